@@ -1,0 +1,16 @@
+// The API host's reply envelope: every REST reply is {"code", "message", "data"}.
+export const SUCCESS_CODE = 'G_0000';
+
+export interface Envelope {
+  code: string;
+  message: string;
+  data: unknown;
+}
+
+export function ok(data: unknown = null, message = 'success'): Envelope {
+  return { code: SUCCESS_CODE, message, data };
+}
+
+export function fail(code: string, message: string, data: unknown = null): Envelope {
+  return { code, message, data };
+}

@@ -1,0 +1,341 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { WebSocketServer } from 'ws';
+import { Rng } from './rng';
+import { RequestLog } from './request_log';
+import { StreamHub } from './stream_hub';
+import type { Handler, Reply, Script } from './types';
+import { serveStatic } from './static_files';
+
+export interface SandboxOptions {
+  port: number;
+  host: string;
+  /** The control endpoint ("/__sandbox/...") exists only when this is set. */
+  control: boolean;
+  seed: number;
+  staticDir?: string;
+}
+
+/** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
+export class HttpReply implements Reply {
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The stand-in for the broker's services: routing, streams, scripted failures, a request log and
+ * reset hooks. Feature modules register their paths and state on it.
+ */
+export class Sandbox {
+  readonly log = new RequestLog();
+  rng: Rng;
+  seed: number;
+  private readonly routes: Route[] = [];
+  private readonly streams = new Map<string, StreamHub>();
+  private readonly resetHooks: ((seed: number) => void)[] = [];
+  private readonly stateReaders = new Map<string, () => unknown>();
+  private scripts: Script[] = [];
+  private server?: Server;
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(readonly options: SandboxOptions) {
+    this.seed = options.seed;
+    this.rng = new Rng(options.seed);
+  }
+
+  /** Registers a REST path; ":name" segments become `req.params.name` (percent-decoded). */
+  route(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), segments: pattern.split('/'), handler });
+  }
+
+  get(pattern: string, handler: Handler): void {
+    this.route('GET', pattern, handler);
+  }
+
+  post(pattern: string, handler: Handler): void {
+    this.route('POST', pattern, handler);
+  }
+
+  /** A WebSocket stream at `path`; `name` is what the control endpoint and log call it. */
+  stream(name: string, path: string): StreamHub {
+    let hub = this.streams.get(name);
+    if (!hub) {
+      hub = new StreamHub(name, path, this.log);
+      this.streams.set(name, hub);
+    }
+    return hub;
+  }
+
+  /** Runs at start and at every reset, with the seed; modules rebuild their state here. */
+  onReset(hook: (seed: number) => void): void {
+    this.resetHooks.push(hook);
+    hook(this.seed);
+  }
+
+  /** Exposes a piece of state to tests as GET /__sandbox/state/<name>. */
+  exposeState(name: string, read: () => unknown): void {
+    this.stateReaders.set(name, read);
+  }
+
+  /** A repeating timer that the sandbox clears when it stops. */
+  every(ms: number, fn: () => void): void {
+    const t = setInterval(fn, ms);
+    this.timers.add(t);
+  }
+
+  reset(seed = this.options.seed): void {
+    this.seed = seed;
+    this.rng = new Rng(seed);
+    this.scripts = [];
+    this.log.clear();
+    for (const hub of this.streams.values()) hub.reset();
+    for (const hook of this.resetHooks) hook(seed);
+  }
+
+  addScript(script: Script): void {
+    this.scripts.push({ times: 1, ...script });
+  }
+
+  private takeScript(method: string, path: string): Script | undefined {
+    const i = this.scripts.findIndex(
+      (s) => (s.path === path || path.endsWith(s.path)) && (!s.method || s.method.toUpperCase() === method),
+    );
+    if (i < 0) return undefined;
+    const s = this.scripts[i]!;
+    s.times = (s.times ?? 1) - 1;
+    if (s.times <= 0) this.scripts.splice(i, 1);
+    return s;
+  }
+
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+    const parts = path.split('/');
+    for (const route of this.routes) {
+      if (route.method !== method || route.segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < parts.length && ok; i++) {
+        const seg = route.segments[i]!;
+        if (seg.startsWith(':')) {
+          try {
+            params[seg.slice(1)] = decodeURIComponent(parts[i]!);
+          } catch {
+            ok = false;
+          }
+        } else ok = seg === parts[i];
+      }
+      if (ok) return { route, params };
+    }
+    return undefined;
+  }
+
+  private async readBody(req: IncomingMessage): Promise<{ raw: Buffer; parsed: unknown }> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const raw = Buffer.concat(chunks);
+    const type = req.headers['content-type'] ?? '';
+    if (raw.length === 0) return { raw, parsed: undefined };
+    if (type.includes('application/json')) {
+      try {
+        return { raw, parsed: JSON.parse(raw.toString('utf8')) };
+      } catch {
+        return { raw, parsed: raw.toString('utf8') };
+      }
+    }
+    if (type.includes('application/x-www-form-urlencoded')) {
+      return { raw, parsed: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) };
+    }
+    return { raw, parsed: raw };
+  }
+
+  private send(
+    res: ServerResponse,
+    status: number,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): void {
+    if (res.headersSent) return;
+    let payload: string | Buffer;
+    let type = headers['content-type'];
+    if (Buffer.isBuffer(body)) payload = body;
+    else if (typeof body === 'string') {
+      payload = body;
+      type ??= 'text/plain; charset=utf-8';
+    } else {
+      payload = JSON.stringify(body ?? null);
+      type ??= 'application/json; charset=utf-8';
+    }
+    res.writeHead(status, {
+      ...cors,
+      ...(type ? { 'content-type': type } : {}),
+      ...headers,
+    });
+    res.end(payload);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__sandbox/')) {
+      if (!this.options.control) return this.send(res, 404, { error: 'control endpoint disabled' });
+      const { parsed } = await this.readBody(req);
+      return this.control(path.slice('/__sandbox/'.length), url, parsed, res);
+    }
+    const found = this.match(method, path);
+    if (!found) {
+      if (method === 'GET' && this.options.staticDir && !isServicePath(path)) {
+        if (await serveStatic(this.options.staticDir, path, res)) return;
+      }
+      return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
+    }
+    const { raw, parsed } = await this.readBody(req);
+    const query = Object.fromEntries(url.searchParams);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+    this.log.add({
+      kind: 'http',
+      method,
+      path,
+      query,
+      headers,
+      body: Buffer.isBuffer(parsed) ? '<binary>' : parsed,
+    });
+
+    const script = this.takeScript(method, path);
+    if (script?.delayMs) await sleep(script.delayMs);
+    if (script?.hangUp) {
+      req.socket.destroy();
+      return;
+    }
+    if (
+      script &&
+      (script.status ||
+        script.code ||
+        script.malformed ||
+        script.html !== undefined ||
+        script.body !== undefined)
+    ) {
+      if (script.malformed)
+        return this.send(res, script.status ?? 200, '{"code": "G_0000", "mess', {
+          'content-type': 'application/json',
+        });
+      if (script.html !== undefined)
+        return this.send(res, script.status ?? 200, script.html, { 'content-type': 'text/html' });
+      if (script.body !== undefined) return this.send(res, script.status ?? 200, script.body);
+      if (script.code) {
+        return this.send(res, script.status ?? 200, {
+          code: script.code,
+          message: script.message ?? script.code,
+          data: null,
+        });
+      }
+      return this.send(res, script.status!, { message: script.message ?? `HTTP ${script.status}` });
+    }
+
+    try {
+      const result = await found.route.handler({
+        method,
+        path,
+        params: found.params,
+        query,
+        headers,
+        body: parsed,
+        rawBody: raw,
+      });
+      if (result instanceof HttpReply) this.send(res, result.status, result.body, result.headers);
+      else this.send(res, 200, result);
+    } catch (err) {
+      console.error('sandbox handler failed', method, path, err);
+      this.send(res, 500, { message: String(err) });
+    }
+  }
+
+  private control(action: string, url: URL, body: unknown, res: ServerResponse): void {
+    const b = (body ?? {}) as Record<string, unknown>;
+    try {
+      if (action === 'health') return this.send(res, 200, { ok: true });
+      if (action === 'reset') {
+        this.reset(typeof b.seed === 'number' ? b.seed : this.options.seed);
+        return this.send(res, 200, { ok: true });
+      }
+      if (action === 'script') {
+        this.addScript(b as unknown as Script);
+        return this.send(res, 200, { ok: true });
+      }
+      if (action === 'socket') {
+        const hub = this.streams.get(String(b.stream));
+        if (!hub) return this.send(res, 404, { error: `no stream ${String(b.stream)}` });
+        hub.control(String(b.action));
+        return this.send(res, 200, { ok: true });
+      }
+      if (action === 'log') {
+        const q = Object.fromEntries(url.searchParams);
+        return this.send(res, 200, this.log.query(q));
+      }
+      if (action.startsWith('state/')) {
+        const read = this.stateReaders.get(decodeURIComponent(action.slice('state/'.length)));
+        if (!read) return this.send(res, 404, { error: 'no such state' });
+        return this.send(res, 200, read() ?? null);
+      }
+      this.send(res, 404, { error: `unknown control action ${action}` });
+    } catch (err) {
+      this.send(res, 400, { error: String(err) });
+    }
+  }
+
+  async listen(): Promise<string> {
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((err) => {
+        console.error('sandbox request failed', err);
+        this.send(res, 500, { message: 'sandbox failure' });
+      });
+    });
+    const wss = new WebSocketServer({ noServer: true });
+    server.on('upgrade', (req, socket, head) => {
+      const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
+      const hub = [...this.streams.values()].find((h) => h.path === path);
+      if (!hub || hub.refusing) {
+        socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => hub.accept(ws, req));
+    });
+    this.server = server;
+    await new Promise<void>((resolve) => server.listen(this.options.port, this.options.host, resolve));
+    const addr = server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : this.options.port;
+    return `http://${this.options.host}:${port}`;
+  }
+
+  async close(): Promise<void> {
+    for (const t of this.timers) clearInterval(t);
+    for (const hub of this.streams.values()) hub.reset();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+}
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, api-secret-key, content-type, origin',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+};
+
+function isServicePath(path: string): boolean {
+  return path.startsWith('/gateway/') || path.startsWith('/api/') || path.startsWith('/logo/');
+}

@@ -1,0 +1,50 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+export interface SandboxRequest {
+  method: string;
+  /** Path without the query string, percent-decoded per segment by the router for params. */
+  path: string;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** Parsed JSON or form body; the raw bytes for anything else. */
+  body: unknown;
+  rawBody: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** Objects are sent as JSON; strings and buffers as they are. */
+  body?: unknown;
+}
+
+export type Handler = (req: SandboxRequest) => Reply | unknown | Promise<Reply | unknown>;
+
+/** A scripted reply for the next call(s) of a path, set through the control endpoint. */
+export interface Script {
+  method?: string;
+  path: string;
+  code?: string;
+  message?: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  html?: string;
+  body?: unknown;
+  /** Close the connection without any reply. */
+  hangUp?: boolean;
+  times?: number;
+}
+
+export interface LogEntry {
+  at: number;
+  kind: 'http' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close';
+  method?: string;
+  path: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  body?: unknown;
+  stream?: string;
+  status?: number;
+}

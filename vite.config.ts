@@ -1,0 +1,39 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The sandbox serves every stand-in service on one origin; the dev server forwards to it.
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
+const wsSandbox = sandbox.replace(/^http/, 'ws');
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    proxy: {
+      '/gateway/market': { target: sandbox, ws: true, changeOrigin: false },
+      '/gateway/websocket': { target: wsSandbox, ws: true },
+      '/gateway': { target: sandbox },
+      '/api': { target: sandbox },
+      '/logo': { target: sandbox },
+      '/sandbox-pages': { target: sandbox },
+      '/__sandbox': { target: sandbox },
+    },
+  },
+  build: {
+    target: 'es2022',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
+  },
+});
