@@ -30,7 +30,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const port = 18_100 + workerInfo.workerIndex;
+      const port = Number(process.env.E2E_PORT_BASE ?? 18_100) + workerInfo.workerIndex;
       const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
         env: { ...process.env, PORT: String(port), SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
         stdio: ['ignore', 'ignore', 'inherit'],
