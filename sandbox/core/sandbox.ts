@@ -44,6 +44,7 @@ export class Sandbox {
   private readonly streams = new Map<string, StreamHub>();
   private readonly resetHooks: ((seed: number) => void)[] = [];
   private readonly stateReaders = new Map<string, () => unknown>();
+  private readonly services = new Map<string, unknown>();
   private scripts: Script[] = [];
   private server?: Server;
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -80,6 +81,18 @@ export class Sandbox {
   onReset(hook: (seed: number) => void): void {
     this.resetHooks.push(hook);
     hook(this.seed);
+  }
+
+  /** Shares an object (the price feed, the accounts store...) between modules under a name. */
+  provide<T>(name: string, service: T): T {
+    this.services.set(name, service);
+    return service;
+  }
+
+  /** The object another module provided; modules look it up when they handle a call, not at load. */
+  need<T>(name: string): T {
+    if (!this.services.has(name)) throw new Error(`sandbox service ${name} is not provided`);
+    return this.services.get(name) as T;
   }
 
   /** Exposes a piece of state to tests as GET /__sandbox/state/<name>. */
