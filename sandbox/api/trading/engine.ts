@@ -175,6 +175,12 @@ export class TradingEngine {
     this.ticket = firstTicket;
   }
 
+  /** Forgets every account and starts the tickets again, for a reseeded sandbox. */
+  reset(firstTicket = 5_000_001): void {
+    this.books.clear();
+    this.ticket = firstTicket;
+  }
+
   /** Called with the login of every account whose positions, orders or balance changed. */
   onChange(listener: (login: string) => void): void {
     this.listeners.push(listener);

@@ -1,0 +1,302 @@
+// Trading on the member's MT5 accounts: orders, baskets, closes, modifications, the account
+// summary, the margin preview, open positions, pending orders and the order and deal history.
+// Every change of an account pushes its live figures on the user stream.
+import type { Sandbox } from '../core/sandbox';
+import { fail, ok } from '../core/envelope';
+import type { SandboxRequest } from '../core/types';
+import type { Member } from './accounts/members';
+import { authed, isEnvelope, ownAccount } from './shared/auth';
+import { API, Codes, bodyOf, int, maybeNeed, num, text } from './shared/http';
+import { Retcode, type TradeResult } from './trading/engine';
+import { fillPrice, type Side } from './trading/math';
+import { tradingService } from './trading/service';
+import {
+  appPosition,
+  currentPriceOf,
+  dealDetail,
+  dealHistoryRow,
+  figuresFrame,
+  managerOrder,
+  managerPosition,
+  orderHistoryRow,
+} from './trading/wire';
+
+interface UserStream {
+  push(account: string, figures: unknown): void;
+}
+
+const DAY_MS = 86_400_000;
+
+export function register(sandbox: Sandbox): void {
+  const trading = tradingService(sandbox);
+  const engine = trading.engine;
+  const quote = (s: string) => {
+    const q = trading.feed()?.quote(s);
+    return q ? { bid: q.bid, ask: q.ask } : undefined;
+  };
+
+  const push = (login: string) => {
+    const stream = maybeNeed<UserStream>(sandbox, 'userStream');
+    if (!stream || !engine.book(login)) return;
+    stream.push(login, figuresFrame(engine, login, engine.figures(login), quote));
+  };
+  engine.onChange(push);
+  // Floating profit moves with every tick; accounts with open positions are pushed once a second.
+  sandbox.every(1000, () => {
+    for (const login of engine.logins()) if (engine.book(login)!.positions.length > 0) push(login);
+  });
+  sandbox.provide('accountFigures', {
+    frame: (login: string) => figuresFrame(engine, login, engine.figures(login), quote),
+  });
+  sandbox.exposeState('trading', () =>
+    Object.fromEntries(engine.logins().map((l) => [l, { ...engine.book(l), figures: engine.figures(l) }])),
+  );
+
+  /** Runs `fn` for the caller's own account named in the query or body. */
+  const onAccount = (fn: (req: SandboxRequest, member: Member, account: string) => unknown) =>
+    authed(sandbox, (req, member) => {
+      const account = text(req.method === 'GET' ? req.query.account : bodyOf(req).account);
+      const acc = ownAccount(sandbox, member, account);
+      if (isEnvelope(acc)) return acc;
+      if (!engine.book(account)) return fail(Codes.notFound, 'Trading account is not open');
+      return fn(req, member, account);
+    });
+
+  const result = (r: TradeResult) => ({
+    symbol: r.symbol,
+    resultPrice: r.price > 0 ? String(r.price) : '',
+    resultRetcode: r.retcode,
+    retcode: r.retcode,
+  });
+
+  sandbox.get(
+    `${API}/positions/user/floatingPnLInfo`,
+    onAccount((_req, _m, account) => {
+      const f = engine.figures(account);
+      const book = engine.book(account)!;
+      return ok({
+        isBinding: true,
+        floatingPnl: f.floating,
+        depositFunds: book.balance,
+        usedMargin: f.margin,
+        availableMargin: f.marginFree,
+        accountBalance: f.balance,
+        bonus: f.credit,
+        accountEquity: f.equity,
+        marginLevel: f.marginLevel,
+        positionCount: book.positions.length,
+        pendingOrderCount: book.orders.length,
+        historyOrderCount: book.history.length,
+      });
+    }),
+  );
+
+  sandbox.get(
+    `${API}/positions/margin/preview`,
+    onAccount((req, _m, account) => {
+      const q = req.query;
+      const side = sideOf(q.side);
+      const lots = num(q.lotAmount);
+      if (!side || lots === undefined || lots <= 0)
+        return fail(Codes.badRequest, 'side and lotAmount are required');
+      const price = text(q.orderType) === 'limit' ? num(q.price) : undefined;
+      const p = engine.preview(account, text(q.symbol), side, lots, price);
+      if (!p) return fail(Codes.notFound, 'Unknown symbol');
+      const f = engine.figures(account);
+      const margin = f.margin + p.margin;
+      return ok({
+        symbol: text(q.symbol),
+        lotAmount: lots,
+        margin: p.margin,
+        freeMargin: p.freeMargin,
+        currency: 'USD',
+        marginLevel: margin > 0 ? Math.round((f.equity / margin) * 10_000) / 100 : 0,
+      });
+    }),
+  );
+
+  sandbox.post(
+    `${API}/manager/positions/trade`,
+    onAccount((req, _m, account) => {
+      const b = bodyOf(req);
+      const side = sideOf(b.side);
+      const volume = num(b.lotAmount);
+      if (!side || volume === undefined) return fail(Codes.badRequest, 'side and lotAmount are required');
+      const r = engine.place(account, {
+        symbol: text(b.symbol),
+        side,
+        orderType: text(b.orderType) === 'limit' ? 'limit' : 'market',
+        volume,
+        price: num(b.price),
+        tp: num(b.takeProfit),
+        sl: num(b.stopLoss),
+        trailingPoints: text(b.stopType) === 'trailingStop' ? num(b.distance) : undefined,
+      });
+      return ok(result(r));
+    }),
+  );
+
+  sandbox.post(
+    `${API}/positions/combination-trade`,
+    onAccount((req, _m, account) => {
+      const b = bodyOf(req);
+      const side = sideOf(b.spotSide);
+      const volume = num(b.lotAmount);
+      if (!side || volume === undefined) return fail(Codes.badRequest, 'spotSide and lotAmount are required');
+      return ok(
+        engine.placeBasket(account, text(b.spotSymbol), text(b.futuresSymbol), side, volume).map(result),
+      );
+    }),
+  );
+
+  /** A refused close or change comes back as a failure carrying the trading server's code. */
+  const outcome = (r: TradeResult) =>
+    r.retcode === Retcode.done ? ok(result(r)) : fail(r.retcode, r.message ?? r.retcode);
+
+  sandbox.post(
+    `${API}/manager/positions/close`,
+    onAccount((req, _m, account) => {
+      const b = bodyOf(req);
+      return outcome(engine.close(account, text(b.positionId), num(b.lotAmount)));
+    }),
+  );
+
+  sandbox.post(
+    `${API}/positions/combination-close`,
+    onAccount((req, _m, account) => {
+      const b = bodyOf(req);
+      const legs = Array.isArray(b.positions) ? b.positions : [];
+      if (legs.length === 0) return fail(Codes.badRequest, 'positions are required');
+      const lots = num(b.lotAmount);
+      const results = legs.map((leg) =>
+        engine.close(account, text((leg as Record<string, unknown>)?.positionId), lots),
+      );
+      const refused = results.find((r) => r.retcode !== Retcode.done);
+      return refused ? fail(refused.retcode, refused.message ?? refused.retcode) : ok(results.map(result));
+    }),
+  );
+
+  sandbox.post(
+    `${API}/manager/positions/close-all`,
+    onAccount((_req, _m, account) => {
+      const r = engine.closeAll(account);
+      return ok({
+        ...r,
+        message: r.errors.length ? 'Some positions could not be closed' : 'All positions closed',
+      });
+    }),
+  );
+
+  sandbox.post(
+    `${API}/manager/positions/orders/limit/delete`,
+    onAccount((req, _m, account) => outcome(engine.cancelOrder(account, text(bodyOf(req).orderId)))),
+  );
+
+  sandbox.post(
+    `${API}/manager/positions/modify-position`,
+    onAccount((req, _m, account) => {
+      const b = bodyOf(req);
+      return outcome(
+        engine.modifyPosition(account, text(b.positionId), {
+          tp: num(b.takeProfit),
+          sl: num(b.stopLoss),
+          trailingPoints: text(b.stopType) === 'trailingStop' ? num(b.distance) : undefined,
+        }),
+      );
+    }),
+  );
+
+  sandbox.post(
+    `${API}/manager/positions/orders/limit/modify`,
+    onAccount((req, _m, account) => {
+      const b = bodyOf(req);
+      return outcome(
+        engine.modifyOrder(account, text(b.orderId), {
+          price: num(b.price),
+          tp: num(b.takeProfit),
+          sl: num(b.stopLoss),
+        }),
+      );
+    }),
+  );
+
+  sandbox.get(
+    `${API}/manager/positions/positions`,
+    onAccount((_req, _m, account) => {
+      const positions = engine.book(account)!.positions;
+      return ok({
+        count: positions.length,
+        positions: [...positions].reverse().map((p) => managerPosition(engine, p, currentPriceOf(p, quote))),
+      });
+    }),
+  );
+
+  sandbox.get(
+    `${API}/manager/positions/orders/pending`,
+    onAccount((_req, _m, account) => {
+      const orders = engine.book(account)!.orders;
+      return ok({
+        count: orders.length,
+        orders: [...orders].reverse().map((o) => {
+          const q = quote(o.symbol);
+          return managerOrder(o, q ? fillPrice(o.side, q) : o.price);
+        }),
+      });
+    }),
+  );
+
+  sandbox.get(
+    `${API}/positions/combinations`,
+    onAccount((req, _m, account) => {
+      const groups = new Map<string, ReturnType<typeof appPosition>[]>();
+      for (const p of engine.book(account)!.positions) {
+        if (!p.groupId) continue;
+        const list = groups.get(p.groupId) ?? [];
+        list.push(appPosition(engine, p, currentPriceOf(p, quote)));
+        groups.set(p.groupId, list);
+      }
+      const all = [...groups.entries()].reverse().map(([groupId, positions]) => ({ groupId, positions }));
+      const page = Math.max(1, int(req.query.page, 1));
+      const size = Math.max(1, int(req.query.size, 20));
+      return ok({ total: all.length, pageList: all.slice((page - 1) * size, page * size) });
+    }),
+  );
+
+  sandbox.get(
+    `${API}/manager/positions/orders/history`,
+    onAccount((req, _m, account) => {
+      const since = Date.now() - Math.max(1, int(req.query.days, 90)) * DAY_MS;
+      const rows = engine
+        .book(account)!
+        .history.filter((r) => r.setupTime >= since)
+        .sort((a, b) => b.setupTime - a.setupTime);
+      return ok(rows.map(orderHistoryRow));
+    }),
+  );
+
+  sandbox.get(
+    `${API}/manager/positions/deals/history`,
+    onAccount((req, _m, account) => {
+      const since = Date.now() - Math.max(1, int(req.query.months, 6)) * 30 * DAY_MS;
+      const rows = engine
+        .book(account)!
+        .deals.filter((d) => d.closeTime >= since)
+        .sort((a, b) => b.closeTime - a.closeTime);
+      return ok(rows.map(dealHistoryRow));
+    }),
+  );
+
+  sandbox.get(
+    `${API}/manager/positions/deals/detail`,
+    onAccount((req, _m, account) => {
+      const id = text(req.query.dealId);
+      const deal = engine.book(account)!.deals.find((d) => d.id === id);
+      return deal ? ok(dealDetail(deal)) : fail(Codes.notFound, 'No such deal');
+    }),
+  );
+}
+
+function sideOf(v: unknown): Side | undefined {
+  const s = text(v).toLowerCase();
+  return s === 'buy' || s === 'sell' ? s : undefined;
+}
