@@ -208,22 +208,15 @@ export function register(sandbox: Sandbox): void {
     authed(sandbox, (_req, member) => ok({ pageList: announcements.map(withRead(member.userId)) })),
   );
 
-  const page = (list: () => Notice[]) =>
-    authed(sandbox, (req, member) =>
-      ok({
-        total: list().length,
-        pageList: pageOf(list(), int(req.query.page, 1), int(req.query.size, 10)).map(
-          withRead(member.userId),
-        ),
-      }),
-    );
-  sandbox.get(`${API}/notifications/personal`, (req) => {
-    const member = maybeNeed<{ memberOf(r: typeof req): { userId: string } | undefined }>(
-      sandbox,
-      'members',
-    )?.memberOf(req);
-    return page(() => (member ? personalOf(member.userId) : []))(req);
-  });
+  const page = (list: (userId: string) => Notice[]) =>
+    authed(sandbox, (req, member) => {
+      const all = list(member.userId);
+      return ok({
+        total: all.length,
+        pageList: pageOf(all, int(req.query.page, 1), int(req.query.size, 10)).map(withRead(member.userId)),
+      });
+    });
+  sandbox.get(`${API}/notifications/personal`, page(personalOf));
   sandbox.get(
     `${API}/notifications/system`,
     page(() => system),
