@@ -45,6 +45,7 @@ export class Sandbox {
   private readonly resetHooks: ((seed: number) => void)[] = [];
   private readonly stateReaders = new Map<string, () => unknown>();
   private readonly services = new Map<string, unknown>();
+  private readonly controlActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   private scripts: Script[] = [];
   private server?: Server;
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -98,6 +99,14 @@ export class Sandbox {
   /** Exposes a piece of state to tests as GET /__sandbox/state/<name>. */
   exposeState(name: string, read: () => unknown): void {
     this.stateReaders.set(name, read);
+  }
+
+  /**
+   * Adds a test control action, POST /__sandbox/<name> with a JSON body; its result is the reply
+   * ({"ok": true} when it returns nothing). A thrown error becomes a 400 with its message.
+   */
+  controlAction(name: string, action: (body: Record<string, unknown>) => unknown): void {
+    this.controlActions.set(name, action);
   }
 
   /** A repeating timer that the sandbox clears when it stops. */
@@ -305,6 +314,8 @@ export class Sandbox {
         if (!read) return this.send(res, 404, { error: 'no such state' });
         return this.send(res, 200, read() ?? null);
       }
+      const custom = this.controlActions.get(action);
+      if (custom) return this.send(res, 200, custom(b) ?? { ok: true });
       this.send(res, 404, { error: `unknown control action ${action}` });
     } catch (err) {
       this.send(res, 400, { error: String(err) });
