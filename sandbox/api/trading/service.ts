@@ -51,7 +51,10 @@ export function tradingService(sandbox: Sandbox): TradingService {
     };
     attach();
     sandbox.every(500, attach);
-    sandbox.onReset(() => cache.clear());
+    sandbox.onReset(() => {
+      cache.clear();
+      attach();
+    });
     return { engine, feed, instrument };
   });
 }
