@@ -81,5 +81,6 @@ export function currentLocale(): string {
 
 /** Translation for code outside React; a missing key gives the key itself. */
 export function tr(key: string): string {
-  return i18n.t(key, { defaultValue: key });
+  if (!i18n.isInitialized) return key;
+  return i18n.t(key, { defaultValue: key }) ?? key;
 }
