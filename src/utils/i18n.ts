@@ -49,6 +49,10 @@ export async function initI18n(options: { loader?: TranslationLoader } = {}): Pr
   if (options.loader) loader = options.loader;
   const locale = resolveStartLocale(await readSavedLocale());
   if (!i18n.isInitialized) {
+    if (typeof document !== 'undefined') {
+      // The page's language follows the translations (screen readers, fonts, hyphenation).
+      i18n.on('languageChanged', (lng) => (document.documentElement.lang = lng.replace('_', '-')));
+    }
     await i18n.use(initReactI18next).init({
       lng: locale,
       fallbackLng: false,

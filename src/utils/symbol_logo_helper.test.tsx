@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { SymbolLogo, SymbolLogoHelper } from './symbol_logo_helper';
 import { companyLogoDomains } from './symbol_logo_tables';
+
+afterEach(cleanup);
 
 describe('chooseLogo', () => {
   it.each([

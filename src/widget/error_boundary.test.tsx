@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import { ErrorBoundary } from './error_boundary';
+
+afterEach(cleanup);
 
 function Thrower({ message }: { message: string }): never {
   throw new Error(message);
