@@ -7,6 +7,7 @@ test('the app root renders in Simplified Chinese with the dark theme on a fresh 
   // Start locale zh_CN: the key's Simplified Chinese text, not the key itself.
   await expect(app.getByText('加载中')).toBeVisible();
   await expect(app.getByText('載入中')).toHaveCount(0);
+  await expect(app.locator('html')).toHaveAttribute('lang', 'zh-CN');
   // Default theme mode dark: the dark role colours are in force.
   await expect(root).toHaveAttribute('data-theme', 'dark');
   await expect(root).toHaveCSS('background-color', 'rgb(11, 11, 11)');
@@ -24,4 +25,5 @@ test('a stored light theme and English language are restored at start', async ({
   await expect(root).toHaveAttribute('data-theme', 'light');
   await expect(root).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(app.getByText('Loading')).toBeVisible();
+  await expect(app.locator('html')).toHaveAttribute('lang', 'en-US');
 });
