@@ -18,7 +18,7 @@ import { clearMemberListCaches } from '../utils/list_cache_keys';
 import { LoadingUtil } from '../utils/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { imageUploader } from './photo_upload';
-import { maskString, numberCompatFormat } from './text_masking';
+import { maskString, numberCompatFormat } from './display_format';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskString, numberCompatFormat } from './text_masking';
+import { maskString, numberCompatFormat } from './display_format';
 
 describe('maskString', () => {
   it.each([
