@@ -130,7 +130,7 @@ describe('trading', () => {
       current_price: 1.1,
     });
     const frame = h.pushes.filter((p) => p.account === DEMO).at(-1)!.figures;
-    expect(frame).toMatchObject({ login: 51000001, balance: 100_000, margin: 1000 });
+    expect(frame).toMatchObject({ login: 51000001, balance: 99_997, margin: 1000 });
     expect(Object.values(frame.positions as object)[0]).toMatchObject({
       symbol: 'EURUSD',
       entryPrice: 1.1002,

@@ -10,6 +10,7 @@ import { API, Codes, bodyOf, int, maybeNeed, num, text } from './shared/http';
 import { Retcode, type TradeResult } from './trading/engine';
 import { fillPrice, type Side } from './trading/math';
 import { tradingService } from './trading/service';
+import { isTradingNow } from './market_data/rows';
 import {
   appPosition,
   currentPriceOf,
@@ -61,6 +62,13 @@ export function register(sandbox: Sandbox): void {
       if (!engine.book(account)) return fail(Codes.notFound, 'Trading account is not open');
       return fn(req, member, account);
     });
+
+  /** Orders on a market outside its trading session are refused as the trading server does. */
+  const marketOpen = (symbol: string) => {
+    const inst = trading.instrument(symbol);
+    return !inst || isTradingNow(inst);
+  };
+  const closedMarket = (symbol: string): TradeResult => ({ retcode: Retcode.marketClosed, price: 0, symbol });
 
   const result = (r: TradeResult) => ({
     symbol: r.symbol,
@@ -122,6 +130,7 @@ export function register(sandbox: Sandbox): void {
       const side = sideOf(b.side);
       const volume = num(b.lotAmount);
       if (!side || volume === undefined) return fail(Codes.badRequest, 'side and lotAmount are required');
+      if (!marketOpen(text(b.symbol))) return ok(result(closedMarket(text(b.symbol))));
       const r = engine.place(account, {
         symbol: text(b.symbol),
         side,
@@ -143,6 +152,8 @@ export function register(sandbox: Sandbox): void {
       const side = sideOf(b.spotSide);
       const volume = num(b.lotAmount);
       if (!side || volume === undefined) return fail(Codes.badRequest, 'spotSide and lotAmount are required');
+      const legs = [text(b.futuresSymbol), text(b.spotSymbol)];
+      if (!legs.every(marketOpen)) return ok(legs.map((s) => result(closedMarket(s))));
       return ok(
         engine.placeBasket(account, text(b.spotSymbol), text(b.futuresSymbol), side, volume).map(result),
       );

@@ -92,10 +92,11 @@ describe('profit and figures', () => {
     engine.place('1001', { symbol: 'EURUSD', side: 'buy', orderType: 'market', volume: 1 });
     tick('EURUSD', 1.1012, 1.1014);
     const f = engine.figures('1001');
-    // bought at 1.1002, valued at the bid 1.1012: +100 less 3 commission; forex margin 100000 / 100
+    // bought at 1.1002, valued at the bid 1.1012: +100; the 3 commission left the balance at the
+    // open; forex margin 100000 / 100
     expect(f).toMatchObject({
-      balance: 10_000,
-      floating: 97,
+      balance: 9997,
+      floating: 100,
       equity: 10_097,
       margin: 1000,
       marginFree: 9097,
@@ -130,8 +131,9 @@ describe('closing', () => {
     const book = engine.book('1001')!;
     expect(book.positions[0]!.volume).toBeCloseTo(0.6, 8);
     expect(book.deals[0]).toMatchObject({ volume: 0.4, profit: 80, closeReason: 'MANUAL' });
-    // 80 profit less the closed share (0.4 of 3) of the commission
-    expect(book.balance).toBeCloseTo(10_078.8, 6);
+    // 3 commission at the open, then 80 profit on the closed part
+    expect(book.balance).toBeCloseTo(10_077, 6);
+    expect(book.deals[0]!.fee).toBeCloseTo(1.2, 6);
   });
 
   it.each([

@@ -256,7 +256,7 @@ export class TradingEngine {
     let floating = 0;
     let margin = 0;
     for (const p of b.positions) {
-      floating += this.positionProfit(p) + p.swap - p.commission;
+      floating += this.positionProfit(p) + p.swap;
       margin += this.positionMargin(p, b.leverage);
     }
     const equity = b.balance + b.credit + floating;
@@ -433,6 +433,8 @@ export class TradingEngine {
       orderType: o.orderType,
     };
     b.positions.push(pos);
+    // Commission is charged when the position opens, as the trading server books it.
+    b.balance = roundMoney(b.balance - pos.commission);
     return pos;
   }
 
@@ -497,7 +499,7 @@ export class TradingEngine {
       state: 'FILLED',
       positionId: pos.id,
     });
-    b.balance = roundMoney(b.balance + profit + swap - fee);
+    b.balance = roundMoney(b.balance + profit + swap);
     if (lots >= pos.volume - 1e-9) b.positions = b.positions.filter((p) => p !== pos);
     else {
       pos.volume = Math.round((pos.volume - lots) * 1e8) / 1e8;
