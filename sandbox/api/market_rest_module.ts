@@ -2,6 +2,7 @@
 // history, overview cards and market-mover alerts, all priced from the same feed the market
 // stream publishes.
 import type { Sandbox } from '../core/sandbox';
+import { Rng } from '../core/rng';
 import { fail, ok } from '../core/envelope';
 import { Codes, MARKET, int, maybeNeed, num, text } from './shared/http';
 import type { FeedQuote, FeedSymbol, PriceFeedLike } from './trading/feed';
@@ -23,18 +24,12 @@ const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'US30', 'NAS100', 'USOIL', 'GBPUSD', 
 export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);
   const feed = () => maybeNeed<PriceFeedLike>(sandbox, 'priceFeed');
-  /** A seeded day volume per symbol, so the volume ranking is stable under one seed. */
-  let volumeWeight = new Map<string, number>();
-  sandbox.onReset(() => {
-    volumeWeight = new Map();
-  });
+  /** A day volume per symbol drawn from the seed and the symbol alone, so the volume ranking is
+   * the same under one seed whatever was asked before. */
   const volumeOf = (symbol: string) => {
-    let w = volumeWeight.get(symbol);
-    if (w === undefined) {
-      w = Math.round(1000 + sandbox.rng.next() * 99_000);
-      volumeWeight.set(symbol, w);
-    }
-    return w;
+    let h = sandbox.seed >>> 0;
+    for (const ch of symbol) h = Math.imul(h ^ ch.charCodeAt(0), 16_777_619) >>> 0;
+    return Math.round(1000 + new Rng(h).next() * 99_000);
   };
 
   const listed = (): { spec: FeedSymbol; q: FeedQuote; index: number }[] => {
