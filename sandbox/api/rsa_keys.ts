@@ -34,6 +34,7 @@ export class ServerKeys {
     } catch {
       throw new DecryptError('ciphertext does not decrypt under the server key');
     }
+    if (inner === '') return '';
     if (!BASE64.test(inner) || inner.length % 4 !== 0) throw new DecryptError('plaintext is not Base64');
     const bytes = Buffer.from(inner, 'base64');
     const password = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
