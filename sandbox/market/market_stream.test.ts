@@ -94,6 +94,30 @@ describe('market stream frames', () => {
     s.close();
   });
 
+  it('closes the bar when its minute is over: the final bar first, then the next one', async () => {
+    const real = Date.now();
+    const target = Math.ceil(real / 60_000) * 60_000 + 60_000 - 1500;
+    run.sandbox.clock.resume(target - real);
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_EURUSD', 'market_tick_EURUSD'] });
+    const first = await s.next((f) => f.topic === 'market_kLine_M1_EURUSD');
+    const closed = await s.next(
+      (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.isFinal === true,
+      6000,
+    );
+    const index = s.frames.indexOf(closed);
+    const next = await s.next(
+      (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.datetimeMsc > closed.result.datetimeMsc,
+      4000,
+      index,
+    );
+    expect(closed.result.datetimeMsc).toBe(first.result.datetimeMsc);
+    expect(next.result.datetimeMsc - closed.result.datetimeMsc).toBe(60_000);
+    expect(next.result.isFinal).toBe(false);
+    s.close();
+    run.sandbox.clock.reset();
+  });
+
   it('pushes the ranking lists as market rows, best first', async () => {
     const s = await open();
     s.send({

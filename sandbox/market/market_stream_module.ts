@@ -157,10 +157,11 @@ export function register(sandbox: Sandbox): void {
     const now = sandbox.clock.now();
     const spec = f.spec(k.symbol);
     if (!spec) return;
+    const slot = f.slotStart(f.serverNowSec() * 1000, k.periodSeconds * 1000) / 1000;
+    if (!force && slot === k.lastSlot && now - k.lastPush < KLINE_PUSH_MS) return;
     const [live, previous] = f.bars(k.symbol, k.periodSeconds, 2);
     if (!live) return;
     const rolled = k.lastSlot >= 0 && live.time !== k.lastSlot;
-    if (!force && !rolled && now - k.lastPush < KLINE_PUSH_MS) return;
     const send = (bar: typeof live) =>
       c.send(
         {

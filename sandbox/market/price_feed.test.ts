@@ -227,3 +227,18 @@ describe('requiredMarginUsd', () => {
     expect(requiredMarginUsd(feed, spec, 'buy', lots, price, leverage)).toBeCloseTo(expected(feed), 6);
   });
 });
+
+describe('reset', () => {
+  it('replays the same prices after a reset under the same seed, and others under a new one', () => {
+    const { feed } = feedAt(MONDAY);
+    const before = feed.bars('USDJPY', 900, 10);
+    feed.setTrading('USDJPY', false);
+    feed.reset(7);
+    expect(feed.bars('USDJPY', 900, 10)).toEqual(before);
+    expect(feed.quote('USDJPY').isTrading).toBe(true);
+    feed.reset(99);
+    expect(feed.bars('USDJPY', 900, 10)).not.toEqual(before);
+    feed.reset(7);
+    expect(feed.bars('USDJPY', 900, 10)).toEqual(before);
+  });
+});

@@ -166,12 +166,17 @@ export class PriceFeed {
 
   /** Starts over under a new seed: new prices, no watchers' state, every symbol trading again. */
   reset(seed: number, hours: MarketHours = this.hours): void {
+    // Prices are a function of the seed alone, so under the same seed and hours the caches stay
+    // valid; only what a test switched goes. Tests reset often and keep their seed.
+    const same = seed >>> 0 === this.seed && hours === this.hours && this.switchedOff.size === 0;
     this.seed = seed >>> 0;
     this.hours = hours;
-    this.anchors.clear();
-    this.minutes.clear();
-    this.dayAggregates.clear();
-    this.dayStats.clear();
+    if (!same) {
+      this.anchors.clear();
+      this.minutes.clear();
+      this.dayAggregates.clear();
+      this.dayStats.clear();
+    }
     this.switchedOff.clear();
     this.emitted.clear();
     this.rebuildSpecs();
