@@ -17,6 +17,15 @@ export type { Session, SymbolSpec } from './symbols';
  * carry); `SERVER_UTC_OFFSET` converts between the two.
  *
  * Prices are bid prices; the ask is the bid plus the symbol's spread.
+ *
+ * Shared as "priceFeed" (`sandbox.need<PriceFeed>('priceFeed')`):
+ * - `symbols()`, `spec(symbol)`: the instruments (`SymbolSpec`, see symbols.ts);
+ * - `quote(symbol)`: the live `Quote` (throws for an unknown symbol);
+ * - `watch(symbol)` → release, `onTick(listener)` → unsubscribe: live ticks of watched symbols;
+ * - `bars(symbol, periodSeconds, count, endTimeSec?)`: history, newest first (`Bar`);
+ * - `isTrading(symbol)`, `setTrading(symbol, on)`, `setMarketHours(hours)`, `serverNowSec()`,
+ *   `slotStart(serverMs, periodMs)`;
+ * and, beside the class, `requiredMarginUsd` and `usdPerUnit` for margin and currency figures.
  */
 
 /** Seconds east of UTC of the trading server's clock. */
@@ -152,6 +161,7 @@ export class PriceFeed {
     { open: number; high: number; low: number; close: number; volume: number } | null
   >();
   private readonly dayStats = new Map<string, DayStats>();
+  private readonly prevCloses = new Map<string, number>();
   private readonly switchedOff = new Map<string, number>();
   private readonly watched = new Map<string, number>();
   private readonly emitted = new Map<string, EmitState>();
@@ -176,6 +186,7 @@ export class PriceFeed {
       this.minutes.clear();
       this.dayAggregates.clear();
       this.dayStats.clear();
+      this.prevCloses.clear();
     }
     this.switchedOff.clear();
     this.emitted.clear();
@@ -200,6 +211,7 @@ export class PriceFeed {
     this.hours = hours;
     this.dayStats.clear();
     this.dayAggregates.clear();
+    this.prevCloses.clear();
     this.rebuildSpecs();
   }
 
@@ -670,11 +682,20 @@ export class PriceFeed {
 
   /** Close of the last trading minute before server day `d` began. */
   private prevCloseOf(spec: SymbolSpec, d: number): number {
+    const id = `${spec.symbol}:${d}`;
+    const hit = this.prevCloses.get(id);
+    if (hit !== undefined) return hit;
     const at = this.lastOpenMs(spec, d * DAY_MS - 1);
-    if (at === undefined) return this.boundaryPrice(spec, d, 0);
-    const day = Math.floor((at - 1) / DAY_MS);
-    const k = Math.floor((at - 1 - day * DAY_MS) / MIN_MS);
-    return this.boundaryPrice(spec, day, k + 1);
+    let close: number;
+    if (at === undefined) close = this.boundaryPrice(spec, d, 0);
+    else {
+      const day = Math.floor((at - 1) / DAY_MS);
+      const k = Math.floor((at - 1 - day * DAY_MS) / MIN_MS);
+      close = this.boundaryPrice(spec, day, k + 1);
+    }
+    if (this.prevCloses.size > 5000) this.prevCloses.clear();
+    this.prevCloses.set(id, close);
+    return close;
   }
 
   private buildBar(spec: SymbolSpec, startMs: number, periodMs: number, nowServer: number): Bar | undefined {
