@@ -37,6 +37,11 @@ export class SandboxControl {
     return this.call('script', reply);
   }
 
+  /** While on, every service request is cut off unanswered (the host looks unreachable). */
+  refuseHttp(refuse: boolean): Promise<unknown> {
+    return this.call('http', { refuse });
+  }
+
   /** Forgets every scripted reply that has not been used up. */
   clearScripts(): Promise<unknown> {
     return this.call('script/clear', {});

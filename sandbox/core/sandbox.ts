@@ -58,6 +58,8 @@ export class Sandbox {
   private readonly services = new Map<string, unknown>();
   private readonly controls = new Map<string, ControlHandler>();
   private scripts: Script[] = [];
+  /** While set, every service request is cut off unanswered, as if the host were unreachable. */
+  private refusingHttp = false;
   private server?: Server;
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -135,6 +137,7 @@ export class Sandbox {
     this.seed = seed;
     this.rng = new Rng(seed);
     this.scripts = [];
+    this.refusingHttp = false;
     this.clock.reset();
     this.log.clear();
     for (const hub of this.streams.values()) hub.reset();
@@ -241,6 +244,10 @@ export class Sandbox {
       const { parsed } = await this.readBody(req);
       return this.control(path.slice('/__sandbox/'.length), url, parsed, res);
     }
+    if (this.refusingHttp && isServicePath(path)) {
+      req.socket.destroy();
+      return;
+    }
     const found = this.match(method, path);
     if (!found) {
       if (method === 'GET' && this.options.staticDir && !isServicePath(path)) {
@@ -334,6 +341,11 @@ export class Sandbox {
         if (!hub) return this.send(res, 404, { error: `no stream ${String(b.stream)}` });
         hub.control(String(b.action), { ms: typeof b.ms === 'number' ? b.ms : undefined });
         return this.send(res, 200, { ok: true });
+      }
+      if (action === 'http') {
+        // {refuse: true}: service paths drop every connection (the app's own files still load).
+        this.refusingHttp = b.refuse === true;
+        return this.send(res, 200, { refusing: this.refusingHttp });
       }
       if (action === 'script/clear') {
         this.scripts = [];

@@ -66,6 +66,14 @@ describe('control endpoint', () => {
     s.close();
   });
 
+  it('cuts service requests off while told to refuse them', async () => {
+    await control('http', { refuse: true });
+    await expect(fetch(`${run.url}/gateway/app/country`)).rejects.toThrow();
+    expect((await control('health')).status).toBe(200);
+    await control('http', { refuse: false });
+    expect((await getJson(`${run.url}/gateway/app/country`)).body.code).toBe('G_0000');
+  });
+
   it('clears scripted replies on request', async () => {
     await control('script', { path: '/gateway/app/country', code: 'G_0500', times: 5 });
     await control('script/clear', {});
