@@ -418,7 +418,12 @@ export class Sandbox {
   async close(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     for (const hub of this.streams.values()) hub.reset();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => {
+      if (!this.server) return resolve();
+      this.server.close(() => resolve());
+      // Open keep-alive connections would otherwise hold the close (and the process) up.
+      this.server.closeAllConnections();
+    });
   }
 }
 
