@@ -12,6 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(async () => {
+  h.feed.reset();
   h.sandbox.reset(7);
   h.pushes.length = 0;
   token = await h.login('demo@corvanefx.test', 'Demo1234!');
@@ -63,7 +64,7 @@ describe('logins', () => {
 
   it.each([
     ['no token', undefined, 'G_0001'],
-    ['an unknown token', 'stale', 'G_0401'],
+    ['an unknown token', 'stale', 'G_0201'],
   ])('member paths with %s are refused', async (_l, t, code) => {
     expect((await h.call('GET', `${A}/userCenter/mt5/accounts`, { token: t })).code).toBe(code);
   });
@@ -130,7 +131,8 @@ describe('trading', () => {
       current_price: 1.1,
     });
     const frame = h.pushes.filter((p) => p.account === DEMO).at(-1)!.figures;
-    expect(frame).toMatchObject({ login: 51000001, balance: 99_997, margin: 1000 });
+    // 100000 euros / 100 at the mid rate 1.1001
+    expect(frame).toMatchObject({ login: 51000001, balance: 99_997, margin: 1100.1 });
     expect(Object.values(frame.positions as object)[0]).toMatchObject({
       symbol: 'EURUSD',
       entryPrice: 1.1002,
@@ -202,11 +204,13 @@ describe('trading', () => {
         t,
       );
     expect((await preview(DEMO, 'EURUSD', '2')).data).toMatchObject({
-      margin: 2000,
-      freeMargin: 98_000,
+      // 200000 euros / 100 at the mid rate 1.1001
+      margin: 2200.2,
+      freeMargin: 97_799.8,
       currency: 'USD',
     });
-    expect((await preview(REAL, 'XAUUSD', '5')).data.freeMargin).toBeCloseTo(2500 - 10_002.5, 2);
+    // 5 lots x 100 oz x 2000.5 / leverage 200
+    expect((await preview(REAL, 'XAUUSD', '5')).data.freeMargin).toBeCloseTo(2500 - 5001.25, 2);
     const stranger = await h.login('new@corvanefx.test', 'Demo1234!');
     expect((await preview(DEMO, 'EURUSD', '1', stranger)).code).toBe('G_0403');
   });
@@ -277,7 +281,7 @@ describe('markets', () => {
       contractSize: 100_000,
       calcMode: 'Forex',
       volume: { min: 0.01, max: 100, step: 0.01 },
-      margin: { perLot: { buy: 1000, volume: 1 } },
+      margin: { perLot: { buy: 1100.1, volume: 1 } },
     });
     expect(Object.keys(r.data.sessions.trade)).toHaveLength(7);
   });

@@ -3,10 +3,10 @@
 // the member's live copied positions.
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
-import type { Member } from './accounts/members';
+import type { Profile as Member } from './accounts/profiles';
 import { authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, maybeNeed, num, pageOf, serverTimeText, text } from './shared/http';
-import type { PriceFeedLike } from './trading/feed';
+import { quoteOf, type PriceFeedLike } from './trading/feed';
 import { tradingService } from './trading/service';
 import {
   Copier,
@@ -96,7 +96,7 @@ export function register(sandbox: Sandbox): void {
   const livePositions = (login: string, only?: (ticket: string) => boolean) => {
     const positions = (engine.book(login)?.positions ?? []).filter((p) => !only || only(p.id));
     const rows = positions.map((p) => {
-      const q = trading.feed()?.quote(p.symbol);
+      const q = quoteOf(trading.feed(), p.symbol);
       const pnl = roundMoney(engine.positionProfit(p));
       return {
         ticket: Number(p.id),

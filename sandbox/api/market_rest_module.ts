@@ -5,7 +5,7 @@ import type { Sandbox } from '../core/sandbox';
 import { Rng } from '../core/rng';
 import { fail, ok } from '../core/envelope';
 import { Codes, MARKET, int, maybeNeed, num, text } from './shared/http';
-import type { FeedQuote, FeedSymbol, PriceFeedLike } from './trading/feed';
+import { quoteOf, type FeedQuote, type FeedSymbol, type PriceFeedLike } from './trading/feed';
 import { tradingService } from './trading/service';
 import { candles, periodOf } from './market_data/kline';
 import {
@@ -36,7 +36,7 @@ export function register(sandbox: Sandbox): void {
     const f = feed();
     if (!f) return [];
     return f.symbols().flatMap((spec, index) => {
-      const q = f.quote(spec.symbol);
+      const q = quoteOf(f, spec.symbol);
       return q ? [{ spec, q, index }] : [];
     });
   };
@@ -92,9 +92,9 @@ export function register(sandbox: Sandbox): void {
     const group = text(req.query.group).toLowerCase();
     const leverage =
       leverageFromQuery && leverageFromQuery > 0 ? leverageFromQuery : group.startsWith('real') ? 200 : 100;
-    const legs = inst.legs;
-    const q = legs ? feed()?.quote(legs.spot) : feed()?.quote(symbol);
-    return ok(symbolDetail(inst, q, leverage));
+    const f = feed();
+    const q = quoteOf(f, symbol) ?? (inst.legs ? quoteOf(f, inst.legs.spot) : undefined);
+    return ok(symbolDetail(inst, f?.spec(symbol), q, leverage, (s) => quoteOf(f, s)));
   });
 
   sandbox.get(`${MARKET}/kLine`, (req) => {
@@ -108,7 +108,7 @@ export function register(sandbox: Sandbox): void {
     const page = Math.max(1, int(req.query.page, 1));
     const all = candles(f, symbol, tag, size * page);
     const slice = all.slice(0, Math.max(0, all.length - (page - 1) * size)).slice(-size);
-    const q = f.quote(symbol);
+    const q = quoteOf(f, symbol);
     return ok({
       symbol,
       timeUnit: tag,
@@ -136,7 +136,7 @@ export function register(sandbox: Sandbox): void {
     return ok(
       symbols.flatMap((symbol) => {
         const inst = trading.instrument(symbol);
-        const q = f.quote(symbol);
+        const q = quoteOf(f, symbol);
         if (!inst || !q) return [];
         const line = candles(f, symbol, tag, 24);
         return [
@@ -148,7 +148,7 @@ export function register(sandbox: Sandbox): void {
             currentPrice: currentPrice(q),
             priceChange: changePercent(q),
             dayPriceClose: q.prevClose,
-            isTrading: isTradingNow(inst),
+            isTrading: isTradingNow(q),
             sparkline: line.map((c) => c.close),
             sparklineStart: line[0] ? line[0].time : 0,
             sparklineInterval: interval,

@@ -4,8 +4,8 @@
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import type { Mailbox } from './accounts/mailbox';
-import { KYC_KEYS, type Member } from './accounts/members';
-import { authed, decryptPassword, memberStore, passwordMatches } from './shared/auth';
+import { KYC_KEYS } from './accounts/profiles';
+import { accountStore, authed, decryptPassword, members } from './shared/auth';
 import { API, Codes, bodyOf, text } from './shared/http';
 import { settings } from './shared/settings';
 
@@ -48,10 +48,9 @@ export function register(sandbox: Sandbox): void {
 
   /** Lets a test decide a verification: {"email", "kycStatus", "reason"}. */
   sandbox.controlAction('kyc', (b) => {
-    const member = memberStore(sandbox).byEmail(text(b.email));
+    const member = accountStore(sandbox).byEmail(text(b.email));
     if (!member) throw new Error(`no member ${text(b.email)}`);
-    member.kyc.kycStatus = text(b.kycStatus);
-    member.kyc.reason = text(b.reason);
+    member.setKycStatus(text(b.kycStatus), text(b.reason));
     return { ok: true };
   });
 
@@ -62,7 +61,10 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.get(
     `${API}/userCenter/kyc/status`,
-    authed(sandbox, (_req, m) => ok(Object.fromEntries(KYC_KEYS.map((k) => [k, m.kyc[k]])))),
+    authed(sandbox, (_req, m) => {
+      const record = m.kycRecord();
+      return ok(Object.fromEntries(KYC_KEYS.map((k) => [k, record[k]])));
+    }),
   );
 
   sandbox.get(
@@ -79,7 +81,7 @@ export function register(sandbox: Sandbox): void {
       if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
       if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)
         return fail(Codes.badRequest, 'The legal age and the client agreement must be confirmed');
-      if (m.kyc.kycStatus === 'pending' || m.kyc.kycStatus === 'success')
+      if (m.kycStatus === 'pending' || m.kycStatus === 'success')
         return fail(Codes.notAllowed, 'An application is already under review or approved');
       const k = m.kyc;
       k.country = text(b.kycCountry);
@@ -106,11 +108,10 @@ export function register(sandbox: Sandbox): void {
         k[key] = text(b[key]);
       k.isAgreeClientAgreement = true;
       k.kycLevel = '2';
-      k.kycStatus = 'pending';
-      k.reason = '';
+      m.setKycStatus('pending');
       const t = setTimeout(() => {
         reviews.delete(t);
-        if (k.kycStatus === 'pending') k.kycStatus = 'success';
+        if (m.kycStatus === 'pending') m.setKycStatus('success');
       }, REVIEW_MS);
       t.unref();
       reviews.add(t);
@@ -122,8 +123,8 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req);
     const email = text(b.email).trim();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
-    const other = memberStore(sandbox).byEmail(email);
-    if (other && other !== m) return fail(Codes.emailTaken, 'E-mail already registered');
+    const other = accountStore(sandbox).byEmail(email);
+    if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
     const check = mailbox().take(email, text(b.code));
     if (check !== 'ok')
       return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
@@ -154,8 +155,7 @@ export function register(sandbox: Sandbox): void {
       const password = decryptPassword(sandbox, text(bodyOf(req).newPassword));
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');
-      m.password = password;
-      m.basic.isPswBinding = true;
+      m.setPassword(password);
       return ok(null);
     }),
   );
@@ -164,13 +164,12 @@ export function register(sandbox: Sandbox): void {
     `${API}/security/psw/update`,
     authed(sandbox, (req, m) => {
       const b = bodyOf(req);
-      if (!passwordMatches(sandbox, text(b.oldPassword), m.password))
-        return fail(Codes.wrongPassword, 'Wrong password');
+      const old = decryptPassword(sandbox, text(b.oldPassword));
+      if (!old || !m.checkPassword(old)) return fail(Codes.wrongPassword, 'Wrong password');
       const password = decryptPassword(sandbox, text(b.newPassword));
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');
-      m.password = password;
-      m.basic.isPswBinding = true;
+      m.setPassword(password);
       return ok(null);
     }),
   );
@@ -190,8 +189,9 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.post(
     `${API}/security/delete`,
-    authed(sandbox, (_req, m) => {
-      removeMember(sandbox, m);
+    authed(sandbox, (_req, m, session) => {
+      accountStore(sandbox).remove(m);
+      members(sandbox).endSession(session.token);
       return ok(null);
     }),
   );
@@ -234,11 +234,4 @@ export function register(sandbox: Sandbox): void {
 /** The app's own password rules: 8 characters, a digit, upper and lower case. */
 function strongEnough(p: string): boolean {
   return p.length >= 8 && /\d/.test(p) && /[A-Z]/.test(p) && /[a-z]/.test(p);
-}
-
-function removeMember(sandbox: Sandbox, m: Member): void {
-  const store = memberStore(sandbox);
-  for (const [token, s] of store.sessions) if (s.userId === m.userId) store.sessions.delete(token);
-  for (const a of m.accounts) store.mt5.delete(a);
-  store.members.delete(m.userId);
 }

@@ -4,12 +4,13 @@
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import type { SandboxRequest } from '../core/types';
-import type { Member } from './accounts/members';
+import type { Profile as Member } from './accounts/profiles';
 import { authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, maybeNeed, num, text } from './shared/http';
 import { Retcode, type TradeResult } from './trading/engine';
 import { fillPrice, type Side } from './trading/math';
 import { tradingService } from './trading/service';
+import { quoteOf } from './trading/feed';
 import { isTradingNow } from './market_data/rows';
 import {
   appPosition,
@@ -32,7 +33,7 @@ export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);
   const engine = trading.engine;
   const quote = (s: string) => {
-    const q = trading.feed()?.quote(s);
+    const q = quoteOf(trading.feed(), s);
     return q ? { bid: q.bid, ask: q.ask } : undefined;
   };
 
@@ -65,8 +66,8 @@ export function register(sandbox: Sandbox): void {
 
   /** Orders on a market outside its trading session are refused as the trading server does. */
   const marketOpen = (symbol: string) => {
-    const inst = trading.instrument(symbol);
-    return !inst || isTradingNow(inst);
+    const q = quoteOf(trading.feed(), symbol);
+    return !q || isTradingNow(q);
   };
   const closedMarket = (symbol: string): TradeResult => ({ retcode: Retcode.marketClosed, price: 0, symbol });
 

@@ -2,7 +2,7 @@
 // withdrawal information with the member's payee accounts, binding them, and withdrawal orders.
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
-import { authed, isEnvelope, memberStore, ownAccount } from './shared/auth';
+import { accountStore, authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, num, pageOf, serverTimeText, shared, text } from './shared/http';
 import { Ledger, recordRow } from './funds/ledger';
 import { tradingService } from './trading/service';
@@ -164,8 +164,7 @@ export function register(sandbox: Sandbox): void {
       const b = bodyOf(req);
       const acc = ownAccount(sandbox, member, text(b.account));
       if (isEnvelope(acc)) return acc;
-      if (member.kyc.kycStatus !== 'success')
-        return fail(Codes.notAllowed, 'Identity verification is required');
+      if (member.kycStatus !== 'success') return fail(Codes.notAllowed, 'Identity verification is required');
       const payee = ledger.payeeOf(member.userId);
       if (text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
       const type = text(b.withdrawType);
@@ -207,7 +206,7 @@ export function register(sandbox: Sandbox): void {
     `${API}/userCenter/withdrawals/cancel`,
     authed(sandbox, (req, member) => {
       const order = ledger.find(text(bodyOf(req).orderId));
-      const owned = order && memberStore(sandbox).accountOf(member, order.account);
+      const owned = order && accountStore(sandbox).accountOf(member, order.account);
       if (!order || !owned || order.type !== 'withdraw') return fail(Codes.notFound, 'No such withdrawal');
       if (!CANCELLABLE.has(order.status))
         return fail(Codes.notAllowed, 'This withdrawal can no longer be cancelled');

@@ -1,56 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { aggregate, bucketStart, type Candle } from './kline';
+import { monthStart, toMonths, type Candle } from './kline';
 
-// 2026-01-05 is a Monday. Server time is UTC+3.
-const utc = (iso: string) => Date.parse(iso) / 1000;
+// Times here are on the server clock, written as if they were UTC.
+const at = (iso: string) => Date.parse(iso) / 1000;
+const day = (iso: string, o: number, h: number, l: number, c: number, final = true): Candle => ({
+  time: at(iso),
+  open: o,
+  high: h,
+  low: l,
+  close: c,
+  volume: 10,
+  final,
+});
 
-describe('server-aligned buckets', () => {
+describe('monthly candles', () => {
   it.each([
-    [
-      'a day starts at server midnight (21:00 UTC the evening before)',
-      'D1',
-      '2026-01-05T22:30:00Z',
-      '2026-01-05T21:00:00Z',
-    ],
-    [
-      'before 21:00 UTC the server day is still the calendar day',
-      'D1',
-      '2026-01-05T20:59:00Z',
-      '2026-01-04T21:00:00Z',
-    ],
-    ['two-hour bars start on even server hours', 'H2', '2026-01-05T10:30:00Z', '2026-01-05T09:00:00Z'],
-    [
-      'four-hour bars start on server hours 0, 4, 8 ...',
-      'H4',
-      '2026-01-05T10:30:00Z',
-      '2026-01-05T09:00:00Z',
-    ],
-    ['a week starts at the server Monday', 'W1', '2026-01-08T12:00:00Z', '2026-01-04T21:00:00Z'],
-    [
-      'Sunday evening UTC already belongs to the new server week',
-      'W1',
-      '2026-01-04T22:00:00Z',
-      '2026-01-04T21:00:00Z',
-    ],
-    ['a month starts on the server first', 'MN1', '2026-01-31T22:00:00Z', '2026-01-31T21:00:00Z'],
-    ['fifteen minutes need no shift', 'M15', '2026-01-05T10:37:00Z', '2026-01-05T10:30:00Z'],
-  ])('%s', (_l, tag, at, start) => {
-    expect(bucketStart(tag, utc(at))).toBe(utc(start));
+    ['the first of the month', '2026-02-01T00:00:00Z', '2026-02-01T00:00:00Z'],
+    ['the last second of a month', '2026-01-31T23:59:59Z', '2026-01-01T00:00:00Z'],
+    ['a leap day', '2028-02-29T12:00:00Z', '2028-02-01T00:00:00Z'],
+  ])('%s belongs to its server month', (_l, time, start) => {
+    expect(monthStart(at(time))).toBe(at(start));
   });
 
-  it('merges hourly candles into one day with its open, extremes, close and volume', () => {
-    const hourly: Candle[] = [20, 21, 22, 23].map((h, i) => ({
-      time: utc(`2026-01-05T${h}:00:00Z`),
-      open: 10 + i,
-      high: 12 + i,
-      low: 9 - i,
-      close: 11 + i,
-      volume: 5,
-    }));
-    const days = aggregate(hourly, 'D1');
-    expect(days).toEqual([
-      { time: utc('2026-01-04T21:00:00Z'), open: 10, high: 12, low: 9, close: 11, volume: 5 },
-      { time: utc('2026-01-05T21:00:00Z'), open: 11, high: 15, low: 6, close: 14, volume: 15 },
+  it('merges days into months with their open, extremes, close and volume', () => {
+    const months = toMonths([
+      day('2026-01-30T00:00:00Z', 10, 12, 9, 11),
+      day('2026-01-31T00:00:00Z', 11, 15, 10, 14),
+      day('2026-02-01T00:00:00Z', 14, 14.5, 6, 7, false),
+    ]);
+    expect(months).toEqual([
+      { time: at('2026-01-01T00:00:00Z'), open: 10, high: 15, low: 9, close: 14, volume: 20, final: true },
+      { time: at('2026-02-01T00:00:00Z'), open: 14, high: 14.5, low: 6, close: 7, volume: 10, final: false },
     ]);
   });
 });

@@ -2,9 +2,8 @@
 import type { FeedQuote, FeedSymbol } from '../trading/feed';
 import type { Instrument } from '../trading/instruments';
 import { CALC_MODE_NAMES } from '../trading/instruments';
-import { marginOf, roundPrice } from '../trading/math';
-import { SERVER_OFFSET_SECONDS } from '../shared/http';
-import { DAYS, inSession, keepsSessions, weeklySessions } from './sessions';
+import { marginOf, roundPrice, usdPerUnit, type Quote } from '../trading/math';
+import { DAYS, weeklySessions, type Session } from './sessions';
 import type { Candle } from './kline';
 import { macd, sma } from './indicators';
 
@@ -14,12 +13,14 @@ export function currentPrice(q: FeedQuote): number {
 }
 
 export function changePercent(q: FeedQuote): number {
+  if (typeof q.priceChange === 'number') return q.priceChange;
   const base = q.prevClose > 0 ? q.prevClose : q.dayOpen;
   return base > 0 ? Math.round(((currentPrice(q) - base) / base) * 10_000) / 100 : 0;
 }
 
-export function isTradingNow(inst: Instrument, now = Date.now()): boolean {
-  return keepsSessions() ? inSession(weeklySessions(inst), now) : true;
+/** Whether the market is open: the feed keeps the trading hours; a feed without them trades always. */
+export function isTradingNow(q: FeedQuote | undefined): boolean {
+  return q?.isTrading ?? true;
 }
 
 export function marketRow(index: number, spec: FeedSymbol, inst: Instrument, q: FeedQuote, isSelf: boolean) {
@@ -42,18 +43,25 @@ export function marketRow(index: number, spec: FeedSymbol, inst: Instrument, q: 
     dayPriceOpen: q.dayOpen,
     dayPriceHigh: q.dayHigh,
     dayPriceLow: q.dayLow,
-    isTrading: isTradingNow(inst),
+    isTrading: isTradingNow(q),
     digits: inst.digits,
   };
 }
 
 /** The symbol specification in the nested form; margins per lot follow the caller's leverage. */
-export function symbolDetail(inst: Instrument, q: FeedQuote | undefined, leverage: number) {
-  const sessions = weeklySessions(inst);
+export function symbolDetail(
+  inst: Instrument,
+  spec: FeedSymbol | undefined,
+  q: FeedQuote | undefined,
+  leverage: number,
+  quoteOf: (symbol: string) => Quote | undefined,
+) {
+  const sessions = feedSessions(spec) ?? weeklySessions(inst);
+  const usd = (c: string) => usdPerUnit(c, quoteOf);
   const byDay = Object.fromEntries(DAYS.map((d, i) => [d, sessions[i] ?? []]));
   const price = q ? currentPrice(q) : 0;
-  const buy = q ? marginOf(inst, 'buy', 1, q.ask, leverage) : 0;
-  const sell = q ? marginOf(inst, 'sell', 1, q.bid, leverage) : 0;
+  const buy = q ? marginOf(inst, 'buy', 1, q.ask, leverage, usd) : 0;
+  const sell = q ? marginOf(inst, 'sell', 1, q.bid, leverage, usd) : 0;
   const spreadPoints = q ? Math.round((q.ask - q.bid) * 10 ** inst.digits) : 0;
   const tickSize = 1 / 10 ** inst.digits;
   return {
@@ -110,7 +118,7 @@ export function symbolDetail(inst: Instrument, q: FeedQuote | undefined, leverag
     sessions: { trade: byDay, quotes: byDay },
     gmtOffset: '+3',
     status: 'enable',
-    isTrading: isTradingNow(inst),
+    isTrading: isTradingNow(q),
     currentPrice: price,
     bid: q?.bid ?? 0,
     ask: q?.ask ?? 0,
@@ -133,7 +141,7 @@ export function klineBars(symbol: string, tag: string, digits: number, list: Can
   return list
     .map((c, i) => ({
       symbol,
-      datetimeMsc: (c.time + SERVER_OFFSET_SECONDS) * 1000,
+      datetimeMsc: c.time * 1000,
       open: r(c.open),
       close: r(c.close),
       high: r(c.high),
@@ -157,12 +165,23 @@ export function klineBars(symbol: string, tag: string, digits: number, list: Can
       macd: roundPrice(m.macd[i]!, digits + 2),
       macdSignal: roundPrice(m.signal[i]!, digits + 2),
       macdHistogram: roundPrice(m.histogram[i]!, digits + 2),
-      isFinal: i < list.length - 1,
-      createdAt: new Date((c.time + SERVER_OFFSET_SECONDS) * 1000)
-        .toISOString()
-        .replace('T', ' ')
-        .slice(0, 19),
+      isFinal: c.final && i < list.length - 1,
+      createdAt: new Date(c.time * 1000).toISOString().replace('T', ' ').slice(0, 19),
       isSelf: false,
     }))
     .reverse();
+}
+
+/** The feed's weekly sessions (Sunday first) in the wire's capitalised keys, when it has them. */
+function feedSessions(spec: FeedSymbol | undefined): Session[][] | undefined {
+  const raw = spec?.sessions;
+  if (!Array.isArray(raw) || raw.length !== 7) return undefined;
+  return raw.map((day) =>
+    (Array.isArray(day) ? day : []).map((s: Record<string, unknown>) => ({
+      Open: String(s.open ?? s.Open ?? ''),
+      Close: String(s.close ?? s.Close ?? ''),
+      openMinutes: Number(s.openMinutes ?? 0),
+      closeMinutes: Number(s.closeMinutes ?? 0),
+    })),
+  );
 }

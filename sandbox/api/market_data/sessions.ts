@@ -40,19 +40,3 @@ export function weeklySessions(inst: Instrument): Session[][] {
           : [],
   );
 }
-
-/** True when the server-clock moment lies inside one of the day's sessions. */
-export function inSession(sessions: Session[][], utcMs: number): boolean {
-  const server = new Date(utcMs + 10_800_000);
-  const day = sessions[server.getUTCDay()] ?? [];
-  const minute = server.getUTCHours() * 60 + server.getUTCMinutes();
-  return day.some((s) => minute >= s.openMinutes && minute < s.closeMinutes);
-}
-
-/**
- * Whether the sandbox keeps its trading hours. By default every market is open around the clock so
- * that flows and tests run on any day; SANDBOX_MARKET_HOURS=sessions closes markets out of hours.
- */
-export function keepsSessions(): boolean {
-  return process.env.SANDBOX_MARKET_HOURS === 'sessions';
-}

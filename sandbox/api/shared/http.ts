@@ -10,8 +10,6 @@ export const MARKET = '/gateway/market';
 export const Codes = {
   /** No login token on a call that needs one. */
   notLoggedIn: 'G_0001',
-  /** A token the sandbox does not know (expired, logged out). */
-  sessionExpired: 'G_0401',
   /** A request that is missing a field or has one of the wrong kind. */
   badRequest: 'G_0400',
   /** The account in the request does not belong to the member. */

@@ -1,3 +1,5 @@
+import { seededMember } from '../members';
+
 // Settings of the stand-in broker, read from the environment once. The defaults are the documented
 // sandbox logins; none of these values is ever written to the console or the request log.
 
@@ -7,8 +9,8 @@ function setting(name: string, fallback: string): string {
 }
 
 export const settings = {
-  /** Password of the seeded members. */
-  memberPassword: setting('SANDBOX_MEMBER_PASSWORD', 'Demo1234!'),
+  /** Password of the seeded members: the member store's demo password setting. */
+  memberPassword: seededMember().password,
   /** Trading password of the seeded MT5 accounts (the MT5-account login). */
   mt5Password: setting('SANDBOX_MT5_PASSWORD', 'Trade1234!'),
   /** The phone verification code the app's phone binding sends (the app has the same default). */

@@ -14,6 +14,12 @@ export class FakeFeed implements PriceFeedLike {
   private readonly listeners = new Set<(...args: unknown[]) => void>();
 
   constructor() {
+    this.reset();
+  }
+
+  /** Back to the starting prices. */
+  reset(): void {
+    this.quotes.clear();
     const base: Record<string, [number, number]> = {
       EURUSD: [1.1, 0.0002],
       USDJPY: [150, 0.02],

@@ -93,15 +93,15 @@ describe('profit and figures', () => {
     tick('EURUSD', 1.1012, 1.1014);
     const f = engine.figures('1001');
     // bought at 1.1002, valued at the bid 1.1012: +100; the 3 commission left the balance at the
-    // open; forex margin 100000 / 100
+    // open; forex margin 100000 / 100 euros at the mid rate 1.1013
     expect(f).toMatchObject({
       balance: 9997,
       floating: 100,
       equity: 10_097,
-      margin: 1000,
-      marginFree: 9097,
+      margin: 1101.3,
+      marginFree: 8995.7,
     });
-    expect(f.marginLevel).toBeCloseTo(1009.7, 1);
+    expect(f.marginLevel).toBeCloseTo(916.83, 1);
   });
 
   it.each([

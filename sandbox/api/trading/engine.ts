@@ -6,6 +6,7 @@ import {
   closePrice,
   fillPrice,
   marginOf,
+  usdPerUnit,
   pendingKind,
   pendingTriggered,
   profitOf,
@@ -235,6 +236,11 @@ export class TradingEngine {
     this.changed(login);
   }
 
+  /** Margin in USD at the live currency rates. */
+  marginFor(inst: Instrument, side: Side, volume: number, price: number, leverage: number): number {
+    return marginOf(inst, side, volume, price, leverage, (c) => usdPerUnit(c, (s) => this.deps.quote(s)));
+  }
+
   positionProfit(p: Position): number {
     const inst = this.deps.instrument(p.symbol);
     const q = this.deps.quote(p.symbol);
@@ -246,7 +252,7 @@ export class TradingEngine {
     const inst = this.deps.instrument(p.symbol);
     const q = this.deps.quote(p.symbol);
     if (!inst) return 0;
-    return marginOf(inst, p.side, p.volume, q ? fillPrice(p.side, q) : p.openPrice, leverage);
+    return this.marginFor(inst, p.side, p.volume, q ? fillPrice(p.side, q) : p.openPrice, leverage);
   }
 
   figures(login: string): Figures {
@@ -284,7 +290,7 @@ export class TradingEngine {
     const q = this.deps.quote(symbol);
     if (!b || !inst) return undefined;
     const at = price && price > 0 ? price : q ? fillPrice(side, q) : 0;
-    const margin = marginOf(inst, side, volume, at, b.leverage);
+    const margin = this.marginFor(inst, side, volume, at, b.leverage);
     return { margin: roundMoney(margin), freeMargin: roundMoney(this.figures(login).marginFree - margin) };
   }
 
@@ -331,7 +337,7 @@ export class TradingEngine {
     if (!stopsValid(req.side, sl, tp, closePrice(req.side, q)))
       return fail(Retcode.invalidStops, 'invalid stops');
     const price = fillPrice(req.side, q);
-    const need = marginOf(inst, req.side, req.volume, price, b.leverage);
+    const need = this.marginFor(inst, req.side, req.volume, price, b.leverage);
     if (this.figures(login).marginFree - need < 0) return fail(Retcode.noMoney, 'no money');
     const orderId = this.nextId();
     const pos = this.openPosition(b, inst, {
@@ -388,7 +394,7 @@ export class TradingEngine {
       if (!inst || inst.legs) return refuse(Retcode.invalid);
       if (!q || !(q.bid > 0)) return refuse(Retcode.noQuotes);
       if (!validVolume(inst, volume)) return refuse(Retcode.invalidVolume);
-      need += marginOf(inst, side, volume, fillPrice(side, q), b.leverage);
+      need += this.marginFor(inst, side, volume, fillPrice(side, q), b.leverage);
     }
     if (this.figures(login).marginFree - need < 0) return refuse(Retcode.noMoney);
     const groupId = `G${this.nextId()}`;
@@ -475,7 +481,7 @@ export class TradingEngine {
       openTime: pos.openTime,
       closeTime: now,
       profit,
-      margin: roundMoney(marginOf(inst, pos.side, lots, pos.openPrice, b.leverage)),
+      margin: roundMoney(this.marginFor(inst, pos.side, lots, pos.openPrice, b.leverage)),
       swap,
       fee,
       sl: pos.sl,
@@ -637,7 +643,7 @@ export class TradingEngine {
 
   private trigger(b: Book, inst: Instrument, order: PendingOrder, q: Quote): void {
     const price = fillPrice(order.side, q);
-    const need = marginOf(inst, order.side, order.volume, price, b.leverage);
+    const need = this.marginFor(inst, order.side, order.volume, price, b.leverage);
     if (this.figures(b.login).marginFree - need < 0) {
       this.cancelOrder(b.login, order.id, 'REJECTED');
       return;

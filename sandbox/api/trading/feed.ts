@@ -9,8 +9,14 @@ export interface FeedQuote {
   dayHigh: number;
   dayLow: number;
   prevClose: number;
-  /** Time of the last tick; seconds or milliseconds since the epoch, as the feed keeps it. */
+  /** UTC epoch milliseconds of the quote. */
   time: number;
+  /** Change against the previous close in per cent, when the feed works it out. */
+  priceChange?: number;
+  /** The day's volume, when the feed counts one. */
+  volume?: number;
+  /** Whether the symbol's market is open, when the feed keeps trading hours. */
+  isTrading?: boolean;
 }
 
 /** One symbol as the feed lists it; only `symbol` and `digits` are relied on, the rest is optional. */
@@ -22,21 +28,26 @@ export interface FeedSymbol {
   [key: string]: unknown;
 }
 
-/** One candle as the feed returns it; the time may be called time, start or datetime. */
+/** One candle as the feed returns it: `time` is its start on the trading server's clock (UTC+3
+ * counted as if it were UTC), in epoch seconds. */
 export interface FeedBar {
-  time?: number;
+  time: number;
   open: number;
   high: number;
   low: number;
   close: number;
   volume?: number;
-  [key: string]: unknown;
+  /** The period is over; the bar still forming has false. */
+  final?: boolean;
 }
 
 export interface PriceFeedLike {
   symbols(): FeedSymbol[];
   spec(symbol: string): FeedSymbol | undefined;
+  /** May throw for a symbol the feed does not quote; read it through `quoteOf`. */
   quote(symbol: string): FeedQuote | undefined;
+  /** Keeps a symbol ticking while something depends on it; returns the release. */
+  watch?(symbol: string): () => void;
   onTick(listener: (...args: unknown[]) => void): () => void;
   bars(symbol: string, periodSeconds: number, count: number, endTimeSec?: number): FeedBar[];
 }
@@ -54,15 +65,23 @@ export function onSymbolTick(feed: PriceFeedLike, listener: (symbol: string) => 
         : first && typeof first === 'object' && typeof (first as { symbol?: unknown }).symbol === 'string'
           ? (first as { symbol: string }).symbol
           : '';
-    if (symbol) listener(symbol);
+    if (!symbol) return;
+    // A fault here must not stop the feed's other listeners (the market stream) from getting the tick.
+    try {
+      listener(symbol);
+    } catch (err) {
+      console.error('sandbox tick listener failed', symbol, err);
+    }
   });
 }
 
-/** A bar's start in epoch seconds, whichever field and unit the feed used. */
-export function barTimeSeconds(bar: FeedBar): number {
-  const raw = [bar.time, bar['start'], bar['datetime'], bar['datetimeMsc'], bar['t']].find(
-    (v): v is number => typeof v === 'number' && Number.isFinite(v),
-  );
-  if (raw === undefined) return 0;
-  return raw >= 20_000_000_000 ? Math.floor(raw / 1000) : raw;
+/** The feed's quote of a symbol, or undefined for one it does not quote. */
+export function quoteOf(feed: PriceFeedLike | undefined, symbol: string): FeedQuote | undefined {
+  if (!feed || !symbol) return undefined;
+  try {
+    const q = feed.quote(symbol);
+    return q && q.bid > 0 && q.ask > 0 ? q : undefined;
+  } catch {
+    return undefined;
+  }
 }

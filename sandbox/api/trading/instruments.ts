@@ -69,8 +69,49 @@ const CURRENCIES = new Set([
   'MXN',
 ]);
 
-/** Derives the trading terms of a feed symbol from its name and category. */
+const CALC_MODE_NUMBERS: Record<string, number> = {
+  forex: 0,
+  futures: 1,
+  cfd: 2,
+  'cfd index': 3,
+  'cfd leverage': 4,
+  'forex no leverage': 5,
+};
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/**
+ * The trading terms of a feed symbol: what the feed's specification states, and for anything it
+ * leaves out, what the symbol's name and category suggest.
+ */
 export function instrumentFor(spec: FeedSymbol): Instrument {
+  const guess = guessInstrument(spec);
+  const mode = str(spec.calcMode);
+  const legs = spec.legs as Instrument['legs'] | undefined;
+  return {
+    ...guess,
+    description: str(spec.description) ?? guess.description,
+    contractSize: num(spec.contractSize) ?? guess.contractSize,
+    calcMode:
+      mode !== undefined ? (CALC_MODE_NUMBERS[mode.trim().toLowerCase()] ?? guess.calcMode) : guess.calcMode,
+    marginBuy: num(spec.marginInitialBuy) ?? guess.marginBuy,
+    marginSell: num(spec.marginInitialSell) ?? guess.marginSell,
+    marginMaintenance: num(spec.marginMaintenance) ?? guess.marginMaintenance,
+    volumeMin: num(spec.volumeMin) ?? guess.volumeMin,
+    volumeMax: num(spec.volumeMax) ?? guess.volumeMax,
+    volumeStep: num(spec.volumeStep) ?? guess.volumeStep,
+    currencyBase: str(spec.currencyBase) ?? guess.currencyBase,
+    currencyProfit: str(spec.currencyProfit) ?? guess.currencyProfit,
+    currencyMargin: str(spec.currencyMargin) ?? guess.currencyMargin,
+    swapLong: num(spec.swapLong) ?? guess.swapLong,
+    swapShort: num(spec.swapShort) ?? guess.swapShort,
+    stopsLevel: num(spec.stopsLevel) ?? guess.stopsLevel,
+    ...(legs && typeof legs.futures === 'string' && typeof legs.spot === 'string' ? { legs } : {}),
+  };
+}
+
+function guessInstrument(spec: FeedSymbol): Instrument {
   const symbol = spec.symbol;
   const digits = Number.isInteger(spec.digits) && spec.digits > 0 ? spec.digits : 2;
   const category = String(spec.category ?? '');
@@ -119,8 +160,8 @@ export function instrumentFor(spec: FeedSymbol): Instrument {
       ...base,
       contractSize: METALS[head]!,
       calcMode: CalcMode.cfdLeverage,
-      marginBuy: 0.01,
-      marginSell: 0.01,
+      marginBuy: 1,
+      marginSell: 1,
       currencyProfit: tail || 'USD',
       swapLong: -4.2,
       swapShort: 1.1,
@@ -143,15 +184,15 @@ export function instrumentFor(spec: FeedSymbol): Instrument {
     return { ...base, calcMode: CalcMode.cfd, marginBuy: 0.05, marginSell: 0.05, volumeMax: 20 };
   }
   if (cat.includes('energ') || /OIL|BRENT|WTI|NGAS|GAS/.test(symbol.toUpperCase())) {
-    return { ...base, contractSize: 100, calcMode: CalcMode.cfdLeverage, marginBuy: 0.01, marginSell: 0.01 };
+    return { ...base, contractSize: 100, calcMode: CalcMode.cfdLeverage, marginBuy: 1, marginSell: 1 };
   }
   if (cat.includes('ind')) {
     return {
       ...base,
       contractSize: 10,
       calcMode: CalcMode.cfdIndex,
-      marginBuy: 0.01,
-      marginSell: 0.01,
+      marginBuy: 1,
+      marginSell: 1,
       volumeMin: 0.1,
       volumeStep: 0.1,
       volumeMax: 50,

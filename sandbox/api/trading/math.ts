@@ -61,8 +61,11 @@ export function profitOf(
 }
 
 /**
- * Margin that a position of `volume` lots needs, by the symbol's calculation mode; the same rules
- * the app uses for its own estimate, so the figures it shows before and after an order agree.
+ * Margin in USD that a position of `volume` lots needs, by the symbol's calculation mode as the
+ * trading server works it out: forex = lots x contract x rate / leverage in the margin currency;
+ * CFD = notional x rate; CFD leverage and index = notional x rate / leverage; futures = lots x the
+ * money per lot; forex without leverage = lots x contract x rate. `usd` gives the dollars of one
+ * unit of a currency.
  */
 export function marginOf(
   inst: Instrument,
@@ -70,26 +73,36 @@ export function marginOf(
   volume: number,
   price: number,
   leverage: number,
+  usd: (currency: string) => number = () => 1,
 ): number {
   if (volume <= 0 || price <= 0) return 0;
   const rate = side === 'buy' ? inst.marginBuy : inst.marginSell;
+  const lev = leverage > 0 ? leverage : 1;
   const notional = volume * inst.contractSize * price;
-  const leveraged = leverage > 0 ? notional / leverage : notional;
   switch (inst.calcMode) {
     case CalcMode.forex:
-      return leverage > 0 ? (volume * inst.contractSize) / leverage : volume * inst.contractSize;
+      return ((volume * inst.contractSize * rate) / lev) * usd(inst.currencyMargin);
     case CalcMode.futures:
       return volume * rate;
     case CalcMode.cfd:
-    case CalcMode.cfdIndex:
-    case CalcMode.cfdLeverage:
     case 32:
-      return rate > 0 ? notional * rate : leveraged;
+      return notional * rate * usd(inst.currencyProfit);
     case CalcMode.forexNoLeverage:
-      return notional;
+      return volume * inst.contractSize * rate * usd(inst.currencyMargin);
     default:
-      return leveraged;
+      return ((notional * rate) / lev) * usd(inst.currencyProfit);
   }
+}
+
+/** Dollars of one unit of `currency`, from the live USD pair of the currency (1 when there is none). */
+export function usdPerUnit(currency: string, quoteOf: (symbol: string) => Quote | undefined): number {
+  if (!currency || currency === 'USD') return 1;
+  const mid = (q: Quote) => (q.bid + q.ask) / 2;
+  const direct = quoteOf(`${currency}USD`);
+  if (direct && direct.bid > 0) return mid(direct);
+  const inverse = quoteOf(`USD${currency}`);
+  if (inverse && inverse.bid > 0) return 1 / mid(inverse);
+  return 1;
 }
 
 /** A trailing distance typed in points, as a price distance at the symbol's digits. */

@@ -2,7 +2,8 @@
 // Drawn from the sandbox's seeded random numbers around today's prices: the same seed, the same rows.
 import type { Rng } from '../../core/rng';
 import type { TradingService } from './service';
-import { marginOf, profitOf, roundMoney, roundPrice, type Side } from './math';
+import { quoteOf } from './feed';
+import { profitOf, roundMoney, roundPrice, type Side } from './math';
 
 const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'US30', 'BTCUSD'];
 
@@ -20,7 +21,7 @@ export function seedHistory(trading: TradingService, login: string, rng: Rng, co
   for (let i = 0; i < count; i++) {
     const symbol = rng.pick(symbols);
     const inst = trading.instrument(symbol);
-    const q = feed.quote(symbol);
+    const q = quoteOf(feed, symbol);
     if (!inst || !q || !(q.bid > 0)) continue;
     const side: Side = rng.next() < 0.5 ? 'buy' : 'sell';
     const volume = Math.max(inst.volumeMin, roundPrice(inst.volumeMin * rng.int(1, 20), 2));
@@ -73,7 +74,7 @@ export function seedHistory(trading: TradingService, login: string, rng: Rng, co
       openTime,
       closeTime,
       profit,
-      margin: roundMoney(marginOf(inst, side, volume, openPrice, book.leverage)),
+      margin: roundMoney(trading.engine.marginFor(inst, side, volume, openPrice, book.leverage)),
       swap: 0,
       fee: 0,
       sl: 0,

@@ -2,7 +2,7 @@
 import type { Sandbox } from '../../core/sandbox';
 import { maybeNeed, shared } from '../shared/http';
 import { TradingEngine } from './engine';
-import { onSymbolTick, type PriceFeedLike } from './feed';
+import { onSymbolTick, quoteOf, type PriceFeedLike } from './feed';
 import { instrumentFor, type Instrument } from './instruments';
 
 export interface TradingService {
@@ -34,7 +34,7 @@ export function tradingService(sandbox: Sandbox): TradingService {
     const engine = new TradingEngine({
       instrument,
       quote: (symbol) => {
-        const q = feed()?.quote(symbol);
+        const q = quoteOf(feed(), symbol);
         return q ? { bid: q.bid, ask: q.ask } : undefined;
       },
       now: () => Date.now(),
@@ -49,9 +49,36 @@ export function tradingService(sandbox: Sandbox): TradingService {
       subscribedTo = f;
       unsubscribe = onSymbolTick(f, (symbol) => engine.onQuote(symbol));
     };
+    // The feed ticks only what the market stream watches, so the engine also reads the price of
+    // every symbol it holds a position or an order in four times a second: stops and pending orders
+    // trigger while no chart shows them, without changing what the stream's sockets receive.
+    const lastSeen = new Map<string, string>();
+    const poll = () => {
+      const f = feed();
+      if (!f) return;
+      const held = new Set<string>();
+      for (const login of engine.logins()) {
+        const b = engine.book(login)!;
+        for (const p of b.positions) held.add(p.symbol);
+        for (const o of b.orders) held.add(o.symbol);
+      }
+      for (const symbol of lastSeen.keys()) if (!held.has(symbol)) lastSeen.delete(symbol);
+      for (const symbol of held) {
+        const q = quoteOf(f, symbol);
+        if (!q) continue;
+        const mark = `${q.bid}|${q.ask}`;
+        if (lastSeen.get(symbol) === mark) continue;
+        lastSeen.set(symbol, mark);
+        engine.onQuote(symbol);
+      }
+    };
     attach();
     sandbox.every(500, attach);
+    sandbox.every(250, poll);
+    // Registered by the first module that asks for the engine, so it runs before their own resets.
     sandbox.onReset(() => {
+      lastSeen.clear();
+      engine.reset();
       cache.clear();
       attach();
     });

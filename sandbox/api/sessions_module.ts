@@ -1,11 +1,12 @@
 // Logins (e-mail, MT5 account, Google, guest), registration, password reset, the e-mail codes and
-// the member's MT5 accounts. Owns the member store and seeds the documented sandbox logins.
+// the member's MT5 accounts. Seeds the documented sandbox logins after the member store has reset
+// (this file sorts after the member store's module, so its reset runs later).
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import { HttpReply } from '../core/sandbox';
-import { demoAccount, emptyKyc, MemberStore, type Member, type Mt5Account } from './accounts/members';
+import { AccountStore, demoAccount, type Mt5Account, type Profile } from './accounts/profiles';
 import { Mailbox } from './accounts/mailbox';
-import { authed, decryptPassword, isEnvelope, ownAccount, passwordMatches } from './shared/auth';
+import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, text } from './shared/http';
 import { tradingService } from './trading/service';
 import { seedHistory } from './trading/seed_history';
@@ -14,31 +15,36 @@ const GUEST_BALANCE = 10_000;
 const SANDBOX_GOOGLE_PREFIX = 'sandbox-google:';
 
 export function register(sandbox: Sandbox): void {
-  const store = sandbox.provide('members', new MemberStore());
+  const store = sandbox.provide('memberAccounts', new AccountStore(() => members(sandbox)));
   const mailbox = sandbox.provide('mailbox', new Mailbox());
   const trading = tradingService(sandbox);
 
   const openBook = (a: Mt5Account) => trading.engine.openBook(a.account, a.startBalance, a.leverage);
 
   sandbox.onReset(() => {
-    store.members.clear();
-    store.mt5.clear();
-    store.sessions.clear();
+    store.clear();
     mailbox.sent.length = 0;
-    trading.engine.reset();
     store.seed();
     for (const a of store.mt5.values()) openBook(a);
     seedHistory(trading, '51000001', sandbox.rng);
   });
 
-  sandbox.exposeState('members', () =>
-    [...store.members.values()].map((m) => ({ ...m, password: undefined })),
+  sandbox.exposeState('memberAccounts', () =>
+    [...store.profiles.values()].map((p) => ({
+      userId: p.userId,
+      email: p.email,
+      basic: p.basic,
+      kyc: p.kycRecord(),
+      accounts: p.accounts,
+      googleLinked: p.googleLinked,
+      agentStatus: p.agentStatus,
+    })),
   );
   sandbox.exposeState('mailbox', () => mailbox.sent);
 
   /** The session reply of every successful login. */
-  const loginReply = (member: Member, loginType: string) => {
-    const s = store.open(member, loginType);
+  const loginReply = (member: Profile, loginType: string) => {
+    const s = members(sandbox).startSession(member.userId);
     return ok(
       {
         userId: member.userId,
@@ -57,22 +63,22 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req);
     const loginType = text(b.loginType);
     if (loginType === 'guest') {
-      const guest = store.newGuest();
+      const guest = store.guest();
       openBook(store.addAccount(guest, { ...demoAccount(undefined, GUEST_BALANCE) }));
       return loginReply(guest, 'guest');
     }
     if (loginType === 'mail') {
       const member = store.byEmail(text(b.mail));
       if (!member) return fail(Codes.memberNotFound, 'No member with this e-mail');
-      if (!passwordMatches(sandbox, text(b.password), member.password))
-        return fail(Codes.wrongPassword, 'Wrong password');
+      const password = decryptPassword(sandbox, text(b.password));
+      if (!password || !member.checkPassword(password)) return fail(Codes.wrongPassword, 'Wrong password');
       return loginReply(member, 'mail');
     }
     if (loginType === 'mt5Login') {
       const acc = store.mt5.get(text(b.mt5Login).replace(/\s+/g, ''));
-      const member = acc && store.members.get(acc.ownerId);
+      const member = acc && store.profile(acc.ownerId);
       if (!acc || !member || member.kind !== 'mail') return fail(Codes.mt5NotFound, 'No such MT5 account');
-      if (!passwordMatches(sandbox, text(b.password), acc.password))
+      if (decryptPassword(sandbox, text(b.password)) !== acc.password)
         return fail(Codes.wrongPassword, 'Wrong password');
       return loginReply(member, 'mt5Login');
     }
@@ -127,7 +133,7 @@ export function register(sandbox: Sandbox): void {
         existing.googleLinked = true;
         return loginReply(existing, type);
       }
-      const member = newMember(store, email, '');
+      const member = store.register(email, '');
       member.googleLinked = true;
       openBook(store.addAccount(member, demoAccount()));
       return loginReply(member, type);
@@ -140,7 +146,7 @@ export function register(sandbox: Sandbox): void {
     const check = mailbox.take(mail, text(b.code), 'register');
     if (check !== 'ok')
       return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
-    const member = newMember(store, mail, password);
+    const member = store.register(mail, password);
     openBook(store.addAccount(member, demoAccount()));
     return loginReply(member, 'mail');
   });
@@ -154,8 +160,7 @@ export function register(sandbox: Sandbox): void {
     const check = mailbox.take(member.email, text(b.code), 'forgotPsw');
     if (check !== 'ok')
       return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
-    member.password = password;
-    member.basic.isPswBinding = true;
+    member.setPassword(password);
     return ok(null, 'SUCCESS');
   });
 
@@ -217,21 +222,6 @@ export function register(sandbox: Sandbox): void {
       `<!doctype html><meta charset="utf-8"><title>Sandbox mailbox</title><table border="1"><tr><th>to</th><th>action</th><th>code</th></tr>${rows}</table>`,
       { 'content-type': 'text/html; charset=utf-8' },
     );
-  });
-}
-
-function newMember(store: MemberStore, email: string, password: string): Member {
-  return store.add({
-    email,
-    password,
-    kind: 'mail',
-    avatar: '',
-    phone: '',
-    phoneCountry: '',
-    basic: { isEmailBinding: true, isPhoneBinding: false, isPswBinding: password !== '' },
-    kyc: emptyKyc(),
-    googleLinked: false,
-    agentStatus: '',
   });
 }
 
