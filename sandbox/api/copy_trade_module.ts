@@ -26,7 +26,11 @@ const STEP_MS = Number(process.env.SANDBOX_COPY_STEP_MS ?? 20_000);
 export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);
   const engine = trading.engine;
-  const copier = new Copier(engine, (s) => trading.instrument(s));
+  const copier = new Copier(
+    engine,
+    (s) => trading.instrument(s),
+    () => sandbox.clock.now(),
+  );
   const symbols = () => {
     const listed =
       maybeNeed<PriceFeedLike>(sandbox, 'priceFeed')
@@ -318,7 +322,7 @@ export function register(sandbox: Sandbox): void {
         copyMode: st.mode,
         ratio: st.ratio,
         fixedVolume: st.fixedVolume,
-        updatedAt: Date.now(),
+        updatedAt: sandbox.clock.now(),
       });
       return ok(null);
     }),
@@ -334,7 +338,7 @@ export function register(sandbox: Sandbox): void {
           `A ${s.status} copy cannot be ${to === 'active' ? 'resumed' : 'paused'}`,
         );
       s.status = to;
-      s.updatedAt = Date.now();
+      s.updatedAt = sandbox.clock.now();
       return ok(null);
     });
   sandbox.post(`${CT}/subscriptions/pause`, move(['active'], 'paused'));

@@ -101,7 +101,7 @@ export function register(sandbox: Sandbox): void {
         type: 'deposit',
         amount,
         status: 'pending',
-        createdAt: Date.now(),
+        createdAt: sandbox.clock.now(),
         payType: method.payType,
         extraFields: Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, text(v).trim()])),
       });

@@ -45,7 +45,7 @@ export function register(sandbox: Sandbox): void {
   let announcements: Notice[] = [];
 
   sandbox.onReset(() => {
-    const now = Date.now();
+    const now = sandbox.clock.now();
     favourites = new Map();
     read = new Map();
     personal = new Map();
@@ -100,7 +100,7 @@ export function register(sandbox: Sandbox): void {
   const personalOf = (userId: string): Notice[] => {
     let list = personal.get(userId);
     if (!list) {
-      list = seedNotices(3001, Date.now(), [
+      list = seedNotices(3001, sandbox.clock.now(), [
         ['欢迎加入 CorvaneFX', 'Welcome to CorvaneFX', '您的模拟账户已开通。', 'Your demo account is ready.'],
         [
           '完成身份验证',
@@ -125,7 +125,13 @@ export function register(sandbox: Sandbox): void {
     notify(userId: string, title: Localized, content: Localized): void {
       const list = personalOf(userId);
       const id = Math.max(3000, ...list.map((n) => n.id)) + 1;
-      list.unshift({ id, title, content, linkUrl: loc('', ''), createdAt: serverTimeText(Date.now()) });
+      list.unshift({
+        id,
+        title,
+        content,
+        linkUrl: loc('', ''),
+        createdAt: serverTimeText(sandbox.clock.now()),
+      });
     },
   });
 
@@ -162,13 +168,13 @@ export function register(sandbox: Sandbox): void {
           title: loc('黄金点差优惠', 'Gold spread offer'),
           content: loc('本周黄金点差低至 1.5 点。', 'Gold spreads from 1.5 points this week.'),
           linkUrl: loc('', ''),
-          createdAt: serverTimeText(Date.now() - DAY),
+          createdAt: serverTimeText(sandbox.clock.now() - DAY),
         },
         {
           title: loc('模拟账户', 'Demo account'),
           content: loc('模拟账户可随时重置余额。', 'Demo balances can be reset at any time.'),
           linkUrl: loc('', ''),
-          createdAt: serverTimeText(Date.now() - 2 * DAY),
+          createdAt: serverTimeText(sandbox.clock.now() - 2 * DAY),
         },
       ],
     }),

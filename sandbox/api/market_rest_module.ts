@@ -32,12 +32,12 @@ export function register(sandbox: Sandbox): void {
     return Math.round(1000 + new Rng(h).next() * 99_000);
   };
 
-  const listed = (): { spec: FeedSymbol; q: FeedQuote; index: number }[] => {
+  const listed = (): { spec: FeedSymbol; q: FeedQuote }[] => {
     const f = feed();
     if (!f) return [];
-    return f.symbols().flatMap((spec, index) => {
+    return f.symbols().flatMap((spec) => {
       const q = quoteOf(f, spec.symbol);
-      return q ? [{ spec, q, index }] : [];
+      return q ? [{ spec, q }] : [];
     });
   };
 
@@ -52,8 +52,10 @@ export function register(sandbox: Sandbox): void {
       if (symbol && !spec.symbol.toUpperCase().includes(symbol)) return false;
       return !category || category === 'all' || inst.category.toLowerCase() === category;
     });
-    const byVolume = (a: { spec: FeedSymbol }, b: { spec: FeedSymbol }) =>
-      volumeOf(b.spec.symbol) - volumeOf(a.spec.symbol);
+    // The feed's day volume when it counts one, else a weight drawn from the seed.
+    const vol = (r: { spec: FeedSymbol; q: FeedQuote }) => r.q.volume ?? volumeOf(r.spec.symbol);
+    const byVolume = (a: { spec: FeedSymbol; q: FeedQuote }, b: { spec: FeedSymbol; q: FeedQuote }) =>
+      vol(b) - vol(a);
     if (sort === 'gainer') rows = rows.sort((a, b) => changePercent(b.q) - changePercent(a.q));
     else if (sort === 'loser') rows = rows.sort((a, b) => changePercent(a.q) - changePercent(b.q));
     else if (sort === 'hot')
@@ -69,8 +71,8 @@ export function register(sandbox: Sandbox): void {
     const pageRows = rows.slice((page - 1) * size, page * size);
     return ok({
       total: rows.length,
-      pageList: pageRows.map(({ spec, q: quote, index }) =>
-        marketRow(index, spec, trading.instrument(spec.symbol)!, quote, false),
+      pageList: pageRows.map(({ spec, q: quote }) =>
+        marketRow(spec, trading.instrument(spec.symbol)!, quote, false),
       ),
     });
   });
@@ -120,7 +122,7 @@ export function register(sandbox: Sandbox): void {
       dayPriceLow: q?.dayLow ?? 0,
       last: q ? currentPrice(q) : 0,
       total: slice.length,
-      pageList: klineBars(symbol, tag, inst.digits, slice, q ? q.ask - q.bid : 0),
+      pageList: klineBars(symbol, tag, periodOf(tag)!, inst.digits, slice, q ? q.ask - q.bid : 0),
     });
   });
 
@@ -167,9 +169,10 @@ export function register(sandbox: Sandbox): void {
       .map((s) => s.trim())
       .filter(Boolean);
     const category = text(req.query.category).trim().toLowerCase();
+    // Basket pairs are quoted as a spread between their legs; its swings are not market moves.
     const chosen = listed().filter(({ spec }) => {
       const inst = trading.instrument(spec.symbol);
-      if (!inst) return false;
+      if (!inst || inst.legs || inst.category.toLowerCase() === 'basis') return false;
       if (only.length && !only.includes(spec.symbol)) return false;
       return !category || category === 'all' || inst.category.toLowerCase() === category;
     });
@@ -205,6 +208,7 @@ function moverAlerts(feed: PriceFeedLike, symbol: string, category: string, q: F
     const change = ((last.close - from.open) / from.open) * 100;
     if (strict ? Math.abs(change) < threshold : change === 0) continue;
     const kind = change >= 0 ? 'surge' : 'drop';
+    // Candle times are on the server clock already, as the alert's times are.
     const detectedMs = (last.time + 60) * 1000;
     out.push({
       symbol,
@@ -215,11 +219,8 @@ function moverAlerts(feed: PriceFeedLike, symbol: string, category: string, q: F
       changePercent: Math.round(change * 1000) / 1000,
       priceChange24h: changePercent(q),
       currentPrice: currentPrice(q),
-      detectedAt: new Date(detectedMs + SERVER_OFFSET_SECONDS * 1000)
-        .toISOString()
-        .replace('T', ' ')
-        .slice(0, 19),
-      detectedAtMsc: detectedMs + SERVER_OFFSET_SECONDS * 1000,
+      detectedAt: new Date(detectedMs).toISOString().replace('T', ' ').slice(0, 19),
+      detectedAtMsc: detectedMs,
       serverUtcOffset: SERVER_OFFSET_SECONDS,
     });
   }

@@ -125,7 +125,7 @@ export function register(sandbox: Sandbox): void {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     const other = accountStore(sandbox).byEmail(email);
     if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
-    const check = mailbox().take(email, text(b.code));
+    const check = mailbox().take(email, text(b.code), undefined, sandbox.clock.now());
     if (check !== 'ok')
       return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
     m.email = email;

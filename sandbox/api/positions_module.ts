@@ -24,7 +24,9 @@ import {
 } from './trading/wire';
 
 interface UserStream {
-  push(account: string, figures: unknown): void;
+  push(account: string, figures: ReturnType<typeof figuresFrame>): number;
+  subscribedAccounts?(): string[];
+  onSubscribe?(listener: (account: string) => void): () => void;
 }
 
 const DAY_MS = 86_400_000;
@@ -43,9 +45,21 @@ export function register(sandbox: Sandbox): void {
     stream.push(login, figuresFrame(engine, login, engine.figures(login), quote));
   };
   engine.onChange(push);
-  // Floating profit moves with every tick; accounts with open positions are pushed once a second.
+  // A socket that starts following an account gets its figures at once, not at the next change.
+  let followed: UserStream | undefined;
+  const follow = () => {
+    const stream = maybeNeed<UserStream>(sandbox, 'userStream');
+    if (!stream || stream === followed || !stream.onSubscribe) return;
+    followed = stream;
+    stream.onSubscribe((account) => push(account));
+  };
+  follow();
+  // Floating profit moves with every tick: followed accounts with open positions go out once a second.
   sandbox.every(1000, () => {
-    for (const login of engine.logins()) if (engine.book(login)!.positions.length > 0) push(login);
+    follow();
+    const stream = maybeNeed<UserStream>(sandbox, 'userStream');
+    const logins = stream?.subscribedAccounts ? stream.subscribedAccounts() : engine.logins();
+    for (const login of logins) if ((engine.book(login)?.positions.length ?? 0) > 0) push(login);
   });
   sandbox.provide('accountFigures', {
     frame: (login: string) => figuresFrame(engine, login, engine.figures(login), quote),
@@ -277,7 +291,7 @@ export function register(sandbox: Sandbox): void {
   sandbox.get(
     `${API}/manager/positions/orders/history`,
     onAccount((req, _m, account) => {
-      const since = Date.now() - Math.max(1, int(req.query.days, 90)) * DAY_MS;
+      const since = sandbox.clock.now() - Math.max(1, int(req.query.days, 90)) * DAY_MS;
       const rows = engine
         .book(account)!
         .history.filter((r) => r.setupTime >= since)
@@ -289,7 +303,7 @@ export function register(sandbox: Sandbox): void {
   sandbox.get(
     `${API}/manager/positions/deals/history`,
     onAccount((req, _m, account) => {
-      const since = Date.now() - Math.max(1, int(req.query.months, 6)) * 30 * DAY_MS;
+      const since = sandbox.clock.now() - Math.max(1, int(req.query.months, 6)) * 30 * DAY_MS;
       const rows = engine
         .book(account)!
         .deals.filter((d) => d.closeTime >= since)

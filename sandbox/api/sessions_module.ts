@@ -26,7 +26,7 @@ export function register(sandbox: Sandbox): void {
     mailbox.sent.length = 0;
     store.seed();
     for (const a of store.mt5.values()) openBook(a);
-    seedHistory(trading, '51000001', sandbox.rng);
+    seedHistory(trading, '51000001', sandbox.rng, sandbox.clock.now());
   });
 
   sandbox.exposeState('memberAccounts', () =>
@@ -117,7 +117,7 @@ export function register(sandbox: Sandbox): void {
     if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (action === 'forgotPsw' && !store.byEmail(mail))
       return fail(Codes.memberNotFound, 'No member with this e-mail');
-    mailbox.send(mail, action, sandbox.rng);
+    mailbox.send(mail, action, sandbox.rng, sandbox.clock.now());
     return ok(null);
   });
 
@@ -143,7 +143,7 @@ export function register(sandbox: Sandbox): void {
     if (store.byEmail(mail)) return fail(Codes.emailTaken, 'E-mail already registered');
     const password = decryptPassword(sandbox, text(b.password));
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
-    const check = mailbox.take(mail, text(b.code), 'register');
+    const check = mailbox.take(mail, text(b.code), 'register', sandbox.clock.now());
     if (check !== 'ok')
       return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
     const member = store.register(mail, password);
@@ -157,7 +157,7 @@ export function register(sandbox: Sandbox): void {
     if (!member) return fail(Codes.memberNotFound, 'No member with this e-mail');
     const password = decryptPassword(sandbox, text(b.password));
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
-    const check = mailbox.take(member.email, text(b.code), 'forgotPsw');
+    const check = mailbox.take(member.email, text(b.code), 'forgotPsw', sandbox.clock.now());
     if (check !== 'ok')
       return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
     member.setPassword(password);

@@ -19,7 +19,7 @@ export function register(sandbox: Sandbox): void {
   sandbox.onReset(() => {
     ledger.orders.length = 0;
     ledger.payees.clear();
-    ledger.seed('51000001', sandbox.rng);
+    ledger.seed('51000001', sandbox.rng, sandbox.clock.now());
   });
   sandbox.exposeState('funds', () => ({ orders: ledger.orders, payees: Object.fromEntries(ledger.payees) }));
 
@@ -194,7 +194,7 @@ export function register(sandbox: Sandbox): void {
         type: 'withdraw',
         amount,
         status: 'pending',
-        createdAt: Date.now(),
+        createdAt: sandbox.clock.now(),
         withdrawType: type,
         memo: text(b.currency),
       });

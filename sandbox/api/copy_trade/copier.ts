@@ -95,6 +95,7 @@ export class Copier {
   constructor(
     private readonly engine: TradingEngine,
     private readonly instrument: (s: string) => Instrument | undefined,
+    private readonly now: () => number,
   ) {}
 
   reset(rng: Rng, symbols: string[]): void {
@@ -103,7 +104,7 @@ export class Copier {
     this.favourites = new Map();
     this.nextSub = 1;
     this.nextTrade = 1;
-    const now = Date.now();
+    const now = this.now();
     this.providers = NAMES.map((name, i) => {
       const winRate = Math.round((45 + rng.next() * 35) * 10) / 10;
       const provider: Provider = {
@@ -212,7 +213,7 @@ export class Copier {
       commission: roundMoney(inst.commissionPerLot * volume),
       status: r.positionId ? 'open' : 'failed',
       retcode: r.retcode,
-      openedAt: Date.now(),
+      openedAt: this.now(),
       closedAt: 0,
     });
   }
@@ -226,7 +227,7 @@ export class Copier {
     t.status = 'closed';
     t.closePrice = r.price || deal?.closePrice || 0;
     t.pnl = deal?.profit ?? 0;
-    t.closedAt = Date.now();
+    t.closedAt = this.now();
   }
 
   subscribe(
@@ -237,7 +238,7 @@ export class Copier {
     ratio: number,
     fixedVolume: number,
   ): Subscription {
-    const now = Date.now();
+    const now = this.now();
     const s: Subscription = {
       id: this.nextSub++,
       userId,
@@ -259,7 +260,7 @@ export class Copier {
 
   stop(s: Subscription): void {
     s.status = 'stopped';
-    s.updatedAt = Date.now();
+    s.updatedAt = this.now();
     for (const t of this.trades) if (t.subscriptionId === s.id && t.status === 'open') this.closeCopy(t);
     const p = this.provider(s.providerId);
     if (p && p.followersCount > 0) p.followersCount--;

@@ -4,12 +4,13 @@ import type { Instrument } from '../trading/instruments';
 import { CALC_MODE_NAMES } from '../trading/instruments';
 import { marginOf, roundPrice, usdPerUnit, type Quote } from '../trading/math';
 import { DAYS, weeklySessions, type Session } from './sessions';
+import { SERVER_OFFSET_SECONDS } from '../shared/http';
 import type { Candle } from './kline';
 import { macd, sma } from './indicators';
 
-/** The price a row shows: the last trade when the feed has one, else the bid. */
+/** The price a row shows: the bid, as the market stream's ticks carry it. */
 export function currentPrice(q: FeedQuote): number {
-  return q.last > 0 ? q.last : q.bid;
+  return q.bid;
 }
 
 export function changePercent(q: FeedQuote): number {
@@ -23,9 +24,9 @@ export function isTradingNow(q: FeedQuote | undefined): boolean {
   return q?.isTrading ?? true;
 }
 
-export function marketRow(index: number, spec: FeedSymbol, inst: Instrument, q: FeedQuote, isSelf: boolean) {
+export function marketRow(spec: FeedSymbol, inst: Instrument, q: FeedQuote, isSelf: boolean) {
   return {
-    id: String(index + 1),
+    id: spec.symbol,
     name: spec.symbol,
     symbol: spec.symbol,
     category: inst.category,
@@ -45,6 +46,7 @@ export function marketRow(index: number, spec: FeedSymbol, inst: Instrument, q: 
     dayPriceLow: q.dayLow,
     isTrading: isTradingNow(q),
     digits: inst.digits,
+    volume: q.volume ?? 0,
   };
 }
 
@@ -126,7 +128,14 @@ export function symbolDetail(
 }
 
 /** Candles (oldest first) as the K-line reply's bars, newest first, with the indicators. */
-export function klineBars(symbol: string, tag: string, digits: number, list: Candle[], spread: number) {
+export function klineBars(
+  symbol: string,
+  tag: string,
+  periodSeconds: number,
+  digits: number,
+  list: Candle[],
+  spread: number,
+) {
   const closes = list.map((c) => c.close);
   const ma = {
     ma5: sma(closes, 5),
@@ -136,7 +145,6 @@ export function klineBars(symbol: string, tag: string, digits: number, list: Can
     ma200: sma(closes, 200),
   };
   const m = macd(closes);
-  const period = tag.replace(/^[A-Z]+/, '');
   const r = (v: number) => roundPrice(v, digits);
   return list
     .map((c, i) => ({
@@ -150,12 +158,10 @@ export function klineBars(symbol: string, tag: string, digits: number, list: Can
       bid: r(c.close),
       ask: r(c.close + spread),
       volume: c.volume,
-      priceChange:
-        i > 0 && closes[i - 1]! > 0
-          ? Math.round(((c.close - closes[i - 1]!) / closes[i - 1]!) * 10_000) / 100
-          : 0,
+      // The same figures the market stream's K-line pushes carry, so history and live bars agree.
+      priceChange: c.open ? Math.round(((c.close - c.open) / Math.abs(c.open)) * 10_000) / 100 : 0,
       digits,
-      interval: Number(period) || 1,
+      interval: periodSeconds * 1000,
       timeUnit: tag,
       ma5: r(ma.ma5[i]!),
       ma10: r(ma.ma10[i]!),
@@ -166,7 +172,7 @@ export function klineBars(symbol: string, tag: string, digits: number, list: Can
       macdSignal: roundPrice(m.signal[i]!, digits + 2),
       macdHistogram: roundPrice(m.histogram[i]!, digits + 2),
       isFinal: c.final && i < list.length - 1,
-      createdAt: new Date(c.time * 1000).toISOString().replace('T', ' ').slice(0, 19),
+      createdAt: new Date((c.time - SERVER_OFFSET_SECONDS) * 1000).toISOString(),
       isSelf: false,
     }))
     .reverse();

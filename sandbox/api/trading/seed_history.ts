@@ -7,7 +7,7 @@ import { profitOf, roundMoney, roundPrice, type Side } from './math';
 
 const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'US30', 'BTCUSD'];
 
-export function seedHistory(trading: TradingService, login: string, rng: Rng, count = 12): void {
+export function seedHistory(trading: TradingService, login: string, rng: Rng, now: number, count = 12): void {
   const book = trading.engine.book(login);
   const feed = trading.feed();
   if (!book || !feed) return;
@@ -15,7 +15,6 @@ export function seedHistory(trading: TradingService, login: string, rng: Rng, co
   const pool = PREFERRED.filter((s) => listed.includes(s));
   const symbols = pool.length > 0 ? pool : listed.slice(0, 6);
   if (symbols.length === 0) return;
-  const now = Date.now();
   let ticket = 4_000_001;
   const reasons = ['MANUAL', 'MANUAL', 'MANUAL', 'TAKE_PROFIT', 'STOP_LOSS'] as const;
   for (let i = 0; i < count; i++) {

@@ -37,7 +37,7 @@ export function tradingService(sandbox: Sandbox): TradingService {
         const q = quoteOf(feed(), symbol);
         return q ? { bid: q.bid, ask: q.ask } : undefined;
       },
-      now: () => Date.now(),
+      now: () => sandbox.clock.now(),
     });
     // Ticks reach the engine once the feed is there; the check is cheap and survives a late feed.
     let unsubscribe: (() => void) | undefined;
