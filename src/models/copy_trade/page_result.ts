@@ -12,9 +12,7 @@ export class PageResult<T> {
 
   static fromJson<T>(data: unknown, reader: (item: JsonMap) => T): PageResult<T> {
     if (Array.isArray(data)) return new PageResult(data.filter(isJsonMap).map(reader));
-    if (data !== undefined && data !== null && !isJsonMap(data)) {
-      JsonFields.of(data, 'PageResult'); // fails: a page must be a list or an object
-    }
+    // Anything but a list, an object or nothing fails the read.
     const r = JsonFields.of(data ?? {}, 'PageResult');
     return new PageResult(r.list('content').filter(isJsonMap).map(reader));
   }
