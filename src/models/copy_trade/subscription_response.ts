@@ -39,7 +39,7 @@ export interface SubscriptionFields {
   totalPnl: number;
 }
 
-/** One copy subscription of the member. Lenient. */
+/** One copy subscription of the member. Lenient. Its reals print with `printDouble` (2 as "2.0"). */
 export class SubscriptionResponse implements SubscriptionFields {
   readonly id: number;
   readonly signalProviderId: number;
