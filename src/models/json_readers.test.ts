@@ -146,6 +146,19 @@ describe('strict readers', () => {
     expect(() => r[method](key)).toThrow(message);
   });
 
+  it.each([
+    [1.5, 1.5],
+    ['2318.4', 2318.4],
+    [null, 0],
+    [undefined, 0],
+  ])('numberFromTextForm reads %j as %j', (value, expected) => {
+    expect(JsonFields.of({ v: value }, 'Row').numberFromTextForm('v')).toBe(expected);
+  });
+
+  it.each([['abc'], [true], [{}], [[1]]])('numberFromTextForm fails on %j', (value) => {
+    expect(() => JsonFields.of({ v: value }, 'Row').numberFromTextForm('v')).toThrow(JsonReadError);
+  });
+
   it('tells a null key from a missing one', () => {
     expect(r.has('nul')).toBe(false);
     expect(r.hasKey('nul')).toBe(true);

@@ -8,6 +8,17 @@
 //   not all agree on what "lenient" means.
 //
 // JSON has one number type, so 5 and 5.0 arrive alike: "integer" below means `Number.isInteger`.
+//
+// Which lenient rule a record uses:
+// - `numberOrParsedText`: ticks, alert figures, manager position rows, the margin preview's margin,
+//   copy-trade reals.
+// - `parsedNumberOrAbsent`: the margin preview's free margin (absent when it does not parse).
+// - `numberOrParsedTextOrAbsent`: optional copy-trade reals (0 when present but unreadable).
+// - `truncatedIntOrParsedText` (and `...OrAbsent`): alert times, the close-all counts, copy-trade
+//   integers.
+// - `numberElse`: the symbol specification's flags and prices (no text parsing at all).
+// - `looseBoolOrAbsent`: the tick's trading flag; `flagBool`: copy-trade flags.
+// - `textForm`: ids and codes that may come as numbers.
 
 export type JsonMap = Record<string, unknown>;
 
@@ -237,6 +248,19 @@ export class JsonFields {
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'boolean') this.fail(key, 'a boolean');
     return v;
+  }
+
+  /**
+   * A number, or any other value whose text form parses as one; missing or null gives the
+   * fallback; anything else fails the read (the day prices of the K-line reply).
+   */
+  numberFromTextForm(key: string, fallback = 0): number {
+    const v = this.map[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v === 'number') return v;
+    const n = parseDecimalText(anyToText(v));
+    if (n === undefined) this.fail(key, 'a number or its text');
+    return n;
   }
 
   /** A list; missing or null gives an empty list. */

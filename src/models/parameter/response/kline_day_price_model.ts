@@ -1,4 +1,4 @@
-import { JsonFields, JsonReadError, anyToText, parseDecimalText } from '../../json_readers';
+import { JsonFields } from '../../json_readers';
 
 export interface KlineDayPriceJson {
   dayPriceClose: number;
@@ -40,20 +40,12 @@ export class KlineDayPriceModel implements KlineDayPriceFields {
    */
   static fromKlineReply(data: unknown, symbol: string): KlineDayPriceModel {
     const r = JsonFields.of(data, 'KlineDayPriceModel');
-    const price = (key: keyof KlineDayPriceJson): number => {
-      const v = r.get(key);
-      if (v === undefined || v === null) return 0;
-      if (typeof v === 'number') return v;
-      const n = parseDecimalText(anyToText(v));
-      if (n === undefined) throw new JsonReadError('KlineDayPriceModel', key, 'a number', v);
-      return n;
-    };
     return new KlineDayPriceModel({
-      dayPriceClose: price('dayPriceClose'),
-      dayPriceOpen: price('dayPriceOpen'),
-      dayPriceHigh: price('dayPriceHigh'),
-      dayPriceLow: price('dayPriceLow'),
-      last: price('last'),
+      dayPriceClose: r.numberFromTextForm('dayPriceClose'),
+      dayPriceOpen: r.numberFromTextForm('dayPriceOpen'),
+      dayPriceHigh: r.numberFromTextForm('dayPriceHigh'),
+      dayPriceLow: r.numberFromTextForm('dayPriceLow'),
+      last: r.numberFromTextForm('last'),
       symbol,
     });
   }

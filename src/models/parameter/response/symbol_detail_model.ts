@@ -228,6 +228,28 @@ export interface SymbolDetailJson {
   ask: number;
 }
 
+/** Sessions of the nested reply form, by day name ("sunday" ... "saturday"). */
+export type SessionsByDayJson = Partial<Record<(typeof SESSION_DAY_NAMES)[number], SessionJson[]>>;
+
+/**
+ * The nested reply shape of the symbol-detail call: the written form's groups plus what only a
+ * reply carries (per-lot margins, sessions by day name, and the text-form mode fields).
+ */
+export interface SymbolDetailReplyJson extends Omit<
+  SymbolDetailJson,
+  'margin' | 'sessionsTrades' | 'sessionsQuotes'
+> {
+  filling?: string | number;
+  expiration?: string | number;
+  orders?: string | number;
+  margin: SymbolDetailJson['margin'] & {
+    buyUsdPerLot?: number;
+    sellUsdPerLot?: number;
+    perLot?: MarginPerLotJson;
+  };
+  sessions?: { trade?: SessionsByDayJson; quotes?: SessionsByDayJson };
+}
+
 /** Day names of the nested session form, in the order of the week lists. */
 export const SESSION_DAY_NAMES = [
   'sunday',
