@@ -1,10 +1,11 @@
-import { i18n } from '../../../utils/i18n';
+import { LanguageType } from '../../../constant/enum/language_type';
+import { LanguageUtil } from '../../../utils/language_util';
 
 // Texts the broker writes in two versions show the Chinese one only in the Simplified Chinese app;
 // every other language, Traditional Chinese included, gets the English one.
-let simplifiedChineseTest: () => boolean = () => i18n.language === 'zh_CN';
+let simplifiedChineseTest: () => boolean = () => LanguageUtil.currentLanguage === LanguageType.Chinese;
 
-/** The language holder installs its own test at start-up (its current language type). */
+/** For tests and previews: decide the language without the app's language holder. */
 export function setSimplifiedChineseTest(test: () => boolean): void {
   simplifiedChineseTest = test;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LanguageUtil } from '../../../utils/language_util';
 import { JsonReadError } from '../../json_readers';
 import { BannerModel } from './banner_model';
-import { setSimplifiedChineseTest } from './content_language';
 import { MarqueeModel } from './marquee_model';
 import { NotificationModel } from './notification_model';
 import { UnreadCountModel } from './unread_count_model';
@@ -69,7 +69,11 @@ describe('MarqueeModel', () => {
 });
 
 describe('NotificationModel', () => {
-  afterEach(() => setSimplifiedChineseTest(() => false));
+  const useLanguage = (code: string) => {
+    LanguageUtil.langCode = code;
+    LanguageUtil.update();
+  };
+  afterEach(() => useLanguage('zh-CN'));
 
   const note = {
     id: 41,
@@ -96,20 +100,16 @@ describe('NotificationModel', () => {
     expect(() => NotificationModel.fromJson({ ...note, [key]: value })).toThrow(JsonReadError);
   });
 
-  it('shows Chinese only in the Simplified Chinese app', () => {
+  it.each([
+    ['zh-CN', ['入金成功', '已到帳', '/cn']],
+    ['zh-TW', ['Deposit received', 'Funds credited', '/en']],
+    ['en-US', ['Deposit received', 'Funds credited', '/en']],
+    ['ja-JP', ['Deposit received', 'Funds credited', '/en']],
+  ])('in the %s app shows %j', (code, texts) => {
     const n = NotificationModel.fromJson(note);
-    setSimplifiedChineseTest(() => true);
-    expect([n.getLocalizedTitle(), n.getLocalizedContent(), n.getLocalizedLinkUrl()]).toEqual([
-      '入金成功',
-      '已到帳',
-      '/cn',
-    ]);
-    setSimplifiedChineseTest(() => false); // Traditional Chinese, English, ...
-    expect([n.getLocalizedTitle(), n.getLocalizedContent(), n.getLocalizedLinkUrl()]).toEqual([
-      'Deposit received',
-      'Funds credited',
-      '/en',
-    ]);
+    useLanguage(code);
+    expect([n.getLocalizedTitle(), n.getLocalizedContent(), n.getLocalizedLinkUrl()]).toEqual(texts);
+    expect(n.getLocalizedTitle(true)).toBe('入金成功');
   });
 
   it('is marked read in place', () => {
