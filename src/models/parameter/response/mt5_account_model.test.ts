@@ -67,6 +67,10 @@ describe('MT5AccountModel', () => {
     // The mark survives copies and never reaches the wire.
     expect(mock.copyWith({ balance: 1 }).isPlaceholder).toBe(true);
     expect(Object.keys(mock.toJson())).not.toContain('placeholder');
+    expect(MT5AccountModel.fromJson(mock.toJson()).isPlaceholder).toBe(true);
+    expect(new MT5AccountModel({ ...mock }).isPlaceholder).toBe(true);
+    // A real account that merely shares the number is not the stand-in.
+    expect(new MT5AccountModel({ ...mock.toJson(), alias: 'real\\other' }).isPlaceholder).toBe(false);
   });
 
   it('keeps the server order of a real list and fails on any bad element', () => {

@@ -105,10 +105,16 @@ export class MT5AccountModel implements MT5AccountFields {
 
   /**
    * True for the built-in stand-in and for any record without an account number (the empty
-   * accounts of logout and start-up): callers send no account call for these.
+   * accounts of logout and start-up): callers send no account call for these. The stand-in is also
+   * recognised by its fixed number and group, so a copy made through the written form (which does
+   * not carry the mark) stays a stand-in.
    */
   get isPlaceholder(): boolean {
-    return this.placeholder || this.account === '';
+    return (
+      this.placeholder ||
+      this.account === '' ||
+      (this.account === MOCK_ACCOUNT_SETTINGS.account && this.alias === MOCK_ACCOUNT_SETTINGS.alias)
+    );
   }
 
   get isDemo(): boolean {
