@@ -16,7 +16,7 @@
 // - `numberOrParsedTextOrAbsent`: optional copy-trade reals (0 when present but unreadable).
 // - `truncatedIntOrParsedText` (and `...OrAbsent`): alert times, the close-all counts, copy-trade
 //   integers.
-// - `numberElse`: the symbol specification's flags and prices (no text parsing at all).
+// - `numberElse`: the symbol contract's flags and prices (no text parsing at all).
 // - `looseBoolOrAbsent`: the tick's trading flag; `flagBool`: copy-trade flags.
 // - `textForm`: ids and codes that may come as numbers.
 

@@ -301,7 +301,7 @@ function readSwapRates(owner: JsonFields, swap: JsonMap): Record<string, number>
 }
 
 /**
- * The trading specification of one symbol. The gateway sends each group (volume, swap, margin,
+ * The trading contract of one symbol. The gateway sends each group (volume, swap, margin,
  * sessions) either nested under its own key or as flat keys; each group is decided by itself.
  * The order screens raise a `volumeMin` of 0 or less to 0.01 in place, so that field is writable.
  */
@@ -410,7 +410,7 @@ export class SymbolDetailModel implements SymbolDetailFields {
     this.ask = f.ask ?? 0;
   }
 
-  /** The start value of the shared specification state, before any reply. */
+  /** The start value of the shared contract state, before any reply. */
   static empty(): SymbolDetailModel {
     return new SymbolDetailModel();
   }
