@@ -295,10 +295,48 @@ export function runIndicatorBench(print: (line: string) => void): void {
     );
     print(`indicators ${cmp.label} values: ${cmp.agreement()}`);
   }
+  const bundle = measure([
+    {
+      name: 'all',
+      run(n) {
+        for (let k = 0; k < n; k++) ci.compute(bars);
+        consume(ci.length);
+      },
+    },
+  ]);
+  print(
+    `indicators all 16 series full, from ${BARS.toLocaleString('en-US')} bar objects: ${fmtNs(bundle[0]!.ns)}`,
+  );
   ci.compute(bars);
   const updates = measure(
     comparisons.map((c) => updateCandidate(c.label, c.ours)),
     { rounds: 11, roundMs: 20, warmMs: 60 },
   );
   for (const u of updates) print(`indicators ${u.name} live-bar update: ${fmtNs(u.ns)} per tick`);
+
+  const lastBar = bars[bars.length - 1]!;
+  const ticks = Array.from({ length: 16 }, (_, k) => ({ ...lastBar, close: lastBar.close + k * 1e-5 }));
+  const whole = measure([
+    {
+      name: 'all',
+      run(n) {
+        for (let k = 0; k < n; k++) ci.updateLast(ticks[k & 15]!);
+        consume(ci.series.close[ci.length - 1]!);
+      },
+    },
+  ]);
+  print(
+    `indicators all 16 series live-bar update (ChartIndicators.updateLast from a bar): ${fmtNs(whole[0]!.ns)} per tick`,
+  );
+
+  // A new candle appends one point to every series; timed by hand because each call grows the state.
+  const appends: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    ci.compute(bars);
+    const t0 = process.hrtime.bigint();
+    for (let k = 0; k < 2_000; k++) ci.appendBar(bars[k]!);
+    appends.push(Number(process.hrtime.bigint() - t0) / 2_000);
+  }
+  appends.sort((a, b) => a - b);
+  print(`indicators all 16 series new candle (ChartIndicators.appendBar): ${fmtNs(appends[3]!)} per candle`);
 }
