@@ -88,7 +88,7 @@ describe('ChartIndicators', () => {
     const closes = bars.map((b) => b.close);
     const ind = new ChartIndicators();
     ind.compute(bars);
-    const tol = 1e-9 * Math.max(1, start / 100);
+    const tol = 1e-9;
     for (const p of [5, 7, 14, 20, 28, 30])
       expect(maxDiff(ind.sma(p).line.toList(), refSma(closes, p))).toBeLessThan(tol);
     for (const p of [5, 20]) expect(maxDiff(ind.ema(p).line.toList(), refEma(closes, p))).toBeLessThan(tol);

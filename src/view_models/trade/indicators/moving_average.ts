@@ -13,7 +13,8 @@ function windowSum(c: Float64Array, i: number, n: number): number {
  * A running window sum moved by (entering − leaving) close: one dependent add per bar, and the
  * difference of two nearby prices is exact. Rounding in a running sum never cancels (a spike that
  * leaves the window leaves its error behind), so the sum carried on from the last bar of every
- * block of n bars is summed afresh. The state is the sum of the bar before the newest, so a tick costs an add and a divide.
+ * block of n bars is summed afresh. The state is the sum of the bar before the newest, so a tick
+ * costs an add and a divide.
  */
 export class SmaIndicator implements SeriesIndicator {
   readonly line: IndicatorLine;
@@ -38,8 +39,8 @@ export class SmaIndicator implements SeriesIndicator {
       sum = prev + c[i]!;
     }
     if (len >= n) out[n - 1] = sum / n;
-    // `fresh` sums the current block of n closes left to right; at each multiple of n it is the
-    // window's exact sum and replaces the running one.
+    // `fresh` sums the current block of n closes left to right; at the block's last bar it is that
+    // window's exact sum and replaces the running one for the bars after it.
     let fresh = 0;
     let anchor = 2 * n - 1;
     for (let i = n; i < len; i++) {
