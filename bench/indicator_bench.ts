@@ -307,6 +307,23 @@ export function runIndicatorBench(print: (line: string) => void): void {
   print(
     `indicators all 16 series full, from ${BARS.toLocaleString('en-US')} bar objects: ${fmtNs(bundle[0]!.ns)}`,
   );
+  // The figures above reuse the state's buffers, as a chart does on every reload; a first load also
+  // allocates them.
+  const fresh = measure([
+    {
+      name: 'fresh',
+      run(n) {
+        for (let k = 0; k < n; k++) {
+          const ind = new ChartIndicators();
+          ind.computeColumns({ close, high, low });
+          consume(ind.length);
+        }
+      },
+    },
+  ]);
+  print(
+    `indicators all 16 series full into a new state (buffers allocated), from columns: ${fmtNs(fresh[0]!.ns)}`,
+  );
   ci.compute(bars);
   const updates = measure(
     comparisons.map((c) => updateCandidate(c.label, c.ours)),
