@@ -163,6 +163,23 @@ describe('ChartIndicators', () => {
     expect(ind.maLists([10, 5])).toEqual([ma10.line.toList(), ind.sma(5).line.toList()]);
   });
 
+  it('without any average asked for, the other indicators still follow the bars', () => {
+    const bars = randomBars(40, 6);
+    const ind = new ChartIndicators({ maPeriods: [], emaPeriods: [] });
+    ind.compute(bars.slice(0, 39));
+    ind.appendBar(bars[39]!);
+    expect(
+      maxDiff(
+        ind.rsi6.line.toList(),
+        refRsi(
+          bars.map((b) => b.close),
+          6,
+        ),
+      ),
+    ).toBeLessThan(1e-12);
+    expect(ind.boll.middle.length).toBe(40);
+  });
+
   it('a live bar with nothing loaded becomes the first bar', () => {
     const ind = new ChartIndicators();
     ind.updateLast(bar(3, 4, 2));

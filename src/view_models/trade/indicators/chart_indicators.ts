@@ -36,12 +36,18 @@ export class ChartIndicators {
   readonly macd = new MacdIndicator();
   private readonly smas = new Map<number, SmaIndicator>();
   private readonly emas = new Map<number, EmaIndicator>();
-  private readonly all: SeriesIndicator[] = [];
+  // Kept by kind so that each call site on the tick path sees one class and stays monomorphic.
+  private readonly smaList: SmaIndicator[] = [];
+  private readonly emaList: EmaIndicator[] = [];
+  private readonly rsiList: RsiIndicator[] = [this.rsi6, this.rsi12, this.rsi24];
+  private readonly wrList: WrIndicator[] = [this.wr14, this.wr28];
+  /** Every indicator, for the calls made once per load or per candle. */
+  private all: SeriesIndicator[] = [];
 
   constructor(options: ChartIndicatorsOptions = {}) {
-    this.all.push(this.boll, this.rsi6, this.rsi12, this.rsi24, this.kdj, this.wr14, this.wr28, this.macd);
     for (const p of options.maPeriods ?? DEFAULT_MA_PERIODS) this.sma(p);
     for (const p of options.emaPeriods ?? DEFAULT_EMA_PERIODS) this.ema(p);
+    this.listAll();
   }
 
   get length(): number {
@@ -53,7 +59,7 @@ export class ChartIndicators {
     let ind = this.smas.get(period);
     if (!ind) {
       ind = new SmaIndicator(period);
-      this.add(this.smas, period, ind);
+      this.add(this.smas, this.smaList, period, ind);
     }
     return ind;
   }
@@ -62,7 +68,7 @@ export class ChartIndicators {
     let ind = this.emas.get(period);
     if (!ind) {
       ind = new EmaIndicator(period);
-      this.add(this.emas, period, ind);
+      this.add(this.emas, this.emaList, period, ind);
     }
     return ind;
   }
@@ -85,9 +91,16 @@ export class ChartIndicators {
       this.appendBar(bar);
       return;
     }
-    this.series.setLast(bar);
-    const all = this.all;
-    for (let i = 0; i < all.length; i++) all[i]!.updateLast(this.series);
+    const s = this.series;
+    s.setLast(bar);
+    const { smaList, emaList, rsiList, wrList } = this;
+    for (let i = 0; i < smaList.length; i++) smaList[i]!.updateLast(s);
+    for (let i = 0; i < emaList.length; i++) emaList[i]!.updateLast(s);
+    for (let i = 0; i < rsiList.length; i++) rsiList[i]!.updateLast(s);
+    for (let i = 0; i < wrList.length; i++) wrList[i]!.updateLast(s);
+    this.boll.updateLast(s);
+    this.kdj.updateLast(s);
+    this.macd.updateLast(s);
   }
 
   /** A new candle opened after the newest bar, which is final from now on. */
@@ -111,10 +124,16 @@ export class ChartIndicators {
     for (let i = 0; i < all.length; i++) all[i]!.compute(this.series);
   }
 
-  private add<T extends SeriesIndicator>(map: Map<number, T>, period: number, ind: T): void {
+  private add<T extends SeriesIndicator>(map: Map<number, T>, list: T[], period: number, ind: T): void {
     map.set(period, ind);
-    this.all.push(ind);
+    list.push(ind);
+    this.listAll();
     ind.compute(this.series);
+  }
+
+  private listAll(): void {
+    const { smaList, emaList, rsiList, wrList } = this;
+    this.all = [...smaList, ...emaList, ...rsiList, ...wrList, this.boll, this.kdj, this.macd];
   }
 }
 
