@@ -397,13 +397,12 @@ export class PriceFeed {
   }
 
   private openAt(spec: SymbolSpec, utcMs: number): boolean {
-    if (spec.legs) {
-      const f = this.need(spec.legs.futures);
-      const s = this.need(spec.legs.spot);
-      return !this.switchedOff.has(spec.symbol) && this.openAt(f, utcMs) && this.openAt(s, utcMs);
-    }
     const off = this.switchedOff.get(spec.symbol);
     if (off !== undefined && utcMs >= off) return false;
+    if (spec.legs)
+      return (
+        this.openAt(this.need(spec.legs.futures), utcMs) && this.openAt(this.need(spec.legs.spot), utcMs)
+      );
     return this.sessionOpen(spec, utcMs + SERVER_UTC_OFFSET * 1000);
   }
 
@@ -563,7 +562,7 @@ export class PriceFeed {
   private lastOpenMs(spec: SymbolSpec, serverMs: number): number | undefined {
     const utc = serverMs - SERVER_UTC_OFFSET * 1000;
     if (this.openAt(spec, utc)) return serverMs;
-    const off = spec.legs ? undefined : this.switchedOff.get(spec.symbol);
+    const off = this.switchedOff.get(spec.symbol);
     if (off !== undefined && utc >= off) return off + SERVER_UTC_OFFSET * 1000;
     let m = Math.floor(serverMs / MIN_MS) * MIN_MS;
     for (let i = 0; i < 7 * 1440 + 10; i++, m -= MIN_MS) {
