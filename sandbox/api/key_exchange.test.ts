@@ -1,6 +1,7 @@
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
+import type { SandboxRequest } from '../core/types';
 import type { ApiSecrets, RsaService } from './key_exchange_module';
 
 let run: Running;
@@ -65,10 +66,21 @@ describe('key exchange', () => {
     expect(() => rsa.decryptPassword('not base64 at all!')).toThrow();
   });
 
-  it('gives each exchange its own secret', async () => {
+  it('gives each exchange its own secret, recognises issued ones on requests and forgets them at reset', async () => {
     const a = (await exchange(appBody)).body.data.apiSecretKey;
     const b = (await exchange(appBody)).body.data.apiSecretKey;
     expect(a).not.toBe(b);
+    const secrets = run.sandbox.need<ApiSecrets>('apiSecrets');
+    const req = (key?: string) =>
+      ({ headers: key === undefined ? {} : { 'api-secret-key': key } }) as unknown as SandboxRequest;
+    expect(secrets.ofRequest(req(a))).toBe(a);
+    expect(secrets.ofRequest(req('made-up'))).toBeUndefined();
+    expect(secrets.ofRequest(req())).toBeUndefined();
+    run.sandbox.reset(7);
+    expect(secrets.isIssued(a)).toBe(false);
+    expect(run.sandbox.need<RsaService>('rsa').publicKeyBody).toBe(
+      (await exchange(appBody)).body.data.publicKey,
+    );
   });
 
   it.each([

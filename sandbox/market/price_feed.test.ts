@@ -195,18 +195,21 @@ describe('ticks', () => {
     expect(ticks).toEqual([]);
   });
 
-  it('announces a symbol closed for trading once, then holds its price', () => {
-    const { feed, clock } = feedAt(MONDAY);
-    feed.watch('AAPL.US');
-    run(feed, clock, 1);
-    feed.setTrading('AAPL.US', false);
-    const ticks = run(feed, clock, 10);
-    expect(ticks).toHaveLength(1);
-    expect(ticks[0]!.isTrading).toBe(false);
-    expect(feed.quote('AAPL.US').bid).toBe(ticks[0]!.bid);
-    feed.setTrading('AAPL.US', true);
-    expect(run(feed, clock, 2)[0]?.isTrading).toBe(true);
-  });
+  it.each(['AAPL.US', 'XAUUSD.Z26-XAUUSD'])(
+    'announces %s closed for trading once, then holds its price',
+    (symbol) => {
+      const { feed, clock } = feedAt(MONDAY);
+      feed.watch(symbol);
+      run(feed, clock, 1);
+      feed.setTrading(symbol, false);
+      const ticks = run(feed, clock, 10);
+      expect(ticks).toHaveLength(1);
+      expect(ticks[0]!.isTrading).toBe(false);
+      expect(feed.quote(symbol).bid).toBe(ticks[0]!.bid);
+      feed.setTrading(symbol, true);
+      expect(run(feed, clock, 2)[0]?.isTrading).toBe(true);
+    },
+  );
 });
 
 describe('requiredMarginUsd', () => {

@@ -162,6 +162,7 @@ export class PriceFeed {
   >();
   private readonly dayStats = new Map<string, DayStats>();
   private readonly prevCloses = new Map<string, number>();
+  private readonly minuteDays = new Map<string, { ohlc: Float64Array; volume: Uint32Array }>();
   private readonly switchedOff = new Map<string, number>();
   private readonly watched = new Map<string, number>();
   private readonly emitted = new Map<string, EmitState>();
@@ -187,6 +188,7 @@ export class PriceFeed {
       this.dayAggregates.clear();
       this.dayStats.clear();
       this.prevCloses.clear();
+      this.minuteDays.clear();
     }
     this.switchedOff.clear();
     this.emitted.clear();
@@ -212,6 +214,7 @@ export class PriceFeed {
     this.dayStats.clear();
     this.dayAggregates.clear();
     this.prevCloses.clear();
+    this.minuteDays.clear();
     this.rebuildSpecs();
   }
 
@@ -220,7 +223,10 @@ export class PriceFeed {
     if (!this.specs.has(symbol)) throw new Error(`unknown symbol ${symbol}`);
     if (trading) this.switchedOff.delete(symbol);
     else if (!this.switchedOff.has(symbol)) this.switchedOff.set(symbol, this.now());
+    // Bars worked out while the switch stood (or before it) no longer hold for this symbol.
     this.dayStats.delete(symbol);
+    this.minuteDays.clear();
+    this.dayAggregates.clear();
   }
 
   isTrading(symbol: string, utcMs = this.now()): boolean {
@@ -397,13 +403,12 @@ export class PriceFeed {
   }
 
   private openAt(spec: SymbolSpec, utcMs: number): boolean {
-    if (spec.legs) {
-      const f = this.need(spec.legs.futures);
-      const s = this.need(spec.legs.spot);
-      return !this.switchedOff.has(spec.symbol) && this.openAt(f, utcMs) && this.openAt(s, utcMs);
-    }
     const off = this.switchedOff.get(spec.symbol);
     if (off !== undefined && utcMs >= off) return false;
+    if (spec.legs)
+      return (
+        this.openAt(this.need(spec.legs.futures), utcMs) && this.openAt(this.need(spec.legs.spot), utcMs)
+      );
     return this.sessionOpen(spec, utcMs + SERVER_UTC_OFFSET * 1000);
   }
 
@@ -563,7 +568,7 @@ export class PriceFeed {
   private lastOpenMs(spec: SymbolSpec, serverMs: number): number | undefined {
     const utc = serverMs - SERVER_UTC_OFFSET * 1000;
     if (this.openAt(spec, utc)) return serverMs;
-    const off = spec.legs ? undefined : this.switchedOff.get(spec.symbol);
+    const off = this.switchedOff.get(spec.symbol);
     if (off !== undefined && utc >= off) return off + SERVER_UTC_OFFSET * 1000;
     let m = Math.floor(serverMs / MIN_MS) * MIN_MS;
     for (let i = 0; i < 7 * 1440 + 10; i++, m -= MIN_MS) {
@@ -615,6 +620,33 @@ export class PriceFeed {
       close,
       volume: Math.max(1, Math.round(this.minuteVolume(spec, d, k) * share)),
     };
+  }
+
+  /**
+   * The minute bars of a day that is over, worked out once: charts ask for the same hours again and
+   * again. A minute without trading has volume 0.
+   */
+  private pastMinutes(spec: SymbolSpec, d: number): { ohlc: Float64Array; volume: Uint32Array } {
+    const id = `${spec.symbol}:${d}`;
+    const hit = this.minuteDays.get(id);
+    if (hit) {
+      this.minuteDays.delete(id);
+      this.minuteDays.set(id, hit);
+      return hit;
+    }
+    const ohlc = new Float64Array(1440 * 4);
+    const volume = new Uint32Array(1440);
+    const end = (d + 1) * DAY_MS;
+    for (let k = 0; k < 1440; k++) {
+      if (!this.minuteOpen(spec, d, k)) continue;
+      const mb = this.minuteBar(spec, d, k, end);
+      ohlc.set([mb.open, mb.high, mb.low, mb.close], k * 4);
+      volume[k] = mb.volume;
+    }
+    const day = { ohlc, volume };
+    this.minuteDays.set(id, day);
+    if (this.minuteDays.size > 240) this.minuteDays.delete(this.minuteDays.keys().next().value!);
+    return day;
   }
 
   /** A whole past day from its minute boundaries (cheap enough for years of daily and weekly bars). */
@@ -712,9 +744,28 @@ export class PriceFeed {
       }
     };
     if (periodMs < DAY_MS) {
+      const today = Math.floor(nowServer / DAY_MS);
+      let dayNo = NaN;
+      let day: { ohlc: Float64Array; volume: Uint32Array } | undefined;
       for (let m = startMs; m < endMs; m += MIN_MS) {
         const d = Math.floor(m / DAY_MS);
         const k = Math.floor((m - d * DAY_MS) / MIN_MS);
+        if (d < today) {
+          if (d !== dayNo || !day) {
+            dayNo = d;
+            day = this.pastMinutes(spec, d);
+          }
+          if (day.volume[k]! > 0) {
+            fold(
+              day.ohlc[k * 4]!,
+              day.ohlc[k * 4 + 1]!,
+              day.ohlc[k * 4 + 2]!,
+              day.ohlc[k * 4 + 3]!,
+              day.volume[k]!,
+            );
+          }
+          continue;
+        }
         if (!this.minuteOpen(spec, d, k)) continue;
         const mb = this.minuteBar(spec, d, k, Math.min(m + MIN_MS, nowServer));
         fold(mb.open, mb.high, mb.low, mb.close, mb.volume);
