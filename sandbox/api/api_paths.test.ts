@@ -437,3 +437,80 @@ describe('copy trading', () => {
     expect(r.code).toBe('G_0400');
   });
 });
+
+describe('member centre', () => {
+  const application = {
+    kycCountry: 'Taiwan',
+    name: 'New Trader',
+    address: '2 Sandbox Road',
+    gender: 'female',
+    birthday: '1995-05-05',
+    isLegalAge: true,
+    identity: 'B987654321',
+    identityUrl: '/images/front.png',
+    identityType: 'idCard',
+    identityBackUrl: '/images/back.png',
+    bankAccountName: '',
+    swiftCode: '',
+    bankAccountNumber: '',
+    bankBranchName: '',
+    bankAccountUrlPrimary: '',
+    bankAccountUrlSecondary: '',
+    postalCode: '100',
+    occupation: 'Engineer',
+    fundSource: 'Salary',
+    annualIncome: '< 10,000 USD',
+    addressProofType: 'utilityBill',
+    addressProofUrl: '/images/bill.png',
+    isAgreeClientAgreement: true,
+  };
+
+  it('takes a verification application as pending in both records and refuses a second one', async () => {
+    const t = await h.login('new@corvanefx.test', 'Demo1234!');
+    expect((await post(`${A}/userCenter/kyc/apply/advanced`, application, t)).code).toBe('G_0000');
+    expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data).toMatchObject({
+      kycStatus: 'pending',
+      name: 'New Trader',
+      country: 'Taiwan',
+    });
+    expect((await get(`${A}/userCenter/info`, {}, t)).data.kycStatus).toBe('pending');
+    expect((await post(`${A}/userCenter/kyc/apply/advanced`, application, t)).code).toBe('APP_02_01');
+  });
+
+  it.each([
+    ['without the address proof', { addressProofUrl: '' }],
+    ['without the legal-age confirmation', { isLegalAge: false }],
+  ])('refuses an application %s', async (_l, change) => {
+    const t = await h.login('new@corvanefx.test', 'Demo1234!');
+    expect((await post(`${A}/userCenter/kyc/apply/advanced`, { ...application, ...change }, t)).code).toBe(
+      'G_0400',
+    );
+    expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data.kycStatus).toBe('');
+  });
+
+  it.each([
+    ['the configured phone code binds the phone', '123456', 'G_0000', true],
+    ['another code is refused', '654321', 'USER_03_01', false],
+  ])('%s', async (_l, code, expected, bound) => {
+    const t = await h.login('new@corvanefx.test', 'Demo1234!');
+    expect(
+      (await post(`${A}/userCenter/kyc/phone/verify`, { phone: '912345678', code, country: 'TW' }, t)).code,
+    ).toBe(expected);
+    expect((await get(`${A}/userCenter/check/verify/status`, {}, t)).data.isPhoneBinding).toBe(bound);
+  });
+
+  it('changes the password only with the right old one', async () => {
+    const wrong = await post(`${A}/security/psw/update`, {
+      oldPassword: h.encrypt('Nope1234!'),
+      newPassword: h.encrypt('Next1234!'),
+    });
+    expect(wrong.code).toBe('USER_01_08');
+    const right = await post(`${A}/security/psw/update`, {
+      oldPassword: h.encrypt('Demo1234!'),
+      newPassword: h.encrypt('Next1234!'),
+    });
+    expect(right.code).toBe('G_0000');
+    await h.login('demo@corvanefx.test', 'Next1234!');
+    await expect(h.login('demo@corvanefx.test', 'Demo1234!')).rejects.toThrow('USER_01_08');
+  });
+});
