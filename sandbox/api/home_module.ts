@@ -3,7 +3,8 @@
 import type { Sandbox } from '../core/sandbox';
 import { HttpReply } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
-import { authed, isEnvelope, ownAccount } from './shared/auth';
+import { authed, isEnvelope, members, ownAccount } from './shared/auth';
+import { isAuthFailure } from './members';
 import { API, Codes, bodyOf, int, maybeNeed, pageOf, serverTimeText, text } from './shared/http';
 import type { PriceFeedLike } from './trading/feed';
 
@@ -211,7 +212,12 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.get(
     `${API}/index/announce`,
-    authed(sandbox, (_req, member) => ok({ pageList: announcements.map(withRead(member.userId)) })),
+    // Announcements are public like the rest of the home content; a member also gets the read marks.
+    (req) => {
+      const auth = members(sandbox).authenticate(req);
+      const userId = isAuthFailure(auth) ? '' : auth.member.userId;
+      return ok({ pageList: announcements.map(withRead(userId)) });
+    },
   );
 
   const page = (list: (userId: string) => Notice[]) =>
