@@ -242,6 +242,28 @@ describe('trading', () => {
     expect((await get(`${A}/manager/positions/positions`, { account: DEMO })).data.count).toBe(0);
   });
 
+  it('closes a position at its take-profit on a tick and tells the member', async () => {
+    await post(`${A}/manager/positions/trade`, {
+      symbol: 'EURUSD',
+      side: 'buy',
+      account: DEMO,
+      orderType: 'market',
+      takeProfit: 1.102,
+      stopType: 'none',
+      lotAmount: 0.5,
+    });
+    h.feed.setQuote('EURUSD', 1.1021, 1.1023);
+    expect((await get(`${A}/manager/positions/positions`, { account: DEMO })).data.count).toBe(0);
+    const deal = (await get(`${A}/manager/positions/deals/history`, { account: DEMO, months: '6' })).data[0];
+    const detail = await get(`${A}/manager/positions/deals/detail`, { account: DEMO, dealId: deal.dealId });
+    expect(detail.data).toMatchObject({ closeReason: 'TAKE_PROFIT', closePrice: 1.1021 });
+    const inbox = await get(`${A}/notifications/personal`, { page: '1', size: '10' });
+    expect(inbox.data.pageList[0]).toMatchObject({
+      title: { en: 'Position closed by take-profit' },
+      isRead: false,
+    });
+  });
+
   it('close-all reports the counts', async () => {
     for (const symbol of ['EURUSD', 'XAUUSD'])
       await post(`${A}/manager/positions/trade`, {

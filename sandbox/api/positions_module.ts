@@ -7,7 +7,8 @@ import type { SandboxRequest } from '../core/types';
 import type { Profile as Member } from './accounts/profiles';
 import { authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, maybeNeed, num, text } from './shared/http';
-import { Retcode, type TradeResult } from './trading/engine';
+import { Retcode, type EngineEvent, type TradeResult } from './trading/engine';
+import type { AccountStore } from './accounts/profiles';
 import { fillPrice, type Side } from './trading/math';
 import { tradingService } from './trading/service';
 import { quoteOf } from './trading/feed';
@@ -31,6 +32,40 @@ interface UserStream {
 
 const DAY_MS = 86_400_000;
 
+interface Inbox {
+  notify(userId: string, title: { cn: string; en: string }, content: { cn: string; en: string }): void;
+}
+
+const REASONS: Record<string, [string, string]> = {
+  STOP_LOSS: ['止损', 'stop-loss'],
+  TAKE_PROFIT: ['止盈', 'take-profit'],
+  FORCED: ['强制平仓', 'stop-out'],
+};
+
+/** The inbox title and text of an engine event, in Chinese and English. */
+function eventNotice(e: EngineEvent): [{ cn: string; en: string }, { cn: string; en: string }] {
+  const lots = `${e.volume} ${e.symbol}`;
+  const side = e.side === 'buy' ? ['买入', 'buy'] : ['卖出', 'sell'];
+  if (e.kind === 'filled')
+    return [
+      { cn: '挂单已成交', en: 'Pending order filled' },
+      { cn: `${side[0]} ${lots} 成交于 ${e.price}`, en: `${side[1]} ${lots} filled at ${e.price}` },
+    ];
+  if (e.kind === 'rejected')
+    return [
+      { cn: '挂单被拒绝', en: 'Pending order rejected' },
+      { cn: `${side[0]} ${lots}：保证金不足`, en: `${side[1]} ${lots}: not enough margin` },
+    ];
+  const [cn, en] = REASONS[e.reason] ?? ['平仓', 'close'];
+  return [
+    { cn: `持仓已${cn}`, en: `Position closed by ${en}` },
+    {
+      cn: `${lots} 平仓于 ${e.price}，盈亏 ${e.profit}`,
+      en: `${lots} closed at ${e.price}, P/L ${e.profit}`,
+    },
+  ];
+}
+
 export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);
   const engine = trading.engine;
@@ -45,6 +80,12 @@ export function register(sandbox: Sandbox): void {
     stream.push(login, figuresFrame(engine, login, engine.figures(login), quote));
   };
   engine.onChange(push);
+  // What the trading server does on its own (fills, stops, stop-outs) also reaches the member's inbox.
+  engine.onEvent((e) => {
+    const owner = maybeNeed<AccountStore>(sandbox, 'memberAccounts')?.mt5.get(e.login)?.ownerId;
+    const inbox = maybeNeed<Inbox>(sandbox, 'notifications');
+    if (owner && inbox) inbox.notify(owner, ...eventNotice(e));
+  });
   // A socket that starts following an account gets its figures at once, not at the next change.
   let followed: UserStream | undefined;
   const follow = () => {

@@ -154,6 +154,21 @@ export interface OrderRequest {
   groupId?: string;
 }
 
+/** What the trading server did on its own, without a request: worth telling the member about. */
+export type EngineEvent =
+  | { kind: 'filled'; login: string; symbol: string; side: Side; volume: number; price: number }
+  | { kind: 'rejected'; login: string; symbol: string; side: Side; volume: number; price: number }
+  | {
+      kind: 'closed';
+      login: string;
+      symbol: string;
+      side: Side;
+      volume: number;
+      price: number;
+      profit: number;
+      reason: CloseReason;
+    };
+
 export interface EngineDeps {
   instrument(symbol: string): Instrument | undefined;
   quote(symbol: string): Quote | undefined;
@@ -168,6 +183,7 @@ export class TradingEngine {
   private readonly books = new Map<string, Book>();
   private ticket: number;
   private readonly listeners: ((login: string) => void)[] = [];
+  private readonly eventListeners: ((e: EngineEvent) => void)[] = [];
 
   constructor(
     private readonly deps: EngineDeps,
@@ -185,6 +201,15 @@ export class TradingEngine {
   /** Called with the login of every account whose positions, orders or balance changed. */
   onChange(listener: (login: string) => void): void {
     this.listeners.push(listener);
+  }
+
+  /** Called for pending orders that filled or were rejected and for stops and stop-outs that closed. */
+  onEvent(listener: (e: EngineEvent) => void): void {
+    this.eventListeners.push(listener);
+  }
+
+  private emit(e: EngineEvent): void {
+    for (const l of this.eventListeners) l(e);
   }
 
   private changed(login: string): void {
@@ -513,6 +538,17 @@ export class TradingEngine {
       pos.commission = roundMoney(pos.commission - fee);
     }
     this.changed(login);
+    if (reason !== 'MANUAL')
+      this.emit({
+        kind: 'closed',
+        login,
+        symbol: pos.symbol,
+        side: pos.side,
+        volume: lots,
+        price,
+        profit,
+        reason,
+      });
     return { retcode: Retcode.done, price, symbol: pos.symbol, orderId: closeOrderId, positionId: pos.id };
   }
 
@@ -646,6 +682,14 @@ export class TradingEngine {
     const need = this.marginFor(inst, order.side, order.volume, price, b.leverage);
     if (this.figures(b.login).marginFree - need < 0) {
       this.cancelOrder(b.login, order.id, 'REJECTED');
+      this.emit({
+        kind: 'rejected',
+        login: b.login,
+        symbol: order.symbol,
+        side: order.side,
+        volume: order.volume,
+        price,
+      });
       return;
     }
     b.orders = b.orders.filter((o) => o !== order);
@@ -675,6 +719,14 @@ export class TradingEngine {
       doneTime: pos.openTime,
       state: 'FILLED',
       positionId: pos.id,
+    });
+    this.emit({
+      kind: 'filled',
+      login: b.login,
+      symbol: order.symbol,
+      side: order.side,
+      volume: order.volume,
+      price,
     });
   }
 
