@@ -50,7 +50,7 @@ export function marketRow(spec: FeedSymbol, inst: Instrument, q: FeedQuote, isSe
   };
 }
 
-/** The symbol specification in the nested form; margins per lot follow the caller's leverage. */
+/** A symbol's trading terms in the nested form; margins per lot follow the caller's leverage. */
 export function symbolDetail(
   inst: Instrument,
   spec: FeedSymbol | undefined,

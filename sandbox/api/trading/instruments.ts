@@ -82,7 +82,7 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /**
- * The trading terms of a feed symbol: what the feed's specification states, and for anything it
+ * The trading terms of a feed symbol: what the feed states about it, and for anything it
  * leaves out, what the symbol's name and category suggest.
  */
 export function instrumentFor(spec: FeedSymbol): Instrument {
