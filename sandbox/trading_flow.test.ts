@@ -10,19 +10,10 @@ import { loadModules } from './modules';
 const A = '/gateway/app';
 let sandbox: Sandbox;
 let url = '';
-let provided = false;
 
 beforeAll(async () => {
   sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 7 });
   await loadModules(sandbox);
-  provided = ['priceFeed', 'rsa', 'userStream'].every((name) => {
-    try {
-      sandbox.need(name);
-      return true;
-    } catch {
-      return false;
-    }
-  });
   url = await sandbox.listen();
 });
 afterAll(() => sandbox.close());
@@ -93,8 +84,7 @@ function figuresIn(raw: string, login: number): Record<string, unknown> | undefi
 }
 
 describe('a trade through the running sandbox', () => {
-  it('logs in, trades, sees the position and the figures, closes and finds the deal', async (ctx) => {
-    if (!provided) ctx.skip();
+  it('logs in, trades, sees the position and the figures, closes and finds the deal', async () => {
     const keys = await call('GET', `${A}/apiSecret`, { query: { publicKey: appPublicKeyBody() } });
     expect(keys.code).toBe('G_0000');
     const serverKey = keys.data.publicKey as string;
