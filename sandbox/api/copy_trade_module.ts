@@ -19,7 +19,7 @@ import {
 import { closePrice, roundMoney } from './trading/math';
 
 const CT = `${API}/copytrade`;
-const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'US30', 'BTCUSD', 'AUDUSD', 'NAS100'];
+const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'DJ30', 'BTCUSD', 'AUDUSD', 'USTEC'];
 const MODES: CopyMode[] = ['smart', 'ratio', 'fixed'];
 const STEP_MS = Number(process.env.SANDBOX_COPY_STEP_MS ?? 20_000);
 

@@ -21,7 +21,7 @@ interface Notice {
   createdAt: string;
 }
 
-const DEFAULT_FAVOURITES = ['XAUUSD', 'EURUSD', 'BTCUSD', 'US30', 'GBPUSD'];
+const DEFAULT_FAVOURITES = ['XAUUSD', 'EURUSD', 'BTCUSD', 'DJ30', 'GBPUSD'];
 const DAY = 86_400_000;
 
 const loc = (cn: string, en: string): Localized => ({ cn, en });

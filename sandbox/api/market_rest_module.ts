@@ -19,7 +19,7 @@ import {
 import { SERVER_OFFSET_SECONDS } from './shared/http';
 
 /** Symbols the "hot" sort puts first, in this order; the rest follow by volume. */
-const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'US30', 'NAS100', 'USOIL', 'GBPUSD', 'USDJPY', 'ETHUSD'];
+const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'DJ30', 'USTEC', 'US500', 'USOIL', 'GBPUSD', 'USDJPY', 'ETHUSD'];
 
 export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);

@@ -5,7 +5,7 @@ import type { TradingService } from './service';
 import { quoteOf } from './feed';
 import { profitOf, roundMoney, roundPrice, type Side } from './math';
 
-const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'US30', 'BTCUSD'];
+const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'DJ30', 'BTCUSD'];
 
 export function seedHistory(trading: TradingService, login: string, rng: Rng, now: number, count = 12): void {
   const book = trading.engine.book(login);
