@@ -1,7 +1,4 @@
-import type {
-  WebSocketChannel,
-  WebSocketSubscription,
-} from '../platform/websocket/types';
+import type { WebSocketChannel, WebSocketSubscription } from '../platform/websocket/types';
 import { BroadcastStream } from './broadcast_stream';
 import { NetworkAccelerator } from './network_accelerator';
 import { StaleAction, decideStaleAction } from './web_socket_stale_policy';
@@ -385,7 +382,10 @@ export class WebSocketUtil {
     } catch {
       return;
     }
-    if (isMap(json) && (json.topic === 'heartBeat' || (!('topic' in json) && json.id === 'hb' && 'result' in json))) {
+    if (
+      isMap(json) &&
+      (json.topic === 'heartBeat' || (!('topic' in json) && json.id === 'hb' && 'result' in json))
+    ) {
       this.lastKeepAliveAt = Date.now();
       clearTimeout(this.pongTimer);
       return;

@@ -73,7 +73,11 @@ export class FakeWebSocketChannel implements WebSocketChannel {
   send(text: string): void {
     if (!this.isOpen || this.closed) throw new Error('not open');
     this.sent.push(text);
+    this.onSend?.(text);
   }
+
+  /** Runs after every frame the client sends (a test's stand-in server logic). */
+  onSend: ((text: string) => void) | undefined;
 
   async close(): Promise<void> {
     this.closed = true;
@@ -86,11 +90,20 @@ export class FakeWebSocketServer {
   readonly channels: FakeWebSocketChannel[] = [];
   /** When set, every new channel opens by itself on the next microtask. */
   autoOpen = false;
+  /** When set, every keep-alive is answered the way the stream servers answer it. */
+  answerKeepAlive = false;
 
   readonly connector: WebSocketConnector = (url: string) => {
     const ch = new FakeWebSocketChannel(url);
     this.channels.push(ch);
     if (this.autoOpen) queueMicrotask(() => ch.open());
+    ch.onSend = (text) => {
+      if (!this.answerKeepAlive) return;
+      if (text.includes('"command":"heartBeat"')) queueMicrotask(() => ch.receive({ topic: 'heartBeat' }));
+      if (text.includes('"command":"subscriptionList"')) {
+        queueMicrotask(() => ch.receive({ id: 'hb', result: [] }));
+      }
+    };
     return ch;
   };
 
