@@ -22,8 +22,10 @@ export class BroadcastStream<T> {
       try {
         l(value);
       } catch (err) {
-        // One listener's fault must not starve the others of later values.
-        console.error('stream listener failed', err);
+        // One listener's fault must not starve the others; it still surfaces as an uncaught error.
+        queueMicrotask(() => {
+          throw err;
+        });
       }
     }
   }

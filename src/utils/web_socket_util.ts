@@ -250,7 +250,14 @@ export class WebSocketUtil {
     this.reconnectAttempts = 0;
     this.lastKeepAliveAt = Date.now();
     this.startKeepAlive();
-    this.onConnected?.();
+    try {
+      this.onConnected?.();
+    } catch (err) {
+      // A failing callback must not leave the new connection unwatched and its queue unsent.
+      queueMicrotask(() => {
+        throw err;
+      });
+    }
     const queued = this.pending;
     this.pending = [];
     for (const m of queued) this.sendMessage(m);
