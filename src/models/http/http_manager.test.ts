@@ -302,6 +302,14 @@ describe('"WEB_1002" key refresh', () => {
     expect(keyHolders.apiSecretKey).toBe('old');
   });
 
+  it('a refresh that itself gets "WEB_1002" ends the call instead of waiting on itself', async () => {
+    host.on('GET /apiSecret', envelope('WEB_1002', 'still expired'));
+    host.on('GET /thing', envelope('WEB_1002'));
+    const err = await failureOf(new HttpManager().get('/thing'));
+    expect(String(err)).toBe('ApiException[WEB_1002]: still expired');
+    expect(host.count('GET', '/apiSecret')).toBe(1);
+  });
+
   it.each([
     ['no API secret key', { publicKey: 'PLACEHOLDER' }],
     ['no server key', { apiSecretKey: 'new' }],
@@ -332,6 +340,20 @@ describe('session end', () => {
     );
     expect(errors.every((e) => e instanceof ApiException)).toBe(true);
     expect(customPush.mock.calls).toEqual([[1]]);
+  });
+
+  it('a logout request made while ending the session cannot start another end', async () => {
+    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    host.on('GET /a', envelope('G_0201'));
+    host.on('POST /user/logout', envelope('G_0201'));
+    // Logging out tells the server first, as the real logout does; the server says the session is gone.
+    vi.spyOn(baseViewModel, 'clearUserLoginInfo').mockImplementation(async () => {
+      await failureOf(new HttpManager().post('/user/logout'));
+      GlobalData.loginData = LoginResponseModel.empty();
+    });
+    await failureOf(new HttpManager().get('/a'));
+    expect(customPush.mock.calls).toEqual([[1]]);
+    expect(host.count('POST', '/user/logout')).toBe(1);
   });
 
   it('a session-end code of a request sent after the last session end opens the page again', async () => {

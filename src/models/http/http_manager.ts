@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData } from '../../constant/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
 import { baseViewModel } from '../../view_models/base_view_model';
@@ -8,7 +8,7 @@ import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DioClient } from './dio_client';
 import { HttpExceptions } from './http_exceptions';
-import { currentSessionEpoch, endSessionOnce, refreshApiKeyOnce } from './session_guards';
+import { keyRefreshGate, sessionEndGate } from './session_guards';
 
 export interface HttpManagerOptions {
   /** Told once per failure: the (translated) failure code, or the transport text. */
@@ -24,7 +24,7 @@ export interface PostOptions {
 
 /** What a request was sent under, so a late reply can tell whether its failure was already handled. */
 interface SentUnder {
-  apiSecretKey: string;
+  keyEpoch: number;
   sessionEpoch: number;
 }
 
@@ -73,10 +73,7 @@ export class HttpManager {
   private async send(
     request: (dio: DioClient['dio']) => Promise<AxiosResponse<unknown>>,
   ): Promise<ApiResponse> {
-    const sent: SentUnder = {
-      apiSecretKey: keyHolders.apiSecretKey,
-      sessionEpoch: currentSessionEpoch(),
-    };
+    const sent: SentUnder = { keyEpoch: keyRefreshGate.current, sessionEpoch: sessionEndGate.current };
     try {
       const reply = await request(DioClient.instance.dio);
       return await this._checkResponse(reply.data, sent);
@@ -98,20 +95,16 @@ export class HttpManager {
     if (ApiResponse.isSuccessCode(code)) return response;
 
     if (code === 'WEB_1002') {
-      await refreshApiKeyOnce(
-        sent.apiSecretKey,
-        () => keyHolders.apiSecretKey,
-        async () => {
-          // Imported here: the common service is itself an HttpManager.
-          const { CommonAPI } = await import('./api/common_api');
-          await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
-        },
-      );
+      await keyRefreshGate.run(sent.keyEpoch, async () => {
+        // Imported here: the common service is itself an HttpManager.
+        const { CommonAPI } = await import('./api/common_api');
+        await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+      });
     } else if (SESSION_END_CODES.has(code)) {
-      await endSessionOnce(sent.sessionEpoch, () => this.pushToLoginPage());
+      await sessionEndGate.run(sent.sessionEpoch, () => this.pushToLoginPage());
     } else if (code === 'G_0001') {
       if (GlobalData.loginData.token === '') {
-        await endSessionOnce(sent.sessionEpoch, async () => {
+        await sessionEndGate.run(sent.sessionEpoch, async () => {
           baseViewModel.showToast('请先登录');
           await this.pushToLoginPage();
         });
