@@ -110,7 +110,7 @@ export class HttpManager {
         });
       }
     } else if (code === 'USER_01_13') {
-      void this.showDialog(code);
+      void this.showDialog(code).catch(() => undefined);
     } else if (code !== 'APP_03_04' && this.bIsNeedToast) {
       baseViewModel.showToast(tr(code));
     }
