@@ -356,6 +356,13 @@ describe('session end', () => {
     expect(host.count('POST', '/user/logout')).toBe(1);
   });
 
+  it('a failing logout still lands the member on the login page', async () => {
+    vi.spyOn(baseViewModel, 'clearUserLoginInfo').mockRejectedValue(new Error('logout failed'));
+    host.on('GET /a', envelope('G_0202'));
+    await expect(new HttpManager().get('/a')).rejects.toMatchObject({ code: 'G_0202' });
+    expect(customPush.mock.calls).toEqual([[1]]);
+  });
+
   it('a session-end code of a request sent after the last session end opens the page again', async () => {
     host.on('GET /a', envelope('G_0201'));
     await failureOf(new HttpManager().get('/a'));

@@ -65,7 +65,12 @@ export class HttpManager {
 
   /** Ends the session and opens the login page. */
   async pushToLoginPage(): Promise<void> {
-    await baseViewModel.clearUserLoginInfo();
+    try {
+      await baseViewModel.clearUserLoginInfo();
+    } catch {
+      // The server has already ended this session, so its logout call may well fail; the member
+      // still has to land on the login page.
+    }
     await AppSharedPreferences.setLogIn(false);
     GlobalData.routeUtil?.customPush(1);
   }
