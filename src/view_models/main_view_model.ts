@@ -6,7 +6,7 @@ import { BaseViewModel } from './base_view_model';
 /** Opens the two streams when the main screen starts and closes them when it goes. */
 export class MainViewModel extends BaseViewModel {
   constructor(readonly ref: AppStore) {
-    super();
+    super(ref);
   }
 
   /** Connects both streams without waiting; a stream that is already connected stays as it is. */

@@ -131,5 +131,8 @@ describe('lists', () => {
     host.ok('POST /user/logout');
     await new CommonAPI().logOut();
     expect(host.last().body).toBeUndefined();
+    // The session is already cleared when the logout goes out; it carries the token taken before.
+    await new CommonAPI().logOut({ headers: { Authorization: 'Bearer old' } });
+    expect(host.last().headers.authorization).toBe('Bearer old');
   });
 });

@@ -63,8 +63,9 @@ export class CommonAPI extends HttpManager {
     return commonRecordReaders.thirdPartCheck(requireMap(res.data, 'ThirdPartCheckModel'));
   }
 
-  logOut(): Promise<ApiResponse> {
-    return this.post('/user/logout');
+  /** `headers` carries the Authorization of the session being ended, taken before it was cleared. */
+  logOut({ headers }: { headers?: Record<string, string> } = {}): Promise<ApiResponse> {
+    return this.post('/user/logout', headers ? { options: { headers } } : {});
   }
 
   /** The key exchange request; the caller stores the reply (see `exchangeApiSecretKey`). */
