@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
+import { setDeviceStores } from '../../platform/platform_stores';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GlobalData, keyHolders } from '../../constant/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
-import { i18n } from '../../utils/i18n';
+import { initI18n } from '../../utils/i18n';
 import { makeServerKey } from '../../utils/testing/server_key_fixture';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
@@ -36,7 +39,15 @@ async function failureOf(p: Promise<unknown>): Promise<unknown> {
   throw new Error('the call succeeded');
 }
 
+beforeAll(async () => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+  await initI18n({
+    loader: async () => ({ G_0100: '餘額不足', 提醒: '提醒了', noInternet: '沒有網絡' }),
+  });
+});
+
 beforeEach(async () => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   host = new FakeApiHost();
   toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
   dialog = vi.spyOn(ConfirmDialog, 'show').mockResolvedValue(undefined);
@@ -47,11 +58,6 @@ beforeEach(async () => {
   keyHolders.apiSecretKey = '';
   keyHolders.serverPublicKey = '';
   keyHolders.appPublicKey = { spkiBase64: 'QUJD' };
-  i18n.addResourceBundle('zh_CN', 'translation', {
-    G_0100: '餘額不足',
-    提醒: '提醒了',
-    noInternet: '沒有網絡',
-  });
 });
 
 afterEach(() => {

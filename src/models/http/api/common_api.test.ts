@@ -1,3 +1,6 @@
+import { FakePreferences } from '../../../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../../../platform/protected_store/fake_protected_store';
+import { setDeviceStores } from '../../../platform/platform_stores';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyHolders } from '../../../constant/global_data';
 import { makeServerKey } from '../../../utils/testing/server_key_fixture';
@@ -21,6 +24,7 @@ class LoginRequest {
 }
 
 beforeEach(() => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   host = new FakeApiHost();
   vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
   keyHolders.serverPublicKey = serverKey.body;
