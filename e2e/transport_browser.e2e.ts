@@ -17,6 +17,8 @@ function harness(): Promise<string> {
   return bundle;
 }
 
+const HARNESS_ID = 'transport-e2e';
+
 interface Transport {
   exchange(): Promise<{ secret: boolean; serverKey: boolean }>;
   get(path: string, query?: Record<string, unknown>): Promise<{ code?: string; error?: string }>;
@@ -26,17 +28,11 @@ interface Transport {
   topicsSeen(): string[];
 }
 
-async function openHarness(page: Page, origin: string): Promise<void> {
-  const js = await harness();
-  await page.route(`${origin}/__transport/**`, (route) => {
-    const url = route.request().url();
-    if (url.endsWith('.js')) return route.fulfill({ body: js, contentType: 'text/javascript' });
-    return route.fulfill({
-      body: '<!doctype html><html><body><script type="module" src="/__transport/harness.js"></script></body></html>',
-      contentType: 'text/html',
-    });
-  });
-  await page.goto(`${origin}/__transport/index.html`);
+// The harness goes into the app's own page, so the page is one the sandbox really served (the
+// browser allows its connections back to the sandbox, as it does for the app).
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.addScriptTag({ content: await harness(), type: 'module' });
   await page.waitForFunction(() => 'transport' in window);
 }
 
@@ -50,7 +46,7 @@ const call = <K extends keyof Transport>(page: Page, name: K, ...args: Parameter
   ) as Promise<Awaited<ReturnType<Transport[K]>>>;
 
 test('key exchange in the browser, then a call that carries the secret', async ({ app, sandbox }) => {
-  await openHarness(app, sandbox.url);
+  await openHarness(app);
   expect(await call(app, 'exchange')).toEqual({ secret: true, serverKey: true });
   const publicKey = await call(app, 'publicKeyQuery');
   expect(await call(app, 'get', '/apiSecret', { publicKey })).toEqual({ code: 'G_0000' });
@@ -62,31 +58,26 @@ test('key exchange in the browser, then a call that carries the secret', async (
 
 test('the market stream delivers ticks and comes back after a drop', async ({ app, sandbox }) => {
   test.setTimeout(30_000);
-  await openHarness(app, sandbox.url);
+  await openHarness(app);
   await call(app, 'openMarket', ['EURUSD', 'XAUUSD']);
   await expect.poll(() => call(app, 'marketStatus')).toBe('connected');
   await expect.poll(() => call(app, 'topicsSeen'), { timeout: 10_000 }).toContain('market_tick_EURUSD');
-  const opensBefore = (await sandbox.log({ stream: 'market' })).filter((e) => e.kind === 'ws-open').length;
+  const merged = {
+    command: 'subscribe',
+    params: ['market_tick_EURUSD', 'market_tick_XAUUSD'],
+    id: HARNESS_ID,
+  };
+  const droppedAt = Date.now();
   await sandbox.socket('market', 'drop');
+  // About 5 s later the client is back and sends the same merged set again.
   await expect
-    .poll(async () => (await sandbox.log({ stream: 'market' })).filter((e) => e.kind === 'ws-open').length, {
-      timeout: 12_000,
-    })
-    .toBe(opensBefore + 1);
-  await expect.poll(() => call(app, 'marketStatus')).toBe('connected');
-  // After the new socket opens, the client sends the same merged set again.
-  await expect
-    .poll(async () => {
-      const entries = await sandbox.log({ stream: 'market' });
-      const lastOpen = entries.map((e) => e.kind).lastIndexOf('ws-open');
-      return entries
-        .slice(lastOpen)
-        .filter((e) => e.kind === 'ws-in')
-        .map((e) => e.body);
-    })
-    .toContainEqual({
-      command: 'subscribe',
-      params: ['market_tick_EURUSD', 'market_tick_XAUUSD'],
-      id: '64393',
-    });
+    .poll(
+      async () =>
+        (await sandbox.log({ stream: 'market' }))
+          .filter((e) => e.kind === 'ws-in' && e.at > droppedAt)
+          .map((e) => e.body),
+      { timeout: 12_000 },
+    )
+    .toContainEqual(merged);
+  expect(await call(app, 'marketStatus')).toBe('connected');
 });

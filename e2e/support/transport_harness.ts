@@ -31,7 +31,7 @@ const transport = {
     market = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList);
     market.messages.listen((m) => topics.push(m.topic));
     for (const s of symbols)
-      market.sendMessage({ id: '64393', command: 'subscribe', params: [`market_tick_${s}`] });
+      market.sendMessage({ id: 'transport-e2e', command: 'subscribe', params: [`market_tick_${s}`] });
     market.connect(AppConfig.marketStreamUrl);
   },
   marketStatus: () => market?.currentStatus,
