@@ -7,21 +7,13 @@ import { makeServerKey } from '../../../utils/testing/server_key_fixture';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { FakeApiHost } from '../testing/fake_api_host';
+import { LoginRequestModel } from '../../parameter/request/login_request_model';
 import { CommonAPI, storeApiSecretReply } from './common_api';
 
 const serverKey = makeServerKey();
 let host: FakeApiHost;
 
-class LoginRequest {
-  constructor(
-    public email: string,
-    public password: string,
-    public loginType = 'email',
-  ) {}
-  toJson() {
-    return { email: this.email, password: this.password, loginType: this.loginType };
-  }
-}
+const device = { deviceId: 'dev-1', deviceName: 'Pixel', fcmToken: 'push-1' };
 
 beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
@@ -69,25 +61,28 @@ describe('key exchange', () => {
 });
 
 describe('logIn', () => {
-  it('encrypts the password into the request object before posting', async () => {
+  it('posts the password encrypted; the caller keeps the one typed', async () => {
     host.ok('POST /user/login', { token: 't' });
-    const req = new LoginRequest('a@b.c', 'hunter2');
+    const req = LoginRequestModel.mailLogin('a@b.c', 'hunter2', device);
     await new CommonAPI().logIn(req);
-    expect(req.password).not.toBe('hunter2');
-    expect(serverKey.decrypt(req.password)).toBe('hunter2');
-    expect(host.last().body).toEqual({ email: 'a@b.c', password: req.password, loginType: 'email' });
+    const body = host.last().body as Record<string, unknown>;
+    expect(serverKey.decrypt(body.password as string)).toBe('hunter2');
+    expect(body).toEqual({ ...req.toJson(), password: body.password });
+    expect(Object.keys(body)).toEqual(Object.keys(req.toJson()));
+    expect(req.password).toBe('hunter2');
   });
 
   it('sends the password unchanged when none is needed (guest)', async () => {
     host.ok('POST /user/login');
-    const req = new LoginRequest('', '', 'guest');
+    const req = LoginRequestModel.guestLogin(device);
     await new CommonAPI().logIn(req, { bIsNeedPassword: false });
-    expect(host.last().body).toEqual({ email: '', password: '', loginType: 'guest' });
+    expect(host.last().body).toEqual(req.toJson());
+    expect((host.last().body as { password: string }).password).toBe('');
   });
 
   it('without a server key the request is not sent', async () => {
     keyHolders.serverPublicKey = '';
-    await expect(new CommonAPI().logIn(new LoginRequest('a', 'b'))).rejects.toThrow();
+    await expect(new CommonAPI().logIn(LoginRequestModel.mailLogin('a', 'b', device))).rejects.toThrow();
     expect(host.requests).toHaveLength(0);
   });
 });
@@ -97,18 +92,34 @@ describe('lists', () => {
     [undefined, 'countryCode'],
     ['TW', 'countryCode=TW'],
   ])('bank list with country code %s asks "%s"', async (code, query) => {
-    host.ok('GET /common/banks', { pageList: [{ bankName: 'A' }] });
+    host.ok('GET /common/banks', { pageList: [{ swiftCode: 'CTCBTWTP', bankName: 'A', countryCode: 'TW' }] });
     const banks = await new CommonAPI().getAllBankList(code ? { countryCode: code } : {});
     expect(host.last().rawQuery).toBe(query);
-    expect(banks).toEqual([{ bankName: 'A' }]);
+    expect(banks.map((b) => [b.bankName, b.swiftCode])).toEqual([['A', 'CTCBTWTP']]);
+  });
+
+  it('versions and countries are read element by element, in order', async () => {
+    host.ok('GET /version/info', [
+      { deviceType: 'android', status: 'enable', version: '1.2.0', url: 'https://x.test/a.apk' },
+      { deviceType: 'ios', status: 'disable', version: '1.1.0', url: '' },
+    ]);
+    const versions = await new CommonAPI().getVersionInfo();
+    expect(versions.map((v) => [v.deviceType, v.version])).toEqual([
+      ['android', '1.2.0'],
+      ['ios', '1.1.0'],
+    ]);
+    host.ok('GET /country', [
+      { name: '台灣', isoCode: 'TW', areaCode: '886' },
+      { name: '日本', isoCode: 'JP', areaCode: '81' },
+    ]);
+    const countries = await new CommonAPI().getCountryList();
+    expect(countries.map((c) => c.isoCode)).toEqual(['TW', 'JP']);
   });
 
   it.each([
     ['getVersionInfo', 'GET /version/info'],
     ['getCountryList', 'GET /country'],
-  ] as const)('%s reads each element in order; an empty array is an empty list', async (method, key) => {
-    host.ok(key, [{ n: 1 }, { n: 2 }]);
-    await expect(new CommonAPI()[method]()).resolves.toEqual([{ n: 1 }, { n: 2 }]);
+  ] as const)('%s of an empty array is an empty list', async (method, key) => {
     host.ok(key, []);
     await expect(new CommonAPI()[method]()).resolves.toEqual([]);
   });
@@ -129,8 +140,11 @@ describe('lists', () => {
   });
 
   it('third-party check and logout use their paths and bodies', async () => {
-    host.ok('POST /user/third-party/registered', { registered: true });
-    await expect(new CommonAPI().thirdPartCheck('id-tok')).resolves.toEqual({ registered: true });
+    host.ok('POST /user/third-party/registered', { isThirdPartyRegistered: true, isThirdPartyLinked: false });
+    await expect(new CommonAPI().thirdPartCheck('id-tok')).resolves.toMatchObject({
+      isThirdPartyRegistered: true,
+      isThirdPartyLinked: false,
+    });
     expect(host.last().body).toEqual({ idToken: 'id-tok' });
     host.ok('POST /user/logout');
     await new CommonAPI().logOut();

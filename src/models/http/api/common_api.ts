@@ -2,17 +2,13 @@ import { keyHolders } from '../../../constant/global_data';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
-import {
-  commonRecordReaders,
-  readMapList,
-  requireMap,
-  type BankModel,
-  type CountryData,
-  type JsonRequest,
-  type PasswordRequest,
-  type ThirdPartCheckModel,
-  type VersionInfoModel,
-} from './common_records';
+import type { LoginRequestModel } from '../../parameter/request/login_request_model';
+import type { ThirdLoginRequestModel } from '../../parameter/request/third_login_request_model';
+import { BankModel } from '../../parameter/response/bank_model';
+import { CountryData } from '../../parameter/response/country_data';
+import { ThirdPartCheckModel } from '../../parameter/response/third_part_check_model';
+import { VersionInfoModel } from '../../parameter/response/version_info_model';
+import { readMapList, requireMap } from './common_records';
 
 /** A key-exchange reply that cannot be used; the keys held before stay in place. */
 export class ApiKeyExchangeError extends Error {
@@ -43,24 +39,30 @@ export async function storeApiSecretReply(data: unknown): Promise<void> {
 
 /** Login and logout, the key exchange, app versions, banks and countries. */
 export class CommonAPI extends HttpManager {
-  /** The password is encrypted in the caller's request object itself, unless told it needs none. */
+  /**
+   * The password goes out encrypted under the server key, unless told it needs none (the guest's
+   * empty one). Records are values, so the encrypted text goes into a copy, never back into the
+   * caller's request, which keeps the password as typed.
+   */
   async logIn(
-    request: PasswordRequest,
+    request: LoginRequestModel,
     { bIsNeedPassword = true }: { bIsNeedPassword?: boolean } = {},
   ): Promise<ApiResponse> {
-    if (bIsNeedPassword) {
-      request.password = await RSAEncode.encodeString(request.password, keyHolders.serverPublicKey);
-    }
-    return this.post('/user/login', { data: request.toJson() });
+    const body = bIsNeedPassword
+      ? request.copyWith({
+          password: await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey),
+        })
+      : request;
+    return this.post('/user/login', { data: body.toJson() });
   }
 
-  thirdPartLogin(request: JsonRequest): Promise<ApiResponse> {
+  thirdPartLogin(request: ThirdLoginRequestModel): Promise<ApiResponse> {
     return this.post('/user/login', { data: request.toJson() });
   }
 
   async thirdPartCheck(idToken: string): Promise<ThirdPartCheckModel> {
     const res = await this.post('/user/third-party/registered', { data: { idToken } });
-    return commonRecordReaders.thirdPartCheck(requireMap(res.data, 'ThirdPartCheckModel'));
+    return ThirdPartCheckModel.fromJson(requireMap(res.data, 'ThirdPartCheckModel'));
   }
 
   /** `headers` carries the Authorization of the session being ended, taken before it was cleared. */
@@ -85,7 +87,7 @@ export class CommonAPI extends HttpManager {
 
   async getVersionInfo(): Promise<VersionInfoModel[]> {
     const res = await this.get('/version/info');
-    return readMapList(res.data, 'VersionInfoModel', commonRecordReaders.versionInfo);
+    return readMapList(res.data, 'VersionInfoModel', (m) => VersionInfoModel.fromJson(m));
   }
 
   /** Without a code the query holds the bare key "countryCode", which asks for every bank. */
@@ -94,11 +96,11 @@ export class CommonAPI extends HttpManager {
       queryParameters: { countryCode: countryCode ?? null },
     });
     const data = requireMap(res.data, 'BankModel page');
-    return readMapList(data.pageList, 'BankModel', commonRecordReaders.bank);
+    return readMapList(data.pageList, 'BankModel', (m) => BankModel.fromJson(m));
   }
 
   async getCountryList(): Promise<CountryData[]> {
     const res = await this.get('/country');
-    return readMapList(res.data, 'CountryData', commonRecordReaders.country);
+    return readMapList(res.data, 'CountryData', (m) => CountryData.fromJson(m));
   }
 }
