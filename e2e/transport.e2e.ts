@@ -1,5 +1,6 @@
 // The transport against the real sandbox process, run from Node: the app's REST client (over Node's
 // fetch) and stream client (over the `ws` package) talk to the same server the app uses.
+import { createHash } from 'node:crypto';
 import { keyHolders, GlobalData } from '../src/constant/global_data';
 import { toWebSocketBase } from '../src/constant/app_config';
 import { CommonAPI } from '../src/models/http/api/common_api';
@@ -51,6 +52,11 @@ test.beforeEach(async ({ sandbox }) => {
   toasts.length = 0;
 });
 
+/** How the sandbox's log shows a secret header: a fingerprint, never the secret itself. */
+function redacted(secret: string): string {
+  return `<redacted ${createHash('sha256').update(secret).digest('hex').slice(0, 12)}>`;
+}
+
 test.describe('key exchange', () => {
   test('the exchange stores a usable server key and a secret that later calls carry', async ({ sandbox }) => {
     await exchangeKeys();
@@ -61,30 +67,47 @@ test.describe('key exchange', () => {
     expect(exchange?.headers?.['api-secret-key']).toBeUndefined();
     await expect(RSAEncode.encodeString('pw', keyHolders.serverPublicKey)).resolves.toBeTruthy();
 
-    await new HttpManager().get('/apiSecret', {
-      queryParameters: { publicKey: RSAEncode.getPublicKeyForApiRequest(keyHolders.appPublicKey!) },
-    });
-    const second = (await sandbox.log({ path: '/gateway/app/apiSecret' }))[1];
-    expect(second?.headers?.['api-secret-key']).toBeTruthy();
-    expect(second?.headers?.origin).toBe(sandbox.url);
+    const countries = await new CommonAPI().getCountryList();
+    expect(countries.length).toBeGreaterThan(0);
+    const [call] = await sandbox.log({ path: '/gateway/app/country' });
+    expect(call?.headers?.['api-secret-key']).toBe(redacted(keyHolders.apiSecretKey));
+    expect(call?.headers?.origin).toBe(sandbox.url);
+    expect(call?.headers?.authorization).toBeUndefined();
   });
 
-  test('"WEB_1002" fetches a new key and the call still fails', async ({ sandbox }) => {
+  test('"WEB_1002" fetches a new key, the call still fails, the next one carries the new key', async ({
+    sandbox,
+  }) => {
     await exchangeKeys();
     const before = keyHolders.apiSecretKey;
-    await sandbox.script({ path: '/gateway/app/apiSecret', code: 'WEB_1002', message: 'key expired' });
+    await sandbox.script({ path: '/gateway/app/country', code: 'WEB_1002', message: 'key expired' });
     const onFail: string[] = [];
-    const err = await failureOf(new CommonAPI({ onFail: (t) => onFail.push(t) }).getApiSecretKey());
+    const err = await failureOf(new CommonAPI({ onFail: (t) => onFail.push(t) }).getCountryList());
     expect(err).toBeInstanceOf(ApiException);
     expect(String(err)).toBe('ApiException[WEB_1002]: key expired');
     expect(onFail).toEqual(['WEB_1002']);
     expect(keyHolders.apiSecretKey).not.toBe(before);
-    expect(await sandbox.log({ path: '/gateway/app/apiSecret' })).toHaveLength(3);
+    expect(await sandbox.log({ path: '/gateway/app/apiSecret' })).toHaveLength(2);
+
+    await new CommonAPI().getCountryList();
+    const calls = await sandbox.log({ path: '/gateway/app/country' });
+    expect(calls.map((c) => c.headers?.['api-secret-key'])).toEqual([
+      redacted(before),
+      redacted(keyHolders.apiSecretKey),
+    ]);
+  });
+
+  test('concurrent "WEB_1002" replies refresh the key once', async ({ sandbox }) => {
+    await exchangeKeys();
+    await sandbox.script({ path: '/gateway/app/country', code: 'WEB_1002', times: 3 });
+    const errors = await Promise.all([1, 2, 3].map(() => failureOf(new CommonAPI().getCountryList())));
+    expect(errors.map((e) => (e as ApiException).code)).toEqual(['WEB_1002', 'WEB_1002', 'WEB_1002']);
+    expect(await sandbox.log({ path: '/gateway/app/apiSecret' })).toHaveLength(2);
   });
 });
 
 test.describe('failure texts', () => {
-  const path = '/gateway/app/apiSecret';
+  const path = '/gateway/app/country';
   for (const [label, script, text] of [
     ['400', { status: 400, message: 'bad' }, 'Bad request'],
     ['401', { status: 401 }, 'Unauthorized'],
@@ -99,7 +122,7 @@ test.describe('failure texts', () => {
     test(`${label} gives "${text}"`, async ({ sandbox }) => {
       await sandbox.script({ path, ...script });
       const onFail: string[] = [];
-      const err = await failureOf(new HttpManager({ onFail: (t) => onFail.push(t) }).get('/apiSecret'));
+      const err = await failureOf(new HttpManager({ onFail: (t) => onFail.push(t) }).get('/country'));
       expect((err as Error).message).toBe(text);
       expect(onFail).toEqual([text]);
     });
@@ -113,9 +136,20 @@ test.describe('failure texts', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  test('an unreachable host gives "No Internet" whatever the flags', async ({ sandbox }) => {
+    await sandbox.refuseHttp(true);
+    try {
+      const err = await failureOf(new HttpManager({ bIsNeedToast: false }).get('/country'));
+      expect((err as Error).message).toBe('No Internet');
+      expect(toasts).toHaveLength(1);
+    } finally {
+      await sandbox.refuseHttp(false);
+    }
+  });
+
   test('a malformed body fails with the reading error', async ({ sandbox }) => {
     await sandbox.script({ path, malformed: true });
-    const err = await failureOf(new HttpManager().get('/apiSecret'));
+    const err = await failureOf(new HttpManager().get('/country'));
     expect(err).toBeInstanceOf(TypeError);
   });
 
@@ -123,7 +157,7 @@ test.describe('failure texts', () => {
     test.setTimeout(40_000);
     await sandbox.script({ path, delayMs: 16_000 });
     const started = Date.now();
-    const err = await failureOf(new HttpManager().get('/apiSecret'));
+    const err = await failureOf(new HttpManager().get('/country'));
     expect((err as Error).message).toBe('Connection timeout with API server');
     expect(Date.now() - started).toBeGreaterThanOrEqual(14_900);
   });

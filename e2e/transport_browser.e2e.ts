@@ -22,7 +22,6 @@ const HARNESS_ID = 'transport-e2e';
 interface Transport {
   exchange(): Promise<{ secret: boolean; serverKey: boolean }>;
   get(path: string, query?: Record<string, unknown>): Promise<{ code?: string; error?: string }>;
-  publicKeyQuery(): string;
   openMarket(symbols: string[]): void;
   marketStatus(): string | undefined;
   topicsSeen(): string[];
@@ -48,12 +47,11 @@ const call = <K extends keyof Transport>(page: Page, name: K, ...args: Parameter
 test('key exchange in the browser, then a call that carries the secret', async ({ app, sandbox }) => {
   await openHarness(app);
   expect(await call(app, 'exchange')).toEqual({ secret: true, serverKey: true });
-  const publicKey = await call(app, 'publicKeyQuery');
-  expect(await call(app, 'get', '/apiSecret', { publicKey })).toEqual({ code: 'G_0000' });
-  const log = await sandbox.log({ path: '/gateway/app/apiSecret' });
-  expect(log).toHaveLength(2);
-  expect(log[0]?.headers?.['api-secret-key']).toBeUndefined();
-  expect(log[1]?.headers?.['api-secret-key']).toBeTruthy();
+  expect(await call(app, 'get', '/country')).toEqual({ code: 'G_0000' });
+  const [exchange] = await sandbox.log({ path: '/gateway/app/apiSecret' });
+  expect(exchange?.headers?.['api-secret-key']).toBeUndefined();
+  const [country] = await sandbox.log({ path: '/gateway/app/country' });
+  expect(country?.headers?.['api-secret-key']).toMatch(/^<redacted [0-9a-f]{12}>$/);
 });
 
 test('the market stream delivers ticks and comes back after a drop', async ({ app, sandbox }) => {

@@ -24,9 +24,6 @@ const transport = {
       return { error: String(e) };
     }
   },
-  publicKeyQuery(): string {
-    return RSAEncode.getPublicKeyForApiRequest(keyHolders.appPublicKey!);
-  },
   openMarket(symbols: string[]): void {
     market = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList);
     market.messages.listen((m) => topics.push(m.topic));
