@@ -16,8 +16,6 @@ import { test, expect } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
 import type { SandboxControl } from './support/sandbox_control';
 
-test.describe.configure({ mode: 'serial' });
-
 const toasts: string[] = [];
 baseViewModel.showToast = (message: string) => {
   toasts.push(message);
@@ -203,6 +201,93 @@ test.describe('market stream', () => {
     } finally {
       await ws.disconnect();
       ws.dispose();
+    }
+  });
+
+  test('an unsubscribe while other topics stay goes out as the smaller merged set, which the server honours', async ({
+    sandbox,
+  }) => {
+    const ws = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);
+    const seen: { topic: string; at: number }[] = [];
+    ws.messages.listen((m) => seen.push({ topic: m.topic, at: Date.now() }));
+    try {
+      ws.connect(`${toWebSocketBase(sandbox.url)}/gateway/market`);
+      await expect.poll(() => ws.currentStatus).toBe('connected');
+      ws.sendMessage({ id: '64393', command: 'subscribe', params: ['market_tick_EURUSD'] });
+      ws.sendMessage({ id: '64393', command: 'subscribe', params: ['market_tick_XAUUSD'] });
+      await expect.poll(() => new Set(seen.map((s) => s.topic)).size, { timeout: 10_000 }).toBe(2);
+      ws.sendMessage({ id: '64393', command: 'unsubscribe', params: ['market_tick_EURUSD'] });
+      const cut = Date.now() + 500;
+      await expect
+        .poll(() => seen.filter((s) => s.at > cut && s.topic === 'market_tick_XAUUSD').length, {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(2);
+      expect(seen.filter((s) => s.at > cut && s.topic === 'market_tick_EURUSD')).toEqual([]);
+      const inbound = (await sandbox.log({ stream: 'market' }))
+        .filter((e) => e.kind === 'ws-in')
+        .map((e) => e.body);
+      expect(inbound).toContainEqual({ command: 'subscribe', params: ['market_tick_XAUUSD'], id: '64393' });
+      expect(inbound).not.toContainEqual(expect.objectContaining({ command: 'unsubscribe' }));
+    } finally {
+      await ws.disconnect();
+      ws.dispose();
+    }
+  });
+});
+
+test.describe('keep-alive', () => {
+  test('both streams stay up past the reply time-out on keep-alive alone', async ({ sandbox }) => {
+    test.setTimeout(40_000);
+    const base = toWebSocketBase(sandbox.url);
+    const market = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);
+    const user = new WebSocketUtil(WebSocketKeepAliveMode.heartBeat, nodeWebSocketConnector);
+    const statuses: string[] = [];
+    market.connectionStatus.listen((s) => statuses.push(`market:${s}`));
+    user.connectionStatus.listen((s) => statuses.push(`user:${s}`));
+    try {
+      market.connect(`${base}/gateway/market`);
+      user.connect(`${base}/gateway/websocket/user`);
+      await expect.poll(() => [market.currentStatus, user.currentStatus]).toEqual(['connected', 'connected']);
+      await new Promise((r) => setTimeout(r, 16_000));
+      expect(statuses).toEqual(
+        expect.arrayContaining([
+          'market:connecting',
+          'market:connected',
+          'user:connecting',
+          'user:connected',
+        ]),
+      );
+      expect(statuses).toHaveLength(4);
+      const opens = (await sandbox.log({})).filter((e) => e.kind === 'ws-open');
+      expect(opens).toHaveLength(2);
+    } finally {
+      await Promise.all([market.disconnect(), user.disconnect()]);
+      market.dispose();
+      user.dispose();
+    }
+  });
+
+  test('a silent server makes the client reconnect once the replies stop', async ({ sandbox }) => {
+    test.setTimeout(40_000);
+    const user = new WebSocketUtil(WebSocketKeepAliveMode.heartBeat, nodeWebSocketConnector);
+    try {
+      user.connect(`${toWebSocketBase(sandbox.url)}/gateway/websocket/user`);
+      await expect.poll(() => user.currentStatus).toBe('connected');
+      await sandbox.socket('user', 'silence');
+      // Replies stop: more than 10 s later the client renews the connection by itself.
+      await expect
+        .poll(
+          async () => (await sandbox.log({ stream: 'user' })).filter((e) => e.kind === 'ws-open').length,
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(2);
+    } finally {
+      await sandbox.socket('user', 'resume');
+      await user.disconnect();
+      user.dispose();
     }
   });
 });
