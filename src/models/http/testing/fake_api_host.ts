@@ -39,6 +39,8 @@ export class FakeApiHost {
         fetchImpl: (input, init) => this.fetch(String(input), init ?? {}),
       }),
     );
+    // Like the real host: a logout always succeeds, also for a session that is already gone.
+    this.ok('POST /user/logout');
   }
 
   /** `key` is "GET /path" with the path below "/gateway/app" (or a full URL for absolute calls). */
