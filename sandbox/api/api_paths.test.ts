@@ -350,14 +350,14 @@ describe('funds', () => {
     const submit = await post(`${A}/userCenter/withdrawals/submit`, {
       account: DEMO,
       payeeId: 'P100001',
-      amount: '250',
+      amount: '250.29',
       currency: 'USD',
       withdrawType: 'chainWithdraw',
     });
     expect(submit.code).toBe('G_0000');
     const info = await get(`${A}/userCenter/withdrawals/info`, { account: DEMO });
-    expect(info.data.withdrawalRecord).toMatchObject({ amount: 250, status: 'pending' });
-    expect(info.data.recipientAccount.balance).toBe(99_750);
+    expect(info.data.withdrawalRecord).toMatchObject({ amount: 250.29, status: 'pending' });
+    expect(info.data.recipientAccount.balance).toBe(99_749.71);
     await post(`${A}/userCenter/withdrawals/cancel`, { orderId: info.data.withdrawalRecord.orderId });
     expect((await get(`${A}/wallet/user/balance`, { account: DEMO })).data.balance).toBe(100_000);
     const again = await post(`${A}/userCenter/withdrawals/cancel`, {
@@ -370,6 +370,7 @@ describe('funds', () => {
     ['more than the balance', '100001', 'APP_02_02'],
     ['a non-number', 'abc', 'G_0400'],
     ['a negative amount', '-5', 'G_0400'],
+    ['a fraction of a cent', '10.005', 'G_0400'],
   ])('refuses a withdrawal of %s', async (_l, amount, code) => {
     await post(`${A}/userCenter/withdrawals/accounts/crypto/upsert`, {
       payeeId: 'P100001',

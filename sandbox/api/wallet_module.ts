@@ -177,7 +177,7 @@ export function register(sandbox: Sandbox): void {
       )
         return fail(Codes.badRequest, 'No payee account for this withdrawal method');
       const amount = num(b.amount);
-      if (amount === undefined || amount <= 0 || Math.round(amount * 100) !== amount * 100)
+      if (amount === undefined || amount <= 0 || Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
         return fail(Codes.badRequest, 'Invalid amount');
       if (amount > withdrawable(acc.account))
         return fail(Codes.insufficientBalance, 'Amount exceeds the withdrawable balance');
