@@ -117,7 +117,7 @@ export function register(sandbox: Sandbox): void {
     if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (action === 'forgotPsw' && !store.byEmail(mail))
       return fail(Codes.memberNotFound, 'No member with this e-mail');
-    mailbox.send(mail, action, sandbox.rng, sandbox.clock.now());
+    mailbox.send(mail, action, sandbox.clock.now());
     return ok(null);
   });
 

@@ -1,5 +1,5 @@
 // The stand-in of the members' mailboxes: verification codes the sandbox "sends" by e-mail.
-import type { Rng } from '../../core/rng';
+import { randomInt } from 'node:crypto';
 
 export interface SentCode {
   to: string;
@@ -14,8 +14,9 @@ const VALID_MS = 10 * 60 * 1000;
 export class Mailbox {
   readonly sent: SentCode[] = [];
 
-  send(to: string, action: string, rng: Rng, now = Date.now()): SentCode {
-    const code = String(rng.int(0, 1_000_000)).padStart(6, '0');
+  send(to: string, action: string, now = Date.now()): SentCode {
+    // Codes must not be guessable, so they come from the system's random source, not the seed.
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const mail: SentCode = { to: to.trim().toLowerCase(), action, code, sentAt: now, used: false };
     this.sent.push(mail);
     return mail;
