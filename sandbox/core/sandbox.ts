@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
@@ -45,8 +46,10 @@ export class Sandbox {
   private readonly resetHooks: ((seed: number) => void)[] = [];
   private readonly stateReaders = new Map<string, () => unknown>();
   private readonly services = new Map<string, unknown>();
+  private readonly controls = new Map<string, ControlHandler>();
   private scripts: Script[] = [];
   private server?: Server;
+  private readonly extra = new Set<Server>();
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(readonly options: SandboxOptions) {
@@ -93,6 +96,11 @@ export class Sandbox {
   need<T>(name: string): T {
     if (!this.services.has(name)) throw new Error(`sandbox service ${name} is not provided`);
     return this.services.get(name) as T;
+  }
+
+  /** A module's own control action, POST /__sandbox/<action>; the handler's result is the JSON reply. */
+  addControl(action: string, handler: ControlHandler): void {
+    this.controls.set(action, handler);
   }
 
   /** Exposes a piece of state to tests as GET /__sandbox/state/<name>. */
@@ -278,9 +286,11 @@ export class Sandbox {
     }
   }
 
-  private control(action: string, url: URL, body: unknown, res: ServerResponse): void {
+  private async control(action: string, url: URL, body: unknown, res: ServerResponse): Promise<void> {
     const b = (body ?? {}) as Record<string, unknown>;
     try {
+      const own = this.controls.get(action);
+      if (own) return this.send(res, 200, (await own(b)) ?? { ok: true });
       if (action === 'health') return this.send(res, 200, { ok: true });
       if (action === 'reset') {
         this.reset(typeof b.seed === 'number' ? b.seed : this.options.seed);
@@ -311,9 +321,14 @@ export class Sandbox {
     }
   }
 
-  async listen(): Promise<string> {
+  /** One HTTP server over the routes and streams; `gate` runs before every request and stream upgrade. */
+  private createServer(gate?: Gate): Server {
     const server = createServer((req, res) => {
-      this.handle(req, res).catch((err) => {
+      const run = async () => {
+        if (gate) await gate(req, 'http');
+        await this.handle(req, res);
+      };
+      run().catch((err) => {
         console.error('sandbox request failed', err);
         this.send(res, 500, { message: 'sandbox failure' });
       });
@@ -322,13 +337,22 @@ export class Sandbox {
     server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       const hub = [...this.streams.values()].find((h) => h.path === path);
-      if (!hub || hub.refusing) {
-        socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
-        socket.destroy();
-        return;
-      }
-      wss.handleUpgrade(req, socket, head, (ws) => hub.accept(ws, req));
+      const accept = () => {
+        if (!hub || hub.refusing || socket.destroyed) {
+          socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+          socket.destroy();
+          return;
+        }
+        wss.handleUpgrade(req, socket, head, (ws) => hub.accept(ws, req));
+      };
+      if (!gate) return accept();
+      Promise.resolve(gate(req, 'ws')).then(accept, () => socket.destroy());
     });
+    return server;
+  }
+
+  async listen(): Promise<string> {
+    const server = this.createServer();
     this.server = server;
     await new Promise<void>((resolve) => server.listen(this.options.port, this.options.host, resolve));
     const addr = server.address();
@@ -336,11 +360,49 @@ export class Sandbox {
     return `http://${this.options.host}:${port}`;
   }
 
+  /**
+   * A further listener on another port with the same routes and streams, for stand-ins of entry
+   * nodes; `gate` can hold each request (a slow node). Closing it drops its open connections too, so
+   * the port then refuses like a node that went down.
+   */
+  async listenAlso(port: number, gate?: Gate): Promise<ExtraListener> {
+    const server = this.createServer(gate);
+    const sockets = new Set<Socket>();
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, this.options.host, () => resolve());
+    });
+    this.extra.add(server);
+    return {
+      close: () =>
+        new Promise<void>((resolve) => {
+          this.extra.delete(server);
+          for (const s of sockets) s.destroy();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
   async close(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     for (const hub of this.streams.values()) hub.reset();
+    for (const server of this.extra) server.closeAllConnections();
+    for (const server of this.extra) server.close();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
+}
+
+/** Runs before a request ('http') or a stream upgrade ('ws') of an extra listener; may wait. */
+export type Gate = (req: IncomingMessage, kind: 'http' | 'ws') => Promise<void> | void;
+
+export type ControlHandler = (body: Record<string, unknown>) => unknown;
+
+export interface ExtraListener {
+  close(): Promise<void>;
 }
 
 const cors = {

@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { browserNetworkConnector } from '../../platform/network/browser_network_connector';
 import type { ClosableSocket, NetworkConnector } from '../../platform/network/types';
@@ -10,6 +11,7 @@ import {
   MANUAL_ROUTE_KEY,
   type AccelPreferences,
 } from './accel_preferences';
+import { installAccelerator } from './accel_axios';
 import { accelRegions, addressesOf, areaOfNode, DIRECT_NODE, type AccelRegion } from './accel_regions';
 import { accelSettingsFromEnv, hostKeyOf, type AccelSettings } from './accel_settings';
 import { AcceleratorSocketError, boundedAttempt } from './bounded_attempt';
@@ -156,6 +158,11 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
     this.manualRoute = route || undefined;
     // The preference store has no removal; an empty value reads back as automatic.
     await this.preferences.setString(MANUAL_ROUTE_KEY, this.manualRoute ?? '');
+  }
+
+  /** Routes an HTTP client's requests through this accelerator (the app's REST client, the diagnostics' own). */
+  installOn(client: AxiosInstance): AxiosInstance {
+    return installAccelerator(client, this);
   }
 
   /** The batches a stream connect to the host would race now (diagnostics and tests). */

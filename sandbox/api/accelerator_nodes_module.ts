@@ -1,0 +1,107 @@
+import type { ExtraListener, Sandbox } from '../core/sandbox';
+
+/**
+ * Stand-ins of the accelerator's entry nodes: further listeners on their own ports that serve the
+ * same services as the sandbox, each with a delay before every request and stream upgrade, and a
+ * switch that takes it down (its port then refuses) or brings it back.
+ *
+ * SANDBOX_ACCEL_NODES="name:port[:delayMs[:down]],..." starts them, for example
+ * "refusing:18481:0:down,slow:18482:400,fast:18483". Tests change them at run time with
+ * POST /__sandbox/accel-nodes {"name", "delayMs"?, "up"?} and read them, with the requests each one
+ * carried, at GET /__sandbox/state/accelNodes.
+ */
+
+interface NodeConfig {
+  name: string;
+  port: number;
+  delayMs: number;
+  up: boolean;
+}
+
+interface NodeRequest {
+  kind: 'http' | 'ws';
+  method: string;
+  path: string;
+}
+
+interface AccelNode extends NodeConfig {
+  initial: NodeConfig;
+  listener?: ExtraListener;
+  /** Resolves when the last switch of the node has taken effect. */
+  settled: Promise<void>;
+  requests: NodeRequest[];
+}
+
+export function parseNodeConfig(text: string | undefined): NodeConfig[] {
+  if (!text?.trim()) return [];
+  return text.split(',').map((part) => {
+    const [name, port, delay, state] = part.trim().split(':');
+    const config = {
+      name: name ?? '',
+      port: Number(port),
+      delayMs: Number(delay ?? 0),
+      up: state !== 'down',
+    };
+    if (!config.name || !Number.isInteger(config.port) || !(config.delayMs >= 0)) {
+      throw new Error(`SANDBOX_ACCEL_NODES: cannot read "${part}"`);
+    }
+    return config;
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function register(sandbox: Sandbox): void {
+  const nodes = new Map<string, AccelNode>();
+
+  const apply = (node: AccelNode, up: boolean): Promise<void> => {
+    node.up = up;
+    node.settled = node.settled
+      .then(async () => {
+        if (node.up && !node.listener) {
+          node.listener = await sandbox.listenAlso(node.port, async (req, kind) => {
+            node.requests.push({ kind, method: req.method ?? 'GET', path: (req.url ?? '/').split('?')[0]! });
+            if (node.delayMs > 0) await sleep(node.delayMs);
+          });
+        } else if (!node.up && node.listener) {
+          const listener = node.listener;
+          node.listener = undefined;
+          await listener.close();
+        }
+      })
+      .catch((err) => console.error(`accelerator node ${node.name}:`, err));
+    return node.settled;
+  };
+
+  for (const config of parseNodeConfig(process.env.SANDBOX_ACCEL_NODES)) {
+    const node: AccelNode = { ...config, initial: { ...config }, settled: Promise.resolve(), requests: [] };
+    nodes.set(config.name, node);
+  }
+
+  // Runs now, which starts the nodes, and at every reset, which puts them back as configured.
+  sandbox.onReset(() => {
+    for (const node of nodes.values()) {
+      node.requests = [];
+      node.delayMs = node.initial.delayMs;
+      void apply(node, node.initial.up);
+    }
+  });
+
+  sandbox.addControl('accel-nodes', async (body) => {
+    const node = nodes.get(String(body.name));
+    if (!node) throw new Error(`no accelerator node ${String(body.name)}`);
+    if (typeof body.delayMs === 'number' && body.delayMs >= 0) node.delayMs = body.delayMs;
+    await apply(node, typeof body.up === 'boolean' ? body.up : node.up);
+    return { ok: true };
+  });
+
+  sandbox.exposeState('accelNodes', () =>
+    [...nodes.values()].map((n) => ({
+      name: n.name,
+      port: n.port,
+      delayMs: n.delayMs,
+      up: n.up,
+      requests: n.requests,
+    })),
+  );
+}
