@@ -1,0 +1,114 @@
+import axios from 'axios';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { Sandbox } from '../../../sandbox/core/sandbox';
+import { register as registerNodes } from '../../../sandbox/api/accelerator_nodes_module';
+import { browserNetworkConnector } from '../../platform/network/browser_network_connector';
+import { systemClock } from './accel_clock';
+import { buildAccelSettings } from './accel_settings';
+import { MemoryPreferences } from './accel_test_kit';
+import { NetworkAccelerator } from './network_accelerator';
+
+// The accelerator over the real browser connector (fetch and WebSocket) against real sandbox
+// listeners: one node refuses, one is slow, one fast, and the configured host itself is slower still.
+const CONTROL = 18494;
+const port = { refusing: 18495, slow: 18496, fast: 18497, direct: 18498 };
+const origin = (p: number) => `http://127.0.0.1:${p}`;
+const HOST = origin(port.direct);
+
+let sandbox: Sandbox;
+let accel: NetworkAccelerator<WebSocket>;
+const http = axios.create({ baseURL: `${HOST}/gateway/app`, timeout: 5000 });
+
+type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
+const carried = async (name: keyof typeof port) => {
+  const nodes = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
+  return nodes.find((n) => n.name === name)!.requests.filter((r) => r.path.startsWith('/gateway/'));
+};
+const setNode = (name: keyof typeof port, change: { up?: boolean; delayMs?: number }) =>
+  fetch(`${origin(CONTROL)}/__sandbox/accel-nodes`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, ...change }),
+  });
+const portOf = (socket: WebSocket) => Number(new URL(socket.url).port);
+
+beforeAll(async () => {
+  vi.stubGlobal('WebSocket', NodeWebSocket);
+  process.env.SANDBOX_ACCEL_NODES = `refusing:${port.refusing}:0:down,slow:${port.slow}:150,fast:${port.fast},direct:${port.direct}:400`;
+  sandbox = new Sandbox({ port: CONTROL, host: '127.0.0.1', control: true, seed: 1 });
+  sandbox.get('/gateway/app/quotes', () => ({ code: 'G_0000', message: '', data: [] }));
+  sandbox.post('/gateway/app/order', () => ({ code: 'G_0000', message: '', data: { id: 1 } }));
+  sandbox.stream('market', '/gateway/market').onConnection((c) => c.send({ topic: 'hello', result: {} }));
+  registerNodes(sandbox);
+  await sandbox.listen();
+  await setNode('fast', {}); // resolves once every node listener is up
+
+  const nodes = (p: number) => [origin(p)];
+  const settings = buildAccelSettings({
+    apiBase: HOST,
+    marketBase: HOST,
+    apiNodes: JSON.stringify({
+      'cn-beijing': nodes(port.refusing),
+      'cn-shanghai': nodes(port.slow),
+      'cn-shenzhen': nodes(port.fast),
+    }),
+  });
+  accel = NetworkAccelerator.create({
+    connector: browserNetworkConnector,
+    clock: systemClock,
+    preferences: new MemoryPreferences(),
+    settings,
+  });
+  accel.installOn(http);
+});
+
+afterAll(async () => {
+  delete process.env.SANDBOX_ACCEL_NODES;
+  vi.unstubAllGlobals();
+  await sandbox.close();
+});
+
+describe('the accelerator against refusing, slow and fast nodes', () => {
+  let stream: WebSocket;
+
+  it('ranks the fast node first and sends calls and streams through it', async () => {
+    await accel.probe();
+    expect(accel.rankedNodes.get(HOST)).toEqual([origin(port.fast), origin(port.slow), 'direct']);
+    expect(accel.latencies.get(HOST)?.get(origin(port.refusing))).toBeUndefined(); // its area was dropped
+
+    await http.get('/quotes', { params: { page: 1 } });
+    stream = await accel.connectStream(`ws://127.0.0.1:${port.direct}/gateway/market`);
+    expect(portOf(stream)).toBe(port.fast);
+    expect((await carried('fast')).map((r) => `${r.kind} ${r.method} ${r.path}`)).toEqual([
+      'http GET /gateway/app/quotes',
+      'ws GET /gateway/market',
+    ]);
+  });
+
+  it('moves the next call and the stream to the slow node when the fast one goes down', async () => {
+    const lost = new Promise((resolve) => stream.addEventListener('close', resolve));
+    await setNode('fast', { up: false });
+    await lost;
+
+    await http.get('/quotes');
+    const slowHttp = (await carried('slow')).filter((r) => r.kind === 'http');
+    expect(slowHttp.map((r) => r.path)).toEqual(['/gateway/app/quotes']);
+
+    stream = await accel.connectStream(`ws://127.0.0.1:${port.direct}/gateway/market`);
+    expect(portOf(stream)).toBe(port.slow);
+    stream.close();
+  });
+
+  it('never repeats a POST whose reply was lost, and sends the next one elsewhere', async () => {
+    sandbox.addScript({ method: 'POST', path: '/gateway/app/order', hangUp: true });
+    const lostReply = await http.post('/order', { lots: 1 }).catch((e: unknown) => e);
+    expect(axios.isAxiosError(lostReply) && lostReply.response).toBe(undefined);
+    expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(1);
+
+    await expect(http.post('/order', { lots: 1 })).resolves.toMatchObject({ data: { data: { id: 1 } } });
+    expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(2);
+    expect((await carried('slow')).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect((await carried('direct')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
