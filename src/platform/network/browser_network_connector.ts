@@ -12,7 +12,7 @@ export const browserNetworkConnector = {
     await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
   },
 
-  openSocket(url, signal, protocols) {
+  openSocket(url, signal, protocols?) {
     return new Promise<WebSocket>((resolve, reject) => {
       if (signal.aborted) return reject(abortError());
       const socket = new WebSocket(url, protocols);
