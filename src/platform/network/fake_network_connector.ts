@@ -1,4 +1,4 @@
-import type { AccelClock } from '../../utils/accelerator/accel_clock';
+import type { Clock } from '../../utils/clock';
 import type { ClosableSocket, NetworkConnector } from './types';
 
 /** How a fake node behaves: answers after `latencyMs`, refuses after it, or never answers. */
@@ -25,7 +25,7 @@ export class FakeNetworkConnector implements NetworkConnector<FakeSocket> {
   private readonly behaviours = new Map<string, FakeNodeBehaviour>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly clock: AccelClock) {}
+  constructor(private readonly clock: Clock) {}
 
   /** Sets the behaviour of the address's origin, for probes and opens alike. */
   set(address: string, behaviour: FakeNodeBehaviour): this {

@@ -1,5 +1,5 @@
 import { FakeNetworkConnector } from '../../platform/network/fake_network_connector';
-import { systemClock } from './accel_clock';
+import { systemClock } from '../clock';
 import type { AccelPreferences } from './accel_preferences';
 import { accelRegions } from './accel_regions';
 import { buildAccelSettings } from './accel_settings';

@@ -4,7 +4,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { Sandbox } from '../../../sandbox/core/sandbox';
 import { register as registerNodes } from '../../../sandbox/api/accelerator_nodes_module';
 import { browserNetworkConnector } from '../../platform/network/browser_network_connector';
-import { systemClock } from './accel_clock';
+import { systemClock } from '../clock';
 import { buildAccelSettings } from './accel_settings';
 import { MemoryPreferences } from './accel_test_kit';
 import { NetworkAccelerator } from './network_accelerator';

@@ -1,4 +1,4 @@
-import type { AccelClock } from './accel_clock';
+import type { Clock } from '../clock';
 
 /** A connection failure of the accelerator; the REST client reads it as no network, a stream as a reason to reconnect. */
 export class AcceleratorSocketError extends Error {
@@ -11,7 +11,7 @@ export class AcceleratorSocketError extends Error {
  * therefore never hold up a probe or a race.
  */
 export function boundedAttempt<T>(
-  clock: AccelClock,
+  clock: Clock,
   ms: number,
   label: string,
   run: (signal: AbortSignal) => Promise<T>,

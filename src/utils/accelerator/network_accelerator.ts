@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { browserNetworkConnector } from '../../platform/network/browser_network_connector';
 import type { ClosableSocket, NetworkConnector } from '../../platform/network/types';
-import { systemClock, type AccelClock } from './accel_clock';
+import { clock, type Clock } from '../clock';
 import {
   BEST_AREA_KEY,
   decodeLastGood,
@@ -29,7 +29,7 @@ export const GET_ATTEMPTS = 3;
 
 export interface NetworkAcceleratorDeps<S extends ClosableSocket> {
   connector: NetworkConnector<S>;
-  clock: AccelClock;
+  clock: Clock;
   preferences: AccelPreferences;
   settings: AccelSettings;
 }
@@ -47,6 +47,13 @@ export interface RestCall<T> {
 
 const IDEMPOTENT = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+// The app's clock, read at each use, so a fake clock that a test puts in place applies here too.
+const appClock: Clock = {
+  now: () => clock().now(),
+  setTimeout: (fn, ms) => clock().setTimeout(fn, ms),
+  clearTimeout: (handle) => clock().clearTimeout(handle),
+};
+
 /**
  * Finds the fastest reachable entry to the app's own hosts and connects through it. Probes rank the
  * nodes; streams race the best of them in small batches and keep the first that opens; REST calls go
@@ -59,7 +66,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
   static get instance(): NetworkAccelerator {
     return (NetworkAccelerator.shared ??= new NetworkAccelerator({
       connector: browserNetworkConnector,
-      clock: systemClock,
+      clock: appClock,
       preferences: AppSharedPreferences,
       settings: accelSettingsFromEnv(),
     }));
@@ -92,7 +99,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
   probing = false;
 
   private readonly connector: NetworkConnector<S>;
-  private readonly clock: AccelClock;
+  private readonly clock: Clock;
   private readonly preferences: AccelPreferences;
   private readonly settings: AccelSettings;
   private unsubscribeConnectivity: (() => void) | undefined;
