@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserNetworkConnector } from './browser_network_connector';
+import { BrowserNetworkConnector, openBrowserSocket } from './browser_network_connector';
+
+const browserNetworkConnector = new BrowserNetworkConnector(openBrowserSocket);
 
 /** A socket whose opening the test decides. */
 class ScriptedSocket extends EventTarget {
@@ -31,7 +33,7 @@ describe('browser connector sockets', () => {
   it('resolves with the socket once it opens, and rejects when it fails to open', async () => {
     const opened = browserNetworkConnector.openSocket('ws://a.test/s', new AbortController().signal);
     ScriptedSocket.last!.open();
-    await expect(opened).resolves.toBe(ScriptedSocket.last);
+    await expect(opened).resolves.toMatchObject({ socket: ScriptedSocket.last });
     const failed = browserNetworkConnector.openSocket('ws://b.test/s', new AbortController().signal);
     ScriptedSocket.last!.fail();
     await expect(failed).rejects.toThrow('ws://b.test/s');
@@ -45,6 +47,7 @@ describe('browser connector sockets', () => {
     await expect(opening).rejects.toThrow();
     expect(socket.closed).toBe(false);
     socket.open();
+    await Promise.resolve();
     expect(socket.closed).toBe(true);
   });
 

@@ -1,57 +1,74 @@
-import type { NetworkConnector } from './types';
+import type { NetworkConnector, OpeningSocket, SocketOpener } from './types';
 
 function abortError(): Error {
   return new DOMException('aborted', 'AbortError');
 }
 
-/** The browser's form of the connector: fetch, WebSocket and the window's online/offline events. */
-export const browserNetworkConnector = {
-  async probe(url, signal) {
+/** The browser's form of the connector: fetch, a socket opener and the window's online/offline events. */
+export class BrowserNetworkConnector<S extends OpeningSocket> implements NetworkConnector<S> {
+  constructor(private opener: SocketOpener<S>) {}
+
+  async probe(url: string, signal: AbortSignal): Promise<void> {
     // An opaque reply is enough: the probe only asks whether and how fast the node answers, so the
     // node needs no CORS headers and the status does not matter.
     await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
-  },
+  }
 
-  openSocket(url, signal, protocols?) {
-    return new Promise<WebSocket>((resolve, reject) => {
-      if (signal.aborted) return reject(abortError());
-      const socket = new WebSocket(url, protocols);
-      const cleanup = () => {
-        socket.removeEventListener('open', onOpen);
-        socket.removeEventListener('error', onFail);
-        socket.removeEventListener('close', onFail);
-        signal.removeEventListener('abort', onAbort);
-      };
-      const onOpen = () => {
-        cleanup();
-        resolve(socket);
-      };
-      const onFail = () => {
-        cleanup();
-        reject(new Error(`WebSocket to ${url} failed to open`));
-      };
+  openSocket(url: string, signal: AbortSignal): Promise<S> {
+    if (signal.aborted) return Promise.reject(abortError());
+    const socket = this.opener(url);
+    return new Promise<S>((resolve, reject) => {
       const onAbort = () => {
-        cleanup();
         reject(abortError());
         // Closing a socket that is still opening makes the browser report a failed connection, so a
         // race's loser is closed the moment it opens instead.
-        if (socket.readyState === WebSocket.CONNECTING) {
-          socket.addEventListener('open', () => socket.close(), { once: true });
-        } else socket.close();
+        socket.ready.then(
+          () => socket.close(),
+          () => undefined,
+        );
       };
-      socket.addEventListener('open', onOpen);
-      socket.addEventListener('error', onFail);
-      socket.addEventListener('close', onFail);
-      signal.addEventListener('abort', onAbort);
+      signal.addEventListener('abort', onAbort, { once: true });
+      socket.ready.then(
+        () => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(socket);
+        },
+        (err: unknown) => {
+          signal.removeEventListener('abort', onAbort);
+          reject(err);
+        },
+      );
     });
-  },
+  }
 
-  onConnectivityChange(listener) {
+  onConnectivityChange(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
     window.addEventListener('online', listener);
     window.addEventListener('offline', listener);
     return () => {
       window.removeEventListener('online', listener);
       window.removeEventListener('offline', listener);
     };
-  },
-} satisfies NetworkConnector;
+  }
+
+  useSocketOpener(opener: SocketOpener<S>): void {
+    this.opener = opener;
+  }
+}
+
+/** A browser WebSocket with a `ready` that settles when it opens or fails. */
+export interface BrowserSocket extends OpeningSocket {
+  readonly socket: WebSocket;
+}
+
+export function openBrowserSocket(url: string): BrowserSocket {
+  const socket = new WebSocket(url);
+  const ready = new Promise<void>((resolve, reject) => {
+    const fail = () => reject(new Error(`WebSocket to ${url} failed to open`));
+    socket.addEventListener('open', () => resolve(), { once: true });
+    socket.addEventListener('error', fail, { once: true });
+    socket.addEventListener('close', fail, { once: true });
+  });
+  ready.catch(() => undefined);
+  return { socket, ready, close: () => socket.close() };
+}

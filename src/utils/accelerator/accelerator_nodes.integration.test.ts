@@ -3,7 +3,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { Sandbox } from '../../../sandbox/core/sandbox';
 import { register as registerNodes } from '../../../sandbox/api/accelerator_nodes_module';
-import { browserNetworkConnector } from '../../platform/network/browser_network_connector';
+import {
+  BrowserNetworkConnector,
+  openBrowserSocket,
+  type BrowserSocket,
+} from '../../platform/network/browser_network_connector';
 import { systemClock } from '../clock';
 import { buildAccelSettings } from './accel_settings';
 import { MemoryPreferences } from './accel_test_kit';
@@ -17,7 +21,7 @@ const origin = (p: number) => `http://127.0.0.1:${p}`;
 const HOST = origin(port.direct);
 
 let sandbox: Sandbox;
-let accel: NetworkAccelerator<WebSocket>;
+let accel: NetworkAccelerator<BrowserSocket>;
 const http = axios.create({ baseURL: `${HOST}/gateway/app`, timeout: 5000 });
 
 type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
@@ -31,7 +35,7 @@ const setNode = (name: keyof typeof port, change: { up?: boolean; delayMs?: numb
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name, ...change }),
   });
-const portOf = (socket: WebSocket) => Number(new URL(socket.url).port);
+const portOf = (s: BrowserSocket) => Number(new URL(s.socket.url).port);
 
 beforeAll(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket);
@@ -55,7 +59,7 @@ beforeAll(async () => {
     }),
   });
   accel = NetworkAccelerator.create({
-    connector: browserNetworkConnector,
+    connector: new BrowserNetworkConnector(openBrowserSocket),
     clock: systemClock,
     preferences: new MemoryPreferences(),
     settings,
@@ -70,7 +74,7 @@ afterAll(async () => {
 });
 
 describe('the accelerator against refusing, slow and fast nodes', () => {
-  let stream: WebSocket;
+  let stream: BrowserSocket;
 
   it('ranks the fast node first and sends calls and streams through it', async () => {
     await accel.probe();
@@ -87,7 +91,7 @@ describe('the accelerator against refusing, slow and fast nodes', () => {
   });
 
   it('moves the next call and the stream to the slow node when the fast one goes down', async () => {
-    const lost = new Promise((resolve) => stream.addEventListener('close', resolve));
+    const lost = new Promise((resolve) => stream.socket.addEventListener('close', resolve));
     await setNode('fast', { up: false });
     await lost;
 

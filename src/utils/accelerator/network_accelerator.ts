@@ -1,7 +1,16 @@
 import type { AxiosInstance } from 'axios';
 import { AppSharedPreferences } from '../app_shared_preferences';
-import { browserNetworkConnector } from '../../platform/network/browser_network_connector';
-import type { ClosableSocket, NetworkConnector } from '../../platform/network/types';
+import {
+  BrowserNetworkConnector,
+  openBrowserSocket,
+  type BrowserSocket,
+} from '../../platform/network/browser_network_connector';
+import type {
+  ClosableSocket,
+  NetworkConnector,
+  OpeningSocket,
+  SocketOpener,
+} from '../../platform/network/types';
 import { clock, type Clock } from '../clock';
 import {
   BEST_AREA_KEY,
@@ -59,13 +68,13 @@ const appClock: Clock = {
  * nodes; streams race the best of them in small batches and keep the first that opens; REST calls go
  * to the current winner only, so nothing that changes state is ever sent twice.
  */
-export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
+export class NetworkAccelerator<S extends ClosableSocket = BrowserSocket> {
   private static shared: NetworkAccelerator | undefined;
 
   /** The process-wide accelerator over the browser, the system clock and the device preferences. */
   static get instance(): NetworkAccelerator {
     return (NetworkAccelerator.shared ??= new NetworkAccelerator({
-      connector: browserNetworkConnector,
+      connector: new BrowserNetworkConnector(openBrowserSocket),
       clock: appClock,
       preferences: AppSharedPreferences,
       settings: accelSettingsFromEnv(),
@@ -172,6 +181,11 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
     return installAccelerator(client, this);
   }
 
+  /** Node-side runs, which have no browser WebSocket, hand in their own way of opening one. */
+  useWebSocketConnector(opener: SocketOpener<S & OpeningSocket>): void {
+    this.connector.useSocketOpener?.(opener);
+  }
+
   /** The batches a stream connect to the host would race now (diagnostics and tests). */
   raceOrder(host: string): string[][] {
     return raceBatches(this.orderState, host, this.clock.now());
@@ -198,18 +212,18 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
    * Opens a stream: an own host races its nodes batch by batch and keeps the first socket that
    * opens; any other host is opened as it is. Every open is bounded by the connect time-out.
    */
-  async connectStream(url: string, protocols?: string | string[]): Promise<S> {
+  async connectStream(url: string): Promise<S> {
     const host = this.hostOf(url);
     if (host === undefined) {
       return boundedAttempt(this.clock, CONNECT_TIMEOUT_MS, `connect to ${url}`, (signal) =>
-        this.connector.openSocket(url, signal, protocols),
+        this.connector.openSocket(url, signal),
       );
     }
     const batches = this.raceOrder(host);
     let lastError: unknown;
     for (const batch of batches) {
       try {
-        return await this.raceBatch(host, url, batch, protocols);
+        return await this.raceBatch(host, url, batch);
       } catch (err) {
         lastError = err;
       }
@@ -301,12 +315,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
     if (first !== DIRECT_NODE) this.bestArea = areaOfNode(this.nodeTable, host, first) ?? this.bestArea;
   }
 
-  private raceBatch(
-    host: string,
-    url: string,
-    batch: readonly string[],
-    protocols?: string | string[],
-  ): Promise<S> {
+  private raceBatch(host: string, url: string, batch: readonly string[]): Promise<S> {
     const giveUp = new AbortController();
     return new Promise<S>((resolve, reject) => {
       let winner: S | undefined;
@@ -318,7 +327,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocket> {
           this.clock,
           CONNECT_TIMEOUT_MS,
           `connect to ${target}`,
-          (signal) => this.connector.openSocket(target, signal, protocols),
+          (signal) => this.connector.openSocket(target, signal),
           giveUp.signal,
         ).then(
           (socket) => {
