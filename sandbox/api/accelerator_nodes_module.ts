@@ -87,7 +87,7 @@ export function register(sandbox: Sandbox): void {
     }
   });
 
-  sandbox.addControl('accel-nodes', async (body) => {
+  sandbox.controlAction('accel-nodes', async (body) => {
     const node = nodes.get(String(body.name));
     if (!node) throw new Error(`no accelerator node ${String(body.name)}`);
     if (typeof body.delayMs === 'number' && body.delayMs >= 0) node.delayMs = body.delayMs;

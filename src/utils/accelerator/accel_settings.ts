@@ -82,7 +82,8 @@ export function buildAccelSettings(input: AccelSettingsInput): AccelSettings {
 
 /** The build's settings: Vite variables, each host defaulting to the page's own origin (the sandbox). */
 export function accelSettingsFromEnv(): AccelSettings {
-  const env = import.meta.env;
+  // Outside Vite (Node-side runs) there is no import.meta.env.
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8080';
   return buildAccelSettings({
     apiBase: env.VITE_API_HOST || origin,
