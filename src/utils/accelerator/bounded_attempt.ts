@@ -1,8 +1,8 @@
 import type { Clock } from '../clock';
 
 /** A connection failure of the accelerator; the REST client reads it as no network, a stream as a reason to reconnect. */
-export class AcceleratorSocketError extends Error {
-  override readonly name = 'AcceleratorSocketError';
+export class NetworkAcceleratorError extends Error {
+  override readonly name = 'NetworkAcceleratorError';
 }
 
 /**
@@ -30,11 +30,11 @@ export function boundedAttempt<T>(
     };
     const timer = clock.setTimeout(() => {
       controller.abort();
-      finish(false, new AcceleratorSocketError(`NetworkAccelerator: ${label} timed out after ${ms} ms`));
+      finish(false, new NetworkAcceleratorError(`NetworkAccelerator: ${label} timed out after ${ms} ms`));
     }, ms);
     const onCancel = () => {
       controller.abort();
-      finish(false, new AcceleratorSocketError(`NetworkAccelerator: ${label} given up`));
+      finish(false, new NetworkAcceleratorError(`NetworkAccelerator: ${label} given up`));
     };
     if (cancel?.aborted) return onCancel();
     cancel?.addEventListener('abort', onCancel);

@@ -23,7 +23,7 @@ import {
 import { installAccelerator } from './accel_axios';
 import { accelRegions, addressesOf, areaOfNode, DIRECT_NODE, type AccelRegion } from './accel_regions';
 import { accelSettingsFromEnv, hostKeyOf, type AccelSettings } from './accel_settings';
-import { AcceleratorSocketError, boundedAttempt } from './bounded_attempt';
+import { NetworkAcceleratorError, boundedAttempt } from './bounded_attempt';
 import { failureKey, raceBatches, restOrder, type OrderState } from './node_order';
 import { areaSamples, candidatesAfterSamples, rankAnswered } from './node_ranking';
 
@@ -84,6 +84,11 @@ export class NetworkAccelerator<S extends ClosableSocket = BrowserSocket> {
   /** Start-up of the shared accelerator; called once, without waiting, when the app starts. */
   static init(): Promise<void> {
     return NetworkAccelerator.instance.init();
+  }
+
+  /** Tests and harnesses put their own accelerator in place (`undefined` goes back to the default one). */
+  static useInstance(accelerator: NetworkAccelerator | undefined): void {
+    NetworkAccelerator.shared = accelerator;
   }
 
   /** A separate accelerator over the given platform pieces. */
@@ -228,7 +233,19 @@ export class NetworkAccelerator<S extends ClosableSocket = BrowserSocket> {
         lastError = err;
       }
     }
-    throw lastError ?? new AcceleratorSocketError(`NetworkAccelerator: no reachable node for ${host}`);
+    throw lastError ?? new NetworkAcceleratorError(`NetworkAccelerator: no reachable node for ${host}`);
+  }
+
+  /** The stream clients' door: a connection to `url` through the fastest node that opens. */
+  openWebSocket(url: string): Promise<S> {
+    return this.connectStream(url);
+  }
+
+  /** The address a REST call to `url` goes to now. */
+  async resolve(url: string): Promise<string> {
+    const host = this.hostOf(url);
+    if (host === undefined) return url;
+    return this.addressOn(url, restOrder(this.orderState, host, this.clock.now())[0] ?? DIRECT_NODE);
   }
 
   /**
@@ -242,7 +259,7 @@ export class NetworkAccelerator<S extends ClosableSocket = BrowserSocket> {
     if (host === undefined) return call.send(call.url);
     const attempts = IDEMPOTENT.has(call.method.toUpperCase()) ? GET_ATTEMPTS : 1;
     const order = restOrder(this.orderState, host, this.clock.now()).slice(0, attempts);
-    let lastError: unknown = new AcceleratorSocketError(`NetworkAccelerator: no reachable node for ${host}`);
+    let lastError: unknown = new NetworkAcceleratorError(`NetworkAccelerator: no reachable node for ${host}`);
     for (const node of order) {
       try {
         return await call.send(this.addressOn(call.url, node));
@@ -344,7 +361,7 @@ export class NetworkAccelerator<S extends ClosableSocket = BrowserSocket> {
             this.markFailed(host, node);
             lastError = err;
             if (pending === 0)
-              reject(lastError ?? new AcceleratorSocketError('NetworkAccelerator: batch failed'));
+              reject(lastError ?? new NetworkAcceleratorError('NetworkAccelerator: batch failed'));
           },
         );
       }
