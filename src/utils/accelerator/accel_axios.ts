@@ -16,7 +16,12 @@ export function isAxiosTransportFailure(error: unknown): boolean {
  * client's callers, headers and envelope checks stay as they are, and only the address that the
  * request goes to changes.
  */
+const installed = new WeakSet<AxiosInstance>();
+
 export function installAccelerator(client: AxiosInstance, router: RestRouter): AxiosInstance {
+  // A second install would only route the already-routed address again; once is enough.
+  if (installed.has(client)) return client;
+  installed.add(client);
   const send: AxiosAdapter = axios.getAdapter(client.defaults.adapter ?? axios.defaults.adapter);
   client.defaults.adapter = (config) =>
     router.sendRest({
