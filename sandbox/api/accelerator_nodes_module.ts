@@ -6,8 +6,11 @@ import type { ExtraListener, Sandbox } from '../core/sandbox';
  * switch that takes it down (its port then refuses) or brings it back.
  *
  * SANDBOX_ACCEL_NODES="name:port[:delayMs[:down]],..." starts them, for example
- * "refusing:18481:0:down,slow:18482:400,fast:18483". Tests change them at run time with
- * POST /__sandbox/accel-nodes {"name", "delayMs"?, "up"?} and read them, with the requests each one
+ * "refusing:0:0:down,slow:0:400,fast:0"; port 0 takes a free port, which the node then keeps when it
+ * comes back up. A node configured down still takes its port once, so that it has one to refuse on.
+ * Tests change them at run time with
+ * POST /__sandbox/accel-nodes {"name", "delayMs"?, "up"?}, add one with a new name (on a free port
+ * unless "port" is given; a reset removes it again) and read them, with the requests each one
  * carried, at GET /__sandbox/state/accelNodes.
  */
 
@@ -26,6 +29,8 @@ interface NodeRequest {
 
 interface AccelNode extends NodeConfig {
   initial: NodeConfig;
+  /** Added through the control endpoint rather than configured; a reset removes it. */
+  added: boolean;
   listener?: ExtraListener;
   /** Resolves when the last switch of the node has taken effect. */
   settled: Promise<void>;
@@ -58,12 +63,14 @@ export function register(sandbox: Sandbox): void {
     node.up = up;
     node.settled = node.settled
       .then(async () => {
-        if (node.up && !node.listener) {
+        if ((node.up || node.port === 0) && !node.listener) {
           node.listener = await sandbox.listenAlso(node.port, async (req, kind) => {
             node.requests.push({ kind, method: req.method ?? 'GET', path: (req.url ?? '/').split('?')[0]! });
             if (node.delayMs > 0) await sleep(node.delayMs);
           });
-        } else if (!node.up && node.listener) {
+          node.port = node.listener.port;
+        }
+        if (!node.up && node.listener) {
           const listener = node.listener;
           node.listener = undefined;
           await listener.close();
@@ -74,13 +81,24 @@ export function register(sandbox: Sandbox): void {
   };
 
   for (const config of parseNodeConfig(process.env.SANDBOX_ACCEL_NODES)) {
-    const node: AccelNode = { ...config, initial: { ...config }, settled: Promise.resolve(), requests: [] };
+    const node: AccelNode = {
+      ...config,
+      initial: { ...config },
+      added: false,
+      settled: Promise.resolve(),
+      requests: [],
+    };
     nodes.set(config.name, node);
   }
 
   // Runs now, which starts the nodes, and at every reset, which puts them back as configured.
   sandbox.onReset(() => {
     for (const node of nodes.values()) {
+      if (node.added) {
+        nodes.delete(node.name);
+        void apply(node, false);
+        continue;
+      }
       node.requests = [];
       node.delayMs = node.initial.delayMs;
       void apply(node, node.initial.up);
@@ -88,11 +106,18 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.controlAction('accel-nodes', async (body) => {
-    const node = nodes.get(String(body.name));
-    if (!node) throw new Error(`no accelerator node ${String(body.name)}`);
+    const name = typeof body.name === 'string' ? body.name : '';
+    if (!name) throw new Error('an accelerator node needs a name');
+    let node = nodes.get(name);
+    if (!node) {
+      const port = typeof body.port === 'number' ? body.port : 0;
+      const config = { name, port, delayMs: 0, up: true };
+      node = { ...config, initial: config, added: true, settled: Promise.resolve(), requests: [] };
+      nodes.set(name, node);
+    }
     if (typeof body.delayMs === 'number' && body.delayMs >= 0) node.delayMs = body.delayMs;
     await apply(node, typeof body.up === 'boolean' ? body.up : node.up);
-    return { ok: true };
+    return { ok: true, port: node.port };
   });
 
   sandbox.exposeState('accelNodes', () =>

@@ -451,7 +451,9 @@ export class Sandbox {
       server.listen(port, this.options.host, () => resolve());
     });
     this.extra.add(server);
+    const addr = server.address();
     return {
+      port: typeof addr === 'object' && addr ? addr.port : port,
       close: () =>
         new Promise<void>((resolve) => {
           this.extra.delete(server);
@@ -479,6 +481,8 @@ export class Sandbox {
 export type Gate = (req: IncomingMessage, kind: 'http' | 'ws') => Promise<void> | void;
 
 export interface ExtraListener {
+  /** The port it listens on (the one the system chose when asked for port 0). */
+  readonly port: number;
   close(): Promise<void>;
 }
 

@@ -15,14 +15,14 @@ import { NetworkAccelerator } from './network_accelerator';
 
 // The accelerator over the real browser connector (fetch and WebSocket) against real sandbox
 // listeners: one node refuses, one is slow, one fast, and the configured host itself is slower still.
-const CONTROL = 18494;
-const port = { refusing: 18495, slow: 18496, fast: 18497, direct: 18498 };
+let CONTROL = 0;
+const port = { refusing: 0, slow: 0, fast: 0, direct: 0 };
 const origin = (p: number) => `http://127.0.0.1:${p}`;
-const HOST = origin(port.direct);
+let HOST = '';
 
 let sandbox: Sandbox;
 let accel: NetworkAccelerator<BrowserSocket>;
-const http = axios.create({ baseURL: `${HOST}/gateway/app`, timeout: 5000 });
+let http = axios.create();
 
 type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
 const carried = async (name: keyof typeof port) => {
@@ -39,14 +39,18 @@ const portOf = (s: BrowserSocket) => Number(new URL(s.socket.url).port);
 
 beforeAll(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket);
-  process.env.SANDBOX_ACCEL_NODES = `refusing:${port.refusing}:0:down,slow:${port.slow}:150,fast:${port.fast},direct:${port.direct}:400`;
-  sandbox = new Sandbox({ port: CONTROL, host: '127.0.0.1', control: true, seed: 1 });
+  process.env.SANDBOX_ACCEL_NODES = 'refusing:0:0:down,slow:0:150,fast:0,direct:0:400';
+  sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 1 });
   sandbox.get('/gateway/app/quotes', () => ({ code: 'G_0000', message: '', data: [] }));
   sandbox.post('/gateway/app/order', () => ({ code: 'G_0000', message: '', data: { id: 1 } }));
   sandbox.stream('market', '/gateway/market').onConnection((c) => c.send({ topic: 'hello', result: {} }));
   registerNodes(sandbox);
-  await sandbox.listen();
-  await setNode('fast', {}); // resolves once every node listener is up
+  CONTROL = Number(new URL(await sandbox.listen()).port);
+  await setNode('refusing', {}); // resolves once every node listener has its port
+  const state = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
+  for (const n of state) port[n.name as keyof typeof port] = (n as NodeState & { port: number }).port;
+  HOST = origin(port.direct);
+  http = axios.create({ baseURL: `${HOST}/gateway/app`, timeout: 5000 });
 
   const nodes = (p: number) => [origin(p)];
   const settings = buildAccelSettings({
