@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserNetworkConnector, openBrowserSocket } from './browser_network_connector';
+import { browserWebSocketConnector } from '../websocket/browser_web_socket';
+import { BrowserNetworkConnector } from './browser_network_connector';
 
-const browserNetworkConnector = new BrowserNetworkConnector(openBrowserSocket);
+const browserNetworkConnector = new BrowserNetworkConnector(browserWebSocketConnector);
 
 /** A socket whose opening the test decides. */
 class ScriptedSocket extends EventTarget {
   static readonly CONNECTING = 0;
   static readonly OPEN = 1;
+  static readonly CLOSED = 3;
   static last: ScriptedSocket | undefined;
   readyState = ScriptedSocket.CONNECTING;
   closed = false;
@@ -21,6 +23,10 @@ class ScriptedSocket extends EventTarget {
   fail() {
     this.dispatchEvent(new Event('error'));
   }
+  readonly sent: string[] = [];
+  send(text: string) {
+    this.sent.push(text);
+  }
   close() {
     this.closed = true;
   }
@@ -33,10 +39,12 @@ describe('browser connector sockets', () => {
   it('resolves with the socket once it opens, and rejects when it fails to open', async () => {
     const opened = browserNetworkConnector.openSocket('ws://a.test/s', new AbortController().signal);
     ScriptedSocket.last!.open();
-    await expect(opened).resolves.toMatchObject({ socket: ScriptedSocket.last });
+    const channel = await opened;
+    channel.send('hello');
+    expect(ScriptedSocket.last!.sent).toEqual(['hello']);
     const failed = browserNetworkConnector.openSocket('ws://b.test/s', new AbortController().signal);
     ScriptedSocket.last!.fail();
-    await expect(failed).rejects.toThrow('ws://b.test/s');
+    await expect(failed).rejects.toThrow();
   });
 
   it('gives up at the abort and closes the socket only when it opens, as the browser would complain otherwise', async () => {

@@ -55,20 +55,3 @@ export class BrowserNetworkConnector<S extends OpeningSocket> implements Network
     this.opener = opener;
   }
 }
-
-/** A browser WebSocket with a `ready` that settles when it opens or fails. */
-export interface BrowserSocket extends OpeningSocket {
-  readonly socket: WebSocket;
-}
-
-export function openBrowserSocket(url: string): BrowserSocket {
-  const socket = new WebSocket(url);
-  const ready = new Promise<void>((resolve, reject) => {
-    const fail = () => reject(new Error(`WebSocket to ${url} failed to open`));
-    socket.addEventListener('open', () => resolve(), { once: true });
-    socket.addEventListener('error', fail, { once: true });
-    socket.addEventListener('close', fail, { once: true });
-  });
-  ready.catch(() => undefined);
-  return { socket, ready, close: () => socket.close() };
-}

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../constant/app_config';
 import { accelRegions, type NodeTable } from './accel_regions';
 
 /** The accelerator's compiled-in configuration. */
@@ -80,14 +81,13 @@ export function buildAccelSettings(input: AccelSettingsInput): AccelSettings {
   return { nodeTable, apiHost, marketHost, probePath: input.probePath || '/' };
 }
 
-/** The build's settings: Vite variables, each host defaulting to the page's own origin (the sandbox). */
+/** The build's settings: the app's two hosts and the Vite variables that list their entry nodes. */
 export function accelSettingsFromEnv(): AccelSettings {
   // Outside Vite (Node-side runs) there is no import.meta.env.
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8080';
   return buildAccelSettings({
-    apiBase: env.VITE_API_HOST || origin,
-    marketBase: env.VITE_MARKET_HOST || origin,
+    apiBase: AppConfig.apiHost,
+    marketBase: AppConfig.marketHost,
     apiNodes: env.VITE_API_NODES,
     marketNodes: env.VITE_MARKET_NODES,
     probePath: env.VITE_ACCEL_PROBE_PATH,

@@ -3,11 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { Sandbox } from '../../../sandbox/core/sandbox';
 import { register as registerNodes } from '../../../sandbox/api/accelerator_nodes_module';
-import {
-  BrowserNetworkConnector,
-  openBrowserSocket,
-  type BrowserSocket,
-} from '../../platform/network/browser_network_connector';
+import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
+import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
+import type { WebSocketChannel } from '../../platform/websocket/types';
 import { systemClock } from '../clock';
 import { buildAccelSettings } from './accel_settings';
 import { MemoryPreferences } from './accel_test_kit';
@@ -21,7 +19,7 @@ const origin = (p: number) => `http://127.0.0.1:${p}`;
 let HOST = '';
 
 let sandbox: Sandbox;
-let accel: NetworkAccelerator<BrowserSocket>;
+let accel: NetworkAccelerator<WebSocketChannel>;
 let http = axios.create();
 
 type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
@@ -35,7 +33,6 @@ const setNode = (name: keyof typeof port, change: { up?: boolean; delayMs?: numb
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name, ...change }),
   });
-const portOf = (s: BrowserSocket) => Number(new URL(s.socket.url).port);
 
 beforeAll(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket);
@@ -63,7 +60,7 @@ beforeAll(async () => {
     }),
   });
   accel = NetworkAccelerator.create({
-    connector: new BrowserNetworkConnector(openBrowserSocket),
+    connector: new BrowserNetworkConnector(browserWebSocketConnector),
     clock: systemClock,
     preferences: new MemoryPreferences(),
     settings,
@@ -78,7 +75,7 @@ afterAll(async () => {
 });
 
 describe('the accelerator against refusing, slow and fast nodes', () => {
-  let stream: BrowserSocket;
+  let stream: WebSocketChannel;
 
   it('ranks the fast node first and sends calls and streams through it', async () => {
     await accel.probe();
@@ -87,7 +84,6 @@ describe('the accelerator against refusing, slow and fast nodes', () => {
 
     await http.get('/quotes', { params: { page: 1 } });
     stream = await accel.connectStream(`ws://127.0.0.1:${port.direct}/gateway/market`);
-    expect(portOf(stream)).toBe(port.fast);
     expect((await carried('fast')).map((r) => `${r.kind} ${r.method} ${r.path}`)).toEqual([
       'http GET /gateway/app/quotes',
       'ws GET /gateway/market',
@@ -95,7 +91,9 @@ describe('the accelerator against refusing, slow and fast nodes', () => {
   });
 
   it('moves the next call and the stream to the slow node when the fast one goes down', async () => {
-    const lost = new Promise((resolve) => stream.socket.addEventListener('close', resolve));
+    const lost = new Promise((resolve) =>
+      stream.listen({ onData: () => undefined, onError: resolve, onDone: () => resolve(undefined) }),
+    );
     await setNode('fast', { up: false });
     await lost;
 
@@ -103,9 +101,12 @@ describe('the accelerator against refusing, slow and fast nodes', () => {
     const slowHttp = (await carried('slow')).filter((r) => r.kind === 'http');
     expect(slowHttp.map((r) => r.path)).toEqual(['/gateway/app/quotes']);
 
+    const before = (await carried('slow')).filter((r) => r.kind === 'ws').length;
     stream = await accel.connectStream(`ws://127.0.0.1:${port.direct}/gateway/market`);
-    expect(portOf(stream)).toBe(port.slow);
-    stream.close();
+    expect(() => stream.send('{"command":"heartBeat"}')).not.toThrow();
+    expect(accel.lastGood.get(HOST)).toBe(origin(port.slow));
+    expect((await carried('slow')).filter((r) => r.kind === 'ws')).toHaveLength(before + 1);
+    await stream.close();
   });
 
   it('never repeats a POST whose reply was lost, and sends the next one elsewhere', async () => {

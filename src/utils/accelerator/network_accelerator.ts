@@ -1,10 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { AppSharedPreferences } from '../app_shared_preferences';
-import {
-  BrowserNetworkConnector,
-  openBrowserSocket,
-  type BrowserSocket,
-} from '../../platform/network/browser_network_connector';
+import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
+import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
+import type { WebSocketChannel } from '../../platform/websocket/types';
 import type {
   ClosableSocket,
   NetworkConnector,
@@ -68,13 +66,13 @@ const appClock: Clock = {
  * nodes; streams race the best of them in small batches and keep the first that opens; REST calls go
  * to the current winner only, so nothing that changes state is ever sent twice.
  */
-export class NetworkAccelerator<S extends ClosableSocket = BrowserSocket> {
+export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
   private static shared: NetworkAccelerator | undefined;
 
   /** The process-wide accelerator over the browser, the system clock and the device preferences. */
   static get instance(): NetworkAccelerator {
     return (NetworkAccelerator.shared ??= new NetworkAccelerator({
-      connector: new BrowserNetworkConnector(openBrowserSocket),
+      connector: new BrowserNetworkConnector(browserWebSocketConnector),
       clock: appClock,
       preferences: AppSharedPreferences,
       settings: accelSettingsFromEnv(),
