@@ -197,7 +197,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
   /** The own host that an address belongs to, or undefined for any other service. */
   hostOf(url: string): string | undefined {
     const key = hostKeyOf(url);
-    return key !== undefined && key in this.nodeTable ? key : undefined;
+    return key !== undefined && Object.hasOwn(this.nodeTable, key) ? key : undefined;
   }
 
   /** The address of `url` on the given node: the same path and query on the node's origin. */
