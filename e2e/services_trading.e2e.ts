@@ -1,11 +1,17 @@
 // The road of a trade through the app's own services against the real sandbox process, run from
 // Node: key exchange, an encrypted e-mail login, the MT5 accounts, a market order, the open
 // positions, the account figures on the user stream, the close and the deal history; then the
-// market gateway, the watchlist, the home content and the news host.
+// market gateway, the watchlist, the home content and the news host; and every read of the member
+// centre, funds and copy trading against the replies the sandbox really sends.
 import { GlobalData, keyHolders } from '../src/constant/global_data';
 import { toWebSocketBase } from '../src/constant/app_config';
 import { CommonAPI } from '../src/models/http/api/common_api';
 import { HomeAPI } from '../src/models/http/api/home_api';
+import { CopyTradeAPI } from '../src/models/http/api/copy_trade_api';
+import { copySettingsFromInput } from '../src/models/http/api/copy_trade_settings';
+import { DepositAPI } from '../src/models/http/api/deposit_api';
+import { UserAPI } from '../src/models/http/api/user_api';
+import { WalletAPI } from '../src/models/http/api/wallet_api';
 import { NewsApiService } from '../src/models/http/api/news_api_service';
 import { PositionsAPI } from '../src/models/http/api/positions_api';
 import { UserCenterAPI } from '../src/models/http/api/user_center_api';
@@ -195,6 +201,111 @@ test('the market gateway, the watchlist and the news host answer the home and ch
     expect(
       (await NewsApiService.getFlashList(20, { importance: 2 })).items.every((f) => f.importance >= 2),
     ).toBe(true);
+    expect(toasts).toEqual([]);
+  } finally {
+    Reflect.deleteProperty(globalThis, 'location');
+  }
+});
+
+test('the member centre, funds and copy-trading services read what the sandbox sends', async ({
+  sandbox,
+}) => {
+  test.setTimeout(45_000);
+  Object.defineProperty(globalThis, 'location', { value: { origin: sandbox.url }, configurable: true });
+  try {
+    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    await new CommonAPI(flags).exchangeApiSecretKey();
+    await expect(new UserAPI(flags).checkEmailParam(MEMBER.mail)).resolves.toMatchObject({
+      emailRegistered: true,
+    });
+    const login = await new CommonAPI(flags).logIn(
+      LoginRequestModel.mailLogin(MEMBER.mail, MEMBER.password, device),
+    );
+    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
+    const centre = () => new UserCenterAPI(flags);
+    const demo = (await centre().getMT5AllAccount()).find((a) => a.isDemo && a.balance > 0)!;
+    const account = demo.account;
+
+    expect((await centre().getUserCenterInfo()).userId).toBe(GlobalData.loginData.userId);
+    expect(await centre().getBasicVerifyStatus()).toMatchObject({
+      isEmailBinding: true,
+      isPhoneBinding: true,
+    });
+    await centre().getCompleteVerifyStatus();
+    await centre().getKYCOptions();
+    await centre().getMT5AccountInfo(account);
+    expect(await centre().getUserAgreements('cn')).toMatch(/<\w+/);
+    expect(typeof (await centre().getAgentApplyStatus())).toBe('string');
+
+    const wallet = () => new WalletAPI(flags);
+    await wallet().getWalletBalance(account);
+    const records = await wallet().getWalletRecordList({
+      account,
+      endTime: '',
+      orderType: 'all',
+      page: 1,
+      startTime: '',
+    });
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.length).toBeLessThanOrEqual(10);
+    await wallet().getWithdrawInfo(account);
+    const methods = await new DepositAPI(flags).getDepositMethods();
+    const method = methods.find((m) => m.requiredFields.length === 0)!;
+    const order = await new DepositAPI(flags).createDeposit({
+      account,
+      amount: String(Math.max(method.minAmount ?? 0, 100)),
+      extraFields: {},
+      payType: method.payType,
+    });
+    expect(order.route).not.toBe('');
+
+    const positions = new PositionsAPI(flags);
+    expect((await positions.getPositionsInfo(account)).isBinding).toBe(true);
+    const preview = await positions.getMarginPreview(account, 0.1, 'market', undefined, 'buy', 'EURUSD');
+    expect(preview.margin).toBeGreaterThan(0);
+
+    const home = () => new HomeAPI(flags);
+    await home().getHomeMarquee();
+    await home().getAnnounceListAPI();
+    await home().getSystemNotificationListAPI(1);
+    await home().getPersonalNotificationListAPI(1);
+    await home().unreadCountAPI();
+    await home().getMarketAlerts(demo.alias);
+    expect((await home().getMarketOverview(['EURUSD'])).map((o) => o.symbol)).toEqual(['EURUSD']);
+    expect((await home().getRecentKlineBars('M15', 'EURUSD')).length).toBeGreaterThan(0);
+
+    const copy = new CopyTradeAPI(flags);
+    const signals = await copy.getSignals();
+    expect(signals.items.length).toBeGreaterThan(0);
+    await copy.getLeaderboard();
+    await copy.getFeaturedSignals();
+    const provider = signals.items[0]!;
+    await copy.addFavorite(provider.id);
+    expect((await copy.listFavorites()).map((s) => s.id)).toContain(provider.id);
+    await copy.removeFavorite(provider.id);
+    expect((await copy.listFavorites()).map((s) => s.id)).not.toContain(provider.id);
+    expect((await copy.getSignal(provider.id)).id).toBe(provider.id);
+    await copy.getSignalPerformance(provider.id);
+    await copy.getSignalPositions(provider.id);
+    const settings = copySettingsFromInput(1, '1.5', '0.01');
+    const subscription = await copy.createSubscription({
+      account,
+      ...settings,
+      signalProviderId: provider.id,
+    });
+    expect(subscription.signalProviderId).toBe(provider.id);
+    await copy.updateSubscription(subscription.id, copySettingsFromInput(2, '1', '0.02'));
+    await copy.pauseSubscription(subscription.id);
+    await copy.resumeSubscription(subscription.id);
+    const mine = await copy.getSubscriptions();
+    expect(mine.items.find((s) => s.id === subscription.id)).toMatchObject({
+      copyMode: 'fixed',
+      fixedVolume: 0.02,
+    });
+    await copy.getTrades(account, subscription.id);
+    await copy.getTradeSummary(account);
+    await copy.getFollowerPositions(account);
+    await copy.stopSubscription(subscription.id);
     expect(toasts).toEqual([]);
   } finally {
     Reflect.deleteProperty(globalThis, 'location');
