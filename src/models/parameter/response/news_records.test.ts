@@ -9,7 +9,8 @@ beforeAll(() => {
   process.env.TZ = 'Asia/Taipei';
 });
 afterAll(() => {
-  process.env.TZ = zone;
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 describe('flash news', () => {
