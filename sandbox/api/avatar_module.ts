@@ -1,0 +1,23 @@
+import { HttpReply, type Sandbox } from '../core/sandbox';
+
+// The image host's default avatar: the picture a profile shows before the member has chosen one.
+
+export const DEFAULT_AVATAR_PATH = '/images/avatar/default.svg';
+
+export const defaultAvatarSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">' +
+  '<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">' +
+  '<stop offset="0" stop-color="#3B5E8C"/><stop offset="1" stop-color="#1F3350"/></linearGradient></defs>' +
+  '<rect width="160" height="160" fill="url(#b)"/>' +
+  '<circle cx="80" cy="62" r="28" fill="#DCE6F5"/>' +
+  '<path d="M28 150c4-32 26-50 52-50s48 18 52 50z" fill="#DCE6F5"/></svg>';
+
+export function register(sandbox: Sandbox): void {
+  sandbox.get(DEFAULT_AVATAR_PATH, () => {
+    return new HttpReply(200, defaultAvatarSvg, {
+      'content-type': 'image/svg+xml',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=86400',
+    });
+  });
+}
