@@ -1,0 +1,156 @@
+import type { AppStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/route_providers';
+import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
+import { AppNavigationBarType, appNavigationBarTypes } from '../../constant/app_navigation_bar_type';
+import { GlobalData, type RouteNavigator } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import { loginGateMessageKey } from '../../utils/route_util';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { tr } from '../../utils/i18n';
+
+/** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
+export interface ListTickSubscriptions {
+  subscribeToHomeList(topics: readonly string[]): void;
+  unsubscribeFromHomeList(topics: readonly string[]): void;
+  subscribeToTradeList(topics: readonly string[]): void;
+  unsubscribeFromTradeList(topics: readonly string[]): void;
+}
+
+export interface BottomNavigationDeps {
+  isLogin(): boolean;
+  showToast(message: string): void;
+  translate(key: string): string;
+  routeUtil(): RouteNavigator | undefined;
+  subscriptions: ListTickSubscriptions;
+  /** Topics of the home list and of the market-tab list, read when they are needed. */
+  homeTopics(): readonly string[];
+  tradeTopics(): readonly string[];
+  /** The trade button opens the charted symbol; with none yet, XAUUSD in "Metals". */
+  ensureChartSymbol(): void;
+  haptic(): void;
+}
+
+const noSubscriptions: ListTickSubscriptions = {
+  subscribeToHomeList: () => {},
+  unsubscribeFromHomeList: () => {},
+  subscribeToTradeList: () => {},
+  unsubscribeFromTradeList: () => {},
+};
+
+/** Where the market lists plug in; set once by the code that owns the list subscriptions. */
+export const bottomNavigationWiring: Pick<
+  BottomNavigationDeps,
+  'subscriptions' | 'homeTopics' | 'tradeTopics' | 'ensureChartSymbol' | 'haptic'
+> = {
+  subscriptions: noSubscriptions,
+  homeTopics: () => [],
+  tradeTopics: () => [],
+  ensureChartSymbol: () => {},
+  haptic: () => {},
+};
+
+export function defaultBottomNavigationDeps(): BottomNavigationDeps {
+  return {
+    isLogin: () => baseViewModel.isLogin(),
+    showToast: (m) => baseViewModel.showToast(m),
+    translate: tr,
+    routeUtil: () => GlobalData.routeUtil,
+    subscriptions: bottomNavigationWiring.subscriptions,
+    homeTopics: () => bottomNavigationWiring.homeTopics(),
+    tradeTopics: () => bottomNavigationWiring.tradeTopics(),
+    ensureChartSymbol: () => bottomNavigationWiring.ensureChartSymbol(),
+    haptic: () => bottomNavigationWiring.haptic(),
+  };
+}
+
+/** Between leaving one market list and subscribing the other. */
+export const listSwitchDelayMs = 200;
+
+const routeOf: Partial<Record<AppNavigationBarType, number>> = {
+  typeMarket: RouteIndex.trade,
+  typeTrade: RouteIndex.klineMain,
+  typeInfo: RouteIndex.info,
+  typeAsset: RouteIndex.position,
+  typeProfile: RouteIndex.member,
+};
+
+/** What a tap on the bottom bar does; one per bar, all sharing the same providers. */
+export class BottomNavigationController {
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: BottomNavigationDeps = defaultBottomNavigationDeps(),
+  ) {}
+
+  tap(type: AppNavigationBarType): void {
+    this.deps.haptic();
+    this.navigationTapped(appNavigationBarTypes.indexOf(type));
+  }
+
+  /** Handles a pending request once, whichever bar sees it first. */
+  takeRequest(): void {
+    const requested = this.store.get(pNavigationRequest);
+    if (requested === null) return;
+    this.store.set(pNavigationRequest, null);
+    this.navigationTapped(appNavigationBarTypes.indexOf(requested));
+  }
+
+  navigationTapped(index: number): void {
+    const type = appNavigationBarTypes[index];
+    if (type === undefined) return;
+    if (!this.deps.isLogin()) {
+      this.deps.showToast(this.deps.translate(loginGateMessageKey));
+      this.goToLogin();
+      return;
+    }
+    const select = (t: AppNavigationBarType) => this.store.set(pBottomNavigationType, t);
+    const push = (i: number) => void this.deps.routeUtil()?.customPush(i);
+    switch (type) {
+      case AppNavigationBarType.typeHome:
+        this.store.set(currentIndexProvider, RouteIndex.home);
+        select(type);
+        this.unsubscribeTrade();
+        setTimeout(
+          () => this.deps.subscriptions.subscribeToHomeList(this.deps.homeTopics()),
+          listSwitchDelayMs,
+        );
+        return;
+      case AppNavigationBarType.typeMarket:
+        push(RouteIndex.trade);
+        select(type);
+        this.unsubscribeHome();
+        setTimeout(
+          () => this.deps.subscriptions.subscribeToTradeList(this.deps.tradeTopics()),
+          listSwitchDelayMs,
+        );
+        return;
+      case AppNavigationBarType.typeTrade:
+        this.deps.ensureChartSymbol();
+        push(routeOf[type]!);
+        select(type);
+        break;
+      case AppNavigationBarType.typeLogin:
+        this.goToLogin();
+        break;
+      default:
+        push(routeOf[type]!);
+        select(type);
+    }
+    this.unsubscribeHome();
+    this.unsubscribeTrade();
+  }
+
+  goToLogin(): void {
+    void this.deps.routeUtil()?.customPush(RouteIndex.login);
+    this.store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
+  }
+
+  unsubscribeHome(): void {
+    const topics = this.deps.homeTopics();
+    if (topics.length > 0) this.deps.subscriptions.unsubscribeFromHomeList(topics);
+  }
+
+  unsubscribeTrade(): void {
+    const topics = this.deps.tradeTopics();
+    if (topics.length > 0) this.deps.subscriptions.unsubscribeFromTradeList(topics);
+  }
+}
