@@ -1,0 +1,101 @@
+import { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { SplashViewModel } from '../view_models/splash_view_model';
+import { splashDeps } from './shell_wiring';
+import { rootNavigator } from '../widget/dialog/root_navigator';
+import { pxh } from '../widget/theme_bridge';
+import { RootNavigatorView } from './root_navigator_view';
+import '../widget/widget_animations.css';
+import './splash_screen.css';
+
+/** Set inside the root navigator, so the splash knows whether it is its home already. */
+export const InRootNavigator = createContext(false);
+
+/**
+ * The first screen: an animated logo for at least 1500 ms while the keys are exchanged and the
+ * stored session is restored; then the main screen on the home tab replaces it.
+ */
+export function SplashScreen() {
+  const inNavigator = useContext(InRootNavigator);
+  // The app root shows the splash as its home; the navigator that replaces it wraps it once.
+  if (!inNavigator) return <RootNavigatorView />;
+  return <SplashView />;
+}
+
+export function SplashView() {
+  const store = useStore();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const vm = useRef<SplashViewModel | null>(null);
+  if (vm.current === null) {
+    vm.current = new SplashViewModel(
+      splashDeps(store, () => rootNavigator.replaceWithMainScreen()),
+      rerender,
+    );
+  }
+  const model = vm.current;
+  const [animating, setAnimating] = useState(false);
+
+  useEffect(() => {
+    model.start();
+    const t = setTimeout(() => setAnimating(true), 200);
+    return () => {
+      clearTimeout(t);
+      model.dispose();
+    };
+  }, [model]);
+
+  return (
+    <div data-testid="splash-screen" className="cfx-splash">
+      <div className="cfx-splash-bg" />
+      <div className={`cfx-splash-mark${animating ? ' is-on' : ''}`}>
+        <div className="cfx-splash-arc" />
+        <SplashLogo />
+      </div>
+      <div className="cfx-splash-version" style={{ bottom: pxh(25) }} data-testid="splash-version">
+        {`Version ${model.versionText}`}
+      </div>
+    </div>
+  );
+}
+
+function SplashLogo() {
+  return (
+    <svg className="cfx-splash-logo" width="150" viewBox="0 0 150 64" role="img" aria-label="CorvaneFX">
+      <defs>
+        <linearGradient id="cfx-logo-g" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#7FB2FF" />
+          <stop offset="1" stopColor="#2962FF" />
+        </linearGradient>
+      </defs>
+      <g transform="translate(53 4)">
+        <path
+          d="M38 8.5A20 20 0 1 0 38 35.5"
+          fill="none"
+          stroke="url(#cfx-logo-g)"
+          strokeWidth="6"
+          strokeLinecap="round"
+        />
+        <path
+          d="M17 28l6-7 5 4 9-11"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth="3"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </g>
+      <text
+        x="75"
+        y="61"
+        textAnchor="middle"
+        fill="#FFFFFF"
+        fontFamily="-apple-system, 'Segoe UI', Roboto, sans-serif"
+        fontSize="14"
+        fontWeight="700"
+        letterSpacing="3"
+      >
+        CORVANEFX
+      </text>
+    </svg>
+  );
+}
