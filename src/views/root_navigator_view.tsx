@@ -4,6 +4,9 @@ import { AppNavigationBarType } from '../constant/app_navigation_bar_type';
 import { InRootNavigator, SplashView } from './splash_screen';
 import { MainScreen } from './main_screen';
 
+const appFontFamily =
+  '-apple-system, BlinkMacSystemFont, "PingFang TC", "PingFang SC", "Noto Sans CJK TC", "Noto Sans CJK SC", "Microsoft JhengHei", "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
 /**
  * The root navigator: its home (the splash, then a main screen, a new one after each language
  * change) and the translucent routes and overlay entries over it.
@@ -22,6 +25,9 @@ export function RootNavigatorView() {
           maxWidth: 480,
           margin: '0 auto',
           overflow: 'hidden',
+          fontFamily: appFontFamily,
+          WebkitFontSmoothing: 'antialiased',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         {home === 'splash' ? (
