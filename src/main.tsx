@@ -1,17 +1,65 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
+import { I18nextProvider } from 'react-i18next';
+import { MyApp, platformBrightness } from './app';
+import { AppTheme } from './constant/theme/app_theme';
+import { applySystemUiOverlayStyle } from './constant/theme/theme_css';
+import { lockPortrait } from './platform/orientation/portrait_lock';
 import { appStore } from './providers/app_store';
-import { SplashScreen } from './views/splash_screen';
+import { startBackgroundServices } from './start_background_services';
+import { AppThemeModeController } from './utils/app_theme_mode_controller';
+import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
+import { i18n, initI18n } from './utils/i18n';
+import { LanguageUtil } from './utils/language_util';
+import { initFirebase } from './utils/push_setup';
+import { ErrorBoundary } from './widget/error_boundary';
 
-function App() {
-  return <SplashScreen />;
+/** The translation wrapper around the provider scope around the app root. */
+function localizations() {
+  return (
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <Provider store={appStore}>
+          <ErrorBoundary>
+            <MyApp />
+          </ErrorBoundary>
+        </Provider>
+      </I18nextProvider>
+    </StrictMode>
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={appStore}>
-      <App />
-    </Provider>
-  </StrictMode>,
-);
+// A stored choice that cannot be read leaves its default in place; start-up goes on.
+async function guarded(step: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.warn(`${step} failed`, e instanceof Error ? e.message : e);
+  }
+}
+
+async function initApp(): Promise<void> {
+  await guarded('language', () => LanguageUtil.init());
+  await guarded('theme mode', () => AppThemeModeController.initialize(appStore));
+  LanguageUtil.update();
+  startBackgroundServices();
+  await lockPortrait();
+  createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(localizations());
+}
+
+// The static splash of index.html stays up until the app's splash has drawn its first frame.
+async function main(): Promise<void> {
+  try {
+    await initI18n();
+  } catch (e) {
+    // Without translation files the app still starts; texts then show their keys.
+    console.warn('translations not loaded', e instanceof Error ? e.message : e);
+  }
+  installErrorHooks();
+  applySystemUiOverlayStyle(AppTheme.systemUiOverlayStyle(platformBrightness()));
+  await initFirebase();
+  void initApp();
+}
+
+void main();

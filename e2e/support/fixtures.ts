@@ -34,11 +34,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
         env: { ...process.env, PORT: String(port), SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
         stdio: ['ignore', 'ignore', 'inherit'],
+        // Its own process group, so the server that npx and tsx start beneath it stops with it.
+        detached: true,
       });
       const url = `http://127.0.0.1:${port}`;
       await waitForServer(url, child);
       await use(new SandboxControl(url));
-      child.kill('SIGTERM');
+      if (child.pid !== undefined) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
+      }
     },
     { scope: 'worker' },
   ],

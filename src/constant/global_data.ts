@@ -1,4 +1,7 @@
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { FToast } from '../widget/toast/toast_overlay';
+import type { AppStore } from '../providers/app_store';
+import type { AppNavigationBarType } from './enum/app_navigation_bar_type';
 
 /** Index navigation as the rest of the app sees it; the route helper of the main screen implements it. */
 export interface RouteNavigator {
@@ -6,14 +9,36 @@ export interface RouteNavigator {
   customPop(): void;
 }
 
+/** The root of the view tree: what the splash and the language change replace it with. */
+export interface RootNavigator {
+  replaceWithMainScreen(initialBarType: AppNavigationBarType): void;
+}
+
+/** Provider access for code outside the views (the logout, the language switch). */
+export interface StoreHolder {
+  readonly store: AppStore;
+}
+
+/** The busy flag's switch. */
+export interface BusyFlag {
+  startLoading(): void;
+  stopLoading(): void;
+}
+
 /** Process-wide session holders; static members only. */
 export class GlobalData {
+  /** Shows every toast. */
+  static readonly fToast = new FToast();
   /** Stack of earlier page indices. */
   static routeHistory: number[] = [];
   /** The current session. */
   static loginData: LoginResponseModel = LoginResponseModel.empty();
   /** Set by each main screen when it starts; unset before the first one. */
   static routeUtil: RouteNavigator | undefined;
+  static commonRefUtil: StoreHolder | undefined;
+  static loadingUtil: BusyFlag | undefined;
+  /** Set by the app root once it is built. */
+  static rootNavigator: RootNavigator | undefined;
 
   private constructor() {}
 }

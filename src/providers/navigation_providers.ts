@@ -1,8 +1,17 @@
 import { atom } from 'jotai';
-import { AppNavigationBarType } from '../constant/app_navigation_bar_type';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 
-/** The selected bottom-bar item; `typeLogin` selects no button. */
+/** The index of the page shown; the one source of truth for navigation. */
+export const currentIndexProvider = atom<number>(0);
+
+/** The bottom bar's selected item; `typeLogin` selects no button. */
 export const pBottomNavigationType = atom<AppNavigationBarType>(AppNavigationBarType.typeLogin);
 
-/** A request to the bar to act as if that item had been tapped; the bar resets it to null. */
-export const pNavigationRequest = atom<AppNavigationBarType | null>(null);
+/** A request to the bottom bar to act as if that item had been tapped. */
+export const pNavigationRequest = atom<AppNavigationBarType | undefined>(undefined);
+
+/** What the root shows: the splash, or a main screen (a new `generation` builds a fresh one). */
+export type RootRoute =
+  { kind: 'splash' } | { kind: 'main'; initialBarType: AppNavigationBarType; generation: number };
+
+export const rootRouteProvider = atom<RootRoute>({ kind: 'splash' });

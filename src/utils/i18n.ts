@@ -1,16 +1,90 @@
 import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { startLocale, supportedLocales } from '../constant/enum/language_type';
+import { deviceStores } from '../platform/platform_stores';
 
-// Keys are whole source sentences, so neither "." nor ":" may split them.
+/** Reads one locale's translation file (a flat object: key -> text). */
+export type TranslationLoader = (locale: string) => Promise<Record<string, string>>;
+
+// The wrapper's own record of the last locale set through it; it is not one of the app's keys.
+const SAVED_LOCALE_KEY = 'i18n_saved_locale';
+
 export const i18n = i18next.createInstance();
-void i18n.init({
-  lng: 'zh_CN',
-  fallbackLng: 'zh_CN',
-  keySeparator: false,
-  nsSeparator: false,
-  resources: {},
-});
+
+const fetchTranslations: TranslationLoader = async (locale) => {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`);
+  if (!res.ok) throw new Error(`translations ${locale}: HTTP ${res.status}`);
+  return (await res.json()) as Record<string, string>;
+};
+
+let loader: TranslationLoader = fetchTranslations;
+
+/** The supported locale equal to `saved`, else the first of its language, else zh_CN. */
+export function resolveStartLocale(saved: string | undefined): string {
+  if (!saved) return startLocale;
+  if (supportedLocales.includes(saved)) return saved;
+  const language = saved.split(/[_-]/)[0];
+  return supportedLocales.find((l) => l.split('_')[0] === language) ?? startLocale;
+}
+
+async function ensureLoaded(locale: string): Promise<void> {
+  if (i18n.hasResourceBundle(locale, 'translation')) return;
+  i18n.addResourceBundle(locale, 'translation', await loader(locale), true, true);
+}
+
+async function readSavedLocale(): Promise<string | undefined> {
+  try {
+    const saved = await deviceStores().preferences.get(SAVED_LOCALE_KEY);
+    return typeof saved === 'string' ? saved : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts the translation system in the locale last set through it, else zh_CN. A key missing from
+ * the current locale's file shows as the key itself: there is no fallback to another file.
+ */
+export async function initI18n(options: { loader?: TranslationLoader } = {}): Promise<void> {
+  if (options.loader) loader = options.loader;
+  const locale = resolveStartLocale(await readSavedLocale());
+  if (!i18n.isInitialized) {
+    if (typeof document !== 'undefined') {
+      // The page's language follows the translations (screen readers, fonts, hyphenation).
+      i18n.on('languageChanged', (lng) => (document.documentElement.lang = lng.replace('_', '-')));
+    }
+    await i18n.use(initReactI18next).init({
+      lng: locale,
+      fallbackLng: false,
+      supportedLngs: [...supportedLocales],
+      load: 'currentOnly',
+      // Keys are whole source sentences, so neither "." nor ":" may split them.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnEmptyString: false,
+      resources: {},
+      react: { useSuspense: false },
+    });
+  }
+  await ensureLoaded(locale);
+  await i18n.changeLanguage(locale);
+}
+
+/** Switches to `locale`: loads its file, rebuilds every text and saves it for the next start. */
+export async function setAppLocale(locale: string): Promise<void> {
+  await ensureLoaded(locale);
+  await i18n.changeLanguage(locale);
+  await deviceStores().preferences.set(SAVED_LOCALE_KEY, locale);
+}
+
+/** The locale the translations are in now. */
+export function currentLocale(): string {
+  return i18n.language || startLocale;
+}
 
 /** Translation for code outside React; a missing key gives the key itself. */
 export function tr(key: string): string {
-  return i18n.t(key, { defaultValue: key });
+  if (!i18n.isInitialized) return key;
+  return i18n.t(key, { defaultValue: key }) ?? key;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FocusNode } from './focus_node';
 import { clearDocumentFocus } from './route_util';
-import { rootNavigator } from '../widget/dialog/root_navigator';
+import { overlayNavigator } from '../widget/dialog/overlay_navigator';
 import { useTr } from '../widget/use_tr';
 
 interface Overlay {
@@ -16,7 +16,7 @@ export class KeyboardDoneMixin {
   readonly doneToolbarFocusNodes: FocusNode[] = [];
   private doneToolbarEntry: { remove(): void } | undefined;
 
-  constructor(private readonly overlay: Overlay = rootNavigator) {}
+  constructor(private readonly overlay: Overlay = overlayNavigator) {}
 
   get isDoneToolbarShown(): boolean {
     return this.doneToolbarEntry !== undefined;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/route_providers';
+import { currentIndexProvider } from '../providers/navigation_providers';
 import { GlobalData } from '../constant/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { RouteUtil, type RouteUtilDeps } from './route_util';

@@ -1,5 +1,5 @@
 import type { AppStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/route_providers';
+import { currentIndexProvider } from '../providers/navigation_providers';
 import { GlobalData, type RouteNavigator } from '../constant/global_data';
 import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
 import { baseViewModel } from '../view_models/base_view_model';
@@ -14,9 +14,7 @@ export interface RouteUtilDeps {
 
 /** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
 export function clearDocumentFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  baseViewModel.clearAllFocus();
 }
 
 const defaultDeps: RouteUtilDeps = {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/route_providers';
+import { currentIndexProvider } from '../providers/navigation_providers';
 import { pBottomNavigationType } from '../providers/navigation_providers';
 import { GlobalData } from '../constant/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MainScreen } from './main_screen';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 
 function mount(token: string) {
   GlobalData.routeHistory = [];
@@ -14,7 +15,7 @@ function mount(token: string) {
   const store = createStore();
   render(
     <Provider store={store}>
-      <MainScreen initialBarType="typeHome" />
+      <MainScreen initialBarType={AppNavigationBarType.typeHome} />
     </Provider>,
   );
   return store;
@@ -39,7 +40,7 @@ describe('MainScreen', () => {
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
       expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
     }
-    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe('typeHome'));
+    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { currentIndexProvider } from '../providers/route_providers';
-import { pBottomNavigationType } from '../providers/navigation_providers';
-import type { AppNavigationBarType } from '../constant/app_navigation_bar_type';
+import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
+import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../constant/global_data';
+import { UIDefine, readMediaData } from '../constant/ui_define';
+import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
+import { OverlayHost } from '../widget/dialog/overlay_host';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
 import { routeList } from '../constant/route_list';
 import { RouteUtil } from '../utils/route_util';
@@ -22,10 +24,13 @@ import { useAppColors } from '../widget/theme_bridge';
 export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBarType }) {
   const store = useStore();
   const colors = useAppColors();
-  // Made while rendering, so that pages may navigate from their very first effect.
+  // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
+    UIDefine.initial(readMediaData());
     const util = new RouteUtil(store);
     GlobalData.routeUtil = util;
+    GlobalData.commonRefUtil = new CommonRefUtil(store);
+    GlobalData.loadingUtil = new LoadingUtil(store);
     return util;
   });
   const index = useAtomValue(currentIndexProvider);
@@ -93,6 +98,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
           </Suspense>
         </div>
       )}
+      <OverlayHost />
     </div>
   );
 }

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
-import { GlobalData } from '../constant/global_data';
-import { RouteIndex } from '../constant/route_index';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { AuthGuardMixin } from '../utils/auth_guard_mixin';
 import { CustomAppbarView } from '../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../widget/app_empty_state';
 import { useTr } from '../widget/use_tr';
@@ -13,14 +11,6 @@ export interface PlaceholderOptions {
   guarded?: boolean;
 }
 
-/** Without a token: opens the login page, empties the session record and answers false. */
-export function checkLoginOrRedirect(): boolean {
-  if (GlobalData.loginData.token !== '') return true;
-  void GlobalData.routeUtil?.customPush(RouteIndex.login);
-  GlobalData.loginData = LoginResponseModel.empty();
-  return false;
-}
-
 /**
  * A page of the table whose feature is not in the app yet: its name as the title, a back bar, and
  * the bottom bar on tab pages.
@@ -30,7 +20,7 @@ export function placeholderPage(name: string, options: PlaceholderOptions = {}) 
     const t = useTr();
     useEffect(() => {
       if (!options.guarded) return;
-      const frame = requestAnimationFrame(() => checkLoginOrRedirect());
+      const frame = requestAnimationFrame(() => AuthGuardMixin.checkLoginOrRedirect());
       return () => cancelAnimationFrame(frame);
     }, []);
     return (

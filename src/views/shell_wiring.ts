@@ -8,6 +8,9 @@ import type { MainStreamClient, MainViewModelDeps } from '../view_models/main_vi
 import type { SplashDeps } from '../view_models/splash_view_model';
 import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
+import { currentAccountTypeProvider } from '../providers/account_type_provider';
+import { memberInfoProvider } from '../providers/member_providers';
+import { countryDataListProvider, registerCountryIndexProvider } from '../providers/country_providers';
 
 /** A stream that is never connected; stands in until the stream instances exist. */
 class InertStream implements MainStreamClient {
@@ -47,11 +50,21 @@ export const shellServices: ShellServices = {
   failureToastText: () => undefined,
   marketStream: () => inertMarket,
   userStream: () => inertUser,
-  listenAccount: () => () => {},
-  memberUserId: () => '',
+  listenAccount: (store, listener) => {
+    let previous = store.get(currentAccountTypeProvider);
+    return store.sub(currentAccountTypeProvider, () => {
+      const next = store.get(currentAccountTypeProvider);
+      const before = previous;
+      previous = next;
+      if (next !== before) listener(before, next);
+    });
+  },
+  memberUserId: (store) => store.get(memberInfoProvider).userId,
+  // The country notifier of the registration feature loads the list; until it exists the
+  // built-in short list stands.
   getCountryCode: async () => {},
-  countryAreaCodes: () => [],
-  setCountryIndex: () => {},
+  countryAreaCodes: (store) => store.get(countryDataListProvider).map((c) => c.areaCode),
+  setCountryIndex: (store, index) => store.set(registerCountryIndexProvider, index),
   loadBanks: async () => [],
   requestSmsAppSignature: async () => '',
 };
@@ -77,6 +90,16 @@ export function mainViewModelDeps(store: AppStore): MainViewModelDeps {
   };
 }
 
+// A stored value that cannot be read starts the app without it rather than holding the splash.
+async function storedOrEmpty(read: Promise<string>): Promise<string> {
+  try {
+    return await read;
+  } catch (e) {
+    console.debug('stored session value unreadable', e instanceof Error ? e.message : e);
+    return '';
+  }
+}
+
 export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
   const s = shellServices;
   return {
@@ -85,10 +108,10 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
     failureToastText: (e) => s.failureToastText(e),
     showToast: (m) => baseViewModel.showToast(m),
     readStoredSession: async () => ({
-      token: await AppSharedPreferences.getToken(),
-      userId: await AppSharedPreferences.getString('MemberID'),
-      mail: await AppSharedPreferences.getString('Account'),
-      type: await AppSharedPreferences.getString('LoginType'),
+      token: await storedOrEmpty(AppSharedPreferences.getToken()),
+      userId: await storedOrEmpty(AppSharedPreferences.getMemberID()),
+      mail: await storedOrEmpty(AppSharedPreferences.getAccount()),
+      type: await storedOrEmpty(AppSharedPreferences.getLoginType()),
     }),
     requestSmsAppSignature: () => s.requestSmsAppSignature(),
     loadBanks: () => s.loadBanks(store),

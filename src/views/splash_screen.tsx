@@ -1,34 +1,26 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { splashDeps } from './shell_wiring';
-import { rootNavigator } from '../widget/dialog/root_navigator';
+import { GlobalData } from '../constant/global_data';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+import { removeNativeSplash } from '../platform/splash/native_splash';
+import { OverlayHost } from '../widget/dialog/overlay_host';
 import { pxh } from '../widget/theme_bridge';
-import { RootNavigatorView } from './root_navigator_view';
 import '../widget/widget_animations.css';
 import './splash_screen.css';
-
-/** Set inside the root navigator, so the splash knows whether it is its home already. */
-export const InRootNavigator = createContext(false);
 
 /**
  * The first screen: an animated logo for at least 1500 ms while the keys are exchanged and the
  * stored session is restored; then the main screen on the home tab replaces it.
  */
 export function SplashScreen() {
-  const inNavigator = useContext(InRootNavigator);
-  // The app root shows the splash as its home; the navigator that replaces it wraps it once.
-  if (!inNavigator) return <RootNavigatorView />;
-  return <SplashView />;
-}
-
-export function SplashView() {
   const store = useStore();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const vm = useRef<SplashViewModel | null>(null);
   if (vm.current === null) {
     vm.current = new SplashViewModel(
-      splashDeps(store, () => rootNavigator.replaceWithMainScreen()),
+      splashDeps(store, () => GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome)),
       rerender,
     );
   }
@@ -36,10 +28,13 @@ export function SplashView() {
   const [animating, setAnimating] = useState(false);
 
   useEffect(() => {
+    // The static splash of the page stays until this one has drawn its first frame.
+    const frame = requestAnimationFrame(() => removeNativeSplash());
     model.start();
     const t = setTimeout(() => setAnimating(true), 200);
     return () => {
       clearTimeout(t);
+      cancelAnimationFrame(frame);
       model.dispose();
     };
   }, [model]);
@@ -54,6 +49,7 @@ export function SplashView() {
       <div className="cfx-splash-version" style={{ bottom: pxh(25) }} data-testid="splash-version">
         {`Version ${model.versionText}`}
       </div>
+      <OverlayHost />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import { CloseIcon } from '../icons';
-import { rootNavigator } from '../dialog/root_navigator';
+import { overlayNavigator } from '../dialog/overlay_navigator';
 import { px, textStyle, useAppColors } from '../theme_bridge';
 import { useTr } from '../use_tr';
 
 /** The head of a bottom sheet: handle, title (shown as given) and a close button that closes the sheet. */
 export function BottomSheetHeader({
   title,
-  onClose = () => rootNavigator.pop(),
+  onClose = () => overlayNavigator.pop(),
 }: {
   title: string;
   onClose?: () => void;

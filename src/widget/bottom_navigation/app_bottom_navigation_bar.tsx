@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
-import { AppNavigationBarType, bottomBarButtons } from '../../constant/app_navigation_bar_type';
-import { BottomNavigationController } from './bottom_navigation_controller';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { BottomNavigationController, bottomBarButtons } from './bottom_navigation_controller';
 import {
   ArticleIcon,
   BarChartIcon,
@@ -17,23 +17,23 @@ import { useTr } from '../use_tr';
 import '../widget_animations.css';
 
 const labelKey: Record<AppNavigationBarType, string> = {
-  typeHome: '首頁',
-  typeMarket: '市場',
-  typeTrade: '交易',
-  typeInfo: '資訊',
-  typeAsset: '資產',
-  typeProfile: '我的',
-  typeLogin: '首頁',
+  [AppNavigationBarType.typeHome]: '首頁',
+  [AppNavigationBarType.typeMarket]: '市場',
+  [AppNavigationBarType.typeTrade]: '交易',
+  [AppNavigationBarType.typeInfo]: '資訊',
+  [AppNavigationBarType.typeAsset]: '資產',
+  [AppNavigationBarType.typeProfile]: '我的',
+  [AppNavigationBarType.typeLogin]: '首頁',
 };
 
 const iconOf: Record<AppNavigationBarType, ComponentType<IconProps & { filled: boolean }>> = {
-  typeHome: HomeIcon,
-  typeMarket: BarChartIcon,
-  typeTrade: CandlestickIcon,
-  typeInfo: ArticleIcon,
-  typeAsset: WalletIcon,
-  typeProfile: PersonIcon,
-  typeLogin: HomeIcon,
+  [AppNavigationBarType.typeHome]: HomeIcon,
+  [AppNavigationBarType.typeMarket]: BarChartIcon,
+  [AppNavigationBarType.typeTrade]: CandlestickIcon,
+  [AppNavigationBarType.typeInfo]: ArticleIcon,
+  [AppNavigationBarType.typeAsset]: WalletIcon,
+  [AppNavigationBarType.typeProfile]: PersonIcon,
+  [AppNavigationBarType.typeLogin]: HomeIcon,
 };
 
 /** The five-button bar at the bottom of the tab pages: home, markets, trade, assets, profile. */
@@ -74,7 +74,7 @@ export function AppBottomNavigationBar() {
           <button
             key={type}
             type="button"
-            data-testid={`bottom-bar-${type}`}
+            data-testid={`bottom-bar-${AppNavigationBarType[type]}`}
             aria-current={on ? 'page' : undefined}
             className="cfx-pressable"
             onClick={() => bar.tap(type)}

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../providers/app_store';
-import { currentIndexProvider } from '../../providers/route_providers';
-import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
+import {
+  currentIndexProvider,
+  pBottomNavigationType,
+  pNavigationRequest,
+} from '../../providers/navigation_providers';
+import { AppNavigationBarType as T } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../../constant/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { RouteUtil } from '../../utils/route_util';
-import { BottomNavigationController, type BottomNavigationDeps } from './bottom_navigation_controller';
+import {
+  BottomNavigationController,
+  defaultTradeSymbolRow,
+  type BottomNavigationDeps,
+} from './bottom_navigation_controller';
 
 function setup(token = 'tok') {
   GlobalData.routeHistory = [];
@@ -54,38 +62,49 @@ describe('BottomNavigationController', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(['typeHome', 'typeMarket', 'typeTrade', 'typeAsset', 'typeProfile'] as const)(
-    'without a token %s shows the gate toast, opens the login page and selects no button',
+  it.each([T.typeHome, T.typeMarket, T.typeTrade, T.typeAsset, T.typeProfile])(
+    'without a token destination %i shows the gate toast, opens the login page and selects no button',
     (type) => {
       const { bar, toasts, index, selected } = setup('');
       bar.tap(type);
       expect(toasts).toEqual(['請先選擇登入方式']);
       expect(index()).toBe(1);
-      expect(selected()).toBe('typeLogin');
+      expect(selected()).toBe(T.typeLogin);
     },
   );
 
   it.each([
-    ['typeMarket', 38],
-    ['typeTrade', 43],
-    ['typeAsset', 5],
-    ['typeProfile', 6],
-    ['typeInfo', 55],
-  ] as const)('%s opens route %i and selects itself', (type, route) => {
+    [T.typeMarket, 38],
+    [T.typeTrade, 43],
+    [T.typeAsset, 5],
+    [T.typeProfile, 6],
+    [T.typeInfo, 55],
+  ])('destination %i opens route %i and selects itself', (type, route) => {
     const { bar, index, selected } = setup();
     bar.tap(type);
     expect(index()).toBe(route);
     expect(selected()).toBe(type);
   });
 
+  it('the trade button falls back to XAUUSD in Metals', () => {
+    const row = defaultTradeSymbolRow();
+    expect([row.name, row.category, row.isTrading, row.digits, row.currentPrice]).toEqual([
+      'XAUUSD',
+      'Metals',
+      false,
+      0,
+      0,
+    ]);
+  });
+
   it('home sets the index directly, keeps the history, and moves the ticks to the home list after 200 ms', async () => {
     const { bar, store, log, index, setHomeTopics } = setup();
-    bar.tap('typeMarket');
+    bar.tap(T.typeMarket);
     await vi.advanceTimersByTimeAsync(200);
     store.set(currentIndexProvider, 24);
     GlobalData.routeHistory.push(38);
     log.length = 0;
-    bar.tap('typeHome');
+    bar.tap(T.typeHome);
     expect(index()).toBe(0);
     expect(GlobalData.routeHistory).toEqual([0, 38]);
     expect(log).toEqual(['unsub trade market_tick_XAUUSD']);
@@ -98,7 +117,7 @@ describe('BottomNavigationController', () => {
 
   it('markets leaves the home list and subscribes the market-tab list 200 ms later', async () => {
     const { bar, log } = setup();
-    bar.tap('typeMarket');
+    bar.tap(T.typeMarket);
     expect(log).toEqual(['unsub home market_tick_EURUSD']);
     await vi.advanceTimersByTimeAsync(200);
     expect(log).toEqual(['unsub home market_tick_EURUSD', 'sub trade market_tick_XAUUSD']);
@@ -106,7 +125,7 @@ describe('BottomNavigationController', () => {
 
   it('trade, assets and profile leave both lists; trade makes sure a symbol is charted first', () => {
     const { bar, log, deps } = setup();
-    bar.tap('typeTrade');
+    bar.tap(T.typeTrade);
     expect(deps.ensureChartSymbol).toHaveBeenCalledTimes(1);
     expect(log).toEqual(['unsub home market_tick_EURUSD', 'unsub trade market_tick_XAUUSD']);
   });
@@ -115,7 +134,7 @@ describe('BottomNavigationController', () => {
     const { bar, log, setHomeTopics, setTradeTopics } = setup();
     setHomeTopics([]);
     setTradeTopics([]);
-    bar.tap('typeProfile');
+    bar.tap(T.typeProfile);
     expect(log).toEqual([]);
   });
 
@@ -127,11 +146,11 @@ describe('BottomNavigationController', () => {
         throw new Error('second bar must not act');
       },
     });
-    store.set(pNavigationRequest, 'typeMarket');
+    store.set(pNavigationRequest, T.typeMarket);
     bar.takeRequest();
     second.takeRequest();
-    expect(store.get(pNavigationRequest)).toBeNull();
+    expect(store.get(pNavigationRequest)).toBeUndefined();
     expect(index()).toBe(38);
-    expect(selected()).toBe('typeMarket');
+    expect(selected()).toBe(T.typeMarket);
   });
 });

@@ -1,11 +1,15 @@
 import type { AppStore } from '../../providers/app_store';
-import { currentIndexProvider } from '../../providers/route_providers';
-import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
-import { AppNavigationBarType, appNavigationBarTypes } from '../../constant/app_navigation_bar_type';
+import {
+  currentIndexProvider,
+  pBottomNavigationType,
+  pNavigationRequest,
+} from '../../providers/navigation_providers';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData, type RouteNavigator } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { loginGateMessageKey } from '../../utils/route_util';
 import { baseViewModel } from '../../view_models/base_view_model';
+import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { tr } from '../../utils/i18n';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
@@ -49,6 +53,17 @@ export const bottomNavigationWiring: Pick<
   haptic: () => {},
 };
 
+/** The symbol the trade button opens when no row has been charted yet. */
+export function defaultTradeSymbolRow(): HomeMarketModel {
+  return new HomeMarketModel({
+    name: 'XAUUSD',
+    category: 'Metals',
+    isSelf: false,
+    isTrading: false,
+    digits: 0,
+  });
+}
+
 export function defaultBottomNavigationDeps(): BottomNavigationDeps {
   return {
     isLogin: () => baseViewModel.isLogin(),
@@ -63,15 +78,24 @@ export function defaultBottomNavigationDeps(): BottomNavigationDeps {
   };
 }
 
+/** The destinations that have a button, left to right. */
+export const bottomBarButtons: readonly AppNavigationBarType[] = [
+  AppNavigationBarType.typeHome,
+  AppNavigationBarType.typeMarket,
+  AppNavigationBarType.typeTrade,
+  AppNavigationBarType.typeAsset,
+  AppNavigationBarType.typeProfile,
+];
+
 /** Between leaving one market list and subscribing the other. */
 export const listSwitchDelayMs = 200;
 
 const routeOf: Partial<Record<AppNavigationBarType, number>> = {
-  typeMarket: RouteIndex.trade,
-  typeTrade: RouteIndex.klineMain,
-  typeInfo: RouteIndex.info,
-  typeAsset: RouteIndex.position,
-  typeProfile: RouteIndex.member,
+  [AppNavigationBarType.typeMarket]: RouteIndex.trade,
+  [AppNavigationBarType.typeTrade]: RouteIndex.klineMain,
+  [AppNavigationBarType.typeInfo]: RouteIndex.info,
+  [AppNavigationBarType.typeAsset]: RouteIndex.position,
+  [AppNavigationBarType.typeProfile]: RouteIndex.member,
 };
 
 /** What a tap on the bottom bar does; one per bar, all sharing the same providers. */
@@ -83,20 +107,21 @@ export class BottomNavigationController {
 
   tap(type: AppNavigationBarType): void {
     this.deps.haptic();
-    this.navigationTapped(appNavigationBarTypes.indexOf(type));
+    this.navigationTapped(type);
   }
 
   /** Handles a pending request once, whichever bar sees it first. */
   takeRequest(): void {
     const requested = this.store.get(pNavigationRequest);
-    if (requested === null) return;
-    this.store.set(pNavigationRequest, null);
-    this.navigationTapped(appNavigationBarTypes.indexOf(requested));
+    if (requested === undefined) return;
+    this.store.set(pNavigationRequest, undefined);
+    this.navigationTapped(requested);
   }
 
+  /** `index` is the position of a destination in the order of `AppNavigationBarType`. */
   navigationTapped(index: number): void {
-    const type = appNavigationBarTypes[index];
-    if (type === undefined) return;
+    const type = index as AppNavigationBarType;
+    if (AppNavigationBarType[type] === undefined) return;
     if (!this.deps.isLogin()) {
       this.deps.showToast(this.deps.translate(loginGateMessageKey));
       this.goToLogin();

@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RootNavigatorView } from '../../views/root_navigator_view';
-import { rootNavigator } from './root_navigator';
+import { OverlayHost } from './overlay_host';
+import { overlayNavigator } from './overlay_navigator';
 import { ConfirmDialog, DialogType } from './confirm_dialog';
 import { NotifyDialog } from './notify_dialog';
 
-vi.mock('../../views/main_screen', () => ({ MainScreen: () => null }));
-vi.mock('../../views/splash_screen', async (orig) => ({
-  ...(await orig<typeof import('../../views/splash_screen')>()),
-  SplashView: () => <div>splash</div>,
-}));
-
 function mount() {
-  render(<RootNavigatorView />);
+  render(<OverlayHost />);
 }
 
 async function flushClose() {
@@ -23,7 +17,7 @@ async function flushClose() {
 
 describe('ConfirmDialog', () => {
   afterEach(async () => {
-    while (rootNavigator.routes.some((r) => !r.closing)) act(() => rootNavigator.pop());
+    while (overlayNavigator.routes.some((r) => !r.closing)) act(() => overlayNavigator.pop());
     await flushClose();
     cleanup();
   });
@@ -136,5 +130,5 @@ describe('NotifyDialog', () => {
 });
 
 function openCount(): number {
-  return rootNavigator.routes.filter((r) => !r.closing).length;
+  return overlayNavigator.routes.filter((r) => !r.closing).length;
 }

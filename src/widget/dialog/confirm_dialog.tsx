@@ -1,6 +1,6 @@
 import { DialogRoute } from './dialog_route';
 import { DialogType, DialogTypeImage } from './dialog_type';
-import { rootNavigator, type OverlayRouteContext } from './root_navigator';
+import { overlayNavigator, type OverlayRouteContext } from './overlay_navigator';
 import { AppColors, px, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
 import { useTr } from '../use_tr';
 
@@ -70,7 +70,7 @@ export class ConfirmDialog {
   /** Content first, title second, both shown as given; resolves when the dialog closes. */
   static show(content: string, title = '', options: ConfirmDialogOptions = {}): Promise<void> {
     const o = resolve(options);
-    return rootNavigator.push((ctx) => (
+    return overlayNavigator.push((ctx) => (
       <ConfirmDialogView content={content} title={title} options={o} ctx={ctx} />
     ));
   }

@@ -1,5 +1,5 @@
 import { DialogRoute } from './dialog_route';
-import { rootNavigator, type OverlayRouteContext } from './root_navigator';
+import { overlayNavigator, type OverlayRouteContext } from './overlay_navigator';
 import { CloseIcon } from '../icons';
 import { px, textStyle, useAppColors } from '../theme_bridge';
 import { useTr } from '../use_tr';
@@ -10,7 +10,7 @@ export class NotifyDialog {
 
   /** Opens the board with `text`, shown as given; resolves when it closes. */
   static show(text: string): Promise<void> {
-    return rootNavigator.push((ctx) => <NotifyDialogView text={text} ctx={ctx} />);
+    return overlayNavigator.push((ctx) => <NotifyDialogView text={text} ctx={ctx} />);
   }
 }
 

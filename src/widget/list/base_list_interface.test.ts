@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseListInterface, type BaseListHost } from './base_list_interface';
 import type { PagingCacheStore } from './paging_cache_store';
-import { clearMemberListCaches, memberCacheKeys } from './member_list_cache';
+import { memberListCacheKeyList } from '../../utils/list_cache_keys';
 
 class Row {
   constructor(readonly id: string) {}
@@ -28,9 +28,6 @@ class MemoryCache implements PagingCacheStore {
   }
   async setJson(key: string, value: unknown) {
     this.map.set(key, value);
-  }
-  async remove(key: string) {
-    this.map.delete(key);
   }
 }
 
@@ -301,15 +298,10 @@ describe('BaseListInterface', () => {
 });
 
 describe('member list caches', () => {
-  it('clears the keys of member lists and leaves the others', async () => {
-    const cache = new MemoryCache();
-    new BaseListInterface(new Host(10, true, true, 'MemberRecordView'), cache);
-    new BaseListInterface(new Host(10, true, false, 'ActivityCenterView'), cache);
-    cache.map.set('MemberRecordView', [{ id: 'r' }]);
-    cache.map.set('ActivityCenterView', [{ id: 'x' }]);
-    expect(memberCacheKeys()).toContain('MemberRecordView');
-    await clearMemberListCaches(cache);
-    expect(cache.map.has('MemberRecordView')).toBe(false);
-    expect(cache.map.has('ActivityCenterView')).toBe(true);
+  it('registers the key of a list that shows member data, so logout clears it', () => {
+    new BaseListInterface(new Host(10, true, true, 'CopyTradeRecordsView'), new MemoryCache());
+    new BaseListInterface(new Host(10, true, false, 'PublicNewsList'), new MemoryCache());
+    expect(memberListCacheKeyList()).toContain('CopyTradeRecordsView');
+    expect(memberListCacheKeyList()).not.toContain('PublicNewsList');
   });
 });

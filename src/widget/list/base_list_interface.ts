@@ -1,5 +1,5 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
-import { registerMemberCacheKey } from './member_list_cache';
+import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
 export interface ListRow {
@@ -20,7 +20,7 @@ export interface BaseListHost<Row extends ListRow> {
   readonly pageSize?: number;
   /** Whether reaching the end of the list appends the next page. */
   readonly loadMoreOnScroll?: boolean;
-  /** The first page shows this member's own data and is dropped at logout. */
+  /** The first page shows this member's own data and is dropped at logout (known list keys are already). */
   readonly memberSpecific?: boolean;
 }
 
@@ -57,7 +57,7 @@ export class BaseListInterface<Row extends ListRow> {
     private readonly host: BaseListHost<Row>,
     private readonly cache: PagingCacheStore = preferencesPagingCache,
   ) {
-    if (host.memberSpecific) registerMemberCacheKey(host.setKey());
+    if (host.memberSpecific) registerMemberListCacheKey(host.setKey());
   }
 
   get pageSize(): number {

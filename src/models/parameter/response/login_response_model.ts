@@ -1,4 +1,6 @@
-// The session record: the data object of every successful login reply.
+import { JsonFields } from '../../json_readers';
+
+/** The session record: the data object of every successful login reply. */
 export interface LoginResponseFields {
   userId: string;
   type: string;
@@ -9,7 +11,8 @@ export interface LoginResponseFields {
   token: string;
 }
 
-const KEYS = ['userId', 'type', 'avatar', 'mail', 'phoneCountry', 'phone', 'token'] as const;
+/** The wire form is the field set itself. */
+export type LoginResponseJson = LoginResponseFields;
 
 export class LoginResponseModel implements LoginResponseFields {
   readonly userId: string;
@@ -36,18 +39,16 @@ export class LoginResponseModel implements LoginResponseFields {
 
   /** Strict text rule: missing or null gives ""; a present value of another type fails the read. */
   static fromJson(json: unknown): LoginResponseModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('LoginResponseModel: expected an object');
-    }
-    const map = json as Record<string, unknown>;
-    const fields: Partial<LoginResponseFields> = {};
-    for (const key of KEYS) {
-      const v = map[key];
-      if (v === undefined || v === null) continue;
-      if (typeof v !== 'string') throw new TypeError(`LoginResponseModel.${key}: expected text`);
-      fields[key] = v;
-    }
-    return new LoginResponseModel(fields);
+    const r = JsonFields.of(json, 'LoginResponseModel');
+    return new LoginResponseModel({
+      userId: r.text('userId'),
+      type: r.text('type'),
+      avatar: r.text('avatar'),
+      mail: r.text('mail'),
+      phoneCountry: r.text('phoneCountry'),
+      phone: r.text('phone'),
+      token: r.text('token'),
+    });
   }
 
   toJson(): LoginResponseFields {

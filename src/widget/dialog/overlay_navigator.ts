@@ -19,18 +19,13 @@ export interface OverlayEntry {
   readonly render: () => ReactNode;
 }
 
-export type RootHome = 'splash' | 'main';
-
 const fadeOutMs = 150;
 
 /**
- * The app's root navigator: the home page (splash, then the main screen) and the translucent
- * routes drawn over it (dialogs, announcement board). Code without a view reaches it here.
+ * The routes drawn over the app's home page: dialogs, the announcement board, sheets, and plain
+ * overlay entries. Code without a view opens them here.
  */
-export class RootNavigator {
-  home: RootHome = 'splash';
-  /** Bumped each time a new main screen replaces the old one (language change). */
-  mainGeneration = 0;
+export class OverlayNavigator {
   routes: readonly OverlayRoute[] = [];
   /** Views laid over everything without a route (the keyboard's done bar). */
   entries: readonly OverlayEntry[] = [];
@@ -44,7 +39,7 @@ export class RootNavigator {
     return this.mountedViews > 0;
   }
 
-  /** The root view calls this while it is on screen. */
+  /** The overlay host calls this while it is on screen. */
   mount(): () => void {
     this.mountedViews += 1;
     return () => {
@@ -54,7 +49,7 @@ export class RootNavigator {
 
   /** Pushes a translucent route; resolves when it is popped. Fails before the navigator exists. */
   push(render: (ctx: OverlayRouteContext) => ReactNode): Promise<void> {
-    if (!this.isMounted) return Promise.reject(new Error('the root navigator is not built yet'));
+    if (!this.isMounted) return Promise.reject(new Error('the app has no overlay host yet'));
     const route: OverlayRoute = { id: this.nextId++, render, closing: false };
     this.routes = [...this.routes, route];
     this.emit();
@@ -95,13 +90,6 @@ export class RootNavigator {
     };
   }
 
-  /** Replaces the splash, or the current main screen, by a new main screen, without a transition. */
-  replaceWithMainScreen(): void {
-    this.home = 'main';
-    this.mainGeneration += 1;
-    this.emit();
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -115,4 +103,4 @@ export class RootNavigator {
   }
 }
 
-export const rootNavigator = new RootNavigator();
+export const overlayNavigator = new OverlayNavigator();

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { GlobalData } from './constant/global_data';
+import { AppThemeRuntime } from './constant/theme/app_colors';
+import { AppTheme } from './constant/theme/app_theme';
+import type { Brightness } from './constant/theme/color';
+import { ThemeContext } from './constant/theme/theme_context';
+import { applySystemUiOverlayStyle, themeCssVariables } from './constant/theme/theme_css';
+import { rootRouteProvider } from './providers/navigation_providers';
+import { appThemeModeProvider } from './providers/theme_mode_provider';
+import type { AppStore } from './providers/app_store';
+import { serviceLocator } from './utils/service_locator';
+import { AppViewModel } from './view_models/app_view_model';
+import { LoginViewModel } from './view_models/login/login_view_model';
+import { RegisterViewModel } from './view_models/register/register_view_model';
+import { MainScreen } from './views/main_screen';
+import { SplashScreen } from './views/splash_screen';
+import { ToastHost } from './widget/toast/toast_host';
+import './app.css';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+export function platformBrightness(): Brightness {
+  return typeof matchMedia === 'function' && matchMedia(darkQuery).matches ? 'dark' : 'light';
+}
+
+function usePlatformBrightness(): Brightness {
+  return useSyncExternalStore((onChange) => {
+    if (typeof matchMedia !== 'function') return () => {};
+    const query = matchMedia(darkQuery);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, platformBrightness);
+}
+
+function registerSingleViewModels(store: AppStore, rebuild: () => void): void {
+  serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(rebuild, store));
+  serviceLocator.registerSingleton(AppViewModel, new AppViewModel());
+  serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(rebuild, store));
+}
+
+let mainGeneration = 0;
+
+function RootScreen() {
+  const route = useAtomValue(rootRouteProvider);
+  if (route.kind === 'splash') return <SplashScreen />;
+  return <MainScreen key={route.generation} initialBarType={route.initialBarType} />;
+}
+
+/** The root of the view tree: the three single view models, the themes, the home and the toasts. */
+export function MyApp() {
+  const store = useStore();
+  const [, setTick] = useState(0);
+  useState(() => {
+    registerSingleViewModels(store, () => setTick((n) => n + 1));
+    GlobalData.rootNavigator = {
+      replaceWithMainScreen: (initialBarType) =>
+        store.set(rootRouteProvider, { kind: 'main', initialBarType, generation: ++mainGeneration }),
+    };
+    return null;
+  });
+
+  const mode = useAtomValue(appThemeModeProvider);
+  const systemBrightness = usePlatformBrightness();
+  const brightness: Brightness = mode === 'system' ? systemBrightness : mode;
+  // The palette reads this while the themes are built, so it is set first.
+  AppThemeRuntime.brightness = brightness;
+  const theme = brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+  const cssVariables = themeCssVariables(theme);
+
+  useLayoutEffect(() => {
+    applySystemUiOverlayStyle(AppTheme.systemUiOverlayStyle(brightness));
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(cssVariables)) root.style.setProperty(name, value);
+  });
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div className="app-root" data-testid="app-root" data-theme={brightness}>
+        <RootScreen />
+        <ToastHost />
+      </div>
+    </ThemeContext.Provider>
+  );
+}

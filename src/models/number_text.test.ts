@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { printDouble, printNumber } from './number_text';
+
+describe('number texts', () => {
+  it.each([
+    [2, '2', '2.0'],
+    [0, '0', '0.0'],
+    [-3, '-3', '-3.0'],
+    [0.5, '0.5', '0.5'],
+    [1.25, '1.25', '1.25'],
+    [0.1 + 0.2, '0.30000000000000004', '0.30000000000000004'],
+    [1e21, '1e+21', '1e+21'],
+  ])('%j prints as %j, and as a real as %j', (value, plain, real) => {
+    expect(printNumber(value)).toBe(plain);
+    expect(printDouble(value)).toBe(real);
+  });
+});

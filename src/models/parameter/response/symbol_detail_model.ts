@@ -1,0 +1,571 @@
+import {
+  JsonFields,
+  isJsonMap,
+  numberElse,
+  parseIntegerText,
+  textForm,
+  textFormOrAbsent,
+} from '../../json_readers';
+import type { JsonMap } from '../../json_readers';
+import {
+  currentCloseDateLocal,
+  currentCloseTimeLocal,
+  nextOpenDateLocal,
+  nextOpenTimeLocal,
+} from './symbol_trading_hours';
+
+// ---------------------------------------------------------------------------------------------
+// Session
+
+export interface SessionJson {
+  close: string;
+  open: string;
+  openMinutes: number;
+  closeMinutes: number;
+}
+
+/** One trading or quote session of a weekday, in server time. */
+export class Session implements SessionJson {
+  /** "HH:mm" on the server clock. */
+  readonly close: string;
+  readonly open: string;
+  readonly openMinutes: number;
+  readonly closeMinutes: number;
+
+  constructor(f: Partial<SessionJson> = {}) {
+    this.close = f.close ?? '';
+    this.open = f.open ?? '';
+    this.openMinutes = f.openMinutes ?? 0;
+    this.closeMinutes = f.closeMinutes ?? 0;
+  }
+
+  /** The capitalised keys win; the lower-case ones count only when those are missing or null. */
+  static fromJson(json: unknown): Session {
+    const r = JsonFields.of(json, 'Session');
+    return new Session({
+      close: r.has('Close') ? r.text('Close') : r.text('close'),
+      open: r.has('Open') ? r.text('Open') : r.text('open'),
+      openMinutes: r.integer('openMinutes'),
+      closeMinutes: r.integer('closeMinutes'),
+    });
+  }
+
+  toJson(): SessionJson {
+    return {
+      close: this.close,
+      open: this.open,
+      openMinutes: this.openMinutes,
+      closeMinutes: this.closeMinutes,
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// MarginPerLot
+
+export interface MarginPerLotJson {
+  buy: number;
+  sell: number;
+  currency: string;
+  volume: number;
+  source: string;
+  reason: string | null;
+}
+
+export interface MarginPerLotFields {
+  buy: number;
+  sell: number;
+  currency: string;
+  volume: number;
+  source: string;
+  reason: string | undefined;
+}
+
+/** The server's margin for `volume` lots of each side. */
+export class MarginPerLot implements MarginPerLotFields {
+  readonly buy: number;
+  readonly sell: number;
+  readonly currency: string;
+  readonly volume: number;
+  readonly source: string;
+  readonly reason: string | undefined;
+
+  constructor(f: Partial<MarginPerLotFields> = {}) {
+    this.buy = f.buy ?? 0;
+    this.sell = f.sell ?? 0;
+    this.currency = f.currency ?? '';
+    this.volume = f.volume ?? 1;
+    this.source = f.source ?? '';
+    this.reason = f.reason;
+  }
+
+  /** Absent when the value is not an object. */
+  static fromJson(json: unknown): MarginPerLot | undefined {
+    if (!isJsonMap(json)) return undefined;
+    const r = JsonFields.of(json, 'MarginPerLot');
+    return new MarginPerLot({
+      buy: r.number('buy'),
+      sell: r.number('sell'),
+      currency: textForm(r.get('currency')),
+      volume: r.number('volume', 1),
+      source: textForm(r.get('source')),
+      reason: textFormOrAbsent(r.get('reason')),
+    });
+  }
+
+  /** The margin of one lot of a side; absent unless both the side's value and the volume are above 0. */
+  perLot(isBuy: boolean): number | undefined {
+    const side = isBuy ? this.buy : this.sell;
+    if (side <= 0 || this.volume <= 0) return undefined;
+    return side / this.volume;
+  }
+
+  toJson(): MarginPerLotJson {
+    return {
+      buy: this.buy,
+      sell: this.sell,
+      currency: this.currency,
+      volume: this.volume,
+      source: this.source,
+      reason: this.reason ?? null,
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// SymbolDetailModel
+
+/** Sessions per weekday, Sunday first. */
+export type WeekSessions = Session[][];
+
+export interface SymbolDetailFields {
+  symbol: string;
+  description: string;
+  path: string;
+  category: string;
+  exchange: string;
+  sector: string;
+  industry: number;
+  digits: number;
+  contractSize: number;
+  spread: string;
+  stopsLevel: number;
+  currencyBase: string;
+  currencyMargin: string;
+  currencyProfit: string;
+  calcMode: string;
+  tickSize: number;
+  tickValue: number;
+  chartMode: string;
+  tradeMode: string;
+  execMode: string;
+  gtcMode: string;
+  filling: string;
+  expiration: string;
+  orders: string;
+  expirFlags: number;
+  orderFlags: number;
+  volumeMin: number;
+  volumeMax: number;
+  volumeStep: number;
+  volumeLimit: number;
+  swapMode: string;
+  swapLong: number;
+  swapShort: number;
+  swapRates: Readonly<Record<string, number>>;
+  marginLong: number;
+  marginShort: number;
+  marginInitial: number;
+  marginMaintenance: number;
+  buyUsdPerLot: number;
+  sellUsdPerLot: number;
+  perLot: MarginPerLot | undefined;
+  sessionsTrades: WeekSessions;
+  sessionsQuotes: WeekSessions;
+  gmtOffset: string;
+  status: string;
+  isTrading: boolean;
+  currentPrice: number;
+  bid: number;
+  ask: number;
+}
+
+/** The written form (and the nested reply shape the gateway may send). */
+export interface SymbolDetailJson {
+  symbol: string;
+  description: string;
+  path: string;
+  category: string;
+  exchange: string;
+  sector: string;
+  industry: number;
+  digits: number;
+  contractSize: number;
+  spread: string;
+  stopsLevel: number;
+  currencyBase: string;
+  currencyMargin: string;
+  currencyProfit: string;
+  calcMode: string;
+  tickSize: number;
+  tickValue: number;
+  chartMode: string;
+  tradeMode: string;
+  execMode: string;
+  gtcMode: string;
+  expirFlags: number;
+  orderFlags: number;
+  volume: { min: number; max: number; step: number; limit: number };
+  swap: { mode: string; long: number; short: number; rates: Record<string, number> };
+  margin: { long: number; short: number; initial: number; maintenance: number };
+  sessionsTrades: SessionJson[][];
+  sessionsQuotes: SessionJson[][];
+  gmtOffset: string;
+  status: string;
+  isTrading: boolean;
+  currentPrice: number;
+  bid: number;
+  ask: number;
+}
+
+/** Sessions of the nested reply form, by day name ("sunday" ... "saturday"). */
+export type SessionsByDayJson = Partial<Record<(typeof SESSION_DAY_NAMES)[number], SessionJson[]>>;
+
+/**
+ * The nested reply shape of the symbol-detail call: the written form's groups plus what only a
+ * reply carries (per-lot margins, sessions by day name, and the text-form mode fields).
+ */
+export interface SymbolDetailReplyJson extends Omit<
+  SymbolDetailJson,
+  'margin' | 'sessionsTrades' | 'sessionsQuotes'
+> {
+  filling?: string | number;
+  expiration?: string | number;
+  orders?: string | number;
+  margin: SymbolDetailJson['margin'] & {
+    buyUsdPerLot?: number;
+    sellUsdPerLot?: number;
+    perLot?: MarginPerLotJson;
+  };
+  sessions?: { trade?: SessionsByDayJson; quotes?: SessionsByDayJson };
+}
+
+/** Day names of the nested session form, in the order of the week lists. */
+export const SESSION_DAY_NAMES = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
+
+const CALC_MODES: Readonly<Record<string, number>> = {
+  forex: 0,
+  futures: 1,
+  cfd: 2,
+  'cfd index': 3,
+  'cfd leverage': 4,
+  'forex no leverage': 5,
+  'fixed leverage forex': 5,
+  'exch. stocks': 32,
+  'exchange stocks': 32,
+  'exch. futures': 33,
+  'exchange futures': 33,
+};
+
+function readDayList(owner: JsonFields, key: string, value: unknown): Session[] {
+  if (!Array.isArray(value)) owner.fail(key, 'a list of sessions');
+  return value.map((s) => Session.fromJson(s));
+}
+
+/** Nested form: an object of day names; anything else means no days at all. */
+function sessionsByDayName(owner: JsonFields, key: string, value: unknown): WeekSessions {
+  if (!isJsonMap(value)) return [];
+  return SESSION_DAY_NAMES.map((day) =>
+    Array.isArray(value[day]) ? readDayList(owner, key, value[day]) : [],
+  );
+}
+
+function readSwapRates(owner: JsonFields, swap: JsonMap): Record<string, number> {
+  const rates = swap['rates'];
+  const out: Record<string, number> = {};
+  if (!isJsonMap(rates)) return out;
+  for (const [k, v] of Object.entries(rates)) {
+    if (v === null || v === undefined) out[k] = 0;
+    else if (typeof v === 'number') out[k] = v;
+    else owner.fail('swap.rates', 'numbers');
+  }
+  return out;
+}
+
+/**
+ * The trading contract of one symbol. The gateway sends each group (volume, swap, margin,
+ * sessions) either nested under its own key or as flat keys; each group is decided by itself.
+ * The order screens raise a `volumeMin` of 0 or less to 0.01 in place, so that field is writable.
+ */
+export class SymbolDetailModel implements SymbolDetailFields {
+  readonly symbol: string;
+  readonly description: string;
+  readonly path: string;
+  readonly category: string;
+  readonly exchange: string;
+  readonly sector: string;
+  readonly industry: number;
+  readonly digits: number;
+  readonly contractSize: number;
+  readonly spread: string;
+  readonly stopsLevel: number;
+  readonly currencyBase: string;
+  readonly currencyMargin: string;
+  readonly currencyProfit: string;
+  readonly calcMode: string;
+  readonly tickSize: number;
+  readonly tickValue: number;
+  readonly chartMode: string;
+  readonly tradeMode: string;
+  readonly execMode: string;
+  readonly gtcMode: string;
+  readonly filling: string;
+  readonly expiration: string;
+  readonly orders: string;
+  readonly expirFlags: number;
+  readonly orderFlags: number;
+  volumeMin: number;
+  readonly volumeMax: number;
+  readonly volumeStep: number;
+  readonly volumeLimit: number;
+  readonly swapMode: string;
+  readonly swapLong: number;
+  readonly swapShort: number;
+  readonly swapRates: Readonly<Record<string, number>>;
+  /** Initial margin rate of a buy. */
+  readonly marginLong: number;
+  /** Initial margin rate of a sell. */
+  readonly marginShort: number;
+  readonly marginInitial: number;
+  readonly marginMaintenance: number;
+  readonly buyUsdPerLot: number;
+  readonly sellUsdPerLot: number;
+  readonly perLot: MarginPerLot | undefined;
+  readonly sessionsTrades: WeekSessions;
+  readonly sessionsQuotes: WeekSessions;
+  readonly gmtOffset: string;
+  readonly status: string;
+  readonly isTrading: boolean;
+  readonly currentPrice: number;
+  readonly bid: number;
+  readonly ask: number;
+
+  constructor(f: Partial<SymbolDetailFields> = {}) {
+    this.symbol = f.symbol ?? '';
+    this.description = f.description ?? '';
+    this.path = f.path ?? '';
+    this.category = f.category ?? '';
+    this.exchange = f.exchange ?? '';
+    this.sector = f.sector ?? '';
+    this.industry = f.industry ?? 0;
+    this.digits = f.digits ?? 2;
+    this.contractSize = f.contractSize ?? 0;
+    this.spread = f.spread ?? '';
+    this.stopsLevel = f.stopsLevel ?? 0;
+    this.currencyBase = f.currencyBase ?? '';
+    this.currencyMargin = f.currencyMargin ?? '';
+    this.currencyProfit = f.currencyProfit ?? '';
+    this.calcMode = f.calcMode ?? '';
+    this.tickSize = f.tickSize ?? 0;
+    this.tickValue = f.tickValue ?? 0;
+    this.chartMode = f.chartMode ?? '';
+    this.tradeMode = f.tradeMode ?? '';
+    this.execMode = f.execMode ?? '';
+    this.gtcMode = f.gtcMode ?? '';
+    this.filling = f.filling ?? '';
+    this.expiration = f.expiration ?? '';
+    this.orders = f.orders ?? '';
+    this.expirFlags = f.expirFlags ?? 0;
+    this.orderFlags = f.orderFlags ?? 0;
+    this.volumeMin = f.volumeMin ?? 0;
+    this.volumeMax = f.volumeMax ?? 0;
+    this.volumeStep = f.volumeStep ?? 0;
+    this.volumeLimit = f.volumeLimit ?? 0;
+    this.swapMode = f.swapMode ?? '';
+    this.swapLong = f.swapLong ?? 0;
+    this.swapShort = f.swapShort ?? 0;
+    this.swapRates = f.swapRates ?? {};
+    this.marginLong = f.marginLong ?? 0;
+    this.marginShort = f.marginShort ?? 0;
+    this.marginInitial = f.marginInitial ?? 0;
+    this.marginMaintenance = f.marginMaintenance ?? 0;
+    this.buyUsdPerLot = f.buyUsdPerLot ?? 0;
+    this.sellUsdPerLot = f.sellUsdPerLot ?? 0;
+    this.perLot = f.perLot;
+    this.sessionsTrades = f.sessionsTrades ?? [];
+    this.sessionsQuotes = f.sessionsQuotes ?? [];
+    this.gmtOffset = f.gmtOffset ?? '';
+    this.status = f.status ?? '';
+    this.isTrading = f.isTrading ?? true;
+    this.currentPrice = f.currentPrice ?? 0;
+    this.bid = f.bid ?? 0;
+    this.ask = f.ask ?? 0;
+  }
+
+  /** The start value of the shared contract state, before any reply. */
+  static empty(): SymbolDetailModel {
+    return new SymbolDetailModel();
+  }
+
+  static fromJson(json: unknown): SymbolDetailModel {
+    const r = JsonFields.of(json, 'SymbolDetailModel');
+    const volume = r.get('volume');
+    const swap = r.get('swap');
+    const margin = r.get('margin');
+    const sessions = r.get('sessions');
+
+    const vol = isJsonMap(volume) ? JsonFields.of(volume, 'SymbolDetailModel.volume') : undefined;
+    const sw = isJsonMap(swap) ? JsonFields.of(swap, 'SymbolDetailModel.swap') : undefined;
+    const mg = isJsonMap(margin) ? JsonFields.of(margin, 'SymbolDetailModel.margin') : undefined;
+
+    let sessionsTrades: WeekSessions = [];
+    let sessionsQuotes: WeekSessions = [];
+    if (isJsonMap(sessions)) {
+      sessionsTrades = sessionsByDayName(r, 'sessions.trade', sessions['trade']);
+      sessionsQuotes = sessionsByDayName(r, 'sessions.quotes', sessions['quotes']);
+    } else if (r.has('sessionsTrades')) {
+      sessionsTrades = r.list('sessionsTrades').map((day) => readDayList(r, 'sessionsTrades', day));
+    }
+
+    return new SymbolDetailModel({
+      symbol: r.text('symbol'),
+      description: r.text('description'),
+      path: r.text('path'),
+      category: r.text('category'),
+      exchange: r.text('exchange'),
+      sector: r.text('sector'),
+      industry: r.number('industry'),
+      digits: r.integer('digits', 2),
+      contractSize: r.number('contractSize'),
+      spread: textForm(r.get('spread')),
+      stopsLevel: r.number('stopsLevel'),
+      currencyBase: r.text('currencyBase'),
+      currencyMargin: r.text('currencyMargin'),
+      currencyProfit: r.text('currencyProfit'),
+      calcMode: textForm(r.get('calcMode')),
+      tickSize: r.number('tickSize'),
+      tickValue: r.number('tickValue'),
+      chartMode: r.text('chartMode'),
+      tradeMode: r.text('tradeMode'),
+      execMode: r.text('execMode'),
+      gtcMode: textForm(r.get('gtcMode')),
+      filling: textForm(r.get('filling')),
+      expiration: textForm(r.get('expiration')),
+      orders: textForm(r.get('orders')),
+      expirFlags: numberElse(r.get('expirFlags')),
+      orderFlags: numberElse(r.get('orderFlags')),
+      volumeMin: vol ? vol.number('min') : r.number('volumeMin'),
+      volumeMax: vol ? vol.number('max') : r.number('volumeMax'),
+      volumeStep: vol ? vol.number('step') : r.number('volumeStep'),
+      volumeLimit: vol ? vol.number('limit') : 0,
+      swapMode: textForm(sw ? sw.get('mode') : r.get('swapMode')),
+      swapLong: sw ? sw.number('long') : r.number('swapLong'),
+      swapShort: sw ? sw.number('short') : r.number('swapShort'),
+      swapRates: sw ? readSwapRates(r, sw.map) : {},
+      marginLong: mg ? mg.number('long') : r.number('marginInitialBuy'),
+      marginShort: mg ? mg.number('short') : r.number('marginInitialSell'),
+      // The flat form has no initial-margin key of its own: the buy rate stands for it.
+      marginInitial: mg ? mg.number('initial') : r.number('marginInitialBuy'),
+      marginMaintenance: mg ? mg.number('maintenance') : r.number('marginMaintenanceBuy'),
+      buyUsdPerLot: mg ? mg.number('buyUsdPerLot') : 0,
+      sellUsdPerLot: mg ? mg.number('sellUsdPerLot') : 0,
+      perLot: mg ? MarginPerLot.fromJson(mg.get('perLot')) : undefined,
+      sessionsTrades,
+      sessionsQuotes,
+      gmtOffset: r.text('gmtOffset'),
+      status: r.text('status'),
+      isTrading: r.bool('isTrading', true),
+      currentPrice: numberElse(r.get('currentPrice')),
+      bid: numberElse(r.get('bid')),
+      ask: numberElse(r.get('ask')),
+    });
+  }
+
+  copyWith(patch: Partial<SymbolDetailFields>): SymbolDetailModel {
+    return new SymbolDetailModel({ ...this, ...patch });
+  }
+
+  /** The MT5 number of the margin calculation mode; -1 when unknown. */
+  get calcModeInt(): number {
+    const known = CALC_MODES[this.calcMode.trim().toLowerCase()];
+    if (known !== undefined) return known;
+    return parseIntegerText(this.calcMode) ?? -1;
+  }
+
+  /** Local time of the next opening ("HH:mm"); "" when none. `nowMs` is for tests. */
+  getCurrentDayOpenTimeLocal(nowMs = Date.now()): string {
+    return nextOpenTimeLocal(this.sessionsTrades, nowMs);
+  }
+
+  /** Local date of the next opening ("yyyy/MM/dd"); "" when none. */
+  getNextOpenDateLocal(nowMs = Date.now()): string {
+    return nextOpenDateLocal(this.sessionsTrades, nowMs);
+  }
+
+  /** Local time of today's next close ("HH:mm"); "" when none. */
+  getCurrentCloseTimeLocal(nowMs = Date.now()): string {
+    return currentCloseTimeLocal(this.sessionsTrades, nowMs);
+  }
+
+  /** Local date of today's next close ("yyyy/MM/dd"); "" when none. */
+  getCurrentCloseDateLocal(nowMs = Date.now()): string {
+    return currentCloseDateLocal(this.sessionsTrades, nowMs);
+  }
+
+  /**
+   * Groups are written nested, sessions flat. `filling`, `expiration`, `orders`, the per-lot values
+   * and `perLot` are not written, and quote sessions do not come back on reading.
+   */
+  toJson(): SymbolDetailJson {
+    const week = (w: WeekSessions): SessionJson[][] => w.map((day) => day.map((s) => s.toJson()));
+    return {
+      symbol: this.symbol,
+      description: this.description,
+      path: this.path,
+      category: this.category,
+      exchange: this.exchange,
+      sector: this.sector,
+      industry: this.industry,
+      digits: this.digits,
+      contractSize: this.contractSize,
+      spread: this.spread,
+      stopsLevel: this.stopsLevel,
+      currencyBase: this.currencyBase,
+      currencyMargin: this.currencyMargin,
+      currencyProfit: this.currencyProfit,
+      calcMode: this.calcMode,
+      tickSize: this.tickSize,
+      tickValue: this.tickValue,
+      chartMode: this.chartMode,
+      tradeMode: this.tradeMode,
+      execMode: this.execMode,
+      gtcMode: this.gtcMode,
+      expirFlags: this.expirFlags,
+      orderFlags: this.orderFlags,
+      volume: { min: this.volumeMin, max: this.volumeMax, step: this.volumeStep, limit: this.volumeLimit },
+      swap: { mode: this.swapMode, long: this.swapLong, short: this.swapShort, rates: { ...this.swapRates } },
+      margin: {
+        long: this.marginLong,
+        short: this.marginShort,
+        initial: this.marginInitial,
+        maintenance: this.marginMaintenance,
+      },
+      sessionsTrades: week(this.sessionsTrades),
+      sessionsQuotes: week(this.sessionsQuotes),
+      gmtOffset: this.gmtOffset,
+      status: this.status,
+      isTrading: this.isTrading,
+      currentPrice: this.currentPrice,
+      bid: this.bid,
+      ask: this.ask,
+    };
+  }
+}

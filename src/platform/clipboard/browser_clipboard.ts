@@ -1,0 +1,20 @@
+import type { ClipboardPlatform } from './types';
+
+export const browserClipboard = {
+  async copy(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    // Older engines and insecure origins: a hidden field and the copy command.
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.cssText = 'position:fixed;opacity:0;pointer-events:none';
+    document.body.appendChild(field);
+    field.select();
+    const ok = document.execCommand('copy');
+    field.remove();
+    if (!ok) throw new Error('copy failed');
+  },
+} satisfies ClipboardPlatform;

@@ -1,0 +1,8 @@
+import type { ClipboardPlatform } from './types';
+
+export class FakeClipboard implements ClipboardPlatform {
+  text = '';
+  async copy(text: string): Promise<void> {
+    this.text = text;
+  }
+}

@@ -1,0 +1,3 @@
+export interface ClipboardPlatform {
+  copy(text: string): Promise<void>;
+}

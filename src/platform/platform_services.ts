@@ -1,0 +1,42 @@
+import type { ClipboardPlatform } from './clipboard/types';
+import type { GoogleAuthPlatform } from './google_auth/types';
+import type { ImagePickerPlatform } from './image_picker/types';
+import type { LocalNotificationsPlatform, PushPlatform } from './push/types';
+import type { UrlLauncherPlatform } from './url_launcher/types';
+import { browserClipboard } from './clipboard/browser_clipboard';
+import { browserGoogleAuth } from './google_auth/browser_google_auth';
+import { browserImagePicker } from './image_picker/browser_image_picker';
+import { BrowserPush, browserLocalNotifications } from './push/browser_push';
+import { browserUrlLauncher } from './url_launcher/browser_url_launcher';
+
+export interface PlatformServices {
+  clipboard: ClipboardPlatform;
+  urlLauncher: UrlLauncherPlatform;
+  imagePicker: ImagePickerPlatform;
+  googleAuth: GoogleAuthPlatform;
+  push: PushPlatform;
+  localNotifications: LocalNotificationsPlatform;
+}
+
+function browserServices(): PlatformServices {
+  return {
+    clipboard: browserClipboard,
+    urlLauncher: browserUrlLauncher,
+    imagePicker: browserImagePicker,
+    googleAuth: browserGoogleAuth,
+    push: new BrowserPush(),
+    localNotifications: browserLocalNotifications,
+  };
+}
+
+let services: PlatformServices | undefined;
+
+export function platformServices(): PlatformServices {
+  services ??= browserServices();
+  return services;
+}
+
+/** Tests replace some services; `undefined` goes back to the browser ones. */
+export function setPlatformServices(overrides: Partial<PlatformServices> | undefined): void {
+  services = overrides ? { ...browserServices(), ...overrides } : undefined;
+}

@@ -1,0 +1,17 @@
+import type { ProtectedStore } from './types';
+
+/** Protected store stand-in for tests that are not about encryption. */
+export class FakeProtectedStore implements ProtectedStore {
+  readonly entries = new Map<string, string>();
+
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (value === '') this.entries.delete(key);
+    else this.entries.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}

@@ -1,0 +1,16 @@
+import { atom } from 'jotai';
+import { HomeTabType, TradePageType, TradeSortType } from '../constant/enum/home_enums';
+
+/** The home market block's current tab. */
+export const currentHomeTabTypeProvider = atom<HomeTabType>(HomeTabType.majorCrypto);
+
+/** The market tab's mode. */
+export const mineOrMarketProvider = atom<TradePageType>(TradePageType.market);
+
+/** The market tab's sort choice. */
+export const tradeSortTypeProvider = atom<TradeSortType>(TradeSortType.mostPopular);
+
+export const initialTradeCategory = 'Metals';
+
+/** The market tab's category text; reset when the tab goes away and at logout. */
+export const currentTradeCategoryProvider = atom<string>(initialTradeCategory);

@@ -1,0 +1,3 @@
+// Services that start with the app and run on their own: the connection accelerator's probing and
+// the home news preload. Each is started without waiting for it; add them here as they arrive.
+export function startBackgroundServices(): void {}

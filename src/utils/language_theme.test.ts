@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageType } from '../constant/enum/language_type';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
+import { setDeviceStores } from '../platform/platform_stores';
+import { createStore } from '../providers/app_store';
+import { appThemeModeProvider } from '../providers/theme_mode_provider';
+import { AppThemeModeController } from './app_theme_mode_controller';
+import { defaultFormattingLocale } from './intl_locale';
+import { LanguageUtil } from './language_util';
+
+let prefs: FakePreferences;
+
+beforeEach(() => {
+  prefs = new FakePreferences();
+  setDeviceStores({ preferences: prefs, protectedStore: new FakeProtectedStore() });
+});
+
+describe('LanguageUtil', () => {
+  it.each([
+    ['zh-TW', LanguageType.Traditional],
+    ['zh-CN', LanguageType.Chinese],
+    ['ja-JP', LanguageType.Japan],
+    ['ko-KR', LanguageType.Korean],
+    ['vi-VN', LanguageType.Vietnamese],
+    ['th-TH', LanguageType.Thai],
+    ['id-ID', LanguageType.Indonesian],
+    ['ms-MY', LanguageType.Malay],
+    ['es-ES', LanguageType.Spanish],
+    ['en-US', LanguageType.English],
+    ['fr-FR', LanguageType.English],
+    ['zh_CN', LanguageType.English],
+    ['', LanguageType.English],
+  ])('code %j is %s', (code, type) => {
+    expect(LanguageUtil.getLanguageTypeFromLocale(code)).toBe(type);
+  });
+
+  it.each([
+    [undefined, 'zh-CN', 'zh_CN'],
+    ['', 'zh-CN', 'zh_CN'],
+    ['en-US', 'en-US', 'en_US'],
+    ['es-ES', 'es-ES', 'es_ES'],
+    ['fr-FR', 'en-US', 'en_US'],
+  ])('stored "Lang" %j starts as %s with formatting locale %s', async (stored, code, locale) => {
+    if (stored !== undefined) await prefs.set('Lang', stored);
+    await LanguageUtil.init();
+    LanguageUtil.update();
+    expect(LanguageUtil.getAppStrLanguage()).toBe(code);
+    expect(LanguageUtil.getAppLocale()).toBe(locale);
+    expect(defaultFormattingLocale()).toBe(locale);
+    // an unknown code is read as English but never written back
+    expect(await prefs.get('Lang')).toBe(stored);
+  });
+
+  it('lists the ten locales in the order of the language type', () => {
+    expect(LanguageUtil.getSupportLanguage()).toEqual([
+      'en_US',
+      'ja_JP',
+      'zh_CN',
+      'zh_TW',
+      'ko_KR',
+      'vi_VN',
+      'th_TH',
+      'id_ID',
+      'ms_MY',
+      'es_ES',
+    ]);
+  });
+
+  it('a language change whose store fails switches nothing further', async () => {
+    vi.spyOn(prefs, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(LanguageUtil.setLanguageUtil(LanguageType.Japan, 1)).rejects.toThrow('disk full');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('AppThemeModeController', () => {
+  it.each([
+    [undefined, 'dark'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', 'system'],
+    ['Dark', 'system'],
+    ['blue', 'system'],
+  ])('stored %j starts as %s', async (stored, mode) => {
+    if (stored !== undefined) await prefs.set('AppThemeMode', stored);
+    const store = createStore();
+    await AppThemeModeController.initialize(store);
+    expect(store.get(appThemeModeProvider)).toBe(mode);
+  });
+
+  it('stores a new mode by name and writes nothing for the current one', async () => {
+    const store = createStore();
+    await AppThemeModeController.initialize(store);
+    const controller = new AppThemeModeController(store);
+    const set = vi.spyOn(prefs, 'set');
+    await controller.setMode('dark');
+    expect(set).not.toHaveBeenCalled();
+    await controller.setMode('light');
+    expect(store.get(appThemeModeProvider)).toBe('light');
+    expect(await prefs.get('AppThemeMode')).toBe('light');
+    expect(set).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored value of the wrong type starts dark instead of stopping', async () => {
+    await prefs.set('AppThemeMode', true);
+    const store = createStore();
+    await AppThemeModeController.initialize(store);
+    expect(store.get(appThemeModeProvider)).toBe('dark');
+  });
+});

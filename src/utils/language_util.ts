@@ -1,0 +1,79 @@
+import { GlobalData } from '../constant/global_data';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+import { LanguageType, languageInfo, supportedLocales } from '../constant/enum/language_type';
+import { AppSharedPreferences } from './app_shared_preferences';
+import { setAppLocale } from './i18n';
+import { setDefaultFormattingLocale } from './intl_locale';
+
+// Compared in this order; anything else, "en-US" included, is English.
+const CODE_ORDER: readonly LanguageType[] = [
+  LanguageType.Traditional,
+  LanguageType.Chinese,
+  LanguageType.Japan,
+  LanguageType.Korean,
+  LanguageType.Vietnamese,
+  LanguageType.Thai,
+  LanguageType.Indonesian,
+  LanguageType.Malay,
+  LanguageType.Spanish,
+];
+
+/** The current app language, its stored code and its locale. */
+export class LanguageUtil {
+  private static appLang: LanguageType = LanguageType.English;
+  static langCode = '';
+
+  private constructor() {}
+
+  static async init(): Promise<void> {
+    // An unreadable stored value counts as none.
+    const stored = await AppSharedPreferences.getLanguage().catch(() => '');
+    LanguageUtil.langCode = stored === '' ? 'zh-CN' : stored;
+  }
+
+  static update(): void {
+    LanguageUtil.appLang = LanguageUtil.getLanguageTypeFromLocale(LanguageUtil.langCode);
+    LanguageUtil.syncIntlLocale();
+  }
+
+  static getLanguageTypeFromLocale(code: string): LanguageType {
+    return CODE_ORDER.find((type) => languageInfo[type].code === code) ?? LanguageType.English;
+  }
+
+  private static syncIntlLocale(): void {
+    setDefaultFormattingLocale(languageInfo[LanguageUtil.appLang].locale);
+  }
+
+  /** The current language (content records pick their Chinese or English texts by it). */
+  static get currentLanguage(): LanguageType {
+    return LanguageUtil.appLang;
+  }
+
+  /** language_COUNTRY of the current language. */
+  static getAppLocale(): string {
+    return languageInfo[LanguageUtil.appLang].locale;
+  }
+
+  static getAppStrLanguage(): string {
+    return languageInfo[LanguageUtil.appLang].code;
+  }
+
+  static getSupportLanguage(): readonly string[] {
+    return supportedLocales;
+  }
+
+  /**
+   * Changes the language: stores it, switches the translations, then rebuilds the main screen and
+   * re-opens `routeIndex`. A failed store stops before anything is switched.
+   */
+  static async setLanguageUtil(language: LanguageType, routeIndex: number): Promise<void> {
+    LanguageUtil.appLang = language;
+    LanguageUtil.langCode = languageInfo[language].code;
+    LanguageUtil.syncIntlLocale();
+    await AppSharedPreferences.setLanguage(LanguageUtil.langCode);
+    await setAppLocale(LanguageUtil.getAppLocale());
+    GlobalData.routeHistory.length = 0;
+    GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome);
+    GlobalData.routeUtil?.customPush(routeIndex);
+  }
+}

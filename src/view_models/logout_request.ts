@@ -1,0 +1,49 @@
+// The "/user/logout" request of the logout sequence. The sequence hands over the Authorization
+// header it captured while the session still held its token, because the session is cleared right
+// after the request is issued and the request must still end that session on the server.
+
+/** Sends POST "/user/logout" with the given Authorization header value ("Bearer " + token). */
+export type LogoutSender = (authorization: string) => Promise<unknown>;
+
+interface CommonApiModule {
+  CommonAPI: new (options: {
+    onFail?: (text: string) => void;
+    bIsNeedTranslate?: boolean;
+    bIsNeedToast?: boolean;
+  }) => {
+    logOut(options?: { headers?: Record<string, string> }): Promise<unknown>;
+  };
+}
+
+// Picked up once the common service exists; until then there is no service to send through.
+const commonApi = import.meta.glob<CommonApiModule>('../models/http/api/common_api.ts');
+
+const viaCommonApi: LogoutSender = async (authorization) => {
+  const load = Object.values(commonApi)[0];
+  if (!load) {
+    console.debug('logout request skipped: no common service');
+    return;
+  }
+  const { CommonAPI } = await load();
+  return new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).logOut({
+    headers: { Authorization: authorization },
+  });
+};
+
+let sender: LogoutSender = viaCommonApi;
+
+/** Puts another sender in place (tests, or wiring that calls the service differently). */
+export function registerLogoutSender(next: LogoutSender | undefined): void {
+  sender = next ?? viaCommonApi;
+}
+
+/** Issues the request now; its outcome never reaches the caller (a failure code toasts as usual). */
+export function sendLogoutRequest(authorization: string): void {
+  try {
+    void sender(authorization).catch((e: unknown) => {
+      console.debug('logout request failed', e instanceof Error ? e.message : String(e));
+    });
+  } catch (e) {
+    console.debug('logout request failed', e instanceof Error ? e.message : String(e));
+  }
+}

@@ -1,0 +1,46 @@
+import { clock } from '../../utils/clock';
+
+/** Where a toast sits: its bottom N height design pixels above the bottom edge, or centred. */
+export type ToastPosition = { kind: 'bottom'; offset: number } | { kind: 'center' };
+
+export type ToastBody =
+  | { kind: 'common'; message: string }
+  | { kind: 'order'; title: string; detail: string }
+  | { kind: 'combination'; title: string; firstLine: string; secondLine: string };
+
+export interface ToastEntry {
+  id: number;
+  body: ToastBody;
+  position: ToastPosition;
+  durationMs: number;
+}
+
+type Listener = (entries: readonly ToastEntry[]) => void;
+
+/** The toast overlay: holds the toasts on screen; the host component draws them. */
+export class FToast {
+  private entries: readonly ToastEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  showToast(body: ToastBody, position: ToastPosition, durationMs: number): ToastEntry {
+    const entry: ToastEntry = { id: this.nextId++, body, position, durationMs };
+    this.update([...this.entries, entry]);
+    clock().setTimeout(() => this.update(this.entries.filter((e) => e !== entry)), durationMs);
+    return entry;
+  }
+
+  get current(): readonly ToastEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private update(next: readonly ToastEntry[]): void {
+    this.entries = next;
+    for (const l of this.listeners) l(next);
+  }
+}
