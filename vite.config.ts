@@ -15,6 +15,7 @@ export default defineConfig({
       '/gateway': { target: sandbox },
       '/api': { target: sandbox },
       '/logo': { target: sandbox },
+      '/images': { target: sandbox },
       '/sandbox-pages': { target: sandbox },
       '/__sandbox': { target: sandbox },
     },

@@ -21,6 +21,8 @@ console.log(`CorvaneFX sandbox listening on ${address}`);
 if (!existsSync(staticDir)) console.log('No built app found (run npm run build); serving the services only.');
 
 const stop = () => {
+  // Never outlive the one who stopped us, even if a connection will not close.
+  setTimeout(() => process.exit(0), 2000).unref();
   sandbox.close().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);

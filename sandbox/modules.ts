@@ -11,7 +11,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
  */
 export async function loadModules(sandbox: Sandbox): Promise<void> {
   const files: string[] = [];
-  for (const folder of ['market', 'user_stream', 'api', 'news']) {
+  for (const folder of ['market', 'user_stream', 'api', 'news', 'logo']) {
     let names: string[];
     try {
       names = await readdir(join(here, folder));

@@ -9,8 +9,12 @@ export interface ScriptedReply {
   malformed?: boolean;
   html?: string;
   body?: unknown;
+  /** Close the connection without any reply. */
+  hangUp?: boolean;
   times?: number;
 }
+
+export type StreamName = 'market' | 'user';
 
 export class SandboxControl {
   constructor(readonly url: string) {}
@@ -33,8 +37,60 @@ export class SandboxControl {
     return this.call('script', reply);
   }
 
-  socket(stream: 'market' | 'user', action: 'drop' | 'silence' | 'resume' | 'refuse'): Promise<unknown> {
+  /** While on, every service request is cut off unanswered (the host looks unreachable). */
+  refuseHttp(refuse: boolean): Promise<unknown> {
+    return this.call('http', { refuse });
+  }
+
+  /** Forgets every scripted reply that has not been used up. */
+  clearScripts(): Promise<unknown> {
+    return this.call('script/clear', {});
+  }
+
+  socket(stream: StreamName, action: 'drop' | 'silence' | 'resume' | 'refuse'): Promise<unknown> {
     return this.call('socket', { stream, action });
+  }
+
+  /** Holds every frame of a stream back by `ms` (a slow link) until `socket(stream, 'resume')`. */
+  delayStream(stream: StreamName, ms: number): Promise<unknown> {
+    return this.call('socket', { stream, action: 'delay', ms });
+  }
+
+  /** Stops the sandbox clock at `at` (epoch ms): prices, sessions and news times stand still there. */
+  pinClock(at: number): Promise<unknown> {
+    return this.call('clock', { at });
+  }
+
+  /** Lets the clock run again: from where it stands, or shifted from real time by `offsetMs`. */
+  resumeClock(offsetMs?: number): Promise<unknown> {
+    return this.call('clock', offsetMs === undefined ? {} : { offsetMs });
+  }
+
+  /** Recent frames of a stream (ticks included), oldest first. */
+  async frames(stream: StreamName, filter: FrameFilter = {}): Promise<FrameEntry[]> {
+    const q = new URLSearchParams({ stream });
+    for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, String(v));
+    return (await this.call(`frames?${q}`)) as FrameEntry[];
+  }
+
+  /** The country list answers normally, with an empty list, or with a failure code. */
+  countries(mode: 'normal' | 'empty' | 'failing'): Promise<unknown> {
+    return this.call('country', { mode });
+  }
+
+  /** What the version list says for a platform (android unless named). */
+  appVersion(version: string, options: { status?: string; deviceType?: string } = {}): Promise<unknown> {
+    return this.call('version', { version, ...options });
+  }
+
+  /** Market hours for every symbol ("always" by default, or the real weekly sessions). */
+  marketHours(hours: 'always' | 'real'): Promise<unknown> {
+    return this.call('market', { hours });
+  }
+
+  /** Closes one symbol for trading (its price freezes) or opens it again. */
+  symbolTrading(symbol: string, trading: boolean): Promise<unknown> {
+    return this.call('market', { symbol, trading });
   }
 
   async log(filter: { path?: string; stream?: string } = {}): Promise<LogEntry[]> {
@@ -45,6 +101,24 @@ export class SandboxControl {
   state<T>(name: string): Promise<T> {
     return this.call(`state/${encodeURIComponent(name)}`) as Promise<T>;
   }
+}
+
+export interface FrameFilter {
+  dir?: 'in' | 'out';
+  topic?: string;
+  topicPrefix?: string;
+  /** Epoch ms; only frames at or after it. */
+  since?: number;
+  limit?: number;
+}
+
+export interface FrameEntry {
+  at: number;
+  stream: string;
+  dir: 'in' | 'out';
+  connection: number;
+  topic?: string;
+  body: unknown;
 }
 
 export interface LogEntry {

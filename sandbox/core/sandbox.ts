@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
+import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { StreamHub } from './stream_hub';
@@ -24,11 +26,18 @@ export class HttpReply implements Reply {
   ) {}
 }
 
+/** A control action a module adds: POST or GET /__sandbox/<name>, given the body and the query. */
+export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown;
+
 interface Route {
   method: string;
   segments: string[];
   handler: Handler;
 }
+
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -38,6 +47,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 export class Sandbox {
   readonly log = new RequestLog();
+  /** "Now" for everything time-based; the control endpoint can pin or shift it. */
+  readonly clock = new Clock();
   rng: Rng;
   seed: number;
   private readonly routes: Route[] = [];
@@ -45,7 +56,10 @@ export class Sandbox {
   private readonly resetHooks: ((seed: number) => void)[] = [];
   private readonly stateReaders = new Map<string, () => unknown>();
   private readonly services = new Map<string, unknown>();
+  private readonly controls = new Map<string, ControlHandler>();
   private scripts: Script[] = [];
+  /** While set, every service request is cut off unanswered, as if the host were unreachable. */
+  private refusingHttp = false;
   private server?: Server;
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -100,16 +114,31 @@ export class Sandbox {
     this.stateReaders.set(name, read);
   }
 
-  /** A repeating timer that the sandbox clears when it stops. */
-  every(ms: number, fn: () => void): void {
+  /**
+   * Adds a control action for tests, e.g. a switch that empties a list. Only reachable when the
+   * control endpoint is on; the built-in actions keep their names.
+   */
+  controlAction(name: string, handler: ControlHandler): void {
+    this.controls.set(name, handler);
+  }
+
+  /** A repeating timer that the sandbox clears when it stops; the returned function stops it earlier. */
+  every(ms: number, fn: () => void): () => void {
     const t = setInterval(fn, ms);
+    t.unref?.();
     this.timers.add(t);
+    return () => {
+      clearInterval(t);
+      this.timers.delete(t);
+    };
   }
 
   reset(seed = this.options.seed): void {
     this.seed = seed;
     this.rng = new Rng(seed);
     this.scripts = [];
+    this.refusingHttp = false;
+    this.clock.reset();
     this.log.clear();
     for (const hub of this.streams.values()) hub.reset();
     for (const hook of this.resetHooks) hook(seed);
@@ -153,7 +182,13 @@ export class Sandbox {
 
   private async readBody(req: IncomingMessage): Promise<{ raw: Buffer; parsed: unknown }> {
     const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+    let size = 0;
+    for await (const c of req) {
+      size += (c as Buffer).length;
+      // A runaway upload must not exhaust the process; nothing the app sends comes near this.
+      if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
+      chunks.push(c as Buffer);
+    }
     const raw = Buffer.concat(chunks);
     const type = req.headers['content-type'] ?? '';
     if (raw.length === 0) return { raw, parsed: undefined };
@@ -209,6 +244,10 @@ export class Sandbox {
       const { parsed } = await this.readBody(req);
       return this.control(path.slice('/__sandbox/'.length), url, parsed, res);
     }
+    if (this.refusingHttp && isServicePath(path)) {
+      req.socket.destroy();
+      return;
+    }
     const found = this.match(method, path);
     if (!found) {
       if (method === 'GET' && this.options.staticDir && !isServicePath(path)) {
@@ -216,7 +255,14 @@ export class Sandbox {
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
     }
-    const { raw, parsed } = await this.readBody(req);
+    let body: { raw: Buffer; parsed: unknown };
+    try {
+      body = await this.readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) return this.send(res, 413, { message: 'request body too large' });
+      throw err;
+    }
+    const { raw, parsed } = body;
     const query = Object.fromEntries(url.searchParams);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
@@ -225,7 +271,7 @@ export class Sandbox {
       method,
       path,
       query,
-      headers,
+      headers: redactHeaders(headers),
       body: Buffer.isBuffer(parsed) ? '<binary>' : parsed,
     });
 
@@ -293,8 +339,39 @@ export class Sandbox {
       if (action === 'socket') {
         const hub = this.streams.get(String(b.stream));
         if (!hub) return this.send(res, 404, { error: `no stream ${String(b.stream)}` });
-        hub.control(String(b.action));
+        hub.control(String(b.action), { ms: typeof b.ms === 'number' ? b.ms : undefined });
         return this.send(res, 200, { ok: true });
+      }
+      if (action === 'http') {
+        // {refuse: true}: service paths drop every connection (the app's own files still load).
+        this.refusingHttp = b.refuse === true;
+        return this.send(res, 200, { refusing: this.refusingHttp });
+      }
+      if (action === 'script/clear') {
+        this.scripts = [];
+        return this.send(res, 200, { ok: true });
+      }
+      if (action === 'clock') {
+        // {at}: pin the clock there; {offsetMs}: run shifted from real time; {} resumes from where it stands.
+        if (typeof b.at === 'number') this.clock.pin(b.at);
+        else this.clock.resume(typeof b.offsetMs === 'number' ? b.offsetMs : undefined);
+        return this.send(res, 200, { now: this.clock.now(), pinned: this.clock.pinned });
+      }
+      if (action === 'frames') {
+        const q = Object.fromEntries(url.searchParams);
+        const hub = this.streams.get(q.stream ?? '');
+        if (!hub) return this.send(res, 404, { error: `no stream ${q.stream ?? ''}` });
+        return this.send(
+          res,
+          200,
+          hub.frames.query({
+            dir: q.dir,
+            topic: q.topic,
+            topicPrefix: q.topicPrefix,
+            since: q.since ? Number(q.since) : undefined,
+            limit: q.limit ? Number(q.limit) : undefined,
+          }),
+        );
       }
       if (action === 'log') {
         const q = Object.fromEntries(url.searchParams);
@@ -305,6 +382,8 @@ export class Sandbox {
         if (!read) return this.send(res, 404, { error: 'no such state' });
         return this.send(res, 200, read() ?? null);
       }
+      const custom = this.controls.get(action);
+      if (custom) return this.send(res, 200, custom(b, Object.fromEntries(url.searchParams)) ?? { ok: true });
       this.send(res, 404, { error: `unknown control action ${action}` });
     } catch (err) {
       this.send(res, 400, { error: String(err) });
@@ -339,7 +418,12 @@ export class Sandbox {
   async close(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     for (const hub of this.streams.values()) hub.reset();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => {
+      if (!this.server) return resolve();
+      this.server.close(() => resolve());
+      // Open keep-alive connections would otherwise hold the close (and the process) up.
+      this.server.closeAllConnections();
+    });
   }
 }
 
@@ -350,5 +434,33 @@ const cors = {
 };
 
 function isServicePath(path: string): boolean {
-  return path.startsWith('/gateway/') || path.startsWith('/api/') || path.startsWith('/logo/');
+  return (
+    path.startsWith('/gateway/') ||
+    path.startsWith('/api/') ||
+    path.startsWith('/logo/') ||
+    path.startsWith('/images/')
+  );
+}
+
+const SECRET_HEADERS = ['authorization', 'api-secret-key', 'cookie'];
+
+/**
+ * The request log keeps credentials out: a secret header shows as a short fingerprint, so a test can
+ * still tell that it was sent, and whether two requests sent the same one.
+ */
+export function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    const v = out[name];
+    if (v === undefined) continue;
+    const bearer = /^Bearer /i.test(v) ? 'Bearer ' : '';
+    const secret = bearer ? v.slice(7) : v;
+    out[name] = `${bearer}<redacted ${fingerprint(secret)}>`;
+  }
+  return out;
+}
+
+/** First 12 hex digits of the SHA-256 of a secret; tests compare these, never the secret itself. */
+export function fingerprint(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex').slice(0, 12);
 }

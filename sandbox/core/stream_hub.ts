@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
+import { FrameLog, topicOf } from './frame_log';
 import type { RequestLog } from './request_log';
 
 /** One client socket of a stream, with logging and the control endpoint's silence switch. */
@@ -26,6 +27,14 @@ export class StreamConnection {
         // keep the raw text: the stream module decides what a malformed frame means
       }
       hub.log.add({ kind: 'ws-in', path: hub.path, stream: hub.name, body: parsed });
+      hub.frames.add({
+        at: Date.now(),
+        stream: hub.name,
+        dir: 'in',
+        connection: this.id,
+        topic: topicOf(parsed),
+        body: parsed,
+      });
       for (const h of this.messageHandlers) h(parsed, text);
     });
     socket.on('close', () => {
@@ -33,6 +42,10 @@ export class StreamConnection {
       hub.connections.delete(this);
       for (const h of this.closeHandlers) h();
     });
+  }
+
+  get open(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
   }
 
   onMessage(handler: (msg: unknown, raw: string) => void): void {
@@ -43,12 +56,29 @@ export class StreamConnection {
     this.closeHandlers.push(handler);
   }
 
-  /** Sends a frame unless the stream is silenced; `log` false keeps high-rate ticks out of the log. */
+  /**
+   * Sends a frame unless the stream is silenced; `log` false keeps high-rate ticks out of the request
+   * log (they still reach the stream's frame log). A delay set by the control endpoint holds every
+   * frame back by that long, in order.
+   */
   send(frame: unknown, log = true): void {
-    if (this.hub.silenced || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.hub.silenced || !this.open) return;
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-    this.socket.send(text);
-    if (log) this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name, body: frame });
+    const deliver = () => {
+      if (this.hub.silenced || !this.open) return;
+      this.socket.send(text);
+      this.hub.frames.add({
+        at: Date.now(),
+        stream: this.hub.name,
+        dir: 'out',
+        connection: this.id,
+        topic: topicOf(frame),
+        body: frame,
+      });
+      if (log) this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name, body: frame });
+    };
+    if (this.hub.delayMs > 0) setTimeout(deliver, this.hub.delayMs);
+    else deliver();
   }
 
   close(): void {
@@ -59,8 +89,11 @@ export class StreamConnection {
 /** All sockets of one stream path (market, user) and the switches the tests drive. */
 export class StreamHub {
   readonly connections = new Set<StreamConnection>();
+  readonly frames = new FrameLog();
   silenced = false;
   refusing = false;
+  /** Every outbound frame waits this long (a slow link); 0 sends at once. */
+  delayMs = 0;
   private nextId = 1;
   private connectionHandlers: ((c: StreamConnection) => void)[] = [];
 
@@ -85,7 +118,12 @@ export class StreamHub {
     for (const c of this.connections) if (filter(c)) c.send(frame, log);
   }
 
-  control(action: string): void {
+  /**
+   * drop: close every socket (clients reconnect); silence: keep sockets open but send nothing, not
+   * even keep-alive replies; refuse: close and refuse new sockets; delay: hold frames back by `ms`;
+   * resume: undo silence, refuse and delay.
+   */
+  control(action: string, options: { ms?: number } = {}): void {
     switch (action) {
       case 'drop':
         for (const c of [...this.connections]) c.close();
@@ -97,9 +135,14 @@ export class StreamHub {
         this.refusing = true;
         for (const c of [...this.connections]) c.close();
         break;
+      case 'delay':
+        if (typeof options.ms !== 'number' || !(options.ms >= 0)) throw new Error('delay needs ms >= 0');
+        this.delayMs = options.ms;
+        break;
       case 'resume':
         this.silenced = false;
         this.refusing = false;
+        this.delayMs = 0;
         break;
       default:
         throw new Error(`unknown socket action ${action}`);
@@ -109,6 +152,8 @@ export class StreamHub {
   reset(): void {
     this.silenced = false;
     this.refusing = false;
+    this.delayMs = 0;
+    this.frames.clear();
     for (const c of [...this.connections]) c.close();
   }
 }

@@ -1,0 +1,10 @@
+// `npm run bench`: one line per figure. A benchmark, not a test: nothing here fails a build.
+import { runIndicatorBench } from './indicator_bench';
+import { runLiveMergeBench } from './live_merge_bench';
+import { runTickPipelineBench } from './tick_pipeline_bench';
+
+const print = (line: string) => console.log(line);
+print(`node ${process.version}, ${process.arch}`);
+runTickPipelineBench(print);
+runIndicatorBench(print);
+runLiveMergeBench(print);

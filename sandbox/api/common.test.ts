@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getJson, startSandbox, type Running } from '../test_support';
+import type { Members } from './members';
+
+let run: Running;
+let members: Members;
+beforeAll(async () => {
+  run = await startSandbox();
+  members = run.sandbox.need<Members>('members');
+});
+beforeEach(() => run.sandbox.reset(7));
+afterAll(() => run.close());
+
+const api = (path: string, init?: RequestInit) => getJson(`${run.url}/gateway/app${path}`, init);
+const control = (action: string, body: unknown) =>
+  getJson(`${run.url}/__sandbox/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const bearer = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
+const login = () => members.startSession(members.byEmail('demo@corvanefx.test')!.userId).token;
+
+describe('country list', () => {
+  it('lists countries with all ten text fields, one of them with area code 86', async () => {
+    const { body } = await api('/country');
+    expect(body.code).toBe('G_0000');
+    const cn = body.data.find((c: { areaCode: string }) => c.areaCode === '86');
+    expect(Object.keys(cn)).toEqual([
+      'name',
+      'currency',
+      'isoCode',
+      'phonePrefix',
+      'smsProvider',
+      'status',
+      'kycStatus',
+      'tradeStatus',
+      'smsStatus',
+      'areaCode',
+    ]);
+    for (const c of body.data) for (const v of Object.values(c)) expect(typeof v).toBe('string');
+  });
+
+  it.each([
+    ['empty', (b: { code: string; data: unknown }) => expect(b).toMatchObject({ code: 'G_0000', data: [] })],
+    ['failing', (b: { code: string; data: unknown }) => expect(b.code).not.toBe('G_0000')],
+  ])('can be made %s by the control endpoint, and reset brings it back', async (mode, check) => {
+    await control('country', { mode });
+    check((await api('/country')).body);
+    run.sandbox.reset(7);
+    expect((await api('/country')).body.data.length).toBeGreaterThan(5);
+  });
+});
+
+describe('banks and versions', () => {
+  it.each([
+    [
+      '/common/banks?countryCode',
+      (banks: { countryCode: string }[]) =>
+        expect(new Set(banks.map((b) => b.countryCode)).size).toBeGreaterThan(3),
+    ],
+    [
+      '/common/banks?countryCode=TW',
+      (banks: { countryCode: string }[]) =>
+        expect(banks.every((b) => b.countryCode === 'TW') && banks.length > 0).toBe(true),
+    ],
+    ['/common/banks?countryCode=ZZ', (banks: unknown[]) => expect(banks).toEqual([])],
+  ])('%s', async (path, check) => {
+    const { body } = await api(path);
+    expect(Object.keys(body.data.pageList[0] ?? { swiftCode: '', bankName: '', countryCode: '' })).toEqual([
+      'swiftCode',
+      'bankName',
+      'countryCode',
+    ]);
+    check(body.data.pageList);
+  });
+
+  it('lists the app versions, and the control endpoint can announce a newer one', async () => {
+    const before = (await api('/version/info')).body.data;
+    expect(before).toContainEqual(
+      expect.objectContaining({ deviceType: 'android', status: 'enable', version: '0.1.0' }),
+    );
+    await control('version', { version: '9.9.0' });
+    const after = (await api('/version/info')).body.data;
+    expect(after.find((v: { deviceType: string }) => v.deviceType === 'android').version).toBe('9.9.0');
+  });
+});
+
+describe('member centre and sessions', () => {
+  it.each([
+    ['no token', {}, 'G_0001'],
+    ['an unknown token', bearer('f00d'), 'G_0201'],
+  ])('answers /userCenter/info with %s by a session code', async (_, init, code) => {
+    expect((await api('/userCenter/info', init)).body.code).toBe(code);
+  });
+
+  it('describes the calling member, until logout ends the session', async () => {
+    const token = login();
+    const { body } = await api('/userCenter/info', bearer(token));
+    expect(body.data).toEqual({ userId: '100001', email: 'demo@corvanefx.test', kycStatus: '', avatar: '' });
+    expect((await api('/user/logout', { method: 'POST', ...bearer(token) })).body.code).toBe('G_0000');
+    expect((await api('/userCenter/info', bearer(token))).body.code).toBe('G_0201');
+    expect((await api('/user/logout', { method: 'POST' })).body.code).toBe('G_0000');
+  });
+
+  it('checks passwords against the seeded member without keeping them', () => {
+    expect(members.checkPassword('Demo@CorvaneFX.test', 'Demo1234')?.userId).toBe('100001');
+    expect(members.checkPassword('demo@corvanefx.test', 'demo1234')).toBeUndefined();
+    expect(JSON.stringify(members.get('100001'))).not.toContain('Demo1234');
+  });
+});
+
+describe('uploads', () => {
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 7),
+  ]);
+  function form(bytes: Buffer, name = 'photo.png') {
+    const f = new FormData();
+    f.append('fileType', 'image');
+    f.append('module', 'app');
+    f.append('category', 'avatar');
+    f.append('file', new Blob([new Uint8Array(bytes)]), name);
+    return f;
+  }
+
+  it('stores an image under a server-chosen path and serves it from the image host', async () => {
+    const { body } = await api('/file/upload', {
+      method: 'POST',
+      body: form(png, '../../etc/passwd.png'),
+      ...bearer(login()),
+    });
+    expect(body.code).toBe('G_0000');
+    expect(body.data).toMatch(/^app\/avatar\/\d{8}\/[0-9a-f]{24}\.png$/);
+    const res = await fetch(`${run.url}/images/${body.data}`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a file that is no image',
+      () => ({ method: 'POST', body: form(Buffer.from('<script>alert(1)</script>')), ...bearer(login()) }),
+      'UPLOAD_0001',
+    ],
+    ['no session', () => ({ method: 'POST', body: form(png) }), 'G_0001'],
+  ])('refuses %s', async (_, init, code) => {
+    expect((await api('/file/upload', init())).body.code).toBe(code);
+  });
+});

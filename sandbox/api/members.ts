@@ -1,0 +1,169 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { SandboxRequest } from '../core/types';
+
+// The sandbox's members and their sessions, shared as "members" by every module that needs to know
+// who is calling (member centre, uploads, login, trading). Passwords are kept only as salted scrypt
+// hashes; tokens are random and opaque.
+
+export interface Member {
+  userId: string;
+  email: string;
+  /** "" until the member applies for verification, then "pending", "fail" or "success". */
+  kycStatus: string;
+  avatar: string;
+  phoneCountry: string;
+  phone: string;
+  /** "guest" for a guest session's stand-in member, else "member". */
+  type: 'member' | 'guest';
+}
+
+export interface Session {
+  token: string;
+  userId: string;
+  startedAt: number;
+}
+
+/** Why a request has no session: the envelope code and message to answer with. */
+export interface AuthFailure {
+  code: string;
+  message: string;
+}
+
+/** No bearer token at all: the app shows its log-in prompt. */
+export const NOT_LOGGED_IN = 'G_0001';
+/** A token the server does not know (ended or never issued): the app ends its session. */
+export const SESSION_ENDED = 'G_0201';
+
+interface Stored {
+  member: Member;
+  passwordHash?: Buffer;
+  salt?: Buffer;
+}
+
+export interface SeedMember {
+  userId: string;
+  email: string;
+  password: string;
+}
+
+/** The seeded login; the password is a setting so it is not buried in code. */
+export function seededMember(): SeedMember {
+  return {
+    userId: '100001',
+    email: process.env.SANDBOX_DEMO_EMAIL ?? 'demo@corvanefx.test',
+    password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Demo1234',
+  };
+}
+
+export class Members {
+  private byId = new Map<string, Stored>();
+  private sessions = new Map<string, Session>();
+  private nextGuest = 1;
+
+  constructor(private readonly now: () => number) {}
+
+  /** Forgets every member and session and seeds the demo member again. */
+  reset(): void {
+    this.byId.clear();
+    this.sessions.clear();
+    this.nextGuest = 1;
+    const seed = seededMember();
+    this.add({ userId: seed.userId, email: seed.email }, seed.password);
+  }
+
+  add(fields: Partial<Member> & { userId: string; email: string }, password?: string): Member {
+    const member: Member = {
+      kycStatus: '',
+      avatar: '',
+      phoneCountry: '',
+      phone: '',
+      type: 'member',
+      ...fields,
+    };
+    const stored: Stored = { member };
+    if (password !== undefined) this.setPasswordOf(stored, password);
+    this.byId.set(member.userId, stored);
+    return member;
+  }
+
+  get(userId: string): Member | undefined {
+    return this.byId.get(userId)?.member;
+  }
+
+  byEmail(email: string): Member | undefined {
+    const e = email.trim().toLowerCase();
+    for (const s of this.byId.values())
+      if (s.member.email.toLowerCase() === e && s.member.type === 'member') return s.member;
+    return undefined;
+  }
+
+  update(userId: string, patch: Partial<Omit<Member, 'userId'>>): Member {
+    const s = this.byId.get(userId);
+    if (!s) throw new Error(`no member ${userId}`);
+    s.member = { ...s.member, ...patch };
+    return s.member;
+  }
+
+  setPassword(userId: string, password: string): void {
+    const s = this.byId.get(userId);
+    if (!s) throw new Error(`no member ${userId}`);
+    this.setPasswordOf(s, password);
+  }
+
+  /** The member whose e-mail and password match, compared in constant time. */
+  checkPassword(email: string, password: string): Member | undefined {
+    const m = this.byEmail(email);
+    const s = m && this.byId.get(m.userId);
+    if (!s?.passwordHash || !s.salt) return undefined;
+    const hash = scryptSync(password, s.salt, 32);
+    return timingSafeEqual(hash, s.passwordHash) ? s.member : undefined;
+  }
+
+  /** A stand-in member for a guest session (no e-mail, no password). */
+  addGuest(): Member {
+    return this.add({ userId: `guest-${this.nextGuest++}`, email: '', type: 'guest' });
+  }
+
+  startSession(userId: string): Session {
+    if (!this.byId.has(userId)) throw new Error(`no member ${userId}`);
+    const session = { token: randomBytes(24).toString('hex'), userId, startedAt: this.now() };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  endSession(token: string): boolean {
+    return this.sessions.delete(token);
+  }
+
+  session(token: string): Session | undefined {
+    return this.sessions.get(token);
+  }
+
+  /** The bearer token of a request ("Authorization: Bearer <token>"), or "". */
+  static tokenOf(req: SandboxRequest): string {
+    const h = req.headers.authorization;
+    const v = Array.isArray(h) ? h[0] : h;
+    const m = /^Bearer\s+(\S+)$/i.exec(v ?? '');
+    return m ? m[1]! : '';
+  }
+
+  /** The calling member and session, or the failure to answer with. */
+  authenticate(req: SandboxRequest): { member: Member; session: Session } | AuthFailure {
+    const token = Members.tokenOf(req);
+    if (!token) return { code: NOT_LOGGED_IN, message: 'Please log in first' };
+    const session = this.sessions.get(token);
+    const member = session && this.byId.get(session.userId)?.member;
+    if (!session || !member)
+      return { code: SESSION_ENDED, message: 'Your session has ended, please log in again' };
+    return { member, session };
+  }
+
+  private setPasswordOf(s: Stored, password: string): void {
+    s.salt = randomBytes(16);
+    s.passwordHash = scryptSync(password, s.salt, 32);
+  }
+}
+
+export function isAuthFailure(x: unknown): x is AuthFailure {
+  return !!x && typeof x === 'object' && 'code' in x && !('member' in x);
+}

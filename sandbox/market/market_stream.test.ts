@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getJson, startSandbox, TestSocket, type Running } from '../test_support';
+
+let run: Running;
+beforeAll(async () => {
+  run = await startSandbox();
+});
+afterAll(() => run.close());
+
+const open = () => TestSocket.open(`${run.ws}/gateway/market`);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('market stream keep-alive and subscriptions', () => {
+  it('answers the keep-alive with the socket’s topics, under "id" and without a topic', async () => {
+    const s = await open();
+    s.send({ id: '64393', command: 'subscribe', params: ['market_tick_EURUSD', 'market_tick_XAUUSD'] });
+    s.send({ command: 'subscriptionList', id: 'hb' });
+    const reply = await s.next((f) => f.id === 'hb');
+    expect(reply).toEqual({ id: 'hb', result: ['market_tick_EURUSD', 'market_tick_XAUUSD'] });
+    s.close();
+  });
+
+  it('replaces the whole set on each subscribe and takes topics out on unsubscribe', async () => {
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_tick_EURUSD', 'market_tick_USDJPY'] });
+    s.send({ id: '1', command: 'subscribe', params: ['market_tick_USDJPY', 'market_tick_GBPUSD'] });
+    await s.next((f) => f.topic === 'market_tick_GBPUSD');
+    const mark = s.frames.length;
+    await sleep(1500);
+    const later = s.frames.slice(mark).map((f) => f.topic);
+    expect(later).not.toContain('market_tick_EURUSD');
+    expect(later).toContain('market_tick_USDJPY');
+
+    s.send({ id: '1', command: 'unsubscribe', params: ['market_tick_USDJPY'] });
+    s.send({ command: 'subscriptionList', id: 'hb' });
+    expect((await s.next((f) => f.id === 'hb', 4000, mark)).result).toEqual(['market_tick_GBPUSD']);
+    s.close();
+  });
+
+  it('stops watching a symbol once no socket wants it', async () => {
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_tick_NZDUSD'] });
+    await s.next((f) => f.topic === 'market_tick_NZDUSD');
+    s.close();
+    await sleep(200);
+    const { body } = await getJson(`${run.url}/__sandbox/state/market`);
+    expect(body.watched).not.toContain('NZDUSD');
+  });
+});
+
+describe('market stream frames', () => {
+  it('sends ticks as {topic, result} with the tick record and the day figures', async () => {
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_tick_EURUSD'] });
+    const frame = await s.next((f) => f.topic === 'market_tick_EURUSD');
+    expect(Object.keys(frame)).toEqual(['topic', 'result']);
+    const r = frame.result;
+    expect(r).toMatchObject({
+      symbol: 'EURUSD',
+      topic: 'market_tick_EURUSD',
+      status: 'enable',
+      isTrading: true,
+      serverUtcOffset: 10800,
+      digits: 5,
+    });
+    for (const key of [
+      'ask',
+      'bid',
+      'currentPrice',
+      'priceChange',
+      'dayPriceClose',
+      'dayPriceOpen',
+      'dayPriceHigh',
+      'dayPriceLow',
+      'tickDatetime',
+    ]) {
+      expect(typeof r[key], key).toBe('number');
+    }
+    expect(r.currentPrice).toBe(r.bid);
+    expect(r.ask).toBeGreaterThan(r.bid);
+    const serverNow = Math.floor(Date.now() / 1000) + 10800;
+    expect(Math.abs(r.tickDatetime - serverNow)).toBeLessThan(5);
+    s.close();
+  });
+
+  it('pushes the forming K-line bar of a subscribed period', async () => {
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M5_XAUUSD', 'market_tick_XAUUSD'] });
+    const frame = await s.next((f) => f.topic === 'market_kLine_M5_XAUUSD');
+    const bar = frame.result;
+    expect(bar).toMatchObject({ symbol: 'XAUUSD', isFinal: false, serverUtcOffset: 10800, timeUnit: 'M5' });
+    expect(bar.datetimeMsc % 300_000).toBe(0);
+    expect(bar.high).toBeGreaterThanOrEqual(Math.max(bar.open, bar.close));
+    s.close();
+  });
+
+  it('closes the bar when its minute is over: the final bar first, then the next one', async () => {
+    const real = Date.now();
+    const target = Math.ceil(real / 60_000) * 60_000 + 60_000 - 1500;
+    run.sandbox.clock.resume(target - real);
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_EURUSD', 'market_tick_EURUSD'] });
+    const first = await s.next((f) => f.topic === 'market_kLine_M1_EURUSD');
+    const closed = await s.next(
+      (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.isFinal === true,
+      6000,
+    );
+    const index = s.frames.indexOf(closed);
+    const next = await s.next(
+      (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.datetimeMsc > closed.result.datetimeMsc,
+      4000,
+      index,
+    );
+    expect(closed.result.datetimeMsc).toBe(first.result.datetimeMsc);
+    expect(next.result.datetimeMsc - closed.result.datetimeMsc).toBe(60_000);
+    expect(next.result.isFinal).toBe(false);
+    s.close();
+    run.sandbox.clock.reset();
+  });
+
+  it('pushes the ranking lists as market rows, best first', async () => {
+    const s = await open();
+    s.send({
+      id: '2001',
+      command: 'subscribe',
+      params: ['market_sort_gainer_category_All_top20'],
+      group: 'real\\std',
+    });
+    const frame = await s.next((f) => f.topic === 'market_sort_gainer_category_All_top20');
+    const rows = frame.result as {
+      name: string;
+      priceChange: number;
+      id: unknown;
+      isTrading: unknown;
+      digits: unknown;
+    }[];
+    expect(rows.length).toBe(20);
+    for (let i = 1; i < rows.length; i++)
+      expect(rows[i - 1]!.priceChange).toBeGreaterThanOrEqual(rows[i]!.priceChange);
+    expect(typeof rows[0]!.id).toBe('string');
+    expect(typeof rows[0]!.isTrading).toBe('boolean');
+    expect(rows.some((r) => r.name.includes('-'))).toBe(false);
+    s.close();
+  });
+
+  it('prices basket legs under their market topic and names the basket and the leg', async () => {
+    const s = await open();
+    s.send({
+      id: '1',
+      command: 'subscribe',
+      params: ['marketDemo_tick_XAUUSD.Z26', 'marketDemo_tick_XAUUSD'],
+    });
+    const fut = await s.next((f) => f.topic === 'marketDemo_tick_XAUUSD.Z26');
+    const spot = await s.next((f) => f.topic === 'marketDemo_tick_XAUUSD');
+    expect(fut.result).toMatchObject({
+      symbol: 'XAUUSD.Z26',
+      topic: 'XAUUSD.Z26-XAUUSD',
+      type: 'futures',
+      alias: 'Demo',
+    });
+    expect(spot.result).toMatchObject({ symbol: 'XAUUSD', topic: 'XAUUSD.Z26-XAUUSD', type: 'spot' });
+    expect(typeof fut.result.currentPrice).toBe('number');
+    s.close();
+  });
+
+  it('keeps the frames it sent for the control endpoint, ticks included', async () => {
+    const s = await open();
+    s.send({ id: '1', command: 'subscribe', params: ['market_tick_GBPJPY'] });
+    await s.next((f) => f.topic === 'market_tick_GBPJPY');
+    const { body } = await getJson(
+      `${run.url}/__sandbox/frames?stream=market&dir=out&topic=market_tick_GBPJPY`,
+    );
+    expect(body.length).toBeGreaterThan(0);
+    expect(body[0].body.result.symbol).toBe('GBPJPY');
+    const ins = await getJson(`${run.url}/__sandbox/frames?stream=market&dir=in&limit=1`);
+    expect(ins.body[0].body.command).toBe('subscribe');
+    s.close();
+  });
+});

@@ -1,0 +1,211 @@
+import type { Sandbox } from '../core/sandbox';
+import type { StreamConnection } from '../core/stream_hub';
+import { legPayload, marketRow, rawBar, tickPayload } from './market_rows';
+import { SERVER_UTC_OFFSET, type PriceFeed, type Tick } from './price_feed';
+import { parseTopic, rankingTopic, tickTopic, type RankingKind } from './topics';
+
+// The market stream at "/gateway/market": keep-alive replies, one merged subscription per socket
+// (each "subscribe" replaces it, "unsubscribe" takes topics out), and frames {"topic", "result"}
+// for ticks, basket legs, K-line bars and rankings.
+
+const MAX_TOPICS = 1000;
+const KLINE_PUSH_MS = 1000;
+const RANKING_PUSH_MS = 3000;
+const RANKING_SIZE = 20;
+
+interface KlineSub {
+  topic: string;
+  symbol: string;
+  tag: string;
+  periodSeconds: number;
+  lastPush: number;
+  lastSlot: number;
+}
+
+interface MarketSocket {
+  topics: string[];
+  group: string;
+  ticks: Set<string>;
+  legs: Map<string, string[]>;
+  klines: KlineSub[];
+  rankings: Set<RankingKind>;
+  releases: Map<string, () => void>;
+}
+
+const state = (c: StreamConnection) => c.data as unknown as { market?: MarketSocket };
+
+export function register(sandbox: Sandbox): void {
+  const hub = sandbox.stream('market', '/gateway/market');
+  let feed: PriceFeed | undefined;
+  const getFeed = () => {
+    if (!feed) {
+      feed = sandbox.need<PriceFeed>('priceFeed');
+      feed.onTick(onTick);
+    }
+    return feed;
+  };
+
+  function socketOf(c: StreamConnection): MarketSocket {
+    const s = state(c);
+    s.market ??= {
+      topics: [],
+      group: '',
+      ticks: new Set(),
+      legs: new Map(),
+      klines: [],
+      rankings: new Set(),
+      releases: new Map(),
+    };
+    return s.market;
+  }
+
+  /** Rebuilds a socket's routing from its topic list and keeps the feed watching exactly what it needs. */
+  function apply(c: StreamConnection, topics: string[]): void {
+    const f = getFeed();
+    const m = socketOf(c);
+    m.topics = topics;
+    m.ticks = new Set();
+    m.legs = new Map();
+    m.rankings = new Set();
+    const oldKlines = new Map(m.klines.map((k) => [k.topic, k]));
+    m.klines = [];
+    for (const topic of topics) {
+      const t = parseTopic(topic);
+      if (t.kind === 'tick' && f.spec(t.symbol)) m.ticks.add(t.symbol);
+      else if (t.kind === 'leg' && f.spec(t.symbol))
+        m.legs.set(t.symbol, [...(m.legs.get(t.symbol) ?? []), topic]);
+      else if (t.kind === 'kline' && f.spec(t.symbol)) {
+        m.klines.push(
+          oldKlines.get(topic) ?? {
+            topic,
+            symbol: t.symbol,
+            tag: t.tag,
+            periodSeconds: t.periodSeconds,
+            lastPush: 0,
+            lastSlot: -1,
+          },
+        );
+      } else if (t.kind === 'ranking') m.rankings.add(t.by);
+    }
+    const needed = new Set([...m.ticks, ...m.legs.keys(), ...m.klines.map((k) => k.symbol)]);
+    for (const [symbol, release] of m.releases) {
+      if (!needed.has(symbol)) {
+        release();
+        m.releases.delete(symbol);
+      }
+    }
+    for (const symbol of needed) if (!m.releases.has(symbol)) m.releases.set(symbol, f.watch(symbol));
+    // A newly asked ranking (or K-line) should not wait for the next beat.
+    for (const by of m.rankings) c.send({ topic: rankingTopic(by), result: ranking(by) }, false);
+    for (const k of m.klines) if (k.lastPush === 0) pushKline(c, k, true);
+  }
+
+  function release(c: StreamConnection): void {
+    const m = state(c).market;
+    if (!m) return;
+    for (const r of m.releases.values()) r();
+    m.releases.clear();
+  }
+
+  hub.onConnection((c) => {
+    c.onMessage((msg) => {
+      if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return;
+      const m = msg as Record<string, unknown>;
+      if (m.command === 'subscriptionList') {
+        c.send({ id: typeof m.id === 'string' ? m.id : 'hb', result: socketOf(c).topics });
+        return;
+      }
+      if (m.command !== 'subscribe' && m.command !== 'unsubscribe') return;
+      const params = Array.isArray(m.params)
+        ? m.params.filter((p): p is string => typeof p === 'string' && p.length > 0 && p.length <= 200)
+        : [];
+      const current = socketOf(c);
+      if (typeof m.group === 'string' && m.group) current.group = m.group;
+      if (m.command === 'subscribe') apply(c, [...new Set(params)].slice(0, MAX_TOPICS));
+      else
+        apply(
+          c,
+          current.topics.filter((t) => !params.includes(t)),
+        );
+    });
+    c.onClose(() => release(c));
+  });
+
+  function onTick(tick: Tick): void {
+    const f = getFeed();
+    for (const c of hub.connections) {
+      const m = state(c).market;
+      if (!m) continue;
+      if (m.ticks.has(tick.symbol)) {
+        const topic = tickTopic(tick.symbol);
+        c.send({ topic, result: tickPayload(f, tick, topic) }, false);
+      }
+      for (const topic of m.legs.get(tick.symbol) ?? []) {
+        const t = parseTopic(topic);
+        c.send({ topic, result: legPayload(f, tick, t.kind === 'leg' ? t.market : '') }, false);
+      }
+      for (const k of m.klines) if (k.symbol === tick.symbol) pushKline(c, k, false);
+    }
+  }
+
+  /**
+   * Pushes the forming bar of a K-line topic at most once a second; when its period has rolled
+   * over, the closed bar goes out first, marked final.
+   */
+  function pushKline(c: StreamConnection, k: KlineSub, force: boolean): void {
+    const f = getFeed();
+    const now = sandbox.clock.now();
+    const spec = f.spec(k.symbol);
+    if (!spec) return;
+    const slot = f.slotStart(f.serverNowSec() * 1000, k.periodSeconds * 1000) / 1000;
+    if (!force && slot === k.lastSlot && now - k.lastPush < KLINE_PUSH_MS) return;
+    const [live, previous] = f.bars(k.symbol, k.periodSeconds, 2);
+    if (!live) return;
+    const rolled = k.lastSlot >= 0 && live.time !== k.lastSlot;
+    const send = (bar: typeof live) =>
+      c.send(
+        {
+          topic: k.topic,
+          result: { ...rawBar(spec, bar, k.tag, k.periodSeconds), serverUtcOffset: SERVER_UTC_OFFSET },
+        },
+        false,
+      );
+    if (rolled && previous && previous.time === k.lastSlot) send(previous);
+    send(live);
+    k.lastSlot = live.time;
+    k.lastPush = now;
+  }
+
+  function ranking(by: RankingKind): Record<string, unknown>[] {
+    const f = getFeed();
+    const rows = f
+      .symbols()
+      .filter((s) => s.category !== 'basis')
+      .map((s) => marketRow(f, s.symbol));
+    const num = (r: Record<string, unknown>, key: string) => r[key] as number;
+    if (by === 'volume') rows.sort((a, b) => num(b, 'volume') - num(a, 'volume'));
+    else if (by === 'gainer') rows.sort((a, b) => num(b, 'priceChange') - num(a, 'priceChange'));
+    else rows.sort((a, b) => num(a, 'priceChange') - num(b, 'priceChange'));
+    return rows.slice(0, RANKING_SIZE);
+  }
+
+  sandbox.every(RANKING_PUSH_MS, () => {
+    const cache = new Map<RankingKind, Record<string, unknown>[]>();
+    for (const c of hub.connections) {
+      const m = state(c).market;
+      if (!m) continue;
+      for (const by of m.rankings) {
+        if (!cache.has(by)) cache.set(by, ranking(by));
+        c.send({ topic: rankingTopic(by), result: cache.get(by) }, false);
+      }
+    }
+  });
+
+  sandbox.exposeState('marketSubscriptions', () =>
+    [...hub.connections].map((c) => ({
+      connection: c.id,
+      topics: state(c).market?.topics ?? [],
+      group: state(c).market?.group ?? '',
+    })),
+  );
+}

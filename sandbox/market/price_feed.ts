@@ -1,0 +1,857 @@
+import { alwaysOpen, SYMBOLS, type Session, type SymbolSpec } from './symbols';
+
+export type { Session, SymbolSpec } from './symbols';
+
+/**
+ * The simulated price feed: a seeded random walk per instrument that the market stream, the market
+ * gateway and the trading engine all read, so a fill, a tick and a candle always agree.
+ *
+ * The price at any instant is a pure function of (seed, symbol, time): daily anchors follow a
+ * mean-reverting walk, each day is filled minute by minute with a bridge between its anchors, and
+ * each minute with twelve 5-second points. Nothing is simulated ahead of time, so only what is asked
+ * for (a watched symbol's ticks, a chart's bars) costs anything, and a pinned clock replays the same
+ * quotes.
+ *
+ * Times: `Quote.time` is UTC epoch milliseconds. Bar times and `serverTime` are on the trading
+ * server's clock, UTC+3 counted as if it were UTC (what the wire's "datetimeMsc" / "tickDatetime"
+ * carry); `SERVER_UTC_OFFSET` converts between the two.
+ *
+ * Prices are bid prices; the ask is the bid plus the symbol's spread.
+ *
+ * Shared as "priceFeed" (`sandbox.need<PriceFeed>('priceFeed')`):
+ * - `symbols()`, `spec(symbol)`: the instruments (`SymbolSpec`, see symbols.ts);
+ * - `quote(symbol)`: the live `Quote` (throws for an unknown symbol);
+ * - `watch(symbol)` → release, `onTick(listener)` → unsubscribe: live ticks of watched symbols;
+ * - `bars(symbol, periodSeconds, count, endTimeSec?)`: history, newest first (`Bar`);
+ * - `isTrading(symbol)`, `setTrading(symbol, on)`, `setMarketHours(hours)`, `serverNowSec()`,
+ *   `slotStart(serverMs, periodMs)`;
+ * and, beside the class, `requiredMarginUsd` and `usdPerUnit` for margin and currency figures.
+ */
+
+/** Seconds east of UTC of the trading server's clock. */
+export const SERVER_UTC_OFFSET = 10_800;
+
+export interface Quote {
+  symbol: string;
+  bid: number;
+  ask: number;
+  last: number;
+  dayOpen: number;
+  dayHigh: number;
+  dayLow: number;
+  /** Close of the previous trading day. */
+  prevClose: number;
+  /** Change of the bid against `prevClose`, in per cent, two decimals. */
+  priceChange: number;
+  /** Ticks traded so far today (the feed's notion of volume). */
+  volume: number;
+  isTrading: boolean;
+  /** UTC epoch milliseconds of the quote. */
+  time: number;
+  /** Server-clock epoch seconds of the quote. */
+  serverTime: number;
+}
+
+export type Tick = Quote;
+
+/** One candle; `time` is its start on the server clock in epoch seconds, aligned to the period. */
+export interface Bar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+  /** The period is over; a bar still forming has false. */
+  final: boolean;
+}
+
+/** "always": every symbol trades around the clock (the default, so tests run any day); "real": weekly sessions. */
+export type MarketHours = 'always' | 'real';
+
+export interface PriceFeedOptions {
+  seed: number;
+  /** UTC epoch milliseconds; the sandbox clock. */
+  now: () => number;
+  hours?: MarketHours;
+}
+
+/** Bar periods the feed builds, in seconds: M1 to H4, D1 and W1. */
+export const BAR_PERIODS = [60, 300, 900, 1800, 3600, 7200, 14_400, 86_400, 604_800] as const;
+
+const DAY_MS = 86_400_000;
+const MIN_MS = 60_000;
+const WEEK_MS = 7 * DAY_MS;
+/** Weeks start on Sunday 00:00 server time; the epoch fell on a Thursday. */
+const WEEK_SHIFT_MS = 3 * DAY_MS;
+const SUB = 12;
+const SUB_MS = MIN_MS / SUB;
+const TICK_SLOT_MS = 250;
+const REVERSION = 0.05;
+const WARMUP_DAYS = 600;
+const MINUTE_CACHE = 800;
+
+const LAYER_DAY = 1;
+const LAYER_MIN = 2;
+const LAYER_SUB = 3;
+const LAYER_TICK = 4;
+const LAYER_EMIT = 5;
+const LAYER_VOL = 6;
+
+function mix(a: number, b: number, c: number, d: number): number {
+  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13) ^ b, 0xc2b2ae35);
+  h = Math.imul(h ^ (h >>> 16) ^ c, 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13) ^ d, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return h >>> 0;
+}
+
+function uniform(a: number, b: number, c: number, d: number): number {
+  return (mix(a, b, c, d) + 0.5) / 4294967296;
+}
+
+function gaussian(key: number, layer: number, i: number, j: number): number {
+  const u = uniform(key, layer, i, j);
+  const v = uniform(key ^ 0x5bd1e995, layer + 16, i, j);
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+}
+
+function textHash(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+function roundTo(x: number, digits: number): number {
+  return Number(x.toFixed(digits));
+}
+
+interface Component {
+  key: number;
+  vol: number;
+}
+
+interface DayStats {
+  day: number;
+  /** Server-clock ms up to which the stats are folded in. */
+  upto: number;
+  open: number;
+  high: number;
+  low: number;
+  volume: number;
+  any: boolean;
+}
+
+interface EmitState {
+  slot: number;
+  bid: number;
+  trading: boolean;
+}
+
+export class PriceFeed {
+  private seed: number;
+  private readonly now: () => number;
+  private hours: MarketHours;
+  private specs = new Map<string, SymbolSpec>();
+  private readonly anchors = new Map<number, Map<number, number>>();
+  private readonly minutes = new Map<string, Float64Array>();
+  private readonly dayAggregates = new Map<
+    string,
+    { open: number; high: number; low: number; close: number; volume: number } | null
+  >();
+  private readonly dayStats = new Map<string, DayStats>();
+  private readonly prevCloses = new Map<string, number>();
+  private readonly minuteDays = new Map<string, { ohlc: Float64Array; volume: Uint32Array }>();
+  private readonly switchedOff = new Map<string, number>();
+  private readonly watched = new Map<string, number>();
+  private readonly emitted = new Map<string, EmitState>();
+  private readonly listeners = new Set<(tick: Tick) => void>();
+
+  constructor(options: PriceFeedOptions) {
+    this.seed = options.seed >>> 0;
+    this.now = options.now;
+    this.hours = options.hours ?? 'always';
+    this.rebuildSpecs();
+  }
+
+  /** Starts over under a new seed: new prices, no watchers' state, every symbol trading again. */
+  reset(seed: number, hours: MarketHours = this.hours): void {
+    // Prices are a function of the seed alone, so under the same seed and hours the caches stay
+    // valid; only what a test switched goes. Tests reset often and keep their seed.
+    const same = seed >>> 0 === this.seed && hours === this.hours && this.switchedOff.size === 0;
+    this.seed = seed >>> 0;
+    this.hours = hours;
+    if (!same) {
+      this.anchors.clear();
+      this.minutes.clear();
+      this.dayAggregates.clear();
+      this.dayStats.clear();
+      this.prevCloses.clear();
+      this.minuteDays.clear();
+    }
+    this.switchedOff.clear();
+    this.emitted.clear();
+    this.rebuildSpecs();
+  }
+
+  // ---- instruments ----
+
+  symbols(): SymbolSpec[] {
+    return [...this.specs.values()];
+  }
+
+  spec(symbol: string): SymbolSpec | undefined {
+    return this.specs.get(symbol);
+  }
+
+  get marketHours(): MarketHours {
+    return this.hours;
+  }
+
+  setMarketHours(hours: MarketHours): void {
+    this.hours = hours;
+    this.dayStats.clear();
+    this.dayAggregates.clear();
+    this.prevCloses.clear();
+    this.minuteDays.clear();
+    this.rebuildSpecs();
+  }
+
+  /** Closes (false) or reopens (true) one symbol for trading, whatever its sessions say; its price freezes while closed. */
+  setTrading(symbol: string, trading: boolean): void {
+    if (!this.specs.has(symbol)) throw new Error(`unknown symbol ${symbol}`);
+    if (trading) this.switchedOff.delete(symbol);
+    else if (!this.switchedOff.has(symbol)) this.switchedOff.set(symbol, this.now());
+    // Bars worked out while the switch stood (or before it) no longer hold for this symbol.
+    this.dayStats.delete(symbol);
+    this.minuteDays.clear();
+    this.dayAggregates.clear();
+  }
+
+  isTrading(symbol: string, utcMs = this.now()): boolean {
+    const spec = this.specs.get(symbol);
+    return spec ? this.openAt(spec, utcMs) : false;
+  }
+
+  serverNowSec(): number {
+    return Math.floor(this.now() / 1000) + SERVER_UTC_OFFSET;
+  }
+
+  // ---- quotes ----
+
+  quote(symbol: string): Quote {
+    const spec = this.need(symbol);
+    const t = this.now();
+    const serverMs = t + SERVER_UTC_OFFSET * 1000;
+    const trading = this.openAt(spec, t);
+    const bid = roundTo(this.bidAt(spec, t), spec.digits);
+    const stats = this.statsAt(spec, serverMs, bid);
+    const prevClose = roundTo(this.prevCloseOf(spec, Math.floor(serverMs / DAY_MS)), spec.digits);
+    return {
+      symbol,
+      bid,
+      ask: roundTo(bid + spec.spreadPoints * spec.tickSize, spec.digits),
+      last: bid,
+      dayOpen: roundTo(stats.open, spec.digits),
+      dayHigh: roundTo(stats.high, spec.digits),
+      dayLow: roundTo(stats.low, spec.digits),
+      prevClose,
+      priceChange: prevClose ? roundTo(((bid - prevClose) / Math.abs(prevClose)) * 100, 2) : 0,
+      volume: stats.volume,
+      isTrading: trading,
+      time: t,
+      serverTime: Math.floor(serverMs / 1000),
+    };
+  }
+
+  // ---- ticks ----
+
+  /** Ticks of every watched symbol go to `listener`; the returned function stops them. */
+  onTick(listener: (tick: Tick) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Asks for live ticks of a symbol (reference-counted: the market stream watches what sockets
+   * subscribe, the trading engine what it holds orders on). The returned function releases it.
+   */
+  watch(symbol: string): () => void {
+    this.need(symbol);
+    this.watched.set(symbol, (this.watched.get(symbol) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const n = (this.watched.get(symbol) ?? 1) - 1;
+      if (n <= 0) {
+        this.watched.delete(symbol);
+        this.emitted.delete(symbol);
+      } else this.watched.set(symbol, n);
+    };
+  }
+
+  watchedSymbols(): string[] {
+    return [...this.watched.keys()];
+  }
+
+  /**
+   * One beat of the tick loop (the feed module runs it every 250 ms). Each watched symbol ticks in a
+   * beat with a chance that follows its activity, and only when its price moved; a symbol that opens
+   * or closes ticks once with its new trading flag.
+   */
+  step(): void {
+    const t = this.now();
+    const slot = Math.floor(t / TICK_SLOT_MS);
+    for (const symbol of this.watched.keys()) {
+      const spec = this.specs.get(symbol);
+      if (!spec) continue;
+      const key = textHash(symbol) ^ this.seed;
+      const last = this.emitted.get(symbol);
+      const trading = this.openAt(spec, t);
+      if (last && slot <= last.slot && trading === last.trading) continue;
+      const chance = Math.min(0.9, Math.max(0.3, spec.ticksPerMinute / 100));
+      if (
+        last &&
+        trading === last.trading &&
+        (!trading || uniform(key, LAYER_EMIT, slot >>> 0, 0) >= chance)
+      ) {
+        last.slot = slot;
+        continue;
+      }
+      const q = this.quote(symbol);
+      if (last && last.trading === trading && last.bid === q.bid) {
+        last.slot = slot;
+        continue;
+      }
+      this.emitted.set(symbol, { slot, bid: q.bid, trading });
+      for (const l of this.listeners) l(q);
+    }
+  }
+
+  // ---- bars ----
+
+  /**
+   * `count` bars of `periodSeconds` (one of `BAR_PERIODS`), newest first, the newest being the one
+   * that holds `endTimeSec` (server-clock epoch seconds; default now). Bars span only the symbol's
+   * trading time: a period without any is skipped, as a trading server has no bar for it.
+   */
+  bars(symbol: string, periodSeconds: number, count: number, endTimeSec?: number): Bar[] {
+    const spec = this.need(symbol);
+    if (!(BAR_PERIODS as readonly number[]).includes(periodSeconds)) {
+      throw new Error(`unsupported bar period ${periodSeconds}`);
+    }
+    const want = Math.max(0, Math.min(5000, Math.floor(count)));
+    const nowServer = this.now() + SERVER_UTC_OFFSET * 1000;
+    const endMs = Math.min(endTimeSec === undefined ? nowServer : endTimeSec * 1000, nowServer);
+    const periodMs = periodSeconds * 1000;
+    let start = this.slotStart(endMs, periodMs);
+    const out: Bar[] = [];
+    const budget = want * 12 + 400;
+    for (
+      let scanned = 0;
+      out.length < want && scanned < budget;
+      scanned++, start = this.slotStart(start - 1, periodMs)
+    ) {
+      const bar = this.buildBar(spec, start, periodMs, nowServer);
+      if (bar) out.push(bar);
+    }
+    return out;
+  }
+
+  /** Start (server-clock ms) of the period that holds `serverMs`. */
+  slotStart(serverMs: number, periodMs: number): number {
+    if (periodMs === WEEK_MS)
+      return Math.floor((serverMs - WEEK_SHIFT_MS) / WEEK_MS) * WEEK_MS + WEEK_SHIFT_MS;
+    return Math.floor(serverMs / periodMs) * periodMs;
+  }
+
+  // ---- internals ----
+
+  private rebuildSpecs(): void {
+    const next = new Map<string, SymbolSpec>();
+    for (const s of SYMBOLS)
+      next.set(s.symbol, this.hours === 'always' ? { ...s, sessions: alwaysOpen } : { ...s });
+    this.specs = next;
+  }
+
+  private need(symbol: string): SymbolSpec {
+    const spec = this.specs.get(symbol);
+    if (!spec) throw new Error(`unknown symbol ${symbol}`);
+    return spec;
+  }
+
+  private components(spec: SymbolSpec): Component[] {
+    const own = { key: textHash(spec.symbol) ^ this.seed, vol: spec.dailyVol };
+    if (!spec.underlying) return [own];
+    const under = this.need(spec.underlying);
+    return [{ key: textHash(under.symbol) ^ this.seed, vol: under.dailyVol }, own];
+  }
+
+  private scale(spec: SymbolSpec): number {
+    if (!spec.underlying) return spec.basePrice;
+    return this.need(spec.underlying).basePrice * (1 + (spec.premium ?? 0));
+  }
+
+  private sessionOpen(spec: SymbolSpec, serverMs: number): boolean {
+    const day = Math.floor(serverMs / DAY_MS);
+    const weekday = (((day + 4) % 7) + 7) % 7;
+    const minute = Math.floor((serverMs - day * DAY_MS) / MIN_MS);
+    const sessions: Session[] = spec.sessions[weekday] ?? [];
+    return sessions.some((s) => minute >= s.openMinutes && minute < s.closeMinutes);
+  }
+
+  private openAt(spec: SymbolSpec, utcMs: number): boolean {
+    const off = this.switchedOff.get(spec.symbol);
+    if (off !== undefined && utcMs >= off) return false;
+    if (spec.legs)
+      return (
+        this.openAt(this.need(spec.legs.futures), utcMs) && this.openAt(this.need(spec.legs.spot), utcMs)
+      );
+    return this.sessionOpen(spec, utcMs + SERVER_UTC_OFFSET * 1000);
+  }
+
+  /** The daily anchor (log deviation from the reference price) at the start of server day `d`. */
+  private anchor(c: Component, d: number): number {
+    let m = this.anchors.get(c.key);
+    if (!m) {
+      m = new Map();
+      this.anchors.set(c.key, m);
+    }
+    const hit = m.get(d);
+    if (hit !== undefined) return hit;
+    // A cold start runs twice the warm-up, so the second half is kept and later days nearby are free.
+    let from = d - 2 * WARMUP_DAYS;
+    let x = 0;
+    let converged = false;
+    for (let k = d - 1; k > d - WARMUP_DAYS; k--) {
+      const v = m.get(k);
+      if (v !== undefined) {
+        from = k;
+        x = v;
+        converged = true;
+        break;
+      }
+    }
+    for (let k = from; k < d; k++) {
+      x = x * (1 - REVERSION) + c.vol * gaussian(c.key, LAYER_DAY, k, 0);
+      // Values close to a cold start still remember it; keep only those that have forgotten it.
+      if (converged || k + 1 - from >= WARMUP_DAYS) m.set(k + 1, x);
+    }
+    if (m.size > 20_000) m.clear();
+    return x;
+  }
+
+  /** Log path of one component over server day `d`, at each of its 1441 minute boundaries. */
+  private minutePath(c: Component, d: number): Float64Array {
+    const id = `${c.key}:${d}`;
+    const hit = this.minutes.get(id);
+    if (hit) {
+      this.minutes.delete(id);
+      this.minutes.set(id, hit);
+      return hit;
+    }
+    const a = this.anchor(c, d);
+    const b = this.anchor(c, d + 1);
+    const sigma = c.vol / Math.sqrt(1440);
+    const path = new Float64Array(1441);
+    let sum = 0;
+    for (let k = 0; k < 1440; k++) {
+      path[k] = sum;
+      sum += sigma * gaussian(c.key, LAYER_MIN, d, k);
+    }
+    path[1440] = sum;
+    const pull = sum - (b - a);
+    for (let k = 0; k <= 1440; k++) path[k] = a + path[k]! - (k / 1440) * pull;
+    this.minutes.set(id, path);
+    if (this.minutes.size > MINUTE_CACHE) this.minutes.delete(this.minutes.keys().next().value!);
+    return path;
+  }
+
+  /** Log values of a component at the 13 five-second points of minute `k` of day `d`. */
+  private subPath(c: Component, d: number, k: number, out: Float64Array): void {
+    const path = this.minutePath(c, d);
+    const a = path[k]!;
+    const b = path[k + 1]!;
+    const sigma = c.vol / Math.sqrt(1440 * SUB);
+    const idx = d * 1440 + k;
+    let sum = 0;
+    for (let j = 0; j < SUB; j++) {
+      out[j] = sum;
+      sum += sigma * gaussian(c.key, LAYER_SUB, idx >>> 0, j);
+    }
+    out[SUB] = sum;
+    const pull = sum - (b - a);
+    for (let j = 0; j <= SUB; j++) out[j] = a + out[j]! - (j / SUB) * pull;
+  }
+
+  /** Bid prices at the 1441 minute boundaries of day `d` (index k = start of minute k). */
+  private dayPrices(spec: SymbolSpec, d: number): Float64Array {
+    const id = `p:${spec.symbol}:${d}`;
+    const hit = this.minutes.get(id);
+    if (hit) return hit;
+    const out = new Float64Array(1441);
+    if (spec.legs) {
+      const f = this.dayPrices(this.need(spec.legs.futures), d);
+      const sp = this.dayPrices(this.need(spec.legs.spot), d);
+      for (let k = 0; k <= 1440; k++) out[k] = f[k]! - sp[k]!;
+    } else {
+      for (const c of this.components(spec)) {
+        const path = this.minutePath(c, d);
+        for (let k = 0; k <= 1440; k++) out[k] = out[k]! + path[k]!;
+      }
+      const scale = this.scale(spec);
+      for (let k = 0; k <= 1440; k++) out[k] = scale * Math.exp(out[k]!);
+    }
+    this.minutes.set(id, out);
+    if (this.minutes.size > MINUTE_CACHE) this.minutes.delete(this.minutes.keys().next().value!);
+    return out;
+  }
+
+  private boundaryPrice(spec: SymbolSpec, d: number, k: number): number {
+    return this.dayPrices(spec, d)[k]!;
+  }
+
+  private readonly tmpA = new Float64Array(SUB + 1);
+  private readonly tmpB = new Float64Array(SUB + 1);
+
+  /** Bid prices at the 13 five-second points of a minute. */
+  private points(spec: SymbolSpec, d: number, k: number, out: Float64Array): void {
+    if (spec.legs) {
+      const f = new Float64Array(SUB + 1);
+      const s = new Float64Array(SUB + 1);
+      this.points(this.need(spec.legs.futures), d, k, f);
+      this.points(this.need(spec.legs.spot), d, k, s);
+      for (let j = 0; j <= SUB; j++) out[j] = f[j]! - s[j]!;
+      return;
+    }
+    out.fill(0);
+    for (const c of this.components(spec)) {
+      this.subPath(c, d, k, this.tmpA);
+      for (let j = 0; j <= SUB; j++) out[j] = out[j]! + this.tmpA[j]!;
+    }
+    const scale = this.scale(spec);
+    for (let j = 0; j <= SUB; j++) out[j] = scale * Math.exp(out[j]!);
+  }
+
+  /** The live price inside a minute: between its 5-second points, with tick noise, never outside the minute's range. */
+  private tickPrice(spec: SymbolSpec, serverMs: number): number {
+    if (spec.legs) {
+      return (
+        this.tickPrice(this.need(spec.legs.futures), serverMs) -
+        this.tickPrice(this.need(spec.legs.spot), serverMs)
+      );
+    }
+    const d = Math.floor(serverMs / DAY_MS);
+    const inDay = serverMs - d * DAY_MS;
+    const k = Math.floor(inDay / MIN_MS);
+    const inMin = inDay - k * MIN_MS;
+    const j = Math.min(SUB - 1, Math.floor(inMin / SUB_MS));
+    const frac = (inMin - j * SUB_MS) / SUB_MS;
+    const pts = this.tmpB;
+    this.points(spec, d, k, pts);
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let i = 0; i <= SUB; i++) {
+      lo = Math.min(lo, pts[i]!);
+      hi = Math.max(hi, pts[i]!);
+    }
+    const base = pts[j]! + (pts[j + 1]! - pts[j]!) * frac;
+    const slot = Math.floor(serverMs / TICK_SLOT_MS);
+    const key = textHash(spec.symbol) ^ this.seed;
+    const noise = gaussian(key, LAYER_TICK, slot >>> 0, Math.floor(slot / 4294967296)) * (hi - lo) * 0.15;
+    return Math.min(hi, Math.max(lo, base + noise));
+  }
+
+  /** The last server-clock ms at or before `serverMs` at which the symbol traded, or undefined within a week. */
+  private lastOpenMs(spec: SymbolSpec, serverMs: number): number | undefined {
+    const utc = serverMs - SERVER_UTC_OFFSET * 1000;
+    if (this.openAt(spec, utc)) return serverMs;
+    const off = this.switchedOff.get(spec.symbol);
+    if (off !== undefined && utc >= off) return off + SERVER_UTC_OFFSET * 1000;
+    let m = Math.floor(serverMs / MIN_MS) * MIN_MS;
+    for (let i = 0; i < 7 * 1440 + 10; i++, m -= MIN_MS) {
+      if (this.openAt(spec, m - MIN_MS - SERVER_UTC_OFFSET * 1000)) return m;
+    }
+    return undefined;
+  }
+
+  private bidAt(spec: SymbolSpec, utcMs: number): number {
+    const serverMs = utcMs + SERVER_UTC_OFFSET * 1000;
+    const at = this.lastOpenMs(spec, serverMs) ?? serverMs;
+    return this.tickPrice(spec, at);
+  }
+
+  private minuteOpen(spec: SymbolSpec, d: number, k: number): boolean {
+    return this.openAt(spec, d * DAY_MS + k * MIN_MS - SERVER_UTC_OFFSET * 1000);
+  }
+
+  private minuteVolume(spec: SymbolSpec, d: number, k: number): number {
+    const key = textHash(spec.symbol) ^ this.seed;
+    return Math.max(
+      1,
+      Math.round(spec.ticksPerMinute * (0.4 + 1.2 * uniform(key, LAYER_VOL, (d * 1440 + k) >>> 0, 0))),
+    );
+  }
+
+  /** OHLC of one minute, up to `uptoMs` (server clock) when the minute is still running. */
+  private minuteBar(spec: SymbolSpec, d: number, k: number, uptoMs: number) {
+    const startMs = d * DAY_MS + k * MIN_MS;
+    const pts = new Float64Array(SUB + 1);
+    this.points(spec, d, k, pts);
+    let last = SUB;
+    let close = pts[SUB]!;
+    if (uptoMs < startMs + MIN_MS) {
+      last = Math.floor((uptoMs - startMs) / SUB_MS);
+      close = this.tickPrice(spec, uptoMs);
+    }
+    let high = Math.max(pts[0]!, close);
+    let low = Math.min(pts[0]!, close);
+    for (let j = 1; j <= last; j++) {
+      high = Math.max(high, pts[j]!);
+      low = Math.min(low, pts[j]!);
+    }
+    const share = Math.min(1, (uptoMs - startMs) / MIN_MS);
+    return {
+      open: pts[0]!,
+      high,
+      low,
+      close,
+      volume: Math.max(1, Math.round(this.minuteVolume(spec, d, k) * share)),
+    };
+  }
+
+  /**
+   * The minute bars of a day that is over, worked out once: charts ask for the same hours again and
+   * again. A minute without trading has volume 0.
+   */
+  private pastMinutes(spec: SymbolSpec, d: number): { ohlc: Float64Array; volume: Uint32Array } {
+    const id = `${spec.symbol}:${d}`;
+    const hit = this.minuteDays.get(id);
+    if (hit) {
+      this.minuteDays.delete(id);
+      this.minuteDays.set(id, hit);
+      return hit;
+    }
+    const ohlc = new Float64Array(1440 * 4);
+    const volume = new Uint32Array(1440);
+    const end = (d + 1) * DAY_MS;
+    for (let k = 0; k < 1440; k++) {
+      if (!this.minuteOpen(spec, d, k)) continue;
+      const mb = this.minuteBar(spec, d, k, end);
+      ohlc.set([mb.open, mb.high, mb.low, mb.close], k * 4);
+      volume[k] = mb.volume;
+    }
+    const day = { ohlc, volume };
+    this.minuteDays.set(id, day);
+    if (this.minuteDays.size > 240) this.minuteDays.delete(this.minuteDays.keys().next().value!);
+    return day;
+  }
+
+  /** A whole past day from its minute boundaries (cheap enough for years of daily and weekly bars). */
+  private dayAggregate(spec: SymbolSpec, d: number) {
+    const id = `${spec.symbol}:${d}`;
+    if (this.dayAggregates.has(id)) return this.dayAggregates.get(id)!;
+    let agg: { open: number; high: number; low: number; close: number; volume: number } | null = null;
+    const prices = this.dayPrices(spec, d);
+    for (let k = 0; k < 1440; k++) {
+      if (!this.minuteOpen(spec, d, k)) continue;
+      const o = prices[k]!;
+      const c = prices[k + 1]!;
+      const v = this.minuteVolume(spec, d, k);
+      if (!agg) agg = { open: o, high: Math.max(o, c), low: Math.min(o, c), close: c, volume: v };
+      else {
+        agg.high = Math.max(agg.high, o, c);
+        agg.low = Math.min(agg.low, o, c);
+        agg.close = c;
+        agg.volume += v;
+      }
+    }
+    this.dayAggregates.set(id, agg);
+    if (this.dayAggregates.size > 50_000) this.dayAggregates.clear();
+    return agg;
+  }
+
+  /** Today's open, high, low and volume so far, folded in minute by minute as time passes. */
+  private statsAt(spec: SymbolSpec, serverMs: number, bid: number): DayStats {
+    const day = Math.floor(serverMs / DAY_MS);
+    let st = this.dayStats.get(spec.symbol);
+    if (!st || st.day !== day || st.upto > serverMs) {
+      st = { day, upto: day * DAY_MS, open: bid, high: bid, low: bid, volume: 0, any: false };
+      this.dayStats.set(spec.symbol, st);
+    }
+    const curMinute = Math.floor((serverMs - day * DAY_MS) / MIN_MS);
+    for (let k = Math.floor((st.upto - day * DAY_MS) / MIN_MS); k < curMinute; k++) {
+      if (!this.minuteOpen(spec, day, k)) continue;
+      const m = this.minuteBar(spec, day, k, day * DAY_MS + (k + 1) * MIN_MS);
+      if (!st.any) {
+        st.open = m.open;
+        st.high = m.high;
+        st.low = m.low;
+        st.any = true;
+      } else {
+        st.high = Math.max(st.high, m.high);
+        st.low = Math.min(st.low, m.low);
+      }
+      st.volume += m.volume;
+    }
+    st.upto = Math.max(st.upto, day * DAY_MS + curMinute * MIN_MS);
+    const live = this.minuteOpen(spec, day, curMinute);
+    const view = { ...st };
+    if (live) {
+      const m = this.minuteBar(spec, day, curMinute, serverMs);
+      if (!view.any) view.open = m.open;
+      view.high = Math.max(view.any ? view.high : m.high, m.high, bid);
+      view.low = Math.min(view.any ? view.low : m.low, m.low, bid);
+      view.volume += m.volume;
+      view.any = true;
+    } else if (!view.any) {
+      view.open = view.high = view.low = bid;
+    }
+    return view;
+  }
+
+  /** Close of the last trading minute before server day `d` began. */
+  private prevCloseOf(spec: SymbolSpec, d: number): number {
+    const id = `${spec.symbol}:${d}`;
+    const hit = this.prevCloses.get(id);
+    if (hit !== undefined) return hit;
+    const at = this.lastOpenMs(spec, d * DAY_MS - 1);
+    let close: number;
+    if (at === undefined) close = this.boundaryPrice(spec, d, 0);
+    else {
+      const day = Math.floor((at - 1) / DAY_MS);
+      const k = Math.floor((at - 1 - day * DAY_MS) / MIN_MS);
+      close = this.boundaryPrice(spec, day, k + 1);
+    }
+    if (this.prevCloses.size > 5000) this.prevCloses.clear();
+    this.prevCloses.set(id, close);
+    return close;
+  }
+
+  private buildBar(spec: SymbolSpec, startMs: number, periodMs: number, nowServer: number): Bar | undefined {
+    if (startMs > nowServer) return undefined;
+    const endMs = Math.min(startMs + periodMs, nowServer);
+    let bar: Bar | undefined;
+    const fold = (o: number, h: number, l: number, c: number, v: number) => {
+      if (!bar) bar = { time: startMs / 1000, open: o, high: h, low: l, close: c, volume: v, final: false };
+      else {
+        bar.high = Math.max(bar.high, h);
+        bar.low = Math.min(bar.low, l);
+        bar.close = c;
+        bar.volume += v;
+      }
+    };
+    if (periodMs < DAY_MS) {
+      const today = Math.floor(nowServer / DAY_MS);
+      let dayNo = NaN;
+      let day: { ohlc: Float64Array; volume: Uint32Array } | undefined;
+      for (let m = startMs; m < endMs; m += MIN_MS) {
+        const d = Math.floor(m / DAY_MS);
+        const k = Math.floor((m - d * DAY_MS) / MIN_MS);
+        if (d < today) {
+          if (d !== dayNo || !day) {
+            dayNo = d;
+            day = this.pastMinutes(spec, d);
+          }
+          if (day.volume[k]! > 0) {
+            fold(
+              day.ohlc[k * 4]!,
+              day.ohlc[k * 4 + 1]!,
+              day.ohlc[k * 4 + 2]!,
+              day.ohlc[k * 4 + 3]!,
+              day.volume[k]!,
+            );
+          }
+          continue;
+        }
+        if (!this.minuteOpen(spec, d, k)) continue;
+        const mb = this.minuteBar(spec, d, k, Math.min(m + MIN_MS, nowServer));
+        fold(mb.open, mb.high, mb.low, mb.close, mb.volume);
+      }
+    } else {
+      const today = Math.floor(nowServer / DAY_MS);
+      for (let dm = startMs; dm < endMs; dm += DAY_MS) {
+        const d = Math.floor(dm / DAY_MS);
+        if (d === today) {
+          const bid = this.bidAt(spec, nowServer - SERVER_UTC_OFFSET * 1000);
+          const st = this.statsAt(spec, nowServer, bid);
+          if (st.any) fold(st.open, st.high, st.low, bid, st.volume);
+        } else {
+          const agg = this.dayAggregate(spec, d);
+          if (agg) fold(agg.open, agg.high, agg.low, agg.close, agg.volume);
+        }
+      }
+    }
+    if (!bar) return undefined;
+    const b = bar as Bar;
+    const digits = spec.digits;
+    return {
+      time: b.time,
+      open: roundTo(b.open, digits),
+      high: roundTo(b.high, digits),
+      low: roundTo(b.low, digits),
+      close: roundTo(b.close, digits),
+      volume: b.volume,
+      final: startMs + periodMs <= nowServer,
+    };
+  }
+}
+
+/** Dollars per unit of a currency, from the feed's own quotes (HKD by its peg). */
+export function usdPerUnit(feed: PriceFeed, currency: string): number {
+  const mid = (s: string) => {
+    const q = feed.quote(s);
+    return (q.bid + q.ask) / 2;
+  };
+  switch (currency) {
+    case 'USD':
+      return 1;
+    case 'EUR':
+      return mid('EURUSD');
+    case 'GBP':
+      return mid('GBPUSD');
+    case 'AUD':
+      return mid('AUDUSD');
+    case 'NZD':
+      return mid('NZDUSD');
+    case 'JPY':
+      return 1 / mid('USDJPY');
+    case 'CHF':
+      return 1 / mid('USDCHF');
+    case 'CAD':
+      return 1 / mid('USDCAD');
+    case 'HKD':
+      return 1 / 7.78;
+    default:
+      throw new Error(`no dollar rate for ${currency}`);
+  }
+}
+
+/**
+ * Initial margin in US dollars of `lots` at `price` under the account's `leverage`, by the symbol's
+ * MT5 calculation mode: Forex = lots × contract ÷ leverage (base currency); CFD = notional × rate;
+ * CFD Leverage = notional ÷ leverage × rate; Futures = lots × rate (money per lot, dollars).
+ */
+export function requiredMarginUsd(
+  feed: PriceFeed,
+  spec: SymbolSpec,
+  side: 'buy' | 'sell',
+  lots: number,
+  price: number,
+  leverage: number,
+): number {
+  const rate = side === 'buy' ? spec.marginInitialBuy : spec.marginInitialSell;
+  const lev = leverage > 0 ? leverage : 1;
+  switch (spec.calcMode) {
+    case 'Forex':
+      return ((lots * spec.contractSize * rate) / lev) * usdPerUnit(feed, spec.currencyBase);
+    case 'Futures':
+      return lots * rate;
+    case 'CFD':
+      return lots * spec.contractSize * price * rate * usdPerUnit(feed, spec.currencyProfit);
+    default:
+      return ((lots * spec.contractSize * price * rate) / lev) * usdPerUnit(feed, spec.currencyProfit);
+  }
+}

@@ -1,0 +1,83 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- frames and bodies are whatever the server sent; the tests check their shape */
+import WebSocket from 'ws';
+import { Sandbox } from './core/sandbox';
+import { loadModules } from './modules';
+
+// Starts the real sandbox on a free port for a test file and talks to it like the app does.
+
+export interface Running {
+  sandbox: Sandbox;
+  url: string;
+  ws: string;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(seed = 7): Promise<Running> {
+  const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed });
+  await loadModules(sandbox);
+  const url = await sandbox.listen();
+  return { sandbox, url, ws: url.replace(/^http/, 'ws'), close: () => sandbox.close() };
+}
+
+export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; body: any }> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body };
+}
+
+/** A socket that collects every frame and lets a test wait for the one it expects. */
+export class TestSocket {
+  readonly frames: any[] = [];
+  private waiters: { test: (f: any) => boolean; resolve: (f: any) => void }[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString());
+      this.frames.push(frame);
+      this.waiters = this.waiters.filter((w) => {
+        if (!w.test(frame)) return true;
+        w.resolve(frame);
+        return false;
+      });
+    });
+  }
+
+  static open(url: string): Promise<TestSocket> {
+    return new Promise((resolve, reject) => {
+      const s = new WebSocket(url);
+      const t = new TestSocket(s);
+      s.once('open', () => resolve(t));
+      s.once('error', reject);
+    });
+  }
+
+  send(msg: unknown): void {
+    this.socket.send(JSON.stringify(msg));
+  }
+
+  /** The first frame (already received or coming) that passes `test`. */
+  next(test: (f: any) => boolean, timeoutMs = 4000, fromIndex = 0): Promise<any> {
+    const seen = this.frames.slice(fromIndex).find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no matching frame')), timeoutMs);
+      this.waiters.push({
+        test,
+        resolve: (f) => {
+          clearTimeout(timer);
+          resolve(f);
+        },
+      });
+    });
+  }
+
+  close(): void {
+    this.socket.terminate();
+  }
+}

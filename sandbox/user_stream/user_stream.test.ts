@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, TestSocket, type Running } from '../test_support';
+import type { AccountFigures, UserStream } from './user_stream_module';
+
+let run: Running;
+let stream: UserStream;
+beforeAll(async () => {
+  run = await startSandbox();
+  stream = run.sandbox.need<UserStream>('userStream');
+});
+afterAll(() => run.close());
+
+const open = () => TestSocket.open(`${run.ws}/gateway/websocket/user`);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const figures = (over: Partial<AccountFigures> = {}): AccountFigures => ({
+  margin: 120.5,
+  balance: 10_000,
+  floating: -35.25,
+  login: 1001,
+  credit: 0,
+  equity: 9964.75,
+  marginFree: 9844.25,
+  marginLevel: 8269.5,
+  positions: { '5001': { positionId: '5001', symbol: 'EURUSD' } },
+  ...over,
+});
+
+describe('user stream', () => {
+  it('answers the heartbeat with a frame whose topic is "heartBeat"', async () => {
+    const s = await open();
+    s.send({ command: 'heartBeat' });
+    expect(await s.next((f) => f.topic === 'heartBeat')).toMatchObject({ topic: 'heartBeat' });
+    s.close();
+  });
+
+  it('pushes an account’s figures, at the top level of the frame, to the sockets following it', async () => {
+    const s = await open();
+    const seen: string[] = [];
+    const stop = stream.onSubscribe((a) => seen.push(a));
+    s.send({ id: '100001', command: 'subscribe', params: ['login.info.1001'] });
+    await sleep(100);
+    expect(seen).toEqual(['1001']);
+    expect(stream.push('1001', figures())).toBe(1);
+    const frame = await s.next((f) => f.topic === 'login.info.1001');
+    expect(frame).toEqual({ topic: 'login.info.1001', ...figures() });
+    expect(Object.keys(frame)).toEqual([
+      'topic',
+      'margin',
+      'balance',
+      'floating',
+      'login',
+      'credit',
+      'equity',
+      'marginFree',
+      'marginLevel',
+      'positions',
+    ]);
+    stop();
+    s.close();
+  });
+
+  it('follows only the accounts of the latest subscribe', async () => {
+    const s = await open();
+    s.send({ id: '100001', command: 'subscribe', params: ['login.info.1001'] });
+    s.send({ id: '100001', command: 'subscribe', params: ['login.info.1002'] });
+    await sleep(100);
+    expect(stream.push('1001', figures())).toBe(0);
+    expect(stream.push('1002', figures({ login: 1002 }))).toBe(1);
+    s.send({ id: '100001', command: 'unsubscribe', params: ['login.info.1002'] });
+    await sleep(100);
+    expect(stream.push('1002', figures({ login: 1002 }))).toBe(0);
+    expect(s.frames.filter((f) => f.topic?.startsWith('login.info.')).map((f) => f.login)).toEqual([1002]);
+    s.close();
+  });
+});
