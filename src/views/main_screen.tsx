@@ -36,6 +36,8 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   const index = useAtomValue(currentIndexProvider);
 
   useEffect(() => {
+    // When the shell took over from the splash, for start-up timing.
+    performance.mark?.('main-screen-shown');
     GlobalData.routeUtil = routeUtil;
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
