@@ -1,4 +1,7 @@
 import { keyHolders } from '../constant/global_data';
+import type { AppStore } from '../providers/app_store';
+import { BaseViewModel } from './base_view_model';
+import { mainViewModelServices } from './main_view_model_services';
 
 /** The part of a stream client the main screen drives. */
 export interface MainStreamClient {
@@ -36,6 +39,8 @@ export interface MainViewModelDeps {
   getCountryCode(): Promise<void>;
   countryAreaCodes(): readonly string[];
   setCountryIndex(index: number): void;
+  /** Stops retries that the services keep running on their own (the country list). */
+  stopRetries?(): void;
 }
 
 /** Stream requests of a visitor without member information carry this id. */
@@ -49,7 +54,7 @@ export const resumeSubscribeDelayMs = 500;
  * every 120 s while logged in, the user stream following the current account, and a check of
  * both streams whenever the app comes back to the foreground.
  */
-export class MainViewModel {
+export class MainViewModel extends BaseViewModel {
   /** The account number last seen on the current account. */
   currentAccount = '';
   private apiSecretTimer: ReturnType<typeof setInterval> | undefined;
@@ -57,10 +62,18 @@ export class MainViewModel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
-  constructor(private readonly deps: MainViewModelDeps) {}
+  private readonly deps: MainViewModelDeps;
+
+  constructor(
+    readonly ref: AppStore,
+    deps?: MainViewModelDeps,
+  ) {
+    super(ref);
+    this.deps = deps ?? mainViewModelServices(ref);
+  }
 
   /** Connects the market stream, then the user stream; waits for neither. */
-  initState(): void {
+  async initState(): Promise<void> {
     this.disposed = false;
     this.deps.marketStream().connect();
     this.deps.userStream().connect();
@@ -150,9 +163,13 @@ export class MainViewModel {
     if (index >= 0) this.deps.setCountryIndex(index);
   }
 
-  /** The main screen goes away: timers stop and both streams close. */
+  /**
+   * The main screen goes away: timers stop and both streams close. The stream instances stay
+   * usable, so the main screen that a language change builds next connects them again.
+   */
   dispose(): void {
     this.disposed = true;
+    this.deps.stopRetries?.();
     clearInterval(this.apiSecretTimer);
     this.apiSecretTimer = undefined;
     this.accountSubscription?.();

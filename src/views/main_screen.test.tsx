@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from '../providers/app_store';
@@ -6,8 +6,40 @@ import { currentIndexProvider } from '../providers/navigation_providers';
 import { pBottomNavigationType } from '../providers/navigation_providers';
 import { GlobalData } from '../constant/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
-import { MainScreen } from './main_screen';
+import { MainScreen, mainScreenHooks } from './main_screen';
+import { MainViewModel, type MainStreamClient } from '../view_models/main_view_model';
+import { setDeviceStores } from '../platform/platform_stores';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+
+const quietStream: MainStreamClient = {
+  isConnected: false,
+  connect() {},
+  disconnect() {},
+  sendMessage() {},
+  sendImmediatePing() {},
+  forceReconnect() {},
+  reconnectForAccountSwitch() {},
+};
+
+beforeAll(() => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+  mainScreenHooks.viewModel = (store) =>
+    new MainViewModel(store, {
+      marketStream: () => quietStream,
+      userStream: () => quietStream,
+      requestApiSecret: () => new Promise(() => {}),
+      getLogIn: async () => false,
+      listenAccount: () => () => {},
+      memberUserId: () => '',
+      getCountryCode: async () => {},
+      countryAreaCodes: () => [],
+      setCountryIndex: () => {},
+    });
+});
+
+afterAll(() => setDeviceStores(undefined));
 
 function mount(token: string) {
   GlobalData.routeHistory = [];

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../constant/global_data';
@@ -12,9 +13,13 @@ import { RouteUtil } from '../utils/route_util';
 import { RouteBrowserHistory } from '../utils/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
-import { mainViewModelDeps } from './shell_wiring';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
 import { useAppColors } from '../widget/theme_bridge';
+
+/** What the main screen builds its background work with; tests put fakes in. */
+export const mainScreenHooks = {
+  viewModel: (store: AppStore): MainViewModel => new MainViewModel(store),
+};
 
 /**
  * The one screen after the splash: the four tab pages stay mounted (hidden when not shown) and
@@ -41,12 +46,16 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
     GlobalData.routeUtil = routeUtil;
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
-    const vm = new MainViewModel(mainViewModelDeps(store));
-    vm.initState();
+    const vm = mainScreenHooks.viewModel(store);
+    void vm.initState();
     let live = true;
-    void AppSharedPreferences.getToken().then((token) => {
-      if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
-    });
+    AppSharedPreferences.getToken().then(
+      (token) => {
+        if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
+      },
+      // An unreadable store keeps the token the splash restored.
+      (e: unknown) => console.debug('stored token unreadable', e instanceof Error ? e.message : e),
+    );
     queueMicrotask(() => {
       if (live) store.set(pBottomNavigationType, initialBarType);
     });
