@@ -34,7 +34,7 @@ test.describe('the shell without a session', () => {
     await expect(loginPage(app)).toHaveCount(0);
     await expect(app.getByTestId('page-HomePage')).toBeVisible();
     // An empty history: nothing more to pop inside the app.
-    await expect(app.getByTestId('bottom-bar-typeHome')).toBeVisible();
+    await expect(app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeHome')).toBeVisible();
   });
 
   for (const button of ['typeHome', 'typeMarket', 'typeTrade', 'typeAsset', 'typeProfile']) {
@@ -42,7 +42,7 @@ test.describe('the shell without a session', () => {
       await openShell(app);
       await app.goBack();
       await expect(app.getByTestId('page-HomePage')).toBeVisible();
-      await app.getByTestId(`bottom-bar-${button}`).click();
+      await app.getByTestId('page-HomePage').getByTestId(`bottom-bar-${button}`).click();
       await expect(app.getByTestId('toast')).toHaveText(gateToast);
       await expect(loginPage(app)).toBeVisible();
       // The login redirect selects no button of the bar.

@@ -32,7 +32,8 @@ test('a key exchange that fails twice is retried with new keys and the app still
   app,
   sandbox,
 }) => {
-  await sandbox.script({ path: '/gateway/app/apiSecret', status: 503, times: 2 });
+  // A failure code rather than an HTTP error, which the browser would also log as a console error.
+  await sandbox.script({ path: '/gateway/app/apiSecret', code: 'G_0500', message: 'busy', times: 2 });
   await timeToMainScreen(app);
   const exchanges = (await sandbox.log({ path: '/gateway/app/apiSecret' })).filter((e) => e.kind === 'http');
   expect(exchanges).toHaveLength(3);
