@@ -14,14 +14,46 @@ import type { JsonMap } from '../utils/web_socket_subscriptions';
 import { RegisterCountryNotifier } from './register/register_country_notifier';
 import type { AccountRecord, MainStreamClient, MainViewModelDeps } from './main_view_model';
 
+// A disconnect finishes asynchronously, and a connect made meanwhile would see the old connection
+// still up and do nothing. The main screen that a language change (or a double mount) builds
+// connects right after the old one disconnected, so its connect waits for that disconnect.
+const closing = new WeakMap<WebSocketUtil, Promise<void>>();
+
+/** The part of a stream instance the main screen uses. */
+export type ShellStream = Pick<
+  WebSocketUtil,
+  | 'currentStatus'
+  | 'connect'
+  | 'disconnect'
+  | 'sendMessage'
+  | 'sendImmediatePing'
+  | 'forceReconnect'
+  | 'reconnectForAccountSwitch'
+>;
+
 /** One stream instance as the main screen drives it. */
-export function streamClient(ws: WebSocketUtil, url: () => string): MainStreamClient {
+export function streamClient(ws: ShellStream, url: () => string): MainStreamClient {
+  const key = ws as WebSocketUtil;
   return {
     get isConnected() {
       return ws.currentStatus === WebSocketConnectionStatus.connected;
     },
-    connect: () => ws.connect(url()),
-    disconnect: () => void ws.disconnect(),
+    connect: () => {
+      const pending = closing.get(key);
+      if (!pending) {
+        ws.connect(url());
+        return;
+      }
+      void pending.then(() => {
+        if (closing.get(key) === undefined) ws.connect(url());
+      });
+    },
+    disconnect: () => {
+      const done = ws.disconnect().finally(() => {
+        if (closing.get(key) === done) closing.delete(key);
+      });
+      closing.set(key, done);
+    },
     sendMessage: (m) => ws.sendMessage(m as JsonMap),
     sendImmediatePing: () => ws.sendImmediatePing(),
     forceReconnect: (onConnected) => ws.forceReconnect({ onConnected }),
