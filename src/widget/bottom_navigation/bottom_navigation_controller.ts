@@ -10,6 +10,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { loginGateMessageKey } from '../../utils/route_util';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import { browserHaptics } from '../../platform/haptics/browser_haptics';
 import { tr } from '../../utils/i18n';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
@@ -50,7 +51,7 @@ export const bottomNavigationWiring: Pick<
   homeTopics: () => [],
   tradeTopics: () => [],
   ensureChartSymbol: () => {},
-  haptic: () => {},
+  haptic: () => browserHaptics.lightImpact(),
 };
 
 /** The symbol the trade button opens when no row has been charted yet. */
