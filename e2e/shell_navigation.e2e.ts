@@ -60,6 +60,17 @@ test.describe('the shell without a session', () => {
     await expect(bar.getByRole('button')).toHaveText(labels);
   });
 
+  test('a reload starts over at the splash, and back still walks the new history', async ({ app }) => {
+    await openShell(app);
+    await expect(loginPage(app)).toBeVisible();
+    await app.reload();
+    await expect(app.getByTestId('splash-screen')).toBeVisible();
+    await expect(loginPage(app)).toBeVisible({ timeout: 10_000 });
+    await app.goBack();
+    await expect(app.getByTestId('page-HomePage')).toBeVisible();
+    await expect(loginPage(app)).toHaveCount(0);
+  });
+
   test('the back arrow of the login page goes back to home', async ({ app }) => {
     await openShell(app);
     await loginPage(app).getByTestId('appbar-back').click();

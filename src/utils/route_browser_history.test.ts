@@ -138,6 +138,29 @@ describe('RouteBrowserHistory', () => {
     expect(index()).toBe(43);
   });
 
+  it('after a reload deep in an earlier history goes back to its base before recording anew', () => {
+    GlobalData.routeHistory = [];
+    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    const store = createStore();
+    const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
+    const browser = new FakeBrowser();
+    browser.entries = [
+      { foreign: true },
+      { routeSession: 'old', depth: 0 },
+      { routeSession: 'old', depth: 1 },
+      { routeSession: 'old', depth: 2 },
+    ];
+    browser.at = 3;
+    new RouteBrowserHistory(route, browser, browser).attach();
+    route.push(38); // made while the step back is on its way
+    browser.settle();
+    expect(browser.at).toBe(2);
+    expect(browser.entries.length).toBe(3);
+    browser.press(-1);
+    expect(store.get(currentIndexProvider)).toBe(0);
+    expect(browser.at).toBe(1);
+  });
+
   it('ignores entries of an earlier page load', () => {
     const { browser, index } = setup();
     browser.entries.unshift({ routeSession: 'old', depth: 3 });

@@ -36,6 +36,7 @@ export class RouteBrowserHistory {
   private depth = 0;
   private ownSteps = 0;
   private applying = false;
+  private rebasing = false;
   private readonly session = Math.random().toString(36).slice(2);
 
   constructor(
@@ -45,11 +46,20 @@ export class RouteBrowserHistory {
   ) {}
 
   attach(): void {
-    // A reload starts over at the splash with an empty route history: the current entry is the base.
-    this.history.replaceState(this.stateAt(0), '');
-    this.depth = 0;
     this.events.addEventListener('popstate', this.onPopState);
     this.routeUtil.onChange = () => this.sync();
+    this.depth = 0;
+    // A reload starts over at the splash with an empty route history. When the page was reloaded
+    // deep inside an earlier history, step back to that history's base first, so the back button
+    // does not have to walk through entries that no longer mean anything.
+    const earlier = this.history.state;
+    if (isMirrorState(earlier) && earlier.routeSession !== this.session && earlier.depth > 0) {
+      this.rebasing = true;
+      this.ownSteps += 1;
+      this.history.go(-earlier.depth);
+      return;
+    }
+    this.history.replaceState(this.stateAt(0), '');
     this.sync();
   }
 
@@ -82,6 +92,10 @@ export class RouteBrowserHistory {
   private readonly onPopState = (event: { state: unknown }): void => {
     if (this.ownSteps > 0) {
       this.ownSteps -= 1;
+      if (this.rebasing && this.ownSteps === 0) {
+        this.rebasing = false;
+        this.history.replaceState(this.stateAt(0), '');
+      }
       this.sync();
       return;
     }
