@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SingleDecimalFormatter } from './single_decimal_formatter';
 import { applyFormatters, noWhitespaceFormatter, textValue } from './text_input_formatter';
+import { NumLengthInputFormatter } from '../../utils/num_length_formatter';
 
 const edit = (f: SingleDecimalFormatter, oldText: string, newText: string) =>
   f.formatEditUpdate(textValue(oldText), textValue(newText)).text;
@@ -78,5 +79,18 @@ describe('noWhitespaceFormatter', () => {
       selectionEnd: 3,
     });
     expect(out).toEqual({ text: 'abc', selectionStart: 2, selectionEnd: 2 });
+  });
+});
+
+describe('the withdrawal amount filters in a row', () => {
+  const filters = [new SingleDecimalFormatter(), new NumLengthInputFormatter(2, 10)];
+  it.each([
+    ['1234567890', '1234567890.1', '1234567890.1'],
+    ['1234567890', '12345678901', '1234567890'],
+    ['12.34', '12.345', '12.34'],
+    ['0', '07', '7'],
+    ['1.2', '1.2.', '1.2'],
+  ])('%j then %j keeps %j', (oldText, newText, kept) => {
+    expect(applyFormatters(filters, textValue(oldText), textValue(newText)).text).toBe(kept);
   });
 });
