@@ -3,11 +3,12 @@ import type { HomeMarketModel } from '../../models/parameter/response/home_marke
 import type { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
 import type { MarketRawData } from '../../models/parameter/response/market_raw_data';
 import { memberInfoProvider, placeholderStreamId } from '../../providers/member_providers';
+import { globalWebSocketConstant } from '../../providers/web_socket_providers';
 import { animationFrameScheduler, type FrameScheduler } from '../../utils/frame_scheduler';
 
 // What the market view models need of the stream client and the market service, as narrow shapes:
 // the app's stream client and service class fit them as they are, and tests hand in fakes that
-// behave like the sandbox.
+// behave like the sandbox (or the real stream client over a fake socket).
 
 /** One decoded market-stream message. */
 export interface StreamMessage {
@@ -60,22 +61,19 @@ export interface MarketDeps {
   frames: FrameScheduler;
 }
 
-let wiring: Pick<MarketDeps, 'stream' | 'service'> | undefined;
+let serviceFactory: MarketDeps['service'] | undefined;
 
-/** The app wires the real stream and service at start; until then nothing can be sent or asked. */
-export function wireMarketDeps(next: Pick<MarketDeps, 'stream' | 'service'>): void {
-  wiring = next;
+/** The app hands in its market service class at start; until then no list or bar can be asked for. */
+export function wireMarketService(factory: MarketDeps['service']): void {
+  serviceFactory = factory;
 }
 
 export function defaultMarketDeps(): MarketDeps {
   return {
-    stream: (store) => {
-      if (!wiring) throw new Error('market stream not wired');
-      return wiring.stream(store);
-    },
+    stream: (store) => store.get(globalWebSocketConstant) satisfies MarketStream,
     service: (options) => {
-      if (!wiring) throw new Error('market service not wired');
-      return wiring.service(options);
+      if (!serviceFactory) throw new Error('market service not wired');
+      return serviceFactory(options);
     },
     frames: animationFrameScheduler(),
   };
