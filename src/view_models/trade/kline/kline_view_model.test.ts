@@ -24,10 +24,6 @@ let store: AppStore;
 let deps: ReturnType<typeof fakeDeps>;
 let repaints: number;
 
-function serverNow(): number {
-  return Date.now() + OFFSET * 1000;
-}
-
 function chart(symbol = 'EURUSD', fields: Parameters<typeof row>[1] = { currentPrice: 0 }): KlineViewModel {
   store.set(currentKLineDataProvider, row(symbol, fields));
   const vm = new KlineViewModel(store, deps);
