@@ -67,6 +67,38 @@ describe('periods', () => {
   });
 });
 
+describe('chart state', () => {
+  it('starts with the default switches and MACD header, takes the newest bar’s MACD once loaded', async () => {
+    reply(barRun(4, SERVER_NINE, M15));
+    const vm = chart();
+    expect(vm.indicatorSwitches).toEqual([
+      { MA: true },
+      { EMA: false },
+      { BOLL: false },
+      { MACD: true },
+      { KDJ: false },
+      { RSI: false },
+      { WR: false },
+    ]);
+    expect(vm.macdHeaderValues).toEqual({ dif: 2, dea: 1, macd: 0.5 });
+    await settle();
+    expect(vm.macdHeaderValues).toEqual({ dif: 3, dea: 1.5, macd: 0.75 });
+    expect(vm.getMacdChartData().at(-1)).toEqual({
+      time: vm.candleDataList[3]!.time,
+      macd: 3,
+      signal: 1.5,
+      histogram: 0.75,
+    });
+    const [ma2] = vm.getMAChartData([2]);
+    expect(ma2![0]).toBeNull();
+    expect(ma2![3]).toBeCloseTo((1.02 + 1.03) / 2, 12);
+    repaints = 0;
+    vm.toggleCrosshair();
+    await settle();
+    expect([vm.isCrosshairOn, repaints]).toEqual([true, 1]);
+  });
+});
+
 describe('loading', () => {
   it('loads after the first frame, subscribes both topics and shows the bars as candles', async () => {
     const bars = barRun(4, SERVER_NINE, M15);

@@ -1,0 +1,138 @@
+// The market state against the real sandbox, from Node: the app's stream client over a real socket,
+// and a market service that answers from the sandbox's own price feed in the gateway's wire form,
+// read by the app's records. Real time: the feed ticks every 250 ms.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
+import { marketRow, rawBar } from '../../../sandbox/market/market_rows';
+import { PERIOD_TAGS } from '../../../sandbox/market/topics';
+import type { PriceFeed } from '../../../sandbox/market/price_feed';
+import { startSandbox, type Running } from '../../../sandbox/test_support';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { HomeTabType } from '../../constant/enum/home_enums';
+import { chartPeriodChoices, klinePeriods } from '../../constant/enum/kline_enums';
+import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import { KlineDayPriceModel } from '../../models/parameter/response/kline_day_price_model';
+import { MarketRawData } from '../../models/parameter/response/market_raw_data';
+import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { createStore, type AppStore } from '../../providers/app_store';
+import { currentHomeTabTypeProvider } from '../../providers/home_providers';
+import { dayPriceDataProvider, serverUtcOffsetProvider } from '../../providers/kline_providers';
+import { marketDataListProvider } from '../../providers/market_list_providers';
+import { pBottomNavigationType } from '../../providers/navigation_providers';
+import {
+  currentChartUnitTypeProvider,
+  currentKLineDataProvider,
+} from '../../providers/symbol_page_providers';
+import { timerFrameScheduler } from '../../utils/frame_scheduler';
+import { WebSocketKeepAliveMode, WebSocketUtil } from '../../utils/web_socket_util';
+import { MarketDataHandleViewModel } from '../home/market_data_handle_view_model';
+import { MarketSubscribeViewModel } from '../home/market_subscribe_view_model';
+import { KlineViewModel } from '../trade/kline/kline_view_model';
+import type { MarketDeps, MarketService } from './market_ports';
+
+let running: Running;
+let feed: PriceFeed;
+let stream: WebSocketUtil;
+let store: AppStore;
+
+/** The gateway's answers, built from the feed as the gateway builds them. */
+function sandboxService(): MarketService {
+  return {
+    getMarketIndexList: (_account, _group, _sort) =>
+      Promise.resolve(
+        ['EURUSD', 'XAUUSD', 'BTCUSD', 'USDJPY'].map((s) => HomeMarketModel.fromJson(marketRow(feed, s))),
+      ),
+    getMarketOverview: () => Promise.resolve([]),
+    getMarketKlineData: (s, division, symbol, timeUnit) => {
+      const tag = `${timeUnit.charAt(0)}${division}`;
+      const seconds = PERIOD_TAGS[tag]!;
+      const spec = feed.spec(symbol)!;
+      s.set(serverUtcOffsetProvider, 10800);
+      s.set(dayPriceDataProvider, new KlineDayPriceModel({ symbol, last: feed.quote(symbol).last }));
+      const bars = feed
+        .bars(symbol, seconds, 200)
+        .map((b) => MarketRawData.fromJson(rawBar(spec, b, tag, seconds)));
+      return Promise.resolve(bars.reverse());
+    },
+    getRecentKlineBars: () => Promise.resolve([]),
+  };
+}
+
+function deps(): MarketDeps {
+  return { stream: () => stream, service: () => sandboxService(), frames: timerFrameScheduler() };
+}
+
+beforeAll(async () => {
+  running = await startSandbox(11);
+  feed = running.sandbox.need<PriceFeed>('priceFeed');
+});
+afterAll(() => running.close());
+
+beforeEach(async () => {
+  store = createStore();
+  store.set(currentAccountTypeProvider, { ...emptyDemoAccount(), account: '1001', alias: 'real/std' });
+  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
+  stream = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);
+  const connected = new Promise<void>((resolve) =>
+    stream.connect(`${running.ws}/gateway/market`, { onConnected: resolve }),
+  );
+  await connected;
+});
+afterEach(() => stream.dispose());
+
+describe('against the sandbox', () => {
+  it('a subscribed home list receives ticks and shows merged rows', async () => {
+    let refreshes = 0;
+    const vm = new MarketDataHandleViewModel(
+      store,
+      HomeTabType.majorCrypto,
+      () => refreshes++,
+      () => true,
+      deps(),
+    );
+    await vm.initViewModel();
+    await vm.fetchMarketList(HomeTabType.majorCrypto);
+    const loaded = vm.rows;
+    new MarketSubscribeViewModel(store, deps()).subscribeToHomeList(store.get(marketDataListProvider));
+    await vi.waitFor(
+      () =>
+        expect(vm.rows.filter((r, i) => r.currentPrice !== loaded[i]!.currentPrice).length).toBeGreaterThan(
+          1,
+        ),
+      { timeout: 8000, interval: 50 },
+    );
+    expect(refreshes).toBeGreaterThan(0);
+    const live = feed.quote('EURUSD');
+    const shown = vm.rows.find((r) => r.name === 'EURUSD')!;
+    expect(Math.abs(shown.currentPrice - live.bid)).toBeLessThan(0.01);
+    expect(shown).toMatchObject({ lotMin: loaded[0]!.lotMin, digits: loaded[0]!.digits, category: 'Forex' });
+    vm.dispose();
+  });
+
+  it.each(chartPeriodChoices.map((u) => [klinePeriods[u].tag, u] as const))(
+    'the %s chart loads its bars and folds live bars into the newest candle',
+    async (_, unit) => {
+      const symbol = 'BTCUSD';
+      store.set(currentKLineDataProvider, HomeMarketModel.fromJson(marketRow(feed, symbol)));
+      store.set(currentChartUnitTypeProvider, unit);
+      const vm = new KlineViewModel(store, deps());
+      vm.initState();
+      await vi.waitFor(() => expect(vm.isLoading).toBe(false), { timeout: 5000, interval: 20 });
+      expect(vm.rawDataList.length).toBeGreaterThan(0);
+      expect(vm.indicators.length).toBe(vm.rawDataList.length);
+      const loadedTop = vm.latestDataForTop;
+      await vi.waitFor(() => expect(vm.latestDataForTop).not.toBe(loadedTop), {
+        timeout: 8000,
+        interval: 50,
+      });
+      const newest = vm.rawDataList.at(-1)!;
+      expect(vm.candleDataList.at(-1)!.close).toBe(newest.close);
+      expect(vm.indicators.series.close[vm.indicators.length - 1]).toBe(newest.close);
+      expect(newest.datetimeMsc % 60_000).toBe(0);
+      expect(Math.abs(newest.close - feed.quote(symbol).bid) / newest.close).toBeLessThan(0.01);
+      vm.dispose();
+    },
+    20_000,
+  );
+});
