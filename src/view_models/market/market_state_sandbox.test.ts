@@ -3,8 +3,7 @@
 // read by the app's records. Real time: the feed ticks every 250 ms.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
-import { marketRow, rawBar } from '../../../sandbox/market/market_rows';
-import { PERIOD_TAGS } from '../../../sandbox/market/topics';
+import { marketRow } from '../../../sandbox/market/market_rows';
 import type { PriceFeed } from '../../../sandbox/market/price_feed';
 import { startSandbox, type Running } from '../../../sandbox/test_support';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
@@ -35,26 +34,49 @@ let feed: PriceFeed;
 let stream: WebSocketUtil;
 let store: AppStore;
 
-/** The gateway's answers, built from the feed as the gateway builds them. */
+async function gateway(
+  path: string,
+  query: Record<string, string | number | boolean>,
+): Promise<Record<string, unknown>> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const reply = (await (await fetch(`${running.url}/gateway/market${path}?${search}`)).json()) as {
+    code: string;
+    data: Record<string, unknown>;
+  };
+  if (reply.code !== 'G_0000') throw new Error(reply.code);
+  return reply.data;
+}
+
+/** The market gateway's calls as the home service makes them, over the sandbox's own REST paths. */
 function sandboxService(): MarketService {
   return {
-    getMarketIndexList: (_account, _group, _sort) =>
-      Promise.resolve(
-        ['EURUSD', 'XAUUSD', 'BTCUSD', 'USDJPY'].map((s) => HomeMarketModel.fromJson(marketRow(feed, s))),
-      ),
-    getMarketOverview: () => Promise.resolve([]),
-    getMarketKlineData: (s, division, symbol, timeUnit) => {
-      const tag = `${timeUnit.charAt(0)}${division}`;
-      const seconds = PERIOD_TAGS[tag]!;
-      const spec = feed.spec(symbol)!;
-      s.set(serverUtcOffsetProvider, 10800);
-      s.set(dayPriceDataProvider, new KlineDayPriceModel({ symbol, last: feed.quote(symbol).last }));
-      const bars = feed
-        .bars(symbol, seconds, 200)
-        .map((b) => MarketRawData.fromJson(rawBar(spec, b, tag, seconds)));
-      return Promise.resolve(bars.reverse());
+    async getMarketIndexList(_account, group, sort, options) {
+      const data = await gateway('/list', {
+        page: 1,
+        size: 1000,
+        sort,
+        group: group.replaceAll('/', '\\'),
+        includeDisabled: false,
+        ...(options?.category ? { category: options.category } : {}),
+      });
+      return (data.pageList as unknown[]).map((r) => HomeMarketModel.fromJson(r)).slice(0, 12);
     },
-    getRecentKlineBars: () => Promise.resolve([]),
+    getMarketOverview: () => Promise.resolve([]),
+    async getMarketKlineData(s, division, symbol, timeUnit) {
+      const data = await gateway('/kLine', {
+        page: 1,
+        size: 200,
+        symbol,
+        timeUnit: `${timeUnit.charAt(0)}${division}`,
+      });
+      if (typeof data.serverUtcOffset === 'number') s.set(serverUtcOffsetProvider, data.serverUtcOffset);
+      s.set(dayPriceDataProvider, KlineDayPriceModel.fromKlineReply(data, symbol));
+      return (data.pageList as unknown[]).map((r) => MarketRawData.fromJson(r)).reverse();
+    },
+    async getRecentKlineBars(tag, symbol) {
+      const data = await gateway('/kLine', { page: 1, size: 10, symbol, timeUnit: tag });
+      return (data.pageList as unknown[]).map((r) => MarketRawData.fromJson(r)).reverse();
+    },
   };
 }
 
@@ -94,19 +116,36 @@ describe('against the sandbox', () => {
     await vm.initViewModel();
     await vm.fetchMarketList(HomeTabType.majorCrypto);
     const loaded = vm.rows;
+    expect(loaded.length).toBeGreaterThan(3);
+    const lastTicks = new Map<string, { currentPrice: number; bid: number; ask: number }>();
+    const types = new Set<string>();
+    stream.messages.listen((m) => {
+      types.add(m.type);
+      const p = m.payload as { symbol?: string; currentPrice: number; bid: number; ask: number };
+      if (m.type === 'other_data' && p.symbol) lastTicks.set(p.symbol, p);
+    });
     new MarketSubscribeViewModel(store, deps()).subscribeToHomeList(store.get(marketDataListProvider));
     await vi.waitFor(
-      () =>
-        expect(vm.rows.filter((r, i) => r.currentPrice !== loaded[i]!.currentPrice).length).toBeGreaterThan(
-          1,
-        ),
+      () => {
+        expect(refreshes).toBeGreaterThan(0);
+        expect(vm.rows.filter((r) => lastTicks.has(r.name)).length).toBeGreaterThan(1);
+      },
       { timeout: 8000, interval: 50 },
     );
-    expect(refreshes).toBeGreaterThan(0);
-    const live = feed.quote('EURUSD');
-    const shown = vm.rows.find((r) => r.name === 'EURUSD')!;
-    expect(Math.abs(shown.currentPrice - live.bid)).toBeLessThan(0.01);
-    expect(shown).toMatchObject({ lotMin: loaded[0]!.lotMin, digits: loaded[0]!.digits, category: 'Forex' });
+    expect([...types]).toEqual(['other_data']);
+    // Read in one go, so the rows and the last ticks seen describe the same moment.
+    vm.rows.forEach((shown, i) => {
+      const before = loaded[i]!;
+      expect(shown).toMatchObject({
+        name: before.name,
+        lotMin: before.lotMin,
+        digits: before.digits,
+        category: before.category,
+      });
+      const tick = lastTicks.get(shown.name);
+      if (tick)
+        expect([shown.currentPrice, shown.bid, shown.ask]).toEqual([tick.currentPrice, tick.bid, tick.ask]);
+    });
     vm.dispose();
   });
 
