@@ -1,3 +1,4 @@
+import { HomeAPI } from '../../models/http/api/home_api';
 import type { AppStore } from '../../providers/app_store';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
@@ -61,20 +62,10 @@ export interface MarketDeps {
   frames: FrameScheduler;
 }
 
-let serviceFactory: MarketDeps['service'] | undefined;
-
-/** The app hands in its market service class at start; until then no list or bar can be asked for. */
-export function wireMarketService(factory: MarketDeps['service']): void {
-  serviceFactory = factory;
-}
-
 export function defaultMarketDeps(): MarketDeps {
   return {
     stream: (store) => store.get(globalWebSocketConstant) satisfies MarketStream,
-    service: (options) => {
-      if (!serviceFactory) throw new Error('market service not wired');
-      return serviceFactory(options);
-    },
+    service: (options) => new HomeAPI(options) satisfies MarketService,
     frames: animationFrameScheduler(),
   };
 }

@@ -1,6 +1,6 @@
-// The market state against the real sandbox, from Node: the app's stream client over a real socket,
-// and a market service that answers from the sandbox's own price feed in the gateway's wire form,
-// read by the app's records. Real time: the feed ticks every 250 ms.
+// The market state against the real sandbox, from Node: the app's stream client over a real socket
+// and the app's market service over the sandbox's market gateway. Real time: the feed ticks every
+// 250 ms.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
 import { marketRow } from '../../../sandbox/market/market_rows';
@@ -10,12 +10,11 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { chartPeriodChoices, klinePeriods } from '../../constant/enum/kline_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { KlineDayPriceModel } from '../../models/parameter/response/kline_day_price_model';
-import { MarketRawData } from '../../models/parameter/response/market_raw_data';
+import { HomeAPI } from '../../models/http/api/home_api';
+import { DioClient } from '../../models/http/dio_client';
 import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
-import { currentHomeTabTypeProvider } from '../../providers/home_providers';
-import { dayPriceDataProvider, serverUtcOffsetProvider } from '../../providers/kline_providers';
+import { currentHomeTabTypeProvider, currentTradeCategoryProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import {
@@ -26,69 +25,31 @@ import { timerFrameScheduler } from '../../utils/frame_scheduler';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../../utils/web_socket_util';
 import { MarketDataHandleViewModel } from '../home/market_data_handle_view_model';
 import { MarketSubscribeViewModel } from '../home/market_subscribe_view_model';
+import { highlightSymbolsOf, MarketHighlightsNotifier } from '../trade/market_highlights_notifier';
+import { TradeDataHandleViewModel } from '../trade/trade_data_handle_view_model';
 import { KlineViewModel } from '../trade/kline/kline_view_model';
-import type { MarketDeps, MarketService } from './market_ports';
+import type { MarketDeps } from './market_ports';
 
 let running: Running;
 let feed: PriceFeed;
 let stream: WebSocketUtil;
 let store: AppStore;
 
-async function gateway(
-  path: string,
-  query: Record<string, string | number | boolean>,
-): Promise<Record<string, unknown>> {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const reply = (await (await fetch(`${running.url}/gateway/market${path}?${search}`)).json()) as {
-    code: string;
-    data: Record<string, unknown>;
-  };
-  if (reply.code !== 'G_0000') throw new Error(reply.code);
-  return reply.data;
-}
-
-/** The market gateway's calls as the home service makes them, over the sandbox's own REST paths. */
-function sandboxService(): MarketService {
-  return {
-    async getMarketIndexList(_account, group, sort, options) {
-      const data = await gateway('/list', {
-        page: 1,
-        size: 1000,
-        sort,
-        group: group.replaceAll('/', '\\'),
-        includeDisabled: false,
-        ...(options?.category ? { category: options.category } : {}),
-      });
-      return (data.pageList as unknown[]).map((r) => HomeMarketModel.fromJson(r)).slice(0, 12);
-    },
-    getMarketOverview: () => Promise.resolve([]),
-    async getMarketKlineData(s, division, symbol, timeUnit) {
-      const data = await gateway('/kLine', {
-        page: 1,
-        size: 200,
-        symbol,
-        timeUnit: `${timeUnit.charAt(0)}${division}`,
-      });
-      if (typeof data.serverUtcOffset === 'number') s.set(serverUtcOffsetProvider, data.serverUtcOffset);
-      s.set(dayPriceDataProvider, KlineDayPriceModel.fromKlineReply(data, symbol));
-      return (data.pageList as unknown[]).map((r) => MarketRawData.fromJson(r)).reverse();
-    },
-    async getRecentKlineBars(tag, symbol) {
-      const data = await gateway('/kLine', { page: 1, size: 10, symbol, timeUnit: tag });
-      return (data.pageList as unknown[]).map((r) => MarketRawData.fromJson(r)).reverse();
-    },
-  };
-}
-
 function deps(): MarketDeps {
-  return { stream: () => stream, service: () => sandboxService(), frames: timerFrameScheduler() };
+  return { stream: () => stream, service: (options) => new HomeAPI(options), frames: timerFrameScheduler() };
 }
 
 beforeAll(async () => {
   running = await startSandbox(11);
   feed = running.sandbox.need<PriceFeed>('priceFeed');
+  // The market host defaults to the page's origin, which here is the sandbox.
+  vi.stubGlobal('location', { origin: running.url });
+  DioClient.resetForTest();
 });
-afterAll(() => running.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await running.close();
+});
 
 beforeEach(async () => {
   store = createStore();
@@ -146,6 +107,28 @@ describe('against the sandbox', () => {
       if (tick)
         expect([shown.currentPrice, shown.bid, shown.ask]).toEqual([tick.currentPrice, tick.bid, tick.ask]);
     });
+    vm.dispose();
+  });
+
+  it('the market tab lists a category and loads its highlight cards in their fixed order', async () => {
+    store.set(pBottomNavigationType, AppNavigationBarType.typeMarket);
+    store.set(currentTradeCategoryProvider, 'Crypto');
+    const vm = new TradeDataHandleViewModel(
+      store,
+      () => undefined,
+      () => true,
+      deps(),
+    );
+    await vm.initViewModel();
+    await vm.fetchMarketList();
+    expect(vm.rows.length).toBeGreaterThan(0);
+    expect(vm.rows.every((r) => r.category === 'Crypto')).toBe(true);
+    const highlights = new MarketHighlightsNotifier(store, deps());
+    await highlights.load('1001', 'Crypto', 'real/std');
+    expect(highlights.state.cards.map((c) => c.symbol)).toEqual(
+      highlightSymbolsOf('Crypto').filter((s) => highlights.state.cards.some((c) => c.symbol === s)),
+    );
+    expect(highlights.state.cards.length).toBeGreaterThan(0);
     vm.dispose();
   });
 
