@@ -9,7 +9,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

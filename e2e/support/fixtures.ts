@@ -9,19 +9,25 @@ interface TestFixtures {
   app: Page;
 }
 
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/__sandbox/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('sandbox did not start');
+// The sandbox listens on a free port and prints its address; the worker reads it from there, so
+// parallel runs (and leftovers of earlier ones) can never answer for each other.
+function waitForAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited with ${code}`));
+    });
+  });
 }
 
 // Each worker runs its own sandbox process on its own port, so tests reset and script it without
@@ -29,16 +35,15 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = Number(process.env.E2E_PORT_BASE ?? 18_100) + workerInfo.workerIndex;
+    async ({}, use) => {
       const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-        env: { ...process.env, PORT: String(port), SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
-        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, PORT: '0', SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
+        stdio: ['ignore', 'pipe', 'inherit'],
         // Its own process group, so the server that npx and tsx start beneath it stops with it.
         detached: true,
       });
-      const url = `http://127.0.0.1:${port}`;
-      await waitForServer(url, child);
+      const url = await waitForAddress(child);
+      child.stdout?.resume();
       await use(new SandboxControl(url));
       if (child.pid !== undefined) {
         try {
