@@ -1,3 +1,7 @@
 // Services that start with the app and run on their own: the connection accelerator's probing and
 // the home news preload. Each is started without waiting for it; add them here as they arrive.
-export function startBackgroundServices(): void {}
+import { NetworkAccelerator } from './utils/network_accelerator';
+
+export function startBackgroundServices(): void {
+  NetworkAccelerator.instance.init();
+}

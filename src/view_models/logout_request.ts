@@ -5,26 +5,9 @@
 /** Sends POST "/user/logout" with the given Authorization header value ("Bearer " + token). */
 export type LogoutSender = (authorization: string) => Promise<unknown>;
 
-interface CommonApiModule {
-  CommonAPI: new (options: {
-    onFail?: (text: string) => void;
-    bIsNeedTranslate?: boolean;
-    bIsNeedToast?: boolean;
-  }) => {
-    logOut(options?: { headers?: Record<string, string> }): Promise<unknown>;
-  };
-}
-
-// Picked up once the common service exists; until then there is no service to send through.
-const commonApi = import.meta.glob<CommonApiModule>('../models/http/api/common_api.ts');
-
 const viaCommonApi: LogoutSender = async (authorization) => {
-  const load = Object.values(commonApi)[0];
-  if (!load) {
-    console.debug('logout request skipped: no common service');
-    return;
-  }
-  const { CommonAPI } = await load();
+  // Loaded on use: the common service itself depends on the base view model.
+  const { CommonAPI } = await import('../models/http/api/common_api');
   return new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).logOut({
     headers: { Authorization: authorization },
   });

@@ -1,0 +1,19 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { GlobalData, keyHolders } from '../../constant/global_data';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import { HttpSetting } from './http_setting';
+
+/**
+ * Adds the session's headers to every request. The token and the API secret key are read afresh each
+ * time, so a new login or a new key counts from the next request on. It never rejects a request.
+ */
+export class AuthInterceptor {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    let token = GlobalData.loginData.token;
+    if (token === '') token = await AppSharedPreferences.getToken().catch(() => '');
+    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    if (keyHolders.apiSecretKey !== '') config.headers.set('api-secret-key', keyHolders.apiSecretKey);
+    config.headers.set('origin', HttpSetting.preFix);
+    return config;
+  }
+}

@@ -1,0 +1,82 @@
+import { AxiosError, isCancel } from 'axios';
+import { NetworkAcceleratorError } from '../../utils/network_accelerator';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { tr } from '../../utils/i18n';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
+
+/** A transport error of the REST client; it is raised as itself, and its text is the message. */
+export class HttpExceptions extends Error {
+  override readonly name = 'HttpExceptions';
+
+  private constructor(message: string) {
+    super(message);
+  }
+
+  /** True for the errors the HTTP client itself produces (time-outs, statuses, no network). */
+  static isTransportError(error: unknown): boolean {
+    return error instanceof AxiosError || error instanceof NetworkAcceleratorError;
+  }
+
+  /**
+   * Maps a transport error to its text. A lost connection also shows the "noInternet" toast at once,
+   * whatever the calling service asked for.
+   */
+  static from(
+    error: unknown,
+    toast: (text: string) => void = (t) => baseViewModel.showToast(t),
+  ): HttpExceptions {
+    const text = HttpExceptions.textOf(error);
+    if (text === 'No Internet') toast(tr('noInternet'));
+    return new HttpExceptions(text);
+  }
+
+  private static textOf(error: unknown): string {
+    if (error instanceof NetworkAcceleratorError) return 'No Internet';
+    if (!(error instanceof AxiosError)) return 'Something went wrong';
+    if (isCancel(error)) return 'Request to API server was cancelled';
+    switch (error.code) {
+      case CONNECT_TIMEOUT:
+        return 'Connection timeout with API server';
+      case SEND_TIMEOUT:
+        return 'Send timeout in connection with API server';
+      case RECEIVE_TIMEOUT:
+        return 'Receive timeout in connection with API server';
+      case AxiosError.ERR_NETWORK:
+        return 'No Internet';
+    }
+    if (error.response) return HttpExceptions.handleError(error.response.status, error.response.data);
+    if (error.code === undefined || error.code === AxiosError.ERR_BAD_RESPONSE) {
+      return 'Unexpected error occurred';
+    }
+    return 'Something went wrong';
+  }
+
+  /** The text of an error HTTP status, from the status and the reply body. */
+  static handleError(status: number | undefined, body: unknown): string {
+    switch (status) {
+      case 400:
+        return 'Bad request';
+      case 401:
+        return 'Unauthorized';
+      case 403:
+        return 'Forbidden';
+      case 404: {
+        const message =
+          typeof body === 'object' && body !== null && !Array.isArray(body)
+            ? (body as Record<string, unknown>).message
+            : undefined;
+        return typeof message === 'string' ? message : 'Error 404';
+      }
+      case 500:
+        return 'Internal server error';
+      case 502:
+        return 'Bad gateway';
+      default:
+        return 'Oops something went wrong';
+    }
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

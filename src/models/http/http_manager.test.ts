@@ -1,0 +1,378 @@
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
+import { setDeviceStores } from '../../platform/platform_stores';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { GlobalData, keyHolders } from '../../constant/global_data';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import { initI18n } from '../../utils/i18n';
+import { makeServerKey } from '../../utils/testing/server_key_fixture';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
+import { LoginResponseModel } from '../parameter/response/login_response_model';
+import { ApiException } from './api_exception';
+import { ApiResponse } from './api_response';
+import { HttpManager, type HttpManagerOptions } from './http_manager';
+import { FakeApiHost } from './testing/fake_api_host';
+
+const serverKey = makeServerKey();
+
+let host: FakeApiHost;
+let toast: MockInstance<(message: string) => void>;
+let dialog: MockInstance<typeof ConfirmDialog.show>;
+let customPush: ReturnType<typeof vi.fn<(index: number) => void>>;
+
+function envelope(code: string, message = `message of ${code}`, data: unknown = null) {
+  return { json: { code, message, data } };
+}
+
+function service(options: HttpManagerOptions = {}) {
+  const onFail = vi.fn<(text: string) => void>();
+  return { api: new HttpManager({ onFail, ...options }), onFail };
+}
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
+}
+
+beforeAll(async () => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+  await initI18n({
+    loader: async () => ({ G_0100: '餘額不足', 提醒: '提醒了', noInternet: '沒有網絡' }),
+  });
+});
+
+beforeEach(async () => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+  host = new FakeApiHost();
+  toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  dialog = vi.spyOn(ConfirmDialog, 'show').mockResolvedValue(undefined);
+  customPush = vi.fn<(index: number) => void>();
+  GlobalData.routeUtil = { customPush, customPop: vi.fn() };
+  GlobalData.loginData = LoginResponseModel.empty();
+  await AppSharedPreferences.setToken('');
+  keyHolders.apiSecretKey = '';
+  keyHolders.serverPublicKey = '';
+  keyHolders.appPublicKey = { spkiBase64: 'QUJD' };
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('envelope check', () => {
+  it.each(['G_0000', 'G_00000', 'G_00001'])('%s is a success and returns the envelope', async (code) => {
+    host.on('GET /thing', envelope(code, 'ok', { a: 1 }));
+    const { api, onFail } = service({ bIsNeedToast: true });
+    const res = await api.get('/thing');
+    expect(res).toBeInstanceOf(ApiResponse);
+    expect(res.toJson()).toEqual({ code, message: 'ok', data: { a: 1 } });
+    expect(onFail).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // code, toast flag, translate flag, toast shown, onFail receives
+    ['g_0000', false, false, undefined, 'g_0000'],
+    ['G_0100', false, false, undefined, 'G_0100'],
+    ['G_0100', true, false, '餘額不足', 'G_0100'],
+    ['G_0100', true, true, '餘額不足', '餘額不足'],
+    ['APP_03_04', true, true, undefined, 'APP_03_04'],
+  ] as const)(
+    '%s with toast %s and translate %s',
+    async (code, bIsNeedToast, bIsNeedTranslate, shownToast, failText) => {
+      host.on('POST /order', envelope(code, 'server says no'));
+      const { api, onFail } = service({ bIsNeedToast, bIsNeedTranslate });
+      const err = await failureOf(api.post('/order', { data: { x: 1 } }));
+      expect(err).toBeInstanceOf(ApiException);
+      expect(String(err)).toBe(`ApiException[${code}]: server says no`);
+      expect(onFail.mock.calls).toEqual([[failText]]);
+      if (shownToast) expect(toast.mock.calls).toEqual([[shownToast]]);
+      else expect(toast).not.toHaveBeenCalled();
+      expect(customPush).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"USER_01_13" opens the reminder dialog and raises, without a toast', async () => {
+    host.on('GET /thing', envelope('USER_01_13'));
+    const { api, onFail } = service({ bIsNeedToast: true });
+    await expect(api.get('/thing')).rejects.toMatchObject({ code: 'USER_01_13' });
+    expect(dialog).toHaveBeenCalledWith('USER_01_13', '提醒了');
+    expect(toast).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledWith('USER_01_13');
+  });
+
+  it.each(['G_0201', 'G_0202', 'G_0401'])(
+    '%s ends the session and opens the login page before onFail runs',
+    async (code) => {
+      GlobalData.loginData = new LoginResponseModel({ token: 'tok', userId: '7' });
+      await AppSharedPreferences.setLogIn(true);
+      const order: string[] = [];
+      customPush.mockImplementation(() => order.push('login page'));
+      host.on('GET /thing', envelope(code));
+      const api = new HttpManager({ onFail: () => order.push('onFail') });
+      await expect(api.get('/thing')).rejects.toBeInstanceOf(ApiException);
+      expect(order).toEqual(['login page', 'onFail']);
+      expect(customPush).toHaveBeenCalledWith(1);
+      expect(GlobalData.loginData.token).toBe('');
+      expect(await AppSharedPreferences.getLogIn()).toBe(false);
+    },
+  );
+
+  it.each([
+    ['without a token', '', ['请先登录'], 1],
+    ['with a token', 'tok', [], 0],
+  ] as const)('"G_0001" %s', async (_label, token, toasts, pushes) => {
+    GlobalData.loginData = new LoginResponseModel({ token });
+    host.on('GET /thing', envelope('G_0001'));
+    const { api, onFail } = service({ bIsNeedToast: true });
+    await expect(api.get('/thing')).rejects.toMatchObject({ code: 'G_0001' });
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(customPush).toHaveBeenCalledTimes(pushes);
+    expect(onFail).toHaveBeenCalledWith('G_0001');
+  });
+
+  it.each([
+    ['a list', { text: '[1,2]', contentType: 'application/json' }],
+    ['no message', { json: { code: 'G_0000', data: 1 } }],
+    ['a numeric code', { json: { code: 0, message: 'ok' } }],
+    ['HTML', { text: '<html>hi</html>' }],
+    ['cut-off JSON', { text: '{"code": "G_0000", "mess', contentType: 'application/json' }],
+  ])('a 200 reply with %s fails with the reading error, told to onFail', async (_l, reply) => {
+    host.on('GET /thing', reply);
+    const { api, onFail } = service();
+    const err = await failureOf(api.get('/thing'));
+    expect(err).toBeInstanceOf(TypeError);
+    expect(onFail.mock.calls).toEqual([[String(err)]]);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    [400, { json: { message: 'x' } }, 'Bad request'],
+    [401, { json: {} }, 'Unauthorized'],
+    [403, { json: {} }, 'Forbidden'],
+    [404, { json: { message: 'No such order' } }, 'No such order'],
+    [404, { json: { message: 12 } }, 'Error 404'],
+    [404, { text: '<html><body>Not Found</body></html>' }, 'Error 404'],
+    [500, { json: {} }, 'Internal server error'],
+    [502, { text: 'bad gateway' }, 'Bad gateway'],
+    [503, { json: {} }, 'Oops something went wrong'],
+    [418, { json: {} }, 'Oops something went wrong'],
+  ])('HTTP %s gives its text', async (status, reply, text) => {
+    host.on('GET /thing', { status, ...reply });
+    const { api, onFail } = service({ bIsNeedToast: true });
+    const err = await failureOf(api.get('/thing'));
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toBe(text);
+    expect(String(err)).toBe(text);
+    expect(onFail.mock.calls).toEqual([[text]]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a refused connection gives "No Internet" and one toast whatever the flags', async () => {
+    host.on('GET /thing', { refuse: true });
+    const { api, onFail } = service({ bIsNeedToast: false });
+    const err = await failureOf(api.get('/thing'));
+    expect((err as Error).message).toBe('No Internet');
+    expect(onFail.mock.calls).toEqual([['No Internet']]);
+    expect(toast.mock.calls).toEqual([['沒有網絡']]);
+  });
+
+  it.each([
+    ['connect', 'Connection timeout with API server'],
+    ['receive', 'Receive timeout in connection with API server'],
+  ] as const)('a %s phase longer than 15 s gives "%s"', async (phase, text) => {
+    vi.useFakeTimers();
+    host.on('GET /slow', { hang: phase });
+    const { api, onFail } = service();
+    const pending = failureOf(api.get('/slow'));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(onFail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(((await pending) as Error).message).toBe(text);
+    expect(onFail.mock.calls).toEqual([[text]]);
+  });
+
+  it('a reply within the time-out is not cut off', async () => {
+    vi.useFakeTimers();
+    host.on('GET /slowish', async () => {
+      await new Promise((r) => setTimeout(r, 14_000));
+      return envelope('G_0000');
+    });
+    const p = new HttpManager().get('/slowish');
+    await vi.advanceTimersByTimeAsync(14_100);
+    await expect(p).resolves.toMatchObject({ code: 'G_0000' });
+  });
+});
+
+describe('request headers', () => {
+  it.each([
+    ['no session, no stored token, no key yet', '', '', '', undefined, undefined],
+    ['stored token only', '', 'stored', '', 'Bearer stored', undefined],
+    ['session token wins over the stored one', 'live', 'stored', 'k1', 'Bearer live', 'k1'],
+  ])('%s', async (_l, sessionToken, storedToken, apiKey, authorization, apiSecret) => {
+    GlobalData.loginData = new LoginResponseModel({ token: sessionToken });
+    await AppSharedPreferences.setToken(storedToken);
+    keyHolders.apiSecretKey = apiKey;
+    host.ok('GET /thing');
+    await new HttpManager().get('/thing');
+    const h = host.last().headers;
+    expect(h.authorization).toBe(authorization);
+    expect(h['api-secret-key']).toBe(apiSecret);
+    expect(h.origin).toBe(host.origin);
+  });
+
+  it('relative paths go under "/gateway/app", absolute ones unchanged, both with the headers', async () => {
+    keyHolders.apiSecretKey = 'k';
+    host.ok('GET /country');
+    host.ok('GET https://market.example.test/gateway/market/list');
+    await new HttpManager().get('/country', { queryParameters: { a: 'x y', b: null } });
+    expect(host.last().url.href).toBe('https://api.example.test/gateway/app/country?a=x%20y&b');
+    await new HttpManager().get('https://market.example.test/gateway/market/list');
+    expect(host.last().url.href).toBe('https://market.example.test/gateway/market/list');
+    expect(host.last().headers['api-secret-key']).toBe('k');
+  });
+
+  it('posts JSON bodies with the given options', async () => {
+    host.ok('POST /user/login');
+    await new HttpManager().post('/user/login', {
+      data: { email: 'a@b.c', password: 'x' },
+      options: { headers: { 'x-extra': '1' } },
+    });
+    expect(host.last().body).toEqual({ email: 'a@b.c', password: 'x' });
+    expect(host.last().headers['content-type']).toContain('application/json');
+    expect(host.last().headers['x-extra']).toBe('1');
+  });
+});
+
+describe('"WEB_1002" key refresh', () => {
+  function serveKeys(apiSecretKey: string, delayMs = 0) {
+    host.on('GET /apiSecret', async () => {
+      if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+      return envelope('G_0000', 'ok', { publicKey: serverKey.body, apiSecretKey });
+    });
+  }
+
+  it('stores the new pair, still fails the call, and the next call carries the new key', async () => {
+    keyHolders.apiSecretKey = 'old';
+    serveKeys('new');
+    host.on('GET /thing', (req) =>
+      req.headers['api-secret-key'] === 'new' ? envelope('G_0000') : envelope('WEB_1002'),
+    );
+    const { api, onFail } = service();
+    await expect(api.get('/thing')).rejects.toMatchObject({ code: 'WEB_1002' });
+    expect(onFail).toHaveBeenCalledWith('WEB_1002');
+    expect(keyHolders).toMatchObject({ apiSecretKey: 'new', serverPublicKey: serverKey.body });
+    await expect(new HttpManager().get('/thing')).resolves.toMatchObject({ code: 'G_0000' });
+  });
+
+  it('concurrent "WEB_1002" replies start one refresh', async () => {
+    keyHolders.apiSecretKey = 'old';
+    serveKeys('new', 20);
+    host.on('GET /thing', envelope('WEB_1002'));
+    const calls = [1, 2, 3].map(() => failureOf(new HttpManager().get('/thing')));
+    const errors = await Promise.all(calls);
+    expect(errors.every((e) => e instanceof ApiException && e.code === 'WEB_1002')).toBe(true);
+    expect(host.count('GET', '/apiSecret')).toBe(1);
+    expect(keyHolders.apiSecretKey).toBe('new');
+  });
+
+  it('a late "WEB_1002" of a request sent with the old key does not refresh again', async () => {
+    keyHolders.apiSecretKey = 'old';
+    serveKeys('new');
+    let releaseSlow!: () => void;
+    host.on('GET /slow', () => new Promise((r) => (releaseSlow = () => r(envelope('WEB_1002')))));
+    host.on('GET /fast', envelope('WEB_1002'));
+    const slow = failureOf(new HttpManager().get('/slow'));
+    await vi.waitFor(() => expect(releaseSlow).toBeTypeOf('function'));
+    await failureOf(new HttpManager().get('/fast'));
+    releaseSlow();
+    await slow;
+    expect(host.count('GET', '/apiSecret')).toBe(1);
+  });
+
+  it('a failing refresh ends the call with the refresh error instead', async () => {
+    keyHolders.apiSecretKey = 'old';
+    host.on('GET /apiSecret', envelope('G_0500', 'key service down'));
+    host.on('GET /thing', envelope('WEB_1002'));
+    const { api, onFail } = service();
+    const err = await failureOf(api.get('/thing'));
+    expect(err).toMatchObject({ code: 'G_0500' });
+    expect(onFail).not.toHaveBeenCalled();
+    expect(keyHolders.apiSecretKey).toBe('old');
+  });
+
+  it('a refresh that itself gets "WEB_1002" ends the call instead of waiting on itself', async () => {
+    host.on('GET /apiSecret', envelope('WEB_1002', 'still expired'));
+    host.on('GET /thing', envelope('WEB_1002'));
+    const err = await failureOf(new HttpManager().get('/thing'));
+    expect(String(err)).toBe('ApiException[WEB_1002]: still expired');
+    expect(host.count('GET', '/apiSecret')).toBe(1);
+  });
+
+  it.each([
+    ['no API secret key', { publicKey: 'PLACEHOLDER' }],
+    ['no server key', { apiSecretKey: 'new' }],
+    ['a numeric secret', { publicKey: 'PLACEHOLDER', apiSecretKey: 5 }],
+    ['an unreadable server key', { publicKey: 'bm90IGEga2V5', apiSecretKey: 'new' }],
+  ])('a refresh reply with %s keeps the old pair and fails', async (_l, data) => {
+    keyHolders.apiSecretKey = 'old';
+    keyHolders.serverPublicKey = 'old-server-key';
+    const fixed = JSON.parse(JSON.stringify(data).replace('PLACEHOLDER', serverKey.body));
+    host.on('GET /apiSecret', envelope('G_0000', 'ok', fixed));
+    host.on('GET /thing', envelope('WEB_1002'));
+    const { api, onFail } = service();
+    const err = await failureOf(api.get('/thing'));
+    expect((err as Error).name).toBe('ApiKeyExchangeError');
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(keyHolders).toMatchObject({ apiSecretKey: 'old', serverPublicKey: 'old-server-key' });
+  });
+});
+
+describe('session end', () => {
+  it('concurrent session-end codes open the login page once', async () => {
+    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    host.on('GET /a', envelope('G_0201'));
+    host.on('GET /b', envelope('G_0401'));
+    host.on('GET /c', envelope('G_0202'));
+    const errors = await Promise.all(
+      ['/a', '/b', '/c', '/a'].map((p) => failureOf(new HttpManager().get(p))),
+    );
+    expect(errors.every((e) => e instanceof ApiException)).toBe(true);
+    expect(customPush.mock.calls).toEqual([[1]]);
+  });
+
+  it('a logout request made while ending the session cannot start another end', async () => {
+    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    host.on('GET /a', envelope('G_0201'));
+    host.on('POST /user/logout', envelope('G_0201'));
+    // Logging out tells the server first, as the real logout does; the server says the session is gone.
+    vi.spyOn(baseViewModel, 'clearUserLoginInfo').mockImplementation(async () => {
+      await failureOf(new HttpManager().post('/user/logout'));
+      GlobalData.loginData = LoginResponseModel.empty();
+    });
+    await failureOf(new HttpManager().get('/a'));
+    expect(customPush.mock.calls).toEqual([[1]]);
+    expect(host.count('POST', '/user/logout')).toBe(1);
+  });
+
+  it('a failing logout still lands the member on the login page', async () => {
+    vi.spyOn(baseViewModel, 'clearUserLoginInfo').mockRejectedValue(new Error('logout failed'));
+    host.on('GET /a', envelope('G_0202'));
+    await expect(new HttpManager().get('/a')).rejects.toMatchObject({ code: 'G_0202' });
+    expect(customPush.mock.calls).toEqual([[1]]);
+  });
+
+  it('a session-end code of a request sent after the last session end opens the page again', async () => {
+    host.on('GET /a', envelope('G_0201'));
+    await failureOf(new HttpManager().get('/a'));
+    await failureOf(new HttpManager().get('/a'));
+    expect(customPush).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,126 @@
+import type { AxiosResponse } from 'axios';
+import { GlobalData } from '../../constant/global_data';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import { tr } from '../../utils/i18n';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
+import { ApiException } from './api_exception';
+import { ApiResponse } from './api_response';
+import { DioClient } from './dio_client';
+import { HttpExceptions } from './http_exceptions';
+import { keyRefreshGate, sessionEndGate } from './session_guards';
+
+export interface HttpManagerOptions {
+  /** Told once per failure: the (translated) failure code, or the transport text. */
+  onFail?: (text: string) => void;
+  bIsNeedTranslate?: boolean;
+  bIsNeedToast?: boolean;
+}
+
+export interface PostOptions {
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+/** What a request was sent under, so a late reply can tell whether its failure was already handled. */
+interface SentUnder {
+  keyEpoch: number;
+  sessionEpoch: number;
+}
+
+const SESSION_END_CODES = new Set(['G_0201', 'G_0202', 'G_0401']);
+
+/**
+ * Base of every API service class: sends the request, checks the envelope, runs the side effect of a
+ * failure code, tells `onFail` and raises. A caller makes one per call.
+ */
+export class HttpManager {
+  readonly onFail: ((text: string) => void) | undefined;
+  readonly bIsNeedTranslate: boolean;
+  readonly bIsNeedToast: boolean;
+
+  constructor(options: HttpManagerOptions = {}) {
+    this.onFail = options.onFail;
+    this.bIsNeedTranslate = options.bIsNeedTranslate ?? false;
+    this.bIsNeedToast = options.bIsNeedToast ?? false;
+  }
+
+  get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<ApiResponse> {
+    return this.send((dio) => dio.get(path, { params: options.queryParameters }));
+  }
+
+  post(path: string, options: { data?: unknown; options?: PostOptions } = {}): Promise<ApiResponse> {
+    const headers: Record<string, string> = { ...options.options?.headers };
+    if (options.options?.contentType) headers['Content-Type'] = options.options.contentType;
+    return this.send((dio) => dio.post(path, options.data, { headers }));
+  }
+
+  callFailConnect(text: string): void {
+    this.onFail?.(text);
+  }
+
+  showDialog(code: string): Promise<void> {
+    return ConfirmDialog.show(tr(code), tr('提醒'));
+  }
+
+  /** Ends the session and opens the login page. */
+  async pushToLoginPage(): Promise<void> {
+    try {
+      await baseViewModel.clearUserLoginInfo();
+    } catch {
+      // The server has already ended this session, so its logout call may well fail; the member
+      // still has to land on the login page.
+    }
+    await AppSharedPreferences.setLogIn(false);
+    GlobalData.routeUtil?.customPush(1);
+  }
+
+  private async send(
+    request: (dio: DioClient['dio']) => Promise<AxiosResponse<unknown>>,
+  ): Promise<ApiResponse> {
+    const sent: SentUnder = { keyEpoch: keyRefreshGate.current, sessionEpoch: sessionEndGate.current };
+    try {
+      const reply = await request(DioClient.instance.dio);
+      return await this._checkResponse(reply.data, sent);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (HttpExceptions.isTransportError(error)) {
+        const failure = HttpExceptions.from(error);
+        this.callFailConnect(failure.message);
+        throw failure;
+      }
+      this.callFailConnect(String(error));
+      throw error;
+    }
+  }
+
+  private async _checkResponse(body: unknown, sent: SentUnder): Promise<ApiResponse> {
+    const response = ApiResponse.fromJson(body);
+    const code = response.code;
+    if (ApiResponse.isSuccessCode(code)) return response;
+
+    if (code === 'WEB_1002') {
+      await keyRefreshGate.run(sent.keyEpoch, async () => {
+        // Imported here: the common service is itself an HttpManager.
+        const { CommonAPI } = await import('./api/common_api');
+        await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+      });
+    } else if (SESSION_END_CODES.has(code)) {
+      await sessionEndGate.run(sent.sessionEpoch, () => this.pushToLoginPage());
+    } else if (code === 'G_0001') {
+      if (GlobalData.loginData.token === '') {
+        await sessionEndGate.run(sent.sessionEpoch, async () => {
+          baseViewModel.showToast('请先登录');
+          await this.pushToLoginPage();
+        });
+      }
+    } else if (code === 'USER_01_13') {
+      void this.showDialog(code).catch(() => undefined);
+    } else if (code !== 'APP_03_04' && this.bIsNeedToast) {
+      baseViewModel.showToast(tr(code));
+    }
+
+    this.callFailConnect(this.bIsNeedTranslate ? tr(code) : code);
+    throw new ApiException(code, response.message);
+  }
+}

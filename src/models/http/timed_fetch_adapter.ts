@@ -1,0 +1,137 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+// Error codes of the two time-outs, so the failure texts can tell a slow connect from a slow reply.
+export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
+export const SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
+export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+
+export interface TimedFetchOptions {
+  /** From the start of the request until the reply's status and headers have arrived. */
+  connectTimeoutMs: number;
+  /** From the headers until the whole body has arrived. */
+  receiveTimeoutMs: number;
+  fetchImpl?: typeof fetch;
+}
+
+// A page may not set these itself; the browser fills them in (the origin is the page's own).
+const BROWSER_MANAGED = new Set(['origin', 'host', 'content-length', 'connection', 'referer']);
+const inBrowser = typeof document !== 'undefined';
+
+function requestHeaders(config: InternalAxiosRequestConfig, body: unknown): Headers {
+  const out = new Headers();
+  const raw = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined || value === null || value === false) continue;
+    const lower = name.toLowerCase();
+    if (inBrowser && BROWSER_MANAGED.has(lower)) continue;
+    // Multipart bodies need the boundary that fetch writes into the content type itself.
+    if (lower === 'content-type' && typeof FormData !== 'undefined' && body instanceof FormData) continue;
+    out.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  return out;
+}
+
+/**
+ * An axios adapter over fetch with separate connect and receive time-outs, which the failure texts
+ * need and axios' single `timeout` cannot tell apart.
+ */
+export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const doFetch = options.fetchImpl ?? fetch;
+    const url = axios.getUri(config);
+    const method = (config.method ?? 'get').toUpperCase();
+    const body = method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined);
+    const controller = new AbortController();
+    let phase: 'connect' | 'receive' | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, which: 'connect' | 'receive') => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        phase = which;
+        controller.abort();
+      }, ms);
+    };
+    const outer = config.signal as AbortSignal | undefined;
+    let cancelled = outer?.aborted ?? false;
+    const onOuterAbort = () => {
+      cancelled = true;
+      controller.abort();
+    };
+    outer?.addEventListener?.('abort', onOuterAbort);
+
+    const fail = (err: unknown): never => {
+      if (cancelled) throw new CanceledError(undefined, config);
+      if (phase === 'connect') {
+        throw new AxiosError('Connection timeout', CONNECT_TIMEOUT, config);
+      }
+      if (phase === 'receive') {
+        throw new AxiosError('Receive timeout', RECEIVE_TIMEOUT, config);
+      }
+      if (err instanceof AxiosError) throw err;
+      const e = new AxiosError(
+        err instanceof Error ? err.message : String(err),
+        AxiosError.ERR_NETWORK,
+        config,
+      );
+      e.cause = err instanceof Error ? err : new Error(String(err));
+      throw e;
+    };
+
+    try {
+      if (cancelled) throw new Error('cancelled');
+      arm(options.connectTimeoutMs, 'connect');
+      let res: Response;
+      try {
+        res = await doFetch(url, {
+          method,
+          headers: requestHeaders(config, body),
+          body,
+          signal: controller.signal,
+          credentials: config.withCredentials ? 'include' : 'same-origin',
+        });
+      } catch (err) {
+        return fail(err);
+      }
+      arm(options.receiveTimeoutMs, 'receive');
+      let text: string;
+      try {
+        text = await res.text();
+      } catch (err) {
+        return fail(err);
+      }
+      clearTimeout(timer);
+      const headers = new AxiosHeaders();
+      res.headers.forEach((value, name) => headers.set(name, value));
+      const response: AxiosResponse = {
+        data: text,
+        status: res.status,
+        statusText: res.statusText,
+        headers,
+        config,
+        request: { url },
+      };
+      const validate = config.validateStatus;
+      if (!validate || validate(res.status)) return response;
+      throw new AxiosError(
+        `Request failed with status code ${res.status}`,
+        res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        config,
+        response.request,
+        response,
+      );
+    } catch (err) {
+      if (err instanceof AxiosError) throw err;
+      return fail(err);
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', onOuterAbort);
+    }
+  };
+}

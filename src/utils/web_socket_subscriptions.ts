@@ -1,0 +1,81 @@
+// The bookkeeping rules of stream subscriptions: which class a message belongs to, which later
+// message replaces an earlier one, and the merged "subscribe" that stands for all of them.
+
+export type JsonMap = Record<string, unknown>;
+export type OutboundMessage = JsonMap | string;
+
+export type SubscriptionClass = 'tick' | 'user' | 'kline' | 'ranking';
+
+export function isSubscriptionMessage(message: unknown): message is JsonMap {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    !Array.isArray(message) &&
+    ((message as JsonMap).command === 'subscribe' || (message as JsonMap).command === 'unsubscribe')
+  );
+}
+
+/** The "params" list as text, "[a, b]"; empty when absent. */
+export function paramsText(message: JsonMap): string {
+  const params = message.params;
+  if (params === undefined || params === null) return '';
+  if (Array.isArray(params)) return `[${params.map((p) => String(p)).join(', ')}]`;
+  return String(params);
+}
+
+export function subscriptionClasses(message: JsonMap): Set<SubscriptionClass> {
+  const text = paramsText(message);
+  const out = new Set<SubscriptionClass>();
+  if (text.includes('market_tick_') || text.includes('_tick_')) out.add('tick');
+  if (text.includes('login.info.')) out.add('user');
+  if (text.toLowerCase().includes('_kline_')) out.add('kline');
+  if (text.includes('market_sort_')) out.add('ranking');
+  return out;
+}
+
+/** Whether tracking `later` removes what `earlier` tracked or untracked. */
+export function supersedes(later: OutboundMessage, earlier: JsonMap): boolean {
+  if (!isSubscriptionMessage(later)) return false;
+  if (paramsText(later) === paramsText(earlier)) return true;
+  const lc = subscriptionClasses(later);
+  const ec = subscriptionClasses(earlier);
+  if (later.command === 'subscribe') {
+    if (lc.has('user')) return ec.has('user');
+    if (lc.has('kline')) return ec.has('kline');
+    if (lc.has('ranking')) return ec.has('ranking');
+    return false;
+  }
+  if (lc.has('kline')) return ec.has('kline');
+  if (lc.has('ranking')) return ec.has('ranking');
+  return false;
+}
+
+/**
+ * One "subscribe" of every tracked topic, each once in order of first appearance, with the id of the
+ * last entry and the last non-empty group; undefined when there is no topic.
+ */
+export function mergedSubscription(tracked: readonly JsonMap[]): JsonMap | undefined {
+  const topics: string[] = [];
+  const seen = new Set<string>();
+  for (const entry of tracked) {
+    if (!Array.isArray(entry.params)) continue;
+    for (const p of entry.params) {
+      const t = String(p);
+      if (!seen.has(t)) {
+        seen.add(t);
+        topics.push(t);
+      }
+    }
+  }
+  if (topics.length === 0) return undefined;
+  const last = tracked[tracked.length - 1];
+  const id = last?.id === undefined || last.id === null ? undefined : String(last.id);
+  let group: string | undefined;
+  for (const entry of tracked) {
+    if (typeof entry.group === 'string' && entry.group !== '') group = entry.group;
+  }
+  const merged: JsonMap = { command: 'subscribe', params: topics };
+  if (id !== undefined) merged.id = id;
+  if (group !== undefined) merged.group = group;
+  return merged;
+}
