@@ -80,12 +80,23 @@ export function exitPriceOf(side: GuestSide, q: GuestQuote): number {
   return side === 'buy' ? q.bid : q.ask;
 }
 
-export function pnlOf(side: GuestSide, entry: number, exit: number, volume: number, contractSize: number): number {
+export function pnlOf(
+  side: GuestSide,
+  entry: number,
+  exit: number,
+  volume: number,
+  contractSize: number,
+): number {
   const move = (exit - entry) * volume * contractSize;
   return side === 'buy' ? move : -move;
 }
 
-export function marginOf(volume: number, price: number, terms: GuestTerms, leverage = GUEST_LEVERAGE): number {
+export function marginOf(
+  volume: number,
+  price: number,
+  terms: GuestTerms,
+  leverage = GUEST_LEVERAGE,
+): number {
   const rate = terms.marginRate > 0 ? terms.marginRate : 1;
   return (volume * terms.contractSize * price * rate) / leverage;
 }
@@ -104,7 +115,13 @@ export function figuresOf(book: GuestBook): GuestFigures {
   };
 }
 
-function openPosition(book: GuestBook, order: Omit<GuestOrder, 'id' | 'kind' | 'setupTime'>, q: GuestQuote, now: string, orderId: string): GuestPosition {
+function openPosition(
+  book: GuestBook,
+  order: Omit<GuestOrder, 'id' | 'kind' | 'setupTime' | 'price'>,
+  q: GuestQuote,
+  now: string,
+  orderId: string,
+): GuestPosition {
   const entry = entryPriceOf(order.side, q);
   const current = exitPriceOf(order.side, q);
   return {
@@ -186,7 +203,8 @@ export function placeGuestOrder(
   }
   const price = positiveOr0(req.price);
   if (price === 0) throw new GuestOrderRefused(GuestRefusal.badPrice);
-  if (marginOf(req.volume, price, req) > figuresOf(book).marginFree) throw new GuestOrderRefused(GuestRefusal.noMargin);
+  if (marginOf(req.volume, price, req) > figuresOf(book).marginFree)
+    throw new GuestOrderRefused(GuestRefusal.noMargin);
   const order: GuestOrder = { ...base, id: `G${book.nextId}`, kind: req.kind, price, setupTime: now };
   return { book: { ...book, pending: [...book.pending, order], nextId: book.nextId + 1 }, id: order.id };
 }
@@ -203,14 +221,19 @@ export function triggers(order: GuestOrder, q: GuestQuote): boolean {
 export function protectionHit(p: GuestPosition, q: GuestQuote): boolean {
   const exit = exitPriceOf(p.side, q);
   if (!(exit > 0)) return false;
-  if (p.side === 'buy') return (p.takeProfit > 0 && exit >= p.takeProfit) || (p.stopLoss > 0 && exit <= p.stopLoss);
+  if (p.side === 'buy')
+    return (p.takeProfit > 0 && exit >= p.takeProfit) || (p.stopLoss > 0 && exit <= p.stopLoss);
   return (p.takeProfit > 0 && exit <= p.takeProfit) || (p.stopLoss > 0 && exit >= p.stopLoss);
 }
 
 function revalue(p: GuestPosition, q: GuestQuote): GuestPosition {
   const current = exitPriceOf(p.side, q);
   if (current === p.currentPrice) return p;
-  return { ...p, currentPrice: current, floatingPnl: pnlOf(p.side, p.entryPrice, current, p.volume, p.contractSize) };
+  return {
+    ...p,
+    currentPrice: current,
+    floatingPnl: pnlOf(p.side, p.entryPrice, current, p.volume, p.contractSize),
+  };
 }
 
 /**
@@ -251,7 +274,12 @@ export function applyGuestTick(book: GuestBook, symbol: string, q: GuestQuote, n
 }
 
 /** Closes `volume` lots of a position (all of it without a volume) at the live price. */
-export function closeGuestPosition(book: GuestBook, id: string, q: GuestQuote | undefined, volume?: number): GuestBook {
+export function closeGuestPosition(
+  book: GuestBook,
+  id: string,
+  q: GuestQuote | undefined,
+  volume?: number,
+): GuestBook {
   const p = book.positions.find((x) => x.id === id);
   if (!p) throw new GuestOrderRefused(GuestRefusal.notFound);
   const valued = q && q.ask > 0 && q.bid > 0 ? revalue(p, q) : p;
@@ -292,7 +320,9 @@ export function modifyGuest(
   if (book.positions.some((p) => p.id === id)) {
     return {
       ...book,
-      positions: book.positions.map((p) => (p.id === id ? { ...p, takeProfit: tp(p.takeProfit), stopLoss: sl(p.stopLoss) } : p)),
+      positions: book.positions.map((p) =>
+        p.id === id ? { ...p, takeProfit: tp(p.takeProfit), stopLoss: sl(p.stopLoss) } : p,
+      ),
     };
   }
   if (book.pending.some((o) => o.id === id)) {
@@ -300,7 +330,9 @@ export function modifyGuest(
     return {
       ...book,
       pending: book.pending.map((o) =>
-        o.id === id ? { ...o, price: change.price ?? o.price, takeProfit: tp(o.takeProfit), stopLoss: sl(o.stopLoss) } : o,
+        o.id === id
+          ? { ...o, price: change.price ?? o.price, takeProfit: tp(o.takeProfit), stopLoss: sl(o.stopLoss) }
+          : o,
       ),
     };
   }
@@ -351,17 +383,29 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function readGuestBook(v: unknown): GuestBook | undefined {
   if (!isRecord(v)) return undefined;
   const { balance, positions, pending, nextId } = v;
-  if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof nextId !== 'number') return undefined;
+  if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof nextId !== 'number')
+    return undefined;
   if (!Array.isArray(positions) || !Array.isArray(pending)) return undefined;
   const num = (r: Record<string, unknown>, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
   const str = (r: Record<string, unknown>, k: string) => typeof r[k] === 'string';
   const side = (r: Record<string, unknown>) => r.side === 'buy' || r.side === 'sell';
   const termsOk = (r: Record<string, unknown>) =>
-    ['volume', 'takeProfit', 'stopLoss', 'contractSize', 'marginRate'].every((k) => num(r, k)) && str(r, 'id') && str(r, 'symbol') && side(r);
+    ['volume', 'takeProfit', 'stopLoss', 'contractSize', 'marginRate'].every((k) => num(r, k)) &&
+    str(r, 'id') &&
+    str(r, 'symbol') &&
+    side(r);
   const positionOk = (r: unknown) =>
-    isRecord(r) && termsOk(r) && ['entryPrice', 'currentPrice', 'floatingPnl', 'margin'].every((k) => num(r, k)) && str(r, 'openTime') && str(r, 'orderId');
+    isRecord(r) &&
+    termsOk(r) &&
+    ['entryPrice', 'currentPrice', 'floatingPnl', 'margin'].every((k) => num(r, k)) &&
+    str(r, 'openTime') &&
+    str(r, 'orderId');
   const orderOk = (r: unknown) =>
-    isRecord(r) && termsOk(r) && num(r, 'price') && str(r, 'setupTime') && (r.kind === 'limit' || r.kind === 'stop');
+    isRecord(r) &&
+    termsOk(r) &&
+    num(r, 'price') &&
+    str(r, 'setupTime') &&
+    (r.kind === 'limit' || r.kind === 'stop');
   if (!positions.every(positionOk) || !pending.every(orderOk)) return undefined;
   return {
     balance,

@@ -159,7 +159,10 @@ export class GuestSimulation {
     this.commit(cancelGuestOrder(this.book, id), true);
   }
 
-  async modify(id: string, change: { takeProfit?: number; stopLoss?: number; price?: number }): Promise<void> {
+  async modify(
+    id: string,
+    change: { takeProfit?: number; stopLoss?: number; price?: number },
+  ): Promise<void> {
     await this.ensureLoaded();
     this.commit(modifyGuest(this.book, id, change), true);
   }
@@ -279,7 +282,10 @@ export class GuestSimulation {
       this.saveTimer = undefined;
     }
     try {
-      await deviceStores().preferences.set(GUEST_BOOK_KEY, JSON.stringify({ session: this.sessionTag, book: this.book }));
+      await deviceStores().preferences.set(
+        GUEST_BOOK_KEY,
+        JSON.stringify({ session: this.sessionTag, book: this.book }),
+      );
     } catch (e) {
       console.debug('guest account not saved', e instanceof Error ? e.message : e);
     }
