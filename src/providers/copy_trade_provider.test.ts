@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LivePositions } from '../models/copy_trade/live_positions';
 import { PageResult } from '../models/copy_trade/page_result';
@@ -103,7 +104,7 @@ describe('copy-trade providers', () => {
     ['summary', followerSummaryProvider, new TradeSummary()],
     ['positions', followerPositionsProvider, LivePositions.empty()],
     ['history', signalHistoryProvider(7), []],
-  ] as const)(
+  ] as [string, Atom<Promise<unknown>>, unknown][])(
     'without an account the %s give their empty value without a request',
     async (_n, provider, empty) => {
       expect(await store.get(provider)).toEqual(empty);
