@@ -5,7 +5,9 @@ import {
   chooseCurrentAccount,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
+  marketCategoryTabs,
   mt5AllAccountProvider,
+  userStreamTopic,
 } from './account_type_provider';
 import { createStore } from './app_store';
 
@@ -123,5 +125,20 @@ describe('CurrentAccountTypeNotifier', () => {
     expect(accountForCalls(store.get(currentAccountTypeProvider))).toBe('');
     expect(accountForCalls(MT5AccountModel.mockData().toJson())).toBe('');
     expect(accountForCalls(acc({ account: '55' }))).toBe('55');
+  });
+});
+
+describe('account-derived values', () => {
+  it.each([
+    [acc({ account: '900' }), 'login.info.900'],
+    [acc({ account: '' }), undefined],
+    [MT5AccountModel.mockData(), undefined],
+  ])('the user-stream topic of %j is %s', (account, topic) => {
+    expect(userStreamTopic(account)).toBe(topic);
+  });
+
+  it('market tabs start with All and leave the basis category out', () => {
+    expect(marketCategoryTabs(['Forex', ' Basis ', 'basis', 'Metals'])).toEqual(['All', 'Forex', 'Metals']);
+    expect(marketCategoryTabs([])).toEqual(['All']);
   });
 });
