@@ -3,6 +3,7 @@ import type { NewSingleMarketWSModel } from '../../models/parameter/response/new
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
 import { deviceStores } from '../../platform/platform_stores';
+import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import {
@@ -87,6 +88,7 @@ export class GuestSimulation {
   private saveTimer: unknown;
   private ticks: TickHolder | undefined;
   private listeners = new Set<() => void>();
+  private stopAccountWatch: (() => void) | undefined;
 
   constructor(private readonly store: AppStore) {}
 
@@ -108,6 +110,12 @@ export class GuestSimulation {
   /** Restores the session's account and starts holding the ticks of its symbols. */
   async attach(ticks: TickHolder): Promise<void> {
     this.ticks = ticks;
+    // An account notification resets the positions state; the guest's lists go back right after.
+    this.stopAccountWatch ??= this.store.sub(currentAccountTypeProvider, () =>
+      queueMicrotask(() => {
+        if (this.ready) this.publish();
+      }),
+    );
     await this.ensureLoaded();
     this.syncTicks();
   }
@@ -117,6 +125,8 @@ export class GuestSimulation {
     for (const [symbol, topic] of this.held) this.ticks?.unsubscribe(symbol, topic);
     this.held.clear();
     this.ticks = undefined;
+    this.stopAccountWatch?.();
+    this.stopAccountWatch = undefined;
     void this.saveNow();
   }
 

@@ -230,6 +230,20 @@ describe('guest simulation', () => {
     expect(refreshes).toBeGreaterThanOrEqual(2);
   });
 
+  it("an account notification's reset does not lose the guest's lists", async () => {
+    start('guest');
+    await vi.advanceTimersByTimeAsync(0);
+    await GuestSimulation.of(store).placeOrder(
+      { symbol: 'EURUSD', side: 'sell', kind: 'market', volume: 0.1, contractSize: 100000, marginRate: 1 },
+      { bid: 1.1, ask: 1.1002 },
+    );
+    new CurrentAccountTypeNotifier(store).setStateType(MT5AccountModel.emptyDemo());
+    AssetNotifier.of(store).onAccountChanged();
+    expect(store.get(assetNotifierProvider).positions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(assetNotifierProvider).positions).toHaveLength(1);
+  });
+
   it('a new guest session starts from the demonstration balance', async () => {
     await prefs.set(
       GUEST_BOOK_KEY,
