@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
+import { GlobalData } from '../constant/global_data';
+import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import { PositionsListModel } from '../models/parameter/response/positions_list_model';
 import { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
@@ -110,6 +112,19 @@ describe('debounced loads', () => {
     expect(state().isTabReloading[POS]).toBe(false);
     expect(state().hasLoadedOnce[POS]).toBe(false);
     expect(state().accountInfoLoaded).toBe(false);
+  });
+
+  it("a guest's account lives on the device: no server loads and no server pushes", async () => {
+    GlobalData.loginData = new LoginResponseModel({ type: 'guest', token: 't' });
+    try {
+      notifier.reloadAll();
+      await flush();
+      notifier.updateFromWebSocket(push(900, { balance: 5, equity: 5 }));
+      expect(api.calls).toEqual([]);
+      expect(state().accountInfoLoaded).toBe(false);
+    } finally {
+      GlobalData.loginData = LoginResponseModel.empty();
+    }
   });
 
   it('a failed pending-orders load keeps the previous orders and count', async () => {

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
+import { GlobalData } from '../constant/global_data';
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
@@ -62,7 +63,12 @@ export class AssetNotifier {
     this.store.set(assetNotifierProvider, next);
   }
 
+  /**
+   * The account the server is asked about; none for a guest, whose account lives on the device
+   * (the simulation shows it) and must not be painted over by server figures.
+   */
   private currentAccount(): string {
+    if (GlobalData.loginData.type === 'guest') return '';
     return accountForCalls(this.store.get(currentAccountTypeProvider));
   }
 

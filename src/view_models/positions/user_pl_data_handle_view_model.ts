@@ -117,8 +117,10 @@ export class UserPlDataHandleViewModel {
     } catch {
       return;
     }
+    // A guest's figures come from the simulation; figures of an account switched away from, still
+    // in flight, are not this account's.
+    if (isGuestSession()) return;
     const account = accountForCalls(this.ref.get(currentAccountTypeProvider));
-    // Figures of an account switched away from, still in flight, are not this account's.
     if (!isPushForAccount(payload, account)) return;
     try {
       AssetNotifier.of(this.ref).updateFromWebSocket(payload);
