@@ -97,16 +97,21 @@ describe('member centre and sessions', () => {
   it('describes the calling member, until logout ends the session', async () => {
     const token = login();
     const { body } = await api('/userCenter/info', bearer(token));
-    expect(body.data).toEqual({ userId: '100001', email: 'demo@corvanefx.test', kycStatus: '', avatar: '' });
+    expect(body.data).toEqual({
+      userId: '100001',
+      email: 'demo@corvanefx.test',
+      kycStatus: 'success',
+      avatar: '',
+    });
     expect((await api('/user/logout', { method: 'POST', ...bearer(token) })).body.code).toBe('G_0000');
     expect((await api('/userCenter/info', bearer(token))).body.code).toBe('G_0201');
     expect((await api('/user/logout', { method: 'POST' })).body.code).toBe('G_0000');
   });
 
   it('checks passwords against the seeded member without keeping them', () => {
-    expect(members.checkPassword('Demo@CorvaneFX.test', 'Demo1234')?.userId).toBe('100001');
-    expect(members.checkPassword('demo@corvanefx.test', 'demo1234')).toBeUndefined();
-    expect(JSON.stringify(members.get('100001'))).not.toContain('Demo1234');
+    expect(members.checkPassword('Demo@CorvaneFX.test', 'Demo1234!')?.userId).toBe('100001');
+    expect(members.checkPassword('demo@corvanefx.test', 'demo1234!')).toBeUndefined();
+    expect(JSON.stringify(members.get('100001'))).not.toContain('Demo1234!');
   });
 });
 

@@ -51,7 +51,7 @@ export function seededMember(): SeedMember {
   return {
     userId: '100001',
     email: process.env.SANDBOX_DEMO_EMAIL ?? 'demo@corvanefx.test',
-    password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Demo1234',
+    password: process.env.SANDBOX_DEMO_PASSWORD ?? 'Demo1234!',
   };
 }
 

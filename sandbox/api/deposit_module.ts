@@ -1,0 +1,163 @@
+// Deposit methods, deposit orders and the sandbox's own payment page that stands in for the
+// payment providers: paying there credits the trading account.
+import type { Sandbox } from '../core/sandbox';
+import { HttpReply } from '../core/sandbox';
+import { fail, ok } from '../core/envelope';
+import { authed, isEnvelope, ownAccount } from './shared/auth';
+import { API, Codes, bodyOf, num, shared, text } from './shared/http';
+import { Ledger, type FundsOrder } from './funds/ledger';
+import { tradingService } from './trading/service';
+
+interface Method {
+  route: string;
+  payType: string;
+  name: string;
+  toCurrency: string;
+  rate: number;
+  requiredFields: string[];
+  minAmount: number | null;
+  maxAmount: number | null;
+}
+
+const METHODS: Method[] = [
+  {
+    route: 'crypto',
+    payType: 'USDT_TRC20',
+    name: 'USDT (TRC20)',
+    toCurrency: 'USDT',
+    rate: 1,
+    requiredFields: [],
+    minAmount: 10,
+    maxAmount: 50_000,
+  },
+  {
+    route: 'bank',
+    payType: 'BANK_CNY',
+    name: 'Online banking (CNY)',
+    toCurrency: 'CNY',
+    rate: 7.25,
+    requiredFields: ['payerName'],
+    minAmount: 100,
+    maxAmount: 20_000,
+  },
+  {
+    route: 'card',
+    payType: 'CARD_USD',
+    name: 'Card (USD)',
+    toCurrency: 'USD',
+    rate: 1,
+    requiredFields: ['cardHolder'],
+    minAmount: 50,
+    maxAmount: null,
+  },
+];
+
+const PAGE = '/sandbox-pages/deposit';
+
+export function register(sandbox: Sandbox): void {
+  const ledger = shared(sandbox, 'ledger', () => new Ledger());
+  const engine = tradingService(sandbox).engine;
+
+  /** Completes or fails a deposit once; only a pending one moves. */
+  const settle = (order: FundsOrder, paid: boolean) => {
+    if (order.status !== 'pending') return;
+    order.status = paid ? 'success' : 'fail';
+    if (paid) engine.adjustBalance(order.account, order.amount);
+  };
+
+  sandbox.controlAction('deposit', (b) => {
+    const order = ledger.find(text(b.orderId));
+    if (!order || order.type !== 'deposit') throw new Error(`no deposit ${text(b.orderId)}`);
+    settle(order, text(b.status) !== 'fail');
+    return { ok: true };
+  });
+
+  sandbox.get(
+    `${API}/deposit/methods`,
+    authed(sandbox, () => ok(METHODS)),
+  );
+
+  sandbox.post(
+    `${API}/deposit/create`,
+    authed(sandbox, (req, member) => {
+      const b = bodyOf(req);
+      const acc = ownAccount(sandbox, member, text(b.account));
+      if (isEnvelope(acc)) return acc;
+      const method = METHODS.find((m) => m.payType === text(b.payType));
+      if (!method) return fail(Codes.notFound, 'Unknown deposit method');
+      const amount = num(b.amount);
+      if (amount === undefined || amount <= 0) return fail(Codes.badRequest, 'Invalid amount');
+      if (
+        (method.minAmount !== null && amount < method.minAmount) ||
+        (method.maxAmount !== null && amount > method.maxAmount)
+      )
+        return fail(Codes.badRequest, 'Amount outside the limits of this method');
+      const extra =
+        b.extraFields && typeof b.extraFields === 'object' ? (b.extraFields as Record<string, unknown>) : {};
+      const missing = method.requiredFields.filter((f) => !text(extra[f]).trim());
+      if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
+      const order = ledger.add({
+        account: acc.account,
+        type: 'deposit',
+        amount,
+        status: 'pending',
+        createdAt: sandbox.clock.now(),
+        payType: method.payType,
+        extraFields: Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, text(v).trim()])),
+      });
+      const origin = originOf(req.headers.host);
+      return ok({
+        route: method.route,
+        payType: method.payType,
+        address: `${origin}${PAGE}?order=${encodeURIComponent(order.orderId)}`,
+        chain: method.payType === 'USDT_TRC20' ? 'TRC20' : '',
+        returnUrl: `${origin}${PAGE}/done?order=${encodeURIComponent(order.orderId)}`,
+      });
+    }),
+  );
+
+  const html = (title: string, body: string) =>
+    new HttpReply(
+      200,
+      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;margin:24px;color:#222}button{font-size:16px;padding:12px 20px;margin:8px 8px 0 0;border:0;border-radius:8px;color:#fff}.pay{background:#2962ff}.cancel{background:#999}dd{margin:0 0 12px}</style></head><body>${body}</body></html>`,
+      { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+    );
+
+  sandbox.get(PAGE, (req) => {
+    const order = ledger.find(text(req.query.order));
+    if (!order || order.type !== 'deposit') return html('Deposit', '<h1>Order not found</h1>');
+    const method = METHODS.find((m) => m.payType === order.payType);
+    const id = escapeHtml(order.orderId);
+    const due = method
+      ? `${(order.amount * method.rate).toFixed(2)} ${method.toCurrency}`
+      : `${order.amount} USD`;
+    const state =
+      order.status === 'pending'
+        ? `<form method="post" action="${PAGE}/pay"><input type="hidden" name="order" value="${id}"><button class="pay" name="result" value="paid">Pay</button><button class="cancel" name="result" value="cancel">Cancel</button></form>`
+        : `<p data-testid="deposit-status">${order.status === 'success' ? 'Payment received' : 'Payment not completed'}</p>`;
+    return html(
+      'Deposit',
+      `<h1>${escapeHtml(method?.name ?? 'Deposit')}</h1><dl><dt>Order</dt><dd>${id}</dd><dt>Account</dt><dd>${escapeHtml(order.account)}</dd><dt>Amount</dt><dd>${order.amount.toFixed(2)} USD</dd><dt>To pay</dt><dd>${escapeHtml(due)}</dd></dl>${state}`,
+    );
+  });
+
+  sandbox.post(`${PAGE}/pay`, (req) => {
+    const b = bodyOf(req);
+    const order = ledger.find(text(b.order));
+    if (!order || order.type !== 'deposit') return html('Deposit', '<h1>Order not found</h1>');
+    settle(order, text(b.result) === 'paid');
+    return new HttpReply(303, '', { location: `${PAGE}?order=${encodeURIComponent(order.orderId)}` });
+  });
+
+  sandbox.get(`${PAGE}/done`, () => html('Deposit', '<p>You can close this page.</p>'));
+}
+
+/** The origin the app reached the sandbox on, so the payment page opens on the same one. */
+function originOf(host: string | undefined): string {
+  const h = host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-fA-F:]+\](:\d+)?$/.test(host) ? host : '127.0.0.1';
+  return `http://${h}`;
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,237 @@
+// The member centre: verification states and the verification application, e-mail, phone and
+// password bindings and changes, linking a Google login, deleting the membership, the avatar, the
+// client agreement and the partner application.
+import type { Sandbox } from '../core/sandbox';
+import { fail, ok } from '../core/envelope';
+import type { Mailbox } from './accounts/mailbox';
+import { KYC_KEYS } from './accounts/profiles';
+import { accountStore, authed, decryptPassword, members } from './shared/auth';
+import { API, Codes, bodyOf, text } from './shared/http';
+import { settings } from './shared/settings';
+
+/** How long a verification application stays "pending" before the sandbox approves it. */
+const REVIEW_MS = Number(process.env.SANDBOX_KYC_REVIEW_MS ?? 5000);
+
+const KYC_OPTIONS = {
+  annualIncome: ['< 10,000 USD', '10,000 - 50,000 USD', '50,000 - 100,000 USD', '> 100,000 USD'],
+  fundSource: ['Salary', 'Business', 'Investment', 'Savings', 'Inheritance', 'Other'],
+  occupation: ['Employee', 'Self-employed', 'Engineer', 'Finance', 'Student', 'Retired', 'Other'],
+  addressProofType: ['utilityBill', 'bankStatement', 'governmentLetter'],
+};
+
+/** Fields a complete application must carry. */
+const REQUIRED = [
+  'kycCountry',
+  'name',
+  'address',
+  'gender',
+  'birthday',
+  'identity',
+  'identityUrl',
+  'identityType',
+  'addressProofType',
+  'addressProofUrl',
+] as const;
+
+const AGREEMENT: Record<string, string> = {
+  cn: '<h1>客户协议</h1><p>本协议规定了 CorvaneFX 与客户之间关于差价合约交易的条款。</p><h2>1. 风险披露</h2><p>差价合约为杠杆产品，可能导致超过初始投资的损失。</p><h2>2. 账户</h2><p>客户须提供真实、准确的身份资料。</p>',
+  us: '<h1>Client Agreement</h1><p>This agreement sets out the terms between CorvaneFX and the client for trading contracts for difference.</p><h2>1. Risk disclosure</h2><p>CFDs are leveraged products and can result in losses exceeding your initial deposit.</p><h2>2. Account</h2><p>The client must provide true and accurate identity information.</p>',
+};
+
+export function register(sandbox: Sandbox): void {
+  const reviews = new Set<NodeJS.Timeout>();
+  sandbox.onReset(() => {
+    for (const t of reviews) clearTimeout(t);
+    reviews.clear();
+  });
+  const mailbox = () => sandbox.need<Mailbox>('mailbox');
+
+  /** Lets a test decide a verification: {"email", "kycStatus", "reason"}. */
+  sandbox.controlAction('kyc', (b) => {
+    const member = accountStore(sandbox).byEmail(text(b.email));
+    if (!member) throw new Error(`no member ${text(b.email)}`);
+    member.setKycStatus(text(b.kycStatus), text(b.reason));
+    return { ok: true };
+  });
+
+  sandbox.get(
+    `${API}/userCenter/check/verify/status`,
+    authed(sandbox, (_req, m) => ok({ ...m.basic })),
+  );
+
+  sandbox.get(
+    `${API}/userCenter/kyc/status`,
+    authed(sandbox, (_req, m) => {
+      const record = m.kycRecord();
+      return ok(Object.fromEntries(KYC_KEYS.map((k) => [k, record[k]])));
+    }),
+  );
+
+  sandbox.get(
+    `${API}/userCenter/kyc/apply/options`,
+    authed(sandbox, () => ok(KYC_OPTIONS)),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/kyc/apply/advanced`,
+    authed(sandbox, (req, m) => {
+      if (m.kind === 'guest') return fail(Codes.notAllowed, 'Guests cannot apply');
+      const b = bodyOf(req);
+      const missing = REQUIRED.filter((k) => !text(b[k]).trim());
+      if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
+      if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)
+        return fail(Codes.badRequest, 'The legal age and the client agreement must be confirmed');
+      if (m.kycStatus === 'pending' || m.kycStatus === 'success')
+        return fail(Codes.notAllowed, 'An application is already under review or approved');
+      const k = m.kyc;
+      k.country = text(b.kycCountry);
+      for (const key of [
+        'name',
+        'address',
+        'gender',
+        'birthday',
+        'identity',
+        'identityType',
+        'bankAccountName',
+        'swiftCode',
+        'bankAccountNumber',
+        'bankBranchName',
+        'bankAccountUrlPrimary',
+        'bankAccountUrlSecondary',
+        'postalCode',
+        'occupation',
+        'fundSource',
+        'annualIncome',
+        'addressProofType',
+        'addressProofUrl',
+      ] as const)
+        k[key] = text(b[key]);
+      k.isAgreeClientAgreement = true;
+      k.kycLevel = '2';
+      m.setKycStatus('pending');
+      const t = setTimeout(() => {
+        reviews.delete(t);
+        if (m.kycStatus === 'pending') m.setKycStatus('success');
+      }, REVIEW_MS);
+      t.unref();
+      reviews.add(t);
+      return ok(null);
+    }),
+  );
+
+  const bindEmail = authed(sandbox, (req, m) => {
+    const b = bodyOf(req);
+    const email = text(b.email).trim();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    const other = accountStore(sandbox).byEmail(email);
+    if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
+    const check = mailbox().take(email, text(b.code), undefined, sandbox.clock.now());
+    if (check !== 'ok')
+      return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
+    m.email = email;
+    m.basic.isEmailBinding = true;
+    return ok(null);
+  });
+  sandbox.post(`${API}/userCenter/kyc/mail/verify`, bindEmail);
+  sandbox.post(`${API}/security/email/update`, bindEmail);
+
+  const bindPhone = authed(sandbox, (req, m) => {
+    const b = bodyOf(req);
+    const phone = text(b.phone).replace(/[\s-]/g, '');
+    if (!/^\+?\d{5,15}$/.test(phone)) return fail(Codes.badRequest, 'Invalid phone number');
+    // The app sends its configured phone code; the sandbox holds the same setting.
+    if (text(b.code) !== settings.phoneVerifyCode) return fail(Codes.verifyCodeWrong, 'Wrong code');
+    m.phone = phone;
+    m.phoneCountry = text(b.country);
+    m.basic.isPhoneBinding = true;
+    return ok(null);
+  });
+  sandbox.post(`${API}/userCenter/kyc/phone/verify`, bindPhone);
+  sandbox.post(`${API}/security/phone/update`, bindPhone);
+
+  sandbox.post(
+    `${API}/userCenter/kyc/psw/verify`,
+    authed(sandbox, (req, m) => {
+      const password = decryptPassword(sandbox, text(bodyOf(req).newPassword));
+      if (!password || !strongEnough(password))
+        return fail(Codes.badRequest, 'Password does not meet the rules');
+      m.setPassword(password);
+      return ok(null);
+    }),
+  );
+
+  sandbox.post(
+    `${API}/security/psw/update`,
+    authed(sandbox, (req, m) => {
+      const b = bodyOf(req);
+      const old = decryptPassword(sandbox, text(b.oldPassword));
+      if (!old || !m.checkPassword(old)) return fail(Codes.wrongPassword, 'Wrong password');
+      const password = decryptPassword(sandbox, text(b.newPassword));
+      if (!password || !strongEnough(password))
+        return fail(Codes.badRequest, 'Password does not meet the rules');
+      m.setPassword(password);
+      return ok(null);
+    }),
+  );
+
+  sandbox.post(
+    `${API}/security/login-methods/link`,
+    authed(sandbox, (req, m) => {
+      const b = bodyOf(req);
+      const token = text(b.idToken);
+      const email = token.startsWith('sandbox-google:') ? token.slice('sandbox-google:'.length).trim() : '';
+      if (!email || email.toLowerCase() !== m.email.toLowerCase())
+        return fail(Codes.badRequest, 'The sign-in does not belong to this member');
+      m.googleLinked = true;
+      return ok(null);
+    }),
+  );
+
+  sandbox.post(
+    `${API}/security/delete`,
+    authed(sandbox, (_req, m, session) => {
+      accountStore(sandbox).remove(m);
+      members(sandbox).endSession(session.token);
+      return ok(null);
+    }),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/avatar/update`,
+    authed(sandbox, (req, m) => {
+      const avatar = text(bodyOf(req).avatar).trim();
+      if (!avatar) return fail(Codes.badRequest, 'avatar is required');
+      m.avatar = avatar;
+      return ok(null);
+    }),
+  );
+
+  sandbox.get(`${API}/userCenter/agreements/client`, (req) =>
+    ok(AGREEMENT[text(req.query.language) === 'us' ? 'us' : 'cn']),
+  );
+
+  sandbox.get(
+    `${API}/userCenter/agent/apply/status`,
+    authed(sandbox, (_req, m) => ok({ status: m.agentStatus })),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/agent/apply`,
+    authed(sandbox, (req, m) => {
+      const b = bodyOf(req);
+      if (m.agentStatus === 'pending' || m.agentStatus === 'success')
+        return fail(Codes.notAllowed, 'A partner application already exists');
+      const account = text(b.account).trim();
+      const password = decryptPassword(sandbox, text(b.password));
+      if (!account || !password || !strongEnough(password))
+        return fail(Codes.badRequest, 'Partner account and a valid password are required');
+      m.agentStatus = 'pending';
+      return ok(null);
+    }),
+  );
+}
+
+/** The app's own password rules: 8 characters, a digit, upper and lower case. */
+function strongEnough(p: string): boolean {
+  return p.length >= 8 && /\d/.test(p) && /[A-Z]/.test(p) && /[a-z]/.test(p);
+}

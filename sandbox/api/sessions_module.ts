@@ -1,0 +1,241 @@
+// Logins (e-mail, MT5 account, Google, guest), registration, password reset, the e-mail codes and
+// the member's MT5 accounts. Seeds the documented sandbox logins after the member store has reset
+// (this file sorts after the member store's module, so its reset runs later).
+import type { Sandbox } from '../core/sandbox';
+import { fail, ok } from '../core/envelope';
+import { HttpReply } from '../core/sandbox';
+import { AccountStore, demoAccount, type Mt5Account, type Profile } from './accounts/profiles';
+import { Mailbox } from './accounts/mailbox';
+import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shared/auth';
+import { API, Codes, bodyOf, text } from './shared/http';
+import { tradingService } from './trading/service';
+import { seedHistory } from './trading/seed_history';
+
+const GUEST_BALANCE = 10_000;
+const SANDBOX_GOOGLE_PREFIX = 'sandbox-google:';
+
+export function register(sandbox: Sandbox): void {
+  const store = sandbox.provide('memberAccounts', new AccountStore(() => members(sandbox)));
+  const mailbox = sandbox.provide('mailbox', new Mailbox());
+  const trading = tradingService(sandbox);
+
+  const openBook = (a: Mt5Account) => trading.engine.openBook(a.account, a.startBalance, a.leverage);
+
+  sandbox.onReset(() => {
+    store.clear();
+    mailbox.sent.length = 0;
+    store.seed();
+    for (const a of store.mt5.values()) openBook(a);
+    seedHistory(trading, '51000001', sandbox.rng, sandbox.clock.now());
+  });
+
+  sandbox.exposeState('memberAccounts', () =>
+    [...store.profiles.values()].map((p) => ({
+      userId: p.userId,
+      email: p.email,
+      basic: p.basic,
+      kyc: p.kycRecord(),
+      accounts: p.accounts,
+      googleLinked: p.googleLinked,
+      agentStatus: p.agentStatus,
+    })),
+  );
+  sandbox.exposeState('mailbox', () => mailbox.sent);
+
+  /** The session reply of every successful login. */
+  const loginReply = (member: Profile, loginType: string) => {
+    const s = members(sandbox).startSession(member.userId);
+    return ok(
+      {
+        userId: member.userId,
+        type: loginType,
+        avatar: member.avatar,
+        mail: member.email,
+        phoneCountry: member.phoneCountry,
+        phone: member.phone,
+        token: s.token,
+      },
+      'SUCCESS',
+    );
+  };
+
+  sandbox.post(`${API}/user/login`, (req) => {
+    const b = bodyOf(req);
+    const loginType = text(b.loginType);
+    if (loginType === 'guest') {
+      const guest = store.guest();
+      openBook(store.addAccount(guest, { ...demoAccount(undefined, GUEST_BALANCE) }));
+      return loginReply(guest, 'guest');
+    }
+    if (loginType === 'mail') {
+      const member = store.byEmail(text(b.mail));
+      if (!member) return fail(Codes.memberNotFound, 'No member with this e-mail');
+      const password = decryptPassword(sandbox, text(b.password));
+      if (!password || !member.checkPassword(password)) return fail(Codes.wrongPassword, 'Wrong password');
+      return loginReply(member, 'mail');
+    }
+    if (loginType === 'mt5Login') {
+      const acc = store.mt5.get(text(b.mt5Login).replace(/\s+/g, ''));
+      const member = acc && store.profile(acc.ownerId);
+      if (!acc || !member || member.kind !== 'mail') return fail(Codes.mt5NotFound, 'No such MT5 account');
+      if (decryptPassword(sandbox, text(b.password)) !== acc.password)
+        return fail(Codes.wrongPassword, 'Wrong password');
+      return loginReply(member, 'mt5Login');
+    }
+    if (loginType === 'google' || loginType === 'apple') {
+      const email = googleEmail(text(b.idToken));
+      const member = email ? store.byEmail(email) : undefined;
+      if (!member || !member.googleLinked) return fail(Codes.memberNotFound, 'Account not registered');
+      return loginReply(member, loginType);
+    }
+    return fail(Codes.badRequest, 'Unknown login type');
+  });
+
+  sandbox.post(`${API}/user/third-party/registered`, (req) => {
+    const email = googleEmail(text(bodyOf(req).idToken));
+    const member = email ? store.byEmail(email) : undefined;
+    return ok({
+      isThirdPartyRegistered: !!member?.googleLinked,
+      isThirdPartyLinked: !!member?.googleLinked,
+      isEmailRegistered: !!member,
+    });
+  });
+
+  sandbox.get(`${API}/user/email-account-status`, (req) => {
+    const member = store.byEmail(text(req.query.email));
+    return ok({
+      emailRegistered: !!member,
+      currentlyUsedInThirdPartyBinding: !!member?.googleLinked,
+      thirdPartyLinkActive: !!member?.googleLinked,
+    });
+  });
+
+  sandbox.post(`${API}/verify/mail/send/code`, (req) => {
+    const b = bodyOf(req);
+    const mail = text(b.mail).trim();
+    const action = text(b.action);
+    if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (action === 'forgotPsw' && !store.byEmail(mail))
+      return fail(Codes.memberNotFound, 'No member with this e-mail');
+    mailbox.send(mail, action, sandbox.clock.now());
+    return ok(null);
+  });
+
+  sandbox.post(`${API}/user/register`, (req) => {
+    const b = bodyOf(req);
+    const type = text(b.registerType);
+    if (type === 'google' || type === 'apple') {
+      const email = googleEmail(text(b.idToken));
+      if (!email) return fail(Codes.badRequest, 'Unreadable identity token');
+      const existing = store.byEmail(email);
+      if (existing) {
+        if (existing.googleLinked) return fail(Codes.emailTaken, 'E-mail already registered');
+        existing.googleLinked = true;
+        return loginReply(existing, type);
+      }
+      const member = store.register(email, '');
+      member.googleLinked = true;
+      openBook(store.addAccount(member, demoAccount()));
+      return loginReply(member, type);
+    }
+    const mail = text(b.mail).replace(/\s+/g, '');
+    if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (store.byEmail(mail)) return fail(Codes.emailTaken, 'E-mail already registered');
+    const password = decryptPassword(sandbox, text(b.password));
+    if (!password) return fail(Codes.badRequest, 'Password could not be read');
+    const check = mailbox.take(mail, text(b.code), 'register', sandbox.clock.now());
+    if (check !== 'ok')
+      return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
+    const member = store.register(mail, password);
+    openBook(store.addAccount(member, demoAccount()));
+    return loginReply(member, 'mail');
+  });
+
+  sandbox.post(`${API}/user/forgotPassword`, (req) => {
+    const b = bodyOf(req);
+    const member = store.byEmail(text(b.mail).replace(/\s+/g, ''));
+    if (!member) return fail(Codes.memberNotFound, 'No member with this e-mail');
+    const password = decryptPassword(sandbox, text(b.password));
+    if (!password) return fail(Codes.badRequest, 'Password could not be read');
+    const check = mailbox.take(member.email, text(b.code), 'forgotPsw', sandbox.clock.now());
+    if (check !== 'ok')
+      return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
+    member.setPassword(password);
+    return ok(null, 'SUCCESS');
+  });
+
+  sandbox.get(
+    `${API}/userCenter/mt5/accounts`,
+    authed(sandbox, (_req, member) =>
+      ok(
+        member.accounts.flatMap((n) => {
+          const a = store.mt5.get(n);
+          if (!a) return [];
+          return [
+            {
+              type: a.type,
+              alias: a.alias,
+              account: a.account,
+              balance: trading.engine.book(a.account)?.balance ?? 0,
+              leverage: a.leverage,
+              aliasName: a.aliasName,
+              aliasType: a.aliasType,
+              marketName: a.marketName,
+            },
+          ];
+        }),
+      ),
+    ),
+  );
+
+  sandbox.get(
+    `${API}/userCenter/mt5/info`,
+    authed(sandbox, (req, member) => {
+      const acc = ownAccount(sandbox, member, text(req.query.account));
+      if (isEnvelope(acc)) return acc;
+      // The member's own MT5 login details, shown on the account sheet as the broker sends them.
+      return ok({ type: acc.type, account: acc.account, server: acc.server, password: acc.password });
+    }),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/mt5/change-password`,
+    authed(sandbox, (req, member) => {
+      const b = bodyOf(req);
+      const acc = ownAccount(sandbox, member, text(b.account));
+      if (isEnvelope(acc)) return acc;
+      const password = decryptPassword(sandbox, text(b.value));
+      if (!password || password.length < 8) return fail(Codes.badRequest, 'Password too short');
+      acc.password = password;
+      return ok(null);
+    }),
+  );
+
+  // The sandbox's stand-in inbox: the codes it "mailed", newest first.
+  sandbox.get('/sandbox-pages/mailbox', () => {
+    const rows = [...mailbox.sent]
+      .reverse()
+      .map((m) => `<tr><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.action)}</td><td>${m.code}</td></tr>`)
+      .join('');
+    return new HttpReply(
+      200,
+      `<!doctype html><meta charset="utf-8"><title>Sandbox mailbox</title><table border="1"><tr><th>to</th><th>action</th><th>code</th></tr>${rows}</table>`,
+      { 'content-type': 'text/html; charset=utf-8' },
+    );
+  });
+}
+
+/** The sandbox's stand-in Google identity tokens carry the e-mail: "sandbox-google:<e-mail>". */
+function googleEmail(idToken: string): string | undefined {
+  if (!idToken.startsWith(SANDBOX_GOOGLE_PREFIX)) return undefined;
+  const email = idToken.slice(SANDBOX_GOOGLE_PREFIX.length).trim();
+  return isEmail(email) ? email : undefined;
+}
+
+function isEmail(v: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,91 @@
+// Small helpers every API module shares: the base paths, body readers and the failure codes.
+import type { SandboxRequest } from '../../core/types';
+import type { Sandbox } from '../../core/sandbox';
+
+/** The API host's base path; the market gateway's REST paths live beside it. */
+export const API = '/gateway/app';
+export const MARKET = '/gateway/market';
+
+/** Failure codes of the API host's envelope, by what went wrong. */
+export const Codes = {
+  /** No login token on a call that needs one. */
+  notLoggedIn: 'G_0001',
+  /** A request that is missing a field or has one of the wrong kind. */
+  badRequest: 'G_0400',
+  /** The account in the request does not belong to the member. */
+  notYourAccount: 'G_0403',
+  /** Something the request names does not exist. */
+  notFound: 'G_0404',
+  memberNotFound: 'USER_01_01',
+  wrongPassword: 'USER_01_08',
+  emailInvalid: 'USER_01_11',
+  mt5NotFound: 'USER_01_12',
+  emailTaken: 'USER_01_14',
+  verifyCodeWrong: 'USER_03_01',
+  verifyCodeExpired: 'USER_03_02',
+  /** The request is understood but the state does not allow it (e.g. cancel a paid withdrawal). */
+  notAllowed: 'APP_02_01',
+  insufficientBalance: 'APP_02_02',
+  copyAlreadyFollowing: 'COPY_01_01',
+  copyNotFound: 'COPY_01_02',
+} as const;
+
+/** The request body as a plain object; anything else counts as empty. */
+export function bodyOf(req: SandboxRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Buffer.isBuffer(b) && !Array.isArray(b)
+    ? (b as Record<string, unknown>)
+    : {};
+}
+
+export function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** A number from JSON or a query string; undefined when absent or not a number. */
+export function num(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function int(v: unknown, fallback: number): number {
+  const n = num(v);
+  return n === undefined ? fallback : Math.trunc(n);
+}
+
+/** One page of a list, `page` counted from 1. */
+export function pageOf<T>(items: T[], page: number, size: number): T[] {
+  const p = Math.max(1, page);
+  const s = Math.max(1, Math.min(size, 1000));
+  return items.slice((p - 1) * s, p * s);
+}
+
+/** A service another module provides, or undefined while it is not (yet) there. */
+export function maybeNeed<T>(sandbox: Sandbox, name: string): T | undefined {
+  try {
+    return sandbox.need<T>(name);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The shared object under `name`, made and provided by whichever module asks first. */
+export function shared<T>(sandbox: Sandbox, name: string, make: () => T): T {
+  return maybeNeed<T>(sandbox, name) ?? sandbox.provide(name, make());
+}
+
+/** Trading-server clock: UTC plus three hours, as the app reads every server time text. */
+export const SERVER_OFFSET_SECONDS = 10_800;
+
+/** "yyyy-MM-dd HH:mm:ss" of a moment, on the trading server's clock. */
+export function serverTimeText(ms: number): string {
+  if (!(ms > 0)) return '';
+  return new Date(ms + SERVER_OFFSET_SECONDS * 1000).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+/** Epoch seconds on the trading server's clock, the way the manager API stamps positions. */
+export function serverEpochSeconds(ms: number): number {
+  return Math.floor(ms / 1000) + SERVER_OFFSET_SECONDS;
+}

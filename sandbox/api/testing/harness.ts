@@ -1,0 +1,80 @@
+// Starts the real sandbox (every module) on a free port for a test, with the price feed, the key
+// service and the user stream replaced by hand-driven stand-ins so the test decides the prices.
+import forge from 'node-forge';
+import { Sandbox } from '../../core/sandbox';
+import { loadModules } from '../../modules';
+import { FakeFeed } from './fake_feed';
+
+export interface Harness {
+  sandbox: Sandbox;
+  url: string;
+  feed: FakeFeed;
+  pushes: { account: string; figures: Record<string, unknown> }[];
+  /** Encrypts a password the way the app does: UTF-8, Base64, RSA PKCS#1 v1.5, Base64. */
+  encrypt(password: string): string;
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; query?: Record<string, string> },
+  ): Promise<Reply>;
+  login(email: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+// Replies are read loosely here; the records' own tests check the shapes field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { code: string; message: string; data: any };
+
+let keys: forge.pki.rsa.KeyPair | undefined;
+
+export async function startHarness(seed = 7): Promise<Harness> {
+  keys ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+  const pair = keys;
+  const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed });
+  await loadModules(sandbox);
+  const feed = new FakeFeed();
+  const pushes: Harness['pushes'] = [];
+  sandbox.provide('priceFeed', feed);
+  sandbox.provide('rsa', {
+    decryptPassword: (cipher: string) =>
+      forge.util.decodeUtf8(
+        forge.util.decode64(pair.privateKey.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5')),
+      ),
+  });
+  sandbox.provide('userStream', {
+    push: (account: string, figures: Record<string, unknown>) => pushes.push({ account, figures }),
+  });
+  sandbox.reset(seed);
+  const url = await sandbox.listen();
+  const h: Harness = {
+    sandbox,
+    url,
+    feed,
+    pushes,
+    encrypt: (password) =>
+      forge.util.encode64(
+        pair.publicKey.encrypt(forge.util.encode64(forge.util.encodeUtf8(password)), 'RSAES-PKCS1-V1_5'),
+      ),
+    async call(method, path, opts = {}) {
+      const qs = opts.query ? `?${new URLSearchParams(opts.query).toString()}` : '';
+      const res = await fetch(`${url}${path}${qs}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+        },
+        body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+      });
+      return (await res.json()) as Reply;
+    },
+    async login(email, password) {
+      const r = await h.call('POST', '/gateway/app/user/login', {
+        body: { loginType: 'mail', mail: email, password: h.encrypt(password), deviceType: 'Android' },
+      });
+      if (r.code !== 'G_0000') throw new Error(`login failed: ${r.code}`);
+      return r.data.token as string;
+    },
+    close: () => sandbox.close(),
+  };
+  return h;
+}

@@ -1,0 +1,223 @@
+// The wallet of each trading account: balance, demo reset, the deposit and withdrawal records, the
+// withdrawal information with the member's payee accounts, binding them, and withdrawal orders.
+import type { Sandbox } from '../core/sandbox';
+import { fail, ok } from '../core/envelope';
+import { accountStore, authed, isEnvelope, ownAccount } from './shared/auth';
+import { API, Codes, bodyOf, int, num, pageOf, serverTimeText, shared, text } from './shared/http';
+import { Ledger, recordRow } from './funds/ledger';
+import { tradingService } from './trading/service';
+
+/** Withdrawal statuses in which the member may still cancel the order. */
+const CANCELLABLE = new Set(['pending', 'reject', 'pass']);
+const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+
+export function register(sandbox: Sandbox): void {
+  const ledger = shared(sandbox, 'ledger', () => new Ledger());
+  const trading = tradingService(sandbox);
+  const engine = trading.engine;
+
+  sandbox.onReset(() => {
+    ledger.orders.length = 0;
+    ledger.payees.clear();
+    ledger.seed('51000001', sandbox.rng, sandbox.clock.now());
+  });
+  sandbox.exposeState('funds', () => ({ orders: ledger.orders, payees: Object.fromEntries(ledger.payees) }));
+
+  /** Money that may leave the account: the balance, but never more than the free margin. */
+  const withdrawable = (account: string) => {
+    const f = engine.figures(account);
+    return Math.max(0, Math.min(f.balance, f.marginFree));
+  };
+
+  /** Lets a test move a withdrawal on: {"orderId", "status"}; a refused one returns the money. */
+  sandbox.controlAction('withdrawal', (b) => {
+    const order = ledger.find(text(b.orderId));
+    if (!order || order.type !== 'withdraw') throw new Error(`no withdrawal ${text(b.orderId)}`);
+    const status = text(b.status);
+    if (['fail', 'reject', 'cancel'].includes(status) && !['fail', 'reject', 'cancel'].includes(order.status))
+      engine.adjustBalance(order.account, order.amount);
+    order.status = status;
+    return { ok: true };
+  });
+
+  sandbox.get(
+    `${API}/wallet/user/balance`,
+    authed(sandbox, (req, member) => {
+      const acc = ownAccount(sandbox, member, text(req.query.account));
+      if (isEnvelope(acc)) return acc;
+      return ok({
+        type: acc.type,
+        currency: 'USD',
+        balance: engine.book(acc.account)?.balance ?? 0,
+        alias: acc.alias,
+      });
+    }),
+  );
+
+  sandbox.post(
+    `${API}/wallet/user/balance/reset`,
+    authed(sandbox, (req, member) => {
+      const acc = ownAccount(sandbox, member, text(bodyOf(req).account));
+      if (isEnvelope(acc)) return acc;
+      if (acc.type !== 'Demo') return fail(Codes.notAllowed, 'Only a demo balance can be reset');
+      engine.resetBook(acc.account, acc.startBalance);
+      return ok(null);
+    }),
+  );
+
+  sandbox.get(
+    `${API}/wallet/history`,
+    authed(sandbox, (req, member) => {
+      const q = req.query;
+      const acc = ownAccount(sandbox, member, text(q.account));
+      if (isEnvelope(acc)) return acc;
+      const type = text(q.orderType);
+      const from = dayOf(text(q.startTime));
+      const to = dayOf(text(q.endTime));
+      const rows = ledger.orders
+        .filter((o) => o.account === acc.account)
+        .filter((o) => (type !== 'deposit' && type !== 'withdraw' ? true : o.type === type))
+        .filter((o) => {
+          const day = serverTimeText(o.createdAt).slice(0, 10);
+          return (!from || day >= from) && (!to || day <= to);
+        })
+        .sort((a, b) => b.createdAt - a.createdAt);
+      return ok({
+        total: rows.length,
+        pageList: pageOf(rows, int(q.page, 1), int(q.size, 10)).map(recordRow),
+      });
+    }),
+  );
+
+  sandbox.get(
+    `${API}/userCenter/withdrawals/info`,
+    authed(sandbox, (req, member) => {
+      const acc = ownAccount(sandbox, member, text(req.query.account));
+      if (isEnvelope(acc)) return acc;
+      const payee = ledger.payeeOf(member.userId);
+      const last = ledger.orders
+        .filter((o) => o.account === acc.account && o.type === 'withdraw')
+        .sort((a, b) => b.createdAt - a.createdAt)[0];
+      return ok({
+        recipientAccount: {
+          ...payee,
+          bankAccountImgUrl: [...payee.bankAccountImgUrl],
+          currency: 'USD',
+          balance: withdrawable(acc.account),
+        },
+        withdrawalRecord: last
+          ? {
+              orderId: last.orderId,
+              amount: last.amount,
+              status: last.status,
+              createdAt: serverTimeText(last.createdAt),
+              memo: last.memo,
+            }
+          : { orderId: '', amount: 0, status: '', createdAt: '', memo: '' },
+      });
+    }),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/withdrawals/accounts/bank/apply`,
+    authed(sandbox, (req, member) => {
+      const b = bodyOf(req);
+      const payee = ledger.payeeOf(member.userId);
+      if (text(b.payeeId) && text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
+      const fullName = text(b.fullName).trim();
+      const swiftCode = text(b.swiftCode).trim();
+      const accountNumber = text(b.accountNumber).replace(/\s+/g, '');
+      const branch = text(b.branchName).trim();
+      const photos = Array.isArray(b.bankAccountImgUrl) ? b.bankAccountImgUrl.map(text).filter(Boolean) : [];
+      if (!fullName || !swiftCode || !/^\d{6,34}$/.test(accountNumber) || !branch)
+        return fail(Codes.badRequest, 'Name, bank, account number and branch are required');
+      Object.assign(payee, {
+        payeeFullName: fullName,
+        swiftCode,
+        accountNumber,
+        branch,
+        bankAccountImgUrl: photos,
+        verifyStatus: 'success',
+      });
+      return ok(null);
+    }),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/withdrawals/accounts/crypto/upsert`,
+    authed(sandbox, (req, member) => {
+      const b = bodyOf(req);
+      const payee = ledger.payeeOf(member.userId);
+      if (text(b.payeeId) && text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
+      const address = text(b.walletAddress).trim();
+      if (text(b.chainName) !== 'TRC20' || !TRC20_ADDRESS.test(address))
+        return fail(Codes.badRequest, 'Not a TRC20 address');
+      payee.chainName = 'TRC20';
+      payee.walletAddress = address;
+      return ok(null);
+    }),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/withdrawals/submit`,
+    authed(sandbox, (req, member) => {
+      const b = bodyOf(req);
+      const acc = ownAccount(sandbox, member, text(b.account));
+      if (isEnvelope(acc)) return acc;
+      if (member.kycStatus !== 'success') return fail(Codes.notAllowed, 'Identity verification is required');
+      const payee = ledger.payeeOf(member.userId);
+      if (text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
+      const type = text(b.withdrawType);
+      if (
+        type === 'bankWithdraw'
+          ? !payee.accountNumber
+          : type === 'chainWithdraw'
+            ? !payee.walletAddress
+            : true
+      )
+        return fail(Codes.badRequest, 'No payee account for this withdrawal method');
+      const amount = num(b.amount);
+      if (amount === undefined || amount <= 0 || Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
+        return fail(Codes.badRequest, 'Invalid amount');
+      if (amount > withdrawable(acc.account))
+        return fail(Codes.insufficientBalance, 'Amount exceeds the withdrawable balance');
+      if (
+        ledger.orders.some(
+          (o) => o.account === acc.account && o.type === 'withdraw' && o.status === 'pending',
+        )
+      )
+        return fail(Codes.notAllowed, 'A withdrawal is already pending');
+      // The money is held at once, so it cannot be traded away or withdrawn twice.
+      engine.adjustBalance(acc.account, -amount);
+      const order = ledger.add({
+        account: acc.account,
+        type: 'withdraw',
+        amount,
+        status: 'pending',
+        createdAt: sandbox.clock.now(),
+        withdrawType: type,
+        memo: text(b.currency),
+      });
+      return ok({ orderId: order.orderId });
+    }),
+  );
+
+  sandbox.post(
+    `${API}/userCenter/withdrawals/cancel`,
+    authed(sandbox, (req, member) => {
+      const order = ledger.find(text(bodyOf(req).orderId));
+      const owned = order && accountStore(sandbox).accountOf(member, order.account);
+      if (!order || !owned || order.type !== 'withdraw') return fail(Codes.notFound, 'No such withdrawal');
+      if (!CANCELLABLE.has(order.status))
+        return fail(Codes.notAllowed, 'This withdrawal can no longer be cancelled');
+      order.status = 'cancel';
+      engine.adjustBalance(order.account, order.amount);
+      return ok(null);
+    }),
+  );
+}
+
+/** A "yyyy-MM-dd" date, or empty when the text is not one. */
+function dayOf(v: string): string {
+  return /^\d{4}-\d{2}-\d{2}$/.test(v.trim()) ? v.trim() : '';
+}
