@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { Clock } from './clock';
 import { Rng } from './rng';
@@ -61,6 +62,7 @@ export class Sandbox {
   /** While set, every service request is cut off unanswered, as if the host were unreachable. */
   private refusingHttp = false;
   private server?: Server;
+  private readonly extra = new Set<Server>();
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(readonly options: SandboxOptions) {
@@ -324,7 +326,7 @@ export class Sandbox {
     }
   }
 
-  private control(action: string, url: URL, body: unknown, res: ServerResponse): void {
+  private async control(action: string, url: URL, body: unknown, res: ServerResponse): Promise<void> {
     const b = (body ?? {}) as Record<string, unknown>;
     try {
       if (action === 'health') return this.send(res, 200, { ok: true });
@@ -383,16 +385,24 @@ export class Sandbox {
         return this.send(res, 200, read() ?? null);
       }
       const custom = this.controls.get(action);
-      if (custom) return this.send(res, 200, custom(b, Object.fromEntries(url.searchParams)) ?? { ok: true });
+      // A handler may finish its switch asynchronously (a listener going down); the reply waits for it.
+      if (custom) {
+        return this.send(res, 200, (await custom(b, Object.fromEntries(url.searchParams))) ?? { ok: true });
+      }
       this.send(res, 404, { error: `unknown control action ${action}` });
     } catch (err) {
       this.send(res, 400, { error: String(err) });
     }
   }
 
-  async listen(): Promise<string> {
+  /** One HTTP server over the routes and streams; `gate` runs before every request and stream upgrade. */
+  private createServer(gate?: Gate): Server {
     const server = createServer((req, res) => {
-      this.handle(req, res).catch((err) => {
+      const run = async () => {
+        if (gate) await gate(req, 'http');
+        await this.handle(req, res);
+      };
+      run().catch((err) => {
         console.error('sandbox request failed', err);
         this.send(res, 500, { message: 'sandbox failure' });
       });
@@ -401,13 +411,22 @@ export class Sandbox {
     server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       const hub = [...this.streams.values()].find((h) => h.path === path);
-      if (!hub || hub.refusing) {
-        socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
-        socket.destroy();
-        return;
-      }
-      wss.handleUpgrade(req, socket, head, (ws) => hub.accept(ws, req));
+      const accept = () => {
+        if (!hub || hub.refusing || socket.destroyed) {
+          socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+          socket.destroy();
+          return;
+        }
+        wss.handleUpgrade(req, socket, head, (ws) => hub.accept(ws, req));
+      };
+      if (!gate) return accept();
+      Promise.resolve(gate(req, 'ws')).then(accept, () => socket.destroy());
     });
+    return server;
+  }
+
+  async listen(): Promise<string> {
+    const server = this.createServer();
     this.server = server;
     await new Promise<void>((resolve) => server.listen(this.options.port, this.options.host, resolve));
     const addr = server.address();
@@ -415,9 +434,40 @@ export class Sandbox {
     return `http://${this.options.host}:${port}`;
   }
 
+  /**
+   * A further listener on another port with the same routes and streams, for stand-ins of entry
+   * nodes; `gate` can hold each request (a slow node). Closing it drops its open connections too, so
+   * the port then refuses like a node that went down.
+   */
+  async listenAlso(port: number, gate?: Gate): Promise<ExtraListener> {
+    const server = this.createServer(gate);
+    const sockets = new Set<Socket>();
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, this.options.host, () => resolve());
+    });
+    this.extra.add(server);
+    const addr = server.address();
+    return {
+      port: typeof addr === 'object' && addr ? addr.port : port,
+      close: () =>
+        new Promise<void>((resolve) => {
+          this.extra.delete(server);
+          for (const s of sockets) s.destroy();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
   async close(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     for (const hub of this.streams.values()) hub.reset();
+    for (const server of this.extra) server.closeAllConnections();
+    for (const server of this.extra) server.close();
     await new Promise<void>((resolve) => {
       if (!this.server) return resolve();
       this.server.close(() => resolve());
@@ -425,6 +475,15 @@ export class Sandbox {
       this.server.closeAllConnections();
     });
   }
+}
+
+/** Runs before a request ('http') or a stream upgrade ('ws') of an extra listener; may wait. */
+export type Gate = (req: IncomingMessage, kind: 'http' | 'ws') => Promise<void> | void;
+
+export interface ExtraListener {
+  /** The port it listens on (the one the system chose when asked for port 0). */
+  readonly port: number;
+  close(): Promise<void>;
 }
 
 const cors = {

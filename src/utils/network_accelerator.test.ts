@@ -1,10 +1,33 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebSocketServer } from '../platform/websocket/fake_web_socket';
+import { BrowserNetworkConnector } from '../platform/network/browser_network_connector';
 import { serializeQuery } from '../models/http/dio_client';
+import { buildAccelSettings } from './accelerator/accel_settings';
+import { MemoryPreferences } from './accelerator/accel_test_kit';
+import { systemClock } from './clock';
 import { NetworkAccelerator } from './network_accelerator';
 
 afterEach(() => vi.restoreAllMocks());
+
+/** An accelerator whose last probe ranked one entry node of each host ahead of the direct route. */
+function routed() {
+  const server = new FakeWebSocketServer();
+  const accel = NetworkAccelerator.create({
+    connector: new BrowserNetworkConnector(server.connector),
+    clock: systemClock,
+    preferences: new MemoryPreferences(),
+    settings: buildAccelSettings({
+      apiBase: 'https://api.example.test',
+      marketBase: 'https://market.example.test',
+      apiNodes: JSON.stringify({ 'cn-beijing': ['https://node-2.example.test'] }),
+      marketNodes: JSON.stringify({ 'cn-beijing': ['https://node-1.example.test'] }),
+    }),
+  });
+  accel.rankedNodes.set('https://api.example.test', ['https://node-2.example.test', 'direct']);
+  accel.rankedNodes.set('https://market.example.test', ['https://node-1.example.test', 'direct']);
+  return { accel, server };
+}
 
 describe('the connection seam', () => {
   it('sends every request of a client to the address it resolves, query included', async () => {
@@ -18,26 +41,28 @@ describe('the connection seam', () => {
       adapter,
       paramsSerializer: { serialize: (p) => serializeQuery(p as Record<string, unknown>) },
     });
-    const accel = NetworkAccelerator.instance;
+    const { accel } = routed();
     accel.installOn(client);
     accel.installOn(client);
     await client.get('/country', { params: { a: 1, countryCode: null } });
-    expect(seen).toEqual(['https://api.example.test/gateway/app/country?a=1&countryCode']);
+    expect(seen).toEqual(['https://node-2.example.test/gateway/app/country?a=1&countryCode']);
+    expect(await accel.resolve('https://api.example.test/gateway/app/country?a=1&countryCode')).toBe(seen[0]);
 
-    vi.spyOn(accel, 'resolve').mockImplementation(async (url) =>
-      url.replace('https://api.example.test', 'https://node-2.example.test'),
-    );
-    await client.get('/country', { params: { a: 1, countryCode: null } });
-    expect(seen[1]).toBe('https://node-2.example.test/gateway/app/country?a=1&countryCode');
+    // an address of another service is sent as it is
+    await client.get('https://news.example.test/api/v1/articles', { params: { page: 1 } });
+    expect(seen[1]).toBe('https://news.example.test/api/v1/articles?page=1');
   });
 
   it('opens streams at the resolved address through the installed connector', async () => {
-    const server = new FakeWebSocketServer();
-    const accel = NetworkAccelerator.instance;
-    accel.useWebSocketConnector(server.connector);
-    vi.spyOn(accel, 'resolve').mockResolvedValue('wss://node-1.example.test/gateway/market');
-    const channel = await accel.openWebSocket('wss://market.example.test/gateway/market');
-    expect(channel).toBe(server.last);
-    expect(server.last.url).toBe('wss://node-1.example.test/gateway/market');
+    const { accel, server } = routed();
+    const other = new FakeWebSocketServer();
+    other.autoOpen = true;
+    accel.useWebSocketConnector(other.connector);
+    const opening = accel.openWebSocket('wss://market.example.test/gateway/market');
+    await vi.waitFor(() => expect(other.channels.length).toBeGreaterThan(0));
+    const channel = await opening;
+    expect(channel).toBe(other.channels[0]);
+    expect(other.channels[0]!.url).toBe('wss://node-1.example.test/gateway/market');
+    expect(server.channels).toEqual([]);
   });
 });

@@ -1,0 +1,123 @@
+import axios from 'axios';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { Sandbox } from '../../../sandbox/core/sandbox';
+import { register as registerNodes } from '../../../sandbox/api/accelerator_nodes_module';
+import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
+import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
+import type { WebSocketChannel } from '../../platform/websocket/types';
+import { systemClock } from '../clock';
+import { buildAccelSettings } from './accel_settings';
+import { MemoryPreferences } from './accel_test_kit';
+import { NetworkAccelerator } from './network_accelerator';
+
+// The accelerator over the real browser connector (fetch and WebSocket) against real sandbox
+// listeners: one node refuses, one is slow, one fast, and the configured host itself is slower still.
+let CONTROL = 0;
+const port = { refusing: 0, slow: 0, fast: 0, direct: 0 };
+const origin = (p: number) => `http://127.0.0.1:${p}`;
+let HOST = '';
+
+let sandbox: Sandbox;
+let accel: NetworkAccelerator<WebSocketChannel>;
+let http = axios.create();
+
+type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
+const carried = async (name: keyof typeof port) => {
+  const nodes = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
+  return nodes.find((n) => n.name === name)!.requests.filter((r) => r.path.startsWith('/gateway/'));
+};
+const setNode = (name: keyof typeof port, change: { up?: boolean; delayMs?: number }) =>
+  fetch(`${origin(CONTROL)}/__sandbox/accel-nodes`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, ...change }),
+  });
+
+beforeAll(async () => {
+  vi.stubGlobal('WebSocket', NodeWebSocket);
+  process.env.SANDBOX_ACCEL_NODES = 'refusing:0:0:down,slow:0:150,fast:0,direct:0:400';
+  sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 1 });
+  sandbox.get('/gateway/app/quotes', () => ({ code: 'G_0000', message: '', data: [] }));
+  sandbox.post('/gateway/app/order', () => ({ code: 'G_0000', message: '', data: { id: 1 } }));
+  sandbox.stream('market', '/gateway/market').onConnection((c) => c.send({ topic: 'hello', result: {} }));
+  registerNodes(sandbox);
+  CONTROL = Number(new URL(await sandbox.listen()).port);
+  await setNode('refusing', {}); // resolves once every node listener has its port
+  const state = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
+  for (const n of state) port[n.name as keyof typeof port] = (n as NodeState & { port: number }).port;
+  HOST = origin(port.direct);
+  http = axios.create({ baseURL: `${HOST}/gateway/app`, timeout: 5000 });
+
+  const nodes = (p: number) => [origin(p)];
+  const settings = buildAccelSettings({
+    apiBase: HOST,
+    marketBase: HOST,
+    apiNodes: JSON.stringify({
+      'cn-beijing': nodes(port.refusing),
+      'cn-shanghai': nodes(port.slow),
+      'cn-shenzhen': nodes(port.fast),
+    }),
+  });
+  accel = NetworkAccelerator.create({
+    connector: new BrowserNetworkConnector(browserWebSocketConnector),
+    clock: systemClock,
+    preferences: new MemoryPreferences(),
+    settings,
+  });
+  accel.installOn(http);
+});
+
+afterAll(async () => {
+  delete process.env.SANDBOX_ACCEL_NODES;
+  vi.unstubAllGlobals();
+  await sandbox.close();
+});
+
+describe('the accelerator against refusing, slow and fast nodes', () => {
+  let stream: WebSocketChannel;
+
+  it('ranks the fast node first and sends calls and streams through it', async () => {
+    await accel.probe();
+    expect(accel.rankedNodes.get(HOST)).toEqual([origin(port.fast), origin(port.slow), 'direct']);
+    expect(accel.latencies.get(HOST)?.get(origin(port.refusing))).toBeUndefined(); // its area was dropped
+
+    await http.get('/quotes', { params: { page: 1 } });
+    stream = await accel.connectStream(`ws://127.0.0.1:${port.direct}/gateway/market`);
+    expect((await carried('fast')).map((r) => `${r.kind} ${r.method} ${r.path}`)).toEqual([
+      'http GET /gateway/app/quotes',
+      'ws GET /gateway/market',
+    ]);
+  });
+
+  it('moves the next call and the stream to the slow node when the fast one goes down', async () => {
+    const lost = new Promise((resolve) =>
+      stream.listen({ onData: () => undefined, onError: resolve, onDone: () => resolve(undefined) }),
+    );
+    await setNode('fast', { up: false });
+    await lost;
+
+    await http.get('/quotes');
+    const slowHttp = (await carried('slow')).filter((r) => r.kind === 'http');
+    expect(slowHttp.map((r) => r.path)).toEqual(['/gateway/app/quotes']);
+
+    const before = (await carried('slow')).filter((r) => r.kind === 'ws').length;
+    stream = await accel.connectStream(`ws://127.0.0.1:${port.direct}/gateway/market`);
+    expect(() => stream.send('{"command":"heartBeat"}')).not.toThrow();
+    expect(accel.lastGood.get(HOST)).toBe(origin(port.slow));
+    expect((await carried('slow')).filter((r) => r.kind === 'ws')).toHaveLength(before + 1);
+    await stream.close();
+  });
+
+  it('never repeats a POST whose reply was lost, and sends the next one elsewhere', async () => {
+    sandbox.addScript({ method: 'POST', path: '/gateway/app/order', hangUp: true });
+    const lostReply = await http.post('/order', { lots: 1 }).catch((e: unknown) => e);
+    expect(axios.isAxiosError(lostReply) && lostReply.response).toBe(undefined);
+    expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(1);
+
+    await expect(http.post('/order', { lots: 1 })).resolves.toMatchObject({ data: { data: { id: 1 } } });
+    expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(2);
+    expect((await carried('slow')).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect((await carried('direct')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});

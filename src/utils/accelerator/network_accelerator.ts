@@ -1,0 +1,376 @@
+import type { AxiosInstance } from 'axios';
+import { AppSharedPreferences } from '../app_shared_preferences';
+import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
+import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
+import type { WebSocketChannel } from '../../platform/websocket/types';
+import type {
+  ClosableSocket,
+  NetworkConnector,
+  OpeningSocket,
+  SocketOpener,
+} from '../../platform/network/types';
+import { clock, type Clock } from '../clock';
+import {
+  BEST_AREA_KEY,
+  decodeLastGood,
+  encodeLastGood,
+  LAST_GOOD_KEY,
+  MANUAL_ROUTE_KEY,
+  type AccelPreferences,
+} from './accel_preferences';
+import { installAccelerator } from './accel_axios';
+import { accelRegions, addressesOf, areaOfNode, DIRECT_NODE, type AccelRegion } from './accel_regions';
+import { accelSettingsFromEnv, hostKeyOf, type AccelSettings } from './accel_settings';
+import { NetworkAcceleratorError, boundedAttempt } from './bounded_attempt';
+import { failureKey, raceBatches, restOrder, type OrderState } from './node_order';
+import { areaSamples, candidatesAfterSamples, rankAnswered } from './node_ranking';
+
+/** A probe gives up on a node after this long. */
+export const PROBE_TIMEOUT_MS = 1500;
+/** A stream open gives up on a node after this long. */
+export const CONNECT_TIMEOUT_MS = 1800;
+/** A probe that is not forced runs at most this often. */
+export const REPROBE_INTERVAL_MS = 1_800_000;
+/** A GET that fails in transport tries at most this many nodes; any other method tries one. */
+export const GET_ATTEMPTS = 3;
+
+export interface NetworkAcceleratorDeps<S extends ClosableSocket> {
+  connector: NetworkConnector<S>;
+  clock: Clock;
+  preferences: AccelPreferences;
+  settings: AccelSettings;
+}
+
+/** One REST call as the HTTP client hands it over: the accelerator picks the node, `send` does the rest. */
+export interface RestCall<T> {
+  /** The absolute address of the call on its configured host. */
+  url: string;
+  method: string;
+  /** Sends the call to the given absolute address. */
+  send(url: string): Promise<T>;
+  /** True for a failure without a reply (refused, reset, timed out); such a node is put aside. */
+  isTransportFailure(error: unknown): boolean;
+}
+
+const IDEMPOTENT = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+// The app's clock, read at each use, so a fake clock that a test puts in place applies here too.
+const appClock: Clock = {
+  now: () => clock().now(),
+  setTimeout: (fn, ms) => clock().setTimeout(fn, ms),
+  clearTimeout: (handle) => clock().clearTimeout(handle),
+};
+
+/**
+ * Finds the fastest reachable entry to the app's own hosts and connects through it. Probes rank the
+ * nodes; streams race the best of them in small batches and keep the first that opens; REST calls go
+ * to the current winner only, so nothing that changes state is ever sent twice.
+ */
+export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
+  private static shared: NetworkAccelerator | undefined;
+
+  /** The process-wide accelerator over the browser, the system clock and the device preferences. */
+  static get instance(): NetworkAccelerator {
+    return (NetworkAccelerator.shared ??= new NetworkAccelerator({
+      connector: new BrowserNetworkConnector(browserWebSocketConnector),
+      clock: appClock,
+      preferences: AppSharedPreferences,
+      settings: accelSettingsFromEnv(),
+    }));
+  }
+
+  /** Start-up of the shared accelerator; called once, without waiting, when the app starts. */
+  static init(): Promise<void> {
+    return NetworkAccelerator.instance.init();
+  }
+
+  /** Tests and harnesses put their own accelerator in place (`undefined` goes back to the default one). */
+  static useInstance(accelerator: NetworkAccelerator | undefined): void {
+    NetworkAccelerator.shared = accelerator;
+  }
+
+  /** A separate accelerator over the given platform pieces. */
+  static create<S extends ClosableSocket>(deps: NetworkAcceleratorDeps<S>): NetworkAccelerator<S> {
+    return new NetworkAccelerator(deps);
+  }
+
+  readonly accelRegions: readonly AccelRegion[] = accelRegions;
+  /** Host → the node list of the last probe with an answer, fastest first. */
+  readonly rankedNodes = new Map<string, string[]>();
+  /** Host → the node ranked first at the last probe. */
+  readonly currentNode = new Map<string, string>();
+  /** "host|node" → local time of the node's last failure. */
+  readonly failedAt = new Map<string, number>();
+  /** Host → node → milliseconds of the node's last measurement, −1 when it failed. */
+  readonly latencies = new Map<string, Map<string, number>>();
+  /** Host → the node that last won a stream race. */
+  readonly lastGood = new Map<string, string>();
+  bestArea: string | undefined;
+  manualRoute: string | undefined;
+  lastProbeAt: number | undefined;
+  probing = false;
+
+  private readonly connector: NetworkConnector<S>;
+  private readonly clock: Clock;
+  private readonly preferences: AccelPreferences;
+  private readonly settings: AccelSettings;
+  private unsubscribeConnectivity: (() => void) | undefined;
+
+  private constructor(deps: NetworkAcceleratorDeps<S>) {
+    this.connector = deps.connector;
+    this.clock = deps.clock;
+    this.preferences = deps.preferences;
+    this.settings = deps.settings;
+  }
+
+  get nodeTable() {
+    return this.settings.nodeTable;
+  }
+  get apiHost(): string {
+    return this.settings.apiHost;
+  }
+  get marketHost(): string {
+    return this.settings.marketHost;
+  }
+
+  /**
+   * Subscribes to connectivity changes, loads the stored choices and runs the first probe. Never
+   * fails: it runs unawaited at start-up, and a failed probe leaves the direct route in use.
+   */
+  async init(): Promise<void> {
+    this.unsubscribeConnectivity ??= this.connector.onConnectivityChange(() => {
+      this.probe({ force: true }).catch((err: unknown) => console.debug('accelerator: probe failed', err));
+    });
+    try {
+      this.manualRoute = (await this.preferences.getString(MANUAL_ROUTE_KEY)) || undefined;
+      this.bestArea = (await this.preferences.getString(BEST_AREA_KEY)) || undefined;
+      for (const [host, node] of decodeLastGood(await this.preferences.getString(LAST_GOOD_KEY))) {
+        this.lastGood.set(host, node);
+      }
+    } catch (err) {
+      console.debug('accelerator: stored choices unreadable', err);
+    }
+    try {
+      await this.probe();
+    } catch (err) {
+      console.debug('accelerator: probe failed', err);
+    }
+  }
+
+  /** Measures and ranks the nodes of every host in turn; at most one probe runs at a time. */
+  async probe({ force = false, full = false }: { force?: boolean; full?: boolean } = {}): Promise<void> {
+    if (this.probing) return;
+    const now = this.clock.now();
+    if (!force && this.lastProbeAt !== undefined && now - this.lastProbeAt < REPROBE_INTERVAL_MS) return;
+    this.probing = true;
+    try {
+      for (const host of Object.keys(this.nodeTable)) await this.probeHost(host, full);
+      this.lastProbeAt = this.clock.now();
+      if (this.bestArea) await this.preferences.setString(BEST_AREA_KEY, this.bestArea);
+    } finally {
+      this.probing = false;
+    }
+  }
+
+  /** Pins a region key or "direct", or with none gives routing back to the accelerator. */
+  async setManualRoute(route: string | undefined): Promise<void> {
+    this.manualRoute = route || undefined;
+    // The preference store has no removal; an empty value reads back as automatic.
+    await this.preferences.setString(MANUAL_ROUTE_KEY, this.manualRoute ?? '');
+  }
+
+  /** Routes an HTTP client's requests through this accelerator (the app's REST client, the diagnostics' own). */
+  installOn(client: AxiosInstance): AxiosInstance {
+    return installAccelerator(client, this);
+  }
+
+  /** Node-side runs, which have no browser WebSocket, hand in their own way of opening one. */
+  useWebSocketConnector(opener: SocketOpener<S & OpeningSocket>): void {
+    this.connector.useSocketOpener?.(opener);
+  }
+
+  /** The batches a stream connect to the host would race now (diagnostics and tests). */
+  raceOrder(host: string): string[][] {
+    return raceBatches(this.orderState, host, this.clock.now());
+  }
+
+  /** The own host that an address belongs to, or undefined for any other service. */
+  hostOf(url: string): string | undefined {
+    const key = hostKeyOf(url);
+    return key !== undefined && Object.hasOwn(this.nodeTable, key) ? key : undefined;
+  }
+
+  /** The address of `url` on the given node: the same path and query on the node's origin. */
+  addressOn(url: string, node: string): string {
+    if (node === DIRECT_NODE) return url;
+    const target = new URL(url);
+    const entry = new URL(node);
+    const secure = entry.protocol === 'https:';
+    target.protocol = target.protocol.startsWith('ws') ? (secure ? 'wss:' : 'ws:') : entry.protocol;
+    target.host = entry.host;
+    return target.toString();
+  }
+
+  /**
+   * Opens a stream: an own host races its nodes batch by batch and keeps the first socket that
+   * opens; any other host is opened as it is. Every open is bounded by the connect time-out.
+   */
+  async connectStream(url: string): Promise<S> {
+    const host = this.hostOf(url);
+    if (host === undefined) {
+      return boundedAttempt(this.clock, CONNECT_TIMEOUT_MS, `connect to ${url}`, (signal) =>
+        this.connector.openSocket(url, signal),
+      );
+    }
+    const batches = this.raceOrder(host);
+    let lastError: unknown;
+    for (const batch of batches) {
+      try {
+        return await this.raceBatch(host, url, batch);
+      } catch (err) {
+        lastError = err;
+      }
+    }
+    throw lastError ?? new NetworkAcceleratorError(`NetworkAccelerator: no reachable node for ${host}`);
+  }
+
+  /** The stream clients' door: a connection to `url` through the fastest node that opens. */
+  openWebSocket(url: string): Promise<S> {
+    return this.connectStream(url);
+  }
+
+  /** The address a REST call to `url` goes to now. */
+  async resolve(url: string): Promise<string> {
+    const host = this.hostOf(url);
+    if (host === undefined) return url;
+    return this.addressOn(url, restOrder(this.orderState, host, this.clock.now())[0] ?? DIRECT_NODE);
+  }
+
+  /**
+   * Sends a REST call through the host's current winner. A GET that fails without a reply moves on to
+   * the next node; any other method fails to its caller, because its outcome is unknown and sending
+   * it again could, for an order, fill it twice. Either way the failed node is put aside, so the next
+   * call starts on another one.
+   */
+  async sendRest<T>(call: RestCall<T>): Promise<T> {
+    const host = this.hostOf(call.url);
+    if (host === undefined) return call.send(call.url);
+    const attempts = IDEMPOTENT.has(call.method.toUpperCase()) ? GET_ATTEMPTS : 1;
+    const order = restOrder(this.orderState, host, this.clock.now()).slice(0, attempts);
+    let lastError: unknown = new NetworkAcceleratorError(`NetworkAccelerator: no reachable node for ${host}`);
+    for (const node of order) {
+      try {
+        return await call.send(this.addressOn(call.url, node));
+      } catch (err) {
+        if (!call.isTransportFailure(err)) throw err;
+        this.markFailed(host, node);
+        lastError = err;
+      }
+    }
+    throw lastError;
+  }
+
+  private get orderState(): OrderState {
+    return {
+      table: this.nodeTable,
+      rankedNodes: this.rankedNodes,
+      failedAt: this.failedAt,
+      latencies: this.latencies,
+      manualRoute: this.manualRoute,
+      lastGood: this.lastGood,
+    };
+  }
+
+  private baseOf(host: string, node: string): string {
+    return node === DIRECT_NODE ? host : node;
+  }
+
+  private markFailed(host: string, node: string): void {
+    this.failedAt.set(failureKey(host, node), this.clock.now());
+  }
+
+  /** Elapsed whole milliseconds of one probe of the node, −1 when it fails or times out. */
+  private async measure(host: string, node: string): Promise<number> {
+    const url = new URL(this.settings.probePath, this.baseOf(host, node)).toString();
+    const started = this.clock.now();
+    try {
+      await boundedAttempt(this.clock, PROBE_TIMEOUT_MS, `probe of ${url}`, (signal) =>
+        this.connector.probe(url, signal),
+      );
+      return Math.max(0, Math.floor(this.clock.now() - started));
+    } catch {
+      return -1;
+    }
+  }
+
+  private async probeHost(host: string, full: boolean): Promise<void> {
+    let candidates: string[];
+    if (full) candidates = addressesOf(this.nodeTable, host);
+    else {
+      const samples = areaSamples(this.nodeTable, host);
+      const sampled = await Promise.all(samples.map((s) => this.measure(host, s.node)));
+      candidates = candidatesAfterSamples(this.nodeTable, host, samples, sampled, this.bestArea);
+    }
+    candidates = [...candidates.filter((n) => n !== DIRECT_NODE), DIRECT_NODE];
+    const measured = await Promise.all(candidates.map((node) => this.measure(host, node)));
+
+    const entry = this.latencies.get(host) ?? new Map<string, number>();
+    this.latencies.set(host, entry);
+    candidates.forEach((node, i) => {
+      const ms = measured[i] ?? -1;
+      entry.set(node, ms);
+      if (ms < 0) this.markFailed(host, node);
+    });
+
+    const ranked = rankAnswered(candidates, measured, this.currentNode.get(host));
+    const first = ranked[0];
+    if (first === undefined) return; // nothing answered: keep the earlier ranking
+    this.rankedNodes.set(host, ranked);
+    this.currentNode.set(host, first);
+    if (first !== DIRECT_NODE) this.bestArea = areaOfNode(this.nodeTable, host, first) ?? this.bestArea;
+  }
+
+  private raceBatch(host: string, url: string, batch: readonly string[]): Promise<S> {
+    const giveUp = new AbortController();
+    return new Promise<S>((resolve, reject) => {
+      let winner: S | undefined;
+      let pending = batch.length;
+      let lastError: unknown;
+      for (const node of batch) {
+        const target = this.addressOn(url, node);
+        boundedAttempt(
+          this.clock,
+          CONNECT_TIMEOUT_MS,
+          `connect to ${target}`,
+          (signal) => this.connector.openSocket(target, signal),
+          giveUp.signal,
+        ).then(
+          (socket) => {
+            // A socket that opens after the winner is closed at once; nothing leaks from a race.
+            if (winner) return socket.close();
+            winner = socket;
+            giveUp.abort();
+            this.rememberGood(host, node);
+            resolve(socket);
+          },
+          (err: unknown) => {
+            pending -= 1;
+            if (winner) return;
+            this.markFailed(host, node);
+            lastError = err;
+            if (pending === 0)
+              reject(lastError ?? new NetworkAcceleratorError('NetworkAccelerator: batch failed'));
+          },
+        );
+      }
+    });
+  }
+
+  private rememberGood(host: string, node: string): void {
+    if (this.lastGood.get(host) === node) return;
+    this.lastGood.set(host, node);
+    this.preferences
+      .setString(LAST_GOOD_KEY, encodeLastGood(this.lastGood))
+      .catch((err: unknown) => console.debug('accelerator: last winner not stored', err));
+  }
+}
