@@ -10,6 +10,7 @@ import { MT5AccountModel } from '../models/parameter/response/mt5_account_model'
 import { CurrentAccountTypeNotifier } from './account_type_provider';
 import { createStore, type AppStore } from './app_store';
 import {
+  copyTradeReadsOverrideProvider,
   copyTradeReadsProvider,
   favoritesProvider,
   featuredSignalsProvider,
@@ -94,7 +95,7 @@ const useAccount = (account: string) =>
 beforeEach(() => {
   store = createStore();
   api = new FakeCopyTrade();
-  store.set(copyTradeReadsProvider, api);
+  store.set(copyTradeReadsOverrideProvider, api);
 });
 
 describe('copy-trade providers', () => {
@@ -154,6 +155,13 @@ describe('copy-trade providers', () => {
     await store.get(featuredSignalsProvider);
     again();
     expect(api.calls).toEqual(['getFeaturedSignals()', 'getFeaturedSignals()']);
+  });
+
+  it("read through the app's one copy-trade service unless told otherwise", () => {
+    const fresh = createStore();
+    const first = fresh.get(copyTradeReadsProvider);
+    expect(fresh.get(copyTradeReadsProvider)).toBe(first);
+    expect(first).not.toBe(api);
   });
 
   it('families keep one provider per id, and the lobby tabs pick theirs', async () => {

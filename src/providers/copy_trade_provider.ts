@@ -6,6 +6,7 @@ import type { SubscriptionResponse } from '../models/copy_trade/subscription_res
 import type { TradeResponse } from '../models/copy_trade/trade_response';
 import { TradeSummary } from '../models/copy_trade/trade_summary';
 import type { AppStore } from './app_store';
+import { copyTradeApiProvider } from './copy_trade_api_provider';
 import { accountForCalls, currentAccountTypeProvider } from './account_type_provider';
 
 /** The copy-trade calls the screens' data comes from (the copy-trade service satisfies it). */
@@ -23,13 +24,16 @@ export interface CopyTradeReads {
   getTrades(account: string, subscriptionId: number): Promise<PageResult<TradeResponse>>;
 }
 
-/** The service the providers read through; set once at start-up (tests put a fake here). */
-export const copyTradeReadsProvider = atom<CopyTradeReads | undefined>(undefined);
+/** Another service to read through in place of the app's one (tests put a fake here). */
+export const copyTradeReadsOverrideProvider = atom<CopyTradeReads | undefined>(undefined);
+
+/** The service the providers read through: the app's one copy-trade service unless overridden. */
+export const copyTradeReadsProvider = atom<CopyTradeReads>(
+  (get) => get(copyTradeReadsOverrideProvider) ?? (get(copyTradeApiProvider) satisfies CopyTradeReads),
+);
 
 function service(get: Getter): CopyTradeReads {
-  const api = get(copyTradeReadsProvider);
-  if (!api) throw new Error('no copy-trade service has been set up');
-  return api;
+  return get(copyTradeReadsProvider);
 }
 
 /** The current account's number, '' without one (the stand-in account counts as none). */

@@ -1,4 +1,5 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { PositionsAPI } from '../../models/http/api/positions_api';
 import { isJsonMap, textForm } from '../../models/json_readers';
 import { CombinationPositionsListModel } from '../../models/parameter/response/combination_positions_list_model';
 import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
@@ -8,14 +9,12 @@ import { accountForCalls, currentAccountTypeProvider } from '../../providers/acc
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider, isPushForAccount } from '../../providers/asset_notifier';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
-import { defaultPositionsService } from '../../providers/positions_service_provider';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import {
   globalUserWebSocketConstant,
   globalWebSocketConstant,
   tickSubscriptionManagerProvider,
 } from '../../providers/web_socket_providers';
-import { PositionsRepository } from '../../repositories/positions_repository';
 import { clock } from '../../utils/clock';
 import type { WebSocketMessage } from '../../utils/web_socket_util';
 import { GuestSimulation, isGuestSession, type TickHolder } from './guest_simulation';
@@ -190,10 +189,10 @@ export class UserPlDataHandleViewModel {
   private async fetchPositions(account: string): Promise<void> {
     this.fetching = true;
     try {
+      // A background refetch: its failure is not worth a toast, the next push tries again.
       const fetch =
         this.options.fetchPositions ??
-        (async (a: string) =>
-          (await new PositionsRepository(defaultPositionsService()).getPositions(a)).items);
+        ((a: string) => new PositionsAPI({ bIsNeedTranslate: true }).getPositionsOrderList(a, this.ref));
       const list = await fetch(account);
       const current = accountForCalls(this.ref.get(currentAccountTypeProvider));
       if (this.disposed || current !== account) return;
