@@ -50,12 +50,9 @@ function figures(login: number, f: Record<string, unknown> = {}) {
   };
 }
 
-function tick(symbol: string, bid: number, ask: number) {
-  return {
-    type: 'other_data' as const,
-    topic: `market_tick_${symbol}`,
-    payload: { topic: `market_tick_${symbol}`, symbol, bid, ask, currentPrice: bid },
-  };
+function tick(symbol: string, bid: number, ask: number, market = '') {
+  const topic = `market${market}_tick_${symbol}`;
+  return { type: 'other_data' as const, topic, payload: { topic, symbol, bid, ask, currentPrice: bid } };
 }
 
 const userStream = () => store.get(globalUserWebSocketConstant).messages;
@@ -222,7 +219,8 @@ describe('guest simulation', () => {
     expect(store.get(userPLDataProvider).floating).toBeCloseTo(200, 6);
     expect(ticks.held.get('XAUUSD')).toBe(1);
 
-    marketStream().add(tick('XAUUSD', 2010, 2010.5));
+    // ticks of the account's market topic count as well
+    marketStream().add(tick('XAUUSD', 2010, 2010.5, 'Demo'));
     expect(store.get(guestMockPositionsProvider)).toEqual([]);
     expect(store.get(guestMockBalanceProvider)).toBeCloseTo(10000 + 9.5 * 50, 6);
     expect(ticks.held.size).toBe(0);

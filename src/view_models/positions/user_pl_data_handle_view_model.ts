@@ -37,9 +37,15 @@ function figuresPayload(m: WebSocketMessage): unknown {
   return textForm(m.payload.topic).includes('market_tick') ? undefined : m.payload;
 }
 
+/**
+ * A tick of the plain topic ("market_tick_" + symbol) or of an account's market ("market" + market
+ * name + "_tick_" + symbol), which is what the tick subscriber asks for once an account is chosen.
+ */
+const TICK_TOPIC = /market[A-Za-z0-9]*_tick_/;
+
 function tickPayload(m: WebSocketMessage): unknown {
   if (m.type !== 'other_data' || !isJsonMap(m.payload)) return undefined;
-  return textForm(m.payload.topic).includes('market_tick') ? m.payload : undefined;
+  return TICK_TOPIC.test(textForm(m.payload.topic)) ? m.payload : undefined;
 }
 
 /**
