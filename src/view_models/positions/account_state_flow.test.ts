@@ -24,11 +24,13 @@ import { createStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
-import { globalUserWebSocketConstant } from '../../providers/web_socket_providers';
+import { guestMockPositionsProvider } from '../../providers/guest_mock_positions_provider';
+import { globalUserWebSocketConstant, globalWebSocketConstant } from '../../providers/web_socket_providers';
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { NetworkAccelerator } from '../../utils/network_accelerator';
 import { RSAEncode } from '../../utils/rsa_encode';
 import { baseViewModel } from '../base_view_model';
+import { GuestSimulation } from './guest_simulation';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
 
 let sandbox: Sandbox;
@@ -129,5 +131,55 @@ describe('account state against the sandbox', () => {
     expect(refresh).toHaveBeenCalled();
     // The tab's own copy fetches the list once for the position it did not know.
     await expect.poll(() => vm.positions.length, { timeout: 1500, interval: 20 }).toBe(before + 1);
+  });
+
+  it("a guest's simulated order fills and moves with the market stream's live ticks", async () => {
+    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+    const device = { deviceId: 'flow-guest', deviceName: 'node', fcmToken: '' };
+    const login = await new CommonAPI({ bIsNeedTranslate: true }).logIn(
+      LoginRequestModel.guestLogin(device),
+      {
+        bIsNeedPassword: false,
+      },
+    );
+    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
+    expect(GlobalData.loginData.type).toBe('guest');
+
+    const store = createStore();
+    const notifier = new AssetNotifier(store, new PositionsRepository(new PositionsAPI()));
+    vi.spyOn(AssetNotifier, 'of').mockReturnValue(notifier);
+    cleanups.push(() => notifier.dispose());
+    const market = store.get(globalWebSocketConstant);
+    market.connect(toWebSocketBase(url) + '/gateway/market');
+    cleanups.push(async () => {
+      await market.disconnect();
+      market.dispose();
+    });
+    await expect.poll(() => market.currentStatus, { timeout: 3000 }).toBe('connected');
+    store.set(pBottomNavigationType, AppNavigationBarType.typeAsset);
+    const vm = new UserPlDataHandleViewModel(store, () => undefined);
+    vm.initViewModel();
+    cleanups.push(() => vm.dispose());
+    const sim = GuestSimulation.of(store);
+    cleanups.push(() => sim.dispose());
+
+    // A waiting order far from the market holds the symbol, so its ticks start to arrive.
+    const terms = { contractSize: 100000, marginRate: 1 };
+    await sim.placeOrder({ symbol: 'EURUSD', side: 'buy', kind: 'limit', price: 0.5, volume: 0.1, ...terms });
+    await expect.poll(() => sim.lastQuote('EURUSD'), { timeout: 3000 }).toBeDefined();
+    const id = await sim.placeOrder({ symbol: 'EURUSD', side: 'buy', kind: 'market', volume: 1, ...terms });
+    const opened = store.get(guestMockPositionsProvider).find((p) => p.positionId === id)!;
+    expect(opened.entryPrice).toBe(sim.lastQuote('EURUSD')!.ask);
+
+    await expect
+      .poll(() => store.get(guestMockPositionsProvider)[0]!.currentPrice, { timeout: 3000 })
+      .not.toBe(opened.currentPrice);
+    const now = store.get(guestMockPositionsProvider)[0]!;
+    expect(now.floatingPnl).toBeCloseTo((now.currentPrice - now.entryPrice) * 1 * 100000, 6);
+    const figures = store.get(userPLDataProvider);
+    expect(figures.equity).toBeCloseTo(10000 + figures.floating, 6);
+    expect(figures.margin).toBeGreaterThan(0);
+    expect(store.get(assetNotifierProvider).pendingOrders).toHaveLength(1);
   });
 });
