@@ -1,9 +1,11 @@
 import type { ClipboardPlatform } from './clipboard/types';
+import type { DeviceInfoPlatform } from './device_info/types';
 import type { GoogleAuthPlatform } from './google_auth/types';
 import type { ImagePickerPlatform } from './image_picker/types';
 import type { LocalNotificationsPlatform, PushPlatform } from './push/types';
 import type { UrlLauncherPlatform } from './url_launcher/types';
 import { browserClipboard } from './clipboard/browser_clipboard';
+import { browserDeviceInfo } from './device_info/browser_device_info';
 import { browserGoogleAuth } from './google_auth/browser_google_auth';
 import { browserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserPush, browserLocalNotifications } from './push/browser_push';
@@ -14,6 +16,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncherPlatform;
   imagePicker: ImagePickerPlatform;
   googleAuth: GoogleAuthPlatform;
+  deviceInfo: DeviceInfoPlatform;
   push: PushPlatform;
   localNotifications: LocalNotificationsPlatform;
 }
@@ -24,6 +27,7 @@ function browserServices(): PlatformServices {
     urlLauncher: browserUrlLauncher,
     imagePicker: browserImagePicker,
     googleAuth: browserGoogleAuth,
+    deviceInfo: browserDeviceInfo,
     push: new BrowserPush(),
     localNotifications: browserLocalNotifications,
   };

@@ -1,0 +1,46 @@
+/**
+ * The focus of one field: the field attaches its element, hosts ask for or drop the focus and
+ * listen to its changes (the keyboard's done bar does).
+ */
+export class FocusNode {
+  private element: HTMLElement | null = null;
+  private focused = false;
+  private readonly listeners = new Set<() => void>();
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  /** Called by the field with its input element, and with null when it goes away. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+    if (element === null) this.setFocused(false);
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    this.element?.blur();
+  }
+
+  /** Called by the field on its focus and blur events. */
+  setFocused(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  hasListener(listener: () => void): boolean {
+    return this.listeners.has(listener);
+  }
+}

@@ -1,0 +1,149 @@
+import { GlobalData } from '../../constant/global_data';
+import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
+import { withoutSpaces } from '../../models/parameter/request/login_request_model';
+import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { registerCountryIndexProvider } from '../../providers/country_providers';
+import { startCountDownProvider } from '../../providers/countdown_providers';
+import {
+  rule01Provider,
+  rule02Provider,
+  rule03Provider,
+  rule04Provider,
+  rule05Provider,
+} from '../../providers/password_rule_providers';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import { tr } from '../../utils/i18n';
+import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
+import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
+import type { LoginViewModel } from './login_view_model';
+import { sessionCalls } from './session_calls';
+
+const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+// The reset and the trading-password change take at most this many characters.
+const RESET_MAX_LENGTH = 20;
+
+/** The mail language of a code: English for the one English-speaking country, else Chinese. */
+export function mailLanguageFor(countryName: string | undefined): string {
+  return countryName === 'America' ? 'en-US' : 'zh-CN';
+}
+
+/** Password reset by e-mail code and the MT5 trading-password change. */
+export class PasswordResetOps {
+  constructor(private readonly vm: LoginViewModel) {}
+
+  /** Keeps the rule flags current while the new password (or its repeat) is typed. */
+  addResetPWListener(): void {
+    if (this.vm.resetListenerAdded) return;
+    this.vm.resetListenerAdded = true;
+    this.vm.passwordController.addListener(() => this.writeRules());
+    this.vm.passwordAgainController.addListener(() => this.writeMismatch());
+  }
+
+  writeRules(): void {
+    const store = this.vm.appStore;
+    const text = this.vm.passwordController.text;
+    store.set(rule01Provider, meetsLength(text, RESET_MAX_LENGTH));
+    store.set(rule02Provider, hasDigit(text));
+    store.set(rule03Provider, hasBothCases(text));
+    store.set(rule05Provider, hasSpecial(text));
+    this.writeMismatch();
+  }
+
+  // The repeat must equal the new password: the mismatch line shows as soon as it differs.
+  private writeMismatch(): void {
+    const { passwordController, passwordAgainController } = this.vm;
+    this.vm.appStore.set(rule04Provider, isMismatch(passwordController.text, passwordAgainController.text));
+  }
+
+  checkForResetPW(): boolean {
+    const store = this.vm.appStore;
+    return (
+      this.vm.passwordController.text !== '' &&
+      store.get(rule01Provider) &&
+      store.get(rule02Provider) &&
+      store.get(rule03Provider) &&
+      store.get(rule05Provider)
+    );
+  }
+
+  repeatMatches(): boolean {
+    return this.vm.passwordAgainController.text === this.vm.passwordController.text;
+  }
+
+  /** Prepares the reset page: stored phone and e-mail, an empty new password, the stored country. */
+  async setForgetPWKeepData(): Promise<void> {
+    this.vm.phoneController.text = await AppSharedPreferences.getPhone();
+    this.vm.mailController.text = await AppSharedPreferences.getEmail();
+    this.vm.passwordController.text = '';
+    await this.vm.restoreCountryIndex();
+  }
+
+  /** Asks for a reset code by e-mail; only the plain success code starts the resend countdown. */
+  async sendEmailVerify(): Promise<void> {
+    const vm = this.vm;
+    if (vm.mailController.text === '') {
+      vm.showToast(tr('enterMailHint'));
+      return;
+    }
+    vm.clearAllFocus();
+    vm.verifyCodeController.clear();
+    vm.refresh();
+    const country = vm.countryList[vm.appStore.get(registerCountryIndexProvider)];
+    let code: string;
+    try {
+      code = await sessionCalls.sendMailVerify(
+        flags,
+        'forgotPsw',
+        mailLanguageFor(country?.name),
+        withoutSpaces(vm.mailController.text),
+      );
+    } catch {
+      return;
+    }
+    if (code === 'G_0000') vm.appStore.set(startCountDownProvider, true);
+    vm.showToast(tr('驗證已送出'));
+  }
+
+  forgetPassword(): Promise<void> {
+    return this.vm.exclusive('reset', async () => {
+      const vm = this.vm;
+      if (!this.checkForResetPW() || !this.repeatMatches()) {
+        vm.showToast(tr('pleaseFillCompletely'));
+        return;
+      }
+      const request = new ForgetPasswordRequestModel({
+        verifyMode: 'mail',
+        mail: withoutSpaces(vm.mailController.text),
+        password: withoutSpaces(vm.passwordController.text),
+        deviceId: vm.deviceInfo?.id ?? '',
+        code: vm.verifyCodeController.text,
+      });
+      try {
+        await sessionCalls.forgetPassword(flags, request);
+      } catch {
+        return;
+      }
+      GlobalData.routeUtil?.customPush(1);
+      vm.showToast(tr('passwordResetSuccessful'));
+    });
+  }
+
+  /** Changes the trading password of the current MT5 account. */
+  modifyMT5Password(): Promise<void> {
+    return this.vm.exclusive('mt5Password', async () => {
+      const vm = this.vm;
+      if (!this.checkForResetPW()) {
+        vm.showToast(tr('pleaseFillCompletely'));
+        return;
+      }
+      const account = vm.appStore.get(currentAccountTypeProvider).account;
+      try {
+        await sessionCalls.modifyMT5Password(flags, account, vm.passwordController.text);
+      } catch {
+        return;
+      }
+      GlobalData.routeUtil?.customPop();
+      void ConfirmDialog.show(tr('您的MT5交易密碼已更新'), tr('修改成功')).catch(() => undefined);
+    });
+  }
+}
