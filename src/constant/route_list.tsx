@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
@@ -13,9 +13,9 @@ export interface RouteEntry {
 export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'HomePage', page: placeholderPage('HomePage', { tab: true, guarded: true }) }, // 0
   { name: 'LoginPage', page: placeholderPage('LoginPage') }, // 1
-  { name: 'RegisterView', page: placeholderPage('RegisterView') }, // 2
+  { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: placeholderPage('ForgetPasswordView') }, // 3
-  { name: 'CountryPhoneView', page: placeholderPage('CountryPhoneView') }, // 4
+  { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
   { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
   { name: 'MemberPage', page: placeholderPage('MemberPage', { tab: true, guarded: true }) }, // 6
   { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
@@ -52,7 +52,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'TradePage', page: placeholderPage('TradePage', { tab: true }) }, // 38
   { name: 'UpdatePasswordView', page: placeholderPage('UpdatePasswordView') }, // 39
   { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
-  { name: 'ThirdRegisterView', page: placeholderPage('ThirdRegisterView') }, // 41
+  { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
   { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
   { name: 'KlineMainPageView', page: placeholderPage('KlineMainPageView') }, // 43
   { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44

@@ -1,22 +1,23 @@
 import { atom } from 'jotai';
+import { CountryData } from '../models/parameter/response/country_data';
 
-/** The fields of one country that the shell reads; the full record type replaces this shape. */
-export interface CountryFields {
-  readonly name: string;
-  readonly areaCode: string;
-}
-
-/** The built-in short list shown until the country list arrives. */
-export function simpleCountryList(): CountryFields[] {
+/**
+ * The built-in short list shown until the country list arrives (and when it arrives empty): only
+ * names and area codes, every other field empty.
+ */
+export function simpleCountryList(): CountryData[] {
   return [
-    { name: 'China', areaCode: '86' },
-    { name: 'Taiwan', areaCode: '886' },
-    { name: 'America', areaCode: '1' },
+    new CountryData({ name: 'China', areaCode: '86' }),
+    new CountryData({ name: 'Taiwan', areaCode: '886' }),
+    new CountryData({ name: 'America', areaCode: '1' }),
   ];
 }
 
-/** The country list (held by the registration's country notifier once it exists). */
-export const countryDataListProvider = atom<CountryFields[]>(simpleCountryList());
+/**
+ * The countries for area codes, the mail language and the country pickers. Only
+ * `RegisterCountryNotifier` writes it, and never with an empty list.
+ */
+export const countryDataListProvider = atom<readonly CountryData[]>(simpleCountryList());
 
 /** Index of the selected country in that list. */
 export const registerCountryIndexProvider = atom<number>(0);

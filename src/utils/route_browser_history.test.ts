@@ -5,6 +5,7 @@ import { GlobalData } from '../constant/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { RouteUtil } from './route_util';
 import { RouteBrowserHistory, type HistoryLike, type PopStateSource } from './route_browser_history';
+import { SystemBack } from './system_back';
 
 /** A browser history whose `go` lands later, like the real one; `settle()` delivers the popstates. */
 class FakeBrowser implements HistoryLike, PopStateSource {
@@ -63,6 +64,38 @@ function setup() {
 describe('RouteBrowserHistory', () => {
   beforeEach(() => {
     GlobalData.routeHistory = [];
+    SystemBack.reset();
+  });
+
+  it('lets the shown page take one back itself and keeps the entry for the next back', () => {
+    const { route, browser, index } = setup();
+    route.push(1);
+    route.push(2);
+    let innerSteps = 1;
+    SystemBack.intercept(() => {
+      if (innerSteps === 0) return false;
+      innerSteps -= 1;
+      return true;
+    });
+    browser.press(-1);
+    // Still on the page, with its browser entry back in place.
+    expect(index()).toBe(2);
+    expect(GlobalData.routeHistory).toEqual([0, 1]);
+    expect(browser.at).toBe(2);
+    // The page has no inner step left: this back leaves it.
+    browser.press(-1);
+    expect(index()).toBe(1);
+    expect(GlobalData.routeHistory).toEqual([0]);
+  });
+
+  it('does not offer a jump of several entries to the page', () => {
+    const { route, browser, index } = setup();
+    route.push(1);
+    route.push(2);
+    SystemBack.intercept(() => true);
+    browser.press(-2);
+    expect(index()).toBe(0);
+    expect(GlobalData.routeHistory).toEqual([]);
   });
 
   it('adds one browser entry per push and the back button pops the route history', () => {

@@ -1,5 +1,6 @@
 import { GlobalData } from '../constant/global_data';
 import type { RouteUtil } from './route_util';
+import { SystemBack } from './system_back';
 
 /** The part of `window.history` the mirror uses. */
 export interface HistoryLike {
@@ -103,6 +104,12 @@ export class RouteBrowserHistory {
     if (!isMirrorState(event.state) || event.state.routeSession !== this.session) return;
     const reached = event.state.depth;
     this.depth = reached;
+    // One step back that the shown page takes itself (a step inside the page): the route stays, and
+    // the entry just left is put back, so that the next back comes here again.
+    if (reached === GlobalData.routeHistory.length - 1 && SystemBack.tryIntercept()) {
+      this.sync();
+      return;
+    }
     this.applying = true;
     try {
       while (GlobalData.routeHistory.length > reached) this.routeUtil.pop();

@@ -184,6 +184,15 @@ describe('transport failures', () => {
     expect(toast.mock.calls).toEqual([['沒有網絡']]);
   });
 
+  it('a quiet retry of a refused connection fails the same way without the toast', async () => {
+    host.on('GET /thing', { refuse: true });
+    const { api, onFail } = service({ bIsNeedToast: false, bIsNeedNetworkToast: false });
+    const err = await failureOf(api.get('/thing'));
+    expect((err as Error).message).toBe('No Internet');
+    expect(onFail.mock.calls).toEqual([['No Internet']]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['connect', 'Connection timeout with API server'],
     ['receive', 'Receive timeout in connection with API server'],

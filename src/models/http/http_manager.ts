@@ -15,6 +15,11 @@ export interface HttpManagerOptions {
   onFail?: (text: string) => void;
   bIsNeedTranslate?: boolean;
   bIsNeedToast?: boolean;
+  /**
+   * The "noInternet" toast of a lost connection (on by default). A quiet retry turns it off when
+   * the member has already been told about the same failure.
+   */
+  bIsNeedNetworkToast?: boolean;
 }
 
 export interface PostOptions {
@@ -38,11 +43,13 @@ export class HttpManager {
   readonly onFail: ((text: string) => void) | undefined;
   readonly bIsNeedTranslate: boolean;
   readonly bIsNeedToast: boolean;
+  readonly bIsNeedNetworkToast: boolean;
 
   constructor(options: HttpManagerOptions = {}) {
     this.onFail = options.onFail;
     this.bIsNeedTranslate = options.bIsNeedTranslate ?? false;
     this.bIsNeedToast = options.bIsNeedToast ?? false;
+    this.bIsNeedNetworkToast = options.bIsNeedNetworkToast ?? true;
   }
 
   get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<ApiResponse> {
@@ -85,7 +92,7 @@ export class HttpManager {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (HttpExceptions.isTransportError(error)) {
-        const failure = HttpExceptions.from(error);
+        const failure = HttpExceptions.from(error, this.bIsNeedNetworkToast ? undefined : () => undefined);
         this.callFailConnect(failure.message);
         throw failure;
       }

@@ -1,0 +1,177 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { GlobalData } from '../../constant/global_data';
+import { UIDefine } from '../../constant/ui_define';
+import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import {
+  countryRowText,
+  filterCountries,
+  firstIndexOfName,
+  isSelectedCountry,
+  pickRecentCountries,
+  type PickerCountry,
+} from '../../view_models/register/country_picker';
+import { RegisterViewModel } from '../../view_models/register/register_view_model';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
+import { px, textStyle, useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
+import { useTr } from '../../widget/use_tr';
+import { TintedImage } from './register_widgets';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const selectedColor = '#516B8E';
+// The list takes the screen's height less this share of it (app bar, search field, padding).
+const LIST_TOP_SHARE = 0.22;
+// Spaces are part of a search ("United Kingdom"), so the field filters nothing out.
+const keepEverything = [] as const;
+
+/** Route 4: the area-code picker. A tap on a country selects it and goes back. */
+export default function CountryPhoneView() {
+  const t = useTr();
+  const store = useStore();
+  const colors = useAppColors();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A private instance: only its search field and frequent list are used, and they go with the page.
+  const [viewModel] = useState(() => new RegisterViewModel(rebuild, store));
+  const [rowHeight] = useState(() => UIDefine.unitHeight * 6.2);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const countries = useAtomValue(countryDataListProvider);
+  const selectedIndex = useAtomValue(registerCountryIndexProvider);
+
+  useEffect(() => {
+    const off = viewModel.searchController.addListener(rebuild);
+    // Taken once: the frequent list stays as it was when the page opened.
+    viewModel.recentCountries = pickRecentCountries(store.get(countryDataListProvider));
+    rebuild();
+    // Any field of the app gaining or losing focus redraws the page (the search field's outline).
+    document.addEventListener('focusin', rebuild);
+    document.addEventListener('focusout', rebuild);
+    return () => {
+      off();
+      document.removeEventListener('focusin', rebuild);
+      document.removeEventListener('focusout', rebuild);
+    };
+  }, [viewModel, store]);
+
+  const search = viewModel.searchController.text;
+  const shown = filterCountries(countries, search, t);
+
+  const choose = (country: PickerCountry) => {
+    const index = firstIndexOfName(countries, country.name);
+    store.set(registerCountryIndexProvider, index);
+    void GlobalData.routeUtil?.customPop();
+    void AppSharedPreferences.setCountryName(country.name).catch((e: unknown) =>
+      console.debug('country name not stored', e instanceof Error ? e.message : e),
+    );
+  };
+
+  const row = (country: PickerCountry, i: number, group: string) => (
+    <CountryRow
+      key={`${group}-${i}`}
+      text={countryRowText(country, t)}
+      selected={isSelectedCountry(countries, country, selectedIndex)}
+      height={rowHeight}
+      onTap={() => choose(country)}
+      testId={`country-row-${group}`}
+    />
+  );
+
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <CustomTextFieldWidget
+        testId="country-search"
+        hintText={t('search')}
+        prefix={<img src={asset('assets/icon/icon_search.png')} alt="" width={px(20)} height={px(20)} />}
+        keyboardType="text"
+        inputFormatters={keepEverything}
+        controller={viewModel.searchController}
+        focusNode={viewModel.searchFocus}
+      />
+      <div
+        ref={scroller}
+        data-testid="country-list"
+        style={{
+          height: UIDefine.screenHeight * (1 - LIST_TOP_SHARE),
+          overflowY: 'auto',
+          marginTop: px(8),
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        {search === '' && viewModel.recentCountries.length > 0 && (
+          <>
+            {viewModel.recentCountries.map((c, i) => row(c, i, 'frequent'))}
+            <div
+              data-testid="country-frequent-divider"
+              style={{ height: 1, background: colors.divider, margin: `${px(6)}px 0` }}
+            />
+          </>
+        )}
+        {shown.map((c, i) => row(c, i, 'all'))}
+      </div>
+    </div>
+  );
+
+  return (
+    <CustomAppbarView
+      testId="page-CountryPhoneView"
+      title={t('選擇手機區碼')}
+      isPadding
+      isScroll
+      body={body}
+    />
+  );
+}
+
+function CountryRow({
+  text,
+  selected,
+  height,
+  onTap,
+  testId,
+}: {
+  text: string;
+  selected: boolean;
+  height: number;
+  onTap: () => void;
+  testId: string;
+}) {
+  const dark = useIsDarkMode();
+  const color = selected ? selectedColor : dark ? '#F5F5F5' : '#152946';
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-selected={selected}
+      className="cfx-pressable"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: px(8),
+        padding: `0 ${px(4)}px`,
+        border: 'none',
+        background: 'transparent',
+        fontFamily: 'inherit',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        style={{
+          ...textStyle(14, selected ? 600 : 400, color),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </span>
+      {selected && (
+        <TintedImage src={asset('assets/icon/icon_check03.png')} size={px(18)} color={selectedColor} />
+      )}
+    </button>
+  );
+}

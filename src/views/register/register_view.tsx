@@ -1,0 +1,391 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import {
+  rule01Provider,
+  rule02Provider,
+  rule03Provider,
+  rule04Provider,
+  rule05Provider,
+} from '../../providers/password_rule_providers';
+import { serviceLocator } from '../../utils/service_locator';
+import { SystemBack } from '../../utils/system_back';
+import { RegisterViewModel } from '../../view_models/register/register_view_model';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { MainButton } from '../../widget/button/main_button';
+import { ResendCountdownButton } from '../../widget/button/resend_countdown_button';
+import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
+import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { fontSize, px, textStyle, useAppColors } from '../../widget/theme_bridge';
+import { useTr } from '../../widget/use_tr';
+import { CrossFadeSwitcher } from './cross_fade_switcher';
+import { backTarget, initialRegisterPageState, registerPageReducer } from './register_page_state';
+import {
+  CheckBoxIcon,
+  ErrorIcon,
+  FieldLabel,
+  LinkText,
+  LockIcon,
+  MailIcon,
+  RuleItem,
+  StepHeading,
+  errorRed,
+  useBrandColor,
+} from './register_widgets';
+import { VerifyCodeBoxes } from './verify_code_boxes';
+
+/** Redraws the page on every change of the given fields. */
+function useFieldTexts(controllers: readonly TextEditingController[]): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const offs = controllers.map((c) => c.addListener(rerender));
+    return () => offs.forEach((off) => off());
+  }, [controllers]);
+}
+
+function afterNextFrame(action: () => void): () => void {
+  const frame = requestAnimationFrame(action);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Route 2: two-step registration with an e-mail address (code, then password). */
+export default function RegisterView() {
+  const t = useTr();
+  const colors = useAppColors();
+  const brand = useBrandColor();
+  const [viewModel] = useState(() => serviceLocator.get(RegisterViewModel));
+  const [state, dispatch] = useReducer(registerPageReducer, initialRegisterPageState);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A registration that is still on its way: the button takes no second tap until it has settled.
+  const [registering, setRegistering] = useState(false);
+  const mounted = useRef(true);
+  const pendingFrames = useRef(new Set<() => void>());
+
+  const [fields] = useState(() => [
+    viewModel.mailController,
+    viewModel.verifyCodeController,
+    viewModel.passwordController,
+    viewModel.passwordAgainController,
+    viewModel.inviteCodeController,
+  ]);
+  useFieldTexts(fields);
+
+  const rule01 = useAtomValue(rule01Provider);
+  const rule02 = useAtomValue(rule02Provider);
+  const rule03 = useAtomValue(rule03Provider);
+  const rule04 = useAtomValue(rule04Provider);
+  const rule05 = useAtomValue(rule05Provider);
+
+  const later = useCallback((action: () => void) => {
+    const cancel = afterNextFrame(() => {
+      pendingFrames.current.delete(cancel);
+      if (mounted.current) action();
+    });
+    pendingFrames.current.add(cancel);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frames = pendingFrames.current;
+    later(() => {
+      void viewModel.addListener();
+      viewModel.checkRules();
+      rebuild();
+    });
+    return () => {
+      mounted.current = false;
+      for (const cancel of frames) cancel();
+      frames.clear();
+    };
+  }, [viewModel, later]);
+
+  // The phone's back on the password step returns to the first step instead of leaving the page;
+  // on the first step it is left alone.
+  useEffect(() => {
+    if (backTarget(state.step) !== 'firstStep') return;
+    return SystemBack.intercept(() => {
+      viewModel.clearAllFocus();
+      dispatch({ type: 'back' });
+      return true;
+    });
+  }, [state.step, viewModel]);
+
+  const onBack = () => {
+    viewModel.clearAllFocus();
+    if (backTarget(state.step) === 'firstStep') dispatch({ type: 'back' });
+    else void GlobalData.routeUtil?.customPop();
+  };
+
+  const openLogin = () => {
+    viewModel.clearAllFocus();
+    void GlobalData.routeUtil?.customPush(RouteIndex.login);
+  };
+
+  const onCodeError = (code: string) => {
+    if (!mounted.current) return;
+    dispatch({ type: 'codeRejected', code });
+    // The view model has emptied the code already; the member types the new one straight away.
+    later(() => viewModel.verifyCodeFocus.requestFocus());
+  };
+
+  const onNext = () => {
+    viewModel.clearAllFocus();
+    dispatch({ type: 'next' });
+    // The rule flags are first watched on the password step: work them out once it is shown.
+    later(() => viewModel.checkRules());
+  };
+
+  const onRegister = () => {
+    if (registering) return;
+    setRegistering(true);
+    void viewModel.register(onCodeError).finally(() => {
+      if (mounted.current) setRegistering(false);
+    });
+  };
+
+  const onPasswordChanged = () => {
+    viewModel.checkRules();
+    rebuild();
+  };
+
+  const isStep1 = state.step === 0;
+  const nextEnabled = viewModel.checkMail() && viewModel.checkMailVerify();
+  const registerEnabled = viewModel.checkAll() && state.agreed && !registering;
+
+  const emailStep = (
+    <div>
+      <StepHeading title={t('createAccount')} subtitle={t('enterMailHint')} />
+      <FieldLabel>{t('電子信箱')}</FieldLabel>
+      <CustomTextFieldWidget
+        testId="register-mail"
+        hintText={t('enterMailHint')}
+        prefix={<MailIcon size={px(20)} color={colors.textSecondary} />}
+        keyboardType="email"
+        controller={viewModel.mailController}
+        focusNode={viewModel.mailFocus}
+        onChanged={() => rebuild()}
+      />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          margin: `${px(18)}px 0 ${px(10)}px`,
+        }}
+      >
+        <span style={textStyle(14, 500, colors.textPrimary)}>{t('verifyCode')}</span>
+        <ResendCountdownButton onSend={() => viewModel.sendEmailVerify()} />
+      </div>
+      <VerifyCodeBoxes
+        testId="register-code"
+        controller={viewModel.verifyCodeController}
+        focusNode={viewModel.verifyCodeFocus}
+        onChanged={() => {
+          dispatch({ type: 'codeChanged' });
+          later(rebuild);
+        }}
+        onSubmitted={() => viewModel.clearAllFocus()}
+      />
+      {state.codeError !== null && (
+        <div
+          data-testid="register-code-error"
+          role="alert"
+          style={{ display: 'flex', alignItems: 'flex-start', gap: px(6), marginTop: px(12) }}
+        >
+          <ErrorIcon size={px(16)} color={errorRed} />
+          <span style={{ fontSize: fontSize(13), color: errorRed, lineHeight: 1.35 }}>
+            {t(state.codeError)}
+            {t('，請重新取得驗證碼')}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+
+  const passwordStep = (
+    <div>
+      <StepHeading title={t('password')} subtitle={t('placeholder-password')} />
+      <FieldLabel>{t('password')}</FieldLabel>
+      <CustomTextFieldWidget
+        testId="register-password"
+        hintText={t('placeholder-password')}
+        prefix={<LockIcon size={px(20)} color={colors.textSecondary} />}
+        isSecure
+        keyboardType="text"
+        controller={viewModel.passwordController}
+        focusNode={viewModel.passwordFocus}
+        onChanged={onPasswordChanged}
+      />
+      <div
+        data-testid="register-rules"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: `${px(10)}px ${px(12)}px`,
+          marginTop: px(12),
+        }}
+      >
+        <RuleItem testId="rule-01" text={t('psRules01')} met={rule01} />
+        <RuleItem testId="rule-02" text={t('psRules02')} met={rule02} />
+        <RuleItem testId="rule-03" text={t('psRules03')} met={rule03} />
+        <RuleItem testId="rule-05" text={t('psRules05')} met={rule05} />
+      </div>
+      <FieldLabel>{t('passwordAgain')}</FieldLabel>
+      <CustomTextFieldWidget
+        testId="register-password-again"
+        hintText={t('passwordHint')}
+        prefix={<LockIcon size={px(20)} color={colors.textSecondary} />}
+        isSecure
+        keyboardType="text"
+        controller={viewModel.passwordAgainController}
+        focusNode={viewModel.passwordAgainFocus}
+        onChanged={onPasswordChanged}
+      />
+      {rule04 && (
+        <div
+          data-testid="register-mismatch"
+          role="alert"
+          style={{ fontSize: fontSize(12), color: errorRed, marginTop: px(6) }}
+        >
+          {t('psRules04')}
+        </div>
+      )}
+      <FieldLabel>
+        {t('inviteCode')}
+        {t('optionalLabel')}
+      </FieldLabel>
+      <CustomTextFieldWidget
+        testId="register-invite"
+        hintText={t('inviteCodeHint')}
+        keyboardType="text"
+        controller={viewModel.inviteCodeController}
+        focusNode={viewModel.inviteCodeFocus}
+      />
+      <div
+        data-testid="register-agreement"
+        role="checkbox"
+        aria-checked={state.agreed}
+        tabIndex={0}
+        className="cfx-pressable"
+        onClick={() => dispatch({ type: 'toggleAgreed' })}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            dispatch({ type: 'toggleAgreed' });
+          }
+        }}
+        style={{ display: 'flex', alignItems: 'flex-start', gap: px(8), marginTop: px(20), outline: 'none' }}
+      >
+        <CheckBoxIcon
+          size={px(18)}
+          color={state.agreed ? brand : colors.textSecondary}
+          checked={state.agreed}
+        />
+        <span style={{ fontSize: fontSize(12), color: colors.textSecondary, lineHeight: 1.5 }}>
+          {t('在閱讀並同意 ')}
+          <LinkText
+            testId="register-terms-link"
+            text={t('使用條款')}
+            onTap={() => void GlobalData.routeUtil?.customPush(RouteIndex.termsAndConditions)}
+          />{' '}
+          {t('和')}{' '}
+          <LinkText
+            testId="register-privacy-link"
+            text={t('隱私權政策')}
+            onTap={() => void GlobalData.routeUtil?.customPush(RouteIndex.privacyPolicy)}
+          />{' '}
+          {t('後，您可以繼續註冊。')}
+        </span>
+      </div>
+    </div>
+  );
+
+  const body = (
+    <div
+      style={{
+        flex: '1 0 auto',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `${px(8)}px ${px(20)}px calc(${px(20)}px + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <div data-testid="register-progress" style={{ marginTop: px(4) }}>
+        <div style={textStyle(13, 500, colors.textSecondary)}>
+          <span style={{ color: brand, fontWeight: 700 }}>{state.step + 1}</span>
+          {' / 2'}
+        </div>
+        <div style={{ display: 'flex', gap: px(6), marginTop: px(8) }}>
+          <ProgressBar color={brand} />
+          <ProgressBar color={isStep1 ? colors.divider : brand} testId="register-progress-second" />
+        </div>
+      </div>
+      <CrossFadeSwitcher
+        index={state.step}
+        items={[
+          { key: 'register-email-step', node: emailStep },
+          { key: 'register-password-step', node: passwordStep },
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: px(28) }} />
+      {isStep1 ? (
+        <MainButton testId="register-next" text={t('下一步')} isEnable={nextEnabled} onPressed={onNext} />
+      ) : (
+        <MainButton
+          testId="register-submit"
+          text={t('register')}
+          isEnable={registerEnabled}
+          isLoading={registering}
+          onPressed={onRegister}
+        />
+      )}
+      <div
+        data-testid="register-login-line"
+        className="cfx-pressable"
+        onClick={openLogin}
+        style={{
+          textAlign: 'center',
+          marginTop: px(16),
+          fontSize: fontSize(13),
+          color: colors.textSecondary,
+        }}
+      >
+        {t('alreadyHaveAccount')} <span style={{ color: brand, fontWeight: 600 }}>{t('loginNow')}</span>
+      </div>
+    </div>
+  );
+
+  return (
+    <CustomAppbarView
+      testId="page-RegisterView"
+      title={t('register')}
+      onBack={onBack}
+      isScroll
+      action={
+        <LinkText
+          testId="register-login-link"
+          text={t('loginNow')}
+          onTap={openLogin}
+          style={{ fontSize: fontSize(14) }}
+        />
+      }
+      body={body}
+    />
+  );
+}
+
+function ProgressBar({ color, testId }: { color: string; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        height: 4,
+        borderRadius: 2,
+        background: color,
+        transition: 'background-color 220ms ease',
+      }}
+    />
+  );
+}
