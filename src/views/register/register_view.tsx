@@ -330,9 +330,17 @@ export default function RegisterView() {
       />
       <div style={{ flex: 1, minHeight: px(28) }} />
       {isStep1 ? (
-        <MainButton testId="register-next" text={t('下一步')} isEnable={nextEnabled} onPressed={onNext} />
+        // Keyed apart: the tap lock of "next" must not hold the register button of the next step.
+        <MainButton
+          key="next"
+          testId="register-next"
+          text={t('下一步')}
+          isEnable={nextEnabled}
+          onPressed={onNext}
+        />
       ) : (
         <MainButton
+          key="submit"
           testId="register-submit"
           text={t('register')}
           isEnable={registerEnabled}
@@ -367,7 +375,7 @@ export default function RegisterView() {
           testId="register-login-link"
           text={t('loginNow')}
           onTap={openLogin}
-          style={{ fontSize: fontSize(14) }}
+          style={{ fontSize: fontSize(14), padding: `8px ${px(8)}px` }}
         />
       }
       body={body}
