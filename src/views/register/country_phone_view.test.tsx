@@ -15,7 +15,7 @@ import CountryPhoneView from './country_phone_view';
 const country = (name: string, areaCode: string) => new CountryData({ name, areaCode });
 
 let store: AppStore;
-let customPop: ReturnType<typeof vi.fn>;
+let customPop: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeAll(async () => {
   await initI18n({
@@ -26,7 +26,7 @@ beforeAll(async () => {
 beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   store = createStore();
-  customPop = vi.fn(async () => undefined);
+  customPop = vi.fn(async () => undefined as void);
   GlobalData.routeUtil = { customPush: vi.fn(async () => undefined), customPop };
 });
 

@@ -15,8 +15,8 @@ import RegisterView from './register_view';
 
 let store: AppStore;
 let viewModel: RegisterViewModel;
-let customPush: ReturnType<typeof vi.fn>;
-let customPop: ReturnType<typeof vi.fn>;
+let customPush: ReturnType<typeof vi.fn<(index: number) => Promise<void>>>;
+let customPop: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeAll(async () => {
   await initI18n({ loader: async () => ({}) });
@@ -28,8 +28,8 @@ beforeEach(() => {
   serviceLocator.reset();
   viewModel = new RegisterViewModel(() => undefined, store);
   serviceLocator.registerSingleton(RegisterViewModel, viewModel);
-  customPush = vi.fn(async () => undefined);
-  customPop = vi.fn(async () => undefined);
+  customPush = vi.fn(async (_index: number) => undefined as void);
+  customPop = vi.fn(async () => undefined as void);
   GlobalData.routeUtil = { customPush, customPop };
   SystemBack.reset();
 });
