@@ -2,7 +2,7 @@
 // server's refusals, the phone's back between the steps, and registration with a Google account.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { RegisterPage, mailedCode, openShell, toast, zh } from './support/register_pages';
+import { RegisterPage, mailedCode, openShell, toastWith, zh } from './support/register_pages';
 
 const PASSWORD = 'Fresh1234!';
 
@@ -103,7 +103,7 @@ test('an e-mail already registered is refused with the server message and keeps 
   await page.fillPassword(PASSWORD);
   await page.submit.click();
 
-  await expect(toast(app)).toHaveText(zh('USER_01_14'));
+  await expect(toastWith(app, zh('USER_01_14'))).toBeVisible();
   await expect(page.passwordStep).toBeVisible();
   await expect(page.password).toHaveValue(PASSWORD);
   await expect(app.getByTestId('route-2')).toBeVisible();

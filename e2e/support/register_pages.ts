@@ -16,7 +16,9 @@ export function zh(key: string): string {
   return text;
 }
 
-export const toast = (app: Page): Locator => app.getByTestId('toast');
+/** The toast showing `text` (an earlier toast may still be on screen). */
+export const toastWith = (app: Page, text: string): Locator =>
+  app.getByTestId('toast').filter({ hasText: text });
 
 /** Opens the app and waits for the main screen (a visitor lands on the login page). */
 export async function openShell(app: Page): Promise<void> {
@@ -86,7 +88,7 @@ export class RegisterPage {
   async requestCode(mail: string): Promise<void> {
     await this.mail.fill(mail);
     await this.sendCode.click();
-    await expect(toast(this.app)).toHaveText(zh('驗證已送出'));
+    await expect(toastWith(this.app, zh('驗證已送出'))).toBeVisible();
   }
 
   /** Step 1 with the given code, then on to step 2. */
