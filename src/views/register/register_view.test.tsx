@@ -37,6 +37,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   serviceLocator.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function open() {
@@ -96,6 +98,28 @@ describe('RegisterView', () => {
     page.type('register-password-again', 'Abcdef1!');
     expect(page.enabled('register-submit')).toBe(false);
     fireEvent.click(screen.getByTestId('register-agreement'));
+    expect(page.enabled('register-submit')).toBe(true);
+  });
+
+  it('takes no second tap on register while the registration runs, also after the tap lock', async () => {
+    let finish: () => void = () => undefined;
+    const register = vi
+      .spyOn(viewModel, 'register')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const page = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await toPasswordStep(page);
+    page.type('register-password', 'Abcdef1!');
+    page.type('register-password-again', 'Abcdef1!');
+    fireEvent.click(screen.getByTestId('register-agreement'));
+    fireEvent.click(screen.getByTestId('register-submit'));
+    expect(register).toHaveBeenCalledTimes(1);
+    // Past the button's own 800 ms lock, the request still on its way.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(page.enabled('register-submit')).toBe(false);
+    fireEvent.click(screen.getByTestId('register-submit'));
+    expect(register).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
     expect(page.enabled('register-submit')).toBe(true);
   });
 
