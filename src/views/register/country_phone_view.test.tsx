@@ -69,6 +69,9 @@ describe('CountryPhoneView', () => {
     expect(page.all()).toEqual(['英国 (44)']);
     expect(page.frequent()).toEqual([]);
     expect(screen.queryByTestId('country-frequent-divider')).toBeNull();
+    // Spaces are typed as they are.
+    page.type('United K');
+    expect(page.all()).toEqual(['英国 (44)']);
     page.type('日');
     expect(page.all()).toEqual(['日本 (81)']);
     page.type('86');
