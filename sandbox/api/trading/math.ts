@@ -14,6 +14,11 @@ export function roundPrice(price: number, digits: number): number {
   return Math.round(price * f) / f;
 }
 
+/** A stop-loss or take-profit level at the symbol's digits; 0 (none) for an absent or non-positive one. */
+export function protectiveLevel(level: number | undefined, digits: number): number {
+  return level && level > 0 ? roundPrice(level, digits) : 0;
+}
+
 export function roundMoney(value: number): number {
   return Math.round(value * 100) / 100;
 }
