@@ -1,12 +1,11 @@
 // The money rules of the trading engine: margin, profit, trailing distance and lot checks.
+import type { FeedQuote } from './feed';
 import { CalcMode, type Instrument } from './instruments';
 
 export type Side = 'buy' | 'sell';
 
-export interface Quote {
-  bid: number;
-  ask: number;
-}
+/** The two prices of a feed quote the money rules work from. */
+export type Quote = Pick<FeedQuote, 'bid' | 'ask'>;
 
 /** Prices are kept at the symbol's digits so that fills, stops and history show clean values. */
 export function roundPrice(price: number, digits: number): number {
