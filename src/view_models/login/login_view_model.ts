@@ -241,7 +241,7 @@ export class LoginViewModel extends BaseViewModel {
 
   /** Enters as a guest: an empty password, sent unencrypted. */
   guestLogin(): Promise<void> {
-    return this.exclusive('guest', async () => {
+    return this.exclusive('login', async () => {
       this.loading.startLoading();
       try {
         const res = await sessionCalls.logIn(
@@ -311,7 +311,7 @@ export class LoginViewModel extends BaseViewModel {
       await this.saveLoginInfo();
     } catch (e) {
       // The session works for this run even when the device refuses to keep it.
-      console.debug('session not stored', e instanceof Error ? e.name : typeof e);
+      console.debug('session not stored', e instanceof Error ? e.message : typeof e);
     }
     const token = GlobalData.loginData.token;
     // A reply that arrives after a logout or another login belongs to no current session.
