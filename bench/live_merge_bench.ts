@@ -1,20 +1,51 @@
-// Live merge: the cost of one tick folded into the newest candle with every indicator updated.
+// Live merge: the cost of one tick folded into the newest candle by the K-line view model, with every
+// indicator updated and the repaint published.
+import { KlineTimeUnitType } from '../src/constant/enum/kline_enums';
+import { HomeMarketModel } from '../src/models/parameter/response/home_market_model';
+import { MarketRawData } from '../src/models/parameter/response/market_raw_data';
+import { createStore } from '../src/providers/app_store';
+import {
+  currentChartUnitTypeProvider,
+  currentKLineDataProvider,
+} from '../src/providers/symbol_page_providers';
+import { setClock, type Clock } from '../src/utils/clock';
+import type { FrameScheduler } from '../src/utils/frame_scheduler';
+import { WebSocketUtil } from '../src/utils/web_socket_util';
+import type { MarketService, MarketStream } from '../src/view_models/market/market_ports';
 import { seededRandom } from '../src/view_models/trade/indicators/indicator_test_support';
+import { KlineViewModel } from '../src/view_models/trade/kline/kline_view_model';
 import { consume, fmtNs, measure, type Candidate } from './harness';
-import { StandInKlineMerge, type StandInBar } from './stand_in_kline_merge';
+
+const OFFSET_SECONDS = 10800;
+
+/** The clock stands at each tick's own time; timers never fire (the benchmark has no idle time). */
+class TickClock implements Clock {
+  nowMs = 0;
+  now = () => this.nowMs;
+  setTimeout = () => 0;
+  clearTimeout = () => undefined;
+}
+
+/** Every requested frame runs at once: ticks are 50 ms apart, so each gets its own frame. */
+const immediateFrames: FrameScheduler = {
+  request(callback) {
+    callback();
+    return () => undefined;
+  },
+};
 
 const SYMBOL = 'EURUSD';
 const INTERVAL_MS = 60_000;
 /** One tick every 50 ms of server time: a new one-minute candle every 1,200 ticks. */
 const TICK_SPACING_MS = 50;
 
-function history(count: number, endMs: number): StandInBar[] {
+function history(count: number, endMs: number): MarketRawData[] {
   const rnd = seededRandom(31);
   let close = 1.1;
   return Array.from({ length: count }, (_, i) => {
     const open = close;
     close = open + (rnd() - 0.5) * 0.002;
-    return {
+    return new MarketRawData({
       symbol: SYMBOL,
       datetimeMsc: endMs - (count - i) * INTERVAL_MS,
       open,
@@ -30,7 +61,7 @@ function history(count: number, endMs: number): StandInBar[] {
       macdHistogram: rnd() - 0.5,
       hasMacd: true,
       isFinal: true,
-    };
+    });
   });
 }
 
@@ -55,34 +86,63 @@ function tickFrames(count: number, startMs: number): string[] {
   });
 }
 
-function candidate(bars: number): Candidate {
+function candidate(bars: number, clock: TickClock): Candidate {
   const start = Date.UTC(2026, 11, 21, 9, 0, 0);
-  const merge = new StandInKlineMerge(history(bars, start), SYMBOL, INTERVAL_MS);
+  const store = createStore();
+  store.set(currentKLineDataProvider, new HomeMarketModel({ name: SYMBOL, isTrading: true }));
+  store.set(currentChartUnitTypeProvider, KlineTimeUnitType.oneMin);
+  const stream = {} as MarketStream;
+  const service = {} as MarketService;
+  const vm = new KlineViewModel(store, {
+    stream: () => stream,
+    service: () => service,
+    frames: immediateFrames,
+  });
+  // The state a finished load leaves: bars, candles and indicators in place.
+  vm.serverUtcOffset = OFFSET_SECONDS;
+  vm.isLoading = false;
+  vm.rawDataList = history(bars, start);
+  vm.loadCandleData();
+  vm.updateMADisplayData();
   // Ten minutes of frames, replayed later on the clock each time round so candles keep opening.
   const pool = 12_000;
   const frames = tickFrames(pool, start);
+  let shiftMs = 0;
   let k = 0;
   return {
     name: `${bars.toLocaleString('en-US')} bars`,
     run(n) {
       for (let i = 0; i < n; i++) {
-        merge.onFrame(frames[k]!);
+        const json = JSON.parse(frames[k]!) as { result: { tickDatetime: number } };
+        const serverMs = json.result.tickDatetime * 1000 + shiftMs;
+        json.result.tickDatetime = serverMs / 1000;
+        clock.nowMs = serverMs - OFFSET_SECONDS * 1000;
+        const message = WebSocketUtil.classify(json);
+        if (message) vm.onMessage(message);
         if (++k === pool) {
           k = 0;
-          merge.clockShiftMs += pool * TICK_SPACING_MS;
+          shiftMs += pool * TICK_SPACING_MS;
         }
       }
-      consume(merge.indicators.length);
+      consume(vm.indicators.length);
     },
   };
 }
 
 export function runLiveMergeBench(print: (line: string) => void): void {
-  const timings = measure([candidate(200), candidate(10_000)], { rounds: 11, roundMs: 30, warmMs: 100 });
+  // Both candidates share one clock: each sets it from its own tick before folding it.
+  const clock = new TickClock();
+  setClock(clock);
+  const timings = measure([candidate(200, clock), candidate(10_000, clock)], {
+    rounds: 11,
+    roundMs: 30,
+    warmMs: 100,
+  });
+  setClock(undefined);
   for (const t of timings) {
     print(
       `live merge: ${fmtNs(t.ns)} per tick into the newest candle with ${t.name} ` +
-        `(parse, fold, copies of the bar and candle lists, all 16 indicator series updated; a new candle every 1,200 ticks)`,
+        `(parse, decode, KlineViewModel fold, copies of the bar and candle lists, all 16 indicator series updated, repaint published; a new candle every 1,200 ticks)`,
     );
   }
 }

@@ -5,6 +5,6 @@ import { runTickPipelineBench } from './tick_pipeline_bench';
 
 const print = (line: string) => console.log(line);
 print(`node ${process.version}, ${process.arch}`);
-runTickPipelineBench(print);
+await runTickPipelineBench(print);
 runIndicatorBench(print);
 runLiveMergeBench(print);

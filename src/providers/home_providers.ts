@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { HomeTabType, TradePageType, TradeSortType } from '../constant/enum/home_enums';
+import type { BannerModel } from '../models/parameter/response/banner_model';
 
 /** The home market block's current tab. */
 export const currentHomeTabTypeProvider = atom<HomeTabType>(HomeTabType.majorCrypto);
@@ -14,3 +15,9 @@ export const initialTradeCategory = 'Metals';
 
 /** The market tab's category text; reset when the tab goes away and at logout. */
 export const currentTradeCategoryProvider = atom<string>(initialTradeCategory);
+
+/** The home carousel's banners in Chinese; the banner call replaces the whole list. */
+export const carouselCNBannerListProvider = atom<BannerModel[]>([]);
+
+/** The same banners in English. */
+export const carouselENBannerListProvider = atom<BannerModel[]>([]);

@@ -1,24 +1,190 @@
-import { AppConfig } from '../constant/app_config';
+import { keyHolders } from '../constant/global_data';
 import type { AppStore } from '../providers/app_store';
-import { globalUserWebSocketConstant, globalWebSocketConstant } from '../providers/web_socket_providers';
 import { BaseViewModel } from './base_view_model';
+import { mainViewModelServices } from './main_view_model_services';
 
-/** Opens the two streams when the main screen starts and closes them when it goes. */
+/** The part of a stream client the main screen drives. */
+export interface MainStreamClient {
+  readonly isConnected: boolean;
+  connect(): void;
+  disconnect(): void;
+  sendMessage(message: Record<string, unknown>): void;
+  sendImmediatePing(): void;
+  forceReconnect(onConnected?: () => void): void;
+  reconnectForAccountSwitch(onConnected?: () => void): void;
+}
+
+/** The current MT5 account as the main screen sees it: only its number matters here. */
+export interface AccountRecord {
+  readonly account: string;
+}
+
+export interface ApiSecretReply {
+  publicKey: string;
+  apiSecretKey: string;
+}
+
+export interface MainViewModelDeps {
+  marketStream(): MainStreamClient;
+  userStream(): MainStreamClient;
+  /** "/apiSecret" with the app's public key; rejects on any failure. */
+  requestApiSecret(): Promise<ApiSecretReply>;
+  /** The stored "LogIn" flag. */
+  getLogIn(): Promise<boolean>;
+  /** Listens to changes of the current account (not fired for the current value). */
+  listenAccount(listener: (previous: AccountRecord | undefined, next: AccountRecord) => void): () => void;
+  /** The member's id for stream requests; empty before the member centre has loaded. */
+  memberUserId(): string;
+  /** Loads the country list; rejects when the load fails (the list retries by itself). */
+  getCountryCode(): Promise<void>;
+  countryAreaCodes(): readonly string[];
+  setCountryIndex(index: number): void;
+  /** Stops retries that the services keep running on their own (the country list). */
+  stopRetries?(): void;
+}
+
+/** Stream requests of a visitor without member information carry this id. */
+export const placeholderMemberId = '64393';
+export const apiSecretRefreshMs = 120_000;
+export const accountSwitchSubscribeDelayMs = 1000;
+export const resumeSubscribeDelayMs = 500;
+
+/**
+ * The main screen's background work: both streams open while it lives, the API key refreshed
+ * every 120 s while logged in, the user stream following the current account, and a check of
+ * both streams whenever the app comes back to the foreground.
+ */
 export class MainViewModel extends BaseViewModel {
-  constructor(readonly ref: AppStore) {
+  /** The account number last seen on the current account. */
+  currentAccount = '';
+  private apiSecretTimer: ReturnType<typeof setInterval> | undefined;
+  private accountSubscription: (() => void) | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  private readonly deps: MainViewModelDeps;
+
+  constructor(
+    readonly ref: AppStore,
+    deps?: MainViewModelDeps,
+  ) {
     super(ref);
+    this.deps = deps ?? mainViewModelServices(ref);
   }
 
-  /** Connects both streams without waiting; a stream that is already connected stays as it is. */
+  /** Connects the market stream, then the user stream; waits for neither. */
   async initState(): Promise<void> {
-    this.ref.get(globalWebSocketConstant).connect(AppConfig.marketStreamUrl);
-    this.ref.get(globalUserWebSocketConstant).connect(AppConfig.userStreamUrl);
+    this.disposed = false;
+    this.deps.marketStream().connect();
+    this.deps.userStream().connect();
   }
 
+  /** The work that starts after the main screen's first frame. */
+  afterFirstFrame(): void {
+    this.getAPISecretKeyTimer();
+    this.accountSubscription?.();
+    this.accountSubscription = this.deps.listenAccount((prev, next) => this.onAccountChanged(prev, next));
+    this.later(0, () => void this.preselectCountry());
+  }
+
+  getAPISecretKeyTimer(): void {
+    clearInterval(this.apiSecretTimer);
+    this.apiSecretTimer = setInterval(() => void this.refreshApiSecret(), apiSecretRefreshMs);
+  }
+
+  private async refreshApiSecret(): Promise<void> {
+    try {
+      if (!(await this.deps.getLogIn())) return;
+      const reply = await this.deps.requestApiSecret();
+      if (this.disposed) return;
+      keyHolders.serverPublicKey = reply.publicKey;
+      keyHolders.apiSecretKey = reply.apiSecretKey;
+    } catch (e) {
+      // The old keys stay; the next tick tries again.
+      console.debug('api key refresh failed', e);
+    }
+  }
+
+  onAccountChanged(previous: AccountRecord | undefined, next: AccountRecord): void {
+    if (previous && previous.account === next.account) return;
+    this.currentAccount = next.account;
+    if (previous && previous.account !== '' && next.account !== '') {
+      this.reconnectUserWSForAccount(next.account);
+      return;
+    }
+    if (next.account !== '') this.subscribeUserPL(next.account);
+  }
+
+  subscribeUserPL(account: string): void {
+    if (account === '' || this.disposed) return;
+    const userId = this.deps.memberUserId();
+    this.deps.userStream().sendMessage({
+      id: userId !== '' ? userId : placeholderMemberId,
+      command: 'subscribe',
+      params: [`login.info.${account}`],
+    });
+  }
+
+  reconnectUserWSForAccount(account: string): void {
+    this.deps
+      .userStream()
+      .reconnectForAccountSwitch(() =>
+        this.later(accountSwitchSubscribeDelayMs, () => this.subscribeUserPL(account)),
+      );
+  }
+
+  /** The app is back in the foreground: ping what is up, reconnect what is down. */
+  reconnectWSIfNeeded(): void {
+    const market = this.deps.marketStream();
+    if (market.isConnected) market.sendImmediatePing();
+    else market.forceReconnect();
+    const user = this.deps.userStream();
+    if (user.isConnected) {
+      user.sendImmediatePing();
+    } else {
+      user.forceReconnect(() => {
+        if (this.currentAccount === '') return;
+        this.later(resumeSubscribeDelayMs, () => this.subscribeUserPL(this.currentAccount));
+      });
+    }
+  }
+
+  /** Preselects the country with area code "86" once the list has loaded. */
+  async preselectCountry(): Promise<void> {
+    try {
+      await this.deps.getCountryCode();
+    } catch (e) {
+      console.debug('country list failed; the list retries by itself', e);
+      return;
+    }
+    if (this.disposed) return;
+    const index = this.deps.countryAreaCodes().indexOf('86');
+    // Without such a country the selection stays as it is rather than pointing at no country.
+    if (index >= 0) this.deps.setCountryIndex(index);
+  }
+
+  /**
+   * The main screen goes away: timers stop and both streams close. The stream instances stay
+   * usable, so the main screen that a language change builds next connects them again.
+   */
   dispose(): void {
-    const market = this.ref.get(globalWebSocketConstant);
-    void market.disconnect().finally(() => market.dispose());
-    const user = this.ref.get(globalUserWebSocketConstant);
-    void user.disconnect().finally(() => user.dispose());
+    this.disposed = true;
+    this.deps.stopRetries?.();
+    clearInterval(this.apiSecretTimer);
+    this.apiSecretTimer = undefined;
+    this.accountSubscription?.();
+    this.accountSubscription = undefined;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.deps.marketStream().disconnect();
+    this.deps.userStream().disconnect();
+  }
+
+  private later(ms: number, action: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) action();
+    }, ms);
+    this.timers.add(t);
   }
 }

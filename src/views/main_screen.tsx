@@ -1,6 +1,115 @@
+import { Suspense, useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../providers/app_store';
+import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+import { GlobalData } from '../constant/global_data';
+import { UIDefine, readMediaData } from '../constant/ui_define';
+import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
+import { OverlayHost } from '../widget/dialog/overlay_host';
+import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
+import { routeList } from '../constant/route_list';
+import { RouteUtil } from '../utils/route_util';
+import { RouteBrowserHistory } from '../utils/route_browser_history';
+import { AppSharedPreferences } from '../utils/app_shared_preferences';
+import { MainViewModel } from '../view_models/main_view_model';
+import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
+import { useAppColors } from '../widget/theme_bridge';
 
-/** The four-tab shell. (Minimal version: the main screen replaces this.) */
-export function MainScreen(_props: { initialBarType: AppNavigationBarType }) {
-  return <div data-testid="main-screen" style={{ position: 'absolute', inset: 0 }} />;
+/** What the main screen builds its background work with; tests put fakes in. */
+export const mainScreenHooks = {
+  viewModel: (store: AppStore): MainViewModel => new MainViewModel(store),
+};
+
+/**
+ * The one screen after the splash: the four tab pages stay mounted (hidden when not shown) and
+ * the current non-tab page is drawn over the last tab. It owns the navigation helper, the
+ * streams and the key refresh for as long as it lives.
+ */
+export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBarType }) {
+  const store = useStore();
+  const colors = useAppColors();
+  // Made while rendering, so that pages may navigate and measure from their very first render.
+  const [routeUtil] = useState(() => {
+    UIDefine.initial(readMediaData());
+    const util = new RouteUtil(store);
+    GlobalData.routeUtil = util;
+    GlobalData.commonRefUtil = new CommonRefUtil(store);
+    GlobalData.loadingUtil = new LoadingUtil(store);
+    return util;
+  });
+  const index = useAtomValue(currentIndexProvider);
+
+  useEffect(() => {
+    // When the shell took over from the splash, for start-up timing.
+    performance.mark?.('main-screen-shown');
+    GlobalData.routeUtil = routeUtil;
+    const mirror = new RouteBrowserHistory(routeUtil);
+    mirror.attach();
+    const vm = mainScreenHooks.viewModel(store);
+    void vm.initState();
+    let live = true;
+    AppSharedPreferences.getToken().then(
+      (token) => {
+        if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
+      },
+      // An unreadable store keeps the token the splash restored.
+      (e: unknown) => console.debug('stored token unreadable', e instanceof Error ? e.message : e),
+    );
+    queueMicrotask(() => {
+      if (live) store.set(pBottomNavigationType, initialBarType);
+    });
+    const frame = requestAnimationFrame(() => vm.afterFirstFrame());
+    // The page coming back into view stands in for the app returning to the foreground.
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') vm.reconnectWSIfNeeded();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      mirror.detach();
+      vm.dispose();
+    };
+  }, [routeUtil, store, initialBarType]);
+
+  const tab = routeIndexToTabIndex(index);
+  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory);
+  const Page = tab >= 0 ? undefined : routeList[index]?.page;
+
+  return (
+    <div
+      data-testid="main-screen"
+      style={{ position: 'absolute', inset: 0, background: colors.scaffoldBackground }}
+    >
+      {tabRoutes.map((route, i) => {
+        const TabPage = routeList[route]!.page;
+        return (
+          <div
+            key={route}
+            data-testid={`tab-${i}`}
+            aria-hidden={i !== shownTab || Page !== undefined}
+            style={{ position: 'absolute', inset: 0, display: i === shownTab ? 'block' : 'none' }}
+          >
+            <Suspense fallback={<AppLoadingPage />}>
+              <TabPage />
+            </Suspense>
+          </div>
+        );
+      })}
+      {Page && (
+        <div
+          key={index}
+          data-testid={`route-${index}`}
+          style={{ position: 'absolute', inset: 0, zIndex: 10 }}
+        >
+          <Suspense fallback={<AppLoadingPage />}>
+            <Page />
+          </Suspense>
+        </div>
+      )}
+      <OverlayHost />
+    </div>
+  );
 }

@@ -1,30 +1,97 @@
-import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { SplashViewModel } from '../view_models/splash_view_model';
+import { splashDeps } from './shell_wiring';
+import { GlobalData } from '../constant/global_data';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { removeNativeSplash } from '../platform/splash/native_splash';
+import { OverlayHost } from '../widget/dialog/overlay_host';
+import { pxh } from '../widget/theme_bridge';
+import '../widget/widget_animations.css';
+import './splash_screen.css';
 
-/** The app's home until the splash feature lands. (Minimal version: the splash screen replaces this.) */
+/**
+ * The first screen: an animated logo for at least 1500 ms while the keys are exchanged and the
+ * stored session is restored; then the main screen on the home tab replaces it.
+ */
 export function SplashScreen() {
-  const { t } = useTranslation();
+  const store = useStore();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const vm = useRef<SplashViewModel | null>(null);
+  if (vm.current === null) {
+    vm.current = new SplashViewModel(
+      splashDeps(store, () => GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome)),
+      rerender,
+    );
+  }
+  const model = vm.current;
+  const [animating, setAnimating] = useState(false);
+
   useEffect(() => {
-    removeNativeSplash();
-  }, []);
+    // The static splash of the page stays until this one has drawn its first frame.
+    const frame = requestAnimationFrame(() => removeNativeSplash());
+    model.start();
+    const t = setTimeout(() => setAnimating(true), 200);
+    return () => {
+      clearTimeout(t);
+      cancelAnimationFrame(frame);
+      model.dispose();
+    };
+  }, [model]);
+
   return (
-    <div
-      data-testid="splash-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        background: '#0b1929',
-        color: 'rgba(255, 255, 255, 0.8)',
-      }}
-    >
-      <div style={{ fontSize: 28, fontWeight: 700, color: '#fff', letterSpacing: 0.5 }}>CorvaneFX</div>
-      <div style={{ fontSize: 14 }}>{t('載入中')}</div>
+    <div data-testid="splash-screen" className="cfx-splash">
+      <div className="cfx-splash-bg" />
+      <div className={`cfx-splash-mark${animating ? ' is-on' : ''}`}>
+        <div className="cfx-splash-arc" />
+        <SplashLogo />
+      </div>
+      <div className="cfx-splash-version" style={{ bottom: pxh(25) }} data-testid="splash-version">
+        {`Version ${model.versionText}`}
+      </div>
+      <OverlayHost />
     </div>
+  );
+}
+
+function SplashLogo() {
+  return (
+    <svg className="cfx-splash-logo" width="150" viewBox="0 0 150 64" role="img" aria-label="CorvaneFX">
+      <defs>
+        <linearGradient id="cfx-logo-g" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#7FB2FF" />
+          <stop offset="1" stopColor="#2962FF" />
+        </linearGradient>
+      </defs>
+      <g transform="translate(53 4)">
+        <path
+          d="M38 8.5A20 20 0 1 0 38 35.5"
+          fill="none"
+          stroke="url(#cfx-logo-g)"
+          strokeWidth="6"
+          strokeLinecap="round"
+        />
+        <path
+          d="M17 28l6-7 5 4 9-11"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth="3"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </g>
+      <text
+        x="75"
+        y="61"
+        textAnchor="middle"
+        fill="#FFFFFF"
+        fontFamily="-apple-system, 'Segoe UI', Roboto, sans-serif"
+        fontSize="14"
+        fontWeight="700"
+        letterSpacing="3"
+      >
+        CORVANEFX
+      </text>
+    </svg>
   );
 }

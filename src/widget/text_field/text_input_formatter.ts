@@ -12,8 +12,15 @@ export function textValue(text: string, caret: number = text.length): TextEditin
   return { text, selectionStart: caret, selectionEnd: caret };
 }
 
+/** What a filter may answer: a value whose selection may be given by its end alone (collapsed). */
+export interface FormattedValue {
+  readonly text: string;
+  readonly selectionStart?: number;
+  readonly selectionEnd: number;
+}
+
 export interface TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): FormattedValue;
 }
 
 /** Removes every match of `pattern` from the new text, keeping the caret on the same character. */
@@ -48,6 +55,13 @@ export function applyFormatters(
   newValue: TextEditingValue,
 ): TextEditingValue {
   let value = newValue;
-  for (const f of formatters) value = f.formatEditUpdate(oldValue, value);
+  for (const f of formatters) {
+    const out = f.formatEditUpdate(oldValue, value);
+    value = {
+      text: out.text,
+      selectionStart: out.selectionStart ?? out.selectionEnd,
+      selectionEnd: out.selectionEnd,
+    };
+  }
   return value;
 }

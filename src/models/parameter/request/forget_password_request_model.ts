@@ -16,7 +16,8 @@ export class ForgetPasswordRequestModel implements ForgetPasswordRequestFields {
   /** "mail". */
   readonly verifyMode: string;
   readonly mail: string;
-  readonly password: string;
+  /** Writable: the user service puts the encrypted form here before it writes the body. */
+  password: string;
   readonly deviceId: string;
   readonly code: string;
 

@@ -24,7 +24,8 @@ export class RegisterRequestData {
   readonly mail: string | null;
   readonly country: string | null;
   readonly phone: string | null;
-  readonly password: string | null;
+  /** Writable: the user service puts the encrypted form here before it writes the body. */
+  password: string | null;
   readonly inviteCode: string | null;
   readonly deviceId: string | null;
   /** "Android". */

@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+import { EmptyPage, placeholderPage } from '../views/placeholder_page';
+import { InfoPage } from '../views/info/info_page';
+
+/** One page of the table: built with no arguments; it reads its input from shared providers. */
+export interface RouteEntry {
+  readonly name: string;
+  readonly page: ComponentType;
+}
+
+// The 62 pages by index. A feature replaces its placeholder with its page (loaded lazily with
+// React.lazy, so the start bundle stays small); indices never move.
+export const routeList: readonly RouteEntry[] = Object.freeze([
+  { name: 'HomePage', page: placeholderPage('HomePage', { tab: true, guarded: true }) }, // 0
+  { name: 'LoginPage', page: placeholderPage('LoginPage') }, // 1
+  { name: 'RegisterView', page: placeholderPage('RegisterView') }, // 2
+  { name: 'ForgetPasswordView', page: placeholderPage('ForgetPasswordView') }, // 3
+  { name: 'CountryPhoneView', page: placeholderPage('CountryPhoneView') }, // 4
+  { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
+  { name: 'MemberPage', page: placeholderPage('MemberPage', { tab: true, guarded: true }) }, // 6
+  { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
+  { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
+  { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
+  { name: 'CompleteVerifyFirstView', page: placeholderPage('CompleteVerifyFirstView') }, // 10
+  { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
+  { name: 'CompleteVerifyThirdView', page: placeholderPage('CompleteVerifyThirdView') }, // 12
+  { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
+  { name: 'UnderReviewView', page: placeholderPage('UnderReviewView') }, // 14
+  { name: 'CompleteIdentityDetailView', page: placeholderPage('CompleteIdentityDetailView') }, // 15
+  { name: 'BasicVerifyFirstView', page: placeholderPage('BasicVerifyFirstView') }, // 16
+  { name: 'PhoneBindingView', page: placeholderPage('PhoneBindingView') }, // 17
+  { name: 'EmailBindingView', page: placeholderPage('EmailBindingView') }, // 18
+  { name: 'PasswordBindingView', page: placeholderPage('PasswordBindingView') }, // 19
+  { name: 'KLineChartPage', page: placeholderPage('KLineChartPage') }, // 20
+  { name: 'SecuritySettingsView', page: placeholderPage('SecuritySettingsView') }, // 21
+  { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
+  { name: 'PrivacyPolicyView', page: placeholderPage('PrivacyPolicyView') }, // 23
+  { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
+  { name: 'ClosingPositionView', page: placeholderPage('ClosingPositionView') }, // 25
+  { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
+  { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
+  { name: 'ModifyTradingPasswordView', page: placeholderPage('ModifyTradingPasswordView') }, // 28
+  { name: 'WithdrawalMainView', page: placeholderPage('WithdrawalMainView') }, // 29
+  { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
+  { name: 'WithdrawalMethodsView', page: placeholderPage('WithdrawalMethodsView') }, // 31
+  { name: 'QrcodeScannerView', page: placeholderPage('QrcodeScannerView') }, // 32
+  { name: 'VerifyBankView', page: placeholderPage('VerifyBankView') }, // 33
+  { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
+  { name: '', page: EmptyPage }, // 35
+  { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
+  { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
+  { name: 'TradePage', page: placeholderPage('TradePage', { tab: true }) }, // 38
+  { name: 'UpdatePasswordView', page: placeholderPage('UpdatePasswordView') }, // 39
+  { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
+  { name: 'ThirdRegisterView', page: placeholderPage('ThirdRegisterView') }, // 41
+  { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
+  { name: 'KlineMainPageView', page: placeholderPage('KlineMainPageView') }, // 43
+  { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44
+  { name: 'VoucherListView', page: placeholderPage('VoucherListView') }, // 45
+  { name: 'CustomerServiceView', page: placeholderPage('CustomerServiceView') }, // 46
+  { name: 'HomeNotifyView', page: placeholderPage('HomeNotifyView') }, // 47
+  { name: '', page: EmptyPage }, // 48
+  { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
+  { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
+  { name: 'BecomePartnerView', page: placeholderPage('BecomePartnerView') }, // 51
+  { name: 'DepositWebview', page: placeholderPage('DepositWebview') }, // 52
+  { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
+  { name: 'NewsFullPage', page: placeholderPage('NewsFullPage') }, // 54
+  { name: 'InfoPage', page: InfoPage }, // 55
+  { name: 'PositionDetailView', page: placeholderPage('PositionDetailView') }, // 56
+  { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57
+  { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
+  { name: 'HistoryPage', page: placeholderPage('HistoryPage') }, // 59
+  { name: 'WelcomeBonusView', page: placeholderPage('WelcomeBonusView') }, // 60
+  { name: 'NetworkDiagnosticsView', page: placeholderPage('NetworkDiagnosticsView') }, // 61
+]);

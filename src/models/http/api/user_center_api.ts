@@ -1,0 +1,145 @@
+import { keyHolders } from '../../../constant/global_data';
+import { ServiceSettings } from '../../../constant/service_settings';
+import { RSAEncode } from '../../../utils/rsa_encode';
+import { JsonFields, JsonReadError, textForm } from '../../json_readers';
+import type { ApplyKycRequestModel } from '../../parameter/request/apply_kyc_request_model';
+import { BasicVerifyModel } from '../../parameter/response/basic_verify_model';
+import { KycInfoModel } from '../../parameter/response/kyc_info_model';
+import { KycOptionsModel } from '../../parameter/response/kyc_options_model';
+import { MemberInfoModel } from '../../parameter/response/member_info_model';
+import { MT5AccountModel } from '../../parameter/response/mt5_account_model';
+import { MT5InfoModel } from '../../parameter/response/mt5_info_model';
+import type { ApiResponse } from '../api_response';
+import { HttpManager } from '../http_manager';
+
+/** Encrypted under the server key of the last key exchange, just before the request is built. */
+function enc(text: string): Promise<string> {
+  return RSAEncode.encodeString(text, keyHolders.serverPublicKey);
+}
+
+/**
+ * The member centre: profile and avatar, verification states and the identity application, e-mail,
+ * phone and password bindings, linked logins, the MT5 accounts, the client agreement and the partner
+ * application. Passwords never travel in clear.
+ */
+export class UserCenterAPI extends HttpManager {
+  async getUserCenterInfo(): Promise<MemberInfoModel> {
+    const res = await this.get('/userCenter/info');
+    return MemberInfoModel.fromJson(res.data);
+  }
+
+  async getBasicVerifyStatus(): Promise<BasicVerifyModel> {
+    console.debug('🟡 [KYC API] 基礎驗證 REQ: GET /userCenter/check/verify/status');
+    const res = await this.get('/userCenter/check/verify/status');
+    const model = BasicVerifyModel.fromJson(res.data);
+    console.debug(
+      `🟢 [KYC API] 基礎驗證 parsed: email=${model.isEmailBinding}, phone=${model.isPhoneBinding}, psw=${model.isPswBinding}`,
+    );
+    return model;
+  }
+
+  async getCompleteVerifyStatus(): Promise<KycInfoModel> {
+    console.debug('🟡 [KYC API] 完整驗證 REQ: GET /userCenter/kyc/status');
+    const res = await this.get('/userCenter/kyc/status');
+    return KycInfoModel.fromJson(res.data);
+  }
+
+  async getKYCOptions(): Promise<KycOptionsModel> {
+    const res = await this.get('/userCenter/kyc/apply/options');
+    return KycOptionsModel.fromJson(res.data);
+  }
+
+  async applyCompleteKYC(request: ApplyKycRequestModel): Promise<ApiResponse> {
+    console.debug('🟡 [KYC API] 完整實名申請 REQ: POST /userCenter/kyc/apply/advanced');
+    const res = await this.post('/userCenter/kyc/apply/advanced', { data: request.toJson() });
+    console.debug(`🟢 [KYC API] 完整實名申請 RES: code=${res.code}, message=${res.message}`);
+    return res;
+  }
+
+  emailBindingAPI(code: string, email: string): Promise<ApiResponse> {
+    return this.post('/userCenter/kyc/mail/verify', { data: { email, code } });
+  }
+
+  modifyEmailAPI(code: string, email: string): Promise<ApiResponse> {
+    return this.post('/security/email/update', { data: { email, code } });
+  }
+
+  /** `country` is the ISO code of the chosen country, `phone` the number as typed. */
+  phoneBindingAPI(country: string, phone: string): Promise<ApiResponse> {
+    return this.post('/userCenter/kyc/phone/verify', {
+      data: { phone, code: ServiceSettings.phoneVerifyCode, country },
+    });
+  }
+
+  modifyPhoneAPI(country: string, phone: string): Promise<ApiResponse> {
+    return this.post('/security/phone/update', {
+      data: { phone, code: ServiceSettings.phoneVerifyCode, country },
+    });
+  }
+
+  async passwordBindingAPI(newPassword: string): Promise<ApiResponse> {
+    return this.post('/userCenter/kyc/psw/verify', { data: { newPassword: await enc(newPassword) } });
+  }
+
+  async updatePasswordAPI(newPassword: string, oldPassword: string): Promise<ApiResponse> {
+    const oldEncrypted = await enc(oldPassword);
+    const newEncrypted = await enc(newPassword);
+    return this.post('/security/psw/update', {
+      data: { oldPassword: oldEncrypted, newPassword: newEncrypted },
+    });
+  }
+
+  /** `loginType` is "google" or "apple"; `idToken` that sign-in's identity token. */
+  bindingThirdLogin(idToken: string, loginType: string): Promise<ApiResponse> {
+    return this.post('/security/login-methods/link', { data: { loginType, idToken } });
+  }
+
+  deleteAccount(): Promise<ApiResponse> {
+    return this.post('/security/delete');
+  }
+
+  /** `avatar` is the stored path that the image upload gave. */
+  modifyAvatar(avatar: string): Promise<ApiResponse> {
+    return this.post('/userCenter/avatar/update', { data: { avatar } });
+  }
+
+  /** Never empty: without accounts the list holds the built-in demo stand-in. */
+  async getMT5AllAccount(): Promise<MT5AccountModel[]> {
+    const res = await this.get('/userCenter/mt5/accounts');
+    return MT5AccountModel.listFromReply(res.data);
+  }
+
+  async getMT5AccountInfo(account: string): Promise<MT5InfoModel> {
+    const res = await this.get('/userCenter/mt5/info', { queryParameters: { account } });
+    return MT5InfoModel.fromJson(res.data);
+  }
+
+  async modifyMT5Password(account: string, password: string): Promise<ApiResponse> {
+    return this.post('/userCenter/mt5/change-password', {
+      data: { account, value: await enc(password) },
+    });
+  }
+
+  /**
+   * The client agreement as the server's HTML text, untouched: it is sanitised where it is shown.
+   * `language` is "us" for English, else "cn".
+   */
+  async getUserAgreements(language: string): Promise<string> {
+    const res = await this.get('/userCenter/agreements/client', { queryParameters: { language } });
+    const data = res.data;
+    if (data === null || data === undefined) return '';
+    if (typeof data !== 'string') throw new JsonReadError('UserAgreements', 'data', 'text', data);
+    return data;
+  }
+
+  async getAgentApplyStatus(): Promise<string> {
+    const res = await this.get('/userCenter/agent/apply/status');
+    const r = JsonFields.of(res.data, 'AgentApplyStatus');
+    if (!r.has('status')) r.fail('status', 'a status');
+    return textForm(r.get('status'));
+  }
+
+  async applyAgentAPI(account: string, password: string): Promise<ApiResponse> {
+    return this.post('/userCenter/agent/apply', { data: { account, password: await enc(password) } });
+  }
+}

@@ -1,0 +1,16 @@
+import { atom } from 'jotai';
+import { KlineTimeUnitType } from '../constant/enum/kline_enums';
+import { HomeMarketModel } from '../models/parameter/response/home_market_model';
+import { SymbolDetailModel } from '../models/parameter/response/symbol_detail_model';
+
+/**
+ * The market row of the symbol on the symbol page and the order screens; its `name` is the charted
+ * symbol. The chart's live merge writes its prices in place.
+ */
+export const currentKLineDataProvider = atom<HomeMarketModel>(new HomeMarketModel());
+
+/** The chart's period. */
+export const currentChartUnitTypeProvider = atom<KlineTimeUnitType>(KlineTimeUnitType.quarter);
+
+/** The specification of the symbol on screen; empty until the symbol page loads it. */
+export const symbolDetailProvider = atom<SymbolDetailModel>(SymbolDetailModel.empty());

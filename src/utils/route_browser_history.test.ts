@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from '../providers/app_store';
+import { currentIndexProvider } from '../providers/navigation_providers';
+import { GlobalData } from '../constant/global_data';
+import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { RouteUtil } from './route_util';
+import { RouteBrowserHistory, type HistoryLike, type PopStateSource } from './route_browser_history';
+
+/** A browser history whose `go` lands later, like the real one; `settle()` delivers the popstates. */
+class FakeBrowser implements HistoryLike, PopStateSource {
+  entries: unknown[] = [{ foreign: true }];
+  at = 0;
+  private pending: number[] = [];
+  private listeners: ((e: { state: unknown }) => void)[] = [];
+
+  get state(): unknown {
+    return this.entries[this.at];
+  }
+  pushState(data: unknown): void {
+    this.entries = this.entries.slice(0, this.at + 1);
+    this.entries.push(data);
+    this.at += 1;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.at] = data;
+  }
+  go(delta: number): void {
+    this.pending.push(delta);
+  }
+  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
+    this.listeners.push(l);
+  }
+  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
+    this.listeners = this.listeners.filter((x) => x !== l);
+  }
+  /** The user's back (negative) or forward (positive) button. */
+  press(delta: number): void {
+    this.go(delta);
+    this.settle();
+  }
+  settle(): void {
+    while (this.pending.length > 0) {
+      const delta = this.pending.shift()!;
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+      if (next === this.at) continue;
+      this.at = next;
+      for (const l of [...this.listeners]) l({ state: this.state });
+    }
+  }
+}
+
+function setup() {
+  GlobalData.routeHistory = [];
+  GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+  const store = createStore();
+  const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
+  const browser = new FakeBrowser();
+  const mirror = new RouteBrowserHistory(route, browser, browser);
+  mirror.attach();
+  return { route, browser, mirror, index: () => store.get(currentIndexProvider) };
+}
+
+describe('RouteBrowserHistory', () => {
+  beforeEach(() => {
+    GlobalData.routeHistory = [];
+  });
+
+  it('adds one browser entry per push and the back button pops the route history', () => {
+    const { route, browser, index } = setup();
+    route.push(38);
+    route.push(43);
+    expect(browser.at).toBe(2);
+    browser.press(-1);
+    expect(index()).toBe(38);
+    expect(GlobalData.routeHistory).toEqual([0]);
+    browser.press(-1);
+    expect(index()).toBe(0);
+    expect(GlobalData.routeHistory).toEqual([]);
+  });
+
+  it('steps the browser back when the app pops by itself, without popping twice', () => {
+    const { route, browser, index } = setup();
+    route.push(38);
+    route.push(43);
+    route.pop();
+    browser.settle();
+    expect(index()).toBe(38);
+    expect(browser.at).toBe(1);
+    route.push(24);
+    expect(browser.at).toBe(2);
+    browser.press(-1);
+    expect(index()).toBe(38);
+  });
+
+  it('holds a push made while its own step is still on the way until the step lands', () => {
+    const { route, browser, index } = setup();
+    route.push(38);
+    route.push(43);
+    route.pop(); // go(-1) pending
+    route.push(24); // must not push onto the entry being left
+    browser.settle();
+    expect(browser.at).toBe(2);
+    browser.press(-1);
+    expect(index()).toBe(38);
+    browser.press(-1);
+    expect(index()).toBe(0);
+  });
+
+  it('jumps back several entries at once', () => {
+    const { route, browser, index } = setup();
+    route.push(38);
+    route.push(43);
+    route.push(24);
+    browser.press(-3);
+    expect(index()).toBe(0);
+    expect(GlobalData.routeHistory).toEqual([]);
+  });
+
+  it('undoes a forward step, which has no route to replay', () => {
+    const { route, browser, index } = setup();
+    route.push(38);
+    route.push(43);
+    browser.press(-1);
+    browser.press(1);
+    expect(index()).toBe(38);
+    expect(browser.at).toBe(1);
+  });
+
+  it('follows a history that was cleared outside navigation (language change)', () => {
+    const { route, browser, index } = setup();
+    route.push(38);
+    route.push(43);
+    GlobalData.routeHistory.length = 0;
+    route.push(6);
+    browser.settle();
+    expect(browser.at).toBe(1);
+    browser.press(-1);
+    expect(index()).toBe(43);
+  });
+
+  it('after a reload deep in an earlier history goes back to its base before recording anew', () => {
+    GlobalData.routeHistory = [];
+    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    const store = createStore();
+    const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
+    const browser = new FakeBrowser();
+    browser.entries = [
+      { foreign: true },
+      { routeSession: 'old', depth: 0 },
+      { routeSession: 'old', depth: 1 },
+      { routeSession: 'old', depth: 2 },
+    ];
+    browser.at = 3;
+    new RouteBrowserHistory(route, browser, browser).attach();
+    route.push(38); // made while the step back is on its way
+    browser.settle();
+    expect(browser.at).toBe(2);
+    expect(browser.entries.length).toBe(3);
+    browser.press(-1);
+    expect(store.get(currentIndexProvider)).toBe(0);
+    expect(browser.at).toBe(1);
+  });
+
+  it('ignores entries of an earlier page load', () => {
+    const { browser, index } = setup();
+    browser.entries.unshift({ routeSession: 'old', depth: 3 });
+    browser.at += 1;
+    browser.press(-1);
+    expect(index()).toBe(0);
+  });
+});

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from '../providers/app_store';
+import { currentIndexProvider } from '../providers/navigation_providers';
+import { GlobalData } from '../constant/global_data';
+import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { RouteUtil, type RouteUtilDeps } from './route_util';
+import { lastTabIndex, routeIndexToTabIndex } from '../constant/route_index';
+
+function setup(token = '') {
+  GlobalData.routeHistory = [];
+  GlobalData.loginData = new LoginResponseModel({ token });
+  const store = createStore();
+  const deps: RouteUtilDeps = {
+    showToast: vi.fn(),
+    translate: (key) => `tr(${key})`,
+    clearFocus: vi.fn(),
+  };
+  const route = new RouteUtil(store, deps);
+  return { store, deps, route, index: () => store.get(currentIndexProvider) };
+}
+
+describe('RouteUtil gate', () => {
+  beforeEach(() => {
+    GlobalData.routeHistory = [];
+  });
+
+  it.each([1, 2, 3, 4, 23, 40, 41, 53, 54])('opens public route %i without a token', (target) => {
+    const { route, deps, index } = setup();
+    route.push(target);
+    expect(index()).toBe(target);
+    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(deps.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([5, 6, 7, 24, 38, 43, 55, 57, 61])(
+    'sends protected route %i to the login page without a token',
+    (target) => {
+      const { route, deps, index } = setup();
+      route.push(target);
+      expect(deps.showToast).toHaveBeenCalledWith('tr(請先選擇登入方式)');
+      expect(index()).toBe(1);
+      expect(GlobalData.routeHistory).toEqual([0]);
+      route.pop();
+      expect(index()).toBe(0);
+      expect(GlobalData.routeHistory).toEqual([]);
+    },
+  );
+
+  it('lets a session with a token (a guest too) open protected routes', () => {
+    const { route, deps, index } = setup('tok');
+    GlobalData.loginData = new LoginResponseModel({ token: 'tok', type: 'guest' });
+    route.push(5);
+    expect(index()).toBe(5);
+    expect(deps.showToast).not.toHaveBeenCalled();
+  });
+
+  it('records the login page when a gated push happens on it, and the login page stays', () => {
+    const { route, store, deps, index } = setup();
+    store.set(currentIndexProvider, 1);
+    route.push(5);
+    expect(deps.showToast).toHaveBeenCalledTimes(1);
+    expect(index()).toBe(1);
+    expect(GlobalData.routeHistory).toEqual([1]);
+  });
+});
+
+describe('RouteUtil history', () => {
+  it('leaves history and focus alone when the current index is pushed', () => {
+    const { route, deps } = setup('tok');
+    route.push(0);
+    expect(GlobalData.routeHistory).toEqual([]);
+    expect(deps.clearFocus).not.toHaveBeenCalled();
+  });
+
+  it('clears the focus on every page change and on pop', () => {
+    const { route, deps } = setup('tok');
+    route.push(38);
+    route.pop();
+    expect(deps.clearFocus).toHaveBeenCalledTimes(2);
+  });
+
+  it('walks back 43 then 24 to the page before 43', () => {
+    const { route, index } = setup('tok');
+    route.push(38);
+    route.push(43);
+    route.push(24);
+    expect(GlobalData.routeHistory).toEqual([0, 38, 43]);
+    route.pop();
+    expect(index()).toBe(43);
+    route.pop();
+    expect(index()).toBe(38);
+    expect(GlobalData.routeHistory).toEqual([0]);
+  });
+
+  it('does nothing on pop with an empty history', () => {
+    const { route, index } = setup('tok');
+    const changed = vi.fn();
+    route.onChange = changed;
+    route.pop();
+    expect(index()).toBe(0);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it.each([-1, 62, 1.5, Number.NaN])('ignores an index outside the table (%s)', (bad) => {
+    const { route, index } = setup('tok');
+    route.push(bad);
+    expect(index()).toBe(0);
+    expect(GlobalData.routeHistory).toEqual([]);
+  });
+
+  it('completes customPush at once after the switch', async () => {
+    const { route, index } = setup('tok');
+    const done = route.customPush(6);
+    expect(index()).toBe(6);
+    await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('tab under a page', () => {
+  it.each([
+    [0, 0],
+    [38, 1],
+    [5, 2],
+    [6, 3],
+    [24, -1],
+    [55, -1],
+  ])('route %i is tab %i', (route, tab) => {
+    expect(routeIndexToTabIndex(route)).toBe(tab);
+  });
+
+  it.each([
+    [[0, 38, 43], 1],
+    [[43], 0],
+    [[], 0],
+    [[6, 21, 22], 3],
+    [[5, 24, 38, 43, 56], 1],
+  ])('history %j lays tab %i underneath', (history, tab) => {
+    expect(lastTabIndex(history)).toBe(tab);
+  });
+});

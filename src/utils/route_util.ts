@@ -1,0 +1,82 @@
+import type { AppStore } from '../providers/app_store';
+import { currentIndexProvider } from '../providers/navigation_providers';
+import { GlobalData, type RouteNavigator } from '../constant/global_data';
+import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
+import { baseViewModel } from '../view_models/base_view_model';
+import { tr } from './i18n';
+
+/** What navigation needs from the rest of the shell; tests pass fakes. */
+export interface RouteUtilDeps {
+  showToast(message: string): void;
+  translate(key: string): string;
+  clearFocus(): void;
+}
+
+/** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
+export function clearDocumentFocus(): void {
+  baseViewModel.clearAllFocus();
+}
+
+const defaultDeps: RouteUtilDeps = {
+  showToast: (message) => baseViewModel.showToast(message),
+  translate: tr,
+  clearFocus: clearDocumentFocus,
+};
+
+/** The gate's message when a protected page is asked for without a session. */
+export const loginGateMessageKey = '請先選擇登入方式';
+
+/**
+ * Index navigation: a page change is a change of `currentIndexProvider`, and the way back is the
+ * list of earlier indices in `GlobalData.routeHistory`. Each main screen makes one.
+ */
+export class RouteUtil implements RouteNavigator {
+  /** Called after every change of the history or the index (the browser history mirror). */
+  onChange: (() => void) | undefined;
+
+  constructor(
+    readonly store: AppStore,
+    private readonly deps: RouteUtilDeps = defaultDeps,
+  ) {}
+
+  get currentIndex(): number {
+    return this.store.get(currentIndexProvider);
+  }
+
+  /** Opens page `index`; completes at once, not when the page is left. */
+  async customPush(index: number): Promise<void> {
+    this.push(index);
+  }
+
+  /** Goes back to the last recorded index; nothing with an empty history. */
+  async customPop(): Promise<void> {
+    this.pop();
+  }
+
+  push(index: number): void {
+    if (!isRouteIndex(index)) {
+      console.debug('route: ignored push of', index);
+      return;
+    }
+    const current = this.currentIndex;
+    if (index === current) return;
+    let target = index;
+    if (!publicRoutes.has(index) && GlobalData.loginData.token === '') {
+      this.deps.showToast(this.deps.translate(loginGateMessageKey));
+      target = RouteIndex.login;
+    }
+    // Recorded even when the gate keeps the login page up, so a pop still walks the same road.
+    GlobalData.routeHistory.push(current);
+    this.store.set(currentIndexProvider, target);
+    this.deps.clearFocus();
+    this.onChange?.();
+  }
+
+  pop(): void {
+    this.deps.clearFocus();
+    const previous = GlobalData.routeHistory.pop();
+    if (previous === undefined) return;
+    this.store.set(currentIndexProvider, previous);
+    this.onChange?.();
+  }
+}

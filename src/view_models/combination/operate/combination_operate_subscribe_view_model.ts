@@ -1,0 +1,46 @@
+import type { AppStore } from '../../../providers/app_store';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { memberInfoProvider, placeholderStreamId } from '../../../providers/member_providers';
+import { defaultMarketDeps, type MarketDeps } from '../../market/market_ports';
+import { splitStringByHyphen } from './basket_legs';
+
+/** Subscribes both legs of a basket on the current account's market, in one request. */
+export class CombinationOperateSubscribeViewModel {
+  readonly memberId: string;
+  readonly marketName: string;
+  firstLeg = '';
+  secondLeg = '';
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: Pick<MarketDeps, 'stream'> = defaultMarketDeps(),
+  ) {
+    this.memberId = store.get(memberInfoProvider).userId;
+    this.marketName = store.get(currentAccountTypeProvider).marketName;
+  }
+
+  splitStringByHyphen(text: string): [string, string] {
+    return splitStringByHyphen(text);
+  }
+
+  subscribeToDouble(pair: string): void {
+    const [first, second] = splitStringByHyphen(pair);
+    this.firstLeg = first;
+    this.secondLeg = second;
+    this.send('subscribe', first, second);
+  }
+
+  unsubscribeFromDouble(pair: string): void {
+    const [first, second] = splitStringByHyphen(pair);
+    this.send('unsubscribe', first, second);
+  }
+
+  private send(command: 'subscribe' | 'unsubscribe', first: string, second: string): void {
+    const topic = (leg: string) => `market${this.marketName}_tick_${leg}`;
+    this.deps.stream(this.store).sendMessage({
+      id: this.memberId !== '' ? this.memberId : placeholderStreamId,
+      command,
+      params: [topic(first), topic(second)],
+    });
+  }
+}

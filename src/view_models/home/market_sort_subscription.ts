@@ -1,0 +1,32 @@
+import type { AppStore } from '../../providers/app_store';
+import { marketSortSubscriptionProvider } from '../../providers/market_list_providers';
+import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
+export { rankingRequestFor } from './home_tab_sorts';
+export { marketSortSubscriptionProvider };
+
+/** Keeps the ranking subscription of the current home tab while the home block is built. */
+export class MarketSortSubscription {
+  private stop: (() => void) | undefined;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: Pick<MarketDeps, 'stream'> = defaultMarketDeps(),
+  ) {}
+
+  /** Sends the request for now, then again on every change of the tab or the account. */
+  start(): void {
+    if (this.stop) return;
+    this.stop = this.store.sub(marketSortSubscriptionProvider, () => this.send());
+    this.send();
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  private send(): void {
+    const request = this.store.get(marketSortSubscriptionProvider);
+    if (request) this.deps.stream(this.store).sendMessage(request);
+  }
+}

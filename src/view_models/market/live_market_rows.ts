@@ -1,0 +1,76 @@
+import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+
+/** The tick topic of a symbol on the market stream. */
+export function tickTopicOf(symbol: string): string {
+  return `market_tick_${symbol}`;
+}
+
+/**
+ * A row after a tick: the live prices and the status from the tick, the previous close only when
+ * the tick has one (not 0) and the trading flag only when the tick carries it; all else kept.
+ */
+export function rowWithTick(row: HomeMarketModel, tick: NewSingleMarketWSModel): HomeMarketModel {
+  return row.copyWith({
+    currentPrice: tick.currentPrice,
+    ask: tick.ask,
+    bid: tick.bid,
+    priceChange: tick.priceChange,
+    status: tick.status,
+    dayPriceClose: tick.dayPriceClose !== 0 ? tick.dayPriceClose : undefined,
+    isTrading: tick.isTrading,
+  });
+}
+
+/**
+ * The rows of a live list, replaced by copies: a list that anyone has been given is never changed
+ * again, while the changes made between two hand-outs land in one private copy. A burst of ticks
+ * within a frame therefore copies the list once, not once per tick. Rows are found by exact symbol
+ * through an index (the first row of a symbol wins).
+ */
+export class LiveMarketRows {
+  private list: HomeMarketModel[] = [];
+  /** The list has been handed out, so the next change must copy it first. */
+  private shared = true;
+  private index = new Map<string, number>();
+
+  /** The current list; from now on it is the caller's to keep. */
+  get rows(): readonly HomeMarketModel[] {
+    this.shared = true;
+    return this.list;
+  }
+
+  get isEmpty(): boolean {
+    return this.list.length === 0;
+  }
+
+  replace(rows: readonly HomeMarketModel[]): void {
+    this.list = rows as HomeMarketModel[];
+    this.shared = true;
+    this.index = new Map();
+    rows.forEach((row, i) => {
+      if (!this.index.has(row.name)) this.index.set(row.name, i);
+    });
+  }
+
+  indexOf(symbol: string): number | undefined {
+    return this.index.get(symbol);
+  }
+
+  /** The merged row, or undefined when no row has the tick's symbol. */
+  mergeTick(tick: NewSingleMarketWSModel): HomeMarketModel | undefined {
+    const i = this.index.get(tick.symbol);
+    if (i === undefined) return undefined;
+    const row = rowWithTick(this.list[i]!, tick);
+    this.setAt(i, row);
+    return row;
+  }
+
+  setAt(i: number, row: HomeMarketModel): void {
+    if (this.shared) {
+      this.list = this.list.slice();
+      this.shared = false;
+    }
+    this.list[i] = row;
+  }
+}

@@ -1,0 +1,230 @@
+import { klinePeriods } from '../../../constant/enum/kline_enums';
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
+import { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
+import { MarketRawData } from '../../../models/parameter/response/market_raw_data';
+import { createStore, type AppStore } from '../../../providers/app_store';
+import {
+  dayPriceDataProvider,
+  klineDigitsProvider,
+  serverUtcOffsetProvider,
+} from '../../../providers/kline_providers';
+import { clock } from '../../../utils/clock';
+import {
+  defaultMarketDeps,
+  isPayloadMap,
+  streamMessageId,
+  type MarketDeps,
+  type MarketStream,
+  type StreamMessage,
+} from '../../market/market_ports';
+import { KlineLiveMerge } from './kline_live_merge';
+import { barInstantMs, KLINE_CACHE_REUSE_MS, klineCacheKey, type KlineCacheEntry } from './kline_support';
+
+/**
+ * The candle chart of the symbol page: loads one symbol's bars in one period (a fresh cached copy
+ * first, then always the gateway), keeps the newest candle live from the market stream's bars and
+ * ticks, and corrects closed bars against the gateway after each new candle and each reconnect.
+ */
+export class KlineViewModel extends KlineLiveMerge {
+  /** Bars by symbol and period for the whole app, so a reopened chart draws at once. */
+  static readonly klineCache = new Map<string, KlineCacheEntry>();
+
+  subscribedTag = '';
+  stream: MarketStream | undefined;
+  private reconnectPending = false;
+  private loadSeq = 0;
+  private unlistenMessages: (() => void) | undefined;
+  private unlistenStatus: (() => void) | undefined;
+  private cancelFirstLoad: (() => void) | undefined;
+
+  constructor(store: AppStore, deps: MarketDeps = defaultMarketDeps()) {
+    super(store, deps);
+  }
+
+  initState(): void {
+    this.subscribedSymbol = this.chartedSymbol;
+    this.id = streamMessageId(this.store);
+    this.stream = this.deps.stream(this.store);
+    this.kLineZoomPanBehavior = { horizontalOnly: true, panning: true, pinching: true };
+    this.macdZoomPanBehavior = { horizontalOnly: true, panning: true, pinching: false };
+    this.unlistenStatus = this.stream.connectionStatus.listen((s) => this.onConnectionStatus(s));
+    // The first load waits for the first frame so the page shows its loading state before any work.
+    this.cancelFirstLoad = this.deps.frames.request(() => {
+      this.cancelFirstLoad = undefined;
+      void this.loadKlineData();
+    });
+  }
+
+  switchTimeUnit(): Promise<void> {
+    this.unsubscribeFromMarket(this.chartedSymbol);
+    return this.loadKlineData();
+  }
+
+  subscribeToKLine(symbol: string): void {
+    this.subscribedSymbol = symbol;
+    this.subscribedTag = this.getWSParamByType();
+    this.send('subscribe', this.subscribedTag, symbol);
+  }
+
+  /** Names the period subscribed last, which a period switch has already replaced in the provider. */
+  unsubscribeFromMarket(symbol: string): void {
+    this.send('unsubscribe', this.subscribedTag, symbol);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unlistenMessages?.();
+    this.unlistenMessages = undefined;
+    this.pendingTick = undefined;
+    this.cancelFirstLoad?.();
+    this.cancelFirstLoad = undefined;
+    clock().clearTimeout(this.resyncTimer);
+    this.resyncTimer = undefined;
+    this.unlistenStatus?.();
+    this.unlistenStatus = undefined;
+    this.rawDataList = [];
+    this.candleDataList = [];
+    this.indicators.compute([]);
+    if (this.stream && this.subscribedSymbol !== '')
+      this.send('unsubscribe', this.subscribedTag, this.subscribedSymbol);
+    this.latestDataForTop = new MarketRawData();
+    clock().clearTimeout(this.flashTimer);
+    this.flashTimer = undefined;
+    this.disposeRepaint();
+  }
+
+  // --- loading --------------------------------------------------------------------------------------
+
+  /** Loads the bars of the charted symbol and period; a reply for a symbol or period left meanwhile is dropped. */
+  async loadKlineData(): Promise<void> {
+    if (this.disposed) return;
+    const seq = ++this.loadSeq;
+    const symbol = this.chartedSymbol;
+    const unit = this.unit;
+    const key = klineCacheKey(symbol, unit);
+    this.seedHeaderFromMarketList();
+    const cached = KlineViewModel.klineCache.get(key);
+    if (cached && clock().now() - cached.savedAtMs < KLINE_CACHE_REUSE_MS && cached.bars.length > 0) {
+      this.rawDataList = cached.bars;
+      this.store.set(dayPriceDataProvider, cached.dayPrice.copyWith({}));
+      this.loadCandleData();
+      this.updateMADisplayData();
+      this.takeNewestForTop();
+      this.applyMarketListPriceToLastCandle();
+      this.isLoading = false;
+    } else {
+      this.isLoading = true;
+    }
+    this.requestRepaint();
+    this.pendingTick = undefined;
+    this.unlistenMessages?.();
+    this.stream ??= this.deps.stream(this.store);
+    this.unlistenMessages = this.stream.messages.listen((m) => this.onMessage(m));
+    this.subscribeToKLine(symbol);
+
+    const isCurrent = () =>
+      !this.disposed && seq === this.loadSeq && this.chartedSymbol === symbol && this.unit === unit;
+    const period = klinePeriods[unit];
+    try {
+      const reply = createStore();
+      reply.set(serverUtcOffsetProvider, 0);
+      reply.set(klineDigitsProvider, 0);
+      const noDayPrice = KlineDayPriceModel.empty();
+      reply.set(dayPriceDataProvider, noDayPrice);
+      const bars = await this.deps
+        .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
+        .getMarketKlineData(reply, period.division, symbol, period.unitText);
+      if (!isCurrent()) return;
+      // The call wrote its figures into a store of its own, so a stale reply could not touch the app's.
+      const offset = reply.get(serverUtcOffsetProvider);
+      if (offset > 0) this.store.set(serverUtcOffsetProvider, offset);
+      const digits = reply.get(klineDigitsProvider);
+      if (digits > 0) this.store.set(klineDigitsProvider, digits);
+      const dayPrice = reply.get(dayPriceDataProvider);
+      if (dayPrice !== noDayPrice) this.store.set(dayPriceDataProvider, dayPrice);
+      const held = this.store.get(serverUtcOffsetProvider);
+      if (held > 0) this.serverUtcOffset = held;
+      this.rawDataList = bars;
+      if (bars.length > 0) {
+        KlineViewModel.klineCache.set(key, {
+          bars: bars.slice(),
+          dayPrice: this.store.get(dayPriceDataProvider).copyWith({}),
+          savedAtMs: clock().now(),
+        });
+      }
+      this.loadCandleData();
+      this.updateMADisplayData();
+      if (bars.length > 0) {
+        this.takeNewestForTop();
+        this.setLatestTimestamp(barInstantMs(bars[bars.length - 1]!, this.serverUtcOffset));
+      }
+    } catch {
+      // The service has reported it; the chart keeps what it showed.
+    }
+    if (!isCurrent()) return;
+    this.isLoading = false;
+    this.requestRepaint();
+    if (this.rawDataList.length > 0) {
+      this.applyMarketListPriceToLastCandle();
+      const tick = this.pendingTick;
+      this.pendingTick = undefined;
+      if (tick) this.handleWSTickData(tick);
+    }
+  }
+
+  private takeNewestForTop(): void {
+    const newest = this.rawDataList[this.rawDataList.length - 1];
+    if (!newest) return;
+    this.latestDataForTop = newest.copyWith({ last: this.store.get(dayPriceDataProvider).last });
+  }
+
+  private send(command: 'subscribe' | 'unsubscribe', tag: string, symbol: string): void {
+    this.id = streamMessageId(this.store);
+    this.stream = this.deps.stream(this.store);
+    this.stream.sendMessage({
+      id: this.id,
+      command,
+      params: [`market_kLine_${tag}_${symbol}`, `market_tick_${symbol}`],
+    });
+  }
+
+  // --- stream ---------------------------------------------------------------------------------------
+
+  /** One market-stream message: a bar of the charted period, a tick of the charted symbol, or nothing. */
+  onMessage(message: StreamMessage): void {
+    try {
+      const type = message.type ?? '';
+      const topic = message.topic ?? '';
+      const payload = message.payload;
+      if (!isPayloadMap(payload)) return;
+      const offset = payload.serverUtcOffset;
+      if (type === 'kline_data' || (type === 'other_data' && topic.toLowerCase().includes('kline'))) {
+        const own = `market_kline_${this.getWSParamByType()}_${this.chartedSymbol}`;
+        if (topic !== '' && topic.toLowerCase() !== own.toLowerCase()) return;
+        if (typeof offset === 'number' && offset > 0) this.serverUtcOffset = offset;
+        this.handleWSRealtimeData(MarketRawData.fromJson(payload));
+      } else if (type === 'other_data' && topic.includes('market_tick')) {
+        const row = HomeMarketModel.fromJson(payload);
+        this.handleWSTickData(row);
+        this.applyDayPriceFromTick(row);
+        if (typeof offset === 'number' && offset > 0) this.serverUtcOffset = offset;
+        const at = payload.tickDatetime;
+        if (typeof at === 'number' && at > 0 && row.name === this.chartedSymbol) {
+          this.setLatestTimestamp(at * 1000 - this.serverUtcOffset * 1000);
+        }
+      }
+    } catch {
+      // An unreadable bar or tick is dropped; the chart keeps its state.
+    }
+  }
+
+  private onConnectionStatus(status: string): void {
+    if (this.disposed) return;
+    if (status === 'disconnected' || status === 'error') {
+      this.reconnectPending = true;
+    } else if (status === 'connected' && this.reconnectPending) {
+      this.reconnectPending = false;
+      void this.resyncClosedBars();
+    }
+  }
+}

@@ -1,0 +1,179 @@
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
+import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import {
+  currentTradeCategoryProvider,
+  mineOrMarketProvider,
+  tradeSortTypeProvider,
+} from '../../providers/home_providers';
+import {
+  createMarketRowsProvider,
+  mineManualOrderProvider,
+  tradeMarketDataListProvider,
+} from '../../providers/market_list_providers';
+import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { RepaintCoalescer } from '../../utils/frame_scheduler';
+import { BaseViewModel } from '../base_view_model';
+import { applyMineManualOrder } from '../home/mine_manual_order';
+import { LiveMarketRows, tickTopicOf } from '../market/live_market_rows';
+import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
+
+export const TRADE_MINE_SORT = 'Mine';
+/** The market tab's fallback for an empty watchlist (capital H, as the gateway expects here). */
+export const TRADE_HOT_SORT = 'Hot';
+
+export function tradeSortTextOf(sort: TradeSortType): string {
+  switch (sort) {
+    case TradeSortType.mostPopular:
+      return 'Volume';
+    case TradeSortType.maxGain:
+      return 'Gainer';
+    default:
+      return 'Loser';
+  }
+}
+
+/** The market tab's list: one category, sorted or the watchlist, live with one repaint per frame. */
+export class TradeDataHandleViewModel extends BaseViewModel {
+  readonly rowsProvider = createMarketRowsProvider();
+  disposed = false;
+  private readonly live = new LiveMarketRows();
+  private unlisten: (() => void) | undefined;
+  private readonly repaint: RepaintCoalescer;
+
+  constructor(
+    store: AppStore,
+    private readonly refresh: () => void,
+    private readonly mounted: () => boolean,
+    private readonly deps: MarketDeps = defaultMarketDeps(),
+  ) {
+    super(store);
+    this.repaint = new RepaintCoalescer(
+      deps.frames,
+      () => this.publish(),
+      () => !this.disposed && this.mounted(),
+    );
+  }
+
+  get rows(): readonly HomeMarketModel[] {
+    return this.live.rows;
+  }
+
+  getSortByTypeForApi(): string {
+    return tradeSortTextOf(this.store.get(tradeSortTypeProvider));
+  }
+
+  initViewModel(): Promise<void> {
+    this.unlisten?.();
+    this.unlisten = this.deps.stream(this.store).messages.listen((m) => this.onMessage(m));
+    return Promise.resolve();
+  }
+
+  /** Never fails outward: a failed request counts as an empty list. */
+  async fetchMarketList(): Promise<void> {
+    const request = this.requestShape();
+    if (!request) return;
+    const { account, alias, sort, category } = request;
+    const collect = async (sortText: string): Promise<HomeMarketModel[]> => {
+      try {
+        const rows = await this.deps
+          .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
+          .getMarketIndexList(account, alias, sortText, { category });
+        if (!this.disposed) {
+          this.store.set(
+            tradeMarketDataListProvider,
+            rows.map((r) => tickTopicOf(r.name)),
+          );
+        }
+        return rows;
+      } catch {
+        return [];
+      }
+    };
+    const collected = await collect(sort);
+    if (this.disposed) return;
+    let rows =
+      sort === TRADE_MINE_SORT
+        ? applyMineManualOrder(collected, this.store.get(mineManualOrderProvider))
+        : collected;
+    if (collected.length === 0 && sort === TRADE_MINE_SORT) {
+      rows = await collect(TRADE_HOT_SORT);
+      if (this.disposed) return;
+    }
+    this.live.replace(rows);
+    this.store.set(this.rowsProvider, this.live.rows);
+  }
+
+  /** Asks the list again and takes only the trading flags that changed; prices and order stay. */
+  async refreshTradingStateOnly(): Promise<void> {
+    if (this.disposed || !this.mounted() || this.live.isEmpty) return;
+    const request = this.requestShape();
+    if (!request) return;
+    let reply: HomeMarketModel[];
+    try {
+      reply = await this.deps
+        .service({ bIsNeedTranslate: true, bIsNeedToast: true })
+        .getMarketIndexList(request.account, request.alias, request.sort, { category: request.category });
+    } catch {
+      return;
+    }
+    if (this.disposed || !this.mounted() || reply.length === 0) return;
+    const flags = new Map<string, boolean>();
+    for (const row of reply) if (!flags.has(row.name)) flags.set(row.name, row.isTrading);
+    const rows = this.live.rows;
+    let changed = false;
+    rows.forEach((row, i) => {
+      const flag = flags.get(row.name);
+      if (flag === undefined || flag === row.isTrading) return;
+      this.live.setAt(i, row.copyWith({ isTrading: flag }));
+      changed = true;
+    });
+    if (changed) this.publish();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.repaint.dispose();
+  }
+
+  onMessage(message: StreamMessage): void {
+    if (message.type !== 'other_data' || !isPayloadMap(message.payload)) return;
+    try {
+      this.mergeTick(NewSingleMarketWSModel.fromJson(message.payload));
+    } catch {
+      // An unreadable payload changes nothing.
+    }
+  }
+
+  private requestShape(): { account: string; alias: string; sort: string; category: string } | undefined {
+    const acc = this.store.get(currentAccountTypeProvider);
+    if (acc.account === '' || acc.alias === '') return undefined;
+    const sort =
+      this.store.get(mineOrMarketProvider) === TradePageType.mine
+        ? TRADE_MINE_SORT
+        : this.getSortByTypeForApi();
+    return {
+      account: acc.account,
+      alias: acc.alias,
+      sort,
+      category: this.store.get(currentTradeCategoryProvider),
+    };
+  }
+
+  private mergeTick(tick: NewSingleMarketWSModel): void {
+    if (this.disposed || !this.mounted() || tick.symbol === '' || this.live.isEmpty) return;
+    const bar = this.store.get(pBottomNavigationType);
+    if (bar !== AppNavigationBarType.typeMarket && bar !== AppNavigationBarType.typeTrade) return;
+    if (this.live.mergeTick(tick)) this.repaint.schedule();
+  }
+
+  private publish(): void {
+    this.store.set(this.rowsProvider, this.live.rows);
+    this.refresh();
+  }
+}

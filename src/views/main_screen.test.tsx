@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createStore } from '../providers/app_store';
+import { currentIndexProvider } from '../providers/navigation_providers';
+import { pBottomNavigationType } from '../providers/navigation_providers';
+import { GlobalData } from '../constant/global_data';
+import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { MainScreen, mainScreenHooks } from './main_screen';
+import { MainViewModel, type MainStreamClient } from '../view_models/main_view_model';
+import { setDeviceStores } from '../platform/platform_stores';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+
+const quietStream: MainStreamClient = {
+  isConnected: false,
+  connect() {},
+  disconnect() {},
+  sendMessage() {},
+  sendImmediatePing() {},
+  forceReconnect() {},
+  reconnectForAccountSwitch() {},
+};
+
+beforeAll(() => {
+  setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+  mainScreenHooks.viewModel = (store) =>
+    new MainViewModel(store, {
+      marketStream: () => quietStream,
+      userStream: () => quietStream,
+      requestApiSecret: () => new Promise(() => {}),
+      getLogIn: async () => false,
+      listenAccount: () => () => {},
+      memberUserId: () => '',
+      getCountryCode: async () => {},
+      countryAreaCodes: () => [],
+      setCountryIndex: () => {},
+    });
+});
+
+afterAll(() => setDeviceStores(undefined));
+
+function mount(token: string) {
+  GlobalData.routeHistory = [];
+  GlobalData.loginData = new LoginResponseModel({ token });
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <MainScreen initialBarType={AppNavigationBarType.typeHome} />
+    </Provider>,
+  );
+  return store;
+}
+
+const visibleTab = () =>
+  [0, 1, 2, 3].filter((i) => (screen.getByTestId(`tab-${i}`) as HTMLElement).style.display !== 'none');
+
+describe('MainScreen', () => {
+  beforeEach(() => history.replaceState(null, ''));
+  afterEach(cleanup);
+
+  it('without a stored session ends on the login page with the history [0]', async () => {
+    const store = mount('');
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1));
+    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(screen.getByTestId('page-LoginPage')).toBeTruthy();
+  });
+
+  it('keeps all four tab pages mounted and selects the home item at start', async () => {
+    const store = mount('tok');
+    for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
+      expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
+    }
+    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
+  });
+
+  it.each([
+    [[0, 38, 43], 1],
+    [[43], 0],
+  ])('draws page 24 over the last tab of the history %j (tab %i)', (history, tab) => {
+    const store = mount('tok');
+    act(() => {
+      GlobalData.routeHistory = [...history];
+      store.set(currentIndexProvider, 24);
+    });
+    expect(visibleTab()).toEqual([tab]);
+    expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
+  });
+
+  it('goes back one entry of the route history with the back arrow of a page', () => {
+    const store = mount('tok');
+    act(() => void GlobalData.routeUtil!.customPush(38));
+    act(() => void GlobalData.routeUtil!.customPush(44));
+    fireEvent.click(screen.getByTestId('page-TradeSearchView').querySelector('[data-testid="appbar-back"]')!);
+    expect(store.get(currentIndexProvider)).toBe(38);
+    expect(GlobalData.routeHistory).toEqual([0]);
+  });
+
+  it('builds a non-tab page afresh each time its index becomes current', () => {
+    const store = mount('tok');
+    act(() => store.set(currentIndexProvider, 44));
+    const first = screen.getByTestId('page-TradeSearchView');
+    act(() => store.set(currentIndexProvider, 38));
+    expect(screen.queryByTestId('page-TradeSearchView')).toBeNull();
+    act(() => store.set(currentIndexProvider, 44));
+    expect(screen.getByTestId('page-TradeSearchView')).not.toBe(first);
+  });
+});

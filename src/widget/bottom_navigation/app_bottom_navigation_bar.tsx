@@ -1,0 +1,104 @@
+import { useEffect, useRef, type ComponentType } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { BottomNavigationController, bottomBarButtons } from './bottom_navigation_controller';
+import {
+  ArticleIcon,
+  BarChartIcon,
+  CandlestickIcon,
+  HomeIcon,
+  PersonIcon,
+  WalletIcon,
+  type IconProps,
+} from '../icons';
+import { useAppColors } from '../theme_bridge';
+import { useTr } from '../use_tr';
+import '../widget_animations.css';
+
+const labelKey: Record<AppNavigationBarType, string> = {
+  [AppNavigationBarType.typeHome]: '首頁',
+  [AppNavigationBarType.typeMarket]: '市場',
+  [AppNavigationBarType.typeTrade]: '交易',
+  [AppNavigationBarType.typeInfo]: '資訊',
+  [AppNavigationBarType.typeAsset]: '資產',
+  [AppNavigationBarType.typeProfile]: '我的',
+  [AppNavigationBarType.typeLogin]: '首頁',
+};
+
+const iconOf: Record<AppNavigationBarType, ComponentType<IconProps & { filled: boolean }>> = {
+  [AppNavigationBarType.typeHome]: HomeIcon,
+  [AppNavigationBarType.typeMarket]: BarChartIcon,
+  [AppNavigationBarType.typeTrade]: CandlestickIcon,
+  [AppNavigationBarType.typeInfo]: ArticleIcon,
+  [AppNavigationBarType.typeAsset]: WalletIcon,
+  [AppNavigationBarType.typeProfile]: PersonIcon,
+  [AppNavigationBarType.typeLogin]: HomeIcon,
+};
+
+/** The five-button bar at the bottom of the tab pages: home, markets, trade, assets, profile. */
+export function AppBottomNavigationBar() {
+  const store = useStore();
+  const colors = useAppColors();
+  const t = useTr();
+  const selected = useAtomValue(pBottomNavigationType);
+  const controller = useRef<BottomNavigationController | null>(null);
+  if (controller.current === null) controller.current = new BottomNavigationController(store);
+  const bar = controller.current;
+
+  useEffect(() => {
+    bar.takeRequest();
+    return store.sub(pNavigationRequest, () => bar.takeRequest());
+  }, [bar, store]);
+
+  return (
+    <nav
+      data-testid="bottom-navigation-bar"
+      style={{
+        flexShrink: 0,
+        boxSizing: 'content-box',
+        height: 56,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: colors.navBarBackground,
+        borderTop: `0.5px solid ${colors.divider}`,
+        display: 'flex',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+      }}
+    >
+      {bottomBarButtons.map((type) => {
+        const on = type === selected;
+        const Icon = iconOf[type];
+        const color = on ? colors.navSelected : colors.navUnselected;
+        return (
+          <button
+            key={type}
+            type="button"
+            data-testid={`bottom-bar-${AppNavigationBarType[type]}`}
+            aria-current={on ? 'page' : undefined}
+            className="cfx-pressable"
+            onClick={() => bar.tap(type)}
+            style={{
+              flex: 1,
+              height: 52,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              fontFamily: 'inherit',
+            }}
+          >
+            <Icon size={24} color={color} filled={on && type !== AppNavigationBarType.typeLogin} />
+            <span style={{ fontSize: 10, lineHeight: '12px', color, fontWeight: on ? 600 : 400 }}>
+              {t(labelKey[type])}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,182 @@
+import type { AppStore } from '../../providers/app_store';
+import {
+  currentIndexProvider,
+  pBottomNavigationType,
+  pNavigationRequest,
+} from '../../providers/navigation_providers';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { GlobalData, type RouteNavigator } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import { loginGateMessageKey } from '../../utils/route_util';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import { browserHaptics } from '../../platform/haptics/browser_haptics';
+import { tr } from '../../utils/i18n';
+
+/** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
+export interface ListTickSubscriptions {
+  subscribeToHomeList(topics: readonly string[]): void;
+  unsubscribeFromHomeList(topics: readonly string[]): void;
+  subscribeToTradeList(topics: readonly string[]): void;
+  unsubscribeFromTradeList(topics: readonly string[]): void;
+}
+
+export interface BottomNavigationDeps {
+  isLogin(): boolean;
+  showToast(message: string): void;
+  translate(key: string): string;
+  routeUtil(): RouteNavigator | undefined;
+  subscriptions: ListTickSubscriptions;
+  /** Topics of the home list and of the market-tab list, read when they are needed. */
+  homeTopics(): readonly string[];
+  tradeTopics(): readonly string[];
+  /** The trade button opens the charted symbol; with none yet, XAUUSD in "Metals". */
+  ensureChartSymbol(): void;
+  haptic(): void;
+}
+
+const noSubscriptions: ListTickSubscriptions = {
+  subscribeToHomeList: () => {},
+  unsubscribeFromHomeList: () => {},
+  subscribeToTradeList: () => {},
+  unsubscribeFromTradeList: () => {},
+};
+
+/** Where the market lists plug in; set once by the code that owns the list subscriptions. */
+export const bottomNavigationWiring: Pick<
+  BottomNavigationDeps,
+  'subscriptions' | 'homeTopics' | 'tradeTopics' | 'ensureChartSymbol' | 'haptic'
+> = {
+  subscriptions: noSubscriptions,
+  homeTopics: () => [],
+  tradeTopics: () => [],
+  ensureChartSymbol: () => {},
+  haptic: () => browserHaptics.lightImpact(),
+};
+
+/** The symbol the trade button opens when no row has been charted yet. */
+export function defaultTradeSymbolRow(): HomeMarketModel {
+  return new HomeMarketModel({
+    name: 'XAUUSD',
+    category: 'Metals',
+    isSelf: false,
+    isTrading: false,
+    digits: 0,
+  });
+}
+
+export function defaultBottomNavigationDeps(): BottomNavigationDeps {
+  return {
+    isLogin: () => baseViewModel.isLogin(),
+    showToast: (m) => baseViewModel.showToast(m),
+    translate: tr,
+    routeUtil: () => GlobalData.routeUtil,
+    subscriptions: bottomNavigationWiring.subscriptions,
+    homeTopics: () => bottomNavigationWiring.homeTopics(),
+    tradeTopics: () => bottomNavigationWiring.tradeTopics(),
+    ensureChartSymbol: () => bottomNavigationWiring.ensureChartSymbol(),
+    haptic: () => bottomNavigationWiring.haptic(),
+  };
+}
+
+/** The destinations that have a button, left to right. */
+export const bottomBarButtons: readonly AppNavigationBarType[] = [
+  AppNavigationBarType.typeHome,
+  AppNavigationBarType.typeMarket,
+  AppNavigationBarType.typeTrade,
+  AppNavigationBarType.typeAsset,
+  AppNavigationBarType.typeProfile,
+];
+
+/** Between leaving one market list and subscribing the other. */
+export const listSwitchDelayMs = 200;
+
+const routeOf: Partial<Record<AppNavigationBarType, number>> = {
+  [AppNavigationBarType.typeMarket]: RouteIndex.trade,
+  [AppNavigationBarType.typeTrade]: RouteIndex.klineMain,
+  [AppNavigationBarType.typeInfo]: RouteIndex.info,
+  [AppNavigationBarType.typeAsset]: RouteIndex.position,
+  [AppNavigationBarType.typeProfile]: RouteIndex.member,
+};
+
+/** What a tap on the bottom bar does; one per bar, all sharing the same providers. */
+export class BottomNavigationController {
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: BottomNavigationDeps = defaultBottomNavigationDeps(),
+  ) {}
+
+  tap(type: AppNavigationBarType): void {
+    this.deps.haptic();
+    this.navigationTapped(type);
+  }
+
+  /** Handles a pending request once, whichever bar sees it first. */
+  takeRequest(): void {
+    const requested = this.store.get(pNavigationRequest);
+    if (requested === undefined) return;
+    this.store.set(pNavigationRequest, undefined);
+    this.navigationTapped(requested);
+  }
+
+  /** `index` is the position of a destination in the order of `AppNavigationBarType`. */
+  navigationTapped(index: number): void {
+    const type = index as AppNavigationBarType;
+    if (AppNavigationBarType[type] === undefined) return;
+    if (!this.deps.isLogin()) {
+      this.deps.showToast(this.deps.translate(loginGateMessageKey));
+      this.goToLogin();
+      return;
+    }
+    const select = (t: AppNavigationBarType) => this.store.set(pBottomNavigationType, t);
+    const push = (i: number) => void this.deps.routeUtil()?.customPush(i);
+    switch (type) {
+      case AppNavigationBarType.typeHome:
+        this.store.set(currentIndexProvider, RouteIndex.home);
+        select(type);
+        this.unsubscribeTrade();
+        setTimeout(
+          () => this.deps.subscriptions.subscribeToHomeList(this.deps.homeTopics()),
+          listSwitchDelayMs,
+        );
+        return;
+      case AppNavigationBarType.typeMarket:
+        push(RouteIndex.trade);
+        select(type);
+        this.unsubscribeHome();
+        setTimeout(
+          () => this.deps.subscriptions.subscribeToTradeList(this.deps.tradeTopics()),
+          listSwitchDelayMs,
+        );
+        return;
+      case AppNavigationBarType.typeTrade:
+        this.deps.ensureChartSymbol();
+        push(routeOf[type]!);
+        select(type);
+        break;
+      case AppNavigationBarType.typeLogin:
+        this.goToLogin();
+        break;
+      default:
+        push(routeOf[type]!);
+        select(type);
+    }
+    this.unsubscribeHome();
+    this.unsubscribeTrade();
+  }
+
+  goToLogin(): void {
+    void this.deps.routeUtil()?.customPush(RouteIndex.login);
+    this.store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
+  }
+
+  unsubscribeHome(): void {
+    const topics = this.deps.homeTopics();
+    if (topics.length > 0) this.deps.subscriptions.unsubscribeFromHomeList(topics);
+  }
+
+  unsubscribeTrade(): void {
+    const topics = this.deps.tradeTopics();
+    if (topics.length > 0) this.deps.subscriptions.unsubscribeFromTradeList(topics);
+  }
+}

@@ -1,0 +1,52 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useIntervalClick } from './interval_click';
+
+export interface BouncingWidgetProps {
+  onPressed: () => void;
+  children: ReactNode;
+  /** How much the child shrinks while pressed (0.1: down to 90 %). */
+  scaleAmount?: number;
+  /** Drops taps within one second of the last accepted one. */
+  isInterval?: boolean;
+}
+
+/** A child that shrinks while pressed and reports the release as a tap. */
+export function BouncingWidget({
+  onPressed,
+  children,
+  scaleAmount = 0.1,
+  isInterval = false,
+}: BouncingWidgetProps) {
+  const [down, setDown] = useState(false);
+  const pressed = useRef(false);
+  const interval = useIntervalClick();
+  return (
+    <div
+      className="cfx-pressable"
+      style={{
+        display: 'inline-block',
+        transform: `scale(${down ? 1 - scaleAmount : 1})`,
+        transition: 'transform 70ms ease-out',
+        touchAction: 'manipulation',
+      }}
+      onPointerDown={(e) => {
+        pressed.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setDown(true);
+      }}
+      onPointerUp={() => {
+        setDown(false);
+        if (!pressed.current) return;
+        pressed.current = false;
+        // The release counts wherever it lands, as long as the press began on the child.
+        interval.intervalClick(isInterval ? 1 : 0, onPressed);
+      }}
+      onPointerCancel={() => {
+        pressed.current = false;
+        setDown(false);
+      }}
+    >
+      {children}
+    </div>
+  );
+}

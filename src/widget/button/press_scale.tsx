@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface PressScaleProps {
+  children: ReactNode;
+  onTap?: () => void;
+  onLongPressStart?: () => void;
+  onLongPressEnd?: () => void;
+  /** Scale while pressed. */
+  scale?: number;
+}
+
+const longPressMs = 500;
+
+/** A child that scales down while pressed and passes taps and long presses on. */
+export function PressScale({
+  children,
+  onTap,
+  onLongPressStart,
+  onLongPressEnd,
+  scale = 0.92,
+}: PressScaleProps) {
+  const [pressed, setPressedState] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const hasLongPress = onLongPressStart !== undefined || onLongPressEnd !== undefined;
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  // Same value, no re-render.
+  const setPressed = (v: boolean) => setPressedState((old) => (old === v ? old : v));
+
+  return (
+    <div
+      className="cfx-pressable"
+      style={{
+        transform: `scale(${pressed ? scale : 1})`,
+        transition: 'transform 70ms ease-out',
+        touchAction: 'manipulation',
+      }}
+      onPointerDown={() => {
+        setPressed(true);
+        longPressed.current = false;
+        if (!hasLongPress) return;
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          if (onLongPressStart) {
+            setPressed(true);
+            onLongPressStart();
+          }
+        }, longPressMs);
+      }}
+      onPointerUp={() => {
+        clearTimeout(timer.current);
+        if (longPressed.current) {
+          if (onLongPressEnd) {
+            setPressed(false);
+            onLongPressEnd();
+          } else setPressed(false);
+          return;
+        }
+        setPressed(false);
+        onTap?.();
+      }}
+      onPointerCancel={() => {
+        clearTimeout(timer.current);
+        setPressed(false);
+      }}
+      onPointerLeave={() => {
+        if (!longPressed.current) {
+          clearTimeout(timer.current);
+          setPressed(false);
+        }
+      }}
+      onContextMenu={hasLongPress ? (e) => e.preventDefault() : undefined}
+    >
+      {children}
+    </div>
+  );
+}

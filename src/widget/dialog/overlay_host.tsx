@@ -1,0 +1,21 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { overlayNavigator } from './overlay_navigator';
+
+/** Draws the routes and entries of the overlay navigator over the screen that hosts it. */
+export function OverlayHost() {
+  useSyncExternalStore(overlayNavigator.subscribe, overlayNavigator.getSnapshot);
+  useEffect(() => overlayNavigator.mount(), []);
+  const { routes, entries } = overlayNavigator;
+  return (
+    <>
+      {routes.map((r) => (
+        <div key={r.id} style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
+          {r.render({ pop: () => overlayNavigator.popRoute(r.id), closing: r.closing })}
+        </div>
+      ))}
+      {entries.map((e) => (
+        <div key={e.id}>{e.render()}</div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+
+/** What a route over the home page gets: the way to close itself. */
+export interface OverlayRouteContext {
+  pop(): void;
+  /** True while the route fades out after it was popped. */
+  closing: boolean;
+}
+
+export interface OverlayRoute {
+  readonly id: number;
+  readonly render: (ctx: OverlayRouteContext) => ReactNode;
+  /** Set while the route fades out; it takes no taps then. */
+  closing: boolean;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly render: () => ReactNode;
+}
+
+const fadeOutMs = 150;
+
+/**
+ * The routes drawn over the app's home page: dialogs, the announcement board, sheets, and plain
+ * overlay entries. Code without a view opens them here.
+ */
+export class OverlayNavigator {
+  routes: readonly OverlayRoute[] = [];
+  /** Views laid over everything without a route (the keyboard's done bar). */
+  entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+  private mountedViews = 0;
+  private readonly waiting = new Map<number, () => void>();
+  private readonly listeners = new Set<() => void>();
+  private snapshot = 0;
+
+  get isMounted(): boolean {
+    return this.mountedViews > 0;
+  }
+
+  /** The overlay host calls this while it is on screen. */
+  mount(): () => void {
+    this.mountedViews += 1;
+    return () => {
+      this.mountedViews -= 1;
+    };
+  }
+
+  /** Pushes a translucent route; resolves when it is popped. Fails before the navigator exists. */
+  push(render: (ctx: OverlayRouteContext) => ReactNode): Promise<void> {
+    if (!this.isMounted) return Promise.reject(new Error('the app has no overlay host yet'));
+    const route: OverlayRoute = { id: this.nextId++, render, closing: false };
+    this.routes = [...this.routes, route];
+    this.emit();
+    return new Promise<void>((resolve) => this.waiting.set(route.id, resolve));
+  }
+
+  /** Pops the topmost route that is not already closing. */
+  pop(): void {
+    const top = [...this.routes].reverse().find((r) => !r.closing);
+    if (top) this.popRoute(top.id);
+  }
+
+  popRoute(id: number): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (!route || route.closing) return;
+    route.closing = true;
+    this.routes = [...this.routes];
+    this.emit();
+    this.waiting.get(id)?.();
+    this.waiting.delete(id);
+    setTimeout(() => {
+      this.routes = this.routes.filter((r) => r.id !== id);
+      this.emit();
+    }, fadeOutMs);
+  }
+
+  /** Lays a view over the app until `remove` is called. */
+  insertEntry(render: () => ReactNode): { remove(): void } {
+    const entry: OverlayEntry = { id: this.nextId++, render };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    return {
+      remove: () => {
+        if (!this.entries.includes(entry)) return;
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.emit();
+      },
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.snapshot;
+
+  private emit(): void {
+    this.snapshot += 1;
+    for (const l of this.listeners) l();
+  }
+}
+
+export const overlayNavigator = new OverlayNavigator();

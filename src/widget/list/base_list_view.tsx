@@ -1,0 +1,121 @@
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { BaseListInterface, type BaseListHost, type ListRow } from './base_list_interface';
+import { AppLoadingIndicator, AppLoadingPage } from '../loading/app_loading_indicator';
+import { px } from '../theme_bridge';
+
+/** The host's view hooks beside its data hooks. */
+export interface BaseListViewHost<Row extends ListRow> extends BaseListHost<Row> {
+  buildItemBuilder(row: Row, index: number): ReactNode;
+  buildNoData(): ReactNode;
+  /** A header that scrolls with the rows; none when absent. */
+  buildTopView?(): ReactNode;
+  /** A stable key per row, for the list's reconciliation; the index when absent. */
+  rowKey?(row: Row, index: number): string | number;
+}
+
+/**
+ * One paged list for a mounted screen: starts with `init()` on mount, drops late loads on unmount,
+ * and redraws after every load step (the host's `loadingFinish` runs first).
+ */
+export function useBaseList<Row extends ListRow>(host: BaseListViewHost<Row>): BaseListInterface<Row> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  const listRef = useRef<BaseListInterface<Row> | null>(null);
+  if (listRef.current === null) {
+    listRef.current = new BaseListInterface<Row>({
+      setKey: () => hostRef.current.setKey(),
+      loadData: (page, size) => hostRef.current.loadData(page, size),
+      changeDataFromJson: (json) => hostRef.current.changeDataFromJson(json),
+      loadingFinish: () => {
+        hostRef.current.loadingFinish();
+        redraw();
+      },
+      get pageSize() {
+        return hostRef.current.pageSize;
+      },
+      get loadMoreOnScroll() {
+        return hostRef.current.loadMoreOnScroll;
+      },
+      memberSpecific: host.memberSpecific,
+    });
+  }
+  const list = listRef.current;
+  useEffect(() => {
+    void list.init();
+    return () => list.dispose();
+  }, [list]);
+  return list;
+}
+
+export interface BaseListViewProps<Row extends ListRow> {
+  list: BaseListInterface<Row>;
+  host: BaseListViewHost<Row>;
+  /** Insets of the rows; by default 5 % of the width at the sides and the list's bottom space. */
+  padding?: CSSProperties['padding'];
+  /** The list takes the height of its rows instead of filling its parent. */
+  shrinkWrap?: boolean;
+}
+
+/** The list view for the current paging state: loading, empty, or the rows with their footer. */
+export function BaseListView<Row extends ListRow>({
+  list,
+  host,
+  padding,
+  shrinkWrap = true,
+}: BaseListViewProps<Row>) {
+  const { dataList, isLoading, isLoadingMore, nextPageList, hiddenIndexes } = list;
+  if (dataList.length === 0 && isLoading) return <AppLoadingPage />;
+  if (dataList.length === 0 && !isLoadingMore) return <>{host.buildNoData()}</>;
+
+  const loadMoreOff = !list.loadMoreOnScroll;
+  const hasFooter = dataList.length === 0 || isLoadingMore || (loadMoreOff && nextPageList.length > 0);
+  let footer: ReactNode = null;
+  if (hasFooter) {
+    if (isLoadingMore || dataList.length === 0) {
+      footer = (
+        <div
+          data-testid="list-footer-loading"
+          style={{ display: 'flex', justifyContent: 'center', margin: '10px 0' }}
+        >
+          <AppLoadingIndicator size={8} />
+        </div>
+      );
+    } else {
+      footer = <div data-testid="list-footer-blank" style={{ height: px(16) }} />;
+    }
+  }
+  const hidden = new Set(hiddenIndexes);
+  const top = host.buildTopView?.();
+
+  return (
+    <div
+      data-testid="base-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        list.onScrollEnd({ atEdge: atBottom || el.scrollTop <= 0, offset: el.scrollTop });
+      }}
+      style={{
+        flex: shrinkWrap ? undefined : 1,
+        maxHeight: '100%',
+        minHeight: 0,
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      {top}
+      <div
+        style={{
+          padding: padding ?? `0 5% ${px(100)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {dataList.map((row, i) =>
+          hidden.has(i) ? null : <div key={host.rowKey?.(row, i) ?? i}>{host.buildItemBuilder(row, i)}</div>,
+        )}
+        {footer}
+      </div>
+    </div>
+  );
+}

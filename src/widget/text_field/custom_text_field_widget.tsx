@@ -1,0 +1,236 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { FocusNode } from '../../utils/focus_node';
+import type { TextEditingController } from './text_editing_controller';
+import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import { EyeIcon } from '../icons';
+import { fontSize as scaledFont, px, pxh, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
+import '../widget_animations.css';
+
+/** The keyboards a field can ask for (the `inputMode` of the element). */
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
+
+const inputModeOf: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  email: 'email',
+  phone: 'tel',
+  url: 'url',
+};
+
+export interface CustomTextFieldWidgetProps {
+  label?: string;
+  hintText: string;
+  errorText?: string;
+  fontSize?: number;
+  isSecure?: boolean;
+  isRequired?: boolean;
+  enable?: boolean;
+  isShowError?: boolean;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  onChanged?: (text: string) => void;
+  onTapOutside?: () => void;
+  onSubmitted?: (text: string) => void;
+  keyboardType?: KeyboardType;
+  inputFormatters?: readonly TextInputFormatter[];
+  testId?: string;
+}
+
+/** The filters a field applies: only a field with a keyboard type filters, by default no spaces. */
+export function effectiveFormatters(
+  keyboardType: KeyboardType | undefined,
+  inputFormatters: readonly TextInputFormatter[] | undefined,
+): readonly TextInputFormatter[] {
+  if (keyboardType === undefined) return [];
+  return inputFormatters ?? [noWhitespaceFormatter];
+}
+
+/** The reserved height of a field: 52, plus 30 with a label, plus 20 with the error display. */
+export function reservedFieldHeight(hasLabel: boolean, isShowError: boolean): number {
+  return px(52 + (hasLabel ? 30 : 0) + (isShowError ? 20 : 0));
+}
+
+/** The one-line labelled input box of the app's forms. */
+export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
+  const {
+    label,
+    hintText,
+    errorText = '',
+    isSecure = false,
+    isRequired = false,
+    enable,
+    isShowError = false,
+    prefix,
+    suffix,
+    controller,
+    focusNode,
+    onChanged,
+    onTapOutside,
+    onSubmitted,
+    keyboardType,
+    inputFormatters,
+    testId,
+  } = props;
+  const colors = useAppColors();
+  const dark = useIsDarkMode();
+  const [obscured, setObscured] = useState(true);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const input = useRef<HTMLInputElement | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  const size = props.fontSize ?? scaledFont(14);
+  const formatters = effectiveFormatters(keyboardType, inputFormatters);
+
+  useEffect(() => controller.addListener(rerender), [controller]);
+  useEffect(() => {
+    focusNode.attach(input.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  // Keep the caret where the filters put it after a refused or rewritten edit.
+  const value = controller.value;
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el || document.activeElement !== el) return;
+    if (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd) {
+      el.setSelectionRange(value.selectionStart, value.selectionEnd);
+    }
+  }, [value]);
+
+  useEffect(() => {
+    if (!onTapOutside) return;
+    const handler = (e: PointerEvent) => {
+      if (focusNode.hasFocus && root.current && !root.current.contains(e.target as Node)) onTapOutside();
+    };
+    document.addEventListener('pointerdown', handler);
+    return () => document.removeEventListener('pointerdown', handler);
+  }, [onTapOutside, focusNode]);
+
+  const showError = isShowError && controller.text !== '';
+  const hidden = isSecure && obscured;
+  const borderColor = showError
+    ? '#F24E4E'
+    : focusNode.hasFocus
+      ? dark
+        ? '#F5F5F5'
+        : '#152946'
+      : colors.border;
+
+  return (
+    <div
+      ref={root}
+      data-testid={testId}
+      style={{
+        height: reservedFieldHeight(label !== undefined, isShowError),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      {label !== undefined && (
+        <div style={{ ...textStyle(14, 400, colors.textPrimary), marginBottom: 8 }}>
+          {label}
+          {isRequired && <span style={{ color: '#F24E4E' }}> *</span>}
+        </div>
+      )}
+      <div
+        style={{
+          minHeight: pxh(24),
+          boxSizing: 'border-box',
+          padding: `0 ${px(16)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          background: colors.inputFill,
+          borderRadius: 8,
+          border: `1px solid ${borderColor}`,
+          opacity: enable === false ? 0.6 : 1,
+        }}
+        onClick={() => input.current?.focus()}
+      >
+        {prefix}
+        <input
+          ref={input}
+          className="cfx-input"
+          value={value.text}
+          placeholder={hintText}
+          disabled={enable === false}
+          type={hidden ? 'password' : 'text'}
+          inputMode={keyboardType ? inputModeOf[keyboardType] : undefined}
+          enterKeyHint="done"
+          autoComplete={isSecure ? 'current-password' : 'off'}
+          autoCorrect={hidden ? 'off' : undefined}
+          spellCheck={hidden ? false : undefined}
+          onFocus={() => {
+            focusNode.setFocused(true);
+            rerender();
+          }}
+          onBlur={() => {
+            focusNode.setFocused(false);
+            rerender();
+          }}
+          onChange={(e) => {
+            const el = e.currentTarget;
+            const next = {
+              text: el.value,
+              selectionStart: el.selectionStart ?? el.value.length,
+              selectionEnd: el.selectionEnd ?? el.value.length,
+            };
+            const kept = applyFormatters(formatters, controller.value, next);
+            const changed = kept.text !== controller.text;
+            controller.value = kept;
+            if (kept.text !== el.value) rerender();
+            if (changed) onChanged?.(kept.text);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              onSubmitted?.(controller.text);
+              e.currentTarget.blur();
+            }
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            minHeight: pxh(24) - 2,
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            fontFamily: 'inherit',
+            fontSize: size,
+            color: colors.textPrimary,
+            caretColor: colors.textPrimary,
+            lineHeight: 1.1,
+            ['--cfx-hint' as string]: colors.textHint,
+          }}
+        />
+        {isSecure ? (
+          <button
+            type="button"
+            aria-pressed={!obscured}
+            data-testid={testId ? `${testId}-eye` : undefined}
+            onClick={(e) => {
+              e.stopPropagation();
+              setObscured((o) => !o);
+            }}
+            style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+          >
+            <EyeIcon size={px(22)} color={colors.textSecondary} open={!obscured} />
+          </button>
+        ) : (
+          suffix
+        )}
+      </div>
+      {showError && (
+        <div
+          data-testid={testId ? `${testId}-error` : undefined}
+          style={{ color: '#F24E4E', fontWeight: 700, fontSize: scaledFont(12), marginTop: 4 }}
+        >
+          {errorText}
+        </div>
+      )}
+    </div>
+  );
+}
