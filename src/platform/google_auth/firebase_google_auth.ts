@@ -12,7 +12,7 @@ export interface FirebaseGoogleSettings {
 /** The settings of this build, or undefined when Google sign-in is not configured. */
 export function firebaseGoogleSettings(): FirebaseGoogleSettings | undefined {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  let apiKey = '';
+  let apiKey: string;
   try {
     const config = JSON.parse(env.VITE_FIREBASE_CONFIG ?? '') as { apiKey?: unknown };
     apiKey = typeof config.apiKey === 'string' ? config.apiKey : '';
