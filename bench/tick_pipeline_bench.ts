@@ -93,7 +93,7 @@ export async function runTickPipelineBench(print: (line: string) => void): Promi
   );
   const texts = makeFrames(8192, symbols);
   const store = createStore();
-  store.set(currentAccountTypeProvider, { ...emptyDemoAccount(), account: '1001', alias: 'real/std' });
+  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   const frames = new SimulatedFrames();

@@ -1,56 +1,127 @@
 import { atom } from 'jotai';
+import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
+import type { MT5AccountJson } from '../models/parameter/response/mt5_account_model';
+import { tr } from '../utils/i18n';
 import type { AppStore } from './app_store';
 
-/** The fields of one MT5 trading account; the account record type replaces this shape. */
-export interface Mt5AccountFields {
-  readonly type: string;
-  readonly alias: string;
-  readonly account: string;
-  readonly balance: number;
-  readonly leverage: number;
-  readonly aliasName: string;
-  readonly aliasType: string;
-  readonly marketName: string;
-}
+/** The eight fields of one MT5 trading account, as a caller may hand them in. */
+export type Mt5AccountFields = MT5AccountJson;
 
-function account(fields: Partial<Mt5AccountFields>): Mt5AccountFields {
-  return {
-    type: '',
-    alias: '',
-    account: '',
-    balance: 0,
-    leverage: 0,
-    aliasName: '',
-    aliasType: '',
-    marketName: '',
-    ...fields,
-  };
-}
+/** An account as callers hand it in: the record itself or its eight fields. */
+export type Mt5AccountInput = MT5AccountJson & { readonly placeholder?: boolean };
 
 /** No account chosen yet: type "Demo", everything else empty or 0. Also what logout sets. */
-export function emptyDemoAccount(): Mt5AccountFields {
-  return account({ type: 'Demo' });
+export function emptyDemoAccount(): MT5AccountModel {
+  return MT5AccountModel.emptyDemo();
 }
 
 /** The current MT5 account; an empty `account` means none has been chosen. */
-export const currentAccountTypeProvider = atom<Mt5AccountFields>(emptyDemoAccount());
+export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount());
 
 /** All of the member's MT5 accounts; before the first load one account with every field empty. */
-export const mt5AllAccountProvider = atom<Mt5AccountFields[]>([account({})]);
+export const mt5AllAccountProvider = atom<MT5AccountModel[]>([new MT5AccountModel()]);
 
 /** Market categories shown as tabs; one empty text until they load. */
 export const allMarketCategoryProvider = atom<string[]>(['']);
+
+/**
+ * The account number to send with an order, positions, wallet or stream call, or '' when there is
+ * none to send: no account chosen yet, or the built-in stand-in, which is no account of the member's.
+ */
+export function accountForCalls(account: Mt5AccountInput): string {
+  const record = account instanceof MT5AccountModel ? account : toModel(account);
+  return record.isPlaceholder ? '' : record.account;
+}
+
+function toModel(account: Mt5AccountInput): MT5AccountModel {
+  return new MT5AccountModel({
+    type: account.type,
+    alias: account.alias,
+    account: account.account,
+    balance: account.balance,
+    leverage: account.leverage,
+    aliasName: account.aliasName,
+    aliasType: account.aliasType,
+    marketName: account.marketName,
+    placeholder: account.placeholder ?? false,
+  });
+}
+
+/** The user-stream topic of an account's live figures; none for no account or the stand-in. */
+export function userStreamTopic(account: Mt5AccountInput): string | undefined {
+  const number = accountForCalls(account);
+  return number === '' ? undefined : `login.info.${number}`;
+}
+
+/** The market tabs: "All", then the gateway's categories less the "basis" one (any case, any blanks). */
+export function marketCategoryTabs(categories: readonly string[]): string[] {
+  return ['All', ...categories.filter((c) => c.trim().toLowerCase() !== 'basis')];
+}
+
+/**
+ * The rule the login, home and member pages share to pick the current account from a freshly
+ * loaded list: the first demo account with money on it, else the first demo account, else the
+ * first account. An empty list picks nothing.
+ */
+export function chooseCurrentAccount<T extends Mt5AccountFields>(accounts: readonly T[]): T | undefined {
+  const demos = accounts.filter((a) => a.type.toLowerCase() === 'demo');
+  return demos.find((a) => a.balance > 0) ?? demos[0] ?? accounts[0];
+}
 
 /** Holder of the current account. */
 export class CurrentAccountTypeNotifier {
   constructor(private readonly store: AppStore) {}
 
-  get state(): Mt5AccountFields {
+  get state(): MT5AccountModel {
     return this.store.get(currentAccountTypeProvider);
   }
 
   /** Always a new object, so every call notifies the listeners, also for the same account. */
-  setStateType(next: Mt5AccountFields): void {
-    this.store.set(currentAccountTypeProvider, { ...next });
+  setStateType(next: Mt5AccountInput): void {
+    this.store.set(currentAccountTypeProvider, toModel(next));
+  }
+
+  /**
+   * The full record of the current account from the account list: by number when one is chosen
+   * (the state itself when the list no longer holds it), else the first of the state's type.
+   */
+  getCurrentMT5Account(): MT5AccountModel {
+    const state = this.state;
+    const list = this.store.get(mt5AllAccountProvider);
+    if (state.account !== '') return list.find((a) => a.account === state.account) ?? state;
+    return list.find((a) => a.type === state.type) ?? new MT5AccountModel();
+  }
+
+  getTypeStringByState(): string {
+    return this.state.type;
+  }
+
+  /** The market prefix of basket-leg tick topics. */
+  getWSTypeStringByState(): string {
+    return this.state.marketName;
+  }
+
+  /** The account's label on the member and positions pages. */
+  getTextByState(): string {
+    const name = this.state.displayName;
+    switch (name.toLowerCase()) {
+      case 'demo':
+        return tr('模擬');
+      case 'real':
+        return tr('實盤');
+      default:
+        return name;
+    }
+  }
+
+  /**
+   * Takes a freshly loaded account list. `chooseAlways` (the login) picks the current account
+   * whatever it is; the home and member pages pick only while none is chosen yet.
+   */
+  applyLoadedAccounts(accounts: readonly MT5AccountModel[], chooseAlways: boolean): void {
+    this.store.set(mt5AllAccountProvider, [...accounts]);
+    if (!chooseAlways && this.state.account !== '') return;
+    const chosen = chooseCurrentAccount(accounts);
+    if (chosen) this.setStateType(chosen);
   }
 }

@@ -135,15 +135,14 @@ describe('clearUserLoginInfo', () => {
     await AppSharedPreferences.setLogIn(true);
     const store = createStore();
     GlobalData.commonRefUtil = new CommonRefUtil(store);
-    store.set(currentAccountTypeProvider, {
-      ...store.get(currentAccountTypeProvider),
-      account: '1001',
-      type: 'Real',
-    });
+    store.set(
+      currentAccountTypeProvider,
+      store.get(currentAccountTypeProvider).copyWith({ account: '1001', type: 'Real' }),
+    );
     await new BaseViewModel(store).clearUserLoginInfo();
     expect(sender).not.toHaveBeenCalled();
     expect(await AppSharedPreferences.getLogIn()).toBe(false);
-    expect(store.get(currentAccountTypeProvider)).toEqual({
+    expect(store.get(currentAccountTypeProvider).toJson()).toEqual({
       type: 'Demo',
       alias: '',
       account: '',

@@ -276,7 +276,7 @@ describe('stream request id and account topic', () => {
     const { streamRequestId, currentMarketName } = await import('../utils/stream_identity');
     expect(streamRequestId()).toBe('64393');
     appStore.set(memberInfoProvider, { ...emptyMemberInfo(), userId: '8123' });
-    appStore.set(currentAccountTypeProvider, { ...emptyDemoAccount(), marketName: 'demo' });
+    appStore.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ marketName: 'demo' }));
     expect(streamRequestId()).toBe('8123');
     expect(currentMarketName()).toBe('demo');
     appStore.set(memberInfoProvider, emptyMemberInfo());

@@ -128,7 +128,7 @@ describe('MarketSubscribeViewModel', () => {
 });
 
 describe('ranking subscription', () => {
-  const account = { ...emptyDemoAccount(), account: '1001', alias: 'real/std' };
+  const account = emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' });
 
   it('subscribes each ranking tab, and sends the gainer unsubscribe for the others', () => {
     store.set(currentAccountTypeProvider, account);
@@ -178,7 +178,7 @@ describe('ranking subscription', () => {
     ]);
     store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
     store.set(currentAccountTypeProvider, account);
-    store.set(currentAccountTypeProvider, { ...account });
+    store.set(currentAccountTypeProvider, account.copyWith({}));
     expect(deps.fakeStream.sent).toHaveLength(3);
     sub.dispose();
     store.set(currentHomeTabTypeProvider, HomeTabType.topGainers);

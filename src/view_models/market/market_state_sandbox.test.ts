@@ -53,7 +53,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   store = createStore();
-  store.set(currentAccountTypeProvider, { ...emptyDemoAccount(), account: '1001', alias: 'real/std' });
+  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   stream = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);

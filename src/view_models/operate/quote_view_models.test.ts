@@ -102,7 +102,7 @@ describe('baskets', () => {
 
   it('subscribes both legs on the account’s market, with the guest id when there is no member', () => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, { ...emptyDemoAccount(), marketName: 'STD' });
+    store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ marketName: 'STD' }));
     const deps = fakeDeps();
     const vm = new CombinationOperateSubscribeViewModel(store, deps);
     vm.subscribeToDouble('XAUUSD-XAUUSD.Z25');

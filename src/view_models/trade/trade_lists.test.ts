@@ -40,7 +40,7 @@ function tradeVm(): TradeDataHandleViewModel {
 beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, { ...emptyDemoAccount(), account: '1001', alias: 'real/std' });
+  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(pBottomNavigationType, AppNavigationBarType.typeMarket);
   deps = fakeDeps();
   refreshes = 0;

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
+import {
+  accountForCalls,
+  chooseCurrentAccount,
+  CurrentAccountTypeNotifier,
+  currentAccountTypeProvider,
+  marketCategoryTabs,
+  mt5AllAccountProvider,
+  userStreamTopic,
+} from './account_type_provider';
+import { createStore } from './app_store';
+
+const acc = (f: Partial<MT5AccountModel>) => new MT5AccountModel(f);
+
+function setup() {
+  const store = createStore();
+  return { store, notifier: new CurrentAccountTypeNotifier(store) };
+}
+
+describe('choosing the current account', () => {
+  it.each([
+    [
+      'the first demo with money',
+      [
+        acc({ account: 'r1', type: 'Real', balance: 5 }),
+        acc({ account: 'd1', type: 'Demo' }),
+        acc({ account: 'd2', type: 'demo', balance: 3 }),
+      ],
+      'd2',
+    ],
+    [
+      'the first demo when none has money',
+      [acc({ account: 'r1', type: 'Real', balance: 5 }), acc({ account: 'd1', type: 'DEMO' })],
+      'd1',
+    ],
+    [
+      'the first account without a demo',
+      [acc({ account: 'r1', type: 'Real' }), acc({ account: 'r2', type: 'Real', balance: 9 })],
+      'r1',
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(chooseCurrentAccount(list)?.account).toBe(expected);
+  });
+
+  it('an empty list changes nothing, not even the list of accounts chosen from', () => {
+    const { store, notifier } = setup();
+    notifier.setStateType(acc({ account: '7', type: 'Real' }));
+    notifier.applyLoadedAccounts([], true);
+    expect(store.get(currentAccountTypeProvider).account).toBe('7');
+  });
+
+  it('the home and member pages choose only while no account is chosen; the login always', () => {
+    const { store, notifier } = setup();
+    const list = [acc({ account: 'd1', type: 'Demo', balance: 1 }), acc({ account: 'r1', type: 'Real' })];
+    notifier.setStateType(list[1]!);
+    notifier.applyLoadedAccounts(list, false);
+    expect(store.get(currentAccountTypeProvider).account).toBe('r1');
+    expect(store.get(mt5AllAccountProvider)).toHaveLength(2);
+    notifier.applyLoadedAccounts(list, true);
+    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+  });
+});
+
+describe('CurrentAccountTypeNotifier', () => {
+  it('setting the same account twice notifies twice, with a new record each time', () => {
+    const { store, notifier } = setup();
+    const seen: MT5AccountModel[] = [];
+    store.sub(currentAccountTypeProvider, () => seen.push(store.get(currentAccountTypeProvider)));
+    const a = acc({ account: '1', type: 'Demo', marketName: 'X' });
+    notifier.setStateType(a);
+    notifier.setStateType(a);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen[1]!.toJson()).toEqual(a.toJson());
+  });
+
+  it('before any list loaded, the current record is an all-empty account', () => {
+    const { notifier } = setup();
+    expect(notifier.getCurrentMT5Account().toJson()).toEqual(new MT5AccountModel().toJson());
+  });
+
+  it('finds the listed record by number, and falls back to the state when the list lost it', () => {
+    const { store, notifier } = setup();
+    store.set(mt5AllAccountProvider, [
+      acc({ account: '1', balance: 50 }),
+      acc({ account: '2', balance: 70 }),
+    ]);
+    notifier.setStateType(acc({ account: '2', balance: 0 }));
+    expect(notifier.getCurrentMT5Account().balance).toBe(70);
+    notifier.setStateType(acc({ account: '9', balance: 3 }));
+    expect(notifier.getCurrentMT5Account().balance).toBe(3);
+  });
+
+  it('without a number, takes the first listed account of the same type, compared exactly', () => {
+    const { store, notifier } = setup();
+    store.set(mt5AllAccountProvider, [
+      acc({ account: '1', type: 'demo' }),
+      acc({ account: '2', type: 'Demo' }),
+    ]);
+    expect(notifier.getCurrentMT5Account().account).toBe('2');
+  });
+
+  it.each([
+    ['REAL\\CFX\\USD', '', '實盤'],
+    ['', 'Demo', '模擬'],
+    ['standard/usd', '', 'Standard'],
+  ])('labels alias %j / aliasName %j as %s', (alias, aliasName, label) => {
+    const { notifier } = setup();
+    notifier.setStateType(acc({ account: '1', alias, aliasName }));
+    expect(notifier.getTextByState()).toBe(label);
+  });
+
+  it('names the type and the market prefix of the held account', () => {
+    const { notifier } = setup();
+    notifier.setStateType(acc({ account: '1', type: 'Real', marketName: 'CFX' }));
+    expect(notifier.getTypeStringByState()).toBe('Real');
+    expect(notifier.getWSTypeStringByState()).toBe('CFX');
+  });
+
+  it('the stand-in account keeps its mark and is never used for account calls', () => {
+    const { store, notifier } = setup();
+    notifier.setStateType(MT5AccountModel.mockData());
+    expect(store.get(currentAccountTypeProvider).isPlaceholder).toBe(true);
+    expect(accountForCalls(store.get(currentAccountTypeProvider))).toBe('');
+    expect(accountForCalls(MT5AccountModel.mockData().toJson())).toBe('');
+    expect(accountForCalls(acc({ account: '55' }))).toBe('55');
+  });
+});
+
+describe('account-derived values', () => {
+  it.each([
+    [acc({ account: '900' }), 'login.info.900'],
+    [acc({ account: '' }), undefined],
+    [MT5AccountModel.mockData(), undefined],
+  ])('the user-stream topic of %j is %s', (account, topic) => {
+    expect(userStreamTopic(account)).toBe(topic);
+  });
+
+  it('market tabs start with All and leave the basis category out', () => {
+    expect(marketCategoryTabs(['Forex', ' Basis ', 'basis', 'Metals'])).toEqual(['All', 'Forex', 'Metals']);
+    expect(marketCategoryTabs([])).toEqual(['All']);
+  });
+});

@@ -1,0 +1,331 @@
+import { atom } from 'jotai';
+import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
+import { GlobalData } from '../constant/global_data';
+import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
+import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
+import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
+import type { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
+import { PositionsRepository } from '../repositories/positions_repository';
+import { clock } from '../utils/clock';
+import { accountForCalls, currentAccountTypeProvider } from './account_type_provider';
+import type { AppStore } from './app_store';
+import { AssetState, positionTabs, withTab } from './asset_state';
+import { defaultPositionsService } from './positions_service_provider';
+import { historyDataTypeProvider } from './position_providers';
+
+/** Reload requests closer together than this cost one request per tab. */
+export const LOAD_DEBOUNCE_MS = 50;
+/** After an optimistic removal, the server's lists replace the guess this much later. */
+export const REMOVAL_RELOAD_MS = 1000;
+
+/** The positions state of the current account, watched by every screen that shows it. */
+export const assetNotifierProvider = atom<AssetState>(AssetState.initial());
+
+/** Whether a user-stream push belongs to the account: its "login" is that account's number. */
+export function isPushForAccount(payload: UserPLDataModel, account: string): boolean {
+  return account !== '' && String(payload.login) === account.trim();
+}
+
+const notifiers = new WeakMap<AppStore, AssetNotifier>();
+
+/**
+ * Keeps `assetNotifierProvider` current: debounced REST loads per tab with sequence numbers, live
+ * merges of user-stream figures, and optimistic removals followed by a full reload.
+ */
+export class AssetNotifier {
+  private readonly tabTimers = new Map<PositionTabType, unknown>();
+  private readonly tabSeq = new Map<PositionTabType, number>(positionTabs.map((t) => [t, 0]));
+  private summaryTimer: unknown;
+  private summarySeq = 0;
+  private readonly removalTimers = new Set<unknown>();
+  private disposed = false;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly repository: PositionsRepository = new PositionsRepository(defaultPositionsService()),
+  ) {}
+
+  /** The app's one notifier of a store, made on first use. */
+  static of(store: AppStore): AssetNotifier {
+    let n = notifiers.get(store);
+    if (!n) {
+      n = new AssetNotifier(store);
+      notifiers.set(store, n);
+    }
+    return n;
+  }
+
+  get state(): AssetState {
+    return this.store.get(assetNotifierProvider);
+  }
+
+  private set state(next: AssetState) {
+    this.store.set(assetNotifierProvider, next);
+  }
+
+  /**
+   * The account the server is asked about; none for a guest, whose account lives on the device
+   * (the simulation shows it) and must not be painted over by server figures.
+   */
+  private currentAccount(): string {
+    if (GlobalData.loginData.type === 'guest') return '';
+    return accountForCalls(this.store.get(currentAccountTypeProvider));
+  }
+
+  reloadAll(): void {
+    for (const tab of positionTabs) this.debouncedLoad(tab);
+    this.loadAccountInfo();
+  }
+
+  /** Reloads the open positions, whatever tab is shown, and the summary. */
+  reloadCurrentTab(): void {
+    this.debouncedLoad(PositionTabType.positions);
+    this.loadAccountInfo();
+  }
+
+  /** Reloads both histories. */
+  loadTab(): void {
+    this.debouncedLoad(PositionTabType.history);
+  }
+
+  loadAccountInfo(): void {
+    if (this.disposed) return;
+    const c = clock();
+    if (this.summaryTimer !== undefined) c.clearTimeout(this.summaryTimer);
+    this.summaryTimer = c.setTimeout(() => {
+      this.summaryTimer = undefined;
+      void this.runAccountInfo();
+    }, LOAD_DEBOUNCE_MS);
+  }
+
+  /** Forgets the old account's lists so screens show their loading pages, then loads the new one. */
+  onAccountChanged(): void {
+    if (this.disposed) return;
+    this.state = new AssetState({ isLoading: true });
+    this.reloadAll();
+  }
+
+  /** Merges one user-stream push of the current account into the summary, positions and baskets. */
+  updateFromWebSocket(payload: UserPLDataModel): void {
+    if (this.disposed) return;
+    // Pushes can still arrive for the account switched away from; they must not paint over this one.
+    if (!isPushForAccount(payload, this.currentAccount())) return;
+    const state = this.state;
+    const hasFigures = payload.balance !== 0 || payload.equity !== 0;
+    const summary = hasFigures
+      ? new PositionsInfoModel({
+          floatingPnl: payload.floating,
+          usedMargin: payload.margin,
+          availableMargin: payload.marginFree,
+          accountBalance: payload.balance,
+          bonus: payload.credit,
+          accountEquity: payload.equity,
+          marginLevel: payload.marginLevel,
+          depositFunds: 0,
+          isBinding: false,
+          positionCount: state.accountInfo.positionCount,
+          pendingOrderCount: state.accountInfo.pendingOrderCount,
+          historyOrderCount: state.accountInfo.historyOrderCount,
+        })
+      : state.accountInfo;
+    const entries = Object.entries(payload.positions);
+    if (entries.length === 0) {
+      if (hasFigures) this.state = state.copyWith({ accountInfo: summary, accountInfoLoaded: true });
+      return;
+    }
+
+    const positions = [...state.positions];
+    let matched = 0;
+    let unknown = false;
+    for (const [id, entry] of entries) {
+      entry.positionId = id;
+      const i = positions.findIndex((p) => p.positionId === id);
+      if (i < 0) {
+        unknown = true;
+        continue;
+      }
+      positions[i] = positions[i]!.copyWith(entry.currentPrice, entry.floatingPnl);
+      matched++;
+    }
+    const combinations =
+      state.combinations.length === 0
+        ? state.combinations
+        : state.combinations.map(
+            (g) =>
+              new CombinationPositionsListModel({
+                groupId: g.groupId,
+                positions: g.positions.map((leg) => {
+                  const e = payload.positions[leg.positionId];
+                  return e ? leg.copyWith(e.currentPrice, e.floatingPnl) : leg;
+                }),
+              }),
+          );
+    this.state = state.copyWith({
+      accountInfo: summary,
+      accountInfoLoaded: hasFigures ? true : state.accountInfoLoaded,
+      positions,
+      combinations,
+    });
+    if (unknown || matched < state.positions.length) this.debouncedLoad(PositionTabType.positions);
+  }
+
+  removePositionOptimistically(positionId: string): void {
+    if (this.disposed) return;
+    const state = this.state;
+    this.state = state.copyWith({ positions: state.positions.filter((p) => p.positionId !== positionId) });
+    this.reloadLater();
+  }
+
+  removePendingOrderOptimistically(orderId: string): void {
+    if (this.disposed) return;
+    const state = this.state;
+    this.state = state.copyWith({ pendingOrders: state.pendingOrders.filter((o) => o.orderId !== orderId) });
+    this.reloadLater();
+  }
+
+  /**
+   * Shows the on-device account of a guest: there is no server account behind it, so its lists and
+   * figures come whole from the simulation.
+   */
+  showSimulatedAccount(
+    positions: readonly PositionsListModel[],
+    pendingOrders: readonly PositionsListModel[],
+    summary: PositionsInfoModel,
+  ): void {
+    if (this.disposed) return;
+    const state = this.state;
+    let tabCounts = withTab(state.tabCounts, PositionTabType.positions, positions.length);
+    tabCounts = withTab(tabCounts, PositionTabType.pendingOrders, pendingOrders.length);
+    let hasLoadedOnce = withTab(state.hasLoadedOnce, PositionTabType.positions, true);
+    hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.pendingOrders, true);
+    this.state = state.copyWith({
+      positions,
+      pendingOrders,
+      accountInfo: summary,
+      accountInfoLoaded: true,
+      tabCounts,
+      hasLoadedOnce,
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const c = clock();
+    for (const t of this.tabTimers.values()) c.clearTimeout(t);
+    this.tabTimers.clear();
+    if (this.summaryTimer !== undefined) c.clearTimeout(this.summaryTimer);
+    this.summaryTimer = undefined;
+    for (const t of this.removalTimers) c.clearTimeout(t);
+    this.removalTimers.clear();
+    if (notifiers.get(this.store) === this) notifiers.delete(this.store);
+  }
+
+  private reloadLater(): void {
+    const handle = clock().setTimeout(() => {
+      this.removalTimers.delete(handle);
+      if (!this.disposed) this.reloadAll();
+    }, REMOVAL_RELOAD_MS);
+    this.removalTimers.add(handle);
+  }
+
+  private setReloading(tab: PositionTabType, value: boolean): void {
+    const state = this.state;
+    const isTabReloading = withTab(state.isTabReloading, tab, value);
+    const isLoading = state.isLoading && positionTabs.some((t) => isTabReloading[t]);
+    this.state = state.copyWith({ isTabReloading, isLoading });
+  }
+
+  private debouncedLoad(tab: PositionTabType): void {
+    if (this.disposed) return;
+    this.setReloading(tab, true);
+    const c = clock();
+    const pending = this.tabTimers.get(tab);
+    if (pending !== undefined) c.clearTimeout(pending);
+    this.tabTimers.set(
+      tab,
+      c.setTimeout(() => {
+        this.tabTimers.delete(tab);
+        void this.runTabLoad(tab);
+      }, LOAD_DEBOUNCE_MS),
+    );
+  }
+
+  private async runTabLoad(tab: PositionTabType): Promise<void> {
+    const seq = (this.tabSeq.get(tab) ?? 0) + 1;
+    this.tabSeq.set(tab, seq);
+    const current = () => !this.disposed && this.tabSeq.get(tab) === seq;
+    try {
+      const account = this.currentAccount();
+      if (account === '') {
+        this.setReloading(tab, false);
+        return;
+      }
+      const patch = await this.readTab(tab, account);
+      if (!current()) return;
+      const state = this.state;
+      const isTabReloading = withTab(state.isTabReloading, tab, false);
+      this.state = state.copyWith({
+        ...patch.lists,
+        tabCounts: withTab(state.tabCounts, tab, patch.total()),
+        hasLoadedOnce: withTab(state.hasLoadedOnce, tab, true),
+        isTabReloading,
+        isLoading: state.isLoading && positionTabs.some((t) => isTabReloading[t]),
+      });
+    } catch (e) {
+      // The service has shown its toast; the tab keeps what it had. An overtaken load stays quiet.
+      console.debug('positions tab load failed', PositionTabType[tab], e instanceof Error ? e.message : e);
+      if (current()) this.setReloading(tab, false);
+    }
+  }
+
+  private async readTab(
+    tab: PositionTabType,
+    account: string,
+  ): Promise<{ lists: Partial<AssetState>; total: () => number }> {
+    switch (tab) {
+      case PositionTabType.positions: {
+        const r = await this.repository.getPositions(account);
+        return { lists: { positions: r.items }, total: () => r.total };
+      }
+      case PositionTabType.pendingOrders: {
+        const r = await this.repository.getPendingOrders(account);
+        return { lists: { pendingOrders: r.items }, total: () => r.total };
+      }
+      case PositionTabType.combinations: {
+        const r = await this.repository.getCombinations(account);
+        return { lists: { combinations: r.items }, total: () => r.total };
+      }
+      case PositionTabType.history: {
+        console.debug('loading deal and order history');
+        const started = clock().now();
+        const [deals, orders] = await Promise.all([
+          this.repository.getHistory(account, HistoryDataType.deals),
+          this.repository.getHistory(account, HistoryDataType.orders),
+        ]);
+        console.debug(
+          `history loaded in ${clock().now() - started} ms: ${deals.items.length} deals, ${orders.items.length} orders`,
+        );
+        return {
+          lists: { historyDeals: deals.items, historyOrders: orders.items },
+          // The count follows the list chosen when the answer lands, not when it was asked.
+          total: () =>
+            (this.store.get(historyDataTypeProvider) === HistoryDataType.deals ? deals : orders).total,
+        };
+      }
+    }
+  }
+
+  private async runAccountInfo(): Promise<void> {
+    const seq = ++this.summarySeq;
+    const account = this.currentAccount();
+    if (account === '') return;
+    try {
+      const info = await this.repository.getAccountInfo(account);
+      // A summary asked for before an account switch, or overtaken by a newer one, is dropped.
+      if (this.disposed || seq !== this.summarySeq || this.currentAccount() !== account) return;
+      this.state = this.state.copyWith({ accountInfo: info, accountInfoLoaded: true });
+    } catch (e) {
+      console.debug('account summary load failed', e instanceof Error ? e.message : e);
+    }
+  }
+}
