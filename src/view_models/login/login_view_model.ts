@@ -14,7 +14,6 @@ import {
   allMarketCategoryProvider,
   currentAccountTypeProvider,
   CurrentAccountTypeNotifier,
-  mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import { appStore, type AppStore } from '../../providers/app_store';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
@@ -39,7 +38,6 @@ import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
-import { chooseCurrentAccount } from './account_choice';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
@@ -339,9 +337,7 @@ export class LoginViewModel extends BaseViewModel {
     try {
       const list = await sessionCalls.getMT5AllAccount(o);
       if (!current()) return;
-      this.store.set(mt5AllAccountProvider, list);
-      const chosen = chooseCurrentAccount(list);
-      if (chosen) new CurrentAccountTypeNotifier(this.store).setStateType(chosen);
+      new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, true);
       const group = this.store.get(currentAccountTypeProvider).alias;
       const categories = await sessionCalls.getMarketCategoryList(o, group);
       if (current()) this.store.set(allMarketCategoryProvider, categories);
