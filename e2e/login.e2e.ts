@@ -182,3 +182,50 @@ test.describe('password reset', () => {
     await expectHome(app);
   });
 });
+
+test.describe('Google sign-in through the sandbox stand-in', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.addInitScript(() => localStorage.setItem('cfx.sandbox.googleSignIn', '1'));
+  });
+
+  test('an address with a password account: the link sheet links it and logs in', async ({
+    app,
+    sandbox,
+  }) => {
+    const login = new LoginPageModel(app);
+    await login.open();
+    app.once('dialog', (d) => void d.accept(DEMO.mail));
+    await login.root.getByTestId('login-google').click();
+    const sheet = app.getByTestId('choose-login-sheet');
+    await expect(sheet).toContainText(`Google${zh('信箱已註冊過')}`);
+    await sheet.getByTestId('choose-login-link').click();
+    await expect(toast(app)).toHaveText(zh('連結成功'));
+    await expectHome(app);
+    expect((await loginBodies(sandbox))[0]).toMatchObject({
+      loginType: 'google',
+      deviceType: 'android',
+      idToken: `sandbox-google:${DEMO.mail}`,
+    });
+  });
+
+  test('a cancelled sign-in says so and stays on the login page', async ({ app, sandbox }) => {
+    const login = new LoginPageModel(app);
+    await login.open();
+    app.once('dialog', (d) => void d.dismiss());
+    await login.root.getByTestId('login-google').click();
+    await expect(toast(app)).toHaveText(zh('取消Google登入'));
+    await expect(login.root).toBeVisible();
+    expect(await loginBodies(sandbox)).toEqual([]);
+  });
+
+  test('without the stand-in or a real configuration the button says sign-in is not available', async ({
+    app,
+  }) => {
+    await app.addInitScript(() => localStorage.removeItem('cfx.sandbox.googleSignIn'));
+    const login = new LoginPageModel(app);
+    await login.open();
+    const button = login.root.getByTestId('login-google');
+    await expect(button).toBeDisabled();
+    await expect(button).toHaveText(zh('此裝置暫不支援Google登入'));
+  });
+});
