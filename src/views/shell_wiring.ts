@@ -10,6 +10,7 @@ import { ApiException } from '../models/http/api_exception';
 import type { SplashDeps } from '../view_models/splash_view_model';
 import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
+import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -19,7 +20,7 @@ export interface ShellServices {
 }
 
 export const shellServices: ShellServices = {
-  loadBanks: async () => [],
+  loadBanks: (store) => AllBankListNotifier.of(store).getAllBanks(),
   requestSmsAppSignature: async () => '',
 };
 
