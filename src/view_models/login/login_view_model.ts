@@ -16,7 +16,7 @@ import {
   CurrentAccountTypeNotifier,
 } from '../../providers/account_type_provider';
 import { appStore, type AppStore } from '../../providers/app_store';
-import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
+import { countryDataListProvider } from '../../providers/country_providers';
 import {
   currentLoginType,
   loginFailCodeProvider,
@@ -41,6 +41,7 @@ import { RegisterViewModel } from '../register/register_view_model';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
+import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -134,24 +135,13 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   /** Refills the form from storage: phone, e-mail, the remembered password and the country. */
-  async setKeepData(): Promise<void> {
-    this.phoneController.text = await AppSharedPreferences.getPhone();
-    this.mailController.text = await AppSharedPreferences.getEmail();
-    this.passwordController.text = await AppSharedPreferences.getUserPassword();
-    await this.restoreCountryIndex();
+  setKeepData(): Promise<void> {
+    return refillLoginForm(this);
   }
 
   /** Selects the stored country (0 when the list has no such name); none stored: the first one. */
-  async restoreCountryIndex(): Promise<void> {
-    const saved = await AppSharedPreferences.getCountryName();
-    const list = this.countryList;
-    if (saved !== '') {
-      const index = list.findIndex((c) => c.name === saved);
-      this.store.set(registerCountryIndexProvider, Math.max(index, 0));
-      return;
-    }
-    await AppSharedPreferences.setCountryName(list[0]?.name ?? '');
-    this.store.set(registerCountryIndexProvider, 0);
+  restoreCountryIndex(): Promise<void> {
+    return restoreCountryIndex(this);
   }
 
   checkEmail(): boolean {
@@ -347,19 +337,8 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   /** Stores the session; credentials go to the protected store only, and nothing is logged. */
-  async saveLoginInfo(): Promise<void> {
-    const data = GlobalData.loginData;
-    await AppSharedPreferences.setLogIn(true);
-    await AppSharedPreferences.setMemberID(data.userId);
-    await AppSharedPreferences.setAccount(data.mail);
-    await AppSharedPreferences.setToken(data.token);
-    await AppSharedPreferences.setLoginType(data.type);
-    const country = this.countryList[this.store.get(registerCountryIndexProvider)];
-    if (country) await AppSharedPreferences.setCountryName(country.name);
-    await AppSharedPreferences.setEmail(withoutSpaces(this.mailController.text));
-    if (this.lastLoginKind === 'mail' || this.lastLoginKind === 'registration') {
-      await AppSharedPreferences.setUserPassword(withoutSpaces(this.passwordController.text));
-    }
+  saveLoginInfo(): Promise<void> {
+    return saveLoginInfo(this);
   }
 
   async getDeviceId(): Promise<string> {
