@@ -1,18 +1,11 @@
-// Test-side client of the sandbox's control endpoint.
-export interface ScriptedReply {
-  method?: string;
-  path: string;
-  code?: string;
-  message?: string;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  html?: string;
-  body?: unknown;
-  /** Close the connection without any reply. */
-  hangUp?: boolean;
-  times?: number;
-}
+// Test-side client of the sandbox's control endpoint. Its records are the sandbox's own.
+import type { FrameEntry } from '../../sandbox/core/frame_log';
+import type { LogEntry, Script } from '../../sandbox/core/types';
+
+export type { FrameEntry, LogEntry };
+
+/** A scripted reply as the control endpoint takes it. */
+export type ScriptedReply = Script;
 
 export type StreamName = 'market' | 'user';
 
@@ -110,25 +103,4 @@ export interface FrameFilter {
   /** Epoch ms; only frames at or after it. */
   since?: number;
   limit?: number;
-}
-
-export interface FrameEntry {
-  at: number;
-  stream: string;
-  dir: 'in' | 'out';
-  connection: number;
-  topic?: string;
-  body: unknown;
-}
-
-export interface LogEntry {
-  at: number;
-  kind: 'http' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close';
-  method?: string;
-  path: string;
-  query?: Record<string, string>;
-  headers?: Record<string, string>;
-  body?: unknown;
-  stream?: string;
-  status?: number;
 }

@@ -3,11 +3,14 @@
 
 type EnvKey = 'VITE_API_HOST' | 'VITE_MARKET_HOST' | 'VITE_NEWS_HOST' | 'VITE_LOGO_HOST';
 
-/** Outside Vite (Node-side tests) there is no import.meta.env and no window. */
-function readEnv(key: EnvKey): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const value = env?.[key]?.trim() ?? '';
-  return value;
+/**
+ * A build setting's text, trimmed; '' when unset. Written as `import.meta.env` itself: the build and
+ * the test runner only fill in that exact form. Outside both (Node-side tools) there is no env
+ * object, hence the optional chain.
+ */
+export function readBuildSetting(key: `VITE_${string}`): string {
+  const value: unknown = import.meta.env?.[key];
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 function pageOrigin(): string {
@@ -29,7 +32,7 @@ export function toWebSocketBase(base: string): string {
 }
 
 function setting(key: EnvKey): string {
-  return normaliseBase(readEnv(key) || pageOrigin());
+  return normaliseBase(readBuildSetting(key) || pageOrigin());
 }
 
 export const AppConfig = {

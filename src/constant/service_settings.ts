@@ -1,13 +1,12 @@
 // Compiled-in settings of the services that are not addresses (those live in the app config). Each
 // can be replaced at build time through a Vite variable; the defaults are the broker's values.
 
+import { readBuildSetting } from './app_config';
+
 type SettingKey = 'VITE_PHONE_VERIFY_CODE' | 'VITE_ARTICLE_IMAGE_HOSTS';
 
-// Written as `import.meta.env` itself: the build and the test runner only fill in that exact form.
-// Outside both (Node-side tools) there is no env object, hence the optional chain.
 function readEnv(key: SettingKey): string {
-  const value: unknown = import.meta.env?.[key];
-  return typeof value === 'string' ? value.trim() : '';
+  return readBuildSetting(key);
 }
 
 export const ServiceSettings = {

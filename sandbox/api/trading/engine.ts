@@ -10,6 +10,7 @@ import {
   pendingKind,
   pendingTriggered,
   profitOf,
+  protectiveLevel,
   roundMoney,
   roundPrice,
   stopHit,
@@ -332,8 +333,8 @@ export class TradingEngine {
     const q = this.deps.quote(req.symbol);
     if (!q || !(q.bid > 0) || !(q.ask > 0)) return fail(Retcode.noQuotes, 'no quotes');
     if (!validVolume(inst, req.volume)) return fail(Retcode.invalidVolume, 'invalid volume');
-    const sl = req.sl && req.sl > 0 ? roundPrice(req.sl, inst.digits) : 0;
-    const tp = req.tp && req.tp > 0 ? roundPrice(req.tp, inst.digits) : 0;
+    const sl = protectiveLevel(req.sl, inst.digits);
+    const tp = protectiveLevel(req.tp, inst.digits);
     const trailingPoints = req.trailingPoints && req.trailingPoints > 0 ? req.trailingPoints : 0;
 
     if (req.orderType === 'limit') {
@@ -578,8 +579,8 @@ export class TradingEngine {
     const inst = this.deps.instrument(pos.symbol);
     const q = this.deps.quote(pos.symbol);
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: pos.symbol };
-    const sl = levels.sl && levels.sl > 0 ? roundPrice(levels.sl, inst.digits) : 0;
-    const tp = levels.tp && levels.tp > 0 ? roundPrice(levels.tp, inst.digits) : 0;
+    const sl = protectiveLevel(levels.sl, inst.digits);
+    const tp = protectiveLevel(levels.tp, inst.digits);
     if (!stopsValid(pos.side, sl, tp, closePrice(pos.side, q)))
       return { retcode: Retcode.invalidStops, price: 0, symbol: pos.symbol };
     pos.sl = sl;
@@ -601,8 +602,8 @@ export class TradingEngine {
     const q = this.deps.quote(order.symbol);
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: order.symbol };
     const price = levels.price && levels.price > 0 ? roundPrice(levels.price, inst.digits) : order.price;
-    const sl = levels.sl && levels.sl > 0 ? roundPrice(levels.sl, inst.digits) : 0;
-    const tp = levels.tp && levels.tp > 0 ? roundPrice(levels.tp, inst.digits) : 0;
+    const sl = protectiveLevel(levels.sl, inst.digits);
+    const tp = protectiveLevel(levels.tp, inst.digits);
     if (!stopsValid(order.side, sl, tp, price))
       return { retcode: Retcode.invalidStops, price: 0, symbol: order.symbol };
     order.price = price;

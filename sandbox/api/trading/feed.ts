@@ -1,45 +1,23 @@
 // What the trading side needs of the simulated price feed. The feed itself lives with the market
 // stream; this is the narrow view the engine, the market REST paths and their tests depend on.
+import type { Bar, Quote, SymbolSpec } from '../../market/price_feed';
 
-export interface FeedQuote {
-  bid: number;
-  ask: number;
-  last: number;
-  dayOpen: number;
-  dayHigh: number;
-  dayLow: number;
-  prevClose: number;
-  /** UTC epoch milliseconds of the quote. */
-  time: number;
-  /** Change against the previous close in per cent, when the feed works it out. */
-  priceChange?: number;
-  /** The day's volume, when the feed counts one. */
-  volume?: number;
-  /** Whether the symbol's market is open, when the feed keeps trading hours. */
-  isTrading?: boolean;
-}
+/**
+ * A quote as the trading side reads it: the simulated feed's, of which only the prices and the time
+ * are relied on; change, volume and the trading flag are there when the feed works them out.
+ */
+export type FeedQuote = Pick<
+  Quote,
+  'bid' | 'ask' | 'last' | 'dayOpen' | 'dayHigh' | 'dayLow' | 'prevClose' | 'time'
+> &
+  Partial<Pick<Quote, 'priceChange' | 'volume' | 'isTrading'>>;
 
 /** One symbol as the feed lists it; only `symbol` and `digits` are relied on, the rest is optional. */
-export interface FeedSymbol {
-  symbol: string;
-  digits: number;
-  category?: string;
-  description?: string;
-  [key: string]: unknown;
-}
+export type FeedSymbol = Pick<SymbolSpec, 'symbol' | 'digits'> &
+  Partial<Pick<SymbolSpec, 'category' | 'description'>> & { [key: string]: unknown };
 
-/** One candle as the feed returns it: `time` is its start on the trading server's clock (UTC+3
- * counted as if it were UTC), in epoch seconds. */
-export interface FeedBar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume?: number;
-  /** The period is over; the bar still forming has false. */
-  final?: boolean;
-}
+/** One candle as the feed returns it; volume and the final flag are there when the feed keeps them. */
+export type FeedBar = Omit<Bar, 'volume' | 'final'> & Partial<Pick<Bar, 'volume' | 'final'>>;
 
 export interface PriceFeedLike {
   symbols(): FeedSymbol[];

@@ -1,17 +1,21 @@
 // The money rules of the trading engine: margin, profit, trailing distance and lot checks.
+import type { FeedQuote } from './feed';
 import { CalcMode, type Instrument } from './instruments';
 
 export type Side = 'buy' | 'sell';
 
-export interface Quote {
-  bid: number;
-  ask: number;
-}
+/** The two prices of a feed quote the money rules work from. */
+export type Quote = Pick<FeedQuote, 'bid' | 'ask'>;
 
 /** Prices are kept at the symbol's digits so that fills, stops and history show clean values. */
 export function roundPrice(price: number, digits: number): number {
   const f = 10 ** digits;
   return Math.round(price * f) / f;
+}
+
+/** A stop-loss or take-profit level at the symbol's digits; 0 (none) for an absent or non-positive one. */
+export function protectiveLevel(level: number | undefined, digits: number): number {
+  return level && level > 0 ? roundPrice(level, digits) : 0;
 }
 
 export function roundMoney(value: number): number {

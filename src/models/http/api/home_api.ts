@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../constant/app_config';
+import { marketCategoryTabs } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import {
   carouselCNBannerListProvider,
@@ -146,7 +147,7 @@ export class HomeAPI extends HttpManager {
       if (typeof name !== 'string') throw new JsonReadError('MarketCategoryList', '', 'texts', name);
       return name;
     });
-    return ['All', ...names.filter((name) => name.trim().toLowerCase() !== 'basis')];
+    return marketCategoryTabs(names);
   }
 
   /** The symbol is encoded for the path: a symbol like "US30/Cash" must stay one segment. */

@@ -148,14 +148,7 @@ export abstract class KlineLiveMerge extends KlineChartState {
     if (row.currentPrice === 0 || !this.isSymbolTrading() || row.currentPrice === newest.close) return;
     const start = this.liveCandleStartMs(newest.datetimeMsc);
     if (newest.isFinal && start === newest.datetimeMsc) return;
-    this.handleWSRealtimeData(
-      liveBarOf(newest, start, {
-        price: row.currentPrice,
-        bid: row.bid,
-        ask: row.ask,
-        priceChange: row.priceChange,
-      }),
-    );
+    this.foldRowPrice(newest, start, row);
   }
 
   /** After a load, the market list's price reaches the newest candle, even when it equals the close. */
@@ -164,6 +157,11 @@ export abstract class KlineLiveMerge extends KlineChartState {
     const row = this.store.get(currentKLineDataProvider);
     if (!newest || !this.isSymbolTrading() || row.currentPrice === 0) return;
     const start = this.liveCandleStartMs(newest.datetimeMsc);
+    this.foldRowPrice(newest, start, row);
+  }
+
+  /** A market row's price, as the live candle of the period that starts at `start`. */
+  private foldRowPrice(newest: MarketRawData, start: number, row: HomeMarketModel): void {
     this.handleWSRealtimeData(
       liveBarOf(newest, start, {
         price: row.currentPrice,
