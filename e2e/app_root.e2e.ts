@@ -5,10 +5,10 @@ test('the app root renders in Simplified Chinese with the dark theme on a fresh 
   const root = app.getByTestId('app-root');
   await expect(root).toBeVisible();
   // Start locale zh_CN: the key's Simplified Chinese text, not the key itself.
-  await expect(app.getByTestId('page-LoginPage').getByText('此页面即将推出')).toBeVisible({
+  await expect(app.getByTestId('page-LoginPage').getByText('欢迎回来')).toBeVisible({
     timeout: 10_000,
   });
-  await expect(app.getByText('此頁面即將推出')).toHaveCount(0);
+  await expect(app.getByText('歡迎回來')).toHaveCount(0);
   await expect(app.locator('html')).toHaveAttribute('lang', 'zh-CN');
   // Default theme mode dark: the dark role colours are in force.
   await expect(root).toHaveAttribute('data-theme', 'dark');
@@ -26,7 +26,7 @@ test('a stored light theme and English language are restored at start', async ({
   const root = app.getByTestId('app-root');
   await expect(root).toHaveAttribute('data-theme', 'light');
   await expect(root).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(app.getByTestId('page-LoginPage').getByText('This page is coming soon')).toBeVisible({
+  await expect(app.getByTestId('page-LoginPage').getByText('Welcome back')).toBeVisible({
     timeout: 10_000,
   });
   await expect(app.locator('html')).toHaveAttribute('lang', 'en-US');

@@ -71,10 +71,12 @@ test.describe('the shell without a session', () => {
     await expect(loginPage(app)).toHaveCount(0);
   });
 
-  test('the back arrow of the login page goes back to home', async ({ app }) => {
+  test('the back arrow of a page opened from the login page goes back to the login page', async ({ app }) => {
     await openShell(app);
-    await loginPage(app).getByTestId('appbar-back').click();
-    await expect(loginPage(app)).toHaveCount(0);
-    await expect(app.getByTestId('page-HomePage')).toBeVisible();
+    await loginPage(app).getByTestId('login-forget').click();
+    const reset = app.getByTestId('page-ForgetPasswordView');
+    await reset.getByTestId('appbar-back').click();
+    await expect(reset).toHaveCount(0);
+    await expect(loginPage(app)).toBeVisible();
   });
 });

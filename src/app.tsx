@@ -13,6 +13,7 @@ import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
 import { LoginViewModel } from './view_models/login/login_view_model';
 import { RegisterViewModel } from './view_models/register/register_view_model';
+import { installLoginSheets } from './views/login/login_sheets_wiring';
 import { MainScreen } from './views/main_screen';
 import { SplashScreen } from './views/splash_screen';
 import { ToastHost } from './widget/toast/toast_host';
@@ -37,6 +38,7 @@ function registerSingleViewModels(store: AppStore, rebuild: () => void): void {
   serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(rebuild, store));
   serviceLocator.registerSingleton(AppViewModel, new AppViewModel());
   serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(rebuild, store));
+  installLoginSheets();
 }
 
 let mainGeneration = 0;

@@ -6,6 +6,7 @@ import { fail, ok } from '../core/envelope';
 import type { Mailbox } from './accounts/mailbox';
 import { KYC_KEYS } from './accounts/profiles';
 import { accountStore, authed, decryptPassword, members } from './shared/auth';
+import { isAuthFailure, Members } from './members';
 import { API, Codes, bodyOf, text } from './shared/http';
 import { settings } from './shared/settings';
 
@@ -174,18 +175,22 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
-  sandbox.post(
-    `${API}/security/login-methods/link`,
-    authed(sandbox, (req, m) => {
-      const b = bodyOf(req);
-      const token = text(b.idToken);
-      const email = token.startsWith('sandbox-google:') ? token.slice('sandbox-google:'.length).trim() : '';
-      if (!email || email.toLowerCase() !== m.email.toLowerCase())
-        return fail(Codes.badRequest, 'The sign-in does not belong to this member');
-      m.googleLinked = true;
-      return ok(null);
-    }),
-  );
+  // Linking a Google login: from the member centre with a session, or from the login page, before
+  // any session, for the password account whose address the sign-in carries. Either way the
+  // sign-in's address must be the account's own.
+  sandbox.post(`${API}/security/login-methods/link`, (req) => {
+    const token = text(bodyOf(req).idToken);
+    const email = token.startsWith('sandbox-google:') ? token.slice('sandbox-google:'.length).trim() : '';
+    const auth = members(sandbox).authenticate(req);
+    let m: ReturnType<ReturnType<typeof accountStore>['profile']> | undefined;
+    if (!isAuthFailure(auth)) m = accountStore(sandbox).profile(auth.member.userId);
+    else if (Members.tokenOf(req)) return fail(auth.code, auth.message);
+    else m = email ? accountStore(sandbox).byEmail(email) : undefined;
+    if (!m || !email || email.toLowerCase() !== m.email.toLowerCase())
+      return fail(Codes.badRequest, 'The sign-in does not belong to this member');
+    m.googleLinked = true;
+    return ok(null);
+  });
 
   sandbox.post(
     `${API}/security/delete`,

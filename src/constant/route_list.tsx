@@ -2,6 +2,11 @@ import { lazy, type ComponentType } from 'react';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
+const LoginPage = lazy(() => import('../views/login/login_page').then((m) => ({ default: m.LoginPage })));
+const ForgetPasswordView = lazy(() =>
+  import('../views/login/forget_password_view').then((m) => ({ default: m.ForgetPasswordView })),
+);
+
 /** One page of the table: built with no arguments; it reads its input from shared providers. */
 export interface RouteEntry {
   readonly name: string;
@@ -12,9 +17,9 @@ export interface RouteEntry {
 // React.lazy, so the start bundle stays small); indices never move.
 export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'HomePage', page: placeholderPage('HomePage', { tab: true, guarded: true }) }, // 0
-  { name: 'LoginPage', page: placeholderPage('LoginPage') }, // 1
+  { name: 'LoginPage', page: LoginPage }, // 1
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
-  { name: 'ForgetPasswordView', page: placeholderPage('ForgetPasswordView') }, // 3
+  { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
   { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
   { name: 'MemberPage', page: placeholderPage('MemberPage', { tab: true, guarded: true }) }, // 6

@@ -12,6 +12,8 @@ import { setDeviceStores } from '../platform/platform_stores';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+import { serviceLocator } from '../utils/service_locator';
+import { LoginViewModel } from '../view_models/login/login_view_model';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -24,6 +26,7 @@ const quietStream: MainStreamClient = {
 };
 
 beforeAll(() => {
+  serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(() => {}));
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
     new MainViewModel(store, {
@@ -39,7 +42,10 @@ beforeAll(() => {
     });
 });
 
-afterAll(() => setDeviceStores(undefined));
+afterAll(() => {
+  setDeviceStores(undefined);
+  serviceLocator.reset();
+});
 
 function mount(token: string) {
   GlobalData.routeHistory = [];
@@ -64,7 +70,7 @@ describe('MainScreen', () => {
     const store = mount('');
     await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1));
     expect(GlobalData.routeHistory).toEqual([0]);
-    expect(screen.getByTestId('page-LoginPage')).toBeTruthy();
+    expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
   });
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {

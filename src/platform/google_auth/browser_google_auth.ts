@@ -1,3 +1,4 @@
+import { FirebaseGoogleAuth, firebaseGoogleSettings } from './firebase_google_auth';
 import { SandboxGoogleAuth, sandboxGoogleSignInEnabled } from './sandbox_google_auth';
 import type { GoogleAuthPlatform, GoogleAuthUser } from './types';
 
@@ -12,8 +13,14 @@ const unavailable: GoogleAuthPlatform = {
 
 let chosen: GoogleAuthPlatform | undefined;
 
+// The real sign-in when this build carries the identity-service settings; against the sandbox its
+// stand-in when the browser has been switched to it; otherwise none.
 function choose(): GoogleAuthPlatform {
-  if (!chosen) chosen = sandboxGoogleSignInEnabled() ? new SandboxGoogleAuth() : unavailable;
+  if (!chosen) {
+    const settings = firebaseGoogleSettings();
+    if (settings) chosen = new FirebaseGoogleAuth(settings);
+    else chosen = sandboxGoogleSignInEnabled() ? new SandboxGoogleAuth() : unavailable;
+  }
   return chosen;
 }
 

@@ -19,7 +19,7 @@ export class GoogleLoginFlow {
 
   /** Signs in with Google, then logs in, offers to link, or opens the Google registration. */
   loginWithGoogle(): Promise<void> {
-    return this.vm.exclusive('google', async () => {
+    return this.vm.exclusive('login', async () => {
       let token: string;
       let email: string;
       let check: ThirdPartCheckModel;

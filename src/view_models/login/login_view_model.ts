@@ -14,10 +14,9 @@ import {
   allMarketCategoryProvider,
   currentAccountTypeProvider,
   CurrentAccountTypeNotifier,
-  mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import { appStore, type AppStore } from '../../providers/app_store';
-import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
+import { countryDataListProvider } from '../../providers/country_providers';
 import {
   currentLoginType,
   loginFailCodeProvider,
@@ -39,10 +38,10 @@ import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
-import { chooseCurrentAccount } from './account_choice';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
+import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -136,24 +135,13 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   /** Refills the form from storage: phone, e-mail, the remembered password and the country. */
-  async setKeepData(): Promise<void> {
-    this.phoneController.text = await AppSharedPreferences.getPhone();
-    this.mailController.text = await AppSharedPreferences.getEmail();
-    this.passwordController.text = await AppSharedPreferences.getUserPassword();
-    await this.restoreCountryIndex();
+  setKeepData(): Promise<void> {
+    return refillLoginForm(this);
   }
 
   /** Selects the stored country (0 when the list has no such name); none stored: the first one. */
-  async restoreCountryIndex(): Promise<void> {
-    const saved = await AppSharedPreferences.getCountryName();
-    const list = this.countryList;
-    if (saved !== '') {
-      const index = list.findIndex((c) => c.name === saved);
-      this.store.set(registerCountryIndexProvider, Math.max(index, 0));
-      return;
-    }
-    await AppSharedPreferences.setCountryName(list[0]?.name ?? '');
-    this.store.set(registerCountryIndexProvider, 0);
+  restoreCountryIndex(): Promise<void> {
+    return restoreCountryIndex(this);
   }
 
   checkEmail(): boolean {
@@ -241,7 +229,7 @@ export class LoginViewModel extends BaseViewModel {
 
   /** Enters as a guest: an empty password, sent unencrypted. */
   guestLogin(): Promise<void> {
-    return this.exclusive('guest', async () => {
+    return this.exclusive('login', async () => {
       this.loading.startLoading();
       try {
         const res = await sessionCalls.logIn(
@@ -311,7 +299,7 @@ export class LoginViewModel extends BaseViewModel {
       await this.saveLoginInfo();
     } catch (e) {
       // The session works for this run even when the device refuses to keep it.
-      console.debug('session not stored', e instanceof Error ? e.name : typeof e);
+      console.debug('session not stored', e instanceof Error ? e.message : typeof e);
     }
     const token = GlobalData.loginData.token;
     // A reply that arrives after a logout or another login belongs to no current session.
@@ -339,9 +327,7 @@ export class LoginViewModel extends BaseViewModel {
     try {
       const list = await sessionCalls.getMT5AllAccount(o);
       if (!current()) return;
-      this.store.set(mt5AllAccountProvider, list);
-      const chosen = chooseCurrentAccount(list);
-      if (chosen) new CurrentAccountTypeNotifier(this.store).setStateType(chosen);
+      new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, true);
       const group = this.store.get(currentAccountTypeProvider).alias;
       const categories = await sessionCalls.getMarketCategoryList(o, group);
       if (current()) this.store.set(allMarketCategoryProvider, categories);
@@ -351,19 +337,8 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   /** Stores the session; credentials go to the protected store only, and nothing is logged. */
-  async saveLoginInfo(): Promise<void> {
-    const data = GlobalData.loginData;
-    await AppSharedPreferences.setLogIn(true);
-    await AppSharedPreferences.setMemberID(data.userId);
-    await AppSharedPreferences.setAccount(data.mail);
-    await AppSharedPreferences.setToken(data.token);
-    await AppSharedPreferences.setLoginType(data.type);
-    const country = this.countryList[this.store.get(registerCountryIndexProvider)];
-    if (country) await AppSharedPreferences.setCountryName(country.name);
-    await AppSharedPreferences.setEmail(withoutSpaces(this.mailController.text));
-    if (this.lastLoginKind === 'mail' || this.lastLoginKind === 'registration') {
-      await AppSharedPreferences.setUserPassword(withoutSpaces(this.passwordController.text));
-    }
+  saveLoginInfo(): Promise<void> {
+    return saveLoginInfo(this);
   }
 
   async getDeviceId(): Promise<string> {

@@ -1,27 +1,23 @@
 // The service calls of login, registration and password reset, in one place. Each builds a fresh
 // service object with the caller's failure callback and flags, as every call of the app does.
-import { AppConfig } from '../../constant/app_config';
-import { keyHolders } from '../../constant/global_data';
 import { CommonAPI } from '../../models/http/api/common_api';
+import { HomeAPI } from '../../models/http/api/home_api';
+import { UserAPI } from '../../models/http/api/user_api';
+import { UserCenterAPI } from '../../models/http/api/user_center_api';
+import { VerifyAPI } from '../../models/http/api/verify_api';
 import type { ApiResponse } from '../../models/http/api_response';
-import { HttpManager, type HttpManagerOptions } from '../../models/http/http_manager';
-import { JsonReadError } from '../../models/json_readers';
+import type { HttpManagerOptions } from '../../models/http/http_manager';
 import type { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import type { LoginRequestModel } from '../../models/parameter/request/login_request_model';
 import type { RegisterRequestData } from '../../models/parameter/request/register_request_data';
 import type { ThirdLoginRequestModel } from '../../models/parameter/request/third_login_request_model';
 import type { ThirdRegisterRequestData } from '../../models/parameter/request/third_register_request_data';
-import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
-import { CheckRegisterByMailModel } from '../../models/parameter/response/check_register_by_mail_model';
-import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
-import { MemberInfoModel } from '../../models/parameter/response/member_info_model';
-import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import type { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
+import type { CheckRegisterByMailModel } from '../../models/parameter/response/check_register_by_mail_model';
+import type { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
+import type { MemberInfoModel } from '../../models/parameter/response/member_info_model';
+import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import type { ThirdPartCheckModel } from '../../models/parameter/response/third_part_check_model';
-import { RSAEncode } from '../../utils/rsa_encode';
-
-function encrypted(text: string): Promise<string> {
-  return RSAEncode.encodeString(text, keyHolders.serverPublicKey);
-}
 
 export const sessionCalls = {
   logIn(o: HttpManagerOptions, request: LoginRequestModel, bIsNeedPassword = true): Promise<ApiResponse> {
@@ -36,65 +32,43 @@ export const sessionCalls = {
   exchangeApiSecretKey(o: HttpManagerOptions): Promise<void> {
     return new CommonAPI(o).exchangeApiSecretKey();
   },
-  /** The password goes out encrypted; the caller's record keeps the one typed. */
-  async register(o: HttpManagerOptions, request: RegisterRequestData): Promise<ApiResponse> {
-    const body = request.copyWith({ password: await encrypted(request.password ?? '') });
-    return new HttpManager(o).post('/user/register', { data: body.toJson() });
+  register(o: HttpManagerOptions, request: RegisterRequestData): Promise<ApiResponse> {
+    return new UserAPI(o).register(request);
   },
   thirdPartRegister(o: HttpManagerOptions, request: ThirdRegisterRequestData): Promise<ApiResponse> {
-    return new HttpManager(o).post('/user/register', { data: request.toJson() });
+    return new UserAPI(o).thirdPartRegister(request);
   },
-  async forgetPassword(o: HttpManagerOptions, request: ForgetPasswordRequestModel): Promise<ApiResponse> {
-    const body = request.copyWith({ password: await encrypted(request.password) });
-    return new HttpManager(o).post('/user/forgotPassword', { data: body.toJson() });
+  forgetPassword(o: HttpManagerOptions, request: ForgetPasswordRequestModel): Promise<ApiResponse> {
+    return new UserAPI(o).forgetPassword(request);
   },
-  async checkEmailParam(o: HttpManagerOptions, email: string): Promise<CheckRegisterByMailModel> {
-    const res = await new HttpManager(o).get('/user/email-account-status', { queryParameters: { email } });
-    return CheckRegisterByMailModel.fromJson(res.data);
+  checkEmailParam(o: HttpManagerOptions, email: string): Promise<CheckRegisterByMailModel> {
+    return new UserAPI(o).checkEmailParam(email);
   },
   /** Yields the reply's code (always one of the success codes: every other one has raised). */
-  async sendMailVerify(
-    o: HttpManagerOptions,
-    action: string,
-    language: string,
-    mail: string,
-  ): Promise<string> {
-    const res = await new HttpManager(o).post('/verify/mail/send/code', { data: { action, language, mail } });
-    return res.code;
+  sendMailVerify(o: HttpManagerOptions, action: string, language: string, mail: string): Promise<string> {
+    return new VerifyAPI(o).sendMailVerify(action, language, mail);
   },
-  async getMT5AllAccount(o: HttpManagerOptions): Promise<MT5AccountModel[]> {
-    const res = await new HttpManager(o).get('/userCenter/mt5/accounts');
-    return MT5AccountModel.listFromReply(res.data);
+  getMT5AllAccount(o: HttpManagerOptions): Promise<MT5AccountModel[]> {
+    return new UserCenterAPI(o).getMT5AllAccount();
   },
-  async getUserCenterInfo(o: HttpManagerOptions): Promise<MemberInfoModel> {
-    const res = await new HttpManager(o).get('/userCenter/info');
-    return MemberInfoModel.fromJson(res.data);
+  getUserCenterInfo(o: HttpManagerOptions): Promise<MemberInfoModel> {
+    return new UserCenterAPI(o).getUserCenterInfo();
   },
-  async getBasicVerifyStatus(o: HttpManagerOptions): Promise<BasicVerifyModel> {
-    const res = await new HttpManager(o).get('/userCenter/check/verify/status');
-    return BasicVerifyModel.fromJson(res.data);
+  getBasicVerifyStatus(o: HttpManagerOptions): Promise<BasicVerifyModel> {
+    return new UserCenterAPI(o).getBasicVerifyStatus();
   },
-  async getCompleteVerifyStatus(o: HttpManagerOptions): Promise<KycInfoModel> {
-    const res = await new HttpManager(o).get('/userCenter/kyc/status');
-    return KycInfoModel.fromJson(res.data);
+  getCompleteVerifyStatus(o: HttpManagerOptions): Promise<KycInfoModel> {
+    return new UserCenterAPI(o).getCompleteVerifyStatus();
   },
   bindingThirdLogin(o: HttpManagerOptions, idToken: string, loginType: string): Promise<ApiResponse> {
-    return new HttpManager(o).post('/security/login-methods/link', { data: { loginType, idToken } });
+    return new UserCenterAPI(o).bindingThirdLogin(idToken, loginType);
   },
-  async modifyMT5Password(o: HttpManagerOptions, account: string, value: string): Promise<ApiResponse> {
-    return new HttpManager(o).post('/userCenter/mt5/change-password', {
-      data: { account, value: await encrypted(value) },
-    });
+  modifyMT5Password(o: HttpManagerOptions, account: string, value: string): Promise<ApiResponse> {
+    return new UserCenterAPI(o).modifyMT5Password(account, value);
   },
   /** "All", then the gateway's categories for the group, without "basis". */
-  async getMarketCategoryList(o: HttpManagerOptions, group: string): Promise<string[]> {
-    const queryParameters = group !== '' ? { group: group.replaceAll('/', '\\') } : {};
-    const res = await new HttpManager(o).get(`${AppConfig.marketHost}/gateway/market/category`, {
-      queryParameters,
-    });
-    if (!Array.isArray(res.data)) throw new JsonReadError('MarketCategoryList', '', 'a list', res.data);
-    const names = res.data.map((n: unknown) => (typeof n === 'string' ? n : String(n)));
-    return ['All', ...names.filter((n) => n.trim().toLowerCase() !== 'basis')];
+  getMarketCategoryList(o: HttpManagerOptions, group: string): Promise<string[]> {
+    return new HomeAPI(o).getMarketCategoryList(group);
   },
 };
 

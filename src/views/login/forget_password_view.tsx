@@ -1,0 +1,126 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  passwordRuleProviders,
+  rule01Provider,
+  rule02Provider,
+  rule03Provider,
+  rule05Provider,
+} from '../../providers/password_rule_providers';
+import { serviceLocator } from '../../utils/service_locator';
+import { LoginViewModel } from '../../view_models/login/login_view_model';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { MainButton } from '../../widget/button/main_button';
+import { ResendCountdownButton } from '../../widget/button/resend_countdown_button';
+import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
+import { px, textStyle, useAppColors } from '../../widget/theme_bridge';
+import { useTr } from '../../widget/use_tr';
+import { LockIcon, MailIcon } from './login_icons';
+import { PasswordRuleList } from './password_rule_list';
+import { useControllerChanges } from './use_controller_changes';
+import { VerifyCodeCells } from './verify_code_cells';
+
+/** Route 3: a new login password with a code sent by e-mail. */
+export function ForgetPasswordView() {
+  const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
+  const store = useStore();
+  const colors = useAppColors();
+  const t = useTr();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The flags decide the button; watching them redraws it as the rules are met.
+  useAtomValue(rule01Provider);
+  useAtomValue(rule02Provider);
+  useAtomValue(rule03Provider);
+  useAtomValue(rule05Provider);
+  useControllerChanges(
+    viewModel.mailController,
+    viewModel.passwordController,
+    viewModel.passwordAgainController,
+    viewModel.verifyCodeController,
+  );
+
+  useEffect(() => {
+    // No other form's rule results show through.
+    for (const p of passwordRuleProviders) store.set(p, false);
+    const frame = requestAnimationFrame(() => {
+      void viewModel
+        .setForgetPWKeepData()
+        .catch((e: unknown) => console.debug('form not refilled', e instanceof Error ? e.name : e));
+      viewModel.addResetPWListener();
+      rebuild();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store, viewModel]);
+
+  const canContinue =
+    viewModel.checkForResetPW() &&
+    viewModel.repeatMatches() &&
+    viewModel.mailController.text !== '' &&
+    viewModel.verifyCodeController.text.length >= 6;
+
+  const caption = { ...textStyle(14, 400, colors.textPrimary), margin: `${px(16)}px 0 ${px(8)}px` };
+  const iconColor = colors.textSecondary;
+
+  return (
+    <CustomAppbarView
+      testId="page-ForgetPasswordView"
+      title={t('resetVerification')}
+      isPadding
+      isScroll
+      body={
+        <div
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
+          }}
+        >
+          <div style={caption}>{t('電子信箱')}</div>
+          <CustomTextFieldWidget
+            testId="reset-email"
+            hintText={t('enterMailHint')}
+            prefix={<MailIcon size={px(20)} color={iconColor} />}
+            keyboardType="email"
+            controller={viewModel.mailController}
+            focusNode={viewModel.mailFocus}
+          />
+          <div style={{ ...caption, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <span>{t('verifyCode')}</span>
+            <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
+          </div>
+          <VerifyCodeCells
+            testId="reset-code"
+            controller={viewModel.verifyCodeController}
+            onChanged={() => requestAnimationFrame(rebuild)}
+          />
+          <div style={caption}>{t('newPassword')}</div>
+          <CustomTextFieldWidget
+            testId="reset-password"
+            hintText={t('placeholder-password')}
+            prefix={<LockIcon size={px(20)} color={iconColor} />}
+            keyboardType="text"
+            isSecure
+            controller={viewModel.passwordController}
+            focusNode={viewModel.passwordFocus}
+          />
+          <PasswordRuleList />
+          <div style={caption}>{t('passwordAgain')}</div>
+          <CustomTextFieldWidget
+            testId="reset-password-again"
+            hintText={t('passwordHint')}
+            prefix={<LockIcon size={px(20)} color={iconColor} />}
+            keyboardType="text"
+            isSecure
+            controller={viewModel.passwordAgainController}
+            focusNode={viewModel.passwordAgainFocus}
+          />
+          <div style={{ height: px(24) }} />
+          <MainButton
+            testId="reset-continue"
+            text={t('continue')}
+            isEnable={canContinue}
+            onPressed={() => void viewModel.forgetPassword()}
+          />
+        </div>
+      }
+    />
+  );
+}

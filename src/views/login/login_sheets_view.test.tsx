@@ -1,0 +1,58 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { OverlayHost } from '../../widget/dialog/overlay_host';
+import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
+import { goBinding, goGoogleLogin, loginSheets, setLoginSheets } from '../../view_models/login/login_sheets';
+import { installLoginSheets } from './login_sheets_wiring';
+
+beforeAll(() => installLoginSheets());
+
+afterEach(async () => {
+  while (overlayNavigator.routes.some((r) => !r.closing)) act(() => overlayNavigator.pop());
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 200));
+  });
+  cleanup();
+});
+
+afterAll(() => setLoginSheets(undefined));
+
+// Wrapped: an async function would wait for the sheet's result itself.
+async function open<T>(show: () => Promise<T>, testId: string): Promise<{ result: Promise<T> }> {
+  render(<OverlayHost />);
+  let result!: Promise<T>;
+  act(() => {
+    result = show();
+  });
+  await waitFor(() => expect(screen.getByTestId(testId)).toBeTruthy());
+  return { result };
+}
+
+describe('the link sheet', () => {
+  it.each([
+    ['the link option', 'choose-login-link', goBinding],
+    ['the e-mail-and-password option', 'choose-login-password', undefined],
+    ['the close icon', 'close', undefined],
+  ])('%s closes it with its result', async (_l, target, expected) => {
+    const { result } = await open(() => loginSheets().chooseLogin('Google'), 'choose-login-sheet');
+    expect(screen.getByTestId('choose-login-sheet').textContent).toContain('Google信箱已註冊過');
+    const button =
+      target === 'close' ? screen.getByRole('button', { name: '關閉' }) : screen.getByTestId(target);
+    fireEvent.click(button);
+    expect(await result).toBe(expected);
+  });
+});
+
+describe('the registration sheet', () => {
+  it.each([
+    ['going on with Google', 'choose-register-google', goGoogleLogin],
+    ['the close icon', 'close', undefined],
+    ['a tap beside it', 'modal-bottom-sheet', undefined],
+  ])('%s closes it with its result', async (_l, target, expected) => {
+    const { result } = await open(() => loginSheets().chooseRegister(), 'choose-register-sheet');
+    const button =
+      target === 'close' ? screen.getByRole('button', { name: '關閉' }) : screen.getByTestId(target);
+    fireEvent.click(button);
+    expect(await result).toBe(expected);
+  });
+});

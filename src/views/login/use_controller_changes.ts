@@ -1,0 +1,13 @@
+import { useEffect, useReducer } from 'react';
+import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+
+/** Re-renders the calling view whenever one of the fields' texts changes. */
+export function useControllerChanges(...controllers: TextEditingController[]): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const offs = controllers.map((c) => c.addListener(rerender));
+    return () => offs.forEach((off) => off());
+    // The view model's controllers live as long as the app: the list never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
