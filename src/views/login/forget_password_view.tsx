@@ -17,8 +17,8 @@ import { px, textStyle, useAppColors } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { LockIcon, MailIcon } from './login_icons';
 import { PasswordRuleList } from './password_rule_list';
+import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { useControllerChanges } from './use_controller_changes';
-import { VerifyCodeCells } from './verify_code_cells';
 
 /** Route 3: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
@@ -86,11 +86,13 @@ export function ForgetPasswordView() {
             <span>{t('verifyCode')}</span>
             <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
           </div>
-          <VerifyCodeCells
-            testId="reset-code"
-            controller={viewModel.verifyCodeController}
-            onChanged={() => requestAnimationFrame(rebuild)}
-          />
+          <div style={{ marginTop: px(8) }}>
+            <VerifyCodeInput
+              inputTestId="reset-code"
+              controller={viewModel.verifyCodeController}
+              onChanged={() => requestAnimationFrame(rebuild)}
+            />
+          </div>
           <div style={caption}>{t('newPassword')}</div>
           <CustomTextFieldWidget
             testId="reset-password"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { languageChipLabel } from './login_page';
-import { codeDigits } from './verify_code_cells';
+import { verifyCodeDigits as codeDigits } from '../../widget/text_field/verify_code';
 
 describe('the language chip', () => {
   it.each([

@@ -41,9 +41,8 @@ export function backTarget(step: RegisterStep): 'firstStep' | 'leave' {
   return step === 1 ? 'firstStep' : 'leave';
 }
 
-/** The code boxes take digits only, at most six (also from a pasted or offered code). */
-export function sanitizeVerifyCode(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 6);
-}
-
-export const verifyCodeLength = 6;
+// The code boxes take digits only, at most six (also from a pasted or offered code).
+export {
+  verifyCodeDigits as sanitizeVerifyCode,
+  verifyCodeLength,
+} from '../../widget/text_field/verify_code';

@@ -33,7 +33,7 @@ import {
   errorRed,
   useBrandColor,
 } from './register_widgets';
-import { VerifyCodeBoxes } from './verify_code_boxes';
+import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 
 /** Redraws the page on every change of the given fields. */
 function useFieldTexts(controllers: readonly TextEditingController[]): void {
@@ -177,7 +177,7 @@ export default function RegisterView() {
         <span style={textStyle(14, 500, colors.textPrimary)}>{t('verifyCode')}</span>
         <ResendCountdownButton onSend={() => viewModel.sendEmailVerify()} />
       </div>
-      <VerifyCodeBoxes
+      <VerifyCodeInput
         testId="register-code"
         controller={viewModel.verifyCodeController}
         focusNode={viewModel.verifyCodeFocus}

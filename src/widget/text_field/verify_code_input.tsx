@@ -1,53 +1,80 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { px, textStyle, useAppColors } from '../../widget/theme_bridge';
-import { sanitizeVerifyCode, verifyCodeLength } from './register_page_state';
-import { useBrandColor } from './register_widgets';
-import './register.css';
+import { px, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
+import type { TextEditingController } from './text_editing_controller';
+import { verifyCodeDigits, verifyCodeLength } from './verify_code';
+import './verify_code_input.css';
 
-export interface VerifyCodeBoxesProps {
+/** The brand colour of the active box and the caret: lighter on the dark theme. */
+function useCodeBrandColor(): string {
+  return useIsDarkMode() ? '#3B9EFF' : '#30537E';
+}
+
+export interface VerifyCodeInputProps {
   controller: TextEditingController;
-  focusNode: FocusNode;
+  /** Lets a page move or drop the focus; without one the field tracks its own. */
+  focusNode?: FocusNode;
   /** After every change of the code. */
   onChanged?: (code: string) => void;
   /** The keyboard's done action (the field has already let go of the focus). */
   onSubmitted?: (code: string) => void;
+  /** On the boxes' row; the boxes get `<testId>-box`. */
   testId?: string;
+  /** On the real input; `<testId>-input` by default. */
+  inputTestId?: string;
 }
 
 /**
- * Six boxes for the mailed code, over one real input: so typing, deleting, pasting and the
- * platform's one-time-code offer all work as in any field. Digits only, at most six; no focus of its
- * own until tapped.
+ * Six boxes for the mailed code, over one real input: so typing, deleting, pasting a whole code and
+ * the platform's one-time-code offer all work as in any field. Digits only, at most six; no focus of
+ * its own until tapped.
  */
-export function VerifyCodeBoxes({
+export function VerifyCodeInput({
   controller,
   focusNode,
   onChanged,
   onSubmitted,
   testId,
-}: VerifyCodeBoxesProps) {
+  inputTestId,
+}: VerifyCodeInputProps) {
   const colors = useAppColors();
-  const brand = useBrandColor();
+  const brand = useCodeBrandColor();
   const input = useRef<HTMLInputElement | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [ownFocus, setOwnFocus] = useState(false);
 
   useEffect(() => controller.addListener(rerender), [controller]);
   useEffect(() => {
+    if (!focusNode) return;
     focusNode.attach(input.current);
     return () => focusNode.attach(null);
   }, [focusNode]);
 
   const code = controller.text;
-  const focused = focusNode.hasFocus;
+  const focused = focusNode ? focusNode.hasFocus : ownFocus;
   // The box the next digit goes to; the last one once all are filled.
   const active = Math.min(code.length, verifyCodeLength - 1);
   const boxSize = px(46);
 
+  const setFocused = (value: boolean) => {
+    if (focusNode) focusNode.setFocused(value);
+    else setOwnFocus(value);
+    rerender();
+  };
+  const accept = (raw: string) => {
+    const next = verifyCodeDigits(raw);
+    if (next === controller.text) {
+      rerender();
+      return;
+    }
+    controller.text = next;
+    onChanged?.(next);
+  };
+
   return (
     <div
       data-testid={testId}
+      onClick={() => input.current?.focus()}
       style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: px(8) }}
     >
       {Array.from({ length: verifyCodeLength }, (_, i) => {
@@ -89,28 +116,19 @@ export function VerifyCodeBoxes({
         ref={input}
         className="cfx-code-input"
         aria-label={testId ?? 'code'}
-        data-testid={testId ? `${testId}-input` : undefined}
+        data-testid={inputTestId ?? (testId ? `${testId}-input` : undefined)}
         value={code}
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
         enterKeyHint="done"
-        onFocus={() => {
-          focusNode.setFocused(true);
-          rerender();
-        }}
-        onBlur={() => {
-          focusNode.setFocused(false);
-          rerender();
-        }}
-        onChange={(e) => {
-          const next = sanitizeVerifyCode(e.currentTarget.value);
-          if (next === controller.text) {
-            rerender();
-            return;
-          }
-          controller.text = next;
-          onChanged?.(next);
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => accept(e.currentTarget.value)}
+        onPaste={(e) => {
+          // A pasted code often comes with spaces or dashes: keep its digits rather than the raw text.
+          e.preventDefault();
+          accept(e.clipboardData.getData('text'));
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
