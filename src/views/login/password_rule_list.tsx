@@ -6,11 +6,10 @@ import {
   rule04Provider,
   rule05Provider,
 } from '../../providers/password_rule_providers';
-import { px, textStyle, useAppColors } from '../../widget/theme_bridge';
+import { PasswordRuleItem } from '../../widget/password_rule_list';
+import { px, textStyle } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
-import { CheckCircleIcon } from './login_icons';
 
-const metGreen = '#52C41A';
 const errorRed = '#F24E4E';
 
 /** One rule line: a positive rule always shows, green when met; the mismatch shows only when true. */
@@ -23,18 +22,11 @@ export function SingleRule({
   text: string;
   positive?: boolean;
 }) {
-  const colors = useAppColors();
   if (!positive) {
     if (!met) return null;
     return <div style={{ ...textStyle(12, 400, errorRed), marginTop: px(6) }}>{text}</div>;
   }
-  const color = met ? metGreen : colors.textSecondary;
-  return (
-    <div data-met={met} style={{ display: 'flex', alignItems: 'center', gap: px(6), marginTop: px(6) }}>
-      <CheckCircleIcon size={px(14)} color={color} />
-      <span style={textStyle(12, 400, color)}>{text}</span>
-    </div>
-  );
+  return <PasswordRuleItem met={met} text={text} style={{ marginTop: px(6) }} />;
 }
 
 /** The five password rules under a new-password field. */

@@ -28,12 +28,12 @@ import {
   LinkText,
   LockIcon,
   MailIcon,
-  RuleItem,
   StepHeading,
   errorRed,
   useBrandColor,
 } from './register_widgets';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
+import { PasswordRuleItem } from '../../widget/password_rule_list';
 
 /** Redraws the page on every change of the given fields. */
 function useFieldTexts(controllers: readonly TextEditingController[]): void {
@@ -226,10 +226,10 @@ export default function RegisterView() {
           marginTop: px(12),
         }}
       >
-        <RuleItem testId="rule-01" text={t('psRules01')} met={rule01} />
-        <RuleItem testId="rule-02" text={t('psRules02')} met={rule02} />
-        <RuleItem testId="rule-03" text={t('psRules03')} met={rule03} />
-        <RuleItem testId="rule-05" text={t('psRules05')} met={rule05} />
+        <PasswordRuleItem testId="rule-01" text={t('psRules01')} met={rule01} />
+        <PasswordRuleItem testId="rule-02" text={t('psRules02')} met={rule02} />
+        <PasswordRuleItem testId="rule-03" text={t('psRules03')} met={rule03} />
+        <PasswordRuleItem testId="rule-05" text={t('psRules05')} met={rule05} />
       </div>
       <FieldLabel>{t('passwordAgain')}</FieldLabel>
       <CustomTextFieldWidget

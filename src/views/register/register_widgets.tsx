@@ -1,6 +1,6 @@
 // Small pieces the registration pages share: the brand colour, labels, headings and line icons.
 import type { CSSProperties, ReactNode } from 'react';
-import { fontSize, px, textStyle, useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
+import { px, textStyle, useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
 import './register.css';
 
 /** The brand colour of links, ticks and progress: lighter on the dark theme. */
@@ -9,7 +9,6 @@ export function useBrandColor(): string {
 }
 
 export const errorRed = '#F24E4E';
-export const ruleGreen = '#52C41A';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   const colors = useAppColors();
@@ -105,29 +104,6 @@ export function LockIcon({ size, color }: IconProps) {
   );
 }
 
-/** A met rule: a filled round check. */
-export function CheckCircleFilledIcon({ size, color }: IconProps) {
-  return svg(
-    size,
-    <>
-      <circle cx="12" cy="12" r="10" fill={color} />
-      <path
-        d="M7.5 12.3l3 3 6-6.3"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </>,
-  );
-}
-
-/** An unmet rule: an empty circle. */
-export function CircleIcon({ size, color }: IconProps) {
-  return svg(size, <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth={1.6} />);
-}
-
 export function CheckBoxIcon({ size, color, checked }: IconProps & { checked: boolean }) {
   return svg(
     size,
@@ -166,28 +142,6 @@ export function ErrorIcon({ size, color }: IconProps) {
       <path d="M12 7v6.2" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
       <circle cx="12" cy="16.6" r="1.2" fill="#FFFFFF" />
     </>,
-  );
-}
-
-/** One password rule: the check and its text, green once met. */
-export function RuleItem({ text, met, testId }: { text: string; met: boolean; testId?: string }) {
-  const colors = useAppColors();
-  const color = met ? ruleGreen : colors.textSecondary;
-  return (
-    <div
-      data-testid={testId}
-      data-met={met}
-      style={{ display: 'flex', alignItems: 'center', gap: px(6), minWidth: 0, flex: 1 }}
-    >
-      {met ? (
-        <CheckCircleFilledIcon size={px(15)} color={ruleGreen} />
-      ) : (
-        <CircleIcon size={px(15)} color={colors.textSecondary} />
-      )}
-      <span style={{ fontSize: fontSize(12), color, lineHeight: 1.3, transition: 'color 150ms ease' }}>
-        {text}
-      </span>
-    </div>
   );
 }
 
