@@ -24,11 +24,11 @@ export function isTradingNow(q: FeedQuote | undefined): boolean {
   return q?.isTrading ?? true;
 }
 
-export function marketRow(spec: FeedSymbol, inst: Instrument, q: FeedQuote, isSelf: boolean) {
+export function marketRow(feedSymbol: FeedSymbol, inst: Instrument, q: FeedQuote, isSelf: boolean) {
   return {
-    id: spec.symbol,
-    name: spec.symbol,
-    symbol: spec.symbol,
+    id: feedSymbol.symbol,
+    name: feedSymbol.symbol,
+    symbol: feedSymbol.symbol,
     category: inst.category,
     priceChange: changePercent(q),
     last: q.last > 0 ? q.last : q.bid,
@@ -53,12 +53,12 @@ export function marketRow(spec: FeedSymbol, inst: Instrument, q: FeedQuote, isSe
 /** A symbol's trading terms in the nested form; margins per lot follow the caller's leverage. */
 export function symbolDetail(
   inst: Instrument,
-  spec: FeedSymbol | undefined,
+  feedSymbol: FeedSymbol | undefined,
   q: FeedQuote | undefined,
   leverage: number,
   quoteOf: (symbol: string) => Quote | undefined,
 ) {
-  const sessions = feedSessions(spec) ?? weeklySessions(inst);
+  const sessions = feedSessions(feedSymbol) ?? weeklySessions(inst);
   const usd = (c: string) => usdPerUnit(c, quoteOf);
   const byDay = Object.fromEntries(DAYS.map((d, i) => [d, sessions[i] ?? []]));
   const price = q ? currentPrice(q) : 0;
@@ -179,8 +179,8 @@ export function klineBars(
 }
 
 /** The feed's weekly sessions (Sunday first) in the wire's capitalised keys, when it has them. */
-function feedSessions(spec: FeedSymbol | undefined): Session[][] | undefined {
-  const raw = spec?.sessions;
+function feedSessions(feedSymbol: FeedSymbol | undefined): Session[][] | undefined {
+  const raw = feedSymbol?.sessions;
   if (!Array.isArray(raw) || raw.length !== 7) return undefined;
   return raw.map((day) =>
     (Array.isArray(day) ? day : []).map((s: Record<string, unknown>) => ({
