@@ -14,6 +14,7 @@ import { FakeProtectedStore } from '../platform/protected_store/fake_protected_s
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
+import { AppSharedPreferences } from '../utils/app_shared_preferences';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -75,8 +76,9 @@ describe('MainScreen', () => {
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = mount('tok');
+    // Feature pages load lazily; each tab is there once its chunk has arrived.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
-      expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
+      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 5000 })).toBeTruthy();
     }
     await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
   });
@@ -94,22 +96,25 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
   });
 
-  it('goes back one entry of the route history with the back arrow of a page', () => {
+  it('goes back one entry of the route history with the back arrow of a page', async () => {
+    // The session stays while the lazily loaded page arrives (the shell re-reads the stored token).
+    await AppSharedPreferences.setToken('tok');
     const store = mount('tok');
     act(() => void GlobalData.routeUtil!.customPush(38));
     act(() => void GlobalData.routeUtil!.customPush(44));
-    fireEvent.click(screen.getByTestId('page-TradeSearchView').querySelector('[data-testid="appbar-back"]')!);
+    const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
+    fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(38);
     expect(GlobalData.routeHistory).toEqual([0]);
   });
 
-  it('builds a non-tab page afresh each time its index becomes current', () => {
+  it('builds a non-tab page afresh each time its index becomes current', async () => {
     const store = mount('tok');
     act(() => store.set(currentIndexProvider, 44));
-    const first = screen.getByTestId('page-TradeSearchView');
+    const first = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     act(() => store.set(currentIndexProvider, 38));
     expect(screen.queryByTestId('page-TradeSearchView')).toBeNull();
     act(() => store.set(currentIndexProvider, 44));
-    expect(screen.getByTestId('page-TradeSearchView')).not.toBe(first);
+    expect(await screen.findByTestId('page-TradeSearchView')).not.toBe(first);
   });
 });

@@ -5,7 +5,10 @@ import { useEffect, useRef, type RefObject } from 'react';
  * (also across the development double mount, which gets a fresh one). Read it from handlers and
  * effects, not while rendering.
  */
-export function useOwned<T extends { dispose(): void }>(create: () => T, start?: (owned: T) => void): RefObject<T | undefined> {
+export function useOwned<T extends { dispose(): void }>(
+  create: () => T,
+  start?: (owned: T) => void,
+): RefObject<T | undefined> {
   const ref = useRef<T | undefined>(undefined);
   const createRef = useRef(create);
   createRef.current = create;

@@ -17,7 +17,9 @@ export function rowChange(row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceC
 }
 
 /** The change line under the price: signed, in the row's digits; "0" without a change. */
-export function rowChangeText(row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceClose' | 'digits'>): string {
+export function rowChangeText(
+  row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceClose' | 'digits'>,
+): string {
   const change = rowChange(row);
   if (change === 0) return '0';
   return `${change > 0 ? '+' : '-'}${numberFormatUtil.priceFormat(Math.abs(change), row.digits)}`;

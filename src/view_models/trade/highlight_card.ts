@@ -12,7 +12,9 @@ export interface HighlightCardView {
 }
 
 /** A card's change line: "+1.25%", "-0.40%", "0.00%"; closed whatever the change. */
-export function highlightCardView(card: Pick<MarketOverviewModel, 'isTrading' | 'priceChange'>): HighlightCardView {
+export function highlightCardView(
+  card: Pick<MarketOverviewModel, 'isTrading' | 'priceChange'>,
+): HighlightCardView {
   if (!card.isTrading) return { changeText: undefined, tone: 'closed' };
   const sign = card.priceChange > 0 ? '+' : '';
   return { changeText: `${sign}${card.priceChange.toFixed(2)}%`, tone: toneOf(card.priceChange) };

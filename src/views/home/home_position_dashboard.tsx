@@ -2,7 +2,13 @@ import { memo, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
 import { css } from '../../constant/theme/color';
-import { gaugeTrackLight, gaugeZoneColors, riskHigh, riskLow, riskMedium } from '../../constant/theme/market_palette';
+import {
+  gaugeTrackLight,
+  gaugeZoneColors,
+  riskHigh,
+  riskLow,
+  riskMedium,
+} from '../../constant/theme/market_palette';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import {

@@ -6,7 +6,13 @@ import { css } from '../../constant/theme/color';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { numberFormatUtil } from '../../utils/number_format_util';
 import { SymbolLogo } from '../../utils/symbol_logo_helper';
-import { badgeText, badgeTone, rowChange, rowChangeText, toneOf } from '../../view_models/home/market_row_display';
+import {
+  badgeText,
+  badgeTone,
+  rowChange,
+  rowChangeText,
+  toneOf,
+} from '../../view_models/home/market_row_display';
 import { useTr } from '../../widget/use_tr';
 import styles from './home_trading_item_view.module.css';
 
@@ -19,7 +25,10 @@ export interface HomeTradingItemViewProps {
 }
 
 /** One market row of the home lists, the market tab and the search; memoised on its record. */
-export const HomeTradingItemView = memo(function HomeTradingItemView({ row, onTap }: HomeTradingItemViewProps) {
+export const HomeTradingItemView = memo(function HomeTradingItemView({
+  row,
+  onTap,
+}: HomeTradingItemViewProps) {
   const t = useTr();
   const change = rowChange(row);
   return (
@@ -41,7 +50,12 @@ export const HomeTradingItemView = memo(function HomeTradingItemView({ row, onTa
         <div className={styles.nameLine}>
           <span className={styles.name}>{row.name}</span>
           {!row.isTrading && (
-            <img className={styles.closed} src={CLOSED_MARKER} alt={t('已休市')} data-testid="closed-marker" />
+            <img
+              className={styles.closed}
+              src={CLOSED_MARKER}
+              alt={t('已休市')}
+              data-testid="closed-marker"
+            />
           )}
         </div>
         <span className={styles.sub} style={{ color: css(categoryColorOf(row.category)) }}>

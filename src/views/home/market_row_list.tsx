@@ -59,11 +59,7 @@ function VirtualRows({
           const row = rows[item.index];
           if (!row) return null;
           return (
-            <div
-              key={item.key}
-              className={styles.slot}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
+            <div key={item.key} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
               <HomeTradingItemView row={row} onTap={onTap} />
             </div>
           );

@@ -69,7 +69,8 @@ export function TradingListView({ tab, cap }: { tab: HomeTabType; cap: number | 
   );
 
   const rows = cap === undefined ? list.dataList : list.dataList.slice(0, cap);
-  if (rows.length === 0) return <div className={styles.listBody} data-testid={`home-list-${HomeTabType[tab]}`} />;
+  if (rows.length === 0)
+    return <div className={styles.listBody} data-testid={`home-list-${HomeTabType[tab]}`} />;
   if (tab === HomeTabType.mySelection && cap === undefined) {
     return (
       <div className={styles.listBody} data-testid={`home-list-${HomeTabType[tab]}`}>

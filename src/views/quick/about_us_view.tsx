@@ -56,7 +56,10 @@ export function AboutUsView() {
       isScroll
       body={
         <div className={styles.page}>
-          <section className={styles.intro} style={{ backgroundImage: `url(${assetUrl('assets/images/img_au_bg_01.png')})` }}>
+          <section
+            className={styles.intro}
+            style={{ backgroundImage: `url(${assetUrl('assets/images/img_au_bg_01.png')})` }}
+          >
             <h2 className={styles.introTitle}>{t('關於CORVANE MARKETS')}</h2>
             <p className={styles.introText}>{t('關於我們第一區內容')}</p>
             <h2 className={styles.introTitle}>{t('CORVANE MARKETS全球服務介紹')}</h2>

@@ -15,7 +15,9 @@ export const ACTIVITY_CENTER_CACHE_KEY = 'ActivityCenterView';
 
 /** The banner list of the app's language: the Chinese one for Simplified Chinese only. */
 export function activityBannerProvider(localeCountry: string) {
-  return localeCountry.toLowerCase().includes('cn') ? carouselCNBannerListProvider : carouselENBannerListProvider;
+  return localeCountry.toLowerCase().includes('cn')
+    ? carouselCNBannerListProvider
+    : carouselENBannerListProvider;
 }
 
 /** The broker's promotions: the home banners, each with a details strip that opens its page. */

@@ -9,6 +9,7 @@ export function brokerContact() {
       readBuildSetting('VITE_BROKER_REGISTERED_ADDRESS') ||
       'Suite 305, Griffith Corporate Centre, Beachmont, Kingstown, St. Vincent and the Grenadines',
     physicalAddress:
-      readBuildSetting('VITE_BROKER_PHYSICAL_ADDRESS') || '18/F, One Harbour Square, 181 Hoi Bun Road, Kwun Tong, Hong Kong',
+      readBuildSetting('VITE_BROKER_PHYSICAL_ADDRESS') ||
+      '18/F, One Harbour Square, 181 Hoi Bun Road, Kwun Tong, Hong Kong',
   };
 }

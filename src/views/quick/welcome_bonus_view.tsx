@@ -55,7 +55,12 @@ export function WelcomeBonusView() {
                 ))}
               </div>
               <p className={styles.rewardDesc}>{t('wb_reward_desc')}</p>
-              <MainButton text={t('wb_view_rewards')} onPressed={toDeposit} isOutline testId="wb-view-rewards" />
+              <MainButton
+                text={t('wb_view_rewards')}
+                onPressed={toDeposit}
+                isOutline
+                testId="wb-view-rewards"
+              />
             </section>
             <section className={styles.card}>
               <div className={styles.termsTitle}>{t('wb_terms_title')}</div>
@@ -109,7 +114,10 @@ function StepArrow() {
         {dashes.map((x) => (
           <line key={x} x1={x} y1={h / 2} x2={Math.min(x + 4, w - 8)} y2={h / 2} />
         ))}
-        <polyline points={`${w - 8},${h / 2 - 4} ${w},${h / 2} ${w - 8},${h / 2 + 4}`} strokeLinejoin="round" />
+        <polyline
+          points={`${w - 8},${h / 2 - 4} ${w},${h / 2} ${w - 8},${h / 2 + 4}`}
+          strokeLinejoin="round"
+        />
       </g>
     </svg>
   );

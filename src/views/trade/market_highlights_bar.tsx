@@ -32,13 +32,23 @@ export function MarketHighlightsBar() {
   return (
     <div className={styles.bar} data-testid="highlights-bar">
       {cards.map((card) => (
-        <HighlightCard key={card.symbol} card={card} onTap={() => openSymbolPage(store, card.toHomeMarketModel())} />
+        <HighlightCard
+          key={card.symbol}
+          card={card}
+          onTap={() => openSymbolPage(store, card.toHomeMarketModel())}
+        />
       ))}
     </div>
   );
 }
 
-const HighlightCard = memo(function HighlightCard({ card, onTap }: { card: MarketOverviewModel; onTap: () => void }) {
+const HighlightCard = memo(function HighlightCard({
+  card,
+  onTap,
+}: {
+  card: MarketOverviewModel;
+  onTap: () => void;
+}) {
   const t = useTr();
   const view = highlightCardView(card);
   return (

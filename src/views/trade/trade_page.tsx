@@ -96,9 +96,10 @@ export function TradePage() {
   );
 
   const openSortSheet = () => {
-    void showModalBottomSheet<number>((close) => <TradeSortBottomSheet close={close} />, 'trade-sort-sheet').then(
-      () => vm.current?.afterSortSheet(undefined),
-    );
+    void showModalBottomSheet<number>(
+      (close) => <TradeSortBottomSheet close={close} />,
+      'trade-sort-sheet',
+    ).then(() => vm.current?.afterSortSheet(undefined));
   };
 
   const rows = list.dataList;
@@ -176,7 +177,12 @@ export function TradePage() {
             price={t('價格')}
             change={
               mode === TradePageType.market ? (
-                <button type="button" className={styles.sortHead} onClick={openSortSheet} data-testid="trade-sort">
+                <button
+                  type="button"
+                  className={styles.sortHead}
+                  onClick={openSortSheet}
+                  data-testid="trade-sort"
+                >
                   {t(tradeSortTypeLabels[sort])}
                   <span className={styles.sortArrow} aria-hidden="true" />
                 </button>

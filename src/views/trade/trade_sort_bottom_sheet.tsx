@@ -6,7 +6,11 @@ import { BottomSheetHeader } from '../../widget/appbar/bottom_sheet_header';
 import { useTr } from '../../widget/use_tr';
 import styles from './trade_page.module.css';
 
-const sortOrder: readonly TradeSortType[] = [TradeSortType.mostPopular, TradeSortType.maxGain, TradeSortType.maxLoss];
+const sortOrder: readonly TradeSortType[] = [
+  TradeSortType.mostPopular,
+  TradeSortType.maxGain,
+  TradeSortType.maxLoss,
+];
 const checkIcon = assetUrl('assets/icon/icon_check03.png');
 
 /** The market tab's sort choices; a choice is stored and closes the sheet. */

@@ -38,7 +38,14 @@ export function dropSlot(index: number, dy: number, itemHeight: number, count: n
  * A list whose rows are reordered by a long press and a drag, with touch or mouse. A short tap
  * reaches the row as usual; a scroll that starts before the long press stays a scroll.
  */
-export function ReorderableList<T>({ items, keyOf, render, itemHeight, onReorder, testId }: ReorderableListProps<T>) {
+export function ReorderableList<T>({
+  items,
+  keyOf,
+  render,
+  itemHeight,
+  onReorder,
+  testId,
+}: ReorderableListProps<T>) {
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const dragRef = useRef<Drag | undefined>(undefined);
   const press = useRef<{ index: number; pointerId: number; x: number; y: number; timer: number } | undefined>(
