@@ -26,7 +26,10 @@ const quietStream: MainStreamClient = {
   reconnectForAccountSwitch() {},
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The lazily loaded pages these tests open, transformed once up front so a busy machine's first
+  // import does not count against a test's wait.
+  await Promise.all([import('./trade/trade_page'), import('./trade/trade_search_view')]);
   serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(() => {}));
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
@@ -41,7 +44,7 @@ beforeAll(() => {
       countryAreaCodes: () => [],
       setCountryIndex: () => {},
     });
-});
+}, 60_000);
 
 afterAll(() => {
   setDeviceStores(undefined);
