@@ -13,7 +13,6 @@ import {
   signedPercent3,
   timeTagLeft,
   timeUnitLabelKey,
-  valuesAtNewest,
   xAxisDateFormat,
 } from './chart_page_rules';
 
@@ -99,18 +98,6 @@ describe('ohlcHeader', () => {
     [1.23456, '+1.235%'],
     [-0.5, '-0.500%'],
   ])('percent %d reads %s', (p, text) => expect(signedPercent3(p)).toBe(text));
-});
-
-describe('valuesAtNewest', () => {
-  it('reads each list at the newest candle, missing where the list is short or empty', () => {
-    expect(valuesAtNewest([[1, 2, 3], [null, null, 5], [null, null, null], [1]], 3)).toEqual([
-      3,
-      5,
-      undefined,
-      undefined,
-    ]);
-    expect(valuesAtNewest([[1]], 0)).toEqual([undefined]);
-  });
 });
 
 describe('formatVolume', () => {

@@ -99,18 +99,6 @@ export function signedPercent3(percent: number): string {
   return `${percent >= 0 ? '+' : ''}${formatFixed(percent, 3, 'en_US')}%`;
 }
 
-/** The value at the newest candle of each list, or nothing where it is missing. */
-export function valuesAtNewest(
-  lists: readonly (readonly (number | null)[])[],
-  candleCount: number,
-): (number | undefined)[] {
-  const i = candleCount - 1;
-  return lists.map((list) => {
-    const v = i >= 0 && i < list.length ? list[i] : null;
-    return v === null || v === undefined ? undefined : v;
-  });
-}
-
 /** 1.5K, 2.50M, 1.00B; below a thousand a whole number. */
 export function formatVolume(x: number): string {
   if (x >= 1_000_000_000) return `${formatFixed(x / 1_000_000_000, 2, 'en_US')}B`;

@@ -313,6 +313,19 @@ describe('live merge', () => {
     },
   );
 
+  it('takes ticks when its own detail says trading though the row says closed', async () => {
+    const vm = await live(barRun(3, SERVER_NINE - M15, M15));
+    store.get(currentKLineDataProvider).isTrading = false;
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.9 });
+    expect(vm.rawDataList).toHaveLength(3);
+    store.set(
+      symbolDetailProvider,
+      new SymbolDetailModel({ ...SymbolDetailModel.empty(), symbol: 'EURUSD', isTrading: true }),
+    );
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.9 });
+    expect(vm.rawDataList).toHaveLength(4);
+  });
+
   it.each([
     ['names another period', 'market_kLine_H1_EURUSD', 3],
     ['names the period in other case', 'MARKET_KLINE_m15_eurusd', 4],

@@ -19,7 +19,6 @@ import {
   ohlcHeader,
   signedPercent3,
   timeUnitLabelKey,
-  valuesAtNewest,
 } from '../../../view_models/trade/chart_page/chart_page_rules';
 import type { PanelTitle } from '../../../view_models/trade/chart_page/panel_labels';
 import { KlineViewModel } from '../../../view_models/trade/kline/kline_view_model';
@@ -234,7 +233,7 @@ export function KLineChartPage() {
           <ValueRow
             testId="ma-values"
             labels={['MA7', 'MA14', 'MA28']}
-            values={valuesAtNewest(vm.getMAChartData([7, 14, 28]), vm.candleDataList.length)}
+            values={[7, 14, 28].map((n) => vm.indicators.sma(n).line.last ?? undefined)}
             px={px}
           />
         )}
@@ -242,7 +241,7 @@ export function KLineChartPage() {
           <ValueRow
             testId="ema-values"
             labels={['EMA5', 'EMA20']}
-            values={valuesAtNewest(vm.getEMAChartData([5, 20]), vm.candleDataList.length)}
+            values={[5, 20].map((n) => vm.indicators.ema(n).line.last ?? undefined)}
             px={px}
           />
         )}
