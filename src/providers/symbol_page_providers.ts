@@ -25,7 +25,7 @@ export enum KLineTabType {
 /** The symbol page's tab; kept across visits until the back button resets it. */
 export const currentKLineTabTypeProvider = atom<KLineTabType>(KLineTabType.quote);
 
-/** True while the shown symbol is a basket instrument (market category "basis"). */
+/** The symbol on the symbol page is a basket pair (market category "basis"). */
 export const bIsBasisProvider = atom<boolean>(false);
 
 /** The direction of the next basket order: true buys the spot leg and sells the futures leg. */
