@@ -22,7 +22,6 @@ import { defaultTradeSymbolRow } from '../../widget/bottom_navigation/bottom_nav
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { BackArrowIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
-import '../../constant/theme/trade_palette.css';
 import { KLineChartPage } from './chart/kline_chart_page';
 import styles from './kline_main_page_view.module.css';
 

@@ -1,3 +1,4 @@
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
@@ -315,7 +316,10 @@ describe('live merge', () => {
 
   it('takes ticks when its own detail says trading though the row says closed', async () => {
     const vm = await live(barRun(3, SERVER_NINE - M15, M15));
-    store.get(currentKLineDataProvider).isTrading = false;
+    store.set(
+      currentKLineDataProvider,
+      new HomeMarketModel({ ...store.get(currentKLineDataProvider), isTrading: false }),
+    );
     deps.fakeStream.tick('EURUSD', { currentPrice: 1.9 });
     expect(vm.rawDataList).toHaveLength(3);
     store.set(

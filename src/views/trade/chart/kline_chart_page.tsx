@@ -25,7 +25,6 @@ import { KlineViewModel } from '../../../view_models/trade/kline/kline_view_mode
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { useAppColors } from '../../../widget/theme_bridge';
 import { useTr } from '../../../widget/use_tr';
-import '../../../constant/theme/trade_palette.css';
 import { CandleChart } from './candle_chart';
 import type { ChartTheme } from './candle_chart_controller';
 import { IndicatorBar, IndicatorPanel } from './indicator_panels';
