@@ -1,6 +1,7 @@
 import { appThemeColorFields } from './app_theme_colors';
 import type { SystemUiOverlayStyle, ThemeData } from './app_theme';
 import { css } from './color';
+import { MemberColors, memberPalette } from './member_colors';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -12,6 +13,9 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   vars['--c-secondary'] = css(theme.colorScheme.secondary);
   vars['--c-error'] = css(theme.colorScheme.error);
   vars['--c-selection'] = css(theme.textSelection.selectionColor);
+  // The palette pairs follow the brightness the themes were built for; the status colours are fixed.
+  for (const [name, value] of Object.entries(memberPalette())) vars[`--p-${kebab(name)}`] = css(value);
+  for (const [name, value] of Object.entries(MemberColors)) vars[`--s-${kebab(name)}`] = css(value);
   return vars;
 }
 
