@@ -100,9 +100,17 @@ export class MemberPageViewModel extends BaseViewModel {
     );
   }
 
-  /** After the first frame: without a session off to the login page, else the first loads. */
+  /**
+   * After the first frame: the first loads, or without a session the login page. The page loads
+   * lazily, so its first frame may come well after the shell's; the home tab has already sent a
+   * visitor to the login page then, and only a member tab in view does so again.
+   */
   async afterFirstFrame(): Promise<void> {
-    if (this.disposed || !AuthGuardMixin.checkLoginOrRedirect()) return;
+    if (this.disposed) return;
+    if (GlobalData.loginData.token === '') {
+      if (this.store.get(currentIndexProvider) === RouteIndex.member) AuthGuardMixin.checkLoginOrRedirect();
+      return;
+    }
     await this.firstLoads();
   }
 
