@@ -1,6 +1,7 @@
 import { appThemeColorFields } from './app_theme_colors';
 import type { SystemUiOverlayStyle, ThemeData } from './app_theme';
 import { css } from './color';
+import { tradePaletteCssVariables } from './trade_palette';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -12,6 +13,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   vars['--c-secondary'] = css(theme.colorScheme.secondary);
   vars['--c-error'] = css(theme.colorScheme.error);
   vars['--c-selection'] = css(theme.textSelection.selectionColor);
+  Object.assign(vars, tradePaletteCssVariables(theme.brightness));
   return vars;
 }
 
