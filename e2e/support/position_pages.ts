@@ -38,7 +38,6 @@ export class PositionPageModel {
   dialogButton(key: string) {
     return this.page.getByTestId('confirm-dialog').getByRole('button', { name: zh(key) });
   }
-
 }
 
 const LOOKS = [
@@ -53,7 +52,11 @@ const LOOKS = [
  * each look gets a fresh browser context with the look stored, and `reach` brings the screen up in
  * it (logging in as it needs). Without SCREENS_DIR, nothing.
  */
-export async function screenshots(page: Page, name: string, reach: (page: Page) => Promise<void>): Promise<void> {
+export async function screenshots(
+  page: Page,
+  name: string,
+  reach: (page: Page) => Promise<void>,
+): Promise<void> {
   const dir = process.env.SCREENS_DIR;
   const browser = page.context().browser();
   if (!dir || !browser) return;

@@ -37,7 +37,9 @@ export class TradingSeed {
     keyHolders.serverPublicKey = '';
     keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
     await new CommonAPI(flags).exchangeApiSecretKey();
-    const login = await new CommonAPI(flags).logIn(LoginRequestModel.mailLogin(DEMO.mail, DEMO.password, device));
+    const login = await new CommonAPI(flags).logIn(
+      LoginRequestModel.mailLogin(DEMO.mail, DEMO.password, device),
+    );
     GlobalData.loginData = LoginResponseModel.fromJson(login.data);
     return new TradingSeed(DEMO.account);
   }
