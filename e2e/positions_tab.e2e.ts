@@ -106,7 +106,7 @@ test('a guest sees the simulated account the same way', async ({ app, sandbox })
     pending: [],
   };
   await app.evaluate(
-    ([key, value]) => localStorage.setItem(key, JSON.stringify(value)),
+    ([key, value]) => localStorage.setItem(key!, JSON.stringify(value)),
     [
       `cfx.${GUEST_BOOK_KEY}`,
       JSON.stringify({ session: guestSessionTag(session.token, session.userId), book }),

@@ -72,7 +72,7 @@ export async function screenshots(
       ([t, l]) => {
         localStorage.setItem('cfx.AppThemeMode', JSON.stringify(t));
         localStorage.setItem('cfx.Lang', JSON.stringify(l));
-        localStorage.setItem('cfx.i18n_saved_locale', JSON.stringify(l.replace('-', '_')));
+        localStorage.setItem('cfx.i18n_saved_locale', JSON.stringify(String(l).replace('-', '_')));
       },
       [theme, lang],
     );
