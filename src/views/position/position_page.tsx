@@ -7,7 +7,7 @@ import {
   currentAccountTypeProvider,
 } from '../../providers/account_type_provider';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
@@ -57,7 +57,9 @@ export function PositionPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      AuthGuardMixin.checkLoginOrRedirect();
+      // This page loads on its own, possibly after the member has moved on from the start screen
+      // (whose own guard has sent a visitor to the login page): it guards only while it is shown.
+      if (store.get(currentIndexProvider) === RouteIndex.position) AuthGuardMixin.checkLoginOrRedirect();
       AssetNotifier.of(store).loadAccountInfo();
     });
     const stops = [
