@@ -4,7 +4,6 @@ import { AppTheme } from './app_theme';
 import { AppThemeColors, appThemeColorFields } from './app_theme_colors';
 import { css, lerpColor, withAlpha } from './color';
 import { themeCssVariables } from './theme_css';
-import { tradePaletteCssVariables } from './trade_palette';
 
 afterEach(() => {
   AppThemeRuntime.brightness = 'light';
@@ -89,9 +88,8 @@ describe('AppTheme', () => {
   it('exposes every role colour as a CSS variable', () => {
     const vars = themeCssVariables(AppTheme.dark);
     expect(Object.keys(vars).filter((k) => k.startsWith('--c-'))).toHaveLength(
-      appThemeColorFields.length + 4 + Object.keys(tradePaletteCssVariables('dark')).length,
+      appThemeColorFields.length + 4,
     );
-    expect(vars['--c-gain']).toBe('#ef5350');
     expect(vars['--c-scaffold-background']).toBe('#0b0b0b');
     expect(vars['--c-barrier']).toBe('rgba(0, 0, 0, 0.8)');
   });
