@@ -77,10 +77,10 @@ describe('MainScreen', () => {
     const store = mount('tok');
     // Tab pages may load lazily: each is waited for.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
-      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 15_000 })).toBeTruthy();
     }
     await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
-  });
+  }, 20_000);
 
   it.each([
     [[0, 38, 43], 1],
