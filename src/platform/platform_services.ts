@@ -5,6 +5,7 @@ import type { ImagePickerPlatform } from './image_picker/types';
 import type { LocalNotificationsPlatform, PushPlatform } from './push/types';
 import type { SharePlatform } from './share/types';
 import type { UrlLauncherPlatform } from './url_launcher/types';
+import type { PackageInfoPlatform } from './package_info/types';
 import { browserClipboard } from './clipboard/browser_clipboard';
 import { browserDeviceInfo } from './device_info/browser_device_info';
 import { browserGoogleAuth } from './google_auth/browser_google_auth';
@@ -12,6 +13,7 @@ import { browserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserPush, browserLocalNotifications } from './push/browser_push';
 import { browserShare } from './share/browser_share';
 import { browserUrlLauncher } from './url_launcher/browser_url_launcher';
+import { browserPackageInfo } from './package_info/browser_package_info';
 
 export interface PlatformServices {
   clipboard: ClipboardPlatform;
@@ -21,7 +23,11 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoPlatform;
   push: PushPlatform;
   localNotifications: LocalNotificationsPlatform;
+<<<<<<< HEAD
   share: SharePlatform;
+=======
+  packageInfo: PackageInfoPlatform;
+>>>>>>> main
 }
 
 function browserServices(): PlatformServices {
@@ -33,7 +39,11 @@ function browserServices(): PlatformServices {
     deviceInfo: browserDeviceInfo,
     push: new BrowserPush(),
     localNotifications: browserLocalNotifications,
+<<<<<<< HEAD
     share: browserShare,
+=======
+    packageInfo: browserPackageInfo,
+>>>>>>> main
   };
 }
 

@@ -21,10 +21,16 @@ export const fixedCssColors = {
   'warning-soft': '#FFC857',
   met: '#52C41A',
   positive: '#309467',
+<<<<<<< HEAD
   'positive-tint': 'rgba(48, 148, 103, 0.1)',
   gain: '#EF5350',
   'gain-tint': 'rgba(239, 83, 80, 0.1)',
   'selected-tint': 'rgba(81, 107, 142, 0.1)',
+=======
+  pending: '#FFAE0C',
+  records: '#6F62B5',
+  'step-disc': '#E3F2FD',
+>>>>>>> main
   'switch-on': '#34C759',
   'switch-off': '#8E8E93',
   'switch-thumb-shadow': 'rgba(0, 0, 0, 0.25)',
@@ -46,6 +52,29 @@ export const fixedCssColors = {
   'google-green': '#34A853',
   'keyboard-bar': '#D1D5DB',
   'keyboard-action': '#007AFF',
+  // The symbol page, its chart and the order screens.
+  'trade-rise': '#EF5350',
+  'trade-rise-tint': 'rgba(239, 83, 80, 0.18)',
+  'trade-fall': '#309467',
+  'trade-fall-tint': 'rgba(48, 148, 103, 0.18)',
+  'trade-accent-blue': '#2962FF',
+  'trade-accent-blue-tint': 'rgba(41, 98, 255, 0.16)',
+  'trade-accent-blue-strong': 'rgba(41, 98, 255, 0.78)',
+  'trade-orange': '#F5A623',
+  'trade-blue': '#4A90D9',
+  'trade-pink': '#E91E63',
+  'trade-amber': '#FFB300',
+  'trade-amber-tint': 'rgba(255, 179, 0, 0.16)',
+  'trade-dash': '#888888',
+  'trade-tag': '#555555',
+  'trade-closed-text': '#666666',
+  'trade-on-color': '#FFFFFF',
+  'trade-panel-shadow': 'rgba(0, 0, 0, 0.08)',
+  'trade-info-box-dark': '#161616',
+  'trade-error-dark': '#EF5350',
+  'trade-error-light': '#C62828',
+  'trade-link-dark': '#3B9EFF',
+  'trade-link-light': '#30537E',
 } as const;
 
 export type FixedColorName = keyof typeof fixedCssColors;
