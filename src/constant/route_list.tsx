@@ -21,13 +21,8 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
-<<<<<<< HEAD
   { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
-  { name: 'MemberPage', page: placeholderPage('MemberPage', { tab: true, guarded: true }) }, // 6
-=======
-  { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
->>>>>>> main
   { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
   { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9

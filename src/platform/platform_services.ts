@@ -23,11 +23,8 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoPlatform;
   push: PushPlatform;
   localNotifications: LocalNotificationsPlatform;
-<<<<<<< HEAD
   share: SharePlatform;
-=======
   packageInfo: PackageInfoPlatform;
->>>>>>> main
 }
 
 function browserServices(): PlatformServices {
@@ -39,11 +36,8 @@ function browserServices(): PlatformServices {
     deviceInfo: browserDeviceInfo,
     push: new BrowserPush(),
     localNotifications: browserLocalNotifications,
-<<<<<<< HEAD
     share: browserShare,
-=======
     packageInfo: browserPackageInfo,
->>>>>>> main
   };
 }
 

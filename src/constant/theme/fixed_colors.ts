@@ -21,16 +21,13 @@ export const fixedCssColors = {
   'warning-soft': '#FFC857',
   met: '#52C41A',
   positive: '#309467',
-<<<<<<< HEAD
   'positive-tint': 'rgba(48, 148, 103, 0.1)',
   gain: '#EF5350',
   'gain-tint': 'rgba(239, 83, 80, 0.1)',
   'selected-tint': 'rgba(81, 107, 142, 0.1)',
-=======
   pending: '#FFAE0C',
   records: '#6F62B5',
   'step-disc': '#E3F2FD',
->>>>>>> main
   'switch-on': '#34C759',
   'switch-off': '#8E8E93',
   'switch-thumb-shadow': 'rgba(0, 0, 0, 0.25)',

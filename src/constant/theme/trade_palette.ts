@@ -1,10 +1,3 @@
-<<<<<<< HEAD
-import type { Color } from './color';
-
-/** The share card: its gradient, top-left to bottom-right, and its white text levels. */
-export const shareCardGradient: readonly Color[] = [0xff1a1a2e, 0xff16213e, 0xff0f3460];
-export const shareCardText: Color = 0xffffffff;
-=======
 import { css, withAlpha, withOpacity, type Color } from './color';
 
 /** The fixed colours of the symbol page, its chart and the order screens. */
@@ -37,4 +30,3 @@ export const chartColors = {
   bollLower: css(TradePalette.bollLower),
   guide: css(TradePalette.guide),
 };
->>>>>>> main

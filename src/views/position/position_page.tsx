@@ -24,7 +24,7 @@ import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_botto
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { EyeIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
-import { showAccountSwitchSheet } from './account_switch_sheet';
+import { showMemberSwitchAccountBottomSheet } from '../member/widgets/member_switch_account_bottom_sheet';
 import { ChevronIcon, ClockIcon, InfoIcon, WalletInIcon, WalletOutIcon } from './position_icons';
 import { PositionIndexStackView } from './position_index_stack_view';
 import styles from './position_page.module.css';
@@ -50,7 +50,7 @@ export function PositionPage() {
             dialogType: DialogType.warning,
             confirmFunc: onConfirm,
           }),
-        switchAccount: () => showAccountSwitchSheet(store),
+        switchAccount: () => void showMemberSwitchAccountBottomSheet().catch(() => undefined),
       }),
     [store],
   );

@@ -1,6 +1,6 @@
 import { gainColor, lossColor } from '../../../constant/theme/app_colors';
 import { css, withOpacity } from '../../../constant/theme/color';
-import { shareCardGradient, shareCardText } from '../../../constant/theme/trade_palette';
+import { shareCardGradient, shareCardText } from '../../../constant/theme/share_card_palette';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { tr } from '../../../utils/i18n';
 import { DateFormatUtil } from '../../../utils/date_format_util';
