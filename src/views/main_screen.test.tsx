@@ -59,8 +59,7 @@ function mount(token: string) {
   return store;
 }
 
-const visibleTab = () =>
-  [0, 1, 2, 3].filter((i) => (screen.getByTestId(`tab-${i}`) as HTMLElement).style.display !== 'none');
+const visibleTab = () => [0, 1, 2, 3].filter((i) => !(screen.getByTestId(`tab-${i}`) as HTMLElement).hidden);
 
 describe('MainScreen', () => {
   beforeEach(() => history.replaceState(null, ''));
