@@ -42,6 +42,12 @@ beforeAll(() => {
     });
 });
 
+// The lazily loaded pages are compiled once here, with room to spare, so that a busy machine does
+// not turn their first transform into a missed wait inside a test.
+beforeAll(async () => {
+  await Promise.all([import('./login/login_page'), import('./member/member_page')]);
+}, 60_000);
+
 afterAll(() => {
   setDeviceStores(undefined);
   serviceLocator.reset();
