@@ -22,6 +22,7 @@ export const fixedCssColors = {
   met: '#52C41A',
   positive: '#309467',
   pending: '#FFAE0C',
+  'warning-text': '#B75A06',
   records: '#6F62B5',
   'step-disc': '#E3F2FD',
   'switch-on': '#34C759',
