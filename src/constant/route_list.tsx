@@ -21,7 +21,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
-  { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
+  { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
@@ -47,7 +47,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'LoginSettingsView', page: lazy(() => import('../views/member/settings/login_settings_view')) }, // 22
   { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
   { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
-  { name: 'ClosingPositionView', page: placeholderPage('ClosingPositionView') }, // 25
+  { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
   { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
   { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
   {
@@ -63,15 +63,15 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: '', page: EmptyPage }, // 35
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
   { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
-  { name: 'TradePage', page: placeholderPage('TradePage', { tab: true }) }, // 38
+  { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39
-  { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
+  { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
-  { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
+  { name: 'ActivityCenterView', page: lazy(() => import('../views/quick/activity_center_view')) }, // 42
   { name: 'KlineMainPageView', page: lazy(() => import('../views/trade/kline_main_page_view')) }, // 43
-  { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44
-  { name: 'VoucherListView', page: placeholderPage('VoucherListView') }, // 45
-  { name: 'CustomerServiceView', page: placeholderPage('CustomerServiceView') }, // 46
+  { name: 'TradeSearchView', page: lazy(() => import('../views/trade/trade_search_view')) }, // 44
+  { name: 'VoucherListView', page: lazy(() => import('../views/quick/voucher_list_view')) }, // 45
+  { name: 'CustomerServiceView', page: lazy(() => import('../views/quick/customer_service_view')) }, // 46
   { name: 'HomeNotifyView', page: placeholderPage('HomeNotifyView') }, // 47
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
@@ -85,6 +85,6 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57
   { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
   { name: 'HistoryPage', page: placeholderPage('HistoryPage') }, // 59
-  { name: 'WelcomeBonusView', page: placeholderPage('WelcomeBonusView') }, // 60
+  { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
   { name: 'NetworkDiagnosticsView', page: placeholderPage('NetworkDiagnosticsView') }, // 61
 ]);
