@@ -9,6 +9,7 @@ import { OverlayHost } from '../widget/dialog/overlay_host';
 import { pxh } from '../widget/theme_bridge';
 import '../widget/widget_animations.css';
 import './splash_screen.css';
+import { clock } from '../utils/clock';
 
 /**
  * The first screen: an animated logo for at least 1500 ms while the keys are exchanged and the
@@ -31,9 +32,9 @@ export function SplashScreen() {
     // The static splash of the page stays until this one has drawn its first frame.
     const frame = requestAnimationFrame(() => removeNativeSplash());
     model.start();
-    const t = setTimeout(() => setAnimating(true), 200);
+    const t = clock().setTimeout(() => setAnimating(true), 200);
     return () => {
-      clearTimeout(t);
+      clock().clearTimeout(t);
       cancelAnimationFrame(frame);
       model.dispose();
     };
