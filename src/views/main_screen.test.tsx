@@ -46,6 +46,17 @@ beforeAll(async () => {
     });
 }, 60_000);
 
+// The lazily loaded pages are compiled once here, with room to spare, so that a busy machine does
+// not turn their first transform into a missed wait inside a test.
+beforeAll(async () => {
+  await Promise.all([
+    import('./login/login_page'),
+    import('./member/member_page'),
+    import('./position/position_page'),
+    import('./trade/trade_page'),
+  ]);
+}, 60_000);
+
 afterAll(() => {
   setDeviceStores(undefined);
   serviceLocator.reset();
@@ -63,8 +74,7 @@ function mount(token: string) {
   return store;
 }
 
-const visibleTab = () =>
-  [0, 1, 2, 3].filter((i) => (screen.getByTestId(`tab-${i}`) as HTMLElement).style.display !== 'none');
+const visibleTab = () => [0, 1, 2, 3].filter((i) => !(screen.getByTestId(`tab-${i}`) as HTMLElement).hidden);
 
 describe('MainScreen', () => {
   beforeEach(() => history.replaceState(null, ''));
