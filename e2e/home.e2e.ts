@@ -40,7 +40,8 @@ test.describe('the home tab by viewer', () => {
           // No market list for a visitor: only its box, at the collapsed height.
           await expect(home.root.getByTestId('home-list-box')).toHaveCSS('height', '310px');
         }
-        if (viewer === 'member') await expect(home.root.getByTestId('home-search-text')).toHaveText('51000001');
+        if (viewer === 'member')
+          await expect(home.root.getByTestId('home-search-text')).toHaveText('51000001');
         await expect(home.news.getByTestId('news-article').first()).toBeVisible();
         await screenshot(app, `home-${viewer}-${theme}-${locale}`);
         await home.movers.scrollIntoViewIfNeeded();
