@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'jotai';
+import { createStore } from '../../providers/app_store';
 import { GlobalData } from '../../constant/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
@@ -158,7 +158,9 @@ class FakeNotify implements NotifyService {
   }
   private read(what: string) {
     this.reads.push(what);
-    return this.failReads ? Promise.reject(new Error('no')) : Promise.resolve(new ApiResponse('G_0000', 'success', null));
+    return this.failReads
+      ? Promise.reject(new Error('no'))
+      : Promise.resolve(new ApiResponse('G_0000', 'success', null));
   }
   readSystemNotificationsAPI(id: number) {
     return this.read(`system ${id}`);
