@@ -9,7 +9,7 @@ import type {
   OpeningSocket,
   SocketOpener,
 } from '../../platform/network/types';
-import { clock, type Clock } from '../clock';
+import { currentClock, type Clock } from '../clock';
 import {
   BEST_AREA_KEY,
   decodeLastGood,
@@ -55,11 +55,7 @@ export interface RestCall<T> {
 const IDEMPOTENT = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 // The app's clock, read at each use, so a fake clock that a test puts in place applies here too.
-const appClock: Clock = {
-  now: () => clock().now(),
-  setTimeout: (fn, ms) => clock().setTimeout(fn, ms),
-  clearTimeout: (handle) => clock().clearTimeout(handle),
-};
+const appClock: Clock = currentClock;
 
 /**
  * Finds the fastest reachable entry to the app's own hosts and connects through it. Probes rank the

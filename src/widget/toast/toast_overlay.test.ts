@@ -1,26 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, type Clock } from '../../utils/clock';
+import { setClock } from '../../utils/clock';
+import { FakeClock } from '../../utils/fake_clock';
 import { FToast } from './toast_overlay';
-
-class FakeClock implements Clock {
-  time = 0;
-  private timers: { at: number; fn: () => void }[] = [];
-  now = () => this.time;
-  setTimeout = (fn: () => void, ms: number) => {
-    const t = { at: this.time + ms, fn };
-    this.timers.push(t);
-    return t;
-  };
-  clearTimeout = (h: unknown) => {
-    this.timers = this.timers.filter((t) => t !== h);
-  };
-  advance(ms: number) {
-    this.time += ms;
-    const due = this.timers.filter((t) => t.at <= this.time);
-    this.timers = this.timers.filter((t) => t.at > this.time);
-    due.forEach((t) => t.fn());
-  }
-}
 
 afterEach(() => setClock(undefined));
 
