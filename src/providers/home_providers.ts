@@ -35,9 +35,3 @@ export const marqueeContentProvider = atom<LocalizedStringsModel[]>([]);
 
 /** The unread counts of the two notification tabs, for the whole run of the app. */
 export const unreadCountProvider = atom<UnreadCountModel>(new UnreadCountModel());
-
-/** The category chip of the symbol search. */
-export const currentRankingCategoryProvider = atom<string>('All');
-
-/** The home market list is expanded (its card is taller). */
-export const homeListExpandedProvider = atom<boolean>(false);
