@@ -75,8 +75,9 @@ describe('MainScreen', () => {
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = mount('tok');
+    // Tab pages load lazily: each is drawn once its module is in.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
-      expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
+      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 5_000 })).toBeTruthy();
     }
     await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
   });
