@@ -37,8 +37,10 @@ test.describe('the home tab by viewer', () => {
           await expect(banner).toHaveCount(0);
         }
         if (viewer === 'visitor') {
-          // No market list for a visitor: only its box, at the collapsed height.
-          await expect(home.root.getByTestId('home-list-box')).toHaveCSS('height', '310px');
+          // No market list for a visitor: only its box, at the collapsed or the expanded height.
+          const box = home.root.getByTestId('home-list-box');
+          await expect(box).toHaveCSS('height', /^(310|450)px$/);
+          await expect(box).toBeEmpty();
         }
         if (viewer === 'member')
           await expect(home.root.getByTestId('home-search-text')).toHaveText('51000001');

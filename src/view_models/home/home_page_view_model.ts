@@ -104,8 +104,10 @@ export class HomePageViewModel {
     this.listenToAccounts();
     void this.service.getHomeBanner(this.store).catch(() => undefined);
     void this.loadMarquee();
-    void this.loadAccounts();
     if (GlobalData.loginData.token !== '') {
+      // Without a session the account list can only fail with the session-end code, whose side
+      // effect would open a second login page over the one the login gate opens.
+      void this.loadAccounts();
       this.service.getUserCenterInfo().then(
         (info) => {
           if (!this.disposed) this.store.set(memberInfoProvider, info);
