@@ -259,6 +259,14 @@ describe('the home page', () => {
     expect(viewerOf(login)).toBe(viewer);
   });
 
+  it('asks for no account list without a session', async () => {
+    const service = new FakeHome();
+    const asked = vi.spyOn(service, 'getMT5AllAccount');
+    new HomePageViewModel(createStore(), effects(), service).initState();
+    await flush();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('keeps the marquee of an earlier load when a later one is empty', async () => {
     const store = createStore();
     const service = new FakeHome();
@@ -299,6 +307,7 @@ describe('the home page', () => {
       'r1',
     ],
   ] as const)('chooses %s, then loads its categories', async (_name, rows, chosen) => {
+    GlobalData.loginData = LoginResponseModel.empty().copyWith({ token: 't' });
     const store = createStore();
     const service = new FakeHome();
     service.accounts = rows.map(([type, balance, n]) =>
@@ -313,6 +322,7 @@ describe('the home page', () => {
   });
 
   it('keeps an account already chosen', async () => {
+    GlobalData.loginData = LoginResponseModel.empty().copyWith({ token: 't' });
     const store = createStore();
     store.set(currentAccountTypeProvider, account({ account: 'kept', type: 'Demo' }));
     const service = new FakeHome();
