@@ -21,8 +21,8 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
-  { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
-  { name: 'MemberPage', page: placeholderPage('MemberPage', { tab: true, guarded: true }) }, // 6
+  { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
+  { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
   { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
@@ -36,12 +36,12 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'PhoneBindingView', page: placeholderPage('PhoneBindingView') }, // 17
   { name: 'EmailBindingView', page: placeholderPage('EmailBindingView') }, // 18
   { name: 'PasswordBindingView', page: placeholderPage('PasswordBindingView') }, // 19
-  { name: 'KLineChartPage', page: placeholderPage('KLineChartPage') }, // 20
+  { name: 'KLineChartPage', page: lazy(() => import('../views/trade/kline_chart_route')) }, // 20
   { name: 'SecuritySettingsView', page: placeholderPage('SecuritySettingsView') }, // 21
   { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
-  { name: 'PrivacyPolicyView', page: placeholderPage('PrivacyPolicyView') }, // 23
+  { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
   { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
-  { name: 'ClosingPositionView', page: placeholderPage('ClosingPositionView') }, // 25
+  { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
   { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
   { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
   { name: 'ModifyTradingPasswordView', page: placeholderPage('ModifyTradingPasswordView') }, // 28
@@ -59,7 +59,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
   { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
-  { name: 'KlineMainPageView', page: placeholderPage('KlineMainPageView') }, // 43
+  { name: 'KlineMainPageView', page: lazy(() => import('../views/trade/kline_main_page_view')) }, // 43
   { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44
   { name: 'VoucherListView', page: placeholderPage('VoucherListView') }, // 45
   { name: 'CustomerServiceView', page: placeholderPage('CustomerServiceView') }, // 46
@@ -67,7 +67,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
   { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
-  { name: 'BecomePartnerView', page: placeholderPage('BecomePartnerView') }, // 51
+  { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: placeholderPage('DepositWebview') }, // 52
   { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
   { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54

@@ -68,19 +68,21 @@ describe('MainScreen', () => {
 
   it('without a stored session ends on the login page with the history [0]', async () => {
     const store = mount('');
-    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1));
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 5000 });
     expect(GlobalData.routeHistory).toEqual([0]);
-    expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
-  });
+    expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
+  }, 20_000);
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = mount('tok');
-    // Tab pages load lazily: each is drawn once its module is in.
+    // Feature tabs load lazily, so each is awaited.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
-      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 5_000 })).toBeTruthy();
+      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 10_000 })).toBeTruthy();
     }
-    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
-  });
+    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome), {
+      timeout: 5000,
+    });
+  }, 20_000);
 
   it.each([
     [[0, 38, 43], 1],
