@@ -146,3 +146,24 @@ test('reading a notification and reading all clear the unread marks', async ({ a
   await expect(page.getByTestId('notify-card').first()).toHaveAttribute('data-read', 'true');
   await screenshot(app, 'notifications-read');
 });
+
+test('a start with a session shows the first announcement and one update dialog, however often the app returns', async ({
+  app,
+  sandbox,
+}) => {
+  const home = new HomePageModel(app);
+  await home.openAs('member');
+  await sandbox.announcements(true);
+  await sandbox.appVersion('99.0');
+  await app.reload();
+  await expect(app.getByTestId('notify-dialog-text')).toHaveText('交易平台已完成升级，体验更流畅。');
+  const update = app.getByTestId('confirm-dialog');
+  await expect(update).toContainText(zh('已偵測到新版本'));
+  await screenshot(app, 'home-start-dialogs');
+  // Returning to the foreground checks again, without a second dialog.
+  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect
+    .poll(async () => (await sandbox.log({ path: '/gateway/app/version/info' })).length)
+    .toBeGreaterThanOrEqual(2);
+  await expect(update).toHaveCount(1);
+});

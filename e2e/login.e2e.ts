@@ -111,8 +111,6 @@ test.describe('the stored session', () => {
     await app.reload();
     await expect(app.getByTestId('main-screen')).toBeVisible({ timeout: 10_000 });
     await expectHome(app);
-    // A start with a stored session shows the first announcement; it is closed first.
-    await app.getByTestId('notify-dialog-close').click();
     await app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeProfile').click();
     await expect(app.getByTestId('page-MemberPage')).toBeVisible();
     const plain = await app.evaluate(() => JSON.stringify(localStorage));

@@ -102,10 +102,13 @@ export function register(sandbox: Sandbox): void {
   /** Read notification ids by user. */
   let read = new Map<string, Set<number>>();
   let announcements: Notice[] = [];
+  /** The announcement board opens at every start with a session, so it is off until a test asks. */
+  let announcing = false;
 
   sandbox.onReset(() => {
     const now = sandbox.clock.now();
     favourites = new Map();
+    announcing = false;
     read = new Map();
     personal = new Map();
     system = seedNotices(2001, now, SYSTEM_NOTICES).map((n, i) =>
@@ -130,6 +133,11 @@ export function register(sandbox: Sandbox): void {
     ]);
   });
   sandbox.exposeState('favourites', () => Object.fromEntries(favourites));
+  // {on}: whether "/index/announce" lists the seeded announcements.
+  sandbox.controlAction('announcements', (body) => {
+    announcing = body.on === true;
+    return { on: announcing };
+  });
 
   const feed = () => maybeNeed<PriceFeedLike>(sandbox, 'priceFeed');
   const known = (symbol: string) => {
@@ -268,7 +276,7 @@ export function register(sandbox: Sandbox): void {
     (req) => {
       const auth = members(sandbox).authenticate(req);
       const userId = isAuthFailure(auth) ? '' : auth.member.userId;
-      return ok({ pageList: announcements.map(withRead(userId)) });
+      return ok({ pageList: announcing ? announcements.map(withRead(userId)) : [] });
     },
   );
 
