@@ -1,3 +1,4 @@
+import { clock } from '../../../utils/clock';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
@@ -48,10 +49,10 @@ function StepButton({
   plus: boolean;
   label: string;
 }) {
-  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hold = useRef<unknown>(undefined);
   const repeating = useRef(false);
   const end = () => {
-    clearTimeout(hold.current);
+    if (hold.current !== undefined) clock().clearTimeout(hold.current);
     hold.current = undefined;
     if (repeating.current) vm.stopRepeat();
   };
@@ -64,7 +65,7 @@ function StepButton({
       data-testid={`step-${field}-${plus ? 'plus' : 'minus'}`}
       onPointerDown={() => {
         repeating.current = false;
-        hold.current = setTimeout(() => {
+        hold.current = clock().setTimeout(() => {
           repeating.current = true;
           vm.startRepeat(field, plus);
         }, REPEAT_AFTER_MS);
