@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
 import { RouteIndex } from '../../../constant/route_index';
+import { clock } from '../../../utils/clock';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { numberCompatFormat } from '../../../view_models/display_format';
