@@ -39,12 +39,12 @@ export class RouteUtil implements RouteNavigator {
     private readonly deps: RouteUtilDeps = defaultDeps,
   ) {}
 
-  get currentIndex(): number {
+  get currentIndex(): RouteIndex {
     return this.store.get(currentIndexProvider);
   }
 
   /** Opens page `index`; completes at once, not when the page is left. */
-  async customPush(index: number): Promise<void> {
+  async customPush(index: RouteIndex): Promise<void> {
     this.push(index);
   }
 
@@ -53,7 +53,7 @@ export class RouteUtil implements RouteNavigator {
     this.pop();
   }
 
-  push(index: number): void {
+  push(index: RouteIndex): void {
     if (!isRouteIndex(index)) {
       console.debug('route: ignored push of', index);
       return;

@@ -19,6 +19,7 @@ import { LoadingUtil } from '../utils/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
+import { RouteIndex } from '../constant/route_index';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 
@@ -80,7 +81,7 @@ export class BaseViewModel {
   isNotLoginSoPushToLogin(store: AppStore = this.store): boolean {
     if (GlobalData.loginData.type !== 'guest') return true;
     this.showToast(tr('請先登入'));
-    GlobalData.routeUtil?.customPush(1);
+    GlobalData.routeUtil?.customPush(RouteIndex.login);
     store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
     return false;
   }

@@ -14,6 +14,7 @@ import { FakeProtectedStore } from '../platform/protected_store/fake_protected_s
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
+import { RouteIndex } from '../constant/route_index';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -82,13 +83,13 @@ describe('MainScreen', () => {
   });
 
   it.each([
-    [[0, 38, 43], 1],
-    [[43], 0],
+    [[RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain], 1],
+    [[RouteIndex.klineMain], 0],
   ])('draws page 24 over the last tab of the history %j (tab %i)', (history, tab) => {
     const store = mount('tok');
     act(() => {
       GlobalData.routeHistory = [...history];
-      store.set(currentIndexProvider, 24);
+      store.set(currentIndexProvider, RouteIndex.modifyOrder);
     });
     expect(visibleTab()).toEqual([tab]);
     expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
@@ -96,8 +97,8 @@ describe('MainScreen', () => {
 
   it('goes back one entry of the route history with the back arrow of a page', () => {
     const store = mount('tok');
-    act(() => void GlobalData.routeUtil!.customPush(38));
-    act(() => void GlobalData.routeUtil!.customPush(44));
+    act(() => void GlobalData.routeUtil!.customPush(RouteIndex.trade));
+    act(() => void GlobalData.routeUtil!.customPush(RouteIndex.tradeSearch));
     fireEvent.click(screen.getByTestId('page-TradeSearchView').querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(38);
     expect(GlobalData.routeHistory).toEqual([0]);
@@ -105,11 +106,11 @@ describe('MainScreen', () => {
 
   it('builds a non-tab page afresh each time its index becomes current', () => {
     const store = mount('tok');
-    act(() => store.set(currentIndexProvider, 44));
+    act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
     const first = screen.getByTestId('page-TradeSearchView');
-    act(() => store.set(currentIndexProvider, 38));
+    act(() => store.set(currentIndexProvider, RouteIndex.trade));
     expect(screen.queryByTestId('page-TradeSearchView')).toBeNull();
-    act(() => store.set(currentIndexProvider, 44));
+    act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
     expect(screen.getByTestId('page-TradeSearchView')).not.toBe(first);
   });
 });

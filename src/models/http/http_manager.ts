@@ -9,6 +9,7 @@ import { ApiResponse } from './api_response';
 import { DioClient } from './dio_client';
 import { HttpExceptions } from './http_exceptions';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
+import { RouteIndex } from '../../constant/route_index';
 
 export interface HttpManagerOptions {
   /** Told once per failure: the (translated) failure code, or the transport text. */
@@ -79,7 +80,7 @@ export class HttpManager {
       // still has to land on the login page.
     }
     await AppSharedPreferences.setLogIn(false);
-    GlobalData.routeUtil?.customPush(1);
+    GlobalData.routeUtil?.customPush(RouteIndex.login);
   }
 
   private async send(

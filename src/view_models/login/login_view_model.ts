@@ -42,6 +42,7 @@ import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
+import { RouteIndex } from '../../constant/route_index';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -224,7 +225,7 @@ export class LoginViewModel extends BaseViewModel {
     register.inviteCodeController.clear();
     this.passwordController.clear();
     this.showToast(tr('accountNotRegisteredRedirect'));
-    clock().setTimeout(() => GlobalData.routeUtil?.customPush(2), REDIRECT_DELAY_MS);
+    clock().setTimeout(() => GlobalData.routeUtil?.customPush(RouteIndex.register), REDIRECT_DELAY_MS);
   }
 
   /** Enters as a guest: an empty password, sent unencrypted. */
@@ -319,7 +320,7 @@ export class LoginViewModel extends BaseViewModel {
       .then((v) => current() && this.store.set(completeVerifyModelProvider, v))
       .catch(() => undefined);
     this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
-    GlobalData.routeUtil?.customPush(0);
+    GlobalData.routeUtil?.customPush(RouteIndex.home);
   }
 
   private async loadAccounts(current: () => boolean): Promise<void> {

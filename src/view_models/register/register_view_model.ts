@@ -31,6 +31,7 @@ import { LoginViewModel } from '../login/login_view_model';
 import { mailLanguageFor } from '../login/password_reset_ops';
 import { sessionCalls } from '../login/session_calls';
 import { hasBothCases, hasDigit, hasSpecial, isMailAddress, isMismatch, meetsLength } from './password_rules';
+import { RouteIndex } from '../../constant/route_index';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -242,7 +243,7 @@ export class RegisterViewModel extends BaseViewModel {
     this.showToast(tr('registrationComplete'));
     const loggedIn = await serviceLocator.get(LoginViewModel).loginAfterRegistration(mail, password);
     if (!loggedIn) {
-      GlobalData.routeUtil?.customPush(1);
+      GlobalData.routeUtil?.customPush(RouteIndex.login);
       this.showToast(tr('registrationSucceededLoginAgain'));
     }
   }

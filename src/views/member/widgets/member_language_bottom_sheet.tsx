@@ -1,4 +1,5 @@
 import { languageInfo, languageTypeValues, LanguageType } from '../../../constant/enum/language_type';
+import type { RouteIndex } from '../../../constant/route_index';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
@@ -20,7 +21,13 @@ const nativeNames: Readonly<Record<LanguageType, string>> = {
 };
 
 /** The language picker; a choice switches the app and reopens page `routeIndex`. */
-export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: number; close: () => void }) {
+export function MemberLanguageBottomSheet({
+  routeIndex,
+  close,
+}: {
+  routeIndex: RouteIndex;
+  close: () => void;
+}) {
   const colors = useAppColors();
   const t = useTr();
   const current = LanguageUtil.currentLanguage;
@@ -67,7 +74,7 @@ export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: n
   );
 }
 
-export function showMemberLanguageBottomSheet(routeIndex: number): Promise<void> {
+export function showMemberLanguageBottomSheet(routeIndex: RouteIndex): Promise<void> {
   return showModalBottomSheet<never>(
     (close) => <MemberLanguageBottomSheet routeIndex={routeIndex} close={() => close()} />,
     'language-sheet-route',
