@@ -11,6 +11,7 @@ import { HttpSetting } from '../src/models/http/http_setting';
 import { LoginResponseModel } from '../src/models/parameter/response/login_response_model';
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { baseViewModel } from '../src/view_models/base_view_model';
+import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
 import { test, expect } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
@@ -20,6 +21,8 @@ const toasts: string[] = [];
 baseViewModel.showToast = (message: string) => {
   toasts.push(message);
 };
+// The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
+installAppHttpSideEffects();
 
 function useSandbox(sandbox: SandboxControl): void {
   HttpSetting.preFix = sandbox.url;

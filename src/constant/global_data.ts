@@ -1,5 +1,5 @@
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
-import { FToast } from '../widget/toast/toast_overlay';
+import { FToast } from '../utils/toast_queue';
 import type { AppStore } from '../providers/app_store';
 import type { AppNavigationBarType } from './enum/app_navigation_bar_type';
 import type { RouteIndex } from './route_index';

@@ -127,11 +127,10 @@ describe('RouteUtil history', () => {
     expect(GlobalData.routeHistory).toEqual([]);
   });
 
-  it('completes customPush at once after the switch', async () => {
+  it('switches within customPush itself', () => {
     const { route, index } = setup('tok');
-    const done = route.customPush(RouteIndex.member);
+    route.customPush(RouteIndex.member);
     expect(index()).toBe(6);
-    await expect(done).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
 import { pBottomNavigationType } from '../providers/navigation_providers';
@@ -53,9 +53,9 @@ function mount(token: string) {
   GlobalData.loginData = new LoginResponseModel({ token });
   const store = createStore();
   render(
-    <Provider store={store}>
+    <AppStoreProvider store={store}>
       <MainScreen initialBarType={AppNavigationBarType.typeHome} />
-    </Provider>,
+    </AppStoreProvider>,
   );
   return store;
 }

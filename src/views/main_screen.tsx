@@ -9,7 +9,9 @@ import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
 import { routeList } from '../constant/route_list';
-import { RouteUtil } from '../utils/route_util';
+import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
+import { tr } from '../utils/i18n';
+import { baseViewModel } from '../view_models/base_view_model';
 import { RouteBrowserHistory } from '../utils/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
@@ -32,7 +34,11 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
     UIDefine.initial(readMediaData());
-    const util = new RouteUtil(store);
+    const util = new RouteUtil(store, {
+      showToast: (message) => baseViewModel.showToast(message),
+      translate: tr,
+      clearFocus: clearDocumentFocus,
+    });
     GlobalData.routeUtil = util;
     GlobalData.commonRefUtil = new CommonRefUtil(store);
     GlobalData.loadingUtil = new LoadingUtil(store);

@@ -38,6 +38,7 @@ import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
+import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
@@ -60,7 +61,7 @@ const REDIRECT_DELAY_MS = 800;
 export type LoginKind = 'mail' | 'mt5' | 'guest' | 'google' | 'registration';
 
 /** The one session view model: every login, the after-login sequence and the session's storage. */
-export class LoginViewModel extends BaseViewModel {
+export class LoginViewModel extends BaseViewModel implements SessionLogin {
   readonly mt5AccountController = new TextEditingController();
   readonly mt5AccountFocus = new FocusNode();
   readonly phoneController = new TextEditingController();

@@ -5,7 +5,7 @@ import { AppColors } from '../../constant/theme/app_colors';
 import { css } from '../../constant/theme/color';
 import { CustomTextStyle } from '../../constant/theme/custom_text_style';
 import { useAppColors } from '../../constant/theme/theme_context';
-import type { ToastBody, ToastEntry, ToastPosition } from './toast_overlay';
+import type { ToastBody, ToastEntry, ToastPosition } from '../../utils/toast_queue';
 import './toast.css';
 
 const COMMON_FILL = 0xbebdbdbd;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, type Clock } from '../../utils/clock';
-import { FToast } from './toast_overlay';
+import { setClock, type Clock } from './clock';
+import { FToast } from './toast_queue';
 
 class FakeClock implements Clock {
   time = 0;
