@@ -24,6 +24,8 @@ class TickClock implements Clock {
   now = () => this.nowMs;
   setTimeout = () => 0;
   clearTimeout = () => undefined;
+  setInterval = () => 0;
+  clearInterval = () => undefined;
 }
 
 /** Every requested frame runs at once: ticks are 50 ms apart, so each gets its own frame. */

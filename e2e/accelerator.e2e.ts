@@ -86,6 +86,8 @@ test('starts on the fast node, moves calls and the stream on when it goes down, 
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
+    // The harness draws nothing; style sheets the bundled modules import are left out.
+    loader: { '.css': 'empty', '.module.css': 'empty' },
   });
   await page.addScriptTag({ content: bundle.outputFiles[0]!.text, type: 'module' });
   await page.waitForFunction(() => 'accelerator' in window);

@@ -13,6 +13,8 @@ function harness(): Promise<string> {
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
+    // The harness draws nothing; style sheets the bundled modules import are left out.
+    loader: { '.css': 'empty', '.module.css': 'empty' },
   }).then((r) => r.outputFiles[0]!.text);
   return bundle;
 }

@@ -4,7 +4,13 @@ import { AppStoreProvider } from './providers/app_store';
 import { I18nextProvider } from 'react-i18next';
 import { MyApp, platformBrightness } from './app';
 import { AppTheme } from './constant/theme/app_theme';
-import { applySystemUiOverlayStyle } from './constant/theme/theme_css';
+import {
+  applyCssVariables,
+  applySystemUiOverlayStyle,
+  screenUnitCssVariables,
+} from './constant/theme/theme_css';
+import { AppThemeColors } from './constant/theme/app_theme_colors';
+import { css } from './constant/theme/color';
 import { lockPortrait } from './platform/orientation/portrait_lock';
 import { appStore } from './providers/app_store';
 import { startBackgroundServices } from './start_background_services';
@@ -61,6 +67,12 @@ async function main(): Promise<void> {
   // Before the first request: a failure code's toast, dialog or session end needs the screens.
   installAppHttpSideEffects();
   applySystemUiOverlayStyle(AppTheme.systemUiOverlayStyle(platformBrightness()));
+  // Until the root applies its theme the page stays dark behind the static splash, and the style
+  // sheets measure in the design screen's units.
+  applyCssVariables({
+    '--c-scaffold-background': css(AppThemeColors.dark.scaffoldBackground),
+    ...screenUnitCssVariables(),
+  });
   await initFirebase();
   void initApp();
 }

@@ -242,6 +242,31 @@ describe('trading', () => {
     expect((await get(`${A}/manager/positions/positions`, { account: DEMO })).data.count).toBe(0);
   });
 
+  it('opens one leg of a basket only when a test scripts the other leg refused', async () => {
+    const basket = () =>
+      post(`${A}/positions/combination-trade`, {
+        spotSymbol: 'XAUUSD',
+        futuresSymbol: 'XAUZ25',
+        spotSide: 'buy',
+        account: DEMO,
+        lotAmount: 0.1,
+      });
+    const control = (body: unknown) =>
+      fetch(`${h.url}/__sandbox/basket-leg-refusal`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control({ leg: 'left' })).status).toBe(400);
+    expect((await control({ leg: 'spot' })).status).toBe(200);
+    const legs = await basket();
+    expect(legs.data.map((l: { retcode: string }) => l.retcode)).toEqual(['10009', '10019']);
+    expect((await get(`${A}/manager/positions/positions`, { account: DEMO })).data.count).toBe(1);
+    await control({ leg: 'futures' });
+    await control({ leg: null });
+    expect((await basket()).data.map((l: { retcode: string }) => l.retcode)).toEqual(['10009', '10009']);
+  });
+
   it('closes a position at its take-profit on a tick and tells the member', async () => {
     await post(`${A}/manager/positions/trade`, {
       symbol: 'EURUSD',

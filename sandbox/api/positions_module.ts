@@ -201,6 +201,21 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
+  /**
+   * Lets a test have the next basket open one leg only: {"leg": "spot" | "futures", "retcode"}
+   * (10019 when not given) refuses that leg and fills the other; {"leg": null} takes it back.
+   */
+  sandbox.controlAction('basket-leg-refusal', (b) => {
+    if (b.leg === null || b.leg === undefined) {
+      engine.refuseNextBasketLeg(undefined);
+      return { ok: true };
+    }
+    if (b.leg !== 'spot' && b.leg !== 'futures') throw new Error('leg must be "spot" or "futures"');
+    const retcode = b.retcode === undefined ? Retcode.noMoney : text(b.retcode);
+    engine.refuseNextBasketLeg({ leg: b.leg, retcode });
+    return { ok: true };
+  });
+
   sandbox.post(
     `${API}/positions/combination-trade`,
     onAccount((req, _m, account) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAR_PERIODS, PriceFeed, requiredMarginUsd, SERVER_UTC_OFFSET, type Tick } from './price_feed';
+import { BAR_PERIODS, PriceFeed, SERVER_UTC_OFFSET, type Tick } from './price_feed';
 
 // Monday 21 December 2026, 09:30:12 UTC (12:30 on the server clock).
 const MONDAY = Date.UTC(2026, 11, 21, 9, 30, 12, 345);
@@ -210,25 +210,6 @@ describe('ticks', () => {
       expect(run(feed, clock, 2)[0]?.isTrading).toBe(true);
     },
   );
-});
-
-describe('requiredMarginUsd', () => {
-  const { feed } = feedAt(MONDAY);
-  it.each([
-    [
-      'EURUSD',
-      1,
-      100,
-      (f: PriceFeed) => (100_000 / 100) * ((f.quote('EURUSD').bid + f.quote('EURUSD').ask) / 2),
-    ],
-    ['XAUUSD', 0.1, 200, () => (0.1 * 100 * 4000) / 200],
-    ['AAPL.US', 10, 100, () => 10 * 250 * 0.2],
-    ['XAUUSD.Z26', 2, 100, () => 16_000],
-  ])('%s, %f lots at leverage %i', (symbol, lots, leverage, expected) => {
-    const spec = feed.spec(symbol)!;
-    const price = symbol === 'XAUUSD' ? 4000 : symbol === 'AAPL.US' ? 250 : feed.quote(symbol).bid;
-    expect(requiredMarginUsd(feed, spec, 'buy', lots, price, leverage)).toBeCloseTo(expected(feed), 6);
-  });
 });
 
 describe('reset', () => {

@@ -24,8 +24,8 @@ export type { Session, SymbolSpec } from './symbols';
  * - `watch(symbol)` → release, `onTick(listener)` → unsubscribe: live ticks of watched symbols;
  * - `bars(symbol, periodSeconds, count, endTimeSec?)`: history, newest first (`Bar`);
  * - `isTrading(symbol)`, `setTrading(symbol, on)`, `setMarketHours(hours)`, `serverNowSec()`,
- *   `slotStart(serverMs, periodMs)`;
- * and, beside the class, `requiredMarginUsd` and `usdPerUnit` for margin and currency figures.
+ *   `slotStart(serverMs, periodMs)`.
+ * Margin and currency figures are the trading engine's (api/trading/math.ts).
  */
 
 /** Seconds east of UTC of the trading server's clock. */
@@ -796,62 +796,5 @@ export class PriceFeed {
       volume: b.volume,
       final: startMs + periodMs <= nowServer,
     };
-  }
-}
-
-/** Dollars per unit of a currency, from the feed's own quotes (HKD by its peg). */
-export function usdPerUnit(feed: PriceFeed, currency: string): number {
-  const mid = (s: string) => {
-    const q = feed.quote(s);
-    return (q.bid + q.ask) / 2;
-  };
-  switch (currency) {
-    case 'USD':
-      return 1;
-    case 'EUR':
-      return mid('EURUSD');
-    case 'GBP':
-      return mid('GBPUSD');
-    case 'AUD':
-      return mid('AUDUSD');
-    case 'NZD':
-      return mid('NZDUSD');
-    case 'JPY':
-      return 1 / mid('USDJPY');
-    case 'CHF':
-      return 1 / mid('USDCHF');
-    case 'CAD':
-      return 1 / mid('USDCAD');
-    case 'HKD':
-      return 1 / 7.78;
-    default:
-      throw new Error(`no dollar rate for ${currency}`);
-  }
-}
-
-/**
- * Initial margin in US dollars of `lots` at `price` under the account's `leverage`, by the symbol's
- * MT5 calculation mode: Forex = lots × contract ÷ leverage (base currency); CFD = notional × rate;
- * CFD Leverage = notional ÷ leverage × rate; Futures = lots × rate (money per lot, dollars).
- */
-export function requiredMarginUsd(
-  feed: PriceFeed,
-  spec: SymbolSpec,
-  side: 'buy' | 'sell',
-  lots: number,
-  price: number,
-  leverage: number,
-): number {
-  const rate = side === 'buy' ? spec.marginInitialBuy : spec.marginInitialSell;
-  const lev = leverage > 0 ? leverage : 1;
-  switch (spec.calcMode) {
-    case 'Forex':
-      return ((lots * spec.contractSize * rate) / lev) * usdPerUnit(feed, spec.currencyBase);
-    case 'Futures':
-      return lots * rate;
-    case 'CFD':
-      return lots * spec.contractSize * price * rate * usdPerUnit(feed, spec.currencyProfit);
-    default:
-      return ((lots * spec.contractSize * price * rate) / lev) * usdPerUnit(feed, spec.currencyProfit);
   }
 }

@@ -68,7 +68,7 @@ declare const routeBrand: unique symbol;
 
 /**
  * A page of the table. Branded, so only a name (`RouteIndex.login`) or a checked number
- * (`isRouteIndex`) is one: a bare `customPush(1)` does not compile.
+ * (`isRouteIndex`) is one: a call with a bare number does not compile.
  */
 export type RouteIndex = number & { readonly [routeBrand]: true };
 

@@ -16,6 +16,12 @@ export const initialTradeCategory = 'Metals';
 /** The market tab's category text; reset when the tab goes away and at logout. */
 export const currentTradeCategoryProvider = atom<string>(initialTradeCategory);
 
+/** Whether the home market panel is expanded (taller, every row shown). */
+export const homeListExpandedProvider = atom<boolean>(true);
+
+/** The category chosen on the symbol search while nothing is typed; "All" lists every category. */
+export const currentRankingCategoryProvider = atom<string>('All');
+
 /** The home carousel's banners in Chinese; the banner call replaces the whole list. */
 export const carouselCNBannerListProvider = atom<BannerModel[]>([]);
 

@@ -14,3 +14,6 @@ export const currentChartUnitTypeProvider = atom<KlineTimeUnitType>(KlineTimeUni
 
 /** The specification of the symbol on screen; empty until the symbol page loads it. */
 export const symbolDetailProvider = atom<SymbolDetailModel>(SymbolDetailModel.empty());
+
+/** The symbol on the symbol page is a basket pair (market category "basis"). */
+export const bIsBasisProvider = atom<boolean>(false);

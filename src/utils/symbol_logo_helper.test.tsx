@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { SymbolLogo, SymbolLogoHelper } from './symbol_logo_helper';
+import styles from './symbol_logo.module.css';
 import { companyLogoDomains } from './symbol_logo_tables';
 
 afterEach(cleanup);
@@ -59,7 +60,8 @@ describe('SymbolLogo', () => {
         <SymbolLogo symbol="SOLUSD" category="Crypto" size={32} />
       </>,
     );
-    expect(getByText('Au').style.fontSize).toBe(`${0.42 * 32}px`);
-    expect(getByText('SOL').style.fontSize).toBe(`${0.28 * 32}px`);
+    expect(getByText('Au').className).not.toContain(styles.coinLong);
+    expect(getByText('SOL').className).toContain(styles.coinLong);
+    expect(styles.coinLong).toBeTruthy();
   });
 });

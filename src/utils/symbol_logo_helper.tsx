@@ -1,5 +1,4 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { AppColors } from '../constant/theme/app_colors';
 import { type Color, css, withOpacity } from '../constant/theme/color';
 import {
   type CoinInfo,
@@ -11,7 +10,7 @@ import {
   indexTable,
   lookup,
 } from './symbol_logo_tables';
-import './symbol_logo.css';
+import styles from './symbol_logo.module.css';
 
 /** What a symbol's logo is drawn as. */
 export type LogoChoice =
@@ -78,94 +77,64 @@ export class SymbolLogoHelper {
   }
 }
 
-const gradient = (from: Color, to: Color) => `linear-gradient(135deg, ${css(from)}, ${css(to)})`;
+type LogoVars = Record<'--size' | '--from' | '--to' | '--glow' | '--edge' | '--ink', string>;
 
-function Disc({ size, style, children }: { size: number; style: CSSProperties; children?: string }) {
-  return (
-    <div
-      className="symbol-logo"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        lineHeight: 1,
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
+// The symbol's colour and the logo's size are values of its data, so they reach the style sheet
+// as variables.
+function vars(
+  size: number,
+  from?: Color,
+  to?: Color,
+  glow?: Color,
+  edge?: Color,
+  ink?: Color,
+): CSSProperties {
+  const v: Partial<LogoVars> = { '--size': `${size}px` };
+  if (from !== undefined) v['--from'] = css(from);
+  if (to !== undefined) v['--to'] = css(to);
+  if (glow !== undefined) v['--glow'] = css(glow);
+  if (edge !== undefined) v['--edge'] = css(edge);
+  if (ink !== undefined) v['--ink'] = css(ink);
+  return v as CSSProperties;
 }
 
 function Drawn({ choice, size }: { choice: Exclude<LogoChoice, { kind: 'network' }>; size: number }) {
   const c = choice.color;
   switch (choice.kind) {
-    case 'coin':
+    case 'coin': {
+      const long = Array.from(choice.label).length > 2;
       return (
-        <Disc
-          size={size}
-          style={{
-            background: gradient(c, withOpacity(c, 0.7)),
-            boxShadow: `0 2px 4px ${css(withOpacity(c, 0.3))}`,
-            color: '#fff',
-            fontWeight: 700,
-            letterSpacing: -0.5,
-            fontSize: (Array.from(choice.label).length <= 2 ? 0.42 : 0.28) * size,
-          }}
+        <div
+          className={`${styles.disc} ${styles.coin}${long ? ` ${styles.coinLong}` : ''}`}
+          style={vars(size, c, withOpacity(c, 0.7), withOpacity(c, 0.3))}
         >
           {choice.label}
-        </Disc>
+        </div>
       );
+    }
     case 'index':
       return (
-        <Disc
-          size={size}
-          style={{
-            background: gradient(c, withOpacity(c, 0.75)),
-            boxShadow: `0 2px 4px ${css(withOpacity(c, 0.25))}`,
-            color: '#fff',
-            fontWeight: 800,
-            letterSpacing: 0.5,
-            fontSize: 0.36 * size,
-          }}
+        <div
+          className={`${styles.disc} ${styles.index}`}
+          style={vars(size, c, withOpacity(c, 0.75), withOpacity(c, 0.25))}
         >
           {choice.label}
-        </Disc>
+        </div>
       );
     case 'forex':
       return (
-        <Disc
-          size={size}
-          style={{
-            background: gradient(c, withOpacity(c, 0.7)),
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: 0.3 * size,
-          }}
-        >
+        <div className={`${styles.disc} ${styles.forex}`} style={vars(size, c, withOpacity(c, 0.7))}>
           {choice.label}
-        </Disc>
+        </div>
       );
     case 'letters':
       return (
-        <Disc
-          size={size}
-          style={{
-            background: gradient(withOpacity(c, 0.15), withOpacity(c, 0.08)),
-            border: `1px solid ${css(withOpacity(c, 0.2))}`,
-            color: css(c),
-            fontWeight: 700,
-            fontSize: 0.34 * size,
-          }}
+        <div
+          className={`${styles.disc} ${styles.letters}`}
+          style={vars(size, withOpacity(c, 0.15), withOpacity(c, 0.08), undefined, withOpacity(c, 0.2), c)}
         >
           {choice.label}
-        </Disc>
+        </div>
       );
   }
 }
@@ -174,30 +143,9 @@ function NetworkLogo({ choice, size }: { choice: LogoChoice & { kind: 'network' 
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return <Drawn choice={choice.fallback} size={size} />;
   return (
-    <div className="symbol-logo" style={{ width: size, height: size, position: 'relative', flex: 'none' }}>
-      {state === 'loading' && (
-        <Disc
-          size={size}
-          style={{ position: 'absolute', inset: 0, backgroundColor: css(AppColors.grey200) }}
-        />
-      )}
-      {state === 'loading' && (
-        <span
-          className="symbol-logo-spinner"
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            width: 0.4 * size,
-            height: 0.4 * size,
-            left: 0.3 * size,
-            top: 0.3 * size,
-            border: `1.5px solid ${css(0xffbdbdbd)}`,
-            borderTopColor: 'transparent',
-            borderRadius: '50%',
-            boxSizing: 'border-box',
-          }}
-        />
-      )}
+    <div className={styles.network} style={vars(size)}>
+      {state === 'loading' && <div className={`${styles.disc} ${styles.placeholder}`} />}
+      {state === 'loading' && <span className={styles.spinner} aria-hidden="true" />}
       <img
         src={choice.url}
         alt=""
@@ -207,14 +155,7 @@ function NetworkLogo({ choice, size }: { choice: LogoChoice & { kind: 'network' 
         decoding="async"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          objectFit: 'cover',
-          opacity: state === 'loaded' ? 1 : 0,
-          transition: 'opacity 200ms',
-        }}
+        className={state === 'loaded' ? `${styles.image} ${styles.loaded}` : styles.image}
       />
     </div>
   );

@@ -1,26 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, type Clock } from './clock';
+import { setClock } from './clock';
+import { FakeClock } from './fake_clock';
 import { FToast } from './toast_queue';
-
-class FakeClock implements Clock {
-  time = 0;
-  private timers: { at: number; fn: () => void }[] = [];
-  now = () => this.time;
-  setTimeout = (fn: () => void, ms: number) => {
-    const t = { at: this.time + ms, fn };
-    this.timers.push(t);
-    return t;
-  };
-  clearTimeout = (h: unknown) => {
-    this.timers = this.timers.filter((t) => t !== h);
-  };
-  advance(ms: number) {
-    this.time += ms;
-    const due = this.timers.filter((t) => t.at <= this.time);
-    this.timers = this.timers.filter((t) => t.at > this.time);
-    due.forEach((t) => t.fn());
-  }
-}
 
 afterEach(() => setClock(undefined));
 

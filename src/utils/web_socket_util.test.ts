@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { FakeWebSocketServer, type FakeWebSocketChannel } from '../platform/websocket/fake_web_socket';
 import { StaleAction, decideStaleAction } from './web_socket_stale_policy';
 import {
@@ -30,8 +31,11 @@ function dataFrames(ch: FakeWebSocketChannel): unknown[] {
   });
 }
 
-async function connected(mode: WebSocketKeepAliveMode = WebSocketKeepAliveMode.subscriptionList) {
-  ws = new WebSocketUtil(mode, server.connector);
+async function connected(
+  mode: WebSocketKeepAliveMode = WebSocketKeepAliveMode.subscriptionList,
+  connectivity: FakeConnectivity = new FakeConnectivity(),
+) {
+  ws = new WebSocketUtil(mode, server.connector, { connectivity });
   ws.connectionStatus.listen((s) => statuses.push(s));
   ws.messages.listen((m) => messages.push(m));
   ws.connect(URL_MARKET);
@@ -110,8 +114,9 @@ describe('connection state machine', () => {
     expect(server.channels).toHaveLength(2);
   });
 
-  it('reconnects 5 s after a loss, at most 10 times, then stays in error', async () => {
-    await connected();
+  it('reconnects 5 s after a loss ten times, then every 30 s in error, and at once when back online', async () => {
+    const net = new FakeConnectivity();
+    await connected(WebSocketKeepAliveMode.subscriptionList, net);
     server.last.drop();
     await flush();
     expect(ws.currentStatus).toBe(S.disconnected);
@@ -124,13 +129,71 @@ describe('connection state machine', () => {
       await flush();
       expect(ws.currentStatus).toBe(S.error);
     }
+    for (const round of [12, 13]) {
+      await tick(29_999);
+      expect(server.channels).toHaveLength(round - 1);
+      await tick(1);
+      expect(server.channels).toHaveLength(round);
+      server.last.refuse();
+      await flush();
+      expect(ws.currentStatus).toBe(S.error);
+    }
+    // The network coming back cuts the wait short; the slow pace then goes on from the new failure.
+    await tick(10_000);
+    net.goOnline();
+    await flush();
+    expect(server.channels).toHaveLength(14);
+    server.last.refuse();
+    await flush();
+    await tick(29_999);
+    expect(server.channels).toHaveLength(14);
+    await tick(1);
+    server.last.open();
+    await flush();
+    expect(ws.currentStatus).toBe(S.connected);
+    // Once connected the fast tries are back.
+    server.last.drop();
+    await tick(5_000);
+    expect(server.channels).toHaveLength(16);
+  });
+
+  it('going online while connected, opening or after a disconnect opens nothing', async () => {
+    const net = new FakeConnectivity();
+    await connected(WebSocketKeepAliveMode.subscriptionList, net);
+    net.goOnline();
+    await flush();
+    expect(server.channels).toHaveLength(1);
+    server.last.drop();
+    await tick(5_000);
+    net.goOnline(); // the try of the timer is still opening
+    await flush();
+    expect(server.channels).toHaveLength(2);
+    await ws.disconnect();
+    expect(net.watchers).toBe(0);
+    net.goOnline();
     await tick(60_000);
-    expect(server.channels).toHaveLength(11);
+    expect(server.channels).toHaveLength(2);
+  });
+
+  it("a caller's connect after the fast tries starts them again", async () => {
+    server.answerKeepAlive = true;
+    await connected();
+    for (let attempt = 1; attempt <= 11; attempt++) {
+      if (attempt === 1) server.last.drop();
+      else server.last.refuse();
+      await tick(5_000);
+    }
     expect(ws.currentStatus).toBe(S.error);
-    // A caller's connect starts again.
+    const before = server.channels.length;
     ws.connect(URL_MARKET);
     await flush();
-    expect(server.channels).toHaveLength(12);
+    expect(server.channels).toHaveLength(before + 1);
+    server.last.open();
+    await flush();
+    // the slow try that was waiting does not open a second socket over this one
+    await tick(30_000);
+    expect(server.channels).toHaveLength(before + 1);
+    expect(ws.currentStatus).toBe(S.connected);
   });
 
   it('a successful reconnect resets the attempt count', async () => {
@@ -327,6 +390,23 @@ describe('send queue bound', () => {
     expect(merged.params).toContain('market_tick_NEW');
     expect(merged.params).toContain('market_kLine_M5_A');
     expect(merged.params).not.toContain('market_kLine_M1_A');
+  });
+
+  it('never grows past its bound when it holds only live subscriptions; none is lost', async () => {
+    ws = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, server.connector);
+    const count = PENDING_QUEUE_LIMIT * 3;
+    for (let i = 0; i < count; i++) {
+      ws.sendMessage(sub(`market_tick_S${i}`));
+      expect(ws.pendingCount).toBeLessThanOrEqual(PENDING_QUEUE_LIMIT);
+    }
+    ws.connect(URL_MARKET);
+    await flush();
+    server.last.open();
+    await tick(500);
+    const merged = server.last.sentJson().at(-1) as { params: string[] };
+    expect(new Set(merged.params)).toEqual(
+      new Set(Array.from({ length: count }, (_, i) => `market_tick_S${i}`)),
+    );
   });
 
   it('a subscribe later undone in the queue gives way; the final set is the same', async () => {

@@ -1,5 +1,8 @@
+import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
+import type { Connectivity } from '../platform/connectivity/types';
 import type { WebSocketChannel, WebSocketSubscription } from '../platform/websocket/types';
 import { BroadcastStream } from './broadcast_stream';
+import { currentClock, type Clock } from './clock';
 import { NetworkAccelerator } from './network_accelerator';
 import { StaleAction, decideStaleAction } from './web_socket_stale_policy';
 import {
@@ -39,13 +42,16 @@ export interface WebSocketMessage {
 /** Opens a connection; the accelerator's, unless a test or a Node-side run hands in its own. */
 export type WebSocketOpener = (url: string) => Promise<WebSocketChannel> | WebSocketChannel;
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = unknown;
 
 const PING_INTERVAL_MS = 5_000;
 const PONG_LIMIT_MS = 10_000;
 const WATCHDOG_INTERVAL_MS = 15_000;
 const RECONNECT_DELAY_MS = 5_000;
-const MAX_RECONNECT_ATTEMPTS = 10;
+/** Fast tries after a loss; then the slow pace. */
+export const MAX_RECONNECT_ATTEMPTS = 10;
+/** After the fast tries, a stream keeps trying this often (and at once when the network returns). */
+export const SLOW_RECONNECT_DELAY_MS = 30_000;
 const RESUBSCRIBE_DELAY_MS = 500;
 /** Messages kept while disconnected; beyond it, superseded subscription changes make room. */
 export const PENDING_QUEUE_LIMIT = 100;
@@ -84,11 +90,18 @@ export class WebSocketUtil {
   /** Bumped by every open and close; callbacks of an older connection see a stale number and stop. */
   private generation = 0;
   private disposed = false;
+  private readonly clock: Clock;
+  private readonly connectivity: Connectivity;
+  private stopOnlineWatch: (() => void) | undefined;
 
   constructor(
     readonly keepAliveMode: WebSocketKeepAliveMode,
     private readonly opener: WebSocketOpener = (url) => NetworkAccelerator.instance.openWebSocket(url),
-  ) {}
+    options: { clock?: Clock; connectivity?: Connectivity } = {},
+  ) {
+    this.clock = options.clock ?? currentClock;
+    this.connectivity = options.connectivity ?? browserConnectivity;
+  }
 
   get currentStatus(): WebSocketConnectionStatus {
     return this.status;
@@ -113,7 +126,11 @@ export class WebSocketUtil {
 
   connect(url: string, { onConnected }: { onConnected?: () => void } = {}): void {
     if (this.channel && this.status === WebSocketConnectionStatus.connected) return;
+    this.watchOnline();
     this.url = url;
+    // A waiting reconnect would open a second time and close this open's socket.
+    this.clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
     this.reconnectAttempts = 0;
     this.setStatus(WebSocketConnectionStatus.connecting);
     this.onConnected = onConnected;
@@ -129,19 +146,7 @@ export class WebSocketUtil {
       this.sendRaw(message);
       return;
     }
-    const classes = subscriptionClasses(message);
-    const text = paramsText(message);
-    if (classes.size > 0) {
-      if (message.command === 'subscribe') {
-        if (classes.has('user')) this.untrack((c) => c.has('user'));
-        else if (classes.has('kline')) this.untrack((c) => c.has('kline'));
-        else if (classes.has('ranking')) this.untrack((c) => c.has('ranking'));
-        else this.tracked = this.tracked.filter((m) => paramsText(m) !== text);
-        this.tracked.push({ ...message });
-      } else if (classes.has('kline')) this.untrack((c) => c.has('kline'));
-      else if (classes.has('ranking')) this.untrack((c) => c.has('ranking'));
-      else this.tracked = this.tracked.filter((m) => paramsText(m) !== text);
-    }
+    this.track(message);
     // The server replaces its topics with each "subscribe", so the merged set stands in for the
     // message itself while anything stays subscribed.
     if (this.tracked.length > 0) this.resendMergedSubscriptions();
@@ -150,6 +155,8 @@ export class WebSocketUtil {
 
   async disconnect(): Promise<void> {
     this.stopTimers();
+    this.stopOnlineWatch?.();
+    this.stopOnlineWatch = undefined;
     this.generation += 1;
     try {
       const inbound = this.inbound;
@@ -172,6 +179,7 @@ export class WebSocketUtil {
 
   forceReconnect({ onConnected }: { onConnected?: () => void } = {}): void {
     if (this.url === undefined) return;
+    this.watchOnline();
     this.reconnectAttempts = 0;
     this.stopTimers();
     if (onConnected) this.onConnected = onConnected;
@@ -186,6 +194,7 @@ export class WebSocketUtil {
     if (this.url === undefined) return;
     this.untrack((c) => c.has('user'));
     await this.disconnect();
+    this.watchOnline();
     this.reconnectAttempts = 0;
     this.setStatus(WebSocketConnectionStatus.connecting);
     this.onConnected = onConnected;
@@ -194,16 +203,30 @@ export class WebSocketUtil {
 
   sendImmediatePing(): void {
     if (this.status !== WebSocketConnectionStatus.connected) return;
-    this.lastKeepAliveAt = Date.now();
+    this.lastKeepAliveAt = this.clock.now();
     this.sendKeepAlive();
-    clearTimeout(this.pongTimer);
-    this.pongTimer = setTimeout(() => this.pongCheck(), PONG_LIMIT_MS);
+    this.clock.clearTimeout(this.pongTimer);
+    this.pongTimer = this.clock.setTimeout(() => this.pongCheck(), PONG_LIMIT_MS);
+  }
+
+  /**
+   * Tries at once when a reconnect is waiting (the network is back): the wait is cut short, the
+   * count of tries goes on as it would have. Does nothing while connected, opening or not wanted.
+   */
+  retryNow(): void {
+    if (this.disposed || this.reconnectTimer === undefined || this.opening) return;
+    this.clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectAttempts += 1;
+    void this.open();
   }
 
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
     this.stopTimers();
+    this.stopOnlineWatch?.();
+    this.stopOnlineWatch = undefined;
     this.messageStream.close();
     this.statusStream.close();
     void this.inbound?.cancel();
@@ -248,7 +271,7 @@ export class WebSocketUtil {
   private connected(gen: number, channel: WebSocketChannel): void {
     this.setStatus(WebSocketConnectionStatus.connected);
     this.reconnectAttempts = 0;
-    this.lastKeepAliveAt = Date.now();
+    this.lastKeepAliveAt = this.clock.now();
     this.startKeepAlive();
     try {
       this.onConnected?.();
@@ -262,8 +285,8 @@ export class WebSocketUtil {
     this.pending = [];
     for (const m of queued) this.sendMessage(m);
     if (this.tracked.length > 0) {
-      clearTimeout(this.resubscribeTimer);
-      this.resubscribeTimer = setTimeout(() => {
+      this.clock.clearTimeout(this.resubscribeTimer);
+      this.resubscribeTimer = this.clock.setTimeout(() => {
         if (gen === this.generation && this.status === WebSocketConnectionStatus.connected) {
           this.resendMergedSubscriptions();
         }
@@ -287,14 +310,25 @@ export class WebSocketUtil {
     this.generation += 1;
     this.setStatus(withError ? WebSocketConnectionStatus.error : WebSocketConnectionStatus.disconnected);
     this.stopTimers();
-    if (this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS) {
-      this.reconnectTimer = setTimeout(() => {
+    const fast = this.reconnectAttempts < MAX_RECONNECT_ATTEMPTS;
+    // Past the fast tries the stream reports the error and goes on at the slow pace: a phone that
+    // was offline for a minute must not need the app shown again to get its prices back.
+    if (!fast && this.status !== WebSocketConnectionStatus.error)
+      this.setStatus(WebSocketConnectionStatus.error);
+    this.reconnectTimer = this.clock.setTimeout(
+      () => {
+        this.reconnectTimer = undefined;
         this.reconnectAttempts += 1;
         void this.open();
-      }, RECONNECT_DELAY_MS);
-    } else if (this.status !== WebSocketConnectionStatus.error) {
-      this.setStatus(WebSocketConnectionStatus.error);
-    }
+      },
+      fast ? RECONNECT_DELAY_MS : SLOW_RECONNECT_DELAY_MS,
+    );
+  }
+
+  /** The browser's "online" cuts a waiting reconnect short; watched while a connection is wanted. */
+  private watchOnline(): void {
+    if (this.disposed) return;
+    this.stopOnlineWatch ??= this.connectivity.onOnline(() => this.retryNow());
   }
 
   /** A disconnect followed by a connect to the same address with the same callback. */
@@ -315,22 +349,23 @@ export class WebSocketUtil {
   // --- keep-alive and watchdog ----------------------------------------------------------------------
 
   private startKeepAlive(): void {
-    clearInterval(this.pingTimer);
-    this.pingTimer = setInterval(() => this.pingTick(), PING_INTERVAL_MS);
-    this.lastDataAt = Date.now();
+    const c = this.clock;
+    c.clearInterval(this.pingTimer);
+    this.pingTimer = c.setInterval(() => this.pingTick(), PING_INTERVAL_MS);
+    this.lastDataAt = c.now();
     this.staleResubscribeCount = 0;
     this.staleReconnectDone = false;
-    clearInterval(this.watchdogTimer);
-    this.watchdogTimer = setInterval(() => this.watchdogTick(), WATCHDOG_INTERVAL_MS);
-    this.lastKeepAliveAt = Date.now();
+    c.clearInterval(this.watchdogTimer);
+    this.watchdogTimer = c.setInterval(() => this.watchdogTick(), WATCHDOG_INTERVAL_MS);
+    this.lastKeepAliveAt = c.now();
     this.sendKeepAlive();
   }
 
   private pingTick(): void {
     if (this.status !== WebSocketConnectionStatus.connected) {
-      clearInterval(this.pingTimer);
-      clearTimeout(this.pongTimer);
-      clearInterval(this.watchdogTimer);
+      this.clock.clearInterval(this.pingTimer);
+      this.clock.clearTimeout(this.pongTimer);
+      this.clock.clearInterval(this.watchdogTimer);
       return;
     }
     this.sendKeepAlive();
@@ -341,7 +376,7 @@ export class WebSocketUtil {
     if (this.status !== WebSocketConnectionStatus.connected || this.lastKeepAliveAt === undefined) {
       return;
     }
-    if (Date.now() - this.lastKeepAliveAt > PONG_LIMIT_MS) this.restart();
+    if (this.clock.now() - this.lastKeepAliveAt > PONG_LIMIT_MS) this.restart();
   }
 
   private watchdogTick(): void {
@@ -350,7 +385,7 @@ export class WebSocketUtil {
       this.staleReconnectDone,
       this.tracked.length > 0,
       this.staleResubscribeCount,
-      Date.now() - this.lastDataAt,
+      this.clock.now() - this.lastDataAt,
     );
     if (action === StaleAction.resubscribe) {
       this.staleResubscribeCount += 1;
@@ -370,11 +405,12 @@ export class WebSocketUtil {
   }
 
   private stopTimers(): void {
-    clearInterval(this.pingTimer);
-    clearTimeout(this.pongTimer);
-    clearInterval(this.watchdogTimer);
-    clearTimeout(this.reconnectTimer);
-    clearTimeout(this.resubscribeTimer);
+    const c = this.clock;
+    c.clearInterval(this.pingTimer);
+    c.clearTimeout(this.pongTimer);
+    c.clearInterval(this.watchdogTimer);
+    c.clearTimeout(this.reconnectTimer);
+    c.clearTimeout(this.resubscribeTimer);
     this.pingTimer = this.pongTimer = this.watchdogTimer = undefined;
     this.reconnectTimer = this.resubscribeTimer = undefined;
   }
@@ -393,11 +429,11 @@ export class WebSocketUtil {
       isMap(json) &&
       (json.topic === 'heartBeat' || (!('topic' in json) && json.id === 'hb' && 'result' in json))
     ) {
-      this.lastKeepAliveAt = Date.now();
-      clearTimeout(this.pongTimer);
+      this.lastKeepAliveAt = this.clock.now();
+      this.clock.clearTimeout(this.pongTimer);
       return;
     }
-    this.lastDataAt = Date.now();
+    this.lastDataAt = this.clock.now();
     this.staleResubscribeCount = 0;
     const message = WebSocketUtil.classify(json);
     if (message) this.messageStream.add(message);
@@ -426,6 +462,23 @@ export class WebSocketUtil {
 
   // --- sending ----------------------------------------------------------------------------------------
 
+  /** Applies a subscription change to the set in force. */
+  private track(message: OutboundMessage): void {
+    if (!isSubscriptionMessage(message)) return;
+    const classes = subscriptionClasses(message);
+    const text = paramsText(message);
+    if (classes.size === 0) return;
+    if (message.command === 'subscribe') {
+      if (classes.has('user')) this.untrack((c) => c.has('user'));
+      else if (classes.has('kline')) this.untrack((c) => c.has('kline'));
+      else if (classes.has('ranking')) this.untrack((c) => c.has('ranking'));
+      else this.tracked = this.tracked.filter((m) => paramsText(m) !== text);
+      this.tracked.push({ ...message });
+    } else if (classes.has('kline')) this.untrack((c) => c.has('kline'));
+    else if (classes.has('ranking')) this.untrack((c) => c.has('ranking'));
+    else this.tracked = this.tracked.filter((m) => paramsText(m) !== text);
+  }
+
   private untrack(matches: (classes: ReadonlySet<string>) => boolean): void {
     this.tracked = this.tracked.filter((m) => !matches(subscriptionClasses(m)));
   }
@@ -433,7 +486,9 @@ export class WebSocketUtil {
   /**
    * Queues a message while disconnected. At the bound, the oldest subscription change that a later
    * one supersedes makes room (the merged set after replay is the same without it); failing that, the
-   * oldest plain message. Live subscriptions are never dropped.
+   * oldest plain message; failing both (the queue holds only live subscription changes), the oldest
+   * one is folded into the set in force, which the merged "subscribe" of the replay carries. Live
+   * subscriptions are never lost, and the queue never holds more than its bound.
    */
   private enqueue(message: OutboundMessage): void {
     if (this.pending.length >= PENDING_QUEUE_LIMIT) {
@@ -443,6 +498,10 @@ export class WebSocketUtil {
       );
       if (drop < 0) drop = this.pending.findIndex((m) => !isSubscriptionMessage(m));
       if (drop >= 0) this.pending.splice(drop, 1);
+      else {
+        const oldest = this.pending.shift();
+        if (oldest !== undefined) this.track(oldest);
+      }
     }
     this.pending.push(message);
   }

@@ -71,7 +71,8 @@ describe('MainScreen', () => {
     const store = mount('');
     await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1));
     expect(GlobalData.routeHistory).toEqual([0]);
-    expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
+    // The login page is loaded lazily; its first import can take a while on a busy machine.
+    expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {

@@ -1,3 +1,4 @@
+import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
 import { Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
@@ -34,6 +35,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
     UIDefine.initial(readMediaData());
+    applyCssVariables(screenUnitCssVariables());
     const util = new RouteUtil(store, {
       showToast: (message) => baseViewModel.showToast(message),
       translate: tr,

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { isSwallowedError } from '../utils/error_hooks';
+import styles from './error_boundary.module.css';
 
 interface State {
   error: unknown;
@@ -21,13 +22,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   override render(): ReactNode {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
-    if (isSwallowedError(error)) return <span style={{ display: 'none' }} />;
+    if (isSwallowedError(error)) return <span className={styles.hidden} />;
     return (
-      <div
-        role="alert"
-        data-testid="error-view"
-        style={{ padding: 16, color: '#f24e4e', whiteSpace: 'pre-wrap' }}
-      >
+      <div role="alert" data-testid="error-view" className={styles.error}>
         {error instanceof Error ? error.message : String(error)}
       </div>
     );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './fade_indexed_stack.module.css';
 
 /** Keeps every child built and cross-fades to the one at `index`; the others take no taps. */
 export function FadeIndexedStack({
@@ -11,18 +12,13 @@ export function FadeIndexedStack({
   duration?: number;
 }) {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={styles.stack}>
       {children.map((child, i) => (
         <div
           key={i}
           aria-hidden={i !== index}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            opacity: i === index ? 1 : 0,
-            pointerEvents: i === index ? 'auto' : 'none',
-            transition: `opacity ${duration}ms ease-in-out`,
-          }}
+          className={i === index ? `${styles.layer} ${styles.shown}` : styles.layer}
+          style={{ transitionDuration: `${duration}ms` }}
         >
           {child}
         </div>

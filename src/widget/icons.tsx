@@ -1,24 +1,31 @@
 // Line and filled icons of the shared widgets, drawn as SVG so they stay sharp at every density.
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 export interface IconProps {
   size: number;
   color: string;
-  style?: CSSProperties;
+  className?: string;
 }
 
-function svg(size: number, style: CSSProperties | undefined, children: ReactElement | ReactElement[]) {
+function svg(size: number, className: string | undefined, children: ReactElement | ReactElement[]) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={style}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className={className}
+    >
       {children}
     </svg>
   );
 }
 
-export function HomeIcon({ size, color, style, filled }: IconProps & { filled: boolean }) {
+export function HomeIcon({ size, color, className, filled }: IconProps & { filled: boolean }) {
   return svg(
     size,
-    style,
+    className,
     filled ? (
       <path fill={color} d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />
     ) : (
@@ -27,10 +34,10 @@ export function HomeIcon({ size, color, style, filled }: IconProps & { filled: b
   );
 }
 
-export function BarChartIcon({ size, color, style, filled }: IconProps & { filled: boolean }) {
+export function BarChartIcon({ size, color, className, filled }: IconProps & { filled: boolean }) {
   return svg(
     size,
-    style,
+    className,
     filled ? (
       <path fill={color} d="M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z" />
     ) : (
@@ -42,10 +49,10 @@ export function BarChartIcon({ size, color, style, filled }: IconProps & { fille
   );
 }
 
-export function CandlestickIcon({ size, color, style, filled }: IconProps & { filled: boolean }) {
+export function CandlestickIcon({ size, color, className, filled }: IconProps & { filled: boolean }) {
   return svg(
     size,
-    style,
+    className,
     filled ? (
       <path fill={color} d="M9 4H7v2H5v12h2v2h2v-2h2V6H9V4zm10 4h-2V4h-2v4h-2v7h2v5h2v-5h2V8z" />
     ) : (
@@ -57,10 +64,10 @@ export function CandlestickIcon({ size, color, style, filled }: IconProps & { fi
   );
 }
 
-export function ArticleIcon({ size, color, style, filled }: IconProps & { filled: boolean }) {
+export function ArticleIcon({ size, color, className, filled }: IconProps & { filled: boolean }) {
   return svg(
     size,
-    style,
+    className,
     filled ? (
       <path
         fill={color}
@@ -75,10 +82,10 @@ export function ArticleIcon({ size, color, style, filled }: IconProps & { filled
   );
 }
 
-export function WalletIcon({ size, color, style, filled }: IconProps & { filled: boolean }) {
+export function WalletIcon({ size, color, className, filled }: IconProps & { filled: boolean }) {
   return svg(
     size,
-    style,
+    className,
     filled ? (
       <path
         fill={color}
@@ -93,10 +100,10 @@ export function WalletIcon({ size, color, style, filled }: IconProps & { filled:
   );
 }
 
-export function PersonIcon({ size, color, style, filled }: IconProps & { filled: boolean }) {
+export function PersonIcon({ size, color, className, filled }: IconProps & { filled: boolean }) {
   return svg(
     size,
-    style,
+    className,
     filled ? (
       <path
         fill={color}
@@ -111,10 +118,10 @@ export function PersonIcon({ size, color, style, filled }: IconProps & { filled:
   );
 }
 
-export function BackArrowIcon({ size, color, style }: IconProps) {
+export function BackArrowIcon({ size, color, className }: IconProps) {
   return svg(
     size,
-    style,
+    className,
     <path
       fill="none"
       stroke={color}
@@ -126,18 +133,18 @@ export function BackArrowIcon({ size, color, style }: IconProps) {
   );
 }
 
-export function CloseIcon({ size, color, style }: IconProps) {
+export function CloseIcon({ size, color, className }: IconProps) {
   return svg(
     size,
-    style,
+    className,
     <path fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" d="M6 6l12 12M18 6L6 18" />,
   );
 }
 
-export function FolderOpenIcon({ size, color, style }: IconProps) {
+export function FolderOpenIcon({ size, color, className }: IconProps) {
   return svg(
     size,
-    style,
+    className,
     <path
       fill={color}
       d="M20 6h-8l-2-2H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2zm0 12H4V8h16v10z"
@@ -145,10 +152,10 @@ export function FolderOpenIcon({ size, color, style }: IconProps) {
   );
 }
 
-export function EyeIcon({ size, color, style, open }: IconProps & { open: boolean }) {
+export function EyeIcon({ size, color, className, open }: IconProps & { open: boolean }) {
   return svg(
     size,
-    style,
+    className,
     open ? (
       <g fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
         <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />

@@ -3,6 +3,7 @@ import type { FocusNode } from '../utils/focus_node';
 import { clearDocumentFocus } from '../utils/route_util';
 import { overlayNavigator } from './dialog/overlay_navigator';
 import { useTr } from './use_tr';
+import styles from './keyboard_done_mixin.module.css';
 
 interface Overlay {
   insertEntry(render: () => React.ReactNode): { remove(): void };
@@ -93,31 +94,16 @@ function KeyboardDoneBar() {
   return (
     <div
       data-testid="keyboard-done-bar"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: k - 20,
-        paddingBottom: 20,
-        background: '#D1D5DB',
-        zIndex: 2000,
-      }}
+      className={styles.bar}
+      // Rides on the keyboard, whose height is only known while it is up.
+      style={{ bottom: k - 20 }}
     >
-      <div style={{ height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+      <div className={styles.row}>
         <button
           type="button"
           onPointerDown={(e) => e.preventDefault()}
           onClick={clearDocumentFocus}
-          style={{
-            padding: '0 16px',
-            height: 44,
-            border: 'none',
-            background: 'transparent',
-            color: '#007AFF',
-            fontSize: 16,
-            fontWeight: 600,
-            fontFamily: 'inherit',
-          }}
+          className={styles.done}
         >
           {t('完成')}
         </button>

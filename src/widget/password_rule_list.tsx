@@ -1,33 +1,23 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { fontSize, px, useAppColors } from './theme_bridge';
+import type { ReactNode } from 'react';
+import styles from './password_rule_list.module.css';
 
-const metGreen = '#52C41A';
-
-function svg(size: number, children: ReactNode) {
+function svg(children: ReactNode) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flexShrink: 0 }}
-    >
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       {children}
     </svg>
   );
 }
 
 /** A met rule: a filled round check. */
-function MetIcon({ size }: { size: number }) {
+function MetIcon() {
   return svg(
-    size,
     <>
-      <circle cx="12" cy="12" r="10" fill={metGreen} />
+      <circle cx="12" cy="12" r="10" className={styles.metDisc} />
       <path
         d="M7.5 12.3l3 3 6-6.3"
         fill="none"
-        stroke="#FFFFFF"
+        className={styles.metMark}
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -37,8 +27,8 @@ function MetIcon({ size }: { size: number }) {
 }
 
 /** An unmet rule: an empty circle. */
-function UnmetIcon({ size, color }: { size: number; color: string }) {
-  return svg(size, <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth={1.6} />);
+function UnmetIcon() {
+  return svg(<circle cx="12" cy="12" r="9" fill="none" className={styles.unmetRing} strokeWidth={1.6} />);
 }
 
 /**
@@ -49,25 +39,18 @@ export function PasswordRuleItem({
   text,
   met,
   testId,
-  style,
+  className,
 }: {
   text: string;
   met: boolean;
   testId?: string;
-  style?: CSSProperties;
+  className?: string;
 }) {
-  const colors = useAppColors();
-  const color = met ? metGreen : colors.textSecondary;
+  const classes = [styles.rule, met && styles.met, className].filter(Boolean).join(' ');
   return (
-    <div
-      data-testid={testId}
-      data-met={met}
-      style={{ display: 'flex', alignItems: 'center', gap: px(6), minWidth: 0, flex: 1, ...style }}
-    >
-      {met ? <MetIcon size={px(15)} /> : <UnmetIcon size={px(15)} color={colors.textSecondary} />}
-      <span style={{ fontSize: fontSize(12), color, lineHeight: 1.3, transition: 'color 150ms ease' }}>
-        {text}
-      </span>
+    <div data-testid={testId} data-met={met} className={classes}>
+      {met ? <MetIcon /> : <UnmetIcon />}
+      <span className={styles.text}>{text}</span>
     </div>
   );
 }

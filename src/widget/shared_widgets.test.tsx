@@ -7,6 +7,7 @@ import { FadeIndexedStack } from './fade_indexed_stack';
 import { CustomToggleSwitch } from './switch/custom_toggle_switch';
 import { PressScale } from './button/press_scale';
 import { BouncingWidget } from './button/bouncing_widget';
+import fadeStyles from './fade_indexed_stack.module.css';
 import { GlobalData } from '../constant/global_data';
 
 afterEach(cleanup);
@@ -79,14 +80,17 @@ describe('FadeIndexedStack', () => {
         {[<Counter key="a" name="a" />, <Counter key="b" name="b" />, <Counter key="c" name="c" />]}
       </FadeIndexedStack>,
     );
-    expect((screen.getByText('a:1').parentElement as HTMLElement).style.pointerEvents).toBe('none');
+    const layer = screen.getByText('a:1').parentElement as HTMLElement;
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(layer.className).not.toContain(fadeStyles.shown);
     rerender(
       <FadeIndexedStack index={0}>
         {[<Counter key="a" name="a" />, <Counter key="b" name="b" />, <Counter key="c" name="c" />]}
       </FadeIndexedStack>,
     );
     expect(screen.getByText('a:1')).toBeTruthy();
-    expect((screen.getByText('a:1').parentElement as HTMLElement).style.opacity).toBe('1');
+    expect(layer.getAttribute('aria-hidden')).toBe('false');
+    expect(layer.className).toContain(fadeStyles.shown);
   });
 });
 

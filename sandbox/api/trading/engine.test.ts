@@ -289,6 +289,28 @@ describe('baskets', () => {
     expect(fut!.groupId).not.toBe('');
   });
 
+  it("holds both legs' margin before placing either, so the first leg's spread cannot refuse the second", () => {
+    // 1 lot needs 1,500 (futures) + 2,000.50 (spot) = 3,500.50; the futures leg opens 60 under water
+    engine.openBook('1002', 3530, 100);
+    const results = engine.placeBasket('1002', 'XAUUSD', 'XAUZ25', 'buy', 1);
+    expect(results.map((r) => r.retcode)).toEqual([Retcode.done, Retcode.done]);
+    expect(engine.book('1002')!.positions).toHaveLength(2);
+  });
+
+  it.each([
+    ['spot', ['XAUZ25']],
+    ['futures', ['XAUUSD']],
+  ] as const)('a scripted refusal of the %s leg opens only the other leg, once', (leg, open) => {
+    engine.refuseNextBasketLeg({ leg, retcode: Retcode.noMoney });
+    const results = engine.placeBasket('1001', 'XAUUSD', 'XAUZ25', 'buy', 0.1);
+    expect(results.map((r) => r.retcode)).toEqual(
+      leg === 'spot' ? [Retcode.done, Retcode.noMoney] : [Retcode.noMoney, Retcode.done],
+    );
+    expect(engine.book('1001')!.positions.map((p) => p.symbol)).toEqual(open);
+    const again = engine.placeBasket('1001', 'XAUUSD', 'XAUZ25', 'buy', 0.1);
+    expect(again.map((r) => r.retcode)).toEqual([Retcode.done, Retcode.done]);
+  });
+
   it('opens neither leg when the margin of both is short', () => {
     const results = engine.placeBasket('1001', 'XAUUSD', 'XAUZ25', 'sell', 5);
     expect(results.every((r) => r.retcode === Retcode.noMoney)).toBe(true);

@@ -37,6 +37,8 @@ export const Retcode = {
   invalidPosition: '10036',
 } as const;
 
+export type BasketLeg = 'futures' | 'spot';
+
 export type CloseReason = 'MANUAL' | 'STOP_LOSS' | 'TAKE_PROFIT' | 'FORCED';
 
 export interface Position {
@@ -185,6 +187,8 @@ export class TradingEngine {
   private ticket: number;
   private readonly listeners: ((login: string) => void)[] = [];
   private readonly eventListeners: ((e: EngineEvent) => void)[] = [];
+  /** A scripted refusal of one leg of the next basket, so a partial fill can be tested. */
+  private legRefusal: { leg: BasketLeg; retcode: string } | undefined;
 
   constructor(
     private readonly deps: EngineDeps,
@@ -197,6 +201,15 @@ export class TradingEngine {
   reset(firstTicket = 5_000_001): void {
     this.books.clear();
     this.ticket = firstTicket;
+    this.legRefusal = undefined;
+  }
+
+  /**
+   * The next basket fills its other leg and refuses this one with `retcode`, as a trading server
+   * may between two fills; once. `undefined` takes a scripted refusal back.
+   */
+  refuseNextBasketLeg(refusal: { leg: BasketLeg; retcode: string } | undefined): void {
+    this.legRefusal = refusal;
   }
 
   /** Called with the login of every account whose positions, orders or balance changed. */
@@ -320,7 +333,11 @@ export class TradingEngine {
     return { margin: roundMoney(margin), freeMargin: roundMoney(this.figures(login).marginFree - margin) };
   }
 
-  place(login: string, req: OrderRequest): TradeResult {
+  /**
+   * Places one order. `marginReserved` is for a basket leg whose margin was checked together with
+   * the other leg's: the first leg's spread must not refuse the second.
+   */
+  place(login: string, req: OrderRequest, marginReserved = false): TradeResult {
     const b = this.books.get(login);
     const inst = this.deps.instrument(req.symbol);
     const fail = (retcode: string, message: string): TradeResult => ({
@@ -364,7 +381,8 @@ export class TradingEngine {
       return fail(Retcode.invalidStops, 'invalid stops');
     const price = fillPrice(req.side, q);
     const need = this.marginFor(inst, req.side, req.volume, price, b.leverage);
-    if (this.figures(login).marginFree - need < 0) return fail(Retcode.noMoney, 'no money');
+    if (!marginReserved && this.figures(login).marginFree - need < 0)
+      return fail(Retcode.noMoney, 'no money');
     const orderId = this.nextId();
     const pos = this.openPosition(b, inst, {
       orderId,
@@ -397,7 +415,10 @@ export class TradingEngine {
     return { retcode: Retcode.done, price, symbol: req.symbol, orderId, positionId: pos.id };
   }
 
-  /** Opens both legs of a basket in opposite directions, or neither when one leg cannot fill. */
+  /**
+   * Opens both legs of a basket in opposite directions, or neither when one leg cannot fill. The
+   * margin of both legs is checked and held before either is placed.
+   */
   placeBasket(
     login: string,
     spotSymbol: string,
@@ -407,9 +428,9 @@ export class TradingEngine {
   ): TradeResult[] {
     const b = this.books.get(login);
     const futuresSide: Side = spotSide === 'buy' ? 'sell' : 'buy';
-    const legs: [string, Side][] = [
-      [futuresSymbol, futuresSide],
-      [spotSymbol, spotSide],
+    const legs: [string, Side, BasketLeg][] = [
+      [futuresSymbol, futuresSide, 'futures'],
+      [spotSymbol, spotSide, 'spot'],
     ];
     const refuse = (retcode: string) => legs.map(([symbol]) => ({ retcode, price: 0, symbol }));
     if (!b) return refuse(Retcode.invalid);
@@ -425,8 +446,12 @@ export class TradingEngine {
     if (this.figures(login).marginFree - need < 0) return refuse(Retcode.noMoney);
     const groupId = `G${this.nextId()}`;
     const comment = `basket ${futuresSymbol}-${spotSymbol}`;
-    return legs.map(([symbol, side]) =>
-      this.place(login, { symbol, side, orderType: 'market', volume, comment, groupId }),
+    const refusal = this.legRefusal;
+    this.legRefusal = undefined;
+    return legs.map(([symbol, side, leg]) =>
+      refusal?.leg === leg
+        ? { retcode: refusal.retcode, price: 0, symbol, message: 'refused' }
+        : this.place(login, { symbol, side, orderType: 'market', volume, comment, groupId }, true),
     );
   }
 

@@ -11,6 +11,8 @@ export const CalcMode = {
   cfdIndex: 3,
   cfdLeverage: 4,
   forexNoLeverage: 5,
+  exchangeStocks: 32,
+  exchangeFutures: 33,
 } as const;
 
 export const CALC_MODE_NAMES: Record<number, string> = {

@@ -65,11 +65,13 @@ export function profitOf(
 }
 
 /**
- * Margin in USD that a position of `volume` lots needs, by the symbol's calculation mode as the
- * trading server works it out: forex = lots x contract x rate / leverage in the margin currency;
- * CFD = notional x rate; CFD leverage and index = notional x rate / leverage; futures = lots x the
- * money per lot; forex without leverage = lots x contract x rate. `usd` gives the dollars of one
- * unit of a currency.
+ * Margin in USD that a position of `volume` lots needs, by the symbol's calculation mode. With
+ * N = lots x contract x price, L = leverage (1 when not above 0) and R = the side's rate:
+ * forex = lots x contract x R / L in the margin currency (R not above 0 counts as 1); futures =
+ * lots x R (money per lot, dollars); CFD, CFD index and exchange stocks = N x R, or N / L without a
+ * rate; CFD leverage = N x R / L (R not above 0 counts as 1); forex without leverage = lots x
+ * contract x R in the margin currency; any other mode = N / L. `usd` gives the dollars of one unit
+ * of a currency. The app's device-side estimate follows the same table.
  */
 export function marginOf(
   inst: Instrument,
@@ -79,22 +81,27 @@ export function marginOf(
   leverage: number,
   usd: (currency: string) => number = () => 1,
 ): number {
-  if (volume <= 0 || price <= 0) return 0;
+  if (!(volume > 0) || !(price > 0)) return 0;
   const rate = side === 'buy' ? inst.marginBuy : inst.marginSell;
   const lev = leverage > 0 ? leverage : 1;
+  const rateOr1 = rate > 0 ? rate : 1;
   const notional = volume * inst.contractSize * price;
+  const profitUsd = usd(inst.currencyProfit);
   switch (inst.calcMode) {
     case CalcMode.forex:
-      return ((volume * inst.contractSize * rate) / lev) * usd(inst.currencyMargin);
+      return ((volume * inst.contractSize * rateOr1) / lev) * usd(inst.currencyMargin);
     case CalcMode.futures:
       return volume * rate;
     case CalcMode.cfd:
-    case 32:
-      return notional * rate * usd(inst.currencyProfit);
+    case CalcMode.cfdIndex:
+    case CalcMode.exchangeStocks:
+      return (rate > 0 ? notional * rate : notional / lev) * profitUsd;
+    case CalcMode.cfdLeverage:
+      return ((notional * rateOr1) / lev) * profitUsd;
     case CalcMode.forexNoLeverage:
-      return volume * inst.contractSize * rate * usd(inst.currencyMargin);
+      return volume * inst.contractSize * rateOr1 * usd(inst.currencyMargin);
     default:
-      return ((notional * rate) / lev) * usd(inst.currencyProfit);
+      return (notional / lev) * profitUsd;
   }
 }
 
@@ -103,9 +110,9 @@ export function usdPerUnit(currency: string, quoteOf: (symbol: string) => Quote 
   if (!currency || currency === 'USD') return 1;
   const mid = (q: Quote) => (q.bid + q.ask) / 2;
   const direct = quoteOf(`${currency}USD`);
-  if (direct && direct.bid > 0) return mid(direct);
+  if (direct && direct.bid > 0 && direct.ask > 0) return mid(direct);
   const inverse = quoteOf(`USD${currency}`);
-  if (inverse && inverse.bid > 0) return 1 / mid(inverse);
+  if (inverse && inverse.bid > 0 && inverse.ask > 0) return 1 / mid(inverse);
   return 1;
 }
 

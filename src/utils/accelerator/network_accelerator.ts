@@ -9,7 +9,7 @@ import type {
   OpeningSocket,
   SocketOpener,
 } from '../../platform/network/types';
-import { clock, type Clock } from '../clock';
+import { currentClock, type Clock } from '../clock';
 import {
   BEST_AREA_KEY,
   decodeLastGood,
@@ -27,8 +27,11 @@ import { areaSamples, candidatesAfterSamples, rankAnswered } from './node_rankin
 
 /** A probe gives up on a node after this long. */
 export const PROBE_TIMEOUT_MS = 1500;
-/** A stream open gives up on a node after this long. */
-export const CONNECT_TIMEOUT_MS = 1800;
+/**
+ * A stream open gives up on a node after this long. It bounds the whole open a browser reports (the
+ * connect, TLS and the upgrade), not the connect alone, so a slow mobile network still gets a stream.
+ */
+export const STREAM_OPEN_TIMEOUT_MS = 5000;
 /** A probe that is not forced runs at most this often. */
 export const REPROBE_INTERVAL_MS = 1_800_000;
 /** A GET that fails in transport tries at most this many nodes; any other method tries one. */
@@ -55,11 +58,7 @@ export interface RestCall<T> {
 const IDEMPOTENT = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 // The app's clock, read at each use, so a fake clock that a test puts in place applies here too.
-const appClock: Clock = {
-  now: () => clock().now(),
-  setTimeout: (fn, ms) => clock().setTimeout(fn, ms),
-  clearTimeout: (handle) => clock().clearTimeout(handle),
-};
+const appClock: Clock = currentClock;
 
 /**
  * Finds the fastest reachable entry to the app's own hosts and connects through it. Probes rank the
@@ -213,12 +212,12 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
 
   /**
    * Opens a stream: an own host races its nodes batch by batch and keeps the first socket that
-   * opens; any other host is opened as it is. Every open is bounded by the connect time-out.
+   * opens; any other host is opened as it is. Every open is bounded by the stream open time-out.
    */
   async connectStream(url: string): Promise<S> {
     const host = this.hostOf(url);
     if (host === undefined) {
-      return boundedAttempt(this.clock, CONNECT_TIMEOUT_MS, `connect to ${url}`, (signal) =>
+      return boundedAttempt(this.clock, STREAM_OPEN_TIMEOUT_MS, `connect to ${url}`, (signal) =>
         this.connector.openSocket(url, signal),
       );
     }
@@ -340,7 +339,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
         const target = this.addressOn(url, node);
         boundedAttempt(
           this.clock,
-          CONNECT_TIMEOUT_MS,
+          STREAM_OPEN_TIMEOUT_MS,
           `connect to ${target}`,
           (signal) => this.connector.openSocket(target, signal),
           giveUp.signal,

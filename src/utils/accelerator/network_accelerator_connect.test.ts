@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIRECT_NODE } from './accel_regions';
 import { API, apiNode, makeAccelerator, MARKET, marketNode } from './accel_test_kit';
 import { failureKey } from './node_order';
-import type { RestCall } from './network_accelerator';
+import { STREAM_OPEN_TIMEOUT_MS, type RestCall } from './network_accelerator';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,6 +33,14 @@ async function settle<T>(work: Promise<T>, ms = 10_000): Promise<T> {
 }
 
 describe('stream connect', () => {
+  it('lets a slow open (connect, TLS and upgrade) finish within 5 s rather than failing it', async () => {
+    const { accel, connector } = probedMarket();
+    connector.set(marketNode('cn-shenzhen'), { latencyMs: 4_000 });
+    const socket = await settle(accel.connectStream(STREAM));
+    expect(STREAM_OPEN_TIMEOUT_MS).toBe(5_000);
+    expect(socket.url).toBe(wss(marketNode('cn-shenzhen')));
+  });
+
   it('keeps the first socket of the batch that opens, closes the later ones and remembers the winner', async () => {
     const { accel, connector, preferences } = probedMarket();
     connector.set(marketNode('cn-shenzhen'), { latencyMs: 80 });
@@ -72,7 +80,7 @@ describe('stream connect', () => {
     ]);
   });
 
-  it('gives up on a stalled batch after 1800 ms instead of hanging', async () => {
+  it('gives up on a stalled batch after the 5 s open limit instead of hanging', async () => {
     const { accel, connector } = probedMarket();
     for (const n of [marketNode('cn-shenzhen'), marketNode('cn-shanghai'), MARKET]) connector.set(n, 'stall');
     connector.set(marketNode('cn-beijing', 1), { latencyMs: 10 });
@@ -80,7 +88,7 @@ describe('stream connect', () => {
     const opened = accel.connectStream(STREAM);
     let url: string | undefined;
     void opened.then((s) => (url = s.url));
-    await vi.advanceTimersByTimeAsync(1799);
+    await vi.advanceTimersByTimeAsync(STREAM_OPEN_TIMEOUT_MS - 1);
     expect(url).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1 + 10);
     expect(url).toBe(wss(marketNode('cn-beijing', 1)));

@@ -6,6 +6,7 @@ import {
   figuresOf,
   GuestOrderRefused,
   GuestRefusal,
+  heldSymbols,
   marginOf,
   modifyGuest,
   newGuestBook,
@@ -14,6 +15,7 @@ import {
   type GuestBook,
   type GuestOrderRequest,
 } from './guest_book';
+import { CalcMode } from '../trade/money_rules';
 
 const NOW = '2026-12-21 12:00:00';
 const EURUSD = { contractSize: 100000, marginRate: 1 };
@@ -161,5 +163,50 @@ describe('stored books', () => {
   it('a missing margin rate counts as 1', () => {
     expect(marginOf(1, 2000, { contractSize: 100, marginRate: 0 })).toBe(2000);
     expect(marginOf(1, 2000, { contractSize: 100, marginRate: 0.5 })).toBe(1000);
+  });
+});
+
+describe('money in other currencies', () => {
+  const USDJPY = {
+    contractSize: 100000,
+    marginRate: 1,
+    calcMode: CalcMode.forex,
+    currencyProfit: 'JPY',
+    currencyMargin: 'USD',
+  };
+  const JP225 = { contractSize: 1, marginRate: 1, calcMode: CalcMode.cfdLeverage, currencyProfit: 'JPY' };
+
+  it('values a yen profit in dollars, not as dollars', () => {
+    let book = place(newGuestBook(10000), { symbol: 'USDJPY', volume: 0.1, ...USDJPY }, q(155.4, 155.4));
+    expect(book.positions[0]!.margin).toBeCloseTo(100, 9); // 0.1 lot × 100000 ÷ 100, already dollars
+    book = applyGuestTick(book, 'USDJPY', q(156.4, 156.4), NOW);
+    // 1 yen × 0.1 × 100000 = 10000 yen, at 156.4 yen a dollar
+    expect(book.positions[0]!.floatingPnl).toBeCloseTo(10000 / 156.4, 9);
+  });
+
+  it('converts a yen index through the live dollar-yen cross, and holds that cross', () => {
+    const rates = (s: string) => (s === 'USDJPY' ? q(150, 150) : undefined);
+    let book = placeGuestOrder(
+      newGuestBook(10000),
+      order({ symbol: 'JP225', volume: 1, ...JP225 }),
+      q(50000, 50000),
+      NOW,
+      rates,
+    ).book;
+    expect(book.positions[0]!.margin).toBeCloseTo(500 / 150, 9);
+    book = applyGuestTick(book, 'JP225', q(50300, 50300), NOW, rates);
+    expect(book.positions[0]!.floatingPnl).toBeCloseTo(2, 9);
+    expect([...heldSymbols(book)]).toEqual(['JP225', 'USDJPY']);
+  });
+
+  it('reads back a book stored before the currencies were kept, valued as before', () => {
+    const book = place(newGuestBook(9000), {});
+    const old = JSON.parse(JSON.stringify(book)) as GuestBook;
+    expect(readGuestBook(old)).toEqual(book);
+    expect(
+      readGuestBook({ ...old, positions: [{ ...old.positions[0], calcMode: 'forex' }] }),
+    ).toBeUndefined();
+    const yen = place(newGuestBook(9000), { symbol: 'USDJPY', ...USDJPY }, q(155.4, 155.4));
+    expect(readGuestBook(JSON.parse(JSON.stringify(yen)))).toEqual(yen);
   });
 });

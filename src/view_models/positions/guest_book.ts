@@ -1,4 +1,12 @@
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import {
+  CalcMode,
+  crossSymbolsFor,
+  marginInAccount,
+  profitInAccount,
+  type MoneyTerms,
+  type QuoteLookup,
+} from '../trade/money_rules';
 
 // The guest's on-device trading account: plain data, so it can be written to the device and read
 // back after a reload, and pure functions over it, so every fill and close is tested without time.
@@ -12,7 +20,32 @@ export interface GuestTerms {
   readonly contractSize: number;
   /** The symbol's initial margin rate for the side; 0 or less counts as 1. */
   readonly marginRate: number;
+  /** The symbol's calculation mode (`CalcMode`); a book stored without one counts as CFD leverage. */
+  readonly calcMode?: number;
+  /** The currency the profit is earned in; without one, the account currency. */
+  readonly currencyProfit?: string;
+  /** The currency a forex margin is counted in; without one, the account currency. */
+  readonly currencyMargin?: string;
 }
+
+/** The money terms of a guest trade, with the defaults a book stored before they were kept had. */
+export function moneyTermsOf(symbol: string, t: GuestTerms): MoneyTerms {
+  return {
+    symbol,
+    contractSize: t.contractSize,
+    calcMode: t.calcMode ?? CalcMode.cfdLeverage,
+    marginRate: t.marginRate,
+    currencyProfit: t.currencyProfit ?? '',
+    currencyMargin: t.currencyMargin ?? '',
+  };
+}
+
+/** Cross rates: the given lookup, with the symbol's own quote in front of it. */
+function withOwn(rates: QuoteLookup, symbol: string, q: GuestQuote | undefined): QuoteLookup {
+  return (s) => (q && s === symbol ? q : rates(s));
+}
+
+const noRates: QuoteLookup = () => undefined;
 
 export interface GuestQuote {
   readonly ask: number;
@@ -80,25 +113,29 @@ export function exitPriceOf(side: GuestSide, q: GuestQuote): number {
   return side === 'buy' ? q.bid : q.ask;
 }
 
+/** Profit in the account currency, the profit currency converted through the live cross rate. */
 export function pnlOf(
+  symbol: string,
+  terms: GuestTerms,
   side: GuestSide,
   entry: number,
   exit: number,
   volume: number,
-  contractSize: number,
+  rates: QuoteLookup = noRates,
 ): number {
-  const move = (exit - entry) * volume * contractSize;
-  return side === 'buy' ? move : -move;
+  return profitInAccount(moneyTermsOf(symbol, terms), side, entry, exit, volume, rates);
 }
 
+/** Margin in the account currency by the symbol's calculation mode. */
 export function marginOf(
   volume: number,
   price: number,
   terms: GuestTerms,
   leverage = GUEST_LEVERAGE,
+  symbol = '',
+  rates: QuoteLookup = noRates,
 ): number {
-  const rate = terms.marginRate > 0 ? terms.marginRate : 1;
-  return (volume * terms.contractSize * price * rate) / leverage;
+  return marginInAccount(moneyTermsOf(symbol, terms), volume, price, leverage, rates);
 }
 
 export function figuresOf(book: GuestBook): GuestFigures {
@@ -121,9 +158,11 @@ function openPosition(
   q: GuestQuote,
   now: string,
   orderId: string,
+  rates: QuoteLookup,
 ): GuestPosition {
   const entry = entryPriceOf(order.side, q);
   const current = exitPriceOf(order.side, q);
+  const own = withOwn(rates, order.symbol, q);
   return {
     id: `G${book.nextId}`,
     symbol: order.symbol,
@@ -131,14 +170,13 @@ function openPosition(
     volume: order.volume,
     entryPrice: entry,
     currentPrice: current,
-    floatingPnl: pnlOf(order.side, entry, current, order.volume, order.contractSize),
-    margin: marginOf(order.volume, entry, order),
+    floatingPnl: pnlOf(order.symbol, order, order.side, entry, current, order.volume, own),
+    margin: marginOf(order.volume, entry, order, GUEST_LEVERAGE, order.symbol, own),
     takeProfit: order.takeProfit,
     stopLoss: order.stopLoss,
     openTime: now,
     orderId,
-    contractSize: order.contractSize,
-    marginRate: order.marginRate,
+    ...termsOf(order),
   };
 }
 
@@ -169,16 +207,31 @@ export class GuestOrderRefused extends Error {
   }
 }
 
+/** Only the terms, without `undefined` entries, so a stored book reads back as it was written. */
+function termsOf(t: GuestTerms): GuestTerms {
+  return {
+    contractSize: t.contractSize,
+    marginRate: t.marginRate,
+    ...(t.calcMode !== undefined ? { calcMode: t.calcMode } : {}),
+    ...(t.currencyProfit !== undefined ? { currencyProfit: t.currencyProfit } : {}),
+    ...(t.currencyMargin !== undefined ? { currencyMargin: t.currencyMargin } : {}),
+  };
+}
+
 function positiveOr0(v: number | undefined): number {
   return v !== undefined && Number.isFinite(v) && v > 0 ? v : 0;
 }
 
-/** Places one order: a market order fills at once at the live price, others wait to trigger. */
+/**
+ * Places one order: a market order fills at once at the live price, others wait to trigger.
+ * `rates` gives the cross rates that convert the symbol's money into dollars.
+ */
 export function placeGuestOrder(
   book: GuestBook,
   req: GuestOrderRequest,
   quote: GuestQuote | undefined,
   now: string,
+  rates: QuoteLookup = noRates,
 ): { book: GuestBook; id: string } {
   if (!(req.volume > 0) || !Number.isFinite(req.volume)) throw new GuestOrderRefused(GuestRefusal.badVolume);
   if (!(req.contractSize > 0)) throw new GuestOrderRefused(GuestRefusal.noQuote);
@@ -188,14 +241,14 @@ export function placeGuestOrder(
     volume: req.volume,
     takeProfit: positiveOr0(req.takeProfit),
     stopLoss: positiveOr0(req.stopLoss),
-    contractSize: req.contractSize,
-    marginRate: req.marginRate,
+    ...termsOf(req),
   };
+  const own = withOwn(rates, req.symbol, quote);
   if (req.kind === 'market') {
     if (!quote || !(quote.ask > 0) || !(quote.bid > 0)) throw new GuestOrderRefused(GuestRefusal.noQuote);
-    const need = marginOf(req.volume, entryPriceOf(req.side, quote), req);
+    const need = marginOf(req.volume, entryPriceOf(req.side, quote), req, GUEST_LEVERAGE, req.symbol, own);
     if (need > figuresOf(book).marginFree) throw new GuestOrderRefused(GuestRefusal.noMargin);
-    const position = openPosition(book, base, quote, now, `G${book.nextId}`);
+    const position = openPosition(book, base, quote, now, `G${book.nextId}`, rates);
     return {
       book: { ...book, positions: [position, ...book.positions], nextId: book.nextId + 1 },
       id: position.id,
@@ -203,7 +256,7 @@ export function placeGuestOrder(
   }
   const price = positiveOr0(req.price);
   if (price === 0) throw new GuestOrderRefused(GuestRefusal.badPrice);
-  if (marginOf(req.volume, price, req) > figuresOf(book).marginFree)
+  if (marginOf(req.volume, price, req, GUEST_LEVERAGE, req.symbol, own) > figuresOf(book).marginFree)
     throw new GuestOrderRefused(GuestRefusal.noMargin);
   const order: GuestOrder = { ...base, id: `G${book.nextId}`, kind: req.kind, price, setupTime: now };
   return { book: { ...book, pending: [...book.pending, order], nextId: book.nextId + 1 }, id: order.id };
@@ -226,13 +279,13 @@ export function protectionHit(p: GuestPosition, q: GuestQuote): boolean {
   return (p.takeProfit > 0 && exit <= p.takeProfit) || (p.stopLoss > 0 && exit >= p.stopLoss);
 }
 
-function revalue(p: GuestPosition, q: GuestQuote): GuestPosition {
+function revalue(p: GuestPosition, q: GuestQuote, rates: QuoteLookup): GuestPosition {
   const current = exitPriceOf(p.side, q);
   if (current === p.currentPrice) return p;
   return {
     ...p,
     currentPrice: current,
-    floatingPnl: pnlOf(p.side, p.entryPrice, current, p.volume, p.contractSize),
+    floatingPnl: pnlOf(p.symbol, p, p.side, p.entryPrice, current, p.volume, withOwn(rates, p.symbol, q)),
   };
 }
 
@@ -241,7 +294,13 @@ function revalue(p: GuestPosition, q: GuestQuote): GuestPosition {
  * it, and those whose take-profit or stop-loss is reached close with their result in the balance.
  * Gives the same book when nothing changed.
  */
-export function applyGuestTick(book: GuestBook, symbol: string, q: GuestQuote, now: string): GuestBook {
+export function applyGuestTick(
+  book: GuestBook,
+  symbol: string,
+  q: GuestQuote,
+  now: string,
+  rates: QuoteLookup = noRates,
+): GuestBook {
   if (!(q.ask > 0) || !(q.bid > 0)) return book;
   let changed = false;
   let nextId = book.nextId;
@@ -249,7 +308,7 @@ export function applyGuestTick(book: GuestBook, symbol: string, q: GuestQuote, n
   const pending: GuestOrder[] = [];
   for (const o of book.pending) {
     if (o.symbol === symbol && triggers(o, q)) {
-      filled.unshift(openPosition({ ...book, nextId }, o, q, now, o.id));
+      filled.unshift(openPosition({ ...book, nextId }, o, q, now, o.id, rates));
       nextId++;
       changed = true;
     } else pending.push(o);
@@ -261,7 +320,7 @@ export function applyGuestTick(book: GuestBook, symbol: string, q: GuestQuote, n
       positions.push(p);
       continue;
     }
-    const valued = revalue(p, q);
+    const valued = revalue(p, q, rates);
     if (valued !== p) changed = true;
     if (protectionHit(valued, q)) {
       balance += valued.floatingPnl;
@@ -279,10 +338,11 @@ export function closeGuestPosition(
   id: string,
   q: GuestQuote | undefined,
   volume?: number,
+  rates: QuoteLookup = noRates,
 ): GuestBook {
   const p = book.positions.find((x) => x.id === id);
   if (!p) throw new GuestOrderRefused(GuestRefusal.notFound);
-  const valued = q && q.ask > 0 && q.bid > 0 ? revalue(p, q) : p;
+  const valued = q && q.ask > 0 && q.bid > 0 ? revalue(p, q, rates) : p;
   const lots = volume === undefined ? p.volume : volume;
   if (!(lots > 0) || lots > p.volume + 1e-9) throw new GuestOrderRefused(GuestRefusal.badVolume);
   const share = lots / p.volume;
@@ -339,9 +399,14 @@ export function modifyGuest(
   throw new GuestOrderRefused(GuestRefusal.notFound);
 }
 
-/** The symbols the book needs ticks for. */
+/** The symbols the book needs ticks for: its own, and the crosses that turn their money into dollars. */
 export function heldSymbols(book: GuestBook): Set<string> {
-  return new Set([...book.positions.map((p) => p.symbol), ...book.pending.map((o) => o.symbol)]);
+  const out = new Set<string>();
+  for (const t of [...book.positions, ...book.pending]) {
+    out.add(t.symbol);
+    for (const cross of crossSymbolsFor(moneyTermsOf(t.symbol, t))) out.add(cross);
+  }
+  return out;
 }
 
 export function positionRow(p: GuestPosition): PositionsListModel {
@@ -389,8 +454,16 @@ export function readGuestBook(v: unknown): GuestBook | undefined {
   const num = (r: Record<string, unknown>, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
   const str = (r: Record<string, unknown>, k: string) => typeof r[k] === 'string';
   const side = (r: Record<string, unknown>) => r.side === 'buy' || r.side === 'sell';
+  const optional = (
+    r: Record<string, unknown>,
+    k: string,
+    ok: (r: Record<string, unknown>, k: string) => boolean,
+  ) => r[k] === undefined || ok(r, k);
   const termsOk = (r: Record<string, unknown>) =>
     ['volume', 'takeProfit', 'stopLoss', 'contractSize', 'marginRate'].every((k) => num(r, k)) &&
+    optional(r, 'calcMode', num) &&
+    optional(r, 'currencyProfit', str) &&
+    optional(r, 'currencyMargin', str) &&
     str(r, 'id') &&
     str(r, 'symbol') &&
     side(r);

@@ -90,6 +90,9 @@ export class GuestSimulation {
   private listeners = new Set<() => void>();
   private stopAccountWatch: (() => void) | undefined;
 
+  /** The last quote of every symbol seen, the crosses that convert money into dollars among them. */
+  private readonly rates = (symbol: string): GuestQuote | undefined => this.quotes.get(symbol);
+
   constructor(private readonly store: AppStore) {}
 
   static of(store: AppStore): GuestSimulation {
@@ -145,7 +148,7 @@ export class GuestSimulation {
     if (!(ask > 0) || !(bid > 0)) return;
     const quote = { ask, bid };
     this.quotes.set(tick.symbol, quote);
-    const next = applyGuestTick(this.book, tick.symbol, quote, localTimeText(clock().now()));
+    const next = applyGuestTick(this.book, tick.symbol, quote, localTimeText(clock().now()), this.rates);
     if (next !== this.book) this.commit(next, false);
   }
 
@@ -153,7 +156,7 @@ export class GuestSimulation {
   async placeOrder(req: GuestOrderRequest, screenQuote?: GuestQuote): Promise<string> {
     await this.ensureLoaded();
     const quote = this.quotes.get(req.symbol) ?? screenQuote;
-    const { book, id } = placeGuestOrder(this.book, req, quote, localTimeText(clock().now()));
+    const { book, id } = placeGuestOrder(this.book, req, quote, localTimeText(clock().now()), this.rates);
     this.commit(book, true);
     return id;
   }
@@ -161,7 +164,7 @@ export class GuestSimulation {
   async closePosition(id: string, volume?: number): Promise<void> {
     await this.ensureLoaded();
     const symbol = this.book.positions.find((p) => p.id === id)?.symbol ?? '';
-    this.commit(closeGuestPosition(this.book, id, this.quotes.get(symbol), volume), true);
+    this.commit(closeGuestPosition(this.book, id, this.quotes.get(symbol), volume, this.rates), true);
   }
 
   async cancelOrder(id: string): Promise<void> {

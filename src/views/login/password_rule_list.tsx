@@ -7,10 +7,8 @@ import {
   rule05Provider,
 } from '../../providers/password_rule_providers';
 import { PasswordRuleItem } from '../../widget/password_rule_list';
-import { px, textStyle } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
-
-const errorRed = '#F24E4E';
+import styles from './password_rule_list.module.css';
 
 /** One rule line: a positive rule always shows, green when met; the mismatch shows only when true. */
 export function SingleRule({
@@ -24,9 +22,9 @@ export function SingleRule({
 }) {
   if (!positive) {
     if (!met) return null;
-    return <div style={{ ...textStyle(12, 400, errorRed), marginTop: px(6) }}>{text}</div>;
+    return <div className={styles.mismatch}>{text}</div>;
   }
-  return <PasswordRuleItem met={met} text={text} style={{ marginTop: px(6) }} />;
+  return <PasswordRuleItem met={met} text={text} className={styles.rule} />;
 }
 
 /** The five password rules under a new-password field. */
@@ -38,7 +36,7 @@ export function PasswordRuleList() {
   const r4 = useAtomValue(rule04Provider);
   const r5 = useAtomValue(rule05Provider);
   return (
-    <div data-testid="password-rules" style={{ margin: `${px(4)}px 0 ${px(12)}px` }}>
+    <div data-testid="password-rules" className={styles.list}>
       <SingleRule met={r1} text={t('psRules01')} />
       <SingleRule met={r2} text={t('psRules02')} />
       <SingleRule met={r3} text={t('psRules03')} />

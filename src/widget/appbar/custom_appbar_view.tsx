@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GlobalData } from '../../constant/global_data';
 import { AppBottomNavigationBar } from '../bottom_navigation/app_bottom_navigation_bar';
 import { BackArrowIcon } from '../icons';
 import { clearDocumentFocus } from '../../utils/route_util';
-import { fontSize, px, useAppColors } from '../theme_bridge';
 import { useTr } from '../use_tr';
+import styles from './custom_appbar_view.module.css';
 
 export interface CustomAppbarViewProps {
   /** Shown as given (callers translate). */
@@ -36,93 +36,39 @@ export function CustomAppbarView({
   appBarColor,
   testId,
 }: CustomAppbarViewProps) {
-  const colors = useAppColors();
   const t = useTr();
   const back = onBack ?? (() => void GlobalData.routeUtil?.customPop());
-  const bodyStyle: CSSProperties = {
-    flex: 1,
-    minHeight: 0,
-    boxSizing: 'border-box',
-    padding: isPadding ? px(16) : 0,
-    overflowY: isScroll ? 'auto' : 'hidden',
-    display: 'flex',
-    flexDirection: 'column',
-    WebkitOverflowScrolling: 'touch',
-  };
+  const bodyClass = [styles.body, isPadding && styles.padded, isScroll && styles.scroll]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: backgroundColor ?? colors.scaffoldBackground,
-        color: colors.textPrimary,
-      }}
+      className={styles.page}
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
       {isShowAppBar && (
         <header
-          style={{
-            flexShrink: 0,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            background: appBarColor ?? colors.scaffoldBackground,
-          }}
+          className={styles.header}
+          style={appBarColor === undefined ? undefined : { background: appBarColor }}
         >
-          <div style={{ height: 48, display: 'flex', alignItems: 'center', position: 'relative' }}>
+          <div className={styles.bar}>
             <button
               type="button"
               aria-label={t('返回')}
               data-testid="appbar-back"
               onClick={back}
-              className="cfx-pressable"
-              style={{
-                width: 48,
-                height: 48,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: 'none',
-                background: 'transparent',
-                padding: 0,
-                zIndex: 1,
-              }}
+              className={`cfx-pressable ${styles.back}`}
             >
-              <BackArrowIcon size={20} color={colors.textPrimary} />
+              <BackArrowIcon size={20} color="currentColor" />
             </button>
-            <h1
-              style={{
-                position: 'absolute',
-                left: 56,
-                right: 56,
-                margin: 0,
-                textAlign: 'center',
-                fontSize: fontSize(16),
-                fontWeight: 600,
-                color: colors.textPrimary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {title}
-            </h1>
-            <div
-              style={{
-                marginLeft: 'auto',
-                paddingRight: 8,
-                display: 'flex',
-                alignItems: 'center',
-                zIndex: 1,
-              }}
-            >
-              {action}
-            </div>
+            <h1 className={styles.title}>{title}</h1>
+            <div className={styles.action}>{action}</div>
           </div>
         </header>
       )}
       <main
-        style={bodyStyle}
+        className={bodyClass}
         onClick={(e) => {
           // A tap beside a field closes the keyboard; taps on the field itself keep it.
           const target = e.target as HTMLElement;

@@ -12,9 +12,9 @@ import {
   WalletIcon,
   type IconProps,
 } from '../icons';
-import { useAppColors } from '../theme_bridge';
 import { useTr } from '../use_tr';
 import '../widget_animations.css';
+import styles from './app_bottom_navigation_bar.module.css';
 
 const labelKey: Record<AppNavigationBarType, string> = {
   [AppNavigationBarType.typeHome]: '首頁',
@@ -39,7 +39,6 @@ const iconOf: Record<AppNavigationBarType, ComponentType<IconProps & { filled: b
 /** The five-button bar at the bottom of the tab pages: home, markets, trade, assets, profile. */
 export function AppBottomNavigationBar() {
   const store = useStore();
-  const colors = useAppColors();
   const t = useTr();
   const selected = useAtomValue(pBottomNavigationType);
   const controller = useRef<BottomNavigationController | null>(null);
@@ -52,50 +51,21 @@ export function AppBottomNavigationBar() {
   }, [bar, store]);
 
   return (
-    <nav
-      data-testid="bottom-navigation-bar"
-      style={{
-        flexShrink: 0,
-        boxSizing: 'content-box',
-        height: 56,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        background: colors.navBarBackground,
-        borderTop: `0.5px solid ${colors.divider}`,
-        display: 'flex',
-        justifyContent: 'space-around',
-        alignItems: 'center',
-      }}
-    >
+    <nav data-testid="bottom-navigation-bar" className={styles.bar}>
       {bottomBarButtons.map((type) => {
         const on = type === selected;
         const Icon = iconOf[type];
-        const color = on ? colors.navSelected : colors.navUnselected;
         return (
           <button
             key={type}
             type="button"
             data-testid={`bottom-bar-${AppNavigationBarType[type]}`}
             aria-current={on ? 'page' : undefined}
-            className="cfx-pressable"
+            className={`cfx-pressable ${styles.button}${on ? ` ${styles.on}` : ''}`}
             onClick={() => bar.tap(type)}
-            style={{
-              flex: 1,
-              height: 52,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              fontFamily: 'inherit',
-            }}
           >
-            <Icon size={24} color={color} filled={on && type !== AppNavigationBarType.typeLogin} />
-            <span style={{ fontSize: 10, lineHeight: '12px', color, fontWeight: on ? 600 : 400 }}>
-              {t(labelKey[type])}
-            </span>
+            <Icon size={24} color="currentColor" filled={on && type !== AppNavigationBarType.typeLogin} />
+            <span className={styles.label}>{t(labelKey[type])}</span>
           </button>
         );
       })}

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useIntervalClick } from './interval_click';
+import styles from './bouncing_widget.module.css';
 
 export interface BouncingWidgetProps {
   onPressed: () => void;
@@ -22,13 +23,8 @@ export function BouncingWidget({
   const interval = useIntervalClick();
   return (
     <div
-      className="cfx-pressable"
-      style={{
-        display: 'inline-block',
-        transform: `scale(${down ? 1 - scaleAmount : 1})`,
-        transition: 'transform 70ms ease-out',
-        touchAction: 'manipulation',
-      }}
+      className={`cfx-pressable ${styles.bouncing}`}
+      style={{ transform: `scale(${down ? 1 - scaleAmount : 1})` }}
       onPointerDown={(e) => {
         pressed.current = true;
         e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -30,23 +30,23 @@ describe('MainButton', () => {
     const b = screen.getByTestId('b');
     fireEvent.click(b);
     expect(b.getAttribute('aria-disabled')).toBe('true');
-    expect(b.style.color).toBe('rgb(153, 153, 153)');
+    expect(b.dataset.look).toBe('disabled');
     act(() => {
       vi.advanceTimersByTime(800);
     });
     expect(b.getAttribute('aria-disabled')).toBe('false');
-    expect(b.style.color).toBe('rgb(255, 255, 255)');
+    expect(b.dataset.look).toBe('filled');
   });
 
   it.each([
-    ['disabled', false, 'rgb(153, 153, 153)'],
-    ['disabled outline', true, ''],
-  ])('%s takes no tap', (_n, isOutline, color) => {
+    ['disabled', false, 'disabled'],
+    ['disabled outline', true, 'outline'],
+  ])('%s takes no tap', (_n, isOutline, look) => {
     const action = vi.fn();
     render(<MainButton text="Go" onPressed={action} isEnable={false} isOutline={isOutline} testId="b" />);
     fireEvent.click(screen.getByTestId('b'));
     expect(action).not.toHaveBeenCalled();
-    if (color) expect(screen.getByTestId('b').style.color).toBe(color);
+    expect(screen.getByTestId('b').dataset.look).toBe(look);
   });
 
   it('still takes taps while it shows its loading indicator', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLoadingIndicator } from '../loading/app_loading_indicator';
-import { AppColors, px, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
 import '../widget_animations.css';
+import styles from './main_button.module.css';
 
 export interface MainButtonProps {
   /** Shown as given (callers translate). */
@@ -26,7 +26,7 @@ export function MainButton({
   onPressed,
   isEnable = true,
   height,
-  radius = 8,
+  radius,
   margin,
   isLoading = false,
   isOutline = false,
@@ -34,8 +34,6 @@ export function MainButton({
   lockDuration = 800,
   testId,
 }: MainButtonProps) {
-  const colors = useAppColors();
-  const dark = useIsDarkMode();
   const [isLocked, setLocked] = useState(false);
   const lockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(lockTimer.current), []);
@@ -49,66 +47,26 @@ export function MainButton({
     lockTimer.current = setTimeout(() => setLocked(false), lockDuration);
   };
 
-  let look: CSSProperties;
-  if (isOutline) {
-    look = {
-      background: colors.cardBackground,
-      border: `1px solid ${colors.border}`,
-      color: colors.textPrimary,
-    };
-  } else if (accepts) {
-    look = {
-      background: color ?? AppColors.primaryButtonFill,
-      border: '1px solid transparent',
-      color: '#FFFFFF',
-    };
-  } else {
-    look = {
-      background: dark ? '#242424' : '#EDEDED',
-      border: `1px solid ${AppColors.grey400}`,
-      color: '#999999',
-    };
-  }
+  const look = isOutline ? 'outline' : accepts ? 'filled' : 'disabled';
+  const className = ['cfx-pressable', styles.button, styles[look], accepts && styles.accepts]
+    .filter(Boolean)
+    .join(' ');
+  // Only what a caller chose is set here; the rest comes from the style sheet.
+  const custom: CSSProperties = { height, borderRadius: radius, margin };
+  if (look === 'filled' && color !== undefined) custom.background = color;
 
   return (
     <button
       type="button"
       data-testid={testId}
+      data-look={look}
       aria-disabled={!accepts}
       onClick={accepts ? onClick : undefined}
-      className="cfx-pressable"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        width: '100%',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        height: height ?? px(48),
-        borderRadius: radius,
-        margin,
-        padding: '0 12px',
-        fontFamily: 'inherit',
-        cursor: accepts ? 'pointer' : 'default',
-        transition: 'background-color 150ms ease',
-        ...look,
-      }}
+      className={className}
+      style={custom}
     >
-      {isLoading && <AppLoadingIndicator size={6} color="#FFFFFF" />}
-      <span
-        style={{
-          ...textStyle(16, 500, look.color as string),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'center',
-        }}
-      >
-        {text}
-      </span>
+      {isLoading && <AppLoadingIndicator size={6} tone="light" />}
+      <span className={styles.label}>{text}</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './press_scale.module.css';
 
 export interface PressScaleProps {
   children: ReactNode;
@@ -30,12 +31,8 @@ export function PressScale({
 
   return (
     <div
-      className="cfx-pressable"
-      style={{
-        transform: `scale(${pressed ? scale : 1})`,
-        transition: 'transform 70ms ease-out',
-        touchAction: 'manipulation',
-      }}
+      className={`cfx-pressable ${styles.press}`}
+      style={{ transform: `scale(${pressed ? scale : 1})` }}
       onPointerDown={() => {
         setPressed(true);
         longPressed.current = false;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, fontSize, useIsDarkMode } from '../theme_bridge';
+import styles from './voucher_toggle_button.module.css';
 import { useTr } from '../use_tr';
 
 export const VoucherType = {
@@ -24,20 +24,9 @@ export function VoucherToggleButton({
   onChanged: (type: VoucherType) => void;
 }) {
   const [current, setCurrent] = useState(initialType);
-  const dark = useIsDarkMode();
   const t = useTr();
   return (
-    <div
-      role="tablist"
-      style={{
-        display: 'flex',
-        width: '100%',
-        padding: 3,
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: AppColors.grey300,
-      }}
-    >
+    <div role="tablist" className={styles.bar}>
       {segments.map(([type, label]) => {
         const selected = type === current;
         return (
@@ -46,22 +35,11 @@ export function VoucherToggleButton({
             type="button"
             role="tab"
             aria-selected={selected}
-            className="cfx-pressable"
+            className={`cfx-pressable ${styles.segment}${selected ? ` ${styles.selected}` : ''}`}
             onClick={() => {
               if (selected) return;
               setCurrent(type);
               onChanged(type);
-            }}
-            style={{
-              flex: 1,
-              height: 32,
-              border: 'none',
-              borderRadius: 8,
-              fontFamily: 'inherit',
-              background: selected ? (dark ? '#1A1A1A' : '#F7F7F7') : 'transparent',
-              color: selected ? '#516B8E' : '#999999',
-              fontWeight: selected ? 700 : 400,
-              fontSize: fontSize(14),
             }}
           >
             {t(label)}

@@ -4,6 +4,7 @@ import { OverlayHost } from './overlay_host';
 import { overlayNavigator } from './overlay_navigator';
 import { ConfirmDialog, DialogType } from './confirm_dialog';
 import { NotifyDialog } from './notify_dialog';
+import { fixedColor } from '../../constant/theme/fixed_colors';
 
 function mount() {
   render(<OverlayHost />);
@@ -108,9 +109,12 @@ describe('ConfirmDialog', () => {
 
   it('paints the confirm button with fillColor and leaves the rest', () => {
     mount();
-    act(() => void ConfirmDialog.show('x', 'y', { bIsNeedButton: true, fillColor: '#F24E4E' }));
+    const fill = fixedColor('alert');
+    act(() => void ConfirmDialog.show('x', 'y', { bIsNeedButton: true, fillColor: fill }));
     const confirm = screen.getByText('確認') as HTMLButtonElement;
-    expect(confirm.style.background).toMatch(/rgb\(242, 78, 78\)|#F24E4E/i);
+    const expected = document.createElement('span');
+    expected.style.background = fill;
+    expect(confirm.style.background).toBe(expected.style.background);
   });
 });
 

@@ -1,7 +1,8 @@
 import { DialogRoute } from './dialog_route';
 import { DialogType, DialogTypeImage } from './dialog_type';
 import { overlayNavigator, type OverlayRouteContext } from './overlay_navigator';
-import { AppColors, px, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
+import { px } from '../theme_bridge';
+import styles from './confirm_dialog.module.css';
 import { useTr } from '../use_tr';
 
 export { DialogType } from './dialog_type';
@@ -87,76 +88,37 @@ function ConfirmDialogView({
   options: ResolvedOptions;
   ctx: OverlayRouteContext;
 }) {
-  const colors = useAppColors();
-  const dark = useIsDarkMode();
   const t = useTr();
   const onOutsideTap = () => {
     if (!o.bIsCanClose) return;
     ctx.pop();
     o.cancelFunc?.();
   };
-  const button = {
-    flex: 1,
-    height: px(34),
-    borderRadius: px(8),
-    border: 'none',
-    ...textStyle(14, 500, '#FFFFFF'),
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-  };
   return (
     <DialogRoute closing={ctx.closing} onOutsideTap={onOutsideTap} testId="confirm-dialog">
-      <div
-        style={{
-          width: px(375 - 80),
-          boxSizing: 'border-box',
-          padding: `${px(24)}px ${px(20)}px ${px(20)}px`,
-          background: colors.sheetBackground,
-          borderRadius: px(12),
-          boxShadow: `0 ${px(8)}px ${px(28)}px ${colors.shadow}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.card}>
         {o.bIsNeedImage && (
-          <div style={{ marginBottom: px(16) }}>
+          <div className={styles.image}>
             <DialogTypeImage type={o.dialogType} size={px(64)} />
           </div>
         )}
         {title !== '' && (
-          <div
-            data-testid="confirm-dialog-title"
-            style={{ textAlign: 'center', ...textStyle(18, 600, colors.textPrimary) }}
-          >
+          <div data-testid="confirm-dialog-title" className={styles.title}>
             {title}
           </div>
         )}
-        {title !== '' && content !== '' && <div style={{ height: px(12) }} />}
+        {title !== '' && content !== '' && <div className={styles.gap} />}
         {content !== '' && (
-          <div
-            data-testid="confirm-dialog-content"
-            style={{
-              textAlign: 'center',
-              lineHeight: 1.5,
-              ...textStyle(14, 400, colors.textSecondary),
-              whiteSpace: 'pre-line',
-            }}
-          >
+          <div data-testid="confirm-dialog-content" className={styles.content}>
             {content}
           </div>
         )}
         {o.bIsNeedButton && (
-          <div style={{ marginTop: px(24), display: 'flex', gap: px(16), width: '100%' }}>
+          <div className={styles.buttons}>
             {o.bIsTwoButton && (
               <button
                 type="button"
-                style={{
-                  ...button,
-                  color: dark ? '#F5F5F5' : '#152946',
-                  background: colors.cardBackground,
-                  border: `${px(1)}px solid ${dark ? '#2962FF' : '#152946'}`,
-                }}
+                className={`${styles.button} ${styles.cancel}`}
                 onClick={() => {
                   if (o.cancelFunc) o.cancelFunc();
                   else ctx.pop();
@@ -167,7 +129,9 @@ function ConfirmDialogView({
             )}
             <button
               type="button"
-              style={{ ...button, background: o.fillColor ?? AppColors.primaryButtonFill }}
+              className={`${styles.button} ${styles.confirm}`}
+              // A caller's own fill is a value of its run time.
+              style={o.fillColor === undefined ? undefined : { background: o.fillColor }}
               onClick={() => {
                 ctx.pop();
                 o.confirmFunc?.();

@@ -1,8 +1,10 @@
 import { DialogRoute } from './dialog_route';
 import { overlayNavigator, type OverlayRouteContext } from './overlay_navigator';
 import { CloseIcon } from '../icons';
-import { px, textStyle, useAppColors } from '../theme_bridge';
+import { px } from '../theme_bridge';
 import { useTr } from '../use_tr';
+import { fixedColor } from '../../constant/theme/fixed_colors';
+import styles from './notify_dialog.module.css';
 
 /** The announcement board of the home page. */
 export class NotifyDialog {
@@ -15,59 +17,27 @@ export class NotifyDialog {
 }
 
 function NotifyDialogView({ text, ctx }: { text: string; ctx: OverlayRouteContext }) {
-  const colors = useAppColors();
   const t = useTr();
   return (
     <DialogRoute closing={ctx.closing} onOutsideTap={() => ctx.pop()} testId="notify-dialog">
-      <div style={{ width: px(375 - 64), display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.board}>
+        <div className={styles.closeRow}>
           <button
             type="button"
             aria-label={t('關閉')}
             data-testid="notify-dialog-close"
             onClick={() => ctx.pop()}
-            style={{
-              width: px(30),
-              height: px(30),
-              borderRadius: '50%',
-              border: '1.5px solid rgba(255,255,255,0.85)',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-              cursor: 'pointer',
-            }}
+            className={styles.close}
           >
-            <CloseIcon size={px(16)} color="#FFFFFF" />
+            <CloseIcon size={px(16)} color={fixedColor('white')} />
           </button>
         </div>
-        <div style={{ height: px(12) }} />
-        <div
-          style={{ borderRadius: 16, padding: 8, background: 'linear-gradient(180deg, #97C5FF, #FFFFFF)' }}
-        >
-          <div
-            style={{
-              borderRadius: 16,
-              padding: 24,
-              background: colors.sheetBackground,
-              maxHeight: '60vh',
-              overflowY: 'auto',
-            }}
-          >
-            <div style={{ textAlign: 'center', ...textStyle(18, 600, colors.textPrimary) }}>
-              {t('公告板')}
-            </div>
-            <div style={{ height: 24 }} />
-            <div
-              data-testid="notify-dialog-text"
-              style={{
-                textAlign: 'center',
-                lineHeight: 1.6,
-                whiteSpace: 'pre-line',
-                ...textStyle(14, 400, colors.textSecondary),
-              }}
-            >
+        <div className={styles.gap} />
+        <div className={styles.frame}>
+          <div className={styles.card}>
+            <div className={styles.title}>{t('公告板')}</div>
+            <div className={styles.titleGap} />
+            <div data-testid="notify-dialog-text" className={styles.text}>
               {text}
             </div>
           </div>

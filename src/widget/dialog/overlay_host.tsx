@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { overlayNavigator } from './overlay_navigator';
+import styles from './overlay_host.module.css';
 
 /** Draws the routes and entries of the overlay navigator over the screen that hosts it. */
 export function OverlayHost() {
@@ -9,7 +10,7 @@ export function OverlayHost() {
   return (
     <>
       {routes.map((r) => (
-        <div key={r.id} style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
+        <div key={r.id} className={styles.route}>
           {r.render({ pop: () => overlayNavigator.popRoute(r.id), closing: r.closing })}
         </div>
       ))}

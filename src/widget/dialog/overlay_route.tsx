@@ -1,5 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppColors } from '../theme_bridge';
+import { useEffect, useState, type ReactNode } from 'react';
+import styles from './overlay_route.module.css';
 
 export interface OverlayRouteProps {
   closing: boolean;
@@ -7,22 +7,6 @@ export interface OverlayRouteProps {
   children: ReactNode;
   testId: string;
 }
-
-const placements = {
-  // A dialog sits in the middle and only fades.
-  center: {
-    frame: { alignItems: 'center', justifyContent: 'center' },
-    content: () => undefined,
-  },
-  // A sheet rests on the bottom edge and rises a little while it fades in.
-  bottom: {
-    frame: { flexDirection: 'column', justifyContent: 'flex-end' },
-    content: (open: boolean) => ({
-      transform: open ? 'none' : 'translateY(30%)',
-      transition: 'transform 200ms ease',
-    }),
-  },
-} satisfies Record<string, { frame: CSSProperties; content: (open: boolean) => CSSProperties | undefined }>;
 
 /**
  * A translucent page over the app: the theme's barrier, a fade in and out, and `onOutsideTap`
@@ -34,8 +18,7 @@ export function OverlayRoute({
   children,
   testId,
   placement,
-}: OverlayRouteProps & { placement: keyof typeof placements }) {
-  const colors = useAppColors();
+}: OverlayRouteProps & { placement: 'center' | 'bottom' }) {
   // Shown one frame after mounting, so the fade in has a start to run from.
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -43,26 +26,12 @@ export function OverlayRoute({
     return () => cancelAnimationFrame(frame);
   }, []);
   const open = shown && !closing;
-  const { frame, content } = placements[placement];
+  const className = [styles.barrier, styles[placement], open && styles.open, closing && styles.closing]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid={testId}
-      onClick={onOutsideTap}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1000,
-        background: colors.barrier,
-        display: 'flex',
-        ...frame,
-        opacity: open ? 1 : 0,
-        transition: 'opacity 200ms ease',
-        pointerEvents: closing ? 'none' : 'auto',
-      }}
-    >
-      <div onClick={(e) => e.stopPropagation()} style={content(open)}>
+    <div role="dialog" aria-modal="true" data-testid={testId} onClick={onOutsideTap} className={className}>
+      <div onClick={(e) => e.stopPropagation()} className={styles.content}>
         {children}
       </div>
     </div>

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BaseListInterface, type BaseListHost, type ListRow } from './base_list_interface';
 import { AppLoadingIndicator, AppLoadingPage } from '../loading/app_loading_indicator';
-import { px } from '../theme_bridge';
+
+import styles from './base_list_view.module.css';
 
 /** The host's view hooks beside its data hooks. */
 export interface BaseListViewHost<Row extends ListRow> extends BaseListHost<Row> {
@@ -74,15 +75,12 @@ export function BaseListView<Row extends ListRow>({
   if (hasFooter) {
     if (isLoadingMore || dataList.length === 0) {
       footer = (
-        <div
-          data-testid="list-footer-loading"
-          style={{ display: 'flex', justifyContent: 'center', margin: '10px 0' }}
-        >
+        <div data-testid="list-footer-loading" className={styles.footerLoading}>
           <AppLoadingIndicator size={8} />
         </div>
       );
     } else {
-      footer = <div data-testid="list-footer-blank" style={{ height: px(16) }} />;
+      footer = <div data-testid="list-footer-blank" className={styles.footerBlank} />;
     }
   }
   const hidden = new Set(hiddenIndexes);
@@ -96,21 +94,10 @@ export function BaseListView<Row extends ListRow>({
         const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         list.onScrollEnd({ atEdge: atBottom || el.scrollTop <= 0, offset: el.scrollTop });
       }}
-      style={{
-        flex: shrinkWrap ? undefined : 1,
-        maxHeight: '100%',
-        minHeight: 0,
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-      }}
+      className={shrinkWrap ? styles.list : `${styles.list} ${styles.fill}`}
     >
       {top}
-      <div
-        style={{
-          padding: padding ?? `0 5% ${px(100)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.rows} style={padding === undefined ? undefined : { padding }}>
         {dataList.map((row, i) =>
           hidden.has(i) ? null : <div key={host.rowKey?.(row, i) ?? i}>{host.buildItemBuilder(row, i)}</div>,
         )}

@@ -1,4 +1,5 @@
-import { px } from '../theme_bridge';
+import type { CSSProperties } from 'react';
+import styles from './custom_toggle_switch.module.css';
 
 export interface CustomToggleSwitchProps {
   value: boolean;
@@ -15,16 +16,20 @@ export interface CustomToggleSwitchProps {
 export function CustomToggleSwitch({
   value,
   onChanged,
-  activeColor = '#34C759',
-  inactiveColor = '#8E8E93',
-  thumbColor = '#FFFFFF',
-  borderColor = 'transparent',
-  borderWidth = 1,
+  activeColor,
+  inactiveColor,
+  thumbColor,
+  borderColor,
+  borderWidth,
   label,
 }: CustomToggleSwitchProps) {
-  const w = px(54);
-  const h = px(30);
-  const thumb = px(26);
+  // A host's own colours and border reach the style sheet as variables; unset ones keep its defaults.
+  const custom: Record<string, string> = {};
+  if (activeColor !== undefined) custom['--on'] = activeColor;
+  if (inactiveColor !== undefined) custom['--off'] = inactiveColor;
+  if (thumbColor !== undefined) custom['--thumb'] = thumbColor;
+  if (borderColor !== undefined) custom['--border'] = borderColor;
+  if (borderWidth !== undefined) custom['--bw'] = `${borderWidth}px`;
   return (
     <button
       type="button"
@@ -32,33 +37,10 @@ export function CustomToggleSwitch({
       aria-checked={value}
       aria-label={label}
       onClick={() => onChanged(!value)}
-      className="cfx-pressable"
-      style={{
-        position: 'relative',
-        width: w,
-        height: h,
-        padding: 0,
-        boxSizing: 'border-box',
-        borderRadius: px(15),
-        border: `${borderWidth}px solid ${borderColor}`,
-        background: value ? activeColor : inactiveColor,
-        transition: 'background-color 200ms ease',
-      }}
+      className={`cfx-pressable ${styles.switch}${value ? ` ${styles.on}` : ''}`}
+      style={Object.keys(custom).length > 0 ? (custom as CSSProperties) : undefined}
     >
-      <span
-        style={{
-          position: 'absolute',
-          top: '50%',
-          left: 2,
-          width: thumb - borderWidth * 2,
-          height: thumb - borderWidth * 2,
-          borderRadius: '50%',
-          background: thumbColor,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-          transform: `translate(${value ? w - thumb - 2 : 0}px, -50%)`,
-          transition: 'transform 180ms ease',
-        }}
-      />
+      <span className={styles.thumb} />
     </button>
   );
 }

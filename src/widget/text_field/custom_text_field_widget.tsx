@@ -3,8 +3,9 @@ import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
 import { EyeIcon } from '../icons';
-import { fontSize as scaledFont, px, pxh, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
+import { px, useAppColors } from '../theme_bridge';
 import '../widget_animations.css';
+import styles from './custom_text_field_widget.module.css';
 
 /** The keyboards a field can ask for (the `inputMode` of the element). */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
@@ -75,12 +76,10 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     testId,
   } = props;
   const colors = useAppColors();
-  const dark = useIsDarkMode();
   const [obscured, setObscured] = useState(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const input = useRef<HTMLInputElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
-  const size = props.fontSize ?? scaledFont(14);
   const formatters = effectiveFormatters(keyboardType, inputFormatters);
 
   useEffect(() => controller.addListener(rerender), [controller]);
@@ -110,50 +109,33 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
 
   const showError = isShowError && controller.text !== '';
   const hidden = isSecure && obscured;
-  const borderColor = showError
-    ? '#F24E4E'
-    : focusNode.hasFocus
-      ? dark
-        ? '#F5F5F5'
-        : '#152946'
-      : colors.border;
+  const boxClass = [
+    styles.box,
+    showError ? styles.invalid : focusNode.hasFocus && styles.focused,
+    enable === false && styles.disabled,
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <div
       ref={root}
       data-testid={testId}
-      style={{
-        height: reservedFieldHeight(label !== undefined, isShowError),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
+      className={styles.field}
+      // The space the field keeps follows its label and error display.
+      style={{ height: reservedFieldHeight(label !== undefined, isShowError) }}
     >
       {label !== undefined && (
-        <div style={{ ...textStyle(14, 400, colors.textPrimary), marginBottom: 8 }}>
+        <div className={styles.label}>
           {label}
-          {isRequired && <span style={{ color: '#F24E4E' }}> *</span>}
+          {isRequired && <span className={styles.required}> *</span>}
         </div>
       )}
-      <div
-        style={{
-          minHeight: pxh(24),
-          boxSizing: 'border-box',
-          padding: `0 ${px(16)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          background: colors.inputFill,
-          borderRadius: 8,
-          border: `1px solid ${borderColor}`,
-          opacity: enable === false ? 0.6 : 1,
-        }}
-        onClick={() => input.current?.focus()}
-      >
+      <div className={boxClass} onClick={() => input.current?.focus()}>
         {prefix}
         <input
           ref={input}
-          className="cfx-input"
+          className={`cfx-input ${styles.input}`}
           value={value.text}
           placeholder={hintText}
           disabled={enable === false}
@@ -190,21 +172,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
               e.currentTarget.blur();
             }
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            minHeight: pxh(24) - 2,
-            border: 'none',
-            background: 'transparent',
-            padding: 0,
-            fontFamily: 'inherit',
-            fontSize: size,
-            color: colors.textPrimary,
-            caretColor: colors.textPrimary,
-            lineHeight: 1.1,
-            ['--cfx-hint' as string]: colors.textHint,
-          }}
+          style={props.fontSize === undefined ? undefined : { fontSize: props.fontSize }}
         />
         {isSecure ? (
           <button
@@ -215,7 +183,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
               e.stopPropagation();
               setObscured((o) => !o);
             }}
-            style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+            className={styles.eye}
           >
             <EyeIcon size={px(22)} color={colors.textSecondary} open={!obscured} />
           </button>
@@ -224,10 +192,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
         )}
       </div>
       {showError && (
-        <div
-          data-testid={testId ? `${testId}-error` : undefined}
-          style={{ color: '#F24E4E', fontWeight: 700, fontSize: scaledFont(12), marginTop: 4 }}
-        >
+        <div data-testid={testId ? `${testId}-error` : undefined} className={styles.error}>
           {errorText}
         </div>
       )}

@@ -1,14 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
-import { px, textStyle, useAppColors, useIsDarkMode } from '../theme_bridge';
 import type { TextEditingController } from './text_editing_controller';
 import { verifyCodeDigits, verifyCodeLength } from './verify_code';
-import './verify_code_input.css';
-
-/** The brand colour of the active box and the caret: lighter on the dark theme. */
-function useCodeBrandColor(): string {
-  return useIsDarkMode() ? '#3B9EFF' : '#30537E';
-}
+import styles from './verify_code_input.module.css';
 
 export interface VerifyCodeInputProps {
   controller: TextEditingController;
@@ -37,8 +31,6 @@ export function VerifyCodeInput({
   testId,
   inputTestId,
 }: VerifyCodeInputProps) {
-  const colors = useAppColors();
-  const brand = useCodeBrandColor();
   const input = useRef<HTMLInputElement | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [ownFocus, setOwnFocus] = useState(false);
@@ -54,7 +46,6 @@ export function VerifyCodeInput({
   const focused = focusNode ? focusNode.hasFocus : ownFocus;
   // The box the next digit goes to; the last one once all are filled.
   const active = Math.min(code.length, verifyCodeLength - 1);
-  const boxSize = px(46);
 
   const setFocused = (value: boolean) => {
     if (focusNode) focusNode.setFocused(value);
@@ -72,49 +63,23 @@ export function VerifyCodeInput({
   };
 
   return (
-    <div
-      data-testid={testId}
-      onClick={() => input.current?.focus()}
-      style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: px(8) }}
-    >
+    <div data-testid={testId} onClick={() => input.current?.focus()} className={styles.row}>
       {Array.from({ length: verifyCodeLength }, (_, i) => {
         const digit = code[i] ?? '';
         const isActive = focused && i === active;
-        const outline = digit !== '' || isActive ? brand : colors.border;
         return (
           <div
             key={i}
             data-testid={testId ? `${testId}-box` : undefined}
-            style={{
-              flex: 1,
-              maxWidth: boxSize + px(6),
-              height: boxSize + px(6),
-              boxSizing: 'border-box',
-              borderRadius: px(10),
-              border: `${digit !== '' || isActive ? 1.5 : 1}px solid ${outline}`,
-              background: colors.inputFill,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...textStyle(20, 600, colors.textPrimary),
-              fontVariantNumeric: 'tabular-nums',
-              transition: 'border-color 120ms ease',
-            }}
+            className={digit !== '' || isActive ? `${styles.box} ${styles.marked}` : styles.box}
           >
-            {digit !== ''
-              ? digit
-              : isActive && (
-                  <span
-                    className="cfx-code-caret"
-                    style={{ width: 2, height: px(20), background: brand, borderRadius: 1 }}
-                  />
-                )}
+            {digit !== '' ? digit : isActive && <span className={styles.caret} />}
           </div>
         );
       })}
       <input
         ref={input}
-        className="cfx-code-input"
+        className={styles.input}
         aria-label={testId ?? 'code'}
         data-testid={inputTestId ?? (testId ? `${testId}-input` : undefined)}
         value={code}
@@ -135,16 +100,6 @@ export function VerifyCodeInput({
             e.currentTarget.blur();
             onSubmitted?.(controller.text);
           }
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          margin: 0,
-          fontSize: 16,
-          letterSpacing: '1em',
         }}
       />
     </div>
