@@ -1,4 +1,5 @@
 // `npm run bench`: one line per figure. A benchmark, not a test: nothing here fails a build.
+import { runChartBrowserBench } from './chart_browser_bench';
 import { runIndicatorBench } from './indicator_bench';
 import { runLiveMergeBench } from './live_merge_bench';
 import { runTickPipelineBench } from './tick_pipeline_bench';
@@ -8,3 +9,4 @@ print(`node ${process.version}, ${process.arch}`);
 await runTickPipelineBench(print);
 runIndicatorBench(print);
 runLiveMergeBench(print);
+await runChartBrowserBench(print);

@@ -36,7 +36,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'PhoneBindingView', page: placeholderPage('PhoneBindingView') }, // 17
   { name: 'EmailBindingView', page: placeholderPage('EmailBindingView') }, // 18
   { name: 'PasswordBindingView', page: placeholderPage('PasswordBindingView') }, // 19
-  { name: 'KLineChartPage', page: placeholderPage('KLineChartPage') }, // 20
+  { name: 'KLineChartPage', page: lazy(() => import('../views/trade/kline_chart_route')) }, // 20
   { name: 'SecuritySettingsView', page: placeholderPage('SecuritySettingsView') }, // 21
   { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
   { name: 'PrivacyPolicyView', page: placeholderPage('PrivacyPolicyView') }, // 23
@@ -59,7 +59,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
   { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
-  { name: 'KlineMainPageView', page: placeholderPage('KlineMainPageView') }, // 43
+  { name: 'KlineMainPageView', page: lazy(() => import('../views/trade/kline_main_page_view')) }, // 43
   { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44
   { name: 'VoucherListView', page: placeholderPage('VoucherListView') }, // 45
   { name: 'CustomerServiceView', page: placeholderPage('CustomerServiceView') }, // 46

@@ -15,5 +15,21 @@ export const currentChartUnitTypeProvider = atom<KlineTimeUnitType>(KlineTimeUni
 /** The specification of the symbol on screen; empty until the symbol page loads it. */
 export const symbolDetailProvider = atom<SymbolDetailModel>(SymbolDetailModel.empty());
 
+/** The tabs of the symbol page. */
+export enum KLineTabType {
+  quote = 'quote',
+  info = 'info',
+  details = 'details',
+}
+
+/** The symbol page's tab; kept across visits until the back button resets it. */
+export const currentKLineTabTypeProvider = atom<KLineTabType>(KLineTabType.quote);
+
 /** The symbol on the symbol page is a basket pair (market category "basis"). */
 export const bIsBasisProvider = atom<boolean>(false);
+
+/** The direction of the next basket order: true buys the spot leg and sells the futures leg. */
+export const convergenceDiscreteSwitchProvider = atom<boolean>(true);
+
+/** The member's favourite rows for the symbol page's favourites bar; empty without any. */
+export const klineFavoritesProvider = atom<readonly HomeMarketModel[]>([]);

@@ -208,10 +208,14 @@ export abstract class KlineLiveMerge extends KlineChartState {
     if (changed) this.store.set(dayPriceDataProvider, next);
   }
 
-  /** Closed by the symbol's own detail, else by its market row; another symbol's detail says nothing. */
+  /**
+   * The symbol's own detail decides once it is loaded (a row opened by the trade button before any
+   * list was seen carries no trading flag of its own); until then the market row does. Another
+   * symbol's detail says nothing.
+   */
   isSymbolTrading(): boolean {
     const detail = this.store.get(symbolDetailProvider);
-    if (detail.symbol !== '' && detail.symbol === this.chartedSymbol && !detail.isTrading) return false;
+    if (detail.symbol !== '' && detail.symbol === this.chartedSymbol) return detail.isTrading;
     return this.store.get(currentKLineDataProvider).isTrading;
   }
 

@@ -1,3 +1,4 @@
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
@@ -319,6 +320,22 @@ describe('live merge', () => {
       expect(vm.rawDataList).toHaveLength(count + 1);
     },
   );
+
+  it('takes ticks when its own detail says trading though the row says closed', async () => {
+    const vm = await live(barRun(3, SERVER_NINE - M15, M15));
+    store.set(
+      currentKLineDataProvider,
+      new HomeMarketModel({ ...store.get(currentKLineDataProvider), isTrading: false }),
+    );
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.9 });
+    expect(vm.rawDataList).toHaveLength(3);
+    store.set(
+      symbolDetailProvider,
+      new SymbolDetailModel({ ...SymbolDetailModel.empty(), symbol: 'EURUSD', isTrading: true }),
+    );
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.9 });
+    expect(vm.rawDataList).toHaveLength(4);
+  });
 
   it.each([
     ['names another period', 'market_kLine_H1_EURUSD', 3],

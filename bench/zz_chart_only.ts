@@ -1,0 +1,2 @@
+import { runChartBrowserBench } from './chart_browser_bench';
+await runChartBrowserBench((l) => console.log(l));

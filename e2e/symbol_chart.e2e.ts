@@ -1,0 +1,91 @@
+import { expect, test } from './support/fixtures';
+import { zh } from './support/login_pages';
+import { presetLook, SymbolPageModel, type Locale, type Theme } from './support/symbol_pages';
+
+const looks: [Theme, Locale][] = [
+  ['dark', 'zh_CN'],
+  ['light', 'en_US'],
+  ['light', 'zh_CN'],
+  ['dark', 'en_US'],
+];
+
+for (const [theme, locale] of looks) {
+  test(`the symbol page charts XAUUSD (${theme}, ${locale})`, async ({ app }) => {
+    await presetLook(app, theme, locale);
+    const symbol = new SymbolPageModel(app);
+    await symbol.logIn();
+    await symbol.openFromTradeButton();
+    await expect(symbol.root.getByTestId('kline-symbol')).toHaveText('XAUUSD');
+    await expect(symbol.chart.getByTestId('live-price-tag')).toBeVisible();
+    await symbol.shot(`chart-${theme}-${locale}`);
+  });
+}
+
+test.describe('the chart', () => {
+  test.beforeEach(async ({ app }) => {
+    const symbol = new SymbolPageModel(app);
+    await symbol.logIn();
+    await symbol.openFromTradeButton();
+  });
+
+  test('switches every period and draws its candles', async ({ app }) => {
+    const chart = new SymbolPageModel(app).chart;
+    const chips = chart.getByTestId('time-unit-selector').getByRole('tab');
+    await expect(chips).toHaveCount(8);
+    for (let i = 0; i < 8; i++) {
+      await chips.nth(i).click();
+      await expect(chips.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await expect(chart.getByTestId('candle-chart').or(chart.getByTestId('chart-no-data'))).toBeVisible();
+      await expect(chart.getByTestId('chart-loading')).toHaveCount(0);
+    }
+    await expect(chart.getByTestId('candle-chart')).toBeVisible();
+  });
+
+  test('moves the live candle with the ticks', async ({ app }) => {
+    const tag = new SymbolPageModel(app).chart.getByTestId('live-price-tag');
+    const first = await tag.textContent();
+    await expect.poll(() => tag.textContent(), { timeout: 10_000 }).not.toBe(first);
+    await expect(new SymbolPageModel(app).chart.getByTestId('ohlc-price')).toHaveText(/\d/);
+  });
+
+  test('shows the crosshair after a hold, with its panel, and the chip switches it off', async ({ app }) => {
+    const chart = new SymbolPageModel(app).chart;
+    const box = (await chart.getByTestId('candle-chart').boundingBox())!;
+    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.mouse.down();
+    await expect(chart.getByTestId('crosshair-layer')).toBeVisible();
+    await app.mouse.up();
+    await new SymbolPageModel(app).shot('chart-crosshair');
+    const panel = chart.getByTestId('crosshair-panel');
+    for (const key of ['時間', '開', '高', '低', '收', '漲幅', '振幅'])
+      await expect(panel).toContainText(zh(key));
+    await chart.getByTestId('crosshair-chip').click();
+    await expect(chart.getByTestId('crosshair-layer')).toHaveCount(0);
+    await expect(chart.getByTestId('crosshair-chip')).toHaveCount(0);
+  });
+
+  test('switches each indicator, stacking the panels in a fixed order', async ({ app }) => {
+    const chart = new SymbolPageModel(app).chart;
+    const panels = chart.locator('[data-testid^="indicator-panel-"]');
+    await expect(panels).toHaveCount(1);
+    await expect(chart.getByTestId('indicator-panel-MACD')).toBeVisible();
+    for (const name of ['WR', 'RSI', 'KDJ', 'EMA', 'BOLL']) {
+      await chart.getByTestId(`indicator-chip-${name}`).click();
+      await expect(chart.getByTestId(`indicator-chip-${name}`)).toHaveAttribute('aria-pressed', 'true');
+    }
+    await expect(panels).toHaveCount(4);
+    const order = await panels.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(order).toEqual([
+      'indicator-panel-MACD',
+      'indicator-panel-KDJ',
+      'indicator-panel-RSI',
+      'indicator-panel-WR',
+    ]);
+    await expect(chart.getByTestId('ema-values')).toBeVisible();
+    await new SymbolPageModel(app).shot('chart-all-indicators');
+    await chart.getByTestId('indicator-chip-MACD').click();
+    await chart.getByTestId('indicator-chip-MA').click();
+    await expect(chart.getByTestId('indicator-panel-MACD')).toHaveCount(0);
+    await expect(chart.getByTestId('ma-values')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,119 @@
+import { PositionsAPI } from '../../../models/http/api/positions_api';
+import type { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
+import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import type { AppStore } from '../../../providers/app_store';
+import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
+import { symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { completeVerifyModelProvider } from '../../../providers/verify_providers';
+import {
+  lotsForPositionRatio,
+  positionSizeRatios,
+  ratioPercent,
+  type PositionSizeRatio,
+} from '../position_size';
+
+/** A basket instrument: its market category is "basis" in any letter case. */
+export function isBasketSymbol(detail: Pick<SymbolDetailModel, 'category'>): boolean {
+  return detail.category.toLowerCase() === 'basis';
+}
+
+/** Trading on a real account needs a finished identity verification. */
+export function needsIdentityVerification(store: AppStore): boolean {
+  const type = store.get(currentAccountTypeProvider).type.toLowerCase();
+  return type !== 'demo' && store.get(completeVerifyModelProvider).kycStatus !== 'success';
+}
+
+/** What a press on the sell or buy button of the trade bar leads to. */
+export type TradeBarAction = 'verify' | 'basket' | 'orderSheet';
+
+export function tradeBarAction(store: AppStore): TradeBarAction {
+  if (needsIdentityVerification(store)) return 'verify';
+  return isBasketSymbol(store.get(symbolDetailProvider)) ? 'basket' : 'orderSheet';
+}
+
+export interface PositionSizeSheetArgs {
+  readonly initial: PositionSizeRatio | undefined;
+  readonly availableMargin: number;
+  readonly marginPerLot: number;
+  readonly volumeMin: number;
+  readonly volumeMax: number;
+  readonly volumeStep: number;
+  readonly currency: string;
+}
+
+export type PositionSizeChooserOutcome =
+  | { readonly kind: 'toast'; readonly key: string }
+  | { readonly kind: 'sheet'; readonly args: PositionSizeSheetArgs };
+
+export interface AccountSummaryService {
+  getPositionsInfo(account: string): Promise<PositionsInfoModel>;
+}
+
+export function defaultAccountSummaryService(): AccountSummaryService {
+  return new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+}
+
+/**
+ * Loads the free margin and decides: a toast when there is none or no per-lot margin is known,
+ * else the sheet's inputs. The per-lot margin is the buy side's, whichever side the member trades.
+ */
+export async function preparePositionSizeSheet(
+  store: AppStore,
+  service: AccountSummaryService = defaultAccountSummaryService(),
+): Promise<PositionSizeChooserOutcome> {
+  const detail = store.get(symbolDetailProvider);
+  const currency = detail.perLot?.currency || 'USD';
+  let availableMargin: number;
+  try {
+    const info = await service.getPositionsInfo(store.get(currentAccountTypeProvider).account);
+    availableMargin = info.availableMargin ?? 0;
+  } catch {
+    availableMargin = 0; // the service has shown the failure
+  }
+  if (!(availableMargin > 0)) return { kind: 'toast', key: '可動用資金不足' };
+  const perLot = detail.perLot?.perLot(true);
+  if (perLot === undefined || !(perLot > 0)) return { kind: 'toast', key: '暫時無法計算倉位' };
+  return {
+    kind: 'sheet',
+    args: {
+      initial: store.get(selectedPositionSizeProvider),
+      availableMargin,
+      marginPerLot: perLot,
+      volumeMin: detail.volumeMin,
+      volumeMax: detail.volumeMax,
+      volumeStep: detail.volumeStep,
+      currency,
+    },
+  };
+}
+
+export interface PositionSizeRow {
+  readonly ratio: PositionSizeRatio;
+  readonly percent: number;
+  /** The lots as shown ("0.5", "2.0"); nothing when the share buys less than the minimum. */
+  readonly lotsText: string | undefined;
+}
+
+/** The shortest decimal text of a number; a whole number keeps one decimal place. */
+export function sheetLotsText(lots: number): string {
+  return Number.isInteger(lots) ? `${lots}.0` : String(lots);
+}
+
+export function positionSizeRows(args: PositionSizeSheetArgs): PositionSizeRow[] {
+  return positionSizeRatios.map((ratio) => {
+    const lots = lotsForPositionRatio(
+      args.availableMargin,
+      args.marginPerLot,
+      ratio,
+      args.volumeMax,
+      args.volumeMin,
+      args.volumeStep,
+    );
+    return {
+      ratio,
+      percent: ratioPercent(ratio),
+      lotsText: lots === undefined ? undefined : sheetLotsText(lots),
+    };
+  });
+}

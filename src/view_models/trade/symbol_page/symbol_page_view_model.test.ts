@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
+import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { createStore } from '../../../providers/app_store';
+import { marketDataListProvider } from '../../../providers/market_list_providers';
+import {
+  currentKLineDataProvider,
+  currentKLineTabTypeProvider,
+  KLineTabType,
+  symbolDetailProvider,
+} from '../../../providers/symbol_page_providers';
+import type { ApiResponse } from '../../../models/http/api_response';
+import { detailBelongsToChart, SymbolPageViewModel, type SymbolPageService } from './symbol_page_view_model';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(service: Partial<SymbolPageService> = {}) {
+  const store = createStore();
+  store.set(
+    currentAccountTypeProvider,
+    new MT5AccountModel({ type: 'Demo', account: '51000001', alias: 'demo\\grp', leverage: 100 }),
+  );
+  store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD' }));
+  const sent: Record<string, unknown>[] = [];
+  const toasts: string[] = [];
+  const pop = vi.fn();
+  const ok = Promise.resolve({} as ApiResponse);
+  const full: SymbolPageService = {
+    getSymbolDetail: (_g, _l, symbol) =>
+      Promise.resolve(SymbolDetailModel.empty().copyWith({ symbol, digits: 3 })),
+    getMineSymbols: () => Promise.resolve([]),
+    getMarketIndexList: () => Promise.resolve([]),
+    saveToMine: () => ok,
+    deleteMine: () => ok,
+    ...service,
+  };
+  const vm = new SymbolPageViewModel(store, {
+    service: () => full,
+    stream: () => ({ sendMessage: (m) => sent.push(m) }),
+    pop,
+    centerToast: (m) => toasts.push(m),
+    fallbackRow: () => new HomeMarketModel({ name: 'XAUUSD', category: 'Metals' }),
+  });
+  return { store, vm, sent, toasts, pop };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SymbolPageViewModel', () => {
+  it("drops a late specification of the symbol the member left, and keeps B's once it arrives", async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<SymbolDetailModel>>>();
+    const { store, vm } = setup({
+      getSymbolDetail: (_g, _l, symbol) => {
+        const d = deferred<SymbolDetailModel>();
+        replies.set(symbol, d);
+        return d.promise;
+      },
+    });
+    vm.open();
+    vm.switchToSymbol(new HomeMarketModel({ name: 'EURUSD' }));
+    expect(detailBelongsToChart(store)).toBe(false);
+    replies.get('EURUSD')!.resolve(SymbolDetailModel.empty().copyWith({ symbol: 'EURUSD', volumeMin: 0.1 }));
+    await flush();
+    replies.get('XAUUSD')!.resolve(SymbolDetailModel.empty().copyWith({ symbol: 'XAUUSD', volumeMin: 1 }));
+    await flush();
+    expect(store.get(symbolDetailProvider).symbol).toBe('EURUSD');
+    expect(store.get(symbolDetailProvider).volumeMin).toBe(0.1);
+    expect(detailBelongsToChart(store)).toBe(true);
+  });
+
+  it('marks the row from the watchlist and charts XAUUSD when the page opens with no row', async () => {
+    const { store, vm } = setup({ getMineSymbols: () => Promise.resolve(['XAUUSD']) });
+    store.set(currentKLineDataProvider, new HomeMarketModel());
+    vm.open();
+    await flush();
+    expect(store.get(currentKLineDataProvider).name).toBe('XAUUSD');
+    expect(store.get(currentKLineDataProvider).isSelf).toBe(true);
+    expect(store.get(symbolDetailProvider).digits).toBe(3);
+  });
+
+  it.each([
+    [true, 'deleteMine', '已從自選列表刪除', false],
+    [false, 'saveToMine', '已新增到自選列表', true],
+  ] as const)('a star tap on a row watched=%s calls %s and toasts', async (watched, call, toast, after) => {
+    const calls: string[] = [];
+    const ok = Promise.resolve({} as ApiResponse);
+    const { store, vm, toasts } = setup({
+      saveToMine: () => (calls.push('saveToMine'), ok),
+      deleteMine: () => (calls.push('deleteMine'), ok),
+    });
+    store.get(currentKLineDataProvider).isSelf = watched;
+    await vm.toggleWatch();
+    expect(calls).toEqual([call]);
+    expect(store.get(currentKLineDataProvider).isSelf).toBe(after);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('leaves the star as it was when the watchlist call fails', async () => {
+    const { store, vm, toasts } = setup({ saveToMine: () => Promise.reject(new Error('G_0500')) });
+    await vm.toggleWatch();
+    expect(store.get(currentKLineDataProvider).isSelf).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('gives the home lists their ticks back on back and on close, and resets the tab', () => {
+    const { store, vm, sent, pop } = setup();
+    store.set(marketDataListProvider, ['market_tick_EURUSD']);
+    vm.open();
+    store.set(currentKLineTabTypeProvider, KLineTabType.info);
+    vm.back();
+    vm.dispose();
+    expect(sent).toEqual([
+      { id: '55688', command: 'subscribe', params: ['market_tick_EURUSD'] },
+      { id: '55688', command: 'subscribe', params: ['market_tick_EURUSD'] },
+    ]);
+    expect(store.get(currentKLineTabTypeProvider)).toBe(KLineTabType.quote);
+    expect(pop).toHaveBeenCalledOnce();
+  });
+});

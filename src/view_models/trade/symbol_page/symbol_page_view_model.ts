@@ -1,0 +1,191 @@
+import { GlobalData } from '../../../constant/global_data';
+import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
+import type { ApiResponse } from '../../../models/http/api_response';
+import type { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
+import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import type { AppStore } from '../../../providers/app_store';
+import { kLineSetStateProvider } from '../../../providers/kline_providers';
+import { marketDataListProvider } from '../../../providers/market_list_providers';
+import { memberInfoProvider } from '../../../providers/member_providers';
+import {
+  currentKLineDataProvider,
+  currentKLineTabTypeProvider,
+  KLineTabType,
+  klineFavoritesProvider,
+  symbolDetailProvider,
+} from '../../../providers/symbol_page_providers';
+import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
+import { tr } from '../../../utils/i18n';
+import { BaseViewModel } from '../../base_view_model';
+import { cacheSymbolDigits } from '../../home/symbol_caches';
+import type { MarketStream } from '../../market/market_ports';
+
+/** The request id of the symbol page's stream requests while no member id is known. */
+export const SYMBOL_PAGE_STREAM_ID = '55688';
+
+/** The calls the symbol page makes. */
+export interface SymbolPageService {
+  getSymbolDetail(group: string, leverage: number, symbol: string): Promise<SymbolDetailModel>;
+  getMineSymbols(account: string): Promise<string[]>;
+  getMarketIndexList(account: string, group: string, sort: string): Promise<HomeMarketModel[]>;
+  saveToMine(account: string, symbol: string): Promise<ApiResponse>;
+  deleteMine(account: string, symbol: string): Promise<ApiResponse>;
+}
+
+export interface SymbolPageDeps {
+  service(): SymbolPageService;
+  stream(store: AppStore): Pick<MarketStream, 'sendMessage'>;
+  pop(): void;
+  centerToast(message: string): void;
+  /** The row charted when the page opens with none (the trade button before any row was tapped). */
+  fallbackRow(): HomeMarketModel;
+}
+
+export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): SymbolPageDeps {
+  return {
+    fallbackRow,
+    service: () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+    stream: (store) => store.get(globalWebSocketConstant),
+    pop: () => void GlobalData.routeUtil?.customPop(),
+    centerToast: (m) => new BaseViewModel().showCenterToast(m),
+  };
+}
+
+/** True when the held specification is the one of the charted symbol (not a previous symbol's). */
+export function detailBelongsToChart(store: AppStore): boolean {
+  const name = store.get(currentKLineDataProvider).name;
+  return name !== '' && store.get(symbolDetailProvider).symbol === name;
+}
+
+/**
+ * The symbol page: what it loads when it opens (the specification, the watchlist mark, the
+ * favourites), the watchlist star, switching to a favourite, and giving the home lists their
+ * ticks back when it goes.
+ */
+export class SymbolPageViewModel {
+  private disposed = false;
+  private savedTopics: string[] = [];
+  private savedId = SYMBOL_PAGE_STREAM_ID;
+  private savedStream: Pick<MarketStream, 'sendMessage'> | undefined;
+  private detailSeq = 0;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: SymbolPageDeps,
+  ) {}
+
+  private get requestId(): string {
+    const id = this.store.get(memberInfoProvider).userId;
+    return id !== '' ? id : SYMBOL_PAGE_STREAM_ID;
+  }
+
+  /** The opening loads run side by side; none waits for another. */
+  open(): void {
+    this.savedTopics = [...this.store.get(marketDataListProvider)];
+    this.savedId = this.requestId;
+    this.savedStream = this.deps.stream(this.store);
+    // The trade button may open the page before any row was charted.
+    if (this.store.get(currentKLineDataProvider).name === '') {
+      this.store.set(currentKLineDataProvider, this.deps.fallbackRow());
+    }
+    const symbol = this.store.get(currentKLineDataProvider).name;
+    void this.loadDetail(symbol);
+    void this.loadWatchMark(symbol);
+    void this.loadFavorites();
+  }
+
+  /**
+   * Loads a symbol's specification. A reply is applied only while that symbol is still the charted
+   * one and no newer load was started, so leaving A for B never puts A's limits under B.
+   */
+  async loadDetail(symbol: string): Promise<void> {
+    const seq = ++this.detailSeq;
+    const account = this.store.get(currentAccountTypeProvider);
+    let detail: SymbolDetailModel;
+    try {
+      detail = await this.deps.service().getSymbolDetail(account.alias, account.leverage, symbol);
+    } catch {
+      return; // the service has shown the failure
+    }
+    if (this.disposed || seq !== this.detailSeq) return;
+    if (this.store.get(currentKLineDataProvider).name !== symbol) return;
+    // A reply that names no symbol is taken as the requested one's.
+    const own = detail.symbol === '' ? detail.copyWith({ symbol }) : detail;
+    this.store.set(symbolDetailProvider, own);
+    cacheSymbolDigits(this.store, { [symbol]: own.digits });
+    this.redraw();
+  }
+
+  private async loadWatchMark(symbol: string): Promise<void> {
+    const account = this.store.get(currentAccountTypeProvider).account;
+    if (account === '') return;
+    const mine = await this.deps.service().getMineSymbols(account);
+    const row = this.store.get(currentKLineDataProvider);
+    if (this.disposed || row.name !== symbol) return;
+    const watched = mine.includes(symbol);
+    if (watched !== row.isSelf) {
+      row.isSelf = watched;
+      this.redraw();
+    }
+  }
+
+  async loadFavorites(): Promise<void> {
+    const account = this.store.get(currentAccountTypeProvider);
+    if (account.account === '' || account.alias === '') return;
+    try {
+      const rows = await this.deps.service().getMarketIndexList(account.account, account.alias, MINE_SORT);
+      if (!this.disposed) this.store.set(klineFavoritesProvider, rows);
+    } catch {
+      // No favourites bar then.
+    }
+  }
+
+  /** Adds the symbol to the watchlist or removes it, as the star showed at the tap. */
+  async toggleWatch(): Promise<void> {
+    const row = this.store.get(currentKLineDataProvider);
+    const account = this.store.get(currentAccountTypeProvider).account;
+    const remove = row.isSelf;
+    try {
+      if (remove) await this.deps.service().deleteMine(account, row.name);
+      else await this.deps.service().saveToMine(account, row.name);
+    } catch {
+      return; // the service has shown the code
+    }
+    row.isSelf = !remove;
+    if (this.disposed) return;
+    this.redraw();
+    // The removal message is shown as it stands; the addition's is translated.
+    this.deps.centerToast(remove ? '已從自選列表刪除' : tr('已新增到自選列表'));
+  }
+
+  /** Charts another favourite without opening the page again. */
+  switchToSymbol(row: HomeMarketModel): void {
+    this.store.set(currentKLineDataProvider, row);
+    this.store.set(currentKLineTabTypeProvider, KLineTabType.quote);
+    void this.loadDetail(row.name);
+  }
+
+  /** The back arrow: the home lists get their ticks again, the tab returns to quotes, one step back. */
+  back(): void {
+    const topics = this.store.get(marketDataListProvider);
+    if (topics.length > 0) {
+      this.deps
+        .stream(this.store)
+        .sendMessage({ id: this.requestId, command: 'subscribe', params: [...topics] });
+    }
+    this.store.set(currentKLineTabTypeProvider, KLineTabType.quote);
+    this.deps.pop();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.savedTopics.length > 0) {
+      this.savedStream?.sendMessage({ id: this.savedId, command: 'subscribe', params: this.savedTopics });
+    }
+  }
+
+  private redraw(): void {
+    this.store.set(kLineSetStateProvider, !this.store.get(kLineSetStateProvider));
+  }
+}

@@ -1,0 +1,290 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { chartPeriodChoices, type KlineTimeUnitType } from '../../../constant/enum/kline_enums';
+import { assetNotifierProvider, AssetNotifier } from '../../../providers/asset_notifier';
+import {
+  dayPriceDataProvider,
+  kLineSetStateProvider,
+  klineDigitsProvider,
+} from '../../../providers/kline_providers';
+import { symbolQuoteCacheProvider } from '../../../providers/market_list_providers';
+import {
+  currentChartUnitTypeProvider,
+  currentKLineDataProvider,
+  symbolDetailProvider,
+} from '../../../providers/symbol_page_providers';
+import { numberFormatUtil } from '../../../utils/number_format_util';
+import { groupPositions } from '../../../view_models/positions/position_grouping';
+import {
+  ohlcHeader,
+  signedPercent3,
+  timeUnitLabelKey,
+} from '../../../view_models/trade/chart_page/chart_page_rules';
+import type { PanelTitle } from '../../../view_models/trade/chart_page/panel_labels';
+import { KlineViewModel } from '../../../view_models/trade/kline/kline_view_model';
+import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
+import { useAppColors } from '../../../widget/theme_bridge';
+import { useTr } from '../../../widget/use_tr';
+import { CandleChart } from './candle_chart';
+import type { ChartTheme } from './candle_chart_controller';
+import { IndicatorBar, IndicatorPanel } from './indicator_panels';
+import { showPositionLineActions } from './position_line_actions';
+import { TradeBar } from './trade_bar';
+import styles from './kline_chart_page.module.css';
+
+const PANELS: readonly PanelTitle[] = ['MACD', 'KDJ', 'RSI', 'WR'];
+
+function useChartTheme(): ChartTheme {
+  const colors = useAppColors();
+  return useMemo(
+    () => ({ background: colors.cardBackground, text: colors.textSecondary, grid: colors.divider }),
+    [colors.cardBackground, colors.textSecondary, colors.divider],
+  );
+}
+
+/** The chart page's digits: the symbol's own when its record is loaded, else the K-line reply's. */
+function useDigits(): number {
+  const detail = useAtomValue(symbolDetailProvider);
+  const row = useAtomValue(currentKLineDataProvider);
+  const klineDigits = useAtomValue(klineDigitsProvider);
+  if (detail.symbol === row.name && detail.digits > 0) return detail.digits;
+  return klineDigits > 0 ? klineDigits : row.digits;
+}
+
+function OhlcPanel({ vm, px }: { vm: KlineViewModel; px: (v: number) => string }) {
+  const t = useTr();
+  const row = useAtomValue(currentKLineDataProvider);
+  const day = useAtomValue(dayPriceDataProvider);
+  const quotes = useAtomValue(symbolQuoteCacheProvider);
+  const h = ohlcHeader(row, quotes.get(row.name), day, vm.latestDataForTop.close);
+  const tone = h.tone === 'fall' ? styles.cFall : h.tone === 'rise' ? styles.cRise : styles.cSecondary;
+  const cell = (label: string, value: number) => (
+    <div className={styles.cell}>
+      <div className={styles.cellLabel}>{t(label)}</div>
+      <div className={styles.cellValue}>{value === 0 ? '--' : px(value)}</div>
+    </div>
+  );
+  const d = h.hasDayPrices ? h.day : undefined;
+  return (
+    <div className={styles.ohlc} data-testid="ohlc-panel">
+      <div className={styles.ohlcLeft}>
+        <div className={`${styles.bigPrice} ${tone}`} data-testid="ohlc-price">
+          {h.price === 0 ? '--' : px(h.price)}
+        </div>
+        {h.hasPrice ? (
+          <div className={`${styles.changeLine} ${tone}`}>
+            <span aria-hidden>{h.change >= 0 ? '↑' : '↓'}</span> {h.change >= 0 ? '+' : ''}
+            {px(h.change)} {signedPercent3(h.changePercent)}
+          </div>
+        ) : (
+          <div className={`${styles.changeLine} ${styles.cSecondary}`}>--</div>
+        )}
+      </div>
+      <div className={styles.ohlcRight}>
+        {cell('最高', d?.dayPriceHigh ?? 0)}
+        {cell('今開', d?.dayPriceOpen ?? 0)}
+        {cell('最低', d?.dayPriceLow ?? 0)}
+        {cell('昨收', d?.dayPriceClose ?? 0)}
+      </div>
+    </div>
+  );
+}
+
+function MarketStatusRow() {
+  const t = useTr();
+  const detail = useAtomValue(symbolDetailProvider);
+  const row = useAtomValue(currentKLineDataProvider);
+  const trading = detail.symbol !== row.name || detail.isTrading;
+  return trading ? (
+    <div className={`${styles.status} ${styles.cFall}`} data-testid="market-status">
+      <span aria-hidden>●</span> <span>{t('交易中')}</span>
+      <span className={styles.statusRight}>
+        {t('收盤時間為')} {detail.getCurrentCloseDateLocal()} {detail.getCurrentCloseTimeLocal()}
+      </span>
+    </div>
+  ) : (
+    <div className={`${styles.status} ${styles.cSecondary}`} data-testid="market-status">
+      <span aria-hidden>◷</span> <span>{t('已休市')}</span>
+      <span className={styles.statusRight}>
+        {t('開盤時間為')} {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
+      </span>
+    </div>
+  );
+}
+
+function MarketCloseBar() {
+  const t = useTr();
+  const detail = useAtomValue(symbolDetailProvider);
+  return (
+    <div className={styles.closedBar} data-testid="market-closed-bar">
+      <div className={styles.closedFirst}>
+        <span className={styles.cRise} aria-hidden>
+          ⊘
+        </span>{' '}
+        {t('市場已關閉')}
+      </div>
+      <div className={styles.closedSecond}>
+        <span className={styles.cSecondary}>{t('開盤時間為')}：</span>
+        <span className={styles.cAccent}>
+          {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function TimeUnitSelector({ vm }: { vm: KlineViewModel }) {
+  const t = useTr();
+  const store = useStore();
+  const unit = useAtomValue(currentChartUnitTypeProvider);
+  const choose = (u: KlineTimeUnitType) => {
+    store.set(currentChartUnitTypeProvider, u);
+    void vm.switchTimeUnit();
+  };
+  return (
+    <div className={styles.units} role="tablist" data-testid="time-unit-selector">
+      {chartPeriodChoices.map((u) => (
+        <button
+          type="button"
+          key={u}
+          role="tab"
+          aria-selected={u === unit}
+          data-testid={`time-unit-${u}`}
+          className={u === unit ? styles.unitOn : styles.unitOff}
+          onClick={() => choose(u)}
+        >
+          {t(timeUnitLabelKey(u))}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ValueRow({
+  labels,
+  values,
+  px,
+  testId,
+}: {
+  labels: readonly string[];
+  values: readonly (number | undefined)[];
+  px: (v: number) => string;
+  testId: string;
+}) {
+  const colors = [styles.cOrange, styles.cBlue, styles.cPink];
+  return (
+    <div className={styles.valueRow} data-testid={testId}>
+      {labels.map((l, i) => (
+        <span key={l}>
+          <span className={styles.cSecondary}>{l}: </span>
+          <span className={colors[i]}>{values[i] === undefined ? '--' : px(values[i])}</span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The quote tab of the symbol page (and route 20): header, periods, chart, panels, trade bar. */
+export function KLineChartPage() {
+  const t = useTr();
+  const store = useStore();
+  useAtomValue(kLineSetStateProvider);
+  const unit = useAtomValue(currentChartUnitTypeProvider);
+  const row = useAtomValue(currentKLineDataProvider);
+  const detail = useAtomValue(symbolDetailProvider);
+  const assets = useAtomValue(assetNotifierProvider);
+  const digits = useDigits();
+  const theme = useChartTheme();
+  const [vm, setVm] = useState<KlineViewModel | undefined>(undefined);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const model = new KlineViewModel(store);
+    model.initState();
+    setVm(model);
+    AssetNotifier.of(store).reloadAll();
+    return () => {
+      mounted.current = false;
+      model.dispose();
+    };
+  }, [store]);
+
+  const px = useMemo(() => (v: number) => numberFormatUtil.priceFormat(v, digits), [digits]);
+  const groups = useMemo(
+    () => (row.name === '' ? [] : groupPositions(assets.positions.filter((p) => p.symbol === row.name))),
+    [assets.positions, row.name],
+  );
+
+  const trading = detail.symbol !== row.name || detail.isTrading;
+  const loading = !vm || vm.isLoading;
+  const hasCandles = !!vm && vm.candleDataList.length > 0;
+  const showRows = !loading && hasCandles;
+  const newest = vm?.latestDataForTop;
+
+  return (
+    <div className={styles.page} data-testid="page-KLineChartPage">
+      <div className={styles.scroll}>
+        {vm && <OhlcPanel vm={vm} px={px} />}
+        <MarketStatusRow />
+        {vm && <TimeUnitSelector vm={vm} />}
+        {vm && showRows && vm.isIndicatorOn('MA') && (
+          <ValueRow
+            testId="ma-values"
+            labels={['MA7', 'MA14', 'MA28']}
+            values={[7, 14, 28].map((n) => vm.indicators.sma(n).line.last ?? undefined)}
+            px={px}
+          />
+        )}
+        {vm && showRows && vm.isIndicatorOn('EMA') && (
+          <ValueRow
+            testId="ema-values"
+            labels={['EMA5', 'EMA20']}
+            values={[5, 20].map((n) => vm.indicators.ema(n).line.last ?? undefined)}
+            px={px}
+          />
+        )}
+        <div className={styles.chartBox}>
+          {loading ? (
+            <div className={styles.centerBox} data-testid="chart-loading">
+              <AppLoadingIndicator size={10} />
+            </div>
+          ) : hasCandles ? (
+            <CandleChart
+              vm={vm}
+              theme={theme}
+              digits={digits}
+              px={px}
+              groups={groups}
+              onBadgeTap={(g) => showPositionLineActions(g, px)}
+            />
+          ) : (
+            <div className={styles.centerBox} data-testid="chart-no-data">
+              <div className={styles.noDataIcon} aria-hidden>
+                ▥
+              </div>
+              <div className={styles.noDataTitle}>
+                {t(timeUnitLabelKey(unit))} {t('暫無K線數據')}
+              </div>
+              <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
+            </div>
+          )}
+        </div>
+        {vm &&
+          showRows &&
+          PANELS.filter((p) => vm.isIndicatorOn(p)).map((p) => (
+            <IndicatorPanel key={p} name={p} vm={vm} theme={theme} />
+          ))}
+        {vm && <IndicatorBar vm={vm} onToggle={() => vm.requestRepaint()} />}
+        <div className={styles.strip} />
+      </div>
+      {trading ? (
+        <TradeBar bid={newest?.bid ?? 0} ask={newest?.ask ?? 0} px={px} isMounted={() => mounted.current} />
+      ) : (
+        <MarketCloseBar />
+      )}
+    </div>
+  );
+}
+
+export default KLineChartPage;

@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { kLineLatestTimestampMsProvider, kLineSetStateProvider } from '../../providers/kline_providers';
+import { pBottomNavigationType } from '../../providers/navigation_providers';
+import {
+  bIsBasisProvider,
+  currentKLineDataProvider,
+  currentKLineTabTypeProvider,
+  KLineTabType,
+  klineFavoritesProvider,
+} from '../../providers/symbol_page_providers';
+import { DateFormatUtil } from '../../utils/date_format_util';
+import { SymbolLogo } from '../../utils/symbol_logo_helper';
+import {
+  SymbolPageViewModel,
+  defaultSymbolPageDeps,
+} from '../../view_models/trade/symbol_page/symbol_page_view_model';
+import { AppEmptyState } from '../../widget/app_empty_state';
+import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
+import { defaultTradeSymbolRow } from '../../widget/bottom_navigation/bottom_navigation_controller';
+import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
+import { BackArrowIcon } from '../../widget/icons';
+import { useTr } from '../../widget/use_tr';
+import { KLineChartPage } from './chart/kline_chart_page';
+import styles from './kline_main_page_view.module.css';
+
+const dateFormat = new DateFormatUtil();
+
+function LiveClock({ symbol }: { symbol: string }) {
+  const ms = useAtomValue(kLineLatestTimestampMsProvider);
+  return (
+    <div className={styles.clock} data-testid="kline-live-clock">
+      {symbol}
+      {ms >= 1 ? `  ${dateFormat.getPositionHistoryFormat(new Date(ms))}` : ''}
+    </div>
+  );
+}
+
+function WatchStar({ vm }: { vm: SymbolPageViewModel }) {
+  const t = useTr();
+  useAtomValue(kLineSetStateProvider);
+  const row = useAtomValue(currentKLineDataProvider);
+  const [pressed, setPressed] = useState(false);
+  useEffect(() => {
+    if (!pressed) return;
+    const timer = setTimeout(() => setPressed(false), 120);
+    return () => clearTimeout(timer);
+  }, [pressed]);
+  const on = row.isSelf;
+  return (
+    <button
+      type="button"
+      data-testid="watch-star"
+      aria-pressed={on}
+      aria-label={t(on ? '已從自選列表刪除' : '已新增到自選列表')}
+      className={`${styles.star} ${on ? styles.starOn : styles.starOff} ${pressed ? styles.starPressed : ''}`}
+      onClick={() => {
+        setPressed(true);
+        void vm.toggleWatch();
+      }}
+    >
+      <span key={on ? 'on' : 'off'} className={styles.starIcon}>
+        {on ? '★' : '☆'}
+      </span>
+    </button>
+  );
+}
+
+/** The symbol page (route 43): header, favourites, tabs over the chart, the news and the details. */
+export default function KlineMainPageView() {
+  const t = useTr();
+  const store = useStore();
+  const [vm, setVm] = useState<SymbolPageViewModel | undefined>(undefined);
+  const row = useAtomValue(currentKLineDataProvider);
+  const tab = useAtomValue(currentKLineTabTypeProvider);
+  const basis = useAtomValue(bIsBasisProvider);
+  const favorites = useAtomValue(klineFavoritesProvider);
+  const bar = useAtomValue(pBottomNavigationType);
+  const fromTradeTab = bar === AppNavigationBarType.typeTrade;
+
+  useEffect(() => {
+    const model = new SymbolPageViewModel(store, defaultSymbolPageDeps(defaultTradeSymbolRow));
+    model.open();
+    setVm(model);
+    return () => model.dispose();
+  }, [store]);
+
+  const isBasisRow = row.category.toLowerCase() === 'basis';
+  const tabs = [KLineTabType.quote, KLineTabType.info, ...(isBasisRow ? [] : [KLineTabType.details])];
+  const tabLabel: Record<KLineTabType, string> = {
+    [KLineTabType.quote]: '報價',
+    [KLineTabType.info]: '資訊',
+    [KLineTabType.details]: '簡況',
+  };
+  const index = Math.max(0, tabs.indexOf(tab));
+
+  return (
+    <div className={styles.page} data-testid="page-KlineMainPageView">
+      <div className={styles.inset} />
+      {fromTradeTab && favorites.length > 0 && (
+        <div className={styles.favorites} data-testid="favorites-bar">
+          {favorites.map((f) => (
+            <button
+              type="button"
+              key={f.name}
+              className={f.name === row.name ? styles.favOn : styles.favOff}
+              onClick={() => vm?.switchToSymbol(f)}
+            >
+              <SymbolLogo symbol={f.name} category={f.category} size={18} />
+              <span>{f.name}</span>
+            </button>
+          ))}
+        </div>
+      )}
+      <header className={styles.header}>
+        {!fromTradeTab && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t('返回')}
+            data-testid="kline-back"
+            onClick={() => vm?.back()}
+          >
+            <BackArrowIcon size={20} color="currentColor" />
+          </button>
+        )}
+        <div className={styles.titleBlock}>
+          <div className={styles.symbol} data-testid="kline-symbol">
+            {t(row.name)}
+          </div>
+          <LiveClock symbol={row.name} />
+        </div>
+        {!basis && vm && <WatchStar vm={vm} />}
+      </header>
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((k) => (
+          <button
+            type="button"
+            role="tab"
+            key={k}
+            aria-selected={k === tabs[index]}
+            data-testid={`kline-tab-${k}`}
+            className={k === tabs[index] ? styles.tabOn : styles.tabOff}
+            onClick={() => store.set(currentKLineTabTypeProvider, k)}
+          >
+            {t(tabLabel[k])}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body}>
+        {vm && (
+          <FadeIndexedStack index={index}>
+            {[
+              <KLineChartPage key={row.name} />,
+              <AppEmptyState key="info" text={t('此頁面即將推出')} />,
+              ...(isBasisRow ? [] : [<AppEmptyState key="details" text={t('此頁面即將推出')} />]),
+            ]}
+          </FadeIndexedStack>
+        )}
+      </div>
+      {fromTradeTab && <AppBottomNavigationBar />}
+    </div>
+  );
+}
