@@ -91,6 +91,11 @@ export class SandboxControl {
     return (await this.call(`log?${q}`)) as LogEntry[];
   }
 
+  /** Runs one of the sandbox's control actions ("kyc", "deposit", ...) with its body. */
+  action(name: string, body: Record<string, unknown>): Promise<unknown> {
+    return this.call(encodeURIComponent(name), body);
+  }
+
   state<T>(name: string): Promise<T> {
     return this.call(`state/${encodeURIComponent(name)}`) as Promise<T>;
   }

@@ -12,12 +12,16 @@ export const defaultAvatarSvg =
   '<circle cx="80" cy="62" r="28" fill="#DCE6F5"/>' +
   '<path d="M28 150c4-32 26-50 52-50s48 18 52 50z" fill="#DCE6F5"/></svg>';
 
+/** Where the member centre looks for the default avatar on the image host ("/images/" + path). */
+export const MEMBER_DEFAULT_AVATAR_PATH = '/images/prod/app/avatar/UP5S0202506111558334616RG.png';
+
 export function register(sandbox: Sandbox): void {
-  sandbox.get(DEFAULT_AVATAR_PATH, () => {
-    return new HttpReply(200, defaultAvatarSvg, {
+  const reply = () =>
+    new HttpReply(200, defaultAvatarSvg, {
       'content-type': 'image/svg+xml',
       'x-content-type-options': 'nosniff',
       'cache-control': 'public, max-age=86400',
     });
-  });
+  sandbox.get(DEFAULT_AVATAR_PATH, reply);
+  sandbox.get(MEMBER_DEFAULT_AVATAR_PATH, reply);
 }

@@ -55,6 +55,14 @@ export function register(sandbox: Sandbox): void {
     return { ok: true };
   });
 
+  /** Lets a test decide a partner application: {"email", "status"} ("" for none). */
+  sandbox.controlAction('agent', (b) => {
+    const member = accountStore(sandbox).byEmail(text(b.email));
+    if (!member) throw new Error(`no member ${text(b.email)}`);
+    member.agentStatus = text(b.status);
+    return { ok: true };
+  });
+
   sandbox.get(
     `${API}/userCenter/check/verify/status`,
     authed(sandbox, (_req, m) => ok({ ...m.basic })),

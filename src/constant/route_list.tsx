@@ -22,7 +22,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
   { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
-  { name: 'MemberPage', page: placeholderPage('MemberPage', { tab: true, guarded: true }) }, // 6
+  { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
   { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
@@ -39,7 +39,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'KLineChartPage', page: lazy(() => import('../views/trade/kline_chart_route')) }, // 20
   { name: 'SecuritySettingsView', page: placeholderPage('SecuritySettingsView') }, // 21
   { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
-  { name: 'PrivacyPolicyView', page: placeholderPage('PrivacyPolicyView') }, // 23
+  { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
   { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
   { name: 'ClosingPositionView', page: placeholderPage('ClosingPositionView') }, // 25
   { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
@@ -67,7 +67,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
   { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
-  { name: 'BecomePartnerView', page: placeholderPage('BecomePartnerView') }, // 51
+  { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: placeholderPage('DepositWebview') }, // 52
   { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
   { name: 'NewsFullPage', page: placeholderPage('NewsFullPage') }, // 54

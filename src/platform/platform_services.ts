@@ -4,12 +4,14 @@ import type { GoogleAuthPlatform } from './google_auth/types';
 import type { ImagePickerPlatform } from './image_picker/types';
 import type { LocalNotificationsPlatform, PushPlatform } from './push/types';
 import type { UrlLauncherPlatform } from './url_launcher/types';
+import type { PackageInfoPlatform } from './package_info/types';
 import { browserClipboard } from './clipboard/browser_clipboard';
 import { browserDeviceInfo } from './device_info/browser_device_info';
 import { browserGoogleAuth } from './google_auth/browser_google_auth';
 import { browserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserPush, browserLocalNotifications } from './push/browser_push';
 import { browserUrlLauncher } from './url_launcher/browser_url_launcher';
+import { browserPackageInfo } from './package_info/browser_package_info';
 
 export interface PlatformServices {
   clipboard: ClipboardPlatform;
@@ -19,6 +21,7 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoPlatform;
   push: PushPlatform;
   localNotifications: LocalNotificationsPlatform;
+  packageInfo: PackageInfoPlatform;
 }
 
 function browserServices(): PlatformServices {
@@ -30,6 +33,7 @@ function browserServices(): PlatformServices {
     deviceInfo: browserDeviceInfo,
     push: new BrowserPush(),
     localNotifications: browserLocalNotifications,
+    packageInfo: browserPackageInfo,
   };
 }
 

@@ -44,6 +44,7 @@ function toModel(account: Mt5AccountInput): MT5AccountModel {
     aliasType: account.aliasType,
     marketName: account.marketName,
     placeholder: account.placeholder ?? false,
+    balanceText: account instanceof MT5AccountModel ? account.balanceText : undefined,
   });
 }
 

@@ -69,7 +69,7 @@ describe('MainScreen', () => {
 
   it('without a stored session ends on the login page with the history [0]', async () => {
     const store = mount('');
-    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1));
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 5000 });
     expect(GlobalData.routeHistory).toEqual([0]);
     // The login page is loaded lazily; its first import can take a while on a busy machine.
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 5000 })).toBeTruthy();
@@ -77,8 +77,9 @@ describe('MainScreen', () => {
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = mount('tok');
+    // Feature tabs load lazily, so each is awaited.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
-      expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
+      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 5000 })).toBeTruthy();
     }
     await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
   });

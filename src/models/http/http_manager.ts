@@ -8,6 +8,7 @@ import { DioClient } from './dio_client';
 import { HttpExceptions } from './http_exceptions';
 import { httpSideEffects } from './http_side_effects';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
+import { parseJsonKeepingNumberText, type JsonPath, type ParsedWithNumberText } from '../json_number_text';
 
 export interface HttpManagerOptions {
   /** Told once per failure: the (translated) failure code, or the transport text. */
@@ -53,6 +54,26 @@ export class HttpManager {
 
   get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<ApiResponse> {
     return this.send((dio) => dio.get(path, { params: options.queryParameters }));
+  }
+
+  /**
+   * Like `get`, and also keeps how the reply wrote each number, for the few figures that are shown
+   * exactly as the server sent them (1000.0 stays 1000.0). Paths start at the envelope: ["data", …].
+   */
+  async getKeepingNumberText(
+    path: string,
+    options: { queryParameters?: Record<string, unknown> } = {},
+  ): Promise<{ response: ApiResponse; numberText: (at: JsonPath) => string | undefined }> {
+    let parsed: ParsedWithNumberText | undefined;
+    const keep = (raw: unknown): unknown => {
+      if (typeof raw !== 'string') return raw;
+      parsed = parseJsonKeepingNumberText(raw);
+      return parsed.value;
+    };
+    const response = await this.send((dio) =>
+      dio.get(path, { params: options.queryParameters, transformResponse: [keep] }),
+    );
+    return { response, numberText: (at) => parsed?.numberText(at) };
   }
 
   post(path: string, options: { data?: unknown; options?: PostOptions } = {}): Promise<ApiResponse> {

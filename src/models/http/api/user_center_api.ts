@@ -105,8 +105,8 @@ export class UserCenterAPI extends HttpManager {
 
   /** Never empty: without accounts the list holds the built-in demo stand-in. */
   async getMT5AllAccount(): Promise<MT5AccountModel[]> {
-    const res = await this.get('/userCenter/mt5/accounts');
-    return MT5AccountModel.listFromReply(res.data);
+    const { response, numberText } = await this.getKeepingNumberText('/userCenter/mt5/accounts');
+    return MT5AccountModel.listFromReply(response.data, (i) => numberText(['data', i, 'balance']));
   }
 
   async getMT5AccountInfo(account: string): Promise<MT5InfoModel> {

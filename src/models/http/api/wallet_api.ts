@@ -12,8 +12,10 @@ export const WALLET_RECORD_PAGE_SIZE = 10;
 /** Balances and the withdrawal flow. "account" is always the MT5 account number as text. */
 export class WalletAPI extends HttpManager {
   async getWalletBalance(account: string): Promise<UserBalanceInfoModel> {
-    const res = await this.get('/wallet/user/balance', { queryParameters: { account } });
-    return UserBalanceInfoModel.fromJson(res.data);
+    const { response, numberText } = await this.getKeepingNumberText('/wallet/user/balance', {
+      queryParameters: { account },
+    });
+    return UserBalanceInfoModel.fromJson(response.data, numberText(['data', 'balance']));
   }
 
   resetDemoBalance(account: string): Promise<ApiResponse> {

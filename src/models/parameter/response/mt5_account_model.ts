@@ -1,4 +1,5 @@
 import { JsonFields, JsonReadError } from '../../json_readers';
+import { printNumber } from '../../number_text';
 
 /** One element of "/userCenter/mt5/accounts". */
 export interface MT5AccountJson {
@@ -15,6 +16,8 @@ export interface MT5AccountJson {
 export interface MT5AccountFields extends MT5AccountJson {
   /** Set only on the built-in stand-in account; never on the wire. */
   placeholder: boolean;
+  /** The balance as the reply wrote it (250.0 stays "250.0"); the number's own text by default. */
+  balanceText: string;
 }
 
 /**
@@ -44,6 +47,7 @@ export class MT5AccountModel implements MT5AccountFields {
   /** Prefix of basket tick topics. */
   readonly marketName: string;
   readonly placeholder: boolean;
+  readonly balanceText: string;
 
   constructor(f: Partial<MT5AccountFields> = {}) {
     this.type = f.type ?? '';
@@ -55,12 +59,17 @@ export class MT5AccountModel implements MT5AccountFields {
     this.aliasType = f.aliasType ?? '';
     this.marketName = f.marketName ?? '';
     this.placeholder = f.placeholder ?? false;
+    this.balanceText =
+      f.balanceText !== undefined && Number(f.balanceText) === this.balance
+        ? f.balanceText
+        : printNumber(this.balance);
   }
 
   /** Strict: an account number sent as a number fails the read (and the whole list with it). */
-  static fromJson(json: unknown): MT5AccountModel {
+  static fromJson(json: unknown, balanceText?: string): MT5AccountModel {
     const r = JsonFields.of(json, 'MT5AccountModel');
     return new MT5AccountModel({
+      balanceText,
       type: r.text('type'),
       alias: r.text('alias'),
       account: r.text('account'),
@@ -73,9 +82,12 @@ export class MT5AccountModel implements MT5AccountFields {
   }
 
   /** The account list of a reply: never empty, the stand-in takes the place of an empty list. */
-  static listFromReply(data: unknown): MT5AccountModel[] {
+  static listFromReply(
+    data: unknown,
+    balanceText?: (index: number) => string | undefined,
+  ): MT5AccountModel[] {
     if (!Array.isArray(data)) throw new JsonReadError('MT5AccountModel', '', 'a list', data);
-    const accounts = data.map((e) => MT5AccountModel.fromJson(e));
+    const accounts = data.map((e, i) => MT5AccountModel.fromJson(e, balanceText?.(i)));
     return accounts.length > 0 ? accounts : [MT5AccountModel.mockData()];
   }
 
@@ -132,7 +144,7 @@ export class MT5AccountModel implements MT5AccountFields {
 
   /** Carries the placeholder mark, so a copied stand-in stays a stand-in. */
   copyWith(patch: Partial<MT5AccountJson>): MT5AccountModel {
-    return new MT5AccountModel({ ...this, ...patch });
+    return new MT5AccountModel({ ...this, ...patch, balanceText: this.balanceText });
   }
 
   toJson(): MT5AccountJson {

@@ -1,0 +1,71 @@
+// Page models of the member tab and its settings pages.
+import { mkdirSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import { DEMO, LoginPageModel, expectHome } from './login_pages';
+
+export const FRESH = { mail: 'new@corvanefx.test', password: 'Demo1234!', account: '51000002' };
+export const REAL_ACCOUNT = '61000001';
+
+/** Links the app would have opened, as the sandbox's link opener wrote them down. */
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => JSON.parse(sessionStorage.getItem('cfx.sandbox.openedLinks') ?? '[]') as string[],
+  );
+}
+
+/** Switches the app's link opener to the recording stand-in (before the app loads). */
+export async function useRecordingLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('cfx.sandbox.urlLauncher', '1'));
+}
+
+export class MemberPageModel {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.getByTestId('page-MemberPage');
+  }
+
+  /** Logs in by e-mail and opens the member tab. */
+  async logInAndOpen(mail = DEMO.mail, password = DEMO.password): Promise<void> {
+    const login = new LoginPageModel(this.page);
+    await login.open();
+    await login.logInByMail(mail, password);
+    await expectHome(this.page);
+    await this.openTab();
+  }
+
+  async openTab(): Promise<void> {
+    await this.page.getByTestId('bottom-bar-typeProfile').first().click();
+    await expect(this.root).toBeVisible();
+  }
+
+  row(name: string) {
+    return this.root.getByTestId(`member-row-${name}`);
+  }
+}
+
+/** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
+export async function screen(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENS !== '1') return;
+  const dir = 'reports/screens/h22-member';
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Puts theme and language in place before the app starts. */
+export async function presetLook(
+  page: Page,
+  theme: 'dark' | 'light',
+  locale: 'zh_CN' | 'en_US',
+): Promise<void> {
+  await page.addInitScript(
+    ([t, l]) => {
+      if (sessionStorage.getItem('cfx.preset') === '1') return;
+      sessionStorage.setItem('cfx.preset', '1');
+      localStorage.setItem('cfx.AppThemeMode', JSON.stringify(t));
+      localStorage.setItem('cfx.i18n_saved_locale', JSON.stringify(l));
+      localStorage.setItem('cfx.Lang', JSON.stringify(l === 'en_US' ? 'en-US' : 'zh-CN'));
+    },
+    [theme, locale] as const,
+  );
+}

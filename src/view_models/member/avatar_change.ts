@@ -1,0 +1,57 @@
+import { ApiException } from '../../models/http/api_exception';
+import { HttpExceptions } from '../../models/http/http_exceptions';
+import type { AppStore } from '../../providers/app_store';
+import { avatarUrlProvider } from '../../providers/member_providers';
+import { tr } from '../../utils/i18n';
+import type { BaseViewModel } from '../base_view_model';
+import type { MemberCalls } from './member_calls';
+
+/**
+ * Uploads a picture from the gallery and makes it the member's avatar. The header changes, and
+ * "上傳成功" shows, only once the server has taken the new avatar: a refused update keeps the old
+ * picture (the service has shown why). True when the avatar changed.
+ */
+export async function changeAvatar(
+  store: AppStore,
+  calls: MemberCalls,
+  base: BaseViewModel,
+): Promise<boolean> {
+  let path: string;
+  try {
+    path = await base.onTapOpenPhotoGallery();
+  } catch (e) {
+    console.debug('avatar not uploaded', e instanceof Error ? e.message : typeof e);
+    path = '';
+  }
+  if (path === '') {
+    base.showToast(tr('上傳失敗'));
+    return false;
+  }
+  try {
+    await calls.modifyAvatar(path);
+  } catch (e) {
+    // Refusals and lost connections have their own toast from the service layer.
+    if (
+      !(e instanceof ApiException) &&
+      !HttpExceptions.isTransportError(e) &&
+      !(e instanceof HttpExceptions)
+    ) {
+      base.showToast(tr('上傳失敗'));
+    }
+    return false;
+  }
+  store.set(avatarUrlProvider, path);
+  base.showToast(tr('上傳成功'));
+  return true;
+}
+
+/**
+ * The avatar's address: this run's upload, else the record's, else the image host's default. A
+ * path always stays on the image host, whatever it holds.
+ */
+export function avatarAddress(imageHost: string, uploaded: string, recorded: string): string {
+  const path = uploaded !== '' ? uploaded : recorded !== '' ? recorded : DEFAULT_AVATAR_PATH;
+  return `${imageHost.replace(/\/+$/, '')}/${path.replace(/^[/\\]+/, '')}`;
+}
+
+export const DEFAULT_AVATAR_PATH = 'prod/app/avatar/UP5S0202506111558334616RG.png';

@@ -1,0 +1,63 @@
+import { GlobalData } from '../../constant/global_data';
+import { tr } from '../../utils/i18n';
+import type { RegisterViewModel } from '../register/register_view_model';
+import type { MemberCalls } from './member_calls';
+
+/**
+ * The partner application form over the registration view model's partner-account, password and
+ * repeat fields. One application at a time: a tap while one is on its way sends nothing.
+ */
+export class PartnerApplication {
+  private sending = false;
+
+  constructor(
+    private readonly register: RegisterViewModel,
+    private readonly calls: Pick<MemberCalls, 'applyAgent'>,
+  ) {}
+
+  /** The form opened: rules once, the field listeners (installed once per view model). */
+  start(): void {
+    this.register.checkRules();
+    void this.register.addListener().catch(() => undefined);
+  }
+
+  canApply(): boolean {
+    const r = this.register;
+    return (
+      r.partnerAccountController.text !== '' &&
+      r.passwordController.text !== '' &&
+      r.passwordAgainController.text !== '' &&
+      r.checkPassword()
+    );
+  }
+
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** Sends the account and password as typed; back and a thank-you on success. */
+  async apply(): Promise<void> {
+    if (this.sending || !this.canApply()) return;
+    this.sending = true;
+    try {
+      await this.calls.applyAgent(
+        this.register.partnerAccountController.text,
+        this.register.passwordController.text,
+      );
+    } catch {
+      // The service has shown why; the form keeps its input.
+      return;
+    } finally {
+      this.sending = false;
+    }
+    await GlobalData.routeUtil?.customPop();
+    this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
+  }
+
+  /** Leaving the form: none of its fields stays in the shared view model. */
+  clear(): void {
+    this.register.partnerAccountController.clear();
+    this.register.passwordController.clear();
+    this.register.passwordAgainController.clear();
+  }
+}

@@ -1,0 +1,37 @@
+import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import { mt5AllAccountProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { tr } from '../../utils/i18n';
+import type { MemberCalls } from './member_calls';
+
+/** An account's type as the switch sheet names it: "模擬", "實盤", or its display name. */
+export function accountTypeName(account: Pick<MT5AccountModel, 'displayName'>): string {
+  switch (account.displayName.toLowerCase()) {
+    case 'demo':
+      return tr('模擬');
+    case 'real':
+      return tr('實盤');
+    default:
+      return account.displayName;
+  }
+}
+
+/**
+ * Reloads the account list while the sheet is open; the returned callback marks it closed, after
+ * which a late reply changes nothing. A failure keeps the list (the service has shown it).
+ */
+export function refreshAccountList(
+  store: AppStore,
+  calls: Pick<MemberCalls, 'getMT5AllAccount'>,
+): () => void {
+  let open = true;
+  calls.getMT5AllAccount().then(
+    (list) => {
+      if (open) store.set(mt5AllAccountProvider, list);
+    },
+    () => undefined,
+  );
+  return () => {
+    open = false;
+  };
+}

@@ -1,0 +1,427 @@
+import { useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import { ServiceSettings } from '../../constant/service_settings';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
+import {
+  currentAccountTypeProvider,
+  CurrentAccountTypeNotifier,
+  mt5AllAccountProvider,
+} from '../../providers/account_type_provider';
+import {
+  appVersionTextProvider,
+  memberBalanceInfoProvider,
+  partnerStatusProvider,
+} from '../../providers/member_page_providers';
+import { avatarUrlProvider, memberInfoProvider } from '../../providers/member_providers';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { completeVerifyModelProvider } from '../../providers/verify_providers';
+import { tr } from '../../utils/i18n';
+import { avatarAddress, changeAvatar } from '../../view_models/member/avatar_change';
+import {
+  kycStatusPill,
+  partnerStatusPill,
+  partnerTapAction,
+  resolveKycVerificationStatus,
+} from '../../view_models/member/kyc_status';
+import { memberBalanceText } from '../../view_models/member/member_balance';
+import { memberCalls } from '../../view_models/member/member_calls';
+import { MemberPageViewModel } from '../../view_models/member/member_page_view_model';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { MainButton } from '../../widget/button/main_button';
+import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
+import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
+import { useTr } from '../../widget/use_tr';
+import { pushMemberInfoPage } from './member_info_pages';
+import { MemberIcon, type MemberIconName } from './widgets/member_icons';
+import { showMemberLanguageBottomSheet } from './widgets/member_language_bottom_sheet';
+import { showMemberMt5BottomSheet } from './widgets/member_mt5_bottom_sheet';
+import { showMemberSwitchAccountBottomSheet } from './widgets/member_switch_account_bottom_sheet';
+import { showMemberThemeBottomSheet } from './widgets/member_theme_bottom_sheet';
+import {
+  MemberMenuSection,
+  MemberStatusPill,
+  MemberSurface,
+  toneClass,
+  type MemberTone,
+} from './widgets/member_tiles';
+import styles from './member_page.module.css';
+
+const push = (index: number) => void GlobalData.routeUtil?.customPush(index);
+
+/** The avatar's confirm, then the gallery, the upload and the avatar update. */
+function askToChangeAvatar(vm: MemberPageViewModel, store: ReturnType<typeof useStore>): void {
+  void ConfirmDialog.show(tr('可以自行上傳頭像圖片'), tr('更改頭像'), {
+    bIsNeedButton: true,
+    bIsTwoButton: true,
+    bIsNeedImage: false,
+    confirmFunc: () => void changeAvatar(store, memberCalls, vm),
+  }).catch(() => undefined);
+}
+
+function ProfileHeader({ vm }: { vm: MemberPageViewModel }) {
+  const store = useStore();
+  const t = useTr();
+  const info = useAtomValue(memberInfoProvider);
+  const record = useAtomValue(completeVerifyModelProvider);
+  const uploaded = useAtomValue(avatarUrlProvider);
+  const pill = kycStatusPill(resolveKycVerificationStatus(info.kycStatus, record.kycStatus));
+  return (
+    <div className={styles.header} data-testid="member-header">
+      <button
+        type="button"
+        className={styles.avatarButton}
+        aria-label={t('更改頭像')}
+        data-testid="member-avatar"
+        onClick={() => askToChangeAvatar(vm, store)}
+      >
+        <img
+          className={styles.avatar}
+          src={avatarAddress(ServiceSettings.imageHost, uploaded, info.avatar)}
+          alt=""
+          data-testid="member-avatar-image"
+        />
+        <span className={styles.cameraBadge}>
+          <MemberIcon name="camera" size={11} />
+        </span>
+      </button>
+      <div className={styles.identity}>
+        <span className={styles.email} data-testid="member-email">
+          {vm.maskString(info.email)}
+        </span>
+        <span className={styles.uid} data-testid="member-uid">{`UID: ${info.userId}`}</span>
+        <MemberStatusPill text={t(pill.text)} tone={pill.color} testId="member-kyc-pill" />
+      </div>
+      <button
+        type="button"
+        className={styles.squareButton}
+        aria-label={t('帳戶與安全設定')}
+        data-testid="member-header-settings"
+        onClick={() => push(RouteIndex.securitySettings)}
+      >
+        <MemberIcon name="chevronRight" size={18} />
+      </button>
+    </div>
+  );
+}
+
+/** Deposit and withdrawal open only for a verified member; others are offered the verification. */
+function verificationGate(store: ReturnType<typeof useStore>, route: number): void {
+  const merged = resolveKycVerificationStatus(
+    store.get(memberInfoProvider).kycStatus,
+    store.get(completeVerifyModelProvider).kycStatus,
+  );
+  if (merged === 'success') {
+    push(route);
+    return;
+  }
+  void ConfirmDialog.show('', tr('身份驗證'), {
+    bIsNeedButton: true,
+    bIsTwoButton: true,
+    dialogType: DialogType.warning,
+    confirmText: '前往驗證',
+    confirmFunc: () => push(RouteIndex.memberKyc),
+  }).catch(() => undefined);
+}
+
+function AccountCard() {
+  const store = useStore();
+  const t = useTr();
+  const current = useAtomValue(currentAccountTypeProvider);
+  useAtomValue(mt5AllAccountProvider);
+  const liveBalance = useAtomValue(assetNotifierProvider).accountInfo.accountBalance;
+  const wallet = useAtomValue(memberBalanceInfoProvider);
+  const notifier = new CurrentAccountTypeNotifier(store);
+  const fullRecord = notifier.getCurrentMT5Account();
+  const isDemo = current.type.toLowerCase() === 'demo';
+  const actions: {
+    label: string;
+    icon: MemberIconName;
+    tone: MemberTone;
+    onTap: () => void;
+    testId: string;
+  }[] = [
+    {
+      label: '存入資金',
+      icon: 'gift',
+      tone: 'success',
+      onTap: () => verificationGate(store, RouteIndex.assetsDeposit),
+      testId: 'member-deposit',
+    },
+    {
+      label: '提取資金',
+      icon: 'swap',
+      tone: 'primary',
+      onTap: () => verificationGate(store, RouteIndex.withdrawalMain),
+      testId: 'member-withdraw',
+    },
+    {
+      label: '資金紀錄',
+      icon: 'badge',
+      tone: 'records',
+      onTap: () => push(RouteIndex.memberRecord),
+      testId: 'member-records',
+    },
+  ];
+  return (
+    <MemberSurface className={styles.card} testId="member-account-card">
+      <button
+        type="button"
+        className={styles.chip}
+        data-testid="member-account-chip"
+        onClick={() => void showMemberSwitchAccountBottomSheet().catch(() => undefined)}
+      >
+        <span className={styles.chipLabel}>{notifier.getTextByState()}</span>
+        <span className={styles.chipAccount} data-testid="member-account-number">
+          {fullRecord.account}
+        </span>
+        <MemberIcon name="chevronDown" size={14} />
+      </button>
+      <div className={styles.balanceLabel}>{`${t('帳戶餘額')} (USD)`}</div>
+      <div className={styles.balance} data-testid="member-balance">
+        {memberBalanceText({ current, fullRecord, liveBalance, wallet })}
+      </div>
+      {!isDemo && (
+        <div className={styles.actions}>
+          {actions.map((a) => (
+            <button
+              key={a.testId}
+              type="button"
+              className={styles.action}
+              data-testid={a.testId}
+              onClick={a.onTap}
+            >
+              <span className={`${styles.actionIcon} ${toneClass(a.tone)}`}>
+                <MemberIcon name={a.icon} size={18} />
+              </span>
+              {t(a.label)}
+            </button>
+          ))}
+        </div>
+      )}
+    </MemberSurface>
+  );
+}
+
+function WelcomeCard() {
+  const t = useTr();
+  const steps: { icon: MemberIconName; text: string }[] = [
+    { icon: 'person', text: '註冊登入' },
+    { icon: 'gift', text: '存入資金' },
+    { icon: 'candlestick', text: '開始交易' },
+  ];
+  return (
+    <MemberSurface className={styles.welcome} testId="member-welcome">
+      <h2 className={styles.welcomeTitle}>{t('歡迎回來！')}</h2>
+      <div className={styles.steps}>
+        <span className={styles.stepLine} />
+        {steps.map((s) => (
+          <div key={s.text} className={styles.step}>
+            <span className={styles.stepDisc}>
+              <MemberIcon name={s.icon} size={20} />
+            </span>
+            {t(s.text)}
+          </div>
+        ))}
+      </div>
+      <MainButton
+        text={t('登入或註冊')}
+        testId="member-welcome-login"
+        onPressed={() => push(RouteIndex.login)}
+      />
+    </MemberSurface>
+  );
+}
+
+function partnerTap(status: string): void {
+  switch (partnerTapAction(status)) {
+    case 'nothing':
+      return;
+    case 'approvedDialog':
+      void ConfirmDialog.show(`${tr('恭喜您成為合作夥伴')}！`, tr('審核成功'), {
+        bIsNeedButton: true,
+        dialogType: DialogType.success,
+      }).catch(() => undefined);
+      return;
+    case 'pendingDialog':
+      void ConfirmDialog.show(`${tr('身份審核中，請耐心等待')}！`, tr('夥伴審核中提示'), {
+        bIsNeedButton: true,
+        dialogType: DialogType.warning,
+      }).catch(() => undefined);
+      return;
+    case 'openForm':
+      push(RouteIndex.becomePartner);
+  }
+}
+
+function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
+  const store = useStore();
+  const t = useTr();
+  const current = useAtomValue(currentAccountTypeProvider);
+  const partnerStatus = useAtomValue(partnerStatusProvider);
+  const version = useAtomValue(appVersionTextProvider);
+  const [, rebuild] = useState(0);
+  const guestCheck = (action: () => void) => () => {
+    if (vm.isNotLoginSoPushToLogin(store)) action();
+  };
+  const partnerPill = partnerStatusPill(partnerStatus);
+  const comingSoon = () => vm.showToast('Coming soon');
+  return (
+    <>
+      <MemberMenuSection
+        testId="member-section-one"
+        rows={[
+          {
+            title: t('MT5 交易'),
+            icon: 'candlestick',
+            testId: 'member-row-mt5',
+            onTap: () =>
+              void vm.openMt5Sheet((info) => void showMemberMt5BottomSheet(info).catch(() => undefined)),
+          },
+          {
+            title: t('帳戶驗證'),
+            icon: 'verified',
+            testId: 'member-row-verify',
+            onTap: guestCheck(() => push(RouteIndex.memberKyc)),
+          },
+        ]}
+      />
+      <MemberMenuSection
+        testId="member-section-two"
+        rows={[
+          {
+            title: t(current.type.toLowerCase() === 'demo' ? '切換到 實盤帳戶' : '切換到 模擬帳戶'),
+            icon: 'swap',
+            testId: 'member-row-switch',
+            onTap: guestCheck(() => void showMemberSwitchAccountBottomSheet().catch(() => undefined)),
+          },
+          {
+            title: t('活動中心'),
+            icon: 'gift',
+            testId: 'member-row-activity',
+            onTap: () => push(RouteIndex.activityCenter),
+          },
+          {
+            title: t('成為合作夥伴'),
+            icon: 'handshake',
+            testId: 'member-row-partner',
+            trailing: partnerPill && (
+              <MemberStatusPill
+                text={t(partnerPill.text)}
+                tone={partnerPill.color}
+                testId="member-partner-pill"
+              />
+            ),
+            onTap: () => partnerTap(partnerStatus),
+          },
+        ]}
+      />
+      <MemberMenuSection
+        testId="member-section-three"
+        rows={[
+          { title: t('常見問題'), icon: 'help', testId: 'member-row-faq', onTap: comingSoon },
+          { title: t('我的詢問'), icon: 'support', testId: 'member-row-inquiry', onTap: comingSoon },
+          {
+            title: t('線路檢測'),
+            icon: 'network',
+            testId: 'member-row-network',
+            onTap: () => push(RouteIndex.networkDiagnostics),
+          },
+          {
+            title: t('語言'),
+            icon: 'language',
+            testId: 'member-row-language',
+            onTap: () =>
+              void showMemberLanguageBottomSheet(RouteIndex.home)
+                .catch(() => undefined)
+                .then(() => rebuild((n) => n + 1)),
+          },
+          {
+            title: t('外觀'),
+            icon: 'darkMode',
+            testId: 'member-row-theme',
+            onTap: () => void showMemberThemeBottomSheet().catch(() => undefined),
+          },
+          {
+            title: t('設置'),
+            icon: 'settings',
+            testId: 'member-row-settings',
+            onTap: () => push(RouteIndex.securitySettings),
+          },
+        ]}
+      />
+      <MemberMenuSection
+        testId="member-section-four"
+        rows={[
+          {
+            title: t('關於我們'),
+            icon: 'info',
+            testId: 'member-row-about',
+            onTap: () => void pushMemberInfoPage('about').catch(() => undefined),
+          },
+          {
+            title: t('隱私政策'),
+            icon: 'privacy',
+            testId: 'member-row-privacy',
+            onTap: () => void pushMemberInfoPage('privacy').catch(() => undefined),
+          },
+        ]}
+      />
+      <div
+        className={styles.version}
+        data-testid="member-version"
+      >{`V${version === '' ? '...' : version}`}</div>
+    </>
+  );
+}
+
+/** Route 6, the member tab. */
+export default function MemberPage() {
+  const store = useStore();
+  const [vm] = useState(() => new MemberPageViewModel(store));
+  // The tab is built with the shell; a login or logout always moves the route, which redraws it.
+  useAtomValue(currentIndexProvider);
+  const isGuest = GlobalData.loginData.type === 'guest';
+
+  useEffect(() => {
+    vm.start();
+    const frame = requestAnimationFrame(() => void vm.afterFirstFrame());
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') vm.onResume();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      vm.dispose();
+    };
+  }, [vm]);
+
+  return (
+    <CustomAppbarView
+      testId="page-MemberPage"
+      title=""
+      isShowAppBar={false}
+      isShowBottomBar
+      body={
+        <div className={styles.page}>
+          <div className={styles.statusGap} />
+          <PullToRefresh onRefresh={() => vm.refreshKycStatus()} testId="member-refresh">
+            <div className={styles.column}>
+              {isGuest ? (
+                <WelcomeCard />
+              ) : (
+                <>
+                  <ProfileHeader vm={vm} />
+                  <AccountCard />
+                </>
+              )}
+              <MemberMenu vm={vm} />
+            </div>
+          </PullToRefresh>
+        </div>
+      }
+    />
+  );
+}
