@@ -21,7 +21,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
-  { name: 'PositionPage', page: placeholderPage('PositionPage', { tab: true, guarded: true }) }, // 5
+  { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
@@ -41,7 +41,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
   { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
   { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
-  { name: 'ClosingPositionView', page: placeholderPage('ClosingPositionView') }, // 25
+  { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
   { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
   { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
   { name: 'ModifyTradingPasswordView', page: placeholderPage('ModifyTradingPasswordView') }, // 28

@@ -3,6 +3,7 @@ import type { DeviceInfoPlatform } from './device_info/types';
 import type { GoogleAuthPlatform } from './google_auth/types';
 import type { ImagePickerPlatform } from './image_picker/types';
 import type { LocalNotificationsPlatform, PushPlatform } from './push/types';
+import type { SharePlatform } from './share/types';
 import type { UrlLauncherPlatform } from './url_launcher/types';
 import type { PackageInfoPlatform } from './package_info/types';
 import { browserClipboard } from './clipboard/browser_clipboard';
@@ -10,6 +11,7 @@ import { browserDeviceInfo } from './device_info/browser_device_info';
 import { browserGoogleAuth } from './google_auth/browser_google_auth';
 import { browserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserPush, browserLocalNotifications } from './push/browser_push';
+import { browserShare } from './share/browser_share';
 import { browserUrlLauncher } from './url_launcher/browser_url_launcher';
 import { browserPackageInfo } from './package_info/browser_package_info';
 
@@ -21,6 +23,7 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoPlatform;
   push: PushPlatform;
   localNotifications: LocalNotificationsPlatform;
+  share: SharePlatform;
   packageInfo: PackageInfoPlatform;
 }
 
@@ -33,6 +36,7 @@ function browserServices(): PlatformServices {
     deviceInfo: browserDeviceInfo,
     push: new BrowserPush(),
     localNotifications: browserLocalNotifications,
+    share: browserShare,
     packageInfo: browserPackageInfo,
   };
 }

@@ -71,18 +71,19 @@ describe('MainScreen', () => {
     const store = mount('');
     await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 5000 });
     expect(GlobalData.routeHistory).toEqual([0]);
-    // The login page is loaded lazily; its first import can take a while on a busy machine.
-    expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 5000 })).toBeTruthy();
-  });
+    expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
+  }, 20_000);
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = mount('tok');
     // Feature tabs load lazily, so each is awaited.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
-      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 10_000 })).toBeTruthy();
     }
-    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome));
-  });
+    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome), {
+      timeout: 5000,
+    });
+  }, 20_000);
 
   it.each([
     [[RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain], 1],

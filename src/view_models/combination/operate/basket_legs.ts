@@ -22,3 +22,17 @@ export function basketLegsOf(pair: string): BasketLegs {
   const secondIsFutures = DATED_CONTRACT.test(second) && !DATED_CONTRACT.test(first);
   return secondIsFutures ? { futures: second, spot: first } : { futures: first, spot: second };
 }
+
+/** A dated futures contract, told by its symbol's month letter and two-digit year (".Z26"). */
+export function isDatedContract(symbol: string): boolean {
+  return DATED_CONTRACT.test(symbol);
+}
+
+// A basket leg's comment names its pair ("basket XAUUSD.Z26-XAUUSD"); the pair is the one word
+// with a hyphen in it.
+const PAIR_IN_TEXT = /(?:^|\s)([^\s-]+-[^\s-]+)(?:\s|$)/;
+
+/** The pair a basket leg's comment names, when it names one. */
+export function pairInComment(comment: string): string | undefined {
+  return PAIR_IN_TEXT.exec(comment)?.[1];
+}

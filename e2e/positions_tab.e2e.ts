@@ -1,0 +1,136 @@
+// The assets tab against the real sandbox: the live account card, the grouped positions, the
+// pending orders and close-all.
+import { expect, test } from './support/fixtures';
+import { GUEST_BOOK_KEY, guestSessionTag } from '../src/view_models/positions/guest_simulation';
+import { LoginPageModel, expectHome, zh } from './support/login_pages';
+import { PositionPageModel, screenshots } from './support/position_pages';
+import { TradingSeed } from './support/trading_seed';
+
+test.describe('the assets tab', () => {
+  test('shows live figures, groups positions, lists the pending order and closes all', async ({
+    app,
+    sandbox,
+  }) => {
+    test.setTimeout(60_000);
+    const seed = await TradingSeed.open(sandbox.url);
+    await seed.place({ symbol: 'XAUUSD', side: 'buy', lots: 0.01 });
+    await seed.place({ symbol: 'XAUUSD', side: 'buy', lots: 0.02 });
+    await seed.place({ symbol: 'EURUSD', side: 'sell', lots: 0.01 });
+    await seed.place({ symbol: 'EURUSD', side: 'buy', lots: 0.01, price: 0.5 });
+
+    const assets = new PositionPageModel(app);
+    await assets.openAsDemoMember();
+    await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(3)`);
+    await expect(assets.tab(1)).toHaveText(`${zh('委託')}(1)`);
+    await expect(assets.root.getByTestId('assets-equity')).not.toHaveText('--');
+
+    // The card follows the user stream: the floating P/L changes as the prices move.
+    const pnl = assets.root.getByTestId('assets-floating-pnl');
+    await expect(pnl).toHaveText(/^\$ -?\d+\.\d{2}$/);
+    const first = await pnl.textContent();
+    await expect.poll(() => pnl.textContent(), { timeout: 15_000 }).not.toBe(first);
+
+    // Hiding the amounts masks the figures but not the floating P/L.
+    await assets.root.getByTestId('assets-eye').click();
+    await expect(assets.root.getByTestId('assets-equity')).toHaveText('****');
+    await expect(assets.root.getByTestId('assets-figure-餘額')).toHaveText('****');
+    await expect(pnl).not.toHaveText('****');
+    await assets.root.getByTestId('assets-eye').click();
+
+    // Two buys of one symbol make one group; it opens into its positions.
+    const group = assets.root.getByTestId('position-group-XAUUSD-buy');
+    await expect(group.getByTestId('group-header')).toContainText('0.03');
+    await expect(group.getByTestId('group-header')).toContainText(`2${zh('單')}`);
+    await expect(group.locator('[data-testid^="position-row-"]')).toHaveCount(0);
+    await group.getByTestId('group-header').click();
+    await expect(group.locator('[data-testid^="position-row-"]')).toHaveCount(2);
+    await screenshots(app, 'assets-tab', async (page) => {
+      const look = new PositionPageModel(page);
+      await look.openAsDemoMember();
+      await expect(look.tab(0)).toContainText('(3)');
+      await look.root.getByTestId('position-group-XAUUSD-buy').getByTestId('group-header').click();
+    });
+
+    await assets.tab(1).click();
+    await expect(assets.root.getByTestId('close-all')).toHaveCount(0);
+    await expect(
+      assets.root.getByTestId('position-list-1').locator('[data-testid^="position-row-"]'),
+    ).toHaveCount(1);
+    await assets.tab(0).click();
+
+    await assets.root.getByTestId('close-all').click();
+    await expect(app.getByTestId('confirm-dialog-content')).toContainText(`${zh('持倉筆數')}：3`);
+    await assets.dialogButton('確認全平').click();
+    await expect(assets.toast).toHaveText(`${zh('已平倉')} 3/3`);
+    await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(0)`);
+    await expect(assets.root.getByTestId('close-all')).toBeDisabled();
+    await expect(assets.tab(1)).toHaveText(`${zh('委託')}(1)`);
+    expect(await sandbox.log({ path: '/gateway/app/manager/positions/close-all' })).toHaveLength(1);
+  });
+});
+
+/** A simulated position of the guest's on-device account. */
+function guestPosition(id: string, symbol: string, volume: number, entryPrice: number) {
+  return {
+    id,
+    symbol,
+    side: 'buy',
+    volume,
+    entryPrice,
+    currentPrice: entryPrice,
+    floatingPnl: 0,
+    margin: (entryPrice * volume * 100) / 100,
+    takeProfit: 0,
+    stopLoss: 0,
+    openTime: '2026-12-26 10:00:00',
+    orderId: id,
+    contractSize: 100,
+    marginRate: 1,
+  };
+}
+
+test('a guest sees the simulated account the same way', async ({ app, sandbox }) => {
+  test.setTimeout(60_000);
+  const login = new LoginPageModel(app);
+  await login.open();
+  const reply = app.waitForResponse((r) => r.url().endsWith('/gateway/app/user/login'));
+  await login.root.getByTestId('login-skip').click();
+  const session = ((await (await reply).json()) as { data: { token: string; userId: string } }).data;
+  await expectHome(app);
+
+  // The device keeps the guest's account under a tag of the session; put two positions in it.
+  const book = {
+    balance: 10_000,
+    nextId: 3,
+    positions: [guestPosition('G1', 'XAUUSD', 0.01, 2000), guestPosition('G2', 'XAUUSD', 0.02, 2001)],
+    pending: [],
+  };
+  await app.evaluate(
+    ([key, value]) => localStorage.setItem(key!, JSON.stringify(value)),
+    [
+      `cfx.${GUEST_BOOK_KEY}`,
+      JSON.stringify({ session: guestSessionTag(session.token, session.userId), book }),
+    ],
+  );
+  await app.reload();
+  await expectHome(app);
+
+  const assets = new PositionPageModel(app);
+  await assets.openTab();
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(2)`);
+  await expect(assets.root.getByTestId('assets-figure-餘額')).toHaveText('10,000');
+  const group = assets.root.getByTestId('position-group-XAUUSD-buy');
+  await expect(group.getByTestId('group-header')).toContainText('0.03');
+  // The simulation values the positions from live ticks.
+  await expect(group.getByTestId('group-pnl')).not.toHaveText('+0', { timeout: 15_000 });
+
+  await assets.root.getByTestId('assets-records').click();
+  await expect(assets.toast).toHaveText(zh('訪客模式無法查看資金明細'));
+
+  // Closing all closes the simulated positions on the device; nothing goes to the server.
+  await assets.root.getByTestId('close-all').click();
+  await assets.dialogButton('確認全平').click();
+  await expect(assets.toast).toHaveText(`${zh('已平倉')} 2/2`);
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(0)`);
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/close-all' })).toHaveLength(0);
+});

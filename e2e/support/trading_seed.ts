@@ -1,0 +1,69 @@
+// Puts trades on the seeded member's funded demo account from Node, through the app's own services,
+// so that a test's page opens on positions and orders the sandbox really holds.
+import { GlobalData, keyHolders } from '../../src/constant/global_data';
+import { CommonAPI } from '../../src/models/http/api/common_api';
+import { PositionsAPI } from '../../src/models/http/api/positions_api';
+import { DioClient } from '../../src/models/http/dio_client';
+import { HttpSetting } from '../../src/models/http/http_setting';
+import { LoginRequestModel } from '../../src/models/parameter/request/login_request_model';
+import { TradeRequestModel } from '../../src/models/parameter/request/trade_request_model';
+import { LoginResponseModel } from '../../src/models/parameter/response/login_response_model';
+import type { PositionsListModel } from '../../src/models/parameter/response/positions_list_model';
+import { createStore } from '../../src/providers/app_store';
+import { RSAEncode } from '../../src/utils/rsa_encode';
+import { DEMO } from './login_pages';
+
+const flags = { bIsNeedTranslate: true, bIsNeedToast: false };
+const device = { deviceId: 'e2e-seed', deviceName: 'e2e seed', fcmToken: '' };
+
+export interface SeedOrder {
+  symbol: string;
+  side: 'buy' | 'sell';
+  lots: number;
+  /** A pending order at this price; a market order without it. */
+  price?: number;
+  takeProfit?: number;
+  stopLoss?: number;
+}
+
+/** A session of the demo member in this Node process, for placing and reading trades. */
+export class TradingSeed {
+  private constructor(readonly account: string) {}
+
+  static async open(sandboxUrl: string): Promise<TradingSeed> {
+    HttpSetting.preFix = sandboxUrl;
+    DioClient.resetForTest();
+    keyHolders.apiSecretKey = '';
+    keyHolders.serverPublicKey = '';
+    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    await new CommonAPI(flags).exchangeApiSecretKey();
+    const login = await new CommonAPI(flags).logIn(
+      LoginRequestModel.mailLogin(DEMO.mail, DEMO.password, device),
+    );
+    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
+    return new TradingSeed(DEMO.account);
+  }
+
+  async place(order: SeedOrder): Promise<void> {
+    const r = await new PositionsAPI(flags).orderPositions(
+      new TradeRequestModel({
+        symbol: order.symbol,
+        side: order.side,
+        account: this.account,
+        orderType: order.price === undefined ? 'market' : 'limit',
+        price: order.price,
+        takeProfit: order.takeProfit,
+        stopLoss: order.stopLoss,
+        stopType: 'none',
+        lotAmount: order.lots,
+      }),
+    );
+    if (!['10008', '10009', '10010'].includes(r.resultRetcode)) {
+      throw new Error(`order refused: ${r.resultRetcode}`);
+    }
+  }
+
+  positions(): Promise<PositionsListModel[]> {
+    return new PositionsAPI(flags).getPositionsOrderList(this.account, createStore());
+  }
+}

@@ -1,0 +1,205 @@
+import { ClosePositionModel } from '../../models/parameter/request/close_position_model';
+import {
+  CloseCombinationsModel,
+  PositionModel,
+} from '../../models/parameter/request/close_combinations_model';
+import { DeletePositionModel } from '../../models/parameter/request/delete_position_model';
+import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import { historyTotalProvider, reloadPositionListView } from '../../providers/position_providers';
+import { parseFiniteNumber } from '../../utils/numeric_text';
+import { tr } from '../../utils/i18n';
+import { fixed2 } from './account_figures';
+import { positionActionsFor, type PositionActions } from './position_actions';
+import { isBuy } from './position_row_texts';
+
+/** What the close sheet acts on; a missing leg is the empty row. */
+export interface CloseSheetArgs {
+  readonly data: PositionsListModel;
+  readonly isBasis: boolean;
+  readonly isPending: boolean;
+  readonly futuresData: PositionsListModel;
+  readonly spotData: PositionsListModel;
+}
+
+export function closeSheetArgs(
+  data: PositionsListModel,
+  o: {
+    isBasis?: boolean;
+    isPending?: boolean;
+    futuresData?: PositionsListModel;
+    spotData?: PositionsListModel;
+  } = {},
+): CloseSheetArgs {
+  return {
+    data,
+    isBasis: o.isBasis ?? false,
+    isPending: o.isPending ?? false,
+    futuresData: o.futuresData ?? PositionsListModel.empty(),
+    spotData: o.spotData ?? PositionsListModel.empty(),
+  };
+}
+
+/** The most that can be closed: the largest volume of the row and its legs. */
+export function maxVolume(a: CloseSheetArgs): number {
+  return Math.max(a.data.volume, a.futuresData.volume, a.spotData.volume);
+}
+
+/** The field's number, 0 when it holds none. */
+export function lotsOf(text: string): number {
+  return parseFiniteNumber(text.trim()) ?? 0;
+}
+
+/** What the field shows after an edit: more than the maximum becomes the maximum. */
+export function clampLotText(text: string, max: number): string {
+  return lotsOf(text) > max ? String(max) : text;
+}
+
+/** A "－"/"＋" step: the next text, or none when the step would leave 0…maximum. */
+export function stepLotText(text: string, step: number, max: number): string | undefined {
+  const next = Math.round((lotsOf(text) + step) * 100) / 100;
+  if (next < 0 || next > max + 0.001) return undefined;
+  return next.toFixed(2);
+}
+
+/** A row's live copy in the positions state, by position id. */
+export function liveRow(
+  rows: readonly PositionsListModel[],
+  row: PositionsListModel,
+): PositionsListModel | undefined {
+  if (row.positionId === '') return undefined;
+  return rows.find((p) => p.positionId === row.positionId);
+}
+
+/** The P/L of closing `lotsText` lots, in proportion to the main row's live P/L. */
+export function estimatedPnl(
+  lotsText: string,
+  a: CloseSheetArgs,
+  rows: readonly PositionsListModel[],
+): string {
+  const max = maxVolume(a);
+  const lots = lotsOf(lotsText);
+  if (max === 0 || lots === 0) return '0.00';
+  const base = (row: PositionsListModel) => liveRow(rows, row)?.floatingPnl ?? row.floatingPnl;
+  let pnl: number;
+  if (a.data.volume > 0) pnl = base(a.data);
+  else pnl = base(a.futuresData.volume > 0 ? a.futuresData : a.spotData);
+  return fixed2((pnl * lots) / max);
+}
+
+/** Smallest lot a close may send when the symbol's own minimum is not known. */
+export const DEFAULT_MIN_LOTS = 0.01;
+
+/**
+ * Why a lot text cannot be sent: nothing to read, nothing to close, or less than the symbol's
+ * smallest lot (a whole close of a smaller remainder is still allowed). None when it can go.
+ */
+export function lotRefusal(text: string, max: number, minLots: number): string | undefined {
+  const lots = parseFiniteNumber(text.trim());
+  if (lots === undefined || !(lots > 0)) return tr('請輸入正確的手數');
+  const min = minLots > 0 ? minLots : DEFAULT_MIN_LOTS;
+  if (lots < min - 1e-9 && Math.abs(lots - max) > 1e-9) return `${tr('平倉數量不可小於最小手數')} ${min}`;
+  return undefined;
+}
+
+export interface CloseSheetDeps {
+  toast(message: string): void;
+  actions?: PositionActions;
+}
+
+/**
+ * The close sheet's request: closes a position (all or part), deletes a pending order or closes both
+ * legs of a basket. One request at a time; the success work goes through the store of the screen
+ * that opened the sheet, also after the sheet has gone.
+ */
+export class ClosePositionViewModel {
+  private running = false;
+  /** The symbol's smallest lot once known. */
+  minLots = 0;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly args: CloseSheetArgs,
+    private readonly deps: CloseSheetDeps,
+  ) {}
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** Sends the request; true when it went through (the sheet then closes). */
+  async confirm(lotText: string): Promise<boolean> {
+    if (this.running) return false;
+    const a = this.args;
+    if (!a.isPending) {
+      const refusal = lotRefusal(lotText, maxVolume(a), this.minLots);
+      if (refusal) {
+        this.deps.toast(refusal);
+        return false;
+      }
+    }
+    this.running = true;
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
+    const lots = lotsOf(lotText);
+    try {
+      if (a.isPending) {
+        await actions.deletePendingOrder(
+          new DeletePositionModel({ orderId: a.data.orderId, symbol: a.data.symbol, account }),
+        );
+      } else if (a.isBasis) {
+        const legs = [a.futuresData, a.spotData]
+          .filter((l) => l.symbol !== '')
+          .map(
+            (l) =>
+              new PositionModel({
+                positionId: l.positionId,
+                symbol: l.symbol,
+                side: isBuy(l.direction) ? 'sell' : 'buy',
+              }),
+          );
+        await actions.closeCombination(
+          new CloseCombinationsModel({
+            positions: legs,
+            account,
+            lotAmount: lots,
+            comment: a.futuresData.comment !== '' ? a.futuresData.comment : a.spotData.comment,
+          }),
+        );
+      } else {
+        await actions.closePosition(
+          new ClosePositionModel({
+            positionId: a.data.positionId,
+            symbol: a.data.symbol,
+            side: a.data.direction.toLowerCase(),
+            account,
+            lotAmount: lots,
+          }),
+        );
+      }
+    } catch (e) {
+      console.debug('close refused', e instanceof Error ? e.message : e);
+      this.running = false;
+      return false;
+    }
+    this.onSuccess(a.isPending ? '已成功刪除所選掛單' : '平倉成功');
+    return true;
+  }
+
+  private onSuccess(messageKey: string): void {
+    const s = this.store;
+    s.set(reloadPositionListView, !s.get(reloadPositionListView));
+    const notifier = AssetNotifier.of(s);
+    if (this.args.isPending) notifier.removePendingOrderOptimistically(this.args.data.orderId);
+    else notifier.removePositionOptimistically(this.args.data.positionId);
+    s.set(historyTotalProvider, s.get(historyTotalProvider) + 1);
+    this.deps.toast(tr(messageKey));
+  }
+
+  /** The live rows the summary and the estimate read. */
+  liveRows(): readonly PositionsListModel[] {
+    return this.store.get(assetNotifierProvider).positions;
+  }
+}

@@ -1,0 +1,270 @@
+import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import type { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import { reloadPositionListView } from '../../providers/position_providers';
+import {
+  globalWebSocketConstant,
+  tickSubscriptionManagerProvider,
+} from '../../providers/web_socket_providers';
+import { clock } from '../../utils/clock';
+import { tr } from '../../utils/i18n';
+import type { MarketStream } from '../market/market_ports';
+import { OperateDataHandleViewModel } from '../operate/operate_data_handle_view_model';
+import { OperateSubscribeViewModel, type TickSubscriber } from '../operate/operate_subscribe_view_model';
+import { liveRow } from './close_position_view_model';
+import {
+  clampOrderPriceOnSubmit,
+  clampStopOnSubmit,
+  directionWarning,
+  fmtPrice,
+  isPendingRow,
+  numberOf,
+  pendingModifyRequest,
+  positionModifyRequest,
+  priceDigits,
+  priceStep,
+  stepBasePrice,
+  stepPriceText,
+  stepTrailingText,
+  validateModify,
+  type ModifyInputs,
+  type StopField,
+} from './modify_order_rules';
+import { positionActionsFor, type PositionActions } from './position_actions';
+import { loadSymbolDetail } from './symbol_terms';
+
+/** A held step button repeats this often. */
+export const HOLD_STEP_MS = 50;
+
+export type PriceField = StopField | 'price';
+
+export interface ModifyDeps {
+  toast(message: string): void;
+  actions?: PositionActions;
+  /** The symbol's terms; the app asks the market gateway. */
+  loadDetail?: (symbol: string) => Promise<SymbolDetailModel>;
+  ticks?: TickSubscriber;
+  stream?: MarketStream;
+}
+
+/**
+ * The modify sheet of a position (TP, SL or a trailing stop) or a pending order (price, TP, SL). It
+ * holds the symbol's tick topic through the shared reference-counted subscriber while it lives and
+ * lets go of it when it goes, however it was opened.
+ */
+export class ModifyOrderViewModel {
+  readonly row: PositionsListModel;
+  readonly pending: boolean;
+  tp: string;
+  sl: string;
+  price: string;
+  trailingPoints: string;
+  trailing: boolean;
+  /** What focus last put into an empty TP or SL field from the current price. */
+  seeded: Record<StopField, string> = { tp: '', sl: '' };
+  detail: SymbolDetailModel | undefined;
+  private running = false;
+  private disposed = false;
+  private holdTimer: unknown;
+  private holdRepeated = false;
+  private readonly feed: OperateDataHandleViewModel;
+  private readonly subscriber: OperateSubscribeViewModel;
+  private subscribed = false;
+
+  constructor(
+    private readonly store: AppStore,
+    row: PositionsListModel,
+    private readonly onChange: () => void,
+    private readonly deps: ModifyDeps,
+  ) {
+    this.row = row;
+    this.pending = isPendingRow(row);
+    this.tp = row.takeProfitPrice !== 0 ? String(row.takeProfitPrice) : '';
+    this.sl = row.stopLossPrice !== 0 ? String(row.stopLossPrice) : '';
+    this.price = String(row.entryPrice);
+    this.trailing = row.trailingStop > 0;
+    this.trailingPoints = this.trailing ? String(row.trailingStop) : '';
+    this.feed = new OperateDataHandleViewModel(deps.stream ?? store.get(globalWebSocketConstant), () =>
+      this.changed(),
+    );
+    this.subscriber = new OperateSubscribeViewModel(deps.ticks ?? store.get(tickSubscriptionManagerProvider));
+  }
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  get digits(): number {
+    return priceDigits(this.detail);
+  }
+
+  /** The last tick price as the feed holds it; empty before the first tick. */
+  get tickText(): string {
+    return this.feed.priceText;
+  }
+
+  get live(): PositionsListModel | undefined {
+    return liveRow(this.store.get(assetNotifierProvider).positions, this.row);
+  }
+
+  get basePrice(): number {
+    return stepBasePrice(this.row, this.live, this.tickText);
+  }
+
+  /** What a pending order's stops are measured from: its order price as the member set it. */
+  get reference(): number {
+    if (!this.pending) return this.basePrice;
+    const p = numberOf(this.price);
+    return p !== undefined && p > 0 ? p : this.row.entryPrice;
+  }
+
+  get inputs(): ModifyInputs {
+    return {
+      tp: this.tp,
+      sl: this.sl,
+      price: this.price,
+      trailingPoints: this.trailingPoints,
+      trailing: this.trailing,
+    };
+  }
+
+  start(): void {
+    if (this.disposed) return;
+    const symbol = this.row.symbol;
+    (this.deps.loadDetail ?? ((s: string) => loadSymbolDetail(this.store, s)))(symbol).then(
+      (d) => {
+        if (this.disposed) return;
+        this.detail = d;
+        this.changed();
+      },
+      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+    );
+    this.feed.initViewModel(symbol);
+    if (symbol !== '') {
+      this.subscriber.subscribeToSingle(symbol);
+      this.subscribed = true;
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.endHold();
+    this.feed.dispose();
+    if (this.subscribed) this.subscriber.unsubscribeFromSingle(this.row.symbol);
+    this.subscribed = false;
+  }
+
+  /** The warning under a TP or SL field; none while it still holds what focus seeded. */
+  hintWarning(field: StopField): string | undefined {
+    const text = field === 'tp' ? this.tp : this.sl;
+    if (text === this.seeded[field]) return undefined;
+    return directionWarning(field, text, this.row, this.reference, this.pending);
+  }
+
+  setField(field: PriceField | 'trailing', text: string): void {
+    if (field === 'tp') this.tp = text;
+    else if (field === 'sl') this.sl = text;
+    else if (field === 'price') this.price = text;
+    else this.trailingPoints = text;
+    this.changed();
+  }
+
+  /** An empty TP or SL field that gains focus starts at the current price. */
+  seedFromCurrent(field: StopField): void {
+    const text = field === 'tp' ? this.tp : this.sl;
+    const base = this.basePrice;
+    if (this.disposed || text.trim() !== '' || !(base > 0)) return;
+    const seeded = fmtPrice(base, this.digits);
+    this.seeded[field] = seeded;
+    this.setField(field, seeded);
+  }
+
+  stepPrice(field: PriceField, direction: 1 | -1): void {
+    const text = field === 'tp' ? this.tp : field === 'sl' ? this.sl : this.price;
+    this.setField(
+      field,
+      stepPriceText(text, this.basePrice, direction * priceStep(this.digits), this.digits),
+    );
+  }
+
+  stepTrailing(direction: 1 | -1): void {
+    this.setField('trailing', stepTrailingText(this.trailingPoints, direction));
+  }
+
+  /** A press on a step button: held, it repeats every 50 ms; let go before that, it made one step. */
+  startHold(step: () => void): void {
+    this.endHold();
+    this.holdRepeated = false;
+    const repeat = () => {
+      this.holdTimer = clock().setTimeout(() => {
+        if (this.disposed) return;
+        this.holdRepeated = true;
+        step();
+        repeat();
+      }, HOLD_STEP_MS);
+    };
+    repeat();
+  }
+
+  endHold(step?: () => void): void {
+    if (this.holdTimer !== undefined) clock().clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    if (step && !this.holdRepeated) step();
+    this.holdRepeated = false;
+  }
+
+  submitField(field: PriceField): void {
+    if (field === 'price') this.price = clampOrderPriceOnSubmit(this.price, this.row, this.tickText);
+    else if (field === 'tp') this.tp = clampStopOnSubmit('tp', this.tp, this.row, this.tickText);
+    else this.sl = clampStopOnSubmit('sl', this.sl, this.row, this.tickText);
+    this.changed();
+  }
+
+  /** Switching to a trailing stop drops the fixed one, and back. */
+  setTrailing(trailing: boolean): void {
+    if (trailing === this.trailing) return;
+    this.trailing = trailing;
+    if (trailing) this.sl = '';
+    else this.trailingPoints = '';
+    this.changed();
+  }
+
+  /** Sends the change; true when it went through (the sheet then closes). */
+  async submit(): Promise<boolean> {
+    if (this.running) return false;
+    const refusal = validateModify(this.inputs, this.row, this.reference, this.pending);
+    if (refusal) {
+      this.deps.toast(tr(refusal));
+      return false;
+    }
+    this.running = true;
+    this.changed();
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
+    try {
+      if (this.pending)
+        await actions.modifyPendingOrder(pendingModifyRequest(this.row, account, this.inputs));
+      else await actions.modifyPosition(positionModifyRequest(this.row, account, this.inputs));
+    } catch (e) {
+      console.debug('modify refused', e instanceof Error ? e.message : e);
+      if (!this.disposed) {
+        this.running = false;
+        this.changed();
+      }
+      this.deps.toast(tr('操作失敗，請稍後再試'));
+      return false;
+    }
+    const s = this.store;
+    s.set(reloadPositionListView, !s.get(reloadPositionListView));
+    AssetNotifier.of(s).reloadAll();
+    this.deps.toast(tr(this.pending ? '修改掛單成功' : '修改持倉成功'));
+    return true;
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.onChange();
+  }
+}

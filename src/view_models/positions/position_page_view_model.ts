@@ -1,0 +1,71 @@
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import { WalletAPI } from '../../models/http/api/wallet_api';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { completeVerifyModelProvider } from '../../providers/verify_providers';
+import { tr } from '../../utils/i18n';
+import { baseViewModel } from '../base_view_model';
+
+/** The dialogs the page's actions open; the page draws them. */
+export interface PositionPageDialogs {
+  resetDone(): void;
+  verifyFirst(onConfirm: () => void): void;
+  switchAccount(): void;
+}
+
+/** The quick actions of the assets page and its account chip. */
+export class PositionPageViewModel {
+  private resetting = false;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly dialogs: PositionPageDialogs,
+    private readonly wallet: () => Pick<WalletAPI, 'resetDemoBalance'> = () =>
+      new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+  ) {}
+
+  isDemo(): boolean {
+    return this.store.get(currentAccountTypeProvider).type.toLowerCase() === 'demo';
+  }
+
+  /** Puts the demo balance back; one request at a time. */
+  async resetBalance(): Promise<void> {
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    if (account === '' || this.resetting) return;
+    this.resetting = true;
+    try {
+      await this.wallet().resetDemoBalance(account);
+      this.dialogs.resetDone();
+    } catch (e) {
+      // The service has shown the failure.
+      console.debug('demo balance not reset', e instanceof Error ? e.message : e);
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  /** Deposits and withdrawals open once the member is verified; before that, the way to verify. */
+  openFunds(route: typeof RouteIndex.assetsDeposit | typeof RouteIndex.withdrawalMain): void {
+    if (this.store.get(completeVerifyModelProvider).kycStatus === 'success') {
+      GlobalData.routeUtil?.customPush(route);
+      return;
+    }
+    this.dialogs.verifyFirst(() => {
+      if (baseViewModel.isNotLoginSoPushToLogin(this.store))
+        GlobalData.routeUtil?.customPush(RouteIndex.memberKyc);
+    });
+  }
+
+  openRecords(): void {
+    if (GlobalData.loginData.type === 'guest') {
+      baseViewModel.showToast(tr('訪客模式無法查看資金明細'));
+      return;
+    }
+    GlobalData.routeUtil?.customPush(RouteIndex.memberRecord);
+  }
+
+  openAccountSwitch(): void {
+    if (baseViewModel.isNotLoginSoPushToLogin(this.store)) this.dialogs.switchAccount();
+  }
+}

@@ -1,0 +1,50 @@
+import { printNumber } from '../../models/number_text';
+import { tr } from '../../utils/i18n';
+import { fixed2 } from './account_figures';
+import { isBuy, type RowFigures } from './position_row_texts';
+
+/** What the share card and text are made of, derived once per share. */
+export interface ShareCardValues {
+  readonly isBuy: boolean;
+  /** The price move in percent, in the side's favour; 0 without an entry price. */
+  readonly percentage: number;
+  /** A zero P/L counts as a gain (red, with a plus). */
+  readonly pnlIsGain: boolean;
+  readonly pnlText: string;
+  readonly percentText: string;
+}
+
+const plus = (v: number) => (v >= 0 ? '+' : '');
+
+export function shareCardValues(row: RowFigures): ShareCardValues {
+  const buy = isBuy(row.direction);
+  let percentage = 0;
+  if (row.entryPrice !== 0) {
+    percentage = ((row.currentPrice - row.entryPrice) / row.entryPrice) * 100;
+    if (!buy) percentage = -percentage;
+  }
+  return {
+    isBuy: buy,
+    percentage,
+    pnlIsGain: row.floatingPnl >= 0,
+    pnlText: `${plus(row.floatingPnl)}${fixed2(row.floatingPnl)} USD`,
+    percentText: `${plus(percentage)}${fixed2(percentage)}%`,
+  };
+}
+
+/**
+ * The one-line text shared with the card: symbol, side (the two characters as they stand), lots and
+ * the floating P/L in USD.
+ */
+export function shareText(row: RowFigures & { readonly symbol: string }): string {
+  const v = shareCardValues(row);
+  return (
+    `${row.symbol} ${v.isBuy ? '買' : '賣'} ${printNumber(row.volume)}${tr('手')}` +
+    ` | ${tr('浮動盈虧')}: ${v.pnlText}`
+  );
+}
+
+/** The file name of a share image made at `nowMs`. */
+export function shareFileName(nowMs: number): string {
+  return `share_position_${Math.trunc(nowMs)}.png`;
+}

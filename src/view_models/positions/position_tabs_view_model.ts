@@ -1,0 +1,100 @@
+import { PositionTabType } from '../../constant/enum/position_enums';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { AssetNotifier } from '../../providers/asset_notifier';
+import { memberInfoProvider, placeholderStreamId } from '../../providers/member_providers';
+import { currentPositionTabTypeProvider } from '../../providers/position_providers';
+import { globalUserWebSocketConstant } from '../../providers/web_socket_providers';
+import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
+
+/** The tabs the assets page offers, in bar order. */
+export const positionBarTabs: readonly PositionTabType[] = [
+  PositionTabType.positions,
+  PositionTabType.pendingOrders,
+];
+
+const TAB_LABELS: Readonly<Record<PositionTabType, string>> = {
+  [PositionTabType.positions]: '持倉',
+  [PositionTabType.pendingOrders]: '委託',
+  [PositionTabType.combinations]: '組合',
+  [PositionTabType.history]: '歷史',
+};
+
+export function tabLabelKey(tab: PositionTabType): string {
+  return TAB_LABELS[tab];
+}
+
+/** The bar index a horizontal swipe leads to; none when it leads nowhere. */
+export function tabAfterSwipe(index: number, velocity: number): number | undefined {
+  if (velocity > 0 && index > 0) return index - 1;
+  if (velocity < 0 && index < positionBarTabs.length - 1) return index + 1;
+  return undefined;
+}
+
+/** The message that asks the user stream for an account's live figures; none without an account. */
+export function userPlSubscription(account: string, userId: string): Record<string, unknown> | undefined {
+  if (account === '') return undefined;
+  return {
+    id: userId !== '' ? userId : placeholderStreamId,
+    command: 'subscribe',
+    params: [`login.info.${account}`],
+  };
+}
+
+/**
+ * The lower card of the assets page: the selected tab, the live figures of the user stream (through
+ * the live-P/L handler it owns) and the subscription to them.
+ */
+export class PositionTabsViewModel {
+  readonly liveFigures: UserPlDataHandleViewModel;
+  private disposed = false;
+
+  constructor(
+    private readonly store: AppStore,
+    onRefresh: () => void,
+    liveFigures?: UserPlDataHandleViewModel,
+  ) {
+    this.liveFigures = liveFigures ?? new UserPlDataHandleViewModel(store, onRefresh);
+  }
+
+  get selectedIndex(): number {
+    const i = positionBarTabs.indexOf(this.store.get(currentPositionTabTypeProvider));
+    return i < 0 ? 0 : i;
+  }
+
+  start(floatingPnl: number): void {
+    if (this.disposed) return;
+    this.liveFigures.initViewModel(floatingPnl);
+    this.subscribeToUserPL();
+    AssetNotifier.of(this.store).reloadAll();
+  }
+
+  /** The assets tab came back into view. */
+  onShown(): void {
+    if (this.disposed) return;
+    AssetNotifier.of(this.store).reloadAll();
+    this.subscribeToUserPL();
+  }
+
+  subscribeToUserPL(): void {
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const message = userPlSubscription(account, this.store.get(memberInfoProvider).userId);
+    if (message) this.store.get(globalUserWebSocketConstant).sendMessage(message);
+  }
+
+  selectTab(index: number): void {
+    const tab = positionBarTabs[index];
+    if (tab === undefined || index === this.selectedIndex) return;
+    this.store.set(currentPositionTabTypeProvider, tab);
+  }
+
+  swipe(velocity: number): void {
+    const next = tabAfterSwipe(this.selectedIndex, velocity);
+    if (next !== undefined) this.selectTab(next);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.liveFigures.dispose();
+  }
+}

@@ -1,0 +1,254 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { GlobalData } from '../../constant/global_data';
+import { PositionTabType } from '../../constant/enum/position_enums';
+import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import type { AppStore } from '../../providers/app_store';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
+import {
+  bClosingPositionIsBasisProduct,
+  currentFuturesDataInfoProvider,
+  currentOrderInfoProvider,
+  currentPositionTabTypeProvider,
+  currentSpotDataInfoProvider,
+} from '../../providers/position_providers';
+import { clock } from '../../utils/clock';
+import { baseViewModel } from '../../view_models/base_view_model';
+import {
+  ClosePositionViewModel,
+  clampLotText,
+  closeSheetArgs,
+  estimatedPnl,
+  liveRow,
+  maxVolume,
+  stepLotText,
+  type CloseSheetArgs,
+} from '../../view_models/positions/close_position_view_model';
+import {
+  isBuy,
+  pnlText,
+  priceText,
+  sideKey,
+  volumeText,
+} from '../../view_models/positions/position_row_texts';
+import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
+import { useIntervalClick } from '../../widget/button/interval_click';
+import { CloseIcon } from '../../widget/icons';
+import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { useTr } from '../../widget/use_tr';
+import { MinusIcon, PlusIcon } from './position_icons';
+import styles from './sheet.module.css';
+import form from './sheet_form.module.css';
+
+/** After a close page's sheet has gone, its row is let go this much later. */
+const ROUTE_RESET_MS = 300;
+
+export interface CloseSheetOptions {
+  isBasis?: boolean;
+  isPending?: boolean;
+  futuresData?: PositionsListModel;
+  spotData?: PositionsListModel;
+}
+
+function openSheet(store: AppStore, args: CloseSheetArgs): Promise<void> {
+  return showModalBottomSheet<void>(
+    (close) => <ClosePositionSheet store={store} args={args} close={close} />,
+    'close-position-sheet',
+  ).then(() => undefined);
+}
+
+/** The page of its own route only opens the sheet from the shared providers and leaves with it. */
+export function ClosingPositionView() {
+  const store = useStore();
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      const args = closeSheetArgs(store.get(currentOrderInfoProvider), {
+        isBasis: store.get(bClosingPositionIsBasisProduct),
+        isPending: store.get(currentPositionTabTypeProvider) === PositionTabType.pendingOrders,
+        futuresData: store.get(currentFuturesDataInfoProvider),
+        spotData: store.get(currentSpotDataInfoProvider),
+      });
+      void openSheet(store, args).then(() => {
+        if (!live) return;
+        GlobalData.routeUtil?.customPop();
+        clock().setTimeout(
+          () => store.set(currentOrderInfoProvider, PositionsListModel.empty()),
+          ROUTE_RESET_MS,
+        );
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+  return <div data-testid="page-ClosingPositionView" />;
+}
+
+/** Opens the close sheet for a row; the shared row is let go once the sheet has closed. */
+ClosingPositionView.showSheet = (
+  store: AppStore,
+  data: PositionsListModel,
+  o: CloseSheetOptions = {},
+): void => {
+  void openSheet(store, closeSheetArgs(data, o)).then(() =>
+    requestAnimationFrame(() => store.set(currentOrderInfoProvider, PositionsListModel.empty())),
+  );
+};
+
+function ClosePositionSheet({
+  store,
+  args,
+  close,
+}: {
+  store: AppStore;
+  args: CloseSheetArgs;
+  close: () => void;
+}) {
+  const t = useTr();
+  const rows = useAtomValue(assetNotifierProvider, { store }).positions;
+  const max = maxVolume(args);
+  const [lots, setLots] = useState(() => String(max));
+  const [busy, setBusy] = useState(false);
+  const tapLock = useIntervalClick();
+  const vm = useMemo(
+    () => new ClosePositionViewModel(store, args, { toast: (m) => baseViewModel.showToast(m) }),
+    [store, args],
+  );
+
+  useEffect(() => {
+    if (args.isPending || args.data.symbol === '') return;
+    let alive = true;
+    loadSymbolDetail(store, args.data.symbol).then(
+      (d) => {
+        if (alive) vm.minLots = d.volumeMin;
+      },
+      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [store, args, vm]);
+
+  const confirm = async () => {
+    if (vm.busy) return;
+    setBusy(true);
+    const done = await vm.confirm(lots);
+    if (done) close();
+    else setBusy(false);
+  };
+
+  const summary = (row: PositionsListModel) => {
+    const live = liveRow(rows, row);
+    const pnl = live?.floatingPnl ?? row.floatingPnl;
+    const current = live && live.currentPrice !== 0 ? live.currentPrice : row.currentPrice;
+    const buy = isBuy(row.direction);
+    return (
+      <div className={form.summary} key={`${row.symbol}-${row.positionId}`} data-testid="close-summary">
+        <div className={form.summaryLine}>
+          <span className={form.summarySymbol}>{row.symbol}</span>
+          <span className={pnl < 0 ? form.loss : form.gain}>{pnlText(pnl)}</span>
+        </div>
+        <div className={form.summaryLine}>
+          <span className={form.summarySub}>
+            <span className={`${form.badge} ${buy ? form.badgeBuy : form.badgeSell}`}>
+              {t(sideKey(row.direction))}
+            </span>
+            {volumeText(row.volume)}
+            {t('手')}
+          </span>
+          <span className={form.summarySub}>
+            {priceText(row.entryPrice)} / {priceText(current)}
+          </span>
+        </div>
+      </div>
+    );
+  };
+
+  const legs = [args.futuresData, args.spotData].filter((l) => l.symbol !== '');
+  const estimate = estimatedPnl(lots, args, rows);
+  return (
+    <div className={styles.sheet} data-testid="close-sheet">
+      <div className={styles.header}>
+        <button type="button" className={styles.headerClose} aria-label={t('關閉')} onClick={() => close()}>
+          <CloseIcon size={20} color="currentColor" />
+        </button>
+        <span className={styles.title}>{t(args.isPending ? '刪除掛單' : '平倉')}</span>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.scroll}>
+        {args.isBasis
+          ? legs.map((l, i) => (
+              <div key={l.positionId || i}>
+                {i > 0 && <div className={form.thinDivider} />}
+                {summary(l)}
+              </div>
+            ))
+          : summary(args.data)}
+        {!args.isPending && (
+          <div className={form.section}>
+            <div className={form.label}>{t('平倉數量')}</div>
+            <div className={form.inputRow}>
+              <button
+                type="button"
+                className={form.stepButton}
+                aria-label="-"
+                data-testid="lot-minus"
+                onClick={() => {
+                  baseViewModel.clearAllFocus();
+                  const next = stepLotText(lots, -0.01, max);
+                  if (next !== undefined) setLots(next);
+                }}
+              >
+                <MinusIcon size={16} />
+              </button>
+              <input
+                className={form.input}
+                inputMode="decimal"
+                data-testid="lot-input"
+                value={lots}
+                onChange={(e) => setLots(clampLotText(e.target.value, max))}
+              />
+              <button
+                type="button"
+                className={form.stepButton}
+                aria-label="+"
+                data-testid="lot-plus"
+                onClick={() => {
+                  baseViewModel.clearAllFocus();
+                  const next = stepLotText(lots, 0.01, max);
+                  if (next !== undefined) setLots(next);
+                }}
+              >
+                <PlusIcon size={16} />
+              </button>
+            </div>
+            <div className={form.hintLine}>
+              {t('預計盈虧')}：
+              <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
+                {estimate} USD
+              </span>
+            </div>
+          </div>
+        )}
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close()}>
+          {t('取消')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.confirm} ${args.isPending ? styles.confirmDanger : ''}`}
+          data-testid="close-confirm"
+          disabled={busy}
+          onClick={() => tapLock.intervalClick(0.8, () => void confirm())}
+        >
+          {busy ? <span className={styles.spinner} /> : t('確認')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default ClosingPositionView;
