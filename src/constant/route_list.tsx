@@ -54,15 +54,15 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: '', page: EmptyPage }, // 35
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
   { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
-  { name: 'TradePage', page: placeholderPage('TradePage', { tab: true }) }, // 38
+  { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: placeholderPage('UpdatePasswordView') }, // 39
-  { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
+  { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
-  { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
+  { name: 'ActivityCenterView', page: lazy(() => import('../views/quick/activity_center_view')) }, // 42
   { name: 'KlineMainPageView', page: lazy(() => import('../views/trade/kline_main_page_view')) }, // 43
-  { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44
-  { name: 'VoucherListView', page: placeholderPage('VoucherListView') }, // 45
-  { name: 'CustomerServiceView', page: placeholderPage('CustomerServiceView') }, // 46
+  { name: 'TradeSearchView', page: lazy(() => import('../views/trade/trade_search_view')) }, // 44
+  { name: 'VoucherListView', page: lazy(() => import('../views/quick/voucher_list_view')) }, // 45
+  { name: 'CustomerServiceView', page: lazy(() => import('../views/quick/customer_service_view')) }, // 46
   { name: 'HomeNotifyView', page: placeholderPage('HomeNotifyView') }, // 47
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
@@ -76,6 +76,6 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57
   { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
   { name: 'HistoryPage', page: placeholderPage('HistoryPage') }, // 59
-  { name: 'WelcomeBonusView', page: placeholderPage('WelcomeBonusView') }, // 60
+  { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
   { name: 'NetworkDiagnosticsView', page: placeholderPage('NetworkDiagnosticsView') }, // 61
 ]);

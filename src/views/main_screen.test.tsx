@@ -15,6 +15,7 @@ import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
 import { RouteIndex } from '../constant/route_index';
+import { AppSharedPreferences } from '../utils/app_shared_preferences';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -26,7 +27,10 @@ const quietStream: MainStreamClient = {
   reconnectForAccountSwitch() {},
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The lazily loaded pages these tests open, transformed once up front so a busy machine's first
+  // import does not count against a test's wait.
+  await Promise.all([import('./trade/trade_page'), import('./trade/trade_search_view')]);
   serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(() => {}));
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
@@ -41,7 +45,13 @@ beforeAll(() => {
       countryAreaCodes: () => [],
       setCountryIndex: () => {},
     });
-});
+}, 60_000);
+
+// The lazily loaded pages are compiled once here, with room to spare, so that a busy machine does
+// not turn their first transform into a missed wait inside a test.
+beforeAll(async () => {
+  await Promise.all([import('./login/login_page'), import('./member/member_page')]);
+}, 60_000);
 
 afterAll(() => {
   setDeviceStores(undefined);
@@ -60,8 +70,7 @@ function mount(token: string) {
   return store;
 }
 
-const visibleTab = () =>
-  [0, 1, 2, 3].filter((i) => (screen.getByTestId(`tab-${i}`) as HTMLElement).style.display !== 'none');
+const visibleTab = () => [0, 1, 2, 3].filter((i) => !(screen.getByTestId(`tab-${i}`) as HTMLElement).hidden);
 
 describe('MainScreen', () => {
   beforeEach(() => history.replaceState(null, ''));
@@ -98,22 +107,25 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
   });
 
-  it('goes back one entry of the route history with the back arrow of a page', () => {
+  it('goes back one entry of the route history with the back arrow of a page', async () => {
+    // The session stays while the lazily loaded page arrives (the shell re-reads the stored token).
+    await AppSharedPreferences.setToken('tok');
     const store = mount('tok');
     act(() => void GlobalData.routeUtil!.customPush(RouteIndex.trade));
     act(() => void GlobalData.routeUtil!.customPush(RouteIndex.tradeSearch));
-    fireEvent.click(screen.getByTestId('page-TradeSearchView').querySelector('[data-testid="appbar-back"]')!);
+    const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
+    fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(38);
     expect(GlobalData.routeHistory).toEqual([0]);
   });
 
-  it('builds a non-tab page afresh each time its index becomes current', () => {
+  it('builds a non-tab page afresh each time its index becomes current', async () => {
     const store = mount('tok');
     act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
-    const first = screen.getByTestId('page-TradeSearchView');
+    const first = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     act(() => store.set(currentIndexProvider, RouteIndex.trade));
     expect(screen.queryByTestId('page-TradeSearchView')).toBeNull();
     act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
-    expect(screen.getByTestId('page-TradeSearchView')).not.toBe(first);
+    expect(await screen.findByTestId('page-TradeSearchView')).not.toBe(first);
   });
 });

@@ -3,8 +3,8 @@ import type { RouteIndex } from '../../../constant/route_index';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
-import { px, textStyle, useAppColors } from '../../../widget/theme_bridge';
 import { useTr } from '../../../widget/use_tr';
+import styles from './member_language_bottom_sheet.module.css';
 
 // Each language is named in its own language, so a member can find theirs whatever is shown now.
 const nativeNames: Readonly<Record<LanguageType, string>> = {
@@ -28,7 +28,6 @@ export function MemberLanguageBottomSheet({
   routeIndex: RouteIndex;
   close: () => void;
 }) {
-  const colors = useAppColors();
   const t = useTr();
   const current = LanguageUtil.currentLanguage;
   const choose = (language: LanguageType) => {
@@ -38,14 +37,7 @@ export function MemberLanguageBottomSheet({
     );
   };
   return (
-    <div
-      data-testid="language-sheet"
-      style={{
-        background: colors.sheetBackground,
-        borderRadius: `${px(16)}px ${px(16)}px 0 0`,
-        padding: `0 ${px(16)}px ${px(16)}px`,
-      }}
-    >
+    <div data-testid="language-sheet" className={styles.sheet}>
       <BottomSheetHeader title={t('語言')} onClose={close} />
       {languageTypeValues.map((language) => (
         <button
@@ -53,21 +45,10 @@ export function MemberLanguageBottomSheet({
           type="button"
           data-testid={`language-${languageInfo[language].locale}`}
           onClick={() => choose(language)}
-          style={{
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'space-between',
-            padding: `${px(12)}px 0`,
-            background: 'none',
-            border: 'none',
-            borderBottom: `1px solid ${colors.divider}`,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-            ...textStyle(16, language === current ? 600 : 400, colors.textPrimary),
-          }}
+          className={language === current ? `${styles.option} ${styles.current}` : styles.option}
         >
           <span>{nativeNames[language]}</span>
-          {language === current && <span style={{ color: '#2962FF' }}>✓</span>}
+          {language === current && <span className={styles.tick}>✓</span>}
         </button>
       ))}
     </div>
