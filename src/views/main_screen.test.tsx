@@ -50,7 +50,12 @@ beforeAll(async () => {
 // The lazily loaded pages are compiled once here, with room to spare, so that a busy machine does
 // not turn their first transform into a missed wait inside a test.
 beforeAll(async () => {
-  await Promise.all([import('./login/login_page'), import('./member/member_page')]);
+  await Promise.all([
+    import('./login/login_page'),
+    import('./member/member_page'),
+    import('./position/position_page'),
+    import('./trade/trade_page'),
+  ]);
 }, 60_000);
 
 afterAll(() => {
