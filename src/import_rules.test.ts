@@ -22,7 +22,8 @@ async function restricted(filePath: string, code: string): Promise<boolean> {
   return result!.messages.some((m) => m.ruleId === 'no-restricted-imports');
 }
 
-describe('import rules', () => {
+// The first lint loads the whole configuration and its plugins, which takes a while on a busy machine.
+describe('import rules', { timeout: 30_000 }, () => {
   it.each([
     ['src/models/http/x.ts', "import { baseViewModel } from '../../view_models/base_view_model';"],
     ['src/models/x.ts', "import { LoginPage } from '../views/login/login_page';"],
