@@ -71,6 +71,11 @@ export class SandboxControl {
     return this.call('country', { mode });
   }
 
+  /** Whether the start announcements are listed (off after every reset). */
+  announcements(on: boolean): Promise<unknown> {
+    return this.call('announcements', { on });
+  }
+
   /** What the version list says for a platform (android unless named). */
   appVersion(version: string, options: { status?: string; deviceType?: string } = {}): Promise<unknown> {
     return this.call('version', { version, ...options });
@@ -84,6 +89,11 @@ export class SandboxControl {
   /** Closes one symbol for trading (its price freezes) or opens it again. */
   symbolTrading(symbol: string, trading: boolean): Promise<unknown> {
     return this.call('market', { symbol, trading });
+  }
+
+  /** Has the next order answered with this trading-server result code (once); null takes it back. */
+  refuseNextOrder(retcode: string | null): Promise<unknown> {
+    return this.call('order-refusal', { retcode });
   }
 
   async log(filter: { path?: string; stream?: string } = {}): Promise<LogEntry[]> {
