@@ -75,7 +75,14 @@ const quietStream: MainStreamClient = {
 };
 
 beforeAll(async () => {
-  await import('./views/login/login_page');
+  // The lazily loaded pages are compiled up front, so a busy machine's first import is no wait here.
+  await Promise.all([
+    import('./views/login/login_page'),
+    import('./views/home/home_page'),
+    import('./views/member/member_page'),
+    import('./views/position/position_page'),
+    import('./views/trade/trade_page'),
+  ]);
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
     new MainViewModel(store, {
