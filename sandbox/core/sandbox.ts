@@ -252,8 +252,8 @@ export class Sandbox {
     }
     const found = this.match(method, path);
     if (!found) {
-      if (method === 'GET' && this.options.staticDir && !isServicePath(path)) {
-        if (await serveStatic(this.options.staticDir, path, res)) return;
+      if ((method === 'GET' || method === 'HEAD') && this.options.staticDir && !isServicePath(path)) {
+        if (await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers })) return;
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
     }
