@@ -16,6 +16,11 @@ export interface SandboxOptions {
   control: boolean;
   seed: number;
   staticDir?: string;
+  /**
+   * Accepts the stand-in Google identity tokens ("sandbox-google:<address>"), which anyone can
+   * write: only for test runs that drive Google sign-in without Google.
+   */
+  googleStandIn?: boolean;
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
