@@ -23,7 +23,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
   { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
-  { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
+  { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
   { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
   { name: 'CompleteVerifyFirstView', page: placeholderPage('CompleteVerifyFirstView') }, // 10
@@ -32,19 +32,28 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
   { name: 'UnderReviewView', page: placeholderPage('UnderReviewView') }, // 14
   { name: 'CompleteIdentityDetailView', page: placeholderPage('CompleteIdentityDetailView') }, // 15
-  { name: 'BasicVerifyFirstView', page: placeholderPage('BasicVerifyFirstView') }, // 16
-  { name: 'PhoneBindingView', page: placeholderPage('PhoneBindingView') }, // 17
-  { name: 'EmailBindingView', page: placeholderPage('EmailBindingView') }, // 18
-  { name: 'PasswordBindingView', page: placeholderPage('PasswordBindingView') }, // 19
+  {
+    name: 'BasicVerifyFirstView',
+    page: lazy(() => import('../views/member/settings/basic_verify_first_view')),
+  }, // 16
+  { name: 'PhoneBindingView', page: lazy(() => import('../views/member/settings/phone_binding_view')) }, // 17
+  { name: 'EmailBindingView', page: lazy(() => import('../views/member/settings/email_binding_view')) }, // 18
+  { name: 'PasswordBindingView', page: lazy(() => import('../views/member/settings/password_binding_view')) }, // 19
   { name: 'KLineChartPage', page: lazy(() => import('../views/trade/kline_chart_route')) }, // 20
-  { name: 'SecuritySettingsView', page: placeholderPage('SecuritySettingsView') }, // 21
-  { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
+  {
+    name: 'SecuritySettingsView',
+    page: lazy(() => import('../views/member/settings/security_settings_view')),
+  }, // 21
+  { name: 'LoginSettingsView', page: lazy(() => import('../views/member/settings/login_settings_view')) }, // 22
   { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
   { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
   { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
   { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
   { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
-  { name: 'ModifyTradingPasswordView', page: placeholderPage('ModifyTradingPasswordView') }, // 28
+  {
+    name: 'ModifyTradingPasswordView',
+    page: lazy(() => import('../views/member/settings/modify_trading_password_view')),
+  }, // 28
   { name: 'WithdrawalMainView', page: placeholderPage('WithdrawalMainView') }, // 29
   { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
   { name: 'WithdrawalMethodsView', page: placeholderPage('WithdrawalMethodsView') }, // 31
@@ -55,7 +64,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
   { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
   { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
-  { name: 'UpdatePasswordView', page: placeholderPage('UpdatePasswordView') }, // 39
+  { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39
   { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
   { name: 'ActivityCenterView', page: lazy(() => import('../views/quick/activity_center_view')) }, // 42

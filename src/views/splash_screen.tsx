@@ -7,6 +7,7 @@ import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { removeNativeSplash } from '../platform/splash/native_splash';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import '../widget/widget_animations.css';
+import { clock } from '../utils/clock';
 import styles from './splash_screen.module.css';
 
 /**
@@ -30,9 +31,9 @@ export function SplashScreen() {
     // The static splash of the page stays until this one has drawn its first frame.
     const frame = requestAnimationFrame(() => removeNativeSplash());
     model.start();
-    const t = setTimeout(() => setAnimating(true), 200);
+    const t = clock().setTimeout(() => setAnimating(true), 200);
     return () => {
-      clearTimeout(t);
+      clock().clearTimeout(t);
       cancelAnimationFrame(frame);
       model.dispose();
     };

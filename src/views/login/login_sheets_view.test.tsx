@@ -13,9 +13,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   while (overlayNavigator.routes.some((r) => !r.closing)) act(() => overlayNavigator.pop());
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 200));
-  });
+  await waitFor(() => expect(overlayNavigator.routes).toEqual([]));
   cleanup();
 });
 

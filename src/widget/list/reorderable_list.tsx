@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { clock } from '../../utils/clock';
 import styles from './reorderable_list.module.css';
 
 /** A press held this long without moving picks a row up. */
@@ -48,9 +49,9 @@ export function ReorderableList<T>({
 }: ReorderableListProps<T>) {
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const dragRef = useRef<Drag | undefined>(undefined);
-  const press = useRef<{ index: number; pointerId: number; x: number; y: number; timer: number } | undefined>(
-    undefined,
-  );
+  const press = useRef<
+    { index: number; pointerId: number; x: number; y: number; timer: unknown } | undefined
+  >(undefined);
   const suppressClick = useRef(false);
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -73,13 +74,13 @@ export function ReorderableList<T>({
 
   useEffect(
     () => () => {
-      if (press.current) window.clearTimeout(press.current.timer);
+      if (press.current) clock().clearTimeout(press.current.timer);
     },
     [],
   );
 
   const cancelPress = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
+    if (press.current) clock().clearTimeout(press.current.timer);
     press.current = undefined;
   };
 
@@ -131,7 +132,7 @@ export function ReorderableList<T>({
             cancelPress();
             const pointerId = e.pointerId;
             const y = e.clientY;
-            const timer = window.setTimeout(() => {
+            const timer = clock().setTimeout(() => {
               press.current = undefined;
               setDragState({ index: i, pointerId, startY: y, dy: 0 });
             }, REORDER_LONG_PRESS_MS);
