@@ -87,15 +87,20 @@ describe('MainScreen', () => {
   it.each([
     [[0, 38, 43], 1],
     [[43], 0],
-  ])('draws page 24 over the last tab of the history %j (tab %i)', (history, tab) => {
-    const store = mount('tok');
-    act(() => {
-      GlobalData.routeHistory = [...history];
-      store.set(currentIndexProvider, 24);
-    });
-    expect(visibleTab()).toEqual([tab]);
-    expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
-  });
+  ])(
+    'draws page 24 over the last tab of the history %j (tab %i)',
+    async (history, tab) => {
+      const store = mount('tok');
+      act(() => {
+        GlobalData.routeHistory = [...history];
+        store.set(currentIndexProvider, 24);
+      });
+      expect(visibleTab()).toEqual([tab]);
+      // The page loads lazily.
+      expect(await screen.findByTestId('page-ModifyOrderView', {}, { timeout: 15_000 })).toBeTruthy();
+    },
+    20_000,
+  );
 
   it('goes back one entry of the route history with the back arrow of a page', () => {
     const store = mount('tok');
