@@ -14,6 +14,7 @@ import { FakeProtectedStore } from '../platform/protected_store/fake_protected_s
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
+import { AppSharedPreferences } from '../utils/app_shared_preferences';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -47,7 +48,9 @@ afterAll(() => {
   serviceLocator.reset();
 });
 
-function mount(token: string) {
+/** Starts the main screen with a session; the device store holds the same token, as after a login. */
+async function mount(token: string) {
+  await AppSharedPreferences.setToken(token);
   GlobalData.routeHistory = [];
   GlobalData.loginData = new LoginResponseModel({ token });
   const store = createStore();
@@ -67,14 +70,14 @@ describe('MainScreen', () => {
   afterEach(cleanup);
 
   it('without a stored session ends on the login page with the history [0]', async () => {
-    const store = mount('');
+    const store = await mount('');
     await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 5000 });
     expect(GlobalData.routeHistory).toEqual([0]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
   }, 20_000);
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
-    const store = mount('tok');
+    const store = await mount('tok');
     // Feature tabs load lazily, so each is awaited.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
       expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 10_000 })).toBeTruthy();
@@ -90,7 +93,7 @@ describe('MainScreen', () => {
   ])(
     'draws page 24 over the last tab of the history %j (tab %i)',
     async (history, tab) => {
-      const store = mount('tok');
+      const store = await mount('tok');
       act(() => {
         GlobalData.routeHistory = [...history];
         store.set(currentIndexProvider, 24);
@@ -102,8 +105,8 @@ describe('MainScreen', () => {
     20_000,
   );
 
-  it('goes back one entry of the route history with the back arrow of a page', () => {
-    const store = mount('tok');
+  it('goes back one entry of the route history with the back arrow of a page', async () => {
+    const store = await mount('tok');
     act(() => void GlobalData.routeUtil!.customPush(38));
     act(() => void GlobalData.routeUtil!.customPush(44));
     fireEvent.click(screen.getByTestId('page-TradeSearchView').querySelector('[data-testid="appbar-back"]')!);
@@ -111,8 +114,8 @@ describe('MainScreen', () => {
     expect(GlobalData.routeHistory).toEqual([0]);
   });
 
-  it('builds a non-tab page afresh each time its index becomes current', () => {
-    const store = mount('tok');
+  it('builds a non-tab page afresh each time its index becomes current', async () => {
+    const store = await mount('tok');
     act(() => store.set(currentIndexProvider, 44));
     const first = screen.getByTestId('page-TradeSearchView');
     act(() => store.set(currentIndexProvider, 38));
