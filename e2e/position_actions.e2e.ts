@@ -130,6 +130,7 @@ test('a pending order is changed and then deleted', async ({ app, sandbox }) => 
 });
 
 test('the history lists deals and orders and opens a deal and its position', async ({ app, sandbox }) => {
+  test.setTimeout(process.env.SCREENS_DIR ? 180_000 : 30_000);
   const seed = await TradingSeed.open(sandbox.url);
   await seed.place({ symbol: 'EURUSD', side: 'sell', lots: 0.01 });
   const assets = new PositionPageModel(app);
