@@ -39,6 +39,29 @@ export default tseslint.config(
     },
   },
   {
+    // Timers and "now" come from the injectable clock, so timer-driven code is tested with fake time.
+    // The browser adapters under platform/ are the real world itself and stay as they are.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/clock.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map((name) => ({
+          name,
+          message: 'Use clock() from src/utils/clock.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Use clock().now() from src/utils/clock.' },
+        { object: 'globalThis', property: 'setTimeout', message: 'Use clock() from src/utils/clock.' },
+        { object: 'globalThis', property: 'setInterval', message: 'Use clock() from src/utils/clock.' },
+        { object: 'window', property: 'setTimeout', message: 'Use clock() from src/utils/clock.' },
+        { object: 'window', property: 'setInterval', message: 'Use clock() from src/utils/clock.' },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

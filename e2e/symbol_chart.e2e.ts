@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from './support/fixtures';
 import { zh } from './support/login_pages';
 import { presetLook, SymbolPageModel, type Locale, type Theme } from './support/symbol_pages';
@@ -15,7 +16,12 @@ for (const [theme, locale] of looks) {
     const symbol = new SymbolPageModel(app);
     await symbol.logIn();
     await symbol.openFromTradeButton();
-    await expect(symbol.root.getByTestId('kline-symbol')).toHaveText('XAUUSD');
+    // The header shows the symbol through the translations, which name XAUUSD in each language.
+    const names = JSON.parse(readFileSync(`public/assets/translations/${locale}.json`, 'utf8')) as Record<
+      string,
+      string
+    >;
+    await expect(symbol.root.getByTestId('kline-symbol')).toHaveText(names.XAUUSD ?? 'XAUUSD');
     await expect(symbol.chart.getByTestId('live-price-tag')).toBeVisible();
     await symbol.shot(`chart-${theme}-${locale}`);
   });

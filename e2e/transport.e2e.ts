@@ -11,7 +11,9 @@ import { HttpSetting } from '../src/models/http/http_setting';
 import { LoginResponseModel } from '../src/models/parameter/response/login_response_model';
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { baseViewModel } from '../src/view_models/base_view_model';
+import { clock, setClock } from '../src/utils/clock';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
+import { DilatedClock } from './support/dilated_clock';
 import { test, expect } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
 import type { SandboxControl } from './support/sandbox_control';
@@ -152,12 +154,18 @@ test.describe('failure texts', () => {
   });
 
   test('a reply slower than 15 s times out on connect', async ({ sandbox }) => {
-    test.setTimeout(40_000);
-    await sandbox.script({ path, delayMs: 16_000 });
-    const started = Date.now();
-    const err = await failureOf(new HttpManager().get('/country'));
-    expect((err as Error).message).toBe('Connection timeout with API server');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(14_900);
+    // The app's clock runs ten times faster: its 15 s pass in 1.5 s; the sandbox answers after 4 s.
+    setClock(new DilatedClock(10));
+    try {
+      await sandbox.script({ path, delayMs: 4_000 });
+      const started = clock().now();
+      const err = await failureOf(new HttpManager().get('/country'));
+      expect((err as Error).message).toBe('Connection timeout with API server');
+      expect(clock().now() - started).toBeGreaterThanOrEqual(14_900);
+      expect(clock().now() - started).toBeLessThan(40_000);
+    } finally {
+      setClock(undefined);
+    }
   });
 });
 
@@ -237,8 +245,15 @@ test.describe('market stream', () => {
 });
 
 test.describe('keep-alive', () => {
+  // The streams' clock runs five times faster: 16 s of keep-alive take about 3 s of real time.
+  let dilated: DilatedClock;
+  test.beforeEach(() => {
+    dilated = new DilatedClock(5);
+    setClock(dilated);
+  });
+  test.afterEach(() => setClock(undefined));
+
   test('both streams stay up past the reply time-out on keep-alive alone', async ({ sandbox }) => {
-    test.setTimeout(40_000);
     const base = toWebSocketBase(sandbox.url);
     const market = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);
     const user = new WebSocketUtil(WebSocketKeepAliveMode.heartBeat, nodeWebSocketConnector);
@@ -249,7 +264,8 @@ test.describe('keep-alive', () => {
       market.connect(`${base}/gateway/market`);
       user.connect(`${base}/gateway/websocket/user`);
       await expect.poll(() => [market.currentStatus, user.currentStatus]).toEqual(['connected', 'connected']);
-      await new Promise((r) => setTimeout(r, 16_000));
+      const upAt = dilated.now();
+      await expect.poll(() => dilated.now() - upAt, { timeout: 10_000 }).toBeGreaterThan(16_000);
       expect(statuses).toEqual(
         expect.arrayContaining([
           'market:connecting',
@@ -269,7 +285,6 @@ test.describe('keep-alive', () => {
   });
 
   test('a silent server makes the client reconnect once the replies stop', async ({ sandbox }) => {
-    test.setTimeout(40_000);
     const user = new WebSocketUtil(WebSocketKeepAliveMode.heartBeat, nodeWebSocketConnector);
     try {
       user.connect(`${toWebSocketBase(sandbox.url)}/gateway/websocket/user`);
@@ -280,7 +295,7 @@ test.describe('keep-alive', () => {
         .poll(
           async () => (await sandbox.log({ stream: 'user' })).filter((e) => e.kind === 'ws-open').length,
           {
-            timeout: 20_000,
+            timeout: 8_000,
           },
         )
         .toBe(2);

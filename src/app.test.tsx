@@ -11,6 +11,8 @@ import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
 import { BaseViewModel } from './view_models/base_view_model';
 import { LoginViewModel } from './view_models/login/login_view_model';
+import { AppThemeColors } from './constant/theme/app_theme_colors';
+import { css } from './constant/theme/color';
 import { RegisterViewModel } from './view_models/register/register_view_model';
 
 afterEach(cleanup);
@@ -66,7 +68,7 @@ describe('MyApp', () => {
     expect(getByTestId('app-root').dataset.theme).toBe(brightness);
     expect(AppThemeRuntime.brightness).toBe(brightness);
     expect(document.documentElement.style.getPropertyValue('--c-scaffold-background')).toBe(
-      brightness === 'dark' ? '#0b0b0b' : '#ffffff',
+      css(AppThemeColors[brightness].scaffoldBackground),
     );
   });
 

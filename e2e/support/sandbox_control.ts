@@ -86,6 +86,11 @@ export class SandboxControl {
     return this.call('market', { symbol, trading });
   }
 
+  /** Has the next order answered with this trading-server result code (once); null takes it back. */
+  refuseNextOrder(retcode: string | null): Promise<unknown> {
+    return this.call('order-refusal', { retcode });
+  }
+
   async log(filter: { path?: string; stream?: string } = {}): Promise<LogEntry[]> {
     const q = new URLSearchParams(filter as Record<string, string>).toString();
     return (await this.call(`log?${q}`)) as LogEntry[];

@@ -179,6 +179,21 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
+  // The result code the next order is refused with, set by the control action below.
+  let nextOrderRefusal: string | undefined;
+  sandbox.onReset(() => {
+    nextOrderRefusal = undefined;
+  });
+
+  /**
+   * Lets a test have the next order refused by the trading server: {"retcode": "10019"} answers the
+   * next order with that code and places nothing; {"retcode": null} takes it back.
+   */
+  sandbox.controlAction('order-refusal', (b) => {
+    nextOrderRefusal = b.retcode === null || b.retcode === undefined ? undefined : text(b.retcode);
+    return { ok: true };
+  });
+
   sandbox.post(
     `${API}/manager/positions/trade`,
     onAccount((req, _m, account) => {
@@ -186,6 +201,11 @@ export function register(sandbox: Sandbox): void {
       const side = sideOf(b.side);
       const volume = num(b.lotAmount);
       if (!side || volume === undefined) return fail(Codes.badRequest, 'side and lotAmount are required');
+      if (nextOrderRefusal !== undefined) {
+        const retcode = nextOrderRefusal;
+        nextOrderRefusal = undefined;
+        return ok(result({ retcode, price: 0, symbol: text(b.symbol) }));
+      }
       if (!marketOpen(text(b.symbol))) return ok(result(closedMarket(text(b.symbol))));
       const r = engine.place(account, {
         symbol: text(b.symbol),

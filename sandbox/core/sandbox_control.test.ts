@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getJson, startSandbox, TestSocket, type Running } from '../test_support';
 import { fingerprint, redactHeaders } from './sandbox';
 
@@ -47,8 +47,14 @@ describe('control endpoint', () => {
     const feed = run.sandbox.need<{ quote(s: string): { time: number; bid: number } }>('priceFeed');
     expect(feed.quote('EURUSD').time).toBe(at);
     const bid = feed.quote('EURUSD').bid;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(feed.quote('EURUSD').bid).toBe(bid);
+    // The wall clock moving on an hour leaves a pinned clock where it is.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3_600_000 });
+    try {
+      expect(feed.quote('EURUSD').bid).toBe(bid);
+      expect(run.sandbox.clock.now()).toBe(at);
+    } finally {
+      vi.useRealTimers();
+    }
     const { body } = await control('clock', {});
     expect(body.pinned).toBe(false);
     run.sandbox.reset(7);

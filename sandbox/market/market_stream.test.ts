@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getJson, startSandbox, TestSocket, type Running } from '../test_support';
 
 let run: Running;
@@ -8,7 +8,6 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 const open = () => TestSocket.open(`${run.ws}/gateway/market`);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('market stream keep-alive and subscriptions', () => {
   it('answers the keep-alive with the socket’s topics, under "id" and without a topic', async () => {
@@ -26,7 +25,9 @@ describe('market stream keep-alive and subscriptions', () => {
     s.send({ id: '1', command: 'subscribe', params: ['market_tick_USDJPY', 'market_tick_GBPUSD'] });
     await s.next((f) => f.topic === 'market_tick_GBPUSD');
     const mark = s.frames.length;
-    await sleep(1500);
+    // Ticks of the new set after the change; an old topic would be among them by then.
+    const usdjpy = await s.next((f) => f.topic === 'market_tick_USDJPY', 4000, mark);
+    await s.next((f) => f.topic === 'market_tick_GBPUSD', 4000, s.frames.indexOf(usdjpy) + 1);
     const later = s.frames.slice(mark).map((f) => f.topic);
     expect(later).not.toContain('market_tick_EURUSD');
     expect(later).toContain('market_tick_USDJPY');
@@ -42,9 +43,13 @@ describe('market stream keep-alive and subscriptions', () => {
     s.send({ id: '1', command: 'subscribe', params: ['market_tick_NZDUSD'] });
     await s.next((f) => f.topic === 'market_tick_NZDUSD');
     s.close();
-    await sleep(200);
-    const { body } = await getJson(`${run.url}/__sandbox/state/market`);
-    expect(body.watched).not.toContain('NZDUSD');
+    await vi.waitFor(
+      async () => {
+        const { body } = await getJson(`${run.url}/__sandbox/state/market`);
+        expect(body.watched).not.toContain('NZDUSD');
+      },
+      { timeout: 4000, interval: 20 },
+    );
   });
 });
 

@@ -11,7 +11,12 @@ beforeAll(async () => {
 afterAll(() => run.close());
 
 const open = () => TestSocket.open(`${run.ws}/gateway/websocket/user`);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The socket's earlier messages are handled once the heartbeat sent after them is answered. */
+async function handled(s: TestSocket): Promise<void> {
+  const from = s.frames.length;
+  s.send({ command: 'heartBeat' });
+  await s.next((f) => f.topic === 'heartBeat', 4000, from);
+}
 
 const figures = (over: Partial<AccountFigures> = {}): AccountFigures => ({
   margin: 120.5,
@@ -39,7 +44,7 @@ describe('user stream', () => {
     const seen: string[] = [];
     const stop = stream.onSubscribe((a) => seen.push(a));
     s.send({ id: '100001', command: 'subscribe', params: ['login.info.1001'] });
-    await sleep(100);
+    await handled(s);
     expect(seen).toEqual(['1001']);
     expect(stream.push('1001', figures())).toBe(1);
     const frame = await s.next((f) => f.topic === 'login.info.1001');
@@ -64,11 +69,11 @@ describe('user stream', () => {
     const s = await open();
     s.send({ id: '100001', command: 'subscribe', params: ['login.info.1001'] });
     s.send({ id: '100001', command: 'subscribe', params: ['login.info.1002'] });
-    await sleep(100);
+    await handled(s);
     expect(stream.push('1001', figures())).toBe(0);
     expect(stream.push('1002', figures({ login: 1002 }))).toBe(1);
     s.send({ id: '100001', command: 'unsubscribe', params: ['login.info.1002'] });
-    await sleep(100);
+    await handled(s);
     expect(stream.push('1002', figures({ login: 1002 }))).toBe(0);
     expect(s.frames.filter((f) => f.topic?.startsWith('login.info.')).map((f) => f.login)).toEqual([1002]);
     s.close();

@@ -23,7 +23,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
   { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
-  { name: 'MemberSettingView', page: placeholderPage('MemberSettingView') }, // 7
+  { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
   { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
   { name: 'CompleteVerifyFirstView', page: placeholderPage('CompleteVerifyFirstView') }, // 10
@@ -32,19 +32,28 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
   { name: 'UnderReviewView', page: placeholderPage('UnderReviewView') }, // 14
   { name: 'CompleteIdentityDetailView', page: placeholderPage('CompleteIdentityDetailView') }, // 15
-  { name: 'BasicVerifyFirstView', page: placeholderPage('BasicVerifyFirstView') }, // 16
-  { name: 'PhoneBindingView', page: placeholderPage('PhoneBindingView') }, // 17
-  { name: 'EmailBindingView', page: placeholderPage('EmailBindingView') }, // 18
-  { name: 'PasswordBindingView', page: placeholderPage('PasswordBindingView') }, // 19
+  {
+    name: 'BasicVerifyFirstView',
+    page: lazy(() => import('../views/member/settings/basic_verify_first_view')),
+  }, // 16
+  { name: 'PhoneBindingView', page: lazy(() => import('../views/member/settings/phone_binding_view')) }, // 17
+  { name: 'EmailBindingView', page: lazy(() => import('../views/member/settings/email_binding_view')) }, // 18
+  { name: 'PasswordBindingView', page: lazy(() => import('../views/member/settings/password_binding_view')) }, // 19
   { name: 'KLineChartPage', page: lazy(() => import('../views/trade/kline_chart_route')) }, // 20
-  { name: 'SecuritySettingsView', page: placeholderPage('SecuritySettingsView') }, // 21
-  { name: 'LoginSettingsView', page: placeholderPage('LoginSettingsView') }, // 22
+  {
+    name: 'SecuritySettingsView',
+    page: lazy(() => import('../views/member/settings/security_settings_view')),
+  }, // 21
+  { name: 'LoginSettingsView', page: lazy(() => import('../views/member/settings/login_settings_view')) }, // 22
   { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
   { name: 'ModifyOrderView', page: lazy(() => import('../views/position/modify_order_view')) }, // 24
   { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
   { name: 'HistoryDetailView', page: lazy(() => import('../views/position/history_detail_view')) }, // 26
   { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
-  { name: 'ModifyTradingPasswordView', page: placeholderPage('ModifyTradingPasswordView') }, // 28
+  {
+    name: 'ModifyTradingPasswordView',
+    page: lazy(() => import('../views/member/settings/modify_trading_password_view')),
+  }, // 28
   { name: 'WithdrawalMainView', page: placeholderPage('WithdrawalMainView') }, // 29
   { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
   { name: 'WithdrawalMethodsView', page: placeholderPage('WithdrawalMethodsView') }, // 31
@@ -54,15 +63,15 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: '', page: EmptyPage }, // 35
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
   { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
-  { name: 'TradePage', page: placeholderPage('TradePage', { tab: true }) }, // 38
-  { name: 'UpdatePasswordView', page: placeholderPage('UpdatePasswordView') }, // 39
-  { name: 'AboutUsView', page: placeholderPage('AboutUsView') }, // 40
+  { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
+  { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39
+  { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
-  { name: 'ActivityCenterView', page: placeholderPage('ActivityCenterView') }, // 42
+  { name: 'ActivityCenterView', page: lazy(() => import('../views/quick/activity_center_view')) }, // 42
   { name: 'KlineMainPageView', page: lazy(() => import('../views/trade/kline_main_page_view')) }, // 43
-  { name: 'TradeSearchView', page: placeholderPage('TradeSearchView') }, // 44
-  { name: 'VoucherListView', page: placeholderPage('VoucherListView') }, // 45
-  { name: 'CustomerServiceView', page: placeholderPage('CustomerServiceView') }, // 46
+  { name: 'TradeSearchView', page: lazy(() => import('../views/trade/trade_search_view')) }, // 44
+  { name: 'VoucherListView', page: lazy(() => import('../views/quick/voucher_list_view')) }, // 45
+  { name: 'CustomerServiceView', page: lazy(() => import('../views/quick/customer_service_view')) }, // 46
   { name: 'HomeNotifyView', page: placeholderPage('HomeNotifyView') }, // 47
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
@@ -76,6 +85,6 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57
   { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
   { name: 'HistoryPage', page: lazy(() => import('../views/position/history_page')) }, // 59
-  { name: 'WelcomeBonusView', page: placeholderPage('WelcomeBonusView') }, // 60
+  { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
   { name: 'NetworkDiagnosticsView', page: placeholderPage('NetworkDiagnosticsView') }, // 61
 ]);

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { clock } from './clock';
 
 const SERVER_OFFSET_MS = 3 * 60 * 60 * 1000;
 
@@ -64,7 +65,7 @@ export class DateFormatUtil {
     return 'en_US';
   }
 
-  getTimeStringFromDate(date: Date = new Date()): string {
+  getTimeStringFromDate(date: Date = new Date(clock().now())): string {
     return this.buildDataFormat('yyyy-MM-dd', date);
   }
 

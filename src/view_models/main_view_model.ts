@@ -2,6 +2,7 @@ import { keyHolders } from '../constant/global_data';
 import type { AppStore } from '../providers/app_store';
 import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
+import { clock } from '../utils/clock';
 
 /** The part of a stream client the main screen drives. */
 export interface MainStreamClient {
@@ -57,9 +58,9 @@ export const resumeSubscribeDelayMs = 500;
 export class MainViewModel extends BaseViewModel {
   /** The account number last seen on the current account. */
   currentAccount = '';
-  private apiSecretTimer: ReturnType<typeof setInterval> | undefined;
+  private apiSecretTimer: unknown | undefined;
   private accountSubscription: (() => void) | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<unknown>();
   private disposed = false;
 
   private readonly deps: MainViewModelDeps;
@@ -88,8 +89,8 @@ export class MainViewModel extends BaseViewModel {
   }
 
   getAPISecretKeyTimer(): void {
-    clearInterval(this.apiSecretTimer);
-    this.apiSecretTimer = setInterval(() => void this.refreshApiSecret(), apiSecretRefreshMs);
+    clock().clearInterval(this.apiSecretTimer);
+    this.apiSecretTimer = clock().setInterval(() => void this.refreshApiSecret(), apiSecretRefreshMs);
   }
 
   private async refreshApiSecret(): Promise<void> {
@@ -170,18 +171,18 @@ export class MainViewModel extends BaseViewModel {
   dispose(): void {
     this.disposed = true;
     this.deps.stopRetries?.();
-    clearInterval(this.apiSecretTimer);
+    clock().clearInterval(this.apiSecretTimer);
     this.apiSecretTimer = undefined;
     this.accountSubscription?.();
     this.accountSubscription = undefined;
-    for (const t of this.timers) clearTimeout(t);
+    for (const t of this.timers) clock().clearTimeout(t);
     this.timers.clear();
     this.deps.marketStream().disconnect();
     this.deps.userStream().disconnect();
   }
 
   private later(ms: number, action: () => void): void {
-    const t = setTimeout(() => {
+    const t = clock().setTimeout(() => {
       this.timers.delete(t);
       if (!this.disposed) action();
     }, ms);

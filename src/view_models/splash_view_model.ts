@@ -1,4 +1,5 @@
 import { GlobalData, keyHolders, type AppPublicKey } from '../constant/global_data';
+import { clock } from '../utils/clock';
 
 export interface SplashDeps {
   /** A fresh RSA pair; only its public half is kept. */
@@ -44,7 +45,7 @@ export class SplashViewModel {
   private navigated = false;
   /** Bumped by every start and dispose; work of an earlier run stops at its next step. */
   private run = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<unknown>();
   private lastToast: { text: string; at: number } | undefined;
 
   constructor(
@@ -126,7 +127,7 @@ export class SplashViewModel {
   private toastFailure(error: unknown): void {
     const text = this.deps.failureToastText(error);
     if (text === undefined || text === '') return;
-    const now = Date.now();
+    const now = clock().now();
     if (this.lastToast && this.lastToast.text === text && now - this.lastToast.at < toastCoalesceMs) return;
     this.lastToast = { text, at: now };
     this.deps.showToast(text);
@@ -140,12 +141,12 @@ export class SplashViewModel {
 
   dispose(): void {
     if (!this.disposed) this.run += 1;
-    for (const t of this.timers) clearTimeout(t);
+    for (const t of this.timers) clock().clearTimeout(t);
     this.timers.clear();
   }
 
   private later(ms: number, action: () => void): void {
-    const t = setTimeout(() => {
+    const t = clock().setTimeout(() => {
       this.timers.delete(t);
       action();
     }, ms);

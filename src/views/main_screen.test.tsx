@@ -26,7 +26,10 @@ const quietStream: MainStreamClient = {
   reconnectForAccountSwitch() {},
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The lazily loaded pages these tests open, transformed once up front so a busy machine's first
+  // import does not count against a test's wait.
+  await Promise.all([import('./trade/trade_page'), import('./trade/trade_search_view')]);
   serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(() => {}));
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
@@ -41,7 +44,18 @@ beforeAll(() => {
       countryAreaCodes: () => [],
       setCountryIndex: () => {},
     });
-});
+}, 60_000);
+
+// The lazily loaded pages are compiled once here, with room to spare, so that a busy machine does
+// not turn their first transform into a missed wait inside a test.
+beforeAll(async () => {
+  await Promise.all([
+    import('./login/login_page'),
+    import('./member/member_page'),
+    import('./position/position_page'),
+    import('./trade/trade_page'),
+  ]);
+}, 60_000);
 
 afterAll(() => {
   setDeviceStores(undefined);
@@ -62,8 +76,7 @@ async function mount(token: string) {
   return store;
 }
 
-const visibleTab = () =>
-  [0, 1, 2, 3].filter((i) => (screen.getByTestId(`tab-${i}`) as HTMLElement).style.display !== 'none');
+const visibleTab = () => [0, 1, 2, 3].filter((i) => !(screen.getByTestId(`tab-${i}`) as HTMLElement).hidden);
 
 describe('MainScreen', () => {
   beforeEach(() => history.replaceState(null, ''));
@@ -109,7 +122,8 @@ describe('MainScreen', () => {
     const store = await mount('tok');
     act(() => void GlobalData.routeUtil!.customPush(38));
     act(() => void GlobalData.routeUtil!.customPush(44));
-    fireEvent.click(screen.getByTestId('page-TradeSearchView').querySelector('[data-testid="appbar-back"]')!);
+    const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
+    fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(38);
     expect(GlobalData.routeHistory).toEqual([0]);
   });
@@ -117,10 +131,10 @@ describe('MainScreen', () => {
   it('builds a non-tab page afresh each time its index becomes current', async () => {
     const store = await mount('tok');
     act(() => store.set(currentIndexProvider, 44));
-    const first = screen.getByTestId('page-TradeSearchView');
+    const first = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     act(() => store.set(currentIndexProvider, 38));
     expect(screen.queryByTestId('page-TradeSearchView')).toBeNull();
     act(() => store.set(currentIndexProvider, 44));
-    expect(screen.getByTestId('page-TradeSearchView')).not.toBe(first);
+    expect(await screen.findByTestId('page-TradeSearchView')).not.toBe(first);
   });
 });

@@ -15,7 +15,7 @@ import { RouteBrowserHistory } from '../utils/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
-import { useAppColors } from '../widget/theme_bridge';
+import styles from './main_screen.module.css';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
@@ -29,7 +29,6 @@ export const mainScreenHooks = {
  */
 export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBarType }) {
   const store = useStore();
-  const colors = useAppColors();
   // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
     UIDefine.initial(readMediaData());
@@ -81,10 +80,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   const Page = tab >= 0 ? undefined : routeList[index]?.page;
 
   return (
-    <div
-      data-testid="main-screen"
-      style={{ position: 'absolute', inset: 0, background: colors.scaffoldBackground }}
-    >
+    <div data-testid="main-screen" className={styles.screen}>
       {tabRoutes.map((route, i) => {
         const TabPage = routeList[route]!.page;
         return (
@@ -92,7 +88,8 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
             key={route}
             data-testid={`tab-${i}`}
             aria-hidden={i !== shownTab || Page !== undefined}
-            style={{ position: 'absolute', inset: 0, display: i === shownTab ? 'block' : 'none' }}
+            hidden={i !== shownTab}
+            className={styles.tab}
           >
             <Suspense fallback={<AppLoadingPage />}>
               <TabPage />
@@ -101,11 +98,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
         );
       })}
       {Page && (
-        <div
-          key={index}
-          data-testid={`route-${index}`}
-          style={{ position: 'absolute', inset: 0, zIndex: 10 }}
-        >
+        <div key={index} data-testid={`route-${index}`} className={styles.route}>
           <Suspense fallback={<AppLoadingPage />}>
             <Page />
           </Suspense>

@@ -6,9 +6,9 @@ import { GlobalData } from '../constant/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { removeNativeSplash } from '../platform/splash/native_splash';
 import { OverlayHost } from '../widget/dialog/overlay_host';
-import { pxh } from '../widget/theme_bridge';
 import '../widget/widget_animations.css';
-import './splash_screen.css';
+import { clock } from '../utils/clock';
+import styles from './splash_screen.module.css';
 
 /**
  * The first screen: an animated logo for at least 1500 ms while the keys are exchanged and the
@@ -31,22 +31,22 @@ export function SplashScreen() {
     // The static splash of the page stays until this one has drawn its first frame.
     const frame = requestAnimationFrame(() => removeNativeSplash());
     model.start();
-    const t = setTimeout(() => setAnimating(true), 200);
+    const t = clock().setTimeout(() => setAnimating(true), 200);
     return () => {
-      clearTimeout(t);
+      clock().clearTimeout(t);
       cancelAnimationFrame(frame);
       model.dispose();
     };
   }, [model]);
 
   return (
-    <div data-testid="splash-screen" className="cfx-splash">
-      <div className="cfx-splash-bg" />
-      <div className={`cfx-splash-mark${animating ? ' is-on' : ''}`}>
-        <div className="cfx-splash-arc" />
+    <div data-testid="splash-screen" className={styles.splash}>
+      <div className={styles.backdrop} />
+      <div className={animating ? `${styles.mark} ${styles.on}` : styles.mark}>
+        <div className={styles.arc} />
         <SplashLogo />
       </div>
-      <div className="cfx-splash-version" style={{ bottom: pxh(25) }} data-testid="splash-version">
+      <div className={styles.version} data-testid="splash-version">
         {`Version ${model.versionText}`}
       </div>
       <OverlayHost />
@@ -56,11 +56,11 @@ export function SplashScreen() {
 
 function SplashLogo() {
   return (
-    <svg className="cfx-splash-logo" width="150" viewBox="0 0 150 64" role="img" aria-label="CorvaneFX">
+    <svg className={styles.logo} width="150" viewBox="0 0 150 64" role="img" aria-label="CorvaneFX">
       <defs>
         <linearGradient id="cfx-logo-g" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#7FB2FF" />
-          <stop offset="1" stopColor="#2962FF" />
+          <stop offset="0" className={styles.gradientFrom} />
+          <stop offset="1" className={styles.gradientTo} />
         </linearGradient>
       </defs>
       <g transform="translate(53 4)">
@@ -74,7 +74,7 @@ function SplashLogo() {
         <path
           d="M17 28l6-7 5 4 9-11"
           fill="none"
-          stroke="#FFFFFF"
+          className={styles.logoStroke}
           strokeWidth="3"
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -84,7 +84,7 @@ function SplashLogo() {
         x="75"
         y="61"
         textAnchor="middle"
-        fill="#FFFFFF"
+        className={styles.logoText}
         fontFamily="-apple-system, 'Segoe UI', Roboto, sans-serif"
         fontSize="14"
         fontWeight="700"

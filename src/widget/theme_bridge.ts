@@ -1,5 +1,7 @@
-// The theme and screen units as the shared widgets draw with them: role and palette colours as
-// CSS texts, measures and font sizes from the screen units.
+// The theme and screen units for code that must hand them to something outside the style sheets
+// (a chart library, a canvas, an icon's stroke): role and palette colours as CSS texts, measures
+// and font sizes from the screen units. Screens and widgets style themselves with CSS modules over
+// the theme's custom properties instead.
 import type { CSSProperties } from 'react';
 import {
   appThemeColorFields,

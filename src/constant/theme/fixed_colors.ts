@@ -26,6 +26,7 @@ export const fixedCssColors = {
   'gain-tint': 'rgba(239, 83, 80, 0.1)',
   'selected-tint': 'rgba(81, 107, 142, 0.1)',
   pending: '#FFAE0C',
+  'warning-text': '#B75A06',
   records: '#6F62B5',
   'step-disc': '#E3F2FD',
   'switch-on': '#34C759',

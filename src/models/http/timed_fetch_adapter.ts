@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { clock } from '../../utils/clock';
 
 // Error codes of the two time-outs, so the failure texts can tell a slow connect from a slow reply.
 export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
@@ -50,10 +51,10 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
     const body = method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined);
     const controller = new AbortController();
     let phase: 'connect' | 'receive' | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown | undefined;
     const arm = (ms: number, which: 'connect' | 'receive') => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
+      clock().clearTimeout(timer);
+      timer = clock().setTimeout(() => {
         phase = which;
         controller.abort();
       }, ms);
@@ -106,7 +107,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
       } catch (err) {
         return fail(err);
       }
-      clearTimeout(timer);
+      clock().clearTimeout(timer);
       const headers = new AxiosHeaders();
       res.headers.forEach((value, name) => headers.set(name, value));
       const response: AxiosResponse = {
@@ -130,7 +131,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
       if (err instanceof AxiosError) throw err;
       return fail(err);
     } finally {
-      clearTimeout(timer);
+      clock().clearTimeout(timer);
       outer?.removeEventListener?.('abort', onOuterAbort);
     }
   };

@@ -1,7 +1,7 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
@@ -13,7 +13,7 @@ import {
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { RepaintCoalescer } from '../../utils/frame_scheduler';
 import { BaseViewModel } from '../base_view_model';
-import { LiveMarketRows, tickTopicOf } from '../market/live_market_rows';
+import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
 import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
 import { homeSortTextOf } from './home_tab_sorts';
 import { applyMineManualOrder } from './mine_manual_order';
@@ -32,6 +32,8 @@ export class MarketDataHandleViewModel extends BaseViewModel {
   private readonly repaint: RepaintCoalescer;
   /** Rows changed by ticks since the last frame, for the quote cache. */
   private readonly ticked = new Set<number>();
+  /** Numbers the loads; a reply that a newer load of this tab overtook is dropped. */
+  private loadSeq = 0;
 
   constructor(
     store: AppStore,
@@ -58,20 +60,26 @@ export class MarketDataHandleViewModel extends BaseViewModel {
     return Promise.resolve();
   }
 
-  /** Loads the tab's rows; a failure reaches the caller and leaves everything as it was. */
+  /**
+   * Loads the tab's rows; a failure reaches the caller and leaves everything as it was. A reply
+   * that a newer load overtook (an account switch, a reload after a tap) is dropped, rows and
+   * topics alike, so the older answer never replaces the newer one.
+   */
   async fetchMarketList(tab: HomeTabType): Promise<void> {
     const account = this.store.get(currentAccountTypeProvider);
     if (account.account === '' || account.alias === '') return;
+    const seq = ++this.loadSeq;
+    const stale = () => this.disposed || seq !== this.loadSeq;
     const request = (sort: string) =>
       this.deps
         .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
         .getMarketIndexList(account.account, account.alias, sort);
     let result = await request(homeSortTextOf(tab));
-    if (this.disposed) return;
+    if (stale()) return;
     this.publishTopicsIfCurrent(result);
     if (result.length === 0 && tab === HomeTabType.mySelection) {
       result = await request('hot');
-      if (this.disposed) return;
+      if (stale()) return;
       this.publishTopicsIfCurrent(result);
     }
     const rows =
@@ -85,6 +93,20 @@ export class MarketDataHandleViewModel extends BaseViewModel {
     cacheSymbolQuotes(this.store, rows);
   }
 
+  /**
+   * The member dragged a favourite: the rows in their new order become this list's rows, and
+   * their names the manual order every favourites list applies from now on.
+   */
+  setManualOrder(rows: readonly HomeMarketModel[]): void {
+    this.live.replace(rows.slice());
+    this.ticked.clear();
+    this.store.set(this.rowsProvider, this.live.rows);
+    this.store.set(
+      mineManualOrderProvider,
+      rows.map((r) => r.name),
+    );
+  }
+
   dispose(): void {
     this.disposed = true;
     this.unlisten?.();
@@ -95,8 +117,11 @@ export class MarketDataHandleViewModel extends BaseViewModel {
   /** One stream message; one that cannot be read is dropped and the rows stay. */
   onMessage(message: StreamMessage): void {
     try {
-      if (message.type === 'other_data' && isPayloadMap(message.payload)) {
-        this.mergeTick(NewSingleMarketWSModel.fromJson(message.payload));
+      if (message.type === 'other_data') {
+        // Five home lists hear every tick; only the one shown reads it.
+        if (this.live.isEmpty || !this.isLive()) return;
+        const tick = plainTickOf(message);
+        if (tick) this.mergeTick(tick);
       } else if (message.type === 'market_sort' && Array.isArray(message.payload)) {
         this.applyRanking(message.payload);
       }

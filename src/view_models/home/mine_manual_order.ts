@@ -20,3 +20,17 @@ export function applyMineManualOrder(
   for (const row of rows) if (!named.has(row.name)) out.push(row);
   return out;
 }
+
+/**
+ * The rows after a drag: `newIndex` counts the slots of the list with the dragged row still in it
+ * (a drop below the row says one more than its final place), as a reorderable list reports it.
+ * Indices outside the list leave it unchanged.
+ */
+export function moveRow<T>(rows: readonly T[], oldIndex: number, newIndex: number): T[] {
+  const out = rows.slice();
+  if (oldIndex < 0 || oldIndex >= rows.length || newIndex < 0 || newIndex > rows.length) return out;
+  const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
+  const [moved] = out.splice(oldIndex, 1);
+  out.splice(target, 0, moved as T);
+  return out;
+}

@@ -1,4 +1,5 @@
 import { GlobalData } from '../../constant/global_data';
+import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
@@ -143,7 +144,12 @@ export class PasswordResetOps {
         return;
       }
       GlobalData.routeUtil?.customPop();
-      void ConfirmDialog.show(tr('您的MT5交易密碼已更新'), tr('修改成功')).catch(() => undefined);
+      // Its one button takes the member to the MT5 app's store page, to sign in with the new password.
+      void ConfirmDialog.show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
+        bIsNeedButton: true,
+        confirmText: '確認',
+        confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
+      }).catch(() => undefined);
     });
   }
 }

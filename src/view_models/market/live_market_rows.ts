@@ -1,9 +1,29 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+import { isPayloadMap, type StreamMessage } from './market_ports';
 
 /** The tick topic of a symbol on the market stream. */
 export function tickTopicOf(symbol: string): string {
   return `market_tick_${symbol}`;
+}
+
+/**
+ * The tick of a market-list row, or undefined. A row takes a tick only by its exact symbol: the
+ * payload names one, and a frame that carries a topic carries exactly that symbol's market topic.
+ * A basket leg's tick ("marketDemo_tick_XAUUSD") or a topic that merely contains a symbol
+ * ("market_tick_XAUUSD.Z26" for XAUUSD) never reaches another row. Unreadable payloads give none.
+ */
+export function plainTickOf(message: StreamMessage): NewSingleMarketWSModel | undefined {
+  if (message.type !== 'other_data' || !isPayloadMap(message.payload)) return undefined;
+  let tick: NewSingleMarketWSModel;
+  try {
+    tick = NewSingleMarketWSModel.fromJson(message.payload);
+  } catch {
+    return undefined;
+  }
+  if (tick.symbol === '') return undefined;
+  if (message.topic !== '' && message.topic !== tickTopicOf(tick.symbol)) return undefined;
+  return tick;
 }
 
 /**

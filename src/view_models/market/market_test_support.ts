@@ -91,6 +91,10 @@ export class FakeMarketService implements MarketService {
   klines = new Map<string, Answer<KlineReply>>();
   recent = new Map<string, Answer<MarketRawData[]>>();
   readonly calls: { method: string; args: unknown[]; options: HomeApiOptions }[] = [];
+  /** The filters of every list request, symbol included. */
+  readonly listQueries: { sort: string; category: string; symbol: string }[] = [];
+  /** Answers of the next list requests, first in first out, before `lists` is asked. */
+  readonly queued: Answer<HomeMarketModel[]>[] = [];
   options: HomeApiOptions = {};
 
   getMarketIndexList(
@@ -104,6 +108,8 @@ export class FakeMarketService implements MarketService {
       args: [account, group, sort, options?.category],
       options: this.options,
     });
+    this.listQueries.push({ sort, category: options?.category ?? '', symbol: options?.symbol ?? '' });
+    if (this.queued.length > 0) return answer(this.queued.shift(), []);
     return answer(this.lists.get(sort), []);
   }
 

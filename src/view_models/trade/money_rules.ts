@@ -227,3 +227,49 @@ export function crossSymbolsFor(
   }
   return [...out];
 }
+
+/**
+ * The required margin that the full ticket and the basket screen show, worked out on the device
+ * from the symbol's terms (the order sheet asks the server instead). N = lots × contract size ×
+ * price, and the leveraged notional is N ÷ L when L > 0, else N:
+ *
+ * | mode | margin |
+ * |---|---|
+ * | 0 forex | lots × contract size ÷ L (the price is not used); lots × contract size when L ≤ 0 |
+ * | 1 futures | lots × R |
+ * | 2, 3, 32 CFD, index, stocks | N × R when R > 0, else the leveraged notional |
+ * | 4 CFD leverage | N × R ÷ L when R > 0 (N × R when L ≤ 0), else the leveraged notional |
+ * | 5 forex without leverage | N |
+ * | any other (33, -1) | the leveraged notional |
+ *
+ * Nothing (0) for lots or a price not above 0.
+ */
+export function estimatedMarginByMode(
+  calcMode: number,
+  lots: number,
+  contractSize: number,
+  price: number,
+  marginRate: number,
+  leverage: number,
+): number {
+  if (!(lots > 0) || !(price > 0)) return 0;
+  const notional = lots * contractSize * price;
+  const leveraged = leverage > 0 ? notional / leverage : notional;
+  switch (calcMode) {
+    case CalcMode.forex:
+      return leverage > 0 ? (lots * contractSize) / leverage : lots * contractSize;
+    case CalcMode.futures:
+      return lots * marginRate;
+    case CalcMode.cfd:
+    case CalcMode.cfdIndex:
+    case CalcMode.exchangeStocks:
+      return marginRate > 0 ? notional * marginRate : leveraged;
+    case CalcMode.cfdLeverage:
+      if (!(marginRate > 0)) return leveraged;
+      return leverage > 0 ? (notional * marginRate) / leverage : notional * marginRate;
+    case CalcMode.forexNoLeverage:
+      return notional;
+    default:
+      return leveraged;
+  }
+}

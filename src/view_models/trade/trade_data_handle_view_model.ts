@@ -1,7 +1,7 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
@@ -18,8 +18,8 @@ import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { RepaintCoalescer } from '../../utils/frame_scheduler';
 import { BaseViewModel } from '../base_view_model';
 import { applyMineManualOrder } from '../home/mine_manual_order';
-import { LiveMarketRows, tickTopicOf } from '../market/live_market_rows';
-import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
+import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
+import { defaultMarketDeps, type MarketDeps, type StreamMessage } from '../market/market_ports';
 
 export const TRADE_MINE_SORT = 'Mine';
 /** The market tab's fallback for an empty watchlist (capital H, as the gateway expects here). */
@@ -43,6 +43,12 @@ export class TradeDataHandleViewModel extends BaseViewModel {
   private readonly live = new LiveMarketRows();
   private unlisten: (() => void) | undefined;
   private readonly repaint: RepaintCoalescer;
+  /**
+   * Numbers the list requests. A reply that a newer load overtook (the category, the sort or the
+   * mode changed meanwhile) is dropped with its topics, as is a trading-flag refresh begun before
+   * the newest load.
+   */
+  private loadSeq = 0;
 
   constructor(
     store: AppStore,
@@ -77,12 +83,14 @@ export class TradeDataHandleViewModel extends BaseViewModel {
     const request = this.requestShape();
     if (!request) return;
     const { account, alias, sort, category } = request;
+    const seq = ++this.loadSeq;
+    const stale = () => this.disposed || seq !== this.loadSeq;
     const collect = async (sortText: string): Promise<HomeMarketModel[]> => {
       try {
         const rows = await this.deps
           .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
           .getMarketIndexList(account, alias, sortText, { category });
-        if (!this.disposed) {
+        if (!stale()) {
           this.store.set(
             tradeMarketDataListProvider,
             rows.map((r) => tickTopicOf(r.name)),
@@ -94,14 +102,14 @@ export class TradeDataHandleViewModel extends BaseViewModel {
       }
     };
     const collected = await collect(sort);
-    if (this.disposed) return;
+    if (stale()) return;
     let rows =
       sort === TRADE_MINE_SORT
         ? applyMineManualOrder(collected, this.store.get(mineManualOrderProvider))
         : collected;
     if (collected.length === 0 && sort === TRADE_MINE_SORT) {
       rows = await collect(TRADE_HOT_SORT);
-      if (this.disposed) return;
+      if (stale()) return;
     }
     this.live.replace(rows);
     this.store.set(this.rowsProvider, this.live.rows);
@@ -112,6 +120,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
     if (this.disposed || !this.mounted() || this.live.isEmpty) return;
     const request = this.requestShape();
     if (!request) return;
+    const seq = this.loadSeq;
     let reply: HomeMarketModel[];
     try {
       reply = await this.deps
@@ -120,7 +129,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
     } catch {
       return;
     }
-    if (this.disposed || !this.mounted() || reply.length === 0) return;
+    if (this.disposed || !this.mounted() || reply.length === 0 || seq !== this.loadSeq) return;
     const flags = new Map<string, boolean>();
     for (const row of reply) if (!flags.has(row.name)) flags.set(row.name, row.isTrading);
     const rows = this.live.rows;
@@ -134,6 +143,22 @@ export class TradeDataHandleViewModel extends BaseViewModel {
     if (changed) this.publish();
   }
 
+  /** Empties the rows (a mode change or a row tap); the next load fills them again. */
+  clearRows(): void {
+    this.live.replace([]);
+    this.store.set(this.rowsProvider, this.live.rows);
+  }
+
+  /** The member dragged a favourite: the new order becomes the rows and everyone's manual order. */
+  setManualOrder(rows: readonly HomeMarketModel[]): void {
+    this.live.replace(rows.slice());
+    this.store.set(this.rowsProvider, this.live.rows);
+    this.store.set(
+      mineManualOrderProvider,
+      rows.map((r) => r.name),
+    );
+  }
+
   dispose(): void {
     this.disposed = true;
     this.unlisten?.();
@@ -142,12 +167,9 @@ export class TradeDataHandleViewModel extends BaseViewModel {
   }
 
   onMessage(message: StreamMessage): void {
-    if (message.type !== 'other_data' || !isPayloadMap(message.payload)) return;
-    try {
-      this.mergeTick(NewSingleMarketWSModel.fromJson(message.payload));
-    } catch {
-      // An unreadable payload changes nothing.
-    }
+    if (message.type !== 'other_data' || this.live.isEmpty) return;
+    const tick = plainTickOf(message);
+    if (tick) this.mergeTick(tick);
   }
 
   private requestShape(): { account: string; alias: string; sort: string; category: string } | undefined {

@@ -1,4 +1,153 @@
-/** The member's position dashboard on the home page; drawn in the home page's dashboard slot. */
+import { memo, useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import '../../constant/theme/market_palette.css';
+import { css } from '../../constant/theme/color';
+import {
+  gaugeTrackLight,
+  gaugeZoneColors,
+  riskHigh,
+  riskLow,
+  riskMedium,
+} from '../../constant/theme/market_palette';
+import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import {
+  arcPath,
+  dashboardFigures,
+  equityText,
+  gaugeGeometry,
+  HIDDEN_MARGIN,
+  marginLevelText,
+  pnlText,
+  riskLabelKeys,
+  type RiskLevel,
+} from '../../view_models/home/position_dashboard';
+import { EyeIcon } from '../../widget/icons';
+import { useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
+import { useTr } from '../../widget/use_tr';
+import styles from './home_position_dashboard.module.css';
+
+const riskColors: Readonly<Record<RiskLevel, number>> = {
+  none: riskLow,
+  high: riskHigh,
+  medium: riskMedium,
+  low: riskLow,
+};
+
+const GAUGE_W = 80;
+const GAUGE_H = 38;
+
+/**
+ * The member's account at a glance on the home page: equity, floating P/L, the risk label and a
+ * gauge of the margin level. It follows the account summary held for the positions tab, which the
+ * user stream keeps live; it collapses while every figure is zero.
+ */
 export function HomePositionDashboard() {
-  return null;
+  const store = useStore();
+  const t = useTr();
+  const { accountInfo } = useAtomValue(assetNotifierProvider);
+  // Watched so the card redraws at once when the member switches account.
+  useAtomValue(currentAccountTypeProvider);
+  const [hidden, setHidden] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => AssetNotifier.of(store).loadAccountInfo());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  const f = dashboardFigures(accountInfo);
+  const riskColor = css(riskColors[f.risk]);
+  return (
+    <div
+      className={f.visible ? `${styles.reveal} ${styles.open}` : styles.reveal}
+      data-testid={f.visible ? 'dashboard' : 'dashboard-empty'}
+    >
+      <div className={styles.clip}>
+        {f.visible && (
+          <div className={styles.card}>
+            <div className={styles.left}>
+              <div className={styles.header}>
+                <span>
+                  {t('淨值')}
+                  (USD)
+                </span>
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={t(hidden ? '顯示金額' : '隱藏金額')}
+                  aria-pressed={hidden}
+                  data-testid="dashboard-eye"
+                  onClick={() => setHidden(!hidden)}
+                >
+                  <EyeIcon size={16} color="currentColor" open={!hidden} />
+                </button>
+              </div>
+              <div className={styles.equity} data-testid="dashboard-equity">
+                {equityText(f, hidden)}
+              </div>
+              <div className={`${styles.pnl} ${styles[f.pnlTone]}`} data-testid="dashboard-pnl">
+                <span className={f.floatingPnl >= 0 ? styles.arrowUp : styles.arrowDown} aria-hidden="true" />
+                {pnlText(f, hidden)}
+              </div>
+            </div>
+            <div className={styles.right}>
+              <span
+                className={styles.risk}
+                data-testid="dashboard-risk"
+                style={{ color: riskColor, background: `color-mix(in srgb, ${riskColor} 10%, transparent)` }}
+              >
+                {t(riskLabelKeys[f.risk])}
+              </span>
+              <Gauge value={f.hasMarginLevel ? f.marginLevel : 0} activeColor={riskColor} />
+              <span className={styles.margin} data-testid="dashboard-margin">
+                {hidden ? HIDDEN_MARGIN : `${t('保證金率')} ${marginLevelText(f)}`}
+              </span>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
+
+/** Redraws only when the value or its colours change. */
+const Gauge = memo(function Gauge({ value, activeColor }: { value: number; activeColor: string }) {
+  const colors = useAppColors();
+  const dark = useIsDarkMode();
+  const track = dark ? colors.border : css(gaugeTrackLight);
+  const g = gaugeGeometry(value, GAUGE_W, GAUGE_H);
+  const needle = g.active ? activeColor : track;
+  return (
+    <svg
+      className={styles.gauge}
+      width={GAUGE_W}
+      height={GAUGE_H}
+      viewBox={`0 0 ${GAUGE_W} ${GAUGE_H}`}
+      data-testid="dashboard-gauge"
+      data-zone={g.arcs.find((a) => a.active)?.zone ?? 'none'}
+      aria-hidden="true"
+    >
+      {g.arcs.map((arc) => (
+        <path
+          key={arc.zone}
+          d={arcPath(g.cx, g.cy, g.r, arc.startAngle, arc.endAngle)}
+          fill="none"
+          stroke={arc.active ? css(gaugeZoneColors[arc.zone]!) : track}
+          strokeWidth={6}
+          strokeLinecap="round"
+        />
+      ))}
+      <line
+        x1={g.cx}
+        y1={g.cy}
+        x2={g.needleEnd.x}
+        y2={g.needleEnd.y}
+        stroke={needle}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+      <circle cx={g.cx} cy={g.cy} r={3.5} fill={needle} />
+      <circle cx={g.cx} cy={g.cy} r={1.5} fill={colors.cardBackground} />
+    </svg>
+  );
+});

@@ -13,18 +13,18 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { ResendCountdownButton } from '../../widget/button/resend_countdown_button';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
-import { px, textStyle, useAppColors } from '../../widget/theme_bridge';
+import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { LockIcon, MailIcon } from './login_icons';
 import { PasswordRuleList } from './password_rule_list';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { useControllerChanges } from './use_controller_changes';
+import styles from './forget_password_view.module.css';
 
 /** Route 3: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
   const store = useStore();
-  const colors = useAppColors();
   const t = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The flags decide the button; watching them redraws it as the rules are met.
@@ -58,9 +58,6 @@ export function ForgetPasswordView() {
     viewModel.mailController.text !== '' &&
     viewModel.verifyCodeController.text.length >= 6;
 
-  const caption = { ...textStyle(14, 400, colors.textPrimary), margin: `${px(16)}px 0 ${px(8)}px` };
-  const iconColor = colors.textSecondary;
-
   return (
     <CustomAppbarView
       testId="page-ForgetPasswordView"
@@ -73,48 +70,48 @@ export function ForgetPasswordView() {
             if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
           }}
         >
-          <div style={caption}>{t('電子信箱')}</div>
+          <div className={styles.caption}>{t('電子信箱')}</div>
           <CustomTextFieldWidget
             testId="reset-email"
             hintText={t('enterMailHint')}
-            prefix={<MailIcon size={px(20)} color={iconColor} />}
+            prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
             keyboardType="email"
             controller={viewModel.mailController}
             focusNode={viewModel.mailFocus}
           />
-          <div style={{ ...caption, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <div className={`${styles.caption} ${styles.captionRow}`}>
             <span>{t('verifyCode')}</span>
             <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
           </div>
-          <div style={{ marginTop: px(8) }}>
+          <div className={styles.code}>
             <VerifyCodeInput
               inputTestId="reset-code"
               controller={viewModel.verifyCodeController}
               onChanged={() => requestAnimationFrame(rebuild)}
             />
           </div>
-          <div style={caption}>{t('newPassword')}</div>
+          <div className={styles.caption}>{t('newPassword')}</div>
           <CustomTextFieldWidget
             testId="reset-password"
             hintText={t('placeholder-password')}
-            prefix={<LockIcon size={px(20)} color={iconColor} />}
+            prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
             keyboardType="text"
             isSecure
             controller={viewModel.passwordController}
             focusNode={viewModel.passwordFocus}
           />
           <PasswordRuleList />
-          <div style={caption}>{t('passwordAgain')}</div>
+          <div className={styles.caption}>{t('passwordAgain')}</div>
           <CustomTextFieldWidget
             testId="reset-password-again"
             hintText={t('passwordHint')}
-            prefix={<LockIcon size={px(20)} color={iconColor} />}
+            prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
             keyboardType="text"
             isSecure
             controller={viewModel.passwordAgainController}
             focusNode={viewModel.passwordAgainFocus}
           />
-          <div style={{ height: px(24) }} />
+          <div className={styles.gap} />
           <MainButton
             testId="reset-continue"
             text={t('continue')}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
@@ -20,7 +20,7 @@ import { PressScale } from '../../widget/button/press_scale';
 import { MainButton } from '../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
 import { DenyTextInputFormatter } from '../../widget/text_field/text_input_formatter';
-import { px, textStyle, useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
+import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { showMemberLanguageBottomSheet } from '../member/widgets/member_language_bottom_sheet';
 import {
@@ -33,8 +33,8 @@ import {
   NetworkCheckIcon,
 } from './login_icons';
 import { useControllerChanges } from './use_controller_changes';
+import styles from './login_page.module.css';
 
-const brandBlue = '#2962FF';
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
 /** The short label of the app language on the language chip. */
@@ -59,8 +59,6 @@ function push(index: number): void {
 export function LoginPage() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
   const store = useStore();
-  const colors = useAppColors();
-  const dark = useIsDarkMode();
   const t = useTr();
   const method = useAtomValue(loginMethodProvider);
   const code = useAtomValue(loginFailCodeProvider);
@@ -104,16 +102,6 @@ export function LoginPage() {
   const emailError = (emailEdited && !viewModel.checkEmail()) || isEmailFieldError(code);
   const canLogin = mailMode ? viewModel.checkEmail() : viewModel.mt5AccountController.text.trim() !== '';
   const googleAvailable = GoogleAuthUtil.isAvailable();
-  const iconColor = colors.textSecondary;
-
-  const linkStyle: CSSProperties = {
-    background: 'none',
-    border: 'none',
-    padding: `${px(4)}px ${px(8)}px`,
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-    ...textStyle(14, 500, brandBlue),
-  };
 
   return (
     <div
@@ -121,42 +109,17 @@ export function LoginPage() {
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: colors.pageBackground,
-        color: colors.textPrimary,
-      }}
+      className={styles.page}
     >
-      <div
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `calc(env(safe-area-inset-top, 0px) + ${px(12)}px) ${px(20)}px ${px(20)}px`,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.column}>
+        <div className={styles.top}>
           <button
             type="button"
             data-testid="login-language"
             onClick={() => void showMemberLanguageBottomSheet(RouteIndex.login).then(rebuild)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: px(4),
-              padding: `${px(4)}px ${px(10)}px`,
-              borderRadius: px(16),
-              border: `1px solid ${colors.border}`,
-              background: 'transparent',
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-              ...textStyle(12, 500, colors.textPrimary),
-            }}
+            className={styles.language}
           >
-            <LanguageIcon size={px(16)} color={colors.textPrimary} />
+            <LanguageIcon size={px(16)} />
             {languageChipLabel(LanguageUtil.getAppStrLanguage())}
           </button>
           <AppLogo size={px(40)} />
@@ -164,61 +127,29 @@ export function LoginPage() {
             type="button"
             data-testid="login-skip"
             onClick={() => void viewModel.guestLogin()}
-            style={{
-              width: px(48),
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-              ...textStyle(14, 500, colors.textSecondary),
-            }}
+            className={styles.skip}
           >
             {t('略過')}
           </button>
         </div>
 
-        <h1 style={{ margin: `${px(28)}px 0 ${px(6)}px`, ...textStyle(24, 700, colors.textPrimary) }}>
-          {t('welcomeBack')}
-        </h1>
-        <div style={textStyle(14, 400, colors.textSecondary)}>{t('loginSubtitle')}</div>
+        <h1 className={styles.title}>{t('welcomeBack')}</h1>
+        <div className={styles.subtitle}>{t('loginSubtitle')}</div>
 
-        <div
-          role="tablist"
-          style={{
-            display: 'flex',
-            marginTop: px(24),
-            padding: px(3),
-            borderRadius: px(10),
-            background: colors.mutedFill,
-            gap: px(3),
-          }}
-        >
+        <div role="tablist" className={styles.modes}>
           {[
             [LoginMethod.mail, t('電子信箱')],
             [LoginMethod.mt5, t('MT5 帳號')],
           ].map(([mode, label]) => {
             const selected = mode === method;
             return (
-              <div key={mode} style={{ flex: 1 }}>
+              <div key={mode} className={styles.modeCell}>
                 <PressScale onTap={() => switchTo(mode as LoginMethod)}>
                   <div
                     role="tab"
                     aria-selected={selected}
                     data-testid={`login-mode-${mode}`}
-                    style={{
-                      textAlign: 'center',
-                      padding: `${px(8)}px 0`,
-                      borderRadius: px(8),
-                      cursor: 'pointer',
-                      background: selected ? colors.cardBackground : 'transparent',
-                      border: `1px solid ${selected ? brandBlue : 'transparent'}`,
-                      ...textStyle(
-                        14,
-                        selected ? 600 : 400,
-                        selected ? colors.textPrimary : colors.textSecondary,
-                      ),
-                    }}
+                    className={selected ? `${styles.mode} ${styles.modeSelected}` : styles.mode}
                   >
                     {label}
                   </div>
@@ -228,13 +159,13 @@ export function LoginPage() {
           })}
         </div>
 
-        <div style={{ height: px(16) }} />
+        <div className={styles.gap16} />
         {mailMode ? (
           <CustomTextFieldWidget
             testId="login-email"
             label={t('電子信箱')}
             hintText={t('請輸入電子信箱')}
-            prefix={<MailIcon size={px(20)} color={iconColor} />}
+            prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
             keyboardType="email"
             controller={viewModel.mailController}
             focusNode={viewModel.mailFocus}
@@ -250,7 +181,7 @@ export function LoginPage() {
             testId="login-mt5"
             label={t('MT5 帳號')}
             hintText={t('請輸入 MT5 帳號')}
-            prefix={<BadgeIcon size={px(20)} color={iconColor} />}
+            prefix={<BadgeIcon size={px(20)} className={styles.fieldIcon} />}
             keyboardType="number"
             inputFormatters={digitsOnly}
             controller={viewModel.mt5AccountController}
@@ -264,7 +195,7 @@ export function LoginPage() {
           testId="login-password"
           label={mailMode ? t('password') : t('MT5 密碼')}
           hintText={mailMode ? t('請輸入密碼') : t('請輸入 MT5 密碼')}
-          prefix={<LockIcon size={px(20)} color={iconColor} />}
+          prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
           keyboardType="text"
           isSecure
           controller={viewModel.passwordController}
@@ -273,7 +204,7 @@ export function LoginPage() {
           errorText={code ? t(code) : ''}
           onChanged={clearFailCode}
         />
-        <div style={{ height: px(16) }} />
+        <div className={styles.gap16} />
         <MainButton
           testId="login-submit"
           text={t('login')}
@@ -281,34 +212,20 @@ export function LoginPage() {
           onPressed={() => void viewModel.login()}
         />
 
-        <div style={{ flex: 1, minHeight: px(24) }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(12) }}>
-          <div style={{ flex: 1, height: 1, background: colors.divider }} />
-          <span style={textStyle(12, 400, colors.textSecondary)}>{t('orUseOtherLogin')}</span>
-          <div style={{ flex: 1, height: 1, background: colors.divider }} />
+        <div className={styles.spring} />
+        <div className={styles.orRow}>
+          <div className={styles.orLine} />
+          <span className={styles.orText}>{t('orUseOtherLogin')}</span>
+          <div className={styles.orLine} />
         </div>
-        <div style={{ flex: 1, minHeight: px(24) }} />
+        <div className={styles.spring} />
 
         <button
           type="button"
           data-testid="login-google"
           disabled={!googleAvailable}
           onClick={() => void viewModel.loginWithGoogle()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: px(8),
-            width: '100%',
-            height: px(48),
-            borderRadius: px(10),
-            border: `1px solid ${colors.border}`,
-            background: dark ? colors.cardBackground : '#FFFFFF',
-            fontFamily: 'inherit',
-            cursor: googleAvailable ? 'pointer' : 'default',
-            opacity: googleAvailable ? 1 : 0.6,
-            ...textStyle(14, 500, colors.textPrimary),
-          }}
+          className={styles.google}
         >
           <GoogleMark size={px(20)} />
           {googleAvailable ? t('loginWithGoogle') : t('此裝置暫不支援Google登入')}
@@ -318,16 +235,16 @@ export function LoginPage() {
           <button
             type="button"
             data-testid="login-register"
-            style={linkStyle}
+            className={styles.link}
             onPointerUp={() => push(RouteIndex.register)}
           >
             {t('registerNow')}
           </button>
-          <div style={{ width: 1, height: px(12), background: colors.divider }} />
+          <div className={styles.linkDivider} />
           <button
             type="button"
             data-testid="login-forget"
-            style={linkStyle}
+            className={styles.link}
             onPointerUp={() => push(RouteIndex.forgetPassword)}
           >
             {t('forgetPassword')}
@@ -337,16 +254,10 @@ export function LoginPage() {
           <button
             type="button"
             data-testid="login-network-check"
-            style={{
-              ...linkStyle,
-              display: 'flex',
-              alignItems: 'center',
-              gap: px(4),
-              color: colors.textSecondary,
-            }}
+            className={`${styles.link} ${styles.networkCheck}`}
             onPointerUp={() => push(RouteIndex.networkDiagnostics)}
           >
-            <NetworkCheckIcon size={px(16)} color={colors.textSecondary} />
+            <NetworkCheckIcon size={px(16)} />
             {t('線路檢測')}
           </button>
         </Row>
@@ -356,9 +267,5 @@ export function LoginPage() {
 }
 
 function Row({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: px(14) }}>
-      {children}
-    </div>
-  );
+  return <div className={styles.row}>{children}</div>;
 }

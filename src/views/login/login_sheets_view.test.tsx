@@ -6,12 +6,14 @@ import { goBinding, goGoogleLogin, loginSheets, setLoginSheets } from '../../vie
 import { installLoginSheets } from './login_sheets_wiring';
 
 beforeAll(() => installLoginSheets());
+// The sheets load lazily: compiled once here, so a busy machine cannot make a test miss its wait.
+beforeAll(async () => {
+  await import('./login_sheets_view');
+}, 60_000);
 
 afterEach(async () => {
   while (overlayNavigator.routes.some((r) => !r.closing)) act(() => overlayNavigator.pop());
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 200));
-  });
+  await waitFor(() => expect(overlayNavigator.routes).toEqual([]));
   cleanup();
 });
 

@@ -15,12 +15,12 @@ import {
 import { RegisterViewModel } from '../../view_models/register/register_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
-import { px, textStyle, useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
+import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { TintedImage } from './register_widgets';
+import styles from './country_phone_view.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-const selectedColor = '#516B8E';
 // The list takes the screen's height less this share of it (app bar, search field, padding).
 const LIST_TOP_SHARE = 0.22;
 // Spaces are part of a search ("United Kingdom"), so the field filters nothing out.
@@ -30,7 +30,6 @@ const keepEverything = [] as const;
 export default function CountryPhoneView() {
   const t = useTr();
   const store = useStore();
-  const colors = useAppColors();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A private instance: only its search field and frequent list are used, and they go with the page.
   const [viewModel] = useState(() => new RegisterViewModel(rebuild, store));
@@ -78,7 +77,7 @@ export default function CountryPhoneView() {
   );
 
   const body = (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className={styles.body}>
       <CustomTextFieldWidget
         testId="country-search"
         hintText={t('search')}
@@ -91,20 +90,13 @@ export default function CountryPhoneView() {
       <div
         ref={scroller}
         data-testid="country-list"
-        style={{
-          height: UIDefine.screenHeight * (1 - LIST_TOP_SHARE),
-          overflowY: 'auto',
-          marginTop: px(8),
-          WebkitOverflowScrolling: 'touch',
-        }}
+        className={styles.list}
+        style={{ height: UIDefine.screenHeight * (1 - LIST_TOP_SHARE) }}
       >
         {search === '' && viewModel.recentCountries.length > 0 && (
           <>
             {viewModel.recentCountries.map((c, i) => row(c, i, 'frequent'))}
-            <div
-              data-testid="country-frequent-divider"
-              style={{ height: 1, background: colors.divider, margin: `${px(6)}px 0` }}
-            />
+            <div data-testid="country-frequent-divider" className={styles.divider} />
           </>
         )}
         {shown.map((c, i) => row(c, i, 'all'))}
@@ -136,42 +128,18 @@ function CountryRow({
   onTap: () => void;
   testId: string;
 }) {
-  const dark = useIsDarkMode();
-  const color = selected ? selectedColor : dark ? '#F5F5F5' : '#152946';
   return (
     <button
       type="button"
       data-testid={testId}
       data-selected={selected}
-      className="cfx-pressable"
+      className={`cfx-pressable ${styles.row}${selected ? ` ${styles.selected}` : ''}`}
       onClick={onTap}
-      style={{
-        width: '100%',
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: px(8),
-        padding: `0 ${px(4)}px`,
-        border: 'none',
-        background: 'transparent',
-        fontFamily: 'inherit',
-        textAlign: 'left',
-      }}
+      // The row height is measured once from the screen and also steers the scrolling.
+      style={{ height }}
     >
-      <span
-        style={{
-          ...textStyle(14, selected ? 600 : 400, color),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {text}
-      </span>
-      {selected && (
-        <TintedImage src={asset('assets/icon/icon_check03.png')} size={px(18)} color={selectedColor} />
-      )}
+      <span className={styles.text}>{text}</span>
+      {selected && <TintedImage src={asset('assets/icon/icon_check03.png')} size={px(18)} />}
     </button>
   );
 }

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
+import styles from './cross_fade_switcher.module.css';
 
 export interface CrossFadeChild {
   /** Names the content; also its test id. */
   readonly key: string;
   readonly node: ReactNode;
 }
-
-const FADE_MS = 220;
 
 /**
  * Shows the child at `index` and cross-fades to another over 220 ms (the new one eases out, the old
@@ -16,7 +15,7 @@ const FADE_MS = 220;
  */
 export function CrossFadeSwitcher({ index, items }: { index: number; items: readonly CrossFadeChild[] }) {
   return (
-    <div style={{ position: 'relative' }}>
+    <div className={styles.switcher}>
       {items.map((item, i) => {
         const shown = i === index;
         return (
@@ -25,18 +24,7 @@ export function CrossFadeSwitcher({ index, items }: { index: number; items: read
             data-testid={item.key}
             aria-hidden={!shown}
             inert={!shown}
-            style={{
-              position: shown ? 'relative' : 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              opacity: shown ? 1 : 0,
-              visibility: shown ? 'visible' : 'hidden',
-              pointerEvents: shown ? 'auto' : 'none',
-              transition: shown
-                ? `opacity ${FADE_MS}ms ease-out, visibility 0s`
-                : `opacity ${FADE_MS}ms ease-in, visibility 0s linear ${FADE_MS}ms`,
-            }}
+            className={shown ? `${styles.child} ${styles.shown}` : styles.child}
           >
             {item.node}
           </div>

@@ -17,7 +17,7 @@ import { MainButton } from '../../widget/button/main_button';
 import { ResendCountdownButton } from '../../widget/button/resend_countdown_button';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
 import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { fontSize, px, textStyle, useAppColors } from '../../widget/theme_bridge';
+import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { CrossFadeSwitcher } from './cross_fade_switcher';
 import { backTarget, initialRegisterPageState, registerPageReducer } from './register_page_state';
@@ -29,9 +29,8 @@ import {
   LockIcon,
   MailIcon,
   StepHeading,
-  errorRed,
-  useBrandColor,
 } from './register_widgets';
+import styles from './register_view.module.css';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { PasswordRuleItem } from '../../widget/password_rule_list';
 
@@ -52,8 +51,6 @@ function afterNextFrame(action: () => void): () => void {
 /** Route 2: two-step registration with an e-mail address (code, then password). */
 export default function RegisterView() {
   const t = useTr();
-  const colors = useAppColors();
-  const brand = useBrandColor();
   const [viewModel] = useState(() => serviceLocator.get(RegisterViewModel));
   const [state, dispatch] = useReducer(registerPageReducer, initialRegisterPageState);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -160,21 +157,14 @@ export default function RegisterView() {
       <CustomTextFieldWidget
         testId="register-mail"
         hintText={t('enterMailHint')}
-        prefix={<MailIcon size={px(20)} color={colors.textSecondary} />}
+        prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
         keyboardType="email"
         controller={viewModel.mailController}
         focusNode={viewModel.mailFocus}
         onChanged={() => rebuild()}
       />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          margin: `${px(18)}px 0 ${px(10)}px`,
-        }}
-      >
-        <span style={textStyle(14, 500, colors.textPrimary)}>{t('verifyCode')}</span>
+      <div className={styles.codeRow}>
+        <span className={styles.codeLabel}>{t('verifyCode')}</span>
         <ResendCountdownButton onSend={() => viewModel.sendEmailVerify()} />
       </div>
       <VerifyCodeInput
@@ -188,13 +178,9 @@ export default function RegisterView() {
         onSubmitted={() => viewModel.clearAllFocus()}
       />
       {state.codeError !== null && (
-        <div
-          data-testid="register-code-error"
-          role="alert"
-          style={{ display: 'flex', alignItems: 'flex-start', gap: px(6), marginTop: px(12) }}
-        >
-          <ErrorIcon size={px(16)} color={errorRed} />
-          <span style={{ fontSize: fontSize(13), color: errorRed, lineHeight: 1.35 }}>
+        <div data-testid="register-code-error" role="alert" className={styles.codeError}>
+          <ErrorIcon size={px(16)} />
+          <span className={styles.codeErrorText}>
             {t(state.codeError)}
             {t('，請重新取得驗證碼')}
           </span>
@@ -210,22 +196,14 @@ export default function RegisterView() {
       <CustomTextFieldWidget
         testId="register-password"
         hintText={t('placeholder-password')}
-        prefix={<LockIcon size={px(20)} color={colors.textSecondary} />}
+        prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
         isSecure
         keyboardType="text"
         controller={viewModel.passwordController}
         focusNode={viewModel.passwordFocus}
         onChanged={onPasswordChanged}
       />
-      <div
-        data-testid="register-rules"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          gap: `${px(10)}px ${px(12)}px`,
-          marginTop: px(12),
-        }}
-      >
+      <div data-testid="register-rules" className={styles.rules}>
         <PasswordRuleItem testId="rule-01" text={t('psRules01')} met={rule01} />
         <PasswordRuleItem testId="rule-02" text={t('psRules02')} met={rule02} />
         <PasswordRuleItem testId="rule-03" text={t('psRules03')} met={rule03} />
@@ -235,7 +213,7 @@ export default function RegisterView() {
       <CustomTextFieldWidget
         testId="register-password-again"
         hintText={t('passwordHint')}
-        prefix={<LockIcon size={px(20)} color={colors.textSecondary} />}
+        prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
         isSecure
         keyboardType="text"
         controller={viewModel.passwordAgainController}
@@ -243,11 +221,7 @@ export default function RegisterView() {
         onChanged={onPasswordChanged}
       />
       {rule04 && (
-        <div
-          data-testid="register-mismatch"
-          role="alert"
-          style={{ fontSize: fontSize(12), color: errorRed, marginTop: px(6) }}
-        >
+        <div data-testid="register-mismatch" role="alert" className={styles.mismatch}>
           {t('psRules04')}
         </div>
       )}
@@ -267,7 +241,7 @@ export default function RegisterView() {
         role="checkbox"
         aria-checked={state.agreed}
         tabIndex={0}
-        className="cfx-pressable"
+        className={`cfx-pressable ${styles.agreement}${state.agreed ? ` ${styles.agreed}` : ''}`}
         onClick={() => dispatch({ type: 'toggleAgreed' })}
         onKeyDown={(e) => {
           if (e.key === ' ' || e.key === 'Enter') {
@@ -275,14 +249,9 @@ export default function RegisterView() {
             dispatch({ type: 'toggleAgreed' });
           }
         }}
-        style={{ display: 'flex', alignItems: 'flex-start', gap: px(8), marginTop: px(20), outline: 'none' }}
       >
-        <CheckBoxIcon
-          size={px(18)}
-          color={state.agreed ? brand : colors.textSecondary}
-          checked={state.agreed}
-        />
-        <span style={{ fontSize: fontSize(12), color: colors.textSecondary, lineHeight: 1.5 }}>
+        <CheckBoxIcon size={px(18)} checked={state.agreed} />
+        <span className={styles.agreementText}>
           {t('在閱讀並同意 ')}
           <LinkText
             testId="register-terms-link"
@@ -302,23 +271,15 @@ export default function RegisterView() {
   );
 
   const body = (
-    <div
-      style={{
-        flex: '1 0 auto',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `${px(8)}px ${px(20)}px calc(${px(20)}px + env(safe-area-inset-bottom, 0px))`,
-      }}
-    >
-      <div data-testid="register-progress" style={{ marginTop: px(4) }}>
-        <div style={textStyle(13, 500, colors.textSecondary)}>
-          <span style={{ color: brand, fontWeight: 700 }}>{state.step + 1}</span>
+    <div className={styles.body}>
+      <div data-testid="register-progress" className={styles.progress}>
+        <div className={styles.progressText}>
+          <span className={styles.progressStep}>{state.step + 1}</span>
           {' / 2'}
         </div>
-        <div style={{ display: 'flex', gap: px(6), marginTop: px(8) }}>
-          <ProgressBar color={brand} />
-          <ProgressBar color={isStep1 ? colors.divider : brand} testId="register-progress-second" />
+        <div className={styles.progressBars}>
+          <ProgressBar done />
+          <ProgressBar done={!isStep1} testId="register-progress-second" />
         </div>
       </div>
       <CrossFadeSwitcher
@@ -328,7 +289,7 @@ export default function RegisterView() {
           { key: 'register-password-step', node: passwordStep },
         ]}
       />
-      <div style={{ flex: 1, minHeight: px(28) }} />
+      <div className={styles.spring} />
       {isStep1 ? (
         // Keyed apart: the tap lock of "next" must not hold the register button of the next step.
         <MainButton
@@ -350,16 +311,10 @@ export default function RegisterView() {
       )}
       <div
         data-testid="register-login-line"
-        className="cfx-pressable"
+        className={`cfx-pressable ${styles.loginLine}`}
         onClick={openLogin}
-        style={{
-          textAlign: 'center',
-          marginTop: px(16),
-          fontSize: fontSize(13),
-          color: colors.textSecondary,
-        }}
       >
-        {t('alreadyHaveAccount')} <span style={{ color: brand, fontWeight: 600 }}>{t('loginNow')}</span>
+        {t('alreadyHaveAccount')} <span className={styles.loginNow}>{t('loginNow')}</span>
       </div>
     </div>
   );
@@ -375,7 +330,7 @@ export default function RegisterView() {
           testId="register-login-link"
           text={t('loginNow')}
           onTap={openLogin}
-          style={{ fontSize: fontSize(14), padding: `8px ${px(8)}px` }}
+          className={styles.appbarLink}
         />
       }
       body={body}
@@ -383,17 +338,6 @@ export default function RegisterView() {
   );
 }
 
-function ProgressBar({ color, testId }: { color: string; testId?: string }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        height: 4,
-        borderRadius: 2,
-        background: color,
-        transition: 'background-color 220ms ease',
-      }}
-    />
-  );
+function ProgressBar({ done, testId }: { done: boolean; testId?: string }) {
+  return <div data-testid={testId} className={done ? styles.bar : `${styles.bar} ${styles.barTodo}`} />;
 }

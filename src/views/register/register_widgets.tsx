@@ -1,32 +1,17 @@
-// Small pieces the registration pages share: the brand colour, labels, headings and line icons.
+// Small pieces the registration pages share: labels, headings, link texts and line icons. Icons
+// draw in the current text colour unless given one.
 import type { CSSProperties, ReactNode } from 'react';
-import { px, textStyle, useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
-import './register.css';
-
-/** The brand colour of links, ticks and progress: lighter on the dark theme. */
-export function useBrandColor(): string {
-  return useIsDarkMode() ? '#3B9EFF' : '#30537E';
-}
-
-export const errorRed = '#F24E4E';
+import styles from './register.module.css';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <div style={{ ...textStyle(14, 500, colors.textPrimary), margin: `${px(18)}px 0 ${px(8)}px` }}>
-      {children}
-    </div>
-  );
+  return <div className={styles.fieldLabel}>{children}</div>;
 }
 
 export function StepHeading({ title, subtitle }: { title: string; subtitle: string }) {
-  const colors = useAppColors();
   return (
-    <div style={{ marginTop: px(20), marginBottom: px(4) }}>
-      <h2 style={{ margin: 0, ...textStyle(24, 700, colors.textPrimary), lineHeight: 1.25 }}>{title}</h2>
-      <p style={{ margin: `${px(8)}px 0 0`, ...textStyle(14, 400, colors.textSecondary), lineHeight: 1.4 }}>
-        {subtitle}
-      </p>
+    <div className={styles.heading}>
+      <h2 className={styles.headingTitle}>{title}</h2>
+      <p className={styles.headingSubtitle}>{subtitle}</p>
     </div>
   );
 }
@@ -35,28 +20,24 @@ export function StepHeading({ title, subtitle }: { title: string; subtitle: stri
 export function LinkText({
   text,
   onTap,
-  color,
   testId,
-  style,
+  className,
 }: {
   text: string;
   onTap: () => void;
-  color?: string;
   testId?: string;
-  style?: CSSProperties;
+  className?: string;
 }) {
-  const brand = useBrandColor();
   return (
     <button
       type="button"
-      className="cfx-link-text"
+      className={className ? `${styles.link} ${className}` : styles.link}
       data-testid={testId}
       onClick={(e) => {
         // A link inside a tappable row acts alone: the row's own tap must not run too.
         e.stopPropagation();
         onTap();
       }}
-      style={{ color: color ?? brand, fontWeight: 500, fontSize: 'inherit', ...style }}
     >
       {text}
     </button>
@@ -65,10 +46,11 @@ export function LinkText({
 
 interface IconProps {
   size: number;
-  color: string;
+  color?: string;
+  className?: string;
 }
 
-function svg(size: number, children: ReactNode, style?: CSSProperties) {
+function svg(size: number, children: ReactNode, className?: string) {
   return (
     <svg
       width={size}
@@ -76,24 +58,25 @@ function svg(size: number, children: ReactNode, style?: CSSProperties) {
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ flexShrink: 0, ...style }}
+      className={className ? `${styles.icon} ${className}` : styles.icon}
     >
       {children}
     </svg>
   );
 }
 
-export function MailIcon({ size, color }: IconProps) {
+export function MailIcon({ size, color = 'currentColor', className }: IconProps) {
   return svg(
     size,
     <g fill="none" stroke={color} strokeWidth={1.7} strokeLinejoin="round">
       <rect x="3" y="5" width="18" height="14" rx="2.5" />
       <path d="M3.8 6.5l8.2 6.2 8.2-6.2" strokeLinecap="round" />
     </g>,
+    className,
   );
 }
 
-export function LockIcon({ size, color }: IconProps) {
+export function LockIcon({ size, color = 'currentColor', className }: IconProps) {
   return svg(
     size,
     <g fill="none" stroke={color} strokeWidth={1.7} strokeLinecap="round">
@@ -101,10 +84,16 @@ export function LockIcon({ size, color }: IconProps) {
       <path d="M8 10.5V7.8a4 4 0 0 1 8 0v2.7" />
       <path d="M12 14.5v2.2" />
     </g>,
+    className,
   );
 }
 
-export function CheckBoxIcon({ size, color, checked }: IconProps & { checked: boolean }) {
+export function CheckBoxIcon({
+  size,
+  color = 'currentColor',
+  className,
+  checked,
+}: IconProps & { checked: boolean }) {
   return svg(
     size,
     checked ? (
@@ -113,7 +102,7 @@ export function CheckBoxIcon({ size, color, checked }: IconProps & { checked: bo
         <path
           d="M7.5 12.2l3 3 6-6.2"
           fill="none"
-          stroke="#FFFFFF"
+          className={styles.iconMark}
           strokeWidth={2}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -131,40 +120,35 @@ export function CheckBoxIcon({ size, color, checked }: IconProps & { checked: bo
         strokeWidth={1.6}
       />
     ),
+    className,
   );
 }
 
-export function ErrorIcon({ size, color }: IconProps) {
+export function ErrorIcon({ size, color = 'currentColor', className }: IconProps) {
   return svg(
     size,
     <>
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M12 7v6.2" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-      <circle cx="12" cy="16.6" r="1.2" fill="#FFFFFF" />
+      <path d="M12 7v6.2" className={styles.iconMark} strokeWidth={2} strokeLinecap="round" />
+      <circle cx="12" cy="16.6" r="1.2" className={styles.iconDot} />
     </>,
+    className,
   );
 }
 
-/** An asset picture drawn in one colour (the picture's shape as a mask). */
-export function TintedImage({ src, size, color }: { src: string; size: number; color: string }) {
+/** An asset picture drawn in one colour (the picture's shape as a mask), the text colour by default. */
+export function TintedImage({ src, size, className }: { src: string; size: number; className?: string }) {
+  // The picture and its size come from the caller.
+  const vars = {
+    '--size': `${size}px`,
+    WebkitMaskImage: `url(${src})`,
+    maskImage: `url(${src})`,
+  } as CSSProperties;
   return (
     <span
       aria-hidden="true"
-      style={{
-        display: 'inline-block',
-        flexShrink: 0,
-        width: size,
-        height: size,
-        backgroundColor: color,
-        WebkitMaskImage: `url(${src})`,
-        maskImage: `url(${src})`,
-        WebkitMaskSize: 'contain',
-        maskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        maskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-        maskPosition: 'center',
-      }}
+      className={className ? `${styles.tinted} ${className}` : styles.tinted}
+      style={vars}
     />
   );
 }

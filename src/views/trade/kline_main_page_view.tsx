@@ -10,6 +10,7 @@ import {
   KLineTabType,
   klineFavoritesProvider,
 } from '../../providers/symbol_page_providers';
+import { clock } from '../../utils/clock';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { SymbolLogo } from '../../utils/symbol_logo_helper';
 import {
@@ -44,8 +45,8 @@ function WatchStar({ vm }: { vm: SymbolPageViewModel }) {
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
     if (!pressed) return;
-    const timer = setTimeout(() => setPressed(false), 120);
-    return () => clearTimeout(timer);
+    const timer = clock().setTimeout(() => setPressed(false), 120);
+    return () => clock().clearTimeout(timer);
   }, [pressed]);
   const on = row.isSelf;
   return (

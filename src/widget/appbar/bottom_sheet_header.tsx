@@ -1,6 +1,6 @@
 import { CloseIcon } from '../icons';
 import { overlayNavigator } from '../dialog/overlay_navigator';
-import { px, useAppColors } from '../theme_bridge';
+import { px } from '../theme_bridge';
 import { useTr } from '../use_tr';
 import styles from './bottom_sheet_header.module.css';
 
@@ -12,7 +12,6 @@ export function BottomSheetHeader({
   title: string;
   onClose?: () => void;
 }) {
-  const colors = useAppColors();
   const t = useTr();
   return (
     <div className={styles.header}>
@@ -26,7 +25,7 @@ export function BottomSheetHeader({
           onClick={onClose}
           className={`cfx-pressable ${styles.close}`}
         >
-          <CloseIcon size={px(20)} color={colors.textSecondary} />
+          <CloseIcon size={px(20)} color="currentColor" />
         </button>
       </div>
     </div>

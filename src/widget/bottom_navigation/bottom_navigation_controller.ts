@@ -12,6 +12,7 @@ import { baseViewModel } from '../../view_models/base_view_model';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { browserHaptics } from '../../platform/haptics/browser_haptics';
 import { tr } from '../../utils/i18n';
+import { clock } from '../../utils/clock';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
 export interface ListTickSubscriptions {
@@ -135,7 +136,7 @@ export class BottomNavigationController {
         this.store.set(currentIndexProvider, RouteIndex.home);
         select(type);
         this.unsubscribeTrade();
-        setTimeout(
+        clock().setTimeout(
           () => this.deps.subscriptions.subscribeToHomeList(this.deps.homeTopics()),
           listSwitchDelayMs,
         );
@@ -144,7 +145,7 @@ export class BottomNavigationController {
         push(RouteIndex.trade);
         select(type);
         this.unsubscribeHome();
-        setTimeout(
+        clock().setTimeout(
           () => this.deps.subscriptions.subscribeToTradeList(this.deps.tradeTopics()),
           listSwitchDelayMs,
         );

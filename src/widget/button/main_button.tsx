@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLoadingIndicator } from '../loading/app_loading_indicator';
 import '../widget_animations.css';
 import styles from './main_button.module.css';
+import { clock } from '../../utils/clock';
 
 export interface MainButtonProps {
   /** Shown as given (callers translate). */
@@ -35,16 +36,16 @@ export function MainButton({
   testId,
 }: MainButtonProps) {
   const [isLocked, setLocked] = useState(false);
-  const lockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(lockTimer.current), []);
+  const lockTimer = useRef<unknown | undefined>(undefined);
+  useEffect(() => () => clock().clearTimeout(lockTimer.current), []);
 
   const accepts = isEnable && !isLocked;
   const onClick = () => {
     if (!accepts) return;
     setLocked(true);
     onPressed();
-    clearTimeout(lockTimer.current);
-    lockTimer.current = setTimeout(() => setLocked(false), lockDuration);
+    clock().clearTimeout(lockTimer.current);
+    lockTimer.current = clock().setTimeout(() => setLocked(false), lockDuration);
   };
 
   const look = isOutline ? 'outline' : accepts ? 'filled' : 'disabled';

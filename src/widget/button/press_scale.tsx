@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './press_scale.module.css';
+import { clock } from '../../utils/clock';
 
 export interface PressScaleProps {
   children: ReactNode;
@@ -21,10 +22,10 @@ export function PressScale({
   scale = 0.92,
 }: PressScaleProps) {
   const [pressed, setPressedState] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timer = useRef<unknown | undefined>(undefined);
   const longPressed = useRef(false);
   const hasLongPress = onLongPressStart !== undefined || onLongPressEnd !== undefined;
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => () => clock().clearTimeout(timer.current), []);
 
   // Same value, no re-render.
   const setPressed = (v: boolean) => setPressedState((old) => (old === v ? old : v));
@@ -37,8 +38,8 @@ export function PressScale({
         setPressed(true);
         longPressed.current = false;
         if (!hasLongPress) return;
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
+        clock().clearTimeout(timer.current);
+        timer.current = clock().setTimeout(() => {
           longPressed.current = true;
           if (onLongPressStart) {
             setPressed(true);
@@ -47,7 +48,7 @@ export function PressScale({
         }, longPressMs);
       }}
       onPointerUp={() => {
-        clearTimeout(timer.current);
+        clock().clearTimeout(timer.current);
         if (longPressed.current) {
           if (onLongPressEnd) {
             setPressed(false);
@@ -59,12 +60,12 @@ export function PressScale({
         onTap?.();
       }}
       onPointerCancel={() => {
-        clearTimeout(timer.current);
+        clock().clearTimeout(timer.current);
         setPressed(false);
       }}
       onPointerLeave={() => {
         if (!longPressed.current) {
-          clearTimeout(timer.current);
+          clock().clearTimeout(timer.current);
           setPressed(false);
         }
       }}

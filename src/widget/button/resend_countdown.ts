@@ -1,5 +1,6 @@
 import type { AppStore } from '../../providers/app_store';
 import { startCountDownProvider } from '../../providers/countdown_providers';
+import { clock } from '../../utils/clock';
 
 export const countdownSeconds = 60;
 
@@ -19,7 +20,7 @@ export type ResendCountdownPhase = 'ready' | 'sending' | 'counting';
 export class ResendCountdownController {
   secondsLeft = 0;
   sending = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: unknown | undefined;
   private unsubscribe: (() => void) | undefined;
   private disposed = false;
 
@@ -75,14 +76,14 @@ export class ResendCountdownController {
     this.secondsLeft = countdownSeconds;
     this.sending = false;
     this.onChanged();
-    clearInterval(this.timer);
-    this.timer = setInterval(() => this.tick(), 1000);
+    clock().clearInterval(this.timer);
+    this.timer = clock().setInterval(() => this.tick(), 1000);
   }
 
   private tick(): void {
     if (this.secondsLeft === 0) {
       this.store.set(startCountDownProvider, false);
-      clearInterval(this.timer);
+      clock().clearInterval(this.timer);
       this.timer = undefined;
       return;
     }
@@ -95,7 +96,7 @@ export class ResendCountdownController {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     if (this.timer !== undefined) {
-      clearInterval(this.timer);
+      clock().clearInterval(this.timer);
       this.timer = undefined;
       // A count cut short must not leave the flag up: the next send could not start a count then.
       this.store.set(startCountDownProvider, false);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayHost } from './overlay_host';
 import { overlayNavigator } from './overlay_navigator';
 import { ConfirmDialog, DialogType } from './confirm_dialog';
@@ -10,10 +10,9 @@ function mount() {
   render(<OverlayHost />);
 }
 
+/** Waits until every closing route has faded out and gone. */
 async function flushClose() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 200));
-  });
+  await waitFor(() => expect(overlayNavigator.routes.some((r) => r.closing)).toBe(false));
 }
 
 describe('ConfirmDialog', () => {

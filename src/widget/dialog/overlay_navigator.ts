@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clock } from '../../utils/clock';
 
 /** What a route over the home page gets: the way to close itself. */
 export interface OverlayRouteContext {
@@ -70,7 +71,7 @@ export class OverlayNavigator {
     this.emit();
     this.waiting.get(id)?.();
     this.waiting.delete(id);
-    setTimeout(() => {
+    clock().setTimeout(() => {
       this.routes = this.routes.filter((r) => r.id !== id);
       this.emit();
     }, fadeOutMs);

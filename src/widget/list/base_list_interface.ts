@@ -1,5 +1,6 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
+import { clock } from '../../utils/clock';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
 export interface ListRow {
@@ -51,7 +52,7 @@ export class BaseListInterface<Row extends ListRow> {
   keepOldDataWhileLoading = false;
 
   private generation = 0;
-  private initTimer: ReturnType<typeof setTimeout> | undefined;
+  private initTimer: unknown | undefined;
 
   constructor(
     private readonly host: BaseListHost<Row>,
@@ -74,10 +75,10 @@ export class BaseListInterface<Row extends ListRow> {
 
   /** Shows the cached first page after 300 ms, then loads page 1. Safe to call again after dispose. */
   init(): Promise<void> {
-    clearTimeout(this.initTimer);
+    clock().clearTimeout(this.initTimer);
     const gen = ++this.generation;
     return new Promise<void>((resolve) => {
-      this.initTimer = setTimeout(() => {
+      this.initTimer = clock().setTimeout(() => {
         this.initTimer = undefined;
         void this.restoreThenLoad(gen).finally(resolve);
       }, initDelayMs);
@@ -119,7 +120,7 @@ export class BaseListInterface<Row extends ListRow> {
 
   /** The list went away: loads still on their way are dropped. */
   dispose(): void {
-    clearTimeout(this.initTimer);
+    clock().clearTimeout(this.initTimer);
     this.initTimer = undefined;
     this.generation += 1;
   }

@@ -3,7 +3,7 @@ import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
 import { EyeIcon } from '../icons';
-import { px, useAppColors } from '../theme_bridge';
+import { px } from '../theme_bridge';
 import '../widget_animations.css';
 import styles from './custom_text_field_widget.module.css';
 
@@ -75,7 +75,6 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     inputFormatters,
     testId,
   } = props;
-  const colors = useAppColors();
   const [obscured, setObscured] = useState(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const input = useRef<HTMLInputElement | null>(null);
@@ -185,7 +184,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
             }}
             className={styles.eye}
           >
-            <EyeIcon size={px(22)} color={colors.textSecondary} open={!obscured} />
+            <EyeIcon size={px(22)} color="currentColor" open={!obscured} />
           </button>
         ) : (
           suffix

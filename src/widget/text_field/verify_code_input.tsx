@@ -16,6 +16,8 @@ export interface VerifyCodeInputProps {
   testId?: string;
   /** On the real input; `<testId>-input` by default. */
   inputTestId?: string;
+  /** Draws every entered digit as a dot (the code itself stays as typed). */
+  obscure?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function VerifyCodeInput({
   onSubmitted,
   testId,
   inputTestId,
+  obscure = false,
 }: VerifyCodeInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -73,7 +76,7 @@ export function VerifyCodeInput({
             data-testid={testId ? `${testId}-box` : undefined}
             className={digit !== '' || isActive ? `${styles.box} ${styles.marked}` : styles.box}
           >
-            {digit !== '' ? digit : isActive && <span className={styles.caret} />}
+            {digit !== '' ? (obscure ? '•' : digit) : isActive && <span className={styles.caret} />}
           </div>
         );
       })}

@@ -13,6 +13,7 @@ import {
   nextOpenDateLocal,
   nextOpenTimeLocal,
 } from './symbol_trading_hours';
+import { clock } from '../../../utils/clock';
 
 // ---------------------------------------------------------------------------------------------
 // Session
@@ -501,22 +502,22 @@ export class SymbolDetailModel implements SymbolDetailFields {
   }
 
   /** Local time of the next opening ("HH:mm"); "" when none. `nowMs` is for tests. */
-  getCurrentDayOpenTimeLocal(nowMs = Date.now()): string {
+  getCurrentDayOpenTimeLocal(nowMs = clock().now()): string {
     return nextOpenTimeLocal(this.sessionsTrades, nowMs);
   }
 
   /** Local date of the next opening ("yyyy/MM/dd"); "" when none. */
-  getNextOpenDateLocal(nowMs = Date.now()): string {
+  getNextOpenDateLocal(nowMs = clock().now()): string {
     return nextOpenDateLocal(this.sessionsTrades, nowMs);
   }
 
   /** Local time of today's next close ("HH:mm"); "" when none. */
-  getCurrentCloseTimeLocal(nowMs = Date.now()): string {
+  getCurrentCloseTimeLocal(nowMs = clock().now()): string {
     return currentCloseTimeLocal(this.sessionsTrades, nowMs);
   }
 
   /** Local date of today's next close ("yyyy/MM/dd"); "" when none. */
-  getCurrentCloseDateLocal(nowMs = Date.now()): string {
+  getCurrentCloseDateLocal(nowMs = clock().now()): string {
     return currentCloseDateLocal(this.sessionsTrades, nowMs);
   }
 

@@ -2,6 +2,7 @@
 // clock is "UTC now + 3 h", handled as a plain calendar date and time.
 
 import { parseIntegerText } from '../../json_readers';
+import { clock } from '../../../utils/clock';
 
 const SERVER_OFFSET_MS = 10800 * 1000;
 
@@ -66,19 +67,19 @@ function currentClose(days: readonly (readonly SessionTimes[])[], nowMs: number)
   return undefined;
 }
 
-export function nextOpenTimeLocal(days: readonly (readonly SessionTimes[])[], nowMs = Date.now()): string {
+export function nextOpenTimeLocal(days: readonly (readonly SessionTimes[])[], nowMs = clock().now()): string {
   const m = nextOpen(days, nowMs);
   return m === undefined ? '' : localTimeText(m);
 }
 
-export function nextOpenDateLocal(days: readonly (readonly SessionTimes[])[], nowMs = Date.now()): string {
+export function nextOpenDateLocal(days: readonly (readonly SessionTimes[])[], nowMs = clock().now()): string {
   const m = nextOpen(days, nowMs);
   return m === undefined ? '' : localDateText(m);
 }
 
 export function currentCloseTimeLocal(
   days: readonly (readonly SessionTimes[])[],
-  nowMs = Date.now(),
+  nowMs = clock().now(),
 ): string {
   const m = currentClose(days, nowMs);
   return m === undefined ? '' : localTimeText(m);
@@ -86,7 +87,7 @@ export function currentCloseTimeLocal(
 
 export function currentCloseDateLocal(
   days: readonly (readonly SessionTimes[])[],
-  nowMs = Date.now(),
+  nowMs = clock().now(),
 ): string {
   const m = currentClose(days, nowMs);
   return m === undefined ? '' : localDateText(m);

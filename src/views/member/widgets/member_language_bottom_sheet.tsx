@@ -2,8 +2,8 @@ import { languageInfo, languageTypeValues, LanguageType } from '../../../constan
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
-import { px, textStyle, useAppColors } from '../../../widget/theme_bridge';
 import { useTr } from '../../../widget/use_tr';
+import styles from './member_language_bottom_sheet.module.css';
 
 // Each language is named in its own language, so a member can find theirs whatever is shown now.
 const nativeNames: Readonly<Record<LanguageType, string>> = {
@@ -21,7 +21,6 @@ const nativeNames: Readonly<Record<LanguageType, string>> = {
 
 /** The language picker; a choice switches the app and reopens page `routeIndex`. */
 export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: number; close: () => void }) {
-  const colors = useAppColors();
   const t = useTr();
   const current = LanguageUtil.currentLanguage;
   const choose = (language: LanguageType) => {
@@ -31,14 +30,7 @@ export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: n
     );
   };
   return (
-    <div
-      data-testid="language-sheet"
-      style={{
-        background: colors.sheetBackground,
-        borderRadius: `${px(16)}px ${px(16)}px 0 0`,
-        padding: `0 ${px(16)}px ${px(16)}px`,
-      }}
-    >
+    <div data-testid="language-sheet" className={styles.sheet}>
       <BottomSheetHeader title={t('語言')} onClose={close} />
       {languageTypeValues.map((language) => (
         <button
@@ -46,21 +38,10 @@ export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: n
           type="button"
           data-testid={`language-${languageInfo[language].locale}`}
           onClick={() => choose(language)}
-          style={{
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'space-between',
-            padding: `${px(12)}px 0`,
-            background: 'none',
-            border: 'none',
-            borderBottom: `1px solid ${colors.divider}`,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-            ...textStyle(16, language === current ? 600 : 400, colors.textPrimary),
-          }}
+          className={language === current ? `${styles.option} ${styles.current}` : styles.option}
         >
           <span>{nativeNames[language]}</span>
-          {language === current && <span style={{ color: '#2962FF' }}>✓</span>}
+          {language === current && <span className={styles.tick}>✓</span>}
         </button>
       ))}
     </div>

@@ -1,4 +1,444 @@
-/** The order form for one side; opened by the trade bar. */
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { GlobalData } from '../../../constant/global_data';
+import { RouteIndex } from '../../../constant/route_index';
+import { tr } from '../../../utils/i18n';
+import { baseViewModel } from '../../../view_models/base_view_model';
+import { numberCompatFormat } from '../../../view_models/display_format';
+import {
+  fieldNumber,
+  OrderType,
+  pnlEstimate,
+  pnlLabel,
+  tpSlSideMessage,
+} from '../../../view_models/trade/order/order_sheet_rules';
+import {
+  OrderSheetViewModel,
+  type OrderSheetPorts,
+} from '../../../view_models/trade/order/order_sheet_view_model';
+import {
+  TpSlKind,
+  showsStopLoss,
+  showsTakeProfit,
+  showsTrailing,
+  trailingToLoss,
+  trailingToPriceDistance,
+} from '../../../view_models/trade/tp_sl_calc';
+import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
+import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
+import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
+import { useTr } from '../../../widget/use_tr';
+import { showIdentityVerificationDialog } from '../trade_gates';
+import styles from './order_bottom_sheet.module.css';
+
+type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
+
+const REPEAT_AFTER_MS = 400;
+
+/** A minus or plus button: a tap steps once, a hold repeats every 50 ms until released. */
+function StepButton({
+  vm,
+  field,
+  plus,
+  label,
+}: {
+  vm: OrderSheetViewModel;
+  field: Field;
+  plus: boolean;
+  label: string;
+}) {
+  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const repeating = useRef(false);
+  const end = () => {
+    clearTimeout(hold.current);
+    hold.current = undefined;
+    if (repeating.current) vm.stopRepeat();
+  };
+  useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <button
+      type="button"
+      className={styles.stepButton}
+      aria-label={label}
+      data-testid={`step-${field}-${plus ? 'plus' : 'minus'}`}
+      onPointerDown={() => {
+        repeating.current = false;
+        hold.current = setTimeout(() => {
+          repeating.current = true;
+          vm.startRepeat(field, plus);
+        }, REPEAT_AFTER_MS);
+      }}
+      onPointerUp={() => {
+        const wasRepeating = repeating.current;
+        end();
+        if (!wasRepeating) vm.step(field, plus);
+      }}
+      onPointerCancel={end}
+      onPointerLeave={end}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {plus ? '+' : '−'}
+    </button>
+  );
+}
+
+function InputRow({
+  vm,
+  field,
+  value,
+  hint,
+  maxDecimals,
+  testId,
+}: {
+  vm: OrderSheetViewModel;
+  field: Field;
+  value: string;
+  hint: string;
+  maxDecimals?: number;
+  testId: string;
+}) {
+  const formatter = new SingleDecimalFormatter(maxDecimals);
+  return (
+    <div className={styles.inputRow}>
+      <StepButton vm={vm} field={field} plus={false} label="-" />
+      <input
+        className={styles.input}
+        inputMode="decimal"
+        placeholder={hint}
+        value={value}
+        data-testid={testId}
+        onChange={(e) => {
+          const next = formatter.formatEditUpdate(
+            { text: value, selectionStart: value.length, selectionEnd: value.length },
+            {
+              text: e.target.value,
+              selectionStart: e.target.value.length,
+              selectionEnd: e.target.value.length,
+            },
+          );
+          if (next.text !== value) vm.typeField(field, next.text);
+        }}
+      />
+      <StepButton vm={vm} field={field} plus label="+" />
+    </div>
+  );
+}
+
+function FormRow({
+  label,
+  children,
+  trailing,
+  underline,
+}: {
+  label: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+  underline?: boolean;
+}) {
+  return (
+    <div className={styles.formRow}>
+      <div className={underline ? styles.labelUnderlined : styles.label}>{label}</div>
+      <div className={styles.control}>{children}</div>
+      {trailing}
+    </div>
+  );
+}
+
+const TP_SL_LABELS: readonly [TpSlKind, string][] = [
+  [TpSlKind.none, '無'],
+  [TpSlKind.takeProfit, '止盈'],
+  [TpSlKind.stopLoss, '止損'],
+  [TpSlKind.both, '止盈止損'],
+  [TpSlKind.trailing, '移動停損'],
+];
+
+function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: boolean }) {
+  const t = useTr();
+  const text = takeProfit ? vm.takeProfitText : vm.stopLossText;
+  const value = fieldNumber(text);
+  const ref = vm.refPrice;
+  const warning = value !== undefined ? tpSlSideMessage(takeProfit, vm.isBuy, value, ref) : undefined;
+  const estimate = pnlEstimate(vm.isBuy, value, ref, vm.detail.contractSize, vm.lots);
+  return (
+    <>
+      <FormRow label={t(takeProfit ? '止盈價' : '止損價')}>
+        <InputRow
+          vm={vm}
+          field={takeProfit ? 'takeProfit' : 'stopLoss'}
+          value={text}
+          hint={t('觸發價格')}
+          maxDecimals={vm.priceDigits}
+          testId={takeProfit ? 'order-take-profit' : 'order-stop-loss'}
+        />
+      </FormRow>
+      <div
+        className={warning ? styles.hintError : styles.hint}
+        data-testid={takeProfit ? 'tp-hint' : 'sl-hint'}
+      >
+        {warning ? t(warning) : `${t('預計盈虧')}：${pnlLabel(estimate, vm.profitCurrency)}`}
+      </div>
+    </>
+  );
+}
+
+function TrailingRow({ vm }: { vm: OrderSheetViewModel }) {
+  const t = useTr();
+  const d = vm.detail;
+  const points = fieldNumber(vm.trailingText);
+  const distance = trailingToPriceDistance(d.digits, points);
+  const loss = trailingToLoss(d.digits, points, d.contractSize, vm.lots);
+  return (
+    <>
+      <FormRow label={t('追蹤距離')}>
+        <InputRow
+          vm={vm}
+          field="trailing"
+          value={vm.trailingText}
+          hint={`${t('追蹤距離')}(${t('點')})`}
+          maxDecimals={0}
+          testId="order-trailing"
+        />
+      </FormRow>
+      <div className={styles.hint} data-testid="trailing-hint">
+        {distance === undefined
+          ? `${t('約')} --`
+          : `${t('約')} ${numberCompatFormat(String(distance), vm.priceDigits, false)}  ／  ${pnlLabel(loss === undefined ? undefined : -loss, vm.profitCurrency)}`}
+      </div>
+    </>
+  );
+}
+
+function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
+  const t = useTr();
+  const d = vm.detail;
+  const spread = vm.spread;
+  const margin = vm.preview
+    ? `${numberCompatFormat(String(vm.preview.margin), 2, false)} ${vm.accountCurrency}`
+    : vm.previewLoading
+      ? '…'
+      : vm.previewFailed
+        ? t('無法試算')
+        : '--';
+  const info: [string, string, string][] = [
+    [
+      '動態點差',
+      numberCompatFormat(String(spread), d.digits >= 1 && d.digits <= 8 ? d.digits : 2, false) || '0',
+      'info-spread',
+    ],
+    ['合約量', numberCompatFormat(String(vm.lots * d.contractSize), 2, false) || '0', 'info-contract'],
+    ['估用保證金', margin, 'info-margin'],
+    [
+      '可用餘額',
+      `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
+      'info-balance',
+    ],
+  ];
+  return (
+    <div className={styles.infoBox}>
+      {info.map(([label, value, id]) => (
+        <div className={styles.infoRow} key={label}>
+          <span className={styles.infoLabel}>{t(label)}</span>
+          <span className={styles.infoValue} data-testid={id}>
+            {value}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
+  const t = useTr();
+  useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  const waiting = vm.waitingForDetail;
+  const limit = vm.orderType === OrderType.limit;
+  const sideLabel = (buy: boolean) =>
+    t(limit ? (buy ? '委託買入' : '委託賣出') : buy ? '市價買入' : '市價賣出');
+  const sideButton = (buy: boolean) => (
+    <button
+      type="button"
+      className={`${styles.sideButton} ${buy ? styles.buy : styles.sell}`}
+      disabled={vm.submitting || waiting}
+      data-testid={buy ? 'order-buy' : 'order-sell'}
+      onClick={() => void vm.press(buy)}
+    >
+      {vm.submitting && vm.isBuy === buy ? <AppLoadingIndicator size={6} tone="light" /> : sideLabel(buy)}
+    </button>
+  );
+  return (
+    <div
+      className={styles.sheet}
+      data-testid="order-sheet"
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
+      }}
+    >
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t('關閉')}
+          data-testid="order-close"
+          onClick={() => vm.closeSheet()}
+        >
+          ✕
+        </button>
+        <div className={styles.title}>
+          {t('交易')} <span className={styles.symbol}>{vm.symbol}</span>
+        </div>
+        <span className={styles.close} aria-hidden />
+      </div>
+      <div className={styles.body}>
+        {waiting ? (
+          <div className={styles.waiting} data-testid="order-sheet-loading">
+            <AppLoadingIndicator size={10} />
+          </div>
+        ) : (
+          <>
+            <FormRow label={t('類型')}>
+              <select
+                className={styles.select}
+                value={vm.orderType}
+                data-testid="order-type"
+                onChange={(e) => vm.setOrderType(e.target.value as OrderType)}
+              >
+                <option value={OrderType.market}>{t('市價單')}</option>
+                <option value={OrderType.limit}>{t('限價單')}</option>
+              </select>
+            </FormRow>
+            <FormRow
+              label={t('價格')}
+              trailing={
+                limit ? (
+                  <button
+                    type="button"
+                    className={styles.reset}
+                    aria-label={t('當前價')}
+                    data-testid="order-price-reset"
+                    onClick={() => vm.resetPrice()}
+                  >
+                    ⟲
+                  </button>
+                ) : undefined
+              }
+            >
+              {limit ? (
+                <>
+                  <InputRow
+                    vm={vm}
+                    field="price"
+                    value={vm.priceText}
+                    hint={t('設定價格')}
+                    maxDecimals={vm.priceDigits}
+                    testId="order-price"
+                  />
+                  <div className={styles.nowPrice}>
+                    {t('當前價')} {vm.nowPriceText}
+                  </div>
+                </>
+              ) : (
+                <div className={styles.marketBox} data-testid="order-market-price">
+                  {t('以實時價格')} {vm.nowPriceText} {t('成交')}
+                </div>
+              )}
+            </FormRow>
+            <FormRow label={t('數量')}>
+              <InputRow vm={vm} field="lots" value={vm.lotsText} hint={t('輸入數量')} testId="order-lots" />
+            </FormRow>
+            <div className={styles.slider}>
+              <input
+                type="range"
+                min={0}
+                max={1}
+                step={0.25}
+                value={vm.slider}
+                data-testid="order-slider"
+                aria-label={t('數量')}
+                onChange={(e) => vm.onSliderChanged(Number(e.target.value))}
+              />
+              <div className={styles.sliderLabels}>
+                {['0%', '25%', '50%', '75%', '100%'].map((l) => (
+                  <span key={l}>{l}</span>
+                ))}
+              </div>
+            </div>
+            <FormRow label={t('止盈止損')} underline>
+              <select
+                className={styles.select}
+                value={vm.tpSlKind}
+                data-testid="order-tpsl-kind"
+                onChange={(e) => e.target.value && vm.setTpSlKind(e.target.value as TpSlKind)}
+              >
+                {TP_SL_LABELS.map(([k, label]) => (
+                  <option key={k} value={k}>
+                    {t(label)}
+                  </option>
+                ))}
+              </select>
+            </FormRow>
+            {showsTakeProfit(vm.tpSlKind) && <TpSlRow vm={vm} takeProfit />}
+            {showsStopLoss(vm.tpSlKind) && <TpSlRow vm={vm} takeProfit={false} />}
+            {showsTrailing(vm.tpSlKind) && <TrailingRow vm={vm} />}
+            <InfoBox vm={vm} />
+          </>
+        )}
+      </div>
+      <div className={styles.buttons}>
+        {sideButton(false)}
+        {sideButton(true)}
+      </div>
+    </div>
+  );
+}
+
+function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
+  const store = useStore();
+  const [vm, setVm] = useState<OrderSheetViewModel | undefined>(undefined);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    const ports: OrderSheetPorts = {
+      toast: (m) => baseViewModel.showToast(m),
+      orderToast: (lots, buy, price, symbol) =>
+        baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), symbol),
+      verifyDialog: showIdentityVerificationDialog,
+      confirmWithoutPreview: () =>
+        new Promise<boolean>((resolve) => {
+          let sent = false;
+          void ConfirmDialog.show(
+            `${tr('目前無法計算這筆委託所需的保證金，送出後可能被拒絕。')}\n${tr('建議減少手數後重試。')}`,
+            tr('無法試算保證金'),
+            {
+              bIsNeedButton: true,
+              bIsTwoButton: true,
+              bIsNeedImage: false,
+              dialogType: DialogType.warning,
+              cancelText: '取消',
+              confirmText: '仍要送出',
+              confirmFunc: () => {
+                sent = true;
+              },
+            },
+          ).then(() => resolve(sent));
+        }),
+      pushLogin: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+      isLogin: () => baseViewModel.isLogin(),
+      close: () => closeRef.current(),
+    };
+    const model = new OrderSheetViewModel(store, isBuy, ports);
+    model.start();
+    setVm(model);
+    return () => model.dispose();
+  }, [store, isBuy]);
+  return vm ? <OrderSheet vm={vm} /> : null;
+}
+
+/** The order form for one side, as a sheet over the page; opened by the trade bar. */
 export function openOrderBottomSheet(isBuy: boolean): void {
-  void isBuy;
+  void showModalBottomSheet<void>(
+    (close) => <Host isBuy={isBuy} close={() => close()} />,
+    'order-bottom-sheet',
+  );
 }

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { DEMO, LoginPageModel, MT5, expectHome, zh } from './support/login_pages';
+import { FRESH, MemberPageModel, screen } from './support/member_pages';
+
+const toast = (page: Page) => page.getByTestId('toast').last();
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+
+/** From the member tab to account and security (route 21). */
+async function openSecurity(page: Page): Promise<void> {
+  await new MemberPageModel(page).row('settings').click();
+  await expect(page.getByTestId('page-SecuritySettingsView')).toBeVisible();
+}
+
+async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByTestId('confirm-dialog');
+  await dialog.getByRole('button', { name: zh('確認') }).click();
+}
+
+test.describe('settings and bindings', () => {
+  test('the unverified member binds phone, e-mail and password: 3 / 3 with the banner', async ({
+    app,
+    sandbox,
+  }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen(FRESH.mail, FRESH.password);
+    await openSecurity(app);
+    await screen(app, 'security-zh-dark');
+    await app.getByTestId('security-row-login-methods').click();
+    const methods = app.getByTestId('page-LoginSettingsView');
+    await expect(methods.getByTestId('login-settings-phone-pill')).toHaveText(zh('未綁定'));
+    await screen(app, 'login-methods-zh-dark');
+    // An unbound phone is offered the basic verification instead of the change page.
+    await methods.getByTestId('login-settings-phone').click();
+    await app
+      .getByTestId('confirm-dialog')
+      .getByRole('button', { name: zh('前往驗證') })
+      .click();
+    const basic = app.getByTestId('page-BasicVerifyFirstView');
+    await expect(basic.getByTestId('kyc-progress-count')).toHaveText('1 / 3');
+    await screen(app, 'basic-verify-zh-dark');
+
+    await basic.getByTestId('basic-task-phone').click();
+    const phone = app.getByTestId('page-PhoneBindingView');
+    await field(app, 'phone-number').pressSequentially('9a12-345 678');
+    await expect(field(app, 'phone-number')).toHaveValue('912345678');
+    await phone.getByTestId('phone-confirm').click();
+    await expect(toast(app)).toHaveText(zh('綁定成功'));
+    await expect(basic.getByTestId('basic-task-phone')).toHaveAttribute('data-done', 'true');
+    const phoneBody = (await sandbox.log({ path: '/gateway/app/userCenter/kyc/phone/verify' }))[0]?.body;
+    expect(phoneBody).toEqual({ phone: '912345678', code: '123456', country: expect.any(String) });
+
+    await basic.getByTestId('basic-task-password').click();
+    const binding = app.getByTestId('page-PasswordBindingView');
+    await field(app, 'binding-password').fill('Fresh1234!');
+    await field(app, 'binding-password-again').fill('Fresh1234?');
+    await expect(binding.getByTestId('binding-confirm')).toHaveAttribute('aria-disabled', 'true');
+    await field(app, 'binding-password-again').fill('Fresh1234!');
+    await binding.getByTestId('binding-confirm').click();
+    await expect(toast(app)).toHaveText(zh('綁定成功'));
+    await expect(basic.getByTestId('kyc-progress-count')).toHaveText('3 / 3');
+    await expect(basic.getByTestId('basic-done')).toBeVisible();
+    const sent = (await sandbox.log({ path: '/gateway/app/userCenter/kyc/psw/verify' }))[0]?.body;
+    expect(JSON.stringify(sent)).not.toContain('Fresh1234!');
+
+    // The e-mail: changed from the login methods with a mailed code.
+    await app.getByTestId('appbar-back').last().click();
+    await expect(methods).toBeVisible();
+    await methods.getByTestId('login-settings-email').click();
+    const email = app.getByTestId('page-EmailBindingView');
+    await field(app, 'email-address').fill(FRESH.mail);
+    await email.getByTestId('resend-countdown').click();
+    await expect(toast(app)).toHaveText(zh('驗證已送出'));
+    const mails = await sandbox.state<{ to: string; code: string }[]>('mailbox');
+    const code = mails.filter((m) => m.to === FRESH.mail).at(-1)!.code;
+    await email.getByTestId('email-code').click();
+    await app.keyboard.type(code);
+    // Each digit shows as a dot.
+    await expect(email.getByTestId('email-code')).toHaveText('••••••');
+    await email.getByTestId('email-confirm').click();
+    await expect(toast(app)).toHaveText(zh('修改成功'));
+    expect(await sandbox.log({ path: '/gateway/app/security/email/update' })).toHaveLength(1);
+  });
+
+  test('the demo member changes the login password and must log in again with the new one', async ({
+    app,
+  }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen();
+    await openSecurity(app);
+    await app.getByTestId('security-row-password').click();
+    const page = app.getByTestId('page-UpdatePasswordView');
+    await field(app, 'update-current').fill(DEMO.password);
+    await field(app, 'update-new').fill('Newpass1!');
+    await field(app, 'update-again').fill('Newpass2!');
+    await expect(page.getByTestId('update-rules-mismatch')).toBeVisible();
+    // A mistyped new password can never be sent.
+    await expect(page.getByTestId('update-confirm')).toHaveAttribute('aria-disabled', 'true');
+    await field(app, 'update-again').fill('Newpass1!');
+    await screen(app, 'update-password-zh-dark');
+    await page.getByTestId('update-confirm').click();
+    await expect(toast(app)).toHaveText(zh('更改成功'));
+    const login = new LoginPageModel(app);
+    await expect(login.root).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('cfx.LogIn'))).toBe('false');
+    await login.logInByMail(DEMO.mail, DEMO.password);
+    await expect(toast(app)).toHaveText(zh('USER_01_08'));
+    await login.field('login-password').fill('Newpass1!');
+    await login.root.getByTestId('login-submit').click();
+    await expectHome(app);
+  });
+
+  test('the trading password changes and the MT5 login takes the new one', async ({ app }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen();
+    await member.row('mt5').click();
+    await app.getByTestId('mt5-change-password').click();
+    const page = app.getByTestId('page-ModifyTradingPasswordView');
+    await field(app, 'trading-password').fill('Trade98765!abcdefghij');
+    await expect(page.getByTestId('trading-confirm')).toHaveAttribute('aria-disabled', 'true');
+    await field(app, 'trading-password').fill('Trade9876!');
+    await screen(app, 'trading-password-zh-dark');
+    await page.getByTestId('trading-confirm').click();
+    await expect(app.getByTestId('confirm-dialog-title')).toHaveText(zh('修改成功'));
+    await expect(page).toHaveCount(0);
+    await confirmDialog(app);
+    // Log out and in again with the MT5 account and its new password.
+    await openSecurity(app);
+    await app.getByTestId('security-logout').click();
+    await confirmDialog(app);
+    const login = new LoginPageModel(app);
+    await expect(login.root).toBeVisible();
+    await login.logInByMt5(MT5.account, MT5.password);
+    await expect(toast(app)).toBeVisible();
+    await expect(login.root).toBeVisible();
+    await login.field('login-password').fill('Trade9876!');
+    await login.root.getByTestId('login-submit').click();
+    await expectHome(app);
+  });
+
+  test('a fresh account is deleted, lands on the login page and can no longer log in', async ({ app }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen(FRESH.mail, FRESH.password);
+    await openSecurity(app);
+    await app.getByTestId('security-row-delete').click();
+    await confirmDialog(app);
+    const login = new LoginPageModel(app);
+    await expect(login.root).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('cfx.LogIn'))).toBe('false');
+    // The stored session is gone: no member id is left on the device.
+    expect(await app.evaluate(() => JSON.stringify(localStorage))).not.toContain('100002');
+    await login.logInByMail(FRESH.mail, FRESH.password);
+    await expect(toast(app)).toBeVisible();
+    await expect(login.root).toBeVisible();
+  });
+});

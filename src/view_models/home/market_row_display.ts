@@ -1,0 +1,37 @@
+import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import { numberFormatUtil } from '../../utils/number_format_util';
+import { numberCompatFormat } from '../display_format';
+
+/** How a figure is coloured: gains red, losses green, nothing grey (or neutral on a badge). */
+export type PriceTone = 'gain' | 'loss' | 'flat';
+
+export function toneOf(value: number): PriceTone {
+  if (value > 0) return 'gain';
+  if (value < 0) return 'loss';
+  return 'flat';
+}
+
+/** The day's change in price: against the previous close, or 0 while there is none. */
+export function rowChange(row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceClose'>): number {
+  return row.dayPriceClose !== 0 ? row.currentPrice - row.dayPriceClose : 0;
+}
+
+/** The change line under the price: signed, in the row's digits; "0" without a change. */
+export function rowChangeText(
+  row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceClose' | 'digits'>,
+): string {
+  const change = rowChange(row);
+  if (change === 0) return '0';
+  return `${change > 0 ? '+' : '-'}${numberFormatUtil.priceFormat(Math.abs(change), row.digits)}`;
+}
+
+/** The badge's per-cent text: "+" only above 0, two decimals unless whole, then "%". */
+export function badgeText(priceChange: number): string {
+  return `${priceChange > 0 ? '+' : ''}${numberCompatFormat(String(priceChange), 2)}%`;
+}
+
+/** The badge colour: a trading symbol's gain or loss; neutral when closed or unchanged. */
+export function badgeTone(row: Pick<HomeMarketModel, 'isTrading' | 'priceChange'>): PriceTone {
+  if (!row.isTrading) return 'flat';
+  return toneOf(row.priceChange);
+}

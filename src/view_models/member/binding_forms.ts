@@ -1,0 +1,130 @@
+import { GlobalData } from '../../constant/global_data';
+import type { CountryData } from '../../models/parameter/response/country_data';
+import type { AppStore } from '../../providers/app_store';
+import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
+import { bIsModifyMailProvider } from '../../providers/member_page_providers';
+import { basicVerifyModelProvider } from '../../providers/verify_providers';
+import { tr } from '../../utils/i18n';
+import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import type { BaseViewModel } from '../base_view_model';
+import type { MemberCalls } from './member_calls';
+
+/** The country a selector shows: the one at the index, the first when the index is out of range. */
+export function selectedCountry(list: readonly CountryData[], index: number): CountryData | undefined {
+  return (index >= 0 ? list[index] : undefined) ?? list[0];
+}
+
+/** Only digits go into a phone number: whatever else is typed or pasted is dropped. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/**
+ * The phone binding (page 17): binds a first number, or changes the bound one, over the login view
+ * model's phone field. Sent once at a time, the number as digits and the country as its ISO code.
+ */
+export class PhoneBindingForm {
+  private sending = false;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly phone: TextEditingController,
+    private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone'>,
+    private readonly base: BaseViewModel,
+  ) {}
+
+  get isChangeMode(): boolean {
+    return this.store.get(basicVerifyModelProvider).isPhoneBinding;
+  }
+
+  /** In change mode the login's number and its country are put in place. */
+  open(): void {
+    if (!this.isChangeMode) return;
+    this.phone.text = phoneDigits(GlobalData.loginData.phone);
+    const iso = GlobalData.loginData.phoneCountry;
+    if (iso === '') return;
+    const index = this.store.get(countryDataListProvider).findIndex((c) => c.isoCode === iso);
+    if (index >= 0) this.store.set(registerCountryIndexProvider, index);
+  }
+
+  close(): void {
+    this.phone.clear();
+  }
+
+  country(): CountryData | undefined {
+    return selectedCountry(
+      this.store.get(countryDataListProvider),
+      this.store.get(registerCountryIndexProvider),
+    );
+  }
+
+  async confirm(): Promise<void> {
+    if (this.sending) return;
+    const number = phoneDigits(this.phone.text);
+    if (number === '') {
+      this.base.showToast(tr('請輸入手機'));
+      return;
+    }
+    const changing = this.isChangeMode;
+    const iso = this.country()?.isoCode ?? '';
+    this.sending = true;
+    try {
+      if (changing) await this.calls.modifyPhone(iso, number);
+      else await this.calls.phoneBinding(iso, number);
+    } catch {
+      return;
+    } finally {
+      this.sending = false;
+    }
+    await GlobalData.routeUtil?.customPop();
+    this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+  }
+}
+
+/**
+ * The e-mail binding (page 18): binds a first address or changes the bound one (by
+ * `bIsModifyMailProvider`) with a mailed code. Sent once at a time.
+ */
+export class EmailBindingForm {
+  private sending = false;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly mail: TextEditingController,
+    readonly code: TextEditingController,
+    private readonly calls: Pick<MemberCalls, 'emailBinding' | 'modifyEmail'>,
+    private readonly base: BaseViewModel,
+  ) {}
+
+  open(): void {
+    this.code.clear();
+  }
+
+  close(): void {
+    this.code.clear();
+  }
+
+  async confirm(): Promise<void> {
+    if (this.sending) return;
+    if (this.mail.text === '') {
+      this.base.showToast(tr('請輸入電子信箱'));
+      return;
+    }
+    if (this.code.text === '') {
+      this.base.showToast(tr('請輸入驗證碼'));
+      return;
+    }
+    const changing = this.store.get(bIsModifyMailProvider);
+    this.sending = true;
+    try {
+      if (changing) await this.calls.modifyEmail(this.code.text, this.mail.text);
+      else await this.calls.emailBinding(this.code.text, this.mail.text);
+    } catch {
+      return;
+    } finally {
+      this.sending = false;
+    }
+    await GlobalData.routeUtil?.customPop();
+    this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+  }
+}

@@ -1,0 +1,81 @@
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
+import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
+import { CurrentAccountTypeNotifier, mt5AllAccountProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { memberBalanceInfoProvider, partnerStatusProvider } from '../../providers/member_page_providers';
+import { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
+import { avatarUrlProvider, emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
+import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import type { BaseViewModel } from '../base_view_model';
+import type { MemberCalls } from './member_calls';
+
+/** Nothing of the member who left stays in memory: records, avatar, balance, partner status. */
+export function clearMemberRecords(store: AppStore): void {
+  store.set(memberInfoProvider, emptyMemberInfo());
+  store.set(basicVerifyModelProvider, new BasicVerifyModel());
+  store.set(completeVerifyModelProvider, new KycInfoModel());
+  store.set(avatarUrlProvider, '');
+  store.set(memberBalanceInfoProvider, new UserBalanceInfoModel());
+  store.set(partnerStatusProvider, 'notGet');
+}
+
+/**
+ * Ends the session and lands on the login page: the stored login flag first, then the login page,
+ * then the rest of the clean-up (the logout call, the stored session, the member's records) while
+ * it opens.
+ */
+export async function logOutToLogin(store: AppStore, base: BaseViewModel): Promise<void> {
+  const flag = AppSharedPreferences.setLogIn(false).catch((e: unknown) =>
+    console.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
+  );
+  void GlobalData.routeUtil?.customPush(RouteIndex.login);
+  const cleanUp = base
+    .clearUserLoginInfo()
+    .catch((e: unknown) => console.debug('session not cleared', e instanceof Error ? e.message : typeof e));
+  clearMemberRecords(store);
+  await Promise.all([flag, cleanUp]);
+}
+
+/** The settings page's logout: as above, and a demo account of the list stays chosen meanwhile. */
+export async function logOutFromSettings(store: AppStore, base: BaseViewModel): Promise<void> {
+  const demo = store.get(mt5AllAccountProvider).find((a) => a.type.toLowerCase() === 'demo');
+  const done = logOutToLogin(store, base);
+  if (demo) new CurrentAccountTypeNotifier(store).setStateType(demo);
+  await done;
+}
+
+/** Deletes the membership, once however often confirmed; success logs out like the logout button. */
+export class AccountDeletion {
+  private running = false;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly calls: Pick<MemberCalls, 'deleteAccount'>,
+    private readonly base: BaseViewModel,
+  ) {}
+
+  async delete(): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      await this.calls.deleteAccount();
+    } catch {
+      // Refused: the member stays logged in; the service has shown why.
+      return false;
+    } finally {
+      this.running = false;
+    }
+    await logOutToLogin(this.store, this.base);
+    return true;
+  }
+}
+
+/** After a change that ends the login: home selected in the bar for the next visit. */
+export function selectHomeItem(store: AppStore): void {
+  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+}

@@ -1,0 +1,205 @@
+import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
+import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { parseFiniteNumber } from '../../../utils/numeric_text';
+import { numberCompatFormat } from '../../display_format';
+import { CalcMode, marginByMode } from '../money_rules';
+import { decimalsOf } from '../position_size';
+import { showsStopLoss, showsTakeProfit, showsTrailing, TpSlKind } from '../tp_sl_calc';
+
+// The order sheet's rules as pure functions of its inputs, so that tests reach each of them.
+
+export enum OrderType {
+  market = 'market',
+  limit = 'limit',
+}
+
+/** A field's text as a number; undefined when it holds none. */
+export function fieldNumber(text: string): number | undefined {
+  const t = text.trim();
+  return t === '' ? undefined : parseFiniteNumber(t);
+}
+
+/**
+ * The price the TP/SL rules and hints are measured against: a limit order's own price (the server
+ * checks the stops against it, and refuses the other reading), a market order's live price.
+ */
+export function referencePrice(orderType: OrderType, limitPriceText: string, nowPrice: number): number {
+  if (orderType === OrderType.limit) {
+    const p = fieldNumber(limitPriceText);
+    if (p !== undefined && p > 0) return p;
+  }
+  return nowPrice;
+}
+
+/** The message of a TP or SL price on the wrong side of the reference price, if it is. */
+export function tpSlSideMessage(
+  isTakeProfit: boolean,
+  isBuy: boolean,
+  value: number,
+  ref: number,
+): string | undefined {
+  if (isTakeProfit) {
+    if (isBuy) return ref < value ? undefined : '止盈價需高於現價';
+    return value < ref ? undefined : '止盈價需低於現價';
+  }
+  if (isBuy) return value < ref ? undefined : '止損價需低於現價';
+  return ref < value ? undefined : '止損價需高於現價';
+}
+
+/** The first failing TP/SL rule's message key, or nothing. */
+export function validateTpSl(
+  kind: TpSlKind,
+  isBuy: boolean,
+  takeProfit: number | undefined,
+  stopLoss: number | undefined,
+  trailing: number | undefined,
+  ref: number,
+): string | undefined {
+  if (showsTakeProfit(kind)) {
+    if (takeProfit === undefined || !(takeProfit > 0)) return '請輸入止盈價';
+    const m = tpSlSideMessage(true, isBuy, takeProfit, ref);
+    if (m) return m;
+  }
+  if (showsStopLoss(kind)) {
+    if (stopLoss === undefined || !(stopLoss > 0)) return '請輸入止損價';
+    const m = tpSlSideMessage(false, isBuy, stopLoss, ref);
+    if (m) return m;
+  }
+  if (showsTrailing(kind) && (trailing === undefined || !(trailing > 0))) return '請輸入移動停損的追蹤距離';
+  return undefined;
+}
+
+/** Expected profit (loss when negative) if the TP or SL price is reached. */
+export function pnlEstimate(
+  isBuy: boolean,
+  field: number | undefined,
+  ref: number,
+  contractSize: number,
+  lots: number,
+): number | undefined {
+  if (field === undefined || !(lots > 0) || !(contractSize > 0)) return undefined;
+  return (isBuy ? field - ref : ref - field) * contractSize * lots;
+}
+
+/** "+12.50 USD", "-3 USD", "-- USD". */
+export function pnlLabel(amount: number | undefined, currency: string): string {
+  if (amount === undefined) return `-- ${currency}`;
+  return `${amount > 0 ? '+' : ''}${numberCompatFormat(String(amount), 2, false)} ${currency}`;
+}
+
+/** The decimals lots are written with: those of the minimum volume or the step, whichever has more. */
+export function lotDecimals(volumeMin: number, volumeStep: number): number {
+  return Math.min(
+    8,
+    Math.max(decimalsOf(volumeMin > 0 ? volumeMin : 0.01), volumeStep > 0 ? decimalsOf(volumeStep) : 0),
+  );
+}
+
+/** Lots as plain decimal text (never grouped, never "1K"), so the field reads back as a number. */
+export function plainLots(lots: number, decimals: number): string {
+  return lots.toFixed(decimals);
+}
+
+/**
+ * One press of the quantity stepper: plus adds the minimum volume, minus takes it off; nothing at or
+ * beyond the limits, and the result is kept within [minimum, maximum].
+ */
+export function stepLots(
+  text: string,
+  plus: boolean,
+  volumeMin: number,
+  volumeMax: number,
+  volumeStep: number,
+): string | undefined {
+  const min = volumeMin > 0 ? volumeMin : 0.01;
+  const q = fieldNumber(text) ?? 0;
+  if (plus && q >= volumeMax) return undefined;
+  if (!plus && q <= min) return undefined;
+  let next = plus ? q + min : q - min;
+  next = Math.max(min, volumeMax > 0 ? Math.min(volumeMax, next) : next);
+  return plainLots(next, lotDecimals(min, volumeStep));
+}
+
+/** Steps a price field by one price step from its number, or from the live price when it has none. */
+export function stepPrice(text: string, plus: boolean, nowPrice: number, digits: number): string {
+  const step = digits > 0 ? 1 / 10 ** digits : 0.01;
+  const shown = digits >= 1 && digits <= 8 ? digits : 2;
+  const p = fieldNumber(text) ?? nowPrice;
+  return (plus ? p + step : p - step).toFixed(shown);
+}
+
+/** Steps a TP, SL or trailing field: never below 0, written with the field's decimals. */
+export function stepField(text: string, plus: boolean, base: number, step: number, decimals: number): string {
+  const current = fieldNumber(text) ?? base;
+  return Math.max(0, plus ? current + step : current - step).toFixed(decimals);
+}
+
+/** The lots a slider position buys of the available margin; nothing when it cannot be worked out. */
+export function sliderLots(
+  slider: number,
+  availableMargin: number,
+  marginPerLot: number | undefined,
+  volumeMin: number,
+  volumeMax: number,
+  volumeStep: number,
+): number | undefined {
+  if (!(availableMargin > 0) || marginPerLot === undefined || !(marginPerLot > 0)) return undefined;
+  let max = availableMargin / marginPerLot;
+  if (volumeMax > 0 && volumeMax < max) max = volumeMax;
+  const step = volumeStep > 0 ? volumeStep : volumeMin;
+  let lots = max * slider;
+  // A share that lands a hair under a whole step (binary rounding) still counts that step.
+  if (step > 0) lots = Math.floor(lots / step + 1e-9) * step;
+  const min = volumeMin > 0 ? volumeMin : 0.01;
+  lots = Math.max(min, volumeMax > 0 ? Math.min(volumeMax, lots) : lots);
+  return Number(lots.toFixed(lotDecimals(min, volumeStep)));
+}
+
+/**
+ * The margin of one lot at `price` worked out on the device, in the symbol's margin currency, by
+ * the shared money rules; nothing for an unknown calculation mode or a futures symbol without a rate.
+ */
+export function localMarginPerLot(
+  detail: SymbolDetailModel,
+  isBuy: boolean,
+  price: number,
+  leverage: number,
+): number | undefined {
+  const mode = detail.calcModeInt;
+  const rate = isBuy ? detail.marginLong : detail.marginShort;
+  if (mode === CalcMode.unknown) return undefined;
+  if (mode === CalcMode.futures && !(rate > 0)) return undefined;
+  const m = marginByMode(mode, 1, detail.contractSize, price > 0 ? price : 1, rate, leverage);
+  return m > 0 ? m : undefined;
+}
+
+/** The margin of one lot: the largest of the symbol's per-lot figure and the preview's, else the local rule. */
+export function marginPerLot(
+  detail: SymbolDetailModel,
+  isBuy: boolean,
+  price: number,
+  leverage: number,
+  preview: MarginPreviewModel | undefined,
+  lots: number,
+): number | undefined {
+  const candidates: number[] = [];
+  const own = detail.perLot?.perLot(isBuy);
+  if (own !== undefined && own > 0) candidates.push(own);
+  if (preview && preview.margin > 0 && lots > 0) candidates.push(preview.margin / lots);
+  if (candidates.length > 0) return Math.max(...candidates);
+  return localMarginPerLot(detail, isBuy, price, leverage);
+}
+
+export function isMarginInsufficient(
+  preview: MarginPreviewModel | undefined,
+  availableMargin: number,
+): boolean {
+  if (!preview) return false;
+  if (preview.freeMargin !== undefined) return preview.freeMargin < 0;
+  return preview.margin > availableMargin;
+}
+
+/** An order counts as done for an empty result code or 10008, 10009, 10010. */
+export function isOrderDone(retcode: string): boolean {
+  return retcode === '' || retcode === '10008' || retcode === '10009' || retcode === '10010';
+}

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TradeRequestModel } from '../../../models/parameter/request/trade_request_model';
+import { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
+import { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
+import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
+import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
+import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { createStore } from '../../../providers/app_store';
+import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
+import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import type { StreamMessage } from '../../market/market_ports';
+import { PositionSizeRatio } from '../position_size';
+import { TpSlKind } from '../tp_sl_calc';
+import { OrderType } from './order_sheet_rules';
+import { OrderSheetViewModel, type OrderSheetPorts, type OrderSheetService } from './order_sheet_view_model';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const detail = SymbolDetailModel.empty().copyWith({
+  symbol: 'XAUUSD',
+  digits: 2,
+  contractSize: 100,
+  volumeMin: 0.01,
+  volumeMax: 50,
+  volumeStep: 0.01,
+  perLot: new MarginPerLot({ buy: 40, sell: 40, currency: 'USD' }),
+});
+
+function setup(over: Partial<OrderSheetService> = {}, isBuy = true) {
+  const store = createStore();
+  store.set(
+    currentAccountTypeProvider,
+    new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
+  );
+  store.set(
+    currentKLineDataProvider,
+    new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
+  );
+  store.set(symbolDetailProvider, detail);
+  const previews: { lots: number; type: string; price: unknown; side: string }[] = [];
+  const orders: TradeRequestModel[] = [];
+  const service: OrderSheetService = {
+    getPositionsInfo: () => Promise.resolve(new PositionsInfoModel({ availableMargin: 1000 })),
+    getMarginPreview: (_a, lots, type, price, side) => {
+      previews.push({ lots, type, price, side });
+      return Promise.resolve(new MarginPreviewModel({ margin: 40 * lots, freeMargin: 1000 - 40 * lots }));
+    },
+    orderPositions: (r) => {
+      orders.push(r);
+      return Promise.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '2000.3' }));
+    },
+    ...over,
+  };
+  const events: string[] = [];
+  const ports: OrderSheetPorts = {
+    toast: (m) => events.push(`toast:${m}`),
+    orderToast: (lots, buy, price, symbol) => events.push(`order:${lots}:${buy}:${price}:${symbol}`),
+    verifyDialog: () => events.push('verify'),
+    confirmWithoutPreview: () => Promise.resolve(true),
+    pushLogin: () => events.push('login'),
+    isLogin: () => true,
+    close: () => events.push('close'),
+  };
+  const listeners = new Set<(m: StreamMessage) => void>();
+  const reloads = vi.fn();
+  const vm = new OrderSheetViewModel(store, isBuy, ports, {
+    service: () => service,
+    stream: () => ({
+      messages: { listen: (l) => (listeners.add(l), () => listeners.delete(l)) },
+      connectionStatus: { listen: () => () => {} },
+      sendMessage: () => {},
+    }),
+    reloadPositions: reloads,
+  });
+  const tick = (symbol: string, price: number) =>
+    listeners.forEach((l) =>
+      l({
+        type: 'other_data',
+        topic: `market_tick_${symbol}`,
+        payload: { symbol, name: symbol, currentPrice: price },
+      }),
+    );
+  return { store, vm, previews, orders, events, reloads, tick };
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('OrderSheetViewModel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens with the minimum volume and the live price, then previews at once', async () => {
+    const { vm, previews } = setup();
+    vm.start();
+    await settle();
+    expect([vm.lotsText, vm.priceText, vm.orderType, vm.tpSlKind, vm.slider]).toEqual([
+      '0.01',
+      '2000',
+      OrderType.market,
+      TpSlKind.none,
+      0,
+    ]);
+    expect(previews).toEqual([{ lots: 0.01, type: 'market', price: undefined, side: 'buy' }]);
+    expect(vm.availableMargin).toBe(1000);
+  });
+
+  it("waits for the charted symbol's own specification before it fills the form", async () => {
+    const { store, vm, previews } = setup();
+    store.set(symbolDetailProvider, detail.copyWith({ symbol: 'EURUSD', volumeMin: 1 }));
+    vm.start();
+    await settle();
+    expect(vm.waitingForDetail).toBe(true);
+    expect(previews).toEqual([]);
+    await vm.submit();
+    store.set(symbolDetailProvider, detail.copyWith({ volumeMin: 0.1 }));
+    await settle();
+    expect(vm.waitingForDetail).toBe(false);
+    expect(vm.lotsText).toBe('0.1');
+    expect(previews).toHaveLength(1);
+  });
+
+  it('sends one preview for changes within 350 ms, and keeps only the newest reply', async () => {
+    const replies: ReturnType<typeof deferred<MarginPreviewModel>>[] = [];
+    const { vm } = setup({
+      getMarginPreview: () => {
+        const d = deferred<MarginPreviewModel>();
+        replies.push(d);
+        return d.promise;
+      },
+    });
+    vm.start();
+    await settle();
+    vm.typeField('lots', '0.02');
+    vm.typeField('lots', '0.03');
+    await vi.advanceTimersByTimeAsync(349);
+    expect(replies).toHaveLength(1);
+    vm.typeField('lots', '0.04');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(replies).toHaveLength(2);
+    replies[1]!.resolve(new MarginPreviewModel({ margin: 1.6 }));
+    await settle();
+    replies[0]!.resolve(new MarginPreviewModel({ margin: 0.4 }));
+    await settle();
+    expect(vm.preview?.margin).toBe(1.6);
+  });
+
+  it('applies the chosen position size once the free margin is known', async () => {
+    const { store, vm } = setup();
+    store.set(selectedPositionSizeProvider, PositionSizeRatio.half);
+    vm.start();
+    await settle();
+    expect([vm.lotsText, vm.slider]).toEqual(['12.50', 0.5]);
+  });
+
+  it('sends one order however often it is pressed, and a success closes, reloads and toasts', async () => {
+    const reply = deferred<CombinationResultModel>();
+    const { vm, orders, events, reloads } = setup({ orderPositions: (r) => (orders.push(r), reply.promise) });
+    vm.start();
+    await settle();
+    void vm.press(true);
+    void vm.press(true);
+    void vm.press(false);
+    await settle();
+    expect(orders).toHaveLength(1);
+    expect(vm.submitting).toBe(true);
+    reply.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '2000.3' }));
+    await settle();
+    expect(vm.submitting).toBe(false);
+    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(reloads).toHaveBeenCalledOnce();
+    expect(orders[0]!.toJson()).toEqual({
+      symbol: 'XAUUSD',
+      side: 'buy',
+      account: '51000001',
+      orderType: 'market',
+      stopType: 'none',
+      lotAmount: 0.01,
+    });
+  });
+
+  it('still reloads and toasts a fill that arrives after the sheet was closed', async () => {
+    const reply = deferred<CombinationResultModel>();
+    const { vm, events, reloads } = setup({ orderPositions: () => reply.promise });
+    vm.start();
+    await settle();
+    void vm.press(true);
+    await settle();
+    vm.dispose();
+    reply.resolve(new CombinationResultModel({ resultRetcode: '', resultPrice: 'x' }));
+    await settle();
+    expect(events).toEqual(['order:0.01:true:0:XAUUSD']);
+    expect(reloads).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'a refusal code',
+      () => Promise.resolve(new CombinationResultModel({ resultRetcode: '10019' })),
+      ['toast:10019'],
+    ],
+    ['a failed call', () => Promise.reject(new Error('timeout')), []],
+  ])(
+    'keeps the sheet and its inputs on %s, ready for another press',
+    async (_name, orderPositions, toasts) => {
+      const { vm, events, reloads } = setup({ orderPositions });
+      vm.start();
+      await settle();
+      vm.typeField('lots', '0.5');
+      await vm.press(true);
+      expect(events).toEqual(toasts);
+      expect([vm.submitting, vm.lotsText]).toEqual([false, '0.5']);
+      expect(reloads).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['empty lots', 'lots', '', OrderType.market],
+    ['a lone point as lots', 'lots', '.', OrderType.market],
+    ['a limit order without a price', 'price', '', OrderType.limit],
+  ] as const)('sends nothing for %s and never hangs in submitting', async (_name, field, text, type) => {
+    const { vm, orders, events } = setup();
+    vm.start();
+    await settle();
+    vm.setOrderType(type);
+    vm.typeField(field, text);
+    await vm.press(true);
+    expect(orders).toEqual([]);
+    expect(vm.submitting).toBe(false);
+    expect(events).toHaveLength(1);
+  });
+
+  it('measures a limit order’s TP against its own price and sends the limit with its protection', async () => {
+    const { vm, orders, events } = setup();
+    vm.start();
+    await settle();
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1900');
+    vm.setTpSlKind(TpSlKind.both);
+    vm.typeField('takeProfit', '1950');
+    vm.typeField('stopLoss', '1850');
+    await vm.press(true);
+    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(orders[0]!.toJson()).toEqual({
+      symbol: 'XAUUSD',
+      side: 'buy',
+      account: '51000001',
+      orderType: 'limit',
+      price: 1900,
+      takeProfit: 1950,
+      stopLoss: 1850,
+      stopType: 'none',
+      lotAmount: 0.01,
+    });
+  });
+
+  it('sends a trailing stop with its distance in points, and a sell after switching side', async () => {
+    const { vm, orders } = setup();
+    vm.start();
+    await settle();
+    vm.setTpSlKind(TpSlKind.trailing);
+    vm.typeField('trailing', '150');
+    await vm.press(false);
+    expect(vm.isBuy).toBe(false);
+    expect(orders[0]!.toJson()).toMatchObject({ side: 'sell', stopType: 'trailingStop', distance: 150 });
+  });
+
+  it.each([
+    ['a take profit at the live price', TpSlKind.takeProfit, 'takeProfit', '2000', 'toast:止盈價需高於現價'],
+    ['no stop loss', TpSlKind.stopLoss, 'stopLoss', '', 'toast:請輸入止損價'],
+  ] as const)('refuses %s with its message', async (_name, kind, field, text, message) => {
+    const { vm, orders, events } = setup();
+    vm.start();
+    await settle();
+    vm.setTpSlKind(kind);
+    vm.typeField(field, text);
+    await vm.press(true);
+    expect(orders).toEqual([]);
+    expect(events).toEqual([message]);
+  });
+
+  it('refuses an order whose preview shows the free margin gone', async () => {
+    const { vm, orders, events } = setup({
+      getMarginPreview: () => Promise.resolve(new MarginPreviewModel({ margin: 2000, freeMargin: -1000 })),
+    });
+    vm.start();
+    await settle();
+    await vm.press(true);
+    expect(orders).toEqual([]);
+    expect(events).toEqual(['toast:保證金不足']);
+  });
+
+  it('takes ticks of its own symbol only, and switches a kind without the fields it hides', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await settle();
+    tick('XAUUSD.m', 3000);
+    expect(vm.nowPrice).toBe(2000);
+    tick('XAUUSD', 2001.5);
+    expect(vm.nowPrice).toBe(2001.5);
+    vm.setTpSlKind(TpSlKind.both);
+    vm.typeField('takeProfit', '2100');
+    vm.typeField('stopLoss', '1900');
+    vm.setTpSlKind(TpSlKind.stopLoss);
+    expect([vm.takeProfitText, vm.stopLossText]).toEqual(['', '1900']);
+  });
+
+  it('repeats a held stepper every 50 ms until released', async () => {
+    const { vm } = setup();
+    vm.start();
+    await settle();
+    vm.startRepeat('lots', true);
+    await vi.advanceTimersByTimeAsync(200);
+    vm.stopRepeat();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(vm.lotsText).toBe('0.05');
+  });
+});

@@ -1,0 +1,570 @@
+import { PositionsAPI } from '../../../models/http/api/positions_api';
+import type { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
+import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
+import type { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
+import { TradeRequestModel } from '../../../models/parameter/request/trade_request_model';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import type { AppStore } from '../../../providers/app_store';
+import { AssetNotifier } from '../../../providers/asset_notifier';
+import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
+import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
+import { memberInfoProvider } from '../../../providers/member_providers';
+import { clock } from '../../../utils/clock';
+import { tr } from '../../../utils/i18n';
+import { parseFiniteNumber } from '../../../utils/numeric_text';
+import { BaseViewModel } from '../../base_view_model';
+import type { MarketStream } from '../../market/market_ports';
+import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
+import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
+import { lotsForPositionRatio, ratioFraction } from '../position_size';
+import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
+import { TpSlKind, showsStopLoss, showsTakeProfit, showsTrailing } from '../tp_sl_calc';
+import {
+  fieldNumber,
+  isMarginInsufficient,
+  isOrderDone,
+  lotDecimals,
+  marginPerLot,
+  OrderType,
+  plainLots,
+  referencePrice,
+  sliderLots,
+  stepField,
+  stepLots,
+  stepPrice,
+  validateTpSl,
+} from './order_sheet_rules';
+
+/** The margin preview waits this long after the last change. */
+export const PREVIEW_DEBOUNCE_MS = 350;
+/** A held stepper button repeats this often. */
+export const STEP_REPEAT_MS = 50;
+
+export interface OrderSheetService {
+  getPositionsInfo(account: string): Promise<PositionsInfoModel>;
+  getMarginPreview(
+    account: string,
+    lotAmount: number,
+    orderType: string,
+    price: number | null | undefined,
+    side: string,
+    symbol: string,
+  ): Promise<MarginPreviewModel>;
+  orderPositions(request: TradeRequestModel): Promise<CombinationResultModel>;
+}
+
+/** What the sheet does to the screen; the view installs it. */
+export interface OrderSheetPorts {
+  toast(message: string): void;
+  orderToast(lots: string, isBuy: boolean, price: number, symbol: string): void;
+  verifyDialog(): void;
+  /** The "no preview" warning; resolves true when the member sends anyway. */
+  confirmWithoutPreview(): Promise<boolean>;
+  pushLogin(): void;
+  isLogin(): boolean;
+  close(): void;
+}
+
+export interface OrderSheetDeps {
+  service(): OrderSheetService;
+  stream(store: AppStore): MarketStream;
+  reloadPositions(store: AppStore): void;
+}
+
+export function defaultOrderSheetDeps(): OrderSheetDeps {
+  return {
+    service: () => new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+    stream: (store) => store.get(globalWebSocketConstant),
+    reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
+  };
+}
+
+/**
+ * The order sheet: the side, the order type, the price and lots fields, the slider, the TP/SL or
+ * trailing stop, the server's margin preview (debounced, newest reply wins), the checks and the
+ * submission (one order in flight at a time).
+ */
+export class OrderSheetViewModel extends BaseViewModel {
+  isBuy: boolean;
+  orderType = OrderType.market;
+  slider = 0;
+  tpSlKind = TpSlKind.none;
+  takeProfitText = '';
+  stopLossText = '';
+  trailingText = '';
+  priceText = '';
+  lotsText = '0.01';
+  availableMargin = 0;
+  submitting = false;
+  preview: MarginPreviewModel | undefined;
+  previewLoading = false;
+  previewFailed = false;
+  readonly symbol: string;
+  private previewSeq = 0;
+  private previewTimer: unknown;
+  private repeatTimer: unknown;
+  private positionSizeApplied = false;
+  private fieldsReady = false;
+  private open = true;
+  private readonly feed: OperateDataHandleViewModel;
+  private readonly listeners = new Set<() => void>();
+  private unwatchDetail: (() => void) | undefined;
+  version = 0;
+
+  constructor(
+    store: AppStore,
+    isBuy: boolean,
+    private readonly ports: OrderSheetPorts,
+    private readonly deps: OrderSheetDeps = defaultOrderSheetDeps(),
+  ) {
+    super(store);
+    this.isBuy = isBuy;
+    this.symbol = store.get(currentKLineDataProvider).name;
+    this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.changed());
+  }
+
+  // --- life -----------------------------------------------------------------------------------
+
+  /** Starts the price feed; the fields fill once the symbol's own specification is there. */
+  start(): void {
+    this.feed.initViewModel(this.symbol);
+    this.fillFieldsWhenReady();
+    if (!this.fieldsReady) {
+      this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
+    }
+    this.deps
+      .stream(this.store)
+      .sendMessage({ id: this.streamId(), command: 'subscribe', params: [`market_tick_${this.symbol}`] });
+    void this.loadAccountInfo();
+    this.refreshMarginPreview(true);
+  }
+
+  /** The sheet has gone: timers stop, the feed stops listening; an order in flight still finishes. */
+  dispose(): void {
+    this.open = false;
+    clock().clearTimeout(this.previewTimer);
+    this.stopRepeat();
+    this.feed.dispose();
+    this.unwatchDetail?.();
+    this.listeners.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  private changed(): void {
+    if (!this.open) return;
+    this.version += 1;
+    for (const l of this.listeners) l();
+  }
+
+  private streamId(): string {
+    return this.store.get(memberInfoProvider).userId || SYMBOL_PAGE_STREAM_ID;
+  }
+
+  /** True until the charted symbol's own specification has arrived: the form waits for it. */
+  get waitingForDetail(): boolean {
+    return !detailBelongsToChart(this.store) || this.store.get(symbolDetailProvider).symbol !== this.symbol;
+  }
+
+  private fillFieldsWhenReady(): void {
+    if (this.fieldsReady || this.waitingForDetail) return;
+    this.fieldsReady = true;
+    this.unwatchDetail?.();
+    this.unwatchDetail = undefined;
+    const d = this.detail;
+    this.lotsText = d.volumeMin === 0 ? '0.01' : String(d.volumeMin);
+    const now = this.store.get(currentKLineDataProvider).currentPrice;
+    this.priceText = now > 0 ? String(now) : '';
+    this.changed();
+    this.applySelectedPositionSize();
+    this.refreshMarginPreview(true);
+  }
+
+  // --- reading --------------------------------------------------------------------------------
+
+  get detail() {
+    return this.store.get(symbolDetailProvider);
+  }
+
+  get nowPrice(): number {
+    const text = this.feed.priceText;
+    if (text !== '') return parseFiniteNumber(text) ?? 0;
+    return this.store.get(currentKLineDataProvider).currentPrice;
+  }
+
+  get nowPriceText(): string {
+    return this.feed.priceText !== ''
+      ? this.feed.priceText
+      : String(this.store.get(currentKLineDataProvider).currentPrice);
+  }
+
+  /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
+  get refPrice(): number {
+    return referencePrice(this.orderType, this.priceText, this.nowPrice);
+  }
+
+  /** |ask − bid| of the market row; 0 while either is missing. */
+  get spread(): number {
+    const row = this.store.get(currentKLineDataProvider);
+    return row.ask > 0 && row.bid > 0 ? Math.abs(row.ask - row.bid) : 0;
+  }
+
+  /** The close icon. */
+  closeSheet(): void {
+    this.ports.close();
+  }
+
+  get priceDigits(): number {
+    const d = this.detail.digits;
+    return d >= 1 && d <= 8 ? d : 2;
+  }
+
+  get lots(): number {
+    return fieldNumber(this.lotsText) ?? 0;
+  }
+
+  get accountCurrency(): string {
+    return this.detail.perLot?.currency || 'USD';
+  }
+
+  get profitCurrency(): string {
+    return this.detail.currencyProfit || this.accountCurrency;
+  }
+
+  get takeProfit(): number | undefined {
+    return fieldNumber(this.takeProfitText);
+  }
+
+  get stopLoss(): number | undefined {
+    return fieldNumber(this.stopLossText);
+  }
+
+  get trailing(): number | undefined {
+    return fieldNumber(this.trailingText);
+  }
+
+  private marginPerLotAt(price: number): number | undefined {
+    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    return marginPerLot(this.detail, this.isBuy, price, leverage, this.preview, this.lots);
+  }
+
+  // --- inputs ---------------------------------------------------------------------------------
+
+  setOrderType(type: OrderType): void {
+    this.orderType = type;
+    this.changed();
+    this.refreshMarginPreview();
+  }
+
+  /** A typed change of a field. */
+  typeField(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', text: string): void {
+    switch (field) {
+      case 'price':
+        this.priceText = text;
+        break;
+      case 'lots':
+        this.lotsText = text;
+        break;
+      case 'takeProfit':
+        this.takeProfitText = text;
+        break;
+      case 'stopLoss':
+        this.stopLossText = text;
+        break;
+      case 'trailing':
+        this.trailingText = text;
+        break;
+    }
+    this.changed();
+    this.refreshMarginPreview();
+  }
+
+  resetPrice(): void {
+    this.priceText = this.nowPriceText;
+    this.changed();
+    this.refreshMarginPreview();
+  }
+
+  /** One step of a stepper button; returns false when it did nothing. */
+  step(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', plus: boolean): boolean {
+    const d = this.detail;
+    switch (field) {
+      case 'price':
+        this.priceText = stepPrice(this.priceText, plus, this.nowPrice, d.digits);
+        break;
+      case 'lots': {
+        const next = stepLots(this.lotsText, plus, d.volumeMin, d.volumeMax, d.volumeStep);
+        if (next === undefined) return false;
+        this.lotsText = next;
+        this.refreshMarginPreview();
+        break;
+      }
+      case 'takeProfit':
+      case 'stopLoss': {
+        const step = d.digits > 0 ? 1 / 10 ** d.digits : 0.01;
+        const text = field === 'takeProfit' ? this.takeProfitText : this.stopLossText;
+        const next = stepField(text, plus, this.refPrice, step, this.priceDigits);
+        if (field === 'takeProfit') this.takeProfitText = next;
+        else this.stopLossText = next;
+        break;
+      }
+      case 'trailing':
+        this.trailingText = stepField(this.trailingText, plus, 0, 1, 0);
+        break;
+    }
+    this.changed();
+    return true;
+  }
+
+  /** A held stepper button repeats its step every 50 ms until released or the sheet closes. */
+  startRepeat(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): void {
+    this.stopRepeat();
+    const tick = () => {
+      if (!this.open) return;
+      this.step(field, plus);
+      this.repeatTimer = clock().setTimeout(tick, STEP_REPEAT_MS);
+    };
+    this.repeatTimer = clock().setTimeout(tick, STEP_REPEAT_MS);
+  }
+
+  stopRepeat(): void {
+    if (this.repeatTimer !== undefined) clock().clearTimeout(this.repeatTimer);
+    this.repeatTimer = undefined;
+  }
+
+  setTpSlKind(kind: TpSlKind): void {
+    this.tpSlKind = kind;
+    if (!showsTakeProfit(kind)) this.takeProfitText = '';
+    if (!showsStopLoss(kind)) this.stopLossText = '';
+    if (!showsTrailing(kind)) this.trailingText = '';
+    this.changed();
+  }
+
+  onSliderChanged(value: number): void {
+    this.slider = value;
+    const d = this.detail;
+    const price = this.nowPrice;
+    if (price > 0) {
+      const lots = sliderLots(
+        value,
+        this.availableMargin,
+        this.marginPerLotAt(price),
+        d.volumeMin,
+        d.volumeMax,
+        d.volumeStep,
+      );
+      if (lots !== undefined) this.lotsText = plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
+    }
+    this.changed();
+    this.refreshMarginPreview();
+  }
+
+  // --- account and preset ---------------------------------------------------------------------
+
+  async loadAccountInfo(): Promise<void> {
+    try {
+      const info = await this.deps
+        .service()
+        .getPositionsInfo(this.store.get(currentAccountTypeProvider).account);
+      if (!this.open) return;
+      this.availableMargin = info.availableMargin ?? 0;
+      this.changed();
+      this.applySelectedPositionSize();
+    } catch {
+      // No free margin known: the slider and the preset leave the lots alone.
+    }
+  }
+
+  private applySelectedPositionSize(): void {
+    const ratio = this.store.get(selectedPositionSizeProvider);
+    if (this.positionSizeApplied || ratio === undefined || !this.fieldsReady || !(this.availableMargin > 0))
+      return;
+    const d = this.detail;
+    const perLot = d.perLot?.perLot(this.isBuy);
+    const lots = lotsForPositionRatio(
+      this.availableMargin,
+      perLot,
+      ratio,
+      d.volumeMax,
+      d.volumeMin,
+      d.volumeStep,
+    );
+    if (lots === undefined) return;
+    this.positionSizeApplied = true;
+    this.lotsText = plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
+    this.slider = ratioFraction(ratio);
+    this.changed();
+    this.refreshMarginPreview(true);
+  }
+
+  // --- margin preview -------------------------------------------------------------------------
+
+  refreshMarginPreview(immediate = false): void {
+    const c = clock();
+    c.clearTimeout(this.previewTimer);
+    this.previewTimer = c.setTimeout(
+      () => {
+        this.previewTimer = undefined;
+        void this.runPreview();
+      },
+      immediate ? 0 : PREVIEW_DEBOUNCE_MS,
+    );
+  }
+
+  private async runPreview(): Promise<void> {
+    if (!this.open || this.waitingForDetail) return;
+    const lots = this.lots;
+    if (!(lots > 0)) return;
+    const price = this.orderType === OrderType.limit ? fieldNumber(this.priceText) : undefined;
+    this.previewLoading = true;
+    this.previewFailed = false;
+    this.changed();
+    const seq = ++this.previewSeq;
+    try {
+      const reply = await this.deps
+        .service()
+        .getMarginPreview(
+          this.store.get(currentAccountTypeProvider).account,
+          lots,
+          this.orderType,
+          price,
+          this.isBuy ? 'buy' : 'sell',
+          this.symbol,
+        );
+      if (!this.open || seq !== this.previewSeq) return;
+      this.preview = reply;
+      this.previewLoading = false;
+      this.previewFailed = false;
+    } catch {
+      if (!this.open || seq !== this.previewSeq) return;
+      this.preview = undefined;
+      this.previewFailed = true;
+      this.previewLoading = false;
+    }
+    this.changed();
+  }
+
+  get marginInsufficient(): boolean {
+    return isMarginInsufficient(this.preview, this.availableMargin);
+  }
+
+  /** The first failing TP/SL rule's message key, measured against the reference price. */
+  tpSlProblem(): string | undefined {
+    return validateTpSl(
+      this.tpSlKind,
+      this.isBuy,
+      this.takeProfit,
+      this.stopLoss,
+      this.trailing,
+      this.refPrice,
+    );
+  }
+
+  // --- submission -----------------------------------------------------------------------------
+
+  /** A press of a side button: switches the side when it differs, then runs the checks. */
+  async press(isBuy: boolean): Promise<void> {
+    if (this.submitting) return;
+    if (isBuy !== this.isBuy) {
+      this.isBuy = isBuy;
+      this.changed();
+      this.refreshMarginPreview(true);
+    }
+    await this.submit();
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting || this.waitingForDetail) return;
+    if (!this.ports.isLogin()) {
+      this.ports.toast('请先登录');
+      this.ports.pushLogin();
+      return;
+    }
+    if (this.store.get(currentAccountTypeProvider).account === '') {
+      this.ports.toast('帳號尚未初始化，請先選擇帳號');
+      return;
+    }
+    if (needsIdentityVerification(this.store)) {
+      this.ports.verifyDialog();
+      return;
+    }
+    const lots = fieldNumber(this.lotsText);
+    if (lots === undefined || !(lots > 0)) {
+      this.ports.toast(this.tr('請輸入有效的手數'));
+      return;
+    }
+    const limitPrice = this.orderType === OrderType.limit ? fieldNumber(this.priceText) : undefined;
+    if (this.orderType === OrderType.limit && (limitPrice === undefined || !(limitPrice > 0))) {
+      this.ports.toast(this.tr('請輸入有效的價格'));
+      return;
+    }
+    const problem = this.tpSlProblem();
+    if (problem) {
+      this.ports.toast(this.tr(problem));
+      return;
+    }
+    if (this.marginInsufficient) {
+      this.ports.toast(this.tr('保證金不足'));
+      return;
+    }
+    if (this.previewFailed) {
+      // Held while the warning is up, so a second press cannot open a second one.
+      this.submitting = true;
+      const go = await this.ports.confirmWithoutPreview();
+      this.submitting = false;
+      if (!go) {
+        this.changed();
+        return;
+      }
+    }
+    await this.send(lots, limitPrice);
+  }
+
+  private async send(lots: number, limitPrice: number | undefined): Promise<void> {
+    this.submitting = true;
+    this.changed();
+    const trailing = showsTrailing(this.tpSlKind) ? this.trailing : undefined;
+    const request = new TradeRequestModel({
+      symbol: this.symbol,
+      side: this.isBuy ? 'buy' : 'sell',
+      account: this.store.get(currentAccountTypeProvider).account,
+      orderType: this.orderType,
+      price: limitPrice,
+      takeProfit: showsTakeProfit(this.tpSlKind) ? this.takeProfit : undefined,
+      stopLoss: showsStopLoss(this.tpSlKind) ? this.stopLoss : undefined,
+      stopType: trailing !== undefined ? 'trailingStop' : 'none',
+      distance: trailing,
+      lotAmount: lots,
+    });
+    let reply: CombinationResultModel;
+    try {
+      reply = await this.deps.service().orderPositions(request);
+    } catch {
+      // The transport has shown the code or the connection failure; the inputs stay for another try.
+      this.submitting = false;
+      this.changed();
+      return;
+    }
+    this.submitting = false;
+    const code = reply.resultRetcode;
+    if (!isOrderDone(code)) {
+      this.ports.toast(this.tr(code));
+      this.changed();
+      return;
+    }
+    // A fill is reported even when the member closed the sheet while it was under way.
+    if (this.open) this.ports.close();
+    this.deps.reloadPositions(this.store);
+    this.ports.orderToast(this.lotsText, this.isBuy, parseFiniteNumber(reply.resultPrice) ?? 0, this.symbol);
+  }
+
+  private tr(key: string): string {
+    return tr(key);
+  }
+}

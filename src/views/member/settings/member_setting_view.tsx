@@ -1,0 +1,47 @@
+import { useStore } from 'jotai';
+import { GlobalData } from '../../../constant/global_data';
+import { RouteIndex } from '../../../constant/route_index';
+import { baseViewModel } from '../../../view_models/base_view_model';
+import { logOutFromSettings } from '../../../view_models/member/settings_actions';
+import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
+import { MainButton } from '../../../widget/button/main_button';
+import { useTr } from '../../../widget/use_tr';
+import { MemberMenuSection } from '../widgets/member_tiles';
+import { confirmLogout } from './security_settings_view';
+import styles from './settings.module.css';
+
+/** Route 7: the short settings menu. */
+export default function MemberSettingView() {
+  const store = useStore();
+  const t = useTr();
+  return (
+    <CustomAppbarView
+      testId="page-MemberSettingView"
+      title={t('設置')}
+      isScroll
+      body={
+        <div className={styles.body}>
+          <MemberMenuSection
+            rows={[
+              {
+                title: t('帳戶與安全設定'),
+                icon: 'verified',
+                testId: 'settings-row-security',
+                onTap: () => void GlobalData.routeUtil?.customPush(RouteIndex.securitySettings),
+              },
+            ]}
+          />
+          <div className={styles.logout}>
+            <MainButton
+              text={t('登出')}
+              testId="settings-logout"
+              onPressed={() =>
+                confirmLogout(store, false, () => void logOutFromSettings(store, baseViewModel))
+              }
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  rule01Provider,
+  rule02Provider,
+  rule03Provider,
+  rule05Provider,
+  passwordRuleProviders,
+} from '../../../providers/password_rule_providers';
+import { serviceLocator } from '../../../utils/service_locator';
+import { LoginViewModel } from '../../../view_models/login/login_view_model';
+import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
+import { MainButton } from '../../../widget/button/main_button';
+import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
+import { useTr } from '../../../widget/use_tr';
+import { useControllerChanges } from '../../login/use_controller_changes';
+import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
+import { MemberSurface } from '../widgets/member_tiles';
+import forms from '../member_forms.module.css';
+import styles from './settings.module.css';
+
+/** Route 28: the MT5 trading password of the current account. */
+export default function ModifyTradingPasswordView() {
+  const store = useStore();
+  const t = useTr();
+  const [login] = useState(() => serviceLocator.get(LoginViewModel));
+  useControllerChanges(login.passwordController);
+  const flags = {
+    length: useAtomValue(rule01Provider),
+    digit: useAtomValue(rule02Provider),
+    cases: useAtomValue(rule03Provider),
+    mismatch: false,
+    special: useAtomValue(rule05Provider),
+  };
+  useEffect(() => {
+    login.addResetPWListener();
+    login.passwordController.clear();
+    // Ticks of another form never show through: an empty field meets no rule.
+    for (const rule of passwordRuleProviders) store.set(rule, false);
+    login.refresh();
+    // The shared field is the login page's password: no trading password stays in it.
+    return () => login.passwordController.clear();
+  }, [login, store]);
+
+  return (
+    <CustomAppbarView
+      testId="page-ModifyTradingPasswordView"
+      title={t('修改MT5交易密碼')}
+      isScroll
+      body={
+        <div className={styles.body}>
+          <MemberSurface className={forms.surface}>
+            <FieldTitle text={t('newPassword')} required={false} plain />
+            <CustomTextFieldWidget
+              testId="trading-password"
+              hintText={t('placeholder-password')}
+              isSecure
+              keyboardType="text"
+              controller={login.passwordController}
+              focusNode={login.passwordFocus}
+            />
+            <PasswordRuleLines flags={flags} testId="trading-rules" />
+            <div className={forms.submit}>
+              <MainButton
+                text={t('完成')}
+                testId="trading-confirm"
+                isEnable={login.checkForResetPW()}
+                onPressed={() => void login.modifyMT5Password()}
+              />
+            </div>
+          </MemberSurface>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import '../../constant/theme/market_palette.css';
+import { GlobalData } from '../../constant/global_data';
+import { TradePageType, tradeSortTypeLabels } from '../../constant/enum/home_enums';
+import { RouteIndex } from '../../constant/route_index';
+import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
+import { allMarketCategoryProvider } from '../../providers/account_type_provider';
+import {
+  currentTradeCategoryProvider,
+  mineOrMarketProvider,
+  tradeSortTypeProvider,
+} from '../../providers/home_providers';
+import { openSymbolPage } from '../../view_models/home/market_row_tap';
+import { TradePageViewModel } from '../../view_models/trade/trade_page_view_model';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { AppEmptyState } from '../../widget/app_empty_state';
+import type { BaseListInterface } from '../../widget/list/base_list_interface';
+import { useBaseList, type BaseListViewHost } from '../../widget/list/base_list_view';
+import { ReorderableList } from '../../widget/list/reorderable_list';
+import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { useOwned } from '../../widget/use_owned';
+import { useTr } from '../../widget/use_tr';
+import { HomeTradingItemView } from '../home/home_trading_item_view';
+import { MARKET_ROW_HEIGHT, MarketRowList } from '../home/market_row_list';
+import { MarketHighlightsBar } from './market_highlights_bar';
+import { ColumnHeads, TabStrip } from './market_tab_strip';
+import { TradeSortBottomSheet } from './trade_sort_bottom_sheet';
+import styles from './trade_page.module.css';
+
+export const TRADE_PAGE_CACHE_KEY = 'TradePage';
+
+/** The market tab: favourites or one category, live, sorted, with highlights and the way to search. */
+export function TradePage() {
+  const store = useStore();
+  const t = useTr();
+  const mode = useAtomValue(mineOrMarketProvider);
+  const category = useAtomValue(currentTradeCategoryProvider);
+  const sort = useAtomValue(tradeSortTypeProvider);
+  const categories = useAtomValue(allMarketCategoryProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const listRef = useRef<BaseListInterface<HomeMarketModel> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const vm = useOwned(
+    () =>
+      new TradePageViewModel(store, {
+        reload: (keepRows) => void listRef.current?.reloadListView({ keepOldDataWhileLoading: keepRows }),
+        showRows: (rows) => {
+          const list = listRef.current;
+          if (!list || !mounted.current) return;
+          list.dataList = rows.slice();
+          redraw();
+        },
+        mounted: () => mounted.current,
+      }),
+    (owned) => owned.start(),
+  );
+
+  useEffect(() => {
+    // The page coming back into view stands in for the app returning to the foreground.
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') vm.current?.onResumed();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [vm]);
+
+  const host: BaseListViewHost<HomeMarketModel> = {
+    setKey: () => TRADE_PAGE_CACHE_KEY,
+    loadData: () => vm.current?.loadRows() ?? Promise.resolve([]),
+    changeDataFromJson: (json) => HomeMarketModel.fromJson(json),
+    loadingFinish: () => undefined,
+    pageSize: 99_999,
+    loadMoreOnScroll: false,
+    buildItemBuilder: () => null,
+    buildNoData: () => null,
+  };
+  const list = useBaseList(host);
+  listRef.current = list;
+
+  const onTap = useCallback(
+    (row: HomeMarketModel) => {
+      openSymbolPage(store, row);
+      vm.current?.afterRowTap();
+    },
+    [store, vm],
+  );
+
+  const openSortSheet = () => {
+    void showModalBottomSheet<number>(
+      (close) => <TradeSortBottomSheet close={close} />,
+      'trade-sort-sheet',
+    ).then(() => vm.current?.afterSortSheet(undefined));
+  };
+
+  const rows = list.dataList;
+  let body;
+  if (rows.length === 0) {
+    body = list.isLoading ? <AppLoadingPage /> : <AppEmptyState />;
+  } else if (mode === TradePageType.mine) {
+    body = (
+      <div className={styles.scroll}>
+        <ReorderableList
+          items={rows}
+          keyOf={(r) => `mine_${r.name}`}
+          itemHeight={MARKET_ROW_HEIGHT}
+          render={(r) => <HomeTradingItemView row={r} onTap={onTap} />}
+          onReorder={(oldIndex, newIndex) => {
+            const owned = vm.current;
+            if (!owned) return;
+            list.dataList = owned.moveFavourite(list.dataList, oldIndex, newIndex);
+            redraw();
+          }}
+          testId="trade-mine-reorderable"
+        />
+      </div>
+    );
+  } else {
+    body = <MarketRowList rows={rows} onTap={onTap} testId="trade-list" />;
+  }
+
+  const chips = categories.filter((c) => c !== 'All');
+  return (
+    <CustomAppbarView
+      title=""
+      isShowAppBar={false}
+      isShowBottomBar
+      testId="page-TradePage"
+      body={
+        <div className={styles.page}>
+          <div className={styles.statusGap} />
+          <TabStrip
+            items={[
+              { key: TradePageType[TradePageType.mine], label: t('自選') },
+              { key: TradePageType[TradePageType.market], label: t('市場') },
+            ]}
+            selected={TradePageType[mode]}
+            onSelect={(key) => vm.current?.selectMode(TradePageType[key as keyof typeof TradePageType])}
+            trailing={
+              <button
+                type="button"
+                className={styles.searchButton}
+                aria-label={t('搜尋產品')}
+                data-testid="trade-search"
+                onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+              >
+                <span className={styles.searchIcon} aria-hidden="true" />
+              </button>
+            }
+            testId="trade-modes"
+          />
+          <div className={styles.divider} />
+          {mode === TradePageType.market && (
+            <>
+              <TabStrip
+                small
+                items={chips.map((c) => ({ key: c, label: c === '' ? '' : t(c) }))}
+                selected={category}
+                onSelect={(key) => vm.current?.selectCategory(key)}
+                testId="trade-categories"
+              />
+              <MarketHighlightsBar />
+              <div className={styles.divider} />
+            </>
+          )}
+          <ColumnHeads
+            symbol={t('交易品種')}
+            price={t('價格')}
+            change={
+              mode === TradePageType.market ? (
+                <button
+                  type="button"
+                  className={styles.sortHead}
+                  onClick={openSortSheet}
+                  data-testid="trade-sort"
+                >
+                  {t(tradeSortTypeLabels[sort])}
+                  <span className={styles.sortArrow} aria-hidden="true" />
+                </button>
+              ) : (
+                t('漲跌')
+              )
+            }
+          />
+          <div className={styles.list} key={`${category}${TradePageType[mode]}`}>
+            {body}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export default TradePage;
