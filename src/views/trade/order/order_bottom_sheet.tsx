@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
 import { RouteIndex } from '../../../constant/route_index';
+import { clock } from '../../../utils/clock';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { numberCompatFormat } from '../../../view_models/display_format';
@@ -48,10 +49,10 @@ function StepButton({
   plus: boolean;
   label: string;
 }) {
-  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hold = useRef<unknown>(undefined);
   const repeating = useRef(false);
   const end = () => {
-    clearTimeout(hold.current);
+    if (hold.current !== undefined) clock().clearTimeout(hold.current);
     hold.current = undefined;
     if (repeating.current) vm.stopRepeat();
   };
@@ -64,7 +65,7 @@ function StepButton({
       data-testid={`step-${field}-${plus ? 'plus' : 'minus'}`}
       onPointerDown={() => {
         repeating.current = false;
-        hold.current = setTimeout(() => {
+        hold.current = clock().setTimeout(() => {
           repeating.current = true;
           vm.startRepeat(field, plus);
         }, REPEAT_AFTER_MS);
