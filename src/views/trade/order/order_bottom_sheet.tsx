@@ -1,4 +1,3 @@
-import { clock } from '../../../utils/clock';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
