@@ -42,6 +42,7 @@ beforeEach(() => {
         opened.push(url.href);
         return true;
       },
+      openApp: async () => false,
     },
   });
   store = createStore();
