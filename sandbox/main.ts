@@ -13,6 +13,7 @@ const sandbox = new Sandbox({
   control: process.env.SANDBOX_CONTROL === '1',
   seed: Number(process.env.SANDBOX_SEED ?? Date.now() % 100000),
   staticDir: existsSync(staticDir) ? staticDir : undefined,
+  googleStandIn: process.env.SANDBOX_GOOGLE_STANDIN === '1',
 });
 
 await loadModules(sandbox);
@@ -23,7 +24,7 @@ if (!existsSync(staticDir)) console.log('No built app found (run npm run build);
 const stop = () => {
   // Never outlive the one who stopped us, even if a connection will not close.
   setTimeout(() => process.exit(0), 2000).unref();
-  sandbox.close().finally(() => process.exit(0));
+  void sandbox.close().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -9,7 +9,7 @@ import { currentIndexProvider, pBottomNavigationType } from '../../../providers/
 import { RouteUtil } from '../../../utils/route_util';
 import { chooseLanguage } from './member_language_bottom_sheet';
 
-function onPage(index: number, history: number[]) {
+function onPage(index: RouteIndex, history: RouteIndex[]) {
   GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
   const store = createStore();
   const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });

@@ -35,8 +35,8 @@ const rows: readonly { language: LanguageType; name: string; flag: string }[] = 
 export async function chooseLanguage(
   store: AppStore,
   language: LanguageType,
-  routeIndex: number,
-  setLanguage: (language: LanguageType, routeIndex: number) => Promise<void> = (l, r) =>
+  routeIndex: RouteIndex,
+  setLanguage: (language: LanguageType, routeIndex: RouteIndex) => Promise<void> = (l, r) =>
     LanguageUtil.setLanguageUtil(l, r),
 ): Promise<void> {
   GlobalData.routeHistory.length = 0;
@@ -46,7 +46,13 @@ export async function chooseLanguage(
 }
 
 /** The language picker; a choice switches the app and reopens page `routeIndex`. */
-export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: number; close: () => void }) {
+export function MemberLanguageBottomSheet({
+  routeIndex,
+  close,
+}: {
+  routeIndex: RouteIndex;
+  close: () => void;
+}) {
   const t = useTr();
   const store = useStore();
   const choose = (language: LanguageType) => {
@@ -81,7 +87,7 @@ export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: n
   );
 }
 
-export function showMemberLanguageBottomSheet(routeIndex: number): Promise<void> {
+export function showMemberLanguageBottomSheet(routeIndex: RouteIndex): Promise<void> {
   return showModalBottomSheet<never>(
     (close) => <MemberLanguageBottomSheet routeIndex={routeIndex} close={() => close()} />,
     'language-sheet-route',
