@@ -27,11 +27,12 @@ describe('chooseLanguage', () => {
   ])('from %s: history reset, push and tab come before the language change', async (_, from, to, bar) => {
     const store = onPage(from, [RouteIndex.home, from]);
     const seen: unknown[] = [];
-    await chooseLanguage(store, LanguageType.English, to, async (language, routeIndex) => {
+    await chooseLanguage(store, LanguageType.English, to, (language, routeIndex) => {
       seen.push([language, routeIndex, store.get(currentIndexProvider), store.get(pBottomNavigationType)]);
       // what the language change itself then does: a cleared history and the same push again
       GlobalData.routeHistory.length = 0;
-      await GlobalData.routeUtil?.customPush(routeIndex);
+      GlobalData.routeUtil?.customPush(routeIndex);
+      return Promise.resolve();
     });
     expect(seen).toEqual([[LanguageType.English, to, to, bar]]);
     expect(store.get(currentIndexProvider)).toBe(to);

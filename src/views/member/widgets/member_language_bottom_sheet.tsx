@@ -40,7 +40,7 @@ export async function chooseLanguage(
     LanguageUtil.setLanguageUtil(l, r),
 ): Promise<void> {
   GlobalData.routeHistory.length = 0;
-  void GlobalData.routeUtil?.customPush(routeIndex);
+  GlobalData.routeUtil?.customPush(routeIndex);
   if (routeIndex === RouteIndex.home) store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
   await setLanguage(language, routeIndex);
 }
