@@ -17,6 +17,14 @@ interface Props {
   onClose?: () => void;
 }
 
+// The texts browsers give a dynamic import whose module (or one it imports) could not be fetched.
+const moduleFetchFailure =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i;
+
+function isCachedModuleFailure(error: unknown): boolean {
+  return error instanceof Error && moduleFetchFailure.test(error.message);
+}
+
 interface State {
   error: unknown;
 }
@@ -39,22 +47,36 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   private readonly retryNow = (): void => {
-    if (this.state.error === undefined) return;
+    const { error } = this.state;
+    if (error === undefined) return;
+    // The browser keeps a failed module fetch for the life of the document, so only a fresh start
+    // of the app fetches that chunk again (the session is kept in storage).
+    if (isCachedModuleFailure(error)) {
+      window.location.reload();
+      return;
+    }
     retryFailedLoads();
     this.setState({ error: undefined });
   };
 
+  // The network is back: whatever can load again without a fresh start does so by itself.
+  private readonly retryWhenOnline = (): void => {
+    if (!isCachedModuleFailure(this.state.error)) this.retryNow();
+  };
+
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    if (this.props.retry) window.addEventListener('online', this.retryNow);
+    if (this.props.retry) window.addEventListener('online', this.retryWhenOnline);
   }
 
   override componentDidUpdate(previous: Props): void {
-    if (this.state.error !== undefined && !Object.is(previous.resetKey, this.props.resetKey)) this.retryNow();
-    if (this.state.error === undefined) window.removeEventListener('online', this.retryNow);
+    if (this.state.error !== undefined && !Object.is(previous.resetKey, this.props.resetKey)) {
+      this.retryWhenOnline();
+    }
+    if (this.state.error === undefined) window.removeEventListener('online', this.retryWhenOnline);
   }
 
   override componentWillUnmount(): void {
-    window.removeEventListener('online', this.retryNow);
+    window.removeEventListener('online', this.retryWhenOnline);
   }
 
   override render(): ReactNode {
