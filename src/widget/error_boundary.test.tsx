@@ -39,7 +39,7 @@ describe('a lazily loaded page whose chunk fails to load', () => {
     const load = () => {
       state.calls++;
       return state.down
-        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        ? Promise.reject(new Error('Unable to preload CSS for /assets/page.css'))
         : Promise.resolve({ default: Page });
     };
     return { state, load };
