@@ -52,6 +52,7 @@ beforeAll(async () => {
 beforeAll(async () => {
   await Promise.all([
     import('./login/login_page'),
+    import('./home/home_page'),
     import('./member/member_page'),
     import('./position/position_page'),
     import('./trade/trade_page'),
