@@ -86,5 +86,5 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
   { name: 'HistoryPage', page: lazy(() => import('../views/position/history_page')) }, // 59
   { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
-  { name: 'NetworkDiagnosticsView', page: placeholderPage('NetworkDiagnosticsView') }, // 61
+  { name: 'NetworkDiagnosticsView', page: lazy(() => import('../views/member/network_diagnostics_view')) }, // 61
 ]);

@@ -51,8 +51,10 @@ beforeAll(async () => {
 // not turn their first transform into a missed wait inside a test.
 beforeAll(async () => {
   await Promise.all([
+    import('./home/home_page'),
     import('./login/login_page'),
     import('./member/member_page'),
+    import('./position/modify_order_view'),
     import('./position/position_page'),
     import('./trade/trade_page'),
   ]);
