@@ -73,6 +73,10 @@ export const fixedCssColors = {
   'trade-error-light': '#C62828',
   'trade-link-dark': '#3B9EFF',
   'trade-link-light': '#30537E',
+  'trade-news-rise': '#FF4D4F',
+  'trade-news-rise-tint': 'rgba(255, 77, 79, 0.12)',
+  'trade-news-fall': '#00B578',
+  'trade-news-fall-tint': 'rgba(0, 181, 120, 0.12)',
 } as const;
 
 export type FixedColorName = keyof typeof fixedCssColors;
