@@ -9,9 +9,12 @@ const zhCN = JSON.parse(readFileSync('public/assets/translations/zh_CN.json', 'u
 const gateToast = zhCN['請先選擇登入方式']!;
 
 /** Waits until the splash has handed over to the main screen. */
+// Without a session the home tab opens the login page once it has drawn (it loads lazily), so the
+// shell is ready when the login page is up.
 async function openShell(app: Page) {
   await app.goto('/');
   await expect(app.getByTestId('main-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(app.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
 }
 
 const loginPage = (app: Page) => app.getByTestId('page-LoginPage');

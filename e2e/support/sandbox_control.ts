@@ -71,6 +71,11 @@ export class SandboxControl {
     return this.call('country', { mode });
   }
 
+  /** Whether the start announcements are listed (off after every reset). */
+  announcements(on: boolean): Promise<unknown> {
+    return this.call('announcements', { on });
+  }
+
   /** What the version list says for a platform (android unless named). */
   appVersion(version: string, options: { status?: string; deviceType?: string } = {}): Promise<unknown> {
     return this.call('version', { version, ...options });

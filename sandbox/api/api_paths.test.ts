@@ -62,6 +62,33 @@ describe('logins', () => {
     expect(accounts.data).toEqual([expect.objectContaining({ type: 'Demo', balance: 10_000 })]);
   });
 
+  it('drops guest sessions idle past the set time, with their demo accounts; others stay', async () => {
+    const guestLogin = async () =>
+      (await h.call('POST', `${A}/user/login`, { body: { loginType: 'guest', password: '' } })).data
+        .token as string;
+    const accountsOf = (t: string) => get(`${A}/userCenter/mt5/accounts`, {}, t);
+    const idle = await guestLogin();
+    const busy = await guestLogin();
+    const idleAccount = (await accountsOf(idle)).data[0].account as string;
+    const trading = async () =>
+      JSON.stringify(await (await fetch(`${h.url}/__sandbox/state/trading`)).json());
+    expect(await trading()).toContain(idleAccount);
+    h.sandbox.clock.resume(5_000);
+    expect((await accountsOf(busy)).code).toBe('G_0000');
+    const control = await fetch(`${h.url}/__sandbox/guest-idle`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: 4_000 }),
+    });
+    expect(control.status).toBe(200);
+    expect((await accountsOf(idle)).code).toBe('G_0201');
+    expect((await accountsOf(busy)).code).toBe('G_0000');
+    // a member's session is never dropped for idling
+    expect((await accountsOf(token)).code).toBe('G_0000');
+    expect(await trading()).not.toContain(idleAccount);
+    h.sandbox.clock.reset();
+  });
+
   it.each([
     ['no token', undefined, 'G_0001'],
     ['an unknown token', 'stale', 'G_0201'],

@@ -21,6 +21,64 @@ interface Notice {
   createdAt: string;
 }
 
+const NOTICE_SITE = 'https://corvanefx.example/notices';
+
+// Twelve system notices, newest first: more than one page of ten.
+const SYSTEM_NOTICES: [string, string, string, string][] = [
+  [
+    '系统维护通知',
+    'Scheduled maintenance',
+    '本周六 02:00-04:00（服务器时间）进行系统维护。',
+    'Maintenance on Saturday 02:00-04:00 server time.',
+  ],
+  ['新品种上线', 'New symbols listed', '新增多个指数差价合约。', 'Several index CFDs are now available.'],
+  [
+    '节假日交易时间',
+    'Holiday trading hours',
+    '节假日期间部分品种交易时间调整。',
+    'Trading hours of some symbols change over the holidays.',
+  ],
+  [
+    '保证金比例调整',
+    'Margin changes',
+    '部分能源品种的保证金比例将上调。',
+    'Margin rates of some energy symbols will rise.',
+  ],
+  [
+    '出金处理时间',
+    'Withdrawal times',
+    '周末提交的出金将于下一个工作日处理。',
+    'Withdrawals made at the weekend are handled on the next working day.',
+  ],
+  [
+    '点差优惠延长',
+    'Spread offer extended',
+    '黄金点差优惠延长至月底。',
+    'The gold spread offer runs until the end of the month.',
+  ],
+  [
+    '账户安全提醒',
+    'Account security',
+    '请勿向任何人透露您的密码和验证码。',
+    'Never share your password or codes with anyone.',
+  ],
+  ['交易平台更新', 'Platform update', '图表新增多种技术指标。', 'The chart now has more indicators.'],
+  [
+    '夏令时调整',
+    'Daylight saving time',
+    '夏令时期间交易时间提前一小时。',
+    'Trading hours move one hour earlier during daylight saving time.',
+  ],
+  ['隔夜利息更新', 'Swap rates updated', '本周隔夜利息已更新。', "This week's swap rates are out."],
+  [
+    '风险提示',
+    'Risk notice',
+    '市场波动加剧，请注意控制仓位。',
+    'Markets are volatile; mind your position sizes.',
+  ],
+  ['欢迎使用', 'Welcome', '感谢您选择 CorvaneFX。', 'Thank you for choosing CorvaneFX.'],
+];
+
 const DEFAULT_FAVOURITES = ['XAUUSD', 'EURUSD', 'BTCUSD', 'DJ30', 'GBPUSD'];
 const DAY = 86_400_000;
 
@@ -44,27 +102,21 @@ export function register(sandbox: Sandbox): void {
   /** Read notification ids by user. */
   let read = new Map<string, Set<number>>();
   let announcements: Notice[] = [];
+  /** The announcement board opens at every start with a session, so it is off until a test asks. */
+  let announcing = false;
 
   sandbox.onReset(() => {
     const now = sandbox.clock.now();
     favourites = new Map();
+    announcing = false;
     read = new Map();
     personal = new Map();
-    system = seedNotices(2001, now, [
-      [
-        '系统维护通知',
-        'Scheduled maintenance',
-        '本周六 02:00-04:00（服务器时间）进行系统维护。',
-        'Maintenance on Saturday 02:00-04:00 server time.',
-      ],
-      ['新品种上线', 'New symbols listed', '新增多个指数差价合约。', 'Several index CFDs are now available.'],
-      [
-        '节假日交易时间',
-        'Holiday trading hours',
-        '节假日期间部分品种交易时间调整。',
-        'Trading hours of some symbols change over the holidays.',
-      ],
-    ]);
+    system = seedNotices(2001, now, SYSTEM_NOTICES).map((n, i) =>
+      // Every third notice links to its page on the broker's site.
+      i % 3 === 0
+        ? { ...n, linkUrl: loc(`${NOTICE_SITE}/${n.id}?lang=cn`, `${NOTICE_SITE}/${n.id}?lang=en`) }
+        : n,
+    );
     announcements = seedNotices(1001, now, [
       [
         '平台升级公告',
@@ -81,6 +133,11 @@ export function register(sandbox: Sandbox): void {
     ]);
   });
   sandbox.exposeState('favourites', () => Object.fromEntries(favourites));
+  // {on}: whether "/index/announce" lists the seeded announcements.
+  sandbox.controlAction('announcements', (body) => {
+    announcing = body.on === true;
+    return { on: announcing };
+  });
 
   const feed = () => maybeNeed<PriceFeedLike>(sandbox, 'priceFeed');
   const known = (symbol: string) => {
@@ -188,7 +245,10 @@ export function register(sandbox: Sandbox): void {
           cn: `/sandbox-pages/banners/${n}-cn.svg`,
           en: `/sandbox-pages/banners/${n}-en.svg`,
         }),
-        linkUrl: JSON.stringify({ cn: '', en: '' }),
+        linkUrl: JSON.stringify({
+          cn: `https://corvanefx.example/promo/${n}?lang=cn`,
+          en: `https://corvanefx.example/promo/${n}?lang=en`,
+        }),
       })),
     }),
   );
@@ -216,7 +276,7 @@ export function register(sandbox: Sandbox): void {
     (req) => {
       const auth = members(sandbox).authenticate(req);
       const userId = isAuthFailure(auth) ? '' : auth.member.userId;
-      return ok({ pageList: announcements.map(withRead(userId)) });
+      return ok({ pageList: announcing ? announcements.map(withRead(userId)) : [] });
     },
   );
 

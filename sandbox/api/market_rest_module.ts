@@ -178,7 +178,7 @@ export function register(sandbox: Sandbox): void {
     });
     const find = (strict: boolean) =>
       chosen.flatMap(({ spec, q }) =>
-        moverAlerts(f, spec.symbol, trading.instrument(spec.symbol)!.category, q, strict),
+        moverAlerts(f, spec.symbol, trading.instrument(spec.symbol)!, q, strict),
       );
     // A quiet market still shows its biggest movers rather than an empty board.
     let alerts = find(true);
@@ -197,7 +197,14 @@ const WINDOWS: [string, number, number][] = [
 ];
 
 /** Surges and drops of a symbol over the last 5 minutes, 15 minutes and hour, from one-minute candles. */
-function moverAlerts(feed: PriceFeedLike, symbol: string, category: string, q: FeedQuote, strict: boolean) {
+function moverAlerts(
+  feed: PriceFeedLike,
+  symbol: string,
+  inst: { category: string; description: string },
+  q: FeedQuote,
+  strict: boolean,
+) {
+  const { category } = inst;
   const bars = candles(feed, symbol, 'M1', 61);
   const last = bars[bars.length - 1];
   if (!last) return [];
@@ -212,7 +219,7 @@ function moverAlerts(feed: PriceFeedLike, symbol: string, category: string, q: F
     const detectedMs = (last.time + 60) * 1000;
     out.push({
       symbol,
-      description: `${symbol} ${kind === 'surge' ? 'rose' : 'fell'} ${Math.abs(change).toFixed(2)}% in ${window}`,
+      description: inst.description,
       category,
       alertType: `${kind}_${window}`,
       alertLabel: `${kind === 'surge' ? 'Surge' : 'Drop'} ${window}`,

@@ -21,6 +21,8 @@ export interface Session {
   token: string;
   userId: string;
   startedAt: number;
+  /** When the session was last used; an idle guest session is dropped after a while. */
+  lastSeenAt: number;
 }
 
 /** Why a request has no session: the envelope code and message to answer with. */
@@ -126,7 +128,8 @@ export class Members {
 
   startSession(userId: string): Session {
     if (!this.byId.has(userId)) throw new Error(`no member ${userId}`);
-    const session = { token: randomBytes(24).toString('hex'), userId, startedAt: this.now() };
+    const now = this.now();
+    const session = { token: randomBytes(24).toString('hex'), userId, startedAt: now, lastSeenAt: now };
     this.sessions.set(session.token, session);
     return session;
   }
@@ -155,7 +158,27 @@ export class Members {
     const member = session && this.byId.get(session.userId)?.member;
     if (!session || !member)
       return { code: SESSION_ENDED, message: 'Your session has ended, please log in again' };
+    session.lastSeenAt = this.now();
     return { member, session };
+  }
+
+  /**
+   * Forgets guest sessions unused for longer than `idleMs`, and the stand-in members left without
+   * a session, so that a long run does not grow without bound. Returns the members dropped.
+   */
+  dropIdleGuests(idleMs: number): string[] {
+    const now = this.now();
+    for (const [token, s] of this.sessions)
+      if (this.byId.get(s.userId)?.member.type === 'guest' && now - s.lastSeenAt > idleMs)
+        this.sessions.delete(token);
+    const live = new Set([...this.sessions.values()].map((s) => s.userId));
+    const dropped: string[] = [];
+    for (const [userId, s] of this.byId)
+      if (s.member.type === 'guest' && !live.has(userId)) {
+        this.byId.delete(userId);
+        dropped.push(userId);
+      }
+    return dropped;
   }
 
   private setPasswordOf(s: Stored, password: string): void {

@@ -8,6 +8,7 @@ import { AccountStore, demoAccount, type Mt5Account, type Profile } from './acco
 import { Mailbox } from './accounts/mailbox';
 import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, text } from './shared/http';
+import { settings } from './shared/settings';
 import { tradingService } from './trading/service';
 import { seedHistory } from './trading/seed_history';
 
@@ -20,6 +21,27 @@ export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);
 
   const openBook = (a: Mt5Account) => trading.engine.openBook(a.account, a.startBalance, a.leverage);
+
+  // Guest sessions unused for a while go, with their stand-in members and demo accounts.
+  let guestIdleMs =
+    Number.isFinite(settings.guestIdleMs) && settings.guestIdleMs > 0 ? settings.guestIdleMs : 7_200_000;
+  const dropIdleGuests = () => {
+    for (const userId of members(sandbox).dropIdleGuests(guestIdleMs)) {
+      const p = store.profiles.get(userId);
+      if (!p) continue;
+      for (const account of p.accounts) trading.engine.dropBook(account);
+      store.forget(userId);
+    }
+  };
+  sandbox.every(60_000, dropIdleGuests);
+  /** {"ms"}: a new idle time for guest sessions (tests shorten it); the sweep runs at once. */
+  sandbox.controlAction('guest-idle', (b) => {
+    const ms = Number(b.ms);
+    if (!Number.isFinite(ms) || ms <= 0) throw new Error('ms must be a positive number');
+    guestIdleMs = ms;
+    dropIdleGuests();
+    return { ok: true, guestIdleMs };
+  });
 
   sandbox.onReset(() => {
     store.clear();
@@ -63,6 +85,7 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req);
     const loginType = text(b.loginType);
     if (loginType === 'guest') {
+      dropIdleGuests();
       const guest = store.guest();
       openBook(store.addAccount(guest, { ...demoAccount(undefined, GUEST_BALANCE) }));
       return loginReply(guest, 'guest');

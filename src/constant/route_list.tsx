@@ -16,7 +16,7 @@ export interface RouteEntry {
 // The 62 pages by index. A feature replaces its placeholder with its page (loaded lazily with
 // React.lazy, so the start bundle stays small); indices never move.
 export const routeList: readonly RouteEntry[] = Object.freeze([
-  { name: 'HomePage', page: placeholderPage('HomePage', { tab: true, guarded: true }) }, // 0
+  { name: 'HomePage', page: lazy(() => import('../views/home/home_page')) }, // 0
   { name: 'LoginPage', page: LoginPage }, // 1
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
@@ -72,14 +72,14 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'TradeSearchView', page: lazy(() => import('../views/trade/trade_search_view')) }, // 44
   { name: 'VoucherListView', page: lazy(() => import('../views/quick/voucher_list_view')) }, // 45
   { name: 'CustomerServiceView', page: lazy(() => import('../views/quick/customer_service_view')) }, // 46
-  { name: 'HomeNotifyView', page: placeholderPage('HomeNotifyView') }, // 47
+  { name: 'HomeNotifyView', page: lazy(() => import('../views/home/home_notify_view')) }, // 47
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
   { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
   { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: placeholderPage('DepositWebview') }, // 52
   { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
-  { name: 'NewsFullPage', page: placeholderPage('NewsFullPage') }, // 54
+  { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54
   { name: 'InfoPage', page: InfoPage }, // 55
   { name: 'PositionDetailView', page: placeholderPage('PositionDetailView') }, // 56
   { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57

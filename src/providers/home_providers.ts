@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 import { HomeTabType, TradePageType, TradeSortType } from '../constant/enum/home_enums';
 import type { BannerModel } from '../models/parameter/response/banner_model';
+import type { LocalizedStringsModel } from '../models/parameter/response/localized_text';
+import { UnreadCountModel } from '../models/parameter/response/unread_count_model';
 
 /** The home market block's current tab. */
 export const currentHomeTabTypeProvider = atom<HomeTabType>(HomeTabType.majorCrypto);
@@ -27,3 +29,9 @@ export const carouselCNBannerListProvider = atom<BannerModel[]>([]);
 
 /** The same banners in English. */
 export const carouselENBannerListProvider = atom<BannerModel[]>([]);
+
+/** The home marquee's titles in both languages, in the server's order. */
+export const marqueeContentProvider = atom<LocalizedStringsModel[]>([]);
+
+/** The unread counts of the two notification tabs, for the whole run of the app. */
+export const unreadCountProvider = atom<UnreadCountModel>(new UnreadCountModel());

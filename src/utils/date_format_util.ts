@@ -73,6 +73,11 @@ export class DateFormatUtil {
     return this.buildDataFormat('yyyy/MM/dd HH:mm:ss', date);
   }
 
+  /** `date` in the device's zone by a fixed pattern such as "MM/dd" or "HH:mm". */
+  static formatLocal(date: Date, pattern: string): string {
+    return format(date, pattern);
+  }
+
   private buildDataFormat(pattern: string, date: Date): string {
     // date-fns' default locale is en-US, which is what getTimeLocale names.
     return format(date, pattern);

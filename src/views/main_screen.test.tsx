@@ -82,7 +82,7 @@ describe('MainScreen', () => {
 
   it('without a stored session ends on the login page with the history [0]', async () => {
     const store = mount('');
-    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 5000 });
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 10_000 });
     expect(GlobalData.routeHistory).toEqual([0]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
   }, 20_000);

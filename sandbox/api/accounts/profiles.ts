@@ -182,6 +182,14 @@ export class AccountStore {
     return a && a.ownerId === owner.userId ? a : undefined;
   }
 
+  /** Forgets a profile whose member is already gone (a dropped guest) and its trading accounts. */
+  forget(userId: string): void {
+    const p = this.profiles.get(userId);
+    if (!p) return;
+    for (const a of p.accounts) this.mt5.delete(a);
+    this.profiles.delete(userId);
+  }
+
   /** Closes a membership: its login stops working and its trading accounts go away. */
   remove(p: Profile): void {
     for (const a of p.accounts) this.mt5.delete(a);

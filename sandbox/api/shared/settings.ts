@@ -15,4 +15,6 @@ export const settings = {
   mt5Password: setting('SANDBOX_MT5_PASSWORD', 'Trade1234!'),
   /** The phone verification code the app's phone binding sends (the app has the same default). */
   phoneVerifyCode: setting('SANDBOX_PHONE_CODE', '123456'),
+  /** How long a guest session may stay unused before it and its demo account are dropped. */
+  guestIdleMs: Number(setting('SANDBOX_GUEST_IDLE_MS', '7200000')),
 };

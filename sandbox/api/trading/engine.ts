@@ -249,6 +249,11 @@ export class TradingEngine {
     return book;
   }
 
+  /** Forgets an account altogether (a dropped guest's demo account). */
+  dropBook(login: string): void {
+    this.books.delete(login);
+  }
+
   book(login: string): Book | undefined {
     return this.books.get(login);
   }

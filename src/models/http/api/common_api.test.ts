@@ -61,15 +61,16 @@ describe('key exchange', () => {
 });
 
 describe('logIn', () => {
-  it('posts the password encrypted; the caller keeps the one typed', async () => {
+  it("posts the password encrypted, and the caller's request holds the encrypted text afterwards", async () => {
     host.ok('POST /user/login', { token: 't' });
     const req = LoginRequestModel.mailLogin('a@b.c', 'hunter2', device);
+    const typed = req.toJson();
     await new CommonAPI().logIn(req);
     const body = host.last().body as Record<string, unknown>;
     expect(serverKey.decrypt(body.password as string)).toBe('hunter2');
-    expect(body).toEqual({ ...req.toJson(), password: body.password });
-    expect(Object.keys(body)).toEqual(Object.keys(req.toJson()));
-    expect(req.password).toBe('hunter2');
+    expect(body).toEqual({ ...typed, password: body.password });
+    expect(Object.keys(body)).toEqual(Object.keys(typed));
+    expect(req.password).toBe(body.password);
   });
 
   it('sends the password unchanged when none is needed (guest)', async () => {

@@ -41,19 +41,16 @@ export async function storeApiSecretReply(data: unknown): Promise<void> {
 export class CommonAPI extends HttpManager {
   /**
    * The password goes out encrypted under the server key, unless told it needs none (the guest's
-   * empty one). Records are values, so the encrypted text goes into a copy, never back into the
-   * caller's request, which keeps the password as typed.
+   * empty one). Like `register` and `forgetPassword`, the encrypted text replaces the password in
+   * the caller's request, which holds it afterwards.
    */
   async logIn(
     request: LoginRequestModel,
     { bIsNeedPassword = true }: { bIsNeedPassword?: boolean } = {},
   ): Promise<ApiResponse> {
-    const body = bIsNeedPassword
-      ? request.copyWith({
-          password: await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey),
-        })
-      : request;
-    return this.post('/user/login', { data: body.toJson() });
+    if (bIsNeedPassword)
+      request.password = await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey);
+    return this.post('/user/login', { data: request.toJson() });
   }
 
   thirdPartLogin(request: ThirdLoginRequestModel): Promise<ApiResponse> {

@@ -29,8 +29,9 @@ export function withoutSpaces(text: string): string {
 }
 
 /**
- * An e-mail, MT5-account or guest login. The service replaces `password` by its encrypted form
- * (through `copyWith`) just before sending; a guest sends the empty text unencrypted.
+ * An e-mail, MT5-account or guest login. The service replaces `password` by its encrypted form in
+ * this record just before sending, as the registration and reset requests do, so the caller's record
+ * holds the encrypted text afterwards; a guest sends the empty text unencrypted.
  */
 export class LoginRequestModel {
   /** "mail", "mt5Login" or "guest". */
@@ -39,7 +40,8 @@ export class LoginRequestModel {
   readonly phone: string | null;
   readonly phoneCountry: string | null;
   readonly mt5Login: string | null;
-  readonly password: string | null;
+  /** In the clear until the service encrypts it in place. */
+  password: string | null;
   readonly deviceId: string | null;
   /** "Android". */
   readonly deviceType: string | null;

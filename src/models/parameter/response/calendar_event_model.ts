@@ -1,5 +1,5 @@
 import { JsonFields } from '../../json_readers';
-import { clockTextOf } from './news_time';
+import { calendarDayOf, clockTextOf, type CalendarDay } from './news_time';
 
 const FLAGS: Readonly<Record<string, string>> = {
   CN: '🇨🇳',
@@ -85,6 +85,11 @@ export class CalendarEventModel implements CalendarEventFields {
   /** "HH:mm" of the event time, as for flash news. */
   get formattedTime(): string {
     return clockTextOf(this.eventTime);
+  }
+
+  /** The event's day as the news service writes it (see `calendarDayOf`); undefined when unreadable. */
+  get eventDay(): CalendarDay | undefined {
+    return calendarDayOf(this.eventTime);
   }
 
   get isPublished(): boolean {

@@ -65,3 +65,21 @@ export function localMonthDayClockOf(text: string): string {
       : new Date(w.getTime() - t.zoneMinutes * 60_000);
   return `${two(local.getMonth() + 1)}/${two(local.getDate())} ${two(local.getHours())}:${two(local.getMinutes())}`;
 }
+
+/** A calendar day: month 1 to 12. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar day of a time text: the date as written when it names no zone, its UTC date when it
+ * does; never the device's zone. Undefined when the text is no ISO time.
+ */
+export function calendarDayOf(text: string): CalendarDay | undefined {
+  const t = parseIso(text);
+  if (!t) return undefined;
+  const utc = new Date(t.written.getTime() - (t.zoneMinutes ?? 0) * 60_000);
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+}

@@ -1,28 +1,29 @@
-import { languageInfo, languageTypeValues, LanguageType } from '../../../constant/enum/language_type';
+import { languageInfo, LanguageType } from '../../../constant/enum/language_type';
+import { assetUrl } from '../../../constant/asset_url';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
-import styles from './member_language_bottom_sheet.module.css';
+import sheets from './member_sheets.module.css';
 
-// Each language is named in its own language, so a member can find theirs whatever is shown now.
-const nativeNames: Readonly<Record<LanguageType, string>> = {
-  [LanguageType.English]: 'English',
-  [LanguageType.Japan]: '日本語',
-  [LanguageType.Chinese]: '简体中文',
-  [LanguageType.Traditional]: '繁體中文',
-  [LanguageType.Korean]: '한국어',
-  [LanguageType.Vietnamese]: 'Tiếng Việt',
-  [LanguageType.Thai]: 'ไทย',
-  [LanguageType.Indonesian]: 'Bahasa Indonesia',
-  [LanguageType.Malay]: 'Bahasa Melayu',
-  [LanguageType.Spanish]: 'Español',
-};
+// The rows in their order. Each language is named in its own language, so a member can find theirs
+// whatever is shown now.
+const rows: readonly { language: LanguageType; name: string; flag: string }[] = [
+  { language: LanguageType.Chinese, name: '简体中文', flag: 'flag_cn' },
+  { language: LanguageType.Traditional, name: '繁體中文', flag: 'flag_hk' },
+  { language: LanguageType.English, name: 'English', flag: 'flag_us' },
+  { language: LanguageType.Japan, name: '日本語', flag: 'flag_jp' },
+  { language: LanguageType.Korean, name: '한국어', flag: 'flag_kr' },
+  { language: LanguageType.Vietnamese, name: 'Tiếng Việt', flag: 'flag_vn' },
+  { language: LanguageType.Thai, name: 'ไทย', flag: 'flag_th' },
+  { language: LanguageType.Indonesian, name: 'Indonesia', flag: 'flag_id' },
+  { language: LanguageType.Malay, name: 'Melayu', flag: 'flag_my' },
+  { language: LanguageType.Spanish, name: 'Español', flag: 'flag_es' },
+];
 
 /** The language picker; a choice switches the app and reopens page `routeIndex`. */
 export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: number; close: () => void }) {
   const t = useTr();
-  const current = LanguageUtil.currentLanguage;
   const choose = (language: LanguageType) => {
     close();
     void LanguageUtil.setLanguageUtil(language, routeIndex).catch((e: unknown) =>
@@ -30,20 +31,27 @@ export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: n
     );
   };
   return (
-    <div data-testid="language-sheet" className={styles.sheet}>
+    <div data-testid="language-sheet" className={sheets.sheet}>
       <BottomSheetHeader title={t('語言')} onClose={close} />
-      {languageTypeValues.map((language) => (
-        <button
-          key={language}
-          type="button"
-          data-testid={`language-${languageInfo[language].locale}`}
-          onClick={() => choose(language)}
-          className={language === current ? `${styles.option} ${styles.current}` : styles.option}
-        >
-          <span>{nativeNames[language]}</span>
-          {language === current && <span className={styles.tick}>✓</span>}
-        </button>
-      ))}
+      <div className={`${sheets.list} ${sheets.languageList}`}>
+        {rows.map(({ language, name, flag }) => {
+          const selected = languageInfo[language].code === LanguageUtil.getAppStrLanguage();
+          return (
+            <button
+              key={language}
+              type="button"
+              data-testid={`language-${languageInfo[language].locale}`}
+              data-selected={selected}
+              onClick={() => choose(language)}
+              className={selected ? `${sheets.option} ${sheets.selected}` : sheets.option}
+            >
+              <img className={sheets.flag} src={assetUrl(`assets/images/${flag}.svg`)} alt="" />
+              <span className={sheets.languageName}>{name}</span>
+              {selected && <span className={sheets.selectedMark} aria-hidden="true" />}
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,218 @@
+import { APP_VERSION } from '../../constant/app_version';
+import { GlobalData } from '../../constant/global_data';
+import { CommonAPI } from '../../models/http/api/common_api';
+import { HomeAPI } from '../../models/http/api/home_api';
+import { NewsApiService } from '../../models/http/api/news_api_service';
+import { UserCenterAPI } from '../../models/http/api/user_center_api';
+import type { MarqueeModel } from '../../models/parameter/response/marquee_model';
+import type { MemberInfoModel } from '../../models/parameter/response/member_info_model';
+import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import type { NotificationModel } from '../../models/parameter/response/notification_model';
+import type { VersionInfoModel } from '../../models/parameter/response/version_info_model';
+import {
+  CurrentAccountTypeNotifier,
+  allMarketCategoryProvider,
+  currentAccountTypeProvider,
+  mt5AllAccountProvider,
+} from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { marqueeContentProvider } from '../../providers/home_providers';
+import { memberInfoProvider } from '../../providers/member_providers';
+import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
+import { clock } from '../../utils/clock';
+import { findUpdate } from './version_check';
+import { openServerLinkInBrowser } from './server_links';
+import { ViewState } from './view_state';
+
+/** The calls of the home page's start sequence. */
+export interface HomePageService {
+  getHomeBanner(store: AppStore): Promise<void>;
+  getHomeMarquee(): Promise<MarqueeModel[]>;
+  getMT5AllAccount(): Promise<MT5AccountModel[]>;
+  getMarketCategoryList(group: string): Promise<string[]>;
+  getUserCenterInfo(): Promise<MemberInfoModel>;
+  getVersionInfo(): Promise<VersionInfoModel[]>;
+  getAnnounceListAPI(): Promise<NotificationModel[]>;
+  preloadHomeNews(): Promise<void>;
+}
+
+const o = { bIsNeedToast: true, bIsNeedTranslate: true };
+
+export const homePageService: HomePageService = {
+  getHomeBanner: (store) => new HomeAPI(o).getHomeBanner(store),
+  getHomeMarquee: () => new HomeAPI(o).getHomeMarquee(),
+  getMT5AllAccount: () => new UserCenterAPI(o).getMT5AllAccount(),
+  getMarketCategoryList: (group) => new HomeAPI(o).getMarketCategoryList(group),
+  getUserCenterInfo: () => new UserCenterAPI(o).getUserCenterInfo(),
+  getVersionInfo: () => new CommonAPI(o).getVersionInfo(),
+  getAnnounceListAPI: () => new HomeAPI(o).getAnnounceListAPI(),
+  preloadHomeNews: () => NewsApiService.preloadHomeNews(),
+};
+
+/** What the page draws for the view model: the update dialog and the announcement board. */
+export interface HomePageEffects {
+  /** Resolves when the dialog's button was pressed (the dialog then is closed). */
+  showUpdateDialog(): Promise<void>;
+  showAnnouncement(text: string): void;
+  removeSplash(): void;
+}
+
+export type Viewer = 'visitor' | 'guest' | 'member';
+
+/** Decided from the session at every draw. */
+export function viewerOf(login: { token: string; type: string }): Viewer {
+  if (login.type === 'guest') return 'guest';
+  return login.token === '' ? 'visitor' : 'member';
+}
+
+export const SPLASH_REMOVAL_MS = 2_000;
+
+export interface HomePageState {
+  /** The current account's number in the search pill; empty until the first account change. */
+  account: string;
+}
+
+/**
+ * The home tab's early loads (banners, marquee, accounts and categories, member information), its
+ * login gate, the version check and the first announcement, and the account shown in its app bar.
+ */
+export class HomePageViewModel {
+  readonly view = new ViewState<HomePageState>({ account: '' });
+  private disposed = false;
+  private readonly unsubscribers: (() => void)[] = [];
+  private updateDialogOpen = false;
+  private categorySeq = 0;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly effects: HomePageEffects,
+    private readonly service: HomePageService = homePageService,
+    private readonly installedVersion: string = APP_VERSION,
+  ) {}
+
+  private get notifier(): CurrentAccountTypeNotifier {
+    return new CurrentAccountTypeNotifier(this.store);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const u of this.unsubscribers.splice(0)) u();
+  }
+
+  /** The start sequence; nothing waits for anything else. */
+  initState(): void {
+    this.listenToAccounts();
+    void this.service.getHomeBanner(this.store).catch(() => undefined);
+    void this.loadMarquee();
+    if (GlobalData.loginData.token !== '') {
+      // Without a session the account list can only fail with the session-end code, whose side
+      // effect would open a second login page over the one the login gate opens.
+      void this.loadAccounts();
+      this.service.getUserCenterInfo().then(
+        (info) => {
+          if (!this.disposed) this.store.set(memberInfoProvider, info);
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  /** After the first frame: the login gate, then for a session the version check and the announcement. */
+  afterFirstFrame(): void {
+    const loggedIn = AuthGuardMixin.checkLoginOrRedirect();
+    if (!loggedIn) clock().setTimeout(() => this.effects.removeSplash(), 0);
+    else {
+      void this.checkVersion();
+      void this.showFirstAnnouncement();
+      void this.service.preloadHomeNews().catch(() => undefined);
+    }
+    clock().setTimeout(() => this.effects.removeSplash(), SPLASH_REMOVAL_MS);
+  }
+
+  /** The app came back to the foreground. */
+  onResumed(): void {
+    void this.checkVersion();
+  }
+
+  private async loadMarquee(): Promise<void> {
+    try {
+      const items = await this.service.getHomeMarquee();
+      if (this.disposed || items.length === 0) return;
+      this.store.set(marqueeContentProvider, []);
+      this.store.set(
+        marqueeContentProvider,
+        items.map((m) => m.title),
+      );
+    } catch {
+      // The service has shown its toast; the marquee keeps what it had.
+    }
+  }
+
+  private async loadAccounts(): Promise<void> {
+    let list: MT5AccountModel[];
+    try {
+      list = await this.service.getMT5AllAccount();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.notifier.applyLoadedAccounts(list, false);
+    await this.loadCategories(this.store.get(currentAccountTypeProvider).alias);
+  }
+
+  /** The categories of a group; the later request wins over an earlier one still on its way. */
+  private async loadCategories(group: string): Promise<void> {
+    const seq = ++this.categorySeq;
+    try {
+      const names = await this.service.getMarketCategoryList(group);
+      if (!this.disposed && seq === this.categorySeq) this.store.set(allMarketCategoryProvider, names);
+    } catch {
+      // The categories stay as they were.
+    }
+  }
+
+  private listenToAccounts(): void {
+    const showAccount = () => this.view.set({ account: this.notifier.getCurrentMT5Account().account });
+    this.unsubscribers.push(
+      this.store.sub(mt5AllAccountProvider, showAccount),
+      this.store.sub(currentAccountTypeProvider, () => {
+        showAccount();
+        const alias = this.store.get(currentAccountTypeProvider).alias;
+        if (alias !== '') void this.loadCategories(alias);
+      }),
+    );
+  }
+
+  /**
+   * The first entry that names a newer version opens the update dialog; while one is open, a
+   * further check (another return to the foreground) opens none.
+   */
+  async checkVersion(): Promise<void> {
+    let entries: VersionInfoModel[];
+    try {
+      entries = await this.service.getVersionInfo();
+    } catch {
+      return;
+    }
+    if (this.disposed || this.updateDialogOpen) return;
+    const update = findUpdate(entries, this.installedVersion);
+    if (!update) return;
+    this.updateDialogOpen = true;
+    try {
+      await this.effects.showUpdateDialog();
+    } finally {
+      this.updateDialogOpen = false;
+    }
+    await openServerLinkInBrowser(update.url);
+  }
+
+  private async showFirstAnnouncement(): Promise<void> {
+    try {
+      const list = await this.service.getAnnounceListAPI();
+      const first = list[0];
+      if (!this.disposed && first) this.effects.showAnnouncement(first.getLocalizedContent());
+    } catch {
+      // Shown by the service.
+    }
+  }
+}

@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData, keyHolders } from '../../constant/global_data';
+import { DioClient } from '../../models/http/dio_client';
+import { FakeApiHost } from '../../models/http/testing/fake_api_host';
+import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
+import { CountryData } from '../../models/parameter/response/country_data';
+import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
+import { createStore, type AppStore } from '../../providers/app_store';
+import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
+import { bIsModifyMailProvider } from '../../providers/member_page_providers';
+import { rule01Provider, rule04ForUpdateProvider } from '../../providers/password_rule_providers';
+import { basicVerifyModelProvider } from '../../providers/verify_providers';
+import { makeServerKey } from '../../utils/testing/server_key_fixture';
+import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { BaseViewModel } from '../base_view_model';
+import { completedCount } from './basic_verify';
+import { EmailBindingForm, PhoneBindingForm, phoneDigits, selectedCountry } from './binding_forms';
+import { memberCalls } from './member_calls';
+import {
+  PasswordBindingForm,
+  UpdatePasswordForm,
+  canBindPassword,
+  canChangeLoginPassword,
+  canSetTradingPassword,
+} from './password_forms';
+
+const serverKey = makeServerKey();
+const ok = { json: { code: 'G_0000', message: 'ok', data: null } };
+
+interface World {
+  host: FakeApiHost;
+  store: AppStore;
+  base: BaseViewModel;
+  toasts: string[];
+  pops: number;
+  body(path: string): Record<string, unknown>[];
+}
+
+let world: World;
+
+beforeEach(() => {
+  keyHolders.serverPublicKey = serverKey.body;
+  const host = new FakeApiHost();
+  const store = createStore();
+  const base = new BaseViewModel(store);
+  const toasts: string[] = [];
+  vi.spyOn(base, 'showToast').mockImplementation((t) => void toasts.push(t));
+  world = {
+    host,
+    store,
+    base,
+    toasts,
+    pops: 0,
+    body: (path) =>
+      host.requests
+        .filter((r) => r.url.pathname === `/gateway/app${path}`)
+        .map((r) => r.body as Record<string, unknown>),
+  };
+  GlobalData.routeUtil = {
+    customPush: async () => {},
+    customPop: async () => void (world.pops += 1),
+  } as unknown as typeof GlobalData.routeUtil;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  DioClient.resetForTest();
+  GlobalData.loginData = LoginResponseModel.empty();
+});
+
+describe('enabling rules', () => {
+  it.each([
+    ['all rules and an equal repeat', 'Old', 'Abcd123!', 'Abcd123!', true],
+    ['no current password', '', 'Abcd123!', 'Abcd123!', false],
+    ['a repeat that differs', 'Old', 'Abcd123!', 'Abcd123?', false],
+    ['a three-character new password', 'Old', 'Ab!', 'Ab!', false],
+    ['no digit', 'Old', 'Abcdefg!', 'Abcdefg!', false],
+    ['no special character', 'Old', 'Abcd1234', 'Abcd1234', false],
+    ['only one letter case', 'Old', 'abcd123!', 'abcd123!', false],
+    ['a long new password', 'Old', 'Abcd123!Abcd123!Abcd123!', 'Abcd123!Abcd123!Abcd123!', true],
+  ])('login-password change, %s: %s', (_n, current, next, again, enabled) => {
+    expect(canChangeLoginPassword(current, next, again)).toBe(enabled);
+  });
+
+  const of = (n: number) => 'Ab1!' + 'x'.repeat(n - 4);
+  it.each([
+    [7, false],
+    [8, true],
+    [20, true],
+    [21, false],
+  ])('a trading or binding password of %i characters: %s', (length, enabled) => {
+    expect(canSetTradingPassword(of(length))).toBe(enabled);
+    expect(canBindPassword(of(length), of(length))).toBe(enabled);
+  });
+
+  it('the binding needs the repeat to equal the password', () => {
+    expect(canBindPassword('Abcd123!', 'Abcd123?')).toBe(false);
+    expect(canBindPassword('Abcd123!', '')).toBe(false);
+  });
+
+  it.each([
+    [{ isPhoneBinding: false, isEmailBinding: false, isPswBinding: false }, 0],
+    [{ isPhoneBinding: true, isEmailBinding: true, isPswBinding: false }, 2],
+    [{ isPhoneBinding: true, isEmailBinding: true, isPswBinding: true }, 3],
+  ])('basic tasks %j: %i done', (flags, n) => {
+    expect(completedCount(new BasicVerifyModel(flags))).toBe(n);
+  });
+});
+
+describe('password requests', () => {
+  it('the login-password change goes encrypted, once, and then ends the login', async () => {
+    world.host.on('POST /security/psw/update', ok);
+    const fields = [
+      new TextEditingController(),
+      new TextEditingController(),
+      new TextEditingController(),
+    ] as const;
+    const logOut = vi.fn(async () => {});
+    const form = new UpdatePasswordForm(world.store, ...fields, memberCalls, world.base, logOut);
+    form.open();
+    fields[0].text = 'Demo1234!';
+    fields[1].text = 'Newpass1!';
+    fields[2].text = 'Newpass2!';
+    expect(world.store.get(rule04ForUpdateProvider)).toBe(true);
+    expect(world.store.get(rule01Provider)).toBe(true);
+    await form.confirm();
+    expect(world.body('/security/psw/update')).toHaveLength(0);
+    fields[2].text = 'Newpass1!';
+    await Promise.all([form.confirm(), form.confirm()]);
+    const bodies = world.body('/security/psw/update');
+    expect(bodies).toHaveLength(1);
+    expect(Object.keys(bodies[0]!)).toEqual(['oldPassword', 'newPassword']);
+    expect(serverKey.decrypt(String(bodies[0]!.oldPassword))).toBe('Demo1234!');
+    expect(serverKey.decrypt(String(bodies[0]!.newPassword))).toBe('Newpass1!');
+    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(world.toasts).toEqual(['更改成功']);
+    expect(fields.map((f) => f.text)).toEqual(['', '', '']);
+  });
+
+  it('a refused change keeps the member and the input', async () => {
+    world.host.on('POST /security/psw/update', {
+      json: { code: 'USER_01_08', message: 'wrong', data: null },
+    });
+    const fields = [
+      new TextEditingController(),
+      new TextEditingController(),
+      new TextEditingController(),
+    ] as const;
+    const logOut = vi.fn(async () => {});
+    const form = new UpdatePasswordForm(world.store, ...fields, memberCalls, world.base, logOut);
+    form.open();
+    fields[0].text = 'Wrong1234!';
+    fields[1].text = 'Newpass1!';
+    fields[2].text = 'Newpass1!';
+    await form.confirm();
+    expect(logOut).not.toHaveBeenCalled();
+    expect(fields[1].text).toBe('Newpass1!');
+  });
+
+  it('the password binding sends only the encrypted password and clears both fields on close', async () => {
+    world.host.on('POST /userCenter/kyc/psw/verify', ok);
+    const password = new TextEditingController();
+    const again = new TextEditingController();
+    const form = new PasswordBindingForm(world.store, password, again, memberCalls, world.base);
+    form.open();
+    password.text = 'Fresh1234!';
+    again.text = 'Fresh1234!';
+    await Promise.all([form.confirm(), form.confirm()]);
+    const bodies = world.body('/userCenter/kyc/psw/verify');
+    expect(bodies).toHaveLength(1);
+    expect(Object.keys(bodies[0]!)).toEqual(['newPassword']);
+    expect(serverKey.decrypt(String(bodies[0]!.newPassword))).toBe('Fresh1234!');
+    expect(world.pops).toBe(1);
+    form.close();
+    expect([password.text, again.text]).toEqual(['', '']);
+  });
+});
+
+describe('phone and e-mail bindings', () => {
+  const countries = [
+    new CountryData({ name: 'China', areaCode: '86', isoCode: 'CN' }),
+    new CountryData({ name: 'Taiwan', areaCode: '886', isoCode: 'TW' }),
+  ];
+
+  it.each([
+    ['9 12-345', '912345'],
+    ['+886 912', '886912'],
+    ['abc', ''],
+  ])('the number %j goes out as %j', (typed, sent) => {
+    expect(phoneDigits(typed)).toBe(sent);
+  });
+
+  it.each([
+    [0, 'CN'],
+    [1, 'TW'],
+    [-1, 'CN'],
+    [9, 'CN'],
+  ])('country index %i shows %s', (index, iso) => {
+    expect(selectedCountry(countries, index)?.isoCode).toBe(iso);
+  });
+
+  it.each([
+    ['bind', false, '/userCenter/kyc/phone/verify', '綁定成功'],
+    ['change', true, '/security/phone/update', '修改成功'],
+  ])('%s mode sends digits, the fixed code and the ISO code, once', async (_m, bound, path, toast) => {
+    world.host.on(`POST ${path}`, ok);
+    world.store.set(countryDataListProvider, countries);
+    world.store.set(registerCountryIndexProvider, 1);
+    world.store.set(basicVerifyModelProvider, new BasicVerifyModel({ isPhoneBinding: bound }));
+    const phone = new TextEditingController('912 345 678');
+    const form = new PhoneBindingForm(world.store, phone, memberCalls, world.base);
+    await Promise.all([form.confirm(), form.confirm()]);
+    expect(world.body(path)).toEqual([{ phone: '912345678', code: '123456', country: 'TW' }]);
+    expect(world.toasts).toEqual([toast]);
+  });
+
+  it('change mode puts the login number and its country in place; an empty number sends nothing', async () => {
+    world.store.set(countryDataListProvider, countries);
+    world.store.set(basicVerifyModelProvider, new BasicVerifyModel({ isPhoneBinding: true }));
+    GlobalData.loginData = LoginResponseModel.fromJson({
+      userId: '1',
+      type: 'mail',
+      avatar: '',
+      mail: '',
+      phoneCountry: 'TW',
+      phone: '912345678',
+      token: 't',
+    });
+    const phone = new TextEditingController();
+    const form = new PhoneBindingForm(world.store, phone, memberCalls, world.base);
+    form.open();
+    expect(phone.text).toBe('912345678');
+    expect(world.store.get(registerCountryIndexProvider)).toBe(1);
+    phone.clear();
+    await form.confirm();
+    expect(world.toasts).toEqual(['請輸入手機']);
+    expect(
+      world.host.requests.filter((r) => r.method === 'POST' && r.url.pathname !== '/gateway/app/user/logout'),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['', '123456', '請輸入電子信箱'],
+    ['a@b.co', '', '請輸入驗證碼'],
+  ])('e-mail %j with code %j: %s and nothing sent', async (mail, code, toast) => {
+    const form = new EmailBindingForm(
+      world.store,
+      new TextEditingController(mail),
+      new TextEditingController(code),
+      memberCalls,
+      world.base,
+    );
+    await form.confirm();
+    expect(world.toasts).toEqual([toast]);
+  });
+
+  it.each([
+    [false, '/userCenter/kyc/mail/verify'],
+    [true, '/security/email/update'],
+  ])('modify flag %s sends to %s, a short code as it is', async (modify, path) => {
+    world.host.on(`POST ${path}`, ok);
+    world.store.set(bIsModifyMailProvider, modify);
+    const form = new EmailBindingForm(
+      world.store,
+      new TextEditingController('a@b.co'),
+      new TextEditingController('123'),
+      memberCalls,
+      world.base,
+    );
+    await Promise.all([form.confirm(), form.confirm()]);
+    expect(world.body(path)).toEqual([{ email: 'a@b.co', code: '123' }]);
+  });
+});
