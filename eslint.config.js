@@ -3,13 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Import rules. `no-restricted-imports` is one rule, so every block that sets it repeats the
+// restrictions that also hold there: a later block replaces an earlier one, it does not add to it.
+const jotaiMessage = 'Atoms and the store live in src/providers (appStore and the atoms).';
+const jotaiNowhere = { name: 'jotai', message: jotaiMessage };
+const jotaiHooksOnly = {
+  name: 'jotai',
+  allowImportNames: ['useAtom', 'useAtomValue', 'useSetAtom', 'useStore'],
+  message: `Components take only jotai's hooks. ${jotaiMessage}`,
+};
+const jotaiSubpaths = { group: ['jotai/*'], message: jotaiMessage };
+const noUiLayers = {
+  regex: '(^|/)(views|widget|view_models)(/|$)',
+  message:
+    'A lower layer never imports the screens: it returns values, or calls a port the app shell installs.',
+};
+const noSandbox = {
+  regex: '(^|/)sandbox(/|$)',
+  message: 'The app and the stand-in server never import each other.',
+};
+const noApp = { regex: '(^|/)src(/|$)', message: 'The app and the stand-in server never import each other.' };
+
+const lowerLayers = ['models', 'utils', 'platform', 'repositories', 'constant'].map((d) => `src/${d}/**`);
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // Type-aware rules: a promise is awaited, returned or explicitly voided, and never handed to a
+    // place that ignores it (an event handler that expects nothing back).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -28,15 +62,54 @@ export default tseslint.config(
     },
   },
   {
-    // Only the providers layer owns the store and atoms; everything else goes through it.
+    // Only the providers layer owns the store and atoms; components may use jotai's hooks.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/providers/**', 'src/**/*.tsx'],
+    ignores: ['src/providers/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [jotaiNowhere], patterns: [jotaiSubpaths, noSandbox] }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/providers/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [jotaiHooksOnly], patterns: [jotaiSubpaths, noSandbox] }],
+    },
+  },
+  {
+    files: ['src/providers/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox] }] },
+  },
+  {
+    // Dependencies point down. The route table is the one exception: it is where pages are listed.
+    files: lowerLayers,
+    ignores: ['src/constant/route_list.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'jotai', message: 'Use src/providers (appStore and atoms).' }] },
+        { paths: [jotaiNowhere], patterns: [jotaiSubpaths, noSandbox, noUiLayers] },
       ],
     },
+  },
+  {
+    files: lowerLayers.map((g) => g.replace('/**', '/**/*.tsx')),
+    ignores: ['src/constant/route_list.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [jotaiHooksOnly], patterns: [jotaiSubpaths, noSandbox, noUiLayers] },
+      ],
+    },
+  },
+  {
+    // Integration tests may start the stand-in server in the same process; the app's own code and
+    // its unit tests never reach into it.
+    files: ['src/**/*.integration.test.ts', 'src/**/*_sandbox.test.ts', 'src/**/account_state_flow.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [jotaiNowhere], patterns: [jotaiSubpaths] }] },
+  },
+  {
+    files: ['sandbox/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noApp] }] },
   },
   {
     // Timers and "now" come from the injectable clock, so timer-driven code is tested with fake time.

@@ -24,12 +24,11 @@ import { TradeRequestModel } from '../src/models/parameter/request/trade_request
 import { LoginResponseModel } from '../src/models/parameter/response/login_response_model';
 import { UserPLDataModel } from '../src/models/parameter/response/user_pl_data_model';
 import { createStore } from '../src/providers/app_store';
-import { carouselCNBannerListProvider, carouselENBannerListProvider } from '../src/providers/home_providers';
-import { dayPriceDataProvider } from '../src/providers/kline_providers';
 import { holdingTotalProvider } from '../src/providers/position_providers';
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
 import { baseViewModel } from '../src/view_models/base_view_model';
+import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { expect, test } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
 
@@ -37,6 +36,8 @@ const toasts: string[] = [];
 baseViewModel.showToast = (message: string) => {
   toasts.push(message);
 };
+// The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
+installAppHttpSideEffects();
 
 // The seeded member of the sandbox and its funded demo account.
 const MEMBER = { mail: 'demo@corvanefx.test', password: 'Demo1234!' };
@@ -178,18 +179,15 @@ test('the market gateway, the watchlist and the news host answer the home and ch
     const [detailCall] = await sandbox.log({ path: `/gateway/market/symbols/${first}/detail` });
     expect(detailCall?.query?.group).toBe(demo.alias.replaceAll('/', '\\'));
 
-    const store = createStore();
-    const bars = await home().getMarketKlineData(store, '15', first!, 'MINUTES');
-    expect(bars.length).toBeGreaterThan(1);
-    const times = bars.map((b) => b.datetimeMsc);
+    const kline = await home().getMarketKlineData('15', first!, 'MINUTES');
+    expect(kline.bars.length).toBeGreaterThan(1);
+    const times = kline.bars.map((b) => b.datetimeMsc);
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(store.get(dayPriceDataProvider).symbol).toBe(first);
+    expect(kline.dayPrice.symbol).toBe(first);
 
-    await home().getHomeBanner(store);
-    expect(store.get(carouselCNBannerListProvider).length).toBeGreaterThan(0);
-    expect(store.get(carouselENBannerListProvider)).toHaveLength(
-      store.get(carouselCNBannerListProvider).length,
-    );
+    const banners = await home().getHomeBanner();
+    expect(banners.cn.length).toBeGreaterThan(0);
+    expect(banners.en).toHaveLength(banners.cn.length);
 
     const now = new Date();
     const [flash, articles, calendar] = await Promise.all([

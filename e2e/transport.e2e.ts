@@ -12,6 +12,7 @@ import { LoginResponseModel } from '../src/models/parameter/response/login_respo
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { baseViewModel } from '../src/view_models/base_view_model';
 import { clock, setClock } from '../src/utils/clock';
+import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
 import { DilatedClock } from './support/dilated_clock';
 import { test, expect } from './support/fixtures';
@@ -22,6 +23,8 @@ const toasts: string[] = [];
 baseViewModel.showToast = (message: string) => {
   toasts.push(message);
 };
+// The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
+installAppHttpSideEffects();
 
 function useSandbox(sandbox: SandboxControl): void {
   HttpSetting.preFix = sandbox.url;

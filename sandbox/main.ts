@@ -23,7 +23,7 @@ if (!existsSync(staticDir)) console.log('No built app found (run npm run build);
 const stop = () => {
   // Never outlive the one who stopped us, even if a connection will not close.
   setTimeout(() => process.exit(0), 2000).unref();
-  sandbox.close().finally(() => process.exit(0));
+  void sandbox.close().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

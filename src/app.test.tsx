@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from './providers/app_store';
 import { MyApp } from './app';
 import { GlobalData } from './constant/global_data';
 import { AppNavigationBarType } from './constant/enum/app_navigation_bar_type';
@@ -36,9 +36,9 @@ afterEach(() => {
 function renderApp() {
   const store = createStore();
   const view = render(
-    <Provider store={store}>
+    <AppStoreProvider store={store}>
       <MyApp />
-    </Provider>,
+    </AppStoreProvider>,
   );
   return { store, root: view.getByTestId('app-root'), view };
 }
@@ -61,9 +61,9 @@ describe('MyApp', () => {
     const store = createStore();
     store.set(appThemeModeProvider, mode);
     const { getByTestId } = render(
-      <Provider store={store}>
+      <AppStoreProvider store={store}>
         <MyApp />
-      </Provider>,
+      </AppStoreProvider>,
     );
     expect(getByTestId('app-root').dataset.theme).toBe(brightness);
     expect(AppThemeRuntime.brightness).toBe(brightness);

@@ -12,6 +12,7 @@ import type { AppStore } from './providers/app_store';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
 import { LoginViewModel } from './view_models/login/login_view_model';
+import { SessionLogin } from './view_models/login/session_login';
 import { RegisterViewModel } from './view_models/register/register_view_model';
 import { installLoginSheets } from './views/login/login_sheets_wiring';
 import { MainScreen } from './views/main_screen';
@@ -35,7 +36,9 @@ function usePlatformBrightness(): Brightness {
 }
 
 function registerSingleViewModels(store: AppStore, rebuild: () => void): void {
-  serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(rebuild, store));
+  const login = new LoginViewModel(rebuild, store);
+  serviceLocator.registerSingleton(LoginViewModel, login);
+  serviceLocator.registerSingleton(SessionLogin, login);
   serviceLocator.registerSingleton(AppViewModel, new AppViewModel());
   serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(rebuild, store));
   installLoginSheets();

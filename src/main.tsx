@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from './providers/app_store';
 import { I18nextProvider } from 'react-i18next';
 import { MyApp, platformBrightness } from './app';
 import { AppTheme } from './constant/theme/app_theme';
@@ -19,6 +19,7 @@ import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
 import { i18n, initI18n } from './utils/i18n';
 import { LanguageUtil } from './utils/language_util';
 import { initFirebase } from './utils/push_setup';
+import { installAppHttpSideEffects } from './views/http_effects_wiring';
 import { ErrorBoundary } from './widget/error_boundary';
 
 /** The translation wrapper around the provider scope around the app root. */
@@ -26,11 +27,11 @@ function localizations() {
   return (
     <StrictMode>
       <I18nextProvider i18n={i18n}>
-        <Provider store={appStore}>
+        <AppStoreProvider store={appStore}>
           <ErrorBoundary>
             <MyApp />
           </ErrorBoundary>
-        </Provider>
+        </AppStoreProvider>
       </I18nextProvider>
     </StrictMode>
   );
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
     console.warn('translations not loaded', e instanceof Error ? e.message : e);
   }
   installErrorHooks();
+  // Before the first request: a failure code's toast, dialog or session end needs the screens.
+  installAppHttpSideEffects();
   applySystemUiOverlayStyle(AppTheme.systemUiOverlayStyle(platformBrightness()));
   // Until the root applies its theme the page stays dark behind the static splash, and the style
   // sheets measure in the design screen's units.

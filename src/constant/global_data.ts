@@ -1,11 +1,12 @@
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
-import { FToast } from '../widget/toast/toast_overlay';
+import { FToast } from '../utils/toast_queue';
 import type { AppStore } from '../providers/app_store';
 import type { AppNavigationBarType } from './enum/app_navigation_bar_type';
+import type { RouteIndex } from './route_index';
 
 /** Index navigation as the rest of the app sees it; the route helper of the main screen implements it. */
 export interface RouteNavigator {
-  customPush(index: number): void;
+  customPush(index: RouteIndex): void;
   customPop(): void;
 }
 
@@ -30,7 +31,7 @@ export class GlobalData {
   /** Shows every toast. */
   static readonly fToast = new FToast();
   /** Stack of earlier page indices. */
-  static routeHistory: number[] = [];
+  static routeHistory: RouteIndex[] = [];
   /** The current session. */
   static loginData: LoginResponseModel = LoginResponseModel.empty();
   /** Set by each main screen when it starts; unset before the first one. */

@@ -1,5 +1,5 @@
 // Route indices of the page table. Navigation is by index; these names keep callers readable.
-export const RouteIndex = {
+const routeIndices = {
   home: 0,
   login: 1,
   register: 2,
@@ -64,22 +64,48 @@ export const RouteIndex = {
   networkDiagnostics: 61,
 } as const;
 
+declare const routeBrand: unique symbol;
+
+/**
+ * A page of the table. Branded, so only a name (`RouteIndex.login`) or a checked number
+ * (`isRouteIndex`) is one: a call with a bare number does not compile.
+ */
+export type RouteIndex = number & { readonly [routeBrand]: true };
+
+export const RouteIndex = routeIndices as { readonly [K in keyof typeof routeIndices]: RouteIndex };
+
 /** Number of entries of the page table; indices run from 0 to `routeCount - 1`. */
 export const routeCount = 62;
 
 /** Pages that open without a login token. */
-export const publicRoutes: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 23, 40, 41, 53, 54]);
+export const publicRoutes: ReadonlySet<RouteIndex> = new Set<RouteIndex>([
+  RouteIndex.home,
+  RouteIndex.login,
+  RouteIndex.register,
+  RouteIndex.forgetPassword,
+  RouteIndex.countryPhone,
+  RouteIndex.privacyPolicy,
+  RouteIndex.aboutUs,
+  RouteIndex.thirdRegister,
+  RouteIndex.termsAndConditions,
+  RouteIndex.newsFull,
+]);
 
 /** Tab index to route index: home, markets, positions, member. */
-export const tabRoutes: readonly number[] = [0, 38, 5, 6];
+export const tabRoutes: readonly RouteIndex[] = [
+  RouteIndex.home,
+  RouteIndex.trade,
+  RouteIndex.position,
+  RouteIndex.member,
+];
 
 /** The tab whose route is `index`, or -1 for a page that is not a tab. */
-export function routeIndexToTabIndex(index: number): number {
+export function routeIndexToTabIndex(index: RouteIndex): number {
   return tabRoutes.indexOf(index);
 }
 
 /** The tab that lies under a non-tab page: the newest tab route in the history, else home. */
-export function lastTabIndex(history: readonly number[]): number {
+export function lastTabIndex(history: readonly RouteIndex[]): number {
   for (let i = history.length - 1; i >= 0; i--) {
     const tab = routeIndexToTabIndex(history[i]!);
     if (tab >= 0) return tab;
@@ -87,6 +113,7 @@ export function lastTabIndex(history: readonly number[]): number {
   return 0;
 }
 
-export function isRouteIndex(index: number): boolean {
+/** True for an index of the table; narrows a number read from outside (the browser history). */
+export function isRouteIndex(index: number): index is RouteIndex {
   return Number.isInteger(index) && index >= 0 && index < routeCount;
 }

@@ -4,3 +4,5 @@ import { createStore } from 'jotai';
 export const appStore = createStore();
 export type AppStore = ReturnType<typeof createStore>;
 export { createStore };
+/** The store's scope for a view tree (the app root, a component test). */
+export { Provider as AppStoreProvider } from 'jotai';

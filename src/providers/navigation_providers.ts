@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+import { RouteIndex } from '../constant/route_index';
 
 /** The index of the page shown; the one source of truth for navigation. */
-export const currentIndexProvider = atom<number>(0);
+export const currentIndexProvider = atom<RouteIndex>(RouteIndex.home);
 
 /** The bottom bar's selected item; `typeLogin` selects no button. */
 export const pBottomNavigationType = atom<AppNavigationBarType>(AppNavigationBarType.typeLogin);

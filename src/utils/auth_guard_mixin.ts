@@ -1,12 +1,13 @@
 import { GlobalData } from '../constant/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { RouteIndex } from '../constant/route_index';
 
 /** The login check a tab page runs when it starts. */
 export const AuthGuardMixin = {
   /** True with a session token; otherwise opens the login page, empties the session and gives false. */
   checkLoginOrRedirect(): boolean {
     if (GlobalData.loginData.token !== '') return true;
-    GlobalData.routeUtil?.customPush(1);
+    GlobalData.routeUtil?.customPush(RouteIndex.login);
     GlobalData.loginData = LoginResponseModel.empty();
     return false;
   },

@@ -10,6 +10,7 @@ import { setDeviceStores } from '../platform/platform_stores';
 import { initI18n, tr } from './i18n';
 import { defaultFormattingLocale } from './intl_locale';
 import { LanguageUtil } from './language_util';
+import { RouteIndex } from '../constant/route_index';
 
 const dir = join(__dirname, '..', '..', 'public', 'assets', 'translations');
 const loader = async (locale: string) =>
@@ -26,14 +27,14 @@ beforeEach(async () => {
 describe('setLanguageUtil', () => {
   it('stores the code, switches the texts, rebuilds the main screen and re-opens the page with an empty history', async () => {
     const events: string[] = [];
-    GlobalData.routeHistory.push(0, 38, 43);
+    GlobalData.routeHistory.push(RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain);
     GlobalData.rootNavigator = {
       replaceWithMainScreen: (type) =>
         events.push(`main:${AppNavigationBarType[type]}:${GlobalData.routeHistory.length}`),
     };
     GlobalData.routeUtil = { customPush: (i) => void events.push(`push:${i}`), customPop: () => {} };
 
-    await LanguageUtil.setLanguageUtil(LanguageType.Korean, 1);
+    await LanguageUtil.setLanguageUtil(LanguageType.Korean, RouteIndex.login);
 
     expect(await prefs.get('Lang')).toBe('ko-KR');
     expect(LanguageUtil.getAppStrLanguage()).toBe('ko-KR');

@@ -8,6 +8,7 @@ import { appThemeModeProvider } from '../providers/theme_mode_provider';
 import { AppThemeModeController } from './app_theme_mode_controller';
 import { defaultFormattingLocale } from './intl_locale';
 import { LanguageUtil } from './language_util';
+import { RouteIndex } from '../constant/route_index';
 
 let prefs: FakePreferences;
 
@@ -69,7 +70,9 @@ describe('LanguageUtil', () => {
 
   it('a language change whose store fails switches nothing further', async () => {
     vi.spyOn(prefs, 'set').mockRejectedValueOnce(new Error('disk full'));
-    await expect(LanguageUtil.setLanguageUtil(LanguageType.Japan, 1)).rejects.toThrow('disk full');
+    await expect(LanguageUtil.setLanguageUtil(LanguageType.Japan, RouteIndex.login)).rejects.toThrow(
+      'disk full',
+    );
     vi.restoreAllMocks();
   });
 });

@@ -4,6 +4,7 @@ import { LanguageType, languageInfo, supportedLocales } from '../constant/enum/l
 import { AppSharedPreferences } from './app_shared_preferences';
 import { setAppLocale } from './i18n';
 import { setDefaultFormattingLocale } from './intl_locale';
+import type { RouteIndex } from '../constant/route_index';
 
 // Compared in this order; anything else, "en-US" included, is English.
 const CODE_ORDER: readonly LanguageType[] = [
@@ -66,7 +67,7 @@ export class LanguageUtil {
    * Changes the language: stores it, switches the translations, then rebuilds the main screen and
    * re-opens `routeIndex`. A failed store stops before anything is switched.
    */
-  static async setLanguageUtil(language: LanguageType, routeIndex: number): Promise<void> {
+  static async setLanguageUtil(language: LanguageType, routeIndex: RouteIndex): Promise<void> {
     LanguageUtil.appLang = language;
     LanguageUtil.langCode = languageInfo[language].code;
     LanguageUtil.syncIntlLocale();

@@ -6,6 +6,7 @@ import { LoginResponseModel } from '../models/parameter/response/login_response_
 import { RouteUtil } from './route_util';
 import { RouteBrowserHistory, type HistoryLike, type PopStateSource } from './route_browser_history';
 import { SystemBack } from './system_back';
+import { RouteIndex } from '../constant/route_index';
 
 /** A browser history whose `go` lands later, like the real one; `settle()` delivers the popstates. */
 class FakeBrowser implements HistoryLike, PopStateSource {
@@ -69,8 +70,8 @@ describe('RouteBrowserHistory', () => {
 
   it('lets the shown page take one back itself and keeps the entry for the next back', () => {
     const { route, browser, index } = setup();
-    route.push(1);
-    route.push(2);
+    route.push(RouteIndex.login);
+    route.push(RouteIndex.register);
     let innerSteps = 1;
     SystemBack.intercept(() => {
       if (innerSteps === 0) return false;
@@ -90,8 +91,8 @@ describe('RouteBrowserHistory', () => {
 
   it('does not offer a jump of several entries to the page', () => {
     const { route, browser, index } = setup();
-    route.push(1);
-    route.push(2);
+    route.push(RouteIndex.login);
+    route.push(RouteIndex.register);
     SystemBack.intercept(() => true);
     browser.press(-2);
     expect(index()).toBe(0);
@@ -100,8 +101,8 @@ describe('RouteBrowserHistory', () => {
 
   it('adds one browser entry per push and the back button pops the route history', () => {
     const { route, browser, index } = setup();
-    route.push(38);
-    route.push(43);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
     expect(browser.at).toBe(2);
     browser.press(-1);
     expect(index()).toBe(38);
@@ -113,13 +114,13 @@ describe('RouteBrowserHistory', () => {
 
   it('steps the browser back when the app pops by itself, without popping twice', () => {
     const { route, browser, index } = setup();
-    route.push(38);
-    route.push(43);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
     route.pop();
     browser.settle();
     expect(index()).toBe(38);
     expect(browser.at).toBe(1);
-    route.push(24);
+    route.push(RouteIndex.modifyOrder);
     expect(browser.at).toBe(2);
     browser.press(-1);
     expect(index()).toBe(38);
@@ -127,10 +128,10 @@ describe('RouteBrowserHistory', () => {
 
   it('holds a push made while its own step is still on the way until the step lands', () => {
     const { route, browser, index } = setup();
-    route.push(38);
-    route.push(43);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
     route.pop(); // go(-1) pending
-    route.push(24); // must not push onto the entry being left
+    route.push(RouteIndex.modifyOrder); // must not push onto the entry being left
     browser.settle();
     expect(browser.at).toBe(2);
     browser.press(-1);
@@ -141,9 +142,9 @@ describe('RouteBrowserHistory', () => {
 
   it('jumps back several entries at once', () => {
     const { route, browser, index } = setup();
-    route.push(38);
-    route.push(43);
-    route.push(24);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
+    route.push(RouteIndex.modifyOrder);
     browser.press(-3);
     expect(index()).toBe(0);
     expect(GlobalData.routeHistory).toEqual([]);
@@ -151,8 +152,8 @@ describe('RouteBrowserHistory', () => {
 
   it('undoes a forward step, which has no route to replay', () => {
     const { route, browser, index } = setup();
-    route.push(38);
-    route.push(43);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
     browser.press(-1);
     browser.press(1);
     expect(index()).toBe(38);
@@ -161,10 +162,10 @@ describe('RouteBrowserHistory', () => {
 
   it('follows a history that was cleared outside navigation (language change)', () => {
     const { route, browser, index } = setup();
-    route.push(38);
-    route.push(43);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
     GlobalData.routeHistory.length = 0;
-    route.push(6);
+    route.push(RouteIndex.member);
     browser.settle();
     expect(browser.at).toBe(1);
     browser.press(-1);
@@ -185,7 +186,7 @@ describe('RouteBrowserHistory', () => {
     ];
     browser.at = 3;
     new RouteBrowserHistory(route, browser, browser).attach();
-    route.push(38); // made while the step back is on its way
+    route.push(RouteIndex.trade); // made while the step back is on its way
     browser.settle();
     expect(browser.at).toBe(2);
     expect(browser.entries.length).toBe(3);

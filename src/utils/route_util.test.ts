@@ -4,7 +4,7 @@ import { currentIndexProvider } from '../providers/navigation_providers';
 import { GlobalData } from '../constant/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { RouteUtil, type RouteUtilDeps } from './route_util';
-import { lastTabIndex, routeIndexToTabIndex } from '../constant/route_index';
+import { RouteIndex, lastTabIndex, routeIndexToTabIndex } from '../constant/route_index';
 
 function setup(token = '') {
   GlobalData.routeHistory = [];
@@ -24,40 +24,58 @@ describe('RouteUtil gate', () => {
     GlobalData.routeHistory = [];
   });
 
-  it.each([1, 2, 3, 4, 23, 40, 41, 53, 54])('opens public route %i without a token', (target) => {
+  it.each([
+    'login',
+    'register',
+    'forgetPassword',
+    'countryPhone',
+    'privacyPolicy',
+    'aboutUs',
+    'thirdRegister',
+    'termsAndConditions',
+    'newsFull',
+  ] as const)('opens public route %s without a token', (name) => {
     const { route, deps, index } = setup();
+    const target = RouteIndex[name];
     route.push(target);
     expect(index()).toBe(target);
     expect(GlobalData.routeHistory).toEqual([0]);
     expect(deps.showToast).not.toHaveBeenCalled();
   });
 
-  it.each([5, 6, 7, 24, 38, 43, 55, 57, 61])(
-    'sends protected route %i to the login page without a token',
-    (target) => {
-      const { route, deps, index } = setup();
-      route.push(target);
-      expect(deps.showToast).toHaveBeenCalledWith('tr(請先選擇登入方式)');
-      expect(index()).toBe(1);
-      expect(GlobalData.routeHistory).toEqual([0]);
-      route.pop();
-      expect(index()).toBe(0);
-      expect(GlobalData.routeHistory).toEqual([]);
-    },
-  );
+  it.each([
+    'position',
+    'member',
+    'memberSetting',
+    'modifyOrder',
+    'trade',
+    'klineMain',
+    'info',
+    'copyTradeLobby',
+    'networkDiagnostics',
+  ] as const)('sends protected route %s to the login page without a token', (name) => {
+    const { route, deps, index } = setup();
+    route.push(RouteIndex[name]);
+    expect(deps.showToast).toHaveBeenCalledWith('tr(請先選擇登入方式)');
+    expect(index()).toBe(1);
+    expect(GlobalData.routeHistory).toEqual([0]);
+    route.pop();
+    expect(index()).toBe(0);
+    expect(GlobalData.routeHistory).toEqual([]);
+  });
 
   it('lets a session with a token (a guest too) open protected routes', () => {
     const { route, deps, index } = setup('tok');
     GlobalData.loginData = new LoginResponseModel({ token: 'tok', type: 'guest' });
-    route.push(5);
+    route.push(RouteIndex.position);
     expect(index()).toBe(5);
     expect(deps.showToast).not.toHaveBeenCalled();
   });
 
   it('records the login page when a gated push happens on it, and the login page stays', () => {
     const { route, store, deps, index } = setup();
-    store.set(currentIndexProvider, 1);
-    route.push(5);
+    store.set(currentIndexProvider, RouteIndex.login);
+    route.push(RouteIndex.position);
     expect(deps.showToast).toHaveBeenCalledTimes(1);
     expect(index()).toBe(1);
     expect(GlobalData.routeHistory).toEqual([1]);
@@ -67,23 +85,23 @@ describe('RouteUtil gate', () => {
 describe('RouteUtil history', () => {
   it('leaves history and focus alone when the current index is pushed', () => {
     const { route, deps } = setup('tok');
-    route.push(0);
+    route.push(RouteIndex.home);
     expect(GlobalData.routeHistory).toEqual([]);
     expect(deps.clearFocus).not.toHaveBeenCalled();
   });
 
   it('clears the focus on every page change and on pop', () => {
     const { route, deps } = setup('tok');
-    route.push(38);
+    route.push(RouteIndex.trade);
     route.pop();
     expect(deps.clearFocus).toHaveBeenCalledTimes(2);
   });
 
   it('walks back 43 then 24 to the page before 43', () => {
     const { route, index } = setup('tok');
-    route.push(38);
-    route.push(43);
-    route.push(24);
+    route.push(RouteIndex.trade);
+    route.push(RouteIndex.klineMain);
+    route.push(RouteIndex.modifyOrder);
     expect(GlobalData.routeHistory).toEqual([0, 38, 43]);
     route.pop();
     expect(index()).toBe(43);
@@ -103,37 +121,48 @@ describe('RouteUtil history', () => {
 
   it.each([-1, 62, 1.5, Number.NaN])('ignores an index outside the table (%s)', (bad) => {
     const { route, index } = setup('tok');
-    route.push(bad);
+    // A number from outside the typed callers (an old browser history entry) is still refused.
+    route.push(bad as RouteIndex);
     expect(index()).toBe(0);
     expect(GlobalData.routeHistory).toEqual([]);
   });
 
-  it('completes customPush at once after the switch', async () => {
+  it('switches within customPush itself', () => {
     const { route, index } = setup('tok');
-    const done = route.customPush(6);
+    route.customPush(RouteIndex.member);
     expect(index()).toBe(6);
-    await expect(done).resolves.toBeUndefined();
   });
 });
 
 describe('tab under a page', () => {
   it.each([
-    [0, 0],
-    [38, 1],
-    [5, 2],
-    [6, 3],
-    [24, -1],
-    [55, -1],
-  ])('route %i is tab %i', (route, tab) => {
-    expect(routeIndexToTabIndex(route)).toBe(tab);
+    ['home', 0],
+    ['trade', 1],
+    ['position', 2],
+    ['member', 3],
+    ['modifyOrder', -1],
+    ['info', -1],
+  ] as const)('route %s is tab %i', (route, tab) => {
+    expect(routeIndexToTabIndex(RouteIndex[route])).toBe(tab);
   });
 
+  const {
+    home,
+    trade,
+    klineMain,
+    member,
+    securitySettings,
+    loginSettings,
+    position,
+    modifyOrder,
+    positionDetail,
+  } = RouteIndex;
   it.each([
-    [[0, 38, 43], 1],
-    [[43], 0],
+    [[home, trade, klineMain], 1],
+    [[klineMain], 0],
     [[], 0],
-    [[6, 21, 22], 3],
-    [[5, 24, 38, 43, 56], 1],
+    [[member, securitySettings, loginSettings], 3],
+    [[position, modifyOrder, trade, klineMain, positionDetail], 1],
   ])('history %j lays tab %i underneath', (history, tab) => {
     expect(lastTabIndex(history)).toBe(tab);
   });

@@ -2,8 +2,6 @@ import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
 import { GlobalData, type RouteNavigator } from '../constant/global_data';
 import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
-import { baseViewModel } from '../view_models/base_view_model';
-import { tr } from './i18n';
 
 /** What navigation needs from the rest of the shell; tests pass fakes. */
 export interface RouteUtilDeps {
@@ -14,14 +12,10 @@ export interface RouteUtilDeps {
 
 /** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
 export function clearDocumentFocus(): void {
-  baseViewModel.clearAllFocus();
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
-
-const defaultDeps: RouteUtilDeps = {
-  showToast: (message) => baseViewModel.showToast(message),
-  translate: tr,
-  clearFocus: clearDocumentFocus,
-};
 
 /** The gate's message when a protected page is asked for without a session. */
 export const loginGateMessageKey = '請先選擇登入方式';
@@ -34,26 +28,27 @@ export class RouteUtil implements RouteNavigator {
   /** Called after every change of the history or the index (the browser history mirror). */
   onChange: (() => void) | undefined;
 
+  /** The main screen gives the toast (the gate's message) and the rest; this layer draws nothing. */
   constructor(
     readonly store: AppStore,
-    private readonly deps: RouteUtilDeps = defaultDeps,
+    private readonly deps: RouteUtilDeps,
   ) {}
 
-  get currentIndex(): number {
+  get currentIndex(): RouteIndex {
     return this.store.get(currentIndexProvider);
   }
 
-  /** Opens page `index`; completes at once, not when the page is left. */
-  async customPush(index: number): Promise<void> {
+  /** Opens page `index` at once; nothing waits for the page to be left. */
+  customPush(index: RouteIndex): void {
     this.push(index);
   }
 
   /** Goes back to the last recorded index; nothing with an empty history. */
-  async customPop(): Promise<void> {
+  customPop(): void {
     this.pop();
   }
 
-  push(index: number): void {
+  push(index: RouteIndex): void {
     if (!isRouteIndex(index)) {
       console.debug('route: ignored push of', index);
       return;

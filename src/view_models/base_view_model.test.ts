@@ -18,7 +18,7 @@ import { pBottomNavigationType } from '../providers/navigation_providers';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { memberListCacheKeyList } from '../utils/list_cache_keys';
 import { CommonRefUtil } from '../utils/loading_util';
-import type { ToastEntry } from '../widget/toast/toast_overlay';
+import type { ToastEntry } from '../utils/toast_queue';
 import { BaseViewModel } from './base_view_model';
 import { registerLogoutSender } from './logout_request';
 import { registerImageUploader } from './photo_upload';

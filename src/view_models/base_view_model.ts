@@ -19,6 +19,8 @@ import { LoadingUtil } from '../utils/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
+import { RouteIndex } from '../constant/route_index';
+import { clearDocumentFocus } from '../utils/route_util';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 
@@ -67,9 +69,7 @@ export class BaseViewModel {
 
   /** Closes the keyboard by taking the focus from whatever field holds it. */
   clearAllFocus(): void {
-    if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    clearDocumentFocus();
   }
 
   isLogin(): boolean {
@@ -80,7 +80,7 @@ export class BaseViewModel {
   isNotLoginSoPushToLogin(store: AppStore = this.store): boolean {
     if (GlobalData.loginData.type !== 'guest') return true;
     this.showToast(tr('請先登入'));
-    GlobalData.routeUtil?.customPush(1);
+    GlobalData.routeUtil?.customPush(RouteIndex.login);
     store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
     return false;
   }
@@ -165,10 +165,6 @@ export class BaseViewModel {
     const file = permission === 'camera' ? await picker.takePicture() : await picker.pickImage();
     if (!file) return '';
     const upload = imageUploader();
-    if (!upload) {
-      console.debug('photo not uploaded: no upload service');
-      return '';
-    }
     const loading = GlobalData.loadingUtil ?? new LoadingUtil(this.store);
     loading.startLoading();
     try {

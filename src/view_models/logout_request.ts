@@ -1,3 +1,5 @@
+import { CommonAPI } from '../models/http/api/common_api';
+
 // The "/user/logout" request of the logout sequence. The sequence hands over the Authorization
 // header it captured while the session still held its token, because the session is cleared right
 // after the request is issued and the request must still end that session on the server.
@@ -5,13 +7,10 @@
 /** Sends POST "/user/logout" with the given Authorization header value ("Bearer " + token). */
 export type LogoutSender = (authorization: string) => Promise<unknown>;
 
-const viaCommonApi: LogoutSender = async (authorization) => {
-  // Loaded on use: the common service itself depends on the base view model.
-  const { CommonAPI } = await import('../models/http/api/common_api');
-  return new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).logOut({
+const viaCommonApi: LogoutSender = (authorization) =>
+  new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).logOut({
     headers: { Authorization: authorization },
   });
-};
 
 let sender: LogoutSender = viaCommonApi;
 

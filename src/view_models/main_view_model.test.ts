@@ -69,7 +69,7 @@ function setup(over: Partial<MainViewModelDeps> = {}) {
     ...over,
   };
   const vm = new MainViewModel(createStore(), deps);
-  vm.initState();
+  void vm.initState();
   vm.afterFirstFrame();
   const switchTo = (prev: string | undefined, next: string) =>
     accountListener!(prev === undefined ? undefined : { account: prev }, { account: next });
@@ -217,7 +217,7 @@ describe('MainViewModel', () => {
     expect(hasListener()).toBe(false);
     await vi.advanceTimersByTimeAsync(240_000);
     expect(deps.requestApiSecret).not.toHaveBeenCalled();
-    vm.initState();
+    void vm.initState();
     expect(market.log.at(-1)).toBe('connect');
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
 import { pBottomNavigationType } from '../providers/navigation_providers';
@@ -14,6 +14,7 @@ import { FakeProtectedStore } from '../platform/protected_store/fake_protected_s
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
+import { RouteIndex } from '../constant/route_index';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 
 const quietStream: MainStreamClient = {
@@ -67,9 +68,9 @@ function mount(token: string) {
   GlobalData.loginData = new LoginResponseModel({ token });
   const store = createStore();
   render(
-    <Provider store={store}>
+    <AppStoreProvider store={store}>
       <MainScreen initialBarType={AppNavigationBarType.typeHome} />
-    </Provider>,
+    </AppStoreProvider>,
   );
   return store;
 }
@@ -99,13 +100,13 @@ describe('MainScreen', () => {
   }, 20_000);
 
   it.each([
-    [[0, 38, 43], 1],
-    [[43], 0],
+    [[RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain], 1],
+    [[RouteIndex.klineMain], 0],
   ])('draws page 24 over the last tab of the history %j (tab %i)', (history, tab) => {
     const store = mount('tok');
     act(() => {
       GlobalData.routeHistory = [...history];
-      store.set(currentIndexProvider, 24);
+      store.set(currentIndexProvider, RouteIndex.modifyOrder);
     });
     expect(visibleTab()).toEqual([tab]);
     expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
@@ -115,8 +116,8 @@ describe('MainScreen', () => {
     // The session stays while the lazily loaded page arrives (the shell re-reads the stored token).
     await AppSharedPreferences.setToken('tok');
     const store = mount('tok');
-    act(() => void GlobalData.routeUtil!.customPush(38));
-    act(() => void GlobalData.routeUtil!.customPush(44));
+    act(() => void GlobalData.routeUtil!.customPush(RouteIndex.trade));
+    act(() => void GlobalData.routeUtil!.customPush(RouteIndex.tradeSearch));
     const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(38);
@@ -125,11 +126,11 @@ describe('MainScreen', () => {
 
   it('builds a non-tab page afresh each time its index becomes current', async () => {
     const store = mount('tok');
-    act(() => store.set(currentIndexProvider, 44));
+    act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
     const first = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
-    act(() => store.set(currentIndexProvider, 38));
+    act(() => store.set(currentIndexProvider, RouteIndex.trade));
     expect(screen.queryByTestId('page-TradeSearchView')).toBeNull();
-    act(() => store.set(currentIndexProvider, 44));
+    act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
     expect(await screen.findByTestId('page-TradeSearchView')).not.toBe(first);
   });
 });

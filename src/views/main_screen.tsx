@@ -10,7 +10,9 @@ import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
 import { routeList } from '../constant/route_list';
-import { RouteUtil } from '../utils/route_util';
+import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
+import { tr } from '../utils/i18n';
+import { baseViewModel } from '../view_models/base_view_model';
 import { RouteBrowserHistory } from '../utils/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
@@ -33,7 +35,11 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   const [routeUtil] = useState(() => {
     UIDefine.initial(readMediaData());
     applyCssVariables(screenUnitCssVariables());
-    const util = new RouteUtil(store);
+    const util = new RouteUtil(store, {
+      showToast: (message) => baseViewModel.showToast(message),
+      translate: tr,
+      clearFocus: clearDocumentFocus,
+    });
     GlobalData.routeUtil = util;
     GlobalData.commonRefUtil = new CommonRefUtil(store);
     GlobalData.loadingUtil = new LoadingUtil(store);

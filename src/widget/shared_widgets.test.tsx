@@ -121,7 +121,9 @@ describe('press effects', () => {
     );
     const box = screen.getByText('child').parentElement as HTMLElement;
     fireEvent.pointerDown(box);
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(box.style.transform).toBe('scale(0.92)');
     fireEvent.pointerUp(box);
     expect(box.style.transform).toBe('scale(1)');

@@ -1,7 +1,7 @@
 import { AxiosError, isCancel } from 'axios';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { tr } from '../../utils/i18n';
+import { httpSideEffects } from './http_side_effects';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
 
 /** A transport error of the REST client; it is raised as itself, and its text is the message. */
@@ -23,7 +23,7 @@ export class HttpExceptions extends Error {
    */
   static from(
     error: unknown,
-    toast: (text: string) => void = (t) => baseViewModel.showToast(t),
+    toast: (text: string) => void = (t) => httpSideEffects().showToast(t),
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
     if (text === 'No Internet') toast(tr('noInternet'));

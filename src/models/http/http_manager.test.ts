@@ -1,25 +1,23 @@
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
 import { setDeviceStores } from '../../platform/platform_stores';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData, keyHolders } from '../../constant/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { initI18n } from '../../utils/i18n';
 import { makeServerKey } from '../../utils/testing/server_key_fixture';
-import { baseViewModel } from '../../view_models/base_view_model';
-import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpManager, type HttpManagerOptions } from './http_manager';
+import { CommonAPI } from './api/common_api';
 import { FakeApiHost } from './testing/fake_api_host';
+import { RecordingHttpSideEffects } from './testing/recording_http_side_effects';
 
 const serverKey = makeServerKey();
 
 let host: FakeApiHost;
-let toast: MockInstance<(message: string) => void>;
-let dialog: MockInstance<typeof ConfirmDialog.show>;
-let customPush: ReturnType<typeof vi.fn<(index: number) => void>>;
+let effects: RecordingHttpSideEffects;
 
 function envelope(code: string, message = `message of ${code}`, data: unknown = null) {
   return { json: { code, message, data } };
@@ -49,10 +47,13 @@ beforeAll(async () => {
 beforeEach(async () => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   host = new FakeApiHost();
-  toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
-  dialog = vi.spyOn(ConfirmDialog, 'show').mockResolvedValue(undefined);
-  customPush = vi.fn<(index: number) => void>();
-  GlobalData.routeUtil = { customPush, customPop: vi.fn() };
+  effects = RecordingHttpSideEffects.install();
+  // The shell's key exchange, so a refresh really asks the (fake) server.
+  effects.refreshApiKeyImpl = () =>
+    new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+  effects.endSessionImpl = async () => {
+    GlobalData.loginData = LoginResponseModel.empty();
+  };
   GlobalData.loginData = LoginResponseModel.empty();
   await AppSharedPreferences.setToken('');
   keyHolders.apiSecretKey = '';
@@ -73,7 +74,7 @@ describe('envelope check', () => {
     expect(res).toBeInstanceOf(ApiResponse);
     expect(res.toJson()).toEqual({ code, message: 'ok', data: { a: 1 } });
     expect(onFail).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(effects.effects).toEqual([]);
   });
 
   it.each([
@@ -92,9 +93,7 @@ describe('envelope check', () => {
       expect(err).toBeInstanceOf(ApiException);
       expect(String(err)).toBe(`ApiException[${code}]: server says no`);
       expect(onFail.mock.calls).toEqual([[failText]]);
-      if (shownToast) expect(toast.mock.calls).toEqual([[shownToast]]);
-      else expect(toast).not.toHaveBeenCalled();
-      expect(customPush).not.toHaveBeenCalled();
+      expect(effects.effects).toEqual(shownToast ? [{ kind: 'toast', message: shownToast }] : []);
     },
   );
 
@@ -102,8 +101,7 @@ describe('envelope check', () => {
     host.on('GET /thing', envelope('USER_01_13'));
     const { api, onFail } = service({ bIsNeedToast: true });
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'USER_01_13' });
-    expect(dialog).toHaveBeenCalledWith('USER_01_13', '提醒了');
-    expect(toast).not.toHaveBeenCalled();
+    expect(effects.effects).toEqual([{ kind: 'dialog', message: 'USER_01_13', title: '提醒了' }]);
     expect(onFail).toHaveBeenCalledWith('USER_01_13');
   });
 
@@ -112,13 +110,21 @@ describe('envelope check', () => {
     async (code) => {
       GlobalData.loginData = new LoginResponseModel({ token: 'tok', userId: '7' });
       await AppSharedPreferences.setLogIn(true);
-      const order: string[] = [];
-      customPush.mockImplementation(() => order.push('login page'));
+      let loggedInAtLoginPage: boolean | undefined;
+      const openLoginPage = effects.openLoginPage.bind(effects);
+      effects.openLoginPage = () => {
+        void AppSharedPreferences.getLogIn().then((v) => (loggedInAtLoginPage = v));
+        openLoginPage();
+      };
       host.on('GET /thing', envelope(code));
-      const api = new HttpManager({ onFail: () => order.push('onFail') });
+      const api = new HttpManager({ onFail: () => effects.showToast('onFail ran') });
       await expect(api.get('/thing')).rejects.toBeInstanceOf(ApiException);
-      expect(order).toEqual(['login page', 'onFail']);
-      expect(customPush).toHaveBeenCalledWith(1);
+      expect(effects.effects).toEqual([
+        { kind: 'endSession' },
+        { kind: 'loginPage' },
+        { kind: 'toast', message: 'onFail ran' },
+      ]);
+      expect(loggedInAtLoginPage).toBe(false);
       expect(GlobalData.loginData.token).toBe('');
       expect(await AppSharedPreferences.getLogIn()).toBe(false);
     },
@@ -132,8 +138,8 @@ describe('envelope check', () => {
     host.on('GET /thing', envelope('G_0001'));
     const { api, onFail } = service({ bIsNeedToast: true });
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'G_0001' });
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
-    expect(customPush).toHaveBeenCalledTimes(pushes);
+    expect(effects.toasts).toEqual(toasts);
+    expect(effects.count('loginPage')).toBe(pushes);
     expect(onFail).toHaveBeenCalledWith('G_0001');
   });
 
@@ -172,7 +178,7 @@ describe('transport failures', () => {
     expect((err as Error).message).toBe(text);
     expect(String(err)).toBe(text);
     expect(onFail.mock.calls).toEqual([[text]]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(effects.toasts).toEqual([]);
   });
 
   it('a refused connection gives "No Internet" and one toast whatever the flags', async () => {
@@ -181,7 +187,7 @@ describe('transport failures', () => {
     const err = await failureOf(api.get('/thing'));
     expect((err as Error).message).toBe('No Internet');
     expect(onFail.mock.calls).toEqual([['No Internet']]);
-    expect(toast.mock.calls).toEqual([['沒有網絡']]);
+    expect(effects.toasts).toEqual(['沒有網絡']);
   });
 
   it('a quiet retry of a refused connection fails the same way without the toast', async () => {
@@ -190,7 +196,7 @@ describe('transport failures', () => {
     const err = await failureOf(api.get('/thing'));
     expect((err as Error).message).toBe('No Internet');
     expect(onFail.mock.calls).toEqual([['No Internet']]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(effects.toasts).toEqual([]);
   });
 
   it.each([
@@ -354,7 +360,7 @@ describe('session end', () => {
       ['/a', '/b', '/c', '/a'].map((p) => failureOf(new HttpManager().get(p))),
     );
     expect(errors.every((e) => e instanceof ApiException)).toBe(true);
-    expect(customPush.mock.calls).toEqual([[1]]);
+    expect(effects.count('loginPage')).toBe(1);
   });
 
   it('a logout request made while ending the session cannot start another end', async () => {
@@ -362,26 +368,26 @@ describe('session end', () => {
     host.on('GET /a', envelope('G_0201'));
     host.on('POST /user/logout', envelope('G_0201'));
     // Logging out tells the server first, as the real logout does; the server says the session is gone.
-    vi.spyOn(baseViewModel, 'clearUserLoginInfo').mockImplementation(async () => {
+    effects.endSessionImpl = async () => {
       await failureOf(new HttpManager().post('/user/logout'));
       GlobalData.loginData = LoginResponseModel.empty();
-    });
+    };
     await failureOf(new HttpManager().get('/a'));
-    expect(customPush.mock.calls).toEqual([[1]]);
+    expect(effects.count('loginPage')).toBe(1);
     expect(host.count('POST', '/user/logout')).toBe(1);
   });
 
   it('a failing logout still lands the member on the login page', async () => {
-    vi.spyOn(baseViewModel, 'clearUserLoginInfo').mockRejectedValue(new Error('logout failed'));
+    effects.endSessionImpl = () => Promise.reject(new Error('logout failed'));
     host.on('GET /a', envelope('G_0202'));
     await expect(new HttpManager().get('/a')).rejects.toMatchObject({ code: 'G_0202' });
-    expect(customPush.mock.calls).toEqual([[1]]);
+    expect(effects.count('loginPage')).toBe(1);
   });
 
   it('a session-end code of a request sent after the last session end opens the page again', async () => {
     host.on('GET /a', envelope('G_0201'));
     await failureOf(new HttpManager().get('/a'));
     await failureOf(new HttpManager().get('/a'));
-    expect(customPush).toHaveBeenCalledTimes(2);
+    expect(effects.count('loginPage')).toBe(2);
   });
 });

@@ -2,12 +2,11 @@ import type { AxiosResponse } from 'axios';
 import { GlobalData } from '../../constant/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
-import { baseViewModel } from '../../view_models/base_view_model';
-import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DioClient } from './dio_client';
 import { HttpExceptions } from './http_exceptions';
+import { httpSideEffects } from './http_side_effects';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
 import { parseJsonKeepingNumberText, type JsonPath, type ParsedWithNumberText } from '../json_number_text';
 
@@ -88,19 +87,20 @@ export class HttpManager {
   }
 
   showDialog(code: string): Promise<void> {
-    return ConfirmDialog.show(tr(code), tr('提醒'));
+    return httpSideEffects().showDialog(tr(code), tr('提醒'));
   }
 
   /** Ends the session and opens the login page. */
   async pushToLoginPage(): Promise<void> {
+    const effects = httpSideEffects();
     try {
-      await baseViewModel.clearUserLoginInfo();
+      await effects.endSession();
     } catch {
       // The server has already ended this session, so its logout call may well fail; the member
       // still has to land on the login page.
     }
     await AppSharedPreferences.setLogIn(false);
-    GlobalData.routeUtil?.customPush(1);
+    effects.openLoginPage();
   }
 
   private async send(
@@ -128,24 +128,20 @@ export class HttpManager {
     if (ApiResponse.isSuccessCode(code)) return response;
 
     if (code === 'WEB_1002') {
-      await keyRefreshGate.run(sent.keyEpoch, async () => {
-        // Imported here: the common service is itself an HttpManager.
-        const { CommonAPI } = await import('./api/common_api');
-        await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
-      });
+      await keyRefreshGate.run(sent.keyEpoch, () => httpSideEffects().refreshApiKey());
     } else if (SESSION_END_CODES.has(code)) {
       await sessionEndGate.run(sent.sessionEpoch, () => this.pushToLoginPage());
     } else if (code === 'G_0001') {
       if (GlobalData.loginData.token === '') {
         await sessionEndGate.run(sent.sessionEpoch, async () => {
-          baseViewModel.showToast('请先登录');
+          httpSideEffects().showToast('请先登录');
           await this.pushToLoginPage();
         });
       }
     } else if (code === 'USER_01_13') {
       void this.showDialog(code).catch(() => undefined);
     } else if (code !== 'APP_03_04' && this.bIsNeedToast) {
-      baseViewModel.showToast(tr(code));
+      httpSideEffects().showToast(tr(code));
     }
 
     this.callFailConnect(this.bIsNeedTranslate ? tr(code) : code);

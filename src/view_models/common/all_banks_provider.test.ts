@@ -13,6 +13,7 @@ import { initI18n } from '../../utils/i18n';
 import { baseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from './all_banks_provider';
 import { ImagePickerViewModel } from './image_picker_view_model';
+import { installAppHttpSideEffectsWithoutDialog } from '../app_http_side_effects';
 
 let host: FakeApiHost;
 let store: AppStore;
@@ -42,6 +43,7 @@ beforeEach(() => {
   store = createStore();
   notifier = new AllBankListNotifier(store);
   toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  installAppHttpSideEffectsWithoutDialog();
 });
 
 afterEach(() => {

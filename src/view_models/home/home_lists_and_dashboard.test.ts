@@ -24,6 +24,7 @@ import {
   needleAngle,
   pnlText,
 } from './position_dashboard';
+import { RouteIndex } from '../../constant/route_index';
 
 let store: AppStore;
 let deps: ReturnType<typeof fakeDeps>;
@@ -156,8 +157,8 @@ describe('home lists', () => {
     store.set(marketDataListProvider, ['market_tick_B']);
     await vi.advanceTimersByTimeAsync(300);
     expect(ticks()).toEqual([['market_tick_B']]);
-    store.set(currentIndexProvider, 43);
-    store.set(currentIndexProvider, 0);
+    store.set(currentIndexProvider, RouteIndex.klineMain);
+    store.set(currentIndexProvider, RouteIndex.home);
     await vi.advanceTimersByTimeAsync(300);
     expect(ticks()).toEqual([['market_tick_B'], ['market_tick_B']]);
     panel.dispose();

@@ -23,6 +23,7 @@ import { clock } from '../../utils/clock';
 import { findUpdate } from './version_check';
 import { openServerLinkInBrowser } from './server_links';
 import { ViewState } from './view_state';
+import { loadHomeBanner } from './home_banner';
 
 /** The calls of the home page's start sequence. */
 export interface HomePageService {
@@ -39,7 +40,7 @@ export interface HomePageService {
 const o = { bIsNeedToast: true, bIsNeedTranslate: true };
 
 export const homePageService: HomePageService = {
-  getHomeBanner: (store) => new HomeAPI(o).getHomeBanner(store),
+  getHomeBanner: (store) => loadHomeBanner(store, () => new HomeAPI(o).getHomeBanner()),
   getHomeMarquee: () => new HomeAPI(o).getHomeMarquee(),
   getMT5AllAccount: () => new UserCenterAPI(o).getMT5AllAccount(),
   getMarketCategoryList: (group) => new HomeAPI(o).getMarketCategoryList(group),

@@ -10,6 +10,7 @@ import { goBinding, loginSheets } from './login_sheets';
 import type { LoginViewModel } from './login_view_model';
 import { isDoneReply } from './login_replies';
 import { sessionCalls } from './session_calls';
+import { RouteIndex } from '../../constant/route_index';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 
@@ -49,7 +50,7 @@ export class GoogleLoginFlow {
       store.set(thirdEmailProvider, email);
       if (check.isThirdPartyRegistered) await this.requestThirdPartLogin('google', token);
       else if (check.isEmailRegistered) await this.showChooseLoginBottomSheet();
-      else GlobalData.routeUtil?.customPush(41);
+      else GlobalData.routeUtil?.customPush(RouteIndex.thirdRegister);
     });
   }
 

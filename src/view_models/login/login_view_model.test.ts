@@ -26,6 +26,7 @@ import {
   type SessionWorld,
   categoryUrl,
 } from './testing/session_harness';
+import { RouteIndex } from '../../constant/route_index';
 
 let w: SessionWorld;
 
@@ -277,7 +278,7 @@ describe('after-login sequence', () => {
   it('clears the previous member, loads the new one and opens the home tab', async () => {
     w.store.set(memberInfoProvider, { userId: 'someone-else', email: 'x', kycStatus: 'success', avatar: '' });
     w.login.verifyCodeController.text = '999999';
-    GlobalData.routeHistory = [1, 3];
+    GlobalData.routeHistory = [RouteIndex.login, RouteIndex.forgetPassword];
     answerLogin();
     fillMail();
     await w.login.login();
@@ -322,7 +323,7 @@ describe('after-login sequence', () => {
 
   it('a guest login keeps the route history; e-mail and MT5 logins empty it', async () => {
     answerLogin(envelope(session({ type: 'guest' })));
-    GlobalData.routeHistory = [1];
+    GlobalData.routeHistory = [RouteIndex.login];
     await w.login.guestLogin();
     expect(GlobalData.routeHistory).toEqual([1]);
     expect(GlobalData.loginData.type).toBe('guest');
@@ -425,7 +426,7 @@ describe('the session on the device', () => {
 describe('login after registration', () => {
   it('logs in by e-mail, remembers the password and reports success', async () => {
     answerLogin();
-    GlobalData.routeHistory = [2];
+    GlobalData.routeHistory = [RouteIndex.register];
     expect(await w.login.loginAfterRegistration(' new@corvanefx.test', 'New 1234!')).toBe(true);
     await settle();
     const [body] = w.bodies('POST', '/user/login');

@@ -38,10 +38,12 @@ import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
+import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
+import { RouteIndex } from '../../constant/route_index';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -59,7 +61,7 @@ const REDIRECT_DELAY_MS = 800;
 export type LoginKind = 'mail' | 'mt5' | 'guest' | 'google' | 'registration';
 
 /** The one session view model: every login, the after-login sequence and the session's storage. */
-export class LoginViewModel extends BaseViewModel {
+export class LoginViewModel extends BaseViewModel implements SessionLogin {
   readonly mt5AccountController = new TextEditingController();
   readonly mt5AccountFocus = new FocusNode();
   readonly phoneController = new TextEditingController();
@@ -224,7 +226,7 @@ export class LoginViewModel extends BaseViewModel {
     register.inviteCodeController.clear();
     this.passwordController.clear();
     this.showToast(tr('accountNotRegisteredRedirect'));
-    clock().setTimeout(() => GlobalData.routeUtil?.customPush(2), REDIRECT_DELAY_MS);
+    clock().setTimeout(() => GlobalData.routeUtil?.customPush(RouteIndex.register), REDIRECT_DELAY_MS);
   }
 
   /** Enters as a guest: an empty password, sent unencrypted. */
@@ -319,7 +321,7 @@ export class LoginViewModel extends BaseViewModel {
       .then((v) => current() && this.store.set(completeVerifyModelProvider, v))
       .catch(() => undefined);
     this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
-    GlobalData.routeUtil?.customPush(0);
+    GlobalData.routeUtil?.customPush(RouteIndex.home);
   }
 
   private async loadAccounts(current: () => boolean): Promise<void> {

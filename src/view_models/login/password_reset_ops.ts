@@ -18,6 +18,7 @@ import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { LoginViewModel } from './login_view_model';
 import { sessionCalls } from './session_calls';
+import { RouteIndex } from '../../constant/route_index';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 // The reset and the trading-password change take at most this many characters.
@@ -124,7 +125,7 @@ export class PasswordResetOps {
       } catch {
         return;
       }
-      GlobalData.routeUtil?.customPush(1);
+      GlobalData.routeUtil?.customPush(RouteIndex.login);
       vm.showToast(tr('passwordResetSuccessful'));
     });
   }

@@ -1,4 +1,4 @@
-import { HomeAPI } from '../../models/http/api/home_api';
+import { HomeAPI, type KlineReply } from '../../models/http/api/home_api';
 import type { AppStore } from '../../providers/app_store';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
@@ -44,13 +44,7 @@ export interface MarketService {
     options?: { category?: string; symbol?: string },
   ): Promise<HomeMarketModel[]>;
   getMarketOverview(symbols: readonly string[]): Promise<MarketOverviewModel[]>;
-  /** Also writes the offset, digits and day prices of the reply into `store`. */
-  getMarketKlineData(
-    store: AppStore,
-    division: string,
-    symbol: string,
-    timeUnit: string,
-  ): Promise<MarketRawData[]>;
+  getMarketKlineData(division: string, symbol: string, timeUnit: string): Promise<KlineReply>;
   getRecentKlineBars(timeUnitTag: string, symbol: string): Promise<MarketRawData[]>;
 }
 

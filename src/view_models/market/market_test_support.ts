@@ -4,12 +4,7 @@ import { HomeMarketModel, type HomeMarketFields } from '../../models/parameter/r
 import { KlineDayPriceModel } from '../../models/parameter/response/kline_day_price_model';
 import { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
 import { MarketRawData, type MarketRawDataFields } from '../../models/parameter/response/market_raw_data';
-import type { AppStore } from '../../providers/app_store';
-import {
-  dayPriceDataProvider,
-  klineDigitsProvider,
-  serverUtcOffsetProvider,
-} from '../../providers/kline_providers';
+import type { KlineReply } from '../../models/http/api/home_api';
 import { timerFrameScheduler } from '../../utils/frame_scheduler';
 import type { HomeApiOptions, MarketDeps, MarketService, MarketStream, StreamMessage } from './market_ports';
 
@@ -67,7 +62,7 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export interface KlineReply {
+export interface KlineReplyFixture {
   bars: MarketRawData[];
   serverUtcOffset?: number;
   digits?: number;
@@ -88,7 +83,7 @@ async function answer<T>(a: Answer<T> | undefined, fallback: T): Promise<T> {
 export class FakeMarketService implements MarketService {
   lists = new Map<string, Answer<HomeMarketModel[]>>();
   overview: Answer<MarketOverviewModel[]> | undefined;
-  klines = new Map<string, Answer<KlineReply>>();
+  klines = new Map<string, Answer<KlineReplyFixture>>();
   recent = new Map<string, Answer<MarketRawData[]>>();
   readonly calls: { method: string; args: unknown[]; options: HomeApiOptions }[] = [];
   /** The filters of every list request, symbol included. */
@@ -118,20 +113,17 @@ export class FakeMarketService implements MarketService {
     return answer(this.overview, []);
   }
 
-  async getMarketKlineData(
-    store: AppStore,
-    division: string,
-    symbol: string,
-    timeUnit: string,
-  ): Promise<MarketRawData[]> {
+  async getMarketKlineData(division: string, symbol: string, timeUnit: string): Promise<KlineReply> {
     this.calls.push({ method: 'kline', args: [division, symbol, timeUnit], options: this.options });
     const tag = `${timeUnit.charAt(0)}${division}`;
     const reply = await answer(this.klines.get(`${symbol}|${tag}`), { bars: [] });
-    if (reply.serverUtcOffset && reply.serverUtcOffset > 0)
-      store.set(serverUtcOffsetProvider, reply.serverUtcOffset);
-    if (reply.digits && reply.digits > 0) store.set(klineDigitsProvider, reply.digits);
-    store.set(dayPriceDataProvider, new KlineDayPriceModel({ ...reply.dayPrice, symbol }));
-    return reply.bars.map((b) => b.copyWith({}));
+    const positive = (v: number | undefined) => (v !== undefined && v > 0 ? v : undefined);
+    return {
+      serverUtcOffset: positive(reply.serverUtcOffset),
+      digits: positive(reply.digits),
+      dayPrice: new KlineDayPriceModel({ ...reply.dayPrice, symbol }),
+      bars: reply.bars.map((b) => b.copyWith({})),
+    };
   }
 
   getRecentKlineBars(tag: string, symbol: string): Promise<MarketRawData[]> {

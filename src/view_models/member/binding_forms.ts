@@ -76,7 +76,7 @@ export class PhoneBindingForm {
     } finally {
       this.sending = false;
     }
-    await GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
 }
@@ -124,7 +124,7 @@ export class EmailBindingForm {
     } finally {
       this.sending = false;
     }
-    await GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
 }

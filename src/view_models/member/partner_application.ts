@@ -50,7 +50,7 @@ export class PartnerApplication {
     } finally {
       this.sending = false;
     }
-    await GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil?.customPop();
     this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
   }
 

@@ -176,7 +176,7 @@ export class PasswordBindingForm {
     } finally {
       this.sending = false;
     }
-    await GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil?.customPop();
     this.base.showToast(tr('綁定成功'));
   }
 }

@@ -9,6 +9,7 @@ import { countryDataListProvider, simpleCountryList } from '../../providers/coun
 import { initI18n } from '../../utils/i18n';
 import { baseViewModel } from '../base_view_model';
 import { RegisterCountryNotifier, type CountryServiceFactory } from './register_country_notifier';
+import { installAppHttpSideEffectsWithoutDialog } from '../app_http_side_effects';
 
 const country = (name: string, areaCode: string) => new CountryData({ name, areaCode });
 const names = (list: readonly CountryData[]) => list.map((c) => `${c.name}+${c.areaCode}`);
@@ -102,6 +103,7 @@ describe('RegisterCountryNotifier against the API host', () => {
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
     host = new FakeApiHost();
     toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+    installAppHttpSideEffectsWithoutDialog();
   });
 
   afterEach(() => {

@@ -27,10 +27,11 @@ import { GlobalData, type BusyFlag } from '../../constant/global_data';
 import { BaseViewModel } from '../base_view_model';
 import { goGoogleLogin, loginSheets } from '../login/login_sheets';
 import { isDoneReply } from '../login/login_replies';
-import { LoginViewModel } from '../login/login_view_model';
+import { SessionLogin } from '../login/session_login';
 import { mailLanguageFor } from '../login/password_reset_ops';
 import { sessionCalls } from '../login/session_calls';
 import { hasBothCases, hasDigit, hasSpecial, isMailAddress, isMismatch, meetsLength } from './password_rules';
+import { RouteIndex } from '../../constant/route_index';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -182,7 +183,7 @@ export class RegisterViewModel extends BaseViewModel {
   /** The address was used with Google before: offer to go on with Google. */
   async showChooseRegisterBottomSheet(): Promise<void> {
     const result = await loginSheets().chooseRegister();
-    if (result === goGoogleLogin) await serviceLocator.get(LoginViewModel).loginWithGoogle();
+    if (result === goGoogleLogin) await serviceLocator.get(SessionLogin).loginWithGoogle();
   }
 
   /** Registers by e-mail, then logs straight in; `onCodeError` gets a rejected code's error. */
@@ -240,9 +241,9 @@ export class RegisterViewModel extends BaseViewModel {
     this.inviteCodeController.clear();
     this.store.set(currentLoginType, LoginType.email);
     this.showToast(tr('registrationComplete'));
-    const loggedIn = await serviceLocator.get(LoginViewModel).loginAfterRegistration(mail, password);
+    const loggedIn = await serviceLocator.get(SessionLogin).loginAfterRegistration(mail, password);
     if (!loggedIn) {
-      GlobalData.routeUtil?.customPush(1);
+      GlobalData.routeUtil?.customPush(RouteIndex.login);
       this.showToast(tr('registrationSucceededLoginAgain'));
     }
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from '../../providers/app_store';
 import { loginFailCodeProvider, loginMethodProvider, LoginMethod } from '../../providers/login_providers';
 import {
   disposeSessionWorld,
@@ -24,9 +24,9 @@ afterEach(async () => {
 
 async function mount() {
   render(
-    <Provider store={w.store}>
+    <AppStoreProvider store={w.store}>
       <LoginPage />
-    </Provider>,
+    </AppStoreProvider>,
   );
   // The page finishes its opening after the first frame, as it does before anyone can type.
   await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));

@@ -51,7 +51,7 @@ export function languageChipLabel(appLanguage: string): string {
   }
 }
 
-function push(index: number): void {
+function push(index: RouteIndex): void {
   GlobalData.routeUtil?.customPush(index);
 }
 

@@ -48,7 +48,7 @@ import {
 } from './widgets/member_tiles';
 import styles from './member_page.module.css';
 
-const push = (index: number) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
 
 /** The avatar's confirm, then the gallery, the upload and the avatar update. */
 function askToChangeAvatar(vm: MemberPageViewModel, store: ReturnType<typeof useStore>): void {
@@ -107,7 +107,7 @@ function ProfileHeader({ vm }: { vm: MemberPageViewModel }) {
 }
 
 /** Deposit and withdrawal open only for a verified member; others are offered the verification. */
-function verificationGate(store: ReturnType<typeof useStore>, route: number): void {
+function verificationGate(store: ReturnType<typeof useStore>, route: RouteIndex): void {
   const merged = resolveKycVerificationStatus(
     store.get(memberInfoProvider).kycStatus,
     store.get(completeVerifyModelProvider).kycStatus,

@@ -51,7 +51,7 @@ export const PositionMainItemView = memo(function PositionMainItemView({
 
   const colour = pnlClass(record.floatingPnl);
   const buy = isBuy(record.direction);
-  const open = (route: number) => {
+  const open = (route: RouteIndex) => {
     store.set(currentOrderInfoProvider, record);
     GlobalData.routeUtil?.customPush(route);
   };

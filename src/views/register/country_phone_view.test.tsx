@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from '../../providers/app_store';
 import { GlobalData } from '../../constant/global_data';
 import { CountryData } from '../../models/parameter/response/country_data';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -15,7 +15,7 @@ import CountryPhoneView from './country_phone_view';
 const country = (name: string, areaCode: string) => new CountryData({ name, areaCode });
 
 let store: AppStore;
-let customPop: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let customPop: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(async () => {
   await initI18n({
@@ -26,8 +26,8 @@ beforeAll(async () => {
 beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   store = createStore();
-  customPop = vi.fn(async () => undefined as void);
-  GlobalData.routeUtil = { customPush: vi.fn(async () => undefined), customPop };
+  customPop = vi.fn(() => undefined);
+  GlobalData.routeUtil = { customPush: vi.fn(), customPop };
 });
 
 afterEach(cleanup);
@@ -36,9 +36,9 @@ function open(countries?: CountryData[], selected?: number) {
   if (countries) store.set(countryDataListProvider, countries);
   if (selected !== undefined) store.set(registerCountryIndexProvider, selected);
   render(
-    <Provider store={store}>
+    <AppStoreProvider store={store}>
       <CountryPhoneView />
-    </Provider>,
+    </AppStoreProvider>,
   );
   const search = screen.getByTestId('country-search').querySelector('input')!;
   return {

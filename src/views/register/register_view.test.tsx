@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { AppStoreProvider } from '../../providers/app_store';
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -15,8 +15,8 @@ import RegisterView from './register_view';
 
 let store: AppStore;
 let viewModel: RegisterViewModel;
-let customPush: ReturnType<typeof vi.fn<(index: number) => Promise<void>>>;
-let customPop: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let customPush: ReturnType<typeof vi.fn<(index: RouteIndex) => void>>;
+let customPop: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(async () => {
   await initI18n({ loader: async () => ({}) });
@@ -28,8 +28,8 @@ beforeEach(() => {
   serviceLocator.reset();
   viewModel = new RegisterViewModel(() => undefined, store);
   serviceLocator.registerSingleton(RegisterViewModel, viewModel);
-  customPush = vi.fn(async (_index: number) => undefined as void);
-  customPop = vi.fn(async () => undefined as void);
+  customPush = vi.fn((_index: RouteIndex) => undefined);
+  customPop = vi.fn(() => undefined);
   GlobalData.routeUtil = { customPush, customPop };
   SystemBack.reset();
 });
@@ -43,9 +43,9 @@ afterEach(() => {
 
 async function open() {
   const view = render(
-    <Provider store={store}>
+    <AppStoreProvider store={store}>
       <RegisterView />
-    </Provider>,
+    </AppStoreProvider>,
   );
   // The page's first-frame work (listeners, rule check).
   await act(async () => {
@@ -115,7 +115,9 @@ describe('RegisterView', () => {
     fireEvent.click(screen.getByTestId('register-submit'));
     expect(register).toHaveBeenCalledTimes(1);
     // Past the button's own 800 ms lock, the request still on its way.
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(page.enabled('register-submit')).toBe(false);
     fireEvent.click(screen.getByTestId('register-submit'));
     expect(register).toHaveBeenCalledTimes(1);

@@ -14,6 +14,7 @@ import {
   defaultTradeSymbolRow,
   type BottomNavigationDeps,
 } from './bottom_navigation_controller';
+import { RouteIndex } from '../../constant/route_index';
 
 function setup(token = 'tok') {
   GlobalData.routeHistory = [];
@@ -101,8 +102,8 @@ describe('BottomNavigationController', () => {
     const { bar, store, log, index, setHomeTopics } = setup();
     bar.tap(T.typeMarket);
     await vi.advanceTimersByTimeAsync(200);
-    store.set(currentIndexProvider, 24);
-    GlobalData.routeHistory.push(38);
+    store.set(currentIndexProvider, RouteIndex.modifyOrder);
+    GlobalData.routeHistory.push(RouteIndex.trade);
     log.length = 0;
     bar.tap(T.typeHome);
     expect(index()).toBe(0);

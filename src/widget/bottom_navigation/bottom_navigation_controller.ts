@@ -92,7 +92,7 @@ export const bottomBarButtons: readonly AppNavigationBarType[] = [
 /** Between leaving one market list and subscribing the other. */
 export const listSwitchDelayMs = 200;
 
-const routeOf: Partial<Record<AppNavigationBarType, number>> = {
+const routeOf: Partial<Record<AppNavigationBarType, RouteIndex>> = {
   [AppNavigationBarType.typeMarket]: RouteIndex.trade,
   [AppNavigationBarType.typeTrade]: RouteIndex.klineMain,
   [AppNavigationBarType.typeInfo]: RouteIndex.info,
@@ -130,7 +130,7 @@ export class BottomNavigationController {
       return;
     }
     const select = (t: AppNavigationBarType) => this.store.set(pBottomNavigationType, t);
-    const push = (i: number) => void this.deps.routeUtil()?.customPush(i);
+    const push = (i: RouteIndex) => void this.deps.routeUtil()?.customPush(i);
     switch (type) {
       case AppNavigationBarType.typeHome:
         this.store.set(currentIndexProvider, RouteIndex.home);

@@ -18,7 +18,9 @@ describe('MainButton', () => {
     const action = vi.fn();
     render(<MainButton text="Go" onPressed={action} testId="b" />);
     fireEvent.click(screen.getByTestId('b'));
-    act(() => vi.advanceTimersByTime(gap));
+    act(() => {
+      vi.advanceTimersByTime(gap);
+    });
     fireEvent.click(screen.getByTestId('b'));
     expect(action).toHaveBeenCalledTimes(runs);
   });
@@ -29,7 +31,9 @@ describe('MainButton', () => {
     fireEvent.click(b);
     expect(b.getAttribute('aria-disabled')).toBe('true');
     expect(b.dataset.look).toBe('disabled');
-    act(() => vi.advanceTimersByTime(800));
+    act(() => {
+      vi.advanceTimersByTime(800);
+    });
     expect(b.getAttribute('aria-disabled')).toBe('false');
     expect(b.dataset.look).toBe('filled');
   });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { GlobalData } from '../../constant/global_data';
 import { UIDefine } from '../../constant/ui_define';
-import type { ToastBody, ToastEntry } from './toast_overlay';
+import type { ToastBody, ToastEntry } from '../../utils/toast_queue';
 import styles from './toast.module.css';
 
 function CheckIcon() {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyHolders } from '../../../constant/global_data';
 import { makeServerKey } from '../../../utils/testing/server_key_fixture';
 import { RSAEncode } from '../../../utils/rsa_encode';
-import { baseViewModel } from '../../../view_models/base_view_model';
+import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { FakeApiHost } from '../testing/fake_api_host';
 import { LoginRequestModel } from '../../parameter/request/login_request_model';
 import { CommonAPI, storeApiSecretReply } from './common_api';
@@ -18,7 +18,7 @@ const device = { deviceId: 'dev-1', deviceName: 'Pixel', fcmToken: 'push-1' };
 beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   host = new FakeApiHost();
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  RecordingHttpSideEffects.install();
   keyHolders.serverPublicKey = serverKey.body;
   keyHolders.apiSecretKey = '';
   keyHolders.appPublicKey = undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../../providers/app_store';
 import { copyTradeApiProvider } from '../../../providers/copy_trade_api_provider';
-import { baseViewModel } from '../../../view_models/base_view_model';
+import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { FakeApiHost } from '../testing/fake_api_host';
 import { CopyTradeAPI } from './copy_trade_api';
 import { CopySettingsInputError, copyModeOf, copySettingsFromInput } from './copy_trade_settings';
@@ -9,7 +9,7 @@ import { CopySettingsInputError, copyModeOf, copySettingsFromInput } from './cop
 let host: FakeApiHost;
 beforeEach(() => {
   host = new FakeApiHost();
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  RecordingHttpSideEffects.install();
 });
 afterEach(() => vi.restoreAllMocks());
 

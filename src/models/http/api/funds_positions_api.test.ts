@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../../providers/app_store';
 import { holdingTotalProvider } from '../../../providers/position_providers';
-import { baseViewModel } from '../../../view_models/base_view_model';
+import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ClosePositionModel } from '../../parameter/request/close_position_model';
 import { CloseAllPositionsModel } from '../../parameter/request/close_all_positions_model';
 import { TradeCombinationRequestModel } from '../../parameter/request/trade_combination_request_model';
@@ -15,7 +15,7 @@ import { WalletAPI } from './wallet_api';
 let host: FakeApiHost;
 beforeEach(() => {
   host = new FakeApiHost();
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  RecordingHttpSideEffects.install();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../constant/app_config';
-import { createStore } from '../../../providers/app_store';
-import {
-  carouselCNBannerListProvider,
-  carouselENBannerListProvider,
-} from '../../../providers/home_providers';
-import {
-  dayPriceDataProvider,
-  klineDigitsProvider,
-  serverUtcOffsetProvider,
-} from '../../../providers/kline_providers';
-import { baseViewModel } from '../../../view_models/base_view_model';
+import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { BannerModel } from '../../parameter/response/banner_model';
 import { KlineDayPriceModel } from '../../parameter/response/kline_day_price_model';
 import { FakeApiHost } from '../testing/fake_api_host';
@@ -21,7 +11,7 @@ const MS = `${AppConfig.marketHost}/gateway/market`;
 let host: FakeApiHost;
 beforeEach(() => {
   host = new FakeApiHost();
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  RecordingHttpSideEffects.install();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -135,8 +125,7 @@ describe('categories', () => {
 });
 
 describe('K-line history', () => {
-  it('gives the bars oldest first and fills the offset, digits and day prices', async () => {
-    const store = createStore();
+  it('gives the bars oldest first with the offset, digits and day prices', async () => {
     host.ok(`GET ${MS}/kLine`, {
       serverUtcOffset: 7200,
       digits: 2,
@@ -145,11 +134,11 @@ describe('K-line history', () => {
       last: '2305.25',
       pageList: [bar(3), bar(2), bar(1)],
     });
-    const bars = await api().getMarketKlineData(store, '15', 'XAUUSD', 'MINUTES');
-    expect(minutes(bars)).toEqual([1, 2, 3]);
-    expect(store.get(serverUtcOffsetProvider)).toBe(7200);
-    expect(store.get(klineDigitsProvider)).toBe(2);
-    expect(store.get(dayPriceDataProvider)).toEqual(
+    const reply = await api().getMarketKlineData('15', 'XAUUSD', 'MINUTES');
+    expect(minutes(reply.bars)).toEqual([1, 2, 3]);
+    expect(reply.serverUtcOffset).toBe(7200);
+    expect(reply.digits).toBe(2);
+    expect(reply.dayPrice).toEqual(
       new KlineDayPriceModel({ dayPriceOpen: 2300.5, dayPriceHigh: 2310, last: 2305.25, symbol: 'XAUUSD' }),
     );
   });
@@ -159,25 +148,19 @@ describe('K-line history', () => {
     ['negative', { serverUtcOffset: -3600, digits: -1 }],
     ['text', { serverUtcOffset: '7200', digits: '3' }],
     ['missing', {}],
-  ])('a %s offset or digits leaves the earlier values', async (_n, extra) => {
-    const store = createStore();
-    store.set(serverUtcOffsetProvider, 3600);
-    store.set(klineDigitsProvider, 5);
+  ])('a %s offset or digits is not given', async (_n, extra) => {
     host.ok(`GET ${MS}/kLine`, { ...extra, pageList: [] });
-    await api().getMarketKlineData(store, '1', 'EURUSD', 'HOURS');
-    expect([store.get(serverUtcOffsetProvider), store.get(klineDigitsProvider)]).toEqual([3600, 5]);
+    const reply = await api().getMarketKlineData('1', 'EURUSD', 'HOURS');
+    expect([reply.serverUtcOffset, reply.digits]).toEqual([undefined, undefined]);
   });
 
-  it('a day price that is no number fails after offset and digits, before the day prices change', async () => {
-    const store = createStore();
+  it('a day price that is no number fails the whole reply', async () => {
     host.ok(`GET ${MS}/kLine`, { serverUtcOffset: 7200, digits: 3, dayPriceLow: 'n/a', pageList: [bar(1)] });
-    await expect(api().getMarketKlineData(store, '1', 'EURUSD', 'DAYS')).rejects.toBeInstanceOf(TypeError);
-    expect([store.get(serverUtcOffsetProvider), store.get(klineDigitsProvider)]).toEqual([7200, 3]);
-    expect(store.get(dayPriceDataProvider)).toEqual(KlineDayPriceModel.empty());
+    await expect(api().getMarketKlineData('1', 'EURUSD', 'DAYS')).rejects.toBeInstanceOf(TypeError);
   });
 
   it('refuses a month period with a clear error and asks nothing', async () => {
-    const sent = api().getMarketKlineData(createStore(), '1', 'XAUUSD', 'MONTHS');
+    const sent = api().getMarketKlineData('1', 'XAUUSD', 'MONTHS');
     await expect(sent).rejects.toBeInstanceOf(UnsupportedKlineUnitError);
     await expect(sent).rejects.toThrow(/Monthly/);
     expect(host.requests).toHaveLength(0);
@@ -216,28 +199,19 @@ describe('home content', () => {
     linkUrl: JSON.stringify({ en: `https://x.test/${n}` }),
   });
 
-  it('fills the Chinese and the English banner list from one reply, in server order', async () => {
-    const store = createStore();
+  it('gives the Chinese and the English banner list of one reply, in server order', async () => {
     host.ok('GET /index/banner', { pageList: [banner(1), banner(2)] });
-    await api().getHomeBanner(store);
-    expect(store.get(carouselCNBannerListProvider)).toEqual([
+    const { cn, en } = await api().getHomeBanner();
+    expect(cn).toEqual([
       new BannerModel({ imgUrl: '/b/1-cn.svg', linkUrl: 'https://x.test/1' }),
       new BannerModel({ imgUrl: '/b/2-cn.svg', linkUrl: 'https://x.test/2' }),
     ]);
-    expect(store.get(carouselENBannerListProvider).map((b) => b.imgUrl)).toEqual([
-      '/b/1-en.svg',
-      '/b/2-en.svg',
-    ]);
+    expect(en.map((b) => b.imgUrl)).toEqual(['/b/1-en.svg', '/b/2-en.svg']);
   });
 
-  it('a banner reply that cannot be read leaves both lists as they were', async () => {
-    const store = createStore();
-    const before = [new BannerModel({ imgUrl: 'old' })];
-    store.set(carouselCNBannerListProvider, before);
+  it('a banner reply with a row that cannot be read fails', async () => {
     host.ok('GET /index/banner', { pageList: [banner(1), { imgUrl: 5 }] });
-    await expect(api().getHomeBanner(store)).rejects.toBeInstanceOf(TypeError);
-    expect(store.get(carouselCNBannerListProvider)).toBe(before);
-    expect(store.get(carouselENBannerListProvider)).toEqual([]);
+    await expect(api().getHomeBanner()).rejects.toBeInstanceOf(TypeError);
   });
 
   it.each([

@@ -1,15 +1,5 @@
 import { AppConfig } from '../../../constant/app_config';
 import { marketCategoryTabs } from '../../../providers/account_type_provider';
-import type { AppStore } from '../../../providers/app_store';
-import {
-  carouselCNBannerListProvider,
-  carouselENBannerListProvider,
-} from '../../../providers/home_providers';
-import {
-  dayPriceDataProvider,
-  klineDigitsProvider,
-  serverUtcOffsetProvider,
-} from '../../../providers/kline_providers';
 import { JsonFields, JsonReadError, isJsonMap, textForm } from '../../json_readers';
 import { BannerModel } from '../../parameter/response/banner_model';
 import { HomeMarketModel } from '../../parameter/response/home_market_model';
@@ -25,6 +15,22 @@ import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
 import { klineTimeUnitTag } from './kline_time_unit';
 import { pageListOrEmpty, requiredList, requiredPageList } from './reply_lists';
+
+/** One chart reply: its bars, oldest first, and the figures that come with them. */
+export interface KlineReply {
+  readonly bars: MarketRawData[];
+  /** The trade server's UTC offset in seconds; only a positive one is given. */
+  readonly serverUtcOffset: number | undefined;
+  /** The price digits; only a positive count is given. */
+  readonly digits: number | undefined;
+  readonly dayPrice: KlineDayPriceModel;
+}
+
+/** Both languages' banner lists of one reply, in server order. */
+export interface HomeBanners {
+  readonly cn: BannerModel[];
+  readonly en: BannerModel[];
+}
 
 /** The sort that selects the member's watchlist; compared exactly. */
 export const MINE_SORT = 'Mine';
@@ -161,27 +167,23 @@ export class HomeAPI extends HttpManager {
   }
 
   /**
-   * 200 bars of a chart period, oldest first. The reply also carries the trade server's UTC offset,
-   * the price digits and the day's prices, which go to their providers (offset and digits only when
-   * positive). A month period is refused before any request.
+   * 200 bars of a chart period, oldest first, with the trade server's UTC offset, the price digits
+   * (each only when positive) and the day's prices. The whole reply is read before anything is
+   * given, so a bad one changes nothing. A month period is refused before any request.
    */
-  async getMarketKlineData(
-    store: AppStore,
-    division: string,
-    symbol: string,
-    timeUnit: string,
-  ): Promise<MarketRawData[]> {
+  async getMarketKlineData(division: string, symbol: string, timeUnit: string): Promise<KlineReply> {
     const tag = klineTimeUnitTag(timeUnit, division);
     const res = await this.get(gateway('/kLine'), {
       queryParameters: { page: 1, size: KLINE_HISTORY_SIZE, symbol, timeUnit: tag },
     });
     const r = JsonFields.of(res.data, 'KlineReply');
-    const offset = r.get('serverUtcOffset');
-    if (typeof offset === 'number' && offset > 0) store.set(serverUtcOffsetProvider, Math.trunc(offset));
-    const digits = r.get('digits');
-    if (typeof digits === 'number' && digits > 0) store.set(klineDigitsProvider, Math.trunc(digits));
-    store.set(dayPriceDataProvider, KlineDayPriceModel.fromKlineReply(res.data, symbol));
-    return barsOldestFirst(requiredPageList(res.data, 'KlineReply'));
+    const positive = (v: unknown) => (typeof v === 'number' && v > 0 ? Math.trunc(v) : undefined);
+    return {
+      serverUtcOffset: positive(r.get('serverUtcOffset')),
+      digits: positive(r.get('digits')),
+      dayPrice: KlineDayPriceModel.fromKlineReply(res.data, symbol),
+      bars: barsOldestFirst(requiredPageList(res.data, 'KlineReply')),
+    };
   }
 
   /** The last few bars of a period given by its tag ("M15"), oldest first; touches no provider. */
@@ -228,14 +230,14 @@ export class HomeAPI extends HttpManager {
     return requiredPageList(res.data, 'MarqueeModel').map((row) => MarqueeModel.fromJson(row));
   }
 
-  /** Both banner lists are read before either provider changes, so a bad reply leaves them as they were. */
-  async getHomeBanner(store: AppStore): Promise<void> {
+  /** Both banner lists are read from the one reply; a row that cannot be read fails the whole. */
+  async getHomeBanner(): Promise<HomeBanners> {
     const res = await this.get('/index/banner');
     const rows = requiredPageList(res.data, 'BannerModel');
-    const cn = rows.map((row) => BannerModel.fromJson(row, 'cn'));
-    const en = rows.map((row) => BannerModel.fromJson(row, 'en'));
-    store.set(carouselCNBannerListProvider, cn);
-    store.set(carouselENBannerListProvider, en);
+    return {
+      cn: rows.map((row) => BannerModel.fromJson(row, 'cn')),
+      en: rows.map((row) => BannerModel.fromJson(row, 'en')),
+    };
   }
 
   async getAnnounceListAPI(): Promise<NotificationModel[]> {

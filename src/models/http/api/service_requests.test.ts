@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../constant/app_config';
 import { createStore } from '../../../providers/app_store';
-import { baseViewModel } from '../../../view_models/base_view_model';
+import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ApplyKycRequestModel } from '../../parameter/request/apply_kyc_request_model';
 import { BankRequestModel } from '../../parameter/request/bank_request_model';
 import { CloseAllPositionsModel } from '../../parameter/request/close_all_positions_model';
@@ -28,7 +28,7 @@ import { WalletAPI } from './wallet_api';
 let host: FakeApiHost;
 beforeEach(() => {
   host = new FakeApiHost();
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  RecordingHttpSideEffects.install();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -538,7 +538,7 @@ const cases: Case[] = [
     name: `getMarketKlineData ${division} ${unit} asks for ${tag}`,
     route: `GET ${MS}/kLine`,
     data: { pageList: [] },
-    call: () => new HomeAPI().getMarketKlineData(store, division, 'XAUUSD', unit),
+    call: () => new HomeAPI().getMarketKlineData(division, 'XAUUSD', unit),
     query: `page=1&size=200&symbol=XAUUSD&timeUnit=${tag}`,
   })),
   {
@@ -592,7 +592,7 @@ const cases: Case[] = [
     name: 'getHomeBanner',
     route: 'GET /index/banner',
     data: { pageList: [] },
-    call: () => new HomeAPI().getHomeBanner(store),
+    call: () => new HomeAPI().getHomeBanner(),
     query: '',
   },
   {

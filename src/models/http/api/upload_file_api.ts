@@ -1,4 +1,3 @@
-import { registerImageUploader } from '../../../view_models/photo_upload';
 import { textForm } from '../../json_readers';
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
@@ -32,11 +31,12 @@ export class UploadFileAPI extends HttpManager {
   }
 }
 
-/** Makes the photo helpers upload through this service. */
-export function installImageUploader(): void {
-  registerImageUploader(async (file, onFail) => {
-    const api = new UploadFileAPI({ onFail, bIsNeedTranslate: true, bIsNeedToast: true });
-    const res = await api.uploadImage(file);
-    return textForm(res.data);
-  });
+/**
+ * Uploads one image and gives its stored path on the server; what the photo helpers of the view
+ * models upload through.
+ */
+export async function uploadImagePath(file: File, onFail: (text: string) => void): Promise<string> {
+  const api = new UploadFileAPI({ onFail, bIsNeedTranslate: true, bIsNeedToast: true });
+  const res = await api.uploadImage(file);
+  return textForm(res.data);
 }

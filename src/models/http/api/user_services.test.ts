@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyHolders } from '../../../constant/global_data';
 import { makeServerKey } from '../../../utils/testing/server_key_fixture';
-import { baseViewModel } from '../../../view_models/base_view_model';
-import { imageUploader, registerImageUploader } from '../../../view_models/photo_upload';
+import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ForgetPasswordRequestModel } from '../../parameter/request/forget_password_request_model';
 import { RegisterRequestData } from '../../parameter/request/register_request_data';
 import { ThirdRegisterRequestData } from '../../parameter/request/third_register_request_data';
 import { ApiException } from '../api_exception';
 import { FakeApiHost } from '../testing/fake_api_host';
-import { UploadFileAPI, UploadFileReadError, installImageUploader } from './upload_file_api';
+import { UploadFileAPI, UploadFileReadError, uploadImagePath } from './upload_file_api';
 import { UserAPI } from './user_api';
 import { UserCenterAPI } from './user_center_api';
 import { VerifyAPI } from './verify_api';
@@ -20,12 +19,11 @@ type Body = Record<string, string>;
 beforeEach(() => {
   host = new FakeApiHost();
   keyHolders.serverPublicKey = serverKey.body;
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  RecordingHttpSideEffects.install();
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
-  registerImageUploader(undefined);
 });
 
 const body = () => host.last().body as Body;
@@ -119,8 +117,7 @@ describe('upload service', () => {
   });
 
   it('is what the photo helpers upload through: they get the stored path, or the failure', async () => {
-    installImageUploader();
-    const upload = imageUploader()!;
+    const upload = uploadImagePath;
     host.ok('POST /file/upload', 'upload/b.jpg');
     await expect(upload(new File(['x'], 'b.jpg'), () => undefined)).resolves.toBe('upload/b.jpg');
     host.on('POST /file/upload', { json: { code: 'FILE_01', message: 'too big', data: null } });

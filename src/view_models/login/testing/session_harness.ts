@@ -18,6 +18,8 @@ import { BaseViewModel } from '../../base_view_model';
 import { RegisterViewModel } from '../../register/register_view_model';
 import { setLoginSheets, type LoginSheets } from '../login_sheets';
 import { LoginViewModel } from '../login_view_model';
+import { installAppHttpSideEffectsWithoutDialog } from '../../app_http_side_effects';
+import { SessionLogin } from '../session_login';
 
 const serverKey = makeServerKey();
 
@@ -98,6 +100,7 @@ export function makeSessionWorld(): SessionWorld {
   const store = createStore();
   const toasts: string[] = [];
   vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  installAppHttpSideEffectsWithoutDialog();
   const world: SessionWorld = {
     host,
     store,
@@ -128,6 +131,7 @@ export function makeSessionWorld(): SessionWorld {
   world.login = new LoginViewModel(() => {}, store);
   world.register = new RegisterViewModel(() => {}, store);
   serviceLocator.registerSingleton(LoginViewModel, world.login);
+  serviceLocator.registerSingleton(SessionLogin, world.login);
   serviceLocator.registerSingleton(RegisterViewModel, world.register);
   const sheets: LoginSheets = {
     chooseLogin: async (label) => {

@@ -13,7 +13,14 @@ import {
   currentKLineDataProvider,
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
-import { barRun, deferred, fakeDeps, rawBar, row, type KlineReply } from '../../market/market_test_support';
+import {
+  barRun,
+  deferred,
+  fakeDeps,
+  rawBar,
+  row,
+  type KlineReplyFixture,
+} from '../../market/market_test_support';
 import { KlineViewModel } from './kline_view_model';
 
 const OFFSET = 10800;
@@ -32,7 +39,7 @@ function chart(symbol = 'EURUSD', fields: Parameters<typeof row>[1] = { currentP
   return vm;
 }
 
-function reply(bars: KlineReply['bars'], symbol = 'EURUSD', tag = 'M15'): void {
+function reply(bars: KlineReplyFixture['bars'], symbol = 'EURUSD', tag = 'M15'): void {
   deps.fakeService.klines.set(`${symbol}|${tag}`, { bars, serverUtcOffset: OFFSET, dayPrice: { last: 1.5 } });
 }
 
@@ -156,7 +163,7 @@ describe('loading', () => {
     const first = chart();
     await settle();
     first.dispose();
-    const late = deferred<KlineReply>();
+    const late = deferred<KlineReplyFixture>();
     deps.fakeService.klines.set('EURUSD|M15', late);
     const again = chart();
     await settle();
@@ -183,7 +190,7 @@ describe('loading', () => {
   });
 
   it('drops a reply that lands after the period changed, day prices included', async () => {
-    const slow = deferred<KlineReply>();
+    const slow = deferred<KlineReplyFixture>();
     deps.fakeService.klines.set('EURUSD|M15', slow);
     deps.fakeService.klines.set('EURUSD|H1', {
       bars: barRun(5, SERVER_NINE, 3_600_000),
@@ -210,7 +217,7 @@ describe('loading', () => {
     expect(vm.rawDataList).toHaveLength(3);
     expect(vm.isLoading).toBe(false);
 
-    const late = deferred<KlineReply>();
+    const late = deferred<KlineReplyFixture>();
     deps.fakeService.klines.set('EURUSD|M15', late);
     const pending = vm.loadKlineData();
     vm.dispose();
@@ -237,7 +244,7 @@ describe('live merge', () => {
   }
 
   it('replays only the last tick that came before the bars', async () => {
-    const slow = deferred<KlineReply>();
+    const slow = deferred<KlineReplyFixture>();
     deps.fakeService.klines.set('EURUSD|M15', slow);
     const vm = chart();
     await settle();

@@ -1,8 +1,7 @@
 import { klinePeriods } from '../../../constant/enum/kline_enums';
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
-import { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
 import { MarketRawData } from '../../../models/parameter/response/market_raw_data';
-import { createStore, type AppStore } from '../../../providers/app_store';
+import type { AppStore } from '../../../providers/app_store';
 import {
   dayPriceDataProvider,
   klineDigitsProvider,
@@ -126,22 +125,15 @@ export class KlineViewModel extends KlineLiveMerge {
       !this.disposed && seq === this.loadSeq && this.chartedSymbol === symbol && this.unit === unit;
     const period = klinePeriods[unit];
     try {
-      const reply = createStore();
-      reply.set(serverUtcOffsetProvider, 0);
-      reply.set(klineDigitsProvider, 0);
-      const noDayPrice = KlineDayPriceModel.empty();
-      reply.set(dayPriceDataProvider, noDayPrice);
-      const bars = await this.deps
+      const reply = await this.deps
         .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
-        .getMarketKlineData(reply, period.division, symbol, period.unitText);
+        .getMarketKlineData(period.division, symbol, period.unitText);
+      // Only the current request's figures reach the app's providers; a stale reply touches nothing.
       if (!isCurrent()) return;
-      // The call wrote its figures into a store of its own, so a stale reply could not touch the app's.
-      const offset = reply.get(serverUtcOffsetProvider);
-      if (offset > 0) this.store.set(serverUtcOffsetProvider, offset);
-      const digits = reply.get(klineDigitsProvider);
-      if (digits > 0) this.store.set(klineDigitsProvider, digits);
-      const dayPrice = reply.get(dayPriceDataProvider);
-      if (dayPrice !== noDayPrice) this.store.set(dayPriceDataProvider, dayPrice);
+      if (reply.serverUtcOffset !== undefined) this.store.set(serverUtcOffsetProvider, reply.serverUtcOffset);
+      if (reply.digits !== undefined) this.store.set(klineDigitsProvider, reply.digits);
+      this.store.set(dayPriceDataProvider, reply.dayPrice);
+      const bars = reply.bars;
       const held = this.store.get(serverUtcOffsetProvider);
       if (held > 0) this.serverUtcOffset = held;
       this.rawDataList = bars;

@@ -14,7 +14,7 @@ import { KycProgressHeader, KycSurface, KycTaskTile } from '../../kyc/widgets/ky
 import { MemberIcon } from '../widgets/member_icons';
 import styles from './settings.module.css';
 
-const push = (index: number) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
 
 /** Route 16: the three tasks of the basic verification. */
 export default function BasicVerifyFirstView() {

@@ -12,7 +12,7 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widgets/member_tiles';
 import styles from './settings.module.css';
 
-const push = (index: number) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
 
 /** Route 22: the login methods. */
 export default function LoginSettingsView() {

@@ -19,7 +19,7 @@ import { MemberMenuSection, MemberSurface } from '../widgets/member_tiles';
 import { fixedColor } from '../../../constant/theme/fixed_colors';
 import styles from './settings.module.css';
 
-const push = (index: number) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
 
 function CopyButton({ value, testId }: { value: string; testId: string }) {
   const t = useTr();

@@ -1,5 +1,6 @@
 import { languageInfo, LanguageType } from '../../../constant/enum/language_type';
 import { assetUrl } from '../../../constant/asset_url';
+import type { RouteIndex } from '../../../constant/route_index';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
@@ -22,7 +23,13 @@ const rows: readonly { language: LanguageType; name: string; flag: string }[] = 
 ];
 
 /** The language picker; a choice switches the app and reopens page `routeIndex`. */
-export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: number; close: () => void }) {
+export function MemberLanguageBottomSheet({
+  routeIndex,
+  close,
+}: {
+  routeIndex: RouteIndex;
+  close: () => void;
+}) {
   const t = useTr();
   const choose = (language: LanguageType) => {
     close();
@@ -56,7 +63,7 @@ export function MemberLanguageBottomSheet({ routeIndex, close }: { routeIndex: n
   );
 }
 
-export function showMemberLanguageBottomSheet(routeIndex: number): Promise<void> {
+export function showMemberLanguageBottomSheet(routeIndex: RouteIndex): Promise<void> {
   return showModalBottomSheet<never>(
     (close) => <MemberLanguageBottomSheet routeIndex={routeIndex} close={() => close()} />,
     'language-sheet-route',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FocusNode } from './focus_node';
+import { FocusNode } from '../utils/focus_node';
 import { KeyboardDoneMixin } from './keyboard_done_mixin';
 
 function overlay() {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { FocusNode } from './focus_node';
-import { clearDocumentFocus } from './route_util';
-import { overlayNavigator } from '../widget/dialog/overlay_navigator';
-import { useTr } from '../widget/use_tr';
+import type { FocusNode } from '../utils/focus_node';
+import { clearDocumentFocus } from '../utils/route_util';
+import { overlayNavigator } from './dialog/overlay_navigator';
+import { useTr } from './use_tr';
 import styles from './keyboard_done_mixin.module.css';
 
 interface Overlay {

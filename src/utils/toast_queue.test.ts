@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../utils/clock';
-import { FakeClock } from '../../utils/fake_clock';
-import { FToast } from './toast_overlay';
+import { setClock } from './clock';
+import { FakeClock } from './fake_clock';
+import { FToast } from './toast_queue';
 
 afterEach(() => setClock(undefined));
 

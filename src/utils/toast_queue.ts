@@ -1,4 +1,4 @@
-import { clock } from '../../utils/clock';
+import { clock } from './clock';
 
 /** Where a toast sits: its bottom N height design pixels above the bottom edge, or centred. */
 export type ToastPosition = { kind: 'bottom'; offset: number } | { kind: 'center' };

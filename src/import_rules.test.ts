@@ -1,0 +1,98 @@
+// The layer and jotai rules of the lint configuration, held to what they must refuse and allow,
+// and the app's import graph held free of cycles.
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, normalize } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Only the import rule is under test here; type information is not needed for it.
+const eslint = new ESLint({
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/await-thenable': 'off',
+    },
+  },
+});
+
+async function restricted(filePath: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+// The first lint loads the whole configuration and its plugins, which takes a while on a busy machine.
+describe('import rules', { timeout: 30_000 }, () => {
+  it.each([
+    ['src/models/http/x.ts', "import { baseViewModel } from '../../view_models/base_view_model';"],
+    ['src/models/x.ts', "import { LoginPage } from '../views/login/login_page';"],
+    ['src/utils/x.ts', "import { ToastHost } from '../widget/toast/toast_host';"],
+    ['src/utils/x.tsx', "import { ConfirmDialog } from '../widget/dialog/confirm_dialog';"],
+    ['src/platform/push/x.ts', "import { MainViewModel } from '../../view_models/main_view_model';"],
+    ['src/repositories/x.ts', "export { InfoPage } from '../views/info/info_page';"],
+    ['src/constant/x.ts', "import { FToast } from '../widget/toast/x';"],
+    ['src/views/x.tsx', "import { startSandbox } from '../../sandbox/core/sandbox';"],
+    ['src/view_models/x.ts', "import { Sandbox } from '../../sandbox/core/sandbox';"],
+    ['sandbox/api/x.ts', "import { GlobalData } from '../../src/constant/global_data';"],
+    ['src/view_models/x.ts', "import { useAtomValue } from 'jotai';"],
+    ['src/views/x.tsx', "import { atom } from 'jotai';"],
+    ['src/views/x.tsx', "import { Provider } from 'jotai';"],
+    ['src/views/x.tsx', "import { atomFamily } from 'jotai/utils';"],
+  ])('%s may not: %s', async (file, code) => {
+    expect(await restricted(file, code)).toBe(true);
+  });
+
+  it.each([
+    ['src/constant/route_list.tsx', "import { LoginPage } from '../views/login/login_page';"],
+    ['src/view_models/x.ts', "import { HttpManager } from '../models/http/http_manager';"],
+    ['src/widget/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    ['src/models/x.ts', "import { viewModelsOf } from './view_models_of';"],
+    ['src/views/x.tsx', "import { useAtomValue, useStore } from 'jotai';"],
+    ['src/providers/x.ts', "import { atom } from 'jotai';"],
+    ['e2e/x.e2e.ts', "import { GlobalData } from '../src/constant/global_data';"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await restricted(file, code)).toBe(false);
+  });
+});
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sourceFiles(join(dir, e.name)) : /\.tsx?$/.test(e.name) ? [join(dir, e.name)] : [],
+  );
+}
+
+describe('import graph', () => {
+  it('has no cycle among the modules of the app', () => {
+    const files = sourceFiles('src').filter((f) => !/\.test\.tsx?$/.test(f));
+    const known = new Set(files);
+    const resolve = (from: string, spec: string) => {
+      const base = normalize(join(dirname(from), spec));
+      return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((c) => known.has(c));
+    };
+    // Value imports only: a type import is gone at run time and cannot make a cycle.
+    const edges = new Map<string, string[]>();
+    for (const file of files) {
+      const text = readFileSync(file, 'utf8');
+      const deps = [...text.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?from\s+'(\.[^']+)'/gms)]
+        .map((m) => resolve(file, m[1]!))
+        .filter((d): d is string => d !== undefined);
+      edges.set(file, deps);
+    }
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const path: string[] = [];
+    const visit = (file: string) => {
+      state.set(file, 'open');
+      path.push(file);
+      for (const dep of edges.get(file) ?? []) {
+        if (state.get(dep) === 'open') cycles.push([...path.slice(path.indexOf(dep)), dep].join(' → '));
+        else if (!state.has(dep)) visit(dep);
+      }
+      path.pop();
+      state.set(file, 'done');
+    };
+    for (const file of files) if (!state.has(file)) visit(file);
+    expect(cycles).toEqual([]);
+  });
+});

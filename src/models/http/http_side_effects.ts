@@ -1,0 +1,39 @@
+// What the HTTP layer makes happen outside itself when a reply asks for it: a toast, the "提醒"
+// dialog, the end of the session, the login page, and a fresh API key. The layer never imports the
+// screens; the app shell installs the real effects at start-up, and tests install a recording fake.
+
+export interface HttpSideEffects {
+  /** A short message at the bottom of the screen. */
+  showToast(message: string): void;
+  /** The one-button dialog; settles when it is closed. */
+  showDialog(message: string, title: string): Promise<void>;
+  /** Ends the session on the device (and tells the server, while the token is still held). */
+  endSession(): Promise<void>;
+  /** Opens the login page over whatever is shown. */
+  openLoginPage(): void;
+  /** Exchanges the API secret key again, after the server said the current one is no longer valid. */
+  refreshApiKey(): Promise<void>;
+}
+
+// Before the shell has started (or in a test that does not care), effects are only noted, so a
+// stray reply can neither crash nor reach a screen that is not there.
+const notInstalled: HttpSideEffects = {
+  showToast: (message) => console.debug('http effect before start-up: toast', message),
+  showDialog: async (message) => console.debug('http effect before start-up: dialog', message),
+  endSession: async () => console.debug('http effect before start-up: session end'),
+  openLoginPage: () => console.debug('http effect before start-up: login page'),
+  refreshApiKey: async () => {
+    throw new Error('no API key exchange installed');
+  },
+};
+
+let installed: HttpSideEffects = notInstalled;
+
+/** Puts the effects in place; `undefined` goes back to noting them only. */
+export function installHttpSideEffects(effects: HttpSideEffects | undefined): void {
+  installed = effects ?? notInstalled;
+}
+
+export function httpSideEffects(): HttpSideEffects {
+  return installed;
+}

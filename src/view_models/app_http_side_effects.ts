@@ -1,0 +1,22 @@
+// The app's effects behind the HTTP layer's port, all but the dialog, which the shell brings (the
+// dialog layer is a widget). Tests of view models install these with a dialog of their own.
+import { GlobalData } from '../constant/global_data';
+import { RouteIndex } from '../constant/route_index';
+import { CommonAPI } from '../models/http/api/common_api';
+import { installHttpSideEffects, type HttpSideEffects } from '../models/http/http_side_effects';
+import { baseViewModel } from './base_view_model';
+
+export function appHttpSideEffects(showDialog: HttpSideEffects['showDialog']): HttpSideEffects {
+  return {
+    showToast: (message) => baseViewModel.showToast(message),
+    showDialog,
+    endSession: () => baseViewModel.clearUserLoginInfo(),
+    openLoginPage: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+    refreshApiKey: () => new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey(),
+  };
+}
+
+/** The app's effects with a dialog that closes at once (tests that do not look at dialogs). */
+export function installAppHttpSideEffectsWithoutDialog(): void {
+  installHttpSideEffects(appHttpSideEffects(async () => {}));
+}
