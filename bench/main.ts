@@ -3,6 +3,7 @@ import { runChartBrowserBench } from './chart_browser_bench';
 import { runIndicatorBench } from './indicator_bench';
 import { runLiveMergeBench } from './live_merge_bench';
 import { runTickPipelineBench } from './tick_pipeline_bench';
+import { runBrowserMarketBench } from './browser_market_bench';
 
 const print = (line: string) => console.log(line);
 print(`node ${process.version}, ${process.arch}`);
@@ -10,3 +11,4 @@ await runTickPipelineBench(print);
 runIndicatorBench(print);
 runLiveMergeBench(print);
 await runChartBrowserBench(print);
+await runBrowserMarketBench(print);

@@ -17,6 +17,7 @@ import {
   symbolDetail,
 } from './market_data/rows';
 import { SERVER_OFFSET_SECONDS } from './shared/http';
+import type { BenchMarket } from '../market/bench_load_module';
 
 /** Symbols the "hot" sort puts first, in this order; the rest follow by volume. */
 const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'DJ30', 'USTEC', 'US500', 'USOIL', 'GBPUSD', 'USDJPY', 'ETHUSD'];
@@ -41,11 +42,19 @@ export function register(sandbox: Sandbox): void {
     });
   };
 
+  /** A load test's synthetic category, when one is set up (see market/bench_load_module.ts). */
+  const bench = () => maybeNeed<{ current: BenchMarket | undefined }>(sandbox, 'benchMarket')?.current;
+
   sandbox.get(`${MARKET}/list`, (req) => {
     const q = req.query;
     const sort = text(q.sort).toLowerCase();
     const symbol = text(q.symbol).trim().toUpperCase();
     const category = text(q.category).trim().toLowerCase();
+    const synthetic = bench();
+    if (synthetic && category === synthetic.category.toLowerCase()) {
+      const rows = synthetic.rows().filter((r) => !symbol || String(r.symbol).includes(symbol));
+      return ok({ total: rows.length, pageList: rows });
+    }
     let rows = listed().filter(({ spec }) => {
       const inst = trading.instrument(spec.symbol);
       if (!inst) return false;
@@ -83,6 +92,8 @@ export function register(sandbox: Sandbox): void {
       const c = trading.instrument(spec.symbol)?.category ?? '';
       if (c && !seen.includes(c)) seen.push(c);
     }
+    const synthetic = bench();
+    if (synthetic) seen.push(synthetic.category);
     return ok(seen);
   });
 

@@ -107,6 +107,9 @@ export function register(sandbox: Sandbox): void {
     m.releases.clear();
   }
 
+  /** What a socket has subscribed, for modules that push frames of their own. */
+  sandbox.provide('marketStreamTopics', (c: StreamConnection): readonly string[] => socketOf(c).topics);
+
   hub.onConnection((c) => {
     c.onMessage((msg) => {
       if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return;

@@ -120,7 +120,7 @@ export class MarketDataHandleViewModel extends BaseViewModel {
       if (message.type === 'other_data') {
         // Five home lists hear every tick; only the one shown reads it.
         if (this.live.isEmpty || !this.isLive()) return;
-        const tick = plainTickOf(message);
+        const tick = plainTickOf(message, (symbol) => this.live.indexOf(symbol) !== undefined);
         if (tick) this.mergeTick(tick);
       } else if (message.type === 'market_sort' && Array.isArray(message.payload)) {
         this.applyRanking(message.payload);

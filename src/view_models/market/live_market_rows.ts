@@ -13,8 +13,16 @@ export function tickTopicOf(symbol: string): string {
  * A basket leg's tick ("marketDemo_tick_XAUUSD") or a topic that merely contains a symbol
  * ("market_tick_XAUUSD.Z26" for XAUUSD) never reaches another row. Unreadable payloads give none.
  */
-export function plainTickOf(message: StreamMessage): NewSingleMarketWSModel | undefined {
+export function plainTickOf(
+  message: StreamMessage,
+  /** Asked before the payload is read, so a list skips the ticks of symbols it does not show. */
+  wanted?: (symbol: string) => boolean,
+): NewSingleMarketWSModel | undefined {
   if (message.type !== 'other_data' || !isPayloadMap(message.payload)) return undefined;
+  if (wanted) {
+    const symbol = message.payload.symbol;
+    if (typeof symbol !== 'string' || !wanted(symbol)) return undefined;
+  }
   let tick: NewSingleMarketWSModel;
   try {
     tick = NewSingleMarketWSModel.fromJson(message.payload);

@@ -65,7 +65,7 @@ export class MarketHighlightsBarViewModel {
     this.unlisten?.();
     this.unlisten = this.deps.stream(this.store).messages.listen((m) => {
       if (this.disposed) return;
-      const tick = plainTickOf(m);
+      const tick = plainTickOf(m, (symbol) => this.notifier.state.cards.some((c) => c.symbol === symbol));
       if (tick) this.notifier.applyTick(tick);
     });
   }

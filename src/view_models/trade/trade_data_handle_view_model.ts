@@ -168,7 +168,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
 
   onMessage(message: StreamMessage): void {
     if (message.type !== 'other_data' || this.live.isEmpty) return;
-    const tick = plainTickOf(message);
+    const tick = plainTickOf(message, (symbol) => this.live.indexOf(symbol) !== undefined);
     if (tick) this.mergeTick(tick);
   }
 

@@ -100,7 +100,7 @@ export class TradeSearchViewModel {
   /** Prices follow the tick; the trading flag stays as loaded until the next search. */
   onMessage(message: StreamMessage): void {
     if (this.disposed || !this.mounted() || this.results.length === 0) return;
-    const tick = plainTickOf(message);
+    const tick = plainTickOf(message, (symbol) => this.index.has(symbol));
     if (!tick) return;
     const i = this.index.get(tick.symbol);
     if (i === undefined) return;

@@ -16,8 +16,11 @@ import styles from './market_highlights_bar.module.css';
 const SPARK_W = 112;
 const SPARK_H = 30;
 
-/** The highlight cards of the chosen category above the market tab's list; nothing without cards. */
-export function MarketHighlightsBar() {
+/**
+ * The highlight cards of the chosen category above the market tab's list; nothing without cards.
+ * Memoised: the list's repaints, many a second, never redraw it; its own cards' changes do.
+ */
+export const MarketHighlightsBar = memo(function MarketHighlightsBar() {
   const store = useStore();
   const { cards } = useAtomValue(marketHighlightsProvider);
   const vm = useOwned(
@@ -40,7 +43,7 @@ export function MarketHighlightsBar() {
       ))}
     </div>
   );
-}
+});
 
 const HighlightCard = memo(function HighlightCard({
   card,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import '../../constant/theme/market_palette.css';
 import styles from './market_tab_strip.module.css';
 
@@ -12,7 +12,7 @@ export interface TabStripItem {
  * A row of tabs or chips that scrolls sideways: the selected one underlined in the accent and
  * bold, the others lighter.
  */
-export function TabStrip({
+export const TabStrip = memo(function TabStrip({
   items,
   selected,
   onSelect,
@@ -51,7 +51,7 @@ export function TabStrip({
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
     </div>
   );
-}
+});
 
 /** The heads over a market list: symbol, price and, at the right, the change (or the sort). */
 export function ColumnHeads({ symbol, price, change }: { symbol: string; price: string; change: ReactNode }) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
 import { GlobalData } from '../../constant/global_data';
@@ -21,6 +21,7 @@ import { ReorderableList } from '../../widget/list/reorderable_list';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useOwned } from '../../widget/use_owned';
+import { i18n } from '../../utils/i18n';
 import { useTr } from '../../widget/use_tr';
 import { HomeTradingItemView } from '../home/home_trading_item_view';
 import { MARKET_ROW_HEIGHT, MarketRowList } from '../home/market_row_list';
@@ -128,7 +129,40 @@ export function TradePage() {
     body = <MarketRowList rows={rows} onTap={onTap} testId="trade-list" />;
   }
 
-  const chips = categories.filter((c) => c !== 'All');
+  // Stable between the list's repaints, so the memoised strips are skipped then; a language
+  // switch re-renders the page (useTr) and makes new labels.
+  const language = i18n.language;
+  const label = useCallback((key: string) => (language === '' ? key : t(key)), [t, language]);
+  const modeItems = useMemo(
+    () => [
+      { key: TradePageType[TradePageType.mine], label: label('自選') },
+      { key: TradePageType[TradePageType.market], label: label('市場') },
+    ],
+    [label],
+  );
+  const chipItems = useMemo(
+    () => categories.filter((c) => c !== 'All').map((c) => ({ key: c, label: c === '' ? '' : label(c) })),
+    [categories, label],
+  );
+  const onMode = useCallback(
+    (key: string) => vm.current?.selectMode(TradePageType[key as keyof typeof TradePageType]),
+    [vm],
+  );
+  const onChip = useCallback((key: string) => vm.current?.selectCategory(key), [vm]);
+  const searchButton = useMemo(
+    () => (
+      <button
+        type="button"
+        className={styles.searchButton}
+        aria-label={label('搜尋產品')}
+        data-testid="trade-search"
+        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+      >
+        <span className={styles.searchIcon} aria-hidden="true" />
+      </button>
+    ),
+    [label],
+  );
   return (
     <CustomAppbarView
       title=""
@@ -139,23 +173,10 @@ export function TradePage() {
         <div className={styles.page}>
           <div className={styles.statusGap} />
           <TabStrip
-            items={[
-              { key: TradePageType[TradePageType.mine], label: t('自選') },
-              { key: TradePageType[TradePageType.market], label: t('市場') },
-            ]}
+            items={modeItems}
             selected={TradePageType[mode]}
-            onSelect={(key) => vm.current?.selectMode(TradePageType[key as keyof typeof TradePageType])}
-            trailing={
-              <button
-                type="button"
-                className={styles.searchButton}
-                aria-label={t('搜尋產品')}
-                data-testid="trade-search"
-                onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
-              >
-                <span className={styles.searchIcon} aria-hidden="true" />
-              </button>
-            }
+            onSelect={onMode}
+            trailing={searchButton}
             testId="trade-modes"
           />
           <div className={styles.divider} />
@@ -163,9 +184,9 @@ export function TradePage() {
             <>
               <TabStrip
                 small
-                items={chips.map((c) => ({ key: c, label: c === '' ? '' : t(c) }))}
+                items={chipItems}
                 selected={category}
-                onSelect={(key) => vm.current?.selectCategory(key)}
+                onSelect={onChip}
                 testId="trade-categories"
               />
               <MarketHighlightsBar />

@@ -1,0 +1,288 @@
+// The market tab in the browser: the built app against the sandbox in Chromium, the tab showing a
+// category of 500 symbols while the sandbox pushes 20,000 ticks a second across them for 10 s.
+// Reports frame times from requestAnimationFrame, long tasks, tick-to-screen latency and the JS heap.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium';
+import { DEMO } from '../e2e/support/login_pages';
+
+const ROWS = 500;
+/** Ticks per second; the first is the figure asked for, the second where the browser keeps up. */
+const RATES = (process.env.BENCH_RATES ?? '20000,10000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const SECONDS = 10;
+const FRAME_MS = 1000 / 60;
+
+function startSandbox(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    env: { ...process.env, PORT: '0', SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout?.resume();
+        resolve({ url: m[1]!, child });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
+async function control(url: string, action: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}/__sandbox/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function stateOf<T>(url: string, name: string): Promise<T> {
+  const res = await fetch(`${url}/__sandbox/state/${name}`);
+  return (await res.json()) as T;
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * The measuring probes, as page script (plain JavaScript, so nothing of the bench's own build
+ * reaches the page): `window.__bench` collects frame deltas, long tasks and the age of each row
+ * update; clearing `running` ends the frame loop.
+ */
+const PROBES = `(() => {
+  const bench = { frames: [], longTasks: [], commit: [], nextFrame: [], running: true };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  let last;
+  const loop = (t) => {
+    if (last !== undefined) bench.frames.push(t - last);
+    last = t;
+    if (bench.running) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  // A price names the moment its tick left the sandbox (ms within 1,000 s, over 1,000).
+  const sentOf = (text) => Math.round(parseFloat((text || '').replace(/,/g, '')) * 1000);
+  const ageAt = (wall, sent) => {
+    const d = (wall % 1000000) - sent;
+    return d < 0 ? d + 1000000 : d;
+  };
+  const list = document.querySelector('[data-testid="trade-list"]');
+  new MutationObserver((mutations) => {
+    const wall = performance.timeOrigin + performance.now();
+    const sent = [];
+    for (const m of mutations) {
+      const el = m.target.nodeType === Node.TEXT_NODE ? m.target.parentElement : m.target;
+      const price = el && el.closest('[data-testid="row-price"]');
+      if (!price) continue;
+      const s = sentOf(price.textContent);
+      if (!Number.isFinite(s)) continue;
+      sent.push(s);
+      bench.commit.push(ageAt(wall, s));
+    }
+    if (sent.length === 0) return;
+    // The first frame that starts after this commit: an upper bound of when it was on screen.
+    requestAnimationFrame((t) => {
+      const frameWall = performance.timeOrigin + t;
+      for (const s of sent) bench.nextFrame.push(ageAt(frameWall, s));
+    });
+  }).observe(list, { subtree: true, characterData: true, childList: true });
+})()`;
+
+/**
+ * The same flood into a page of nothing but a WebSocket whose handler reads each frame's price: what
+ * the browser itself takes to hand over that many messages, the floor under the app's figures.
+ */
+const BARE_PAGE = (rows: number) => `(() => {
+  const r = { n: 0, ages: [], frames: [], running: true };
+  window.__bare = r;
+  const ws = new WebSocket(location.origin.replace('http', 'ws') + '/gateway/market');
+  ws.onopen = () => ws.send(JSON.stringify({ id: 'bench', command: 'subscribe',
+    params: Array.from({ length: ${rows} }, (_, i) => 'market_tick_BX' + String(i + 1).padStart(4, '0')) }));
+  ws.onmessage = (e) => {
+    r.n++;
+    const o = JSON.parse(e.data);
+    const p = o.result && o.result.currentPrice;
+    if (!p) return;
+    let a = ((performance.timeOrigin + performance.now()) % 1000000) - Math.round(p * 1000);
+    if (a < 0) a += 1000000;
+    r.ages.push(a);
+  };
+  let last;
+  const loop = (t) => { if (last !== undefined) r.frames.push(t - last); last = t; if (r.running) requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+})()`;
+
+function pct(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+async function flood(url: string, rate: number): Promise<{ sent: number; seconds: number }> {
+  await control(url, 'bench-flood', { rate, seconds: SECONDS });
+  let result: Record<string, unknown> = {};
+  await until(
+    'the flood to end',
+    async () => {
+      result = await control(url, 'bench-flood-result');
+      return typeof result.sent === 'number';
+    },
+    (SECONDS + 20) * 1000,
+  );
+  return { sent: result.sent as number, seconds: result.seconds as number };
+}
+
+const f1 = (n: number) => n.toFixed(1);
+
+async function runBare(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  url: string,
+  rate: number,
+  print: (line: string) => void,
+): Promise<void> {
+  const page = await browser.newPage();
+  await page.goto(`${url}/__sandbox/state/market`);
+  await page.evaluate(BARE_PAGE(ROWS));
+  await until('the bare page to subscribe', async () => {
+    const subs = await stateOf<{ topics: string[] }[]>(url, 'marketSubscriptions');
+    return subs.some((s) => s.topics.length === ROWS);
+  });
+  const { sent } = await flood(url, rate);
+  await until(
+    'the bare page to take every frame',
+    async () => {
+      return ((await page.evaluate('window.__bare.n')) as number) >= sent;
+    },
+    30_000,
+  ).catch(() => undefined);
+  const r = (await page.evaluate('(() => { window.__bare.running = false; return window.__bare; })()')) as {
+    n: number;
+    ages: number[];
+    frames: number[];
+  };
+  print(
+    `  browser floor (a bare page, same flood): ${r.n.toLocaleString('en-US')} of ${sent.toLocaleString('en-US')} frames taken; message age p50 ${f1(pct(r.ages, 50))} ms, p95 ${f1(pct(r.ages, 95))} ms; frame time p50 ${f1(pct(r.frames, 50))} ms, p95 ${f1(pct(r.frames, 95))} ms`,
+  );
+  await page.close();
+}
+
+export async function runBrowserMarketBench(print: (line: string) => void): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    print('browser market tab: skipped (no Chromium on PATH or CHROME_PATH)');
+    return;
+  }
+  if (!existsSync('dist/index.html')) {
+    print('browser market tab: skipped (build the app first: npx vite build)');
+    return;
+  }
+  const { url, child } = await startSandbox();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--enable-precise-memory-info',
+    ],
+  });
+  try {
+    for (const rate of RATES) {
+      await runApp(browser, url, rate, print);
+      await runBare(browser, url, rate, print);
+    }
+  } finally {
+    await browser.close();
+    if (child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+}
+
+async function runApp(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  url: string,
+  rate: number,
+  print: (line: string) => void,
+): Promise<void> {
+  {
+    await control(url, 'reset', { seed: 7 });
+    await control(url, 'bench-market', { symbols: ROWS });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(url);
+    const login = page.getByTestId('page-LoginPage');
+    await login.waitFor({ timeout: 20_000 });
+    await login.getByTestId('login-email').locator('input').fill(DEMO.mail);
+    await login.getByTestId('login-password').locator('input').fill(DEMO.password);
+    await login.getByTestId('login-submit').click();
+    await login.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
+    const tab = page.getByTestId('page-TradePage');
+    await tab.getByTestId('trade-categories').locator('[data-key="Bench"]').click();
+    await tab.locator('[data-testid="market-row"][data-symbol="BX0001"]').waitFor({ timeout: 20_000 });
+    await until('the 500 tick topics', async () => {
+      const subs = await stateOf<{ topics: string[] }[]>(url, 'marketSubscriptions');
+      return subs.some((s) => s.topics.includes(`market_tick_BX${String(ROWS).padStart(4, '0')}`));
+    });
+    const rowsShown = await tab.getByTestId('market-row').count();
+    const heapBefore = await heapMb(page);
+    await page.evaluate(PROBES);
+    const { sent, seconds } = await flood(url, rate);
+    const probes = (await page.evaluate(
+      '(() => { window.__bench.running = false; return window.__bench; })()',
+    )) as {
+      frames: number[];
+      longTasks: number[];
+      commit: number[];
+      nextFrame: number[];
+    };
+    const heapAfter = await heapMb(page);
+    const f = (n: number) => n.toFixed(1);
+    print(
+      `browser market tab at ${rate.toLocaleString('en-US')} ticks/s: ${ROWS} rows (${rowsShown} on screen), ${Math.round(sent / seconds).toLocaleString('en-US')} ticks/s sent for ${f(seconds)} s (${sent.toLocaleString('en-US')} ticks)`,
+    );
+    print(
+      `  frame time p50 ${f(pct(probes.frames, 50))} ms, p95 ${f(pct(probes.frames, 95))} ms, max ${f(Math.max(...probes.frames))} ms over ${probes.frames.length} frames (aim: p95 <= ${f(FRAME_MS)} ms)`,
+    );
+    print(
+      `  long tasks over 50 ms: ${probes.longTasks.length}${probes.longTasks.length ? ` (longest ${f(Math.max(...probes.longTasks))} ms)` : ''} (aim: none)`,
+    );
+    print(
+      `  tick to screen p50 ${f(pct(probes.commit, 50))} ms, p95 ${f(pct(probes.commit, 95))} ms at the row's DOM commit (painted in that frame); p95 ${f(pct(probes.nextFrame, 95))} ms to the next frame's start, over ${probes.commit.length} row updates (aim: p95 <= one frame)`,
+    );
+    print(`  JS heap ${f(heapBefore)} MB before, ${f(heapAfter)} MB after (both after a collection)`);
+    await context.close();
+  }
+}
