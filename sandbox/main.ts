@@ -13,6 +13,7 @@ const sandbox = new Sandbox({
   control: process.env.SANDBOX_CONTROL === '1',
   seed: Number(process.env.SANDBOX_SEED ?? Date.now() % 100000),
   staticDir: existsSync(staticDir) ? staticDir : undefined,
+  googleStandIn: process.env.SANDBOX_GOOGLE_STANDIN === '1',
 });
 
 await loadModules(sandbox);

@@ -37,7 +37,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-        env: { ...process.env, PORT: '0', SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
+        env: {
+          ...process.env,
+          PORT: '0',
+          SANDBOX_CONTROL: '1',
+          SANDBOX_SEED: '7',
+          SANDBOX_GOOGLE_STANDIN: '1',
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
         // Its own process group, so the server that npx and tsx start beneath it stops with it.
         detached: true,

@@ -393,25 +393,33 @@ describe('markets', () => {
 });
 
 describe('funds', () => {
-  it('holds a withdrawal at once and gives it back on cancel', async () => {
-    await post(`${A}/userCenter/withdrawals/accounts/crypto/upsert`, {
+  const payeeOnChain = () =>
+    post(`${A}/userCenter/withdrawals/accounts/crypto/upsert`, {
       payeeId: 'P100001',
       chainName: 'TRC20',
       walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
     });
-    const submit = await post(`${A}/userCenter/withdrawals/submit`, {
-      account: DEMO,
+  const withdraw = (account: string, amount: string) =>
+    post(`${A}/userCenter/withdrawals/submit`, {
+      account,
       payeeId: 'P100001',
-      amount: '250.29',
+      amount,
       currency: 'USD',
       withdrawType: 'chainWithdraw',
     });
+  const balanceOf = async (account: string): Promise<number> =>
+    (await get(`${A}/wallet/user/balance`, { account })).data.balance;
+
+  it('holds a withdrawal at once and gives it back on cancel', async () => {
+    await payeeOnChain();
+    const start = await balanceOf(REAL);
+    const submit = await withdraw(REAL, '250.29');
     expect(submit.code).toBe('G_0000');
-    const info = await get(`${A}/userCenter/withdrawals/info`, { account: DEMO });
+    const info = await get(`${A}/userCenter/withdrawals/info`, { account: REAL });
     expect(info.data.withdrawalRecord).toMatchObject({ amount: 250.29, status: 'pending' });
-    expect(info.data.recipientAccount.balance).toBe(99_749.71);
+    expect(await balanceOf(REAL)).toBeCloseTo(start - 250.29, 2);
     await post(`${A}/userCenter/withdrawals/cancel`, { orderId: info.data.withdrawalRecord.orderId });
-    expect((await get(`${A}/wallet/user/balance`, { account: DEMO })).data.balance).toBe(100_000);
+    expect(await balanceOf(REAL)).toBeCloseTo(start, 2);
     const again = await post(`${A}/userCenter/withdrawals/cancel`, {
       orderId: info.data.withdrawalRecord.orderId,
     });
@@ -419,24 +427,37 @@ describe('funds', () => {
   });
 
   it.each([
-    ['more than the balance', '100001', 'APP_02_02'],
+    ['more than the balance', '99999999', 'APP_02_02'],
     ['a non-number', 'abc', 'G_0400'],
+    ['a hexadecimal text', '0x10', 'G_0400'],
     ['a negative amount', '-5', 'G_0400'],
     ['a fraction of a cent', '10.005', 'G_0400'],
   ])('refuses a withdrawal of %s', async (_l, amount, code) => {
-    await post(`${A}/userCenter/withdrawals/accounts/crypto/upsert`, {
-      payeeId: 'P100001',
-      chainName: 'TRC20',
-      walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
-    });
-    const r = await post(`${A}/userCenter/withdrawals/submit`, {
-      account: DEMO,
-      payeeId: 'P100001',
-      amount,
-      currency: 'USD',
-      withdrawType: 'chainWithdraw',
-    });
-    expect(r.code).toBe(code);
+    await payeeOnChain();
+    expect((await withdraw(REAL, amount)).code).toBe(code);
+  });
+
+  it('refuses any withdrawal from a demo account with its own code', async () => {
+    await payeeOnChain();
+    const start = await balanceOf(DEMO);
+    expect((await withdraw(DEMO, '10')).code).toBe('APP_02_03');
+    expect(await balanceOf(DEMO)).toBe(start);
+  });
+
+  it('refunds a rejected withdrawal once, however it is cancelled or moved afterwards', async () => {
+    await payeeOnChain();
+    const start = await balanceOf(REAL);
+    for (let round = 0; round < 3; round++) {
+      expect((await withdraw(REAL, '100')).code).toBe('G_0000');
+      const { orderId } = (await get(`${A}/userCenter/withdrawals/info`, { account: REAL })).data
+        .withdrawalRecord;
+      await h.call('POST', '/__sandbox/withdrawal', { body: { orderId, status: 'reject' } });
+      await post(`${A}/userCenter/withdrawals/cancel`, { orderId });
+      // Approving a refunded order would pay the money out a second time: the move is refused.
+      const approve = await h.call('POST', '/__sandbox/withdrawal', { body: { orderId, status: 'pass' } });
+      expect((approve as { ok?: boolean }).ok).not.toBe(true);
+    }
+    expect(await balanceOf(REAL)).toBeCloseTo(start, 2);
   });
 
   it('credits a deposit paid on the sandbox payment page and pages the records by type', async () => {

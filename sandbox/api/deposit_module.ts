@@ -7,6 +7,7 @@ import { authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, num, shared, text } from './shared/http';
 import { Ledger, type FundsOrder } from './funds/ledger';
 import { tradingService } from './trading/service';
+import { randomBytes } from 'node:crypto';
 
 interface Method {
   route: string;
@@ -54,6 +55,10 @@ const METHODS: Method[] = [
 
 const PAGE = '/sandbox-pages/deposit';
 
+// A method without a maximum of its own still takes no more than this in one deposit: the
+// balance must stay a finite sum (a card deposit of 1e308 once made it Infinity).
+const DEPOSIT_CEILING = 1_000_000;
+
 export function register(sandbox: Sandbox): void {
   const ledger = shared(sandbox, 'ledger', () => new Ledger());
   const engine = tradingService(sandbox).engine;
@@ -62,7 +67,8 @@ export function register(sandbox: Sandbox): void {
   const settle = (order: FundsOrder, paid: boolean) => {
     if (order.status !== 'pending') return;
     order.status = paid ? 'success' : 'fail';
-    if (paid) engine.adjustBalance(order.account, order.amount);
+    // A credit the balance cannot take (it would pass the engine's ceiling) fails the order.
+    if (paid && !engine.adjustBalance(order.account, order.amount)) order.status = 'fail';
   };
 
   sandbox.controlAction('deposit', (b) => {
@@ -86,10 +92,11 @@ export function register(sandbox: Sandbox): void {
       const method = METHODS.find((m) => m.payType === text(b.payType));
       if (!method) return fail(Codes.notFound, 'Unknown deposit method');
       const amount = num(b.amount);
-      if (amount === undefined || amount <= 0) return fail(Codes.badRequest, 'Invalid amount');
+      if (amount === undefined || amount <= 0 || Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
+        return fail(Codes.badRequest, 'Invalid amount');
       if (
         (method.minAmount !== null && amount < method.minAmount) ||
-        (method.maxAmount !== null && amount > method.maxAmount)
+        amount > (method.maxAmount ?? DEPOSIT_CEILING)
       )
         return fail(Codes.badRequest, 'Amount outside the limits of this method');
       const extra =
@@ -104,14 +111,17 @@ export function register(sandbox: Sandbox): void {
         createdAt: sandbox.clock.now(),
         payType: method.payType,
         extraFields: Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, text(v).trim()])),
+        // The payment page is reached by this, not by the sequential order id, so nobody can pay
+        // (or fail) another member's order by counting.
+        payToken: randomBytes(16).toString('hex'),
       });
       const origin = originOf(req.headers.host);
       return ok({
         route: method.route,
         payType: method.payType,
-        address: `${origin}${PAGE}?order=${encodeURIComponent(order.orderId)}`,
+        address: `${origin}${PAGE}?order=${order.payToken}`,
         chain: method.payType === 'USDT_TRC20' ? 'TRC20' : '',
-        returnUrl: `${origin}${PAGE}/done?order=${encodeURIComponent(order.orderId)}`,
+        returnUrl: `${origin}${PAGE}/done?order=${order.payToken}`,
       });
     }),
   );
@@ -123,8 +133,12 @@ export function register(sandbox: Sandbox): void {
       { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
     );
 
+  /** The deposit a payment-page token names; the order id itself opens nothing. */
+  const byToken = (token: string): FundsOrder | undefined =>
+    token.length === 32 ? ledger.orders.find((o) => o.type === 'deposit' && o.payToken === token) : undefined;
+
   sandbox.get(PAGE, (req) => {
-    const order = ledger.find(text(req.query.order));
+    const order = byToken(text(req.query.order));
     if (!order || order.type !== 'deposit') return html('Deposit', '<h1>Order not found</h1>');
     const method = METHODS.find((m) => m.payType === order.payType);
     const id = escapeHtml(order.orderId);
@@ -133,7 +147,7 @@ export function register(sandbox: Sandbox): void {
       : `${order.amount} USD`;
     const state =
       order.status === 'pending'
-        ? `<form method="post" action="${PAGE}/pay"><input type="hidden" name="order" value="${id}"><button class="pay" name="result" value="paid">Pay</button><button class="cancel" name="result" value="cancel">Cancel</button></form>`
+        ? `<form method="post" action="${PAGE}/pay"><input type="hidden" name="order" value="${escapeHtml(order.payToken ?? '')}"><button class="pay" name="result" value="paid">Pay</button><button class="cancel" name="result" value="cancel">Cancel</button></form>`
         : `<p data-testid="deposit-status">${order.status === 'success' ? 'Payment received' : 'Payment not completed'}</p>`;
     return html(
       'Deposit',
@@ -143,10 +157,10 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.post(`${PAGE}/pay`, (req) => {
     const b = bodyOf(req);
-    const order = ledger.find(text(b.order));
-    if (!order || order.type !== 'deposit') return html('Deposit', '<h1>Order not found</h1>');
+    const order = byToken(text(b.order));
+    if (!order) return html('Deposit', '<h1>Order not found</h1>');
     settle(order, text(b.result) === 'paid');
-    return new HttpReply(303, '', { location: `${PAGE}?order=${encodeURIComponent(order.orderId)}` });
+    return new HttpReply(303, '', { location: `${PAGE}?order=${order.payToken}` });
   });
 
   sandbox.get(`${PAGE}/done`, () => html('Deposit', '<p>You can close this page.</p>'));

@@ -33,3 +33,24 @@ describe('linking a Google login', () => {
     expect((await link('sandbox-google:demo@corvanefx.test', 'ended-token')).code).toBe('G_0201');
   });
 });
+
+describe('without the stand-in turned on', () => {
+  let off: Harness;
+  beforeAll(async () => {
+    off = await startHarness(7, { googleStandIn: false });
+  });
+  afterAll(() => off.close());
+
+  it('a stand-in token logs nobody in and links nothing', async () => {
+    const body = {
+      loginType: 'google',
+      idToken: 'sandbox-google:demo@corvanefx.test',
+      deviceType: 'android',
+    };
+    expect((await off.call('POST', '/gateway/app/user/login', { body })).code).toBe('USER_01_01');
+    const linked = await off.call('POST', '/gateway/app/security/login-methods/link', {
+      body: { loginType: 'google', idToken: 'sandbox-google:demo@corvanefx.test' },
+    });
+    expect(linked.code).toBe('G_0400');
+  });
+});

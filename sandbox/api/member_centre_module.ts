@@ -8,6 +8,7 @@ import { KYC_KEYS } from './accounts/profiles';
 import { accountStore, authed, decryptPassword, members } from './shared/auth';
 import { isAuthFailure, Members } from './members';
 import { API, Codes, bodyOf, text } from './shared/http';
+import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
 
 /** How long a verification application stays "pending" before the sandbox approves it. */
@@ -188,7 +189,7 @@ export function register(sandbox: Sandbox): void {
   // sign-in's address must be the account's own.
   sandbox.post(`${API}/security/login-methods/link`, (req) => {
     const token = text(bodyOf(req).idToken);
-    const email = token.startsWith('sandbox-google:') ? token.slice('sandbox-google:'.length).trim() : '';
+    const email = standInGoogleEmail(sandbox, token) ?? '';
     const auth = members(sandbox).authenticate(req);
     let m: ReturnType<ReturnType<typeof accountStore>['profile']> | undefined;
     if (!isAuthFailure(auth)) m = accountStore(sandbox).profile(auth.member.userId);

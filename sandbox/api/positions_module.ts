@@ -259,7 +259,7 @@ export function register(sandbox: Sandbox): void {
     `${API}/manager/positions/close`,
     onAccount((req, _m, account) => {
       const b = bodyOf(req);
-      return outcome(engine.close(account, text(b.positionId), num(b.lotAmount)));
+      return outcome(engine.close(account, text(b.positionId), closeVolume(b.lotAmount)));
     }),
   );
 
@@ -269,7 +269,7 @@ export function register(sandbox: Sandbox): void {
       const b = bodyOf(req);
       const legs = Array.isArray(b.positions) ? b.positions : [];
       if (legs.length === 0) return fail(Codes.badRequest, 'positions are required');
-      const lots = num(b.lotAmount);
+      const lots = closeVolume(b.lotAmount);
       const results = legs.map((leg) =>
         engine.close(account, text((leg as Record<string, unknown>)?.positionId), lots),
       );
@@ -401,4 +401,13 @@ export function register(sandbox: Sandbox): void {
 function sideOf(v: unknown): Side | undefined {
   const s = text(v).toLowerCase();
   return s === 'buy' || s === 'sell' ? s : undefined;
+}
+
+/**
+ * The volume of a close: absent closes the whole position; present, it must read as a number, and
+ * one that does not becomes NaN so the engine refuses it instead of closing everything.
+ */
+function closeVolume(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  return num(v) ?? NaN;
 }

@@ -10,10 +10,10 @@ import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shar
 import { API, Codes, bodyOf, text } from './shared/http';
 import { settings } from './shared/settings';
 import { tradingService } from './trading/service';
+import { standInGoogleEmail } from './shared/google_stand_in';
 import { seedHistory } from './trading/seed_history';
 
 const GUEST_BALANCE = 10_000;
-const SANDBOX_GOOGLE_PREFIX = 'sandbox-google:';
 
 export function register(sandbox: Sandbox): void {
   const store = sandbox.provide('memberAccounts', new AccountStore(() => members(sandbox)));
@@ -106,7 +106,7 @@ export function register(sandbox: Sandbox): void {
       return loginReply(member, 'mt5Login');
     }
     if (loginType === 'google' || loginType === 'apple') {
-      const email = googleEmail(text(b.idToken));
+      const email = standInGoogleEmail(sandbox, text(b.idToken));
       const member = email ? store.byEmail(email) : undefined;
       if (!member || !member.googleLinked) return fail(Codes.memberNotFound, 'Account not registered');
       return loginReply(member, loginType);
@@ -115,7 +115,7 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.post(`${API}/user/third-party/registered`, (req) => {
-    const email = googleEmail(text(bodyOf(req).idToken));
+    const email = standInGoogleEmail(sandbox, text(bodyOf(req).idToken));
     const member = email ? store.byEmail(email) : undefined;
     return ok({
       isThirdPartyRegistered: !!member?.googleLinked,
@@ -148,7 +148,7 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req);
     const type = text(b.registerType);
     if (type === 'google' || type === 'apple') {
-      const email = googleEmail(text(b.idToken));
+      const email = standInGoogleEmail(sandbox, text(b.idToken));
       if (!email) return fail(Codes.badRequest, 'Unreadable identity token');
       const existing = store.byEmail(email);
       if (existing) {
@@ -246,13 +246,6 @@ export function register(sandbox: Sandbox): void {
       { 'content-type': 'text/html; charset=utf-8' },
     );
   });
-}
-
-/** The sandbox's stand-in Google identity tokens carry the e-mail: "sandbox-google:<e-mail>". */
-function googleEmail(idToken: string): string | undefined {
-  if (!idToken.startsWith(SANDBOX_GOOGLE_PREFIX)) return undefined;
-  const email = idToken.slice(SANDBOX_GOOGLE_PREFIX.length).trim();
-  return isEmail(email) ? email : undefined;
 }
 
 function isEmail(v: string): boolean {

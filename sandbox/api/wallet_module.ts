@@ -4,11 +4,10 @@ import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import { accountStore, authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, num, pageOf, serverTimeText, shared, text } from './shared/http';
-import { Ledger, recordRow } from './funds/ledger';
+import { Ledger, recordRow, type FundsOrder } from './funds/ledger';
 import { tradingService } from './trading/service';
+import { memberCancellable, stepWithdrawal, type WithdrawalStatus } from './funds/withdrawal_states';
 
-/** Withdrawal statuses in which the member may still cancel the order. */
-const CANCELLABLE = new Set(['pending', 'reject', 'pass']);
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 
 export function register(sandbox: Sandbox): void {
@@ -29,14 +28,19 @@ export function register(sandbox: Sandbox): void {
     return Math.max(0, Math.min(f.balance, f.marginFree));
   };
 
-  /** Lets a test move a withdrawal on: {"orderId", "status"}; a refused one returns the money. */
+  /** Moves a withdrawal on; the money it held goes back once, on its first refusal or cancel. */
+  const moveWithdrawal = (order: FundsOrder, to: string) => {
+    const step = stepWithdrawal(order, to);
+    if (step.ok && step.refund > 0) engine.adjustBalance(order.account, step.refund);
+    return step;
+  };
+
+  /** Lets a test act as the back office: {"orderId", "status"}; a move the order cannot make fails. */
   sandbox.controlAction('withdrawal', (b) => {
     const order = ledger.find(text(b.orderId));
     if (!order || order.type !== 'withdraw') throw new Error(`no withdrawal ${text(b.orderId)}`);
-    const status = text(b.status);
-    if (['fail', 'reject', 'cancel'].includes(status) && !['fail', 'reject', 'cancel'].includes(order.status))
-      engine.adjustBalance(order.account, order.amount);
-    order.status = status;
+    const step = moveWithdrawal(order, text(b.status));
+    if (!step.ok) throw new Error(step.reason);
     return { ok: true };
   });
 
@@ -164,6 +168,8 @@ export function register(sandbox: Sandbox): void {
       const b = bodyOf(req);
       const acc = ownAccount(sandbox, member, text(b.account));
       if (isEnvelope(acc)) return acc;
+      if (acc.type === 'Demo')
+        return fail(Codes.demoWithdrawal, 'Withdrawals are not available on a demo account');
       if (member.kycStatus !== 'success') return fail(Codes.notAllowed, 'Identity verification is required');
       const payee = ledger.payeeOf(member.userId);
       if (text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
@@ -188,7 +194,7 @@ export function register(sandbox: Sandbox): void {
       )
         return fail(Codes.notAllowed, 'A withdrawal is already pending');
       // The money is held at once, so it cannot be traded away or withdrawn twice.
-      engine.adjustBalance(acc.account, -amount);
+      if (!engine.adjustBalance(acc.account, -amount)) return fail(Codes.badRequest, 'Invalid amount');
       const order = ledger.add({
         account: acc.account,
         type: 'withdraw',
@@ -208,10 +214,8 @@ export function register(sandbox: Sandbox): void {
       const order = ledger.find(text(bodyOf(req).orderId));
       const owned = order && accountStore(sandbox).accountOf(member, order.account);
       if (!order || !owned || order.type !== 'withdraw') return fail(Codes.notFound, 'No such withdrawal');
-      if (!CANCELLABLE.has(order.status))
+      if (!memberCancellable.has(order.status as WithdrawalStatus) || !moveWithdrawal(order, 'cancel').ok)
         return fail(Codes.notAllowed, 'This withdrawal can no longer be cancelled');
-      order.status = 'cancel';
-      engine.adjustBalance(order.account, order.amount);
       return ok(null);
     }),
   );

@@ -16,6 +16,11 @@ export interface SandboxOptions {
   control: boolean;
   seed: number;
   staticDir?: string;
+  /**
+   * Accepts the stand-in Google identity tokens ("sandbox-google:<address>"), which anyone can
+   * write: only for test runs that drive Google sign-in without Google.
+   */
+  googleStandIn?: boolean;
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -252,8 +257,8 @@ export class Sandbox {
     }
     const found = this.match(method, path);
     if (!found) {
-      if (method === 'GET' && this.options.staticDir && !isServicePath(path)) {
-        if (await serveStatic(this.options.staticDir, path, res)) return;
+      if ((method === 'GET' || method === 'HEAD') && this.options.staticDir && !isServicePath(path)) {
+        if (await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers })) return;
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
     }

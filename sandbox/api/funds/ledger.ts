@@ -18,6 +18,10 @@ export interface FundsOrder {
   payType: string;
   withdrawType: string;
   extraFields: Record<string, string>;
+  /** A withdrawal whose held money has gone back to the account (at most once). */
+  refunded?: boolean;
+  /** A deposit's unguessable name on the sandbox's payment page. */
+  payToken?: string;
 }
 
 export interface Payee {

@@ -26,6 +26,8 @@ export const Codes = {
   /** The request is understood but the state does not allow it (e.g. cancel a paid withdrawal). */
   notAllowed: 'APP_02_01',
   insufficientBalance: 'APP_02_02',
+  /** Money cannot leave a demo account: its balance is play money. */
+  demoWithdrawal: 'APP_02_03',
   copyAlreadyFollowing: 'COPY_01_01',
   copyNotFound: 'COPY_01_02',
 } as const;
@@ -43,10 +45,16 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-/** A number from JSON or a query string; undefined when absent or not a number. */
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A number from JSON or a query string: a finite number, or a text that is a plain decimal
+ * numeral. Anything else (true, "0x1", [0.01], " ", "Infinity") is undefined, as an absent value is.
+ */
 export function num(v: unknown): number | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : Number(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || !DECIMAL.test(v.trim())) return undefined;
+  const n = Number(v.trim());
   return Number.isFinite(n) ? n : undefined;
 }
 

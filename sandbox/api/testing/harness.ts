@@ -27,10 +27,16 @@ export type Reply = { code: string; message: string; data: any };
 
 let keys: forge.pki.rsa.KeyPair | undefined;
 
-export async function startHarness(seed = 7): Promise<Harness> {
+export async function startHarness(seed = 7, options: { googleStandIn?: boolean } = {}): Promise<Harness> {
   keys ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const pair = keys;
-  const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed });
+  const sandbox = new Sandbox({
+    port: 0,
+    host: '127.0.0.1',
+    control: true,
+    seed,
+    googleStandIn: options.googleStandIn ?? true,
+  });
   await loadModules(sandbox);
   const feed = new FakeFeed();
   const pushes: Harness['pushes'] = [];

@@ -317,3 +317,56 @@ describe('baskets', () => {
     expect(engine.book('1001')!.positions).toHaveLength(0);
   });
 });
+
+describe('the bounds of what enters the engine', () => {
+  const buy = (over: Record<string, unknown>) =>
+    engine.place('1001', { symbol: 'EURUSD', side: 'buy', orderType: 'market', volume: 0.1, ...over });
+
+  it.each([
+    ['a limit price of 1e-9', { orderType: 'limit', price: 1e-9 }, Retcode.invalidPrice],
+    ['a limit price of 1e308', { orderType: 'limit', price: 1e308 }, Retcode.invalidPrice],
+    ['a limit price of Infinity', { orderType: 'limit', price: Infinity }, Retcode.invalidPrice],
+    ['a limit order without a price', { orderType: 'limit' }, Retcode.invalidPrice],
+    ['a take-profit of 1e308', { tp: 1e308 }, Retcode.invalidStops],
+    ['a stop-loss of 1e-9', { sl: 1e-9 }, Retcode.invalidStops],
+    ['a trailing distance of Infinity', { trailingPoints: Infinity }, Retcode.invalidStops],
+    ['a volume of NaN', { volume: NaN }, Retcode.invalidVolume],
+    ['a volume of Infinity', { volume: Infinity }, Retcode.invalidVolume],
+  ])('refuses %s and books nothing', (_l, over, code) => {
+    expect(buy(over).retcode).toBe(code);
+    expect(engine.book('1001')).toMatchObject({ positions: [], orders: [] });
+  });
+
+  it('moves a pending order only to a price in the market band', () => {
+    const { orderId } = buy({ orderType: 'limit', price: 1.09 });
+    expect(engine.modifyOrder('1001', orderId!, { price: 1e308 }).retcode).toBe(Retcode.invalidPrice);
+    expect(engine.modifyOrder('1001', orderId!, { price: 1e-9 }).retcode).toBe(Retcode.invalidPrice);
+    expect(engine.book('1001')!.orders[0]!.price).toBe(1.09);
+  });
+
+  it('refuses a stop-loss out of the band on an open position', () => {
+    const { positionId } = buy({});
+    expect(engine.modifyPosition('1001', positionId!, { tp: 1e308 }).retcode).toBe(Retcode.invalidStops);
+    expect(engine.book('1001')!.positions[0]!.tp).toBe(0);
+  });
+
+  it.each([
+    ['0', 0],
+    ['a negative volume', -0.1],
+    ['NaN (an unreadable volume)', NaN],
+  ])('refuses a close of %s and keeps the whole position', (_l, volume) => {
+    const { positionId } = buy({ volume: 1 });
+    expect(engine.close('1001', positionId!, volume).retcode).toBe(Retcode.invalidVolume);
+    expect(engine.book('1001')!.positions[0]!.volume).toBe(1);
+  });
+
+  it.each([
+    ['1e308', 1e308],
+    ['Infinity', Infinity],
+    ['NaN', NaN],
+    ['more than the ceiling', 2e12],
+  ])('keeps the balance finite: a credit of %s is refused', (_l, amount) => {
+    expect(engine.adjustBalance('1001', amount)).toBe(false);
+    expect(engine.figures('1001').balance).toBe(10_000);
+  });
+});

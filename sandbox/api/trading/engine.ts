@@ -10,7 +10,8 @@ import {
   pendingKind,
   pendingTriggered,
   profitOf,
-  protectiveLevel,
+  boundedLevel,
+  priceInBand,
   roundMoney,
   roundPrice,
   stopHit,
@@ -36,6 +37,15 @@ export const Retcode = {
   noQuotes: '10021',
   invalidPosition: '10036',
 } as const;
+
+/** The largest balance an account may hold: far above any real one, far below where sums lose cents. */
+export const MAX_BALANCE = 1e12;
+
+/** A trailing distance in points: 0 for none (absent or not positive), a finite one, else undefined (refused). */
+function validTrailing(points: number | undefined): number | undefined {
+  if (points === undefined || (Number.isFinite(points) && points <= 0)) return 0;
+  return Number.isFinite(points) && points <= 1e7 ? points : undefined;
+}
 
 export type BasketLeg = 'futures' | 'spot';
 
@@ -262,12 +272,19 @@ export class TradingEngine {
     return [...this.books.keys()];
   }
 
-  /** Adds (or with a negative amount removes) money: deposits, withdrawals, a demo reset. */
-  adjustBalance(login: string, amount: number): void {
+  /**
+   * Adds (or with a negative amount removes) money: deposits, withdrawals, a demo reset. Refused
+   * (false, nothing changes) when the amount or the resulting balance is not a finite sum within
+   * MAX_BALANCE, so no balance, equity or level can ever become Infinity or NaN.
+   */
+  adjustBalance(login: string, amount: number): boolean {
     const b = this.books.get(login);
-    if (!b) return;
-    b.balance = roundMoney(b.balance + amount);
+    if (!b || !Number.isFinite(amount)) return false;
+    const next = roundMoney(b.balance + amount);
+    if (!Number.isFinite(next) || Math.abs(next) > MAX_BALANCE) return false;
+    b.balance = next;
     this.changed(login);
+    return true;
   }
 
   /** Puts a demo account back to a clean state with the given balance. */
@@ -355,13 +372,15 @@ export class TradingEngine {
     const q = this.deps.quote(req.symbol);
     if (!q || !(q.bid > 0) || !(q.ask > 0)) return fail(Retcode.noQuotes, 'no quotes');
     if (!validVolume(inst, req.volume)) return fail(Retcode.invalidVolume, 'invalid volume');
-    const sl = protectiveLevel(req.sl, inst.digits);
-    const tp = protectiveLevel(req.tp, inst.digits);
-    const trailingPoints = req.trailingPoints && req.trailingPoints > 0 ? req.trailingPoints : 0;
+    const sl = boundedLevel(req.sl, inst.digits, q);
+    const tp = boundedLevel(req.tp, inst.digits, q);
+    if (sl === undefined || tp === undefined) return fail(Retcode.invalidStops, 'invalid stops');
+    const trailingPoints = validTrailing(req.trailingPoints);
+    if (trailingPoints === undefined) return fail(Retcode.invalidStops, 'invalid stops');
 
     if (req.orderType === 'limit') {
-      if (!req.price || !(req.price > 0)) return fail(Retcode.invalidPrice, 'invalid price');
-      const price = roundPrice(req.price, inst.digits);
+      const price = priceInBand(req.price, inst.digits, q);
+      if (price === undefined) return fail(Retcode.invalidPrice, 'invalid price');
       const kind = pendingKind(req.side, price, q);
       if (!stopsValid(req.side, sl, tp, price)) return fail(Retcode.invalidStops, 'invalid stops');
       const order: PendingOrder = {
@@ -513,7 +532,10 @@ export class TradingEngine {
     const inst = this.deps.instrument(pos.symbol);
     const q = this.deps.quote(pos.symbol);
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: pos.symbol };
-    const lots = volume === undefined || volume <= 0 ? pos.volume : volume;
+    // Without a volume the whole position closes; a volume that is not a positive number is refused.
+    if (volume !== undefined && !(Number.isFinite(volume) && volume > 0))
+      return { retcode: Retcode.invalidVolume, price: 0, symbol: pos.symbol, message: 'invalid volume' };
+    const lots = volume ?? pos.volume;
     if (lots > pos.volume + 1e-9 || (lots < pos.volume - 1e-9 && !validVolume(inst, lots)))
       return { retcode: Retcode.invalidVolume, price: 0, symbol: pos.symbol, message: 'invalid volume' };
     const price = closePrice(pos.side, q);
@@ -609,13 +631,19 @@ export class TradingEngine {
     const inst = this.deps.instrument(pos.symbol);
     const q = this.deps.quote(pos.symbol);
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: pos.symbol };
-    const sl = protectiveLevel(levels.sl, inst.digits);
-    const tp = protectiveLevel(levels.tp, inst.digits);
-    if (!stopsValid(pos.side, sl, tp, closePrice(pos.side, q)))
+    const sl = boundedLevel(levels.sl, inst.digits, q);
+    const tp = boundedLevel(levels.tp, inst.digits, q);
+    const trailingPoints = validTrailing(levels.trailingPoints);
+    if (
+      sl === undefined ||
+      tp === undefined ||
+      trailingPoints === undefined ||
+      !stopsValid(pos.side, sl, tp, closePrice(pos.side, q))
+    )
       return { retcode: Retcode.invalidStops, price: 0, symbol: pos.symbol };
     pos.sl = sl;
     pos.tp = tp;
-    pos.trailingPoints = levels.trailingPoints && levels.trailingPoints > 0 ? levels.trailingPoints : 0;
+    pos.trailingPoints = trailingPoints;
     this.changed(login);
     return { retcode: Retcode.done, price: pos.openPrice, symbol: pos.symbol, positionId: pos.id };
   }
@@ -631,10 +659,11 @@ export class TradingEngine {
     const inst = this.deps.instrument(order.symbol);
     const q = this.deps.quote(order.symbol);
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: order.symbol };
-    const price = levels.price && levels.price > 0 ? roundPrice(levels.price, inst.digits) : order.price;
-    const sl = protectiveLevel(levels.sl, inst.digits);
-    const tp = protectiveLevel(levels.tp, inst.digits);
-    if (!stopsValid(order.side, sl, tp, price))
+    const price = levels.price === undefined ? order.price : priceInBand(levels.price, inst.digits, q);
+    if (price === undefined) return { retcode: Retcode.invalidPrice, price: 0, symbol: order.symbol };
+    const sl = boundedLevel(levels.sl, inst.digits, q);
+    const tp = boundedLevel(levels.tp, inst.digits, q);
+    if (sl === undefined || tp === undefined || !stopsValid(order.side, sl, tp, price))
       return { retcode: Retcode.invalidStops, price: 0, symbol: order.symbol };
     order.price = price;
     order.kind = pendingKind(order.side, price, q);

@@ -13,6 +13,31 @@ export function roundPrice(price: number, digits: number): number {
   return Math.round(price * f) / f;
 }
 
+/**
+ * How far from the market a price may be: a tenth to ten times the mid price. A limit, a stop or
+ * a level outside it is a typing slip or an attack, never an order anyone could fill.
+ */
+export const PRICE_BAND = 10;
+
+/** `price` rounded to the symbol's digits, or undefined when it is not a price this market can take. */
+export function priceInBand(price: number | undefined, digits: number, q: Quote): number | undefined {
+  if (price === undefined || !Number.isFinite(price)) return undefined;
+  const rounded = roundPrice(price, digits);
+  const mid = (q.bid + q.ask) / 2;
+  if (!(rounded > 0) || !(mid > 0) || rounded < mid / PRICE_BAND || rounded > mid * PRICE_BAND)
+    return undefined;
+  return rounded;
+}
+
+/**
+ * A stop-loss or take-profit level: 0 (none) for an absent or non-positive one, the level at the
+ * symbol's digits when it lies in the price band, else undefined (refused).
+ */
+export function boundedLevel(level: number | undefined, digits: number, q: Quote): number | undefined {
+  if (level === undefined || (Number.isFinite(level) && level <= 0)) return 0;
+  return priceInBand(level, digits, q);
+}
+
 /** A stop-loss or take-profit level at the symbol's digits; 0 (none) for an absent or non-positive one. */
 export function protectiveLevel(level: number | undefined, digits: number): number {
   return level && level > 0 ? roundPrice(level, digits) : 0;
