@@ -77,6 +77,19 @@ export const fixedCssColors = {
   'trade-news-rise-tint': 'rgba(255, 77, 79, 0.12)',
   'trade-news-fall': '#00B578',
   'trade-news-fall-tint': 'rgba(0, 181, 120, 0.12)',
+  'trade-open-bg-light': '#EAF6F0',
+  'trade-open-bg-dark': '#11251B',
+  'trade-open-border-light': '#A7D5BD',
+  'trade-open-border-dark': '#255C40',
+  'trade-open-title-light': '#1B7A4A',
+  'trade-open-title-dark': '#4ED18C',
+  'trade-closed-bg-light': '#FFEEEE',
+  'trade-closed-bg-dark': '#2A1414',
+  'trade-closed-border-light': '#E8B4B4',
+  'trade-closed-border-dark': '#5C2929',
+  'trade-closed-title-light': '#C03030',
+  'trade-closed-title-dark': '#FF7A7A',
+  'trade-today-bg': '#EBF3FF',
 } as const;
 
 export type FixedColorName = keyof typeof fixedCssColors;

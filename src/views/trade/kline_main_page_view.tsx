@@ -24,6 +24,7 @@ import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { BackArrowIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
 import { KLineChartPage } from './chart/kline_chart_page';
+import { OperatingDetailsView } from './details/operating_details_view';
 import styles from './kline_main_page_view.module.css';
 
 const dateFormat = new DateFormatUtil();
@@ -155,7 +156,7 @@ export default function KlineMainPageView() {
             {[
               <KLineChartPage key={row.name} />,
               <AppEmptyState key="info" text={t('此頁面即將推出')} />,
-              ...(isBasisRow ? [] : [<AppEmptyState key="details" text={t('此頁面即將推出')} />]),
+              ...(isBasisRow ? [] : [<OperatingDetailsView key="details" />]),
             ]}
           </FadeIndexedStack>
         )}

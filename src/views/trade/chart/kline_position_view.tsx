@@ -80,7 +80,7 @@ const Row = memo(function Row({
             className={styles.action}
             onClick={() => positionLineActions.close(store, row, pending)}
           >
-            <span aria-hidden>{pending ? '🗑' : '⊗'}</span>
+            <span aria-hidden>{pending ? '✕' : '⊗'}</span>
             {t(pending ? '刪除' : '平倉')}
           </button>
           {!pending && (
