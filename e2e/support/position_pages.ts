@@ -76,6 +76,13 @@ export async function screenshots(
       },
       [theme, lang],
     );
+    // As in the tests: no animations, so a sheet is drawn where it comes to rest.
+    await context.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent =
+        '*,*::before,*::after{animation-duration:0s!important;transition-duration:0s!important}';
+      document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
+    });
     const shot = await context.newPage();
     try {
       await reach(shot);

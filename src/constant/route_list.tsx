@@ -46,9 +46,9 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   }, // 21
   { name: 'LoginSettingsView', page: lazy(() => import('../views/member/settings/login_settings_view')) }, // 22
   { name: 'PrivacyPolicyView', page: lazy(() => import('../views/member/privacy_policy_view')) }, // 23
-  { name: 'ModifyOrderView', page: placeholderPage('ModifyOrderView') }, // 24
+  { name: 'ModifyOrderView', page: lazy(() => import('../views/position/modify_order_view')) }, // 24
   { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
-  { name: 'HistoryDetailView', page: placeholderPage('HistoryDetailView') }, // 26
+  { name: 'HistoryDetailView', page: lazy(() => import('../views/position/history_detail_view')) }, // 26
   { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
   {
     name: 'ModifyTradingPasswordView',
@@ -81,10 +81,10 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
   { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54
   { name: 'InfoPage', page: InfoPage }, // 55
-  { name: 'PositionDetailView', page: placeholderPage('PositionDetailView') }, // 56
+  { name: 'PositionDetailView', page: lazy(() => import('../views/position/position_detail_view')) }, // 56
   { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57
   { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
-  { name: 'HistoryPage', page: placeholderPage('HistoryPage') }, // 59
+  { name: 'HistoryPage', page: lazy(() => import('../views/position/history_page')) }, // 59
   { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
-  { name: 'NetworkDiagnosticsView', page: placeholderPage('NetworkDiagnosticsView') }, // 61
+  { name: 'NetworkDiagnosticsView', page: lazy(() => import('../views/member/network_diagnostics_view')) }, // 61
 ]);

@@ -6,6 +6,7 @@ import type { LocalNotificationsPlatform, PushPlatform } from './push/types';
 import type { SharePlatform } from './share/types';
 import type { UrlLauncherPlatform } from './url_launcher/types';
 import type { PackageInfoPlatform } from './package_info/types';
+import type { ConnectionKindPlatform } from './connection_kind/types';
 import { browserClipboard } from './clipboard/browser_clipboard';
 import { browserDeviceInfo } from './device_info/browser_device_info';
 import { browserGoogleAuth } from './google_auth/browser_google_auth';
@@ -14,6 +15,7 @@ import { BrowserPush, browserLocalNotifications } from './push/browser_push';
 import { browserShare } from './share/browser_share';
 import { browserUrlLauncher } from './url_launcher/browser_url_launcher';
 import { browserPackageInfo } from './package_info/browser_package_info';
+import { browserConnectionKind } from './connection_kind/browser_connection_kind';
 
 export interface PlatformServices {
   clipboard: ClipboardPlatform;
@@ -25,6 +27,7 @@ export interface PlatformServices {
   localNotifications: LocalNotificationsPlatform;
   share: SharePlatform;
   packageInfo: PackageInfoPlatform;
+  connectionKind: ConnectionKindPlatform;
 }
 
 function browserServices(): PlatformServices {
@@ -38,6 +41,7 @@ function browserServices(): PlatformServices {
     localNotifications: browserLocalNotifications,
     share: browserShare,
     packageInfo: browserPackageInfo,
+    connectionKind: browserConnectionKind,
   };
 }
 

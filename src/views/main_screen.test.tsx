@@ -51,8 +51,10 @@ beforeAll(async () => {
 // not turn their first transform into a missed wait inside a test.
 beforeAll(async () => {
   await Promise.all([
+    import('./home/home_page'),
     import('./login/login_page'),
     import('./member/member_page'),
+    import('./position/modify_order_view'),
     import('./position/position_page'),
     import('./trade/trade_page'),
   ]);
@@ -63,7 +65,9 @@ afterAll(() => {
   serviceLocator.reset();
 });
 
-function mount(token: string) {
+/** Starts the main screen with a session; the device store holds the same token, as after a login. */
+async function mount(token: string) {
+  await AppSharedPreferences.setToken(token);
   GlobalData.routeHistory = [];
   GlobalData.loginData = new LoginResponseModel({ token });
   const store = createStore();
@@ -82,14 +86,14 @@ describe('MainScreen', () => {
   afterEach(cleanup);
 
   it('without a stored session ends on the login page with the history [0]', async () => {
-    const store = mount('');
+    const store = await mount('');
     await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 10_000 });
     expect(GlobalData.routeHistory).toEqual([0]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
   }, 20_000);
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
-    const store = mount('tok');
+    const store = await mount('tok');
     // Feature tabs load lazily, so each is awaited.
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
       expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 10_000 })).toBeTruthy();
@@ -102,20 +106,23 @@ describe('MainScreen', () => {
   it.each([
     [[RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain], 1],
     [[RouteIndex.klineMain], 0],
-  ])('draws page 24 over the last tab of the history %j (tab %i)', (history, tab) => {
-    const store = mount('tok');
-    act(() => {
-      GlobalData.routeHistory = [...history];
-      store.set(currentIndexProvider, RouteIndex.modifyOrder);
-    });
-    expect(visibleTab()).toEqual([tab]);
-    expect(screen.getByTestId('page-ModifyOrderView')).toBeTruthy();
-  });
+  ])(
+    'draws page 24 over the last tab of the history %j (tab %i)',
+    async (history, tab) => {
+      const store = await mount('tok');
+      act(() => {
+        GlobalData.routeHistory = [...history];
+        store.set(currentIndexProvider, RouteIndex.modifyOrder);
+      });
+      expect(visibleTab()).toEqual([tab]);
+      // The page loads lazily.
+      expect(await screen.findByTestId('page-ModifyOrderView', {}, { timeout: 15_000 })).toBeTruthy();
+    },
+    20_000,
+  );
 
   it('goes back one entry of the route history with the back arrow of a page', async () => {
-    // The session stays while the lazily loaded page arrives (the shell re-reads the stored token).
-    await AppSharedPreferences.setToken('tok');
-    const store = mount('tok');
+    const store = await mount('tok');
     act(() => void GlobalData.routeUtil!.customPush(RouteIndex.trade));
     act(() => void GlobalData.routeUtil!.customPush(RouteIndex.tradeSearch));
     const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
@@ -125,7 +132,7 @@ describe('MainScreen', () => {
   });
 
   it('builds a non-tab page afresh each time its index becomes current', async () => {
-    const store = mount('tok');
+    const store = await mount('tok');
     act(() => store.set(currentIndexProvider, RouteIndex.tradeSearch));
     const first = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     act(() => store.set(currentIndexProvider, RouteIndex.trade));

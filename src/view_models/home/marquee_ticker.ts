@@ -25,25 +25,20 @@ export class MarqueeTicker {
 
   start(): void {
     if (this.timer !== undefined || this.stopped) return;
-    this.schedule();
+    this.timer = clock().setInterval(() => this.tick(), this.period);
   }
 
   stop(): void {
     this.stopped = true;
-    if (this.timer !== undefined) clock().clearTimeout(this.timer);
+    if (this.timer !== undefined) clock().clearInterval(this.timer);
     this.timer = undefined;
   }
 
-  private schedule(): void {
-    this.timer = clock().setTimeout(() => {
-      this.timer = undefined;
-      if (this.stopped) return;
-      const n = this.count();
-      if (n > 0) {
-        this.index = (this.index + 1) % n;
-        this.onIndex(this.index);
-      }
-      this.schedule();
-    }, this.period);
+  private tick(): void {
+    if (this.stopped) return;
+    const n = this.count();
+    if (n === 0) return;
+    this.index = (this.index + 1) % n;
+    this.onIndex(this.index);
   }
 }

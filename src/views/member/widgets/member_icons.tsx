@@ -138,6 +138,19 @@ const glyphs = {
     </>
   ),
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  crossCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9 9l6 6M15 9l-6 6" />
+    </>
+  ),
+  warning: <path d="M12 3l10 18H2zM12 10v5M12 18h.01" />,
+  alertCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v6M12 16.5h.01" />
+    </>
+  ),
   sun: (
     <>
       <circle cx="12" cy="12" r="4" />

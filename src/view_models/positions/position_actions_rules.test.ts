@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PositionTabType } from '../../constant/enum/position_enums';
+import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
+import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
+import { createStore, type AppStore } from '../../providers/app_store';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import { withTab } from '../../providers/asset_state';
+import { historyTotalProvider } from '../../providers/position_providers';
+import {
+  ClosePositionViewModel,
+  clampLotText,
+  closeSheetArgs,
+  estimatedPnl,
+  lotRefusal,
+  stepLotText,
+} from './close_position_view_model';
+import {
+  directionWarning,
+  expectedPnlText,
+  pendingModifyRequest,
+  positionModifyRequest,
+  stepTrailingText,
+  trailingLine,
+  validateModify,
+  type ModifyInputs,
+} from './modify_order_rules';
+import type { PositionActions } from './position_actions';
+import { scaleFactorOf, shownRow } from './position_detail_view_model';
+
+const row = (f: Partial<ConstructorParameters<typeof PositionsListModel>[0]> = {}) =>
+  new PositionsListModel({ symbol: 'XAUUSD', direction: 'buy', volume: 1, positionId: 'P1', ...f });
+const pendingRow = (f: Partial<ConstructorParameters<typeof PositionsListModel>[0]> = {}) =>
+  row({ positionId: '', orderId: 'O1', ...f });
+
+function recordingActions() {
+  const sent: [string, unknown][] = [];
+  const record = (op: string) => (r: { toJson(): unknown }) => {
+    sent.push([op, r.toJson()]);
+    return Promise.resolve();
+  };
+  const actions: PositionActions = {
+    closeAll: () => Promise.reject(new Error('not here')),
+    closePosition: record('close'),
+    deletePendingOrder: record('delete'),
+    closeCombination: record('basket'),
+    modifyPosition: record('modify'),
+    modifyPendingOrder: record('modifyPending'),
+  };
+  return { sent, actions };
+}
+
+describe('the close sheet lot field', () => {
+  it.each([
+    ['5', 1.2, '1.2'],
+    ['0.5', 1.2, '0.5'],
+    ['abc', 1.2, 'abc'],
+  ])('an edit to %s with a maximum of %s shows %s', (text, max, shown) => {
+    expect(clampLotText(text, max)).toBe(shown);
+  });
+
+  it.each([
+    ['0.01', -0.01, 1, '0.00'],
+    ['0.00', -0.01, 1, undefined],
+    ['1.2', 0.01, 1.2, undefined],
+    ['0.3', 0.01, 1.2, '0.31'],
+    ['x', 0.01, 1, '0.01'],
+  ])('a step from %s by %s (max %s) gives %s', (text, step, max, next) => {
+    expect(stepLotText(text, step, max)).toBe(next);
+  });
+
+  it('estimates the part of the live P/L that the lots close', () => {
+    const data = row({ floatingPnl: 5 });
+    const args = closeSheetArgs(data);
+    expect(estimatedPnl('0.5', args, [row({ floatingPnl: -30 })])).toBe('-15.00');
+    expect(estimatedPnl('0.5', args, [])).toBe('2.50');
+    expect(estimatedPnl('0', args, [])).toBe('0.00');
+  });
+
+  it.each([
+    ['', 1, 0.01, '請輸入正確的手數'],
+    ['.', 1, 0.01, '請輸入正確的手數'],
+    ['0', 1, 0.01, '請輸入正確的手數'],
+    ['0.00', 1, 0.01, '請輸入正確的手數'],
+    ['0.05', 1, 0.1, '平倉數量不可小於最小手數 0.1'],
+    ['0.005', 1, 0, '平倉數量不可小於最小手數 0.01'],
+    ['0.05', 0.05, 0.1, undefined],
+    ['0.5', 1, 0.1, undefined],
+  ])('refuses %j (max %s, min %s): %s', (text, max, min, refusal) => {
+    expect(lotRefusal(text, max, min)).toBe(refusal);
+  });
+});
+
+describe('the close sheet request', () => {
+  let store: AppStore;
+  const toasts: string[] = [];
+  beforeEach(() => {
+    store = createStore();
+    toasts.length = 0;
+    new CurrentAccountTypeNotifier(store).setStateType(
+      new MT5AccountModel({ account: '51000001', type: 'demo' }),
+    );
+  });
+  afterEach(() => AssetNotifier.of(store).dispose());
+
+  it('closes part of a position with its own side and removes it until the reload', async () => {
+    const { sent, actions } = recordingActions();
+    store.set(assetNotifierProvider, store.get(assetNotifierProvider).copyWith({ positions: [row()] }));
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row({ direction: 'Buy' })), {
+      toast: (m) => toasts.push(m),
+      actions,
+    });
+    expect(await vm.confirm('0.4')).toBe(true);
+    expect(sent).toEqual([
+      ['close', { positionId: 'P1', symbol: 'XAUUSD', side: 'buy', account: '51000001', lotAmount: 0.4 }],
+    ]);
+    expect(store.get(assetNotifierProvider).positions).toEqual([]);
+    expect(store.get(historyTotalProvider)).toBe(1);
+    expect(toasts).toEqual(['平倉成功']);
+  });
+
+  it.each(['', '0', 'abc'])('sends nothing for the lot text %j', async (text) => {
+    const { sent, actions } = recordingActions();
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
+      toast: (m) => toasts.push(m),
+      actions,
+    });
+    expect(await vm.confirm(text)).toBe(false);
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual(['請輸入正確的手數']);
+  });
+
+  it('closes a basket futures leg first, each leg on its closing side', async () => {
+    const { sent, actions } = recordingActions();
+    const futures = row({ symbol: 'XAUUSD.Z26', direction: 'sell', positionId: 'F', comment: 'basket X' });
+    const spot = row({ symbol: 'XAUUSD', direction: 'buy', positionId: 'S' });
+    const vm = new ClosePositionViewModel(
+      store,
+      closeSheetArgs(futures, { isBasis: true, futuresData: futures, spotData: spot }),
+      { toast: (m) => toasts.push(m), actions },
+    );
+    await vm.confirm('1');
+    expect(sent).toEqual([
+      [
+        'basket',
+        {
+          positions: [
+            { positionId: 'F', symbol: 'XAUUSD.Z26', side: 'buy' },
+            { positionId: 'S', symbol: 'XAUUSD', side: 'sell' },
+          ],
+          account: '51000001',
+          lotAmount: 1,
+          comment: 'basket X',
+        },
+      ],
+    ]);
+  });
+
+  it('deletes a pending order by its id and sends one request however often it is confirmed', async () => {
+    const { sent, actions } = recordingActions();
+    const order = pendingRow();
+    const other = pendingRow({ orderId: 'O2' });
+    const s = store.get(assetNotifierProvider);
+    store.set(
+      assetNotifierProvider,
+      s.copyWith({
+        pendingOrders: [order, other],
+        tabCounts: withTab(s.tabCounts, PositionTabType.pendingOrders, 2),
+      }),
+    );
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(order, { isPending: true }), {
+      toast: (m) => toasts.push(m),
+      actions,
+    });
+    const [a, b] = await Promise.all([vm.confirm(''), vm.confirm('')]);
+    expect([a, b]).toEqual([true, false]);
+    expect(sent).toEqual([['delete', { orderId: 'O1', symbol: 'XAUUSD', account: '51000001' }]]);
+    expect(store.get(assetNotifierProvider).pendingOrders).toEqual([other]);
+    expect(toasts).toEqual(['已成功刪除所選掛單']);
+  });
+
+  it('stays open for another try when the request is refused', async () => {
+    const refuse = vi.fn(() => Promise.reject(new Error('10019')));
+    const actions = { ...recordingActions().actions, closePosition: refuse };
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
+      toast: (m) => toasts.push(m),
+      actions,
+    });
+    expect(await vm.confirm('1')).toBe(false);
+    expect(vm.busy).toBe(false);
+    expect(await vm.confirm('1')).toBe(false);
+    expect(refuse).toHaveBeenCalledTimes(2);
+  });
+});
+
+const detail = (f: Partial<ConstructorParameters<typeof SymbolDetailModel>[0]> = {}) =>
+  new SymbolDetailModel({
+    ...SymbolDetailModel.empty(),
+    contractSize: 100,
+    currencyProfit: 'USD',
+    digits: 2,
+    ...f,
+  });
+
+describe('modify rules', () => {
+  it.each([
+    // field, side, value, warning
+    ['tp', 'buy', '2010', undefined],
+    ['tp', 'buy', '1990', '止盈價需高於現價'],
+    ['tp', 'buy', '2000', '止盈價需高於現價'],
+    ['tp', 'sell', '2010', '止盈價需低於現價'],
+    ['sl', 'buy', '2010', '止損價需低於現價'],
+    ['sl', 'sell', '1990', '止損價需高於現價'],
+    ['sl', 'sell', '2010', undefined],
+    ['tp', 'buy', '', undefined],
+    ['tp', 'buy', '0', undefined],
+    ['tp', 'buy', '.', undefined],
+  ] as const)('a position: %s of a %s at %s warns %s', (field, direction, value, warning) => {
+    expect(directionWarning(field, value, row({ direction }), 2000, false)).toBe(warning);
+  });
+
+  it('measures a pending order from its order price, not the market', () => {
+    // A buy limit at 1900 with the market at 2000: a TP at 1950 is above the order price.
+    const order = pendingRow({ entryPrice: 1900 });
+    expect(directionWarning('tp', '1950', order, 1900, true)).toBeUndefined();
+    expect(directionWarning('sl', '1950', order, 1900, true)).toBe('止損價需低於掛單價');
+    expect(directionWarning('tp', '1850', order, 1900, true)).toBe('止盈價需高於掛單價');
+  });
+
+  it.each([
+    ['2012.5', 'buy', '625 USD'],
+    ['1990', 'buy', '-500 USD'],
+    ['1990.5', 'sell', '475 USD'],
+    ['', 'buy', '-- USD'],
+  ])('the expected P/L at %s for a %s', (value, direction, text) => {
+    expect(expectedPnlText(value, row({ direction, entryPrice: 2000, volume: 0.5 }), detail())).toBe(text);
+  });
+
+  it('shows "-- " and the profit currency before the terms, and the profit currency after', () => {
+    expect(expectedPnlText('2010', row({ entryPrice: 2000 }), undefined)).toBe('-- USD');
+    expect(expectedPnlText('', row(), detail({ currencyProfit: 'JPY' }))).toBe('-- JPY');
+  });
+
+  it('converts a trailing distance in points into a price move and its risk', () => {
+    const r = row({ volume: 0.1 });
+    expect(trailingLine('50', r, detail({ digits: 5, contractSize: 100000 }), '約')).toBe(
+      '約 0.00050  ／  -5.00 USD',
+    );
+    expect(trailingLine('', r, detail(), '約')).toBe('約 --');
+    expect(trailingLine('50', r, undefined, '約')).toBe('約 0.50  ／  --- USD');
+  });
+
+  it.each([
+    ['1', 1, '2'],
+    ['0', -1, '0'],
+    ['', -1, '0'],
+    ['2.6', 1, '4'],
+  ] as const)('a trailing step from %j by %s gives %s', (text, d, next) => {
+    expect(stepTrailingText(text, d)).toBe(next);
+  });
+
+  const inputs = (f: Partial<ModifyInputs>): ModifyInputs => ({
+    tp: '',
+    sl: '',
+    price: '',
+    trailingPoints: '',
+    trailing: false,
+    ...f,
+  });
+
+  it.each([
+    [inputs({ tp: '1990' }), '止盈價需高於現價'],
+    [inputs({ sl: '2010' }), '止損價需低於現價'],
+    [inputs({ trailing: true }), '請輸入移動停損的追蹤距離'],
+    [inputs({ trailing: true, trailingPoints: '0' }), '請輸入移動停損的追蹤距離'],
+    [inputs({ trailing: true, trailingPoints: '50', sl: '2010' }), undefined],
+    [inputs({ tp: '2010', sl: '1990' }), undefined],
+  ])('validates %j: %s', (i, refusal) => {
+    expect(validateModify(i, row(), 2000, false)).toBe(refusal);
+  });
+
+  it('writes every key of a position change, empty ones as null', () => {
+    expect(positionModifyRequest(row(), 'A', inputs({})).toJson()).toEqual({
+      positionId: 'P1',
+      account: 'A',
+      takeProfit: null,
+      stopLoss: 0,
+      stopType: 'none',
+      distance: null,
+    });
+    expect(positionModifyRequest(row(), 'A', inputs({ tp: '2010', sl: '1990' })).toJson()).toMatchObject({
+      takeProfit: 2010,
+      stopLoss: 1990,
+    });
+    expect(
+      positionModifyRequest(
+        row(),
+        'A',
+        inputs({ trailing: true, trailingPoints: '50', sl: '1990' }),
+      ).toJson(),
+    ).toEqual({
+      positionId: 'P1',
+      account: 'A',
+      takeProfit: null,
+      stopLoss: 0,
+      stopType: 'trailingStop',
+      distance: 50,
+    });
+  });
+
+  it('writes a pending order change with its price and null stops, never a trailing stop', () => {
+    expect(
+      pendingModifyRequest(pendingRow(), 'A', inputs({ price: '1900', trailing: true })).toJson(),
+    ).toEqual({
+      orderId: 'O1',
+      symbol: 'XAUUSD',
+      price: 1900,
+      account: 'A',
+      takeProfit: null,
+      stopLoss: null,
+      stopType: 'none',
+    });
+  });
+});
+
+describe('the position detail estimate', () => {
+  it.each([
+    ['a buy', row({ entryPrice: 1.1, currentPrice: 1.101, floatingPnl: 10 }), undefined, 10_000],
+    [
+      'a sell',
+      row({ direction: 'sell', entryPrice: 1.1, currentPrice: 1.099, floatingPnl: 10 }),
+      undefined,
+      10_000,
+    ],
+    [
+      'no move yet: lots × contract size',
+      row({ volume: 0.5, entryPrice: 2000, currentPrice: 2000 }),
+      100,
+      50,
+    ],
+    ['no P/L yet: lots × contract size', row({ volume: 2, entryPrice: 2000, currentPrice: 2001 }), 100, 200],
+    ['no move and no terms', row({ entryPrice: 2000, currentPrice: 2000 }), undefined, undefined],
+  ])('%s', (_case, r, contractSize, factor) => {
+    const f = scaleFactorOf(r, contractSize);
+    if (factor === undefined) expect(f).toBeUndefined();
+    else expect(f).toBeCloseTo(factor, 6);
+  });
+
+  it('follows the live price', () => {
+    const buy = row({ entryPrice: 1.1, currentPrice: 1.101, floatingPnl: 10 });
+    expect(shownRow(buy, 1.102, scaleFactorOf(buy, undefined))).toMatchObject({
+      currentPrice: 1.102,
+      floatingPnl: 20,
+    });
+    const sell = row({ direction: 'sell', entryPrice: 1.1, currentPrice: 1.099, floatingPnl: 10 });
+    expect(shownRow(sell, 1.098, 10_000).floatingPnl).toBe(20);
+    expect(shownRow(sell, 1.101, 10_000).floatingPnl).toBe(-10);
+    expect(shownRow(buy, 0, 10_000)).toBe(buy);
+  });
+
+  it('invents no P/L for a pending order', () => {
+    const order = pendingRow({ entryPrice: 1900, currentPrice: 2000, floatingPnl: 0 });
+    expect(shownRow(order, 2010, 100)).toMatchObject({ currentPrice: 2010, floatingPnl: 0 });
+  });
+});

@@ -1,0 +1,161 @@
+import { memo, useEffect, useMemo, useReducer } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { HistoryDataType } from '../../constant/enum/position_enums';
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
+import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
+import {
+  currentHistoryDetailData,
+  historyDataTypeProvider,
+  historySymbolFilterProvider,
+} from '../../providers/position_providers';
+import { printNumber } from '../../models/number_text';
+import {
+  HistoryLoadWatch,
+  dealProfitText,
+  historyGroups,
+  historyRowRecords,
+  historyRowTime,
+} from '../../view_models/positions/history_rules';
+import { isBuy } from '../../view_models/positions/position_row_texts';
+import { AppEmptyState } from '../../widget/app_empty_state';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { useTr } from '../../widget/use_tr';
+import styles from './detail_pages.module.css';
+
+const TABS: readonly [HistoryDataType, string][] = [
+  [HistoryDataType.deals, '歷史成交'],
+  [HistoryDataType.orders, '歷史委托'],
+];
+
+/** The account's closed deals and past orders, optionally of one symbol. */
+export function HistoryPage() {
+  const store = useStore();
+  const t = useTr();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const state = useAtomValue(assetNotifierProvider);
+  const type = useAtomValue(historyDataTypeProvider);
+  const filter = useAtomValue(historySymbolFilterProvider);
+  const watch = useMemo(() => new HistoryLoadWatch(store), [store]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => watch.start(() => repaint()));
+    return () => {
+      cancelAnimationFrame(frame);
+      watch.dispose();
+      // A later opening from the positions tab is unfiltered.
+      requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
+    };
+  }, [store, watch]);
+
+  const groups = historyGroups(state, type, filter);
+  const orders = type === HistoryDataType.orders;
+  let body;
+  if (groups.length === 0) {
+    body = watch.showsLoading(state) ? <AppLoadingPage /> : <AppEmptyState text={t('暫無數據')} />;
+  } else {
+    body = (
+      <>
+        <div className={styles.historyHeader}>
+          <span className={styles.c1}>{t('交易品種')}</span>
+          <span className={styles.c2}>{t(orders ? '委託價' : '盈虧')}</span>
+          <span className={styles.c3}>{t('數量')}</span>
+          <span className={styles.c4}>{t(orders ? '狀態' : '方向')}</span>
+        </div>
+        <div className={styles.historyList} data-testid="history-list">
+          {groups.map((g, i) => (
+            <PositionHistoryItemView key={`${g.groupId}-${i}`} group={g} />
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <CustomAppbarView
+      testId="page-HistoryPage"
+      title={filter !== '' ? `${filter} ${t('歷史')}` : t('歷史')}
+      body={
+        <div className={styles.historyBody}>
+          <div className={styles.tabs} role="tablist">
+            {TABS.map(([tab, label], i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === type}
+                data-testid={`history-tab-${i}`}
+                className={`${styles.tab} ${tab === type ? styles.tabSelected : ''}`}
+                onClick={() => {
+                  if (tab !== type) store.set(historyDataTypeProvider, tab);
+                }}
+              >
+                {t(label)}
+              </button>
+            ))}
+          </div>
+          <div className={styles.historyBody}>{body}</div>
+        </div>
+      }
+    />
+  );
+}
+
+/** One history group: a deal or an order; a basket's two legs one above the other. */
+export const PositionHistoryItemView = memo(function PositionHistoryItemView({
+  group,
+}: {
+  group: CombinationHistoryListModel;
+}) {
+  const store = useStore();
+  const t = useTr();
+  const records = historyRowRecords(group);
+  if (records.length === 0) return null;
+  const open = () => {
+    store.set(currentHistoryDetailData, group);
+    GlobalData.routeUtil?.customPush(RouteIndex.historyDetail);
+  };
+  return (
+    <div onPointerUp={open} data-testid={`history-row-${group.groupId}`}>
+      {records.map((r, i) => {
+        const buy = isBuy(r.direction);
+        const order = r.entryType === 'IN';
+        const side = (
+          <span className={`${styles.hSide} ${buy ? styles.buy : styles.sell}`}>{t(buy ? '买' : '卖')}</span>
+        );
+        return (
+          <div key={i} className={styles.historyRow}>
+            <div className={styles.c1}>
+              <span className={styles.hSymbol}>{r.symbol}</span>
+              <span className={styles.hTime}>{historyRowTime(r.openTime)}</span>
+            </div>
+            <div className={styles.c2}>
+              {order ? (
+                <>
+                  <span className={styles.hMain}>{printNumber(r.entryPrice)}</span>
+                  <span className={styles.hTime}>{printNumber(r.volume)}</span>
+                </>
+              ) : (
+                <span className={`${styles.hMain} ${r.floatingPnl < 0 ? styles.loss : styles.gain}`}>
+                  {dealProfitText(r.floatingPnl)}
+                </span>
+              )}
+            </div>
+            <div className={styles.c3}>{printNumber(r.volume)}</div>
+            <div className={styles.c4}>
+              {side}
+              {order && (
+                <span className={styles.hState}>{t(PositionsOrderRecordModel.translateState(r.status))}</span>
+              )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+export default HistoryPage;

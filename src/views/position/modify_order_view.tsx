@@ -1,0 +1,283 @@
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { GlobalData } from '../../constant/global_data';
+import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import type { AppStore } from '../../providers/app_store';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
+import { currentOrderInfoProvider } from '../../providers/position_providers';
+import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_formatter';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { liveRow } from '../../view_models/positions/close_position_view_model';
+import {
+  expectedPnlText,
+  fmtPrice,
+  trailingLine,
+  type StopField,
+} from '../../view_models/positions/modify_order_rules';
+import { ModifyOrderViewModel, type PriceField } from '../../view_models/positions/modify_order_view_model';
+import { isBuy, pnlText, sideKey, volumeText } from '../../view_models/positions/position_row_texts';
+import { useIntervalClick } from '../../widget/button/interval_click';
+import { CloseIcon } from '../../widget/icons';
+import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { useTr } from '../../widget/use_tr';
+import { MinusIcon, PlusIcon } from './position_icons';
+import styles from './sheet.module.css';
+import form from './sheet_form.module.css';
+
+function openSheet(store: AppStore, row: PositionsListModel): Promise<void> {
+  return showModalBottomSheet<void>(
+    (close) => <ModifyOrderSheet store={store} row={row} close={close} />,
+    'modify-order-sheet',
+  ).then(() => undefined);
+}
+
+/** The page of its own route opens the sheet for the shared row and leaves when it closes. */
+export function ModifyOrderView() {
+  const store = useStore();
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void openSheet(store, store.get(currentOrderInfoProvider)).then(() =>
+        requestAnimationFrame(() => {
+          if (!live) return;
+          store.set(currentOrderInfoProvider, PositionsListModel.empty());
+          GlobalData.routeUtil?.customPop();
+        }),
+      );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+  return <div data-testid="page-ModifyOrderView" />;
+}
+
+/** Opens the modify sheet for a row straight away. */
+ModifyOrderView.showSheet = (store: AppStore, row: PositionsListModel): void => {
+  void openSheet(store, row);
+};
+
+const decimals = new Map<number | undefined, SingleDecimalFormatter>();
+function filtered(old: string, next: string, maxDecimals: number | undefined): string {
+  let f = decimals.get(maxDecimals);
+  if (!f) {
+    f = new SingleDecimalFormatter(maxDecimals);
+    decimals.set(maxDecimals, f);
+  }
+  const at = next.length;
+  return f.formatEditUpdate(
+    { text: old, selectionStart: old.length, selectionEnd: old.length },
+    { text: next, selectionStart: at, selectionEnd: at },
+  ).text;
+}
+
+function ModifyOrderSheet({
+  store,
+  row,
+  close,
+}: {
+  store: AppStore;
+  row: PositionsListModel;
+  close: () => void;
+}) {
+  const t = useTr();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const positions = useAtomValue(assetNotifierProvider, { store }).positions;
+  const vm = useMemo(
+    () => new ModifyOrderViewModel(store, row, () => repaint(), { toast: (m) => baseViewModel.showToast(m) }),
+    [store, row],
+  );
+  const [busy, setBusy] = useState(false);
+  const tapLock = useIntervalClick();
+  useEffect(() => {
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
+
+  const live = liveRow(positions, row);
+  const pnl = live?.floatingPnl ?? row.floatingPnl;
+  const digits = vm.digits;
+  const current =
+    live && live.currentPrice !== 0
+      ? fmtPrice(live.currentPrice, digits)
+      : vm.tickText !== ''
+        ? vm.tickText
+        : fmtPrice(row.currentPrice, digits);
+
+  const submit = async () => {
+    setBusy(true);
+    const done = await vm.submit();
+    if (done) close();
+    else setBusy(false);
+  };
+
+  const inputRow = (
+    field: PriceField | 'trailing',
+    value: string,
+    placeholder: string,
+    onStep: (d: 1 | -1) => void,
+  ) => {
+    const stepButton = (d: 1 | -1) => (
+      <button
+        type="button"
+        className={form.stepButton}
+        aria-label={d > 0 ? '+' : '-'}
+        data-testid={`${field}-${d > 0 ? 'plus' : 'minus'}`}
+        onPointerDown={() => vm.startHold(() => onStep(d))}
+        onPointerUp={() => vm.endHold(() => onStep(d))}
+        onPointerLeave={() => vm.endHold()}
+        onPointerCancel={() => vm.endHold()}
+      >
+        {d > 0 ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
+      </button>
+    );
+    return (
+      <div className={form.inputRow}>
+        {stepButton(-1)}
+        <input
+          className={form.input}
+          inputMode="decimal"
+          enterKeyHint="done"
+          placeholder={placeholder}
+          data-testid={`${field}-input`}
+          value={value}
+          onFocus={() => {
+            if (field === 'tp' || field === 'sl') vm.seedFromCurrent(field);
+          }}
+          onChange={(e) =>
+            vm.setField(field, filtered(value, e.target.value, field === 'trailing' ? undefined : digits))
+          }
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && field !== 'trailing') vm.submitField(field);
+          }}
+        />
+        {stepButton(1)}
+      </div>
+    );
+  };
+
+  const hintLine = (field: StopField) => {
+    const warning = vm.hintWarning(field);
+    if (warning) {
+      return (
+        <div className={form.warning} data-testid={`${field}-warning`}>
+          {t(warning)}
+        </div>
+      );
+    }
+    return (
+      <div className={form.hintLine} data-testid={`${field}-hint`}>
+        {t('預計盈虧')}：{expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail)}
+      </div>
+    );
+  };
+
+  const buy = isBuy(row.direction);
+  return (
+    <div
+      className={styles.sheet}
+      data-testid="modify-sheet"
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('input')) baseViewModel.clearAllFocus();
+      }}
+    >
+      <div className={styles.header}>
+        <button type="button" className={styles.headerClose} aria-label={t('關閉')} onClick={() => close()}>
+          <CloseIcon size={20} color="currentColor" />
+        </button>
+        <span className={styles.title}>{t('修改止盈止損')}</span>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.scroll}>
+        <div className={form.summary}>
+          <div className={form.summaryLine}>
+            <span className={form.summarySymbol}>{row.symbol}</span>
+            <span className={pnl < 0 ? form.loss : form.gain}>{pnlText(pnl)}</span>
+          </div>
+          <div className={form.summaryLine}>
+            <span className={form.summarySub}>
+              <span className={`${form.badge} ${buy ? form.badgeBuy : form.badgeSell}`}>
+                {t(sideKey(row.direction))}
+              </span>
+              {volumeText(row.volume)}
+              {t('手')}
+            </span>
+            <span className={form.summarySub}>
+              {fmtPrice(row.entryPrice, digits)} /{' '}
+              <span className={pnl < 0 ? form.loss : form.gain}>{current}</span>
+            </span>
+          </div>
+        </div>
+        <div className={form.section}>
+          <div className={form.label}>{t('止盈')}</div>
+          {inputRow('tp', vm.tp, t('觸發價格'), (d) => vm.stepPrice('tp', d))}
+          {hintLine('tp')}
+        </div>
+        <div className={form.dashed} />
+        <div className={form.section}>
+          <div className={form.labelRow}>
+            <span className={form.label}>{t('止損')}</span>
+            {!vm.pending && (
+              <div className={form.toggle} role="radiogroup">
+                {([false, true] as const).map((trailing) => (
+                  <button
+                    key={String(trailing)}
+                    type="button"
+                    role="radio"
+                    aria-checked={vm.trailing === trailing}
+                    data-testid={trailing ? 'mode-trailing' : 'mode-fixed'}
+                    className={`${form.segment} ${vm.trailing === trailing ? form.segmentSelected : ''}`}
+                    onClick={() => vm.setTrailing(trailing)}
+                  >
+                    {t(trailing ? '移動停損' : '固定止損')}
+                  </button>
+                ))}
+              </div>
+            )}
+          </div>
+          {vm.pending || !vm.trailing ? (
+            <>
+              {inputRow('sl', vm.sl, t('觸發價格'), (d) => vm.stepPrice('sl', d))}
+              {hintLine('sl')}
+            </>
+          ) : (
+            <>
+              {inputRow('trailing', vm.trailingPoints, `${t('追蹤距離')}(${t('點')})`, (d) =>
+                vm.stepTrailing(d),
+              )}
+              <div className={form.hintLine} data-testid="trailing-line">
+                {trailingLine(vm.trailingPoints, row, vm.detail, t('約'))}
+              </div>
+            </>
+          )}
+        </div>
+        {vm.pending && (
+          <>
+            <div className={form.dashed} />
+            <div className={form.section}>
+              <div className={form.label}>{t('掛單')}</div>
+              {inputRow('price', vm.price, t('掛單價格'), (d) => vm.stepPrice('price', d))}
+            </div>
+          </>
+        )}
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close()}>
+          {t('取消')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.confirm} ${styles.confirmPrimary}`}
+          data-testid="modify-confirm"
+          disabled={busy}
+          onClick={() => tapLock.intervalClick(0.8, () => void submit())}
+        >
+          {busy ? <span className={styles.spinner} /> : t('確認')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default ModifyOrderView;

@@ -1,0 +1,130 @@
+import { useEffect, useMemo, useReducer } from 'react';
+import { useStore } from 'jotai';
+import { currentOrderInfoProvider } from '../../providers/position_providers';
+import { DateFormatUtil } from '../../utils/date_format_util';
+import { baseViewModel } from '../../view_models/base_view_model';
+import { fixed2 } from '../../view_models/positions/account_figures';
+import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
+import {
+  isBuy,
+  pnlPercentText,
+  pnlText,
+  priceText,
+  sideKey,
+  volumeText,
+} from '../../view_models/positions/position_row_texts';
+import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { useTr } from '../../widget/use_tr';
+import { CopyIcon } from './position_icons';
+import styles from './detail_pages.module.css';
+
+const usd = (n: number) => `${fixed2(n)} USD`;
+
+/** One open position or pending order in full, its P/L following the symbol's live price. */
+export function PositionDetailView() {
+  const store = useStore();
+  const t = useTr();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const vm = useMemo(
+    () => new PositionDetailViewModel(store, store.get(currentOrderInfoProvider), () => repaint()),
+    [store],
+  );
+  useEffect(() => {
+    vm.start();
+    return () => vm.dispose();
+  }, [vm]);
+
+  const data = vm.data;
+  const buy = isBuy(data.direction);
+  const colour = data.floatingPnl < 0 ? styles.loss : styles.gain;
+  const id = data.positionId !== '' ? data.positionId : data.orderId !== '' ? data.orderId : '--';
+  const row = (label: string, value: string) => (
+    <div className={styles.row}>
+      <span className={styles.rowLabel}>{t(label)}</span>
+      <span className={styles.rowValue}>{value}</span>
+    </div>
+  );
+  const column = (label: string, value: string, extra = '') => (
+    <div className={styles.column}>
+      <span className={styles.columnLabel}>{t(label)}</span>
+      <span className={`${styles.columnValue} ${extra}`}>{value}</span>
+    </div>
+  );
+  const stop = (v: number) => (v > 0 ? priceText(v) : '--');
+
+  return (
+    <CustomAppbarView
+      testId="page-PositionDetailView"
+      title={t('訂單詳情')}
+      isScroll
+      body={
+        <div className={styles.body}>
+          <section className={styles.card} data-testid="position-detail-top">
+            <div className={styles.topRow}>
+              <div className={styles.symbolBlock}>
+                <span className={styles.symbol}>{data.symbol}</span>
+                <span className={`${styles.badge} ${buy ? styles.buy : styles.sell}`}>
+                  {t(sideKey(data.direction))}
+                </span>
+              </div>
+              {vm.pending ? (
+                <div className={styles.amountBlock}>
+                  <span className={styles.chip} data-testid="position-detail-pending">
+                    {t('掛單')}
+                  </span>
+                  <span className={styles.muted}>{t('掛單不估算浮動盈虧')}</span>
+                </div>
+              ) : (
+                <div className={styles.amountBlock}>
+                  <span className={`${styles.amount} ${colour}`} data-testid="position-detail-pnl">
+                    {pnlText(data.floatingPnl)} USD
+                  </span>
+                  <span className={`${styles.percent} ${colour}`}>{pnlPercentText(data)}</span>
+                </div>
+              )}
+            </div>
+            <div className={styles.divider} />
+            <div className={styles.columns}>
+              {column('當前價', priceText(data.currentPrice), vm.pending ? '' : colour)}
+              {column('開倉價', priceText(data.entryPrice))}
+              {column('數量', volumeText(data.volume))}
+            </div>
+          </section>
+          <section className={styles.card}>
+            {row('止盈價格', stop(data.takeProfitPrice))}
+            {row('止損價格', stop(data.stopLossPrice))}
+            {row('訂單型別', t(vm.pending ? '掛單' : '市價單'))}
+          </section>
+          <section className={styles.card}>
+            {row('當前市值', usd(data.currentPrice * data.volume))}
+            {row('合約量', volumeText(data.volume))}
+          </section>
+          <section className={styles.card}>
+            {row('隔夜利息', usd(data.swap))}
+            {row('手續費', usd(data.commission))}
+            {row('開倉時間', DateFormatUtil.formatMt5Time(data.openTime))}
+          </section>
+          <section className={styles.card}>
+            <div className={styles.row}>
+              <span className={styles.rowLabel}>{t('訂單ID')}</span>
+              <span className={styles.rowValue}>
+                {id}
+                <button
+                  type="button"
+                  className={styles.copy}
+                  aria-label={t('已複製')}
+                  data-testid="copy-order-id"
+                  onClick={() => void baseViewModel.copyText(id)}
+                >
+                  <CopyIcon size={15} />
+                </button>
+              </span>
+            </div>
+          </section>
+        </div>
+      }
+    />
+  );
+}
+
+export default PositionDetailView;
