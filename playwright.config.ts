@@ -9,6 +9,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
   retries: process.env.CI ? 1 : 0,
+  // A test that passes only on its retry is a failure: its cause is found and fixed, not retried away.
+  failOnFlakyTests: true,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     viewport: { width: 390, height: 844 },

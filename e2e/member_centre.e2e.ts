@@ -199,6 +199,22 @@ test.describe('screens in both looks', () => {
         await screen(app, `look-member-${locale}-${theme}`);
         await member.root.getByTestId('member-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await screen(app, `look-member-bottom-${locale}-${theme}`);
+        await member.row('settings').click();
+        await expect(app.getByTestId('page-SecuritySettingsView')).toBeVisible();
+        await screen(app, `look-security-${locale}-${theme}`);
+        await app.getByTestId('security-row-network').click();
+        await expect(app.getByTestId('diag-cdn')).toHaveAttribute('data-status', /ok|slow|fail/, {
+          timeout: 20_000,
+        });
+        await screen(app, `look-diagnostics-${locale}-${theme}`);
+        await app.goBack();
+        await app.getByTestId('security-row-login-methods').click();
+        await expect(app.getByTestId('page-LoginSettingsView')).toBeVisible();
+        await screen(app, `look-login-methods-${locale}-${theme}`);
+        await app.getByTestId('page-LoginSettingsView').getByTestId('appbar-back').click();
+        await app.getByTestId('security-row-password').click();
+        await expect(app.getByTestId('page-UpdatePasswordView')).toBeVisible();
+        await screen(app, `look-update-password-${locale}-${theme}`);
       });
     }
   }

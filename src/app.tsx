@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from './constant/global_data';
 import { AppThemeRuntime } from './constant/theme/app_colors';
@@ -7,7 +7,7 @@ import type { Brightness } from './constant/theme/color';
 import { ThemeContext } from './constant/theme/theme_context';
 import { applySystemUiOverlayStyle, themeCssVariables } from './constant/theme/theme_css';
 import { rootRouteProvider } from './providers/navigation_providers';
-import { appThemeModeProvider } from './providers/theme_mode_provider';
+import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
@@ -35,13 +35,38 @@ function usePlatformBrightness(): Brightness {
   }, platformBrightness);
 }
 
-function registerSingleViewModels(store: AppStore, rebuild: () => void): void {
-  const login = new LoginViewModel(rebuild, store);
+// The pages of these view models listen to the view models' own changes; nothing re-renders the root.
+function registerSingleViewModels(store: AppStore): void {
+  const login = new LoginViewModel(undefined, store);
   serviceLocator.registerSingleton(LoginViewModel, login);
   serviceLocator.registerSingleton(SessionLogin, login);
   serviceLocator.registerSingleton(AppViewModel, new AppViewModel());
-  serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(rebuild, store));
+  serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(undefined, store));
   installLoginSheets();
+}
+
+function resolveBrightness(mode: AppThemeMode, system: Brightness): Brightness {
+  return mode === 'system' ? system : mode;
+}
+
+/**
+ * Keeps the palette's brightness in step with the chosen mode and the system's, written when either
+ * changes (before the root renders with it), never while rendering. Gives the stop function.
+ */
+function syncBrightness(store: AppStore): void {
+  AppThemeRuntime.brightness = resolveBrightness(store.get(appThemeModeProvider), platformBrightness());
+}
+
+function followBrightness(store: AppStore): () => void {
+  const update = () => syncBrightness(store);
+  update();
+  const unsubscribe = store.sub(appThemeModeProvider, update);
+  const query = typeof matchMedia === 'function' ? matchMedia(darkQuery) : undefined;
+  query?.addEventListener('change', update);
+  return () => {
+    unsubscribe();
+    query?.removeEventListener('change', update);
+  };
 }
 
 let mainGeneration = 0;
@@ -55,9 +80,8 @@ function RootScreen() {
 /** The root of the view tree: the three single view models, the themes, the home and the toasts. */
 export function MyApp() {
   const store = useStore();
-  const [, setTick] = useState(0);
   useState(() => {
-    registerSingleViewModels(store, () => setTick((n) => n + 1));
+    registerSingleViewModels(store);
     GlobalData.rootNavigator = {
       replaceWithMainScreen: (initialBarType) =>
         store.set(rootRouteProvider, { kind: 'main', initialBarType, generation: ++mainGeneration }),
@@ -65,19 +89,21 @@ export function MyApp() {
     return null;
   });
 
+  // The first frame needs the palette at once; later changes are followed outside rendering.
+  useState(() => syncBrightness(store));
+  useEffect(() => followBrightness(store), [store]);
+
   const mode = useAtomValue(appThemeModeProvider);
   const systemBrightness = usePlatformBrightness();
-  const brightness: Brightness = mode === 'system' ? systemBrightness : mode;
-  // The palette reads this while the themes are built, so it is set first.
-  AppThemeRuntime.brightness = brightness;
-  const theme = brightness === 'dark' ? AppTheme.dark : AppTheme.light;
-  const cssVariables = themeCssVariables(theme);
+  const brightness = resolveBrightness(mode, systemBrightness);
+  // Built once per brightness: the palette already follows it (see followBrightness).
+  const theme = useMemo(() => (brightness === 'dark' ? AppTheme.dark : AppTheme.light), [brightness]);
 
   useLayoutEffect(() => {
     applySystemUiOverlayStyle(AppTheme.systemUiOverlayStyle(brightness));
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(cssVariables)) root.style.setProperty(name, value);
-  });
+    for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  }, [brightness, theme]);
 
   return (
     <ThemeContext.Provider value={theme}>

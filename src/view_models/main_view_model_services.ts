@@ -3,7 +3,8 @@
 import type { AppStore } from '../providers/app_store';
 import { AppConfig } from '../constant/app_config';
 import { globalUserWebSocketConstant, globalWebSocketConstant } from '../providers/web_socket_providers';
-import { currentAccountTypeProvider } from '../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../providers/account_type_provider';
+import type { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import { memberInfoProvider } from '../providers/member_providers';
 import { countryDataListProvider, registerCountryIndexProvider } from '../providers/country_providers';
 import { CommonAPI, storeApiSecretReply } from '../models/http/api/common_api';
@@ -66,12 +67,14 @@ export function listenCurrentAccount(
   store: AppStore,
   listener: (previous: AccountRecord | undefined, next: AccountRecord) => void,
 ): () => void {
+  // The built-in stand-in is seen as no account, so no stream call is ever made for it.
+  const record = (a: MT5AccountModel): AccountRecord => ({ account: accountForCalls(a) });
   let previous = store.get(currentAccountTypeProvider);
   return store.sub(currentAccountTypeProvider, () => {
     const next = store.get(currentAccountTypeProvider);
     const before = previous;
     previous = next;
-    if (next !== before) listener(before, next);
+    if (next !== before) listener(record(before), record(next));
   });
 }
 

@@ -1,4 +1,5 @@
 import { HomeTabType } from '../../constant/enum/home_enums';
+import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 
 /** What a ranking request needs of the account. */
 export interface RankingAccount {
@@ -44,14 +45,21 @@ export function homeRankingTopicOf(tab: HomeTabType): string | undefined {
  * market group), or for the tabs without one the gainer unsubscribe, which ends any ranking. The
  * group goes out as it is; only the REST calls rewrite its slashes.
  */
+function isPlaceholderAccount(account: RankingAccount): boolean {
+  if (account instanceof MT5AccountModel) return account.isPlaceholder;
+  return account.account === MOCK_ACCOUNT_SETTINGS.account && account.alias === MOCK_ACCOUNT_SETTINGS.alias;
+}
+
 export function rankingRequestFor(
   tab: HomeTabType,
   account: RankingAccount,
 ): Record<string, unknown> | undefined {
   const topic = homeRankingTopicOf(tab);
+  // The built-in stand-in account is no account of the member's: its number never goes out.
+  const id = isPlaceholderAccount(account) ? '' : account.account;
   if (topic === undefined) {
-    return { id: account.account, command: 'unsubscribe', params: [GAINER_RANKING_TOPIC] };
+    return { id, command: 'unsubscribe', params: [GAINER_RANKING_TOPIC] };
   }
-  if (account.alias === '') return undefined;
-  return { id: account.account, command: 'subscribe', params: [topic], group: account.alias };
+  if (account.alias === '' || id === '') return undefined;
+  return { id, command: 'subscribe', params: [topic], group: account.alias };
 }

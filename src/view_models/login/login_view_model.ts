@@ -44,6 +44,7 @@ import { PasswordResetOps } from './password_reset_ops';
 import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 import { RouteIndex } from '../../constant/route_index';
+import { ViewModelChanges } from '../view_model_changes';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -86,11 +87,17 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
   private readonly google = new GoogleLoginFlow(this);
   private readonly reset = new PasswordResetOps(this);
 
-  constructor(
-    readonly refresh: () => void,
-    store: AppStore = appStore,
-  ) {
+  /** Told on every change this view model shows; its pages listen (`useViewModelChanges`). */
+  readonly changes = new ViewModelChanges();
+  /** Runs the caller's callback, then tells the listening pages. */
+  readonly refresh: () => void;
+
+  constructor(onRefresh: () => void = () => {}, store: AppStore = appStore) {
     super(store);
+    this.refresh = () => {
+      onRefresh();
+      this.changes.notify();
+    };
   }
 
   get appStore(): AppStore {

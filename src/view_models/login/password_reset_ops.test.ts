@@ -194,8 +194,23 @@ describe('the trading-password change', () => {
     await w.login.modifyMT5Password();
     expect(w.toasts).toEqual(['pleaseFillCompletely']);
     w.host.on('POST /userCenter/mt5/change-password', failure('G_0403'));
+    w.store.set(currentAccountTypeProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
     w.login.passwordController.text = 'Trade5678!';
     await w.login.modifyMT5Password();
+    expect(w.bodies('POST', '/userCenter/mt5/change-password')).toHaveLength(1);
+    expect(w.pops).toBe(0);
+  });
+
+  it.each([
+    ['the built-in stand-in', MT5AccountModel.mockData()],
+    ['no account chosen', MT5AccountModel.emptyDemo()],
+  ])('with %s nothing is posted and the member is told to wait for the account', async (_, account) => {
+    w.host.on('POST /userCenter/mt5/change-password', envelope(null));
+    w.store.set(currentAccountTypeProvider, account);
+    w.login.passwordController.text = 'Trade5678!';
+    await w.login.modifyMT5Password();
+    expect(w.bodies('POST', '/userCenter/mt5/change-password')).toEqual([]);
+    expect(w.toasts).toEqual(['請稍候，正在取得MT5帳號資料']);
     expect(w.pops).toBe(0);
   });
 });

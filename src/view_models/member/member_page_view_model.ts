@@ -77,7 +77,7 @@ export class MemberPageViewModel extends BaseViewModel {
     super(store);
     this.deps = { ...defaultDeps(), ...deps };
     this.lastIndex = store.get(currentIndexProvider);
-    this.lastAccount = store.get(currentAccountTypeProvider).account;
+    this.lastAccount = accountForCalls(store.get(currentAccountTypeProvider));
   }
 
   private get calls(): MemberCalls {
@@ -89,7 +89,7 @@ export class MemberPageViewModel extends BaseViewModel {
     // A page may be shown again after a dispose (a remount): it starts afresh.
     this.disposed = false;
     this.lastIndex = this.store.get(currentIndexProvider);
-    this.lastAccount = this.store.get(currentAccountTypeProvider).account;
+    this.lastAccount = accountForCalls(this.store.get(currentAccountTypeProvider));
     this.unsubscribers.push(this.store.sub(currentIndexProvider, () => this.onRouteChange()));
     this.unsubscribers.push(this.store.sub(currentAccountTypeProvider, () => this.onAccountChange()));
     this.deps.packageInfo().then(
@@ -252,7 +252,7 @@ export class MemberPageViewModel extends BaseViewModel {
   }
 
   private onAccountChange(): void {
-    const next = this.store.get(currentAccountTypeProvider).account;
+    const next = accountForCalls(this.store.get(currentAccountTypeProvider));
     const previous = this.lastAccount;
     this.lastAccount = next;
     // A switch between two accounts makes any verification reply still on its way stale.
@@ -267,8 +267,8 @@ export class MemberPageViewModel extends BaseViewModel {
   async openMt5Sheet(show: (info: MT5InfoModel) => void): Promise<void> {
     if (this.mt5Opening || !this.isNotLoginSoPushToLogin(this.store)) return;
     const notifier = new CurrentAccountTypeNotifier(this.store);
-    let account = this.store.get(currentAccountTypeProvider).account;
-    if (account === '') account = notifier.getCurrentMT5Account().account;
+    let account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    if (account === '') account = accountForCalls(notifier.getCurrentMT5Account());
     if (account === '') {
       this.showToast(tr('請稍候，正在取得MT5帳號資料'));
       return;

@@ -32,6 +32,7 @@ import { mailLanguageFor } from '../login/password_reset_ops';
 import { sessionCalls } from '../login/session_calls';
 import { hasBothCases, hasDigit, hasSpecial, isMailAddress, isMismatch, meetsLength } from './password_rules';
 import { RouteIndex } from '../../constant/route_index';
+import { ViewModelChanges } from '../view_model_changes';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -64,11 +65,17 @@ export class RegisterViewModel extends BaseViewModel {
   listenersAdded = false;
   private registering = false;
 
-  constructor(
-    readonly refresh: () => void,
-    store: AppStore = appStore,
-  ) {
+  /** Told on every change this view model shows; its pages listen (`useViewModelChanges`). */
+  readonly changes = new ViewModelChanges();
+  /** Runs the caller's callback, then tells the listening pages. */
+  readonly refresh: () => void;
+
+  constructor(onRefresh: () => void = () => {}, store: AppStore = appStore) {
     super(store);
+    this.refresh = () => {
+      onRefresh();
+      this.changes.notify();
+    };
   }
 
   get countryList(): readonly { name: string; areaCode: string }[] {

@@ -18,12 +18,13 @@ import { useTr } from '../../widget/use_tr';
 import { LockIcon, MailIcon } from './login_icons';
 import { PasswordRuleList } from './password_rule_list';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
-import { useControllerChanges } from './use_controller_changes';
+import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './forget_password_view.module.css';
 
 /** Route 3: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
+  useViewModelChanges(viewModel);
   const store = useStore();
   const t = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -32,7 +32,7 @@ import {
   MailIcon,
   NetworkCheckIcon,
 } from './login_icons';
-import { useControllerChanges } from './use_controller_changes';
+import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './login_page.module.css';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
@@ -58,6 +58,7 @@ function push(index: RouteIndex): void {
 /** Route 1: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
 export function LoginPage() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
+  useViewModelChanges(viewModel);
   const store = useStore();
   const t = useTr();
   const method = useAtomValue(loginMethodProvider);

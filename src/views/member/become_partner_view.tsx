@@ -16,7 +16,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
 import { useTr } from '../../widget/use_tr';
-import { useControllerChanges } from '../login/use_controller_changes';
+import { useControllerChanges, useViewModelChanges } from '../login/use_controller_changes';
 import { FieldTitle, PasswordRuleLines } from './password_rule_lines';
 import { MemberSurface } from './widgets/member_tiles';
 import styles from './member_forms.module.css';
@@ -25,6 +25,7 @@ import styles from './member_forms.module.css';
 export default function BecomePartnerView() {
   const t = useTr();
   const [register] = useState(() => serviceLocator.get(RegisterViewModel));
+  useViewModelChanges(register);
   const [form] = useState(() => new PartnerApplication(register, memberCalls));
   useControllerChanges(
     register.partnerAccountController,

@@ -33,6 +33,7 @@ import {
 import styles from './register_view.module.css';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { PasswordRuleItem } from '../../widget/password_rule_list';
+import { useViewModelChanges } from '../login/use_controller_changes';
 
 /** Redraws the page on every change of the given fields. */
 function useFieldTexts(controllers: readonly TextEditingController[]): void {
@@ -52,6 +53,7 @@ function afterNextFrame(action: () => void): () => void {
 export default function RegisterView() {
   const t = useTr();
   const [viewModel] = useState(() => serviceLocator.get(RegisterViewModel));
+  useViewModelChanges(viewModel);
   const [state, dispatch] = useReducer(registerPageReducer, initialRegisterPageState);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A registration that is still on its way: the button takes no second tap until it has settled.

@@ -12,6 +12,7 @@ import { useTr } from '../../widget/use_tr';
 import { defaultAvatarUrl } from './default_avatar';
 import { LinkText } from './register_widgets';
 import styles from './third_register_view.module.css';
+import { useViewModelChanges } from '../login/use_controller_changes';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -20,6 +21,7 @@ export default function ThirdRegisterView() {
   const t = useTr();
   const store = useStore();
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
+  useViewModelChanges(viewModel);
   const email = useAtomValue(thirdEmailProvider);
 
   const onRegister = () => {

@@ -9,8 +9,13 @@ import { AppNavigationBarType as T } from '../../constant/enum/app_navigation_ba
 import { GlobalData } from '../../constant/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { RouteUtil } from '../../utils/route_util';
+import { marketDataListProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
+import { currentKLineDataProvider } from '../../providers/symbol_page_providers';
+import { globalWebSocketConstant } from '../../providers/web_socket_providers';
+import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import {
   BottomNavigationController,
+  defaultBottomNavigationDeps,
   defaultTradeSymbolRow,
   type BottomNavigationDeps,
 } from './bottom_navigation_controller';
@@ -137,6 +142,56 @@ describe('BottomNavigationController', () => {
     setTradeTopics([]);
     bar.tap(T.typeProfile);
     expect(log).toEqual([]);
+  });
+
+  describe('with the real wiring', () => {
+    function wired() {
+      const { store, deps } = setup();
+      const sent: unknown[] = [];
+      vi.spyOn(store.get(globalWebSocketConstant), 'sendMessage').mockImplementation(
+        (m) => void sent.push(m),
+      );
+      store.set(marketDataListProvider, ['market_tick_EURUSD']);
+      store.set(tradeMarketDataListProvider, ['market_tick_XAUUSD']);
+      const bar = new BottomNavigationController(store, {
+        ...defaultBottomNavigationDeps(store),
+        isLogin: deps.isLogin,
+        routeUtil: deps.routeUtil,
+        haptic: () => {},
+      });
+      return { bar, store, sent };
+    }
+
+    it('moves the tick subscriptions between the home list and the market-tab list on the stream', async () => {
+      const { bar, store, sent } = wired();
+      bar.tap(T.typeMarket);
+      await vi.advanceTimersByTimeAsync(200);
+      store.set(tradeMarketDataListProvider, ['market_tick_GBPUSD']);
+      bar.tap(T.typeHome);
+      // the home list's own 300 ms debounce follows the bar's 200 ms
+      await vi.advanceTimersByTimeAsync(500);
+      expect(
+        sent.map((m) => [(m as { command: string }).command, (m as { params: string[] }).params]),
+      ).toEqual([
+        ['unsubscribe', ['market_tick_EURUSD']],
+        ['subscribe', ['market_tick_XAUUSD']],
+        ['unsubscribe', ['market_tick_GBPUSD']],
+        ['subscribe', ['market_tick_EURUSD']],
+      ]);
+    });
+
+    it('the trade button writes the default row when nothing is charted, and keeps a charted one', () => {
+      const { bar, store } = wired();
+      bar.tap(T.typeTrade);
+      expect([
+        store.get(currentKLineDataProvider).name,
+        store.get(currentKLineDataProvider).category,
+      ]).toEqual(['XAUUSD', 'Metals']);
+      const charted = new HomeMarketModel({ name: 'EURUSD', category: 'Forex' });
+      store.set(currentKLineDataProvider, charted);
+      bar.tap(T.typeTrade);
+      expect(store.get(currentKLineDataProvider)).toBe(charted);
+    });
   });
 
   it('handles a navigation request once, however many bars see it', () => {

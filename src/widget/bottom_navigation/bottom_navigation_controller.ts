@@ -13,6 +13,10 @@ import { HomeMarketModel } from '../../models/parameter/response/home_market_mod
 import { browserHaptics } from '../../platform/haptics/browser_haptics';
 import { tr } from '../../utils/i18n';
 import { clock } from '../../utils/clock';
+import { marketDataListProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
+import { currentKLineDataProvider } from '../../providers/symbol_page_providers';
+import { MarketSubscribeViewModel } from '../../view_models/home/market_subscribe_view_model';
+import { TradeSubscribeViewModel } from '../../view_models/trade/trade_subscribe_view_model';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
 export interface ListTickSubscriptions {
@@ -36,25 +40,6 @@ export interface BottomNavigationDeps {
   haptic(): void;
 }
 
-const noSubscriptions: ListTickSubscriptions = {
-  subscribeToHomeList: () => {},
-  unsubscribeFromHomeList: () => {},
-  subscribeToTradeList: () => {},
-  unsubscribeFromTradeList: () => {},
-};
-
-/** Where the market lists plug in; set once by the code that owns the list subscriptions. */
-export const bottomNavigationWiring: Pick<
-  BottomNavigationDeps,
-  'subscriptions' | 'homeTopics' | 'tradeTopics' | 'ensureChartSymbol' | 'haptic'
-> = {
-  subscriptions: noSubscriptions,
-  homeTopics: () => [],
-  tradeTopics: () => [],
-  ensureChartSymbol: () => {},
-  haptic: () => browserHaptics.lightImpact(),
-};
-
 /** The symbol the trade button opens when no row has been charted yet. */
 export function defaultTradeSymbolRow(): HomeMarketModel {
   return new HomeMarketModel({
@@ -66,17 +51,34 @@ export function defaultTradeSymbolRow(): HomeMarketModel {
   });
 }
 
-export function defaultBottomNavigationDeps(): BottomNavigationDeps {
+/** The trade button opens the charted symbol; with none charted yet, the default row is written. */
+export function ensureChartSymbol(store: AppStore): void {
+  if (store.get(currentKLineDataProvider).name === '')
+    store.set(currentKLineDataProvider, defaultTradeSymbolRow());
+}
+
+/**
+ * The bar's real wiring: the home list's and the market tab's subscription view models, made with
+ * the bar's store, and the topics the two list providers hold when they are read.
+ */
+export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDeps {
+  const home = new MarketSubscribeViewModel(store);
+  const trade = new TradeSubscribeViewModel(store);
   return {
     isLogin: () => baseViewModel.isLogin(),
     showToast: (m) => baseViewModel.showToast(m),
     translate: tr,
     routeUtil: () => GlobalData.routeUtil,
-    subscriptions: bottomNavigationWiring.subscriptions,
-    homeTopics: () => bottomNavigationWiring.homeTopics(),
-    tradeTopics: () => bottomNavigationWiring.tradeTopics(),
-    ensureChartSymbol: () => bottomNavigationWiring.ensureChartSymbol(),
-    haptic: () => bottomNavigationWiring.haptic(),
+    subscriptions: {
+      subscribeToHomeList: (t) => home.subscribeToHomeList(t),
+      unsubscribeFromHomeList: (t) => void home.unsubscribeFromHomeList(t),
+      subscribeToTradeList: (t) => trade.subscribeToTradeList(t),
+      unsubscribeFromTradeList: (t) => void trade.unsubscribeFromTradeList(t),
+    },
+    homeTopics: () => store.get(marketDataListProvider),
+    tradeTopics: () => store.get(tradeMarketDataListProvider),
+    ensureChartSymbol: () => ensureChartSymbol(store),
+    haptic: () => browserHaptics.lightImpact(),
   };
 }
 
@@ -104,7 +106,7 @@ const routeOf: Partial<Record<AppNavigationBarType, RouteIndex>> = {
 export class BottomNavigationController {
   constructor(
     private readonly store: AppStore,
-    private readonly deps: BottomNavigationDeps = defaultBottomNavigationDeps(),
+    private readonly deps: BottomNavigationDeps = defaultBottomNavigationDeps(store),
   ) {}
 
   tap(type: AppNavigationBarType): void {

@@ -1,7 +1,7 @@
 import { PositionsAPI } from '../../../models/http/api/positions_api';
 import type { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { symbolDetailProvider } from '../../../providers/symbol_page_providers';
@@ -66,7 +66,7 @@ export async function preparePositionSizeSheet(
   const currency = detail.perLot?.currency || 'USD';
   let availableMargin: number;
   try {
-    const info = await service.getPositionsInfo(store.get(currentAccountTypeProvider).account);
+    const info = await service.getPositionsInfo(accountForCalls(store.get(currentAccountTypeProvider)));
     availableMargin = info.availableMargin ?? 0;
   } catch {
     availableMargin = 0; // the service has shown the failure

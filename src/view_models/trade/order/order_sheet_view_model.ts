@@ -3,7 +3,7 @@ import type { CombinationResultModel } from '../../../models/parameter/response/
 import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import type { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import { TradeRequestModel } from '../../../models/parameter/request/trade_request_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier } from '../../../providers/asset_notifier';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
@@ -371,7 +371,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     try {
       const info = await this.deps
         .service()
-        .getPositionsInfo(this.store.get(currentAccountTypeProvider).account);
+        .getPositionsInfo(accountForCalls(this.store.get(currentAccountTypeProvider)));
       if (!this.open) return;
       this.availableMargin = info.availableMargin ?? 0;
       this.changed();
@@ -430,7 +430,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       const reply = await this.deps
         .service()
         .getMarginPreview(
-          this.store.get(currentAccountTypeProvider).account,
+          accountForCalls(this.store.get(currentAccountTypeProvider)),
           lots,
           this.orderType,
           price,
@@ -486,7 +486,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       this.ports.pushLogin();
       return;
     }
-    if (this.store.get(currentAccountTypeProvider).account === '') {
+    if (accountForCalls(this.store.get(currentAccountTypeProvider)) === '') {
       this.ports.toast('帳號尚未初始化，請先選擇帳號');
       return;
     }
@@ -533,7 +533,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     const request = new TradeRequestModel({
       symbol: this.symbol,
       side: this.isBuy ? 'buy' : 'sell',
-      account: this.store.get(currentAccountTypeProvider).account,
+      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
       orderType: this.orderType,
       price: limitPrice,
       takeProfit: showsTakeProfit(this.tpSlKind) ? this.takeProfit : undefined,

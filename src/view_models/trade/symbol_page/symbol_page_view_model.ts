@@ -3,7 +3,7 @@ import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
 import type { ApiResponse } from '../../../models/http/api_response';
 import type { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { kLineSetStateProvider } from '../../../providers/kline_providers';
 import { marketDataListProvider } from '../../../providers/market_list_providers';
@@ -118,7 +118,7 @@ export class SymbolPageViewModel {
   }
 
   private async loadWatchMark(symbol: string): Promise<void> {
-    const account = this.store.get(currentAccountTypeProvider).account;
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
     if (account === '') return;
     const mine = await this.deps.service().getMineSymbols(account);
     const row = this.store.get(currentKLineDataProvider);
@@ -144,7 +144,7 @@ export class SymbolPageViewModel {
   /** Adds the symbol to the watchlist or removes it, as the star showed at the tap. */
   async toggleWatch(): Promise<void> {
     const row = this.store.get(currentKLineDataProvider);
-    const account = this.store.get(currentAccountTypeProvider).account;
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
     const remove = row.isSelf;
     try {
       if (remove) await this.deps.service().deleteMine(account, row.name);

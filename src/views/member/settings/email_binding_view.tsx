@@ -12,7 +12,7 @@ import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_fi
 import { TextEditingController } from '../../../widget/text_field/text_editing_controller';
 import { VerifyCodeInput } from '../../../widget/text_field/verify_code_input';
 import { useTr } from '../../../widget/use_tr';
-import { useControllerChanges } from '../../login/use_controller_changes';
+import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
@@ -22,6 +22,7 @@ export default function EmailBindingView() {
   const store = useStore();
   const t = useTr();
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
+  useViewModelChanges(login);
   const [code] = useState(() => new TextEditingController());
   const [form] = useState(
     () => new EmailBindingForm(store, login.mailController, code, memberCalls, baseViewModel),

@@ -16,7 +16,7 @@ import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
 import { useTr } from '../../../widget/use_tr';
-import { useControllerChanges } from '../../login/use_controller_changes';
+import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
@@ -27,6 +27,7 @@ export default function PasswordBindingView() {
   const store = useStore();
   const t = useTr();
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
+  useViewModelChanges(login);
   const [form] = useState(
     () =>
       new PasswordBindingForm(

@@ -17,6 +17,7 @@ import { MemberIcon } from '../widgets/member_icons';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { useViewModelChanges } from '../../login/use_controller_changes';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
@@ -25,6 +26,7 @@ export default function PhoneBindingView() {
   const store = useStore();
   const t = useTr();
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
+  useViewModelChanges(login);
   const [form] = useState(
     () => new PhoneBindingForm(store, login.phoneController, memberCalls, baseViewModel),
   );

@@ -1,6 +1,11 @@
+import { useStore } from 'jotai';
+import { AppNavigationBarType } from '../../../constant/enum/app_navigation_bar_type';
 import { languageInfo, LanguageType } from '../../../constant/enum/language_type';
 import { assetUrl } from '../../../constant/asset_url';
-import type { RouteIndex } from '../../../constant/route_index';
+import { GlobalData } from '../../../constant/global_data';
+import { RouteIndex } from '../../../constant/route_index';
+import type { AppStore } from '../../../providers/app_store';
+import { pBottomNavigationType } from '../../../providers/navigation_providers';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
@@ -22,6 +27,24 @@ const rows: readonly { language: LanguageType; name: string; flag: string }[] = 
   { language: LanguageType.Spanish, name: 'Español', flag: 'flag_es' },
 ];
 
+/**
+ * A choice in the sheet, after it has closed: the history is cleared, page `routeIndex` pushed and,
+ * for the home page, the home tab selected, all before the language changes (which builds the main
+ * screen again and pushes the page once more, then a no-op). The history thus ends empty.
+ */
+export async function chooseLanguage(
+  store: AppStore,
+  language: LanguageType,
+  routeIndex: RouteIndex,
+  setLanguage: (language: LanguageType, routeIndex: RouteIndex) => Promise<void> = (l, r) =>
+    LanguageUtil.setLanguageUtil(l, r),
+): Promise<void> {
+  GlobalData.routeHistory.length = 0;
+  GlobalData.routeUtil?.customPush(routeIndex);
+  if (routeIndex === RouteIndex.home) store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  await setLanguage(language, routeIndex);
+}
+
 /** The language picker; a choice switches the app and reopens page `routeIndex`. */
 export function MemberLanguageBottomSheet({
   routeIndex,
@@ -31,9 +54,10 @@ export function MemberLanguageBottomSheet({
   close: () => void;
 }) {
   const t = useTr();
+  const store = useStore();
   const choose = (language: LanguageType) => {
     close();
-    void LanguageUtil.setLanguageUtil(language, routeIndex).catch((e: unknown) =>
+    chooseLanguage(store, language, routeIndex).catch((e: unknown) =>
       console.debug('language not switched', e instanceof Error ? e.message : e),
     );
   };
