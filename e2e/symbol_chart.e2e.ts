@@ -117,3 +117,16 @@ test('the details tab shows the terms, swaps, sessions and margin, and its statu
   await expect(sheet.getByTestId('sessions-today')).toContainText(zh(names[serverDay]!));
   await symbol.shot('sessions-sheet');
 });
+
+test('the info tab asks the news service for the symbol’s market keyword', async ({ app, sandbox }) => {
+  const symbol = new SymbolPageModel(app);
+  await symbol.logIn();
+  await symbol.openFromTradeButton();
+  await symbol.root.getByTestId('kline-tab-info').click();
+  await expect(
+    symbol.root.getByTestId('kline-news').or(symbol.root.getByText(zh('暫無相關資訊'))),
+  ).toBeVisible();
+  const asked = await sandbox.log({ path: '/api/v1/news/flash' });
+  expect(asked.map((e) => (e as { query?: Record<string, string> }).query?.keyword)).toContain('黄金');
+  await symbol.shot('news-tab');
+});

@@ -90,6 +90,8 @@ export const fixedCssColors = {
   'trade-closed-title-light': '#C03030',
   'trade-closed-title-dark': '#FF7A7A',
   'trade-today-bg': '#EBF3FF',
+  'trade-news-important': '#FF5252',
+  'trade-news-important-tint': 'rgba(255, 82, 82, 0.12)',
 } as const;
 
 export type FixedColorName = keyof typeof fixedCssColors;

@@ -1,6 +1,7 @@
 import type { Session } from '../../../models/parameter/response/symbol_detail_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { DEFAULT_SERVER_UTC_OFFSET_SECONDS } from '../../../models/parameter/response/market_alert_model';
+import { clock } from '../../../utils/clock';
 import { formatFixed } from '../../../utils/number_format_util';
 
 // The symbol details tab and the trading-sessions sheet as pure functions of the specification,
@@ -17,7 +18,7 @@ export function hoursDifference(deviceOffsetMinutes: number, serverOffset: numbe
 }
 
 /** The device's UTC offset in minutes east of Greenwich (UTC+8 → 480). */
-export function deviceOffsetMinutes(at: Date = new Date()): number {
+export function deviceOffsetMinutes(at: Date = new Date(clock().now())): number {
   return -at.getTimezoneOffset();
 }
 
