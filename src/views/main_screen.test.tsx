@@ -30,7 +30,12 @@ const quietStream: MainStreamClient = {
 beforeAll(async () => {
   // The lazily loaded pages these tests open, transformed once up front so a busy machine's first
   // import does not count against a test's wait.
-  await Promise.all([import('./trade/trade_page'), import('./trade/trade_search_view')]);
+  await Promise.all([
+    import('./trade/trade_page'),
+    import('./trade/trade_search_view'),
+    import('./home/home_page'),
+    import('./login/login_page'),
+  ]);
   serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(() => {}));
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
