@@ -129,6 +129,10 @@ test('reading a notification and reading all clear the unread marks', async ({ a
   await home.root.getByTestId('home-bell').click();
   const page = app.getByTestId('page-HomeNotifyView');
   await expect(page.getByTestId('notify-card')).toHaveCount(10);
+  // The second page (two more of the twelve notices) comes with a scroll to the end.
+  await page.getByTestId('base-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('notify-card')).toHaveCount(12);
+  await page.getByTestId('base-list').evaluate((el) => el.scrollTo(0, 0));
   const systemTab = page.getByTestId('notify-tab-system');
   const personalTab = page.getByTestId('notify-tab-personal');
   await expect(systemTab.getByTestId('notify-unread-mark')).toBeVisible();
