@@ -110,14 +110,16 @@ describe('copy-trade actions', () => {
   let writes: FakeWrites;
   let toasts: string[];
   let subsReads: number;
-  const original = GlobalData.fToast;
 
   beforeEach(() => {
     store = createStore();
     writes = new FakeWrites();
     toasts = [];
     subsReads = 0;
-    GlobalData.fToast = { showToast: (c: { message?: string }) => toasts.push(c.message ?? '') } as never;
+    vi.spyOn(GlobalData.fToast, 'showToast').mockImplementation((c) => {
+      toasts.push('message' in c ? String(c.message) : '');
+      return undefined as never;
+    });
     store.set(copyTradeReadsOverrideProvider, {
       getSubscriptions: () => {
         subsReads += 1;
@@ -126,7 +128,6 @@ describe('copy-trade actions', () => {
     } as unknown as CopyTradeReads);
   });
   afterEach(() => {
-    GlobalData.fToast = original;
     vi.restoreAllMocks();
   });
   const useAccount = () =>

@@ -28,7 +28,15 @@ import { AppEmptyState } from '../../widget/app_empty_state';
 import { SliverAppLoading } from '../../widget/loading/app_loading_indicator';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { useTr } from '../../widget/use_tr';
-import { CopyTradeTopRow, FigureCell, RetryState, TabBar, TraderAvatar } from './copy_trade_widgets';
+import {
+  CopyTradeTopRow,
+  FigureCell,
+  PersonIcon,
+  RetryState,
+  TabBar,
+  TraderAvatar,
+  TrophyArt,
+} from './copy_trade_widgets';
 import { pushTraderDetail, showAlreadyFollowingDialog } from './trader_detail_page';
 import styles from './copy_trade.module.css';
 
@@ -65,9 +73,7 @@ export default function CopyTradeLobbyPage() {
             <div className={styles.bannerHeadline}>{t('copyTrade.lobby.higherLevelMoreBenefits')}</div>
             <span className={styles.bannerArrow}>→</span>
           </div>
-          <span className={styles.trophy} aria-hidden>
-            🏆
-          </span>
+          <TrophyArt />
         </div>
         <TabBar titles={LOBBY_TABS.map((k) => t(k))} selected={tab} onSelect={setTab} testId="lobby-tab" />
         {list.state === 'loading' ? (
@@ -105,7 +111,9 @@ const TraderCard = memo(function TraderCard({
         <TraderAvatar path={signal.avatarUrl} />
         <div className={styles.who}>
           <div className={styles.name}>{signal.name}</div>
-          <div className={styles.sub}>👥 {followersText(signal)}</div>
+          <div className={styles.sub}>
+            <PersonIcon size={12} color="currentColor" filled /> {followersText(signal)}
+          </div>
         </div>
         {copying ? (
           <span className={styles.copyingBadge} data-testid="copying-badge">

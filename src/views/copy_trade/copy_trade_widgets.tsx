@@ -148,3 +148,17 @@ export function RetryState({ onRetry }: { onRetry: () => void }) {
     />
   );
 }
+
+/** The banner's trophy, drawn in the accent colour. */
+export function TrophyArt() {
+  return (
+    <svg width={56} height={56} viewBox="0 0 24 24" aria-hidden="true" className={styles.trophy}>
+      <path
+        fill="currentColor"
+        d="M7 3h10v2h3v3c0 2.2-1.6 4-3.7 4.4A5 5 0 0 1 13 15.9V18h3v2H8v-2h3v-2.1a5 5 0 0 1-3.3-3.5C5.6 12 4 10.2 4 8V5h3V3zm0 4H6v1c0 1 .5 1.8 1.2 2.2A6 6 0 0 1 7 9V7zm10 0v2c0 .4 0 .8-.2 1.2.7-.4 1.2-1.2 1.2-2.2V7h-1z"
+      />
+    </svg>
+  );
+}
+
+export { PersonIcon, EyeIcon } from '../../widget/icons';

@@ -26,7 +26,7 @@ import { useIntervalClick } from '../../widget/button/interval_click';
 import { tr } from '../../utils/i18n';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import { CopyTradeTopRow, RetryState, TabBar, toneClass } from './copy_trade_widgets';
+import { CopyTradeTopRow, EyeIcon, PersonIcon, RetryState, TabBar, toneClass } from './copy_trade_widgets';
 import { PositionRows, pushTraderDetail } from './trader_detail_page';
 import styles from './copy_trade.module.css';
 import m from './my_copy_trades.module.css';
@@ -67,7 +67,9 @@ export default function MyCopyTradesPage() {
       ) : (
         <div className={styles.scroll}>
           <div className={m.overview}>
-            <div className={styles.label}>{t('copyTrade.my.totalAssets')} 👁</div>
+            <div className={styles.label}>
+              {t('copyTrade.my.totalAssets')} <EyeIcon size={13} color="currentColor" open />
+            </div>
             <div className={m.balance} data-testid="my-balance">
               {fixed2(account.balance)}
             </div>
@@ -154,7 +156,9 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
         data-testid="my-sub-open"
         onClick={() => void pushTraderDetail(sub.signalProviderId, name)}
       >
-        <span className={m.person}>👤</span>
+        <span className={m.person}>
+          <PersonIcon size={20} color="currentColor" filled />
+        </span>
         <span className={m.headText}>
           <span className={m.title}>{fillArgs(t('copyTrade.my.signalSource'), sub.signalLogin)}</span>
           {status}
