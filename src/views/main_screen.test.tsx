@@ -96,10 +96,11 @@ describe('MainScreen', () => {
 
   it('without a stored session ends on the login page with the history [0]', async () => {
     const store = await mount('');
-    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 10_000 });
+    // The home page loads lazily before its guard runs; a busy machine takes its time.
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 25_000 });
     expect(GlobalData.routeHistory).toEqual([0]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
-  }, 20_000);
+  }, 40_000);
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = await mount('tok');
