@@ -33,6 +33,11 @@ export class FToast {
     return entry;
   }
 
+  /** Takes every toast off the screen at once. */
+  clear(): void {
+    this.update([]);
+  }
+
   get current(): readonly ToastEntry[] {
     return this.entries;
   }
