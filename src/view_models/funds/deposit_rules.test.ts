@@ -9,7 +9,7 @@ import {
   networkLabel,
   openablePayPage,
   payAmountText,
-  payPageSandbox,
+  PAY_PAGE_SANDBOX,
   rateLine,
   validateDeposit,
 } from './deposit_rules';
@@ -138,14 +138,10 @@ describe('the payment page the app opens', () => {
     expect(openablePayPage(url, origin) !== undefined).toBe(opens);
   });
 
-  it('never lets a page of another site reach the app, nor a page of ours run scripts', () => {
-    const app = 'http://127.0.0.1:8080';
-    const foreign = payPageSandbox(new URL('https://pay.example.com/'), app).split(' ');
-    expect(foreign).toContain('allow-scripts');
-    expect(foreign).not.toContain('allow-same-origin');
-    const own = payPageSandbox(new URL(`${app}/sandbox-pages/deposit`), app).split(' ');
-    expect(own).toContain('allow-forms');
-    expect(own).not.toContain('allow-scripts');
-    for (const s of [foreign, own]) expect(s.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
+  it('frames every pay page away from the app: no shared origin, no top navigation', () => {
+    const flags = PAY_PAGE_SANDBOX.split(' ');
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
+    expect(flags).not.toContain('allow-same-origin');
+    expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
   });
 });

@@ -120,12 +120,8 @@ export function openablePayPage(url: string, sandboxOrigin: string): URL | undef
 }
 
 /**
- * How the payment page is framed. Another site's page runs its scripts and forms but never reaches
- * this app (no same origin) nor navigates its window (no top navigation). A page of our own origin
- * gets its origin and forms but no scripts, since scripts plus our origin could lift the frame.
+ * How the payment page is framed: it runs its scripts and forms, as pay pages need, but always in
+ * an opaque origin, so even a page served from our own host never reaches the app, and without top
+ * navigation, so it never moves the app's window.
  */
-export function payPageSandbox(url: URL, appOrigin: string): string {
-  return url.origin === appOrigin
-    ? 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox'
-    : 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-}
+export const PAY_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';

@@ -176,7 +176,6 @@ function PayerFields({
           key={k}
           testId={`deposit-extra-${k}`}
           hintText={extraFieldLabel(k)}
-          keyboardType="text"
           controller={vm.extraController(k)}
           focusNode={vm.extraFocusNode(k)}
         />

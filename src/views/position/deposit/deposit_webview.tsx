@@ -8,14 +8,12 @@ import { RouteIndex } from '../../../constant/route_index';
 import { returnURLProvider } from '../../../providers/deposit_providers';
 import { pBottomNavigationType } from '../../../providers/navigation_providers';
 import { BaseViewModel } from '../../../view_models/base_view_model';
-import { openablePayPage, payPageSandbox } from '../../../view_models/funds/deposit_rules';
+import { PAY_PAGE_SANDBOX, openablePayPage } from '../../../view_models/funds/deposit_rules';
 import { sandboxOriginOf } from '../../../view_models/funds/deposit_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { CloseIcon } from '../../../widget/icons';
 import { useTr } from '../../../widget/use_tr';
 import styles from './deposit.module.css';
-
-const appOrigin = () => (typeof location === 'undefined' ? '' : location.origin);
 
 /**
  * Route 52: the deposit's payment page in a sandboxed frame. Nothing the page posts is read; the
@@ -58,7 +56,7 @@ export default function DepositWebview() {
               className={styles.frame}
               title={url.host}
               src={url.href}
-              sandbox={payPageSandbox(url, appOrigin())}
+              sandbox={PAY_PAGE_SANDBOX}
               referrerPolicy="no-referrer"
               data-testid="deposit-web-frame"
             />
