@@ -204,3 +204,24 @@ test('a new Google account registers through the Google page and lands logged in
     'fcmToken',
   ]);
 });
+
+test('reading the terms from the password step and coming back keeps the step and the fields', async ({
+  app,
+  sandbox,
+}) => {
+  const mail = 'reads.terms@corvanefx.test';
+  const page = await openRegistration(app);
+  await page.requestCode(mail);
+  await page.enterCodeAndGoOn(await mailedCode(sandbox, mail));
+  await page.fillPassword(PASSWORD);
+
+  await page.root.getByTestId('register-terms-link').click();
+  await expect(app.getByTestId('route-53')).toBeVisible();
+  await app.goBack();
+
+  const back = new RegisterPage(app);
+  await expect(back.passwordStep).toBeVisible();
+  await expect(back.password).toHaveValue(PASSWORD);
+  await expect(back.agreement).toHaveAttribute('aria-checked', 'true');
+  await expect(back.mail).toHaveValue(mail);
+});

@@ -20,7 +20,12 @@ import type { TextEditingController } from '../../widget/text_field/text_editing
 import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { CrossFadeSwitcher } from './cross_fade_switcher';
-import { backTarget, initialRegisterPageState, registerPageReducer } from './register_page_state';
+import {
+  backTarget,
+  initialRegisterPageState,
+  registerPageReducer,
+  type RegisterPageState,
+} from './register_page_state';
 import {
   CheckBoxIcon,
   ErrorIcon,
@@ -49,12 +54,30 @@ function afterNextFrame(action: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+// The page's own state while the member reads the terms or the privacy policy: those pages replace
+// this one, and coming back must not drop the member to the first step. The fields themselves live
+// in the view model and stay as they were.
+let keptPageState: RegisterPageState | null = null;
+
 /** Route 2: two-step registration with an e-mail address (code, then password). */
 export default function RegisterView() {
   const t = useTr();
   const [viewModel] = useState(() => serviceLocator.get(RegisterViewModel));
   useViewModelChanges(viewModel);
-  const [state, dispatch] = useReducer(registerPageReducer, initialRegisterPageState);
+  const [state, dispatch] = useReducer(
+    registerPageReducer,
+    undefined,
+    () => keptPageState ?? initialRegisterPageState,
+  );
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  useEffect(() => {
+    keptPageState = null;
+  }, []);
+  const openReading = (route: RouteIndex) => {
+    keptPageState = stateRef.current;
+    void GlobalData.routeUtil?.customPush(route);
+  };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A registration that is still on its way: the button takes no second tap until it has settled.
   const [registering, setRegistering] = useState(false);
@@ -267,13 +290,13 @@ export default function RegisterView() {
           <LinkText
             testId="register-terms-link"
             text={t('使用條款')}
-            onTap={() => void GlobalData.routeUtil?.customPush(RouteIndex.termsAndConditions)}
+            onTap={() => openReading(RouteIndex.termsAndConditions)}
           />{' '}
           {t('和')}{' '}
           <LinkText
             testId="register-privacy-link"
             text={t('隱私權政策')}
-            onTap={() => void GlobalData.routeUtil?.customPush(RouteIndex.privacyPolicy)}
+            onTap={() => openReading(RouteIndex.privacyPolicy)}
           />{' '}
           {t('後，您可以繼續註冊。')}
         </span>
