@@ -25,8 +25,8 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
-  { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
-  { name: 'CompleteVerifyFirstView', page: placeholderPage('CompleteVerifyFirstView') }, // 10
+  { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
+  { name: 'CompleteVerifyFirstView', page: lazy(() => import('../views/kyc/complete_verify_first_view')) }, // 10
   { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
   { name: 'CompleteVerifyThirdView', page: placeholderPage('CompleteVerifyThirdView') }, // 12
   { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
