@@ -56,6 +56,18 @@ export function register(sandbox: Sandbox): void {
     return { ok: true };
   });
 
+  /** Sets a member's bindings: {"email", "phone", "mail", "password"}, each true or false. */
+  sandbox.controlAction('basic', (b) => {
+    const member = accountStore(sandbox).byEmail(text(b.email));
+    if (!member) throw new Error(`no member ${text(b.email)}`);
+    member.basic = {
+      isPhoneBinding: b.phone === true,
+      isEmailBinding: b.mail === true,
+      isPswBinding: b.password === true,
+    };
+    return { ok: true };
+  });
+
   /** Lets a test decide a partner application: {"email", "status"} ("" for none). */
   sandbox.controlAction('agent', (b) => {
     const member = accountStore(sandbox).byEmail(text(b.email));

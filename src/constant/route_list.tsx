@@ -30,8 +30,11 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
   { name: 'CompleteVerifyThirdView', page: placeholderPage('CompleteVerifyThirdView') }, // 12
   { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
-  { name: 'UnderReviewView', page: placeholderPage('UnderReviewView') }, // 14
-  { name: 'CompleteIdentityDetailView', page: placeholderPage('CompleteIdentityDetailView') }, // 15
+  { name: 'UnderReviewView', page: lazy(() => import('../views/kyc/under_review_view')) }, // 14
+  {
+    name: 'CompleteIdentityDetailView',
+    page: lazy(() => import('../views/kyc/complete_identity_detail_view')),
+  }, // 15
   {
     name: 'BasicVerifyFirstView',
     page: lazy(() => import('../views/member/settings/basic_verify_first_view')),
@@ -78,7 +81,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
   { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: placeholderPage('DepositWebview') }, // 52
-  { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
+  { name: 'TermsAndConditionsView', page: lazy(() => import('../views/kyc/terms_and_conditions_view')) }, // 53
   { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54
   { name: 'InfoPage', page: InfoPage }, // 55
   { name: 'PositionDetailView', page: lazy(() => import('../views/position/position_detail_view')) }, // 56
