@@ -232,8 +232,19 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
+  // A test may put another agreement in place (to see what the app does with hostile markup).
+  let agreement: Record<string, string> = { ...AGREEMENT };
+  sandbox.onReset(() => {
+    agreement = { ...AGREEMENT };
+  });
+  /** Replaces the agreement texts: {"cn", "us"}; a missing one keeps its text. */
+  sandbox.controlAction('agreement', (b) => {
+    agreement = { cn: text(b.cn) || (agreement.cn ?? ''), us: text(b.us) || (agreement.us ?? '') };
+    return { ok: true };
+  });
+
   sandbox.get(`${API}/userCenter/agreements/client`, (req) =>
-    ok(AGREEMENT[text(req.query.language) === 'us' ? 'us' : 'cn']),
+    ok(agreement[text(req.query.language) === 'us' ? 'us' : 'cn']),
   );
 
   sandbox.get(
