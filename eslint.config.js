@@ -124,6 +124,13 @@ export default tseslint.config(
           message: 'Use clock() from src/utils/clock.',
         })),
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Use new Date(clock().now()) from src/utils/clock.',
+        },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: 'Use clock().now() from src/utils/clock.' },

@@ -129,6 +129,10 @@ test('reading a notification and reading all clear the unread marks', async ({ a
   await home.root.getByTestId('home-bell').click();
   const page = app.getByTestId('page-HomeNotifyView');
   await expect(page.getByTestId('notify-card')).toHaveCount(10);
+  // The second page (two more of the twelve notices) comes with a scroll to the end.
+  await page.getByTestId('base-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('notify-card')).toHaveCount(12);
+  await page.getByTestId('base-list').evaluate((el) => el.scrollTo(0, 0));
   const systemTab = page.getByTestId('notify-tab-system');
   const personalTab = page.getByTestId('notify-tab-personal');
   await expect(systemTab.getByTestId('notify-unread-mark')).toBeVisible();
@@ -166,4 +170,42 @@ test('a start with a session shows the first announcement and one update dialog,
     .poll(async () => (await sandbox.log({ path: '/gateway/app/version/info' })).length)
     .toBeGreaterThanOrEqual(2);
   await expect(update).toHaveCount(1);
+});
+
+// Its own context: the test tools put scripts into every frame, which a frame without scripts
+// refuses with a console error that no user ever gets; those refusals are the only errors let pass.
+test('an article opens in the in-app web view, framed without scripts, and closes again', async ({
+  browser,
+  sandbox,
+}) => {
+  await sandbox.reset();
+  const context = await browser.newContext({
+    baseURL: sandbox.url,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    reducedMotion: 'reduce',
+  });
+  const app = await context.newPage();
+  const errors: string[] = [];
+  app.on('console', (msg) => {
+    const text = msg.text();
+    if (msg.type() === 'error' && !/^Blocked script execution in '[^']+\/api\/v1\/articles\//.test(text))
+      errors.push(text);
+  });
+  const home = new HomePageModel(app);
+  await home.openAs('member');
+  await home.news.getByTestId('news-article').first().click();
+  const view = app.getByTestId('in-app-web-view');
+  const frame = view.getByTestId('web-view-frame');
+  await expect(frame).toHaveAttribute('src', /\/api\/v1\/articles\/-?\d+\/body$/);
+  await expect(frame).toHaveAttribute('sandbox', /allow-same-origin/);
+  await expect(frame).not.toHaveAttribute('sandbox', /allow-scripts/);
+  // The page itself is not inspected: the test tools would run scripts in a frame that allows none.
+  const src = (await frame.getAttribute('src'))!;
+  expect((await app.request.get(src)).headers()['content-type']).toContain('text/html');
+  await screenshot(app, 'news-web-view');
+  await view.getByTestId('web-view-close').click();
+  await expect(view).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -64,6 +64,12 @@ test('a market buy with TP and SL fills, shows its entry badge on the chart, and
   expect(positions).toMatchObject([
     { symbol: 'XAUUSD', side: 'buy', volume: 0.01, tp: Math.round(price + 50), sl: Math.round(price - 50) },
   ]);
+  const panel = symbol.chart.getByTestId('kline-position-view');
+  await expect(panel.getByTestId('kline-positions-tab-0')).toContainText('(1)');
+  await expect(panel.getByTestId('kline-position-row')).toHaveCount(1);
+  await panel.getByTestId('kline-position-row').locator('button').first().click();
+  await expect(panel.getByText(zh('詳情'))).toBeVisible();
+  await symbol.shot('chart-position-badge');
   const badge = symbol.chart.getByTestId('position-badge');
   await expect(badge).toHaveText(new RegExp(`${zh('買')}\\s*0\\.01`), { timeout: 10_000 });
   await badge.click();
@@ -88,6 +94,12 @@ test('a limit order lands among the pending orders', async ({ app, sandbox }) =>
   await expect(sheet.root).toHaveCount(0);
   const { orders, positions } = await book(sandbox);
   expect(positions).toEqual([]);
+  await app.getByTestId('kline-positions-tab-1').click();
+  await expect(app.getByTestId('kline-order-row')).toHaveCount(1);
+  await expect(app.getByTestId('kline-order-row')).toContainText(
+    Number(limit).toLocaleString('en-US', { minimumFractionDigits: 2 }),
+  );
+  await expect(app.getByTestId('kline-order-row')).toContainText(zh('等待觸發'));
   expect(orders).toMatchObject([{ symbol: 'XAUUSD', side: 'buy', price: Number(limit) }]);
 });
 

@@ -95,3 +95,38 @@ test.describe('the chart', () => {
     await expect(chart.getByTestId('ma-values')).toHaveCount(0);
   });
 });
+
+test('the details tab shows the terms, swaps, sessions and margin, and its status opens the sessions sheet', async ({
+  app,
+}) => {
+  const symbol = new SymbolPageModel(app);
+  await symbol.logIn();
+  await symbol.openFromTradeButton();
+  await symbol.root.getByTestId('kline-tab-details').click();
+  const details = symbol.root.getByTestId('symbol-details');
+  await expect(details).toBeVisible();
+  for (const key of ['最小交易量', '隔夜利息', '保證金']) await expect(details).toContainText(zh(key));
+  await expect(details.getByTestId('details-sessions')).toBeVisible();
+  await expect(details.getByTestId('details-margin')).toContainText('/ lot');
+  await symbol.shot('details-tab');
+  await details.getByTestId('details-market-status').click();
+  const sheet = app.getByTestId('trade-sessions-sheet');
+  await expect(sheet).toBeVisible();
+  const serverDay = new Date(Date.now() + 3 * 3600_000).getUTCDay();
+  const names = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+  await expect(sheet.getByTestId('sessions-today')).toContainText(zh(names[serverDay]!));
+  await symbol.shot('sessions-sheet');
+});
+
+test('the info tab asks the news service for the symbol’s market keyword', async ({ app, sandbox }) => {
+  const symbol = new SymbolPageModel(app);
+  await symbol.logIn();
+  await symbol.openFromTradeButton();
+  await symbol.root.getByTestId('kline-tab-info').click();
+  await expect(
+    symbol.root.getByTestId('kline-news').or(symbol.root.getByText(zh('暫無相關資訊'))),
+  ).toBeVisible();
+  const asked = await sandbox.log({ path: '/api/v1/news/flash' });
+  expect(asked.map((e) => (e as { query?: Record<string, string> }).query?.keyword)).toContain('黄金');
+  await symbol.shot('news-tab');
+});

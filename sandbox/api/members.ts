@@ -151,12 +151,16 @@ export class Members {
   }
 
   /** The calling member and session, or the failure to answer with. */
+  /** How long a session lasts from its login; past it the session is over (settable by tests). */
+  sessionTtlMs = 30 * 86_400_000;
+
   authenticate(req: SandboxRequest): { member: Member; session: Session } | AuthFailure {
     const token = Members.tokenOf(req);
     if (!token) return { code: NOT_LOGGED_IN, message: 'Please log in first' };
     const session = this.sessions.get(token);
     const member = session && this.byId.get(session.userId)?.member;
-    if (!session || !member)
+    if (session && this.now() - session.startedAt > this.sessionTtlMs) this.sessions.delete(token);
+    if (!session || !member || !this.sessions.has(token))
       return { code: SESSION_ENDED, message: 'Your session has ended, please log in again' };
     session.lastSeenAt = this.now();
     return { member, session };
@@ -179,6 +183,19 @@ export class Members {
         dropped.push(userId);
       }
     return dropped;
+  }
+
+  /**
+   * Ends the least recently used guest sessions until fewer than `max` remain, so a flood of guest
+   * logins cannot grow the process without bound. Returns how many were ended.
+   */
+  trimGuestSessions(max: number): number {
+    const guests = [...this.sessions.entries()]
+      .filter(([, s]) => this.byId.get(s.userId)?.member.type === 'guest')
+      .sort(([, a], [, b]) => a.lastSeenAt - b.lastSeenAt);
+    let ended = 0;
+    while (guests.length - ended >= max && ended < guests.length) this.sessions.delete(guests[ended++]![0]);
+    return ended;
   }
 
   private setPasswordOf(s: Stored, password: string): void {

@@ -11,6 +11,11 @@ import { API, Codes, bodyOf, text } from './shared/http';
 import { settings } from './shared/settings';
 import { tradingService } from './trading/service';
 import { standInGoogleEmail } from './shared/google_stand_in';
+import { LoginThrottle } from './accounts/login_throttle';
+import type { ApiSecrets } from './key_exchange_module';
+
+/** The code with which the app refreshes its keys and tries once more. */
+const KEY_REFRESH = 'WEB_1002';
 import { seedHistory } from './trading/seed_history';
 
 const GUEST_BALANCE = 10_000;
@@ -81,10 +86,50 @@ export function register(sandbox: Sandbox): void {
     );
   };
 
+  const throttle = new LoginThrottle(() => sandbox.clock.now());
+  const accounts = members(sandbox);
+  accounts.sessionTtlMs =
+    Number.isFinite(settings.sessionTtlMs) && settings.sessionTtlMs > 0
+      ? settings.sessionTtlMs
+      : 30 * 86_400_000;
+  const maxGuests =
+    Number.isFinite(settings.maxGuestSessions) && settings.maxGuestSessions > 0
+      ? settings.maxGuestSessions
+      : 1000;
+  sandbox.onReset(() => throttle.clear());
+  /** {"ms"}: a new lifetime for login sessions (tests shorten it). */
+  sandbox.controlAction('session-ttl', (b) => {
+    const ms = Number(b.ms);
+    if (!Number.isFinite(ms) || ms <= 0) throw new Error('ms must be a positive number');
+    accounts.sessionTtlMs = ms;
+    return { ok: true, sessionTtlMs: ms };
+  });
+
+  /** A wrong password, counted against `key`; the reply the app shows for it. */
+  const wrongPassword = (key: string) => {
+    throttle.failed(key);
+    return fail(Codes.wrongPassword, 'Wrong password');
+  };
+  const lockedOut = (key: string) => {
+    const ms = throttle.lockedFor(key);
+    if (ms <= 0) return undefined;
+    const minutes = Math.ceil(ms / 60_000);
+    return fail(
+      Codes.notAllowed,
+      `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    );
+  };
+
   sandbox.post(`${API}/user/login`, (req) => {
     const b = bodyOf(req);
     const loginType = text(b.loginType);
+    // Every login comes from an app that has made the key exchange; without an issued secret the
+    // app's own key refresh code sends it to exchange again and retry.
+    if (!sandbox.need<ApiSecrets>('apiSecrets').ofRequest(req))
+      return fail(KEY_REFRESH, 'The API secret key is missing or no longer valid');
     if (loginType === 'guest') {
+      dropIdleGuests();
+      accounts.trimGuestSessions(maxGuests);
       dropIdleGuests();
       const guest = store.guest();
       openBook(store.addAccount(guest, { ...demoAccount(undefined, GUEST_BALANCE) }));
@@ -93,16 +138,23 @@ export function register(sandbox: Sandbox): void {
     if (loginType === 'mail') {
       const member = store.byEmail(text(b.mail));
       if (!member) return fail(Codes.memberNotFound, 'No member with this e-mail');
+      const key = `mail:${member.email}`;
+      const locked = lockedOut(key);
+      if (locked) return locked;
       const password = decryptPassword(sandbox, text(b.password));
-      if (!password || !member.checkPassword(password)) return fail(Codes.wrongPassword, 'Wrong password');
+      if (!password || !member.checkPassword(password)) return wrongPassword(key);
+      throttle.succeeded(key);
       return loginReply(member, 'mail');
     }
     if (loginType === 'mt5Login') {
       const acc = store.mt5.get(text(b.mt5Login).replace(/\s+/g, ''));
       const member = acc && store.profile(acc.ownerId);
       if (!acc || !member || member.kind !== 'mail') return fail(Codes.mt5NotFound, 'No such MT5 account');
-      if (decryptPassword(sandbox, text(b.password)) !== acc.password)
-        return fail(Codes.wrongPassword, 'Wrong password');
+      const key = `mt5:${acc.account}`;
+      const locked = lockedOut(key);
+      if (locked) return locked;
+      if (decryptPassword(sandbox, text(b.password)) !== acc.password) return wrongPassword(key);
+      throttle.succeeded(key);
       return loginReply(member, 'mt5Login');
     }
     if (loginType === 'google' || loginType === 'apple') {

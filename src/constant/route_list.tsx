@@ -1,4 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+// Pages load lazily and can load again after a failed fetch (see retryable_lazy).
+import { lazy } from '../widget/retryable_lazy';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 

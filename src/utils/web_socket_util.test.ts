@@ -157,6 +157,26 @@ describe('connection state machine', () => {
     expect(server.channels).toHaveLength(16);
   });
 
+  it('back in the foreground during the slow pace, a forced reconnect tries at once and the slow try is dropped', async () => {
+    server.answerKeepAlive = true;
+    await connected();
+    server.last.drop();
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      await tick(5_000);
+      server.last.refuse();
+      await flush();
+    }
+    const before = server.channels.length;
+    ws.forceReconnect();
+    await flush();
+    expect(server.channels).toHaveLength(before + 1);
+    server.last.open();
+    await flush();
+    await tick(30_000);
+    expect(server.channels).toHaveLength(before + 1);
+    expect(ws.currentStatus).toBe(S.connected);
+  });
+
   it('going online while connected, opening or after a disconnect opens nothing', async () => {
     const net = new FakeConnectivity();
     await connected(WebSocketKeepAliveMode.subscriptionList, net);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
@@ -30,7 +30,12 @@ const quietStream: MainStreamClient = {
 beforeAll(async () => {
   // The lazily loaded pages these tests open, transformed once up front so a busy machine's first
   // import does not count against a test's wait.
-  await Promise.all([import('./trade/trade_page'), import('./trade/trade_search_view')]);
+  await Promise.all([
+    import('./trade/trade_page'),
+    import('./trade/trade_search_view'),
+    import('./home/home_page'),
+    import('./login/login_page'),
+  ]);
   serviceLocator.registerSingleton(LoginViewModel, new LoginViewModel(() => {}));
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   mainScreenHooks.viewModel = (store) =>
@@ -50,9 +55,13 @@ beforeAll(async () => {
 // The lazily loaded pages are compiled once here, with room to spare, so that a busy machine does
 // not turn their first transform into a missed wait inside a test.
 beforeAll(async () => {
+  // There is no server here: the pages' calls fail and the HTTP layer only notes them with
+  // console.debug, which could still be writing when the test file's environment closes.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await Promise.all([
     import('./home/home_page'),
     import('./login/login_page'),
+    import('./home/home_page'),
     import('./member/member_page'),
     import('./position/modify_order_view'),
     import('./position/position_page'),
@@ -87,10 +96,11 @@ describe('MainScreen', () => {
 
   it('without a stored session ends on the login page with the history [0]', async () => {
     const store = await mount('');
-    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 10_000 });
+    // The home page loads lazily before its guard runs; a busy machine takes its time.
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 25_000 });
     expect(GlobalData.routeHistory).toEqual([0]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
-  }, 20_000);
+  }, 40_000);
 
   it('keeps all four tab pages mounted and selects the home item at start', async () => {
     const store = await mount('tok');

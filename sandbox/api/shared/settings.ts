@@ -17,4 +17,8 @@ export const settings = {
   phoneVerifyCode: setting('SANDBOX_PHONE_CODE', '123456'),
   /** How long a guest session may stay unused before it and its demo account are dropped. */
   guestIdleMs: Number(setting('SANDBOX_GUEST_IDLE_MS', '7200000')),
+  /** At most this many guest sessions at once; the least recently used go first. */
+  maxGuestSessions: Number(setting('SANDBOX_MAX_GUESTS', '1000')),
+  /** How long a login session lasts. */
+  sessionTtlMs: Number(setting('SANDBOX_SESSION_TTL_MS', String(30 * 86_400_000))),
 };

@@ -15,7 +15,7 @@ export interface Harness {
   call(
     method: string,
     path: string,
-    opts?: { token?: string; body?: unknown; query?: Record<string, string> },
+    opts?: { token?: string; body?: unknown; query?: Record<string, string>; secret?: string | null },
   ): Promise<Reply>;
   login(email: string, password: string): Promise<string>;
   close(): Promise<void>;
@@ -52,6 +52,15 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
   });
   sandbox.reset(seed);
   const url = await sandbox.listen();
+  const appKeyBody = forge.pki
+    .publicKeyToPem(pair.publicKey)
+    .replace(/-----(BEGIN|END) PUBLIC KEY-----/g, '')
+    .trim();
+  let secret = '';
+  const exchange = async () => {
+    const res = await fetch(`${url}/gateway/app/apiSecret?${new URLSearchParams({ publicKey: appKeyBody })}`);
+    secret = ((await res.json()) as Reply).data.apiSecretKey as string;
+  };
   const h: Harness = {
     sandbox,
     url,
@@ -61,17 +70,27 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
       forge.util.encode64(
         pair.publicKey.encrypt(forge.util.encode64(forge.util.encodeUtf8(password)), 'RSAES-PKCS1-V1_5'),
       ),
+    // Like the app: every call carries the API secret of the last key exchange, and the key
+    // refresh code makes it exchange again and retry once. `secret` overrides it (null: none).
     async call(method, path, opts = {}) {
       const qs = opts.query ? `?${new URLSearchParams(opts.query).toString()}` : '';
-      const res = await fetch(`${url}${path}${qs}`, {
-        method,
-        headers: {
-          'content-type': 'application/json',
-          ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
-        },
-        body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-      });
-      return (await res.json()) as Reply;
+      const send = async () => {
+        const key = opts.secret === undefined ? secret : opts.secret;
+        const res = await fetch(`${url}${path}${qs}`, {
+          method,
+          headers: {
+            'content-type': 'application/json',
+            ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+            ...(key ? { 'api-secret-key': key } : {}),
+          },
+          body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+        });
+        return (await res.json()) as Reply;
+      };
+      const first = await send();
+      if (first?.code !== 'WEB_1002' || opts.secret !== undefined) return first;
+      await exchange();
+      return send();
     },
     async login(email, password) {
       const r = await h.call('POST', '/gateway/app/user/login', {

@@ -60,6 +60,7 @@ export default function RegisterView() {
   const [registering, setRegistering] = useState(false);
   const mounted = useRef(true);
   const pendingFrames = useRef(new Set<() => void>());
+  const focusCodeWhenShown = useRef(false);
 
   const [fields] = useState(() => [
     viewModel.mailController,
@@ -123,10 +124,18 @@ export default function RegisterView() {
 
   const onCodeError = (code: string) => {
     if (!mounted.current) return;
-    dispatch({ type: 'codeRejected', code });
     // The view model has emptied the code already; the member types the new one straight away.
-    later(() => viewModel.verifyCodeFocus.requestFocus());
+    // The field can take the focus only once the first step is drawn (until then it is inert),
+    // so the request waits for that commit rather than for a frame that may come before it.
+    focusCodeWhenShown.current = true;
+    dispatch({ type: 'codeRejected', code });
   };
+
+  useEffect(() => {
+    if (state.step !== 0 || !focusCodeWhenShown.current) return;
+    focusCodeWhenShown.current = false;
+    viewModel.verifyCodeFocus.requestFocus();
+  }, [state.step, state.codeError, viewModel]);
 
   const onNext = () => {
     viewModel.clearAllFocus();

@@ -17,13 +17,14 @@ import {
   SymbolPageViewModel,
   defaultSymbolPageDeps,
 } from '../../view_models/trade/symbol_page/symbol_page_view_model';
-import { AppEmptyState } from '../../widget/app_empty_state';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
 import { defaultTradeSymbolRow } from '../../widget/bottom_navigation/bottom_navigation_controller';
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { BackArrowIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
 import { KLineChartPage } from './chart/kline_chart_page';
+import { OperatingDetailsView } from './details/operating_details_view';
+import { KlineNewsView } from './news/kline_news_view';
 import styles from './kline_main_page_view.module.css';
 
 const dateFormat = new DateFormatUtil();
@@ -154,8 +155,8 @@ export default function KlineMainPageView() {
           <FadeIndexedStack index={index}>
             {[
               <KLineChartPage key={row.name} />,
-              <AppEmptyState key="info" text={t('此頁面即將推出')} />,
-              ...(isBasisRow ? [] : [<AppEmptyState key="details" text={t('此頁面即將推出')} />]),
+              <KlineNewsView key="info" />,
+              ...(isBasisRow ? [] : [<OperatingDetailsView key="details" />]),
             ]}
           </FadeIndexedStack>
         )}

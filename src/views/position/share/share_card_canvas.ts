@@ -7,6 +7,7 @@ import { DateFormatUtil } from '../../../utils/date_format_util';
 import { fixed2 } from '../../../view_models/positions/account_figures';
 import { volumeText } from '../../../view_models/positions/position_row_texts';
 import { shareCardValues } from '../../../view_models/positions/position_share';
+import { clock } from '../../../utils/clock';
 
 /** The card's logical width; the image is drawn at three times its size. */
 export const CARD_WIDTH = 360;
@@ -42,7 +43,10 @@ function loadImage(url: string): Promise<HTMLImageElement | undefined> {
 }
 
 /** The position share card as a PNG image: 360 logical pixels wide, drawn at 3×. */
-export async function renderShareCard(row: PositionsListModel, now: Date = new Date()): Promise<Blob> {
+export async function renderShareCard(
+  row: PositionsListModel,
+  now: Date = new Date(clock().now()),
+): Promise<Blob> {
   const v = shareCardValues(row);
   const side = v.isBuy ? gainColor : lossColor;
   const pnl = v.pnlIsGain ? gainColor : lossColor;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { chartPeriodChoices, type KlineTimeUnitType } from '../../../constant/enum/kline_enums';
-import { assetNotifierProvider, AssetNotifier } from '../../../providers/asset_notifier';
+import { assetNotifierProvider } from '../../../providers/asset_notifier';
 import {
   dayPriceDataProvider,
   kLineSetStateProvider,
@@ -28,6 +28,7 @@ import { useTr } from '../../../widget/use_tr';
 import { CandleChart } from './candle_chart';
 import type { ChartTheme } from './candle_chart_controller';
 import { IndicatorBar, IndicatorPanel } from './indicator_panels';
+import { KlinePositionView } from './kline_position_view';
 import { showPositionLineActions } from './position_line_actions';
 import { TradeBar } from './trade_bar';
 import styles from './kline_chart_page.module.css';
@@ -197,13 +198,13 @@ export function KLineChartPage() {
   const theme = useChartTheme();
   const [vm, setVm] = useState<KlineViewModel | undefined>(undefined);
   const mounted = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     mounted.current = true;
     const model = new KlineViewModel(store);
     model.initState();
     setVm(model);
-    AssetNotifier.of(store).reloadAll();
     return () => {
       mounted.current = false;
       model.dispose();
@@ -224,7 +225,7 @@ export function KLineChartPage() {
 
   return (
     <div className={styles.page} data-testid="page-KLineChartPage">
-      <div className={styles.scroll}>
+      <div className={styles.scroll} ref={scroller}>
         {vm && <OhlcPanel vm={vm} px={px} />}
         <MarketStatusRow />
         {vm && <TimeUnitSelector vm={vm} />}
@@ -276,6 +277,7 @@ export function KLineChartPage() {
             <IndicatorPanel key={p} name={p} vm={vm} theme={theme} />
           ))}
         {vm && <IndicatorBar vm={vm} onToggle={() => vm.requestRepaint()} />}
+        <KlinePositionView scroller={scroller} />
         <div className={styles.strip} />
       </div>
       {trading ? (

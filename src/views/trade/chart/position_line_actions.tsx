@@ -1,24 +1,25 @@
+import { useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
+import type { AppStore } from '../../../providers/app_store';
+import { currentOrderInfoProvider } from '../../../providers/position_providers';
 import { fmtVolume, type PositionGroup } from '../../../view_models/positions/position_grouping';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
 
-/**
- * The modify page and the close sheet belong to the positions feature, which installs them here;
- * until it does, the badges open the page table's entries for them.
- */
-export const positionLineActionPorts = {
-  modifyPosition: (position: PositionsListModel): void => {
-    void position;
+/** The modify page (route 24, from `currentOrderInfoProvider`) and the positions feature's close sheet. */
+export const positionLineActions = {
+  modify(store: AppStore, position: PositionsListModel): void {
+    store.set(currentOrderInfoProvider, position);
     void GlobalData.routeUtil?.customPush(RouteIndex.modifyOrder);
   },
-  closePosition: (position: PositionsListModel): void => {
-    void position;
-    void GlobalData.routeUtil?.customPush(RouteIndex.closingPosition);
+  close(store: AppStore, position: PositionsListModel, isPending = false): void {
+    void import('../../position/closing_position_view').then((m) =>
+      m.ClosingPositionView.showSheet(store, position, { isPending }),
+    );
   },
 };
 
@@ -32,6 +33,7 @@ function ActionsSheet({
   close: () => void;
 }) {
   const t = useTr();
+  const store = useStore();
   const buy = group.direction.toLowerCase() === 'buy';
   return (
     <div className={styles.sheet} data-testid="position-line-actions">
@@ -55,7 +57,7 @@ function ActionsSheet({
             className={styles.lineAction}
             onClick={() => {
               close();
-              positionLineActionPorts.modifyPosition(p);
+              positionLineActions.modify(store, p);
             }}
           >
             {t('設定止盈止損')}
@@ -65,7 +67,7 @@ function ActionsSheet({
             className={`${styles.lineAction} ${styles.lineActionDanger}`}
             onClick={() => {
               close();
-              positionLineActionPorts.closePosition(p);
+              positionLineActions.close(store, p);
             }}
           >
             {t('平倉')}

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './testing/harness';
+import { Members } from './members';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.sandbox.reset(7));
+
+const A = '/gateway/app';
+const mailLogin = (password: string, secret?: string | null) =>
+  h.call('POST', `${A}/user/login`, {
+    secret,
+    body: {
+      loginType: 'mail',
+      mail: 'demo@corvanefx.test',
+      password: h.encrypt(password),
+      deviceType: 'Android',
+    },
+  });
+const pinClock = (at: number) => h.call('POST', '/__sandbox/clock', { body: { at } });
+
+describe('a login', () => {
+  it.each([
+    ['no API secret', null],
+    ['a secret the key exchange never issued', 'f'.repeat(48)],
+  ])('with %s gets the key refresh code', async (_l, secret) => {
+    expect((await mailLogin('Demo1234!', secret)).code).toBe('WEB_1002');
+  });
+
+  it('with the secret of a key exchange succeeds', async () => {
+    expect((await mailLogin('Demo1234!')).code).toBe('G_0000');
+  });
+});
+
+describe('wrong passwords', () => {
+  it('lock the address for a while after ten in a row, then let the right one in again', async () => {
+    const t0 = 1_800_000_000_000;
+    await pinClock(t0);
+    for (let i = 0; i < 10; i++) expect((await mailLogin('Wrong0000!')).code).toBe('USER_01_08');
+    const locked = await mailLogin('Demo1234!');
+    expect(locked.code).toBe('APP_02_01');
+    expect(locked.message).toMatch(/try again in 5 minutes/);
+    await pinClock(t0 + 5 * 60_000 + 1);
+    expect((await mailLogin('Demo1234!')).code).toBe('G_0000');
+  });
+
+  it('are forgotten after a right one', async () => {
+    for (let i = 0; i < 9; i++) await mailLogin('Wrong0000!');
+    expect((await mailLogin('Demo1234!')).code).toBe('G_0000');
+    for (let i = 0; i < 9; i++) await mailLogin('Wrong0000!');
+    expect((await mailLogin('Demo1234!')).code).toBe('G_0000');
+  });
+});
+
+describe('sessions', () => {
+  it('end after the set lifetime with the session-end code', async () => {
+    const t0 = 1_800_000_000_000;
+    await pinClock(t0);
+    await h.call('POST', '/__sandbox/session-ttl', { body: { ms: 60_000 } });
+    const token = (await mailLogin('Demo1234!')).data.token as string;
+    const balance = () =>
+      h.call('GET', `${A}/wallet/user/balance`, { token, query: { account: '51000001' } });
+    expect((await balance()).code).toBe('G_0000');
+    await pinClock(t0 + 60_001);
+    expect((await balance()).code).toBe('G_0201');
+  });
+
+  it('of guests stay under their cap, the least recently used ending first', () => {
+    let now = 0;
+    const m = new Members(() => now);
+    const tokens = Array.from({ length: 5 }, () => {
+      now += 1;
+      return m.startSession(m.addGuest().userId).token;
+    });
+    expect(m.trimGuestSessions(3)).toBe(3);
+    expect(tokens.map((t) => m.session(t) !== undefined)).toEqual([false, false, false, true, true]);
+  });
+});
