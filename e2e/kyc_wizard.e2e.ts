@@ -25,7 +25,7 @@ async function openHub(page: Page, logIn = true) {
 }
 
 /** The apply button needs the basic verification done. */
-const bindAll = (sandbox: { action: (name: string, body: object) => Promise<unknown> }) =>
+const bindAll = (sandbox: { action: (name: string, body: Record<string, unknown>) => Promise<unknown> }) =>
   sandbox.action('basic', { email: FRESH.mail, phone: true, mail: true, password: true });
 
 /** From the hub through the agreement to the personal data step. */
