@@ -29,8 +29,14 @@ const detail = SymbolDetailModel.empty().copyWith({
 
 function setup(over: Partial<OrderSheetService> = {}) {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }));
-  store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000 }));
+  store.set(
+    currentAccountTypeProvider,
+    new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
+  );
+  store.set(
+    currentKLineDataProvider,
+    new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000 }),
+  );
   store.set(symbolDetailProvider, detail);
   const orders: TradeRequestModel[] = [];
   const previews = vi.fn();
@@ -65,7 +71,11 @@ function setup(over: Partial<OrderSheetService> = {}) {
   });
   const tick = (price: number) =>
     listeners.forEach((l) =>
-      l({ type: 'other_data', topic: 'market_tick_XAUUSD', payload: { symbol: 'XAUUSD', name: 'XAUUSD', currentPrice: price } }),
+      l({
+        type: 'other_data',
+        topic: 'market_tick_XAUUSD',
+        payload: { symbol: 'XAUUSD', name: 'XAUUSD', currentPrice: price },
+      }),
     );
   return { store, vm, orders, events, previews, tick };
 }
@@ -138,7 +148,13 @@ describe('OrderTicketViewModel', () => {
     vm.setProtection(false, false);
     await Promise.all([vm.submit(), vm.submit()]);
     expect(orders).toHaveLength(1);
-    expect(orders[0]!.toJson()).toMatchObject({ symbol: 'XAUUSD', side: 'buy', orderType: 'market', lotAmount: 0.01, takeProfit: 2100 });
+    expect(orders[0]!.toJson()).toMatchObject({
+      symbol: 'XAUUSD',
+      side: 'buy',
+      orderType: 'market',
+      lotAmount: 0.01,
+      takeProfit: 2100,
+    });
     expect(orders[0]!.toJson()).not.toHaveProperty('price');
     expect(orders[0]!.toJson()).not.toHaveProperty('stopLoss');
     expect(events).toEqual(['close', 'reload', 'order:0.01:true:2000:XAUUSD']);
@@ -182,17 +198,20 @@ describe('OrderTicketViewModel', () => {
     [false, true, '2010', '2000.5'],
     [false, false, '1990', '2000.5'],
     [true, true, '2100', '2100'],
-  ])('on leaving, a protection on the wrong side is pulled to the live price (long %s, TP %s)', async (isBuy, takeProfit, typed, after) => {
-    const { vm, tick } = setup();
-    vm.start();
-    await vi.runAllTimersAsync();
-    vm.setSide(isBuy);
-    vm.setProtection(takeProfit, true);
-    vm.typeField(takeProfit ? 'takeProfit' : 'stopLoss', typed);
-    vm.clampProtection(takeProfit);
-    expect(takeProfit ? vm.takeProfitText : vm.stopLossText).toBe(typed);
-    tick(2000.5);
-    vm.clampProtection(takeProfit);
-    expect(takeProfit ? vm.takeProfitText : vm.stopLossText).toBe(after);
-  });
+  ])(
+    'on leaving, a protection on the wrong side is pulled to the live price (long %s, TP %s)',
+    async (isBuy, takeProfit, typed, after) => {
+      const { vm, tick } = setup();
+      vm.start();
+      await vi.runAllTimersAsync();
+      vm.setSide(isBuy);
+      vm.setProtection(takeProfit, true);
+      vm.typeField(takeProfit ? 'takeProfit' : 'stopLoss', typed);
+      vm.clampProtection(takeProfit);
+      expect(takeProfit ? vm.takeProfitText : vm.stopLossText).toBe(typed);
+      tick(2000.5);
+      vm.clampProtection(takeProfit);
+      expect(takeProfit ? vm.takeProfitText : vm.stopLossText).toBe(after);
+    },
+  );
 });

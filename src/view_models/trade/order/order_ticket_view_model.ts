@@ -30,8 +30,10 @@ export function usdPerLot(
 ): number | undefined {
   if (!(contractSize > 0)) return undefined;
   const profit = currencyProfit.toUpperCase();
-  if (profit === 'USD' || (profit === '' && /USD$/i.test(symbol))) return price > 0 ? price * contractSize : undefined;
-  if (currencyBase.toUpperCase() === 'USD' || (currencyBase === '' && /^USD/i.test(symbol))) return contractSize;
+  if (profit === 'USD' || (profit === '' && /USD$/i.test(symbol)))
+    return price > 0 ? price * contractSize : undefined;
+  if (currencyBase.toUpperCase() === 'USD' || (currencyBase === '' && /^USD/i.test(symbol)))
+    return contractSize;
   return undefined;
 }
 
@@ -103,7 +105,13 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   /** The lots the amount buys, or undefined when it cannot be converted. */
   get amountLots(): number | undefined {
     const d = this.detail;
-    return lotsForAmount(fieldNumber(this.amountText), this.perLotUsd, d.volumeMin, d.volumeMax, d.volumeStep);
+    return lotsForAmount(
+      fieldNumber(this.amountText),
+      this.perLotUsd,
+      d.volumeMin,
+      d.volumeMax,
+      d.volumeStep,
+    );
   }
 
   /** The lots the order would be sent with in the current sizing mode. */
@@ -166,7 +174,8 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     }
     const tp = this.takeProfitOn;
     const sl = this.stopLossOn;
-    this.tpSlKind = tp && sl ? TpSlKind.both : tp ? TpSlKind.takeProfit : sl ? TpSlKind.stopLoss : TpSlKind.none;
+    this.tpSlKind =
+      tp && sl ? TpSlKind.both : tp ? TpSlKind.takeProfit : sl ? TpSlKind.stopLoss : TpSlKind.none;
     this.changed();
   }
 

@@ -103,7 +103,12 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
   const value = vm.amountText;
   return (
     <div className={sheetStyles.inputRow}>
-      <button type="button" className={sheetStyles.stepButton} aria-label="-" onClick={() => vm.stepSize(false)}>
+      <button
+        type="button"
+        className={sheetStyles.stepButton}
+        aria-label="-"
+        onClick={() => vm.stepSize(false)}
+      >
         -
       </button>
       <input
@@ -115,12 +120,21 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
         onChange={(e) => {
           const next = formatter.formatEditUpdate(
             { text: value, selectionStart: value.length, selectionEnd: value.length },
-            { text: e.target.value, selectionStart: e.target.value.length, selectionEnd: e.target.value.length },
+            {
+              text: e.target.value,
+              selectionStart: e.target.value.length,
+              selectionEnd: e.target.value.length,
+            },
           );
           if (next.text !== value) vm.typeAmount(next.text);
         }}
       />
-      <button type="button" className={sheetStyles.stepButton} aria-label="+" onClick={() => vm.stepSize(true)}>
+      <button
+        type="button"
+        className={sheetStyles.stepButton}
+        aria-label="+"
+        onClick={() => vm.stepSize(true)}
+      >
         +
       </button>
     </div>
@@ -193,7 +207,12 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
             type="button"
             className={styles.preferLine}
             data-testid="ticket-prefer"
-            onClick={() => void showModalBottomSheet<void>((close) => <OrderPreferBottomSheet close={close} />, 'order-prefer-sheet')}
+            onClick={() =>
+              void showModalBottomSheet<void>(
+                (close) => <OrderPreferBottomSheet close={close} />,
+                'order-prefer-sheet',
+              )
+            }
           >
             {t(amount ? '交易價值' : '交易口數')} <span aria-hidden>▾</span>
           </button>
@@ -244,7 +263,8 @@ export function OrderOperationView() {
   useEffect(() => {
     const ports: OrderSheetPorts = {
       toast: (m) => baseViewModel.showToast(m),
-      orderToast: (lots, buy, price, sym) => baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), sym),
+      orderToast: (lots, buy, price, sym) =>
+        baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), sym),
       verifyDialog: showIdentityVerificationDialog,
       // The ticket has no server preview, so there is never a "no preview" warning to confirm.
       confirmWithoutPreview: () => Promise.resolve(true),

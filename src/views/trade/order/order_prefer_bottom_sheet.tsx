@@ -17,7 +17,13 @@ export function OrderPreferBottomSheet({ close }: { close: () => void }) {
       <div className={styles.handle} aria-hidden />
       <div className={styles.sheetTitle}>
         <span>{t('建倉偏好')}</span>
-        <button type="button" className={styles.sheetClose} aria-label={t('關閉')} data-testid="prefer-close" onClick={close}>
+        <button
+          type="button"
+          className={styles.sheetClose}
+          aria-label={t('關閉')}
+          data-testid="prefer-close"
+          onClick={close}
+        >
           ✕
         </button>
       </div>
