@@ -1,3 +1,4 @@
+import { MAX_TOTAL_BYTES } from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
 import type { Members } from './members';
@@ -152,4 +153,22 @@ describe('uploads', () => {
   ])('refuses %s', async (_, init, code) => {
     expect((await api('/file/upload', init())).body.code).toBe(code);
   });
+
+  it('keeps no more than its byte bound however many large images arrive', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(9 * 1024 * 1024, 1)]);
+    const token = login();
+    const before = process.memoryUsage().rss;
+    for (let i = 0; i < 25; i++) {
+      expect(
+        (await api('/file/upload', { method: 'POST', body: form(big), ...bearer(token) })).body.code,
+      ).toBe('G_0000');
+    }
+    const kept = (await getJson(`${run.url}/__sandbox/state/uploadBytes`)).body as {
+      files: number;
+      bytes: number;
+    };
+    expect(kept.bytes).toBeLessThanOrEqual(MAX_TOTAL_BYTES);
+    expect(kept.files).toBe(Math.floor(MAX_TOTAL_BYTES / big.length));
+    console.debug(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
+  }, 60_000);
 });

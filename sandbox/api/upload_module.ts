@@ -10,6 +10,8 @@ import { isAuthFailure, type Members } from './members';
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
 const MAX_BYTES = 10 * 1024 * 1024;
 const MAX_FILES = 300;
+/** All kept uploads together: the oldest go first once they would pass this. */
+export const MAX_TOTAL_BYTES = 64 * 1024 * 1024;
 
 interface Stored {
   type: string;
@@ -46,7 +48,12 @@ export function sniffImage(bytes: Buffer): { ext: string; type: string } | undef
 
 export function register(sandbox: Sandbox): void {
   const files = new Map<string, Stored>();
-  sandbox.onReset(() => files.clear());
+  let totalBytes = 0;
+  sandbox.onReset(() => {
+    files.clear();
+    totalBytes = 0;
+  });
+  sandbox.exposeState('uploadBytes', () => ({ files: files.size, bytes: totalBytes }));
 
   sandbox.post('/gateway/app/file/upload', async (req) => {
     const auth = sandbox.need<Members>('members').authenticate(req);
@@ -79,7 +86,12 @@ export function register(sandbox: Sandbox): void {
     const day = new Date(sandbox.clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
     const path = `app/${category}/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`;
     files.set(path, { type: kind.type, bytes });
-    if (files.size > MAX_FILES) files.delete(files.keys().next().value!);
+    totalBytes += bytes.length;
+    while (files.size > MAX_FILES || totalBytes > MAX_TOTAL_BYTES) {
+      const [oldest, kept] = files.entries().next().value!;
+      files.delete(oldest);
+      totalBytes -= kept.bytes.length;
+    }
     return ok(path);
   });
 

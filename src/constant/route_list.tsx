@@ -1,4 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+// Pages load lazily and can load again after a failed fetch (see retryable_lazy).
+import { lazy } from '../widget/retryable_lazy';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
@@ -85,8 +87,8 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54
   { name: 'InfoPage', page: InfoPage }, // 55
   { name: 'PositionDetailView', page: lazy(() => import('../views/position/position_detail_view')) }, // 56
-  { name: 'CopyTradeLobbyPage', page: placeholderPage('CopyTradeLobbyPage') }, // 57
-  { name: 'MyCopyTradesPage', page: placeholderPage('MyCopyTradesPage') }, // 58
+  { name: 'CopyTradeLobbyPage', page: lazy(() => import('../views/copy_trade/copy_trade_lobby_page')) }, // 57
+  { name: 'MyCopyTradesPage', page: lazy(() => import('../views/copy_trade/my_copy_trades_page')) }, // 58
   { name: 'HistoryPage', page: lazy(() => import('../views/position/history_page')) }, // 59
   { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
   { name: 'NetworkDiagnosticsView', page: lazy(() => import('../views/member/network_diagnostics_view')) }, // 61

@@ -137,6 +137,19 @@ describe('copy-trade providers', () => {
     expect(await store.get(signalHistoryProvider(99))).toEqual([]);
   });
 
+  it.each([
+    ['the live one, though a stopped copy comes first', ['stopped', 'paused'], 'getTrades(900,12)'],
+    ['the active one', ['stopped', 'active'], 'getTrades(900,12)'],
+    ['the first when none is live', ['stopped', 'unknown'], 'getTrades(900,11)'],
+  ])('history follows %s', async (_n, statuses, call) => {
+    useAccount('900');
+    api.subscriptions = statuses.map(
+      (status, i) => new SubscriptionResponse({ id: 11 + i, signalProviderId: 7, status }),
+    );
+    await store.get(signalHistoryProvider(7));
+    expect(api.calls).toEqual(['getSubscriptions()', call]);
+  });
+
   it('a failure becomes the error, until the provider is invalidated', async () => {
     api.fail = 'getSignals';
     await expect(store.get(signalListProvider)).rejects.toThrow('G_0500');

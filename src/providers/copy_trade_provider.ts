@@ -1,4 +1,6 @@
 import { atom, type Atom, type Getter } from 'jotai';
+import { loadable } from 'jotai/utils';
+import type { Loadable } from 'jotai/vanilla/utils/loadable';
 import { LivePositions } from '../models/copy_trade/live_positions';
 import type { PageResult } from '../models/copy_trade/page_result';
 import type { SignalResponse } from '../models/copy_trade/signal_response';
@@ -121,15 +123,20 @@ export const signalPerformanceProvider = family((get, id) => service(get).getSig
 
 export const signalPositionsProvider = family((get, id) => service(get).getSignalPositions(id));
 
-/** The trades copied from one provider: those of the member's first subscription to it. */
+/**
+ * The trades copied from one provider: those of the member's live (active or paused) subscription
+ * to it, else of the first one. An old stopped copy listed before the live one would otherwise
+ * show trades the member no longer follows.
+ */
 export const signalHistoryProvider = family(async (get, id): Promise<readonly TradeResponse[]> => {
   const account = accountOf(get);
   if (account === '') return [];
   const api = service(get);
-  const subscriptions = await get(mySubscriptionsProvider);
-  const first = subscriptions.find((s) => s.signalProviderId === id);
-  if (!first) return [];
-  return (await api.getTrades(account, first.id)).items;
+  const subscriptions = (await get(mySubscriptionsProvider)).filter((s) => s.signalProviderId === id);
+  const chosen =
+    subscriptions.find((s) => s.status === 'active' || s.status === 'paused') ?? subscriptions[0];
+  if (!chosen) return [];
+  return (await api.getTrades(account, chosen.id)).items;
 });
 
 /** What the lobby shows on each of its tabs. */
@@ -144,4 +151,16 @@ export function lobbyProviderForTab(tab: number): Atom<Promise<readonly SignalRe
     default:
       return signalListProvider;
   }
+}
+
+const loadables = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
+
+/** A provider's load state for a screen that draws loading and failure itself (no suspense). */
+export function loadableOf<T>(provider: Atom<Promise<T>>): Atom<Loadable<T>> {
+  let l = loadables.get(provider);
+  if (!l) {
+    l = loadable(provider);
+    loadables.set(provider, l);
+  }
+  return l as Atom<Loadable<T>>;
 }

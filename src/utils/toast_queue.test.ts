@@ -19,4 +19,22 @@ describe('FToast', () => {
     clock.advance(2000);
     expect(overlay.current).toEqual([]);
   });
+
+  it('never stacks the same text twice at once; once it has gone it may come again', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const overlay = new FToast();
+    const first = overlay.showToast({ kind: 'common', message: 'no network' }, { kind: 'center' }, 2000);
+    clock.advance(500);
+    expect(overlay.showToast({ kind: 'common', message: 'no network' }, { kind: 'center' }, 2000)).toBe(
+      first,
+    );
+    overlay.showToast({ kind: 'common', message: 'other' }, { kind: 'center' }, 2000);
+    expect(overlay.current).toHaveLength(2);
+    clock.advance(1600);
+    overlay.showToast({ kind: 'common', message: 'no network' }, { kind: 'center' }, 2000);
+    expect(
+      overlay.current.filter((e) => e.body.kind === 'common' && e.body.message === 'no network'),
+    ).toHaveLength(1);
+  });
 });

@@ -23,11 +23,19 @@ export class FToast {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
+  /** Shows a toast; the same toast already on screen is not stacked a second time. */
   showToast(body: ToastBody, position: ToastPosition, durationMs: number): ToastEntry {
+    const same = this.entries.find((e) => sameBody(e.body, body));
+    if (same) return same;
     const entry: ToastEntry = { id: this.nextId++, body, position, durationMs };
     this.update([...this.entries, entry]);
     clock().setTimeout(() => this.update(this.entries.filter((e) => e !== entry)), durationMs);
     return entry;
+  }
+
+  /** Takes every toast off the screen at once. */
+  clear(): void {
+    this.update([]);
   }
 
   get current(): readonly ToastEntry[] {
@@ -43,4 +51,12 @@ export class FToast {
     this.entries = next;
     for (const l of this.listeners) l(next);
   }
+}
+
+function sameBody(a: ToastBody, b: ToastBody): boolean {
+  if (a.kind === 'common' && b.kind === 'common') return a.message === b.message;
+  if (a.kind === 'order' && b.kind === 'order') return a.title === b.title && a.detail === b.detail;
+  if (a.kind === 'combination' && b.kind === 'combination')
+    return a.title === b.title && a.firstLine === b.firstLine && a.secondLine === b.secondLine;
+  return false;
 }

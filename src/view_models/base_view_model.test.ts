@@ -43,6 +43,9 @@ beforeEach(() => {
   setDeviceStores({ preferences: prefs, protectedStore: secure });
   setPlatformServices({ googleAuth: google, urlLauncher: launcher, imagePicker: picker, clipboard });
   toasts = [];
+  // Each test starts with an empty screen: a toast still showing from the last one would hide an
+  // equal new one.
+  GlobalData.fToast.clear();
   unsubscribe = GlobalData.fToast.subscribe((entries) => {
     const last = entries[entries.length - 1];
     if (last && !toasts.includes(last)) toasts.push(last);

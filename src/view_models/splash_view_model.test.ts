@@ -93,11 +93,14 @@ describe('SplashViewModel', () => {
     expect(shownAt()).toEqual([1500]);
   });
 
-  it('does not stack the same failure toast while it is still showing', async () => {
-    const { toasts } = setup(Array.from({ length: 6 }, () => ({ after: 0, fail: new Error('G_0500') })));
-    await vi.advanceTimersByTimeAsync(5500);
-    // Attempts at 0, 1, 2, 3, 4, 5 s; the toast lasts 2 s.
-    expect(toasts).toEqual(['toast G_0500', 'toast G_0500', 'toast G_0500']);
+  it('shows a run of the same failure once, however long the retries go on', async () => {
+    const { toasts } = setup([
+      ...Array.from({ length: 6 }, () => ({ after: 0, fail: new Error('G_0500') })),
+      { after: 0, fail: new Error('G_0401') },
+    ]);
+    await vi.advanceTimersByTimeAsync(6500);
+    // Attempts at 0 … 6 s: one toast for the run of G_0500, one for the new failure.
+    expect(toasts).toEqual(['toast G_0500', 'toast G_0401']);
   });
 
   it('shows no toast for a transport failure', async () => {

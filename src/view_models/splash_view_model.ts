@@ -20,8 +20,6 @@ export interface SplashDeps {
 
 export const splashMinimumMs = 1500;
 export const keyRetryDelayMs = 1000;
-/** A failure toast that repeats within its own display time is not shown again. */
-const toastCoalesceMs = 2000;
 
 /** The reply's two keys, when it holds both as texts. */
 export function readApiSecretReply(data: unknown): { publicKey: string; apiSecretKey: string } | undefined {
@@ -110,6 +108,7 @@ export class SplashViewModel {
       return;
     }
     if (run !== this.run) return;
+    this.lastToast = undefined;
     keyHolders.serverPublicKey = keys.publicKey;
     keyHolders.apiSecretKey = keys.apiSecretKey;
     const stored = await this.deps.readStoredSession();
@@ -127,9 +126,10 @@ export class SplashViewModel {
   private toastFailure(error: unknown): void {
     const text = this.deps.failureToastText(error);
     if (text === undefined || text === '') return;
-    const now = clock().now();
-    if (this.lastToast && this.lastToast.text === text && now - this.lastToast.at < toastCoalesceMs) return;
-    this.lastToast = { text, at: now };
+    // Once per run of failures: the same failure again, however long the retries go on, says
+    // nothing new. A success ends the run.
+    if (this.lastToast?.text === text) return;
+    this.lastToast = { text, at: clock().now() };
     this.deps.showToast(text);
   }
 

@@ -8,6 +8,7 @@ import { GlobalData } from '../constant/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
 import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
 import { OverlayHost } from '../widget/dialog/overlay_host';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
 import { routeList } from '../constant/route_list';
 import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
@@ -97,17 +98,21 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
             hidden={i !== shownTab}
             className={styles.tab}
           >
-            <Suspense fallback={<AppLoadingPage />}>
-              <TabPage />
-            </Suspense>
+            <ErrorBoundary retry resetKey={index}>
+              <Suspense fallback={<AppLoadingPage />}>
+                <TabPage />
+              </Suspense>
+            </ErrorBoundary>
           </div>
         );
       })}
       {Page && (
         <div key={index} data-testid={`route-${index}`} className={styles.route}>
-          <Suspense fallback={<AppLoadingPage />}>
-            <Page />
-          </Suspense>
+          <ErrorBoundary retry>
+            <Suspense fallback={<AppLoadingPage />}>
+              <Page />
+            </Suspense>
+          </ErrorBoundary>
         </div>
       )}
       <OverlayHost />

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import { lazy } from './retryable_lazy';
 
 afterEach(cleanup);
 
@@ -26,5 +28,79 @@ describe('ErrorBoundary', () => {
     if (shown) expect(queryByTestId('error-view')?.textContent).toBe(message);
     else expect(queryByTestId('error-view')).toBeNull();
     spy.mockRestore();
+  });
+});
+
+describe('a lazily loaded page whose chunk fails to load', () => {
+  const Page = () => <p data-testid="page">page</p>;
+  // A loader that fails while the network is "down".
+  function flakyLoader() {
+    const state = { down: true, calls: 0 };
+    const load = () => {
+      state.calls++;
+      return state.down
+        ? Promise.reject(new Error('Unable to preload CSS for /assets/page.css'))
+        : Promise.resolve({ default: Page });
+    };
+    return { state, load };
+  }
+
+  function mount(Lazy: () => React.ReactNode, resetKey = 0) {
+    return (
+      <div>
+        <ErrorBoundary retry resetKey={resetKey}>
+          <Suspense fallback={<p>loading</p>}>
+            <Lazy />
+          </Suspense>
+        </ErrorBoundary>
+        <p data-testid="rest">rest of the app</p>
+      </div>
+    );
+  }
+
+  it.each([
+    ['its retry button', () => fireEvent.click(screen.getByTestId('error-view-retry'))],
+    ['the network coming back', () => window.dispatchEvent(new Event('online'))],
+  ])('shows the retry view in its own place and loads again on %s', async (_label, retry) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, load } = flakyLoader();
+    const Lazy = lazy(load);
+    render(mount(Lazy));
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.getByTestId('error-view').textContent).toContain('載入失敗，點擊重試');
+    expect(screen.getByTestId('rest')).toBeTruthy();
+    // Still down: the retry fails again, and the view stays.
+    await act(async () => retry());
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    state.down = false;
+    await act(async () => retry());
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    expect(state.calls).toBe(3);
+    vi.restoreAllMocks();
+  });
+
+  it('loads again on the next navigation', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, load } = flakyLoader();
+    const Lazy = lazy(load);
+    const view = render(mount(Lazy, 1));
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    state.down = false;
+    view.rerender(mount(Lazy, 2));
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
+  it('a failing overlay can be closed from its error view', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onClose = vi.fn();
+    render(
+      <ErrorBoundary retry onClose={onClose}>
+        <Thrower message="sheet failed" />
+      </ErrorBoundary>,
+    );
+    fireEvent.click(screen.getByTestId('error-view-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });

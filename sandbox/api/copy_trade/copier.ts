@@ -114,7 +114,8 @@ export class Copier {
         description: `${name}: ${rng.pick(['disciplined', 'patient', 'systematic', 'active'])} trading of ${rng.pick(['majors', 'gold', 'indices', 'mixed markets'])}.`,
         bio: 'Risk per trade is kept small; positions are closed before major news.',
         tags: [rng.pick(TAGS), rng.pick(TAGS)].filter((t, k, a) => a.indexOf(t) === k),
-        profitShareRatio: rng.pick([0.1, 0.15, 0.2, 0.25]),
+        // In percent, as the other rates.
+        profitShareRatio: rng.pick([10, 15, 20, 25]),
         minCopyAmount: rng.pick([100, 200, 500, 1000]),
         maxFollowers: rng.pick([100, 200, 500]),
         followersCount: rng.int(5, 90),

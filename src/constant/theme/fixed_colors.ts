@@ -32,6 +32,12 @@ export const fixedCssColors = {
   'switch-on': '#34C759',
   'switch-off': '#8E8E93',
   'switch-thumb-shadow': 'rgba(0, 0, 0, 0.25)',
+  // Copy trading: a win rate and a live copy, a drawdown, a paused copy.
+  'copy-win': '#00B578',
+  'copy-win-tint': 'rgba(0, 181, 120, 0.1)',
+  'copy-drawdown': '#FF4D4F',
+  'copy-paused': '#FFAE0C',
+  'loss-tint': 'rgba(48, 148, 103, 0.1)',
   white: '#FFFFFF',
   'white-strong': 'rgba(255, 255, 255, 0.85)',
   'white-half': 'rgba(255, 255, 255, 0.6)',

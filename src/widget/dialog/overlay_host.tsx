@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from '../error_boundary';
 import { overlayNavigator } from './overlay_navigator';
 import styles from './overlay_host.module.css';
 
@@ -11,11 +12,16 @@ export function OverlayHost() {
     <>
       {routes.map((r) => (
         <div key={r.id} className={styles.route}>
-          {r.render({ pop: () => overlayNavigator.popRoute(r.id), closing: r.closing })}
+          {/* A failing dialog or sheet shows its error in its own place and can still be closed. */}
+          <ErrorBoundary retry onClose={() => overlayNavigator.popRoute(r.id)}>
+            {r.render({ pop: () => overlayNavigator.popRoute(r.id), closing: r.closing })}
+          </ErrorBoundary>
         </div>
       ))}
       {entries.map((e) => (
-        <div key={e.id}>{e.render()}</div>
+        <div key={e.id}>
+          <ErrorBoundary>{e.render()}</ErrorBoundary>
+        </div>
       ))}
     </>
   );

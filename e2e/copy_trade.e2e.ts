@@ -1,0 +1,110 @@
+import { test, expect } from './support/fixtures';
+import { CopyTradePages, copyScreen } from './support/copy_trade_pages';
+import { zh } from './support/login_pages';
+import { presetLook } from './support/member_pages';
+
+test.describe('copy trading', () => {
+  test('browse, copy a trader by ratio, then pause, resume, edit and stop it', async ({ app, sandbox }) => {
+    const ct = new CopyTradePages(app);
+    await ct.logInAndOpenLobby();
+    await expect(ct.card(101)).toContainText('Atlas Macro');
+    await copyScreen(app, 'lobby-zh-dark');
+
+    // The leaderboard puts the highest total first.
+    await ct.lobby.getByTestId('lobby-tab-1').click();
+    await expect(ct.lobby.getByTestId('lobby-list')).toBeVisible();
+    const totals = await ct.lobby.getByTestId('card-pnl').allInnerTexts();
+    const numbers = totals.map(Number);
+    expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
+
+    // Favourite a trader on its page; it shows on the favourites tab.
+    await ct.lobby.getByTestId('lobby-tab-0').click();
+    await ct.card(101).getByText('Atlas Macro').click();
+    await expect(ct.detail.getByTestId('detail-name')).toHaveText('Atlas Macro');
+    await ct.detail.getByTestId('detail-favourite').click();
+    await expect(ct.detail.getByTestId('detail-favourite')).toHaveAttribute('aria-pressed', 'true');
+    await expect(ct.detail.getByTestId('detail-performance')).toBeVisible();
+    await ct.detail.getByTestId('detail-tab-1').click();
+    await expect(ct.detail.getByTestId('detail-positions').getByTestId('position-row').first()).toBeVisible();
+    await copyScreen(app, 'detail-zh-dark');
+
+    // Copy it by ratio, typed with a comma.
+    await ct.detail.getByTestId('detail-copy').click();
+    await expect(ct.sheet).toBeVisible();
+    await ct.sheet.getByTestId('copy-ratio').fill('1,5');
+    await copyScreen(app, 'sheet-zh-dark');
+    await ct.sheet.getByTestId('copy-submit').click();
+    await expect(ct.sheet).toHaveCount(0);
+    await expect(ct.toast()).toContainText('Atlas Macro');
+    await expect(ct.detail.getByTestId('detail-modify')).toBeVisible();
+    // The trader trades; the member's copy of it is listed under the page's own copies.
+    await sandbox.action('copytrade-signal', { id: 101, action: 'open' });
+    await ct.detail.getByTestId('detail-tab-2').click();
+    await expect(ct.detail.getByTestId('detail-history').getByTestId('history-row').first()).toBeVisible();
+    await ct.detail.getByTestId('detail-back').click();
+
+    await expect(ct.card(101).getByTestId('copying-badge')).toBeVisible();
+    await ct.lobby.getByTestId('lobby-tab-2').click();
+    await expect(ct.card(101)).toBeVisible();
+    await ct.lobby.getByTestId('lobby-tab-0').click();
+    // A second trader is refused before any sheet opens.
+    await ct.card(102).getByTestId('card-copy').click();
+    await expect(app.getByTestId('confirm-dialog-title')).toHaveText(
+      zh('copyTrade.lobby.alreadyFollowingTitle'),
+    );
+    await app.getByTestId('confirm-dialog').getByRole('button').last().click();
+    await expect(app.getByTestId('confirm-dialog')).toHaveCount(0);
+
+    // My copy trades: the copied positions and the subscription card.
+    await ct.lobby.getByTestId('segment-mine').click();
+    await expect(ct.mine).toBeVisible();
+    await expect(ct.mine.getByTestId('my-positions').getByTestId('position-row').first()).toBeVisible();
+    await copyScreen(app, 'mine-zh-dark');
+    await ct.mine.getByTestId('my-tab-1').click();
+    const card = ct.mine.getByTestId('my-traders').locator('[data-status]').first();
+    await expect(card).toHaveAttribute('data-status', 'active');
+    await expect(card.getByTestId('my-sub-mode')).toHaveText(`模式: ${zh('copyTrade.my.modeRatio')} 1.5`);
+    await card.getByTestId('my-sub-pause').click();
+    await expect(card).toHaveAttribute('data-status', 'paused');
+    await card.getByTestId('my-sub-resume').click();
+    await expect(card).toHaveAttribute('data-status', 'active');
+
+    await card.getByTestId('my-sub-edit').click();
+    await expect(ct.sheet.getByTestId('copy-ratio')).toHaveValue('1.5');
+    await ct.sheet.getByTestId('copy-mode').click();
+    await app.getByTestId('copy-mode-2').click();
+    await ct.sheet.getByTestId('copy-fixed').fill('0.2');
+    await ct.sheet.getByTestId('copy-submit').click();
+    await expect(ct.sheet).toHaveCount(0);
+    await expect(card.getByTestId('my-sub-mode')).toHaveText(`模式: ${zh('copyTrade.setting.fixedLot')}`);
+
+    await card.getByTestId('my-sub-stop').click();
+    await app.getByTestId('confirm-dialog').getByRole('button').last().click();
+    await expect(ct.mine.getByTestId('my-traders')).toHaveCount(0);
+    await expect(ct.mine.getByTestId('my-tab-1')).toContainText('0');
+  });
+});
+
+test('the copy-trade pages in English and the light look', async ({ app }) => {
+  await presetLook(app, 'light', 'en_US');
+  const ct = new CopyTradePages(app);
+  await ct.logInAndOpenLobby();
+  await expect(ct.lobby.getByTestId('lobby-tab-1')).toHaveText('Leaderboard');
+  await copyScreen(app, 'lobby-en-light');
+  await ct.card(101).getByTestId('card-copy').click();
+  await ct.detail.getByTestId('detail-copy').click();
+  await expect(ct.sheet.getByTestId('copy-submit')).toHaveText('Copy now');
+  await copyScreen(app, 'sheet-en-light');
+  // A ratio the member can see that is no number is refused without a request.
+  await ct.sheet.getByTestId('copy-ratio').fill('1..5');
+  await ct.sheet.getByTestId('copy-submit').click();
+  await expect(ct.toast()).toBeVisible();
+  await expect(ct.sheet).toBeVisible();
+  await ct.sheet.getByRole('button', { name: 'Close' }).first().click();
+  await copyScreen(app, 'detail-en-light');
+  await ct.detail.getByTestId('detail-back').click();
+  await ct.lobby.getByTestId('segment-mine').click();
+  await expect(ct.mine.getByTestId('my-tab-1')).toHaveText('My traders (0)');
+  await expect(ct.mine.getByTestId('my-settled')).toHaveText(/^[+-]\d+\.\d\d$/);
+  await copyScreen(app, 'mine-en-light');
+});

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
+import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import { ApiException } from '../../models/http/api_exception';
+import { GlobalData } from '../../constant/global_data';
+import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
+import { createStore, type AppStore } from '../../providers/app_store';
+import {
+  copyTradeReadsOverrideProvider,
+  mySubscriptionsProvider,
+  type CopyTradeReads,
+} from '../../providers/copy_trade_provider';
+import {
+  initialSettingsOf,
+  parseAmount,
+  prefillForm,
+  readSettings,
+  type CopySettingsForm,
+} from './copy_settings';
+import { CopyTradeActions, type CopyTradeWrites } from './copy_trade_actions';
+
+const form = (patch: Partial<CopySettingsForm> = {}): CopySettingsForm => ({
+  modeIndex: 1,
+  ratio: '',
+  fixedVolume: '',
+  investAmount: '',
+  ...patch,
+});
+
+describe('the copy settings form', () => {
+  it.each([
+    ['nothing touched', form(), { copyMode: 'ratio', ratio: 1, fixedVolume: 0 }],
+    ['smart mode with empty fields', form({ modeIndex: 0 }), { copyMode: 'smart', ratio: 1, fixedVolume: 0 }],
+    [
+      'fixed mode keeps the hidden ratio',
+      form({ modeIndex: 2, ratio: '0.5', fixedVolume: '100' }),
+      { copyMode: 'fixed', ratio: 0.5, fixedVolume: 100 },
+    ],
+    ['a comma as decimal point', form({ ratio: '0,5' }), { copyMode: 'ratio', ratio: 0.5, fixedVolume: 0 }],
+    [
+      'junk in a hidden field keeps its default',
+      form({ modeIndex: 1, fixedVolume: 'abc' }),
+      { copyMode: 'ratio', ratio: 1, fixedVolume: 0 },
+    ],
+  ])('%s', (_n, f, sent) => {
+    expect(readSettings(f)).toEqual({ ok: true, ...sent });
+  });
+
+  it.each([
+    [form({ ratio: '1..2' }), 'ratio'],
+    [form({ ratio: '-1' }), 'ratio'],
+    [form({ modeIndex: 2, fixedVolume: 'x' }), 'fixedVolume'],
+  ])('refuses a shown value that is no number (%#)', (f, field) => {
+    expect(readSettings(f)).toEqual({ ok: false, field });
+  });
+
+  it.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['.5', 0.5],
+    ['2,', 2],
+    ['1e3', Number.NaN],
+  ])('parses %j as %s', (text, n) => expect(parseAmount(text)).toBe(n));
+
+  it.each([
+    [undefined, form()],
+    [
+      { copy_mode: 'fixed', ratio: 0, fixed_volume: 2, invest_amount: 500 },
+      form({ modeIndex: 2, fixedVolume: '2.0', investAmount: '500.0' }),
+    ],
+    [{ copy_mode: 'smart', ratio: 0.5 }, form({ modeIndex: 0, ratio: '0.5' })],
+    [{ ratio: 2 }, form({ ratio: '2.0' })],
+    [{ copy_mode: 'odd', ratio: 0 }, form()],
+  ])('opens from %j', (initial, expected) => expect(prefillForm(initial)).toEqual(expected));
+
+  it('edit mode prefills from the subscription', () => {
+    const sub = new SubscriptionResponse({ copyMode: 'ratio', ratio: 3, fixedVolume: 0, investAmount: 0 });
+    expect(prefillForm(initialSettingsOf(sub))).toEqual(form({ ratio: '3.0' }));
+  });
+});
+
+class FakeWrites implements CopyTradeWrites {
+  readonly bodies: unknown[] = [];
+  fail: Error | undefined;
+  gate: Promise<void> = Promise.resolve();
+  private async note(body: unknown) {
+    this.bodies.push(body);
+    await this.gate;
+    if (this.fail) throw this.fail;
+  }
+  createSubscription(b: object) {
+    return this.note({ create: b });
+  }
+  updateSubscription(id: number, b: object) {
+    return this.note({ update: id, ...b });
+  }
+  pauseSubscription(id: number) {
+    return this.note({ pause: id });
+  }
+  resumeSubscription(id: number) {
+    return this.note({ resume: id });
+  }
+  stopSubscription(id: number) {
+    return this.note({ stop: id });
+  }
+}
+
+describe('copy-trade actions', () => {
+  let store: AppStore;
+  let writes: FakeWrites;
+  let toasts: string[];
+  let subsReads: number;
+
+  beforeEach(() => {
+    store = createStore();
+    writes = new FakeWrites();
+    toasts = [];
+    subsReads = 0;
+    vi.spyOn(GlobalData.fToast, 'showToast').mockImplementation((c) => {
+      toasts.push('message' in c ? String(c.message) : '');
+      return undefined as never;
+    });
+    store.set(copyTradeReadsOverrideProvider, {
+      getSubscriptions: () => {
+        subsReads += 1;
+        return Promise.resolve({ items: [] });
+      },
+    } as unknown as CopyTradeReads);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const useAccount = () =>
+    new CurrentAccountTypeNotifier(store).setStateType(
+      new MT5AccountModel({ account: '51000001', type: 'Demo' }),
+    );
+
+  it('creates with the exact body, reloads the subscriptions and toasts the name', async () => {
+    useAccount();
+    const unsub = store.sub(mySubscriptionsProvider, () => {});
+    await store.get(mySubscriptionsProvider);
+    const a = new CopyTradeActions(store, writes);
+    expect(await a.submitSettings({ signalId: 3, name: 'Alpha' }, form({ ratio: '0,5' }))).toBe(true);
+    expect(writes.bodies).toEqual([
+      { create: { signalProviderId: 3, account: '51000001', copyMode: 'ratio', ratio: 0.5, fixedVolume: 0 } },
+    ]);
+    await store.get(mySubscriptionsProvider);
+    expect(subsReads).toBe(2);
+    expect(toasts).toEqual(['copyTrade.setting.successfullyCopied']);
+    unsub();
+  });
+
+  it('updates an existing subscription', async () => {
+    useAccount();
+    const a = new CopyTradeActions(store, writes);
+    await a.submitSettings(
+      { signalId: 3, name: 'A', subscriptionId: 9 },
+      form({ modeIndex: 2, fixedVolume: '0.2' }),
+    );
+    expect(writes.bodies).toEqual([{ update: 9, copyMode: 'fixed', ratio: 1, fixedVolume: 0.2 }]);
+  });
+
+  it.each([
+    ['no account', false, form(), 'copyTrade.setting.notLoggedIn'],
+    ['a bad ratio', true, form({ ratio: 'x' }), '請輸入有效的跟單比例'],
+    ['a bad volume', true, form({ modeIndex: 2, fixedVolume: '1.2.3' }), '請輸入有效的固定手數'],
+  ])('with %s nothing is sent and no success is told', async (_n, withAccount, f, toast) => {
+    if (withAccount) useAccount();
+    const a = new CopyTradeActions(store, writes);
+    expect(await a.submitSettings({ signalId: 3, name: 'A' }, f)).toBe(false);
+    expect(writes.bodies).toEqual([]);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('a refusal is told with its text and is no success', async () => {
+    useAccount();
+    writes.fail = new ApiException('CT_409', 'You are already copying a trader');
+    const a = new CopyTradeActions(store, writes);
+    expect(await a.submitSettings({ signalId: 3, name: 'A' }, form())).toBe(false);
+    expect(toasts).toEqual(['copyTrade.setting.copySettingFailed']);
+  });
+
+  it('sends one request however often it is asked while one runs', async () => {
+    useAccount();
+    let open!: () => void;
+    writes.gate = new Promise((r) => (open = r));
+    const a = new CopyTradeActions(store, writes);
+    const first = a.act('pause', 4);
+    const second = a.act('stop', 4);
+    const third = a.submitSettings({ signalId: 3, name: 'A' }, form());
+    expect(a.busy).toBe(true);
+    open();
+    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(writes.bodies).toEqual([{ pause: 4 }]);
+    expect(a.busy).toBe(false);
+    expect(await a.act('resume', 4)).toBe(true);
+    expect(writes.bodies).toEqual([{ pause: 4 }, { resume: 4 }]);
+    expect(toasts).toEqual(['copyTrade.my.pausedStatus', 'copyTrade.my.copying']);
+  });
+
+  it('a failed action toasts the failure', async () => {
+    writes.fail = new Error('Network down');
+    expect(await new CopyTradeActions(store, writes).act('stop', 4)).toBe(false);
+    expect(toasts).toEqual(['copyTrade.my.operationFailed']);
+  });
+});

@@ -1,0 +1,83 @@
+import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
+import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_settings';
+import { printDouble } from '../../models/number_text';
+
+/** Mode index → label key, in the mode sheet's order. */
+export const COPY_MODE_LABELS = [
+  'copyTrade.setting.smartCopy',
+  'copyTrade.setting.fixedRatioCopy',
+  'copyTrade.setting.fixedAmountCopy',
+] as const;
+
+/** The current settings of a subscription being edited, under the keys its callers fill. */
+export interface InitialCopySettings {
+  copy_mode?: string;
+  ratio?: number;
+  fixed_volume?: number;
+  invest_amount?: number;
+}
+
+export function initialSettingsOf(sub: SubscriptionResponse): InitialCopySettings {
+  return {
+    copy_mode: sub.copyMode,
+    ratio: sub.ratio,
+    fixed_volume: sub.fixedVolume,
+    invest_amount: sub.investAmount,
+  };
+}
+
+export interface CopySettingsForm {
+  modeIndex: number;
+  ratio: string;
+  fixedVolume: string;
+  investAmount: string;
+}
+
+const prefillText = (v: number | undefined) => (v === undefined || v === 0 ? '' : printDouble(v));
+
+/** What the sheet opens with: ratio mode and empty fields, or the subscription's settings. */
+export function prefillForm(initial: InitialCopySettings | undefined): CopySettingsForm {
+  if (!initial) return { modeIndex: 1, ratio: '', fixedVolume: '', investAmount: '' };
+  const mode = initial.copy_mode ?? 'ratio';
+  const modeIndex = mode === 'smart' ? 0 : mode === 'fixed' ? 2 : 1;
+  return {
+    modeIndex,
+    ratio: prefillText(initial.ratio),
+    fixedVolume: prefillText(initial.fixed_volume),
+    investAmount: prefillText(initial.invest_amount),
+  };
+}
+
+const DECIMAL = /^\d+(?:[.,]\d*)?$|^[.,]\d+$/;
+
+/** A typed amount; "," counts as the decimal point. Empty gives undefined, junk gives NaN. */
+export function parseAmount(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+  if (!DECIMAL.test(t)) return Number.NaN;
+  const n = Number(t.replace(',', '.'));
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+export type SettingsRead =
+  | { ok: true; copyMode: CopyMode; ratio: number; fixedVolume: number }
+  | { ok: false; field: 'ratio' | 'fixedVolume' };
+
+/**
+ * The numbers to send. Empty fields, and whatever a field the mode hides holds, fall back to a
+ * ratio of 1 and a volume of 0; a value the member can see that is no number is refused rather
+ * than silently replaced by a default they never chose.
+ */
+export function readSettings(form: CopySettingsForm): SettingsRead {
+  const ratio = parseAmount(form.ratio);
+  const fixedVolume = parseAmount(form.fixedVolume);
+  if (form.modeIndex === 1 && Number.isNaN(ratio)) return { ok: false, field: 'ratio' };
+  if (form.modeIndex === 2 && Number.isNaN(fixedVolume)) return { ok: false, field: 'fixedVolume' };
+  const orDefault = (v: number | undefined, d: number) => (v === undefined || Number.isNaN(v) ? d : v);
+  return {
+    ok: true,
+    copyMode: copyModeOf(form.modeIndex),
+    ratio: orDefault(ratio, 1),
+    fixedVolume: orDefault(fixedVolume, 0),
+  };
+}

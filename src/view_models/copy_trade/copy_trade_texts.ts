@@ -1,0 +1,111 @@
+import type { SignalResponse } from '../../models/copy_trade/signal_response';
+import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
+import { printDouble } from '../../models/number_text';
+
+/** The tone a copy-trade figure is drawn in. */
+export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
+
+export interface Figure {
+  text: string;
+  tone: FigureTone;
+}
+
+const plain2 = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+  numberingSystem: 'latn',
+} as Intl.NumberFormatOptions);
+
+/** Copy-trade figures read the same in every language: two decimals, a dot, no grouping. */
+export function fixed2(value: number): string {
+  const n = Number.isFinite(value) ? value : 0;
+  const text = plain2.format(n);
+  // "-0.00" for a tiny negative reads as a loss of nothing; show it as zero.
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/** The lobby card's total P/L: "+" only above zero, yet zero is drawn as a gain. */
+export function cardTotalPnl(value: number): Figure {
+  return { text: (value > 0 ? '+' : '') + fixed2(value), tone: value >= 0 ? 'gain' : 'loss' };
+}
+
+/** A P/L or rate where zero counts as a gain and carries the "+" (rates already in percent). */
+export function signedPnl(value: number, unit = ''): Figure {
+  return { text: (value >= 0 ? '+' : '') + fixed2(value) + unit, tone: value >= 0 ? 'gain' : 'loss' };
+}
+
+export function drawdownFigure(value: number): Figure {
+  return { text: fixed2(value), tone: value > 0 ? 'warn' : 'plain' };
+}
+
+export function winRateFigure(value: number): Figure {
+  return { text: fixed2(value) + '%', tone: 'win' };
+}
+
+export function followersText(signal: Pick<SignalResponse, 'followersCount' | 'maxFollowers'>): string {
+  return signal.maxFollowers === undefined
+    ? String(signal.followersCount)
+    : `${signal.followersCount}/${signal.maxFollowers}`;
+}
+
+/** A subscription that blocks a second copy. */
+export function isLiveStatus(status: string): boolean {
+  return status === 'active' || status === 'paused';
+}
+
+export function liveSubscriptions(subs: readonly SubscriptionResponse[]): SubscriptionResponse[] {
+  return subs.filter((s) => isLiveStatus(s.status));
+}
+
+export function followsTrader(subs: readonly SubscriptionResponse[] | undefined, traderId: number): boolean {
+  return (subs ?? []).some((s) => s.signalProviderId === traderId && isLiveStatus(s.status));
+}
+
+export function followsAnyone(subs: readonly SubscriptionResponse[] | undefined): boolean {
+  return (subs ?? []).some((s) => isLiveStatus(s.status));
+}
+
+/** The member's live subscription to a trader: the one to edit from the trader's page. */
+export function liveSubscriptionTo(
+  subs: readonly SubscriptionResponse[] | undefined,
+  traderId: number,
+): SubscriptionResponse | undefined {
+  return (subs ?? []).find((s) => s.signalProviderId === traderId && isLiveStatus(s.status));
+}
+
+/** Fills each "{}" of a translated text with the next argument. */
+export function fillArgs(text: string, ...args: readonly (string | number)[]): string {
+  let i = 0;
+  return text.replace(/\{\}/g, () => (i < args.length ? String(args[i++]) : '{}'));
+}
+
+/** The mode part of a subscription card's mode line ("模式: " goes in front). */
+export function modeLineParts(sub: Pick<SubscriptionResponse, 'copyMode' | 'ratio'>): {
+  key: string;
+  suffix: string;
+} {
+  if (sub.copyMode === 'ratio')
+    return { key: 'copyTrade.my.modeRatio', suffix: ' ' + printDouble(sub.ratio) };
+  if (sub.copyMode === 'smart') return { key: 'copyTrade.setting.smartCopy', suffix: '' };
+  return { key: 'copyTrade.setting.fixedLot', suffix: '' };
+}
+
+/** A copied position's side tag: only an explicit buy reads BUY. */
+export function directionTag(direction: string): 'BUY' | 'SELL' {
+  return direction.toUpperCase() === 'BUY' ? 'BUY' : 'SELL';
+}
+
+/** A value of a position row that may be missing or no number. */
+export function rowNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function rowText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

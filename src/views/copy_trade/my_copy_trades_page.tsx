@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { GlobalData } from '../../constant/global_data';
+import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
+import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import {
+  followerPositionsProvider,
+  followerSummaryProvider,
+  invalidateCopyTrade,
+  loadableOf,
+  mySubscriptionsProvider,
+} from '../../providers/copy_trade_provider';
+import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
+import { CopyTradeActions, type SubscriptionAction } from '../../view_models/copy_trade/copy_trade_actions';
+import {
+  fillArgs,
+  fixed2,
+  liveSubscriptions,
+  modeLineParts,
+  signedPnl,
+} from '../../view_models/copy_trade/copy_trade_texts';
+import { AppEmptyState } from '../../widget/app_empty_state';
+import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
+import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { useIntervalClick } from '../../widget/button/interval_click';
+import { tr } from '../../utils/i18n';
+import { useTr } from '../../widget/use_tr';
+import { showCopySettingSheet } from './copy_setting_bottom_sheet';
+import { CopyTradeTopRow, EyeIcon, PersonIcon, RetryState, TabBar, toneClass } from './copy_trade_widgets';
+import { PositionRows, pushTraderDetail } from './trader_detail_page';
+import styles from './copy_trade.module.css';
+import m from './my_copy_trades.module.css';
+
+export default function MyCopyTradesPage() {
+  const t = useTr();
+  const store = useStore();
+  const [tab, setTab] = useState(0);
+  const actions = useRef<CopyTradeActions | null>(null);
+  actions.current ??= new CopyTradeActions(store);
+  const subs = useAtomValue(loadableOf(mySubscriptionsProvider));
+  const positions = useAtomValue(loadableOf(followerPositionsProvider));
+  const summary = useAtomValue(loadableOf(followerSummaryProvider));
+  const account = useAtomValue(currentAccountTypeProvider);
+  useEffect(() => {
+    // Every opening shows fresh positions and subscriptions even when a value was at hand.
+    invalidateCopyTrade(store, followerPositionsProvider);
+    invalidateCopyTrade(store, mySubscriptionsProvider);
+  }, [store]);
+  const floating = positions.state === 'hasData' ? positions.data.totalProfit : 0;
+  const count = positions.state === 'hasData' ? positions.data.count : 0;
+  const settled = summary.state === 'hasData' ? summary.data.totalPnl : 0;
+  const live = subs.state === 'hasData' ? liveSubscriptions(subs.data) : [];
+  const floatFig = signedPnl(floating);
+  const settledFig = signedPnl(settled);
+  return (
+    <div className={styles.page} data-testid="page-MyCopyTradesPage">
+      <CopyTradeTopRow
+        lobbyOn={false}
+        onBack={() => GlobalData.routeUtil?.customPop()}
+        onLobby={() => GlobalData.routeUtil?.customPop()}
+        onMine={() => {}}
+      />
+      {subs.state === 'loading' ? (
+        <AppLoadingPage />
+      ) : subs.state === 'hasError' ? (
+        <RetryState onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)} />
+      ) : (
+        <div className={styles.scroll}>
+          <div className={m.overview}>
+            <div className={styles.label}>
+              {t('copyTrade.my.totalAssets')} <EyeIcon size={13} color="currentColor" open />
+            </div>
+            <div className={m.balance} data-testid="my-balance">
+              {fixed2(account.balance)}
+            </div>
+            <div className={styles.row2}>
+              <div className={styles.cell}>
+                <span className={styles.label}>{t('copyTrade.my.floatingPnL')}</span>
+                <span data-testid="my-floating" className={`${styles.value} ${toneClass(floatFig.tone)}`}>
+                  {floatFig.text}
+                </span>
+              </div>
+              <div className={`${styles.cell} ${styles.right}`}>
+                <span className={styles.label}>{t('copyTrade.my.settledPnL')}</span>
+                <span data-testid="my-settled" className={`${styles.value} ${toneClass(settledFig.tone)}`}>
+                  {settledFig.text}
+                </span>
+              </div>
+            </div>
+          </div>
+          <TabBar
+            testId="my-tab"
+            titles={[
+              fillArgs(t('copyTrade.my.positions'), count),
+              fillArgs(t('copyTrade.my.myTraders'), live.length),
+            ]}
+            selected={tab}
+            onSelect={(i) => {
+              setTab(i);
+              if (i === 0) invalidateCopyTrade(store, followerPositionsProvider);
+            }}
+          />
+          <div hidden={tab !== 0}>
+            {positions.state === 'loading' ? (
+              <AppLoadingPage />
+            ) : positions.state === 'hasError' ? (
+              <AppEmptyState text={t('載入失敗')} />
+            ) : (
+              <PositionRows positions={positions.data} testId="my-positions" />
+            )}
+          </div>
+          <div hidden={tab !== 1}>
+            {live.length === 0 ? (
+              <AppEmptyState />
+            ) : (
+              <div data-testid="my-traders">
+                {live.map((s) => (
+                  <SubscriptionCard key={s.id} sub={s} actions={actions.current} />
+                ))}
+              </div>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions: CopyTradeActions | null }) {
+  const t = useTr();
+  const lock = useIntervalClick();
+  const name = `MT5 ${sub.signalLogin}`;
+  const pnl = signedPnl(sub.totalPnl);
+  const mode = modeLineParts(sub);
+  const run = (action: SubscriptionAction) =>
+    lock.intervalClick(0.8, () => void actions?.act(action, sub.id));
+  const stop = () =>
+    void ConfirmDialog.show(tr('copyTrade.my.confirmStopCopying'), tr('copyTrade.my.stopCopying'), {
+      bIsNeedButton: true,
+      bIsTwoButton: true,
+      confirmFunc: () => run('stop'),
+    });
+  const status =
+    sub.status === 'active' ? (
+      <span className={m.active}>{t('copyTrade.my.copying')}</span>
+    ) : sub.status === 'paused' ? (
+      <span className={m.paused}>{t('copyTrade.my.pausedStatus')}</span>
+    ) : (
+      <span className={styles.label}>{t('copyTrade.my.stopped')}</span>
+    );
+  return (
+    <div className={m.card} data-testid={`my-sub-${sub.id}`} data-status={sub.status}>
+      <button
+        type="button"
+        className={m.head}
+        data-testid="my-sub-open"
+        onClick={() => void pushTraderDetail(sub.signalProviderId, name)}
+      >
+        <span className={m.person}>
+          <PersonIcon size={20} color="currentColor" filled />
+        </span>
+        <span className={m.headText}>
+          <span className={m.title}>{fillArgs(t('copyTrade.my.signalSource'), sub.signalLogin)}</span>
+          {status}
+        </span>
+        <span className={`${m.pnl} ${toneClass(pnl.tone)}`}>{pnl.text}</span>
+        <span>›</span>
+      </button>
+      <div className={m.modeLine}>
+        <span data-testid="my-sub-mode">
+          {'模式: '}
+          {t(mode.key)}
+          {mode.suffix}
+        </span>
+        <span>{fillArgs(t('copyTrade.my.copiedCount'), sub.totalCopied)}</span>
+      </div>
+      <div className={m.buttons}>
+        {sub.status === 'paused' ? (
+          <>
+            <button type="button" className={m.stop} data-testid="my-sub-stop" onClick={stop}>
+              {t('copyTrade.my.stopCopying')}
+            </button>
+            <button
+              type="button"
+              className={m.fill}
+              data-testid="my-sub-resume"
+              onClick={() => run('resume')}
+            >
+              {t('copyTrade.my.resumeCopying')}
+            </button>
+          </>
+        ) : (
+          <>
+            <button type="button" className={m.pause} data-testid="my-sub-pause" onClick={() => run('pause')}>
+              {t('copyTrade.my.pauseCopying')}
+            </button>
+            <button type="button" className={m.stop} data-testid="my-sub-stop" onClick={stop}>
+              {t('copyTrade.my.stopCopying')}
+            </button>
+            <button
+              type="button"
+              className={m.fill}
+              data-testid="my-sub-edit"
+              onClick={() =>
+                showCopySettingSheet({
+                  signalId: sub.signalProviderId,
+                  name,
+                  subscriptionId: sub.id,
+                  initialSettings: initialSettingsOf(sub),
+                })
+              }
+            >
+              {t('copyTrade.my.editSettings')}
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,344 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { SignalResponse } from '../../models/copy_trade/signal_response';
+import type { LivePositions } from '../../models/copy_trade/live_positions';
+import type { TradeResponse } from '../../models/copy_trade/trade_response';
+import { copyTradeApiProvider } from '../../providers/copy_trade_api_provider';
+import {
+  favoritesProvider,
+  invalidateCopyTrade,
+  loadableOf,
+  mySubscriptionsProvider,
+  signalDetailProvider,
+  signalHistoryProvider,
+  signalPerformanceProvider,
+  signalPositionsProvider,
+} from '../../providers/copy_trade_provider';
+import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
+import {
+  directionTag,
+  fixed2,
+  followersText,
+  followsAnyone,
+  liveSubscriptionTo,
+  rowNumber,
+  rowText,
+  signedPnl,
+  winRateFigure,
+  drawdownFigure,
+} from '../../view_models/copy_trade/copy_trade_texts';
+import { BaseViewModel } from '../../view_models/base_view_model';
+import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
+import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
+import { AppEmptyState } from '../../widget/app_empty_state';
+import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { useIntervalClick } from '../../widget/button/interval_click';
+import { BackArrowIcon } from '../../widget/icons';
+import { tr } from '../../utils/i18n';
+import { SystemBack } from '../../utils/system_back';
+import { useTr } from '../../widget/use_tr';
+import { showCopySettingSheet } from './copy_setting_bottom_sheet';
+import { FigureCell, TabBar, TraderAvatar, toneClass } from './copy_trade_widgets';
+import styles from './copy_trade.module.css';
+import d from './trader_detail.module.css';
+
+/** The dialog shown when the member already copies a trader and tries to copy another. */
+export function showAlreadyFollowingDialog(): void {
+  void ConfirmDialog.show(
+    tr('copyTrade.lobby.alreadyFollowingMsg'),
+    tr('copyTrade.lobby.alreadyFollowingTitle'),
+    {
+      bIsNeedButton: true,
+      dialogType: DialogType.warning,
+      confirmText: 'copyTrade.lobby.iKnow',
+    },
+  );
+}
+
+/** Pushes a trader's page over the app (the route history stays as it is). */
+export function pushTraderDetail(signalId: number, name: string): Promise<void> {
+  return overlayNavigator.push((ctx) => (
+    <TraderDetailPage signalId={signalId} name={name} close={() => ctx.pop()} />
+  ));
+}
+
+const DETAIL_TABS = [
+  'copyTrade.detail.performance',
+  'copyTrade.detail.currentPositions',
+  'copyTrade.detail.myCopyTrades',
+] as const;
+
+function TraderDetailPage({ signalId, name, close }: { signalId: number; name: string; close: () => void }) {
+  const t = useTr();
+  const store = useStore();
+  const lock = useIntervalClick();
+  const [tab, setTab] = useState(0);
+  const [favOverride, setFavOverride] = useState<boolean | undefined>(undefined);
+  const toggling = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    const release = SystemBack.intercept(() => {
+      close();
+      return true;
+    });
+    return () => {
+      open.current = false;
+      release();
+    };
+  }, [close]);
+  const detail = useAtomValue(loadableOf(signalDetailProvider(signalId)));
+  const subsState = useAtomValue(loadableOf(mySubscriptionsProvider));
+  const subs = subsState.state === 'hasData' ? subsState.data : undefined;
+  if (detail.state === 'loading')
+    return (
+      <div className={styles.page} data-testid="page-TraderDetail">
+        <AppLoadingPage />
+      </div>
+    );
+  const trader = detail.state === 'hasData' ? detail.data : new SignalResponse({ id: signalId, name });
+  const favourited = favOverride ?? trader.isFavorited;
+  const followed = liveSubscriptionTo(subs, signalId);
+
+  const toggleFavourite = async () => {
+    if (toggling.current) return;
+    const before = favourited;
+    toggling.current = true;
+    setFavOverride(!before);
+    const api = store.get(copyTradeApiProvider);
+    try {
+      if (before) await api.removeFavorite(signalId);
+      else await api.addFavorite(signalId);
+      invalidateCopyTrade(store, favoritesProvider);
+      invalidateCopyTrade(store, signalDetailProvider(signalId));
+    } catch (e) {
+      // The server kept the old mark: show it again.
+      if (open.current) setFavOverride(before);
+      new BaseViewModel(store).showToast(e instanceof Error ? e.toString() : String(e));
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  const bio = trader.bio?.trim() || trader.description.trim() || t('copyTrade.detail.traderBio');
+  const tags =
+    trader.tags && trader.tags.length > 0
+      ? trader.tags
+      : [t('copyTrade.detail.tagIndex'), t('copyTrade.detail.tagGrid')];
+  const copy = () =>
+    lock.intervalClick(0.8, () => {
+      if (followed)
+        showCopySettingSheet({
+          signalId,
+          name: trader.name,
+          subscriptionId: followed.id,
+          initialSettings: initialSettingsOf(followed),
+        });
+      else if (followsAnyone(subs)) showAlreadyFollowingDialog();
+      else showCopySettingSheet({ signalId, name: trader.name });
+    });
+  return (
+    <div className={styles.page} data-testid="page-TraderDetail">
+      <div className={d.bar}>
+        <button
+          type="button"
+          aria-label={t('返回')}
+          data-testid="detail-back"
+          className={styles.iconButton}
+          onClick={close}
+        >
+          <BackArrowIcon size={20} color="currentColor" />
+        </button>
+      </div>
+      <div className={d.body}>
+        <div className={d.header}>
+          <div className={d.nameRow}>
+            <span className={d.name} data-testid="detail-name">
+              {trader.name}
+            </span>
+            <button
+              type="button"
+              className={d.fav}
+              data-testid="detail-favourite"
+              aria-pressed={favourited}
+              onClick={() => void toggleFavourite()}
+            >
+              <span className={favourited ? d.heartOn : d.heartOff}>{favourited ? '♥' : '♡'}</span>{' '}
+              {trader.followersCount}
+            </button>
+          </div>
+          <div className={d.bioRow}>
+            <p className={d.bio}>{bio}</p>
+            <TraderAvatar path={trader.avatarUrl} />
+          </div>
+          <div className={d.tags}>
+            {tags.map((tag, i) => (
+              <span key={i} className={d.tag}>
+                {tag}
+              </span>
+            ))}
+          </div>
+          <div className={d.grid}>
+            <Info label={t('copyTrade.common.followers')} value={followersText(trader)} />
+            <Info right label={t('copyTrade.detail.aumDaily')} value={fixed2(trader.aum)} />
+            <Info label={t('copyTrade.detail.tradingDays')} value={String(trader.tradingDays)} />
+            <Info right label={t('copyTrade.detail.traderEquity')} value={fixed2(trader.equity)} />
+            <Info
+              label={t('copyTrade.detail.profitShareRatio')}
+              value={trader.profitShareRatio === undefined ? '-' : fixed2(trader.profitShareRatio) + '%'}
+            />
+            <Info
+              right
+              label={t('copyTrade.detail.minCopyAmount')}
+              value={trader.minCopyAmount === undefined ? '-' : fixed2(trader.minCopyAmount)}
+            />
+          </div>
+        </div>
+        <div className={d.band} />
+        <TabBar titles={DETAIL_TABS.map((k) => t(k))} selected={tab} onSelect={setTab} testId="detail-tab" />
+        {tab === 0 && <PerformanceTab signalId={signalId} />}
+        {tab === 1 && <PositionsTab signalId={signalId} />}
+        {tab === 2 && <HistoryTab signalId={signalId} />}
+      </div>
+      <div className={d.copyBar}>
+        {followed ? (
+          <button type="button" className={d.modify} data-testid="detail-modify" onClick={copy}>
+            {t('copyTrade.lobby.modifyCopySettings')}
+          </button>
+        ) : (
+          <button type="button" className={d.copy} data-testid="detail-copy" onClick={copy}>
+            {t('copyTrade.lobby.copy')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Info({ label, value, right }: { label: string; value: string; right?: boolean }) {
+  return (
+    <div className={`${styles.cell} ${right ? styles.right : ''}`}>
+      <span className={d.infoValue}>{value}</span>
+      <span className={styles.label}>{label}</span>
+    </div>
+  );
+}
+
+function PerformanceTab({ signalId }: { signalId: number }) {
+  const t = useTr();
+  const perf = useAtomValue(loadableOf(signalPerformanceProvider(signalId)));
+  if (perf.state === 'loading') return <AppLoadingPage />;
+  if (perf.state === 'hasError') return <AppEmptyState text={t('載入失敗')} />;
+  const p = perf.data;
+  return (
+    <div className={d.perf} data-testid="detail-performance">
+      <div className={styles.label}>{t('copyTrade.detail.performanceOverview')}</div>
+      <div className={styles.row3}>
+        <FigureCell label={t('copyTrade.detail.totalPnL')} figure={signedPnl(p.totalPnl)} />
+        <FigureCell label={t('copyTrade.common.d30PnLRate')} figure={signedPnl(p.d30PnlRate, '%')} />
+        <FigureCell right label={t('copyTrade.common.winRate')} figure={winRateFigure(p.winRate)} />
+      </div>
+      <div className={styles.row3}>
+        <FigureCell label={t('copyTrade.detail.maxDrawdown')} figure={drawdownFigure(p.maxDrawdown)} />
+        <FigureCell
+          label={t('copyTrade.detail.sharpeRatio')}
+          figure={{ text: fixed2(p.sharpeRatio), tone: 'plain' }}
+        />
+        <FigureCell
+          right
+          label={t('copyTrade.detail.totalTrades')}
+          figure={{ text: String(p.totalTrades), tone: 'plain' }}
+        />
+      </div>
+      <div className={styles.row3}>
+        <FigureCell
+          label={t('copyTrade.detail.winCount')}
+          figure={{ text: String(p.winCount), tone: 'gain' }}
+          testId="detail-wins"
+        />
+        <FigureCell
+          label={t('copyTrade.detail.lossCount')}
+          figure={{ text: String(p.lossCount), tone: 'loss' }}
+          testId="detail-losses"
+        />
+        <FigureCell
+          right
+          label={t('copyTrade.detail.tradingDays')}
+          figure={{ text: String(p.tradingDays), tone: 'plain' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PositionRows({ positions, testId }: { positions: LivePositions; testId: string }) {
+  const t = useTr();
+  if (positions.positions.length === 0) return <AppEmptyState />;
+  return (
+    <div data-testid={testId}>
+      <div className={d.rowHead}>
+        <span>{t('copyTrade.detail.symbol')}</span>
+        <span>{t('copyTrade.my.openCurrentPrice')}</span>
+        <span>{t('copyTrade.my.volume')}</span>
+        <span>{t('copyTrade.my.floatingPnL')}</span>
+      </div>
+      {positions.positions.map((row, i) => {
+        const side = directionTag(rowText(row.direction ?? row.action));
+        const pnl = signedPnl(rowNumber(row.profit));
+        return (
+          <div key={i} className={d.row} data-testid="position-row">
+            <span>
+              <span className={d.symbol}>{rowText(row.symbol)}</span>
+              <span className={side === 'BUY' ? d.buy : d.sell}>{side}</span>
+            </span>
+            <span>{fixed2(rowNumber(row.open_price))}</span>
+            <span>{fixed2(rowNumber(row.volume))}</span>
+            <span className={toneClass(pnl.tone)}>{pnl.text}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export { PositionRows };
+
+function PositionsTab({ signalId }: { signalId: number }) {
+  const t = useTr();
+  const pos = useAtomValue(loadableOf(signalPositionsProvider(signalId)));
+  if (pos.state === 'loading') return <AppLoadingPage />;
+  if (pos.state === 'hasError') return <AppEmptyState text={t('載入失敗')} />;
+  return <PositionRows positions={pos.data} testId="detail-positions" />;
+}
+
+function HistoryTab({ signalId }: { signalId: number }) {
+  const t = useTr();
+  const trades = useAtomValue(loadableOf(signalHistoryProvider(signalId)));
+  if (trades.state === 'loading') return <AppLoadingPage />;
+  if (trades.state === 'hasError') return <AppEmptyState text={t('載入失敗')} />;
+  if (trades.data.length === 0) return <AppEmptyState />;
+  return (
+    <div data-testid="detail-history">
+      <div className={d.rowHead}>
+        <span>{t('copyTrade.detail.symbol')}</span>
+        <span>{t('copyTrade.detail.direction')}</span>
+        <span>{t('copyTrade.my.volume')}</span>
+        <span>{t('copyTrade.detail.pnlAmount')}</span>
+      </div>
+      {trades.data.map((tr: TradeResponse, i) => {
+        const pnl = signedPnl(tr.pnl);
+        const buy = tr.followerAction === 0;
+        return (
+          <div key={i} className={d.row} data-testid="history-row">
+            <span className={d.symbol}>{tr.signalSymbol}</span>
+            <span className={buy ? d.buy : d.sell}>
+              {t(buy ? 'copyTrade.detail.buy' : 'copyTrade.detail.sell')}
+            </span>
+            <span>{fixed2(tr.followerVolume)}</span>
+            <span className={toneClass(pnl.tone)}>{pnl.text}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
