@@ -460,6 +460,20 @@ describe('funds', () => {
     expect(await balanceOf(REAL)).toBeCloseTo(start, 2);
   });
 
+  it('gives a transfer order its address and any other order its payment page as the return address', async () => {
+    const bank = await post(`${A}/deposit/create`, {
+      account: DEMO,
+      payType: 'BANK_CNY',
+      amount: '100.0',
+      extraFields: { payerName: 'Ann' },
+    });
+    expect(bank.data.address).toBe('');
+    expect(new URL(bank.data.returnUrl).pathname).toBe('/sandbox-pages/deposit');
+    const crypto = await post(`${A}/deposit/create`, { account: DEMO, payType: 'USDT_TRC20', amount: '100' });
+    expect(crypto.data).toMatchObject({ chain: 'TRC20', returnUrl: '' });
+    expect(crypto.data.address).not.toBe('');
+  });
+
   it('credits a deposit paid on the sandbox payment page and pages the records by type', async () => {
     const order = await post(`${A}/deposit/create`, { account: DEMO, payType: 'USDT_TRC20', amount: '500' });
     const address = new URL(order.data.address);

@@ -116,12 +116,16 @@ export function register(sandbox: Sandbox): void {
         payToken: randomBytes(16).toString('hex'),
       });
       const origin = originOf(req.headers.host);
+      const payPage = `${origin}${PAGE}?order=${order.payToken}`;
+      // A transfer (crypto) order carries the address to pay to and no page; the other methods
+      // carry their provider's payment page as the return address and no receiving address.
+      const transfer = method.route === 'crypto';
       return ok({
         route: method.route,
         payType: method.payType,
-        address: `${origin}${PAGE}?order=${order.payToken}`,
-        chain: method.payType === 'USDT_TRC20' ? 'TRC20' : '',
-        returnUrl: `${origin}${PAGE}/done?order=${order.payToken}`,
+        address: transfer ? payPage : '',
+        chain: transfer ? 'TRC20' : '',
+        returnUrl: transfer ? '' : payPage,
       });
     }),
   );

@@ -54,7 +54,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'ModifyOrderView', page: lazy(() => import('../views/position/modify_order_view')) }, // 24
   { name: 'ClosingPositionView', page: lazy(() => import('../views/position/closing_position_view')) }, // 25
   { name: 'HistoryDetailView', page: lazy(() => import('../views/position/history_detail_view')) }, // 26
-  { name: 'AssetsDepositView', page: placeholderPage('AssetsDepositView') }, // 27
+  { name: 'AssetsDepositView', page: lazy(() => import('../views/position/deposit/assets_deposit_view')) }, // 27
   {
     name: 'ModifyTradingPasswordView',
     page: lazy(() => import('../views/member/settings/modify_trading_password_view')),
@@ -82,7 +82,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
   { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
   { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
-  { name: 'DepositWebview', page: placeholderPage('DepositWebview') }, // 52
+  { name: 'DepositWebview', page: lazy(() => import('../views/position/deposit/deposit_webview')) }, // 52
   { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
   { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54
   { name: 'InfoPage', page: InfoPage }, // 55
