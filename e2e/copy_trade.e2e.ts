@@ -24,6 +24,9 @@ test.describe('copy trading', () => {
     await ct.detail.getByTestId('detail-favourite').click();
     await expect(ct.detail.getByTestId('detail-favourite')).toHaveAttribute('aria-pressed', 'true');
     await expect(ct.detail.getByTestId('detail-performance')).toBeVisible();
+    await ct.detail.getByTestId('detail-bio').click();
+    await expect(ct.detail.getByTestId('detail-bio')).toHaveAttribute('aria-expanded', 'true');
+    await expect(ct.detail.getByTestId('detail-bio')).toContainText(zh('copyTrade.detail.collapse'));
     await ct.detail.getByTestId('detail-tab-1').click();
     await expect(ct.detail.getByTestId('detail-positions').getByTestId('position-row').first()).toBeVisible();
     await copyScreen(app, 'detail-zh-dark');

@@ -74,6 +74,7 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
   const lock = useIntervalClick();
   const [tab, setTab] = useState(0);
   const [favOverride, setFavOverride] = useState<boolean | undefined>(undefined);
+  const [bioExpanded, setBioExpanded] = useState(false);
   const toggling = useRef(false);
   const open = useRef(true);
   useEffect(() => {
@@ -168,7 +169,20 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
             </button>
           </div>
           <div className={d.bioRow}>
-            <p className={d.bio}>{bio}</p>
+            <button
+              type="button"
+              className={d.bioBlock}
+              data-testid="detail-bio"
+              aria-expanded={bioExpanded}
+              onClick={() => setBioExpanded((v) => !v)}
+            >
+              <span className={bioExpanded ? d.bio : `${d.bio} ${d.bioClamped}`}>{bio}</span>
+              {bioExpanded ? (
+                <span className={d.collapse}>{t('copyTrade.detail.collapse')}</span>
+              ) : (
+                <span className={d.expand}>...{t('copyTrade.detail.expand')}</span>
+              )}
+            </button>
             <TraderAvatar path={trader.avatarUrl} />
           </div>
           <div className={d.tags}>
