@@ -95,6 +95,8 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
             key={route}
             data-testid={`tab-${i}`}
             aria-hidden={i !== shownTab || Page !== undefined}
+            // Pages under the current one are out of the tab order and out of reach of the keyboard.
+            inert={i !== shownTab || Page !== undefined}
             hidden={i !== shownTab}
             className={styles.tab}
           >

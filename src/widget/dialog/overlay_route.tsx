@@ -1,5 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { SystemBack } from '../../utils/system_back';
 import styles from './overlay_route.module.css';
+
+// The open overlays' outside-tap actions, newest last: Escape acts on the newest one only.
+const escapeStack: (() => void)[] = [];
+let escapeListening = false;
+
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || escapeStack.length === 0) return;
+  event.preventDefault();
+  escapeStack[escapeStack.length - 1]!();
+}
 
 export interface OverlayRouteProps {
   closing: boolean;
@@ -25,6 +36,28 @@ export function OverlayRoute({
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // Escape and the phone's back do what a tap beside the content does (a sheet closes; a dialog
+  // that may not be dismissed stays, and the page under it does not go back either).
+  const outsideTap = useRef(onOutsideTap);
+  outsideTap.current = onOutsideTap;
+  useEffect(() => {
+    if (closing) return;
+    const act = () => outsideTap.current();
+    escapeStack.push(act);
+    if (!escapeListening) {
+      escapeListening = true;
+      document.addEventListener('keydown', onEscape);
+    }
+    const stopBack = SystemBack.intercept(() => {
+      act();
+      return true;
+    });
+    return () => {
+      stopBack();
+      const i = escapeStack.lastIndexOf(act);
+      if (i >= 0) escapeStack.splice(i, 1);
+    };
+  }, [closing]);
   const open = shown && !closing;
   const className = [styles.barrier, styles[placement], open && styles.open, closing && styles.closing]
     .filter(Boolean)
