@@ -24,10 +24,6 @@ export default defineConfig({
     target: 'es2022',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
-    // A lazy page's chunks are fetched by its import alone. The browser keeps a failed preload for
-    // the life of the page, so a page opened while the network was down could never load again;
-    // without preloads its styles fail first and the page loads once the network is back.
-    modulePreload: false,
   },
   test: {
     projects: [

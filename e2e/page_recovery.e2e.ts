@@ -27,14 +27,6 @@ test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset();
 });
 
-test('a page whose styles failed to load loads by itself once the network is back', async ({ page }) => {
-  await openLogin(page);
-  await openRegistrationOffline(page, /\/assets\/register_view-[^/]+\.(js|css)$/);
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(page.getByTestId('page-RegisterView')).toBeVisible();
-  await expect(page.getByTestId('error-view')).toHaveCount(0);
-});
-
 test('a page whose script failed to load comes back through its retry button', async ({ page }) => {
   await openLogin(page);
   await openRegistrationOffline(page, /\/assets\/register_(view|widgets)-[^/]+\.js$/);
