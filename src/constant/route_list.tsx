@@ -4,6 +4,9 @@ import { lazy } from '../widget/retryable_lazy';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
+const OrderOperationView = lazy(() =>
+  import('../views/trade/order/order_operation_view').then((m) => ({ default: m.OrderOperationView })),
+);
 const LoginPage = lazy(() => import('../views/login/login_page').then((m) => ({ default: m.LoginPage })));
 const ForgetPasswordView = lazy(() =>
   import('../views/login/forget_password_view').then((m) => ({ default: m.ForgetPasswordView })),
@@ -67,7 +70,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
   { name: '', page: EmptyPage }, // 35
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
-  { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
+  { name: 'OrderOperationView', page: OrderOperationView }, // 37
   { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39
   { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
