@@ -169,3 +169,52 @@ for (const [theme, locale] of looks) {
     await symbol.shot(`order-sheet-${theme}-${locale}`);
   });
 }
+
+async function openTicket(app: Page, side: 'buy' | 'sell'): Promise<SymbolPageModel> {
+  const symbol = await openChart(app);
+  const sheet = new OrderSheetModel(app);
+  await sheet.open(side);
+  await sheet.root.getByTestId('order-open-ticket').click();
+  await expect(app.getByTestId('order-ticket')).toBeVisible();
+  return symbol;
+}
+
+test('the full ticket opens from the symbol page and places a market order', async ({ app, sandbox }) => {
+  await openTicket(app, 'buy');
+  const ticket = app.getByTestId('order-ticket');
+  await ticket.getByTestId('ticket-side-short').click();
+  await expect(ticket.getByTestId('ticket-submit')).toContainText(`${zh('做空')} @Market`);
+  await expect(ticket.getByTestId('ticket-lots')).toHaveValue('0.01');
+  await ticket.getByTestId('step-lots-plus').click();
+  await expect(ticket.getByTestId('ticket-lots')).toHaveValue('0.02');
+  await expect(ticket.getByTestId('ticket-margin')).not.toHaveText('0.000 USD');
+  // The amount preference shows the lots the amount converts to before anything is sent.
+  await ticket.getByTestId('ticket-prefer').click();
+  await app.getByTestId('prefer-amount').click();
+  await expect(app.getByTestId('order-prefer-sheet')).toHaveCount(0);
+  await ticket.getByTestId('ticket-amount').fill('1');
+  await expect(ticket.getByTestId('ticket-size-other')).toContainText('--');
+  await ticket.getByTestId('ticket-prefer').click();
+  await app.getByTestId('prefer-quantity').click();
+  await ticket.getByTestId('ticket-submit').dblclick();
+  await expect(app.getByTestId('order-ticket')).toHaveCount(0);
+  await expect(app.getByTestId('toast')).toContainText(zh('已成功下單'));
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/trade' })).toHaveLength(1);
+  expect((await book(sandbox)).positions).toMatchObject([{ symbol: 'XAUUSD', side: 'sell', volume: 0.02 }]);
+});
+
+for (const [theme, locale] of looks) {
+  test(`the full ticket and its preference sheet (${theme}, ${locale})`, async ({ app }) => {
+    await presetLook(app, theme, locale);
+    const symbol = await openTicket(app, 'buy');
+    const ticket = app.getByTestId('order-ticket');
+    await ticket.getByTestId('ticket-type-limit').click();
+    await ticket.getByTestId('ticket-takeProfit-switch').check();
+    await symbol.shot(`order-ticket-${theme}-${locale}`);
+    await ticket.getByTestId('ticket-prefer').click();
+    await expect(app.getByTestId('prefer-quantity')).toHaveAttribute('aria-selected', 'true');
+    await symbol.shot(`order-prefer-${theme}-${locale}`);
+    await app.getByTestId('prefer-close').click();
+    await expect(app.getByTestId('order-prefer-sheet')).toHaveCount(0);
+  });
+}

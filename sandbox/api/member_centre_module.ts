@@ -56,6 +56,18 @@ export function register(sandbox: Sandbox): void {
     return { ok: true };
   });
 
+  /** Sets a member's bindings: {"email", "phone", "mail", "password"}, each true or false. */
+  sandbox.controlAction('basic', (b) => {
+    const member = accountStore(sandbox).byEmail(text(b.email));
+    if (!member) throw new Error(`no member ${text(b.email)}`);
+    member.basic = {
+      isPhoneBinding: b.phone === true,
+      isEmailBinding: b.mail === true,
+      isPswBinding: b.password === true,
+    };
+    return { ok: true };
+  });
+
   /** Lets a test decide a partner application: {"email", "status"} ("" for none). */
   sandbox.controlAction('agent', (b) => {
     const member = accountStore(sandbox).byEmail(text(b.email));
@@ -220,8 +232,19 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
+  // A test may put another agreement in place (to see what the app does with hostile markup).
+  let agreement: Record<string, string> = { ...AGREEMENT };
+  sandbox.onReset(() => {
+    agreement = { ...AGREEMENT };
+  });
+  /** Replaces the agreement texts: {"cn", "us"}; a missing one keeps its text. */
+  sandbox.controlAction('agreement', (b) => {
+    agreement = { cn: text(b.cn) || (agreement.cn ?? ''), us: text(b.us) || (agreement.us ?? '') };
+    return { ok: true };
+  });
+
   sandbox.get(`${API}/userCenter/agreements/client`, (req) =>
-    ok(AGREEMENT[text(req.query.language) === 'us' ? 'us' : 'cn']),
+    ok(agreement[text(req.query.language) === 'us' ? 'us' : 'cn']),
   );
 
   sandbox.get(

@@ -4,6 +4,9 @@ import { lazy } from '../widget/retryable_lazy';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
+const OrderOperationView = lazy(() =>
+  import('../views/trade/order/order_operation_view').then((m) => ({ default: m.OrderOperationView })),
+);
 const LoginPage = lazy(() => import('../views/login/login_page').then((m) => ({ default: m.LoginPage })));
 const ForgetPasswordView = lazy(() =>
   import('../views/login/forget_password_view').then((m) => ({ default: m.ForgetPasswordView })),
@@ -27,13 +30,16 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
   { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
-  { name: 'MemberKycPage', page: placeholderPage('MemberKycPage') }, // 9
-  { name: 'CompleteVerifyFirstView', page: placeholderPage('CompleteVerifyFirstView') }, // 10
+  { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
+  { name: 'CompleteVerifyFirstView', page: lazy(() => import('../views/kyc/complete_verify_first_view')) }, // 10
   { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
   { name: 'CompleteVerifyThirdView', page: placeholderPage('CompleteVerifyThirdView') }, // 12
   { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
-  { name: 'UnderReviewView', page: placeholderPage('UnderReviewView') }, // 14
-  { name: 'CompleteIdentityDetailView', page: placeholderPage('CompleteIdentityDetailView') }, // 15
+  { name: 'UnderReviewView', page: lazy(() => import('../views/kyc/under_review_view')) }, // 14
+  {
+    name: 'CompleteIdentityDetailView',
+    page: lazy(() => import('../views/kyc/complete_identity_detail_view')),
+  }, // 15
   {
     name: 'BasicVerifyFirstView',
     page: lazy(() => import('../views/member/settings/basic_verify_first_view')),
@@ -64,7 +70,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
   { name: '', page: EmptyPage }, // 35
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
-  { name: 'OrderOperationView', page: placeholderPage('OrderOperationView') }, // 37
+  { name: 'OrderOperationView', page: OrderOperationView }, // 37
   { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39
   { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
@@ -80,7 +86,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
   { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: lazy(() => import('../views/position/deposit/deposit_webview')) }, // 52
-  { name: 'TermsAndConditionsView', page: placeholderPage('TermsAndConditionsView') }, // 53
+  { name: 'TermsAndConditionsView', page: lazy(() => import('../views/kyc/terms_and_conditions_view')) }, // 53
   { name: 'NewsFullPage', page: lazy(() => import('../views/home/news/news_full_page')) }, // 54
   { name: 'InfoPage', page: InfoPage }, // 55
   { name: 'PositionDetailView', page: lazy(() => import('../views/position/position_detail_view')) }, // 56

@@ -88,3 +88,12 @@ export function tr(key: string): string {
   if (!i18n.isInitialized) return key;
   return i18n.t(key, { defaultValue: key }) ?? key;
 }
+
+/**
+ * A stored value shown through the translation table only when it is a key of it (an option
+ * chosen from a server list); names, numbers and free text are shown exactly as stored.
+ */
+export function trIfKey(value: string): string {
+  if (!i18n.isInitialized || !i18n.exists(value)) return value;
+  return tr(value);
+}

@@ -27,6 +27,8 @@ export const fixedCssColors = {
   'selected-tint': 'rgba(81, 107, 142, 0.1)',
   pending: '#FFAE0C',
   'warning-text': '#B75A06',
+  'picker-selected-border': '#96A7BC',
+  'row-divider': 'rgba(0, 0, 0, 0.12)',
   records: '#6F62B5',
   'step-disc': '#E3F2FD',
   'switch-on': '#34C759',

@@ -27,6 +27,7 @@ import {
 import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
+import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
@@ -304,6 +305,8 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     this.store.set(memberInfoProvider, emptyMemberInfo());
     this.store.set(basicVerifyModelProvider, new BasicVerifyModel());
     this.store.set(completeVerifyModelProvider, new KycInfoModel());
+    // The wizard's cells hold the last member's personal data and photos.
+    resetKycWizardState(this.store);
     try {
       await this.saveLoginInfo();
     } catch (e) {

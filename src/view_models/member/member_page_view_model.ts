@@ -294,11 +294,11 @@ export class MemberPageViewModel extends BaseViewModel {
   }
 }
 
-function verifiedInfo(info: MemberInfoModel): MemberInfoModel {
+export function verifiedInfo(info: MemberInfoModel): MemberInfoModel {
   return new MemberInfoModel({ ...info.toJson(), kycStatus: 'success' });
 }
 
-function verifiedRecord(record: KycInfoModel): KycInfoModel {
+export function verifiedRecord(record: KycInfoModel): KycInfoModel {
   const copy = KycInfoModel.fromJson(record.toJson());
   copy.kycStatus = 'success';
   return copy;

@@ -10,6 +10,7 @@ import { UserBalanceInfoModel } from '../../models/parameter/response/user_balan
 import { avatarUrlProvider, emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
+import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
@@ -22,6 +23,7 @@ export function clearMemberRecords(store: AppStore): void {
   store.set(avatarUrlProvider, '');
   store.set(memberBalanceInfoProvider, new UserBalanceInfoModel());
   store.set(partnerStatusProvider, 'notGet');
+  resetKycWizardState(store);
 }
 
 /**

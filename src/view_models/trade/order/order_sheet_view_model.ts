@@ -106,8 +106,8 @@ export class OrderSheetViewModel extends BaseViewModel {
   private repeatTimer: unknown;
   private positionSizeApplied = false;
   private fieldsReady = false;
-  private open = true;
-  private readonly feed: OperateDataHandleViewModel;
+  protected open = true;
+  protected readonly feed: OperateDataHandleViewModel;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
   version = 0;
@@ -115,7 +115,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   constructor(
     store: AppStore,
     isBuy: boolean,
-    private readonly ports: OrderSheetPorts,
+    protected readonly ports: OrderSheetPorts,
     private readonly deps: OrderSheetDeps = defaultOrderSheetDeps(),
   ) {
     super(store);
@@ -157,7 +157,7 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   getSnapshot = (): number => this.version;
 
-  private changed(): void {
+  protected changed(): void {
     if (!this.open) return;
     this.version += 1;
     for (const l of this.listeners) l();
@@ -564,7 +564,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.ports.orderToast(this.lotsText, this.isBuy, parseFiniteNumber(reply.resultPrice) ?? 0, this.symbol);
   }
 
-  private tr(key: string): string {
+  protected tr(key: string): string {
     return tr(key);
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTr } from '../../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from '../../member/widgets/member_icons';
 import styles from './kyc_components.module.css';
 
@@ -6,8 +7,21 @@ import styles from './kyc_components.module.css';
 
 export type KycStatusTone = 'neutral' | 'success' | 'warning' | 'danger';
 
-export function KycSurface({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={className ? `${styles.surface} ${className}` : styles.surface}>{children}</div>;
+/** The card of every verification screen; `className` may give another padding. */
+export function KycSurface({
+  children,
+  className,
+  testId,
+}: {
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <div className={className ? `${styles.surface} ${className}` : styles.surface} data-testid={testId}>
+      {children}
+    </div>
+  );
 }
 
 export function KycStatusBadge({
@@ -126,5 +140,110 @@ export function KycTaskTile({
       )}
       {showDivider && <div className={styles.divider} />}
     </>
+  );
+}
+
+/** The share of a wizard's bar: the steps already left behind, so step 1 draws an empty bar. */
+export function flowShare(step: number, totalSteps: number): number {
+  if (totalSteps === 0) return 0;
+  return Math.min(totalSteps, Math.max(0, step - 1)) / totalSteps;
+}
+
+/** The head of a wizard step: title, "step x / n", subtitle and the bar. */
+export function KycFlowHeader({
+  step,
+  totalSteps,
+  title,
+  subtitle,
+}: {
+  step: number;
+  totalSteps: number;
+  title: string;
+  subtitle: string;
+}) {
+  const t = useTr();
+  const share = flowShare(step, totalSteps);
+  return (
+    <KycSurface testId="kyc-flow-header">
+      <div className={styles.flowRow}>
+        <span className={`${styles.iconBox} ${styles.flowIcon}`}>
+          <MemberIcon name="verified" size={21} />
+        </span>
+        <span className={`${styles.title} ${styles.flowTitle}`}>{title}</span>
+        <span
+          className={styles.stepPill}
+          data-testid="kyc-flow-step"
+        >{`${t('步驟')} ${step} / ${totalSteps}`}</span>
+      </div>
+      <div className={`${styles.subtitle} ${styles.flowSubtitle}`}>{subtitle}</div>
+      <div
+        className={`${styles.track} ${styles.flowTrack}`}
+        role="progressbar"
+        aria-valuenow={Math.max(0, step - 1)}
+        aria-valuemax={totalSteps}
+      >
+        <div className={styles.value} style={{ width: `${share * 100}%` }} />
+      </div>
+    </KycSurface>
+  );
+}
+
+/** A heading inside a card: icon box, title and an optional second line. */
+export function KycSectionHeading({
+  title,
+  subtitle,
+  icon,
+}: {
+  title: string;
+  subtitle: string;
+  icon: MemberIconName;
+}) {
+  return (
+    <div className={styles.heading}>
+      <span className={`${styles.iconBox} ${styles.headingIcon}`}>
+        <MemberIcon name={icon} size={20} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        {subtitle !== '' && <span className={styles.subtitle}>{subtitle}</span>}
+      </span>
+    </div>
+  );
+}
+
+/** One option of a picker sheet; the current choice is tinted and checked. */
+export function KycPickerTile({
+  label,
+  selected,
+  onTap,
+  icon,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: MemberIconName;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.picker} ${selected ? styles.pickerSelected : ''}`}
+      onClick={onTap}
+      data-testid={testId}
+      data-selected={selected}
+    >
+      {icon && (
+        <span className={styles.pickerIcon}>
+          <MemberIcon name={icon} size={20} />
+        </span>
+      )}
+      <span className={styles.pickerLabel}>{label}</span>
+      {selected && (
+        <span className={styles.pickerIcon}>
+          <MemberIcon name="checkCircleFilled" size={20} />
+        </span>
+      )}
+    </button>
   );
 }

@@ -16,6 +16,37 @@ const glyphs = {
       <path d="M8.5 12l2.5 2.5 4.5-5" />
     </>
   ),
+  clock: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5l3 2" />
+    </>
+  ),
+  male: (
+    <>
+      <circle cx="10" cy="14" r="6" />
+      <path d="M14.5 9.5L20 4M15 4h5v5" />
+    </>
+  ),
+  female: (
+    <>
+      <circle cx="12" cy="9" r="6" />
+      <path d="M12 15v7M9 19h6" />
+    </>
+  ),
+  search: (
+    <>
+      <circle cx="11" cy="11" r="7" />
+      <path d="M20 20l-4-4" />
+    </>
+  ),
+  close: <path d="M6 6l12 12M18 6L6 18" />,
+  checkCircleFilled: (
+    <>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path d="M7.5 12.5l3 3 6-6.5" stroke="var(--c-card-background)" />
+    </>
+  ),
   swap: <path d="M7 4L3 8l4 4M3 8h14M17 12l4 4-4 4M21 16H7" />,
   gift: (
     <>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
+import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
 import { GlobalData } from '../../../constant/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { clock } from '../../../utils/clock';
@@ -38,7 +39,7 @@ type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
 const REPEAT_AFTER_MS = 400;
 
 /** A minus or plus button: a tap steps once, a hold repeats every 50 ms until released. */
-function StepButton({
+export function StepButton({
   vm,
   field,
   plus,
@@ -84,7 +85,7 @@ function StepButton({
   );
 }
 
-function InputRow({
+export function InputRow({
   vm,
   field,
   value,
@@ -251,6 +252,7 @@ function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
 
 function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
   const t = useTr();
+  const store = useStore();
   useSyncExternalStore(vm.subscribe, vm.getSnapshot);
   const waiting = vm.waitingForDetail;
   const limit = vm.orderType === OrderType.limit;
@@ -289,7 +291,19 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
         <div className={styles.title}>
           {t('交易')} <span className={styles.symbol}>{vm.symbol}</span>
         </div>
-        <span className={styles.close} aria-hidden />
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t('完整下單')}
+          data-testid="order-open-ticket"
+          onClick={() => {
+            store.set(longShortSwitchProvider, vm.isBuy);
+            vm.closeSheet();
+            void GlobalData.routeUtil?.customPush(RouteIndex.orderOperation);
+          }}
+        >
+          ⤢
+        </button>
       </div>
       <div className={styles.body}>
         {waiting ? (

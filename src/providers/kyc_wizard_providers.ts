@@ -1,0 +1,62 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+import { CountryData } from '../models/parameter/response/country_data';
+import { KycOptionsModel } from '../models/parameter/response/kyc_options_model';
+import type { AppStore } from './app_store';
+
+// The complete-verification wizard passes nothing between its pages: its choices live here, in
+// the app's store, so they outlive the pages that write them.
+
+/** A text cell of the wizard, as the option sheets write it. */
+export type KycTextCell = PrimitiveAtom<string>;
+
+/** The choice lists of the form, as last loaded; one empty entry each until then. */
+export const kycOptionsModelProvider = atom<KycOptionsModel>(new KycOptionsModel());
+/** The country tapped in the country sheet, as the whole record. */
+export const kycCurrentSelectedCountry = atom<CountryData>(new CountryData());
+export const kycInputNameProvider = atom('');
+export const kycInputAddressProvider = atom('');
+export const kycPostalCodeProvider = atom('');
+/** "male" or "female". */
+export const kycCurrentSelectedGender = atom('male');
+export const kycCurrentLegalAgeProvider = atom(true);
+/** The birth date as "yyyy-MM-dd"; '' until one is confirmed. */
+export const kycCurrentDateProvider = atom('');
+export const kycProfessionSelected = atom('');
+export const kycFundSourceSelected = atom('');
+export const kycAnnualIncomeSelected = atom('');
+
+/** The kinds of identity document the documents step offers. */
+export type KycIdType = 'idCard' | 'passport' | 'drivingLicence';
+
+// The documents step's cells: the kind and number of the document and the paths of its uploaded
+// photos, relative to the image host.
+export const kycCurrentIdType = atom<KycIdType>('idCard');
+export const kycAddressTypeSelected = atom('');
+export const kycIdentityNumberProvider = atom('');
+export const frontPhotoUrlProvider = atom('');
+export const backPhotoUrlProvider = atom('');
+export const addressPhotoUrlProvider = atom('');
+
+/**
+ * Every wizard cell back to its first value. Run at logout and at login, so the next member on
+ * the device never sees or submits the last one's personal data or photos. The loaded option
+ * lists are not personal and stay.
+ */
+export function resetKycWizardState(store: AppStore): void {
+  store.set(kycCurrentSelectedCountry, new CountryData());
+  store.set(kycInputNameProvider, '');
+  store.set(kycInputAddressProvider, '');
+  store.set(kycPostalCodeProvider, '');
+  store.set(kycCurrentSelectedGender, 'male');
+  store.set(kycCurrentLegalAgeProvider, true);
+  store.set(kycCurrentDateProvider, '');
+  store.set(kycProfessionSelected, '');
+  store.set(kycFundSourceSelected, '');
+  store.set(kycAnnualIncomeSelected, '');
+  store.set(kycCurrentIdType, 'idCard');
+  store.set(kycAddressTypeSelected, '');
+  store.set(kycIdentityNumberProvider, '');
+  store.set(frontPhotoUrlProvider, '');
+  store.set(backPhotoUrlProvider, '');
+  store.set(addressPhotoUrlProvider, '');
+}

@@ -1,0 +1,13 @@
+import { atom } from 'jotai';
+
+/** How the full-page ticket sizes an order: by lots or by an amount in USD. */
+export enum OrderPreferType {
+  quantity = 'quantity',
+  amount = 'amount',
+}
+
+/** The ticket's sizing choice; kept for the next visit. */
+export const orderPreferProvider = atom<OrderPreferType>(OrderPreferType.quantity);
+
+/** The ticket's side: true = long (buy), false = short (sell); kept for the next visit. */
+export const longShortSwitchProvider = atom<boolean>(true);

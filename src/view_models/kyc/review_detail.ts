@@ -1,0 +1,50 @@
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import type { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
+import type { AppStore } from '../../providers/app_store';
+import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { genderKey } from './personal_step_rules';
+
+/** The translation key of a document type: anything unknown reads as an identity card. */
+export function identityTypeKey(type: string): string {
+  if (type === 'passport') return '護照';
+  if (type === 'drivingLicence') return '駕照';
+  return '身分證';
+}
+
+export interface DetailRow {
+  /** Translation key. */
+  readonly label: string;
+  /** Shown through the translation table when it is a key; '' reads "-". */
+  readonly value: string;
+}
+
+/** The two cards of the identity detail. */
+export function identityDetailRows(r: KycInfoModel): { personal: DetailRow[]; document: DetailRow[] } {
+  return {
+    personal: [
+      { label: '國家/地區', value: r.country },
+      { label: '地址', value: r.address },
+      { label: '郵政編碼', value: r.postalCode },
+      { label: '全名', value: r.name },
+      { label: '性別', value: genderKey(r.gender) },
+      { label: '出生年月日', value: r.birthday },
+      { label: '職業', value: r.occupation },
+      { label: '資金來源', value: r.fundSource },
+      { label: '年收入', value: r.annualIncome },
+    ],
+    document: [
+      { label: '證件類型', value: identityTypeKey(r.identityType) },
+      { label: '身份證號碼', value: r.identity },
+      { label: '地址證明種類', value: r.addressProofType },
+    ],
+  };
+}
+
+/** Every way out of the under-review screen: the member tab with an empty history. */
+export function returnToMember(store: AppStore): void {
+  GlobalData.routeHistory = [];
+  store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
+  store.set(currentIndexProvider, RouteIndex.member);
+}

@@ -1,0 +1,227 @@
+import type { AppStore } from '../../../providers/app_store';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import {
+  longShortSwitchProvider,
+  orderPreferProvider,
+  OrderPreferType,
+} from '../../../providers/order_ticket_providers';
+import { parseFiniteNumber } from '../../../utils/numeric_text';
+import { numberCompatFormat } from '../../display_format';
+import { TpSlKind } from '../tp_sl_calc';
+import { estimatedMarginText } from './margin_estimate';
+import { fieldNumber, lotDecimals, plainLots, pnlEstimate, pnlLabel } from './order_sheet_rules';
+import {
+  defaultOrderSheetDeps,
+  OrderSheetViewModel,
+  type OrderSheetDeps,
+  type OrderSheetPorts,
+} from './order_sheet_view_model';
+
+/**
+ * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
+ * size when USD is the base currency; undefined when it cannot be told from the specification.
+ */
+export function usdPerLot(
+  symbol: string,
+  currencyProfit: string,
+  currencyBase: string,
+  price: number,
+  contractSize: number,
+): number | undefined {
+  if (!(contractSize > 0)) return undefined;
+  const profit = currencyProfit.toUpperCase();
+  if (profit === 'USD' || (profit === '' && /USD$/i.test(symbol)))
+    return price > 0 ? price * contractSize : undefined;
+  if (currencyBase.toUpperCase() === 'USD' || (currencyBase === '' && /^USD/i.test(symbol)))
+    return contractSize;
+  return undefined;
+}
+
+/**
+ * An amount in USD as lots: floored to the volume step and capped at the maximum volume; undefined
+ * (the order is refused) when the amount is not positive, the value of a lot is unknown or the
+ * amount does not reach the minimum volume — never more than the member asked for.
+ */
+export function lotsForAmount(
+  amount: number | undefined,
+  perLotUsd: number | undefined,
+  volumeMin: number,
+  volumeMax: number,
+  volumeStep: number,
+): number | undefined {
+  if (amount === undefined || !(amount > 0) || perLotUsd === undefined || !(perLotUsd > 0)) return undefined;
+  const min = volumeMin > 0 ? volumeMin : 0.01;
+  const step = volumeStep > 0 ? volumeStep : min;
+  const decimals = lotDecimals(min, step);
+  let lots = Math.floor(amount / perLotUsd / step + 1e-9) * step;
+  if (volumeMax > 0) lots = Math.min(lots, volumeMax);
+  lots = Number(lots.toFixed(decimals));
+  return lots + 1e-9 >= min ? lots : undefined;
+}
+
+/**
+ * The full-page ticket: the order sheet's state, gates, steppers and single-flight submission,
+ * with its own side switch and sizing preference (kept in providers between visits), separate TP
+ * and SL switches, the on-device margin estimate instead of the server preview, and amount sizing
+ * that is converted into lots before it is sent.
+ */
+export class OrderTicketViewModel extends OrderSheetViewModel {
+  takeProfitOn = false;
+  stopLossOn = false;
+  amountText = '0.01';
+
+  constructor(store: AppStore, ports: OrderSheetPorts, deps: OrderSheetDeps = defaultOrderSheetDeps()) {
+    super(store, store.get(longShortSwitchProvider), ports, deps);
+  }
+
+  /** The ticket works out its margin on the device; it never asks the server for a preview. */
+  override refreshMarginPreview(): void {}
+
+  get prefer(): OrderPreferType {
+    return this.store.get(orderPreferProvider);
+  }
+
+  setPrefer(prefer: OrderPreferType): void {
+    this.store.set(orderPreferProvider, prefer);
+    this.changed();
+  }
+
+  setSide(isBuy: boolean): void {
+    this.store.set(longShortSwitchProvider, isBuy);
+    this.isBuy = isBuy;
+    this.changed();
+  }
+
+  typeAmount(text: string): void {
+    this.amountText = text;
+    this.changed();
+  }
+
+  get perLotUsd(): number | undefined {
+    const d = this.detail;
+    return usdPerLot(this.symbol, d.currencyProfit, d.currencyBase, this.nowPrice, d.contractSize);
+  }
+
+  /** The lots the amount buys, or undefined when it cannot be converted. */
+  get amountLots(): number | undefined {
+    const d = this.detail;
+    return lotsForAmount(
+      fieldNumber(this.amountText),
+      this.perLotUsd,
+      d.volumeMin,
+      d.volumeMax,
+      d.volumeStep,
+    );
+  }
+
+  /** The lots the order would be sent with in the current sizing mode. */
+  get orderLots(): number | undefined {
+    if (this.prefer === OrderPreferType.amount) return this.amountLots;
+    return fieldNumber(this.lotsText);
+  }
+
+  /** The lots column of amount mode: the converted lots, shown before anything is sent. */
+  get orderLotsText(): string {
+    const lots = this.orderLots;
+    if (lots === undefined) return '--';
+    const d = this.detail;
+    return plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
+  }
+
+  /** The value column of quantity mode: lots × the USD value of a lot. */
+  get tradeValueText(): string {
+    const perLot = this.perLotUsd;
+    const lots = this.lots;
+    if (perLot === undefined || !(lots > 0)) return '--';
+    return numberCompatFormat(String(perLot * lots), 2, false);
+  }
+
+  get marginText(): string {
+    const d = this.detail;
+    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    return estimatedMarginText(
+      d.calcModeInt,
+      this.orderLots ?? 0,
+      d.contractSize,
+      this.nowPrice,
+      this.isBuy ? d.marginLong : d.marginShort,
+      leverage,
+    );
+  }
+
+  /** The P/L if the TP (or SL) is reached, by the side of the order. */
+  pnlText(takeProfit: boolean): string {
+    const text = takeProfit ? this.takeProfitText : this.stopLossText;
+    if (text.trim() === '') return '0 USD';
+    const value = pnlEstimate(
+      this.isBuy,
+      fieldNumber(text),
+      this.nowPrice,
+      this.detail.contractSize,
+      this.orderLots ?? 0,
+    );
+    return pnlLabel(value, 'USD');
+  }
+
+  /** Switching a row on fills it with the shown price; switching it off keeps the text (not sent). */
+  setProtection(takeProfit: boolean, on: boolean): void {
+    if (takeProfit) {
+      this.takeProfitOn = on;
+      if (on && this.takeProfitText === '') this.takeProfitText = this.nowPriceText;
+    } else {
+      this.stopLossOn = on;
+      if (on && this.stopLossText === '') this.stopLossText = this.nowPriceText;
+    }
+    const tp = this.takeProfitOn;
+    const sl = this.stopLossOn;
+    this.tpSlKind =
+      tp && sl ? TpSlKind.both : tp ? TpSlKind.takeProfit : sl ? TpSlKind.stopLoss : TpSlKind.none;
+    this.changed();
+  }
+
+  /** On leaving a TP/SL field: a price on the wrong side of the live price is pulled to it. */
+  clampProtection(takeProfit: boolean): void {
+    const liveText = this.feed.priceText;
+    const live = parseFiniteNumber(liveText);
+    const text = takeProfit ? this.takeProfitText : this.stopLossText;
+    const value = fieldNumber(text);
+    if (live === undefined || value === undefined) return;
+    const aboveWanted = takeProfit === this.isBuy;
+    const wrong = aboveWanted ? value <= live : value >= live;
+    if (!wrong) return;
+    if (takeProfit) this.takeProfitText = liveText;
+    else this.stopLossText = liveText;
+    this.changed();
+  }
+
+  /** The stepper of the size row: lots in quantity mode, the amount by one minimum lot's value otherwise. */
+  stepSize(plus: boolean): boolean {
+    if (this.prefer === OrderPreferType.quantity) return this.step('lots', plus);
+    const perLot = this.perLotUsd;
+    if (perLot === undefined) return false;
+    const d = this.detail;
+    const unit = perLot * (d.volumeMin > 0 ? d.volumeMin : 0.01);
+    const current = fieldNumber(this.amountText) ?? 0;
+    const next = plus ? current + unit : current - unit;
+    if (!plus && next < unit) return false;
+    this.amountText = plainLots(next, 2);
+    this.changed();
+    return true;
+  }
+
+  override async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (this.prefer === OrderPreferType.amount) {
+      const lots = this.amountLots;
+      if (lots === undefined) {
+        this.ports.toast(this.tr('無法依此金額換算手數'));
+        return;
+      }
+      // The converted lots are what goes out, and what the member sees in the lots column.
+      const d = this.detail;
+      this.lotsText = plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
+      this.changed();
+    }
+    await super.submit();
+  }
+}

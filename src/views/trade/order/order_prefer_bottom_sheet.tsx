@@ -1,0 +1,52 @@
+import { useAtom } from 'jotai';
+import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
+import { useTr } from '../../../widget/use_tr';
+import styles from './order_operation_view.module.css';
+
+const OPTIONS: [OrderPreferType, string, string][] = [
+  [OrderPreferType.quantity, '依據交易口數建倉', ''],
+  [OrderPreferType.amount, '依據交易金額建倉', ' (USD)'],
+];
+
+/** The ticket's sizing preference: by lots or by an amount in USD; a tap chooses and closes. */
+export function OrderPreferBottomSheet({ close }: { close: () => void }) {
+  const t = useTr();
+  const [prefer, setPrefer] = useAtom(orderPreferProvider);
+  return (
+    <div className={styles.sheet} data-testid="order-prefer-sheet">
+      <div className={styles.handle} aria-hidden />
+      <div className={styles.sheetTitle}>
+        <span>{t('建倉偏好')}</span>
+        <button
+          type="button"
+          className={styles.sheetClose}
+          aria-label={t('關閉')}
+          data-testid="prefer-close"
+          onClick={close}
+        >
+          ✕
+        </button>
+      </div>
+      {OPTIONS.map(([value, label, suffix]) => (
+        <button
+          key={value}
+          type="button"
+          role="option"
+          aria-selected={prefer === value}
+          data-testid={`prefer-${value}`}
+          className={`${styles.option} ${prefer === value ? styles.optionOn : ''}`}
+          onClick={() => {
+            setPrefer(value);
+            close();
+          }}
+        >
+          <span>
+            {t(label)}
+            {suffix}
+          </span>
+          {prefer === value && <span aria-hidden>✓</span>}
+        </button>
+      ))}
+    </div>
+  );
+}
