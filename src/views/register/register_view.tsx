@@ -56,8 +56,8 @@ function afterNextFrame(action: () => void): () => void {
 
 // The page's own state while the member reads the terms or the privacy policy: those pages replace
 // this one, and coming back must not drop the member to the first step. The fields themselves live
-// in the view model and stay as they were.
-let keptPageState: RegisterPageState | null = null;
+// in the view model and stay as they were; the page state is kept beside that view model.
+const keptPageStates = new WeakMap<RegisterViewModel, RegisterPageState>();
 
 /** Route 2: two-step registration with an e-mail address (code, then password). */
 export default function RegisterView() {
@@ -67,15 +67,15 @@ export default function RegisterView() {
   const [state, dispatch] = useReducer(
     registerPageReducer,
     undefined,
-    () => keptPageState ?? initialRegisterPageState,
+    () => keptPageStates.get(viewModel) ?? initialRegisterPageState,
   );
   const stateRef = useRef(state);
   stateRef.current = state;
   useEffect(() => {
-    keptPageState = null;
-  }, []);
+    keptPageStates.delete(viewModel);
+  }, [viewModel]);
   const openReading = (route: RouteIndex) => {
-    keptPageState = stateRef.current;
+    keptPageStates.set(viewModel, stateRef.current);
     void GlobalData.routeUtil?.customPush(route);
   };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
