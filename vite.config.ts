@@ -26,6 +26,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   test: {
+    // The app's diagnostics go straight to the terminal: a whole-app test can still log from a
+    // background retry while its worker closes, and a log still on its way to the runner then
+    // fails a run whose tests all passed.
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,
