@@ -66,8 +66,8 @@ describe('import graph', () => {
   it('has no cycle among the modules of the app', () => {
     const files = sourceFiles('src').filter((f) => !/\.test\.tsx?$/.test(f));
     const known = new Set(files);
-    const resolve = (from: string, spec: string) => {
-      const base = normalize(join(dirname(from), spec));
+    const resolve = (from: string, target: string) => {
+      const base = normalize(join(dirname(from), target));
       return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((c) => known.has(c));
     };
     // Value imports only: a type import is gone at run time and cannot make a cycle.

@@ -116,7 +116,7 @@ describe('OrderSheetViewModel', () => {
     expect(vm.availableMargin).toBe(1000);
   });
 
-  it("waits for the charted symbol's own specification before it fills the form", async () => {
+  it("waits for the charted symbol's own detail before it fills the form", async () => {
     const { store, vm, previews } = setup();
     store.set(symbolDetailProvider, detail.copyWith({ symbol: 'EURUSD', volumeMin: 1 }));
     vm.start();

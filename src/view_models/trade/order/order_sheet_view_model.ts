@@ -126,7 +126,7 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   // --- life -----------------------------------------------------------------------------------
 
-  /** Starts the price feed; the fields fill once the symbol's own specification is there. */
+  /** Starts the price feed; the fields fill once the symbol's own detail is there. */
   start(): void {
     this.feed.initViewModel(this.symbol);
     this.fillFieldsWhenReady();
@@ -167,7 +167,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     return this.store.get(memberInfoProvider).userId || SYMBOL_PAGE_STREAM_ID;
   }
 
-  /** True until the charted symbol's own specification has arrived: the form waits for it. */
+  /** True until the charted symbol's own detail has arrived: the form waits for it. */
   get waitingForDetail(): boolean {
     return !detailBelongsToChart(this.store) || this.store.get(symbolDetailProvider).symbol !== this.symbol;
   }
