@@ -5,6 +5,7 @@ import { LoginResponseModel } from '../models/parameter/response/login_response_
 import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
 import { FakeGoogleAuth } from '../platform/google_auth/fake_google_auth';
 import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
+import { MAX_IMAGE_BYTES } from './photo_upload';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
 import { setDeviceStores } from '../platform/platform_stores';
@@ -258,6 +259,34 @@ describe('photos', () => {
     expect(await new BaseViewModel(createStore()).onTapOpenPhotoGallery()).toBe('');
     expect(picker.asked).toEqual(['storage']);
     expect(upload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a text file named .jpg',
+      new File(['hello'], 'a.jpg', { type: 'image/jpeg' }),
+      '只能上傳 JPG 或 PNG 圖片',
+    ],
+    ['a GIF', new File([new Uint8Array([0x47, 0x49, 0x46, 0x38])], 'a.gif'), '只能上傳 JPG 或 PNG 圖片'],
+    ['an empty file', new File([], 'a.png'), '只能上傳 JPG 或 PNG 圖片'],
+    [
+      'a JPEG over the cap',
+      new File([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(MAX_IMAGE_BYTES)], 'big.jpg'),
+      '圖片不能超過 10MB',
+    ],
+  ])('refuses %s with a message and uploads nothing', async (_, file, message) => {
+    picker.file = file;
+    const upload = vi.fn(async () => '/x.jpg');
+    registerImageUploader(upload);
+    expect(await new BaseViewModel(createStore()).onTapOpenPhotoGallery()).toBe('');
+    expect(upload).not.toHaveBeenCalled();
+    expect(toasts.map((t) => t.body)).toEqual([{ kind: 'common', message }]);
+  });
+
+  it('takes a PNG by its signature whatever its name', async () => {
+    picker.file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'scan');
+    registerImageUploader(async () => '/p.png');
+    expect(await new BaseViewModel(createStore()).onTapOpenPhotoGallery()).toBe('/p.png');
   });
 
   it('gives the stored path and raises the busy flag only while uploading', async () => {

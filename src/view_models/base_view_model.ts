@@ -17,7 +17,7 @@ import { tr } from '../utils/i18n';
 import { clearMemberListCaches } from '../utils/list_cache_keys';
 import { LoadingUtil } from '../utils/loading_util';
 import { sendLogoutRequest } from './logout_request';
-import { imageUploader } from './photo_upload';
+import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
 import { RouteIndex } from '../constant/route_index';
 import { clearDocumentFocus } from '../utils/route_util';
@@ -164,6 +164,12 @@ export class BaseViewModel {
     }
     const file = permission === 'camera' ? await picker.takePicture() : await picker.pickImage();
     if (!file) return '';
+    // A refused file is like a cancelled pick: the caller keeps what it held, and the toast says why.
+    const refusal = await checkImageFile(file);
+    if (refusal !== undefined) {
+      this.showToast(tr(refusal));
+      return '';
+    }
     const upload = imageUploader();
     const loading = GlobalData.loadingUtil ?? new LoadingUtil(this.store);
     loading.startLoading();

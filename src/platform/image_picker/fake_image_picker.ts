@@ -2,7 +2,10 @@ import type { ImagePickerPlatform, PhotoPermission } from './types';
 
 export class FakeImagePicker implements ImagePickerPlatform {
   granted = true;
-  file: File | undefined = new File(['x'], 'photo.jpg', { type: 'image/jpeg' });
+  // A JPEG's first bytes, so the app's file check takes it.
+  file: File | undefined = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])], 'photo.jpg', {
+    type: 'image/jpeg',
+  });
   readonly asked: PhotoPermission[] = [];
   settingsOpened = 0;
 
