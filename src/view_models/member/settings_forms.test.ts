@@ -59,7 +59,7 @@ beforeEach(() => {
   GlobalData.routeUtil = {
     customPush: async () => {},
     customPop: async () => void (world.pops += 1),
-  } as unknown as typeof GlobalData.routeUtil;
+  };
 });
 
 afterEach(() => {
