@@ -57,8 +57,8 @@ beforeEach(() => {
         .map((r) => r.body as Record<string, unknown>),
   };
   GlobalData.routeUtil = {
-    customPush: async () => {},
-    customPop: async () => void (world.pops += 1),
+    customPush: () => {},
+    customPop: () => void (world.pops += 1),
   };
 });
 
