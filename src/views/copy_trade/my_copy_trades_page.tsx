@@ -92,7 +92,7 @@ export default function MyCopyTradesPage() {
             <div className={m.balance} data-testid="my-balance">
               {fixed2(account.balance)}
             </div>
-            <div className={styles.row2}>
+            <div className={m.figures}>
               <div className={styles.cell}>
                 <span className={styles.label}>{t('copyTrade.my.floatingPnL')}</span>
                 <span data-testid="my-floating" className={`${styles.value} ${toneClass(floatFig.tone)}`}>
