@@ -99,6 +99,7 @@ describe('amount texts', () => {
   it.each([
     [100, '100 USD'],
     [250.29, '250.29 USD'],
+    [100.5, '100.50 USD'],
     [0, '0 USD'],
   ])('the last order of %s shows %j', (amount, text) => {
     expect(orderAmountText(amount)).toBe(text);
