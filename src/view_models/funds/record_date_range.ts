@@ -10,7 +10,12 @@ export type DateInputType = 'none' | 'startDate' | 'endDate';
 export const RANGE_DAYS = 90;
 /** The range the sheet opens with: the last seven days. */
 export const DEFAULT_RANGE_DAYS = 7;
-export const QUICK_RANGE_DAYS = [7, 30, 90] as const;
+/** The quick ranges and their labels' keys. */
+export const QUICK_RANGES: readonly { days: number; label: string }[] = [
+  { days: 7, label: '近7天' },
+  { days: 30, label: '近30天' },
+  { days: 90, label: '近90天' },
+];
 
 /** The same time of day, `days` calendar days earlier. */
 export function daysBefore(date: Date, days: number): Date {

@@ -7,7 +7,7 @@ import {
 } from '../../providers/funds_record_providers';
 import { clock } from '../../utils/clock';
 import {
-  QUICK_RANGE_DAYS,
+  QUICK_RANGES,
   RecordDateRange,
   fieldDateText,
   type WheelParts,
@@ -178,7 +178,7 @@ export function MemberRecordTimeBottomSheet({
       <div className={styles.label}>{t('日期')}</div>
       {showShortCut && (
         <div className={styles.quickRow}>
-          {QUICK_RANGE_DAYS.map((days) => {
+          {QUICK_RANGES.map(({ days, label }) => {
             const active = model.isQuickSelectActive(days);
             return (
               <button
@@ -193,7 +193,7 @@ export function MemberRecordTimeBottomSheet({
                   sync();
                 }}
               >
-                {t(`近${days}天`)}
+                {t(label)}
               </button>
             );
           })}
