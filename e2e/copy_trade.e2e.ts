@@ -45,6 +45,7 @@ test.describe('copy trading', () => {
     await sandbox.action('copytrade-signal', { id: 101, action: 'open' });
     await ct.detail.getByTestId('detail-tab-2').click();
     await expect(ct.detail.getByTestId('detail-history').getByTestId('history-row').first()).toBeVisible();
+    await copyScreen(app, 'history-zh-dark');
     await ct.detail.getByTestId('detail-back').click();
 
     await expect(ct.card(101).getByTestId('copying-badge')).toBeVisible();
