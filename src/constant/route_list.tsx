@@ -63,11 +63,11 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
     page: lazy(() => import('../views/member/settings/modify_trading_password_view')),
   }, // 28
   { name: 'WithdrawalMainView', page: placeholderPage('WithdrawalMainView') }, // 29
-  { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
+  { name: 'BankInfoView', page: lazy(() => import('../views/funds/bank_info_view')) }, // 30
   { name: 'WithdrawalMethodsView', page: placeholderPage('WithdrawalMethodsView') }, // 31
-  { name: 'QrcodeScannerView', page: placeholderPage('QrcodeScannerView') }, // 32
-  { name: 'VerifyBankView', page: placeholderPage('VerifyBankView') }, // 33
-  { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
+  { name: 'QrcodeScannerView', page: lazy(() => import('../views/funds/qrcode_scanner_view')) }, // 32
+  { name: 'VerifyBankView', page: lazy(() => import('../views/funds/verify_bank_view')) }, // 33
+  { name: 'BankPictureView', page: lazy(() => import('../views/funds/bank_picture_view')) }, // 34
   { name: '', page: EmptyPage }, // 35
   { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
   { name: 'OrderOperationView', page: OrderOperationView }, // 37

@@ -5,4 +5,7 @@ export class FakeClipboard implements ClipboardPlatform {
   async copy(text: string): Promise<void> {
     this.text = text;
   }
+  async readText(): Promise<string | undefined> {
+    return this.text;
+  }
 }
