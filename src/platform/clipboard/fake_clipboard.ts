@@ -2,10 +2,11 @@ import type { ClipboardPlatform } from './types';
 
 export class FakeClipboard implements ClipboardPlatform {
   text = '';
-  async copy(text: string): Promise<void> {
+  copy(text: string): Promise<void> {
     this.text = text;
+    return Promise.resolve();
   }
-  async readText(): Promise<string | undefined> {
-    return this.text;
+  readText(): Promise<string | undefined> {
+    return Promise.resolve(this.text);
   }
 }
