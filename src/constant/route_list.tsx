@@ -29,7 +29,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
-  { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
+  { name: 'MemberRecordView', page: lazy(() => import('../views/funds/member_record_view')) }, // 8
   { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
   { name: 'CompleteVerifyFirstView', page: lazy(() => import('../views/kyc/complete_verify_first_view')) }, // 10
   { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
