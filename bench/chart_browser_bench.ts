@@ -133,9 +133,7 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
   const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
   const metricsOf = async () => {
     if (!cdp) return new Map<string, number>();
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
+    const { metrics } = await cdp.send('Performance.getMetrics');
     return new Map(metrics.map((m) => [m.name, m.value]));
   };
   if (cdp) {

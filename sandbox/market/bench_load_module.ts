@@ -154,7 +154,7 @@ export function register(sandbox: Sandbox): void {
     tickRun = undefined;
   });
   sandbox.controlAction('bench-ticks', (body) => {
-    const topic = String(body.topic ?? '');
+    const topic = typeof body.topic === 'string' ? body.topic : '';
     if (topic === '') throw new Error('bench-ticks needs a topic');
     const template = (typeof body.result === 'object' && body.result !== null ? body.result : {}) as Record<
       string,

@@ -62,14 +62,23 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
     name: 'ModifyTradingPasswordView',
     page: lazy(() => import('../views/member/settings/modify_trading_password_view')),
   }, // 28
-  { name: 'WithdrawalMainView', page: placeholderPage('WithdrawalMainView') }, // 29
+  {
+    name: 'WithdrawalMainView',
+    page: lazy(() => import('../views/position/withdrawal/withdrawal_main_view')),
+  }, // 29
   { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
-  { name: 'WithdrawalMethodsView', page: placeholderPage('WithdrawalMethodsView') }, // 31
+  {
+    name: 'WithdrawalMethodsView',
+    page: lazy(() => import('../views/position/withdrawal/withdrawal_methods_view')),
+  }, // 31
   { name: 'QrcodeScannerView', page: placeholderPage('QrcodeScannerView') }, // 32
   { name: 'VerifyBankView', page: placeholderPage('VerifyBankView') }, // 33
   { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
   { name: '', page: EmptyPage }, // 35
-  { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
+  {
+    name: 'WithdrawalSuccessView',
+    page: lazy(() => import('../views/position/withdrawal/withdrawal_success_view')),
+  }, // 36
   { name: 'OrderOperationView', page: OrderOperationView }, // 37
   { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39

@@ -57,8 +57,9 @@ class WorkerSocketChannel implements WebSocketChannel {
   listen(listener: WebSocketListener) {
     this.listener = listener;
     return {
-      cancel: async () => {
+      cancel: () => {
         if (this.listener === listener) this.listener = undefined;
+        return Promise.resolve();
       },
     };
   }
