@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
 import type { SandboxRequest } from '../core/types';
 import type { ApiSecrets, RsaService } from './key_exchange_module';
+import { unpadPkcs1Type2 } from './rsa_keys';
 
 let run: Running;
 beforeAll(async () => {
@@ -24,7 +25,7 @@ function serverPem(body: string): string {
 }
 
 function encryptLikeTheApp(password: string, serverBody: string): string {
-  const key = forge.pki.publicKeyFromPem(serverPem(serverBody)) as forge.pki.rsa.PublicKey;
+  const key = forge.pki.publicKeyFromPem(serverPem(serverBody));
   const b64 = Buffer.from(password, 'utf8').toString('base64');
   return forge.util.encode64(key.encrypt(b64, 'RSAES-PKCS1-V1_5'));
 }
@@ -39,7 +40,7 @@ describe('key exchange', () => {
     expect(typeof body.data.apiSecretKey).toBe('string');
     expect(body.data.apiSecretKey.length).toBeGreaterThanOrEqual(32);
     expect(body.data.publicKey).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    const key = forge.pki.publicKeyFromPem(serverPem(body.data.publicKey)) as forge.pki.rsa.PublicKey;
+    const key = forge.pki.publicKeyFromPem(serverPem(body.data.publicKey));
     expect(key.n.bitLength()).toBe(1024);
     expect(run.sandbox.need<ApiSecrets>('apiSecrets').isIssued(body.data.apiSecretKey)).toBe(true);
   });
@@ -59,9 +60,7 @@ describe('key exchange', () => {
 
   it('refuses ciphertext that is not ours', () => {
     const rsa = run.sandbox.need<RsaService>('rsa');
-    const foreign = forge.util.encode64(
-      (appKeys.publicKey as forge.pki.rsa.PublicKey).encrypt('UGFzcw==', 'RSAES-PKCS1-V1_5'),
-    );
+    const foreign = forge.util.encode64(appKeys.publicKey.encrypt('UGFzcw==', 'RSAES-PKCS1-V1_5'));
     expect(() => rsa.decryptPassword(foreign)).toThrow();
     expect(() => rsa.decryptPassword('not base64 at all!')).toThrow();
   });
@@ -99,5 +98,23 @@ describe('key exchange', () => {
       `${run.url}/gateway/app/apiSecret?publicKey=${mangled.replace(/\n/g, '%0A').replace(/ /g, '+')}`,
     );
     expect((await res.json()).code).toBe('G_0000');
+  });
+});
+
+describe('a PKCS#1 v1.5 encryption block', () => {
+  const block = (head: number[], pad: number[], msg: string) =>
+    Buffer.concat([Buffer.from(head), Buffer.from(pad), Buffer.from([0]), Buffer.from(msg, 'latin1')]);
+  const eight = [1, 2, 3, 4, 5, 6, 7, 8];
+
+  it.each([
+    ['a well-formed block', block([0, 2], eight, 'UGFzcw=='), 'UGFzcw=='],
+    ['an empty message', block([0, 2], [...eight, 9], ''), ''],
+    ['a signature block (type 1)', block([0, 1], eight, 'UGFzcw=='), undefined],
+    ['no leading zero', block([1, 2], eight, 'UGFzcw=='), undefined],
+    ['padding shorter than eight bytes', block([0, 2], eight.slice(1), 'UGFzcw=='), undefined],
+    ['no end of padding', Buffer.from([0, 2, ...eight, 9, 9, 9]), undefined],
+    ['a block too short to hold padding', Buffer.from([0, 2, 0]), undefined],
+  ])('%s', (_label, input, expected) => {
+    expect(unpadPkcs1Type2(input)).toBe(expected);
   });
 });

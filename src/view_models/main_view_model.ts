@@ -2,7 +2,7 @@ import { keyHolders } from '../constant/global_data';
 import type { AppStore } from '../providers/app_store';
 import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
-import { clock } from '../utils/clock';
+import { clock, type TimerId } from '../utils/clock';
 
 /** The part of a stream client the main screen drives. */
 export interface MainStreamClient {
@@ -58,7 +58,7 @@ export const resumeSubscribeDelayMs = 500;
 export class MainViewModel extends BaseViewModel {
   /** The account number last seen on the current account. */
   currentAccount = '';
-  private apiSecretTimer: unknown | undefined;
+  private apiSecretTimer: TimerId | undefined;
   private accountSubscription: (() => void) | undefined;
   private readonly timers = new Set<unknown>();
   private disposed = false;
@@ -74,10 +74,11 @@ export class MainViewModel extends BaseViewModel {
   }
 
   /** Connects the market stream, then the user stream; waits for neither. */
-  async initState(): Promise<void> {
+  initState(): Promise<void> {
     this.disposed = false;
     this.deps.marketStream().connect();
     this.deps.userStream().connect();
+    return Promise.resolve();
   }
 
   /** The work that starts after the main screen's first frame. */

@@ -21,7 +21,7 @@ export interface ShellServices {
 
 export const shellServices: ShellServices = {
   loadBanks: (store) => AllBankListNotifier.of(store).getAllBanks(),
-  requestSmsAppSignature: async () => '',
+  requestSmsAppSignature: () => Promise.resolve(''),
 };
 
 // A code that the service layer keeps quiet about; every other failure code is told once.
@@ -62,7 +62,7 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
     }),
     requestSmsAppSignature: () => shellServices.requestSmsAppSignature(),
     loadBanks: () => shellServices.loadBanks(store),
-    getVersion: async () => version,
+    getVersion: () => Promise.resolve(version),
     nextStep,
   };
 }
