@@ -32,6 +32,8 @@ export interface MainViewModelDeps {
   requestApiSecret(): Promise<ApiSecretReply>;
   /** The stored "LogIn" flag. */
   getLogIn(): Promise<boolean>;
+  /** The current account as it stands; absent, only changes are followed. */
+  currentAccount?(): AccountRecord;
   /** Listens to changes of the current account (not fired for the current value). */
   listenAccount(listener: (previous: AccountRecord | undefined, next: AccountRecord) => void): () => void;
   /** The member's id for stream requests; empty before the member centre has loaded. */
@@ -86,6 +88,10 @@ export class MainViewModel extends BaseViewModel {
     this.getAPISecretKeyTimer();
     this.accountSubscription?.();
     this.accountSubscription = this.deps.listenAccount((prev, next) => this.onAccountChanged(prev, next));
+    // An account chosen before the listener came (a restored session's list may load before the
+    // first frame) is followed now, or its live figures would never come.
+    const now = this.deps.currentAccount?.();
+    if (now && now.account !== '' && this.currentAccount === '') this.onAccountChanged(undefined, now);
     this.later(0, () => void this.preselectCountry());
   }
 

@@ -90,6 +90,7 @@ export function mainViewModelServices(store: AppStore): MainViewModelDeps {
       return { publicKey: keyHolders.serverPublicKey, apiSecretKey: keyHolders.apiSecretKey };
     },
     getLogIn: () => AppSharedPreferences.getLogIn(),
+    currentAccount: () => ({ account: accountForCalls(store.get(currentAccountTypeProvider)) }),
     listenAccount: (listener) => listenCurrentAccount(store, listener),
     memberUserId: () => store.get(memberInfoProvider).userId,
     getCountryCode: () => countries.getCountryCode(),

@@ -11,6 +11,8 @@ import type { SplashDeps } from '../view_models/splash_view_model';
 import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
 import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
+import { loadMemberSession } from '../view_models/login/member_session';
+import { GlobalData } from '../constant/global_data';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -60,6 +62,10 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
       mail: await storedOrEmpty(AppSharedPreferences.getAccount()),
       type: await storedOrEmpty(AppSharedPreferences.getLoginType()),
     }),
+    restoreSession: () => {
+      const token = GlobalData.loginData.token;
+      loadMemberSession(store, () => GlobalData.loginData.token === token);
+    },
     requestSmsAppSignature: () => shellServices.requestSmsAppSignature(),
     loadBanks: () => shellServices.loadBanks(store),
     getVersion: () => Promise.resolve(version),
