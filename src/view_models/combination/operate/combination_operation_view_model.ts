@@ -253,10 +253,15 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return numberCompatFormat(String(perLot * lots), 2, false);
   }
 
-  /** The bottom button: the futures leg's side and price, then the spot leg's. */
+  /**
+   * The bottom button: the futures leg's side and price, then the spot leg's ("做空4560.5 / 做多4550.2").
+   * A side word in Latin letters keeps a blank before its price, so "Sell 4560.5" does not run together.
+   */
   get buttonText(): string {
-    const leg = (role: BasketLegRole) =>
-      `${this.tr(this.isBuy(role) ? '做多' : '做空')}${this.priceText(role)}`;
+    const leg = (role: BasketLegRole) => {
+      const word = this.tr(this.isBuy(role) ? '做多' : '做空');
+      return `${word}${/[A-Za-z]$/.test(word) ? ' ' : ''}${this.priceText(role)}`;
+    };
     return `${leg('futures')} / ${leg('spot')}`;
   }
 

@@ -57,6 +57,11 @@ function SizeRow({ vm, amount }: { vm: CombinationOperationViewModel; amount: bo
   );
 }
 
+/** "價格（市價）"; words in Latin letters take ordinary parentheses: "Price (Market)". */
+function marketPriceLabel(price: string, market: string): string {
+  return /[A-Za-z]$/.test(price) ? `${price} (${market})` : `${price}（${market}）`;
+}
+
 /** One leg: its symbol and live price, its side (shown, not chosen), the price box and the figures. */
 function LegCard({
   vm,
@@ -94,9 +99,7 @@ function LegCard({
           </span>
         </div>
       </div>
-      <div className={styles.label}>
-        {t('價格')}（{t('市價')}）
-      </div>
+      <div className={styles.label}>{marketPriceLabel(t('價格'), t('市價'))}</div>
       <div className={styles.priceBox}>{price}</div>
       <div className={styles.columns}>
         <div>
@@ -138,7 +141,7 @@ function Basket({ vm }: { vm: CombinationOperationViewModel }) {
             onClick={() =>
               void showModalBottomSheet<void>(
                 (close) => <CombinationOperationBottomSheet close={close} />,
-                'combination-prefer-sheet',
+                'combination-prefer-barrier',
               )
             }
           >
