@@ -109,9 +109,9 @@ describe('member centre and sessions', () => {
     expect((await api('/user/logout', { method: 'POST' })).body.code).toBe('G_0000');
   });
 
-  it('checks passwords against the seeded member without keeping them', () => {
-    expect(members.checkPassword('Demo@CorvaneFX.test', 'Demo1234!')?.userId).toBe('100001');
-    expect(members.checkPassword('demo@corvanefx.test', 'demo1234!')).toBeUndefined();
+  it('checks passwords against the seeded member without keeping them', async () => {
+    expect((await members.checkPassword('Demo@CorvaneFX.test', 'Demo1234!'))?.userId).toBe('100001');
+    expect(await members.checkPassword('demo@corvanefx.test', 'demo1234!')).toBeUndefined();
     expect(JSON.stringify(members.get('100001'))).not.toContain('Demo1234!');
   });
 });

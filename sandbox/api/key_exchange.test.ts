@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
 import type { SandboxRequest } from '../core/types';
 import type { ApiSecrets, RsaService } from './key_exchange_module';
+import { unpadPkcs1Type2 } from './rsa_keys';
 
 let run: Running;
 beforeAll(async () => {
@@ -99,5 +100,23 @@ describe('key exchange', () => {
       `${run.url}/gateway/app/apiSecret?publicKey=${mangled.replace(/\n/g, '%0A').replace(/ /g, '+')}`,
     );
     expect((await res.json()).code).toBe('G_0000');
+  });
+});
+
+describe('a PKCS#1 v1.5 encryption block', () => {
+  const block = (head: number[], pad: number[], msg: string) =>
+    Buffer.concat([Buffer.from(head), Buffer.from(pad), Buffer.from([0]), Buffer.from(msg, 'latin1')]);
+  const eight = [1, 2, 3, 4, 5, 6, 7, 8];
+
+  it.each([
+    ['a well-formed block', block([0, 2], eight, 'UGFzcw=='), 'UGFzcw=='],
+    ['an empty message', block([0, 2], [...eight, 9], ''), ''],
+    ['a signature block (type 1)', block([0, 1], eight, 'UGFzcw=='), undefined],
+    ['no leading zero', block([1, 2], eight, 'UGFzcw=='), undefined],
+    ['padding shorter than eight bytes', block([0, 2], eight.slice(1), 'UGFzcw=='), undefined],
+    ['no end of padding', Buffer.from([0, 2, ...eight, 9, 9, 9]), undefined],
+    ['a block too short to hold padding', Buffer.from([0, 2, 0]), undefined],
+  ])('%s', (_label, input, expected) => {
+    expect(unpadPkcs1Type2(input)).toBe(expected);
   });
 });

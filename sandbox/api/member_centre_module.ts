@@ -184,10 +184,10 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.post(
     `${API}/security/psw/update`,
-    authed(sandbox, (req, m) => {
+    authed(sandbox, async (req, m) => {
       const b = bodyOf(req);
       const old = decryptPassword(sandbox, text(b.oldPassword));
-      if (!old || !m.checkPassword(old)) return fail(Codes.wrongPassword, 'Wrong password');
+      if (!old || !(await m.checkPassword(old))) return fail(Codes.wrongPassword, 'Wrong password');
       const password = decryptPassword(sandbox, text(b.newPassword));
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { SandboxRequest } from '../core/types';
 
 // The sandbox's members and their sessions, shared as "members" by every module that needs to know
@@ -112,13 +112,20 @@ export class Members {
     this.setPasswordOf(s, password);
   }
 
-  /** The member whose e-mail and password match, compared in constant time. */
-  checkPassword(email: string, password: string): Member | undefined {
+  /**
+   * The member whose e-mail and password match, compared in constant time. The hash runs on Node's
+   * thread pool (about 45 ms each), so a burst of logins does not stop every other request.
+   */
+  async checkPassword(email: string, password: string): Promise<Member | undefined> {
     const m = this.byEmail(email);
     const s = m && this.byId.get(m.userId);
     if (!s?.passwordHash || !s.salt) return undefined;
-    const hash = scryptSync(password, s.salt, 32);
-    return timingSafeEqual(hash, s.passwordHash) ? s.member : undefined;
+    const { salt, passwordHash } = s;
+    const hash = await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+    // The password may have changed while the hash ran; only the one it was checked against counts.
+    return s.passwordHash === passwordHash && timingSafeEqual(hash, passwordHash) ? s.member : undefined;
   }
 
   /** A stand-in member for a guest session (no e-mail, no password). */

@@ -1,8 +1,14 @@
+import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import forge from 'node-forge';
 
 // The API host's side of the key exchange: its own RSA pair (made once per process), reading the
-// app's public key, and undoing the app's password encryption. node-forge does the RSA work because
-// Node refuses PKCS#1 v1.5 decryption.
+// app's public key, and undoing the app's password encryption.
+//
+// Node refuses PKCS#1 v1.5 decryption, and doing it in JavaScript (node-forge) costs about 7 ms of
+// the event loop per login, so a burst of logins held every other request up. The private-key
+// operation runs natively without padding instead (a tenth of a millisecond) and the v1.5 block is
+// taken apart here. Every failure reads the same to the caller (no valid password), so the reply
+// tells a prober nothing about the padding.
 
 const PEM_BEGIN = '-----BEGIN PUBLIC KEY-----';
 const PEM_END = '-----END PUBLIC KEY-----';
@@ -12,13 +18,17 @@ export class InvalidKeyError extends Error {}
 export class DecryptError extends Error {}
 
 export class ServerKeys {
-  private readonly keys: forge.pki.rsa.KeyPair;
+  private readonly privateKey: KeyObject;
   /** The public key's SubjectPublicKeyInfo as one Base64 line, as the app expects it back. */
   readonly publicKeyBody: string;
 
   constructor(bits = 1024) {
-    this.keys = forge.pki.rsa.generateKeyPair({ bits, e: 0x10001 });
-    this.publicKeyBody = pemBody(forge.pki.publicKeyToPem(this.keys.publicKey));
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+      modulusLength: bits,
+      publicExponent: 0x10001,
+    });
+    this.privateKey = privateKey;
+    this.publicKeyBody = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
   }
 
   /**
@@ -28,12 +38,17 @@ export class ServerKeys {
   decryptPassword(cipherBase64: string): string {
     const text = cipherBase64.replace(/\s+/g, '');
     if (!text || !BASE64.test(text)) throw new DecryptError('ciphertext is not Base64');
-    let inner: string;
+    let block: Buffer;
     try {
-      inner = this.keys.privateKey.decrypt(forge.util.decode64(text), 'RSAES-PKCS1-V1_5');
+      block = privateDecrypt(
+        { key: this.privateKey, padding: constants.RSA_NO_PADDING },
+        Buffer.from(text, 'base64'),
+      );
     } catch {
       throw new DecryptError('ciphertext does not decrypt under the server key');
     }
+    const inner = unpadPkcs1Type2(block);
+    if (inner === undefined) throw new DecryptError('ciphertext does not decrypt under the server key');
     if (inner === '') return '';
     if (!BASE64.test(inner) || inner.length % 4 !== 0) throw new DecryptError('plaintext is not Base64');
     const bytes = Buffer.from(inner, 'base64');
@@ -42,9 +57,15 @@ export class ServerKeys {
   }
 }
 
-/** The Base64 lines between a PEM block's marker lines, joined without line breaks. */
-export function pemBody(pem: string): string {
-  return pem.replace(PEM_BEGIN, '').replace(PEM_END, '').replace(/\s+/g, '');
+/**
+ * The message of a PKCS#1 v1.5 encryption block (00 02, at least eight non-zero padding bytes, 00,
+ * message) as Latin-1 text, or undefined when the block is not one.
+ */
+export function unpadPkcs1Type2(block: Buffer): string | undefined {
+  if (block.length < 11 || block[0] !== 0x00 || block[1] !== 0x02) return undefined;
+  const end = block.indexOf(0x00, 2);
+  if (end < 10) return undefined;
+  return block.subarray(end + 1).toString('latin1');
 }
 
 /**

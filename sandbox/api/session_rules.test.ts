@@ -47,6 +47,16 @@ describe('wrong passwords', () => {
     expect((await mailLogin('Demo1234!')).code).toBe('G_0000');
   });
 
+  it('sent together meet the lock like ones sent in turn, and the right one among them tells nothing', async () => {
+    const t0 = 1_800_000_000_000;
+    await pinClock(t0);
+    const guesses = [...Array.from({ length: 30 }, () => 'Wrong0000!'), 'Demo1234!'];
+    const codes = (await Promise.all(guesses.map((p) => mailLogin(p)))).map((r) => r.code);
+    expect(codes.filter((c) => c === 'USER_01_08').length).toBeLessThanOrEqual(10);
+    expect(codes.at(-1)).toBe('APP_02_01');
+    expect((await mailLogin('Demo1234!')).code).toBe('APP_02_01');
+  });
+
   it('are forgotten after a right one', async () => {
     for (let i = 0; i < 9; i++) await mailLogin('Wrong0000!');
     expect((await mailLogin('Demo1234!')).code).toBe('G_0000');

@@ -120,7 +120,7 @@ export function register(sandbox: Sandbox): void {
     );
   };
 
-  sandbox.post(`${API}/user/login`, (req) => {
+  sandbox.post(`${API}/user/login`, async (req) => {
     const b = bodyOf(req);
     const loginType = text(b.loginType);
     // Every login comes from an app that has made the key exchange; without an issued secret the
@@ -142,7 +142,12 @@ export function register(sandbox: Sandbox): void {
       const locked = lockedOut(key);
       if (locked) return locked;
       const password = decryptPassword(sandbox, text(b.password));
-      if (!password || !member.checkPassword(password)) return wrongPassword(key);
+      const right = !!password && (await member.checkPassword(password));
+      // The hash ran on the thread pool, so guesses sent together all got past the check above:
+      // once the lock is on, what the later ones found stays unsaid.
+      const lockedNow = lockedOut(key);
+      if (lockedNow) return lockedNow;
+      if (!right) return wrongPassword(key);
       throttle.succeeded(key);
       return loginReply(member, 'mail');
     }

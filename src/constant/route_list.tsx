@@ -34,7 +34,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
   { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
-  { name: 'MemberRecordView', page: placeholderPage('MemberRecordView') }, // 8
+  { name: 'MemberRecordView', page: lazy(() => import('../views/funds/member_record_view')) }, // 8
   { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
   { name: 'CompleteVerifyFirstView', page: lazy(() => import('../views/kyc/complete_verify_first_view')) }, // 10
   { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
@@ -67,14 +67,23 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
     name: 'ModifyTradingPasswordView',
     page: lazy(() => import('../views/member/settings/modify_trading_password_view')),
   }, // 28
-  { name: 'WithdrawalMainView', page: placeholderPage('WithdrawalMainView') }, // 29
+  {
+    name: 'WithdrawalMainView',
+    page: lazy(() => import('../views/position/withdrawal/withdrawal_main_view')),
+  }, // 29
   { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
-  { name: 'WithdrawalMethodsView', page: placeholderPage('WithdrawalMethodsView') }, // 31
+  {
+    name: 'WithdrawalMethodsView',
+    page: lazy(() => import('../views/position/withdrawal/withdrawal_methods_view')),
+  }, // 31
   { name: 'QrcodeScannerView', page: placeholderPage('QrcodeScannerView') }, // 32
   { name: 'VerifyBankView', page: placeholderPage('VerifyBankView') }, // 33
   { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
   { name: '', page: EmptyPage }, // 35
-  { name: 'WithdrawalSuccessView', page: placeholderPage('WithdrawalSuccessView') }, // 36
+  {
+    name: 'WithdrawalSuccessView',
+    page: lazy(() => import('../views/position/withdrawal/withdrawal_success_view')),
+  }, // 36
   { name: 'OrderOperationView', page: OrderOperationView }, // 37
   { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39

@@ -53,6 +53,9 @@ function versionAtom() {
   return v;
 }
 
+/** A copy-trade provider: a value loaded from the server, reloaded when invalidated. */
+export type AsyncProvider<T> = Atom<Promise<T>>;
+
 function reloadable<T>(read: (get: Getter) => Promise<T>): Atom<Promise<T>> {
   const version = versionAtom();
   const a = atom(async (get) => {

@@ -124,9 +124,9 @@ export class Profile {
     this.basic.isPswBinding = true;
   }
 
-  checkPassword(password: string): boolean {
+  async checkPassword(password: string): Promise<boolean> {
     const email = this.email;
-    return email !== '' && this.identity().checkPassword(email, password)?.userId === this.userId;
+    return email !== '' && (await this.identity().checkPassword(email, password))?.userId === this.userId;
   }
 }
 

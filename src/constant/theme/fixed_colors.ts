@@ -38,6 +38,7 @@ export const fixedCssColors = {
   'copy-win': '#00B578',
   'copy-win-tint': 'rgba(0, 181, 120, 0.1)',
   'copy-drawdown': '#FF4D4F',
+  'copy-drawdown-tint': 'rgba(255, 77, 79, 0.1)',
   'copy-paused': '#FFAE0C',
   'loss-tint': 'rgba(48, 148, 103, 0.1)',
   white: '#FFFFFF',

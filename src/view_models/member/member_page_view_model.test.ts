@@ -254,6 +254,24 @@ describe('first loads and the wallet balance', () => {
     vm.dispose();
   });
 
+  it('asks for the balance again each time the tab comes back into view (after a deposit)', async () => {
+    const { store, calls, vm } = world();
+    await vm.afterFirstFrame();
+    new CurrentAccountTypeNotifier(store).setStateType(REAL);
+    await flush();
+    store.set(currentIndexProvider, RouteIndex.depositWebview);
+    const before = calls.balanceCalls.length;
+    store.set(currentIndexProvider, RouteIndex.member);
+    await flush();
+    expect(calls.balanceCalls.slice(before)).toEqual([REAL.account]);
+    // Moving between other pages asks nothing.
+    store.set(currentIndexProvider, RouteIndex.home);
+    store.set(currentIndexProvider, RouteIndex.position);
+    await flush();
+    expect(calls.balanceCalls.slice(before)).toEqual([REAL.account]);
+    vm.dispose();
+  });
+
   it('a session that began after the page was made gets its first loads on the tab', async () => {
     GlobalData.loginData = LoginResponseModel.empty();
     const { store, vm } = world();

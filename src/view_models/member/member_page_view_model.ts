@@ -242,10 +242,14 @@ export class MemberPageViewModel extends BaseViewModel {
     this.lastIndex = next;
     if (next === RouteIndex.member && previous !== RouteIndex.member) {
       // A session that began after this page was made still gets its first loads (the partner
-      // status, the account list); otherwise only the verification is asked again.
+      // status, the account list); otherwise the verification and the balance are asked again,
+      // since a deposit or withdrawal may have moved money while another page was in front.
       const token = GlobalData.loginData.token;
       if (token !== '' && this.loadedForToken !== token) void this.firstLoads();
-      else void this.refreshKycStatus();
+      else {
+        void this.refreshKycStatus();
+        void this.loadWalletBalance();
+      }
     } else if (previous === RouteIndex.member && next !== RouteIndex.member) {
       this.stopKycStatusPolling();
     }

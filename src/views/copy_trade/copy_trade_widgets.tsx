@@ -6,6 +6,7 @@ import type { Figure } from '../../view_models/copy_trade/copy_trade_texts';
 import { BackArrowIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
 import styles from './copy_trade.module.css';
+import m from './my_copy_trades.module.css';
 
 export function toneClass(tone: Figure['tone']): string {
   return styles[tone] ?? '';
@@ -105,12 +106,15 @@ export function TabBar({
   selected,
   onSelect,
   trailing,
+  reselect,
   testId,
 }: {
   titles: readonly string[];
   selected: number;
   onSelect: (i: number) => void;
   trailing?: ReactNode;
+  /** A tap on the selected tab counts too (it reloads that tab). */
+  reselect?: boolean;
   testId: string;
 }) {
   return (
@@ -124,7 +128,7 @@ export function TabBar({
           data-testid={`${testId}-${i}`}
           className={`${styles.tab} ${i === selected ? styles.tabOn : ''}`}
           onClick={() => {
-            if (i !== selected) onSelect(i);
+            if (reselect || i !== selected) onSelect(i);
           }}
         >
           {title}
@@ -158,6 +162,23 @@ export function TrophyArt() {
         d="M7 3h10v2h3v3c0 2.2-1.6 4-3.7 4.4A5 5 0 0 1 13 15.9V18h3v2H8v-2h3v-2.1a5 5 0 0 1-3.3-3.5C5.6 12 4 10.2 4 8V5h3V3zm0 4H6v1c0 1 .5 1.8 1.2 2.2A6 6 0 0 1 7 9V7zm10 0v2c0 .4 0 .8-.2 1.2.7-.4 1.2-1.2 1.2-2.2V7h-1z"
       />
     </svg>
+  );
+}
+
+/**
+ * The records mark at the end of my copy trades' tab bar. It leads nowhere yet: there is no
+ * history of copied trades to open, so it is drawn, not offered as a button.
+ */
+export function RecordsIcon() {
+  return (
+    <span className={m.records} data-testid="my-records" aria-hidden="true">
+      <svg width={18} height={18} viewBox="0 0 24 24">
+        <path
+          fill="currentColor"
+          d="M6 2h9l5 5v13a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm8 1.5V8h4.5L14 3.5zM7 11v2h10v-2H7zm0 4v2h7v-2H7z"
+        />
+      </svg>
+    </span>
   );
 }
 

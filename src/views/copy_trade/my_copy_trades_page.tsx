@@ -1,35 +1,50 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../constant/global_data';
+import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
+import type { JsonMap } from '../../models/json_readers';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import {
   followerPositionsProvider,
   followerSummaryProvider,
   invalidateCopyTrade,
-  loadableOf,
   mySubscriptionsProvider,
 } from '../../providers/copy_trade_provider';
 import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
 import { CopyTradeActions, type SubscriptionAction } from '../../view_models/copy_trade/copy_trade_actions';
 import {
+  directionTag,
   fillArgs,
   fixed2,
   liveSubscriptions,
   modeLineParts,
+  rowNumber,
+  rowText,
   signedPnl,
 } from '../../view_models/copy_trade/copy_trade_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
-import { useIntervalClick } from '../../widget/button/interval_click';
+import { useIntervalClick, type IntervalClick } from '../../widget/button/interval_click';
+import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
 import { tr } from '../../utils/i18n';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import { CopyTradeTopRow, EyeIcon, PersonIcon, RetryState, TabBar, toneClass } from './copy_trade_widgets';
-import { PositionRows, pushTraderDetail } from './trader_detail_page';
+import {
+  CopyTradeTopRow,
+  EyeIcon,
+  PersonIcon,
+  RecordsIcon,
+  RetryState,
+  TabBar,
+  toneClass,
+} from './copy_trade_widgets';
+import { pushTraderDetail } from './trader_detail_page';
+import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
 import m from './my_copy_trades.module.css';
+import d from './trader_detail.module.css';
 
 export default function MyCopyTradesPage() {
   const t = useTr();
@@ -37,9 +52,9 @@ export default function MyCopyTradesPage() {
   const [tab, setTab] = useState(0);
   const actions = useRef<CopyTradeActions | null>(null);
   actions.current ??= new CopyTradeActions(store);
-  const subs = useAtomValue(loadableOf(mySubscriptionsProvider));
-  const positions = useAtomValue(loadableOf(followerPositionsProvider));
-  const summary = useAtomValue(loadableOf(followerSummaryProvider));
+  const subs = useKeptLoadable(mySubscriptionsProvider);
+  const positions = useKeptLoadable(followerPositionsProvider);
+  const summary = useKeptLoadable(followerSummaryProvider);
   const account = useAtomValue(currentAccountTypeProvider);
   useEffect(() => {
     // Every opening shows fresh positions and subscriptions even when a value was at hand.
@@ -52,6 +67,10 @@ export default function MyCopyTradesPage() {
   const live = subs.state === 'hasData' ? liveSubscriptions(subs.data) : [];
   const floatFig = signedPnl(floating);
   const settledFig = signedPnl(settled);
+  const refreshPositions = async () => {
+    invalidateCopyTrade(store, followerPositionsProvider);
+    await store.get(followerPositionsProvider);
+  };
   return (
     <div className={styles.page} data-testid="page-MyCopyTradesPage">
       <CopyTradeTopRow
@@ -65,7 +84,7 @@ export default function MyCopyTradesPage() {
       ) : subs.state === 'hasError' ? (
         <RetryState onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)} />
       ) : (
-        <div className={styles.scroll}>
+        <div className={m.body}>
           <div className={m.overview}>
             <div className={styles.label}>
               {t('copyTrade.my.totalAssets')} <EyeIcon size={13} color="currentColor" open />
@@ -73,7 +92,7 @@ export default function MyCopyTradesPage() {
             <div className={m.balance} data-testid="my-balance">
               {fixed2(account.balance)}
             </div>
-            <div className={styles.row2}>
+            <div className={m.figures}>
               <div className={styles.cell}>
                 <span className={styles.label}>{t('copyTrade.my.floatingPnL')}</span>
                 <span data-testid="my-floating" className={`${styles.value} ${toneClass(floatFig.tone)}`}>
@@ -99,21 +118,30 @@ export default function MyCopyTradesPage() {
               setTab(i);
               if (i === 0) invalidateCopyTrade(store, followerPositionsProvider);
             }}
+            trailing={<RecordsIcon />}
           />
-          <div hidden={tab !== 0}>
+          <div className={m.content} hidden={tab !== 0}>
             {positions.state === 'loading' ? (
               <AppLoadingPage />
-            ) : positions.state === 'hasError' ? (
-              <AppEmptyState text={t('載入失敗')} />
             ) : (
-              <PositionRows positions={positions.data} testId="my-positions" />
+              <PullToRefresh
+                onRefresh={refreshPositions}
+                testId="my-positions-refresh"
+                indicatorClassName={m.refreshSpinner}
+              >
+                {positions.state === 'hasError' ? (
+                  <AppEmptyState text={t('載入失敗')} />
+                ) : (
+                  <MyPositionRows positions={positions.data} />
+                )}
+              </PullToRefresh>
             )}
           </div>
-          <div hidden={tab !== 1}>
+          <div className={m.content} hidden={tab !== 1}>
             {live.length === 0 ? (
               <AppEmptyState />
             ) : (
-              <div data-testid="my-traders">
+              <div data-testid="my-traders" className={m.traders}>
                 {live.map((s) => (
                   <SubscriptionCard key={s.id} sub={s} actions={actions.current} />
                 ))}
@@ -126,14 +154,55 @@ export default function MyCopyTradesPage() {
   );
 }
 
+/** The copied positions of the current account: symbol and side, open price, volume, profit. */
+function MyPositionRows({ positions }: { positions: LivePositions }) {
+  const t = useTr();
+  if (positions.positions.length === 0) return <AppEmptyState />;
+  return (
+    <div data-testid="my-positions">
+      <div className={d.rowHead}>
+        <span>{t('copyTrade.detail.symbol')}</span>
+        <span>{t('copyTrade.my.openCurrentPrice')}</span>
+        <span>{t('copyTrade.my.volume')}</span>
+        <span>{t('copyTrade.my.floatingPnL')}</span>
+      </div>
+      {positions.positions.map((row, i) => (
+        <MyPosition key={i} row={row} />
+      ))}
+    </div>
+  );
+}
+
+const MyPosition = memo(function MyPosition({ row }: { row: JsonMap }) {
+  const side = directionTag(rowText(row.direction ?? row.action));
+  const pnl = signedPnl(rowNumber(row.profit));
+  return (
+    <div className={d.row} data-testid="position-row">
+      <span>
+        <span className={d.symbol}>{rowText(row.symbol)}</span>
+        <span className={side === 'BUY' ? d.buy : d.sell}>{side}</span>
+      </span>
+      <span>{fixed2(rowNumber(row.open_price))}</span>
+      <span>{fixed2(rowNumber(row.volume))}</span>
+      <span className={toneClass(pnl.tone)}>{pnl.text}</span>
+    </div>
+  );
+});
+
 function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions: CopyTradeActions | null }) {
   const t = useTr();
-  const lock = useIntervalClick();
+  // One lock per button: a double tap on one is dropped, while the resume button that replaces
+  // pause after the reload answers at once.
+  const locks: Record<SubscriptionAction, IntervalClick> = {
+    pause: useIntervalClick(),
+    resume: useIntervalClick(),
+    stop: useIntervalClick(),
+  };
   const name = `MT5 ${sub.signalLogin}`;
   const pnl = signedPnl(sub.totalPnl);
   const mode = modeLineParts(sub);
   const run = (action: SubscriptionAction) =>
-    lock.intervalClick(0.8, () => void actions?.act(action, sub.id));
+    locks[action].intervalClick(0.8, () => void actions?.act(action, sub.id));
   const stop = () =>
     void ConfirmDialog.show(tr('copyTrade.my.confirmStopCopying'), tr('copyTrade.my.stopCopying'), {
       bIsNeedButton: true,

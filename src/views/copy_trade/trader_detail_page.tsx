@@ -1,36 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { SignalResponse } from '../../models/copy_trade/signal_response';
-import type { LivePositions } from '../../models/copy_trade/live_positions';
-import type { TradeResponse } from '../../models/copy_trade/trade_response';
 import { copyTradeApiProvider } from '../../providers/copy_trade_api_provider';
 import {
   favoritesProvider,
   invalidateCopyTrade,
-  loadableOf,
   mySubscriptionsProvider,
   signalDetailProvider,
-  signalHistoryProvider,
-  signalPerformanceProvider,
-  signalPositionsProvider,
 } from '../../providers/copy_trade_provider';
 import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
 import {
-  directionTag,
   fixed2,
   followersText,
   followsAnyone,
   liveSubscriptionTo,
-  rowNumber,
-  rowText,
-  signedPnl,
-  winRateFigure,
-  drawdownFigure,
 } from '../../view_models/copy_trade/copy_trade_texts';
 import { BaseViewModel } from '../../view_models/base_view_model';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
-import { AppEmptyState } from '../../widget/app_empty_state';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { BackArrowIcon } from '../../widget/icons';
@@ -38,7 +25,9 @@ import { tr } from '../../utils/i18n';
 import { SystemBack } from '../../utils/system_back';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import { FigureCell, TabBar, TraderAvatar, toneClass } from './copy_trade_widgets';
+import { TraderAvatar } from './copy_trade_widgets';
+import { TraderDetailTabs } from './trader_detail_tabs';
+import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
 import d from './trader_detail.module.css';
 
@@ -62,12 +51,6 @@ export function pushTraderDetail(signalId: number, name: string): Promise<void> 
   ));
 }
 
-const DETAIL_TABS = [
-  'copyTrade.detail.performance',
-  'copyTrade.detail.currentPositions',
-  'copyTrade.detail.myCopyTrades',
-] as const;
-
 function TraderDetailPage({ signalId, name, close }: { signalId: number; name: string; close: () => void }) {
   const t = useTr();
   const store = useStore();
@@ -88,8 +71,8 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
       release();
     };
   }, [close]);
-  const detail = useAtomValue(loadableOf(signalDetailProvider(signalId)));
-  const subsState = useAtomValue(loadableOf(mySubscriptionsProvider));
+  const detail = useKeptLoadable(signalDetailProvider(signalId));
+  const subsState = useKeptLoadable(mySubscriptionsProvider);
   const subs = subsState.state === 'hasData' ? subsState.data : undefined;
   if (detail.state === 'loading')
     return (
@@ -209,10 +192,7 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
           </div>
         </div>
         <div className={d.band} />
-        <TabBar titles={DETAIL_TABS.map((k) => t(k))} selected={tab} onSelect={setTab} testId="detail-tab" />
-        {tab === 0 && <PerformanceTab signalId={signalId} />}
-        {tab === 1 && <PositionsTab signalId={signalId} />}
-        {tab === 2 && <HistoryTab signalId={signalId} />}
+        <TraderDetailTabs signalId={signalId} selected={tab} onSelect={setTab} />
       </div>
       <div className={d.copyBar}>
         {followed ? (
@@ -234,125 +214,6 @@ function Info({ label, value, right }: { label: string; value: string; right?: b
     <div className={`${styles.cell} ${right ? styles.right : ''}`}>
       <span className={d.infoValue}>{value}</span>
       <span className={styles.label}>{label}</span>
-    </div>
-  );
-}
-
-function PerformanceTab({ signalId }: { signalId: number }) {
-  const t = useTr();
-  const perf = useAtomValue(loadableOf(signalPerformanceProvider(signalId)));
-  if (perf.state === 'loading') return <AppLoadingPage />;
-  if (perf.state === 'hasError') return <AppEmptyState text={t('載入失敗')} />;
-  const p = perf.data;
-  return (
-    <div className={d.perf} data-testid="detail-performance">
-      <div className={styles.label}>{t('copyTrade.detail.performanceOverview')}</div>
-      <div className={styles.row3}>
-        <FigureCell label={t('copyTrade.detail.totalPnL')} figure={signedPnl(p.totalPnl)} />
-        <FigureCell label={t('copyTrade.common.d30PnLRate')} figure={signedPnl(p.d30PnlRate, '%')} />
-        <FigureCell right label={t('copyTrade.common.winRate')} figure={winRateFigure(p.winRate)} />
-      </div>
-      <div className={styles.row3}>
-        <FigureCell label={t('copyTrade.detail.maxDrawdown')} figure={drawdownFigure(p.maxDrawdown)} />
-        <FigureCell
-          label={t('copyTrade.detail.sharpeRatio')}
-          figure={{ text: fixed2(p.sharpeRatio), tone: 'plain' }}
-        />
-        <FigureCell
-          right
-          label={t('copyTrade.detail.totalTrades')}
-          figure={{ text: String(p.totalTrades), tone: 'plain' }}
-        />
-      </div>
-      <div className={styles.row3}>
-        <FigureCell
-          label={t('copyTrade.detail.winCount')}
-          figure={{ text: String(p.winCount), tone: 'gain' }}
-          testId="detail-wins"
-        />
-        <FigureCell
-          label={t('copyTrade.detail.lossCount')}
-          figure={{ text: String(p.lossCount), tone: 'loss' }}
-          testId="detail-losses"
-        />
-        <FigureCell
-          right
-          label={t('copyTrade.detail.tradingDays')}
-          figure={{ text: String(p.tradingDays), tone: 'plain' }}
-        />
-      </div>
-    </div>
-  );
-}
-
-function PositionRows({ positions, testId }: { positions: LivePositions; testId: string }) {
-  const t = useTr();
-  if (positions.positions.length === 0) return <AppEmptyState />;
-  return (
-    <div data-testid={testId}>
-      <div className={d.rowHead}>
-        <span>{t('copyTrade.detail.symbol')}</span>
-        <span>{t('copyTrade.my.openCurrentPrice')}</span>
-        <span>{t('copyTrade.my.volume')}</span>
-        <span>{t('copyTrade.my.floatingPnL')}</span>
-      </div>
-      {positions.positions.map((row, i) => {
-        const side = directionTag(rowText(row.direction ?? row.action));
-        const pnl = signedPnl(rowNumber(row.profit));
-        return (
-          <div key={i} className={d.row} data-testid="position-row">
-            <span>
-              <span className={d.symbol}>{rowText(row.symbol)}</span>
-              <span className={side === 'BUY' ? d.buy : d.sell}>{side}</span>
-            </span>
-            <span>{fixed2(rowNumber(row.open_price))}</span>
-            <span>{fixed2(rowNumber(row.volume))}</span>
-            <span className={toneClass(pnl.tone)}>{pnl.text}</span>
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-export { PositionRows };
-
-function PositionsTab({ signalId }: { signalId: number }) {
-  const t = useTr();
-  const pos = useAtomValue(loadableOf(signalPositionsProvider(signalId)));
-  if (pos.state === 'loading') return <AppLoadingPage />;
-  if (pos.state === 'hasError') return <AppEmptyState text={t('載入失敗')} />;
-  return <PositionRows positions={pos.data} testId="detail-positions" />;
-}
-
-function HistoryTab({ signalId }: { signalId: number }) {
-  const t = useTr();
-  const trades = useAtomValue(loadableOf(signalHistoryProvider(signalId)));
-  if (trades.state === 'loading') return <AppLoadingPage />;
-  if (trades.state === 'hasError') return <AppEmptyState text={t('載入失敗')} />;
-  if (trades.data.length === 0) return <AppEmptyState />;
-  return (
-    <div data-testid="detail-history">
-      <div className={d.rowHead}>
-        <span>{t('copyTrade.detail.symbol')}</span>
-        <span>{t('copyTrade.detail.direction')}</span>
-        <span>{t('copyTrade.my.volume')}</span>
-        <span>{t('copyTrade.detail.pnlAmount')}</span>
-      </div>
-      {trades.data.map((tr: TradeResponse, i) => {
-        const pnl = signedPnl(tr.pnl);
-        const buy = tr.followerAction === 0;
-        return (
-          <div key={i} className={d.row} data-testid="history-row">
-            <span className={d.symbol}>{tr.signalSymbol}</span>
-            <span className={buy ? d.buy : d.sell}>
-              {t(buy ? 'copyTrade.detail.buy' : 'copyTrade.detail.sell')}
-            </span>
-            <span>{fixed2(tr.followerVolume)}</span>
-            <span className={toneClass(pnl.tone)}>{pnl.text}</span>
-          </div>
-        );
-      })}
     </div>
   );
 }

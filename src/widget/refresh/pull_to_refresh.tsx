@@ -13,10 +13,13 @@ export function PullToRefresh({
   onRefresh,
   children,
   testId,
+  indicatorClassName,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   testId?: string;
+  /** Sets the wheel's colour where a screen has its own accent. */
+  indicatorClassName?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
@@ -59,7 +62,11 @@ export function PullToRefresh({
       onPointerUp={(e) => e.pointerType === 'mouse' && end()}
       onPointerLeave={(e) => e.pointerType === 'mouse' && end()}
     >
-      <div className={styles.indicator} style={{ height }} aria-hidden={!running}>
+      <div
+        className={`${styles.indicator} ${indicatorClassName ?? ''}`}
+        style={{ height }}
+        aria-hidden={!running}
+      >
         {height > 8 && <span className={`${styles.spinner} ${running ? styles.spinning : ''}`} />}
       </div>
       {children}

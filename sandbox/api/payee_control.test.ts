@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './testing/harness';
+
+const A = '/gateway/app';
+const REAL = '61000001';
+const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  h.sandbox.reset(7);
+  token = await h.login('demo@corvanefx.test', 'Demo1234!');
+});
+
+const info = async () =>
+  (await h.call('GET', `${A}/userCenter/withdrawals/info`, { token, query: { account: REAL } })).data
+    .recipientAccount;
+
+describe('binding payee accounts from a test', () => {
+  it('binds a bank account and a chain address the withdrawal information then shows', async () => {
+    const r = await h.call('POST', '/__sandbox/payee', {
+      body: {
+        bank: {
+          fullName: 'Demo Trader',
+          swiftCode: 'BKTWTWTP',
+          accountNumber: '0123 4567 89',
+          branch: 'Taipei',
+        },
+        walletAddress: ` ${ADDRESS} `,
+      },
+    });
+    expect(r).toMatchObject({ ok: true });
+    expect(await info()).toMatchObject({
+      swiftCode: 'BKTWTWTP',
+      accountNumber: '0123456789',
+      branch: 'Taipei',
+      chainName: 'TRC20',
+      walletAddress: ADDRESS,
+      balance: 2500,
+    });
+  });
+
+  it('refuses a malformed account number or address and binds nothing', async () => {
+    const bad = await fetch(`${h.url}/__sandbox/payee`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ bank: { accountNumber: '12ab' } }),
+    });
+    expect(bad.ok).toBe(false);
+    const badAddress = await fetch(`${h.url}/__sandbox/payee`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ walletAddress: 'T0000' }),
+    });
+    expect(badAddress.ok).toBe(false);
+    expect(await info()).toMatchObject({ accountNumber: '', walletAddress: '' });
+  });
+
+  it('a reset forgets the binding', async () => {
+    await h.call('POST', '/__sandbox/payee', { body: { walletAddress: ADDRESS } });
+    h.sandbox.reset(7);
+    token = await h.login('demo@corvanefx.test', 'Demo1234!');
+    expect((await info()).walletAddress).toBe('');
+  });
+});

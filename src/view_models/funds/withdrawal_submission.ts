@@ -1,0 +1,93 @@
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import type { AppStore } from '../../providers/app_store';
+import { ViewModelChanges } from '../view_model_changes';
+import { WithdrawInfoLoader } from './withdraw_info_loader';
+import { withdrawalCalls, type WithdrawalCalls } from './withdrawal_calls';
+import { reloadBalances } from './withdrawal_refresh';
+import {
+  initialWithdrawMethod,
+  withdrawalOptions,
+  type WithdrawMethod,
+  type WithdrawalOption,
+} from './withdrawal_rules';
+import type { WithdrawalSheetInput } from './withdrawal_view_model';
+
+export interface WithdrawalSubmissionDeps {
+  calls: WithdrawalCalls;
+  reloadBalances: () => void;
+  push: (index: RouteIndex) => void;
+}
+
+/**
+ * The method sheet: the chosen method and the one order it sends. While the order is on its way
+ * the sheet stays (no close, no outside tap, no back), and an accepted order always ends on the
+ * success page with fresh figures, so a member never takes a lost success for a failure and
+ * withdraws a second time.
+ */
+export class WithdrawalSubmission {
+  readonly changes = new ViewModelChanges();
+  readonly options: readonly WithdrawalOption[];
+  selected: WithdrawMethod;
+  private submitting = false;
+  private readonly deps: WithdrawalSubmissionDeps;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly input: WithdrawalSheetInput,
+    private readonly close: () => void,
+    deps: Partial<WithdrawalSubmissionDeps> = {},
+  ) {
+    const calls = deps.calls ?? withdrawalCalls;
+    this.deps = {
+      calls,
+      reloadBalances: () => reloadBalances(store, calls),
+      push: (index) => GlobalData.routeUtil?.customPush(index),
+      ...deps,
+    };
+    this.options = withdrawalOptions(input.data, input.bankName);
+    this.selected = initialWithdrawMethod(input.data);
+  }
+
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  /** Close button, outside tap and back do nothing while the order is on its way. */
+  get mayClose(): boolean {
+    return !this.submitting;
+  }
+
+  select(method: WithdrawMethod): void {
+    if (this.submitting || method === this.selected) return;
+    this.selected = method;
+    this.changes.notify();
+  }
+
+  /** Sends the order once however often tapped. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.changes.notify();
+    const { account, payeeId, amount, data } = this.input;
+    try {
+      await this.deps.calls.submitWithdrawOrder({
+        account,
+        amount,
+        currency: data.recipientAccount.currency,
+        payeeId,
+        withdrawType: this.selected,
+      });
+    } catch {
+      // The service has shown the refusal; the member may choose again or close the sheet.
+      this.submitting = false;
+      this.changes.notify();
+      return;
+    }
+    this.submitting = false;
+    this.close();
+    this.deps.push(RouteIndex.withdrawalSuccess);
+    this.deps.reloadBalances();
+    void WithdrawInfoLoader.of(this.store).load(this.deps.calls);
+  }
+}

@@ -1,0 +1,148 @@
+import { GlobalData } from '../../constant/global_data';
+import type {
+  RecipientAccount,
+  WithdrawInfoModel,
+} from '../../models/parameter/response/withdraw_info_model';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import type { AppStore } from '../../providers/app_store';
+import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
+import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
+import { FocusNode } from '../../utils/focus_node';
+import { tr } from '../../utils/i18n';
+import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { BaseViewModel } from '../base_view_model';
+import { AllBankListNotifier } from '../common/all_banks_provider';
+import { ViewModelChanges } from '../view_model_changes';
+import { WithdrawInfoLoader } from './withdraw_info_loader';
+import { withdrawalCalls, type WithdrawalCalls } from './withdrawal_calls';
+import { reloadBalances } from './withdrawal_refresh';
+import { hasValidAmount, hasWithdrawalMethod, withdrawalStatusLook } from './withdrawal_rules';
+
+/** What the method sheet is given when it opens; fixed for its life. */
+export interface WithdrawalSheetInput {
+  account: string;
+  payeeId: string;
+  /** Exactly as typed. */
+  amount: string;
+  bankName: string;
+  data: WithdrawInfoModel;
+}
+
+export interface WithdrawalPageDeps {
+  calls: WithdrawalCalls;
+  bankNameOf: (swiftCode: string) => string;
+  reloadBalances: () => void;
+}
+
+/** How long the "cancel sent" note stays. */
+export const CANCEL_NOTE_MS = 1000;
+
+/**
+ * One visit of the withdrawal page: its amount field, the loads of the withdrawal information and
+ * the cancel of the last order (one at a time).
+ */
+export class WithdrawalViewModel extends BaseViewModel {
+  readonly changes = new ViewModelChanges();
+  readonly amountController = new TextEditingController();
+  readonly amountFocus = new FocusNode();
+  private readonly deps: WithdrawalPageDeps;
+  private readonly loader: WithdrawInfoLoader;
+  private cancelling = false;
+  /** The order this visit has cancelled: its cancel button never comes back, whatever loads say. */
+  private cancelledOrderId = '';
+
+  constructor(store: AppStore, deps: Partial<WithdrawalPageDeps> = {}) {
+    super(store);
+    const calls = deps.calls ?? withdrawalCalls;
+    this.deps = {
+      calls,
+      bankNameOf: (swift) => AllBankListNotifier.of(store).findBankBySwiftCode(swift).bankName,
+      reloadBalances: () => reloadBalances(store, calls),
+      ...deps,
+    };
+    this.loader = WithdrawInfoLoader.of(store);
+  }
+
+  get info(): WithdrawInfoModel {
+    return this.store.get(withdrawalInfoProvider);
+  }
+
+  private get recipient(): RecipientAccount {
+    return this.info.recipientAccount;
+  }
+
+  /** Loads the current account's information; run every time the page is shown. */
+  load(): Promise<boolean> {
+    return this.loader.load(this.deps.calls);
+  }
+
+  bankName(): string {
+    return this.deps.bankNameOf(this.recipient.swiftCode);
+  }
+
+  get canWithdraw(): boolean {
+    return hasValidAmount(this.amountController.text, this.recipient.balance);
+  }
+
+  get isCancelling(): boolean {
+    return this.cancelling;
+  }
+
+  /** The cancel button shows for a status that allows it, unless this visit already cancelled it. */
+  showsCancel(info: WithdrawInfoModel = this.info): boolean {
+    const record = info.withdrawalRecord;
+    return (
+      record.orderId !== '' &&
+      record.orderId !== this.cancelledOrderId &&
+      withdrawalStatusLook(record.status).cancellable
+    );
+  }
+
+  /**
+   * The withdraw button: what the method sheet is opened with, after the amount is kept for the
+   * success page; undefined when there is nowhere to send money (nothing is kept then).
+   */
+  prepareWithdrawal(): WithdrawalSheetInput | undefined {
+    const info = this.info;
+    if (!hasWithdrawalMethod(info)) return undefined;
+    const amount = this.amountController.text;
+    this.store.set(withdrawAmountProvider, amount);
+    return {
+      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      payeeId: info.recipientAccount.payeeId,
+      amount,
+      bankName: this.bankName(),
+      data: info,
+    };
+  }
+
+  /**
+   * Takes the last order back, once however often tapped. Once the server has it, every load from
+   * before is stale; the page then loads again and the balances are asked again.
+   */
+  async cancelOrder(): Promise<void> {
+    const orderId = this.info.withdrawalRecord.orderId;
+    if (this.cancelling || orderId === '') return;
+    this.cancelling = true;
+    this.changes.notify();
+    try {
+      await this.deps.calls.cancelWithdrawOrder(orderId);
+    } catch {
+      // The service has shown the refusal; the card stays as it was.
+      this.cancelling = false;
+      this.changes.notify();
+      return;
+    }
+    this.loader.invalidate();
+    this.cancelledOrderId = orderId;
+    this.cancelling = false;
+    GlobalData.fToast.showToast(
+      { kind: 'common', message: tr('取消提領訂單已送出') },
+      { kind: 'bottom', offset: 60 },
+      CANCEL_NOTE_MS,
+    );
+    this.changes.notify();
+    this.deps.reloadBalances();
+    await this.load();
+  }
+}
