@@ -24,12 +24,22 @@ const noSandbox = {
 };
 const noApp = { regex: '(^|/)src(/|$)', message: 'The app and the stand-in server never import each other.' };
 
+// Tests, end-to-end tests and the kits only tests import.
+const testFiles = [
+  '**/*.test.{ts,tsx}',
+  '{src,sandbox}/**/testing/**',
+  'e2e/**/*.ts',
+  'sandbox/test_support.ts',
+  'src/utils/accelerator/accel_test_kit.ts',
+];
+
 const lowerLayers = ['models', 'utils', 'platform', 'repositories', 'constant'].map((d) => `src/${d}/**`);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ['**/*.{ts,tsx}'] })),
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -43,6 +53,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // A failure passed on from below keeps the reason it came with, whatever its type.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
   },
   {
@@ -144,5 +156,21 @@ export default tseslint.config(
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Tests and their kits: being brought under the type-aware rules next; until then these stay off.
+    files: testFiles,
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
   },
 );

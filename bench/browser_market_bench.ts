@@ -178,15 +178,13 @@ async function runBare(
   await until(
     'the bare page to take every frame',
     async () => {
-      return ((await page.evaluate('window.__bare.n')) as number) >= sent;
+      return (await page.evaluate<number>('window.__bare.n')) >= sent;
     },
     30_000,
   ).catch(() => undefined);
-  const r = (await page.evaluate('(() => { window.__bare.running = false; return window.__bare; })()')) as {
-    n: number;
-    ages: number[];
-    frames: number[];
-  };
+  const r = await page.evaluate<{ n: number; ages: number[]; frames: number[] }>(
+    '(() => { window.__bare.running = false; return window.__bare; })()',
+  );
   print(
     `  browser floor (a bare page, same flood): ${r.n.toLocaleString('en-US')} of ${sent.toLocaleString('en-US')} frames taken; message age p50 ${f1(pct(r.ages, 50))} ms, p95 ${f1(pct(r.ages, 95))} ms; frame time p50 ${f1(pct(r.frames, 50))} ms, p95 ${f1(pct(r.frames, 95))} ms`,
   );
@@ -260,14 +258,12 @@ async function runApp(
     const heapBefore = await heapMb(page);
     await page.evaluate(PROBES);
     const { sent, seconds } = await flood(url, rate);
-    const probes = (await page.evaluate(
-      '(() => { window.__bench.running = false; return window.__bench; })()',
-    )) as {
+    const probes = await page.evaluate<{
       frames: number[];
       longTasks: number[];
       commit: number[];
       nextFrame: number[];
-    };
+    }>('(() => { window.__bench.running = false; return window.__bench; })()');
     const heapAfter = await heapMb(page);
     const f = (n: number) => n.toFixed(1);
     print(

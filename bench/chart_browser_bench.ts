@@ -54,7 +54,7 @@ function installProbes(): void {
         if (m) arrivals.set(m[1]!, performance.now());
       });
     }
-  } as typeof WebSocket;
+  };
   new PerformanceObserver((list) => {
     const b = w.__bench as { recording: boolean };
     if (b.recording) for (const e of list.getEntries()) longTasks.push(e.duration);

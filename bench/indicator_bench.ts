@@ -272,7 +272,7 @@ function updateCandidate(label: string, ind: SeriesIndicator): Candidate {
       series.high[last] = h0;
       series.low[last] = l0;
       ind.updateLast(series);
-      consume(series.close[last]!);
+      consume(series.close[last]);
     },
   };
 }

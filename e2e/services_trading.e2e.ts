@@ -145,7 +145,7 @@ test('the market gateway, the watchlist and the news host answer the home and ch
   // Market and news calls go to their hosts by absolute address; in Node the page origin that
   // stands for both is the sandbox's.
   Object.defineProperty(globalThis, 'location', { value: { origin: sandbox.url }, configurable: true });
-  NewsApiService.resetForTest({ precacheImage: async () => undefined });
+  NewsApiService.resetForTest({ precacheImage: () => Promise.resolve() });
   try {
     keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
     await new CommonAPI(flags).exchangeApiSecretKey();

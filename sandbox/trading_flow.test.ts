@@ -78,7 +78,7 @@ function figuresIn(raw: string, login: number): Record<string, unknown> | undefi
   ];
   for (const c of candidates) {
     if (c && typeof c === 'object' && (c as { login?: unknown }).login === login && 'positions' in c)
-      return c as Record<string, unknown>;
+      return c;
   }
   return undefined;
 }

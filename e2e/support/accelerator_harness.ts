@@ -38,8 +38,11 @@ const harness = {
       connector: new BrowserNetworkConnector(browserWebSocketConnector),
       clock: systemClock,
       preferences: {
-        getString: async (key, defaultValue = '') => stored.get(key) ?? defaultValue,
-        setString: async (key, value) => void stored.set(key, value),
+        getString: (key, defaultValue = '') => Promise.resolve(stored.get(key) ?? defaultValue),
+        setString: (key, value) => {
+          stored.set(key, value);
+          return Promise.resolve();
+        },
       },
       settings: buildAccelSettings({ apiBase: host, marketBase: host, apiNodes: JSON.stringify(nodes) }),
     });

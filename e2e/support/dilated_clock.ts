@@ -1,4 +1,4 @@
-import type { Clock } from '../../src/utils/clock';
+import type { Clock, TimerId } from '../../src/utils/clock';
 
 /**
  * A clock that runs `factor` times faster than the wall clock, for Node-side runs of the app's
@@ -11,8 +11,8 @@ export class DilatedClock implements Clock {
   constructor(readonly factor: number) {}
 
   now = (): number => this.origin + (Date.now() - this.origin) * this.factor;
-  setTimeout = (fn: () => void, ms: number): unknown => globalThis.setTimeout(fn, ms / this.factor);
+  setTimeout = (fn: () => void, ms: number): TimerId => globalThis.setTimeout(fn, ms / this.factor);
   clearTimeout = (handle: unknown): void => globalThis.clearTimeout(handle as NodeJS.Timeout);
-  setInterval = (fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms / this.factor);
+  setInterval = (fn: () => void, ms: number): TimerId => globalThis.setInterval(fn, ms / this.factor);
   clearInterval = (handle: unknown): void => globalThis.clearInterval(handle as NodeJS.Timeout);
 }

@@ -28,7 +28,17 @@ class NodeWebSocketChannel implements WebSocketChannel {
     });
     this.ready.catch(() => undefined);
     this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
-    socket.on('message', (data, isBinary) => this.listener?.onData(isBinary ? data : data.toString()));
+    socket.on('message', (data, isBinary) =>
+      this.listener?.onData(
+        isBinary
+          ? data
+          : Array.isArray(data)
+            ? Buffer.concat(data).toString()
+            : Buffer.isBuffer(data)
+              ? data.toString()
+              : Buffer.from(data).toString(),
+      ),
+    );
     socket.on('error', (e) => {
       if (!opened || this.ended) return;
       this.ended = true;
@@ -44,8 +54,9 @@ class NodeWebSocketChannel implements WebSocketChannel {
   listen(listener: WebSocketListener) {
     this.listener = listener;
     return {
-      cancel: async () => {
+      cancel: () => {
         if (this.listener === listener) this.listener = undefined;
+        return Promise.resolve();
       },
     };
   }

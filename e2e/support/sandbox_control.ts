@@ -97,7 +97,7 @@ export class SandboxControl {
   }
 
   async log(filter: { path?: string; stream?: string } = {}): Promise<LogEntry[]> {
-    const q = new URLSearchParams(filter as Record<string, string>).toString();
+    const q = new URLSearchParams(filter).toString();
     return (await this.call(`log?${q}`)) as LogEntry[];
   }
 

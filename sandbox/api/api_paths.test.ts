@@ -119,7 +119,7 @@ describe('logins', () => {
         })
       ).code,
     ).toBe('G_0000');
-    const code = (h.sandbox.need('mailbox') as { sent: { code: string }[] }).sent.at(-1)!.code;
+    const code = h.sandbox.need<{ sent: { code: string }[] }>('mailbox').sent.at(-1)!.code;
     const body = { registerType: 'mail', mail, password: h.encrypt('Fresh1234!'), inviteCode: '' };
     const wrong = await h.call('POST', `${A}/user/register`, {
       body: { ...body, code: code === '000000' ? '111111' : '000000' },

@@ -25,7 +25,7 @@ function serverPem(body: string): string {
 }
 
 function encryptLikeTheApp(password: string, serverBody: string): string {
-  const key = forge.pki.publicKeyFromPem(serverPem(serverBody)) as forge.pki.rsa.PublicKey;
+  const key = forge.pki.publicKeyFromPem(serverPem(serverBody));
   const b64 = Buffer.from(password, 'utf8').toString('base64');
   return forge.util.encode64(key.encrypt(b64, 'RSAES-PKCS1-V1_5'));
 }
@@ -40,7 +40,7 @@ describe('key exchange', () => {
     expect(typeof body.data.apiSecretKey).toBe('string');
     expect(body.data.apiSecretKey.length).toBeGreaterThanOrEqual(32);
     expect(body.data.publicKey).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    const key = forge.pki.publicKeyFromPem(serverPem(body.data.publicKey)) as forge.pki.rsa.PublicKey;
+    const key = forge.pki.publicKeyFromPem(serverPem(body.data.publicKey));
     expect(key.n.bitLength()).toBe(1024);
     expect(run.sandbox.need<ApiSecrets>('apiSecrets').isIssued(body.data.apiSecretKey)).toBe(true);
   });
@@ -60,9 +60,7 @@ describe('key exchange', () => {
 
   it('refuses ciphertext that is not ours', () => {
     const rsa = run.sandbox.need<RsaService>('rsa');
-    const foreign = forge.util.encode64(
-      (appKeys.publicKey as forge.pki.rsa.PublicKey).encrypt('UGFzcw==', 'RSAES-PKCS1-V1_5'),
-    );
+    const foreign = forge.util.encode64(appKeys.publicKey.encrypt('UGFzcw==', 'RSAES-PKCS1-V1_5'));
     expect(() => rsa.decryptPassword(foreign)).toThrow();
     expect(() => rsa.decryptPassword('not base64 at all!')).toThrow();
   });

@@ -151,9 +151,7 @@ export class Members {
 
   /** The bearer token of a request ("Authorization: Bearer <token>"), or "". */
   static tokenOf(req: SandboxRequest): string {
-    const h = req.headers.authorization;
-    const v = Array.isArray(h) ? h[0] : h;
-    const m = /^Bearer\s+(\S+)$/i.exec(v ?? '');
+    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
     return m ? m[1]! : '';
   }
 

@@ -83,7 +83,7 @@ export function parseAppPublicKey(body: string): forge.pki.rsa.PublicKey {
   } catch {
     throw new InvalidKeyError('publicKey is not an RSA SubjectPublicKeyInfo');
   }
-  const rsa = key as forge.pki.rsa.PublicKey;
+  const rsa = key;
   if (!rsa.n || rsa.n.bitLength() < 1024) throw new InvalidKeyError('publicKey is shorter than 1024 bits');
   return rsa;
 }

@@ -19,7 +19,11 @@ export class StreamConnection {
   ) {
     this.id = id;
     socket.on('message', (raw) => {
-      const text = raw.toString();
+      const text = Array.isArray(raw)
+        ? Buffer.concat(raw).toString()
+        : Buffer.isBuffer(raw)
+          ? raw.toString()
+          : Buffer.from(raw).toString();
       let parsed: unknown = text;
       try {
         parsed = JSON.parse(text);

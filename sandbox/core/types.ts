@@ -19,7 +19,8 @@ export interface Reply {
   body?: unknown;
 }
 
-export type Handler = (req: SandboxRequest) => Reply | unknown | Promise<Reply | unknown>;
+/** Returns a `Reply`, or a bare body sent as JSON, or a promise of either. */
+export type Handler = (req: SandboxRequest) => unknown;
 
 /** A scripted reply for the next call(s) of a path, set through the control endpoint. */
 export interface Script {

@@ -53,6 +53,35 @@ describe('market stream keep-alive and subscriptions', () => {
   });
 });
 
+describe('a socket flooding subscribe', () => {
+  const RANKINGS = ['gainer', 'loser', 'volume'].map((by) => `market_sort_${by}_category_All_top20`);
+
+  it('is held to its rate without slowing others, and ends up with the set it asked for last', async () => {
+    const flood = await open();
+    const other = await open();
+    for (let i = 0; i < 500; i++)
+      flood.send({ id: String(i), command: 'subscribe', params: [RANKINGS[i % 3]!, 'market_tick_EURUSD'] });
+    flood.send({ id: 'last', command: 'subscribe', params: [RANKINGS[1]!] });
+    // The other socket is served at once, while the flood is still being worked through.
+    other.send({ id: '1', command: 'subscribe', params: [RANKINGS[2]!] });
+    await other.next((f) => f.topic === RANKINGS[2]);
+    other.close();
+
+    // The flood's last wish is applied within a refill, and only a burst's worth of lists went out.
+    await vi.waitFor(
+      async () => {
+        flood.send({ command: 'subscriptionList', id: 'hb' });
+        const mark = flood.frames.length;
+        expect((await flood.next((f) => f.id === 'hb', 1000, mark)).result).toEqual([RANKINGS[1]]);
+      },
+      { timeout: 3000, interval: 100 },
+    );
+    const lists = flood.frames.filter((f) => RANKINGS.includes(f.topic)).length;
+    expect(lists).toBeLessThanOrEqual(40);
+    flood.close();
+  });
+});
+
 describe('market stream frames', () => {
   it('sends ticks as {topic, result} with the tick record and the day figures', async () => {
     const s = await open();

@@ -2,6 +2,7 @@ import type { Sandbox } from '../core/sandbox';
 import type { StreamConnection } from '../core/stream_hub';
 import { legPayload, marketRow, rawBar, tickPayload } from './market_rows';
 import { SERVER_UTC_OFFSET, type PriceFeed, type Tick } from './price_feed';
+import { SubscribeRate } from './subscribe_rate';
 import { parseTopic, rankingTopic, tickTopic, type RankingKind } from './topics';
 
 // The market stream at "/gateway/market": keep-alive replies, one merged subscription per socket
@@ -30,6 +31,10 @@ interface MarketSocket {
   klines: KlineSub[];
   rankings: Set<RankingKind>;
   releases: Map<string, () => void>;
+  rate: SubscribeRate;
+  /** The newest set asked for while the socket was over its rate, applied when the rate allows. */
+  pending?: string[];
+  pendingTimer?: ReturnType<typeof setTimeout>;
 }
 
 const state = (c: StreamConnection) => c.data as unknown as { market?: MarketSocket };
@@ -55,8 +60,33 @@ export function register(sandbox: Sandbox): void {
       klines: [],
       rankings: new Set(),
       releases: new Map(),
+      // Real time, not the sandbox clock: a test that pins the clock must not freeze the bucket.
+      rate: new SubscribeRate(Date.now()),
     };
     return s.market;
+  }
+
+  /** Applies a wanted set now, or keeps it as the one to apply once the socket's rate allows. */
+  function change(c: StreamConnection, topics: string[]): void {
+    const m = socketOf(c);
+    if (m.pending === undefined && m.rate.take(Date.now())) {
+      apply(c, topics);
+      return;
+    }
+    m.pending = topics;
+    if (m.pendingTimer) return;
+    const later = () => {
+      m.pendingTimer = undefined;
+      if (m.pending === undefined) return;
+      if (!m.rate.take(Date.now())) {
+        m.pendingTimer = setTimeout(later, m.rate.waitMs(Date.now()));
+        return;
+      }
+      const next = m.pending;
+      m.pending = undefined;
+      apply(c, next);
+    };
+    m.pendingTimer = setTimeout(later, m.rate.waitMs(Date.now()));
   }
 
   /** Rebuilds a socket's routing from its topic list and keeps the feed watching exactly what it needs. */
@@ -103,6 +133,8 @@ export function register(sandbox: Sandbox): void {
   function release(c: StreamConnection): void {
     const m = state(c).market;
     if (!m) return;
+    clearTimeout(m.pendingTimer);
+    m.pending = undefined;
     for (const r of m.releases.values()) r();
     m.releases.clear();
   }
@@ -124,12 +156,15 @@ export function register(sandbox: Sandbox): void {
         : [];
       const current = socketOf(c);
       if (typeof m.group === 'string' && m.group) current.group = m.group;
-      if (m.command === 'subscribe') apply(c, [...new Set(params)].slice(0, MAX_TOPICS));
-      else
-        apply(
-          c,
-          current.topics.filter((t) => !params.includes(t)),
-        );
+      // An unsubscribe takes topics out of the newest wanted set, even one still waiting.
+      const wanted = current.pending ?? current.topics;
+      const drop = new Set(params);
+      change(
+        c,
+        m.command === 'subscribe'
+          ? [...new Set(params)].slice(0, MAX_TOPICS)
+          : wanted.filter((t) => !drop.has(t)),
+      );
     });
     c.onClose(() => release(c));
   });

@@ -785,7 +785,7 @@ export class PriceFeed {
       }
     }
     if (!bar) return undefined;
-    const b = bar as Bar;
+    const b = bar;
     const digits = spec.digits;
     return {
       time: b.time,

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../core/sandbox';
-import { PriceFeed, type MarketHours } from './price_feed';
+import { PriceFeed } from './price_feed';
 
 // Shares the one price feed of the sandbox ("priceFeed") and runs its tick loop.
 
@@ -17,7 +17,7 @@ export function register(sandbox: Sandbox): void {
     if (body.hours !== undefined) {
       if (body.hours !== 'always' && body.hours !== 'real')
         throw new Error('hours must be "always" or "real"');
-      feed.setMarketHours(body.hours as MarketHours);
+      feed.setMarketHours(body.hours);
     }
     if (body.symbol !== undefined) {
       if (typeof body.symbol !== 'string' || typeof body.trading !== 'boolean') {

@@ -175,7 +175,7 @@ export function flagBool(value: unknown, fallback = false): boolean {
 // ---------------------------------------------------------------------------------------------
 // Strict readers
 
-const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
+const EMPTY: JsonMap = Object.freeze({});
 
 /** The strict field readers of one JSON object, bound to the record's name for error messages. */
 export class JsonFields {

@@ -38,7 +38,7 @@ export interface PagedResult<T> {
 }
 
 const EMPTY_RESULT: PagedResult<never> = Object.freeze({
-  items: Object.freeze([]) as readonly never[],
+  items: Object.freeze([]),
   total: 0,
 });
 

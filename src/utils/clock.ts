@@ -5,12 +5,15 @@
  * `clock()` in a module constant: a test puts a fake clock in place after the module is loaded.
  * `FakeClock` (fake_clock.ts) is the test double.
  */
+/** What starting a timer hands back: any value but undefined, so `TimerId | undefined` reads "maybe armed". */
+export type TimerId = NonNullable<unknown>;
+
 export interface Clock {
   /** Epoch milliseconds. */
   now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
+  setTimeout(fn: () => void, ms: number): TimerId;
   clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
+  setInterval(fn: () => void, ms: number): TimerId;
   clearInterval(handle: unknown): void;
 }
 

@@ -24,7 +24,9 @@ export function installErrorHooks(target: Window = window): void {
   const previous = target.onerror;
   target.onerror = (event, source, line, column, error) => {
     if (isSwallowedError(error ?? event)) return true;
-    return typeof previous === 'function' ? previous.call(target, event, source, line, column, error) : false;
+    if (typeof previous !== 'function') return false;
+    const handled: unknown = previous.call(target, event, source, line, column, error);
+    return handled;
   };
   target.addEventListener('unhandledrejection', (event) => {
     if (isSwallowedError(event.reason)) event.preventDefault();

@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock, TimerId } from './clock';
 
 interface FakeTimer {
   at: number;
@@ -23,9 +23,9 @@ export class FakeClock implements Clock {
 
   now = (): number => this.time;
 
-  setTimeout = (fn: () => void, ms: number): unknown => this.add(fn, ms, undefined);
+  setTimeout = (fn: () => void, ms: number): TimerId => this.add(fn, ms, undefined);
 
-  setInterval = (fn: () => void, ms: number): unknown => this.add(fn, ms, Math.max(1, ms));
+  setInterval = (fn: () => void, ms: number): TimerId => this.add(fn, ms, Math.max(1, ms));
 
   clearTimeout = (handle: unknown): void => {
     this.timers = this.timers.filter((t) => t !== handle);

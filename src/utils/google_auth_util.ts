@@ -16,8 +16,8 @@ export class GoogleAuthUtil {
   }
 
   /** True while the identity service has a signed-in user. */
-  static async isGoogleLogin(): Promise<boolean> {
-    return platformServices().googleAuth.currentUser() !== undefined;
+  static isGoogleLogin(): Promise<boolean> {
+    return Promise.resolve(platformServices().googleAuth.currentUser() !== undefined);
   }
 
   static currentUser(): GoogleAuthUser | undefined {

@@ -13,7 +13,7 @@ function fixedFormatter(locale: string, digits: number): Intl.NumberFormat {
       maximumFractionDigits: digits,
       useGrouping: 'always',
       numberingSystem: 'latn',
-    } as Intl.NumberFormatOptions);
+    });
     formatters.set(cacheKey, formatter);
   }
   return formatter;

@@ -16,7 +16,7 @@ describe('PEM handling', () => {
     expect(lines[lines.length - 1]!.length).toBeLessThanOrEqual(64);
     expect(body).toBe(body.trim());
     // The server reads it as a 1024-bit RSA key with exponent 65537.
-    const key = forge.pki.publicKeyFromPem(RSAEncode.splitStr(lines.join(''))) as forge.pki.rsa.PublicKey;
+    const key = forge.pki.publicKeyFromPem(RSAEncode.splitStr(lines.join('')));
     expect(key.n.bitLength()).toBe(1024);
     expect(key.e.toString()).toBe('65537');
   });

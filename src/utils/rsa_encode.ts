@@ -6,7 +6,7 @@ type Forge = typeof import('node-forge');
 // loaded on first use.
 let forgePromise: Promise<Forge> | undefined;
 function loadForge(): Promise<Forge> {
-  forgePromise ??= import('node-forge').then((m) => ((m as { default?: Forge }).default ?? m) as Forge);
+  forgePromise ??= import('node-forge').then((m) => (m as { default?: Forge }).default ?? m);
   return forgePromise;
 }
 

@@ -20,7 +20,7 @@ export function paramsText(message: JsonMap): string {
   const params = message.params;
   if (params === undefined || params === null) return '';
   if (Array.isArray(params)) return `[${params.map((p) => String(p)).join(', ')}]`;
-  return String(params);
+  return typeof params === 'string' ? params : JSON.stringify(params);
 }
 
 export function subscriptionClasses(message: JsonMap): Set<SubscriptionClass> {
@@ -69,7 +69,8 @@ export function mergedSubscription(tracked: readonly JsonMap[]): JsonMap | undef
   }
   if (topics.length === 0) return undefined;
   const last = tracked[tracked.length - 1];
-  const id = last?.id === undefined || last.id === null ? undefined : String(last.id);
+  const lastId = last?.id;
+  const id = typeof lastId === 'string' || typeof lastId === 'number' ? String(lastId) : undefined;
   let group: string | undefined;
   for (const entry of tracked) {
     if (typeof entry.group === 'string' && entry.group !== '') group = entry.group;

@@ -2,7 +2,7 @@ import { browserConnectivity } from '../platform/connectivity/browser_connectivi
 import type { Connectivity } from '../platform/connectivity/types';
 import type { WebSocketChannel, WebSocketSubscription } from '../platform/websocket/types';
 import { BroadcastStream } from './broadcast_stream';
-import { currentClock, type Clock } from './clock';
+import { currentClock, type Clock, type TimerId } from './clock';
 import { NetworkAccelerator } from './network_accelerator';
 import { StaleAction, decideStaleAction } from './web_socket_stale_policy';
 import {
@@ -42,7 +42,7 @@ export interface WebSocketMessage {
 /** Opens a connection; the accelerator's, unless a test or a Node-side run hands in its own. */
 export type WebSocketOpener = (url: string) => Promise<WebSocketChannel> | WebSocketChannel;
 
-type Timer = unknown;
+type Timer = TimerId;
 
 const PING_INTERVAL_MS = 5_000;
 const PONG_LIMIT_MS = 10_000;

@@ -107,6 +107,14 @@ describe('MainViewModel', () => {
     expect(user.log).toEqual(['connect']);
   });
 
+  it.each([
+    ['follows an account chosen before the first frame at once', '1001', [sub('64393', '1001')]],
+    ['follows nothing while no account is chosen', '', []],
+  ])('%s', (_label, account, sent) => {
+    const { user } = setup({ currentAccount: () => ({ account }) });
+    expect(user.sent).toEqual(sent);
+  });
+
   it('on a switch 1001 to 1002 reconnects and subscribes 1002 one second after the connection', async () => {
     const { user, switchTo } = setup({ memberUserId: () => 'u-77' });
     switchTo(undefined, '1001');

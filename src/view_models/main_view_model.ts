@@ -2,7 +2,7 @@ import { keyHolders } from '../constant/global_data';
 import type { AppStore } from '../providers/app_store';
 import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
-import { clock } from '../utils/clock';
+import { clock, type TimerId } from '../utils/clock';
 
 /** The part of a stream client the main screen drives. */
 export interface MainStreamClient {
@@ -32,6 +32,8 @@ export interface MainViewModelDeps {
   requestApiSecret(): Promise<ApiSecretReply>;
   /** The stored "LogIn" flag. */
   getLogIn(): Promise<boolean>;
+  /** The current account as it stands; absent, only changes are followed. */
+  currentAccount?(): AccountRecord;
   /** Listens to changes of the current account (not fired for the current value). */
   listenAccount(listener: (previous: AccountRecord | undefined, next: AccountRecord) => void): () => void;
   /** The member's id for stream requests; empty before the member centre has loaded. */
@@ -58,7 +60,7 @@ export const resumeSubscribeDelayMs = 500;
 export class MainViewModel extends BaseViewModel {
   /** The account number last seen on the current account. */
   currentAccount = '';
-  private apiSecretTimer: unknown | undefined;
+  private apiSecretTimer: TimerId | undefined;
   private accountSubscription: (() => void) | undefined;
   private readonly timers = new Set<unknown>();
   private disposed = false;
@@ -74,10 +76,11 @@ export class MainViewModel extends BaseViewModel {
   }
 
   /** Connects the market stream, then the user stream; waits for neither. */
-  async initState(): Promise<void> {
+  initState(): Promise<void> {
     this.disposed = false;
     this.deps.marketStream().connect();
     this.deps.userStream().connect();
+    return Promise.resolve();
   }
 
   /** The work that starts after the main screen's first frame. */
@@ -85,6 +88,10 @@ export class MainViewModel extends BaseViewModel {
     this.getAPISecretKeyTimer();
     this.accountSubscription?.();
     this.accountSubscription = this.deps.listenAccount((prev, next) => this.onAccountChanged(prev, next));
+    // An account chosen before the listener came (a restored session's list may load before the
+    // first frame) is followed now, or its live figures would never come.
+    const now = this.deps.currentAccount?.();
+    if (now && now.account !== '' && this.currentAccount === '') this.onAccountChanged(undefined, now);
     this.later(0, () => void this.preselectCountry());
   }
 

@@ -11,7 +11,6 @@ import { CommonAPI, storeApiSecretReply } from '../models/http/api/common_api';
 import { keyHolders } from '../constant/global_data';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { WebSocketConnectionStatus, type WebSocketUtil } from '../utils/web_socket_util';
-import type { JsonMap } from '../utils/web_socket_subscriptions';
 import { RegisterCountryNotifier } from './register/register_country_notifier';
 import type { AccountRecord, MainStreamClient, MainViewModelDeps } from './main_view_model';
 
@@ -55,7 +54,7 @@ export function streamClient(ws: ShellStream, url: () => string): MainStreamClie
       });
       closing.set(key, done);
     },
-    sendMessage: (m) => ws.sendMessage(m as JsonMap),
+    sendMessage: (m) => ws.sendMessage(m),
     sendImmediatePing: () => ws.sendImmediatePing(),
     forceReconnect: (onConnected) => ws.forceReconnect({ onConnected }),
     reconnectForAccountSwitch: (onConnected) => void ws.reconnectForAccountSwitch(onConnected),
@@ -91,6 +90,7 @@ export function mainViewModelServices(store: AppStore): MainViewModelDeps {
       return { publicKey: keyHolders.serverPublicKey, apiSecretKey: keyHolders.apiSecretKey };
     },
     getLogIn: () => AppSharedPreferences.getLogIn(),
+    currentAccount: () => ({ account: accountForCalls(store.get(currentAccountTypeProvider)) }),
     listenAccount: (listener) => listenCurrentAccount(store, listener),
     memberUserId: () => store.get(memberInfoProvider).userId,
     getCountryCode: () => countries.getCountryCode(),

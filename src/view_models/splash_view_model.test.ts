@@ -23,6 +23,10 @@ function setup(replies: { after: number; data?: unknown; fail?: Error }[], over:
       e instanceof Error && e.message.startsWith('G_') ? `toast ${e.message}` : undefined,
     showToast: (m) => toasts.push(m),
     readStoredSession: async () => ({ token: 'tok', userId: 'u1', mail: 'a@b.c', type: 'email' }),
+    restoreSession: vi.fn(() => {
+      // The member's state loads with the restored session's token in place.
+      expect(GlobalData.loginData.token).not.toBe('');
+    }),
     requestSmsAppSignature: async () => '',
     loadBanks: async () => [],
     getVersion: async () => '1.2.3',
@@ -63,6 +67,17 @@ describe('SplashViewModel', () => {
       type: 'email',
       avatar: 'keep-me',
     });
+  });
+
+  it.each([
+    ['a stored session loads the member’s state once', 'tok', 1],
+    ['no stored session loads nothing', '', 0],
+  ])('%s', async (_label, token, loads) => {
+    const { deps } = setup([{ after: 10, fail: new Error('Network Error') }], {
+      readStoredSession: async () => ({ token, userId: token && 'u1', mail: '', type: token && 'email' }),
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deps.restoreSession).toHaveBeenCalledTimes(loads);
   });
 
   it('retries 1 s after each failure with a new key pair and goes on right after the first success', async () => {

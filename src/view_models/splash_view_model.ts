@@ -11,6 +11,8 @@ export interface SplashDeps {
   showToast(message: string): void;
   /** The stored session: "Token", "MemberID", "Account", "LoginType" (empty when absent). */
   readStoredSession(): Promise<{ token: string; userId: string; mail: string; type: string }>;
+  /** A stored session is back in use: load the member's state as a fresh login does. */
+  restoreSession(): void;
   requestSmsAppSignature(): Promise<unknown>;
   loadBanks(): Promise<unknown>;
   getVersion(): Promise<string>;
@@ -119,6 +121,7 @@ export class SplashViewModel {
       mail: stored.mail,
       type: stored.type,
     });
+    if (stored.token !== '') this.deps.restoreSession();
     this.keysReady = true;
     this.tryNavigate();
   }

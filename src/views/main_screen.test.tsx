@@ -88,7 +88,7 @@ async function mount(token: string) {
   return store;
 }
 
-const visibleTab = () => [0, 1, 2, 3].filter((i) => !(screen.getByTestId(`tab-${i}`) as HTMLElement).hidden);
+const visibleTab = () => [0, 1, 2, 3].filter((i) => !screen.getByTestId(`tab-${i}`).hidden);
 
 describe('MainScreen', () => {
   beforeEach(() => history.replaceState(null, ''));

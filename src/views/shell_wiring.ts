@@ -11,6 +11,8 @@ import type { SplashDeps } from '../view_models/splash_view_model';
 import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
 import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
+import { loadMemberSession } from '../view_models/login/member_session';
+import { GlobalData } from '../constant/global_data';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -21,7 +23,7 @@ export interface ShellServices {
 
 export const shellServices: ShellServices = {
   loadBanks: (store) => AllBankListNotifier.of(store).getAllBanks(),
-  requestSmsAppSignature: async () => '',
+  requestSmsAppSignature: () => Promise.resolve(''),
 };
 
 // A code that the service layer keeps quiet about; every other failure code is told once.
@@ -60,9 +62,13 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
       mail: await storedOrEmpty(AppSharedPreferences.getAccount()),
       type: await storedOrEmpty(AppSharedPreferences.getLoginType()),
     }),
+    restoreSession: () => {
+      const token = GlobalData.loginData.token;
+      loadMemberSession(store, () => GlobalData.loginData.token === token);
+    },
     requestSmsAppSignature: () => shellServices.requestSmsAppSignature(),
     loadBanks: () => shellServices.loadBanks(store),
-    getVersion: async () => version,
+    getVersion: () => Promise.resolve(version),
     nextStep,
   };
 }

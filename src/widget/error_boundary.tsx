@@ -21,6 +21,11 @@ interface Props {
 const moduleFetchFailure =
   /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i;
 
+/** What a render threw, as the error view shows it: an error's message, anything else as its text. */
+function thrownText(thrown: unknown): string {
+  return thrown instanceof Error ? thrown.message : String(thrown);
+}
+
 function isCachedModuleFailure(error: unknown): boolean {
   return error instanceof Error && moduleFetchFailure.test(error.message);
 }
@@ -86,7 +91,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.props.retry) {
       return (
         <div role="alert" data-testid="error-view" className={styles.error}>
-          {error instanceof Error ? error.message : String(error)}
+          {thrownText(error)}
         </div>
       );
     }

@@ -178,14 +178,19 @@ export function klineBars(
     .reverse();
 }
 
+/** A session edge ("HH:mm") as the feed holds it; anything else reads as no time. */
+function clockText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
 /** The feed's weekly sessions (Sunday first) in the wire's capitalised keys, when it has them. */
 function feedSessions(feedSymbol: FeedSymbol | undefined): Session[][] | undefined {
   const raw = feedSymbol?.sessions;
   if (!Array.isArray(raw) || raw.length !== 7) return undefined;
   return raw.map((day) =>
     (Array.isArray(day) ? day : []).map((s: Record<string, unknown>) => ({
-      Open: String(s.open ?? s.Open ?? ''),
-      Close: String(s.close ?? s.Close ?? ''),
+      Open: clockText(s.open ?? s.Open),
+      Close: clockText(s.close ?? s.Close),
       openMinutes: Number(s.openMinutes ?? 0),
       closeMinutes: Number(s.closeMinutes ?? 0),
     })),

@@ -42,7 +42,11 @@ export function bodyOf(req: SandboxRequest): Record<string, unknown> {
 
 export function text(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  // A repeated query key arrives as a list and reads as its values joined, as JavaScript's own text.
+  if (Array.isArray(v)) return v.map(text).join(',');
+  return JSON.stringify(v) ?? '';
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

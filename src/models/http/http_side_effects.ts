@@ -19,12 +19,16 @@ export interface HttpSideEffects {
 // stray reply can neither crash nor reach a screen that is not there.
 const notInstalled: HttpSideEffects = {
   showToast: (message) => console.debug('http effect before start-up: toast', message),
-  showDialog: async (message) => console.debug('http effect before start-up: dialog', message),
-  endSession: async () => console.debug('http effect before start-up: session end'),
-  openLoginPage: () => console.debug('http effect before start-up: login page'),
-  refreshApiKey: async () => {
-    throw new Error('no API key exchange installed');
+  showDialog: (message) => {
+    console.debug('http effect before start-up: dialog', message);
+    return Promise.resolve();
   },
+  endSession: () => {
+    console.debug('http effect before start-up: session end');
+    return Promise.resolve();
+  },
+  openLoginPage: () => console.debug('http effect before start-up: login page'),
+  refreshApiKey: () => Promise.reject(new Error('no API key exchange installed')),
 };
 
 let installed: HttpSideEffects = notInstalled;

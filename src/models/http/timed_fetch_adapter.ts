@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { clock } from '../../utils/clock';
+import { clock, type TimerId } from '../../utils/clock';
 
 // Error codes of the two time-outs, so the failure texts can tell a slow connect from a slow reply.
 export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
@@ -25,16 +25,25 @@ export interface TimedFetchOptions {
 const BROWSER_MANAGED = new Set(['origin', 'host', 'content-length', 'connection', 'referer']);
 const inBrowser = typeof document !== 'undefined';
 
+/** A header value as sent; undefined for one that is left out (unset, null or false). */
+function headerText(value: unknown): string | undefined {
+  if (Array.isArray(value)) return value.join(', ');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || value === true) return String(value);
+  return undefined;
+}
+
 function requestHeaders(config: InternalAxiosRequestConfig, body: unknown): Headers {
   const out = new Headers();
   const raw = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
   for (const [name, value] of Object.entries(raw)) {
-    if (value === undefined || value === null || value === false) continue;
+    const text = headerText(value);
+    if (text === undefined) continue;
     const lower = name.toLowerCase();
     if (inBrowser && BROWSER_MANAGED.has(lower)) continue;
     // Multipart bodies need the boundary that fetch writes into the content type itself.
     if (lower === 'content-type' && typeof FormData !== 'undefined' && body instanceof FormData) continue;
-    out.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    out.set(name, text);
   }
   return out;
 }
@@ -51,7 +60,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
     const body = method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined);
     const controller = new AbortController();
     let phase: 'connect' | 'receive' | undefined;
-    let timer: unknown | undefined;
+    let timer: TimerId | undefined;
     const arm = (ms: number, which: 'connect' | 'receive') => {
       clock().clearTimeout(timer);
       timer = clock().setTimeout(() => {

@@ -2,7 +2,8 @@ import type { ClipboardPlatform } from './types';
 
 export class FakeClipboard implements ClipboardPlatform {
   text = '';
-  async copy(text: string): Promise<void> {
+  copy(text: string): Promise<void> {
     this.text = text;
+    return Promise.resolve();
   }
 }

@@ -45,8 +45,8 @@ export function deviceFromUserAgent(ua: string): Omit<DeviceInfo, 'id'> {
 }
 
 export const browserDeviceInfo = {
-  async read(): Promise<DeviceInfo> {
+  read(): Promise<DeviceInfo> {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-    return { id: keptId(), ...deviceFromUserAgent(ua) };
+    return Promise.resolve({ id: keptId(), ...deviceFromUserAgent(ua) });
   },
 } satisfies DeviceInfoPlatform;

@@ -6,8 +6,8 @@ export class FakeDeviceInfo implements DeviceInfoPlatform {
     public info: DeviceInfo = { id: 'device-1', device: 'oriole', brand: 'google', model: 'Pixel 6' },
   ) {}
 
-  async read(): Promise<DeviceInfo> {
+  read(): Promise<DeviceInfo> {
     this.reads += 1;
-    return this.info;
+    return Promise.resolve(this.info);
   }
 }

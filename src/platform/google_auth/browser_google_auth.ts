@@ -5,10 +5,10 @@ import type { GoogleAuthPlatform, GoogleAuthUser } from './types';
 /** Where this build can sign in with nothing: every call is a quiet no-op, and the button says so. */
 const unavailable: GoogleAuthPlatform = {
   isAvailable: () => false,
-  signIn: async () => undefined,
+  signIn: () => Promise.resolve(undefined),
   currentUser: () => undefined,
-  disconnect: async () => {},
-  signOut: async () => {},
+  disconnect: () => Promise.resolve(),
+  signOut: () => Promise.resolve(),
 };
 
 let chosen: GoogleAuthPlatform | undefined;

@@ -19,26 +19,27 @@ export class FakeGoogleAuth implements GoogleAuthPlatform {
     return this.available;
   }
 
-  async signIn(): Promise<GoogleAuthUser | undefined> {
+  signIn(): Promise<GoogleAuthUser | undefined> {
     this.calls.push('signIn');
     const account = this.nextAccount;
-    if (!account) return undefined;
+    if (!account) return Promise.resolve(undefined);
     const email = account.email;
-    this.user = { email, getIdToken: async () => (email === null ? '' : sandboxGoogleToken(email)) };
-    return this.user;
+    this.user = { email, getIdToken: () => Promise.resolve(email === null ? '' : sandboxGoogleToken(email)) };
+    return Promise.resolve(this.user);
   }
 
   currentUser(): GoogleAuthUser | undefined {
     return this.user;
   }
 
-  async disconnect(): Promise<void> {
+  disconnect(): Promise<void> {
     this.calls.push('disconnect');
-    if (this.failDisconnect) throw new Error('disconnect failed');
+    return this.failDisconnect ? Promise.reject(new Error('disconnect failed')) : Promise.resolve();
   }
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
     this.calls.push('signOut');
     this.user = undefined;
+    return Promise.resolve();
   }
 }

@@ -182,7 +182,8 @@ export class FirebaseGoogleAuth implements GoogleAuthPlatform {
     });
   }
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
     this.user = undefined;
+    return Promise.resolve();
   }
 }

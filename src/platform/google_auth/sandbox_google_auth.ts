@@ -1,3 +1,4 @@
+import { settle } from '../settle';
 import { sandboxGoogleToken, type GoogleAuthPlatform, type GoogleAuthUser } from './types';
 
 // Turned on per browser (the end-to-end tests and a developer against the sandbox do it); a real
@@ -25,11 +26,13 @@ export class SandboxGoogleAuth implements GoogleAuthPlatform {
     return true;
   }
 
-  async signIn(): Promise<GoogleAuthUser | undefined> {
-    const answer = this.ask()?.trim();
-    if (!answer) return undefined;
-    this.user = { email: answer, getIdToken: async () => sandboxGoogleToken(answer) };
-    return this.user;
+  signIn(): Promise<GoogleAuthUser | undefined> {
+    return settle(() => {
+      const answer = this.ask()?.trim();
+      if (!answer) return undefined;
+      this.user = { email: answer, getIdToken: () => Promise.resolve(sandboxGoogleToken(answer)) };
+      return this.user;
+    });
   }
 
   currentUser(): GoogleAuthUser | undefined {
@@ -38,7 +41,8 @@ export class SandboxGoogleAuth implements GoogleAuthPlatform {
 
   async disconnect(): Promise<void> {}
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
     this.user = undefined;
+    return Promise.resolve();
   }
 }

@@ -14,8 +14,8 @@ function chooseFile(capture: boolean): Promise<File | undefined> {
 
 export const browserImagePicker = {
   // The browser asks for the camera itself when the capture input opens; files need no permission.
-  async requestPermission(): Promise<boolean> {
-    return true;
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
   },
   async openAppSettings(): Promise<void> {},
   pickImage: () => chooseFile(false),

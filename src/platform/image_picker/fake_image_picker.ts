@@ -9,17 +9,18 @@ export class FakeImagePicker implements ImagePickerPlatform {
   readonly asked: PhotoPermission[] = [];
   settingsOpened = 0;
 
-  async requestPermission(permission: PhotoPermission): Promise<boolean> {
+  requestPermission(permission: PhotoPermission): Promise<boolean> {
     this.asked.push(permission);
-    return this.granted;
+    return Promise.resolve(this.granted);
   }
-  async openAppSettings(): Promise<void> {
+  openAppSettings(): Promise<void> {
     this.settingsOpened++;
+    return Promise.resolve();
   }
-  async pickImage(): Promise<File | undefined> {
-    return this.file;
+  pickImage(): Promise<File | undefined> {
+    return Promise.resolve(this.file);
   }
-  async takePicture(): Promise<File | undefined> {
-    return this.file;
+  takePicture(): Promise<File | undefined> {
+    return Promise.resolve(this.file);
   }
 }

@@ -7,10 +7,10 @@ function setting(key: 'VITE_APP_VERSION' | 'VITE_APP_BUILD_NUMBER', fallback: st
 }
 
 export const browserPackageInfo = {
-  async read(): Promise<PackageInfo> {
-    return {
+  read(): Promise<PackageInfo> {
+    return Promise.resolve({
       version: setting('VITE_APP_VERSION', '0.1.0'),
       buildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
-    };
+    });
   },
 } satisfies PackageInfoPlatform;

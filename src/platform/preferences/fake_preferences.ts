@@ -4,16 +4,18 @@ import type { PreferenceStore, PreferenceValue } from './types';
 export class FakePreferences implements PreferenceStore {
   readonly entries = new Map<string, PreferenceValue>();
 
-  async get(key: string): Promise<PreferenceValue | undefined> {
-    return this.entries.get(key);
+  get(key: string): Promise<PreferenceValue | undefined> {
+    return Promise.resolve(this.entries.get(key));
   }
-  async set(key: string, value: PreferenceValue): Promise<void> {
+  set(key: string, value: PreferenceValue): Promise<void> {
     this.entries.set(key, value);
+    return Promise.resolve();
   }
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.entries.delete(key);
+    return Promise.resolve();
   }
-  async has(key: string): Promise<boolean> {
-    return this.entries.has(key);
+  has(key: string): Promise<boolean> {
+    return Promise.resolve(this.entries.has(key));
   }
 }

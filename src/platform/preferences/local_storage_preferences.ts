@@ -1,3 +1,4 @@
+import { settle } from '../settle';
 import type { PreferenceStore, PreferenceValue } from './types';
 
 /** Minimal view of `Storage`, so tests can hand in a map-backed stand-in. */
@@ -18,29 +19,32 @@ const PREFIX = 'cfx.';
 export class LocalStoragePreferences implements PreferenceStore {
   constructor(private readonly storage: KeyValueStorage) {}
 
-  async get(key: string): Promise<PreferenceValue | undefined> {
-    const raw = this.storage.getItem(PREFIX + key);
-    if (raw === null) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      throw new TypeError(`preference ${key}: unreadable value`);
-    }
-    if (typeof value === 'string' || typeof value === 'boolean') return value;
-    throw new TypeError(`preference ${key}: unexpected value type`);
+  // Storage answers at once but may throw (a refused or full store): `settle` makes that a rejection.
+  get(key: string): Promise<PreferenceValue | undefined> {
+    return settle(() => {
+      const raw = this.storage.getItem(PREFIX + key);
+      if (raw === null) return undefined;
+      let value: unknown;
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        throw new TypeError(`preference ${key}: unreadable value`);
+      }
+      if (typeof value === 'string' || typeof value === 'boolean') return value;
+      throw new TypeError(`preference ${key}: unexpected value type`);
+    });
   }
 
-  async set(key: string, value: PreferenceValue): Promise<void> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+  set(key: string, value: PreferenceValue): Promise<void> {
+    return settle(() => this.storage.setItem(PREFIX + key, JSON.stringify(value)));
   }
 
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(PREFIX + key);
+  remove(key: string): Promise<void> {
+    return settle(() => this.storage.removeItem(PREFIX + key));
   }
 
-  async has(key: string): Promise<boolean> {
-    return this.storage.getItem(PREFIX + key) !== null;
+  has(key: string): Promise<boolean> {
+    return settle(() => this.storage.getItem(PREFIX + key) !== null);
   }
 }
 

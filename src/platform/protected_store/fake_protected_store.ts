@@ -4,14 +4,16 @@ import type { ProtectedStore } from './types';
 export class FakeProtectedStore implements ProtectedStore {
   readonly entries = new Map<string, string>();
 
-  async read(key: string): Promise<string | undefined> {
-    return this.entries.get(key);
+  read(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.entries.get(key));
   }
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
     if (value === '') this.entries.delete(key);
     else this.entries.set(key, value);
+    return Promise.resolve();
   }
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
     this.entries.delete(key);
+    return Promise.resolve();
   }
 }

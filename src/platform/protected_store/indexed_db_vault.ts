@@ -44,7 +44,7 @@ export class IndexedDbVault implements SecretVault {
 
   private async get<T>(store: string, id: string): Promise<T | undefined> {
     const db = await this.db();
-    const result = await promised(db.transaction(store, 'readonly').objectStore(store).get(id));
+    const result = await promised<unknown>(db.transaction(store, 'readonly').objectStore(store).get(id));
     return (result ?? undefined) as T | undefined;
   }
 

@@ -5,20 +5,22 @@ export class MemoryVault implements SecretVault {
   key: CryptoKey | undefined;
   readonly records = new Map<string, SealedRecord>();
 
-  async getKey(): Promise<CryptoKey | undefined> {
-    return this.key;
+  getKey(): Promise<CryptoKey | undefined> {
+    return Promise.resolve(this.key);
   }
-  async putKeyIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+  putKeyIfAbsent(key: CryptoKey): Promise<CryptoKey> {
     this.key ??= key;
-    return this.key;
+    return Promise.resolve(this.key);
   }
-  async getRecord(name: string): Promise<SealedRecord | undefined> {
-    return this.records.get(name);
+  getRecord(name: string): Promise<SealedRecord | undefined> {
+    return Promise.resolve(this.records.get(name));
   }
-  async putRecord(name: string, record: SealedRecord): Promise<void> {
+  putRecord(name: string, record: SealedRecord): Promise<void> {
     this.records.set(name, record);
+    return Promise.resolve();
   }
-  async deleteRecord(name: string): Promise<void> {
+  deleteRecord(name: string): Promise<void> {
     this.records.delete(name);
+    return Promise.resolve();
   }
 }

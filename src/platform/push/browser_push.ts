@@ -1,3 +1,4 @@
+import { settle } from '../settle';
 import type { LocalNotificationsPlatform, PushMessage, PushPlatform } from './types';
 
 /**
@@ -11,8 +12,9 @@ export class BrowserPush implements PushPlatform {
   appExists(): boolean {
     return this.initialized;
   }
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
     this.initialized = true;
+    return Promise.resolve();
   }
   async setForegroundPresentationOptions(): Promise<void> {}
   onBackgroundMessage(): void {
@@ -22,16 +24,18 @@ export class BrowserPush implements PushPlatform {
     this.listeners.push(listener);
   }
   onMessageOpenedApp(): void {}
-  async getToken(): Promise<string | null> {
-    return null;
+  getToken(): Promise<string | null> {
+    return Promise.resolve(null);
   }
 }
 
 /** Local notifications through the Notification API, only where the user has already allowed them. */
 export const browserLocalNotifications = {
   async createChannel(): Promise<void> {},
-  async show(id: number, title: string, body: string): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(title, { body, tag: String(id) });
-  },
+  // Some browsers refuse `new Notification` outside a service worker: `settle` makes that a rejection.
+  show: (id: number, title: string, body: string): Promise<void> =>
+    settle(() => {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      new Notification(title, { body, tag: String(id) });
+    }),
 } satisfies LocalNotificationsPlatform;

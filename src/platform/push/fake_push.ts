@@ -17,10 +17,11 @@ export class FakePush implements PushPlatform {
   appExists(): boolean {
     return this.exists;
   }
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
     this.initializeCalls++;
-    if (this.failInitialize) throw new Error('no push service');
+    if (this.failInitialize) return Promise.reject(new Error('no push service'));
     this.exists = true;
+    return Promise.resolve();
   }
   async setForegroundPresentationOptions(): Promise<void> {}
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
@@ -30,8 +31,8 @@ export class FakePush implements PushPlatform {
     this.foreground.push(listener);
   }
   onMessageOpenedApp(): void {}
-  async getToken(): Promise<string | null> {
-    return this.token;
+  getToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
   }
   deliver(message: PushMessage): void {
     for (const l of this.foreground) l(message);
@@ -42,10 +43,12 @@ export class FakeLocalNotifications implements LocalNotificationsPlatform {
   readonly channels: NotificationChannel[] = [];
   readonly shown: { id: number; title: string; body: string; details: NotificationDetails }[] = [];
 
-  async createChannel(channel: NotificationChannel): Promise<void> {
+  createChannel(channel: NotificationChannel): Promise<void> {
     if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+    return Promise.resolve();
   }
-  async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
     this.shown.push({ id, title, body, details });
+    return Promise.resolve();
   }
 }

@@ -42,8 +42,5 @@ export function webShare(nav: WebShareNavigator, clipboard: ClipboardPlatform): 
 
 export const browserShare: SharePlatform = {
   share: (payload) =>
-    webShare(
-      typeof navigator === 'undefined' ? {} : (navigator as WebShareNavigator),
-      browserClipboard,
-    ).share(payload),
+    webShare(typeof navigator === 'undefined' ? {} : navigator, browserClipboard).share(payload),
 };

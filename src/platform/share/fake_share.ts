@@ -6,13 +6,13 @@ export class FakeShare implements SharePlatform {
   failWith: Error | undefined;
   outcome: ShareOutcome = 'shared';
 
-  async share(payload: SharePayload): Promise<ShareOutcome> {
+  share(payload: SharePayload): Promise<ShareOutcome> {
     if (this.failWith) {
       const e = this.failWith;
       this.failWith = undefined;
-      throw e;
+      return Promise.reject(e);
     }
     this.shared.push(payload);
-    return this.outcome;
+    return Promise.resolve(this.outcome);
   }
 }

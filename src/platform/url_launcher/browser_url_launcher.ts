@@ -17,10 +17,10 @@ function openInNewContext(url: URL): void {
 }
 
 const real = {
-  async openExternal(url: URL): Promise<boolean> {
+  openExternal(url: URL): Promise<boolean> {
     // The browser does not report whether an app took a custom scheme, so a click counts as done.
     openInNewContext(url);
-    return true;
+    return Promise.resolve(true);
   },
 
   openApp(url: URL): Promise<boolean> {

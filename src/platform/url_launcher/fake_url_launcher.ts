@@ -9,13 +9,13 @@ export class FakeUrlLauncher implements UrlLauncherPlatform {
 
   constructor(public result = true) {}
 
-  async openExternal(url: URL): Promise<boolean> {
+  openExternal(url: URL): Promise<boolean> {
     this.opened.push(url.href);
-    return this.result;
+    return Promise.resolve(this.result);
   }
 
-  async openApp(url: URL): Promise<boolean> {
+  openApp(url: URL): Promise<boolean> {
     this.tried.push(url.href);
-    return this.appTakes(url.href);
+    return Promise.resolve(this.appTakes(url.href));
   }
 }

@@ -20,13 +20,13 @@ export class SandboxUrlLauncher implements UrlLauncherPlatform {
     sessionStorage.setItem(SANDBOX_OPENED_LINKS, JSON.stringify(list));
   }
 
-  async openExternal(url: URL): Promise<boolean> {
+  openExternal(url: URL): Promise<boolean> {
     this.record('external', url);
-    return true;
+    return Promise.resolve(true);
   }
 
-  async openApp(url: URL): Promise<boolean> {
+  openApp(url: URL): Promise<boolean> {
     this.record('app', url);
-    return false;
+    return Promise.resolve(false);
   }
 }

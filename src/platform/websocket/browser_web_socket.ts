@@ -40,8 +40,9 @@ class BrowserWebSocketChannel implements WebSocketChannel {
   listen(listener: WebSocketListener) {
     this.listener = listener;
     return {
-      cancel: async () => {
+      cancel: () => {
         if (this.listener === listener) this.listener = undefined;
+        return Promise.resolve();
       },
     };
   }

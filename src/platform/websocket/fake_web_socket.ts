@@ -64,8 +64,9 @@ export class FakeWebSocketChannel implements WebSocketChannel {
   listen(listener: WebSocketListener) {
     this.listener = listener;
     return {
-      cancel: async () => {
+      cancel: () => {
         if (this.listener === listener) this.listener = undefined;
+        return Promise.resolve();
       },
     };
   }
@@ -79,9 +80,10 @@ export class FakeWebSocketChannel implements WebSocketChannel {
   /** Runs after every frame the client sends (a test's stand-in server logic). */
   onSend: ((text: string) => void) | undefined;
 
-  async close(): Promise<void> {
+  close(): Promise<void> {
     this.closed = true;
     this.isOpen = false;
+    return Promise.resolve();
   }
 }
 

@@ -222,7 +222,8 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
       );
     }
     const batches = this.raceOrder(host);
-    let lastError: unknown;
+    // A batch always fails with a reason, so the default stands only when there was no batch.
+    let lastError: unknown = new NetworkAcceleratorError(`NetworkAccelerator: no reachable node for ${host}`);
     for (const batch of batches) {
       try {
         return await this.raceBatch(host, url, batch);
@@ -230,7 +231,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
         lastError = err;
       }
     }
-    throw lastError ?? new NetworkAcceleratorError(`NetworkAccelerator: no reachable node for ${host}`);
+    throw lastError;
   }
 
   /** The stream clients' door: a connection to `url` through the fastest node that opens. */
@@ -239,7 +240,11 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
   }
 
   /** The address a REST call to `url` goes to now. */
-  async resolve(url: string): Promise<string> {
+  resolve(url: string): Promise<string> {
+    return Promise.resolve(this.resolveNow(url));
+  }
+
+  private resolveNow(url: string): string {
     const host = this.hostOf(url);
     if (host === undefined) return url;
     return this.addressOn(url, restOrder(this.orderState, host, this.clock.now())[0] ?? DIRECT_NODE);
@@ -334,7 +339,8 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
     return new Promise<S>((resolve, reject) => {
       let winner: S | undefined;
       let pending = batch.length;
-      let lastError: unknown;
+      // Each failure has a reason; the default stands for one that came without.
+      let lastError: unknown = new NetworkAcceleratorError('NetworkAccelerator: batch failed');
       for (const node of batch) {
         const target = this.addressOn(url, node);
         boundedAttempt(
@@ -356,9 +362,8 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
             pending -= 1;
             if (winner) return;
             this.markFailed(host, node);
-            lastError = err;
-            if (pending === 0)
-              reject(lastError ?? new NetworkAcceleratorError('NetworkAccelerator: batch failed'));
+            lastError = err ?? lastError;
+            if (pending === 0) reject(lastError);
           },
         );
       }

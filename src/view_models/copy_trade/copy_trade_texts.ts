@@ -15,7 +15,7 @@ const plain2 = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 2,
   useGrouping: false,
   numberingSystem: 'latn',
-} as Intl.NumberFormatOptions);
+});
 
 /** Copy-trade figures read the same in every language: two decimals, a dot, no grouping. */
 export function fixed2(value: number): string {

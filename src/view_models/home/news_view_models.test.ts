@@ -20,7 +20,7 @@ class FakeNews implements NewsPort {
 
   private call<T>(kind: string, args: Record<string, unknown>): Promise<T> {
     return new Promise<T>((resolve) => {
-      const c: Call = { kind, args, resolve: resolve as (v: unknown) => void };
+      const c: Call = { kind, args, resolve: resolve };
       this.calls.push(c);
       const auto = this.auto[kind];
       if (auto) resolve(auto(args) as T);

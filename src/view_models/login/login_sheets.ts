@@ -14,8 +14,8 @@ export interface LoginSheets {
 }
 
 const closed: LoginSheets = {
-  chooseLogin: async () => undefined,
-  chooseRegister: async () => undefined,
+  chooseLogin: () => Promise.resolve(undefined),
+  chooseRegister: () => Promise.resolve(undefined),
 };
 
 let current: LoginSheets = closed;

@@ -10,11 +10,6 @@ import {
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { platformServices } from '../../platform/platform_services';
 import type { DeviceInfo } from '../../platform/device_info/types';
-import {
-  allMarketCategoryProvider,
-  currentAccountTypeProvider,
-  CurrentAccountTypeNotifier,
-} from '../../providers/account_type_provider';
 import { appStore, type AppStore } from '../../providers/app_store';
 import { countryDataListProvider } from '../../providers/country_providers';
 import {
@@ -42,6 +37,7 @@ import { RegisterViewModel } from '../register/register_view_model';
 import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
+import { loadMemberSession } from './member_session';
 import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 import { RouteIndex } from '../../constant/route_index';
@@ -316,36 +312,9 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     const token = GlobalData.loginData.token;
     // A reply that arrives after a logout or another login belongs to no current session.
     const current = () => seq === this.sessionSeq && GlobalData.loginData.token === token;
-    const o = { bIsNeedTranslate: true, bIsNeedToast: true };
-    void this.loadAccounts(current);
-    void sessionCalls
-      .getUserCenterInfo(o)
-      .then((info) => current() && this.store.set(memberInfoProvider, info))
-      .catch(() => undefined);
-    void sessionCalls
-      .getBasicVerifyStatus(o)
-      .then((v) => current() && this.store.set(basicVerifyModelProvider, v))
-      .catch(() => undefined);
-    void sessionCalls
-      .getCompleteVerifyStatus(o)
-      .then((v) => current() && this.store.set(completeVerifyModelProvider, v))
-      .catch(() => undefined);
+    loadMemberSession(this.store, current);
     this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
     GlobalData.routeUtil?.customPush(RouteIndex.home);
-  }
-
-  private async loadAccounts(current: () => boolean): Promise<void> {
-    const o = { bIsNeedTranslate: true, bIsNeedToast: true };
-    try {
-      const list = await sessionCalls.getMT5AllAccount(o);
-      if (!current()) return;
-      new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, true);
-      const group = this.store.get(currentAccountTypeProvider).alias;
-      const categories = await sessionCalls.getMarketCategoryList(o, group);
-      if (current()) this.store.set(allMarketCategoryProvider, categories);
-    } catch {
-      // The service has shown the failure; the account and the categories stay as they were.
-    }
   }
 
   /** Stores the session; credentials go to the protected store only, and nothing is logged. */

@@ -74,9 +74,8 @@ type Answer<T> = T | Error | Deferred<T>;
 async function answer<T>(a: Answer<T> | undefined, fallback: T): Promise<T> {
   if (a === undefined) return fallback;
   if (a instanceof Error) throw a;
-  if (typeof a === 'object' && a !== null && 'promise' in a && 'resolve' in a)
-    return (a as Deferred<T>).promise;
-  return a as T;
+  if (typeof a === 'object' && a !== null && 'promise' in a && 'resolve' in a) return a.promise;
+  return a;
 }
 
 /** Answers by sort, by symbol list and by symbol and period, as the gateway would. */

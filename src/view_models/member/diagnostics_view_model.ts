@@ -289,7 +289,7 @@ export function browserDiagnosticsDeps(): DiagnosticsDeps {
       const reply = await makeClient(false).get<string>(url, { headers });
       return JSON.parse(reply.data) as unknown;
     },
-    openWebSocket: (url) => accel.openWebSocket(url) as Promise<WebSocketChannel>,
+    openWebSocket: (url) => accel.openWebSocket(url),
     probe: () => accel.probe({ force: true, full: true }),
     setManualRoute: (route) => accel.setManualRoute(route),
     appLine: async () => {

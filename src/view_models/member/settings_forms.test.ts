@@ -57,9 +57,9 @@ beforeEach(() => {
         .map((r) => r.body as Record<string, unknown>),
   };
   GlobalData.routeUtil = {
-    customPush: async () => {},
-    customPop: async () => void (world.pops += 1),
-  } as unknown as typeof GlobalData.routeUtil;
+    customPush: () => {},
+    customPop: () => void (world.pops += 1),
+  };
 });
 
 afterEach(() => {

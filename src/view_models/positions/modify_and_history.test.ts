@@ -62,7 +62,7 @@ describe('the modify sheet', () => {
     new ModifyOrderViewModel(store, row, () => {}, {
       toast: () => {},
       ticks,
-      stream: stream as never,
+      stream: stream,
       loadDetail: async () =>
         new SymbolDetailModel({
           ...SymbolDetailModel.empty(),
@@ -103,7 +103,7 @@ describe('the modify sheet', () => {
     const strict = new ModifyOrderViewModel(store, vm.row, () => {}, {
       toast: (m) => toasts.push(m),
       ticks: new CountingTicks(),
-      stream: stream as never,
+      stream: stream,
     });
     strict.start();
     stream.messages.add({

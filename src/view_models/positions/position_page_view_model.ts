@@ -46,7 +46,7 @@ export class PositionPageViewModel {
   }
 
   /** Deposits and withdrawals open once the member is verified; before that, the way to verify. */
-  openFunds(route: typeof RouteIndex.assetsDeposit | typeof RouteIndex.withdrawalMain): void {
+  openFunds(route: RouteIndex): void {
     if (this.store.get(completeVerifyModelProvider).kycStatus === 'success') {
       GlobalData.routeUtil?.customPush(route);
       return;

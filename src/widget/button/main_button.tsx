@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLoadingIndicator } from '../loading/app_loading_indicator';
 import '../widget_animations.css';
 import styles from './main_button.module.css';
-import { clock } from '../../utils/clock';
+import { clock, type TimerId } from '../../utils/clock';
 
 export interface MainButtonProps {
   /** Shown as given (callers translate). */
@@ -36,7 +36,7 @@ export function MainButton({
   testId,
 }: MainButtonProps) {
   const [isLocked, setLocked] = useState(false);
-  const lockTimer = useRef<unknown | undefined>(undefined);
+  const lockTimer = useRef<TimerId | undefined>(undefined);
   useEffect(() => () => clock().clearTimeout(lockTimer.current), []);
 
   const accepts = isEnable && !isLocked;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './press_scale.module.css';
-import { clock } from '../../utils/clock';
+import { clock, type TimerId } from '../../utils/clock';
 
 export interface PressScaleProps {
   children: ReactNode;
@@ -22,7 +22,7 @@ export function PressScale({
   scale = 0.92,
 }: PressScaleProps) {
   const [pressed, setPressedState] = useState(false);
-  const timer = useRef<unknown | undefined>(undefined);
+  const timer = useRef<TimerId | undefined>(undefined);
   const longPressed = useRef(false);
   const hasLongPress = onLongPressStart !== undefined || onLongPressEnd !== undefined;
   useEffect(() => () => clock().clearTimeout(timer.current), []);

@@ -1,6 +1,6 @@
 import type { AppStore } from '../../providers/app_store';
 import { startCountDownProvider } from '../../providers/countdown_providers';
-import { clock } from '../../utils/clock';
+import { clock, type TimerId } from '../../utils/clock';
 
 export const countdownSeconds = 60;
 
@@ -20,7 +20,7 @@ export type ResendCountdownPhase = 'ready' | 'sending' | 'counting';
 export class ResendCountdownController {
   secondsLeft = 0;
   sending = false;
-  private timer: unknown | undefined;
+  private timer: TimerId | undefined;
   private unsubscribe: (() => void) | undefined;
   private disposed = false;
 

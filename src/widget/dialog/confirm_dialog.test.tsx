@@ -110,7 +110,7 @@ describe('ConfirmDialog', () => {
     mount();
     const fill = fixedColor('alert');
     act(() => void ConfirmDialog.show('x', 'y', { bIsNeedButton: true, fillColor: fill }));
-    const confirm = screen.getByText('確認') as HTMLButtonElement;
+    const confirm = screen.getByText<HTMLButtonElement>('確認');
     const expected = document.createElement('span');
     expected.style.background = fill;
     expect(confirm.style.background).toBe(expected.style.background);

@@ -1,6 +1,6 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
-import { clock } from '../../utils/clock';
+import { clock, type TimerId } from '../../utils/clock';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
 export interface ListRow {
@@ -52,7 +52,7 @@ export class BaseListInterface<Row extends ListRow> {
   keepOldDataWhileLoading = false;
 
   private generation = 0;
-  private initTimer: unknown | undefined;
+  private initTimer: TimerId | undefined;
 
   constructor(
     private readonly host: BaseListHost<Row>,

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import styles from './custom_toggle_switch.module.css';
 
 export interface CustomToggleSwitchProps {
@@ -38,7 +37,7 @@ export function CustomToggleSwitch({
       aria-label={label}
       onClick={() => onChanged(!value)}
       className={`cfx-pressable ${styles.switch}${value ? ` ${styles.on}` : ''}`}
-      style={Object.keys(custom).length > 0 ? (custom as CSSProperties) : undefined}
+      style={Object.keys(custom).length > 0 ? custom : undefined}
     >
       <span className={styles.thumb} />
     </button>

@@ -20,7 +20,7 @@ function field(props: Partial<CustomTextFieldWidgetProps> = {}) {
       {...props}
     />,
   );
-  const input = screen.getByPlaceholderText('hint') as HTMLInputElement;
+  const input = screen.getByPlaceholderText<HTMLInputElement>('hint');
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
   return { controller, input, type };
 }

@@ -19,7 +19,9 @@ export class UploadFileAPI extends HttpManager {
     try {
       bytes = await file.arrayBuffer();
     } catch (e) {
-      throw new UploadFileReadError(`The image file cannot be read: ${e instanceof Error ? e.message : e}`);
+      throw new UploadFileReadError(
+        `The image file cannot be read: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
     const name = file instanceof File && file.name !== '' ? file.name : 'image.jpg';
     const form = new FormData();

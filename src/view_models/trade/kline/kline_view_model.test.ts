@@ -122,7 +122,7 @@ describe('loading', () => {
     expect(deps.fakeService.callsOf('kline')).toEqual([['15', 'EURUSD', 'MINUTES']]);
     expect(vm.isLoading).toBe(false);
     expect(vm.candleDataList[0]).toEqual({
-      time: bars[0]!.datetimeMsc - OFFSET * 1000,
+      time: bars[0].datetimeMsc - OFFSET * 1000,
       open: 1,
       high: 1.2,
       low: 1,

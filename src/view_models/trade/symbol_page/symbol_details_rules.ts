@@ -91,7 +91,7 @@ export function marginTable(d: SymbolDetailModel): { currency: string; rows: Mar
     buy = d.buyUsdPerLot;
     sell = d.sellUsdPerLot;
   }
-  const currency = server ? d.perLot!.currency : d.currencyProfit;
+  const currency = server ? d.perLot.currency : d.currencyProfit;
   const cell = (v: number) => (v > 0 ? `~${formatFixed(v, 2, 'en_US').replace(/,/g, '')}` : '-');
   return {
     currency,

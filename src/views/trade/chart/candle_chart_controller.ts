@@ -82,9 +82,9 @@ export interface ChartFrame {
   readonly max: number;
   readonly height: number;
   readonly width: number;
-  priceToY(price: number): number | undefined;
+  readonly priceToY: (price: number) => number | undefined;
   /** The candle slot under an x position, clamped to the candles, and that slot's x. */
-  slotAt(x: number): { index: number; x: number | undefined } | undefined;
+  readonly slotAt: (x: number) => { index: number; x: number | undefined } | undefined;
 }
 
 /**
