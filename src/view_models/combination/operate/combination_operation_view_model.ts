@@ -112,7 +112,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
     this.legs = basketLegsOf(this.pair);
     this.convergence = store.get(convergenceDiscreteSwitchProvider);
     this.feed = new CombinationOperateDataHandleViewModel(deps.stream(store), () => this.changed());
-    this.subscriber = new CombinationOperateSubscribeViewModel(store, { stream: deps.stream });
+    this.subscriber = new CombinationOperateSubscribeViewModel(store, { stream: (s) => deps.stream(s) });
   }
 
   // --- life -----------------------------------------------------------------------------------
