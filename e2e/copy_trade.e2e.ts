@@ -24,6 +24,7 @@ test.describe('copy trading', () => {
     await ct.detail.getByTestId('detail-favourite').click();
     await expect(ct.detail.getByTestId('detail-favourite')).toHaveAttribute('aria-pressed', 'true');
     await expect(ct.detail.getByTestId('detail-performance')).toBeVisible();
+    await copyScreen(app, 'performance-zh-dark');
     await ct.detail.getByTestId('detail-bio').click();
     await expect(ct.detail.getByTestId('detail-bio')).toHaveAttribute('aria-expanded', 'true');
     await expect(ct.detail.getByTestId('detail-bio')).toContainText(zh('copyTrade.detail.collapse'));
@@ -44,6 +45,7 @@ test.describe('copy trading', () => {
     await sandbox.action('copytrade-signal', { id: 101, action: 'open' });
     await ct.detail.getByTestId('detail-tab-2').click();
     await expect(ct.detail.getByTestId('detail-history').getByTestId('history-row').first()).toBeVisible();
+    await copyScreen(app, 'history-zh-dark');
     await ct.detail.getByTestId('detail-back').click();
 
     await expect(ct.card(101).getByTestId('copying-badge')).toBeVisible();
@@ -110,4 +112,83 @@ test('the copy-trade pages in English and the light look', async ({ app }) => {
   await expect(ct.mine.getByTestId('my-tab-1')).toHaveText('My traders (0)');
   await expect(ct.mine.getByTestId('my-settled')).toHaveText(/^[+-]\d+\.\d\d$/);
   await copyScreen(app, 'mine-en-light');
+});
+
+const API = '/gateway/app/copytrade';
+
+test('a refresh keeps what the trader page shows; the performance tab reads as laid out', async ({
+  app,
+  sandbox,
+}) => {
+  await presetLook(app, 'light', 'zh_CN');
+  const ct = new CopyTradePages(app);
+  await ct.logInAndOpenLobby();
+  await ct.openTrader(101);
+  const perf = ct.detail.getByTestId('detail-performance');
+  await expect(perf).toContainText(zh('copyTrade.detail.performanceOverview'));
+  // Wins and losses add up to the trades, and each side of the bar has a share.
+  const wins = Number((await perf.getByTestId('detail-wins').innerText()).replace(/\D/g, ''));
+  const losses = Number((await perf.getByTestId('detail-losses').innerText()).replace(/\D/g, ''));
+  await expect(perf.getByText(zh('copyTrade.detail.totalTrades')).locator('..')).toContainText(
+    String(wins + losses),
+  );
+  await expect(perf.getByTestId('detail-win-bar').locator('span')).toHaveCount(2);
+  await expect(perf.getByTestId('perf-copyTrade.common.winRate')).toHaveText(/^\d+\.\d\d%$/);
+  await expect(perf.getByTestId('perf-copyTrade.common.d30PnLRate')).toHaveText(/^[+-]\d+\.\d\d%$/);
+  await copyScreen(app, 'performance-zh-light');
+
+  // The favourite reloads the trader and a tap on the open tab reloads it; both answers come late,
+  // and the page keeps its figures meanwhile.
+  const sawLoading = await ct.watchForLoading('page-TraderDetail');
+  await sandbox.script({ path: `${API}/signals/detail`, delayMs: 700, times: 1 });
+  await sandbox.script({ path: `${API}/signals/performance`, delayMs: 700, times: 1 });
+  const detailReply = app.waitForResponse((r) => r.url().includes('/copytrade/signals/detail'));
+  const perfReply = app.waitForResponse((r) => r.url().includes('/copytrade/signals/performance'));
+  await ct.detail.getByTestId('detail-favourite').click();
+  await ct.detail.getByTestId('detail-tab-0').click();
+  await expect(ct.detail.getByTestId('detail-name')).toHaveText('Atlas Macro');
+  await expect(perf).toBeVisible();
+  await Promise.all([detailReply, perfReply]);
+  await expect(ct.detail.getByTestId('detail-favourite')).toHaveAttribute('aria-pressed', 'true');
+  await expect(perf).toBeVisible();
+  expect(await sawLoading()).toBe(false);
+
+  // My copy trades, in the light look.
+  await ct.copyOpenTrader();
+  await ct.detail.getByTestId('detail-back').click();
+  await ct.lobby.getByTestId('segment-mine').click();
+  await expect(ct.mine.getByTestId('my-tab-1')).toContainText('1');
+  await expect(ct.mine.getByTestId('my-records')).toBeVisible();
+  await copyScreen(app, 'mine-zh-light');
+});
+
+test('my copied positions refresh on a pull, keeping the rows while they load', async ({ app, sandbox }) => {
+  await presetLook(app, 'dark', 'en_US');
+  const ct = new CopyTradePages(app);
+  await ct.logInAndOpenLobby();
+  await ct.openTrader(101);
+  await copyScreen(app, 'performance-en-dark');
+  await ct.copyOpenTrader();
+  await sandbox.action('copytrade-signal', { id: 101, action: 'open' });
+  await ct.detail.getByTestId('detail-back').click();
+  await ct.lobby.getByTestId('segment-mine').click();
+  const rows = ct.mine.getByTestId('my-positions').getByTestId('position-row');
+  await expect(rows.first()).toBeVisible();
+  const before = await rows.count();
+  await expect(ct.mine.getByTestId('my-tab-0')).toHaveText(`Positions (${before})`);
+
+  // The trader opens another trade; a pull shows the member's copy of it.
+  await sandbox.action('copytrade-signal', { id: 101, action: 'open' });
+  await sandbox.script({ path: `${API}/positions`, delayMs: 700, times: 1 });
+  const sawLoading = await ct.watchForLoading('page-MyCopyTradesPage');
+  const reply = app.waitForResponse((r) => r.url().includes('/copytrade/positions'));
+  await ct.pullDown('my-positions-refresh');
+  await expect(ct.mine.getByTestId('my-positions-refresh')).toHaveAttribute('data-refreshing', 'true');
+  await expect(rows).toHaveCount(before);
+  await reply;
+  await expect(rows).toHaveCount(before + 1);
+  await expect(ct.mine.getByTestId('my-positions-refresh')).toHaveAttribute('data-refreshing', 'false');
+  await expect(ct.mine.getByTestId('my-tab-0')).toHaveText(`Positions (${before + 1})`);
+  expect(await sawLoading()).toBe(false);
+  await copyScreen(app, 'mine-en-dark');
 });

@@ -37,6 +37,49 @@ export class CopyTradePages {
   card(id: number) {
     return this.lobby.getByTestId(`trader-card-${id}`);
   }
+
+  /** Opens a trader's page from the lobby and waits for its performance tab. */
+  async openTrader(id: number): Promise<void> {
+    await this.card(id).click();
+    await expect(this.detail.getByTestId('detail-performance')).toBeVisible();
+  }
+
+  /** Copies the open trader with the sheet's defaults and waits for the modify button. */
+  async copyOpenTrader(): Promise<void> {
+    await this.detail.getByTestId('detail-copy').click();
+    await this.sheet.getByTestId('copy-submit').click();
+    await expect(this.sheet).toHaveCount(0);
+    await expect(this.detail.getByTestId('detail-modify')).toBeVisible();
+  }
+
+  /**
+   * Starts noting whether a loading page ever shows inside `testId`'s page from now on, so a test
+   * can tell a refresh kept the last values instead of flashing the loading state.
+   */
+  async watchForLoading(testId: string): Promise<() => Promise<boolean>> {
+    await this.page.evaluate((id) => {
+      const w = window as unknown as { __sawLoading?: boolean };
+      w.__sawLoading = false;
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      if (!root) throw new Error(`no ${id}`);
+      new MutationObserver(() => {
+        if (root.querySelector('[data-testid="app-loading-page"]')) w.__sawLoading = true;
+      }).observe(root, { childList: true, subtree: true });
+    }, testId);
+    return () =>
+      this.page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading === true);
+  }
+
+  /** Pulls a list down from its top edge with the mouse, far enough to refresh it. */
+  async pullDown(testId: string): Promise<void> {
+    const box = (await this.page.getByTestId(testId).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 6; i++) await this.page.mouse.move(x, y + (120 * i) / 6);
+    await this.page.mouse.up();
+  }
 }
 
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */

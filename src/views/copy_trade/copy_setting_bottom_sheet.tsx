@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
-import { loadableOf, signalDetailProvider } from '../../providers/copy_trade_provider';
+import { signalDetailProvider } from '../../providers/copy_trade_provider';
 import {
   COPY_MODE_LABELS,
   prefillForm,
@@ -16,6 +16,7 @@ import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator'
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { useTr } from '../../widget/use_tr';
+import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
 
 export interface CopySettingTarget {
@@ -50,7 +51,7 @@ function CopySettingBottomSheet({
   const [agreed, setAgreed] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const account = useAtomValue(currentAccountTypeProvider);
-  const detail = useAtomValue(loadableOf(signalDetailProvider(signalId)));
+  const detail = useKeptLoadable(signalDetailProvider(signalId));
   const trader = detail.state === 'hasData' ? detail.data : undefined;
   const edit = subscriptionId !== undefined;
   const set = (patch: Partial<CopySettingsForm>) => setForm((f) => ({ ...f, ...patch }));

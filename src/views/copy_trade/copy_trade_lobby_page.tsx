@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
@@ -9,7 +9,6 @@ import {
   featuredSignalsProvider,
   invalidateCopyTrade,
   leaderboardProvider,
-  loadableOf,
   lobbyProviderForTab,
   mySubscriptionsProvider,
   signalListProvider,
@@ -38,6 +37,7 @@ import {
   TrophyArt,
 } from './copy_trade_widgets';
 import { pushTraderDetail, showAlreadyFollowingDialog } from './trader_detail_page';
+import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
 
 export const LOBBY_TABS = [
@@ -51,8 +51,8 @@ export default function CopyTradeLobbyPage() {
   const t = useTr();
   const store = useStore();
   const [tab, setTab] = useState(0);
-  const list = useAtomValue(loadableOf(lobbyProviderForTab(tab)));
-  const subsState = useAtomValue(loadableOf(mySubscriptionsProvider));
+  const list = useKeptLoadable(lobbyProviderForTab(tab));
+  const subsState = useKeptLoadable(mySubscriptionsProvider);
   const subs = subsState.state === 'hasData' ? subsState.data : undefined;
   const retry = () => {
     for (const p of [signalListProvider, leaderboardProvider, featuredSignalsProvider, favoritesProvider])

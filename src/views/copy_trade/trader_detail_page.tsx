@@ -1,13 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'jotai';
 import { SignalResponse } from '../../models/copy_trade/signal_response';
-import { copyTradeApiProvider } from '../../providers/copy_trade_api_provider';
-import {
-  favoritesProvider,
-  invalidateCopyTrade,
-  mySubscriptionsProvider,
-  signalDetailProvider,
-} from '../../providers/copy_trade_provider';
+import { mySubscriptionsProvider, signalDetailProvider } from '../../providers/copy_trade_provider';
 import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
 import {
   fixed2,
@@ -15,7 +9,7 @@ import {
   followsAnyone,
   liveSubscriptionTo,
 } from '../../view_models/copy_trade/copy_trade_texts';
-import { BaseViewModel } from '../../view_models/base_view_model';
+import { FavouriteToggle } from '../../view_models/copy_trade/favourite_toggle';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -56,21 +50,20 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
   const store = useStore();
   const lock = useIntervalClick();
   const [tab, setTab] = useState(0);
-  const [favOverride, setFavOverride] = useState<boolean | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [favourite] = useState(() => new FavouriteToggle(store, signalId, redraw));
   const [bioExpanded, setBioExpanded] = useState(false);
-  const toggling = useRef(false);
-  const open = useRef(true);
   useEffect(() => {
-    open.current = true;
+    favourite.attach();
     const release = SystemBack.intercept(() => {
       close();
       return true;
     });
     return () => {
-      open.current = false;
+      favourite.dispose();
       release();
     };
-  }, [close]);
+  }, [close, favourite]);
   const detail = useKeptLoadable(signalDetailProvider(signalId));
   const subsState = useKeptLoadable(mySubscriptionsProvider);
   const subs = subsState.state === 'hasData' ? subsState.data : undefined;
@@ -81,28 +74,8 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
       </div>
     );
   const trader = detail.state === 'hasData' ? detail.data : new SignalResponse({ id: signalId, name });
-  const favourited = favOverride ?? trader.isFavorited;
+  const favourited = favourite.favourited(trader.isFavorited);
   const followed = liveSubscriptionTo(subs, signalId);
-
-  const toggleFavourite = async () => {
-    if (toggling.current) return;
-    const before = favourited;
-    toggling.current = true;
-    setFavOverride(!before);
-    const api = store.get(copyTradeApiProvider);
-    try {
-      if (before) await api.removeFavorite(signalId);
-      else await api.addFavorite(signalId);
-      invalidateCopyTrade(store, favoritesProvider);
-      invalidateCopyTrade(store, signalDetailProvider(signalId));
-    } catch (e) {
-      // The server kept the old mark: show it again.
-      if (open.current) setFavOverride(before);
-      new BaseViewModel(store).showToast(e instanceof Error ? e.toString() : String(e));
-    } finally {
-      toggling.current = false;
-    }
-  };
 
   const bio = trader.bio?.trim() || trader.description.trim() || t('copyTrade.detail.traderBio');
   const tags =
@@ -145,7 +118,7 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
               className={d.fav}
               data-testid="detail-favourite"
               aria-pressed={favourited}
-              onClick={() => void toggleFavourite()}
+              onClick={() => void favourite.toggle(trader.isFavorited)}
             >
               <span className={favourited ? d.heartOn : d.heartOff}>{favourited ? '♥' : '♡'}</span>{' '}
               {trader.followersCount}

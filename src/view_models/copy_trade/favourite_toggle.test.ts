@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData } from '../../constant/global_data';
+import { SignalResponse } from '../../models/copy_trade/signal_response';
+import { createStore, type AppStore } from '../../providers/app_store';
+import {
+  copyTradeReadsOverrideProvider,
+  signalDetailProvider,
+  type CopyTradeReads,
+} from '../../providers/copy_trade_provider';
+import { FavouriteToggle, type FavouriteWrites } from './favourite_toggle';
+
+/** Answers each favourite call when the test says, as the server would: ok or refused. */
+class SlowFavourites implements FavouriteWrites {
+  readonly calls: string[] = [];
+  private pending: { ok: () => void; no: (e: Error) => void }[] = [];
+  private call(name: string) {
+    this.calls.push(name);
+    return new Promise<void>((ok, no) => this.pending.push({ ok, no }));
+  }
+  addFavorite(id: number) {
+    return this.call(`add(${id})`);
+  }
+  removeFavorite(id: number) {
+    return this.call(`remove(${id})`);
+  }
+  accept() {
+    this.pending.shift()?.ok();
+  }
+  refuse() {
+    this.pending.shift()?.no(new Error('ApiException[G_0400]: not allowed'));
+  }
+}
+
+describe('the favourite toggle', () => {
+  let store: AppStore;
+  let writes: SlowFavourites;
+  let toasts: string[];
+  let redraws: number;
+  let detailReads: number;
+  let toggle: FavouriteToggle;
+
+  beforeEach(() => {
+    store = createStore();
+    writes = new SlowFavourites();
+    toasts = [];
+    redraws = 0;
+    detailReads = 0;
+    vi.spyOn(GlobalData.fToast, 'showToast').mockImplementation((c) => {
+      toasts.push('message' in c ? String(c.message) : '');
+      return undefined as never;
+    });
+    store.set(copyTradeReadsOverrideProvider, {
+      getSignal: (id: number) => {
+        detailReads += 1;
+        return Promise.resolve(new SignalResponse({ id, isFavorited: true }));
+      },
+    } as unknown as CopyTradeReads);
+    toggle = new FavouriteToggle(store, 7, () => (redraws += 1), writes);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the new mark at once, sends one request however often tapped, then keeps its own mark', async () => {
+    const unsub = store.sub(signalDetailProvider(7), () => {});
+    await store.get(signalDetailProvider(7));
+    const first = toggle.toggle(false);
+    expect(toggle.favourited(false)).toBe(true);
+    void toggle.toggle(false);
+    void toggle.toggle(false);
+    writes.accept();
+    await first;
+    expect(writes.calls).toEqual(['add(7)']);
+    expect(detailReads).toBe(2);
+    // The reloaded record no longer decides the mark on this page.
+    expect(toggle.favourited(false)).toBe(true);
+    expect(toasts).toEqual([]);
+    unsub();
+  });
+
+  it.each([
+    ['an add', false, 'add(7)'],
+    ['a removal', true, 'remove(7)'],
+  ])('a refused %s puts the old mark back and tells why', async (_n, was, call) => {
+    const run = toggle.toggle(was);
+    expect(toggle.favourited(was)).toBe(!was);
+    writes.refuse();
+    await run;
+    expect(writes.calls).toEqual([call]);
+    expect(toggle.favourited(was)).toBe(was);
+    expect(redraws).toBe(2);
+    expect(toasts).toEqual(['Error: ApiException[G_0400]: not allowed']);
+    expect(detailReads).toBe(0);
+    // The next tap is taken again.
+    void toggle.toggle(was);
+    expect(writes.calls).toHaveLength(2);
+  });
+
+  it('a refusal after the page closed changes nothing there but is still told', async () => {
+    const run = toggle.toggle(false);
+    toggle.dispose();
+    writes.refuse();
+    await run;
+    expect(redraws).toBe(1);
+    expect(toasts).toHaveLength(1);
+  });
+});
