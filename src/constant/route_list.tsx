@@ -71,14 +71,14 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
     name: 'WithdrawalMainView',
     page: lazy(() => import('../views/position/withdrawal/withdrawal_main_view')),
   }, // 29
-  { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
+  { name: 'BankInfoView', page: lazy(() => import('../views/funds/bank_info_view')) }, // 30
   {
     name: 'WithdrawalMethodsView',
     page: lazy(() => import('../views/position/withdrawal/withdrawal_methods_view')),
   }, // 31
-  { name: 'QrcodeScannerView', page: placeholderPage('QrcodeScannerView') }, // 32
-  { name: 'VerifyBankView', page: placeholderPage('VerifyBankView') }, // 33
-  { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
+  { name: 'QrcodeScannerView', page: lazy(() => import('../views/funds/qrcode_scanner_view')) }, // 32
+  { name: 'VerifyBankView', page: lazy(() => import('../views/funds/verify_bank_view')) }, // 33
+  { name: 'BankPictureView', page: lazy(() => import('../views/funds/bank_picture_view')) }, // 34
   { name: '', page: EmptyPage }, // 35
   {
     name: 'WithdrawalSuccessView',
