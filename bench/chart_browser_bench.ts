@@ -71,9 +71,27 @@ function installProbes(): void {
       setTimeout(watch, 100);
       return;
     }
+    // A change made during a frame's animation callbacks is painted in that frame; one made in a
+    // task between frames, in the next one. `inFrame` is set at each frame's start and cleared by
+    // a message, which runs only after that frame's rendering.
+    let inFrame = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      inFrame = false;
+    };
+    const mark = () => {
+      inFrame = true;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(mark);
+    };
+    requestAnimationFrame(mark);
     new MutationObserver(() => {
       const shown = (tag.textContent ?? '').replace(/,/g, '');
       if (shown in shownAt) return;
+      if (inFrame) {
+        shownAt[shown] = performance.timeOrigin + performance.now();
+        return;
+      }
       requestAnimationFrame((paint) => {
         shownAt[shown] ??= performance.timeOrigin + paint;
       });
@@ -249,7 +267,7 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     `chart page long tasks: ${figures.longTasks.length}${figures.longTasks.length ? ` (longest ${Math.max(...figures.longTasks).toFixed(0)} ms)` : ''}`,
   );
   print(
-    `chart page tick-to-paint (sandbox send to the start of the frame after the tag changed): p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
+    `chart page tick-to-paint (sandbox send to the frame that paints the tag's change): p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
   );
 }
 
