@@ -24,11 +24,10 @@ const noSandbox = {
 };
 const noApp = { regex: '(^|/)src(/|$)', message: 'The app and the stand-in server never import each other.' };
 
-// Tests, end-to-end tests and the kits only tests import.
-const testFiles = [
+// Unit tests and the kits only they import.
+const unitTestFiles = [
   '**/*.test.{ts,tsx}',
   '{src,sandbox}/**/testing/**',
-  'e2e/**/*.ts',
   'sandbox/test_support.ts',
   'src/utils/accelerator/accel_test_kit.ts',
 ];
@@ -158,19 +157,25 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // Tests and their kits: being brought under the type-aware rules next; until then these stay off.
-    files: testFiles,
+    // Where the type-aware rules fight the way tests are written, and only there:
+    // - `expect(fake.method).toHaveBeenCalled()` hands a vi mock over unbound, which is its use;
+    // - fakes implement async contracts with bodies that answer at once.
+    files: unitTestFiles,
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // The stand-in server's tests read its replies and frames as parsed JSON, whose fields are any
+    // by nature; the app's own tests read them through the records instead.
+    files: ['sandbox/**/*.test.ts', 'sandbox/test_support.ts', 'sandbox/**/testing/**'],
     rules: {
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/unbound-method': 'off',
-      '@typescript-eslint/no-base-to-string': 'off',
-      '@typescript-eslint/restrict-template-expressions': 'off',
-      '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
 );

@@ -3,7 +3,7 @@
 // Needs a built app (`npx vite build`); a benchmark, not a test.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Page, type WebSocketRoute } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 
 const TICKS_PER_SECOND = 50;
@@ -36,25 +36,17 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-/** Page-side probes: frame deltas, long tasks, and when each injected price reached the screen. */
+/**
+ * Page-side probes: frame deltas, long tasks, and the wall-clock start of the first frame after
+ * each price reached the live price tag (the stream's socket may live in a Worker, so arrival is
+ * timed where the sandbox sent the tick, not in the page).
+ */
 function installProbes(): void {
   const w = window as unknown as Record<string, unknown>;
-  const arrivals = new Map<string, number>();
-  const latencies: number[] = [];
+  const shownAt: Record<string, number> = {};
   const frames: number[] = [];
   const longTasks: number[] = [];
-  w.__bench = { arrivals, latencies, frames, longTasks, recording: false };
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      this.addEventListener('message', (e: MessageEvent) => {
-        const text = typeof e.data === 'string' ? e.data : '';
-        const m = /"benchPrice":"([\d.]+)"/.exec(text);
-        if (m) arrivals.set(m[1]!, performance.now());
-      });
-    }
-  };
+  w.__bench = { shownAt, frames, longTasks, recording: false };
   new PerformanceObserver((list) => {
     const b = w.__bench as { recording: boolean };
     if (b.recording) for (const e of list.getEntries()) longTasks.push(e.duration);
@@ -80,30 +72,32 @@ function installProbes(): void {
     }
     new MutationObserver(() => {
       const shown = (tag.textContent ?? '').replace(/,/g, '');
-      const at = arrivals.get(shown);
-      if (at === undefined) return;
-      arrivals.delete(shown);
-      requestAnimationFrame((paint) => latencies.push(paint - at));
+      if (shown in shownAt) return;
+      requestAnimationFrame((paint) => {
+        shownAt[shown] ??= performance.timeOrigin + paint;
+      });
     }).observe(tag, { characterData: true, childList: true, subtree: true });
   };
   watch();
 }
 
-async function run(page: Page, url: string, print: (line: string) => void): Promise<void> {
-  let lastTick: { topic: string; result: Record<string, unknown> } | undefined;
-  let client: WebSocketRoute | undefined;
-  await page.routeWebSocket(/\/gateway\/market/, (ws) => {
-    const server = ws.connectToServer();
-    client = ws;
-    server.onMessage((m) => {
-      ws.send(m);
-      if (typeof m !== 'string') return;
-      const frame = JSON.parse(m) as { topic?: string; result?: Record<string, unknown> };
-      if (frame.topic === 'market_tick_XAUUSD' && frame.result)
-        lastTick = { topic: frame.topic, result: frame.result };
-    });
-    ws.onMessage((m) => server.send(m));
+async function control(url: string, action: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}/__sandbox/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
+  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function lastTickOf(url: string, topic: string): Promise<Record<string, unknown> | undefined> {
+  const res = await fetch(`${url}/__sandbox/frames?stream=market&dir=out&topic=${topic}`);
+  const frames = (await res.json()) as { body?: { result?: Record<string, unknown> } }[];
+  return frames.at(-1)?.body?.result;
+}
+
+async function run(page: Page, url: string, print: (line: string) => void): Promise<void> {
   await page.route(/\/gateway\/market\/kLine\?/, (route) => {
     const u = new URL(route.request().url());
     if (u.searchParams.get('size') === '200') u.searchParams.set('size', String(CANDLES));
@@ -125,41 +119,56 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
   for (const name of ['EMA', 'BOLL', 'KDJ', 'RSI', 'WR'])
     await page.getByTestId(`indicator-chip-${name}`).click();
   await page.getByTestId('indicator-panel-WR').waitFor();
+  const topic = 'market_tick_XAUUSD';
+  let template: Record<string, unknown> | undefined;
   const deadline = Date.now() + 10_000;
-  while (!lastTick && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  if (!lastTick || !client) throw new Error('no XAUUSD tick from the sandbox');
+  while (!(template = await lastTickOf(url, topic)) && Date.now() < deadline)
+    await new Promise((r) => setTimeout(r, 50));
+  if (!template) throw new Error('no XAUUSD tick from the sandbox');
   await page.evaluate(() => {
     const w = window as unknown as { __bench: { recording: boolean }; __startFrames: () => void };
     w.__bench.recording = true;
     w.__startFrames();
   });
   const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
+  const metricsOf = async () => {
+    if (!cdp) return new Map<string, number>();
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return new Map(metrics.map((m) => [m.name, m.value]));
+  };
   if (cdp) {
+    await cdp.send('Performance.enable');
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  const base = Number(lastTick.result.currentPrice);
-  const start = Date.now();
-  let seq = 0;
-  await new Promise<void>((resolve) => {
-    const timer = setInterval(() => {
-      if (Date.now() - start >= RUN_MS) {
-        clearInterval(timer);
-        resolve();
-        return;
-      }
-      seq += 1;
-      const price = (base - 2.5 + seq * 0.01).toFixed(2);
-      const result = {
-        ...lastTick!.result,
-        currentPrice: Number(price),
-        bid: Number(price),
-        benchPrice: price,
-      };
-      client!.send(JSON.stringify({ topic: lastTick!.topic, result }));
-    }, 1000 / TICKS_PER_SECOND);
+  const metricsBefore = await metricsOf();
+  const base = Number(template.currentPrice) - 2.5;
+  await control(url, 'bench-ticks', {
+    topic,
+    result: template,
+    base,
+    step: 0.01,
+    rate: TICKS_PER_SECOND,
+    seconds: RUN_MS / 1000,
   });
+  let sent: { sent?: number; sentAt?: Record<string, number> } = {};
+  while (sent.sentAt === undefined) {
+    await new Promise((r) => setTimeout(r, 200));
+    sent = await control(url, 'bench-ticks-result');
+  }
+  // The last prices get their frame.
+  await new Promise((r) => setTimeout(r, 200));
   if (cdp) {
+    const after = await metricsOf();
+    const names = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount'];
+    print(
+      `  main thread over the run: ${names
+        .map(
+          (n) =>
+            `${n} ${((after.get(n) ?? 0) - (metricsBefore.get(n) ?? 0)).toFixed(n.endsWith('Count') ? 0 : 2)}`,
+        )
+        .join(', ')}`,
+    );
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
         nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -182,19 +191,27 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
   const figures = await page.evaluate(() => {
     const b = (
       window as unknown as {
-        __bench: { recording: boolean; frames: number[]; longTasks: number[]; latencies: number[] };
+        __bench: {
+          recording: boolean;
+          frames: number[];
+          longTasks: number[];
+          shownAt: Record<string, number>;
+        };
       }
     ).__bench;
     b.recording = false;
-    return { frames: [...b.frames], longTasks: [...b.longTasks], latencies: [...b.latencies] };
+    return { frames: [...b.frames], longTasks: [...b.longTasks], shownAt: { ...b.shownAt } };
   });
-  const candles = await page.evaluate(
+  const panels = await page.evaluate(
     () => document.querySelectorAll('[data-testid^="indicator-panel-"]').length,
   );
   const frames = figures.frames.sort((a, b) => a - b);
-  const lat = figures.latencies.sort((a, b) => a - b);
+  const lat = Object.entries(sent.sentAt)
+    .filter(([price]) => figures.shownAt[price] !== undefined)
+    .map(([price, at]) => figures.shownAt[price]! - at)
+    .sort((a, b) => a - b);
   print(
-    `chart page: ${CANDLES} candles asked, ${candles} indicator panels, ${seq} ticks in ${RUN_MS / 1000} s`,
+    `chart page: ${CANDLES} candles asked, ${panels} indicator panels, ${sent.sent ?? 0} ticks in ${RUN_MS / 1000} s`,
   );
   print(
     `chart page frame time: p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, ${frames.length} frames`,
@@ -203,7 +220,7 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     `chart page long tasks: ${figures.longTasks.length}${figures.longTasks.length ? ` (longest ${Math.max(...figures.longTasks).toFixed(0)} ms)` : ''}`,
   );
   print(
-    `chart page tick-to-paint: p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
+    `chart page tick-to-paint (sandbox send to the start of the frame after the tag changed): p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
   );
 }
 

@@ -1,84 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { bindAll, fillPersonalStep, kycScreen, openHub, openPersonalStep, toast } from './support/kyc_pages';
 import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
 import { FRESH, MemberPageModel, presetLook } from './support/member_pages';
 
-const toast = (page: Page) => page.getByTestId('toast').last();
-
-/** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
-async function screen(page: Page, name: string): Promise<void> {
-  if (process.env.SCREENS !== '1') return;
-  const dir = 'reports/screens/h27-kyc';
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-async function openHub(page: Page, logIn = true) {
-  const member = new MemberPageModel(page);
-  if (logIn) await member.logInAndOpen(FRESH.mail, FRESH.password);
-  else await member.openTab();
-  await member.row('verify').click();
-  const hub = page.getByTestId('page-MemberKycPage');
-  await expect(hub).toBeVisible();
-  return hub;
-}
-
-/** The apply button needs the basic verification done. */
-const bindAll = (sandbox: { action: (name: string, body: Record<string, unknown>) => Promise<unknown> }) =>
-  sandbox.action('basic', { email: FRESH.mail, phone: true, mail: true, password: true });
-
-/** From the hub through the agreement to the personal data step. */
-async function openPersonalStep(page: Page, logIn = true) {
-  const hub = await openHub(page, logIn);
-  await hub.getByTestId('kyc-hub-apply').click();
-  const agreement = page.getByTestId('page-TermsAndConditionsView');
-  await expect(agreement.getByTestId('agreement-text')).toBeVisible();
-  await agreement.getByTestId('agreement-consent').click();
-  await agreement.getByTestId('agreement-next').click();
-  const step = page.getByTestId('page-CompleteVerifyFirstView');
-  await expect(step).toBeVisible();
-  return step;
-}
-
-async function fillPersonalStep(page: Page, step: ReturnType<Page['getByTestId']>) {
-  await step.getByTestId('personal-country').click();
-  const countries = page.getByTestId('country-sheet');
-  await countries.getByTestId('country-search').fill('  jap ');
-  await expect(countries.getByTestId('country-frequent-Japan')).toHaveCount(0);
-  await countries.getByTestId('country-row-Japan').click();
-  await expect(countries).toHaveCount(0);
-  await expect(step.getByTestId('personal-country')).toHaveText(zh('Japan'));
-
-  await step.getByTestId('personal-address').fill('1-2-3 Chiyoda');
-  await step.getByTestId('personal-postal-code').fill('100-0001');
-  await step.getByTestId('personal-full-name').fill('Lin Mei');
-
-  await step.getByTestId('personal-gender').click();
-  const gender = page.getByTestId('gender-sheet');
-  await expect(gender.getByTestId('gender-sheet-option-0')).toHaveAttribute('data-selected', 'true');
-  await gender.getByTestId('gender-sheet-option-1').click();
-  await expect(step.getByTestId('personal-gender')).toHaveText(zh('女'));
-
-  await step.getByTestId('personal-birth-date').click();
-  const date = page.getByTestId('date-sheet');
-  await date.getByTestId('date-year-1990').click();
-  await date.getByTestId('date-month-5').click();
-  await date.getByTestId('date-day-1').click();
-  await date.getByTestId('date-sheet-confirm').click();
-  await expect(step.getByTestId('personal-birth-date')).toHaveText('1990-05-01');
-
-  for (const [field, sheet] of [
-    ['personal-profession', 'profession-sheet'],
-    ['personal-fund-source', 'fund-source-sheet'],
-    ['personal-annual-income', 'annual-income-sheet'],
-  ] as const) {
-    await step.getByTestId(field).click();
-    await page.getByTestId(sheet).getByTestId(`${sheet}-option-0`).click();
-    await expect(page.getByTestId(sheet)).toHaveCount(0);
-  }
-  await expect(step.getByTestId('personal-profession')).toHaveText('Employee');
-}
+const screen = (page: Page, name: string) => kycScreen(page, 'h27-kyc', name);
 
 test.describe('the verification hub', () => {
   test('the unverified member sees the lock until the basic verification is done', async ({ app }) => {

@@ -200,6 +200,7 @@ test.describe('the withdrawal page', () => {
   });
 
   for (const [theme, locale] of [
+    ['dark', 'zh_CN'],
     ['light', 'en_US'],
     ['dark', 'en_US'],
     ['light', 'zh_CN'],
@@ -217,6 +218,30 @@ test.describe('the withdrawal page', () => {
       await app.getByTestId('withdrawal-success-close').click();
       await expect(page.getByTestId('withdrawal-order')).toBeVisible();
       await screen(app, `withdrawal-page-${locale}-${theme}`);
+      // No control of the app opens the methods page; for its picture the test asks the app's own
+      // navigator, found among the loaded modules.
+      const pushed = await app.evaluate(async (index) => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => n.endsWith('.js'));
+        for (const url of scripts) {
+          const mod = (await import(url)) as Record<string, unknown>;
+          for (const value of Object.values(mod)) {
+            const nav = (value as { routeUtil?: { customPush(i: number): void } } | null)?.routeUtil;
+            if (typeof value === 'function' && nav) {
+              nav.customPush(index);
+              return true;
+            }
+          }
+        }
+        return false;
+      }, 31);
+      expect(pushed).toBe(true);
+      const methods = app.getByTestId('page-WithdrawalMethodsView');
+      await expect(methods.getByTestId('withdrawal-methods-address')).toHaveText(ADDRESS);
+      await expect(methods.getByTestId('withdrawal-methods-network')).toHaveText('TRC20');
+      await screen(app, `withdrawal-methods-${locale}-${theme}`);
     });
   }
 });

@@ -38,7 +38,13 @@ export class TestSocket {
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString());
+      const frame = JSON.parse(
+        Array.isArray(raw)
+          ? Buffer.concat(raw).toString()
+          : Buffer.isBuffer(raw)
+            ? raw.toString()
+            : Buffer.from(raw).toString(),
+      );
       this.frames.push(frame);
       this.waiters = this.waiters.filter((w) => {
         if (!w.test(frame)) return true;

@@ -117,7 +117,15 @@ describe('a trade through the running sandbox', () => {
 
     const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/gateway/websocket/user`);
     const frames: string[] = [];
-    ws.on('message', (m) => frames.push(m.toString()));
+    ws.on('message', (m) =>
+      frames.push(
+        Array.isArray(m)
+          ? Buffer.concat(m).toString()
+          : Buffer.isBuffer(m)
+            ? m.toString()
+            : Buffer.from(m).toString(),
+      ),
+    );
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);

@@ -587,9 +587,34 @@ describe('member centre', () => {
     expect((await post(`${A}/userCenter/kyc/apply/advanced`, application, t)).code).toBe('APP_02_01');
   });
 
+  it('the control moves an application to "fail" with its reason, then to "success"', async () => {
+    const t = await h.login('new@corvanefx.test', 'Demo1234!');
+    await post(`${A}/userCenter/kyc/apply/advanced`, application, t);
+    const decide = (body: unknown) =>
+      fetch(`${h.url}/__sandbox/kyc`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await decide({ email: 'new@corvanefx.test', kycStatus: 'fail', reason: 'The photo is blurred' });
+    expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data).toMatchObject({
+      kycStatus: 'fail',
+      reason: 'The photo is blurred',
+    });
+    await decide({ email: 'new@corvanefx.test', kycStatus: 'success' });
+    expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data).toMatchObject({
+      kycStatus: 'success',
+      reason: '',
+    });
+    expect((await get(`${A}/userCenter/info`, {}, t)).data.kycStatus).toBe('success');
+  });
+
   it.each([
     ['without the address proof', { addressProofUrl: '' }],
     ['without the legal-age confirmation', { isLegalAge: false }],
+    ['with the legal age as text', { isLegalAge: 'true' }],
+    ['with a field of its own', { nickname: 'x' }],
+    ['without a bank key', { swiftCode: undefined }],
   ])('refuses an application %s', async (_l, change) => {
     const t = await h.login('new@corvanefx.test', 'Demo1234!');
     expect((await post(`${A}/userCenter/kyc/apply/advanced`, { ...application, ...change }, t)).code).toBe(

@@ -21,6 +21,45 @@ const KYC_OPTIONS = {
   addressProofType: ['utilityBill', 'bankStatement', 'governmentLetter'],
 };
 
+/** The application's body: exactly these 23 keys, booleans where marked, texts otherwise. */
+export const APPLICATION_KEYS = [
+  'kycCountry',
+  'name',
+  'address',
+  'gender',
+  'birthday',
+  'isLegalAge',
+  'identity',
+  'identityUrl',
+  'identityType',
+  'identityBackUrl',
+  'bankAccountName',
+  'swiftCode',
+  'bankAccountNumber',
+  'bankBranchName',
+  'bankAccountUrlPrimary',
+  'bankAccountUrlSecondary',
+  'postalCode',
+  'occupation',
+  'fundSource',
+  'annualIncome',
+  'addressProofType',
+  'addressProofUrl',
+  'isAgreeClientAgreement',
+] as const;
+const BOOLEAN_KEYS: ReadonlySet<string> = new Set(['isLegalAge', 'isAgreeClientAgreement']);
+
+/** What is wrong with an application's shape, or undefined when it has every key with its type. */
+export function applicationShapeError(body: Record<string, unknown>): string | undefined {
+  const allowed: ReadonlySet<string> = new Set(APPLICATION_KEYS);
+  const extra = Object.keys(body).filter((k) => !allowed.has(k));
+  if (extra.length) return `Unknown fields: ${extra.join(', ')}`;
+  const wrong = APPLICATION_KEYS.filter((k) =>
+    BOOLEAN_KEYS.has(k) ? typeof body[k] !== 'boolean' : typeof body[k] !== 'string',
+  );
+  return wrong.length ? `Missing or mistyped fields: ${wrong.join(', ')}` : undefined;
+}
+
 /** Fields a complete application must carry. */
 const REQUIRED = [
   'kycCountry',
@@ -99,6 +138,8 @@ export function register(sandbox: Sandbox): void {
     authed(sandbox, (req, m) => {
       if (m.kind === 'guest') return fail(Codes.notAllowed, 'Guests cannot apply');
       const b = bodyOf(req);
+      const shape = applicationShapeError(b);
+      if (shape) return fail(Codes.badRequest, shape);
       const missing = REQUIRED.filter((k) => !text(b[k]).trim());
       if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
       if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)

@@ -52,6 +52,41 @@ describe('the load-test market', () => {
     socket.close();
   });
 
+  it('sends one topic ticks with rising prices to its subscribers and tells when each left', async () => {
+    const socket = await TestSocket.open(`${running.ws}/gateway/market`);
+    socket.send({ id: 't', command: 'subscribe', params: ['market_tick_XAUUSD'] });
+    await vi.waitFor(async () => {
+      const subs = (await getJson(`${running.url}/__sandbox/state/marketSubscriptions`)).body as any[];
+      expect(subs.flatMap((s) => s.topics)).toContain('market_tick_XAUUSD');
+    });
+    await post('bench-ticks', {
+      topic: 'market_tick_XAUUSD',
+      result: { symbol: 'XAUUSD', digits: 2 },
+      base: 2000,
+      step: 0.01,
+      rate: 200,
+      seconds: 0.2,
+    });
+    let result: any;
+    await vi.waitFor(
+      async () => {
+        result = (await post('bench-ticks-result', {})).body;
+        expect(result.sent).toBeGreaterThan(0);
+      },
+      { timeout: 3000 },
+    );
+    const ticks = socket.frames.filter((f) => f.result?.benchPrice !== undefined);
+    await vi.waitFor(() => expect(ticks.length).toBe(result.sent));
+    expect(ticks[0].result).toMatchObject({
+      symbol: 'XAUUSD',
+      digits: 2,
+      currentPrice: 2000.01,
+      benchPrice: '2000.01',
+    });
+    expect(Object.keys(result.sentAt)).toEqual(ticks.map((t) => t.result.benchPrice));
+    socket.close();
+  });
+
   it('goes away with a reset', async () => {
     await post('bench-market', { symbols: 2 });
     await post('reset', { seed: 7 });

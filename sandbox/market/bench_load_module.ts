@@ -144,4 +144,49 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.controlAction('bench-flood-result', () => last ?? { running: stopFlood !== undefined });
+
+  // {topic, result, base, step, rate, seconds}: ticks of one topic at a set rate, each a copy of
+  // `result` with the price base + n × step (two decimals) and that text as `benchPrice`, to every
+  // socket that subscribed the topic. `bench-ticks-result` tells when each price left (wall clock).
+  let tickRun: { stop: () => void; sentAt: Record<string, number>; done: boolean } | undefined;
+  sandbox.onReset(() => {
+    tickRun?.stop();
+    tickRun = undefined;
+  });
+  sandbox.controlAction('bench-ticks', (body) => {
+    const topic = typeof body.topic === 'string' ? body.topic : '';
+    if (topic === '') throw new Error('bench-ticks needs a topic');
+    const template = (typeof body.result === 'object' && body.result !== null ? body.result : {}) as Record<
+      string,
+      unknown
+    >;
+    const base = Number(body.base ?? 100);
+    const step = Number(body.step ?? 0.01);
+    const rate = Math.max(1, Math.min(1000, Number(body.rate ?? 50)));
+    const seconds = Math.max(0.1, Math.min(120, Number(body.seconds ?? 10)));
+    tickRun?.stop();
+    const run = { stop: () => undefined as void, sentAt: {} as Record<string, number>, done: false };
+    const start = Date.now();
+    let n = 0;
+    const timer = setInterval(() => {
+      const due = Math.floor(((Date.now() - start) * rate) / 1000);
+      while (n < due && Date.now() - start < seconds * 1000) {
+        n += 1;
+        const price = (base + n * step).toFixed(2);
+        const result = { ...template, currentPrice: Number(price), bid: Number(price), benchPrice: price };
+        run.sentAt[price] = Date.now();
+        for (const c of hub.connections) if (topicsOf(c).includes(topic)) c.send({ topic, result }, false);
+      }
+      if (Date.now() - start >= seconds * 1000) {
+        clearInterval(timer);
+        run.done = true;
+      }
+    }, 2);
+    run.stop = () => clearInterval(timer);
+    tickRun = run;
+    return { started: true, rate, seconds };
+  });
+  sandbox.controlAction('bench-ticks-result', () =>
+    tickRun?.done ? { sent: Object.keys(tickRun.sentAt).length, sentAt: tickRun.sentAt } : { running: true },
+  );
 }

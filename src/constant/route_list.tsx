@@ -32,9 +32,9 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'MemberRecordView', page: lazy(() => import('../views/funds/member_record_view')) }, // 8
   { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
   { name: 'CompleteVerifyFirstView', page: lazy(() => import('../views/kyc/complete_verify_first_view')) }, // 10
-  { name: 'CompleteVerifySecondView', page: placeholderPage('CompleteVerifySecondView') }, // 11
+  { name: 'CompleteVerifySecondView', page: lazy(() => import('../views/kyc/complete_verify_second_view')) }, // 11
   { name: 'CompleteVerifyThirdView', page: placeholderPage('CompleteVerifyThirdView') }, // 12
-  { name: 'CompleteVerifyFourthView', page: placeholderPage('CompleteVerifyFourthView') }, // 13
+  { name: 'CompleteVerifyFourthView', page: lazy(() => import('../views/kyc/complete_verify_fourth_view')) }, // 13
   { name: 'UnderReviewView', page: lazy(() => import('../views/kyc/under_review_view')) }, // 14
   {
     name: 'CompleteIdentityDetailView',
@@ -92,7 +92,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'HomeNotifyView', page: lazy(() => import('../views/home/home_notify_view')) }, // 47
   { name: '', page: EmptyPage }, // 48
   { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
-  { name: 'CompleteBankDetailView', page: placeholderPage('CompleteBankDetailView') }, // 50
+  { name: 'CompleteBankDetailView', page: lazy(() => import('../views/kyc/complete_bank_detail_view')) }, // 50
   { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: lazy(() => import('../views/position/deposit/deposit_webview')) }, // 52
   { name: 'TermsAndConditionsView', page: lazy(() => import('../views/kyc/terms_and_conditions_view')) }, // 53

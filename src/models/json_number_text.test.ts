@@ -19,7 +19,7 @@ describe('parseJsonKeepingNumberText', () => {
   it.each(['{', '{"a":}', '[1,]', '01', '{"a":1}x', 'tru', '"\u0001"'])(
     'refuses %j like JSON.parse',
     (text) => {
-      expect(() => JSON.parse(text)).toThrow();
+      expect((): unknown => JSON.parse(text)).toThrow();
       expect(() => parseJsonKeepingNumberText(text)).toThrow(SyntaxError);
     },
   );

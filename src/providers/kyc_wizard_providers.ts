@@ -25,8 +25,8 @@ export const kycProfessionSelected = atom('');
 export const kycFundSourceSelected = atom('');
 export const kycAnnualIncomeSelected = atom('');
 
-/** The kinds of identity document the documents step offers. */
-export type KycIdType = 'idCard' | 'passport' | 'drivingLicence';
+/** The kinds of identity document the documents step offers (a driving licence goes out as "drivingLicence"). */
+export type KycIdType = 'idCard' | 'passport' | 'driverLicense';
 
 // The documents step's cells: the kind and number of the document and the paths of its uploaded
 // photos, relative to the image host.
@@ -37,8 +37,16 @@ export const frontPhotoUrlProvider = atom('');
 export const backPhotoUrlProvider = atom('');
 export const addressPhotoUrlProvider = atom('');
 
+// The bank steps' cells: the member's own account and the paths of its two proof photos.
+export const kycAccountProvider = atom('');
+export const kycBankNameProvider = atom('');
+export const kycBankAccountProvider = atom('');
+export const kycBranchNameProvider = atom('');
+export const leftPhotoUrlProvider = atom('');
+export const rightPhotoUrlProvider = atom('');
+
 /**
- * Every wizard cell back to its first value. Run at logout and at login, so the next member on
+ * Every wizard cell back to its first value, the bank account's too. Run at logout and at login, so the next member on
  * the device never sees or submits the last one's personal data or photos. The loaded option
  * lists are not personal and stay.
  */
@@ -59,4 +67,10 @@ export function resetKycWizardState(store: AppStore): void {
   store.set(frontPhotoUrlProvider, '');
   store.set(backPhotoUrlProvider, '');
   store.set(addressPhotoUrlProvider, '');
+  store.set(kycAccountProvider, '');
+  store.set(kycBankNameProvider, '');
+  store.set(kycBankAccountProvider, '');
+  store.set(kycBranchNameProvider, '');
+  store.set(leftPhotoUrlProvider, '');
+  store.set(rightPhotoUrlProvider, '');
 }

@@ -297,6 +297,9 @@ export class WebSocketUtil {
       onData: (frame) => {
         if (gen === this.generation) this.onFrame(frame);
       },
+      onJson: (value) => {
+        if (gen === this.generation) this.onJson(value);
+      },
       onDone: () => {
         if (gen === this.generation) this.lost(false);
       },
@@ -425,6 +428,10 @@ export class WebSocketUtil {
     } catch {
       return;
     }
+    this.onJson(json);
+  }
+
+  private onJson(json: unknown): void {
     if (
       isMap(json) &&
       (json.topic === 'heartBeat' || (!('topic' in json) && json.id === 'hb' && 'result' in json))

@@ -339,7 +339,7 @@ describe('"WEB_1002" key refresh', () => {
   ])('a refresh reply with %s keeps the old pair and fails', async (_l, data) => {
     keyHolders.apiSecretKey = 'old';
     keyHolders.serverPublicKey = 'old-server-key';
-    const fixed = JSON.parse(JSON.stringify(data).replace('PLACEHOLDER', serverKey.body));
+    const fixed: unknown = JSON.parse(JSON.stringify(data).replace('PLACEHOLDER', serverKey.body));
     host.on('GET /apiSecret', envelope('G_0000', 'ok', fixed));
     host.on('GET /thing', envelope('WEB_1002'));
     const { api, onFail } = service();

@@ -4,6 +4,11 @@
 export interface WebSocketListener {
   /** One inbound frame: text frames arrive as strings, binary frames as anything else. */
   onData(frame: unknown): void;
+  /**
+   * A text frame the transport has already parsed as JSON (the sockets a Worker holds come this
+   * way). A listener without it gets such a frame back as text through onData.
+   */
+  onJson?(value: unknown): void;
   onError(error: unknown): void;
   /** The connection ended (closed by either side). Called at most once, never after onError. */
   onDone(): void;

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
-import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
+import { streamWebSocketConnector } from '../../platform/websocket/worker_web_socket';
 import type { WebSocketChannel } from '../../platform/websocket/types';
 import type {
   ClosableSocket,
@@ -71,7 +71,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
   /** The process-wide accelerator over the browser, the system clock and the device preferences. */
   static get instance(): NetworkAccelerator {
     return (NetworkAccelerator.shared ??= new NetworkAccelerator({
-      connector: new BrowserNetworkConnector(browserWebSocketConnector),
+      connector: new BrowserNetworkConnector(streamWebSocketConnector),
       clock: appClock,
       preferences: AppSharedPreferences,
       settings: accelSettingsFromEnv(),

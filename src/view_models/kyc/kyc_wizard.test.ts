@@ -8,8 +8,12 @@ import {
   addressPhotoUrlProvider,
   backPhotoUrlProvider,
   frontPhotoUrlProvider,
+  kycAccountProvider,
   kycAddressTypeSelected,
   kycAnnualIncomeSelected,
+  kycBankAccountProvider,
+  kycBankNameProvider,
+  kycBranchNameProvider,
   kycCurrentDateProvider,
   kycCurrentIdType,
   kycCurrentLegalAgeProvider,
@@ -22,7 +26,9 @@ import {
   kycOptionsModelProvider,
   kycPostalCodeProvider,
   kycProfessionSelected,
+  leftPhotoUrlProvider,
   resetKycWizardState,
+  rightPhotoUrlProvider,
 } from '../../providers/kyc_wizard_providers';
 import { clearMemberRecords } from '../member/settings_actions';
 import { daysInMonth, formatWheelDate, updateWheelDate } from './birth_date';
@@ -183,6 +189,12 @@ function fillWizard(store: AppStore): void {
   store.set(frontPhotoUrlProvider, 'upload/a.png');
   store.set(backPhotoUrlProvider, 'upload/b.png');
   store.set(addressPhotoUrlProvider, 'upload/c.png');
+  store.set(kycAccountProvider, 'LIN MEI');
+  store.set(kycBankNameProvider, 'Bank of Taipei');
+  store.set(kycBankAccountProvider, '0012345');
+  store.set(kycBranchNameProvider, 'Xinyi');
+  store.set(leftPhotoUrlProvider, 'upload/l.png');
+  store.set(rightPhotoUrlProvider, 'upload/r.png');
 }
 
 const cells = (store: AppStore) => [
@@ -202,6 +214,12 @@ const cells = (store: AppStore) => [
   store.get(frontPhotoUrlProvider),
   store.get(backPhotoUrlProvider),
   store.get(addressPhotoUrlProvider),
+  store.get(kycAccountProvider),
+  store.get(kycBankNameProvider),
+  store.get(kycBankAccountProvider),
+  store.get(kycBranchNameProvider),
+  store.get(leftPhotoUrlProvider),
+  store.get(rightPhotoUrlProvider),
 ];
 
 describe('the wizard state', () => {

@@ -48,3 +48,26 @@ export function returnToMember(store: AppStore): void {
   store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
   store.set(currentIndexProvider, RouteIndex.member);
 }
+
+/** The bank card of the bank detail: values shown as stored; the bank name found by SWIFT code. */
+export function bankDetailRows(r: KycInfoModel, bankName: string): DetailRow[] {
+  return [
+    { label: '戶名', value: r.bankAccountName },
+    { label: '銀行名稱', value: bankName },
+    { label: '銀行帳號', value: r.bankAccountNumber },
+    { label: '銀行分行', value: r.bankBranchName },
+  ];
+}
+
+/**
+ * A photo address from the record, only when it is a web address: the record comes from the
+ * server, and nothing else may go into an image's source. '' otherwise.
+ */
+export function recordPhotoAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}

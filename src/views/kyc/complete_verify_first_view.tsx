@@ -12,15 +12,19 @@ import {
   kycOptionsModelProvider,
   kycProfessionSelected,
 } from '../../providers/kyc_wizard_providers';
-import { genderKey, shortenValue } from '../../view_models/kyc/personal_step_rules';
+import { genderKey } from '../../view_models/kyc/personal_step_rules';
 import { PersonalStepViewModel } from '../../view_models/kyc/personal_step_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { useTr } from '../../widget/use_tr';
-import { MemberIcon } from '../member/widgets/member_icons';
 import { showCountryBottomSheet } from './widgets/country_picker_bottom_sheet';
 import { showDateBottomSheet } from './widgets/kyc_date_bottom_sheet';
 import { KycFlowHeader, KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import {
+  FieldLabel as Label,
+  KycPickerField as PickerField,
+  KycTextField as TextField,
+} from './widgets/kyc_fields';
 import {
   showAnnualIncomeBottomSheet,
   showFundSourceBottomSheet,
@@ -28,70 +32,6 @@ import {
   showProfessionBottomSheet,
 } from './widgets/option_picker_sheets';
 import styles from './kyc_form.module.css';
-
-function Label({ text }: { text: string }) {
-  return (
-    <div className={styles.label}>
-      {text}
-      <span className={styles.required}> *</span>
-    </div>
-  );
-}
-
-function PickerField({
-  label,
-  value,
-  hint,
-  onTap,
-  testId,
-}: {
-  label: string;
-  value: string;
-  hint: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <div className={styles.field}>
-      <Label text={label} />
-      <button type="button" className={styles.picker} data-testid={testId} onClick={onTap}>
-        <span className={value === '' ? styles.hint : styles.value}>
-          {value === '' ? hint : shortenValue(value)}
-        </span>
-        <MemberIcon name="chevronDown" size={18} />
-      </button>
-    </div>
-  );
-}
-
-function TextField({
-  label,
-  value,
-  hint,
-  onChange,
-  testId,
-}: {
-  label: string;
-  value: string;
-  hint: string;
-  onChange: (text: string) => void;
-  testId: string;
-}) {
-  return (
-    <label className={styles.field}>
-      <Label text={label} />
-      <input
-        className={styles.input}
-        type="text"
-        autoComplete="off"
-        value={value}
-        placeholder={hint}
-        data-testid={testId}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </label>
-  );
-}
 
 const swallow = (p: Promise<unknown>) => void p.catch(() => undefined);
 

@@ -54,7 +54,7 @@ describe('key exchange', () => {
     ['an empty secret', { publicKey: 'KEY', apiSecretKey: '' }],
   ])('a reply with %s stores nothing', async (_l, data) => {
     keyHolders.apiSecretKey = 'old';
-    const fixed = data && JSON.parse(JSON.stringify(data).replace('KEY', serverKey.body));
+    const fixed: unknown = data && JSON.parse(JSON.stringify(data).replace('KEY', serverKey.body));
     await expect(storeApiSecretReply(fixed)).rejects.toThrow();
     expect(keyHolders).toMatchObject({ apiSecretKey: 'old', serverPublicKey: serverKey.body });
   });

@@ -189,7 +189,7 @@ describe('positions service', () => {
     });
     host.ok('POST /manager/positions/close', { ok: true });
     await new PositionsAPI().closePositions(close);
-    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       `📤 [Manager API] 平倉 REQ: ${JSON.stringify(close.toJson())}`,
       '📥 [Manager API] 平倉 RES: {"ok":true}',
     ]);
@@ -200,7 +200,7 @@ describe('positions service', () => {
     const onFail = vi.fn();
     await expect(new PositionsAPI({ onFail }).closePositions(close)).rejects.toBeInstanceOf(ApiException);
     expect(onFail).toHaveBeenCalledWith('TRADE_10019');
-    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       expect.stringMatching(/^📤 \[Manager API\] 平倉 REQ: /),
     ]);
   });

@@ -20,7 +20,7 @@ class FakeNewsHost {
   }
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     this.seen.push({
       path: url.pathname,
       query: url.search.slice(1),

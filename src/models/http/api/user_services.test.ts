@@ -228,7 +228,7 @@ describe('user-centre service', () => {
       isPswBinding: true,
     });
     await api().getBasicVerifyStatus();
-    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       '🟡 [KYC API] 基礎驗證 REQ: GET /userCenter/check/verify/status',
       '🟢 [KYC API] 基礎驗證 parsed: email=true, phone=false, psw=true',
     ]);

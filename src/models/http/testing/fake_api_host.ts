@@ -36,7 +36,11 @@ export class FakeApiHost {
       createTimedFetchAdapter({
         connectTimeoutMs: HttpSetting.connectTimeoutMs,
         receiveTimeoutMs: HttpSetting.receiveTimeoutMs,
-        fetchImpl: (input, init) => this.fetch(String(input), init ?? {}),
+        fetchImpl: (input, init) =>
+          this.fetch(
+            typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+            init ?? {},
+          ),
       }),
     );
     // Like the real host: a logout always succeeds, also for a session that is already gone.
@@ -84,7 +88,12 @@ export class FakeApiHost {
     const signal = init.signal;
     if ('refuse' in reply) throw new TypeError('fetch failed: connect ECONNREFUSED');
     if ('hang' in reply && reply.hang === 'connect') {
-      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+      return new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => {
+          const reason: unknown = signal.reason;
+          reject(reason);
+        }),
+      );
     }
     if ('hang' in reply) {
       const stream = new ReadableStream<Uint8Array>({

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from '../../member/widgets/member_icons';
+import { KycIcon, type KycIconName } from './kyc_icons';
 import styles from './kyc_components.module.css';
 
 // The display kit of the verification screens: stateless, every input given by the screen.
@@ -196,12 +197,12 @@ export function KycSectionHeading({
 }: {
   title: string;
   subtitle: string;
-  icon: MemberIconName;
+  icon: KycIconName;
 }) {
   return (
     <div className={styles.heading}>
       <span className={`${styles.iconBox} ${styles.headingIcon}`}>
-        <MemberIcon name={icon} size={20} />
+        <KycIcon name={icon} size={20} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
@@ -222,7 +223,7 @@ export function KycPickerTile({
   label: string;
   selected: boolean;
   onTap: () => void;
-  icon?: MemberIconName;
+  icon?: KycIconName;
   testId?: string;
 }) {
   return (
@@ -235,7 +236,7 @@ export function KycPickerTile({
     >
       {icon && (
         <span className={styles.pickerIcon}>
-          <MemberIcon name={icon} size={20} />
+          <KycIcon name={icon} size={20} />
         </span>
       )}
       <span className={styles.pickerLabel}>{label}</span>

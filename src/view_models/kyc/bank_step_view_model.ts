@@ -1,0 +1,85 @@
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import type { AppStore } from '../../providers/app_store';
+import {
+  addressPhotoUrlProvider,
+  backPhotoUrlProvider,
+  frontPhotoUrlProvider,
+  kycAccountProvider,
+  kycBankAccountProvider,
+  kycBankNameProvider,
+  kycBranchNameProvider,
+  leftPhotoUrlProvider,
+  rightPhotoUrlProvider,
+} from '../../providers/kyc_wizard_providers';
+import { tr } from '../../utils/i18n';
+import { BaseViewModel } from '../base_view_model';
+import { AllBankListNotifier } from '../common/all_banks_provider';
+import { buildApplyKycRequest, firstBankStepError, type BankStepInput } from './documents_step_rules';
+import {
+  applyKycService,
+  kycImageHost,
+  readWizardCells,
+  submitKycApplication,
+  type ApplyKyc,
+} from './kyc_submission';
+
+/** The two bank steps: the account (route 12) and its proof photos with the submission (route 13). */
+export class BankStepViewModel extends BaseViewModel {
+  constructor(
+    store: AppStore,
+    private readonly apply: ApplyKyc = applyKycService,
+    private readonly imageHost: () => string = kycImageHost,
+  ) {
+    super(store);
+  }
+
+  /** Route 12's "下一步": the four fields in order, then kept as typed and on to route 13. */
+  next(fields: BankStepInput): boolean {
+    const error = firstBankStepError(fields);
+    if (error) {
+      this.showToast(error.map((key) => tr(key)).join(''));
+      return false;
+    }
+    const s = this.store;
+    s.set(kycAccountProvider, fields.holder);
+    s.set(kycBankNameProvider, fields.bankName);
+    s.set(kycBankAccountProvider, fields.account);
+    s.set(kycBranchNameProvider, fields.branch);
+    void GlobalData.routeUtil?.customPush(RouteIndex.completeVerifyFourth);
+    return true;
+  }
+
+  /** Route 13's "提交申請": both proof photos, then the whole wizard with the bank account, once. */
+  async submit(): Promise<boolean> {
+    const s = this.store;
+    const left = s.get(leftPhotoUrlProvider);
+    const right = s.get(rightPhotoUrlProvider);
+    if (left === '' || right === '') {
+      this.showToast(tr('請添加照片'));
+      return false;
+    }
+    const bankName = s.get(kycBankNameProvider);
+    const request = buildApplyKycRequest(readWizardCells(s), this.imageHost(), {
+      holder: s.get(kycAccountProvider),
+      swiftCode: AllBankListNotifier.of(s).findSwiftCodeByBankName(bankName).swiftCode,
+      account: s.get(kycBankAccountProvider),
+      branch: s.get(kycBranchNameProvider),
+      left,
+      right,
+    });
+    return submitKycApplication(
+      s,
+      this,
+      request,
+      [
+        frontPhotoUrlProvider,
+        backPhotoUrlProvider,
+        leftPhotoUrlProvider,
+        rightPhotoUrlProvider,
+        addressPhotoUrlProvider,
+      ],
+      this.apply,
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import type { AppStore } from '../../providers/app_store';
+import {
+  addressPhotoUrlProvider,
+  backPhotoUrlProvider,
+  frontPhotoUrlProvider,
+  kycAddressTypeSelected,
+  kycIdentityNumberProvider,
+} from '../../providers/kyc_wizard_providers';
+import { tr } from '../../utils/i18n';
+import { BaseViewModel } from '../base_view_model';
+import { buildApplyKycRequest, firstDocumentsStepError } from './documents_step_rules';
+import {
+  applyKycService,
+  kycImageHost,
+  readWizardCells,
+  submitKycApplication,
+  type ApplyKyc,
+} from './kyc_submission';
+
+/** What the documents step's two text fields hold on this visit. */
+export interface DocumentsStepFields {
+  /** The kind field's text: the chosen kind's name once the kind sheet has closed, else ''. */
+  kindText: string;
+  number: string;
+}
+
+/** Step 3 of the wizard: checks the document and the address proof, then sends the application. */
+export class DocumentsStepViewModel extends BaseViewModel {
+  constructor(
+    store: AppStore,
+    private readonly apply: ApplyKyc = applyKycService,
+    private readonly imageHost: () => string = kycImageHost,
+  ) {
+    super(store);
+  }
+
+  /** "提交申請": the first gap is toasted; otherwise the application goes out once. */
+  async submit(fields: DocumentsStepFields): Promise<boolean> {
+    const s = this.store;
+    const error = firstDocumentsStepError({
+      kindText: fields.kindText,
+      number: fields.number,
+      front: s.get(frontPhotoUrlProvider),
+      back: s.get(backPhotoUrlProvider),
+      addressType: s.get(kycAddressTypeSelected),
+      addressPhoto: s.get(addressPhotoUrlProvider),
+    });
+    if (error) {
+      this.showToast(error.map((key) => tr(key)).join(''));
+      return false;
+    }
+    s.set(kycIdentityNumberProvider, fields.number);
+    const request = buildApplyKycRequest(readWizardCells(s), this.imageHost());
+    return submitKycApplication(
+      s,
+      this,
+      request,
+      [frontPhotoUrlProvider, backPhotoUrlProvider, addressPhotoUrlProvider],
+      this.apply,
+    );
+  }
+}
