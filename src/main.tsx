@@ -15,6 +15,8 @@ import { lockPortrait } from './platform/orientation/portrait_lock';
 import { appStore } from './providers/app_store';
 import { startBackgroundServices } from './start_background_services';
 import { AppThemeModeController } from './utils/app_theme_mode_controller';
+import { whenIdle } from './utils/idle';
+import { RSAEncode } from './utils/rsa_encode';
 import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
 import { i18n, initI18n } from './utils/i18n';
 import { LanguageUtil } from './utils/language_util';
@@ -53,6 +55,8 @@ async function initApp(): Promise<void> {
   startBackgroundServices();
   await lockPortrait();
   createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(localizations());
+  // Off the start path: fetched once the splash is drawn and the browser has a quiet moment.
+  whenIdle(() => RSAEncode.preload());
 }
 
 // The static splash of index.html stays up until the app's splash has drawn its first frame.

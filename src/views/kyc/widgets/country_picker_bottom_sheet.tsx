@@ -7,11 +7,37 @@ import { AllBankListNotifier } from '../../../view_models/common/all_banks_provi
 import { countryFlag, filterCountries, frequentCountries } from '../../../view_models/kyc/country_search';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { VirtualRows } from '../../../widget/list/virtual_rows';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../../member/widgets/member_icons';
 import styles from './kyc_sheets.module.css';
 
 const frequent = frequentCountries();
+
+type CountryListItem =
+  | { kind: 'caption' | 'divider' | 'empty'; key: string }
+  | { kind: 'frequent' | 'country'; key: string; country: CountryData };
+
+/**
+ * The sheet's one scrolling list: the frequent countries under their caption (only without a
+ * search), a divider, then the matches or the empty note. One list, so a long country list is
+ * drawn a screenful at a time.
+ */
+function countryListItems(
+  frequentList: readonly CountryData[],
+  matches: readonly CountryData[],
+  searching: boolean,
+): CountryListItem[] {
+  const items: CountryListItem[] = [];
+  if (!searching && frequentList.length > 0) {
+    items.push({ kind: 'caption', key: 'caption' });
+    for (const c of frequentList) items.push({ kind: 'frequent', key: `frequent-${c.name}`, country: c });
+  }
+  items.push({ kind: 'divider', key: 'divider' });
+  if (searching && matches.length === 0) items.push({ kind: 'empty', key: 'empty' });
+  matches.forEach((c, i) => items.push({ kind: 'country', key: `${i}-${c.name}`, country: c }));
+  return items;
+}
 
 function CountryRow({
   country,
@@ -94,33 +120,33 @@ export function CountryPickerBottomSheet({
           </button>
         )}
       </label>
-      <div className={styles.list}>
-        {search === '' && frequent.length > 0 && (
-          <>
-            <div className={styles.caption}>{t('常用')}</div>
-            {frequent.map((c) => (
-              <CountryRow
-                key={`frequent-${c.name}`}
-                country={c}
-                selectedName={selected.name}
-                onTap={pick}
-                testId={`country-frequent-${c.name}`}
-              />
-            ))}
-          </>
-        )}
-        <div className={styles.divider} />
-        {search !== '' && filtered.length === 0 && <div className={styles.empty}>{t('無搜尋結果')}</div>}
-        {filtered.map((c, i) => (
-          <CountryRow
-            key={`${i}-${c.name}`}
-            country={c}
-            selectedName={selected.name}
-            onTap={pick}
-            testId={`country-row-${c.name}`}
-          />
-        ))}
-      </div>
+      <VirtualRows
+        className={styles.list}
+        items={countryListItems(frequent, filtered, search !== '')}
+        keyOf={(item) => item.key}
+        estimateHeight={45}
+        testId="country-list"
+        renderRow={(item) => {
+          switch (item.kind) {
+            case 'caption':
+              return <div className={styles.caption}>{t('常用')}</div>;
+            case 'divider':
+              return <div className={styles.divider} />;
+            case 'empty':
+              return <div className={styles.empty}>{t('無搜尋結果')}</div>;
+            case 'frequent':
+            case 'country':
+              return (
+                <CountryRow
+                  country={item.country}
+                  selectedName={selected.name}
+                  onTap={pick}
+                  testId={`${item.kind === 'frequent' ? 'country-frequent' : 'country-row'}-${item.country.name}`}
+                />
+              );
+          }
+        }}
+      />
     </div>
   );
 }
