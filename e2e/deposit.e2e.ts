@@ -81,6 +81,8 @@ test.describe('the deposit page', () => {
     // The close icon lands on the member tab.
     await web.getByTestId('deposit-web-close').click();
     await expect(app.getByTestId('page-MemberPage')).toBeVisible();
+    // Back in view, the member tab asks for the balance again: the credit shows at once.
+    await expect(app.getByTestId('page-MemberPage').getByTestId('member-balance')).toHaveText('2600');
   });
 
   test('a transfer order shows its network and address; back returns to the form as typed', async ({

@@ -7,6 +7,11 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   app: Page;
+  /**
+   * Console errors a test file expects (a node it takes down on purpose); every other one fails the
+   * test. `where` is the address the message points at.
+   */
+  expectedConsoleError: (text: string, where: string) => boolean;
 }
 
 // The sandbox listens on a free port and prints its address; the worker reads it from there, so
@@ -30,45 +35,67 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
+/**
+ * Starts a sandbox process on a free port with the end-to-end settings, and `env` on top (accelerator
+ * nodes, another built app to serve); `stop` ends it with everything it started beneath it.
+ */
+export async function startSandboxProcess(
+  env: Record<string, string> = {},
+): Promise<{ url: string; stop(): void }> {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_CONTROL: '1',
+      SANDBOX_SEED: '7',
+      SANDBOX_GOOGLE_STANDIN: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so the server that npx and tsx start beneath it stops with it.
+    detached: true,
+  });
+  const url = await waitForAddress(child);
+  child.stdout?.resume();
+  return {
+    url,
+    stop: () => {
+      if (child.pid === undefined) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
 // Each worker runs its own sandbox process on its own port, so tests reset and script it without
 // stepping on each other.
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: '0',
-          SANDBOX_CONTROL: '1',
-          SANDBOX_SEED: '7',
-          SANDBOX_GOOGLE_STANDIN: '1',
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-        // Its own process group, so the server that npx and tsx start beneath it stops with it.
-        detached: true,
-      });
-      const url = await waitForAddress(child);
-      child.stdout?.resume();
-      await use(new SandboxControl(url));
-      if (child.pid !== undefined) {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // already gone
-        }
-      }
+      const run = await startSandboxProcess();
+      await use(new SandboxControl(run.url));
+      run.stop();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
-  app: async ({ page, sandbox }, use) => {
+  // A file that expects some (a node it takes down) overrides this with its own test.
+  // eslint-disable-next-line no-empty-pattern
+  expectedConsoleError: async ({}, use) => {
+    await use(() => false);
+  },
+  app: async ({ page, sandbox, expectedConsoleError }, use) => {
     await sandbox.reset();
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      if (msg.type() === 'error' && !expectedConsoleError(msg.text(), msg.location().url))
+        errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(err.message));
     await page.addInitScript(() => {

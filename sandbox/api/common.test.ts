@@ -149,6 +149,15 @@ describe('uploads', () => {
       () => ({ method: 'POST', body: form(Buffer.from('<script>alert(1)</script>')), ...bearer(login()) }),
       'UPLOAD_0001',
     ],
+    [
+      'an image that is no JPEG or PNG',
+      () => ({
+        method: 'POST',
+        body: form(Buffer.from('GIF89a\x01\x00\x01\x00'), 'photo.png'),
+        ...bearer(login()),
+      }),
+      'UPLOAD_0001',
+    ],
     ['no session', () => ({ method: 'POST', body: form(png) }), 'G_0001'],
   ])('refuses %s', async (_, init, code) => {
     expect((await api('/file/upload', init())).body.code).toBe(code);

@@ -8,6 +8,7 @@ import { Codes, MARKET, int, maybeNeed, num, text } from './shared/http';
 import { quoteOf, type FeedQuote, type FeedSymbol, type PriceFeedLike } from './trading/feed';
 import { tradingService } from './trading/service';
 import { candles, periodOf } from './market_data/kline';
+import { readGapScript, withGaps, type GapScript } from './market_data/kline_gaps';
 import {
   changePercent,
   currentPrice,
@@ -110,6 +111,18 @@ export function register(sandbox: Sandbox): void {
     return ok(symbolDetail(inst, f?.spec(symbol), q, leverage, (s) => quoteOf(f, s)));
   });
 
+  // Scripted holes in the history, per symbol and period; a reset fills them again.
+  const gaps = new Map<string, GapScript>();
+  sandbox.onReset(() => gaps.clear());
+  /** {"symbol"?: "XAUUSD", "timeUnit"?: "M1", "drop": [places from the newest bar]}; an empty list ends it. */
+  sandbox.controlAction('kline-gaps', (body) => {
+    const script = readGapScript(body);
+    const key = `${script.symbol}|${script.timeUnit}`;
+    if (script.drop.size === 0) gaps.delete(key);
+    else gaps.set(key, script);
+    return { ok: true, symbol: script.symbol, timeUnit: script.timeUnit, drop: [...script.drop] };
+  });
+
   sandbox.get(`${MARKET}/kLine`, (req) => {
     const symbol = text(req.query.symbol);
     const tag = text(req.query.timeUnit) || 'M15';
@@ -119,7 +132,9 @@ export function register(sandbox: Sandbox): void {
     if (!periodOf(tag)) return fail(Codes.badRequest, `Unknown time unit ${tag}`);
     const size = Math.max(1, Math.min(1000, int(req.query.size, 200)));
     const page = Math.max(1, int(req.query.page, 1));
-    const all = candles(f, symbol, tag, size * page);
+    const script = gaps.get(`${symbol}|${tag}`);
+    const wanted = size * page;
+    const all = withGaps(candles(f, symbol, tag, wanted + (script?.drop.size ?? 0)), script).slice(-wanted);
     const slice = all.slice(0, Math.max(0, all.length - (page - 1) * size)).slice(-size);
     const q = quoteOf(f, symbol);
     return ok({

@@ -5,7 +5,8 @@ import { isAuthFailure, type Members } from './members';
 
 // POST "/gateway/app/file/upload": a member's photo, sent as a multipart form. The reply's data is
 // the stored path; the image host serves it under "/images/" + path. Files are kept in memory, named
-// by the server (never by the client's file name), and only real images are taken.
+// by the server (never by the client's file name), and only JPEG and PNG images, as their first
+// bytes show, are taken: the same rule as the app's.
 
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
 const MAX_BYTES = 10 * 1024 * 1024;
@@ -25,20 +26,6 @@ const SIGNATURES: { ext: string; type: string; test: (b: Buffer) => boolean }[] 
     test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   },
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', type: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-  {
-    ext: 'heic',
-    type: 'image/heic',
-    test: (b) =>
-      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
-      /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
-  },
 ];
 
 /** The kind of image the bytes hold, by their signature; undefined for anything else. */
@@ -77,7 +64,7 @@ export function register(sandbox: Sandbox): void {
       return fail(UPLOAD_REFUSED, 'The image must be between 1 byte and 10 MB');
     const bytes = Buffer.from(await file.arrayBuffer());
     const kind = sniffImage(bytes);
-    if (!kind) return fail(UPLOAD_REFUSED, 'The file is not an image');
+    if (!kind) return fail(UPLOAD_REFUSED, 'Only JPEG or PNG images are taken');
     const rawCategory = form.get('category');
     const category =
       typeof rawCategory === 'string' && /^[a-z0-9_-]{1,20}$/i.test(rawCategory)

@@ -141,7 +141,8 @@ export function register(sandbox: Sandbox): void {
         accountNumber,
         branch,
         bankAccountImgUrl: photos,
-        verifyStatus: 'success',
+        // A new or changed account waits for the back office's review.
+        verifyStatus: 'pending',
       });
       return ok(null);
     }),

@@ -258,6 +258,9 @@ export class Sandbox {
     const found = this.match(method, path);
     if (!found) {
       if ((method === 'GET' || method === 'HEAD') && this.options.staticDir && !isServicePath(path)) {
+        // The host's root and files are read across origins too (the connection check times a GET
+        // of "/" on an entry node), so they carry the same open CORS headers as every service reply.
+        for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
         if (await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers })) return;
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });

@@ -89,3 +89,19 @@ describe('the built app over HTTP', () => {
     expect(chooseEncoding(header)).toBe(expected);
   });
 });
+
+describe('the built app from the sandbox', () => {
+  it('goes out with the open CORS headers of every other reply, so other origins can time it', async () => {
+    const { Sandbox } = await import('./sandbox');
+    const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: false, seed: 1, staticDir: dir });
+    const url = await sandbox.listen();
+    try {
+      const res = await fetch(`${url}/`, { headers: { origin: 'http://elsewhere.test' } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await res.text()).toContain('<title>app</title>');
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

@@ -4,6 +4,11 @@ import { lazy } from '../widget/retryable_lazy';
 import { EmptyPage, placeholderPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
+const CombinationOperationView = lazy(() =>
+  import('../views/trade/combination/combination_operation_view').then((m) => ({
+    default: m.CombinationOperationView,
+  })),
+);
 const OrderOperationView = lazy(() =>
   import('../views/trade/order/order_operation_view').then((m) => ({ default: m.OrderOperationView })),
 );
@@ -66,14 +71,14 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
     name: 'WithdrawalMainView',
     page: lazy(() => import('../views/position/withdrawal/withdrawal_main_view')),
   }, // 29
-  { name: 'BankInfoView', page: placeholderPage('BankInfoView') }, // 30
+  { name: 'BankInfoView', page: lazy(() => import('../views/funds/bank_info_view')) }, // 30
   {
     name: 'WithdrawalMethodsView',
     page: lazy(() => import('../views/position/withdrawal/withdrawal_methods_view')),
   }, // 31
-  { name: 'QrcodeScannerView', page: placeholderPage('QrcodeScannerView') }, // 32
-  { name: 'VerifyBankView', page: placeholderPage('VerifyBankView') }, // 33
-  { name: 'BankPictureView', page: placeholderPage('BankPictureView') }, // 34
+  { name: 'QrcodeScannerView', page: lazy(() => import('../views/funds/qrcode_scanner_view')) }, // 32
+  { name: 'VerifyBankView', page: lazy(() => import('../views/funds/verify_bank_view')) }, // 33
+  { name: 'BankPictureView', page: lazy(() => import('../views/funds/bank_picture_view')) }, // 34
   { name: '', page: EmptyPage }, // 35
   {
     name: 'WithdrawalSuccessView',
@@ -91,7 +96,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'CustomerServiceView', page: lazy(() => import('../views/quick/customer_service_view')) }, // 46
   { name: 'HomeNotifyView', page: lazy(() => import('../views/home/home_notify_view')) }, // 47
   { name: '', page: EmptyPage }, // 48
-  { name: 'CombinationOperationView', page: placeholderPage('CombinationOperationView') }, // 49
+  { name: 'CombinationOperationView', page: CombinationOperationView }, // 49
   { name: 'CompleteBankDetailView', page: lazy(() => import('../views/kyc/complete_bank_detail_view')) }, // 50
   { name: 'BecomePartnerView', page: lazy(() => import('../views/member/become_partner_view')) }, // 51
   { name: 'DepositWebview', page: lazy(() => import('../views/position/deposit/deposit_webview')) }, // 52

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 
 /** How the full-page ticket sizes an order: by lots or by an amount in USD. */
 export enum OrderPreferType {
@@ -6,8 +6,11 @@ export enum OrderPreferType {
   amount = 'amount',
 }
 
+/** A sizing choice the preference sheet shows and sets (the ticket's or the basket's). */
+export type OrderPreferAtom = PrimitiveAtom<OrderPreferType>;
+
 /** The ticket's sizing choice; kept for the next visit. */
-export const orderPreferProvider = atom<OrderPreferType>(OrderPreferType.quantity);
+export const orderPreferProvider: OrderPreferAtom = atom<OrderPreferType>(OrderPreferType.quantity);
 
 /** The ticket's side: true = long (buy), false = short (sell); kept for the next visit. */
 export const longShortSwitchProvider = atom<boolean>(true);

@@ -6,7 +6,14 @@ export type ToastPosition = { kind: 'bottom'; offset: number } | { kind: 'center
 export type ToastBody =
   | { kind: 'common'; message: string }
   | { kind: 'order'; title: string; detail: string }
-  | { kind: 'combination'; title: string; firstLine: string; secondLine: string };
+  | {
+      kind: 'combination';
+      title: string;
+      firstLine: string;
+      secondLine: string;
+      /** Only part of the basket went through: drawn as a warning, not a check. */
+      partial?: boolean;
+    };
 
 export interface ToastEntry {
   id: number;
@@ -57,6 +64,11 @@ function sameBody(a: ToastBody, b: ToastBody): boolean {
   if (a.kind === 'common' && b.kind === 'common') return a.message === b.message;
   if (a.kind === 'order' && b.kind === 'order') return a.title === b.title && a.detail === b.detail;
   if (a.kind === 'combination' && b.kind === 'combination')
-    return a.title === b.title && a.firstLine === b.firstLine && a.secondLine === b.secondLine;
+    return (
+      a.title === b.title &&
+      a.firstLine === b.firstLine &&
+      a.secondLine === b.secondLine &&
+      a.partial === b.partial
+    );
   return false;
 }

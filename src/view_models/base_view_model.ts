@@ -67,6 +67,21 @@ export class BaseViewModel {
     );
   }
 
+  /** Only one leg of a basket went through: which leg filled and which did not, as a warning. */
+  showCombinationPartialToast(filledLine: string, failedLine: string): void {
+    GlobalData.fToast.showToast(
+      {
+        kind: 'combination',
+        title: tr('組合單僅部分成交'),
+        firstLine: filledLine,
+        secondLine: failedLine,
+        partial: true,
+      },
+      { kind: 'bottom', offset: 50 },
+      5000,
+    );
+  }
+
   /** Closes the keyboard by taking the focus from whatever field holds it. */
   clearAllFocus(): void {
     clearDocumentFocus();

@@ -17,4 +17,13 @@ export const browserClipboard = {
     field.remove();
     if (!ok) throw new Error('copy failed');
   },
+  async readText(): Promise<string | undefined> {
+    try {
+      return (await navigator.clipboard?.readText?.()) ?? undefined;
+    } catch (e) {
+      // Refused permission or an insecure origin: there is nothing to paste.
+      console.debug('clipboard not read', e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  },
 } satisfies ClipboardPlatform;

@@ -6,4 +6,7 @@ export class FakeClipboard implements ClipboardPlatform {
     this.text = text;
     return Promise.resolve();
   }
+  readText(): Promise<string | undefined> {
+    return Promise.resolve(this.text);
+  }
 }

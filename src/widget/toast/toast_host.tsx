@@ -19,6 +19,16 @@ function CheckIcon() {
   );
 }
 
+function WarningIcon() {
+  return (
+    <svg className={styles.check} viewBox="0 0 24 24" aria-hidden="true" data-testid="toast-warning">
+      <circle cx="12" cy="12" r="11" className={styles.warningDisc} />
+      <path d="M12 6.5v7" className={styles.checkMark} strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="17.2" r="1.3" className={styles.warningDot} />
+    </svg>
+  );
+}
+
 function Body({ body }: { body: ToastBody }) {
   if (body.kind === 'common') return <div className={styles.common}>{body.message}</div>;
   if (body.kind === 'order') {
@@ -34,7 +44,7 @@ function Body({ body }: { body: ToastBody }) {
   }
   return (
     <div className={`${styles.card} ${styles.cardTop}`}>
-      <CheckIcon />
+      {body.partial ? <WarningIcon /> : <CheckIcon />}
       <div className={styles.cardText}>
         <div className={styles.noticeTitle}>{body.title}</div>
         <div className={styles.noticeLine}>{body.firstLine}</div>

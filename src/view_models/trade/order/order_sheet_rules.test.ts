@@ -13,6 +13,7 @@ import {
   pnlLabel,
   referencePrice,
   sliderLots,
+  stepAmount,
   stepField,
   stepLots,
   stepPrice,
@@ -111,6 +112,18 @@ describe('steppers', () => {
     ['2000', true, 0, 10, '2000.00'],
   ])('price %s plus=%s (live %d, digits %d) → %s', (text, plus, now, digits, next) => {
     expect(stepPrice(text, plus, now, digits)).toBe(next);
+  });
+
+  it.each([
+    // text, plus, unit, max → text
+    ['', true, 2000, undefined, '2000.00'],
+    ['2000', false, 2000, undefined, undefined],
+    ['5000', false, 2000, undefined, '3000.00'],
+    ['9000', true, 2000, 10000, '10000.00'],
+    ['10000', true, 2000, 10000, undefined],
+    ['100', true, 0, undefined, undefined],
+  ])('amount %s plus=%s (unit %d, max %s) → %s', (text, plus, unit, max, next) => {
+    expect(stepAmount(text, plus, unit, max)).toBe(next);
   });
 
   it('never steps a TP, SL or trailing field below zero', () => {

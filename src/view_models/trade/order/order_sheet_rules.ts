@@ -120,6 +120,21 @@ export function stepLots(
   return plainLots(next, lotDecimals(min, volumeStep));
 }
 
+/**
+ * One press of an amount stepper: plus adds `unit` (the value of one minimum lot), minus takes it
+ * off; nothing below one unit, and plus stops at `max` (the value of the maximum volume, when known).
+ */
+export function stepAmount(text: string, plus: boolean, unit: number, max?: number): string | undefined {
+  if (!(unit > 0)) return undefined;
+  const current = fieldNumber(text) ?? 0;
+  const cap = max !== undefined && max > 0 ? max : undefined;
+  if (plus && cap !== undefined && current >= cap) return undefined;
+  let next = plus ? current + unit : current - unit;
+  if (!plus && next < unit) return undefined;
+  if (cap !== undefined) next = Math.min(cap, next);
+  return plainLots(next, 2);
+}
+
 /** Steps a price field by one price step from its number, or from the live price when it has none. */
 export function stepPrice(text: string, plus: boolean, nowPrice: number, digits: number): string {
   const step = digits > 0 ? 1 / 10 ** digits : 0.01;

@@ -35,11 +35,11 @@ import {
   stepPrice,
   validateTpSl,
 } from './order_sheet_rules';
+import { StepRepeater } from './step_repeater';
 
 /** The margin preview waits this long after the last change. */
 export const PREVIEW_DEBOUNCE_MS = 350;
-/** A held stepper button repeats this often. */
-export const STEP_REPEAT_MS = 50;
+export { STEP_REPEAT_MS } from './step_repeater';
 
 export interface OrderSheetService {
   getPositionsInfo(account: string): Promise<PositionsInfoModel>;
@@ -103,7 +103,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   readonly symbol: string;
   private previewSeq = 0;
   private previewTimer: unknown;
-  private repeatTimer: unknown;
+  private readonly repeater = new StepRepeater();
   private positionSizeApplied = false;
   private fieldsReady = false;
   protected open = true;
@@ -324,18 +324,14 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   /** A held stepper button repeats its step every 50 ms until released or the sheet closes. */
   startRepeat(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): void {
-    this.stopRepeat();
-    const tick = () => {
-      if (!this.open) return;
-      this.step(field, plus);
-      this.repeatTimer = clock().setTimeout(tick, STEP_REPEAT_MS);
-    };
-    this.repeatTimer = clock().setTimeout(tick, STEP_REPEAT_MS);
+    this.repeater.start(
+      () => this.step(field, plus),
+      () => this.open,
+    );
   }
 
   stopRepeat(): void {
-    if (this.repeatTimer !== undefined) clock().clearTimeout(this.repeatTimer);
-    this.repeatTimer = undefined;
+    this.repeater.stop();
   }
 
   setTpSlKind(kind: TpSlKind): void {

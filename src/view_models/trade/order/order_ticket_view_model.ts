@@ -9,7 +9,7 @@ import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
 import { estimatedMarginText } from './margin_estimate';
-import { fieldNumber, lotDecimals, plainLots, pnlEstimate, pnlLabel } from './order_sheet_rules';
+import { fieldNumber, lotDecimals, plainLots, pnlEstimate, pnlLabel, stepAmount } from './order_sheet_rules';
 import {
   defaultOrderSheetDeps,
   OrderSheetViewModel,
@@ -201,10 +201,9 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     if (perLot === undefined) return false;
     const d = this.detail;
     const unit = perLot * (d.volumeMin > 0 ? d.volumeMin : 0.01);
-    const current = fieldNumber(this.amountText) ?? 0;
-    const next = plus ? current + unit : current - unit;
-    if (!plus && next < unit) return false;
-    this.amountText = plainLots(next, 2);
+    const next = stepAmount(this.amountText, plus, unit, d.volumeMax > 0 ? perLot * d.volumeMax : undefined);
+    if (next === undefined) return false;
+    this.amountText = next;
     this.changed();
     return true;
   }

@@ -38,15 +38,22 @@ type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
 
 const REPEAT_AFTER_MS = 400;
 
+/** What a stepper button drives: one step, and the repeat of a held button. */
+export interface StepTarget<F extends string> {
+  step(field: F, plus: boolean): boolean;
+  startRepeat(field: F, plus: boolean): void;
+  stopRepeat(): void;
+}
+
 /** A minus or plus button: a tap steps once, a hold repeats every 50 ms until released. */
-export function StepButton({
+export function StepButton<F extends string>({
   vm,
   field,
   plus,
   label,
 }: {
-  vm: OrderSheetViewModel;
-  field: Field;
+  vm: StepTarget<F>;
+  field: F;
   plus: boolean;
   label: string;
 }) {

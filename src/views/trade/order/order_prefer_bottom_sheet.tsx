@@ -1,5 +1,9 @@
 import { useAtom } from 'jotai';
-import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
+import {
+  orderPreferProvider,
+  OrderPreferType,
+  type OrderPreferAtom,
+} from '../../../providers/order_ticket_providers';
 import { useTr } from '../../../widget/use_tr';
 import styles from './order_operation_view.module.css';
 
@@ -8,12 +12,23 @@ const OPTIONS: [OrderPreferType, string, string][] = [
   [OrderPreferType.amount, '依據交易金額建倉', ' (USD)'],
 ];
 
-/** The ticket's sizing preference: by lots or by an amount in USD; a tap chooses and closes. */
-export function OrderPreferBottomSheet({ close }: { close: () => void }) {
+/**
+ * A sizing preference sheet: by lots or by an amount in USD; a tap chooses and closes, the close
+ * icon leaves the choice as it was. The ticket and the basket screen each pass their own choice.
+ */
+export function PreferenceSheet({
+  prefer: preferAtom,
+  close,
+  testId,
+}: {
+  prefer: OrderPreferAtom;
+  close: () => void;
+  testId: string;
+}) {
   const t = useTr();
-  const [prefer, setPrefer] = useAtom(orderPreferProvider);
+  const [prefer, setPrefer] = useAtom(preferAtom);
   return (
-    <div className={styles.sheet} data-testid="order-prefer-sheet">
+    <div className={styles.sheet} data-testid={testId}>
       <div className={styles.handle} aria-hidden />
       <div className={styles.sheetTitle}>
         <span>{t('建倉偏好')}</span>
@@ -49,4 +64,9 @@ export function OrderPreferBottomSheet({ close }: { close: () => void }) {
       ))}
     </div>
   );
+}
+
+/** The ticket's sizing preference. */
+export function OrderPreferBottomSheet({ close }: { close: () => void }) {
+  return <PreferenceSheet prefer={orderPreferProvider} close={close} testId="order-prefer-sheet" />;
 }

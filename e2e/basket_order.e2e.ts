@@ -1,0 +1,179 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { DEMO, zh } from './support/login_pages';
+import { PositionPageModel } from './support/position_pages';
+import type { SandboxControl } from './support/sandbox_control';
+import { presetLook, SymbolPageModel, type Locale, type Theme } from './support/symbol_pages';
+
+const PAIR = 'XAUUSD.Z26-XAUUSD';
+const FUTURES = 'XAUUSD.Z26';
+const SPOT = 'XAUUSD';
+const TRADE = '/gateway/app/positions/combination-trade';
+const SCREENS = 'reports/screens/s3-basket';
+
+interface SandboxPosition {
+  symbol: string;
+  side: string;
+  volume: number;
+  groupId: string;
+}
+type Books = Record<string, { positions: SandboxPosition[] }>;
+
+const positions = async (sandbox: SandboxControl) =>
+  (await sandbox.state<Books>('trading'))[DEMO.account]!.positions.map(({ symbol, side, volume }) => ({
+    symbol,
+    side,
+    volume,
+  }));
+
+/** Logs in, finds the basis pair through the search, opens its symbol page and presses a trade-bar side. */
+async function openBasket(app: Page, side: 'buy' | 'sell', locale: Locale = 'zh_CN') {
+  await new SymbolPageModel(app).logIn();
+  await app.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
+  await app.getByTestId('page-TradePage').getByTestId('trade-search').click();
+  const search = app.getByTestId('page-TradeSearchView');
+  await search.getByTestId('search-input').fill('Z26-');
+  await search.locator(`[data-testid="market-row"][data-symbol="${PAIR}"]`).click();
+  const symbolPage = app.getByTestId('page-KlineMainPageView');
+  await expect(symbolPage.getByTestId('kline-symbol')).toContainText(PAIR);
+  const bar = symbolPage.getByTestId(side === 'buy' ? 'trade-bar-buy' : 'trade-bar-sell');
+  // The pair's own terms name the sides; before they arrive a press would open the order sheet.
+  const label =
+    locale === 'en_US' ? (side === 'buy' ? 'Narrow' : 'Widen') : zh(side === 'buy' ? '收斂' : '擴張');
+  await expect(bar).toContainText(label, { timeout: 10_000 });
+  await bar.click();
+  const basket = app.getByTestId('basket-order');
+  await expect(basket).toBeVisible({ timeout: 10_000 });
+  // Both legs tick on the account's market topics before anything is sent.
+  await expect(basket.getByTestId('basket-futures-price')).toHaveText(/\d/, { timeout: 10_000 });
+  await expect(basket.getByTestId('basket-spot-price')).toHaveText(/\d/, { timeout: 10_000 });
+  return basket;
+}
+
+test('a basket on a basis pair fills both legs once however often tapped, and the legs reach the position lists as one basket', async ({
+  app,
+  sandbox,
+}) => {
+  const basket = await openBasket(app, 'buy');
+  await expect(basket.getByTestId('basket-futures-symbol')).toHaveText(FUTURES);
+  await expect(basket.getByTestId('basket-spot-symbol')).toHaveText(SPOT);
+  await expect(basket.getByTestId('basket-lots')).toHaveValue('0.1');
+  await basket.getByTestId('step-size-plus').click();
+  await expect(basket.getByTestId('basket-lots')).toHaveValue('0.2');
+  await expect(basket.getByTestId('basket-futures-margin')).not.toHaveText('0.000 USD');
+  const button = basket.getByTestId('basket-submit');
+  await expect(button).toContainText(new RegExp(`^${zh('做空')}\\d.* / ${zh('做多')}\\d`));
+  await sandbox.script({ method: 'POST', path: TRADE, delayMs: 500 });
+  await button.dblclick();
+  await expect(app.getByTestId('basket-order')).toHaveCount(0);
+  const toast = app.getByTestId('toast').last();
+  await expect(toast).toContainText(zh('已成功配置組合單'));
+  await expect(toast).toContainText(`${zh('做空')} ${FUTURES} @`);
+  await expect(toast).toContainText(`${zh('做多')} ${SPOT} @`);
+
+  const sent = await sandbox.log({ path: TRADE });
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.body).toEqual({
+    spotSymbol: SPOT,
+    futuresSymbol: FUTURES,
+    spotSide: 'buy',
+    account: DEMO.account,
+    lotAmount: 0.2,
+  });
+  expect(await positions(sandbox)).toEqual([
+    { symbol: FUTURES, side: 'sell', volume: 0.2 },
+    { symbol: SPOT, side: 'buy', volume: 0.2 },
+  ]);
+
+  await app.getByTestId('kline-back').click();
+  await app.getByTestId('page-TradeSearchView').getByTestId('appbar-back').click();
+  // Back on the market tab, whose own bottom bar leads to the assets tab.
+  await app.locator('[data-testid="bottom-bar-typeAsset"]:visible').click();
+  const assets = new PositionPageModel(app);
+  await expect(assets.root).toBeVisible();
+  // The assets bar offers positions and pending orders; both legs are open positions there, and the
+  // basket list behind the combination rows was reloaded with them as one group.
+  await expect(assets.tab(0)).toContainText('(2)');
+  await expect(assets.root.getByText(FUTURES, { exact: true }).first()).toBeVisible();
+  const groups = new Set(
+    (await sandbox.state<Books>('trading'))[DEMO.account]!.positions.map((p) => p.groupId),
+  );
+  expect([...groups]).toEqual([expect.stringMatching(/^G/)]);
+  const reloads = await sandbox.log({ path: '/gateway/app/positions/combinations' });
+  expect(reloads.some((e) => e.at > sent[0]!.at)).toBe(true);
+});
+
+test('a basket whose futures leg is refused reports the filled and the failed leg and reloads positions', async ({
+  app,
+  sandbox,
+}) => {
+  const basket = await openBasket(app, 'sell');
+  await expect(basket.getByTestId('basket-submit')).toContainText(
+    new RegExp(`^${zh('做多')}\\d.* / ${zh('做空')}`),
+  );
+  await sandbox.action('basket-leg-refusal', { leg: 'futures', retcode: '10019' });
+  const reloadsBefore = (await sandbox.log({ path: '/gateway/app/manager/positions/positions' })).length;
+  await basket.getByTestId('basket-submit').click();
+  const toast = app.getByTestId('toast').last();
+  await expect(toast).toContainText(zh('組合單僅部分成交'));
+  await expect(toast).toContainText(`${zh('已成交')}：${zh('做空')} ${SPOT} @`);
+  await expect(toast).toContainText(`${zh('未成交')}：${FUTURES}： ${zh('10019')}`);
+  await expect(toast.getByTestId('toast-warning')).toBeVisible();
+  mkdirSync(SCREENS, { recursive: true });
+  await app.screenshot({ path: `${SCREENS}/basket-partial-toast.png` });
+  // The screen stays, with its inputs, and the one live leg reaches the position lists.
+  await expect(basket).toBeVisible();
+  await expect(basket.getByTestId('basket-lots')).toHaveValue('0.1');
+  expect(await positions(sandbox)).toEqual([{ symbol: SPOT, side: 'sell', volume: 0.1 }]);
+  await expect
+    .poll(async () => (await sandbox.log({ path: '/gateway/app/manager/positions/positions' })).length)
+    .toBeGreaterThan(reloadsBefore);
+});
+
+test('amount mode shows the lots the amount buys, refuses an amount below one lot and sends the converted lots', async ({
+  app,
+  sandbox,
+}) => {
+  const basket = await openBasket(app, 'buy');
+  await basket.getByTestId('basket-prefer').click();
+  await expect(app.getByTestId('prefer-quantity')).toHaveAttribute('aria-selected', 'true');
+  await app.getByTestId('prefer-amount').click();
+  await expect(app.getByTestId('combination-prefer-sheet')).toHaveCount(0);
+  const amount = basket.getByTestId('basket-amount');
+  // Never the pair's price: the field waits for an amount.
+  await expect(amount).toHaveValue('');
+  await amount.fill('1000');
+  await expect(basket.getByTestId('basket-spot-size')).toHaveText(`-- ${zh('手')}`);
+  await basket.getByTestId('basket-submit').click();
+  await expect(app.getByTestId('toast').last()).toContainText(zh('無法依此金額換算手數'));
+  expect(await sandbox.log({ path: TRADE })).toHaveLength(0);
+  // One lot of gold is worth some 450,000 USD: 100,000 buys 0.2 lots of each leg.
+  await amount.fill('100000');
+  await expect(basket.getByTestId('basket-spot-size')).toHaveText(`0.2 ${zh('手')}`);
+  await basket.getByTestId('basket-submit').click();
+  await expect(app.getByTestId('basket-order')).toHaveCount(0);
+  const sent = await sandbox.log({ path: TRADE });
+  expect(sent.map((e) => (e.body as { lotAmount: number }).lotAmount)).toEqual([0.2]);
+});
+
+const looks: [Theme, Locale][] = [
+  ['dark', 'zh_CN'],
+  ['light', 'zh_CN'],
+  ['dark', 'en_US'],
+  ['light', 'en_US'],
+];
+for (const [theme, locale] of looks) {
+  test(`the basket screen and its preference sheet (${theme}, ${locale})`, async ({ app }) => {
+    mkdirSync(SCREENS, { recursive: true });
+    await presetLook(app, theme, locale);
+    const basket = await openBasket(app, 'buy', locale);
+    await app.screenshot({ path: `${SCREENS}/basket-${theme}-${locale}.png` });
+    await basket.getByTestId('basket-prefer').click();
+    await expect(app.getByTestId('combination-prefer-sheet')).toBeVisible();
+    await app.screenshot({ path: `${SCREENS}/basket-prefer-${theme}-${locale}.png` });
+    await app.getByTestId('prefer-amount').click();
+    await basket.getByTestId('basket-amount').fill('100000');
+    await app.screenshot({ path: `${SCREENS}/basket-amount-${theme}-${locale}.png` });
+  });
+}

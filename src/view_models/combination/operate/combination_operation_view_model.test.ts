@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TradeCombinationRequestModel } from '../../../models/parameter/request/trade_combination_request_model';
+import { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
+import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { createStore } from '../../../providers/app_store';
+import { combinationPreferProvider } from '../../../providers/combination_order_providers';
+import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
+import {
+  convergenceDiscreteSwitchProvider,
+  currentKLineDataProvider,
+  symbolDetailProvider,
+} from '../../../providers/symbol_page_providers';
+import { completeVerifyModelProvider } from '../../../providers/verify_providers';
+import { deferred, FakeMarketStream } from '../../market/market_test_support';
+import {
+  CombinationOperationViewModel,
+  type CombinationOrderPorts,
+  type CombinationOrderService,
+} from './combination_operation_view_model';
+
+const PAIR = 'XAUUSD.Z26-XAUUSD';
+const pairTerms = SymbolDetailModel.empty().copyWith({
+  symbol: PAIR,
+  category: 'basis',
+  digits: 2,
+  contractSize: 100,
+  currencyProfit: 'USD',
+  calcMode: 'Futures',
+  marginLong: 8000,
+  marginShort: 7000,
+  volumeMin: 0.1,
+  volumeMax: 0.3,
+  volumeStep: 0.1,
+});
+
+const filled = [
+  new CombinationResultModel({ symbol: 'XAUUSD.Z26', retcode: '10009', resultPrice: '4560.5' }),
+  new CombinationResultModel({ symbol: 'XAUUSD', retcode: '10009', resultPrice: '4550.25' }),
+];
+
+function setup(
+  opts: { convergence?: boolean; reply?: () => Promise<CombinationResultModel[]>; terms?: boolean } = {},
+) {
+  const store = createStore();
+  store.set(
+    currentAccountTypeProvider,
+    new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100, marketName: 'Demo' }),
+  );
+  store.set(
+    currentKLineDataProvider,
+    new HomeMarketModel({ name: PAIR, category: 'basis', currentPrice: 0.27 }),
+  );
+  if (opts.terms !== false) store.set(symbolDetailProvider, pairTerms);
+  store.set(convergenceDiscreteSwitchProvider, opts.convergence ?? true);
+  const requests: TradeCombinationRequestModel[] = [];
+  const service: CombinationOrderService = {
+    orderCombinationPositions: (r) => {
+      requests.push(r);
+      return opts.reply ? opts.reply() : Promise.resolve(filled);
+    },
+  };
+  const events: string[] = [];
+  const ports: CombinationOrderPorts = {
+    toast: (m) => events.push(`toast:${m}`),
+    verifyDialog: () => events.push('verify'),
+    filledToast: (...args) => events.push(`filled:${args.join('|')}`),
+    partialToast: (a, b) => events.push(`partial:${a}|${b}`),
+    close: () => events.push('close'),
+  };
+  const stream = new FakeMarketStream();
+  const vm = new CombinationOperationViewModel(store, ports, {
+    service: () => service,
+    stream: () => stream,
+    reloadPositions: () => events.push('reload'),
+  });
+  const tick = (symbol: string, currentPrice: number) =>
+    stream.emit('other_data', `marketDemo_tick_${symbol}`, { symbol, topic: PAIR, currentPrice, type: '' });
+  return { store, vm, stream, requests, events, tick };
+}
+
+describe('CombinationOperationViewModel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('subscribes both legs in one message on start and unsubscribes them once when it goes', () => {
+    const { vm, stream } = setup();
+    vm.start();
+    vm.dispose();
+    vm.dispose();
+    expect(stream.sent.map((m) => [m.command, m.params])).toEqual([
+      ['subscribe', ['marketDemo_tick_XAUUSD.Z26', 'marketDemo_tick_XAUUSD']],
+      ['unsubscribe', ['marketDemo_tick_XAUUSD.Z26', 'marketDemo_tick_XAUUSD']],
+    ]);
+  });
+
+  it('starts the lots at the minimum volume once the pair’s terms are there, and the amount empty', () => {
+    const { vm, store } = setup({ terms: false });
+    vm.start();
+    expect(vm.waitingForDetail).toBe(true);
+    store.set(symbolDetailProvider, pairTerms);
+    expect([vm.waitingForDetail, vm.lotsText, vm.amountText]).toEqual([false, '0.1', '']);
+  });
+
+  it('takes each leg’s ticks by its own symbol and shows sides, margins and the button by the direction', () => {
+    const { vm, tick } = setup({ convergence: false });
+    vm.start();
+    expect([vm.marginText('futures'), vm.buttonText]).toEqual(['0.000', '做多 / 做空']);
+    tick('XAUUSD.Z26', 4560.5);
+    tick('XAUUSD', 4550.25);
+    tick('XAUUSD.Z25', 1);
+    expect([vm.priceText('futures'), vm.priceText('spot')]).toEqual(['4560.5', '4550.25']);
+    expect([vm.isBuy('futures'), vm.isBuy('spot')]).toEqual([true, false]);
+    // futures rule: lots × the side's rate (long 8000 for the bought futures, short 7000 for the sold spot)
+    expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800', '700']);
+    expect(vm.valueText('futures')).toBe('45,605');
+    expect(vm.buttonText).toBe('做多4560.5 / 做空4550.25');
+  });
+
+  it('steps the lots by the minimum volume within the limits', () => {
+    const { vm } = setup();
+    vm.start();
+    for (let i = 0; i < 5; i++) vm.step('size', true);
+    expect(vm.lotsText).toBe('0.3');
+    expect(vm.step('size', true)).toBe(false);
+    for (let i = 0; i < 5; i++) vm.step('size', false);
+    expect(vm.lotsText).toBe('0.1');
+  });
+
+  it('a held button repeats every 50 ms and stops when released', () => {
+    const { vm } = setup();
+    vm.start();
+    vm.startRepeat('size', true);
+    vi.advanceTimersByTime(50);
+    expect(vm.lotsText).toBe('0.2');
+    vm.stopRepeat();
+    vi.advanceTimersByTime(500);
+    expect(vm.lotsText).toBe('0.2');
+  });
+
+  it('sends one basket however often tapped, then reloads, closes and lists the futures leg first', async () => {
+    const reply = deferred<CombinationResultModel[]>();
+    const { vm, requests, events } = setup({ reply: () => reply.promise });
+    vm.start();
+    const first = vm.submit();
+    await vm.submit();
+    expect(vm.submitting).toBe(true);
+    reply.resolve(filled);
+    await first;
+    expect(requests.map((r) => r.toJson())).toEqual([
+      {
+        spotSymbol: 'XAUUSD',
+        futuresSymbol: 'XAUUSD.Z26',
+        spotSide: 'buy',
+        account: '51000001',
+        lotAmount: 0.1,
+      },
+    ]);
+    expect(events).toEqual(['reload', 'close', 'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD']);
+    expect(vm.submitting).toBe(false);
+  });
+
+  it('after a failed call the inputs stay and a new tap sends again', async () => {
+    let fail = true;
+    const { vm, requests } = setup({
+      reply: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(filled)),
+    });
+    vm.start();
+    vm.typeLots('0.2');
+    await vm.submit();
+    expect([vm.submitting, vm.lotsText]).toEqual([false, '0.2']);
+    fail = false;
+    await vm.submit();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('one leg filled: positions reload, the toast names the filled and the failed leg, the screen stays', async () => {
+    const { vm, events } = setup({
+      reply: () =>
+        Promise.resolve([
+          new CombinationResultModel({ symbol: 'XAUUSD.Z26', retcode: '10019' }),
+          new CombinationResultModel({ symbol: 'XAUUSD', retcode: '10009', resultPrice: '4550.25' }),
+        ]),
+    });
+    vm.start();
+    await vm.submit();
+    expect(events).toEqual(['reload', 'partial:已成交：做多 XAUUSD @4550.25|未成交：XAUUSD.Z26： 10019']);
+  });
+
+  it('nothing filled: a toast per leg, no reload, the screen stays', async () => {
+    const { vm, events } = setup({
+      reply: () => Promise.resolve([new CombinationResultModel({ symbol: 'XAUUSD.Z26', retcode: '10014' })]),
+    });
+    vm.start();
+    await vm.submit();
+    expect(events).toEqual(['toast:XAUUSD.Z26： 10014', 'toast:XAUUSD： 未回報結果']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['zero', '0'],
+    ['not a number', '.'],
+  ])('lots %s: nothing is sent', async (_name, text) => {
+    const { vm, requests, events } = setup();
+    vm.start();
+    vm.typeLots(text);
+    await vm.submit();
+    expect(requests).toHaveLength(0);
+    expect(events).toEqual(['toast:請輸入有效的手數']);
+  });
+
+  it('an amount is converted into lots before sending, and one it cannot convert is refused', async () => {
+    const { vm, store, requests, events, tick } = setup();
+    store.set(combinationPreferProvider, OrderPreferType.amount);
+    vm.start();
+    vm.typeAmount('100000');
+    // no leg prices yet: the value of a lot is unknown
+    expect(vm.orderLotsText).toBe('--');
+    await vm.submit();
+    expect(events).toEqual(['toast:無法依此金額換算手數']);
+    tick('XAUUSD.Z26', 4560);
+    tick('XAUUSD', 4550);
+    // 100,000 ÷ 456,000 per lot = 0.219 → 0.2 lots; both margins follow the converted lots
+    expect([vm.orderLotsText, vm.marginText('spot')]).toEqual(['0.2', '1,600']);
+    vm.typeAmount('40000');
+    expect(vm.orderLotsText).toBe('--');
+    vm.typeAmount('100000');
+    await vm.submit();
+    expect(requests.map((r) => r.lotAmount)).toEqual([0.2]);
+    expect(vm.lotsText).toBe('0.2');
+    expect(store.get(orderPreferProvider)).toBe(OrderPreferType.quantity);
+  });
+
+  it('the amount stepper moves by one minimum lot’s value and stops at the maximum volume’s value', () => {
+    const { vm, store, tick } = setup();
+    store.set(combinationPreferProvider, OrderPreferType.amount);
+    vm.start();
+    expect(vm.step('size', true)).toBe(false);
+    tick('XAUUSD.Z26', 4560);
+    tick('XAUUSD', 4550);
+    vm.step('size', true);
+    expect(vm.amountText).toBe('45600.00');
+    for (let i = 0; i < 5; i++) vm.step('size', true);
+    expect(vm.amountText).toBe('136800.00');
+    expect(vm.orderLotsText).toBe('0.3');
+    expect(vm.lotsText).toBe('0.1');
+  });
+
+  it('a real account without a finished verification gets the dialog and sends nothing', async () => {
+    const { vm, store, requests, events } = setup();
+    store.set(
+      currentAccountTypeProvider,
+      new MT5AccountModel({ type: 'Real', account: '61000001', leverage: 200 }),
+    );
+    store.set(
+      completeVerifyModelProvider,
+      store.get(completeVerifyModelProvider).copyWith({ kycStatus: 'pending' }),
+    );
+    vm.start();
+    await vm.submit();
+    expect([requests.length, events]).toEqual([0, ['verify']]);
+  });
+});

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RouteIndex } from '../../constant/route_index';
+import { BankRequestModel } from '../../models/parameter/request/bank_request_model';
+import { BankModel } from '../../models/parameter/response/bank_model';
+import { CountryData } from '../../models/parameter/response/country_data';
+import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
+import { allBanksListProvider } from '../../providers/all_banks_provider';
+import { createStore } from '../../providers/app_store';
+import { kycCurrentSelectedCountry } from '../../providers/kyc_wizard_providers';
+import {
+  currentChooseBankProvider,
+  currentInputBankInfoProvider,
+} from '../../providers/payee_bank_providers';
+import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
+import { AllBankListNotifier } from '../common/all_banks_provider';
+import { BankInfoViewModel, bankFormComplete, cleanBankForm } from './bank_info_view_model';
+import { recordShell, type ShellRecorder } from './payee_test_support';
+
+const HSBC = new BankModel({ swiftCode: 'HSBCHKHH', bankName: 'HSBC Hong Kong', countryCode: 'HK' });
+const BOC = new BankModel({
+  swiftCode: 'BKCHHKHH',
+  bankName: 'Bank of China (Hong Kong)',
+  countryCode: 'HK',
+});
+const TW = new BankModel({ swiftCode: 'BKTWTWTP', bankName: 'Bank of Taiwan', countryCode: 'TW' });
+
+/** The bank list service as the sandbox answers it: every bank, or one country's. */
+class FakeBanks {
+  failing = false;
+  asked: (string | undefined)[] = [];
+  constructor(private readonly banks: readonly BankModel[]) {}
+  getAllBankList(options?: { countryCode?: string }): Promise<BankModel[]> {
+    this.asked.push(options?.countryCode);
+    if (this.failing) return Promise.reject(new Error('G_0500'));
+    const code = options?.countryCode;
+    return Promise.resolve(this.banks.filter((b) => !code || b.countryCode === code));
+  }
+}
+
+let shell: ShellRecorder;
+beforeEach(() => {
+  shell = recordShell();
+});
+afterEach(() => shell.stop());
+
+function setUp({
+  banks = [HSBC, BOC, TW],
+  binding,
+}: { banks?: BankModel[]; binding?: Partial<RecipientAccount> } = {}) {
+  const store = createStore();
+  store.set(allBanksListProvider, banks);
+  if (binding) {
+    store.set(
+      withdrawalInfoProvider,
+      new WithdrawInfoModel({ recipientAccount: new RecipientAccount(binding) }),
+    );
+  }
+  const service = new FakeBanks(banks);
+  const notifier = new AllBankListNotifier(store, () => service);
+  const vm = new BankInfoViewModel(store, notifier);
+  vm.attach();
+  return { store, service, vm };
+}
+
+const fillForm = (vm: BankInfoViewModel, texts: { name?: string; account?: string; branch?: string }) => {
+  vm.fullName.text = texts.name ?? 'CHAN TAI MAN';
+  vm.accountNumber.text = texts.account ?? '12345678';
+  vm.branch.text = texts.branch ?? 'Central';
+};
+
+describe('the payee bank form', () => {
+  it('starts empty, reads "申請" and stays disabled without a binding or an application', () => {
+    const { vm } = setUp();
+    vm.fill();
+    expect(vm.texts).toEqual({ fullName: '', bankName: '', accountNumber: '', branch: '' });
+    expect(vm.hasBinding).toBe(false);
+    expect(vm.getEnableStatus()).toBe(false);
+  });
+
+  it('shows a bound account, its bank found by SWIFT code, and reads "修改"', () => {
+    const { vm } = setUp({
+      binding: {
+        payeeId: 'P1',
+        payeeFullName: 'CHAN TAI MAN',
+        swiftCode: 'BKCHHKHH',
+        accountNumber: '998877',
+        branch: 'Mong Kok',
+      },
+    });
+    vm.fill();
+    expect(vm.texts).toEqual({
+      fullName: 'CHAN TAI MAN',
+      bankName: 'Bank of China (Hong Kong)',
+      accountNumber: '998877',
+      branch: 'Mong Kok',
+    });
+    expect(vm.hasBinding).toBe(true);
+    expect(vm.getEnableStatus()).toBe(true);
+  });
+
+  it('without a binding shows the pending application; an unknown SWIFT code gives an empty bank', () => {
+    const { store, vm } = setUp();
+    store.set(
+      currentInputBankInfoProvider,
+      BankRequestModel.empty().copyWith({
+        fullName: 'Lee Ka Yan',
+        swiftCode: 'HSBCHKHH',
+        accountNumber: '1',
+        branchName: 'Tsuen Wan',
+      }),
+    );
+    vm.fill();
+    expect(vm.texts).toEqual({
+      fullName: 'Lee Ka Yan',
+      bankName: 'HSBC Hong Kong',
+      accountNumber: '1',
+      branch: 'Tsuen Wan',
+    });
+    store.set(currentInputBankInfoProvider, BankRequestModel.empty().copyWith({ swiftCode: 'NOPE' }));
+    vm.fill();
+    expect(vm.bankName.text).toBe('');
+  });
+
+  it.each([
+    ['the full name', { fullName: '' }],
+    ['the full name of blanks only', { fullName: '   ' }],
+    ['the bank', { bankName: '' }],
+    ['the account number', { accountNumber: '' }],
+    ['the branch', { branch: ' ' }],
+  ])('stays disabled without %s, whatever the country', (_name, patch) => {
+    expect(
+      bankFormComplete({ fullName: 'A B', bankName: 'HSBC Hong Kong', accountNumber: '1', branch: 'C' }),
+    ).toBe(true);
+    const texts = { fullName: 'A B', bankName: 'HSBC Hong Kong', accountNumber: '1', branch: 'C', ...patch };
+    expect(bankFormComplete(texts)).toBe(false);
+  });
+
+  it('keeps the inner blanks of the name and branch, trims their ends, and drops every blank of the number', () => {
+    expect(
+      cleanBankForm({
+        fullName: '  CHAN TAI MAN ',
+        bankName: 'HSBC',
+        accountNumber: ' 1234 5678 ',
+        branch: ' Mong Kok ',
+      }),
+    ).toEqual({ fullName: 'CHAN TAI MAN', bankName: 'HSBC', accountNumber: '12345678', branch: 'Mong Kok' });
+  });
+
+  it('sends the SWIFT code of the bank picked in the sheet, even one missing from the full list', async () => {
+    // Two banks share a name: the name look-up would pick the first, not the one chosen.
+    const twin = new BankModel({ swiftCode: 'TWINHKHH', bankName: 'HSBC Hong Kong', countryCode: 'HK' });
+    const { store, vm } = setUp({ banks: [HSBC, BOC] });
+    store.set(kycCurrentSelectedCountry, new CountryData({ name: 'Hong Kong', isoCode: 'HK' }));
+    fillForm(vm, { name: '  CHAN TAI MAN ', account: '1234 5678' });
+    store.set(currentChooseBankProvider, twin);
+    vm.bankSheetClosed();
+    expect(vm.bankName.text).toBe('HSBC Hong Kong');
+    store.set(
+      currentInputBankInfoProvider,
+      BankRequestModel.empty().copyWith({ bankAccountImgUrl: ['kept'] }),
+    );
+    expect(vm.submit()).toBe(true);
+    expect(store.get(currentInputBankInfoProvider).toJson()).toEqual({
+      payeeId: '',
+      fullName: 'CHAN TAI MAN',
+      swiftCode: 'TWINHKHH',
+      accountNumber: '12345678',
+      branchName: 'Central',
+      bankAccountImgUrl: ['kept'],
+    });
+    expect(shell.pushes).toEqual([RouteIndex.verifyBank]);
+    expect(store.get(kycCurrentSelectedCountry).name).toBe('');
+  });
+
+  it('never sends an empty SWIFT code: the member is asked to choose the bank again', () => {
+    const { store, vm } = setUp();
+    fillForm(vm, {});
+    vm.bankName.text = 'Unknown Bank';
+    expect(vm.getEnableStatus()).toBe(true);
+    expect(vm.submit()).toBe(false);
+    expect(shell.toasts).toEqual(['請重新選擇銀行']);
+    expect(shell.pushes).toEqual([]);
+    expect(store.get(currentInputBankInfoProvider).fullName).toBe('');
+  });
+
+  it('a chosen country puts its first bank in the field, or nothing when it has none', async () => {
+    const { store, service, vm } = setUp();
+    store.set(kycCurrentSelectedCountry, new CountryData({ name: 'Taiwan', isoCode: 'TW' }));
+    await vm.countrySheetClosed(true);
+    expect(service.asked).toEqual(['TW']);
+    expect(vm.bankName.text).toBe('Bank of Taiwan');
+    store.set(kycCurrentSelectedCountry, new CountryData({ name: 'Japan', isoCode: 'JP' }));
+    await vm.countrySheetClosed(true);
+    expect(vm.bankName.text).toBe('');
+  });
+
+  it('a country sheet closed without a choice, or a failed bank load, leaves the bank field', async () => {
+    const { store, service, vm } = setUp();
+    store.set(kycCurrentSelectedCountry, new CountryData({ name: 'Taiwan', isoCode: 'TW' }));
+    store.set(currentChooseBankProvider, BOC);
+    vm.bankSheetClosed();
+    await vm.countrySheetClosed(false);
+    expect(service.asked).toEqual([]);
+    expect(vm.bankName.text).toBe('Bank of China (Hong Kong)');
+    service.failing = true;
+    await vm.countrySheetClosed(true);
+    expect(vm.bankName.text).toBe('Bank of China (Hong Kong)');
+  });
+
+  it('a bank sheet closed without a choice writes back the bank picked before, if any', () => {
+    const { store, vm } = setUp();
+    vm.bankSheetClosed();
+    expect(vm.bankName.text).toBe('');
+    store.set(currentChooseBankProvider, TW);
+    vm.bankSheetClosed();
+    vm.bankName.text = '';
+    vm.bankSheetClosed();
+    expect(vm.bankName.text).toBe('Bank of Taiwan');
+  });
+});

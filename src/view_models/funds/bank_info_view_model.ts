@@ -1,0 +1,191 @@
+import { GlobalData } from '../../constant/global_data';
+import { RouteIndex } from '../../constant/route_index';
+import { BankModel } from '../../models/parameter/response/bank_model';
+import { CountryData } from '../../models/parameter/response/country_data';
+import type { AppStore } from '../../providers/app_store';
+import { kycCurrentSelectedCountry } from '../../providers/kyc_wizard_providers';
+import {
+  currentChooseBankProvider,
+  currentInputBankInfoProvider,
+} from '../../providers/payee_bank_providers';
+import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
+import { FocusNode } from '../../utils/focus_node';
+import { tr } from '../../utils/i18n';
+import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { BaseViewModel } from '../base_view_model';
+import { AllBankListNotifier } from '../common/all_banks_provider';
+import { ViewModelChanges } from '../view_model_changes';
+
+/** The four typed fields of the form, as the button and the application read them. */
+export interface BankFormTexts {
+  fullName: string;
+  bankName: string;
+  accountNumber: string;
+  branch: string;
+}
+
+/**
+ * The names keep their inner blanks ("CHAN TAI MAN") and lose only the blanks at their ends; an
+ * account number has none at all.
+ */
+export function cleanBankForm(texts: BankFormTexts): BankFormTexts {
+  return {
+    fullName: texts.fullName.trim(),
+    bankName: texts.bankName.trim(),
+    accountNumber: texts.accountNumber.replace(/\s+/g, ''),
+    branch: texts.branch.trim(),
+  };
+}
+
+/** The bottom button takes a tap once the name, bank, account number and branch are all given. */
+export function bankFormComplete(texts: BankFormTexts): boolean {
+  const c = cleanBankForm(texts);
+  return c.fullName !== '' && c.bankName !== '' && c.accountNumber !== '' && c.branch !== '';
+}
+
+/**
+ * The payee bank form: it fills itself from the bound account (or the pending application), keeps
+ * the bank record behind the bank field, and writes the pending application for the photo step.
+ */
+export class BankInfoViewModel extends BaseViewModel {
+  readonly changes = new ViewModelChanges();
+  readonly fullName = new TextEditingController();
+  readonly bankName = new TextEditingController();
+  readonly accountNumber = new TextEditingController();
+  readonly branch = new TextEditingController();
+  readonly fullNameFocus = new FocusNode();
+  readonly bankNameFocus = new FocusNode();
+  readonly accountNumberFocus = new FocusNode();
+  readonly branchFocus = new FocusNode();
+  /** The bank the bank field shows, as its record: its SWIFT code is the one sent. */
+  private chosenBank: BankModel | undefined;
+  private countryLoad = 0;
+  private disposed = false;
+
+  constructor(
+    store: AppStore,
+    private readonly banks: AllBankListNotifier = AllBankListNotifier.of(store),
+  ) {
+    super(store);
+  }
+
+  /** A recipient account with a branch is a binding, which this form changes. */
+  get hasBinding(): boolean {
+    return this.store.get(withdrawalInfoProvider).recipientAccount.branch !== '';
+  }
+
+  get texts(): BankFormTexts {
+    return {
+      fullName: this.fullName.text,
+      bankName: this.bankName.text,
+      accountNumber: this.accountNumber.text,
+      branch: this.branch.text,
+    };
+  }
+
+  getEnableStatus(): boolean {
+    return bankFormComplete(this.texts);
+  }
+
+  /** The page is shown (again). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** After the first frame: the bound account when there is one, else the pending application. */
+  fill(): void {
+    const recipient = this.store.get(withdrawalInfoProvider).recipientAccount;
+    if (recipient.branch !== '') {
+      this.fullName.text = recipient.payeeFullName;
+      this.setBank(this.banks.findBankBySwiftCode(recipient.swiftCode));
+      this.accountNumber.text = recipient.accountNumber;
+      this.branch.text = recipient.branch;
+    } else {
+      const pending = this.store.get(currentInputBankInfoProvider);
+      this.fullName.text = pending.fullName;
+      this.setBank(this.banks.findBankBySwiftCode(pending.swiftCode));
+      this.accountNumber.text = pending.accountNumber;
+      this.branch.text = pending.branchName;
+    }
+    this.changes.notify();
+  }
+
+  private setBank(bank: BankModel): void {
+    this.bankName.text = bank.bankName;
+    this.chosenBank = bank.bankName === '' ? undefined : bank;
+  }
+
+  /**
+   * The country sheet closed. Only a chosen country loads its banks and puts the first of them
+   * (or nothing, for a country without banks) into the bank field; a sheet closed without a choice
+   * leaves the field as it was, and so does a failed load.
+   */
+  async countrySheetClosed(chosen: boolean): Promise<void> {
+    if (!chosen || this.disposed) return;
+    const load = ++this.countryLoad;
+    try {
+      await this.banks.getTheCountryBanks(this.store.get(kycCurrentSelectedCountry).isoCode);
+    } catch (e) {
+      // The service has shown the failure.
+      console.debug('country banks not loaded', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (this.disposed || load !== this.countryLoad) return;
+    this.setBank(this.banks.countryBanks[0] ?? BankModel.empty());
+    this.changes.notify();
+  }
+
+  /** The bank sheet closed: the bank picked there (now or before), when there is one. */
+  bankSheetClosed(): void {
+    if (this.disposed) return;
+    const picked = this.store.get(currentChooseBankProvider);
+    if (picked.bankName === '') return;
+    this.setBank(picked);
+    this.changes.notify();
+  }
+
+  /**
+   * The SWIFT code of the bank in the field: that of the record picked or prefilled; a name that
+   * somehow has no record is looked up in the full list. '' when none is known.
+   */
+  swiftCodeToSend(): string {
+    const name = this.bankName.text;
+    if (
+      this.chosenBank !== undefined &&
+      this.chosenBank.bankName === name &&
+      this.chosenBank.swiftCode !== ''
+    )
+      return this.chosenBank.swiftCode;
+    return this.banks.findSwiftCodeByBankName(name).swiftCode;
+  }
+
+  /** The bottom button: the entries become the pending application and the photo step opens. */
+  submit(): boolean {
+    if (this.disposed || !this.getEnableStatus()) return false;
+    const swiftCode = this.swiftCodeToSend();
+    if (swiftCode === '') {
+      // Sent without a code, the application could only fail or bind an unknown bank.
+      this.showToast(tr('請重新選擇銀行'));
+      return false;
+    }
+    const clean = cleanBankForm(this.texts);
+    const recipient = this.store.get(withdrawalInfoProvider).recipientAccount;
+    this.store.set(
+      currentInputBankInfoProvider,
+      this.store.get(currentInputBankInfoProvider).copyWith({
+        payeeId: recipient.payeeId,
+        fullName: clean.fullName,
+        swiftCode,
+        accountNumber: clean.accountNumber,
+        branchName: clean.branch,
+      }),
+    );
+    GlobalData.routeUtil?.customPush(RouteIndex.verifyBank);
+    this.store.set(kycCurrentSelectedCountry, new CountryData());
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,9 @@
+import { combinationPreferProvider } from '../../../providers/combination_order_providers';
+import { PreferenceSheet } from '../order/order_prefer_bottom_sheet';
+
+/** The basket's sizing preference: the ticket's sheet over the basket's own choice. */
+export function CombinationOperationBottomSheet({ close }: { close: () => void }) {
+  return (
+    <PreferenceSheet prefer={combinationPreferProvider} close={close} testId="combination-prefer-sheet" />
+  );
+}
