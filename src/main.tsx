@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStoreProvider } from './providers/app_store';
 import { I18nextProvider } from 'react-i18next';
@@ -15,6 +16,9 @@ import { lockPortrait } from './platform/orientation/portrait_lock';
 import { appStore } from './providers/app_store';
 import { startBackgroundServices } from './start_background_services';
 import { AppThemeModeController } from './utils/app_theme_mode_controller';
+import { installFrameCommit } from './utils/frame_scheduler';
+import { whenIdle } from './utils/idle';
+import { RSAEncode } from './utils/rsa_encode';
 import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
 import { i18n, initI18n } from './utils/i18n';
 import { LanguageUtil } from './utils/language_util';
@@ -47,12 +51,15 @@ async function guarded(step: string, run: () => Promise<void>): Promise<void> {
 }
 
 async function initApp(): Promise<void> {
+  installFrameCommit((run) => flushSync(run));
   await guarded('language', () => LanguageUtil.init());
   await guarded('theme mode', () => AppThemeModeController.initialize(appStore));
   LanguageUtil.update();
   startBackgroundServices();
   await lockPortrait();
   createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(localizations());
+  // Off the start path: fetched once the splash is drawn and the browser has a quiet moment.
+  whenIdle(() => RSAEncode.preload());
 }
 
 // The static splash of index.html stays up until the app's splash has drawn its first frame.

@@ -1,12 +1,21 @@
 import type { AppPublicKey } from '../constant/global_data';
+import { isRsaPublicKeyBody } from './rsa_public_key';
 
 type Forge = typeof import('node-forge');
 
-// The RSA library is large and only needed at the key exchange and when a password is sent, so it is
-// loaded on first use.
+// The RSA library is large and only needed when a password is sent (the key exchange checks the
+// server key without it), so it is its own chunk: fetched when the browser is idle after the first
+// screen, or at the first encryption if that comes sooner. A failed fetch is forgotten, so the next
+// use asks again instead of failing for good.
 let forgePromise: Promise<Forge> | undefined;
 function loadForge(): Promise<Forge> {
-  forgePromise ??= import('node-forge').then((m) => (m as { default?: Forge }).default ?? m);
+  forgePromise ??= import('node-forge').then(
+    (m) => (m as { default?: Forge }).default ?? m,
+    (e: unknown) => {
+      forgePromise = undefined;
+      throw e;
+    },
+  );
   return forgePromise;
 }
 
@@ -100,6 +109,20 @@ export class RSAEncode {
   /** A public-key PEM block around a Base64 body, cut into lines of 64 characters. */
   static splitStr(body: string): string {
     return `${PEM_BEGIN}\n${chunk64(body).join('\n')}\n${PEM_END}`;
+  }
+
+  /** Starts fetching the RSA library ahead of the first encryption; a failure waits for that use. */
+  static preload(): void {
+    loadForge().then(
+      () => undefined,
+      (e: unknown) => console.debug('RSA library not loaded yet', e instanceof Error ? e.message : e),
+    );
+  }
+
+  /** Throws when a server key body is not an RSA public key; needs no library, so it is quick at start. */
+  static checkServerKey(serverKeyBody: string): void {
+    if (serverKeyBody.trim() === '') throw new Error('The server public key is empty');
+    if (!isRsaPublicKeyBody(serverKeyBody)) throw new Error('The server public key is not an RSA key');
   }
 
   /** Reads a server key body; throws when it is not an RSA public key. */

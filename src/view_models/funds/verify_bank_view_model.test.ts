@@ -11,6 +11,7 @@ import {
   verifyBankCurrentPressLeft,
   verifyBankFirstUrlProvider,
   verifyBankSecondUrlProvider,
+  resetPayeeState,
 } from '../../providers/payee_bank_providers';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { recordShell, type ShellRecorder } from './payee_test_support';
@@ -149,5 +150,17 @@ describe('the bank proof step', () => {
     ['//elsewhere.example/x.png', `${HOST}/elsewhere.example/x.png`],
   ])('the photo %s is shown and sent from %s', (path, address) => {
     expect(photoAddress(path, `${HOST}/`)).toBe(address);
+  });
+});
+
+describe('resetPayeeState', () => {
+  it('leaves nothing of the last member: application, bank, photos and withdrawal data', () => {
+    const { store } = setUp({ binding: true, first: 'a.png', second: 'b.png' });
+    store.set(verifyBankCurrentPressLeft, false);
+    resetPayeeState(store);
+    expect(store.get(currentInputBankInfoProvider).toJson()).toEqual(BankRequestModel.empty().toJson());
+    expect([store.get(verifyBankFirstUrlProvider), store.get(verifyBankSecondUrlProvider)]).toEqual(['', '']);
+    expect(store.get(verifyBankCurrentPressLeft)).toBe(true);
+    expect(store.get(withdrawalInfoProvider).recipientAccount.branch).toBe('');
   });
 });

@@ -23,6 +23,7 @@ import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_prov
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
+import { resetPayeeState } from '../../providers/payee_bank_providers';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
@@ -303,6 +304,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     this.store.set(completeVerifyModelProvider, new KycInfoModel());
     // The wizard's cells hold the last member's personal data and photos.
     resetKycWizardState(this.store);
+    resetPayeeState(this.store);
     try {
       await this.saveLoginInfo();
     } catch (e) {

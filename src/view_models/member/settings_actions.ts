@@ -11,6 +11,7 @@ import { avatarUrlProvider, emptyMemberInfo, memberInfoProvider } from '../../pr
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
+import { resetPayeeState } from '../../providers/payee_bank_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
@@ -24,6 +25,7 @@ export function clearMemberRecords(store: AppStore): void {
   store.set(memberBalanceInfoProvider, new UserBalanceInfoModel());
   store.set(partnerStatusProvider, 'notGet');
   resetKycWizardState(store);
+  resetPayeeState(store);
 }
 
 /**

@@ -17,6 +17,11 @@ import { FundsIcon } from './funds_icons';
 import { showBankListBottomSheet } from './withdraw_bank_bottom_sheet';
 import styles from './payee_bank.module.css';
 
+/** Two texts as one phrase: a blank between Latin words ("Select Country"), none in Chinese. */
+function joinWords(first: string, second: string): string {
+  return /[A-Za-z]$/.test(first) && /^[A-Za-z]/.test(second) ? `${first} ${second}` : `${first}${second}`;
+}
+
 function Label({ text }: { text: string }) {
   return (
     <div className={styles.label}>
@@ -130,7 +135,7 @@ export default function BankInfoView() {
               <PickerField
                 label={t('國家/地區')}
                 value={country.name === '' ? '' : t(country.name)}
-                placeholder={`${t('請選擇')}${t('國家/地區')}`}
+                placeholder={joinWords(t('請選擇'), t('國家/地區'))}
                 onTap={openCountries}
                 testId="bank-country"
               />

@@ -1,4 +1,5 @@
 import { keyHolders } from '../../../constant/global_data';
+import { settle } from '../../../platform/settle';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
@@ -19,7 +20,11 @@ export class ApiKeyExchangeError extends Error {
  * Stores the server public key and the API secret key of an "/apiSecret" reply, both or neither: a
  * reply that lacks one of them, holds a non-text or an unreadable key fails and changes nothing.
  */
-export async function storeApiSecretReply(data: unknown): Promise<void> {
+export function storeApiSecretReply(data: unknown): Promise<void> {
+  return settle(() => storeApiSecretReplyNow(data));
+}
+
+function storeApiSecretReplyNow(data: unknown): void {
   const map = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
   const { publicKey, apiSecretKey } = map as Record<string, unknown>;
   if (typeof publicKey !== 'string' || publicKey.trim() === '') {
@@ -29,7 +34,7 @@ export async function storeApiSecretReply(data: unknown): Promise<void> {
     throw new ApiKeyExchangeError('The key exchange reply has no API secret key');
   }
   try {
-    await RSAEncode.parseServerKey(publicKey);
+    RSAEncode.checkServerKey(publicKey);
   } catch {
     throw new ApiKeyExchangeError('The key exchange reply holds an unreadable server public key');
   }
