@@ -85,6 +85,14 @@ const PROBES = `(() => {
     const d = (wall % 1000000) - sent;
     return d < 0 ? d + 1000000 : d;
   };
+  // A change made during a frame's animation callbacks is painted in that frame; one made in a
+  // task between frames, in the next one. inFrame is set at each frame's start and cleared by a
+  // message, which runs only after that frame's rendering.
+  let inFrame = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { inFrame = false; };
+  const mark = () => { inFrame = true; channel.port2.postMessage(0); requestAnimationFrame(mark); };
+  requestAnimationFrame(mark);
   const list = document.querySelector('[data-testid="trade-list"]');
   new MutationObserver((mutations) => {
     const wall = performance.timeOrigin + performance.now();
@@ -99,7 +107,11 @@ const PROBES = `(() => {
       bench.commit.push(ageAt(wall, s));
     }
     if (sent.length === 0) return;
-    // The first frame that starts after this commit: an upper bound of when it was on screen.
+    if (inFrame) {
+      for (const s of sent) bench.nextFrame.push(ageAt(wall, s));
+      return;
+    }
+    // Committed between frames: on screen with the next frame.
     requestAnimationFrame((t) => {
       const frameWall = performance.timeOrigin + t;
       for (const s of sent) bench.nextFrame.push(ageAt(frameWall, s));
@@ -276,7 +288,7 @@ async function runApp(
       `  long tasks over 50 ms: ${probes.longTasks.length}${probes.longTasks.length ? ` (longest ${f(Math.max(...probes.longTasks))} ms)` : ''} (aim: none)`,
     );
     print(
-      `  tick to screen p50 ${f(pct(probes.commit, 50))} ms, p95 ${f(pct(probes.commit, 95))} ms at the row's DOM commit (painted in that frame); p95 ${f(pct(probes.nextFrame, 95))} ms to the next frame's start, over ${probes.commit.length} row updates (aim: p95 <= one frame)`,
+      `  tick to screen p50 ${f(pct(probes.nextFrame, 50))} ms, p95 ${f(pct(probes.nextFrame, 95))} ms to the frame that paints the row (p50 ${f(pct(probes.commit, 50))} ms, p95 ${f(pct(probes.commit, 95))} ms at its DOM commit), over ${probes.commit.length} row updates (aim: p95 <= one frame)`,
     );
     print(`  JS heap ${f(heapBefore)} MB before, ${f(heapAfter)} MB after (both after a collection)`);
     await context.close();

@@ -5,8 +5,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { endTrace, startTrace } from './chrome_trace';
 
-const TICKS_PER_SECOND = 50;
+const TICKS_PER_SECOND = Number(process.env.BENCH_CHART_RATE ?? 50);
 const RUN_MS = 10_000;
 const CANDLES = 1000;
 
@@ -70,9 +71,27 @@ function installProbes(): void {
       setTimeout(watch, 100);
       return;
     }
+    // A change made during a frame's animation callbacks is painted in that frame; one made in a
+    // task between frames, in the next one. `inFrame` is set at each frame's start and cleared by
+    // a message, which runs only after that frame's rendering.
+    let inFrame = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      inFrame = false;
+    };
+    const mark = () => {
+      inFrame = true;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(mark);
+    };
+    requestAnimationFrame(mark);
     new MutationObserver(() => {
       const shown = (tag.textContent ?? '').replace(/,/g, '');
       if (shown in shownAt) return;
+      if (inFrame) {
+        shownAt[shown] = performance.timeOrigin + performance.now();
+        return;
+      }
       requestAnimationFrame((paint) => {
         shownAt[shown] ??= performance.timeOrigin + paint;
       });
@@ -142,6 +161,8 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     await cdp.send('Profiler.start');
   }
   const metricsBefore = await metricsOf();
+  const tracer = process.env.BENCH_TRACE ? await page.context().newCDPSession(page) : undefined;
+  if (tracer) await startTrace(tracer);
   const base = Number(template.currentPrice) - 2.5;
   await control(url, 'bench-ticks', {
     topic,
@@ -158,6 +179,7 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
   }
   // The last prices get their frame.
   await new Promise((r) => setTimeout(r, 200));
+  if (tracer) await endTrace(tracer, print);
   if (cdp) {
     const after = await metricsOf();
     const names = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount'];
@@ -171,7 +193,11 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     );
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
-        nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+        nodes: {
+          id: number;
+          children?: number[];
+          callFrame: { functionName: string; url: string; lineNumber: number };
+        }[];
         samples: number[];
         timeDeltas: number[];
       };
@@ -186,6 +212,27 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     [...self.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 25)
+      .forEach(([k, ms]) => print(`  ${ms.toFixed(0)} ms ${k}`));
+    // Inclusive time per function (a function on the stack twice counts once per sample).
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const total = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+      const seen = new Set<string>();
+      for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+        const n = byId.get(cur)!;
+        if (n.callFrame.url === '') continue;
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        total.set(key, (total.get(key) ?? 0) + dt);
+      }
+    });
+    print('  inclusive:');
+    [...total.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.BENCH_PROFILE_TOP ?? 40))
       .forEach(([k, ms]) => print(`  ${ms.toFixed(0)} ms ${k}`));
   }
   const figures = await page.evaluate(() => {
@@ -220,7 +267,7 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     `chart page long tasks: ${figures.longTasks.length}${figures.longTasks.length ? ` (longest ${Math.max(...figures.longTasks).toFixed(0)} ms)` : ''}`,
   );
   print(
-    `chart page tick-to-paint (sandbox send to the start of the frame after the tag changed): p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
+    `chart page tick-to-paint (sandbox send to the frame that paints the tag's change): p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
   );
 }
 

@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppStoreProvider } from './providers/app_store';
 import { I18nextProvider } from 'react-i18next';
@@ -15,6 +16,7 @@ import { lockPortrait } from './platform/orientation/portrait_lock';
 import { appStore } from './providers/app_store';
 import { startBackgroundServices } from './start_background_services';
 import { AppThemeModeController } from './utils/app_theme_mode_controller';
+import { installFrameCommit } from './utils/frame_scheduler';
 import { whenIdle } from './utils/idle';
 import { RSAEncode } from './utils/rsa_encode';
 import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
@@ -49,6 +51,7 @@ async function guarded(step: string, run: () => Promise<void>): Promise<void> {
 }
 
 async function initApp(): Promise<void> {
+  installFrameCommit((run) => flushSync(run));
   await guarded('language', () => LanguageUtil.init());
   await guarded('theme mode', () => AppThemeModeController.initialize(appStore));
   LanguageUtil.update();

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { animationFrameScheduler, RepaintCoalescer, timerFrameScheduler } from './frame_scheduler';
+import {
+  animationFrameScheduler,
+  installFrameCommit,
+  RepaintCoalescer,
+  timerFrameScheduler,
+} from './frame_scheduler';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -46,5 +51,29 @@ describe('RepaintCoalescer', () => {
     c.dispose();
     vi.advanceTimersByTime(32);
     expect(flushes).toBe(1);
+  });
+});
+
+describe('the frame commit the shell installs', () => {
+  afterEach(() => installFrameCommit(undefined));
+
+  it('wraps each frame flush (and only the flush), and goes back to a plain call when removed', () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    installFrameCommit((run) => {
+      log.push('commit(');
+      run();
+      log.push(')');
+    });
+    const c = new RepaintCoalescer(timerFrameScheduler(), () => log.push('flush'));
+    c.schedule();
+    c.schedule();
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(16);
+    expect(log).toEqual(['commit(', 'flush', ')']);
+    installFrameCommit(undefined);
+    c.schedule();
+    vi.advanceTimersByTime(16);
+    expect(log).toEqual(['commit(', 'flush', ')', 'flush']);
   });
 });

@@ -27,6 +27,17 @@ export function animationFrameScheduler(): FrameScheduler {
   };
 }
 
+let commitInFrame: (run: () => void) => void = (run) => run();
+
+/**
+ * The shell installs how a frame's flush reaches the screen: the UI library's synchronous commit,
+ * so that what a frame publishes is drawn in that same frame rather than in a task after it (one
+ * frame less from a tick to the screen). Without it (tests, Node) the flush simply runs.
+ */
+export function installFrameCommit(commit: ((run: () => void) => void) | undefined): void {
+  commitInFrame = commit ?? ((run) => run());
+}
+
 /** Frames from the injectable clock only; what tests and Node-side runs use. */
 export function timerFrameScheduler(): FrameScheduler {
   return {
@@ -74,6 +85,6 @@ export class RepaintCoalescer {
     this.cancel = undefined;
     if (this.disposed || !this.dirty || !this.canFlush()) return;
     this.dirty = false;
-    this.flush();
+    commitInFrame(this.flush);
   };
 }

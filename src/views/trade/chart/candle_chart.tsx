@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import { kLineSetStateProvider } from '../../../providers/kline_providers';
 import { currentChartUnitTypeProvider } from '../../../providers/symbol_page_providers';
@@ -177,11 +178,14 @@ export const CandleChart = memo(function CandleChart({
     setLayout((old) => (sameLayout(old, next) ? old : next));
   };
 
+  // The overlays follow the chart at its next frame, once the library has drawn its update; they
+  // are committed within that frame (not in a task after it), so the live price tag moves with the
+  // candle instead of one frame behind it.
   const scheduleRelayout = useRef(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      relayout.current();
+      flushSync(() => relayout.current());
     });
   });
 

@@ -166,6 +166,12 @@ export class IndicatorPanelController {
     });
   }
 
+  /** Whether following these candles moves only the newest point (or adds one). */
+  isLiveUpdate(candles: readonly CandleData[]): boolean {
+    const mode = chartSyncMode(this.prev, candles);
+    return mode === 'last' || mode === 'none';
+  }
+
   sync(candles: readonly CandleData[], ind: ChartIndicators, zoomFactor: number): void {
     const mode = chartSyncMode(this.prev, candles);
     this.prev = candles;

@@ -9,6 +9,7 @@ import {
 import type { IndicatorName } from '../../../view_models/trade/kline/kline_chart_state';
 import type { KlineViewModel } from '../../../view_models/trade/kline/kline_view_model';
 import { IndicatorPanelController, PANEL_SPECS } from './indicator_panel_controller';
+import { PanelSyncThrottle } from './panel_sync_throttle';
 import type { ChartTheme } from './candle_chart_controller';
 import styles from './kline_chart_page.module.css';
 
@@ -44,8 +45,21 @@ export const IndicatorPanel = memo(function IndicatorPanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [name]);
   useEffect(() => controller.current?.setTheme(theme), [theme]);
+  const throttle = useRef<PanelSyncThrottle | undefined>(undefined);
+  useEffect(() => {
+    const th = new PanelSyncThrottle();
+    throttle.current = th;
+    return () => th.dispose();
+  }, []);
   useLayoutEffect(() => {
-    controller.current?.sync(vm.candleDataList, vm.indicators, vm.xZoomFactor);
+    const c = controller.current;
+    if (!c) return;
+    const run = () => c.sync(vm.candleDataList, vm.indicators, vm.xZoomFactor);
+    if (throttle.current && c.isLiveUpdate(vm.candleDataList)) throttle.current.request(run);
+    else {
+      throttle.current?.ran();
+      run();
+    }
   }, [flag, vm, name]);
   const labels = panelLabels(name, vm.indicators, vm.macdHeaderValues);
   return (

@@ -1,0 +1,57 @@
+// A Chromium trace of a stretch of the bench (BENCH_TRACE=1): where the renderer's main thread
+// spent its time, by trace event, so a slow frame can be told apart as script, style, layout,
+// paint or raster.
+import type { CDPSession } from '@playwright/test';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+/** Ends the trace and prints the busiest events of the main thread (and of the raster threads). */
+export async function endTrace(cdp: CDPSession, print: (line: string) => void): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const threadNames = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const byThread = new Map<string, Map<string, number>>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const thread = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
+    if (!/CrRendererMain|Compositor|Raster|DedicatedWorker/.test(thread)) continue;
+    const key = thread.replace(/\d+$/, '');
+    const m = byThread.get(key) ?? new Map<string, number>();
+    m.set(e.name, (m.get(e.name) ?? 0) + e.dur / 1000);
+    byThread.set(key, m);
+  }
+  for (const [thread, m] of byThread) {
+    const top = [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    print(
+      `  trace ${thread}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')} (ms, nested events overlap)`,
+    );
+  }
+}
