@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 // Pages load lazily and can load again after a failed fetch (see retryable_lazy).
 import { lazy } from '../widget/retryable_lazy';
-import { EmptyPage, placeholderPage } from '../views/placeholder_page';
+import { EmptyPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
 const CombinationOperationView = lazy(() =>
@@ -38,7 +38,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
   { name: 'CompleteVerifyFirstView', page: lazy(() => import('../views/kyc/complete_verify_first_view')) }, // 10
   { name: 'CompleteVerifySecondView', page: lazy(() => import('../views/kyc/complete_verify_second_view')) }, // 11
-  { name: 'CompleteVerifyThirdView', page: placeholderPage('CompleteVerifyThirdView') }, // 12
+  { name: 'CompleteVerifyThirdView', page: lazy(() => import('../views/kyc/complete_verify_third_view')) }, // 12
   { name: 'CompleteVerifyFourthView', page: lazy(() => import('../views/kyc/complete_verify_fourth_view')) }, // 13
   { name: 'UnderReviewView', page: lazy(() => import('../views/kyc/under_review_view')) }, // 14
   {

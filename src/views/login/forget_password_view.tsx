@@ -20,6 +20,7 @@ import { PasswordRuleList } from './password_rule_list';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './forget_password_view.module.css';
+import { FormScope } from '../../widget/form/form_scope';
 
 /** Route 3: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
@@ -71,54 +72,57 @@ export function ForgetPasswordView() {
             if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
           }}
         >
-          <div className={styles.caption}>{t('電子信箱')}</div>
-          <CustomTextFieldWidget
-            testId="reset-email"
-            hintText={t('enterMailHint')}
-            prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
-            keyboardType="email"
-            controller={viewModel.mailController}
-            focusNode={viewModel.mailFocus}
-          />
-          <div className={`${styles.caption} ${styles.captionRow}`}>
-            <span>{t('verifyCode')}</span>
-            <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
-          </div>
-          <div className={styles.code}>
-            <VerifyCodeInput
-              inputTestId="reset-code"
-              controller={viewModel.verifyCodeController}
-              onChanged={() => requestAnimationFrame(rebuild)}
+          <FormScope>
+            <div className={styles.caption}>{t('電子信箱')}</div>
+            <CustomTextFieldWidget
+              testId="reset-email"
+              hintText={t('enterMailHint')}
+              prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
+              keyboardType="email"
+              controller={viewModel.mailController}
+              focusNode={viewModel.mailFocus}
             />
-          </div>
-          <div className={styles.caption}>{t('newPassword')}</div>
-          <CustomTextFieldWidget
-            testId="reset-password"
-            hintText={t('placeholder-password')}
-            prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
-            keyboardType="text"
-            isSecure
-            controller={viewModel.passwordController}
-            focusNode={viewModel.passwordFocus}
-          />
-          <PasswordRuleList />
-          <div className={styles.caption}>{t('passwordAgain')}</div>
-          <CustomTextFieldWidget
-            testId="reset-password-again"
-            hintText={t('passwordHint')}
-            prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
-            keyboardType="text"
-            isSecure
-            controller={viewModel.passwordAgainController}
-            focusNode={viewModel.passwordAgainFocus}
-          />
-          <div className={styles.gap} />
-          <MainButton
-            testId="reset-continue"
-            text={t('continue')}
-            isEnable={canContinue}
-            onPressed={() => void viewModel.forgetPassword()}
-          />
+            <div className={`${styles.caption} ${styles.captionRow}`}>
+              <span>{t('verifyCode')}</span>
+              <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
+            </div>
+            <div className={styles.code}>
+              <VerifyCodeInput
+                inputTestId="reset-code"
+                controller={viewModel.verifyCodeController}
+                onChanged={() => requestAnimationFrame(rebuild)}
+              />
+            </div>
+            <div className={styles.caption}>{t('newPassword')}</div>
+            <CustomTextFieldWidget
+              testId="reset-password"
+              hintText={t('placeholder-password')}
+              prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
+              keyboardType="text"
+              isSecure
+              controller={viewModel.passwordController}
+              focusNode={viewModel.passwordFocus}
+            />
+            <PasswordRuleList />
+            <div className={styles.caption}>{t('passwordAgain')}</div>
+            <CustomTextFieldWidget
+              testId="reset-password-again"
+              hintText={t('passwordHint')}
+              prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
+              keyboardType="text"
+              isSecure
+              controller={viewModel.passwordAgainController}
+              focusNode={viewModel.passwordAgainFocus}
+            />
+            <div className={styles.gap} />
+            <MainButton
+              testId="reset-continue"
+              submitsForm
+              text={t('continue')}
+              isEnable={canContinue}
+              onPressed={() => void viewModel.forgetPassword()}
+            />
+          </FormScope>
         </div>
       }
     />

@@ -9,6 +9,7 @@ import {
   settle,
   type SessionWorld,
 } from '../../view_models/login/testing/session_harness';
+import { RouteIndex } from '../../constant/route_index';
 import { LoginPage } from './login_page';
 
 let w: SessionWorld;
@@ -89,5 +90,39 @@ describe('LoginPage', () => {
     type('login-email', 'de@corvanefx.test');
     expect(screen.queryByTestId('login-email-error')).toBeNull();
     expect(submitEnabled()).toBe(true);
+  });
+
+  it('Enter in the password field logs in, as the button would; in the address field it does not', async () => {
+    w.host.on('POST /user/login', failure('USER_01_08'));
+    await mount();
+    type('login-email', 'de@corvanefx.test');
+    type('login-password', 'Demo1234!');
+    fireEvent.keyDown(input('login-email'), { key: 'Enter' });
+    await act(() => settle());
+    expect(w.requestsTo('POST', '/user/login')).toHaveLength(0);
+    fireEvent.keyDown(input('login-password'), { key: 'Enter' });
+    await act(() => settle());
+    expect(w.requestsTo('POST', '/user/login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['login-register', RouteIndex.register],
+    ['login-forget', RouteIndex.forgetPassword],
+    ['login-network-check', RouteIndex.networkDiagnostics],
+  ])(
+    '%s opens its page when pressed from the keyboard (a click without a pointer)',
+    async (testId, route) => {
+      await mount();
+      fireEvent.click(screen.getByTestId(testId), { detail: 0 });
+      expect(w.pushes).toEqual([route]);
+    },
+  );
+
+  it('a mode tab is a button that the keyboard switches', async () => {
+    await mount();
+    const tab = screen.getByTestId('login-mode-mt5');
+    expect(tab.tagName).toBe('BUTTON');
+    fireEvent.click(tab, { detail: 0 });
+    expect(w.store.get(loginMethodProvider)).toBe(LoginMethod.mt5);
   });
 });

@@ -18,6 +18,7 @@ import {
 } from '../../view_models/login/login_view_model';
 import { PressScale } from '../../widget/button/press_scale';
 import { MainButton } from '../../widget/button/main_button';
+import { FormScope } from '../../widget/form/form_scope';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
 import { DenyTextInputFormatter } from '../../widget/text_field/text_input_formatter';
 import { px } from '../../widget/theme_bridge';
@@ -146,72 +147,76 @@ export function LoginPage() {
             return (
               <div key={mode} className={styles.modeCell}>
                 <PressScale onTap={() => switchTo(mode as LoginMethod)}>
-                  <div
+                  <button
+                    type="button"
                     role="tab"
                     aria-selected={selected}
                     data-testid={`login-mode-${mode}`}
                     className={selected ? `${styles.mode} ${styles.modeSelected}` : styles.mode}
                   >
                     {label}
-                  </div>
+                  </button>
                 </PressScale>
               </div>
             );
           })}
         </div>
 
-        <div className={styles.gap16} />
-        {mailMode ? (
+        <FormScope>
+          <div className={styles.gap16} />
+          {mailMode ? (
+            <CustomTextFieldWidget
+              testId="login-email"
+              label={t('電子信箱')}
+              hintText={t('請輸入電子信箱')}
+              prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
+              keyboardType="email"
+              controller={viewModel.mailController}
+              focusNode={viewModel.mailFocus}
+              isShowError={emailError}
+              errorText={isEmailFieldError(code) ? t(code!) : t('mailErrorHint01')}
+              onChanged={() => {
+                setEmailEdited(true);
+                clearFailCode();
+              }}
+            />
+          ) : (
+            <CustomTextFieldWidget
+              testId="login-mt5"
+              label={t('MT5 帳號')}
+              hintText={t('請輸入 MT5 帳號')}
+              prefix={<BadgeIcon size={px(20)} className={styles.fieldIcon} />}
+              keyboardType="number"
+              inputFormatters={digitsOnly}
+              controller={viewModel.mt5AccountController}
+              focusNode={viewModel.mt5AccountFocus}
+              isShowError={isMt5FieldError(code)}
+              errorText={code ? t(code) : ''}
+              onChanged={clearFailCode}
+            />
+          )}
           <CustomTextFieldWidget
-            testId="login-email"
-            label={t('電子信箱')}
-            hintText={t('請輸入電子信箱')}
-            prefix={<MailIcon size={px(20)} className={styles.fieldIcon} />}
-            keyboardType="email"
-            controller={viewModel.mailController}
-            focusNode={viewModel.mailFocus}
-            isShowError={emailError}
-            errorText={isEmailFieldError(code) ? t(code!) : t('mailErrorHint01')}
-            onChanged={() => {
-              setEmailEdited(true);
-              clearFailCode();
-            }}
-          />
-        ) : (
-          <CustomTextFieldWidget
-            testId="login-mt5"
-            label={t('MT5 帳號')}
-            hintText={t('請輸入 MT5 帳號')}
-            prefix={<BadgeIcon size={px(20)} className={styles.fieldIcon} />}
-            keyboardType="number"
-            inputFormatters={digitsOnly}
-            controller={viewModel.mt5AccountController}
-            focusNode={viewModel.mt5AccountFocus}
-            isShowError={isMt5FieldError(code)}
+            testId="login-password"
+            label={mailMode ? t('password') : t('MT5 密碼')}
+            hintText={mailMode ? t('請輸入密碼') : t('請輸入 MT5 密碼')}
+            prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
+            keyboardType="text"
+            isSecure
+            controller={viewModel.passwordController}
+            focusNode={viewModel.passwordFocus}
+            isShowError={isPasswordFieldError(code)}
             errorText={code ? t(code) : ''}
             onChanged={clearFailCode}
           />
-        )}
-        <CustomTextFieldWidget
-          testId="login-password"
-          label={mailMode ? t('password') : t('MT5 密碼')}
-          hintText={mailMode ? t('請輸入密碼') : t('請輸入 MT5 密碼')}
-          prefix={<LockIcon size={px(20)} className={styles.fieldIcon} />}
-          keyboardType="text"
-          isSecure
-          controller={viewModel.passwordController}
-          focusNode={viewModel.passwordFocus}
-          isShowError={isPasswordFieldError(code)}
-          errorText={code ? t(code) : ''}
-          onChanged={clearFailCode}
-        />
-        <div className={styles.gap16} />
-        <MainButton
-          testId="login-submit"
-          text={t('login')}
-          isEnable={canLogin}
-          onPressed={() => void viewModel.login()}
-        />
+          <div className={styles.gap16} />
+          <MainButton
+            testId="login-submit"
+            submitsForm
+            text={t('login')}
+            isEnable={canLogin}
+            onPressed={() => void viewModel.login()}
+          />
+        </FormScope>
 
         <div className={styles.spring} />
         <div className={styles.orRow}>
@@ -237,7 +242,7 @@ export function LoginPage() {
             type="button"
             data-testid="login-register"
             className={styles.link}
-            onPointerUp={() => push(RouteIndex.register)}
+            onClick={() => push(RouteIndex.register)}
           >
             {t('registerNow')}
           </button>
@@ -246,7 +251,7 @@ export function LoginPage() {
             type="button"
             data-testid="login-forget"
             className={styles.link}
-            onPointerUp={() => push(RouteIndex.forgetPassword)}
+            onClick={() => push(RouteIndex.forgetPassword)}
           >
             {t('forgetPassword')}
           </button>
@@ -256,7 +261,7 @@ export function LoginPage() {
             type="button"
             data-testid="login-network-check"
             className={`${styles.link} ${styles.networkCheck}`}
-            onPointerUp={() => push(RouteIndex.networkDiagnostics)}
+            onClick={() => push(RouteIndex.networkDiagnostics)}
           >
             <NetworkCheckIcon size={px(16)} />
             {t('線路檢測')}

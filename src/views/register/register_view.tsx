@@ -39,6 +39,7 @@ import styles from './register_view.module.css';
 import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { PasswordRuleItem } from '../../widget/password_rule_list';
 import { useViewModelChanges } from '../login/use_controller_changes';
+import { FormScope } from '../../widget/form/form_scope';
 
 /** Redraws the page on every change of the given fields. */
 function useFieldTexts(controllers: readonly TextEditingController[]): void {
@@ -305,52 +306,56 @@ export default function RegisterView() {
   );
 
   const body = (
-    <div className={styles.body}>
-      <div data-testid="register-progress" className={styles.progress}>
-        <div className={styles.progressText}>
-          <span className={styles.progressStep}>{state.step + 1}</span>
-          {' / 2'}
+    <FormScope>
+      <div className={styles.body}>
+        <div data-testid="register-progress" className={styles.progress}>
+          <div className={styles.progressText}>
+            <span className={styles.progressStep}>{state.step + 1}</span>
+            {' / 2'}
+          </div>
+          <div className={styles.progressBars}>
+            <ProgressBar done />
+            <ProgressBar done={!isStep1} testId="register-progress-second" />
+          </div>
         </div>
-        <div className={styles.progressBars}>
-          <ProgressBar done />
-          <ProgressBar done={!isStep1} testId="register-progress-second" />
+        <CrossFadeSwitcher
+          index={state.step}
+          items={[
+            { key: 'register-email-step', node: emailStep },
+            { key: 'register-password-step', node: passwordStep },
+          ]}
+        />
+        <div className={styles.spring} />
+        {isStep1 ? (
+          // Keyed apart: the tap lock of "next" must not hold the register button of the next step.
+          <MainButton
+            key="next"
+            testId="register-next"
+            submitsForm
+            text={t('下一步')}
+            isEnable={nextEnabled}
+            onPressed={onNext}
+          />
+        ) : (
+          <MainButton
+            key="submit"
+            testId="register-submit"
+            submitsForm
+            text={t('register')}
+            isEnable={registerEnabled}
+            isLoading={registering}
+            onPressed={onRegister}
+          />
+        )}
+        <div
+          data-testid="register-login-line"
+          className={`cfx-pressable ${styles.loginLine}`}
+          onClick={openLogin}
+        >
+          {t('alreadyHaveAccount')} <span className={styles.loginNow}>{t('loginNow')}</span>
         </div>
       </div>
-      <CrossFadeSwitcher
-        index={state.step}
-        items={[
-          { key: 'register-email-step', node: emailStep },
-          { key: 'register-password-step', node: passwordStep },
-        ]}
-      />
-      <div className={styles.spring} />
-      {isStep1 ? (
-        // Keyed apart: the tap lock of "next" must not hold the register button of the next step.
-        <MainButton
-          key="next"
-          testId="register-next"
-          text={t('下一步')}
-          isEnable={nextEnabled}
-          onPressed={onNext}
-        />
-      ) : (
-        <MainButton
-          key="submit"
-          testId="register-submit"
-          text={t('register')}
-          isEnable={registerEnabled}
-          isLoading={registering}
-          onPressed={onRegister}
-        />
-      )}
-      <div
-        data-testid="register-login-line"
-        className={`cfx-pressable ${styles.loginLine}`}
-        onClick={openLogin}
-      >
-        {t('alreadyHaveAccount')} <span className={styles.loginNow}>{t('loginNow')}</span>
-      </div>
-    </div>
+    </FormScope>
   );
 
   return (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLoadingIndicator } from '../loading/app_loading_indicator';
 import '../widget_animations.css';
 import styles from './main_button.module.css';
+import { FORM_SUBMIT_ATTRIBUTE } from '../form/form_scope';
 import { clock, type TimerId } from '../../utils/clock';
 
 export interface MainButtonProps {
@@ -19,6 +20,8 @@ export interface MainButtonProps {
   /** Taps stay ignored this long after an accepted one. */
   lockDuration?: number;
   testId?: string;
+  /** The button that sends its `FormScope`: Enter in the form's last field presses it. */
+  submitsForm?: boolean;
 }
 
 /** The full-width primary button of forms and sheets; a repeated tap within 800 ms is ignored. */
@@ -34,6 +37,7 @@ export function MainButton({
   color,
   lockDuration = 800,
   testId,
+  submitsForm = false,
 }: MainButtonProps) {
   const [isLocked, setLocked] = useState(false);
   const lockTimer = useRef<TimerId | undefined>(undefined);
@@ -61,6 +65,7 @@ export function MainButton({
       type="button"
       data-testid={testId}
       data-look={look}
+      {...(submitsForm ? { [FORM_SUBMIT_ATTRIBUTE]: '' } : {})}
       aria-disabled={!accepts}
       onClick={accepts ? onClick : undefined}
       className={className}

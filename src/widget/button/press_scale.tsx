@@ -69,6 +69,10 @@ export function PressScale({
           setPressed(false);
         }
       }}
+      // A click without a pointer (detail 0) is a focused button inside pressed with Enter or Space.
+      onClick={(e) => {
+        if (e.detail === 0) onTap?.();
+      }}
       onContextMenu={hasLongPress ? (e) => e.preventDefault() : undefined}
     >
       {children}

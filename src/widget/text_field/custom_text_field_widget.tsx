@@ -3,6 +3,7 @@ import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
 import { EyeIcon } from '../icons';
+import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';
 import { px } from '../theme_bridge';
 import '../widget_animations.css';
 import styles from './custom_text_field_widget.module.css';
@@ -165,10 +166,14 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
             if (kept.text !== el.value) rerender();
             if (changed) onChanged?.(kept.text);
           }}
+          {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              const el = e.currentTarget;
               onSubmitted?.(controller.text);
-              e.currentTarget.blur();
+              el.blur();
+              // The last field of a form sends it, as its button would.
+              submitFormFromLastField(el);
             }
           }}
           style={props.fontSize === undefined ? undefined : { fontSize: props.fontSize }}

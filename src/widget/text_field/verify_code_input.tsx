@@ -3,6 +3,7 @@ import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { verifyCodeDigits, verifyCodeLength } from './verify_code';
 import styles from './verify_code_input.module.css';
+import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';
 
 export interface VerifyCodeInputProps {
   controller: TextEditingController;
@@ -98,10 +99,14 @@ export function VerifyCodeInput({
           e.preventDefault();
           accept(e.clipboardData.getData('text'));
         }}
+        {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.currentTarget.blur();
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            const el = e.currentTarget;
+            el.blur();
             onSubmitted?.(controller.text);
+            // The last field of a form sends it, as its button would.
+            submitFormFromLastField(el);
           }
         }}
       />

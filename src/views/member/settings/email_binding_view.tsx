@@ -16,6 +16,7 @@ import { useControllerChanges, useViewModelChanges } from '../../login/use_contr
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { FormScope } from '../../../widget/form/form_scope';
 
 /** Route 18: binds a first e-mail address, or changes the bound one, with a mailed code. */
 export default function EmailBindingView() {
@@ -39,28 +40,35 @@ export default function EmailBindingView() {
       title={t('電子信箱驗證')}
       isScroll
       body={
-        <div className={styles.column}>
-          <div className={styles.body}>
-            <MemberSurface className={forms.surface}>
-              <div className={styles.labelRow}>
-                <span className={styles.label}>{t('電子信箱')}</span>
-                <ResendCountdownButton onTap={() => void login.sendEmailVerify()} />
-              </div>
-              <CustomTextFieldWidget
-                testId="email-address"
-                hintText={t('enterMailHint')}
-                keyboardType="email"
-                controller={login.mailController}
-                focusNode={login.mailFocus}
+        <FormScope>
+          <div className={styles.column}>
+            <div className={styles.body}>
+              <MemberSurface className={forms.surface}>
+                <div className={styles.labelRow}>
+                  <span className={styles.label}>{t('電子信箱')}</span>
+                  <ResendCountdownButton onTap={() => void login.sendEmailVerify()} />
+                </div>
+                <CustomTextFieldWidget
+                  testId="email-address"
+                  hintText={t('enterMailHint')}
+                  keyboardType="email"
+                  controller={login.mailController}
+                  focusNode={login.mailFocus}
+                />
+                <div className={styles.label}>{t('verifyCode')}</div>
+                <VerifyCodeInput controller={code} testId="email-code" obscure />
+              </MemberSurface>
+            </div>
+            <div className={styles.footer}>
+              <MainButton
+                submitsForm
+                text={t('確認')}
+                testId="email-confirm"
+                onPressed={() => void form.confirm()}
               />
-              <div className={styles.label}>{t('verifyCode')}</div>
-              <VerifyCodeInput controller={code} testId="email-code" obscure />
-            </MemberSurface>
+            </div>
           </div>
-          <div className={styles.footer}>
-            <MainButton text={t('確認')} testId="email-confirm" onPressed={() => void form.confirm()} />
-          </div>
-        </div>
+        </FormScope>
       }
     />
   );

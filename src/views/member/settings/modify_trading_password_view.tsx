@@ -18,6 +18,7 @@ import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { FormScope } from '../../../widget/form/form_scope';
 
 /** Route 28: the MT5 trading password of the current account. */
 export default function ModifyTradingPasswordView() {
@@ -49,28 +50,31 @@ export default function ModifyTradingPasswordView() {
       title={t('修改MT5交易密碼')}
       isScroll
       body={
-        <div className={styles.body}>
-          <MemberSurface className={forms.surface}>
-            <FieldTitle text={t('newPassword')} required={false} plain />
-            <CustomTextFieldWidget
-              testId="trading-password"
-              hintText={t('placeholder-password')}
-              isSecure
-              keyboardType="text"
-              controller={login.passwordController}
-              focusNode={login.passwordFocus}
-            />
-            <PasswordRuleLines flags={flags} testId="trading-rules" />
-            <div className={forms.submit}>
-              <MainButton
-                text={t('完成')}
-                testId="trading-confirm"
-                isEnable={login.checkForResetPW()}
-                onPressed={() => void login.modifyMT5Password()}
+        <FormScope>
+          <div className={styles.body}>
+            <MemberSurface className={forms.surface}>
+              <FieldTitle text={t('newPassword')} required={false} plain />
+              <CustomTextFieldWidget
+                testId="trading-password"
+                hintText={t('placeholder-password')}
+                isSecure
+                keyboardType="text"
+                controller={login.passwordController}
+                focusNode={login.passwordFocus}
               />
-            </div>
-          </MemberSurface>
-        </div>
+              <PasswordRuleLines flags={flags} testId="trading-rules" />
+              <div className={forms.submit}>
+                <MainButton
+                  submitsForm
+                  text={t('完成')}
+                  testId="trading-confirm"
+                  isEnable={login.checkForResetPW()}
+                  onPressed={() => void login.modifyMT5Password()}
+                />
+              </div>
+            </MemberSurface>
+          </div>
+        </FormScope>
       }
     />
   );

@@ -21,6 +21,7 @@ import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { FormScope } from '../../../widget/form/form_scope';
 
 /** Route 19: creates the login password, the third task of the basic verification. */
 export default function PasswordBindingView() {
@@ -57,39 +58,42 @@ export default function PasswordBindingView() {
       title={t('建立密碼')}
       isScroll
       body={
-        <div className={styles.column}>
-          <div className={styles.body}>
-            <MemberSurface className={forms.surface}>
-              <FieldTitle text={t('password')} required={false} />
-              <CustomTextFieldWidget
-                testId="binding-password"
-                hintText={t('placeholder-password')}
-                isSecure
-                keyboardType="text"
-                controller={login.passwordController}
-                focusNode={login.passwordFocus}
+        <FormScope>
+          <div className={styles.column}>
+            <div className={styles.body}>
+              <MemberSurface className={forms.surface}>
+                <FieldTitle text={t('password')} required={false} />
+                <CustomTextFieldWidget
+                  testId="binding-password"
+                  hintText={t('placeholder-password')}
+                  isSecure
+                  keyboardType="text"
+                  controller={login.passwordController}
+                  focusNode={login.passwordFocus}
+                />
+                <PasswordRuleLines flags={flags} testId="binding-rules" />
+                <FieldTitle text={t('passwordAgain')} required={false} />
+                <CustomTextFieldWidget
+                  testId="binding-password-again"
+                  hintText={t('passwordHint')}
+                  isSecure
+                  keyboardType="text"
+                  controller={login.passwordAgainController}
+                  focusNode={login.passwordAgainFocus}
+                />
+              </MemberSurface>
+            </div>
+            <div className={styles.footer}>
+              <MainButton
+                submitsForm
+                text={t('建立密碼')}
+                testId="binding-confirm"
+                isEnable={form.canConfirm()}
+                onPressed={() => void form.confirm()}
               />
-              <PasswordRuleLines flags={flags} testId="binding-rules" />
-              <FieldTitle text={t('passwordAgain')} required={false} />
-              <CustomTextFieldWidget
-                testId="binding-password-again"
-                hintText={t('passwordHint')}
-                isSecure
-                keyboardType="text"
-                controller={login.passwordAgainController}
-                focusNode={login.passwordAgainFocus}
-              />
-            </MemberSurface>
+            </div>
           </div>
-          <div className={styles.footer}>
-            <MainButton
-              text={t('建立密碼')}
-              testId="binding-confirm"
-              isEnable={form.canConfirm()}
-              onPressed={() => void form.confirm()}
-            />
-          </div>
-        </div>
+        </FormScope>
       }
     />
   );

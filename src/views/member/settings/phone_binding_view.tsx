@@ -18,6 +18,7 @@ import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
 import { useViewModelChanges } from '../../login/use_controller_changes';
+import { FormScope } from '../../../widget/form/form_scope';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
@@ -47,35 +48,42 @@ export default function PhoneBindingView() {
       title={t(form.isChangeMode ? '更改手機' : '手機驗證')}
       isScroll
       body={
-        <div className={styles.column}>
-          <div className={styles.body}>
-            <MemberSurface className={forms.surface}>
-              <div className={styles.label}>{t('phoneNumber')}</div>
-              <CustomTextFieldWidget
-                testId="phone-number"
-                hintText={t('請輸入手機')}
-                keyboardType="phone"
-                inputFormatters={digitsOnly}
-                controller={login.phoneController}
-                focusNode={login.phoneFocus}
-                prefix={
-                  <button
-                    type="button"
-                    className={styles.countryButton}
-                    data-testid="phone-country"
-                    onClick={() => void GlobalData.routeUtil?.customPush(RouteIndex.countryPhone)}
-                  >
-                    {country ? `${t(country.name)} (${country.areaCode})` : ''}
-                    <MemberIcon name="chevronDown" size={14} />
-                  </button>
-                }
+        <FormScope>
+          <div className={styles.column}>
+            <div className={styles.body}>
+              <MemberSurface className={forms.surface}>
+                <div className={styles.label}>{t('phoneNumber')}</div>
+                <CustomTextFieldWidget
+                  testId="phone-number"
+                  hintText={t('請輸入手機')}
+                  keyboardType="phone"
+                  inputFormatters={digitsOnly}
+                  controller={login.phoneController}
+                  focusNode={login.phoneFocus}
+                  prefix={
+                    <button
+                      type="button"
+                      className={styles.countryButton}
+                      data-testid="phone-country"
+                      onClick={() => void GlobalData.routeUtil?.customPush(RouteIndex.countryPhone)}
+                    >
+                      {country ? `${t(country.name)} (${country.areaCode})` : ''}
+                      <MemberIcon name="chevronDown" size={14} />
+                    </button>
+                  }
+                />
+              </MemberSurface>
+            </div>
+            <div className={styles.footer}>
+              <MainButton
+                submitsForm
+                text={t('確認')}
+                testId="phone-confirm"
+                onPressed={() => void form.confirm()}
               />
-            </MemberSurface>
+            </div>
           </div>
-          <div className={styles.footer}>
-            <MainButton text={t('確認')} testId="phone-confirm" onPressed={() => void form.confirm()} />
-          </div>
-        </div>
+        </FormScope>
       }
     />
   );

@@ -22,6 +22,7 @@ import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { FormScope } from '../../../widget/form/form_scope';
 
 /** Route 39: the change of the login password; its success ends the login. */
 export default function UpdatePasswordView() {
@@ -64,48 +65,51 @@ export default function UpdatePasswordView() {
       title={t('更改密碼')}
       isScroll
       body={
-        <div className={styles.column}>
-          <div className={styles.body}>
-            <MemberSurface className={forms.surface}>
-              <FieldTitle text={t('當前密碼')} />
-              <CustomTextFieldWidget
-                testId="update-current"
-                hintText={t('passwordHint')}
-                isSecure
-                keyboardType="text"
-                controller={register.passwordController}
-                focusNode={register.passwordFocus}
+        <FormScope>
+          <div className={styles.column}>
+            <div className={styles.body}>
+              <MemberSurface className={forms.surface}>
+                <FieldTitle text={t('當前密碼')} />
+                <CustomTextFieldWidget
+                  testId="update-current"
+                  hintText={t('passwordHint')}
+                  isSecure
+                  keyboardType="text"
+                  controller={register.passwordController}
+                  focusNode={register.passwordFocus}
+                />
+                <FieldTitle text={t('password')} />
+                <CustomTextFieldWidget
+                  testId="update-new"
+                  hintText={t('placeholder-password')}
+                  isSecure
+                  keyboardType="text"
+                  controller={register.newPasswordController}
+                  focusNode={register.newPasswordFocus}
+                />
+                <PasswordRuleLines flags={flags} testId="update-rules" />
+                <FieldTitle text={t('passwordAgain')} />
+                <CustomTextFieldWidget
+                  testId="update-again"
+                  hintText={t('passwordHint')}
+                  isSecure
+                  keyboardType="text"
+                  controller={register.passwordAgainController}
+                  focusNode={register.passwordAgainFocus}
+                />
+              </MemberSurface>
+            </div>
+            <div className={styles.footer}>
+              <MainButton
+                submitsForm
+                text={t('確認')}
+                testId="update-confirm"
+                isEnable={form.canConfirm()}
+                onPressed={() => void form.confirm()}
               />
-              <FieldTitle text={t('password')} />
-              <CustomTextFieldWidget
-                testId="update-new"
-                hintText={t('placeholder-password')}
-                isSecure
-                keyboardType="text"
-                controller={register.newPasswordController}
-                focusNode={register.newPasswordFocus}
-              />
-              <PasswordRuleLines flags={flags} testId="update-rules" />
-              <FieldTitle text={t('passwordAgain')} />
-              <CustomTextFieldWidget
-                testId="update-again"
-                hintText={t('passwordHint')}
-                isSecure
-                keyboardType="text"
-                controller={register.passwordAgainController}
-                focusNode={register.passwordAgainFocus}
-              />
-            </MemberSurface>
+            </div>
           </div>
-          <div className={styles.footer}>
-            <MainButton
-              text={t('確認')}
-              testId="update-confirm"
-              isEnable={form.canConfirm()}
-              onPressed={() => void form.confirm()}
-            />
-          </div>
-        </div>
+        </FormScope>
       }
     />
   );
