@@ -28,6 +28,7 @@ import { holdingTotalProvider } from '../src/providers/position_providers';
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
 import { baseViewModel } from '../src/view_models/base_view_model';
+import { fetchOpenPositions } from '../src/view_models/positions/open_positions';
 import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { expect, test } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
@@ -102,7 +103,7 @@ test('a member logs in, buys, sees the position and its figures, closes it and f
     expect(order.resultRetcode).toBe('10009');
 
     const store = createStore();
-    const open = await api.getPositionsOrderList(account, store);
+    const open = await fetchOpenPositions(store, account, api);
     const position = open.find((p) => p.symbol === 'EURUSD' && p.direction.toLowerCase() === 'buy');
     expect(position, 'the new position').toBeDefined();
     expect(position!.volume).toBe(0.01);
@@ -124,7 +125,7 @@ test('a member logs in, buys, sees the position and its figures, closes it and f
         lotAmount: position!.volume,
       }),
     );
-    const after = await api.getPositionsOrderList(account, store);
+    const after = await fetchOpenPositions(store, account, api);
     expect(after.map((p) => p.positionId)).not.toContain(positionId);
     expect(store.get(holdingTotalProvider)).toBe(after.length);
 

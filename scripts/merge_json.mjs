@@ -1,5 +1,7 @@
 // git merge driver for translation files: the union of both sides' keys, sorted, so that branches
-// adding keys side by side merge without conflicts. Where both sides changed one key, ours wins.
+// adding keys side by side merge without conflicts. A key one side changed takes that side's text
+// (a side that left it as it was must not undo the other's change); where both sides changed one
+// key, ours wins.
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const [basePath, oursPath, theirsPath] = process.argv.slice(2);
@@ -16,6 +18,7 @@ const theirs = read(theirsPath);
 const out = { ...theirs, ...ours };
 for (const k of Object.keys(base)) {
   if (!(k in ours) || !(k in theirs)) delete out[k];
+  else if (JSON.stringify(ours[k]) === JSON.stringify(base[k])) out[k] = theirs[k];
 }
 const sorted = Object.fromEntries(
   Object.keys(out)

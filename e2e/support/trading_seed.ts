@@ -9,7 +9,6 @@ import { LoginRequestModel } from '../../src/models/parameter/request/login_requ
 import { TradeRequestModel } from '../../src/models/parameter/request/trade_request_model';
 import { LoginResponseModel } from '../../src/models/parameter/response/login_response_model';
 import type { PositionsListModel } from '../../src/models/parameter/response/positions_list_model';
-import { createStore } from '../../src/providers/app_store';
 import { RSAEncode } from '../../src/utils/rsa_encode';
 import { DEMO } from './login_pages';
 
@@ -63,7 +62,7 @@ export class TradingSeed {
     }
   }
 
-  positions(): Promise<PositionsListModel[]> {
-    return new PositionsAPI(flags).getPositionsOrderList(this.account, createStore());
+  async positions(): Promise<PositionsListModel[]> {
+    return (await new PositionsAPI(flags).getPositionsOrderList(this.account))?.rows() ?? [];
   }
 }

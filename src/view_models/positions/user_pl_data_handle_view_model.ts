@@ -1,5 +1,4 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { PositionsAPI } from '../../models/http/api/positions_api';
 import { isJsonMap, textForm } from '../../models/json_readers';
 import { CombinationPositionsListModel } from '../../models/parameter/response/combination_positions_list_model';
 import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
@@ -17,6 +16,7 @@ import {
 } from '../../providers/web_socket_providers';
 import { clock } from '../../utils/clock';
 import type { WebSocketMessage } from '../../utils/web_socket_util';
+import { fetchOpenPositions } from './open_positions';
 import { GuestSimulation, isGuestSession, type TickHolder } from './guest_simulation';
 
 /** The positions tab repaints at most this often, however fast the figures arrive. */
@@ -196,9 +196,7 @@ export class UserPlDataHandleViewModel {
     this.fetching = true;
     try {
       // A background refetch: its failure is not worth a toast, the next push tries again.
-      const fetch =
-        this.options.fetchPositions ??
-        ((a: string) => new PositionsAPI({ bIsNeedTranslate: true }).getPositionsOrderList(a, this.ref));
+      const fetch = this.options.fetchPositions ?? ((a: string) => fetchOpenPositions(this.ref, a));
       const list = await fetch(account);
       const current = accountForCalls(this.ref.get(currentAccountTypeProvider));
       if (this.disposed || current !== account) return;

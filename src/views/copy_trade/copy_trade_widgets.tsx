@@ -52,6 +52,22 @@ export function TraderAvatar({ path }: { path: string | undefined }) {
   );
 }
 
+/** The back arrow of the copy-trade pages. */
+export function BackButton({ testId, onBack }: { testId: string; onBack: () => void }) {
+  const t = useTr();
+  return (
+    <button
+      type="button"
+      aria-label={t('返回')}
+      data-testid={testId}
+      className={styles.iconButton}
+      onClick={onBack}
+    >
+      <BackArrowIcon size={20} color="currentColor" />
+    </button>
+  );
+}
+
 /** The back arrow and the lobby / my-copy-trades pill shared by both copy-trade pages. */
 export function CopyTradeTopRow({
   onBack,
@@ -67,15 +83,7 @@ export function CopyTradeTopRow({
   const t = useTr();
   return (
     <div className={styles.topRow}>
-      <button
-        type="button"
-        aria-label={t('返回')}
-        data-testid="copy-back"
-        className={styles.iconButton}
-        onClick={onBack}
-      >
-        <BackArrowIcon size={20} color="currentColor" />
-      </button>
+      <BackButton testId="copy-back" onBack={onBack} />
       <div className={styles.segment}>
         <div className={styles.pill}>
           <button

@@ -14,12 +14,11 @@ import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useIntervalClick } from '../../widget/button/interval_click';
-import { BackArrowIcon } from '../../widget/icons';
 import { tr } from '../../utils/i18n';
 import { SystemBack } from '../../utils/system_back';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import { TraderAvatar } from './copy_trade_widgets';
+import { BackButton, TraderAvatar } from './copy_trade_widgets';
 import { TraderDetailTabs } from './trader_detail_tabs';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
@@ -97,15 +96,7 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
   return (
     <div className={styles.page} data-testid="page-TraderDetail">
       <div className={d.bar}>
-        <button
-          type="button"
-          aria-label={t('返回')}
-          data-testid="detail-back"
-          className={styles.iconButton}
-          onClick={close}
-        >
-          <BackArrowIcon size={20} color="currentColor" />
-        </button>
+        <BackButton testId="detail-back" onBack={close} />
       </div>
       <div className={d.body}>
         <div className={d.header}>

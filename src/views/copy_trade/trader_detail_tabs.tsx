@@ -9,9 +9,9 @@ import {
   signalPositionsProvider,
   type AsyncProvider,
 } from '../../providers/copy_trade_provider';
-import { fillArgs } from '../../view_models/copy_trade/copy_trade_texts';
 import {
   copiedTradeRow,
+  countLine,
   performancePanel,
   tradingFrequency,
   traderPositionRow,
@@ -112,10 +112,10 @@ function PerformanceTab({ signalId }: { signalId: number }) {
       </div>
       <div className={d.winLoss}>
         <span className={styles.gain} data-testid="detail-wins">
-          {fillArgs(t('copyTrade.detail.winCount'), p.winCount)}
+          {countLine(t('copyTrade.detail.winCount'), p.winCount)}
         </span>
         <span className={styles.loss} data-testid="detail-losses">
-          {fillArgs(t('copyTrade.detail.lossCount'), p.lossCount)}
+          {countLine(t('copyTrade.detail.lossCount'), p.lossCount)}
         </span>
       </div>
       <div className={d.winLossBar} data-testid="detail-win-bar">

@@ -87,6 +87,7 @@ export default function CompleteVerifySecondView() {
                 hint={t('請選擇')}
                 testId="documents-address-type"
                 onTap={chooseAddressType}
+                tall
               />
               <KycPhotoBox
                 label={t('上傳地址證明')}

@@ -24,19 +24,13 @@ import {
   stepLotText,
   type CloseSheetArgs,
 } from '../../view_models/positions/close_position_view_model';
-import {
-  isBuy,
-  pnlText,
-  priceText,
-  sideKey,
-  volumeText,
-} from '../../view_models/positions/position_row_texts';
+import { priceText } from '../../view_models/positions/position_row_texts';
 import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
-import { CloseIcon } from '../../widget/icons';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
+import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 
@@ -143,26 +137,14 @@ function ClosePositionSheet({
     const live = liveRow(rows, row);
     const pnl = live?.floatingPnl ?? row.floatingPnl;
     const current = live && live.currentPrice !== 0 ? live.currentPrice : row.currentPrice;
-    const buy = isBuy(row.direction);
     return (
-      <div className={form.summary} key={`${row.symbol}-${row.positionId}`} data-testid="close-summary">
-        <div className={form.summaryLine}>
-          <span className={form.summarySymbol}>{row.symbol}</span>
-          <span className={pnl < 0 ? form.loss : form.gain}>{pnlText(pnl)}</span>
-        </div>
-        <div className={form.summaryLine}>
-          <span className={form.summarySub}>
-            <span className={`${form.badge} ${buy ? form.badgeBuy : form.badgeSell}`}>
-              {t(sideKey(row.direction))}
-            </span>
-            {volumeText(row.volume)}
-            {t('手')}
-          </span>
-          <span className={form.summarySub}>
-            {priceText(row.entryPrice)} / {priceText(current)}
-          </span>
-        </div>
-      </div>
+      <PositionSummary
+        key={`${row.symbol}-${row.positionId}`}
+        row={row}
+        pnl={pnl}
+        testId="close-summary"
+        prices={`${priceText(row.entryPrice)} / ${priceText(current)}`}
+      />
     );
   };
 
@@ -170,13 +152,7 @@ function ClosePositionSheet({
   const estimate = estimatedPnl(lots, args, rows);
   return (
     <div className={styles.sheet} data-testid="close-sheet">
-      <div className={styles.header}>
-        <button type="button" className={styles.headerClose} aria-label={t('關閉')} onClick={() => close()}>
-          <CloseIcon size={20} color="currentColor" />
-        </button>
-        <span className={styles.title}>{t(args.isPending ? '刪除掛單' : '平倉')}</span>
-      </div>
-      <div className={styles.divider} />
+      <PositionSheetHeader title={t(args.isPending ? '刪除掛單' : '平倉')} close={close} />
       <div className={styles.scroll}>
         {args.isBasis
           ? legs.map((l, i) => (
@@ -233,20 +209,13 @@ function ClosePositionSheet({
           </div>
         )}
       </div>
-      <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close()}>
-          {t('取消')}
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.confirm} ${args.isPending ? styles.confirmDanger : ''}`}
-          data-testid="close-confirm"
-          disabled={busy}
-          onClick={() => tapLock.intervalClick(0.8, () => void confirm())}
-        >
-          {busy ? <span className={styles.spinner} /> : t('確認')}
-        </button>
-      </div>
+      <PositionSheetButtons
+        close={close}
+        busy={busy}
+        confirmClass={args.isPending ? styles.confirmDanger : ''}
+        testId="close-confirm"
+        onConfirm={() => tapLock.intervalClick(0.8, () => void confirm())}
+      />
     </div>
   );
 }

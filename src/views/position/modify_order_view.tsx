@@ -15,12 +15,11 @@ import {
   type StopField,
 } from '../../view_models/positions/modify_order_rules';
 import { ModifyOrderViewModel, type PriceField } from '../../view_models/positions/modify_order_view_model';
-import { isBuy, pnlText, sideKey, volumeText } from '../../view_models/positions/position_row_texts';
 import { useIntervalClick } from '../../widget/button/interval_click';
-import { CloseIcon } from '../../widget/icons';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
+import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 
@@ -173,7 +172,6 @@ function ModifyOrderSheet({
     );
   };
 
-  const buy = isBuy(row.direction);
   return (
     <div
       className={styles.sheet}
@@ -182,33 +180,18 @@ function ModifyOrderSheet({
         if (!(e.target as HTMLElement).closest('input')) baseViewModel.clearAllFocus();
       }}
     >
-      <div className={styles.header}>
-        <button type="button" className={styles.headerClose} aria-label={t('關閉')} onClick={() => close()}>
-          <CloseIcon size={20} color="currentColor" />
-        </button>
-        <span className={styles.title}>{t('修改止盈止損')}</span>
-      </div>
-      <div className={styles.divider} />
+      <PositionSheetHeader title={t('修改止盈止損')} close={close} />
       <div className={styles.scroll}>
-        <div className={form.summary}>
-          <div className={form.summaryLine}>
-            <span className={form.summarySymbol}>{row.symbol}</span>
-            <span className={pnl < 0 ? form.loss : form.gain}>{pnlText(pnl)}</span>
-          </div>
-          <div className={form.summaryLine}>
-            <span className={form.summarySub}>
-              <span className={`${form.badge} ${buy ? form.badgeBuy : form.badgeSell}`}>
-                {t(sideKey(row.direction))}
-              </span>
-              {volumeText(row.volume)}
-              {t('手')}
-            </span>
-            <span className={form.summarySub}>
+        <PositionSummary
+          row={row}
+          pnl={pnl}
+          prices={
+            <>
               {fmtPrice(row.entryPrice, digits)} /{' '}
               <span className={pnl < 0 ? form.loss : form.gain}>{current}</span>
-            </span>
-          </div>
-        </div>
+            </>
+          }
+        />
         <div className={form.section}>
           <div className={form.label}>{t('止盈')}</div>
           {inputRow('tp', vm.tp, t('觸發價格'), (d) => vm.stepPrice('tp', d))}
@@ -262,20 +245,13 @@ function ModifyOrderSheet({
           </>
         )}
       </div>
-      <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close()}>
-          {t('取消')}
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.confirm} ${styles.confirmPrimary}`}
-          data-testid="modify-confirm"
-          disabled={busy}
-          onClick={() => tapLock.intervalClick(0.8, () => void submit())}
-        >
-          {busy ? <span className={styles.spinner} /> : t('確認')}
-        </button>
-      </div>
+      <PositionSheetButtons
+        close={close}
+        busy={busy}
+        confirmClass={styles.confirmPrimary}
+        testId="modify-confirm"
+        onConfirm={() => tapLock.intervalClick(0.8, () => void submit())}
+      />
     </div>
   );
 }

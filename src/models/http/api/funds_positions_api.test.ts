@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from '../../../providers/app_store';
-import { holdingTotalProvider } from '../../../providers/position_providers';
 import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ClosePositionModel } from '../../parameter/request/close_position_model';
 import { CloseAllPositionsModel } from '../../parameter/request/close_all_positions_model';
@@ -85,10 +83,7 @@ describe('positions service', () => {
       0,
       0,
     ]);
-    const store = createStore();
-    store.set(holdingTotalProvider, 4);
-    await expect(api.getPositionsOrderList('', store)).resolves.toEqual([]);
-    expect(store.get(holdingTotalProvider)).toBe(4);
+    await expect(api.getPositionsOrderList('')).resolves.toBeUndefined();
     const preview = api.getMarginPreview('', 1, 'market', undefined, 'buy', 'EURUSD');
     await expect(preview).rejects.toEqual(new ArgumentError('margin preview 需要 account，目前為空'));
     expect(host.requests).toHaveLength(0);
@@ -107,8 +102,7 @@ describe('positions service', () => {
     expect(readPositionCount(value)).toBe(count);
   });
 
-  it('the open positions set the count and read each manager row in order', async () => {
-    const store = createStore();
+  it('the open positions give the count and read each manager row in order', async () => {
     host.ok('GET /manager/positions/positions', {
       count: '2',
       positions: [
@@ -116,15 +110,22 @@ describe('positions service', () => {
         { ticket: 12, symbol: 'XAUUSD', direction: 'sell', volume: 1, profit: -3 },
       ],
     });
-    const rows = await new PositionsAPI().getPositionsOrderList('5', store);
-    expect(rows.map((r) => [r.positionId, r.symbol, r.volume])).toEqual([
+    const reply = await new PositionsAPI().getPositionsOrderList('5');
+    expect(reply?.count).toBe(2);
+    expect(reply?.rows().map((r) => [r.positionId, r.symbol, r.volume])).toEqual([
       ['11', 'EURUSD', 0.1],
       ['12', 'XAUUSD', 1],
     ]);
-    expect(store.get(holdingTotalProvider)).toBe(2);
     host.ok('GET /manager/positions/positions', { count: 0 });
-    await expect(new PositionsAPI().getPositionsOrderList('5', store)).resolves.toEqual([]);
-    expect(store.get(holdingTotalProvider)).toBe(0);
+    const empty = await new PositionsAPI().getPositionsOrderList('5');
+    expect([empty?.count, empty?.rows()]).toEqual([0, []]);
+  });
+
+  it('a reply whose rows cannot be read still gives its count; the rows fail when read', async () => {
+    host.ok('GET /manager/positions/positions', { count: 3, positions: 'not a list' });
+    const reply = await new PositionsAPI().getPositionsOrderList('5');
+    expect(reply?.count).toBe(3);
+    expect(() => reply?.rows()).toThrow();
   });
 
   it('an order gives the MT5 result; a basket gives one result per leg in server order', async () => {
@@ -215,7 +216,7 @@ describe('positions service', () => {
     [
       'the position list',
       'GET /manager/positions/positions',
-      () => new PositionsAPI().getPositionsOrderList('5', createStore()),
+      () => new PositionsAPI().getPositionsOrderList('5'),
     ],
   ] as const)('%s fails when data is no object', async (_n, route, call) => {
     host.ok(route, [1, 2]);

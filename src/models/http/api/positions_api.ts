@@ -1,5 +1,3 @@
-import type { AppStore } from '../../../providers/app_store';
-import { holdingTotalProvider } from '../../../providers/position_providers';
 import { JsonFields, JsonReadError, isJsonMap, parseIntegerText, textForm } from '../../json_readers';
 import type { CloseAllPositionsModel } from '../../parameter/request/close_all_positions_model';
 import type { CloseCombinationsModel } from '../../parameter/request/close_combinations_model';
@@ -17,6 +15,12 @@ import { PositionsListModel } from '../../parameter/response/positions_list_mode
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
 import { requiredList } from './reply_lists';
+
+/** An open-position reply: its count, and its rows, read on demand (a row may not be readable). */
+export interface OpenPositionsReply {
+  readonly count: number;
+  rows(): PositionsListModel[];
+}
 
 /** A call made with an argument it cannot go out with; nothing was sent. */
 export class ArgumentError extends Error {
@@ -109,16 +113,18 @@ export class PositionsAPI extends HttpManager {
   }
 
   /**
-   * The account's open positions; the reply's count becomes `holdingTotalProvider` (also when the
-   * rows then fail to read). Without an account nothing is asked and the count stays as it was.
+   * The account's open positions: the reply's count at once, and its rows when asked (reading them
+   * may fail while the count stands). Without an account nothing is asked: undefined.
    */
-  async getPositionsOrderList(account: string, store: AppStore): Promise<PositionsListModel[]> {
-    if (account === '') return [];
+  async getPositionsOrderList(account: string): Promise<OpenPositionsReply | undefined> {
+    if (account === '') return undefined;
     const res = await this.get('/manager/positions/positions', { queryParameters: { account } });
     console.debug('📥 [Manager API] 查詢持倉 RES: ' + JSON.stringify(res.data));
     const r = JsonFields.of(res.data, 'PositionsList');
-    store.set(holdingTotalProvider, readPositionCount(r.get('count')));
-    return r.objectList('positions', (row) => PositionsListModel.fromManagerJson(row));
+    return {
+      count: readPositionCount(r.get('count')),
+      rows: () => r.objectList('positions', (row) => PositionsListModel.fromManagerJson(row)),
+    };
   }
 
   // The reads of the positions repository. They give the envelope: the repository owns the rules

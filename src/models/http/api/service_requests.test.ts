@@ -2,7 +2,6 @@
 // order) and body (keys in order). The calls run through the real REST client against a fake host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../constant/app_config';
-import { createStore } from '../../../providers/app_store';
 import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ApplyKycRequestModel } from '../../parameter/request/apply_kyc_request_model';
 import { BankRequestModel } from '../../parameter/request/bank_request_model';
@@ -124,7 +123,6 @@ interface Case {
 }
 
 const opts = { bIsNeedTranslate: true, bIsNeedToast: true };
-const store = createStore();
 
 const cases: Case[] = [
   // user, verification
@@ -427,7 +425,7 @@ const cases: Case[] = [
     name: 'getPositionsOrderList',
     route: 'GET /manager/positions/positions',
     data: { count: 0, positions: [] },
-    call: () => new PositionsAPI().getPositionsOrderList('5', store),
+    call: () => new PositionsAPI().getPositionsOrderList('5'),
     query: 'account=5',
   },
   {

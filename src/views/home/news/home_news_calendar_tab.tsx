@@ -62,14 +62,14 @@ export function HomeNewsCalendarTab({ vm, state }: { vm: HomeNewsSectionViewMode
         </button>
       </div>
       <div className={styles.header}>
-        <span className={styles.dayName} data-testid="calendar-day-name">
+        <span className={shared.dayTitle} data-testid="calendar-day-name">
           {isToday ? t('今天') : `週${weekdayLetter(selected)}`}
         </span>
-        <span className={styles.date}>{monthDayLabel(selected)}</span>
+        <span className={shared.dayDate}>{monthDayLabel(selected)}</span>
         <span className={shared.countBadge} data-testid="calendar-count">
           {state.dayEvents.length}
         </span>
-        <span className={styles.spacer} />
+        <span className={shared.spacer} />
         <NewsSwitch
           label={t('重要')}
           value={state.calendarImportantOnly}
@@ -145,7 +145,7 @@ const HomeCalendarItem = memo(function HomeCalendarItem({ event }: { event: Cale
             {event.formattedTime}
           </span>
           <CategoryTag category={event.category} />
-          <span className={styles.spacer} />
+          <span className={shared.spacer} />
           <ImportanceStars importance={event.importance} />
         </div>
         <div className={styles.eventTitle}>{event.title}</div>

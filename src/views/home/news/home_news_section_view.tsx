@@ -94,10 +94,12 @@ export function HomeNewsSectionView() {
       </div>
     ) : (
       <>
-        <div className={styles.flashHeader}>
-          <span className={styles.today}>{t('今天')}</span>
-          <span className={styles.date}>{DateFormatUtil.formatLocal(new Date(clock().now()), 'MM/dd')}</span>
-          <span className={styles.spacer} />
+        <div className={shared.flashHeader}>
+          <span className={shared.dayTitle}>{t('今天')}</span>
+          <span className={shared.dayDate}>
+            {DateFormatUtil.formatLocal(new Date(clock().now()), 'MM/dd')}
+          </span>
+          <span className={shared.spacer} />
           <NewsSwitch
             label={t('只看重要')}
             value={s.flashImportantOnly}
@@ -223,12 +225,12 @@ export const FlashNewsItemCard = memo(function FlashNewsItemCard({ item }: { ite
         <span className={styles.line} />
       </div>
       <div className={styles.flashContent}>
-        <div className={styles.flashHead}>
+        <div className={shared.flashHead}>
           <span className={important ? styles.flashTimeImportant : styles.flashTime}>
             {item.formattedTime}
           </span>
           {important && <ImportantBadge />}
-          <span className={styles.spacer} />
+          <span className={shared.spacer} />
           {item.url !== undefined && (
             <button
               type="button"

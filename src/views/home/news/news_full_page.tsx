@@ -143,7 +143,7 @@ const NewsItemCard = memo(function NewsItemCard({ item }: { item: NewsFlashModel
         <span>{item.source}</span>
         <span>{item.formattedTime}</span>
         {item.importance >= FLASH_IMPORTANT_FROM && <span className={styles.smallBadge}>重要</span>}
-        <span className={styles.spacer} />
+        <span className={shared.spacer} />
         {item.url !== undefined && (
           <span className={styles.openIcon}>
             <OpenInNewIcon size={14} />
@@ -165,12 +165,12 @@ const FlashItemCard = memo(function FlashItemCard({ item }: { item: NewsFlashMod
         <span className={styles.line} />
       </div>
       <div className={styles.flashMain}>
-        <div className={styles.flashHead}>
+        <div className={shared.flashHead}>
           <span className={important ? styles.flashTimeImportant : styles.flashTime}>
             {item.formattedTime}
           </span>
           {important && <span className={styles.flashBadge}>重要</span>}
-          <span className={styles.spacer} />
+          <span className={shared.spacer} />
           {item.url !== undefined && (
             <button
               type="button"

@@ -82,7 +82,7 @@ const CalendarItemCard = memo(function CalendarItemCard({ event }: { event: Cale
         <span className={important ? styles.calTimeImportant : styles.calTime}>{event.formattedTime}</span>
         <span className={styles.calCountry}>{event.countryName}</span>
         <CategoryTag category={event.category} indicatorLabel={t('指標')} />
-        <span className={styles.spacer} />
+        <span className={shared.spacer} />
         <ImportanceStars importance={event.importance} onColor="accent" />
       </div>
       <div className={styles.calTitle}>{event.title}</div>

@@ -28,17 +28,25 @@ export function KycPickerField({
   hint,
   onTap,
   testId,
+  tall = false,
 }: {
   label: string;
   value: string;
   hint: string;
   onTap: () => void;
   testId: string;
+  /** The taller box of the proof-kind selector. */
+  tall?: boolean;
 }) {
   return (
     <div className={styles.field}>
       <FieldLabel text={label} />
-      <button type="button" className={styles.picker} data-testid={testId} onClick={onTap}>
+      <button
+        type="button"
+        className={tall ? `${styles.picker} ${styles.selector}` : styles.picker}
+        data-testid={testId}
+        onClick={onTap}
+      >
         <span className={value === '' ? styles.hint : styles.value}>
           {value === '' ? hint : shortenValue(value)}
         </span>

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
 
+/** A glyph drawn inside the common ring of radius 9. */
+const ringed = (d: string) => (
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d={d} />
+  </>
+);
+
 // Line icons of the member centre, drawn in the current text colour on a 24 grid.
 const glyphs = {
   candlestick: (
@@ -16,12 +24,7 @@ const glyphs = {
       <path d="M8.5 12l2.5 2.5 4.5-5" />
     </>
   ),
-  clock: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7v5l3 2" />
-    </>
-  ),
+  clock: ringed('M12 7v5l3 2'),
   male: (
     <>
       <circle cx="10" cy="14" r="6" />
@@ -57,12 +60,7 @@ const glyphs = {
   handshake: (
     <path d="M2 11l4-4 4 2 3-2 4 1 5 3-3 3M6 7l-3 6 6 6 2-1M10 9l-2 3c1 1 2 1 3 0l2-2 4 4-3 3-2-1M17 17l-2 1" />
   ),
-  help: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .8-1 1.5v.7M12 17h.01" />
-    </>
-  ),
+  help: ringed('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .8-1 1.5v.7M12 17h.01'),
   support: (
     <>
       <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
@@ -77,12 +75,7 @@ const glyphs = {
       <circle cx="12" cy="19" r="1" />
     </>
   ),
-  language: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9z" />
-    </>
-  ),
+  language: ringed('M3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9z'),
   darkMode: <path d="M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z" />,
   settings: (
     <>
@@ -90,12 +83,7 @@ const glyphs = {
       <path d="M12 2v3M12 19v3M4.2 4.2l2.1 2.1M17.7 17.7l2.1 2.1M2 12h3M19 12h3M4.2 19.8l2.1-2.1M17.7 6.3l2.1-2.1" />
     </>
   ),
-  info: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v6M12 7.5h.01" />
-    </>
-  ),
+  info: ringed('M12 11v6M12 7.5h.01'),
   privacy: (
     <>
       <rect x="5" y="10" width="14" height="11" rx="2" />
@@ -123,12 +111,7 @@ const glyphs = {
       <path d="M16 13.5h.01" />
     </>
   ),
-  addRing: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 8v8M8 12h8" />
-    </>
-  ),
+  addRing: ringed('M12 8v8M8 12h8'),
   edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
   mail: (
     <>
@@ -136,12 +119,7 @@ const glyphs = {
       <path d="M3 7l9 6 9-6" />
     </>
   ),
-  globe: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18" />
-    </>
-  ),
+  globe: ringed('M3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18'),
   person: (
     <>
       <circle cx="12" cy="8" r="4" />
@@ -175,38 +153,18 @@ const glyphs = {
   apple: (
     <path d="M16 13c0-2 1.6-3 1.7-3-1-1.4-2.4-1.6-2.9-1.6-1.2-.1-2.4.7-3 .7s-1.6-.7-2.6-.7C7.7 8.4 6 9.8 6 12.6c0 1.7.7 3.6 1.5 4.8.7 1 1.3 1.8 2.2 1.8.9 0 1.2-.6 2.3-.6s1.4.6 2.3.6c1 0 1.6-.9 2.2-1.8.7-1 .9-1.9 1-2-.1 0-1.5-.6-1.5-2.4zM14.2 6.9c.5-.6.8-1.4.7-2.2-.7 0-1.5.5-2 1.1-.5.5-.8 1.3-.7 2.1.8.1 1.5-.4 2-1z" />
   ),
-  checkCircle: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8 12.5l3 3 5-6" />
-    </>
-  ),
+  checkCircle: ringed('M8 12.5l3 3 5-6'),
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
-  crossCircle: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9 9l6 6M15 9l-6 6" />
-    </>
-  ),
+  crossCircle: ringed('M9 9l6 6M15 9l-6 6'),
   warning: <path d="M12 3l10 18H2zM12 10v5M12 18h.01" />,
-  alertCircle: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7v6M12 16.5h.01" />
-    </>
-  ),
+  alertCircle: ringed('M12 7v6M12 16.5h.01'),
   sun: (
     <>
       <circle cx="12" cy="12" r="4" />
       <path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
     </>
   ),
-  brightnessAuto: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9 16l3-8 3 8M10 13.5h4" />
-    </>
-  ),
+  brightnessAuto: ringed('M9 16l3-8 3 8M10 13.5h4'),
   eye: (
     <>
       <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
