@@ -53,12 +53,18 @@ export function onSymbolTick(feed: PriceFeedLike, listener: (symbol: string) => 
   });
 }
 
-/** The feed's quote of a symbol, or undefined for one it does not quote. */
+/**
+ * The feed's quote of a symbol, or undefined for one it does not quote. A basket pair is quoted as
+ * its basis (futures less spot), which is zero or below whenever the futures trade under the spot:
+ * that is still a price, so only a basket's quote may be non-positive.
+ */
 export function quoteOf(feed: PriceFeedLike | undefined, symbol: string): FeedQuote | undefined {
   if (!feed || !symbol) return undefined;
   try {
     const q = feed.quote(symbol);
-    return q && q.bid > 0 && q.ask > 0 ? q : undefined;
+    if (!q || !Number.isFinite(q.bid) || !Number.isFinite(q.ask)) return undefined;
+    if (q.bid > 0 && q.ask > 0) return q;
+    return feed.spec(symbol)?.legs !== undefined ? q : undefined;
   } catch {
     return undefined;
   }

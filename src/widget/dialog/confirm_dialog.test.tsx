@@ -40,6 +40,18 @@ describe('ConfirmDialog', () => {
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
+  it('stays when the second tap of the double tap that opened it lands beside it', async () => {
+    mount();
+    let closed = false;
+    act(() => void ConfirmDialog.show('Body', 'Title').then(() => (closed = true)));
+    fireEvent.click(screen.getByTestId('confirm-dialog'), { detail: 2 });
+    await flushClose();
+    expect(closed).toBe(false);
+    fireEvent.click(screen.getByTestId('confirm-dialog'), { detail: 1 });
+    await flushClose();
+    expect(closed).toBe(true);
+  });
+
   it('with an empty title shows only the content, no title and no gap', () => {
     mount();
     act(() => void ConfirmDialog.show('Only content', '', { dialogType: DialogType.warning }));

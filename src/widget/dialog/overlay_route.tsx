@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { SystemBack } from '../../utils/system_back';
 import styles from './overlay_route.module.css';
 
@@ -58,12 +58,19 @@ export function OverlayRoute({
       if (i >= 0) escapeStack.splice(i, 1);
     };
   }, [closing]);
+  // A double tap on the button that opens an overlay lands its second tap on the new barrier: the
+  // browser counts it as the second click of a run (`detail` 2), which is no tap beside the
+  // content, so the overlay stays. A later single tap closes it as usual.
+  const onBarrierClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.detail > 1) return;
+    onOutsideTap();
+  };
   const open = shown && !closing;
   const className = [styles.barrier, styles[placement], open && styles.open, closing && styles.closing]
     .filter(Boolean)
     .join(' ');
   return (
-    <div role="dialog" aria-modal="true" data-testid={testId} onClick={onOutsideTap} className={className}>
+    <div role="dialog" aria-modal="true" data-testid={testId} onClick={onBarrierClick} className={className}>
       <div onClick={(e) => e.stopPropagation()} className={styles.content}>
         {children}
       </div>
