@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { DEMO } from '../e2e/support/login_pages';
+import { endTrace, startTrace } from './chrome_trace';
 
 const ROWS = 500;
 /** Ticks per second; the first is the figure asked for, the second where the browser keeps up. */
@@ -269,7 +270,10 @@ async function runApp(
     const rowsShown = await tab.getByTestId('market-row').count();
     const heapBefore = await heapMb(page);
     await page.evaluate(PROBES);
+    const tracer = process.env.BENCH_TRACE ? await context.newCDPSession(page) : undefined;
+    if (tracer) await startTrace(tracer);
     const { sent, seconds } = await flood(url, rate);
+    if (tracer) await endTrace(tracer, print);
     const probes = await page.evaluate<{
       frames: number[];
       longTasks: number[];
