@@ -16,11 +16,7 @@ import { MemberInfoBanner, MemberSurface } from '../member/widgets/member_tiles'
 import { FundsIcon } from './funds_icons';
 import { showBankListBottomSheet } from './withdraw_bank_bottom_sheet';
 import styles from './payee_bank.module.css';
-
-/** Two texts as one phrase: a blank between Latin words ("Select Country"), none in Chinese. */
-function joinWords(first: string, second: string): string {
-  return /[A-Za-z]$/.test(first) && /^[A-Za-z]/.test(second) ? `${first} ${second}` : `${first}${second}`;
-}
+import { joinPhrase } from '../../utils/join_phrase';
 
 function Label({ text }: { text: string }) {
   return (
@@ -135,7 +131,7 @@ export default function BankInfoView() {
               <PickerField
                 label={t('國家/地區')}
                 value={country.name === '' ? '' : t(country.name)}
-                placeholder={joinWords(t('請選擇'), t('國家/地區'))}
+                placeholder={joinPhrase(t('請選擇'), t('國家/地區'))}
                 onTap={openCountries}
                 testId="bank-country"
               />
