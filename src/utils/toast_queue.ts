@@ -1,4 +1,4 @@
-import { clock } from './clock';
+import { clock, type TimerId } from './clock';
 
 /** Where a toast sits: its bottom N height design pixels above the bottom edge, or centred. */
 export type ToastPosition = { kind: 'bottom'; offset: number } | { kind: 'center' };
@@ -24,24 +24,32 @@ export interface ToastEntry {
 
 type Listener = (entries: readonly ToastEntry[]) => void;
 
-/** The toast overlay: holds the toasts on screen; the host component draws them. */
+/**
+ * The toast overlay: one toast on screen at a time, the others wait in line and follow in turn,
+ * so two texts are never drawn over each other. The host component draws `current`.
+ */
 export class FToast {
   private entries: readonly ToastEntry[] = [];
+  private waiting: ToastEntry[] = [];
+  private hideTimer: TimerId | undefined;
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
-  /** Shows a toast; the same toast already on screen is not stacked a second time. */
+  /** Shows a toast, or queues it behind the one on screen; the same toast is not lined up twice. */
   showToast(body: ToastBody, position: ToastPosition, durationMs: number): ToastEntry {
-    const same = this.entries.find((e) => sameBody(e.body, body));
+    const same = [...this.entries, ...this.waiting].find((e) => sameBody(e.body, body));
     if (same) return same;
     const entry: ToastEntry = { id: this.nextId++, body, position, durationMs };
-    this.update([...this.entries, entry]);
-    clock().setTimeout(() => this.update(this.entries.filter((e) => e !== entry)), durationMs);
+    if (this.entries.length === 0) this.present(entry);
+    else this.waiting.push(entry);
     return entry;
   }
 
-  /** Takes every toast off the screen at once. */
+  /** Takes the toast off the screen and drops those waiting. */
   clear(): void {
+    if (this.hideTimer !== undefined) clock().clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+    this.waiting = [];
     this.update([]);
   }
 
@@ -52,6 +60,16 @@ export class FToast {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private present(entry: ToastEntry): void {
+    this.update([entry]);
+    this.hideTimer = clock().setTimeout(() => {
+      this.hideTimer = undefined;
+      const next = this.waiting.shift();
+      if (next) this.present(next);
+      else this.update([]);
+    }, entry.durationMs);
   }
 
   private update(next: readonly ToastEntry[]): void {
