@@ -19,7 +19,7 @@ import type { AppStore } from '../../providers/app_store';
 import { marqueeContentProvider } from '../../providers/home_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
-import { clock } from '../../utils/clock';
+import { clock, type TimerId } from '../../utils/clock';
 import { findUpdate } from './version_check';
 import { openServerLinkInBrowser } from './server_links';
 import { ViewState } from './view_state';
@@ -83,6 +83,8 @@ export class HomePageViewModel {
   private readonly unsubscribers: (() => void)[] = [];
   private updateDialogOpen = false;
   private categorySeq = 0;
+  /** The splash removals still to come; a page taken down early removes the splash at once. */
+  private splashTimers: TimerId[] = [];
 
   constructor(
     private readonly store: AppStore,
@@ -98,6 +100,10 @@ export class HomePageViewModel {
   dispose(): void {
     this.disposed = true;
     for (const u of this.unsubscribers.splice(0)) u();
+    // Nothing may fire after the page is gone (in a test, after its document is gone).
+    const pending = this.splashTimers.splice(0);
+    for (const t of pending) clock().clearTimeout(t);
+    if (pending.length > 0) this.effects.removeSplash();
   }
 
   /** The start sequence; nothing waits for anything else. */
@@ -121,13 +127,21 @@ export class HomePageViewModel {
   /** After the first frame: the login gate, then for a session the version check and the announcement. */
   afterFirstFrame(): void {
     const loggedIn = AuthGuardMixin.checkLoginOrRedirect();
-    if (!loggedIn) clock().setTimeout(() => this.effects.removeSplash(), 0);
+    if (!loggedIn) this.removeSplashAfter(0);
     else {
       void this.checkVersion();
       void this.showFirstAnnouncement();
       void this.service.preloadHomeNews().catch(() => undefined);
     }
-    clock().setTimeout(() => this.effects.removeSplash(), SPLASH_REMOVAL_MS);
+    this.removeSplashAfter(SPLASH_REMOVAL_MS);
+  }
+
+  private removeSplashAfter(ms: number): void {
+    const timer = clock().setTimeout(() => {
+      this.splashTimers = this.splashTimers.filter((t) => t !== timer);
+      this.effects.removeSplash();
+    }, ms);
+    this.splashTimers.push(timer);
   }
 
   /** The app came back to the foreground. */

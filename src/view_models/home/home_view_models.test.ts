@@ -17,6 +17,7 @@ import { marqueeContentProvider, unreadCountProvider } from '../../providers/hom
 import { HomeNotifyViewModel, notificationsCacheKey, type NotifyService } from './home_notify_view_model';
 import {
   HomePageViewModel,
+  SPLASH_REMOVAL_MS,
   viewerOf,
   type HomePageEffects,
   type HomePageService,
@@ -330,6 +331,27 @@ describe('the home page', () => {
     new HomePageViewModel(store, effects(), service).initState();
     await flush();
     expect(store.get(currentAccountTypeProvider).account).toBe('kept');
+  });
+
+  it('removes the splash once, and leaves no timer behind when the page goes first', async () => {
+    GlobalData.loginData = new LoginResponseModel({ token: 't' });
+    const fx = effects();
+    let removed = 0;
+    fx.removeSplash = () => (removed += 1);
+    const vm = new HomePageViewModel(createStore(), fx, new FakeHome());
+    vm.afterFirstFrame();
+    await flush();
+    vm.dispose();
+    expect(removed).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(SPLASH_REMOVAL_MS);
+    expect(removed).toBe(1);
+
+    const lasting = new HomePageViewModel(createStore(), fx, new FakeHome());
+    lasting.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(SPLASH_REMOVAL_MS);
+    lasting.dispose();
+    expect(removed).toBe(2);
   });
 
   it('opens one update dialog however often the app returns, and none for an older version', async () => {
