@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEMO, zh } from './support/login_pages';
 import { PositionPageModel } from './support/position_pages';
+import { bottomBarButton } from './support/bottom_bar';
 import type { SandboxControl } from './support/sandbox_control';
 import { presetLook, SymbolPageModel, type Locale, type Theme } from './support/symbol_pages';
 
@@ -89,7 +90,7 @@ test('a basket on a basis pair fills both legs once however often tapped, and th
   await app.getByTestId('kline-back').click();
   await app.getByTestId('page-TradeSearchView').getByTestId('appbar-back').click();
   // Back on the market tab, whose own bottom bar leads to the assets tab.
-  await app.locator('[data-testid="bottom-bar-typeAsset"]:visible').click();
+  await bottomBarButton(app, 'typeAsset').click();
   const assets = new PositionPageModel(app);
   await expect(assets.root).toBeVisible();
   // The assets bar offers positions and pending orders; both legs are open positions there, and the

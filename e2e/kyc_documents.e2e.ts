@@ -150,6 +150,8 @@ test.describe('the documents step', () => {
     await app.goBack();
     const member = new MemberPageModel(app);
     await expect(member.root).toBeVisible();
+    // The tab bar answers after the back, as from anywhere else.
+    await member.openTab();
     await member.row('verify').click();
     const hub = app.getByTestId('page-MemberKycPage');
     await expect(hub.getByTestId('kyc-hub-complete-badge')).toHaveText(zh('審核失敗'));

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel, expectHome } from './login_pages';
+import { bottomBarButton } from './bottom_bar';
 
 export const SCREENS_DIR = 'reports/screens/h16-markets';
 
@@ -48,7 +49,7 @@ export class MarketTab {
   }
 
   async open(): Promise<void> {
-    await this.page.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
+    await bottomBarButton(this.page, 'typeMarket').click();
     await expect(this.root).toBeVisible();
   }
 

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel, expectHome } from './login_pages';
+import { bottomBarButton } from './bottom_bar';
 
 export const FRESH = { mail: 'new@corvanefx.test', password: 'Demo1234!', account: '51000002' };
 export const REAL_ACCOUNT = '61000001';
@@ -35,7 +36,7 @@ export class MemberPageModel {
   }
 
   async openTab(): Promise<void> {
-    await this.page.getByTestId('bottom-bar-typeProfile').first().click();
+    await bottomBarButton(this.page, 'typeProfile').click();
     await expect(this.root).toBeVisible();
   }
 

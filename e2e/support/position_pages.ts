@@ -1,6 +1,7 @@
 // Page models of the assets tab and the screens that act on a position.
 import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel, expectHome, zh } from './login_pages';
+import { bottomBarButton } from './bottom_bar';
 
 export class PositionPageModel {
   constructor(readonly page: Page) {}
@@ -19,7 +20,7 @@ export class PositionPageModel {
   }
 
   async openTab(): Promise<void> {
-    await this.page.getByTestId('tab-0').getByTestId('bottom-bar-typeAsset').click();
+    await bottomBarButton(this.page, 'typeAsset').click();
     await expect(this.root).toBeVisible();
   }
 

@@ -1,6 +1,7 @@
 // Page model of the symbol page and its chart.
 import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel } from './login_pages';
+import { bottomBarButton } from './bottom_bar';
 
 export type Theme = 'dark' | 'light';
 export type Locale = 'zh_CN' | 'en_US';
@@ -37,7 +38,7 @@ export class SymbolPageModel {
 
   /** Opens the charted symbol (XAUUSD before any row was tapped) with the bottom bar's trade button. */
   async openFromTradeButton(): Promise<void> {
-    await this.page.getByTestId('tab-0').getByTestId('bottom-bar-typeTrade').click();
+    await bottomBarButton(this.page, 'typeTrade').click();
     await expect(this.root).toBeVisible({ timeout: 10_000 });
     await expect(this.chart.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
   }
