@@ -198,6 +198,26 @@ describe('copy-trade actions', () => {
     expect(toasts).toEqual(['copyTrade.my.pausedStatus', 'copyTrade.my.copying']);
   });
 
+  it('a tap on the old buttons while the list reloads after an action sends nothing more', async () => {
+    useAccount();
+    let listed!: () => void;
+    store.set(copyTradeReadsOverrideProvider, {
+      getSubscriptions: () => new Promise((r) => (listed = () => r({ items: [] }))),
+    } as unknown as CopyTradeReads);
+    const unsub = store.sub(mySubscriptionsProvider, () => {});
+    listed();
+    const a = new CopyTradeActions(store, writes);
+    const first = a.act('pause', 4);
+    await vi.waitFor(() => expect(toasts).toEqual(['copyTrade.my.pausedStatus']));
+    expect(a.busy).toBe(true);
+    const again = a.act('pause', 4);
+    listed();
+    expect(await Promise.all([first, again])).toEqual([true, true]);
+    expect(writes.bodies).toEqual([{ pause: 4 }]);
+    expect(a.busy).toBe(false);
+    unsub();
+  });
+
   it('a failed action toasts the failure', async () => {
     writes.fail = new Error('Network down');
     expect(await new CopyTradeActions(store, writes).act('stop', 4)).toBe(false);

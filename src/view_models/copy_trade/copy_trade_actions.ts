@@ -111,7 +111,7 @@ export class CopyTradeActions extends BaseViewModel {
     });
   }
 
-  /** Pauses, resumes or stops one subscription, then reloads the subscriptions. */
+  /** Pauses, resumes or stops one subscription, then reloads the subscriptions (and waits for them). */
   act(action: SubscriptionAction, subscriptionId: number): Promise<boolean> {
     return this.once(async () => {
       try {
@@ -124,6 +124,9 @@ export class CopyTradeActions extends BaseViewModel {
       }
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
       this.showToast(tr(ACTION_TOAST[action]));
+      // Until the list shows the new state its card still offers the old buttons: a tap on them
+      // meanwhile joins this action instead of sending it again.
+      await this.store.get(mySubscriptionsProvider).catch(() => undefined);
       return true;
     });
   }

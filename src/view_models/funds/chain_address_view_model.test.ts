@@ -12,6 +12,7 @@ import {
 } from '../../providers/withdrawal_providers';
 import { ChainAddressViewModel, isValidAddress, type ChainAddressCalls } from './chain_address_view_model';
 import { recordShell, type ShellRecorder } from './payee_test_support';
+import { WithdrawInfoLoader } from './withdraw_info_loader';
 
 const GOOD = `T${'A1b2C3d4E5f6G7h8J9k'}${'LmNpQrStUvWxYz'}`; // 34 characters, Base58 only
 const OTHER = `T${'9'.repeat(33)}`;
@@ -141,6 +142,21 @@ describe('the chain address entry', () => {
       'Central',
     ]);
     expect(shell.pops).toBe(1);
+  });
+
+  it('a withdrawal page load from before the binding never brings the old address back', async () => {
+    const { store, vm } = setUp(OTHER);
+    // The withdrawal page asked for its data just before the member went to bind.
+    let answerOld: (info: WithdrawInfoModel) => void = () => undefined;
+    const before = store.get(withdrawalInfoProvider);
+    const pageLoad = WithdrawInfoLoader.of(store).load({
+      getWithdrawInfo: () => new Promise((resolve) => (answerOld = resolve)),
+    });
+    vm.controller.text = GOOD;
+    await vm.submitManualAddress();
+    answerOld(before);
+    expect(await pageLoad).toBe(false);
+    expect(store.get(withdrawalInfoProvider).recipientAccount.walletAddress).toBe(GOOD);
   });
 
   it('a failed upsert changes nothing and lets the member try again', async () => {

@@ -13,6 +13,7 @@ import { tr } from '../../utils/i18n';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
+import { WithdrawInfoLoader } from './withdraw_info_loader';
 
 /** Addresses are only taken on this chain. */
 export const CHAIN_NAME = 'TRC20';
@@ -109,7 +110,11 @@ export class ChainAddressViewModel extends BaseViewModel {
       this.changes.notify();
       return;
     }
+    // A load the withdrawal page started before the binding would bring the old address back.
+    const loader = WithdrawInfoLoader.of(this.store);
+    loader.invalidate();
     const next = await this.refreshWithdrawalInfo(address, old);
+    loader.invalidate();
     this.store.set(withdrawalInfoProvider, next);
     this.store.set(qrWalletAddressProvider, address);
     this.store.set(qrChainNetworkProvider, CHAIN_NAME);

@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
+import { LineIcon, memberGlyph } from '../member/widgets/member_icons';
 
-// Line icons of the payee and records pages, drawn in the current text colour on a 24 grid.
+// Line icons of the payee and records pages; the figures the member centre also draws are its own.
 const glyphs = {
   bank: <path d="M3 10h18M5 10v8M9.5 10v8M14.5 10v8M19 10v8M3 21h18M12 3l9 5H3z" />,
   add: <path d="M12 5v14M5 12h14" />,
-  edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
-  info: (
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v6M12 7.5h.01" />
-    </>
-  ),
-  chevronDown: <path d="M6 9l6 6 6-6" />,
-  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  edit: memberGlyph('edit'),
+  info: memberGlyph('info'),
+  chevronDown: memberGlyph('chevronDown'),
+  check: memberGlyph('check'),
   paste: (
     <>
       <rect x="6" y="4" width="12" height="17" rx="2" />
@@ -26,13 +22,6 @@ const glyphs = {
       <rect x="13" y="7" width="4" height="4" />
       <rect x="7" y="13" width="4" height="4" />
       <path d="M13 13h4v4M15 15h.01" />
-    </>
-  ),
-  cameraOff: (
-    <>
-      <path d="M3 3l18 18" />
-      <path d="M9.5 5H15l1.5 2H19a2 2 0 0 1 2 2v8.5M17 19H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2h1" />
-      <path d="M9.8 10.3a3 3 0 0 0 4.1 4.1" />
     </>
   ),
   gallery: (
@@ -50,7 +39,7 @@ export function FundsIcon({
   name,
   size = 20,
   className,
-  strokeWidth = 1.8,
+  strokeWidth,
 }: {
   name: FundsIconName;
   size?: number;
@@ -58,19 +47,8 @@ export function FundsIcon({
   strokeWidth?: number;
 }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      className={className}
-    >
+    <LineIcon size={size} className={className} strokeWidth={strokeWidth}>
       {glyphs[name]}
-    </svg>
+    </LineIcon>
   );
 }

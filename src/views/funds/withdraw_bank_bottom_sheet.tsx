@@ -10,6 +10,7 @@ import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../widget/use_tr';
 import { FundsIcon } from './funds_icons';
 import styles from './payee_bank.module.css';
+import sheetStyles from './record_sheets.module.css';
 
 /**
  * Picks a bank into `currentChooseBankProvider`: the banks of the country last loaded, or every
@@ -26,7 +27,7 @@ export function WithdrawBankBottomSheet({ close }: { close: () => void }) {
     return country.length > 0 ? country : allBanks;
   });
   return (
-    <div className={styles.sheet} data-testid="bank-sheet">
+    <div className={sheetStyles.sheet} data-testid="bank-sheet">
       <BottomSheetHeader title={t('選擇銀行')} onClose={close} />
       <div className={styles.bankList}>
         {banks.length === 0 && <div className={styles.emptyBanks}>{t('暫無數據')}</div>}

@@ -1,23 +1,10 @@
 // Line icons of the positions screens; they draw in the current text colour.
 import type { ReactNode } from 'react';
+import { LineIcon, memberGlyph } from '../member/widgets/member_icons';
 
-function Icon({ size = 18, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 18, children }: { size?: number; children: ReactNode }) => (
+  <LineIcon size={size}>{children}</LineIcon>
+);
 
 export const InfoIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>
@@ -27,9 +14,7 @@ export const InfoIcon = ({ size }: { size?: number }) => (
 );
 
 export const ChevronIcon = ({ size, up = false }: { size?: number; up?: boolean }) => (
-  <Icon size={size}>
-    <path d={up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
-  </Icon>
+  <Icon size={size}>{up ? <path d="M6 15l6-6 6 6" /> : memberGlyph('chevronDown')}</Icon>
 );
 
 export const WalletInIcon = ({ size }: { size?: number }) => (
@@ -46,12 +31,7 @@ export const WalletOutIcon = ({ size }: { size?: number }) => (
   </Icon>
 );
 
-export const ClockIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7v5l3 2" />
-  </Icon>
-);
+export const ClockIcon = ({ size }: { size?: number }) => <Icon size={size}>{memberGlyph('clock')}</Icon>;
 
 export const HistoryIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>

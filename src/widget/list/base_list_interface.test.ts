@@ -229,6 +229,35 @@ describe('BaseListInterface', () => {
     expect(ids(list.dataList)[10]).toBe('m1');
   });
 
+  it.each([
+    ['before the 300 ms wait ends', 100, 0],
+    ['while the cache is still being read', 300, 50],
+  ])(
+    'never lets the cached first page overwrite a reload that answered %s',
+    async (_when, reloadAtMs, cacheReadMs) => {
+      const host = new Host();
+      const cache = new MemoryCache();
+      cache.map.set('TestList', [{ id: 'c1' }]);
+      // A storage that reads what it held when asked, and whose writes land a while later.
+      cache.getJson = (key: string) => {
+        const held = cache.map.get(key);
+        return new Promise((resolve) => setTimeout(() => resolve(held), cacheReadMs));
+      };
+      cache.setJson = (key: string, value: unknown) =>
+        new Promise((resolve) => setTimeout(() => resolve(void cache.map.set(key, value)), 2000));
+      const list = new BaseListInterface(host, cache);
+      void list.init();
+      await vi.advanceTimersByTimeAsync(reloadAtMs);
+      void list.reloadListView();
+      await host.answer(rows('new', 2));
+      expect(ids(list.dataList)).toEqual(['new1', 'new2']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ids(list.dataList)).toEqual(['new1', 'new2']);
+      expect(list.isLoading).toBe(false);
+      expect(host.calls).toEqual([[1, 10]]); // the overtaken start loads nothing of its own
+    },
+  );
+
   it('drops a first load that a reload overtook', async () => {
     const host = new Host();
     const { list } = await started(host);

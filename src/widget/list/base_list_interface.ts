@@ -86,8 +86,11 @@ export class BaseListInterface<Row extends ListRow> {
   }
 
   private async restoreThenLoad(gen: number): Promise<void> {
-    await this.readSharedPreferencesValue();
+    const cached = await this.readSharedPreferencesValue();
+    // A reload started meanwhile owns the rows: its reply (or its empty loading state) is newer
+    // than anything the cache holds, so the cached page is dropped rather than drawn over it.
     if (gen !== this.generation) return;
+    this.dataList = cached;
     this.host.loadingFinish();
     this.initListView();
   }
@@ -125,24 +128,19 @@ export class BaseListInterface<Row extends ListRow> {
     this.generation += 1;
   }
 
-  async readSharedPreferencesValue(): Promise<void> {
+  /** The cached first page, or no rows when there is none or it cannot be read; changes nothing. */
+  async readSharedPreferencesValue(): Promise<Row[]> {
     const key = this.getSharedPreferencesKey();
     try {
-      if (!(await this.cache.checkKey(key))) {
-        this.initValue();
-        return;
-      }
+      if (!(await this.cache.checkKey(key))) return [];
       const json = await this.cache.getJson(key);
-      if (json === undefined || json === null) {
-        this.initValue();
-        return;
-      }
+      if (json === undefined || json === null) return [];
       if (!Array.isArray(json)) throw new TypeError('cached page is not a list');
-      this.dataList = json.map((e) => this.host.changeDataFromJson(e));
+      return json.map((e) => this.host.changeDataFromJson(e));
     } catch (e) {
       // A cache written by an older build, or damaged, only costs the instant first paint.
       console.debug('list cache: ignored unreadable entry', key, e);
-      this.initValue();
+      return [];
     }
   }
 
@@ -155,10 +153,6 @@ export class BaseListInterface<Row extends ListRow> {
     } catch (e) {
       console.debug('list cache: write failed', e);
     }
-  }
-
-  initValue(): void {
-    this.dataList = [];
   }
 
   private onMorePress(): void {

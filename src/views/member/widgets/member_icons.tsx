@@ -178,7 +178,44 @@ const glyphs = {
 
 export type MemberIconName = keyof typeof glyphs;
 
-/** A member-centre icon of `size` pixels in the current text colour (or `color`). */
+/**
+ * The frame every line icon of the app's pages shares: a 24 grid, round strokes in the current text
+ * colour. Page icon sets draw their own shapes in it and take the common ones from `memberGlyph`.
+ */
+export function LineIcon({
+  size,
+  className,
+  strokeWidth = 1.8,
+  children,
+}: {
+  size: number;
+  className?: string;
+  strokeWidth?: number;
+  children: ReactNode;
+}) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      className={className}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** One shape of the member centre's set, for icon sets that draw the same figure. */
+export const memberGlyph = (name: MemberIconName): ReactNode => glyphs[name];
+
+/** A member-centre icon of `size` pixels in the current text colour. */
 export function MemberIcon({
   name,
   size = 18,
@@ -189,20 +226,8 @@ export function MemberIcon({
   className?: string;
 }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-    >
+    <LineIcon size={size} className={className}>
       {glyphs[name]}
-    </svg>
+    </LineIcon>
   );
 }

@@ -1,4 +1,5 @@
 import type { WithdrawalTone } from '../../../view_models/funds/withdrawal_rules';
+import tiles from '../../member/widgets/member_tiles.module.css';
 import styles from './withdrawal.module.css';
 
 const toneClass: Record<WithdrawalTone | 'warningText', string | undefined> = {
@@ -23,7 +24,11 @@ export function WithdrawalStatusPill({
   testId?: string;
 }) {
   return (
-    <span className={`${styles.pill} ${toneClass[tone] ?? ''}`} data-testid={testId} data-tone={tone}>
+    <span
+      className={`${tiles.pill} ${styles.pill} ${toneClass[tone] ?? ''}`}
+      data-testid={testId}
+      data-tone={tone}
+    >
       {text}
     </span>
   );
