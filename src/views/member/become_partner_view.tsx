@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAtomValue } from 'jotai';
 import { GlobalData } from '../../constant/global_data';
-import {
-  rule01Provider,
-  rule02Provider,
-  rule03Provider,
-  rule04Provider,
-  rule05Provider,
-} from '../../providers/password_rule_providers';
 import { serviceLocator } from '../../utils/service_locator';
 import { memberCalls } from '../../view_models/member/member_calls';
 import { PartnerApplication } from '../../view_models/member/partner_application';
@@ -20,6 +12,8 @@ import { useControllerChanges, useViewModelChanges } from '../login/use_controll
 import { FieldTitle, PasswordRuleLines } from './password_rule_lines';
 import { MemberSurface } from './widgets/member_tiles';
 import styles from './member_forms.module.css';
+import { FormScope } from '../../widget/form/form_scope';
+import { PasswordField, usePasswordRuleFlags } from './settings/settings_form_page';
 
 /** Route 51: the partner application form. */
 export default function BecomePartnerView() {
@@ -32,13 +26,7 @@ export default function BecomePartnerView() {
     register.passwordController,
     register.passwordAgainController,
   );
-  const flags = {
-    length: useAtomValue(rule01Provider),
-    digit: useAtomValue(rule02Provider),
-    cases: useAtomValue(rule03Provider),
-    mismatch: useAtomValue(rule04Provider),
-    special: useAtomValue(rule05Provider),
-  };
+  const flags = usePasswordRuleFlags('repeat');
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => form.start());
@@ -54,52 +42,51 @@ export default function BecomePartnerView() {
       title={t('成為合作夥伴')}
       isScroll
       body={
-        <div className={styles.body}>
-          <MemberSurface className={styles.surface}>
-            <h2 className={styles.heading}>{t('請建立您的夥伴帳號')}</h2>
-            <FieldTitle text={t('夥伴帳號')} />
-            <CustomTextFieldWidget
-              testId="partner-account"
-              hintText={t('請輸入夥伴帳號')}
-              keyboardType="text"
-              controller={register.partnerAccountController}
-              focusNode={register.partnerAccountFocus}
-            />
-            <FieldTitle text={t('newPassword')} />
-            <CustomTextFieldWidget
-              testId="partner-password"
-              hintText={t('placeholder-password')}
-              isSecure
-              keyboardType="text"
-              controller={register.passwordController}
-              focusNode={register.passwordFocus}
-            />
-            <PasswordRuleLines flags={flags} testId="partner-rules" />
-            <FieldTitle text={t('passwordAgain')} />
-            <CustomTextFieldWidget
-              testId="partner-password-again"
-              hintText={t('passwordHint')}
-              isSecure
-              keyboardType="text"
-              controller={register.passwordAgainController}
-              focusNode={register.passwordAgainFocus}
-            />
-            <div className={styles.buttons}>
-              <MainButton
-                text={t('返回')}
-                isOutline
-                testId="partner-back"
-                onPressed={() => void GlobalData.routeUtil?.customPop()}
+        <FormScope>
+          <div className={styles.body}>
+            <MemberSurface className={styles.surface}>
+              <h2 className={styles.heading}>{t('請建立您的夥伴帳號')}</h2>
+              <FieldTitle text={t('夥伴帳號')} />
+              <CustomTextFieldWidget
+                testId="partner-account"
+                hintText={t('請輸入夥伴帳號')}
+                keyboardType="text"
+                controller={register.partnerAccountController}
+                focusNode={register.partnerAccountFocus}
               />
-              <MainButton
-                text={t('申請')}
-                testId="partner-apply"
-                isEnable={form.canApply()}
-                onPressed={() => void form.apply()}
+              <FieldTitle text={t('newPassword')} />
+              <PasswordField
+                testId="partner-password"
+                hintText={t('placeholder-password')}
+                controller={register.passwordController}
+                focusNode={register.passwordFocus}
               />
-            </div>
-          </MemberSurface>
-        </div>
+              <PasswordRuleLines flags={flags} testId="partner-rules" />
+              <FieldTitle text={t('passwordAgain')} />
+              <PasswordField
+                testId="partner-password-again"
+                hintText={t('passwordHint')}
+                controller={register.passwordAgainController}
+                focusNode={register.passwordAgainFocus}
+              />
+              <div className={styles.buttons}>
+                <MainButton
+                  text={t('返回')}
+                  isOutline
+                  testId="partner-back"
+                  onPressed={() => void GlobalData.routeUtil?.customPop()}
+                />
+                <MainButton
+                  text={t('申請')}
+                  submitsForm
+                  testId="partner-apply"
+                  isEnable={form.canApply()}
+                  onPressed={() => void form.apply()}
+                />
+              </div>
+            </MemberSurface>
+          </div>
+        </FormScope>
       }
     />
   );

@@ -16,15 +16,14 @@ import { TradePageViewModel } from '../../view_models/trade/trade_page_view_mode
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import type { BaseListInterface } from '../../widget/list/base_list_interface';
-import { useBaseList, type BaseListViewHost } from '../../widget/list/base_list_view';
-import { ReorderableList } from '../../widget/list/reorderable_list';
+import { useBaseList } from '../../widget/list/base_list_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useOwned } from '../../widget/use_owned';
 import { i18n } from '../../utils/i18n';
 import { useTr } from '../../widget/use_tr';
-import { HomeTradingItemView } from '../home/home_trading_item_view';
-import { MARKET_ROW_HEIGHT, MarketRowList } from '../home/market_row_list';
+import { FavouriteRows, marketListHost, marketListPort, useMountedRef } from '../home/market_list_parts';
+import { MarketRowList } from '../home/market_row_list';
 import { MarketHighlightsBar } from './market_highlights_bar';
 import { ColumnHeads, TabStrip } from './market_tab_strip';
 import { TradeSortBottomSheet } from './trade_sort_bottom_sheet';
@@ -41,28 +40,11 @@ export function TradePage() {
   const sort = useAtomValue(tradeSortTypeProvider);
   const categories = useAtomValue(allMarketCategoryProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const listRef = useRef<BaseListInterface<HomeMarketModel> | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const vm = useOwned(
-    () =>
-      new TradePageViewModel(store, {
-        reload: (keepRows) => void listRef.current?.reloadListView({ keepOldDataWhileLoading: keepRows }),
-        showRows: (rows) => {
-          const list = listRef.current;
-          if (!list || !mounted.current) return;
-          list.dataList = rows.slice();
-          redraw();
-        },
-        mounted: () => mounted.current,
-      }),
+    () => new TradePageViewModel(store, marketListPort(listRef, mounted, redraw)),
     (owned) => owned.start(),
   );
 
@@ -75,17 +57,9 @@ export function TradePage() {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [vm]);
 
-  const host: BaseListViewHost<HomeMarketModel> = {
-    setKey: () => TRADE_PAGE_CACHE_KEY,
-    loadData: () => vm.current?.loadRows() ?? Promise.resolve([]),
-    changeDataFromJson: (json) => HomeMarketModel.fromJson(json),
-    loadingFinish: () => undefined,
-    pageSize: 99_999,
-    loadMoreOnScroll: false,
-    buildItemBuilder: () => null,
-    buildNoData: () => null,
-  };
-  const list = useBaseList(host);
+  const list = useBaseList(
+    marketListHost(TRADE_PAGE_CACHE_KEY, () => vm.current?.loadRows() ?? Promise.resolve([])),
+  );
   listRef.current = list;
 
   const onTap = useCallback(
@@ -110,19 +84,7 @@ export function TradePage() {
   } else if (mode === TradePageType.mine) {
     body = (
       <div className={styles.scroll}>
-        <ReorderableList
-          items={rows}
-          keyOf={(r) => `mine_${r.name}`}
-          itemHeight={MARKET_ROW_HEIGHT}
-          render={(r) => <HomeTradingItemView row={r} onTap={onTap} />}
-          onReorder={(oldIndex, newIndex) => {
-            const owned = vm.current;
-            if (!owned) return;
-            list.dataList = owned.moveFavourite(list.dataList, oldIndex, newIndex);
-            redraw();
-          }}
-          testId="trade-mine-reorderable"
-        />
+        <FavouriteRows list={list} model={vm} redraw={redraw} onTap={onTap} testId="trade-mine-reorderable" />
       </div>
     );
   } else {

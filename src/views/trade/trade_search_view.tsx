@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -9,10 +9,11 @@ import { TradeSearchViewModel } from '../../view_models/trade/trade_search_view_
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import type { BaseListInterface } from '../../widget/list/base_list_interface';
-import { useBaseList, type BaseListViewHost } from '../../widget/list/base_list_view';
+import { useBaseList } from '../../widget/list/base_list_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useOwned } from '../../widget/use_owned';
 import { useTr } from '../../widget/use_tr';
+import { marketListHost, useMountedRef } from '../home/market_list_parts';
 import { MarketRowList } from '../home/market_row_list';
 import { TabStrip } from './market_tab_strip';
 import styles from './trade_search_view.module.css';
@@ -28,15 +29,8 @@ export function TradeSearchView() {
   const [text, setText] = useState('');
   const textRef = useRef('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const listRef = useRef<BaseListInterface<HomeMarketModel> | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const vm = useOwned(
     () =>
@@ -53,20 +47,16 @@ export function TradeSearchView() {
       ),
   );
 
-  const host: BaseListViewHost<HomeMarketModel> = {
-    setKey: () => TRADE_SEARCH_CACHE_KEY,
-    // An overtaken search answers with the rows shown; the list drops that load anyway.
-    loadData: async () => (await vm.current?.search(textRef.current)) ?? listRef.current?.dataList ?? [],
-    changeDataFromJson: (json) => HomeMarketModel.fromJson(json),
-    loadingFinish: () => {
-      if (mounted.current) vm.current?.showResults(listRef.current?.dataList ?? []);
-    },
-    pageSize: 99_999,
-    loadMoreOnScroll: false,
-    buildItemBuilder: () => null,
-    buildNoData: () => null,
-  };
-  const list = useBaseList(host);
+  const list = useBaseList(
+    marketListHost(
+      TRADE_SEARCH_CACHE_KEY,
+      // An overtaken search answers with the rows shown; the list drops that load anyway.
+      async () => (await vm.current?.search(textRef.current)) ?? listRef.current?.dataList ?? [],
+      () => {
+        if (mounted.current) vm.current?.showResults(listRef.current?.dataList ?? []);
+      },
+    ),
+  );
   listRef.current = list;
 
   const onTap = useCallback(

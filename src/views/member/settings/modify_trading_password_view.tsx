@@ -1,23 +1,17 @@
 import { useEffect, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
-import {
-  rule01Provider,
-  rule02Provider,
-  rule03Provider,
-  rule05Provider,
-  passwordRuleProviders,
-} from '../../../providers/password_rule_providers';
+import { useStore } from 'jotai';
+import { passwordRuleProviders } from '../../../providers/password_rule_providers';
 import { serviceLocator } from '../../../utils/service_locator';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
-import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
 import { useTr } from '../../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { PasswordField, usePasswordRuleFlags } from './settings_form_page';
 import { FormScope } from '../../../widget/form/form_scope';
 
 /** Route 28: the MT5 trading password of the current account. */
@@ -27,13 +21,7 @@ export default function ModifyTradingPasswordView() {
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(login);
   useControllerChanges(login.passwordController);
-  const flags = {
-    length: useAtomValue(rule01Provider),
-    digit: useAtomValue(rule02Provider),
-    cases: useAtomValue(rule03Provider),
-    mismatch: false,
-    special: useAtomValue(rule05Provider),
-  };
+  const flags = usePasswordRuleFlags('none');
   useEffect(() => {
     login.addResetPWListener();
     login.passwordController.clear();
@@ -54,11 +42,9 @@ export default function ModifyTradingPasswordView() {
           <div className={styles.body}>
             <MemberSurface className={forms.surface}>
               <FieldTitle text={t('newPassword')} required={false} plain />
-              <CustomTextFieldWidget
+              <PasswordField
                 testId="trading-password"
                 hintText={t('placeholder-password')}
-                isSecure
-                keyboardType="text"
                 controller={login.passwordController}
                 focusNode={login.passwordFocus}
               />

@@ -8,17 +8,14 @@ import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import { PhoneBindingForm, selectedCountry } from '../../../view_models/member/binding_forms';
 import { memberCalls } from '../../../view_models/member/member_calls';
-import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
 import { DenyTextInputFormatter } from '../../../widget/text_field/text_input_formatter';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../widgets/member_icons';
-import { MemberSurface } from '../widgets/member_tiles';
-import forms from '../member_forms.module.css';
 import styles from './settings.module.css';
+import { SettingsFormPage } from './settings_form_page';
 import { useViewModelChanges } from '../../login/use_controller_changes';
-import { FormScope } from '../../../widget/form/form_scope';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
@@ -43,48 +40,38 @@ export default function PhoneBindingView() {
   }, [form]);
 
   return (
-    <CustomAppbarView
+    <SettingsFormPage
       testId="page-PhoneBindingView"
       title={t(form.isChangeMode ? '更改手機' : '手機驗證')}
-      isScroll
-      body={
-        <FormScope>
-          <div className={styles.column}>
-            <div className={styles.body}>
-              <MemberSurface className={forms.surface}>
-                <div className={styles.label}>{t('phoneNumber')}</div>
-                <CustomTextFieldWidget
-                  testId="phone-number"
-                  hintText={t('請輸入手機')}
-                  keyboardType="phone"
-                  inputFormatters={digitsOnly}
-                  controller={login.phoneController}
-                  focusNode={login.phoneFocus}
-                  prefix={
-                    <button
-                      type="button"
-                      className={styles.countryButton}
-                      data-testid="phone-country"
-                      onClick={() => void GlobalData.routeUtil?.customPush(RouteIndex.countryPhone)}
-                    >
-                      {country ? `${t(country.name)} (${country.areaCode})` : ''}
-                      <MemberIcon name="chevronDown" size={14} />
-                    </button>
-                  }
-                />
-              </MemberSurface>
-            </div>
-            <div className={styles.footer}>
-              <MainButton
-                submitsForm
-                text={t('確認')}
-                testId="phone-confirm"
-                onPressed={() => void form.confirm()}
-              />
-            </div>
-          </div>
-        </FormScope>
+      button={
+        <MainButton
+          submitsForm
+          text={t('確認')}
+          testId="phone-confirm"
+          onPressed={() => void form.confirm()}
+        />
       }
-    />
+    >
+      <div className={styles.label}>{t('phoneNumber')}</div>
+      <CustomTextFieldWidget
+        testId="phone-number"
+        hintText={t('請輸入手機')}
+        keyboardType="phone"
+        inputFormatters={digitsOnly}
+        controller={login.phoneController}
+        focusNode={login.phoneFocus}
+        prefix={
+          <button
+            type="button"
+            className={styles.countryButton}
+            data-testid="phone-country"
+            onClick={() => void GlobalData.routeUtil?.customPush(RouteIndex.countryPhone)}
+          >
+            {country ? `${t(country.name)} (${country.areaCode})` : ''}
+            <MemberIcon name="chevronDown" size={14} />
+          </button>
+        }
+      />
+    </SettingsFormPage>
   );
 }
