@@ -34,6 +34,8 @@ async function openBasket(app: Page, side: 'buy' | 'sell', locale: Locale = 'zh_
   await app.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
   await app.getByTestId('page-TradePage').getByTestId('trade-search').click();
   const search = app.getByTestId('page-TradeSearchView');
+  // The category's rows mean the account is known; a search typed before it has no account to ask with.
+  await expect(search.getByTestId('market-row').first()).toBeVisible({ timeout: 10_000 });
   await search.getByTestId('search-input').fill('Z26-');
   await search.locator(`[data-testid="market-row"][data-symbol="${PAIR}"]`).click();
   const symbolPage = app.getByTestId('page-KlineMainPageView');

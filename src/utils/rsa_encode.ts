@@ -1,23 +1,17 @@
 import type { AppPublicKey } from '../constant/global_data';
+import { LazyModule } from './lazy_module';
 import { isRsaPublicKeyBody } from './rsa_public_key';
 
 type Forge = typeof import('node-forge');
 
 // The RSA library is large and only needed when a password is sent (the key exchange checks the
 // server key without it), so it is its own chunk: fetched when the browser is idle after the first
-// screen, or at the first encryption if that comes sooner. A failed fetch is forgotten, so the next
-// use asks again instead of failing for good.
-let forgePromise: Promise<Forge> | undefined;
-function loadForge(): Promise<Forge> {
-  forgePromise ??= import('node-forge').then(
-    (m) => (m as { default?: Forge }).default ?? m,
-    (e: unknown) => {
-      forgePromise = undefined;
-      throw e;
-    },
-  );
-  return forgePromise;
-}
+// screen, or at the first encryption if that comes sooner. An encryption asked for while that fetch
+// runs waits for it, and asks again if it fails; a failed fetch is forgotten for the next use.
+const forgeLibrary = new LazyModule<Forge>(() =>
+  import('node-forge').then((m) => (m as { default?: Forge }).default ?? m),
+);
+const loadForge = (): Promise<Forge> => forgeLibrary.need();
 
 const PEM_BEGIN = '-----BEGIN PUBLIC KEY-----';
 const PEM_END = '-----END PUBLIC KEY-----';
@@ -113,7 +107,7 @@ export class RSAEncode {
 
   /** Starts fetching the RSA library ahead of the first encryption; a failure waits for that use. */
   static preload(): void {
-    loadForge().then(
+    forgeLibrary.get().then(
       () => undefined,
       (e: unknown) => console.debug('RSA library not loaded yet', e instanceof Error ? e.message : e),
     );

@@ -37,39 +37,61 @@ export class FakeHubSocket implements HubSocket {
   }
 }
 
-/** A page and a Worker joined in this thread: messages go across asynchronously, as clones. */
-/** The page's host joined to a hub; `fallback` is where sockets open once the Worker failed. */
+/**
+ * The page's host joined to a hub in this thread (messages go across asynchronously, as clones);
+ * each Worker start makes a fresh hub. `fallback` is where sockets open once the Worker failed.
+ */
 export function joinedSocketWorker(fallback?: WebSocketConnector) {
   const sockets: FakeHubSocket[] = [];
   const due: (() => void)[] = [];
-  let toHost: ((m: WorkerMessage) => void) | undefined;
+  const retires: (() => void)[] = [];
   let crash: (() => void) | undefined;
+  let started = 0;
+  let terminated = 0;
   const toWorker: HostMessage[] = [];
-  const hub = new SocketWorkerHub(
-    (m) => {
-      const copy = structuredClone(m);
-      queueMicrotask(() => toHost?.(copy));
-    },
-    (url) => {
-      const s = new FakeHubSocket(url);
-      sockets.push(s);
-      return s;
-    },
-    (run) => due.push(run),
-    () => 0,
-  );
-  const host = new SocketWorkerHost(
-    {
-      post: (m) => {
+  const startWorker = () => {
+    started += 1;
+    let alive = true;
+    let toHost: ((m: WorkerMessage) => void) | undefined;
+    const hub = new SocketWorkerHub(
+      (m) => {
+        const copy = structuredClone(m);
+        queueMicrotask(() => {
+          if (alive) toHost?.(copy);
+        });
+      },
+      (url) => {
+        const s = new FakeHubSocket(url);
+        sockets.push(s);
+        return s;
+      },
+      (run) => due.push(run),
+      () => 0,
+    );
+    return {
+      post: (m: HostMessage) => {
         toWorker.push(m);
         const copy = structuredClone(m);
-        queueMicrotask(() => hub.handle(copy));
+        queueMicrotask(() => {
+          if (alive) hub.handle(copy);
+        });
       },
-      onMessage: (l) => (toHost = l),
-      onError: (l) => (crash = l),
-    },
-    fallback,
-  );
+      onMessage: (l: (m: WorkerMessage) => void) => (toHost = l),
+      onError: (l: () => void) => (crash = l),
+      terminate: () => {
+        // Like a stopped Worker: its sockets go without a word to the page.
+        alive = false;
+        terminated += 1;
+      },
+    };
+  };
+  const host = new SocketWorkerHost(startWorker, fallback, (run) => {
+    retires.push(run);
+    return () => {
+      const i = retires.indexOf(run);
+      if (i >= 0) retires.splice(i, 1);
+    };
+  });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
@@ -90,6 +112,20 @@ export function joinedSocketWorker(fallback?: WebSocketConnector) {
     },
     settle,
     crash: () => crash?.(),
+    /** The idle wait before an unneeded Worker is stopped runs out. */
+    idleOut() {
+      while (retires.length > 0) retires.shift()!();
+    },
+    /** An idle stop is waiting. */
+    get retiring() {
+      return retires.length > 0;
+    },
+    get started() {
+      return started;
+    },
+    get terminated() {
+      return terminated;
+    },
     /** Batches the Worker has queued but not sent. */
     get queued() {
       return due.length;

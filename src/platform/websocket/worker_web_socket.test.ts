@@ -254,3 +254,62 @@ describe('batch pacing', () => {
     expect(posted.map((m) => m.op)).toEqual(['open', 'batch', 'batch']);
   });
 });
+
+describe('the Worker runs only while a socket needs it', () => {
+  it('is started at the first socket, kept through a close-then-open, and stopped once idle', async () => {
+    const w = joinedSocketWorker();
+    expect(w.started).toBe(0);
+    const first = w.host.open('wss://m.example.test/a');
+    await w.settle();
+    w.last().open();
+    await first.ready;
+    expect(w.started).toBe(1);
+    // A reconnect closes, then opens: the same Worker serves the new socket.
+    await first.close();
+    expect(w.retiring).toBe(true);
+    const second = w.host.open('wss://m.example.test/a');
+    expect(w.retiring).toBe(false);
+    await w.settle();
+    w.last().open();
+    await second.ready;
+    expect(w.started).toBe(1);
+    await second.close();
+    w.idleOut();
+    expect(w.terminated).toBe(1);
+    expect(w.host.isRunning).toBe(false);
+    // A later socket starts a fresh Worker and works as before.
+    const third = w.host.open('wss://m.example.test/b');
+    const seen = record(third);
+    await w.settle();
+    w.last().open();
+    await third.ready;
+    w.last().receive(tick('A', 1));
+    await w.batch();
+    expect(w.started).toBe(2);
+    expect(seen).toEqual([tick('A', 1)]);
+  });
+
+  it('is not stopped while any socket is open or still opening', async () => {
+    const w = joinedSocketWorker();
+    const a = w.host.open('wss://m.example.test/a');
+    w.host.open('wss://m.example.test/b');
+    await w.settle();
+    w.sockets[0]!.open();
+    await a.ready;
+    await a.close();
+    expect(w.retiring).toBe(false);
+    w.idleOut();
+    expect(w.terminated).toBe(0);
+  });
+
+  it('a Worker that failed is stopped, so sockets it still held do not linger', async () => {
+    const w = joinedSocketWorker(new FakeWebSocketServer().connector);
+    const open = w.host.open('wss://m.example.test/a');
+    await w.settle();
+    w.last().open();
+    await open.ready;
+    w.crash();
+    expect(w.terminated).toBe(1);
+    expect(w.host.isRunning).toBe(false);
+  });
+});

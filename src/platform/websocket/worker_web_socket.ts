@@ -8,7 +8,12 @@ export interface WorkerPort {
   onMessage(listener: (message: WorkerMessage) => void): void;
   /** The Worker failed to load or threw. */
   onError(listener: () => void): void;
+  /** Stops the Worker at once; it sends nothing afterwards. */
+  terminate(): void;
 }
+
+/** How long the Worker stays up without a socket, so a reconnect's close-then-open reuses it. */
+export const IDLE_WORKER_MS = 2_000;
 
 /** A listener that throws must not keep the rest of a batch from its channels. */
 function guarded(call: () => void): void {
@@ -163,14 +168,25 @@ export class SocketWorkerHost {
   private nextId = 1;
   private readonly channels = new Map<number, WorkerSocketChannel>();
   private failed = false;
+  /** The running Worker; none before the first socket and once none needed it for a while. */
+  private port: WorkerPort | undefined;
+  private cancelRetire: (() => void) | undefined;
 
   constructor(
-    private readonly port: WorkerPort,
+    /** Starts a Worker; called at the first socket and again after an idle Worker was stopped. */
+    private readonly startWorker: () => WorkerPort,
     /** Where sockets open once the Worker has failed. */
     private readonly fallback: WebSocketConnector = browserWebSocketConnector,
-  ) {
-    port.onMessage((m) => this.receive(m));
-    port.onError(() => this.fail());
+    /** Runs `run` after `ms`; returns its cancel (a test hands in its own). */
+    private readonly later: (run: () => void, ms: number) => () => void = (run, ms) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+  ) {}
+
+  /** A Worker is running (sockets open, or stopped only after an idle while). */
+  get isRunning(): boolean {
+    return this.port !== undefined;
   }
 
   /** The Worker is gone; new sockets must be opened another way. */
@@ -185,13 +201,48 @@ export class SocketWorkerHost {
 
   open(url: string): WebSocketChannel {
     if (this.failed) return this.fallback(url);
+    let port: WorkerPort;
+    try {
+      port = this.ensurePort();
+    } catch {
+      this.failed = true;
+      return this.fallback(url);
+    }
     const id = this.nextId++;
     const channel = new WorkerSocketChannel(id, url, (m) => {
-      if (!this.failed) this.port.post(m);
+      if (this.port === port) port.post(m);
     });
     this.channels.set(id, channel);
-    this.port.post({ op: 'open', id, url });
+    port.post({ op: 'open', id, url });
     return channel;
+  }
+
+  private ensurePort(): WorkerPort {
+    this.cancelRetire?.();
+    this.cancelRetire = undefined;
+    if (this.port) return this.port;
+    const port = this.startWorker();
+    this.port = port;
+    // A stopped Worker's last messages (or its error) must not reach the sockets of the next one.
+    port.onMessage((m) => {
+      if (this.port === port) this.receive(m);
+    });
+    port.onError(() => {
+      if (this.port === port) this.fail();
+    });
+    return port;
+  }
+
+  /** No socket needs the Worker: it is stopped after a quiet while, unless a socket opens first. */
+  private retireWhenIdle(): void {
+    if (this.channels.size > 0 || !this.port || this.cancelRetire) return;
+    this.cancelRetire = this.later(() => {
+      this.cancelRetire = undefined;
+      if (this.channels.size > 0 || !this.port) return;
+      const port = this.port;
+      this.port = undefined;
+      port.terminate();
+    }, IDLE_WORKER_MS);
   }
 
   private receive(message: WorkerMessage): void {
@@ -210,13 +261,14 @@ export class SocketWorkerHost {
         const channel = this.channels.get(message.id);
         this.channels.delete(message.id);
         channel?.didClose(message.code);
+        this.retireWhenIdle();
         return;
       }
     }
   }
 
   private askForMore(): void {
-    if (!this.failed) this.port.post({ op: 'more' });
+    this.port?.post({ op: 'more' });
   }
 
   /**
@@ -226,6 +278,16 @@ export class SocketWorkerHost {
   private fail(): void {
     if (this.failed) return;
     this.failed = true;
+    // A Worker that threw may still hold open sockets: stop it, so none lingers unseen.
+    this.cancelRetire?.();
+    this.cancelRetire = undefined;
+    const port = this.port;
+    this.port = undefined;
+    try {
+      port?.terminate();
+    } catch {
+      // Already gone.
+    }
     const all = [...this.channels.values()];
     this.channels.clear();
     for (const channel of all) {
@@ -248,6 +310,7 @@ function browserWorkerPort(): WorkerPort {
       worker.addEventListener('error', () => listener());
       worker.addEventListener('messageerror', () => listener());
     },
+    terminate: () => worker.terminate(),
   };
 }
 
@@ -259,12 +322,6 @@ let sharedHost: SocketWorkerHost | undefined;
  */
 export const streamWebSocketConnector = ((url: string) => {
   if (typeof Worker !== 'function') return browserWebSocketConnector(url);
-  if (sharedHost === undefined) {
-    try {
-      sharedHost = new SocketWorkerHost(browserWorkerPort());
-    } catch {
-      return browserWebSocketConnector(url);
-    }
-  }
+  sharedHost ??= new SocketWorkerHost(browserWorkerPort);
   return sharedHost.open(url);
 }) satisfies WebSocketConnector;
