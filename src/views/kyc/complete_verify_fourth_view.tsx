@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
 import {
   kycAccountProvider,
   kycBankAccountProvider,
@@ -10,10 +9,9 @@ import {
 } from '../../providers/kyc_wizard_providers';
 import { BankStepViewModel } from '../../view_models/kyc/bank_step_view_model';
 import { bankSummary } from '../../view_models/kyc/documents_step_rules';
-import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
-import { MainButton } from '../../widget/button/main_button';
 import { useTr } from '../../widget/use_tr';
-import { KycFlowHeader, KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import { KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import { KycStepScaffold } from './widgets/kyc_step_scaffold';
 import { KycPhotoBox } from './widgets/kyc_fields';
 import styles from './kyc_form.module.css';
 
@@ -35,53 +33,35 @@ export default function CompleteVerifyFourthView() {
     useAtomValue(kycBankAccountProvider),
   );
   return (
-    <CustomAppbarView
-      testId="page-CompleteVerifyFourthView"
-      title={t('完整驗證')}
-      backgroundColor="var(--p-primary-50)"
-      body={
-        <div className={styles.page}>
-          <div className={styles.scroll}>
-            <KycFlowHeader
-              step={5}
-              totalSteps={5}
-              title={t('驗證銀行帳戶')}
-              subtitle={t('最後一步，請上傳銀行帳戶證明')}
-            />
-            <KycSurface testId="bank-proof-card">
-              <KycSectionHeading
-                title={t('驗證銀行帳戶')}
-                subtitle={t('確認以下帳戶後再上傳證明')}
-                icon="wallet"
-              />
-              <div className={styles.caption}>{t('收款銀行帳戶')}</div>
-              <div className={styles.summary} data-testid="bank-summary">
-                {summary}
-              </div>
-              <div className={styles.caption}>{t('上傳銀行帳戶照片')}</div>
-              <div className={styles.mustShow}>
-                <div className={styles.mustShowTitle}>{t('必須包含下述信息')}</div>
-                {MUST_SHOW.map((key) => (
-                  <div key={key} className={styles.mustShowLine}>{`• ${t(key)}`}</div>
-                ))}
-              </div>
-              <div className={styles.photos}>
-                <KycPhotoBox label={t('添加照片')} cell={leftPhotoUrlProvider} testId="bank-photo-left" />
-                <KycPhotoBox label={t('添加照片')} cell={rightPhotoUrlProvider} testId="bank-photo-right" />
-              </div>
-            </KycSurface>
-          </div>
-          <div className={styles.buttons}>
-            <MainButton
-              text={t('返回')}
-              isOutline
-              testId="bank-proof-back"
-              onPressed={() => void GlobalData.routeUtil?.customPop()}
-            />
-            <MainButton text={t('提交申請')} testId="bank-proof-submit" onPressed={() => void vm.submit()} />
-          </div>
+    <KycStepScaffold
+      pageTestId="page-CompleteVerifyFourthView"
+      step={5}
+      totalSteps={5}
+      title={t('驗證銀行帳戶')}
+      subtitle={t('最後一步，請上傳銀行帳戶證明')}
+      backTestId="bank-proof-back"
+      primaryText={t('提交申請')}
+      primaryTestId="bank-proof-submit"
+      onPrimary={() => void vm.submit()}
+    >
+      <KycSurface testId="bank-proof-card">
+        <KycSectionHeading title={t('驗證銀行帳戶')} subtitle={t('確認以下帳戶後再上傳證明')} icon="wallet" />
+        <div className={styles.caption}>{t('收款銀行帳戶')}</div>
+        <div className={styles.summary} data-testid="bank-summary">
+          {summary}
         </div>
-      }
-    />
+        <div className={styles.caption}>{t('上傳銀行帳戶照片')}</div>
+        <div className={styles.mustShow}>
+          <div className={styles.mustShowTitle}>{t('必須包含下述信息')}</div>
+          {MUST_SHOW.map((key) => (
+            <div key={key} className={styles.mustShowLine}>{`• ${t(key)}`}</div>
+          ))}
+        </div>
+        <div className={styles.photos}>
+          <KycPhotoBox label={t('添加照片')} cell={leftPhotoUrlProvider} testId="bank-photo-left" />
+          <KycPhotoBox label={t('添加照片')} cell={rightPhotoUrlProvider} testId="bank-photo-right" />
+        </div>
+      </KycSurface>
+    </KycStepScaffold>
   );
 }

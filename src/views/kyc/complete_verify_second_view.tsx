@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
 import {
   addressPhotoUrlProvider,
   backPhotoUrlProvider,
@@ -11,11 +10,10 @@ import {
 } from '../../providers/kyc_wizard_providers';
 import { idTypeTextKey } from '../../view_models/kyc/documents_step_rules';
 import { DocumentsStepViewModel } from '../../view_models/kyc/documents_step_view_model';
-import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
-import { MainButton } from '../../widget/button/main_button';
 import { useTr } from '../../widget/use_tr';
 import { showAddressTypeBottomSheet, showIDTypeBottomSheet } from './widgets/document_type_sheets';
-import { KycFlowHeader, KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import { KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import { KycStepScaffold } from './widgets/kyc_step_scaffold';
 import { KycPhotoBox, KycPickerField, KycTextField } from './widgets/kyc_fields';
 import styles from './kyc_form.module.css';
 
@@ -37,81 +35,63 @@ export default function CompleteVerifySecondView() {
     swallow(showAddressTypeBottomSheet(store.get(kycOptionsModelProvider).addressProofType));
 
   return (
-    <CustomAppbarView
-      testId="page-CompleteVerifySecondView"
-      title={t('完整驗證')}
-      backgroundColor="var(--p-primary-50)"
-      body={
-        <div className={styles.page}>
-          <div className={styles.scroll}>
-            <KycFlowHeader
-              step={3}
-              totalSteps={3}
-              title={t('證件驗證')}
-              subtitle={t('上傳清晰的身份證件與地址證明')}
-            />
-            <KycSurface testId="documents-identity-card">
-              <KycSectionHeading
-                title={t('證件驗證')}
-                subtitle={t('請確認照片完整、清晰且沒有反光')}
-                icon="badge"
-              />
-              <KycPickerField
-                label={t('證件類型')}
-                value={kindKey === '' ? '' : t(kindKey)}
-                hint={t('請選擇')}
-                testId="documents-kind"
-                onTap={chooseKind}
-              />
-              <KycTextField
-                label={t('證件號碼')}
-                value={number}
-                hint={t('請輸入')}
-                onChange={setNumber}
-                testId="documents-number"
-              />
-              <div className={styles.photos}>
-                <KycPhotoBox label={t('正面照片')} cell={frontPhotoUrlProvider} testId="documents-front" />
-                <KycPhotoBox label={t('反面照片')} cell={backPhotoUrlProvider} testId="documents-back" />
-              </div>
-            </KycSurface>
-            <KycSurface testId="documents-address-card">
-              <KycSectionHeading
-                title={t('地址證明')}
-                subtitle={t('請上傳能顯示姓名與居住地址的文件')}
-                icon="house"
-              />
-              <KycPickerField
-                label={t('選擇地址證明種類')}
-                value={addressType === '' ? '' : t(addressType)}
-                hint={t('請選擇')}
-                testId="documents-address-type"
-                onTap={chooseAddressType}
-                tall
-              />
-              <KycPhotoBox
-                label={t('上傳地址證明')}
-                cell={addressPhotoUrlProvider}
-                fillWidth
-                testId="documents-address-photo"
-              />
-            </KycSurface>
-          </div>
-          <div className={styles.buttons}>
-            <MainButton
-              text={t('返回')}
-              isOutline
-              testId="documents-back-button"
-              onPressed={() => void GlobalData.routeUtil?.customPop()}
-            />
-            <MainButton
-              text={t('提交申請')}
-              testId="documents-submit"
-              onPressed={() => void vm.submit({ kindText: kindKey === '' ? '' : t(kindKey), number })}
-            />
-          </div>
+    <KycStepScaffold
+      pageTestId="page-CompleteVerifySecondView"
+      step={3}
+      totalSteps={3}
+      title={t('證件驗證')}
+      subtitle={t('上傳清晰的身份證件與地址證明')}
+      backTestId="documents-back-button"
+      primaryText={t('提交申請')}
+      primaryTestId="documents-submit"
+      onPrimary={() => void vm.submit({ kindText: kindKey === '' ? '' : t(kindKey), number })}
+    >
+      <KycSurface testId="documents-identity-card">
+        <KycSectionHeading
+          title={t('證件驗證')}
+          subtitle={t('請確認照片完整、清晰且沒有反光')}
+          icon="badge"
+        />
+        <KycPickerField
+          label={t('證件類型')}
+          value={kindKey === '' ? '' : t(kindKey)}
+          hint={t('請選擇')}
+          testId="documents-kind"
+          onTap={chooseKind}
+        />
+        <KycTextField
+          label={t('證件號碼')}
+          value={number}
+          hint={t('請輸入')}
+          onChange={setNumber}
+          testId="documents-number"
+        />
+        <div className={styles.photos}>
+          <KycPhotoBox label={t('正面照片')} cell={frontPhotoUrlProvider} testId="documents-front" />
+          <KycPhotoBox label={t('反面照片')} cell={backPhotoUrlProvider} testId="documents-back" />
         </div>
-      }
-    />
+      </KycSurface>
+      <KycSurface testId="documents-address-card">
+        <KycSectionHeading
+          title={t('地址證明')}
+          subtitle={t('請上傳能顯示姓名與居住地址的文件')}
+          icon="house"
+        />
+        <KycPickerField
+          label={t('選擇地址證明種類')}
+          value={addressType === '' ? '' : t(addressType)}
+          hint={t('請選擇')}
+          testId="documents-address-type"
+          onTap={chooseAddressType}
+          tall
+        />
+        <KycPhotoBox
+          label={t('上傳地址證明')}
+          cell={addressPhotoUrlProvider}
+          fillWidth
+          testId="documents-address-photo"
+        />
+      </KycSurface>
+    </KycStepScaffold>
   );
 }

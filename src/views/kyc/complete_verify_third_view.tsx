@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
 import { currentChooseBankProvider } from '../../providers/payee_bank_providers';
 import { BankStepViewModel } from '../../view_models/kyc/bank_step_view_model';
-import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
-import { MainButton } from '../../widget/button/main_button';
 import { useTr } from '../../widget/use_tr';
 import { showBankListBottomSheet } from '../funds/withdraw_bank_bottom_sheet';
-import { KycFlowHeader, KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import { KycSectionHeading, KycSurface } from './widgets/kyc_components';
+import { KycStepScaffold } from './widgets/kyc_step_scaffold';
 import { KycPickerField, KycTextField } from './widgets/kyc_fields';
-import styles from './kyc_form.module.css';
 
 /** Route 12, step 4 of the bank wizard: the member's own bank account. */
 export default function CompleteVerifyThirdView() {
@@ -29,67 +26,49 @@ export default function CompleteVerifyThirdView() {
 
   const enter = t('請輸入');
   return (
-    <CustomAppbarView
-      testId="page-CompleteVerifyThirdView"
-      title={t('完整驗證')}
-      backgroundColor="var(--p-primary-50)"
-      body={
-        <div className={styles.page}>
-          <div className={styles.scroll}>
-            <KycFlowHeader
-              step={4}
-              totalSteps={5}
-              title={t('銀行帳戶')}
-              subtitle={t('銀行帳戶姓名需與身份資料一致')}
-            />
-            <KycSurface testId="bank-account-card">
-              <KycSectionHeading title={t('銀行帳戶')} subtitle={t('請填寫本人持有的銀行帳戶')} icon="bank" />
-              <KycTextField
-                label={t('戶名')}
-                value={holder}
-                hint={enter}
-                onChange={setHolder}
-                testId="bank-holder"
-              />
-              <KycPickerField
-                label={t('銀行名稱')}
-                value={bankName}
-                hint={t('請選擇')}
-                onTap={chooseBank}
-                testId="bank-name"
-              />
-              <KycTextField
-                label={t('銀行帳戶')}
-                value={account}
-                hint={enter}
-                onChange={setAccount}
-                testId="bank-account"
-                numeric
-              />
-              <KycTextField
-                label={t('銀行分行')}
-                value={branch}
-                hint={enter}
-                onChange={setBranch}
-                testId="bank-branch"
-              />
-            </KycSurface>
-          </div>
-          <div className={styles.buttons}>
-            <MainButton
-              text={t('返回')}
-              isOutline
-              testId="bank-account-back"
-              onPressed={() => void GlobalData.routeUtil?.customPop()}
-            />
-            <MainButton
-              text={t('下一步')}
-              testId="bank-account-next"
-              onPressed={() => vm.next({ holder, bankName, account, branch })}
-            />
-          </div>
-        </div>
-      }
-    />
+    <KycStepScaffold
+      pageTestId="page-CompleteVerifyThirdView"
+      step={4}
+      totalSteps={5}
+      title={t('銀行帳戶')}
+      subtitle={t('銀行帳戶姓名需與身份資料一致')}
+      backTestId="bank-account-back"
+      primaryText={t('下一步')}
+      primaryTestId="bank-account-next"
+      onPrimary={() => vm.next({ holder, bankName, account, branch })}
+    >
+      <KycSurface testId="bank-account-card">
+        <KycSectionHeading title={t('銀行帳戶')} subtitle={t('請填寫本人持有的銀行帳戶')} icon="bank" />
+        <KycTextField
+          label={t('戶名')}
+          value={holder}
+          hint={enter}
+          onChange={setHolder}
+          testId="bank-holder"
+        />
+        <KycPickerField
+          label={t('銀行名稱')}
+          value={bankName}
+          hint={t('請選擇')}
+          onTap={chooseBank}
+          testId="bank-name"
+        />
+        <KycTextField
+          label={t('銀行帳戶')}
+          value={account}
+          hint={enter}
+          onChange={setAccount}
+          testId="bank-account"
+          numeric
+        />
+        <KycTextField
+          label={t('銀行分行')}
+          value={branch}
+          hint={enter}
+          onChange={setBranch}
+          testId="bank-branch"
+        />
+      </KycSurface>
+    </KycStepScaffold>
   );
 }
