@@ -4,7 +4,7 @@ import { LineIcon, memberGlyph } from '../member/widgets/member_icons';
 // Line icons of the payee and records pages; the figures the member centre also draws are its own.
 const glyphs = {
   bank: <path d="M3 10h18M5 10v8M9.5 10v8M14.5 10v8M19 10v8M3 21h18M12 3l9 5H3z" />,
-  add: <path d="M12 5v14M5 12h14" />,
+  add: memberGlyph('plus'),
   edit: memberGlyph('edit'),
   info: memberGlyph('info'),
   chevronDown: memberGlyph('chevronDown'),

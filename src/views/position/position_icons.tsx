@@ -40,11 +40,7 @@ export const HistoryIcon = ({ size }: { size?: number }) => (
   </Icon>
 );
 
-export const EditIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
-    <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />
-  </Icon>
-);
+export const EditIcon = ({ size }: { size?: number }) => <Icon size={size}>{memberGlyph('edit')}</Icon>;
 
 export const CloseBoxIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>
@@ -74,12 +70,7 @@ export const DocumentIcon = ({ size }: { size?: number }) => (
   </Icon>
 );
 
-export const CopyIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
-    <rect x="8" y="8" width="12" height="12" rx="2" />
-    <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" />
-  </Icon>
-);
+export const CopyIcon = ({ size }: { size?: number }) => <Icon size={size}>{memberGlyph('copy')}</Icon>;
 
 export const MinusIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>
@@ -87,8 +78,4 @@ export const MinusIcon = ({ size }: { size?: number }) => (
   </Icon>
 );
 
-export const PlusIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
-    <path d="M12 5v14M5 12h14" />
-  </Icon>
-);
+export const PlusIcon = ({ size }: { size?: number }) => <Icon size={size}>{memberGlyph('plus')}</Icon>;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MemberIcon, type MemberIconName } from '../../member/widgets/member_icons';
+import { LineIcon, MemberIcon, type MemberIconName } from '../../member/widgets/member_icons';
 
 // Line icons the verification screens need beyond the member centre's, on the same 24 grid.
 const glyphs = {
@@ -74,20 +74,8 @@ export function KycIcon({
 }) {
   if (!isOwn(name)) return <MemberIcon name={name} size={size} className={className} />;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-    >
+    <LineIcon size={size} className={className}>
       {glyphs[name]}
-    </svg>
+    </LineIcon>
   );
 }

@@ -112,6 +112,7 @@ const glyphs = {
     </>
   ),
   addRing: ringed('M12 8v8M8 12h8'),
+  plus: <path d="M12 5v14M5 12h14" />,
   edit: <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />,
   mail: (
     <>
