@@ -19,6 +19,25 @@ export function searchQueryOf(text: string, category: string): { symbol: string;
 }
 
 /**
+ * Calls `onReady` each time the member's account becomes a different, complete one. A search asked
+ * before the account was known answered nothing, so the page asks again once it is; the account
+ * shown at subscription is taken as already asked for.
+ */
+export function whenSearchAccountChanges(store: AppStore, onReady: () => void): () => void {
+  const keyOf = () => {
+    const a = store.get(currentAccountTypeProvider);
+    return a.account === '' || a.alias === '' ? '' : `${a.account}\u0000${a.alias}`;
+  };
+  let key = keyOf();
+  return store.sub(currentAccountTypeProvider, () => {
+    const next = keyOf();
+    if (next === key) return;
+    key = next;
+    if (next !== '') onReady();
+  });
+}
+
+/**
  * The symbol search behind its page: the request of each keystroke or chip, the results' tick
  * topics, and live prices repainted at most every 250 ms.
  */

@@ -1,11 +1,14 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { allMarketCategoryProvider } from '../../providers/account_type_provider';
 import { currentRankingCategoryProvider } from '../../providers/home_providers';
 import { openSymbolPage } from '../../view_models/home/market_row_tap';
-import { TradeSearchViewModel } from '../../view_models/trade/trade_search_view_model';
+import {
+  TradeSearchViewModel,
+  whenSearchAccountChanges,
+} from '../../view_models/trade/trade_search_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import type { BaseListInterface } from '../../widget/list/base_list_interface';
@@ -58,6 +61,8 @@ export function TradeSearchView() {
     ),
   );
   listRef.current = list;
+  // Text typed before the account arrived was searched with none; it is searched again then.
+  useEffect(() => whenSearchAccountChanges(store, () => void listRef.current?.reloadListView()), [store]);
 
   const onTap = useCallback(
     (row: HomeMarketModel) => {
