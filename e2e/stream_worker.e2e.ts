@@ -35,4 +35,20 @@ test.describe('the stream socket Worker', () => {
     await expect.poll(prices, { timeout: 10_000 }).not.toEqual(first);
     expect(app.workers().some((w) => STREAM_WORKER.test(w.url()))).toBe(false);
   });
+
+  test('a Worker whose script cannot load leaves the page on its own socket, rows live', async ({ app }) => {
+    let refused = 0;
+    await app.route(STREAM_WORKER, (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await logInDemo(app);
+    const tab = new MarketTab(app);
+    await tab.open();
+    await expect(tab.rows().first()).toBeVisible({ timeout: 10_000 });
+    const prices = () => tab.rows().getByTestId('row-price').allTextContents();
+    const first = await prices();
+    await expect.poll(prices, { timeout: 20_000 }).not.toEqual(first);
+    expect(refused).toBeGreaterThan(0);
+  });
 });

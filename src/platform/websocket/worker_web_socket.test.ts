@@ -4,6 +4,7 @@ import { FakeWebSocketServer } from './fake_web_socket';
 import { SocketWorkerHub } from './socket_worker_hub';
 import { CoalescedFrames, quoteKeyOf, type WorkerMessage } from './socket_worker_protocol';
 import type { WebSocketChannel } from './types';
+import { SocketWorkerHost } from './worker_web_socket';
 
 const tick = (symbol: string, price: number) => ({
   topic: `market_tick_${symbol}`,
@@ -312,4 +313,16 @@ describe('the Worker runs only while a socket needs it', () => {
     expect(w.terminated).toBe(1);
     expect(w.host.isRunning).toBe(false);
   });
+});
+
+it('a Worker that cannot even be started leaves every socket to the page', () => {
+  const server = new FakeWebSocketServer();
+  const host = new SocketWorkerHost(() => {
+    throw new Error('SecurityError');
+  }, server.connector);
+  const channel = host.open('wss://m.example.test/a');
+  expect(channel).toBe(server.last);
+  expect(host.isBroken).toBe(true);
+  expect(host.open('wss://m.example.test/b')).toBe(server.last);
+  expect(server.last.url).toBe('wss://m.example.test/b');
 });
