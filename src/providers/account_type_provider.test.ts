@@ -5,11 +5,11 @@ import {
   chooseCurrentAccount,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
-  marketCategoryTabs,
   mt5AllAccountProvider,
   userStreamTopic,
 } from './account_type_provider';
 import { createStore } from './app_store';
+import { marketCategoryTabs } from '../models/http/api/home_api';
 
 const acc = (f: Partial<MT5AccountModel>) => new MT5AccountModel(f);
 

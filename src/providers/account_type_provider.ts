@@ -54,11 +54,6 @@ export function userStreamTopic(account: Mt5AccountInput): string | undefined {
   return number === '' ? undefined : `login.info.${number}`;
 }
 
-/** The market tabs: "All", then the gateway's categories less the "basis" one (any case, any blanks). */
-export function marketCategoryTabs(categories: readonly string[]): string[] {
-  return ['All', ...categories.filter((c) => c.trim().toLowerCase() !== 'basis')];
-}
-
 /**
  * The rule the login, home and member pages share to pick the current account from a freshly
  * loaded list: the first demo account with money on it, else the first demo account, else the

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../../constant/app_config';
-import { marketCategoryTabs } from '../../../providers/account_type_provider';
 import { JsonFields, JsonReadError, isJsonMap, textForm } from '../../json_readers';
 import { BannerModel } from '../../parameter/response/banner_model';
 import { HomeMarketModel } from '../../parameter/response/home_market_model';
@@ -275,4 +274,9 @@ export class HomeAPI extends HttpManager {
   readAllNotificationsAPI(): Promise<ApiResponse> {
     return this.post('/notifications/read/all');
   }
+}
+
+/** The market tabs: "All", then the gateway's categories less the "basis" one (any case, any blanks). */
+export function marketCategoryTabs(categories: readonly string[]): string[] {
+  return ['All', ...categories.filter((c) => c.trim().toLowerCase() !== 'basis')];
 }
