@@ -182,7 +182,9 @@ test('a new Google account registers through the Google page and lands logged in
   await expect(third.getByTestId('third-register-email')).toHaveText(mail);
   await expect(third.getByText('Google帳戶', { exact: true })).toBeVisible();
 
-  // Two quick taps register once.
+  // Two quick taps register once. The reply is held back so the second tap meets the button, not
+  // the home page that a quick registration would already have opened under it.
+  await sandbox.script({ method: 'POST', path: '/gateway/app/user/register', delayMs: 600, times: 1 });
   const button = third.getByTestId('third-register-submit');
   await button.click();
   await button.click({ force: true });
