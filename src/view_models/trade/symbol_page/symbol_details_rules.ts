@@ -4,7 +4,7 @@ import { DEFAULT_SERVER_UTC_OFFSET_SECONDS } from '../../../models/parameter/res
 import { clock } from '../../../utils/clock';
 import { formatFixed } from '../../../utils/number_format_util';
 
-// The symbol details tab and the trading-sessions sheet as pure functions of the specification,
+// The symbol details tab and the trading-sessions sheet as pure functions of the symbol's trading terms,
 // the server's UTC offset and the device's.
 
 /** The server offset in seconds; 0 or less stands for the trade server's usual UTC+3. */
