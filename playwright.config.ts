@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { browserLaunch } from './e2e/support/browser_launch';
+
+// Only the camera test's browser has a (fake) camera; every other page runs on a device without one.
+const CAMERA_TESTS = '**/bank_camera*.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,16 +23,10 @@ export default defineConfig({
     reducedMotion: 'reduce',
     locale: 'zh-CN',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: browserLaunch(),
   },
+  projects: [
+    { name: 'chromium', testIgnore: CAMERA_TESTS },
+    { name: 'fake-camera', testMatch: CAMERA_TESTS, use: { launchOptions: browserLaunch('fake') } },
+  ],
 });

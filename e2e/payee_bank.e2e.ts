@@ -19,6 +19,8 @@ const NOT_AN_IMAGE = 'e2e/fixtures/not_an_image.png';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
 const toast = (page: Page) => page.getByTestId('toast').last();
+// How long a camera message stays up (the app's own setting).
+const CAMERA_MESSAGE_MS = 4_000;
 
 interface Payee {
   payeeFullName: string;
@@ -108,17 +110,24 @@ test.describe('the payee bank binding', () => {
     // A file that is no picture is refused on the capture page, which stays.
     await proof.getByTestId('verify-bank-photo-1').click();
     const capture = app.getByTestId('page-BankPictureView');
-    await expect(capture.getByTestId('bank-picture-guide')).toBeVisible();
+    // This browser has no camera: the page says so, and the gallery is the way in.
+    await expect(capture.getByTestId('bank-picture-no-camera')).toBeVisible();
+    await expect(toast(app)).toHaveText(zh('未找到相機設備'));
     await screen(app, 'bank-picture-zh_CN-dark');
     await choose(app, () => capture.getByTestId('bank-picture-gallery').click(), NOT_AN_IMAGE);
-    await expect(toast(app)).toHaveText(zh('只能上傳 JPG 或 PNG 圖片'));
+    // Its message follows once the camera's has run its time.
+    await expect(toast(app)).toHaveText(zh('只能上傳 JPG 或 PNG 圖片'), {
+      timeout: CAMERA_MESSAGE_MS + 5_000,
+    });
     await choose(app, () => capture.getByTestId('bank-picture-gallery').click(), PROOF_1);
     await expect(capture).toHaveCount(0);
     await expect(proof.getByTestId('verify-bank-photo-1')).toHaveAttribute('data-filled', 'true');
     await expect.poll(() => loaded(proof.getByTestId('verify-bank-photo-1').locator('img'))).toBe(160);
 
     await proof.getByTestId('verify-bank-photo-2').click();
-    await choose(app, () => capture.getByTestId('bank-picture-take').click(), PROOF_2);
+    await capture.getByTestId('bank-picture-take').click();
+    await expect(toast(app)).toHaveText(zh('相機尚未準備好'), { timeout: CAMERA_MESSAGE_MS + 5_000 });
+    await choose(app, () => capture.getByTestId('bank-picture-gallery').click(), PROOF_2);
     await expect(proof.getByTestId('verify-bank-photo-2')).toHaveAttribute('data-filled', 'true');
     await expect.poll(() => loaded(proof.getByTestId('verify-bank-photo-2').locator('img'))).toBe(160);
     await screen(app, 'verify-bank-zh_CN-dark');

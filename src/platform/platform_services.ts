@@ -1,3 +1,4 @@
+import type { CameraPlatform } from './camera/types';
 import type { ClipboardPlatform } from './clipboard/types';
 import type { DeviceInfoPlatform } from './device_info/types';
 import type { GoogleAuthPlatform } from './google_auth/types';
@@ -7,6 +8,7 @@ import type { SharePlatform } from './share/types';
 import type { UrlLauncherPlatform } from './url_launcher/types';
 import type { PackageInfoPlatform } from './package_info/types';
 import type { ConnectionKindPlatform } from './connection_kind/types';
+import { browserCamera } from './camera/browser_camera';
 import { browserClipboard } from './clipboard/browser_clipboard';
 import { browserDeviceInfo } from './device_info/browser_device_info';
 import { browserGoogleAuth } from './google_auth/browser_google_auth';
@@ -21,6 +23,7 @@ export interface PlatformServices {
   clipboard: ClipboardPlatform;
   urlLauncher: UrlLauncherPlatform;
   imagePicker: ImagePickerPlatform;
+  camera: CameraPlatform;
   googleAuth: GoogleAuthPlatform;
   deviceInfo: DeviceInfoPlatform;
   push: PushPlatform;
@@ -35,6 +38,7 @@ function browserServices(): PlatformServices {
     clipboard: browserClipboard,
     urlLauncher: browserUrlLauncher,
     imagePicker: browserImagePicker,
+    camera: browserCamera,
     googleAuth: browserGoogleAuth,
     deviceInfo: browserDeviceInfo,
     push: new BrowserPush(),

@@ -179,6 +179,14 @@ export class BaseViewModel {
     }
     const file = permission === 'camera' ? await picker.takePicture() : await picker.pickImage();
     if (!file) return '';
+    return this.uploadPhoto(file);
+  }
+
+  /**
+   * Checks one image and uploads it under the busy overlay; gives its path on the server, or ''
+   * when the file is refused. Fails when the upload fails.
+   */
+  async uploadPhoto(file: File): Promise<string> {
     // A refused file is like a cancelled pick: the caller keeps what it held, and the toast says why.
     const refusal = await checkImageFile(file);
     if (refusal !== undefined) {

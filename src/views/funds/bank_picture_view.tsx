@@ -1,25 +1,32 @@
 import '../../constant/theme/payee_colors.css';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import { BankPictureViewModel } from '../../view_models/funds/bank_picture_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
+import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
 import { useTr } from '../../widget/use_tr';
+import { useViewState } from '../home/use_view_state';
 import { FundsIcon } from './funds_icons';
 import styles from './bank_picture.module.css';
 
 /**
- * Route 34: the bank document is photographed inside the 16:9 guide (the device's own camera
- * opens for the shot) or picked from the gallery; the upload fills the proof cell.
+ * Route 34: the bank document is photographed in the camera's live picture inside the 16:9 guide,
+ * or picked from the gallery; the upload fills the proof cell.
  */
 export default function BankPictureView() {
   const store = useStore();
   const t = useTr();
   const [vm] = useState(() => new BankPictureViewModel(store));
+  const { camera } = useViewState(vm.view);
   useEffect(() => {
     vm.attach();
     return () => vm.dispose();
   }, [vm]);
+  const preview = useCallback(
+    (video: HTMLVideoElement | null) => (video ? vm.attachPreview(video) : undefined),
+    [vm],
+  );
 
   return (
     <CustomAppbarView
@@ -30,11 +37,29 @@ export default function BankPictureView() {
       body={
         <div className={styles.page}>
           <div className={styles.half}>
-            <div className={styles.preview} data-testid="bank-picture-preview">
-              <div className={styles.guide} data-testid="bank-picture-guide">
-                <FundsIcon name="bank" size={36} className={styles.guideIcon} />
+            {camera === 'preview' ? (
+              <div className={styles.preview} data-testid="bank-picture-preview">
+                <video
+                  ref={preview}
+                  className={styles.video}
+                  autoPlay
+                  muted
+                  playsInline
+                  data-testid="bank-picture-video"
+                />
+                <div className={styles.guide} data-testid="bank-picture-guide" />
               </div>
-            </div>
+            ) : camera === 'noCamera' ? (
+              <div className={styles.card} data-testid="bank-picture-no-camera">
+                <FundsIcon name="cameraOff" size={56} strokeWidth={1.4} className={styles.cameraOff} />
+                <div className={styles.cardTitle}>{t('未找到相機設備')}</div>
+                <div className={styles.cardCaption}>{t('照片圖庫')}</div>
+              </div>
+            ) : (
+              <div className={styles.card} data-testid="bank-picture-loading">
+                <AppLoadingIndicator size={10} />
+              </div>
+            )}
           </div>
           <div className={`${styles.half} ${styles.second}`}>
             <p className={styles.instruction}>

@@ -24,6 +24,13 @@ const glyphs = {
       <path d="M13 13h4v4M15 15h.01" />
     </>
   ),
+  cameraOff: (
+    <>
+      <path d="M9 5h6l2 3h3v11M17 19H4V8h3" />
+      <path d="M10.2 10.7a3.5 3.5 0 0 0 4.9 4.9" />
+      <path d="M3 3l18 18" />
+    </>
+  ),
   gallery: (
     <>
       <rect x="3" y="5" width="18" height="14" rx="2" />

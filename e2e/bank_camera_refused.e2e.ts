@@ -1,0 +1,29 @@
+// The bank photo page in a browser whose camera permission is refused: the prompt is answered
+// "block" for this file's browser.
+import { test, expect } from './support/fixtures';
+import { browserLaunch } from './support/browser_launch';
+import { PROOF, naturalWidth, openCapture, screen, toast, uploads } from './support/bank_camera_pages';
+import { zh } from './support/login_pages';
+
+test.use({ launchOptions: browserLaunch('refused') });
+
+test.describe('the bank photo with the camera refused', () => {
+  test('says the camera needs the permission, keeps the loading card, and the gallery still fills the cell', async ({
+    app,
+    sandbox,
+  }) => {
+    const { proof, capture } = await openCapture(app, sandbox, 1);
+    await expect(toast(app)).toHaveText(zh('請授予相機權限'));
+    await expect(capture.getByTestId('bank-picture-loading')).toBeVisible();
+    await expect(capture.getByTestId('bank-picture-video')).toHaveCount(0);
+    await screen(app, 'refused-zh_CN-dark');
+
+    const chooser = app.waitForEvent('filechooser');
+    await capture.getByTestId('bank-picture-gallery').click();
+    await (await chooser).setFiles(PROOF);
+    await expect(capture).toHaveCount(0);
+    await expect(proof.getByTestId('verify-bank-photo-1')).toHaveAttribute('data-filled', 'true');
+    await expect.poll(() => naturalWidth(proof.getByTestId('verify-bank-photo-1').locator('img'))).toBe(160);
+    expect(await uploads(sandbox)).toHaveLength(1);
+  });
+});
