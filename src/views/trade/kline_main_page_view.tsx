@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { kLineLatestTimestampMsProvider, kLineSetStateProvider } from '../../providers/kline_providers';
@@ -17,17 +17,42 @@ import {
   SymbolPageViewModel,
   defaultSymbolPageDeps,
 } from '../../view_models/trade/symbol_page/symbol_page_view_model';
+import { animateScrollLeft } from '../../widget/animated_scroll';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
 import { defaultTradeSymbolRow } from '../../widget/bottom_navigation/bottom_navigation_controller';
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { BackArrowIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
+import { SearchIcon } from '../home/home_icons';
 import { KLineChartPage } from './chart/kline_chart_page';
 import { OperatingDetailsView } from './details/operating_details_view';
 import { KlineNewsView } from './news/kline_news_view';
 import styles from './kline_main_page_view.module.css';
 
 const dateFormat = new DateFormatUtil();
+
+/** How long the favourites bar takes to bring the chosen chip to its start. */
+const FAVORITE_SCROLL_MS = 350;
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Scrolls the favourites list so the chip of `name` starts where the first chip starts (as far as
+ * the list can scroll), after the next frame has laid the switch out.
+ */
+function scrollToFavorite(list: HTMLElement | null, name: string): void {
+  requestAnimationFrame(() => {
+    if (!list?.isConnected) return;
+    const chips = [...list.querySelectorAll<HTMLElement>('[data-favorite]')];
+    const chip = chips.find((c) => c.dataset.favorite === name);
+    if (!chip || !chips[0]) return;
+    animateScrollLeft(list, chip.offsetLeft - chips[0].offsetLeft, {
+      durationMs: FAVORITE_SCROLL_MS,
+      instant: reducedMotion(),
+    });
+  });
+}
 
 function LiveClock({ symbol }: { symbol: string }) {
   const ms = useAtomValue(kLineLatestTimestampMsProvider);
@@ -80,6 +105,7 @@ export default function KlineMainPageView() {
   const favorites = useAtomValue(klineFavoritesProvider);
   const bar = useAtomValue(pBottomNavigationType);
   const fromTradeTab = bar === AppNavigationBarType.typeTrade;
+  const favoritesList = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const model = new SymbolPageViewModel(store, defaultSymbolPageDeps(defaultTradeSymbolRow));
@@ -102,17 +128,34 @@ export default function KlineMainPageView() {
       <div className={styles.inset} />
       {fromTradeTab && favorites.length > 0 && (
         <div className={styles.favorites} data-testid="favorites-bar">
-          {favorites.map((f) => (
-            <button
-              type="button"
-              key={f.name}
-              className={f.name === row.name ? styles.favOn : styles.favOff}
-              onClick={() => vm?.switchToSymbol(f)}
-            >
-              <SymbolLogo symbol={f.name} category={f.category} size={18} />
-              <span>{f.name}</span>
-            </button>
-          ))}
+          <div ref={favoritesList} className={styles.favList} data-testid="favorites-list">
+            {favorites.map((f) => (
+              <button
+                type="button"
+                key={f.name}
+                data-favorite={f.name}
+                data-testid={`favorite-chip-${f.name}`}
+                aria-current={f.name === row.name}
+                className={f.name === row.name ? styles.favOn : styles.favOff}
+                onClick={() => {
+                  vm?.switchToSymbol(f);
+                  scrollToFavorite(favoritesList.current, f.name);
+                }}
+              >
+                <SymbolLogo symbol={f.name} category={f.category} size={24} />
+                <span>{f.name}</span>
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className={styles.favSearch}
+            aria-label={t('搜尋產品')}
+            data-testid="favorites-search"
+            onClick={() => vm?.openSearch()}
+          >
+            <SearchIcon size={22} />
+          </button>
         </div>
       )}
       <header className={styles.header}>

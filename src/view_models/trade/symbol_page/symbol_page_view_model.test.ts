@@ -9,10 +9,17 @@ import {
   currentKLineDataProvider,
   currentKLineTabTypeProvider,
   KLineTabType,
+  klineFavoritesProvider,
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
+import { RouteIndex } from '../../../constant/route_index';
 import type { ApiResponse } from '../../../models/http/api_response';
-import { detailBelongsToChart, SymbolPageViewModel, type SymbolPageService } from './symbol_page_view_model';
+import {
+  detailBelongsToChart,
+  SymbolPageViewModel,
+  type SymbolPageDeps,
+  type SymbolPageService,
+} from './symbol_page_view_model';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -30,6 +37,7 @@ function setup(service: Partial<SymbolPageService> = {}) {
   const sent: Record<string, unknown>[] = [];
   const toasts: string[] = [];
   const pop = vi.fn();
+  const push = vi.fn();
   const ok = Promise.resolve({} as ApiResponse);
   const full: SymbolPageService = {
     getSymbolDetail: (_g, _l, symbol) =>
@@ -40,14 +48,16 @@ function setup(service: Partial<SymbolPageService> = {}) {
     deleteMine: () => ok,
     ...service,
   };
-  const vm = new SymbolPageViewModel(store, {
+  const deps: SymbolPageDeps = {
     service: () => full,
     stream: () => ({ sendMessage: (m) => sent.push(m) }),
     pop,
+    push,
     centerToast: (m) => toasts.push(m),
     fallbackRow: () => new HomeMarketModel({ name: 'XAUUSD', category: 'Metals' }),
-  });
-  return { store, vm, sent, toasts, pop };
+  };
+  const vm = new SymbolPageViewModel(store, deps);
+  return { store, vm, deps, sent, toasts, pop, push };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -121,5 +131,24 @@ describe('SymbolPageViewModel', () => {
     ]);
     expect(store.get(currentKLineTabTypeProvider)).toBe(KLineTabType.quote);
     expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('the search icon opens the symbol search; the page built on the way back shows what was added there', async () => {
+    let mine = ['XAUUSD', 'EURUSD'];
+    const rows = () => mine.map((name) => new HomeMarketModel({ name }));
+    const { store, vm, deps, push } = setup({ getMarketIndexList: () => Promise.resolve(rows()) });
+    vm.open();
+    await flush();
+    expect(store.get(klineFavoritesProvider).map((r) => r.name)).toEqual(['XAUUSD', 'EURUSD']);
+    vm.openSearch();
+    expect(push).toHaveBeenCalledExactlyOnceWith(RouteIndex.tradeSearch);
+    vm.dispose();
+
+    // A symbol starred on the way; coming back builds the page anew.
+    mine = [...mine, 'GBPUSD'];
+    const back = new SymbolPageViewModel(store, deps);
+    back.open();
+    await flush();
+    expect(store.get(klineFavoritesProvider).map((r) => r.name)).toEqual(['XAUUSD', 'EURUSD', 'GBPUSD']);
   });
 });

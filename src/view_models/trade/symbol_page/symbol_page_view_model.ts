@@ -1,4 +1,5 @@
 import { GlobalData } from '../../../constant/global_data';
+import { RouteIndex } from '../../../constant/route_index';
 import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
 import type { ApiResponse } from '../../../models/http/api_response';
 import type { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
@@ -37,6 +38,7 @@ export interface SymbolPageDeps {
   service(): SymbolPageService;
   stream(store: AppStore): Pick<MarketStream, 'sendMessage'>;
   pop(): void;
+  push(route: RouteIndex): void;
   centerToast(message: string): void;
   /** The row charted when the page opens with none (the trade button before any row was tapped). */
   fallbackRow(): HomeMarketModel;
@@ -48,6 +50,7 @@ export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): Symbo
     service: () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
     stream: (store) => store.get(globalWebSocketConstant),
     pop: () => void GlobalData.routeUtil?.customPop(),
+    push: (route) => void GlobalData.routeUtil?.customPush(route),
     centerToast: (m) => new BaseViewModel().showCenterToast(m),
   };
 }
@@ -164,6 +167,14 @@ export class SymbolPageViewModel {
     this.store.set(currentKLineDataProvider, row);
     this.store.set(currentKLineTabTypeProvider, KLineTabType.quote);
     void this.loadDetail(row.name);
+  }
+
+  /**
+   * The favourites bar's search icon. The symbol page is rebuilt when the member comes back from
+   * the search, and its opening loads the favourites again, so a symbol added there is in the bar.
+   */
+  openSearch(): void {
+    this.deps.push(RouteIndex.tradeSearch);
   }
 
   /** The back arrow: the home lists get their ticks again, the tab returns to quotes, one step back. */
