@@ -72,8 +72,13 @@ function lineLast(line: IndicatorLine, i: number, time: number): LineData | Whit
   return v === null ? { time: time as UTCTimestamp } : { time: time as UTCTimestamp, value: v };
 }
 
-function candleOf(c: CandleData, time: number): CandlestickData {
-  return { time: time as UTCTimestamp, open: c.open, high: c.high, low: c.low, close: c.close };
+/**
+ * One candle of the series. A candle is red only when it closed above its open: the chart draws a
+ * flat one in its rising colour, so a flat candle carries the falling colour itself.
+ */
+export function seriesCandleOf(c: CandleData, time: number): CandlestickData {
+  const bar = { time: time as UTCTimestamp, open: c.open, high: c.high, low: c.low, close: c.close };
+  return c.close === c.open ? { ...bar, color: chartColors.fall, wickColor: chartColors.fall } : bar;
 }
 
 export interface ChartFrame {
@@ -200,7 +205,7 @@ export class CandleChartController {
     this.prev = candles;
     if (mode === 'full') {
       this.times = chartTimes(candles);
-      this.candles.setData(candles.map((c, i) => candleOf(c, this.times[i]!)));
+      this.candles.setData(candles.map((c, i) => seriesCandleOf(c, this.times[i]!)));
       OVERLAYS.forEach((spec, k) => {
         const on = switches.has(spec.name);
         this.overlays[k]!.applyOptions({ visible: on });
@@ -224,7 +229,7 @@ export class CandleChartController {
       this.times.push(Math.max(Math.floor(candles[n - 1]!.time / 1000), prevTime + 1));
     }
     const time = this.times[n - 1]!;
-    this.candles.update(candleOf(candles[n - 1]!, time));
+    this.candles.update(seriesCandleOf(candles[n - 1]!, time));
     OVERLAYS.forEach((spec, k) => {
       if (switches.has(spec.name)) this.overlays[k]!.update(lineLast(spec.line(ind), n - 1, time));
     });
