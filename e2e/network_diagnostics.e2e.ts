@@ -30,5 +30,6 @@ test('the connection check runs, grades every row, and pins and unpins a route',
   await page.getByTestId('diag-route-auto').click();
   await expect(toast(app)).toHaveText(zh('已恢復自動選路'));
   await expect(page.getByTestId('diag-route-auto')).toHaveAttribute('data-selected', 'true');
-  expect(await stored(app)).not.toContain('direct');
+  // Automatic routing leaves no stored route behind.
+  expect(await stored(app)).toBeNull();
 });

@@ -43,6 +43,10 @@ const harness = {
           stored.set(key, value);
           return Promise.resolve();
         },
+        remove: (key) => {
+          stored.delete(key);
+          return Promise.resolve();
+        },
       },
       settings: buildAccelSettings({ apiBase: host, marketBase: host, apiNodes: JSON.stringify(nodes) }),
     });

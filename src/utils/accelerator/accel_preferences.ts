@@ -2,6 +2,7 @@
 export interface AccelPreferences {
   getString(key: string, defaultValue?: string): Promise<string>;
   setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export const MANUAL_ROUTE_KEY = 'accel_manual_route_v2';

@@ -29,6 +29,10 @@ export class MemoryPreferences implements AccelPreferences {
     if (this.failWrites) throw new Error('store unavailable');
     this.values.set(key, value);
   }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('store unavailable');
+    this.values.delete(key);
+  }
 }
 
 /** A fresh accelerator over a fake connector; time is the test's fake time (vi.useFakeTimers). */

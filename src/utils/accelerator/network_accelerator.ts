@@ -174,8 +174,9 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
   /** Pins a region key or "direct", or with none gives routing back to the accelerator. */
   async setManualRoute(route: string | undefined): Promise<void> {
     this.manualRoute = route || undefined;
-    // The preference store has no removal; an empty value reads back as automatic.
-    await this.preferences.setString(MANUAL_ROUTE_KEY, this.manualRoute ?? '');
+    // Automatic routing is no stored choice: the key goes, as if none had ever been made.
+    if (this.manualRoute === undefined) await this.preferences.remove(MANUAL_ROUTE_KEY);
+    else await this.preferences.setString(MANUAL_ROUTE_KEY, this.manualRoute);
   }
 
   /** Routes an HTTP client's requests through this accelerator (the app's REST client, the diagnostics' own). */

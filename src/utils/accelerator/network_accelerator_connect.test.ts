@@ -255,13 +255,16 @@ describe('start-up and stored choices', () => {
     expect(connector.connectivityListeners).toBe(1);
   });
 
-  it('stores a pinned route and an empty value for automatic routing', async () => {
+  it('stores a pinned route and removes it for automatic routing', async () => {
     const { accel, preferences } = makeAccelerator();
     await accel.setManualRoute(DIRECT_NODE);
     expect(preferences.values.get('accel_manual_route_v2')).toBe(DIRECT_NODE);
     await accel.setManualRoute(undefined);
     expect(accel.manualRoute).toBeUndefined();
-    expect(preferences.values.get('accel_manual_route_v2')).toBe('');
+    expect(preferences.values.has('accel_manual_route_v2')).toBe(false);
+    await accel.setManualRoute('cn-chengdu');
+    await accel.setManualRoute('');
+    expect(preferences.values.has('accel_manual_route_v2')).toBe(false);
   });
 
   it('keeps a pin in memory when the store fails, and tells the caller', async () => {
