@@ -118,14 +118,17 @@ test('the details tab shows the terms, swaps, sessions and margin, and its statu
   await symbol.shot('sessions-sheet');
 });
 
-test('the info tab asks the news service for the symbol’s market keyword', async ({ app, sandbox }) => {
+test('the info tab asks the news service for the symbol’s market keyword and lists its news', async ({
+  app,
+  sandbox,
+}) => {
   const symbol = new SymbolPageModel(app);
   await symbol.logIn();
   await symbol.openFromTradeButton();
   await symbol.root.getByTestId('kline-tab-info').click();
-  await expect(
-    symbol.root.getByTestId('kline-news').or(symbol.root.getByText(zh('暫無相關資訊'))),
-  ).toBeVisible();
+  // The keyword goes out in Simplified characters; the news, written in Traditional ones, is found.
+  await expect(symbol.root.getByTestId('kline-news-item').first()).toBeVisible();
+  await expect(symbol.root.getByTestId('kline-news-item').filter({ hasText: '黃金' }).first()).toBeVisible();
   const asked = await sandbox.log({ path: '/api/v1/news/flash' });
   expect(asked.map((e) => (e as { query?: Record<string, string> }).query?.keyword)).toContain('黄金');
   await symbol.shot('news-tab');

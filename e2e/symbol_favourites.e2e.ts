@@ -82,7 +82,7 @@ const looks: [Theme, Locale][] = [
   ['light', 'en_US'],
 ];
 for (const [theme, locale] of looks) {
-  test(`screens: the favourites bar, ${locale} ${theme}`, async ({ app }) => {
+  test(`screens: the favourites bar and the news tab, ${locale} ${theme}`, async ({ app }) => {
     test.skip(process.env.SCREENS !== '1', 'screenshots only');
     await presetLook(app, theme, locale);
     const symbol = new SymbolPageModel(app);
@@ -90,5 +90,8 @@ for (const [theme, locale] of looks) {
     await symbol.openFromTradeButton();
     await expect(symbol.root.getByTestId('favorite-chip-XAUUSD')).toBeVisible();
     await screen(app, `favourites-${locale}-${theme}`);
+    await symbol.root.getByTestId('kline-tab-info').click();
+    await expect(symbol.root.getByTestId('kline-news-item').first()).toBeVisible();
+    await screen(app, `news-tab-${locale}-${theme}`);
   });
 }

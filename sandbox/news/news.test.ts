@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import keywords from '../../test_fixtures/symbol_news_keywords.json';
+import { SYMBOLS } from '../market/symbols';
 import { getJson, startSandbox, type Running } from '../test_support';
 
 let run: Running;
@@ -40,6 +42,31 @@ describe('flash news', () => {
         (f: { content: string; tags: string[] }) => f.content.includes('黃金') || f.tags.includes('黃金'),
       ),
     ).toBe(true);
+  });
+
+  it.each([
+    ['Simplified', '黄金', '黃金'],
+    ['Traditional', '黃金', '黃金'],
+    ['Simplified', '英镑', '英鎊'],
+    ['Simplified', '道琼斯', '道瓊斯'],
+  ])('finds the Traditional news for a %s keyword (%s)', async (_script, keyword, written) => {
+    const found = (await news(`/news/flash?page=1&page_size=30&keyword=${encodeURIComponent(keyword)}`)).body;
+    expect(found.items.length).toBeGreaterThan(0);
+    for (const f of found.items as { content: string; tags: string[] }[])
+      expect(f.content.includes(written) || f.tags.includes(written)).toBe(true);
+  });
+
+  // The keyword the symbol page sends for each listed symbol (held to the app's own rule by its test).
+  it('has news for every listed symbol under the keyword its page searches with', async () => {
+    const table = keywords as Record<string, string>;
+    expect(Object.keys(table).sort()).toEqual(SYMBOLS.map((s) => s.symbol).sort());
+    const empty: string[] = [];
+    for (const [symbol, keyword] of Object.entries(table)) {
+      const found = (await news(`/news/flash?page=1&page_size=30&keyword=${encodeURIComponent(keyword)}`))
+        .body;
+      if (found.items.length === 0) empty.push(`${symbol} (${keyword})`);
+    }
+    expect(empty).toEqual([]);
   });
 
   it('answers a malformed number with a clear 400', async () => {

@@ -1,6 +1,7 @@
 import { HttpReply, type Sandbox } from '../core/sandbox';
 import type { SandboxRequest } from '../core/types';
 import { ARTICLES, CALENDAR, FLASHES } from './news_data';
+import { foldScript } from './script_fold';
 
 // The news service stand-in: flash news, articles (with their HTML pages) and the economic
 // calendar. The news host has no envelope: lists and pages are the reply bodies themselves.
@@ -101,14 +102,18 @@ export function register(sandbox: Sandbox): void {
       const page = intParam(req, 'page', 1, 1, 1000);
       const size = intParam(req, 'page_size', 20, 1, 100);
       const importance = intParam(req, 'importance', 0, 0, 5);
-      const keyword = (req.query.keyword ?? '').trim().toLowerCase();
+      // A keyword in either Chinese script finds the news in the other.
+      const keyword = foldScript((req.query.keyword ?? '').trim());
+      // A basket ("futures-spot") relates to the markets of its legs.
+      const legs = keyword.includes('-') ? keyword.split('-') : [];
+      const related = (name: string) => name.includes(keyword) || legs.includes(name);
       const all = recentFlashes().filter(
         (f) =>
           f.importance >= importance &&
           (!keyword ||
-            f.content.toLowerCase().includes(keyword) ||
-            f.tags.some((t) => t.toLowerCase().includes(keyword)) ||
-            f.related_markets.some((r) => r.name.toLowerCase().includes(keyword))),
+            foldScript(f.content).includes(keyword) ||
+            f.tags.some((t) => foldScript(t).includes(keyword)) ||
+            f.related_markets.some((r) => related(foldScript(r.name)))),
       );
       return { items: all.slice((page - 1) * size, page * size), total: all.length, page, page_size: size };
     }),

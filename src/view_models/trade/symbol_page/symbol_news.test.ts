@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NewsFlashModel, NewsFlashPageModel } from '../../../models/parameter/response/news_flash_model';
+import sandboxKeywords from '../../../../test_fixtures/symbol_news_keywords.json';
 import { newsKeywordOf, openableNewsUrl, SymbolNewsModel } from './symbol_news';
 
 describe('newsKeywordOf', () => {
@@ -20,6 +21,11 @@ describe('newsKeywordOf', () => {
     ['abc', 'ABC'],
     ['', ''],
   ])('%s → %s', (symbol, keyword) => expect(newsKeywordOf(symbol)).toBe(keyword));
+
+  // The sandbox holds its news to this table: every symbol it lists finds news under its keyword.
+  it.each(Object.entries(sandboxKeywords))('the sandbox symbol %s is searched as %s', (symbol, keyword) =>
+    expect(newsKeywordOf(symbol)).toBe(keyword),
+  );
 });
 
 describe('SymbolNewsModel', () => {
