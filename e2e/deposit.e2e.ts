@@ -94,6 +94,8 @@ test.describe('the deposit page', () => {
     await page.getByTestId('deposit-submit').click();
     const transfer = page.getByTestId('deposit-transfer');
     await expect(transfer.getByTestId('deposit-network')).toHaveText('TRC20');
+    // A TRON address, as a wallet would take it.
+    await expect(transfer.getByTestId('deposit-address')).toHaveText(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
     await expect(transfer.getByTestId('deposit-transfer-get')).toHaveText('50.5 USD');
     await expect(transfer.getByTestId('deposit-qr').locator('img')).toBeVisible();
     await screen(app, 'deposit-transfer-zh-dark');
@@ -118,5 +120,21 @@ test.describe('the deposit page', () => {
       await page.getByTestId('deposit-quick-500').click();
       await screen(app, `deposit-form-${locale}-${theme}`);
     });
+  }
+
+  for (const theme of ['dark', 'light'] as const) {
+    for (const locale of ['zh_CN', 'en_US'] as const) {
+      test(`the transfer order in the ${theme} theme, ${locale}`, async ({ app }) => {
+        test.skip(process.env.SCREENS !== '1', 'screens only');
+        await presetLook(app, theme, locale);
+        await openDeposit(app);
+        const page = app.getByTestId('page-AssetsDepositView');
+        await page.getByTestId('deposit-amount').locator('input').fill('100');
+        await page.getByTestId('deposit-submit').click();
+        await expect(page.getByTestId('deposit-qr').locator('img')).toBeVisible();
+        mkdirSync('reports/screens/deposit-transfer', { recursive: true });
+        await app.screenshot({ path: `reports/screens/deposit-transfer/${locale}-${theme}.png` });
+      });
+    }
   }
 });

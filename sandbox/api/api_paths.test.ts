@@ -471,15 +471,21 @@ describe('funds', () => {
     expect(new URL(bank.data.returnUrl).pathname).toBe('/sandbox-pages/deposit');
     const crypto = await post(`${A}/deposit/create`, { account: DEMO, payType: 'USDT_TRC20', amount: '100' });
     expect(crypto.data).toMatchObject({ chain: 'TRC20', returnUrl: '' });
-    expect(crypto.data.address).not.toBe('');
+    // The network's own address form, not a web address.
+    expect(crypto.data.address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
   });
 
   it('credits a deposit paid on the sandbox payment page and pages the records by type', async () => {
-    const order = await post(`${A}/deposit/create`, { account: DEMO, payType: 'USDT_TRC20', amount: '500' });
-    const address = new URL(order.data.address);
+    const order = await post(`${A}/deposit/create`, {
+      account: DEMO,
+      payType: 'BANK_CNY',
+      amount: '500',
+      extraFields: { payerName: 'Ann' },
+    });
+    const address = new URL(order.data.returnUrl);
     expect(address.pathname).toBe('/sandbox-pages/deposit');
     const page = await fetch(`${h.url}${address.pathname}${address.search}`);
-    expect(await page.text()).toContain('500.00 USD');
+    expect(await page.text()).toContain('3625.00 CNY');
     await fetch(`${h.url}/sandbox-pages/deposit/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -6,12 +6,15 @@ import { fail, ok } from '../core/envelope';
 import { authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, num, shared, text } from './shared/http';
 import { Ledger, type FundsOrder } from './funds/ledger';
+import { depositAddress } from './funds/wallet_address';
 import { tradingService } from './trading/service';
 import { randomBytes } from 'node:crypto';
 
 interface Method {
   route: string;
   payType: string;
+  /** The network a transfer method is paid on. */
+  chain?: string;
   name: string;
   toCurrency: string;
   rate: number;
@@ -24,6 +27,7 @@ const METHODS: Method[] = [
   {
     route: 'crypto',
     payType: 'USDT_TRC20',
+    chain: 'TRC20',
     name: 'USDT (TRC20)',
     toCurrency: 'USDT',
     rate: 1,
@@ -117,15 +121,16 @@ export function register(sandbox: Sandbox): void {
       });
       const origin = originOf(req.headers.host);
       const payPage = `${origin}${PAGE}?order=${order.payToken}`;
-      // A transfer (crypto) order carries the address to pay to and no page; the other methods
-      // carry their provider's payment page as the return address and no receiving address.
-      const transfer = method.route === 'crypto';
+      // A transfer (crypto) order carries the account's receiving address on its network and no
+      // page (it is settled by the control action "deposit"); the other methods carry their
+      // provider's payment page as the return address and no receiving address.
+      const chain = method.route === 'crypto' ? (method.chain ?? '') : '';
       return ok({
         route: method.route,
         payType: method.payType,
-        address: transfer ? payPage : '',
-        chain: transfer ? 'TRC20' : '',
-        returnUrl: transfer ? '' : payPage,
+        address: chain ? depositAddress(chain, acc.account) : '',
+        chain,
+        returnUrl: chain ? '' : payPage,
       });
     }),
   );
