@@ -4,11 +4,18 @@ import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import { accountStore, authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, num, pageOf, serverTimeText, shared, text } from './shared/http';
-import { Ledger, recordRow, type FundsOrder } from './funds/ledger';
+import { Ledger, recordRow, type FundsOrder, type SeedPlan } from './funds/ledger';
 import { tradingService } from './trading/service';
 import { memberCancellable, stepWithdrawal, type WithdrawalStatus } from './funds/withdrawal_states';
 
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+
+/** The seeded accounts' deposit records, oldest first: the demo member's demo and real accounts, the new member's demo account. */
+const SEEDED_DEPOSITS: [string, SeedPlan['statuses']][] = [
+  ['51000001', ['success', 'success', 'success', 'fail', 'success', 'pending']],
+  ['61000001', ['success', 'fail', 'success']],
+  ['51000002', ['success']],
+];
 
 export function register(sandbox: Sandbox): void {
   const ledger = shared(sandbox, 'ledger', () => new Ledger());
@@ -18,7 +25,18 @@ export function register(sandbox: Sandbox): void {
   sandbox.onReset(() => {
     ledger.orders.length = 0;
     ledger.payees.clear();
-    ledger.seed('51000001', sandbox.rng, sandbox.clock.now());
+    // The accounts and the demo account's month of trades are seeded before this (the sessions
+    // module loads first); each account's deposits then add up to the balance it was given.
+    for (const [account, statuses] of SEEDED_DEPOSITS) {
+      const book = engine.book(account);
+      if (!book) continue;
+      const tradeResult = book.deals.reduce((sum, d) => sum + d.profit + d.swap - d.fee, 0);
+      ledger.seedDeposits(
+        { account, balance: book.balance, tradeResult, statuses, everyDays: 4 },
+        sandbox.rng,
+        sandbox.clock.now(),
+      );
+    }
   });
   sandbox.exposeState('funds', () => ({ orders: ledger.orders, payees: Object.fromEntries(ledger.payees) }));
 

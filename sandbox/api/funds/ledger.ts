@@ -81,21 +81,49 @@ export class Ledger {
     return p;
   }
 
-  /** Past deposits and a withdrawal of a seeded account, drawn from the seed. */
-  seed(account: string, rng: Rng, now = Date.now()): void {
-    for (let i = 0; i < 6; i++) {
-      const type: FundsType = i === 4 ? 'withdraw' : 'deposit';
-      this.add({
-        account,
-        type,
-        amount: Math.round(100 + rng.next() * 4900),
-        status: i === 5 ? 'pending' : 'success',
-        createdAt: now - (6 - i) * 4 * 86_400_000 - rng.int(0, 3_600_000),
-        payType: type === 'deposit' ? 'USDT_TRC20' : '',
-        withdrawType: type === 'withdraw' ? 'chainWithdraw' : '',
-      });
-    }
+  /**
+   * Past deposits of a seeded account, a record every `everyDays` days up to `everyDays` ago, drawn
+   * from the seed, that reconcile with its balance: the first (the funding) is whatever the balance
+   * less the closed trades' result and the other successful deposits leaves. Failed and pending
+   * deposits moved no money. No withdrawal is seeded: a demo account refuses them, and a real one's
+   * withdrawal page starts with none on the way.
+   */
+  seedDeposits(plan: SeedPlan, rng: Rng, now = Date.now()): void {
+    const n = plan.statuses.length;
+    const drawn = plan.statuses.map((status, i) => ({
+      status,
+      // Two to twelve per cent of the balance, in tens.
+      amount: Math.round((plan.balance * (0.02 + rng.next() * 0.1)) / 10) * 10,
+      createdAt: now - (n - i) * plan.everyDays * 86_400_000 - rng.int(0, 3_600_000),
+    }));
+    const later = drawn.slice(1).reduce((sum, d) => (d.status === 'success' ? sum + d.amount : sum), 0);
+    const funding = Math.round((plan.balance - plan.tradeResult - later) * 100) / 100;
+    if (drawn[0]?.status !== 'success' || !(funding > 0))
+      throw new Error(`The seeded records of ${plan.account} cannot reach its balance`);
+    drawn[0].amount = funding;
+    for (const d of drawn) this.add({ account: plan.account, type: 'deposit', payType: 'USDT_TRC20', ...d });
   }
+}
+
+/** What a seeded account's records must add up to, and the statuses of its deposits, oldest first. */
+export interface SeedPlan {
+  account: string;
+  balance: number;
+  /** The closed trades' profit, swaps and fees together: what trading added to the balance. */
+  tradeResult: number;
+  statuses: ('success' | 'fail' | 'pending')[];
+  everyDays: number;
+}
+
+/** The money a set of funds orders has moved into the account. */
+export function fundsNet(orders: readonly FundsOrder[]): number {
+  let net = 0;
+  for (const o of orders) {
+    if (o.type === 'deposit' && o.status === 'success') net += o.amount;
+    // A withdrawal holds its money from the start and gives it back once it is refused or cancelled.
+    if (o.type === 'withdraw' && !o.refunded) net -= o.amount;
+  }
+  return Math.round(net * 100) / 100;
 }
 
 /** The status a funds row shows on the records page: pending, success or fail. */
