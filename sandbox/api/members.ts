@@ -145,6 +145,17 @@ export class Members {
     return this.sessions.delete(token);
   }
 
+  /** Ends every session of a member but `keep` (a password change keeps the caller's own). */
+  endSessionsOf(userId: string, keep?: string): number {
+    let ended = 0;
+    for (const [token, s] of this.sessions)
+      if (s.userId === userId && token !== keep) {
+        this.sessions.delete(token);
+        ended++;
+      }
+    return ended;
+  }
+
   session(token: string): Session | undefined {
     return this.sessions.get(token);
   }

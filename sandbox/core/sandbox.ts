@@ -325,6 +325,7 @@ export class Sandbox {
         headers,
         body: parsed,
         rawBody: raw,
+        remoteAddress: req.socket.remoteAddress ?? '',
       });
       if (result instanceof HttpReply) this.send(res, result.status, result.body, result.headers);
       else this.send(res, 200, result);

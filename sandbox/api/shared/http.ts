@@ -21,13 +21,25 @@ export const Codes = {
   emailInvalid: 'USER_01_11',
   mt5NotFound: 'USER_01_12',
   emailTaken: 'USER_01_14',
+  /** The first-password path, for a member who already has a password. */
+  passwordExists: 'USER_01_15',
   verifyCodeWrong: 'USER_03_01',
   verifyCodeExpired: 'USER_03_02',
+  /** A sent code took too many wrong tries and no longer counts: a new one must be sent. */
+  verifyCodeSpent: 'USER_03_03',
+  /** Too many codes asked for an address or from one client: try again later. */
+  verifyCodeTooMany: 'USER_03_04',
   /** The request is understood but the state does not allow it (e.g. cancel a paid withdrawal). */
   notAllowed: 'APP_02_01',
   insufficientBalance: 'APP_02_02',
   /** Money cannot leave a demo account: its balance is play money. */
   demoWithdrawal: 'APP_02_03',
+  /** The membership still holds money, positions, pending orders or a withdrawal on its way. */
+  membershipInUse: 'APP_02_04',
+  /** A bank withdrawal to a payee account the back office has not approved yet. */
+  payeeUnderReview: 'APP_02_05',
+  /** A payee address cannot change while a withdrawal to it is on its way. */
+  payeeInUse: 'APP_02_06',
   copyAlreadyFollowing: 'COPY_01_01',
   copyNotFound: 'COPY_01_02',
 } as const;
