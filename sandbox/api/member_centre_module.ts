@@ -13,6 +13,7 @@ import type { Profile } from './accounts/profiles';
 import { Ledger, withdrawalOpen } from './funds/ledger';
 import { memberExits } from './shared/member_exits';
 import { tradingService } from './trading/service';
+import type { Uploads } from './upload_module';
 import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
 
@@ -64,6 +65,15 @@ export function applicationShapeError(body: Record<string, unknown>): string | u
   );
   return wrong.length ? `Missing or mistyped fields: ${wrong.join(', ')}` : undefined;
 }
+
+/** The application's image addresses. */
+const IMAGE_KEYS = [
+  'identityUrl',
+  'identityBackUrl',
+  'bankAccountUrlPrimary',
+  'bankAccountUrlSecondary',
+  'addressProofUrl',
+] as const;
 
 /** Fields a complete application must carry. */
 const REQUIRED = [
@@ -149,6 +159,12 @@ export function register(sandbox: Sandbox): void {
       if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
       if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)
         return fail(Codes.badRequest, 'The legal age and the client agreement must be confirmed');
+      // The photos are the member's own uploads: no address elsewhere, no other member's picture.
+      const uploads = sandbox.need<Uploads>('uploads');
+      const foreign = IMAGE_KEYS.filter(
+        (k) => text(b[k]).trim() !== '' && !uploads.ownedBy(m.userId, text(b[k])),
+      );
+      if (foreign.length) return fail(Codes.badRequest, `Not an upload of yours: ${foreign.join(', ')}`);
       if (m.kycStatus === 'pending' || m.kycStatus === 'success')
         return fail(Codes.notAllowed, 'An application is already under review or approved');
       const k = m.kyc;

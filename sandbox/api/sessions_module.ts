@@ -41,7 +41,15 @@ export function register(sandbox: Sandbox): void {
       store.forget(userId);
     }
   };
-  sandbox.every(60_000, dropIdleGuests);
+  // Member sessions unused for a while go too; each member also holds a bounded number of them.
+  const sessionIdleMs =
+    Number.isFinite(settings.sessionIdleMs) && settings.sessionIdleMs > 0
+      ? settings.sessionIdleMs
+      : 7 * 86_400_000;
+  sandbox.every(60_000, () => {
+    dropIdleGuests();
+    members(sandbox).dropIdleSessions(sessionIdleMs);
+  });
   /** {"ms"}: a new idle time for guest sessions (tests shorten it); the sweep runs at once. */
   sandbox.controlAction('guest-idle', (b) => {
     const ms = Number(b.ms);

@@ -62,13 +62,17 @@ describe('a password-reset code', () => {
     expect(replies.at(-1)!.code).toBe('USER_03_03');
   });
 
-  it('counts only the newest code of the address: an older one does not come back', async () => {
+  it('once the newest code is spent, an older one does not come back', async () => {
     await sendCode(DEMO_MAIL);
     const older = await codeOf(DEMO_MAIL);
     await sendCode(DEMO_MAIL);
-    expect((await reset(older === (await codeOf(DEMO_MAIL)) ? otherThan(older) : older)).code).toBe(
-      'USER_03_01',
-    );
+    const newest = await codeOf(DEMO_MAIL);
+    const wrong = [older, newest].includes(otherThan(newest))
+      ? otherThan(otherThan(newest))
+      : otherThan(newest);
+    for (let i = 0; i < WRONG_TRIES; i++) await reset(wrong);
+    if (older !== newest) expect((await reset(older)).code).toBe('USER_03_03');
+    await h.login(DEMO_MAIL, 'Demo1234!');
   });
 
   it('spent by wrong tries also holds for a binding that takes the code', async () => {

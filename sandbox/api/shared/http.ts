@@ -61,17 +61,31 @@ export function text(v: unknown): string {
   return JSON.stringify(v) ?? '';
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /**
  * A number from JSON or a query string: a finite number, or a text that is a plain decimal
- * numeral. Anything else (true, "0x1", [0.01], " ", "Infinity") is undefined, as an absent value is.
+ * numeral. Anything else (true, "0x1", "1e2", [0.01], " ", "Infinity") is undefined, as an absent
+ * value is: nobody types an amount or a volume in exponent form.
  */
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string' || !DECIMAL.test(v.trim())) return undefined;
   const n = Number(v.trim());
   return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A price level or a distance of an order or a change, by its key: undefined when the key is not
+ * sent; 0 (none) for null, "" or 0; the number for a number or numeric text of at least 0; NaN for
+ * anything else (unreadable, negative), which the engine refuses rather than read as "none".
+ */
+export function levelOf(body: Record<string, unknown>, key: string): number | undefined {
+  if (!(key in body)) return undefined;
+  const v = body[key];
+  if (v === null || v === '') return 0;
+  const n = num(v);
+  return n !== undefined && n >= 0 ? n : NaN;
 }
 
 export function int(v: unknown, fallback: number): number {
