@@ -223,6 +223,15 @@ describe('what one socket asks for', () => {
     s.send({ command: 'subscriptionList', id: 'hb' });
     const kept = (await s.next((f) => f.id === 'hb')).result as string[];
     expect(kept).toEqual([...asked.slice(0, 10), 'market_tick_EURUSD']);
+    // Basket legs under made-up market names: fifty at most.
+    s.send({
+      id: '2',
+      command: 'subscribe',
+      params: Array.from({ length: 80 }, (_, i) => `marketX${i}_tick_EURUSD`),
+    });
+    const mark = s.frames.length;
+    s.send({ command: 'subscriptionList', id: 'hb' });
+    expect((await s.next((f) => f.id === 'hb', 4000, mark)).result).toHaveLength(50);
     s.close();
   });
 

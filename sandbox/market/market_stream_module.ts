@@ -9,13 +9,15 @@ import { parseTopic, rankingTopic, tickTopic, type RankingKind } from './topics'
 // (each "subscribe" replaces it, "unsubscribe" takes topics out), and frames {"topic", "result"}
 // for ticks, basket legs, K-line bars and rankings.
 //
-// What one socket asks for must not cost the others: a socket keeps at most MAX_TOPICS topics and
-// MAX_KLINE_TOPICS of them K-lines (a chart follows one period at a time), a tick is routed only to
+// What one socket asks for must not cost the others: a socket keeps at most MAX_TOPICS topics,
+// MAX_KLINE_TOPICS of them K-lines (a chart follows one period at a time) and MAX_LEG_TOPICS basket
+// legs (each market name of a leg is a frame of its own), a tick is routed only to
 // the sockets that follow its symbol, and each frame of a tick is built and written out once,
 // however many sockets asked for the same topic.
 
 export const MAX_TOPICS = 1000;
 export const MAX_KLINE_TOPICS = 10;
+export const MAX_LEG_TOPICS = 50;
 const KLINE_PUSH_MS = 1000;
 const RANKING_PUSH_MS = 3000;
 const RANKING_SIZE = 20;
@@ -138,6 +140,7 @@ export function register(sandbox: Sandbox): void {
     const oldKlines = new Map(m.klines.map((k) => [k.topic, k]));
     m.klines = [];
     m.klinesBySymbol = new Map();
+    let legs = 0;
     for (const topic of wanted) {
       const t = parseTopic(topic);
       if (t.kind === 'kline' && f.spec(t.symbol)) {
@@ -154,9 +157,11 @@ export function register(sandbox: Sandbox): void {
         m.klines.push(k);
         m.klinesBySymbol.set(t.symbol, [...(m.klinesBySymbol.get(t.symbol) ?? []), k]);
       } else if (t.kind === 'tick' && f.spec(t.symbol)) m.ticks.add(t.symbol);
-      else if (t.kind === 'leg' && f.spec(t.symbol))
+      else if (t.kind === 'leg' && f.spec(t.symbol)) {
+        if (legs >= MAX_LEG_TOPICS) continue;
+        legs++;
         m.legs.set(t.symbol, [...(m.legs.get(t.symbol) ?? []), topic]);
-      else if (t.kind === 'ranking') m.rankings.add(t.by);
+      } else if (t.kind === 'ranking') m.rankings.add(t.by);
       topics.push(topic);
     }
     m.topics = topics;
