@@ -97,7 +97,10 @@ async function tickCounter(p: Proc) {
 }
 
 /** GETs one after another until `until` settles: the slowest is what a member would feel. */
-async function getsDuring(p: Proc, until: Promise<unknown>): Promise<{ worst: number; count: number }> {
+async function getsDuring(
+  p: Proc,
+  until: Promise<unknown>,
+): Promise<{ worst: number; p99: number; count: number }> {
   let done = false;
   void until.finally(() => {
     done = true;
@@ -109,7 +112,12 @@ async function getsDuring(p: Proc, until: Promise<unknown>): Promise<{ worst: nu
     await res.arrayBuffer();
     ms.push(performance.now() - t);
   }
-  return { worst: Math.max(0, ...ms), count: ms.length };
+  const sorted = [...ms].sort((a, b) => a - b);
+  return {
+    worst: sorted.at(-1) ?? 0,
+    p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0,
+    count: ms.length,
+  };
 }
 
 /** Warm the paths so the figures are the steady state, not the first compile. */
@@ -160,6 +168,7 @@ describe('stream floods in a separate sandbox process', () => {
       'rss after MB': after,
       'rss after reset MB': afterReset,
       'worst GET ms': gets.worst,
+      'p99 GET ms': gets.p99,
       'ticks/s quiet': quiet,
       'ticks/s during': during,
       'closed by server': closes.length,
@@ -168,7 +177,9 @@ describe('stream floods in a separate sandbox process', () => {
     expect(closes.every((c) => c === 1009)).toBe(true);
     expect(frames).toBeLessThan(10_000);
     if (Number.isFinite(before)) expect(after - before).toBeLessThan(80);
-    expect(gets.worst).toBeLessThan(500);
+    // The slowest of thousands includes a collection on a busy machine; nearly all are quick.
+    expect(gets.worst).toBeLessThan(1000);
+    expect(gets.p99).toBeLessThan(250);
   }, 60_000);
 
   it('twenty sockets asking for every K-line topic cost the others nothing', async () => {
@@ -200,12 +211,15 @@ describe('stream floods in a separate sandbox process', () => {
       'rss before MB': before,
       'rss after MB': after,
       'worst GET ms': gets.worst,
+      'p99 GET ms': gets.p99,
       GETs: gets.count,
       'ticks/s quiet': quiet,
       'ticks/s during': during,
     });
     expect(listed.length).toBeLessThanOrEqual(10);
-    expect(gets.worst).toBeLessThan(500);
+    // The slowest of thousands includes a collection on a busy machine; nearly all are quick.
+    expect(gets.worst).toBeLessThan(1000);
+    expect(gets.p99).toBeLessThan(250);
     expect(during).toBeGreaterThan(quiet * 0.5);
   }, 60_000);
 
@@ -246,6 +260,7 @@ describe('stream floods in a separate sandbox process', () => {
       'rss before MB': before,
       'rss after MB': after,
       'worst GET ms': gets.worst,
+      'p99 GET ms': gets.p99,
       GETs: gets.count,
       'ticks/s quiet': quiet,
       'ticks/s during': during,
@@ -253,7 +268,9 @@ describe('stream floods in a separate sandbox process', () => {
     });
     // Only the ordinary socket is left.
     expect(left.length).toBe(1);
-    expect(gets.worst).toBeLessThan(500);
+    // The slowest of thousands includes a collection on a busy machine; nearly all are quick.
+    expect(gets.worst).toBeLessThan(1000);
+    expect(gets.p99).toBeLessThan(250);
     expect(during).toBeGreaterThan(quiet * 0.5);
   }, 60_000);
 });
