@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { DEMO, LoginPageModel, MT5, expectHome, zh } from './support/login_pages';
-import { FRESH, MemberPageModel, screen } from './support/member_pages';
+import { mkdirSync } from 'node:fs';
+import { FRESH, MemberPageModel, presetLook, screen } from './support/member_pages';
 
 const toast = (page: Page) => page.getByTestId('toast').last();
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
@@ -138,12 +139,28 @@ test.describe('settings and bindings', () => {
     await expectHome(app);
   });
 
-  test('a fresh account is deleted, lands on the login page and can no longer log in', async ({ app }) => {
+  test('a fresh account is deleted with its password, lands on the login page and can no longer log in', async ({
+    app,
+    sandbox,
+  }) => {
     const member = new MemberPageModel(app);
     await member.logInAndOpen(FRESH.mail, FRESH.password);
     await openSecurity(app);
     await app.getByTestId('security-row-delete').click();
-    await confirmDialog(app);
+    const dialog = app.getByTestId('delete-account-dialog');
+    const confirm = dialog.getByRole('button', { name: zh('確認') });
+    // Nothing goes out without a password, and a wrong one is refused with the member still in.
+    await expect(confirm).toBeDisabled();
+    await dialog.getByTestId('password-confirm-field').locator('input').fill('Wrong1234!');
+    await confirm.click();
+    await expect(toast(app)).toHaveText(zh('USER_01_08'));
+    await expect(app.getByTestId('page-SecuritySettingsView')).toBeVisible();
+    await app.getByTestId('security-row-delete').click();
+    await dialog.getByTestId('password-confirm-field').locator('input').fill(FRESH.password);
+    await confirm.click();
+    const sent = await sandbox.log({ path: '/gateway/app/security/delete' });
+    expect(sent).toHaveLength(2);
+    expect(JSON.stringify(sent)).not.toContain(FRESH.password);
     const login = new LoginPageModel(app);
     await expect(login.root).toBeVisible();
     expect(await app.evaluate(() => localStorage.getItem('cfx.LogIn'))).toBe('false');
@@ -153,4 +170,39 @@ test.describe('settings and bindings', () => {
     await expect(toast(app)).toBeVisible();
     await expect(login.root).toBeVisible();
   });
+
+  test('a member whose real account still holds money is told so and stays logged in', async ({ app }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen();
+    await openSecurity(app);
+    await app.getByTestId('security-row-delete').click();
+    const dialog = app.getByTestId('delete-account-dialog');
+    await dialog.getByTestId('password-confirm-field').locator('input').fill(DEMO.password);
+    await dialog.getByRole('button', { name: zh('確認') }).click();
+    await expect(toast(app)).toHaveText(zh('APP_02_04'));
+    await expect(app.getByTestId('page-SecuritySettingsView')).toBeVisible();
+  });
 });
+
+for (const [theme, locale] of [
+  ['dark', 'zh_CN'],
+  ['light', 'zh_CN'],
+  ['dark', 'en_US'],
+  ['light', 'en_US'],
+] as const) {
+  test(`the account deletion dialog in the ${theme} theme, ${locale}`, async ({ app }) => {
+    test.skip(process.env.SCREENS !== '1', 'screens only');
+    await presetLook(app, theme, locale);
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen(FRESH.mail, FRESH.password);
+    await openSecurity(app);
+    await app.getByTestId('security-row-delete').click();
+    const dialog = app.getByTestId('delete-account-dialog');
+    await expect(dialog).toBeVisible();
+    const dir = 'reports/screens/delete-account-dialog';
+    mkdirSync(dir, { recursive: true });
+    await app.screenshot({ path: `${dir}/empty-${locale}-${theme}.png` });
+    await dialog.getByTestId('password-confirm-field').locator('input').fill(FRESH.password);
+    await app.screenshot({ path: `${dir}/filled-${locale}-${theme}.png` });
+  });
+}

@@ -581,16 +581,58 @@ describe('member centre', () => {
     isAgreeClientAgreement: true,
   };
 
+  /** Uploads a small PNG as the member of `t`; the stored path. */
+  const upload = async (t: string): Promise<string> => {
+    const f = new FormData();
+    f.append('fileType', 'image');
+    f.append('category', 'kyc');
+    f.append(
+      'file',
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]),
+      'a.png',
+    );
+    const res = await fetch(`${h.url}${A}/file/upload`, {
+      method: 'POST',
+      body: f,
+      headers: { authorization: `Bearer ${t}` },
+    });
+    return ((await res.json()) as { data: string }).data;
+  };
+  /** The application with photos the member of `t` uploaded, addressed as the app does. */
+  const withOwnPhotos = async (t: string) => ({
+    ...application,
+    identityUrl: `${h.url}/images/${await upload(t)}`,
+    identityBackUrl: `${h.url}/images/${await upload(t)}`,
+    addressProofUrl: await upload(t),
+  });
+
   it('takes a verification application as pending in both records and refuses a second one', async () => {
     const t = await h.login('new@corvanefx.test', 'Demo1234!');
-    expect((await post(`${A}/userCenter/kyc/apply/advanced`, application, t)).code).toBe('G_0000');
+    const own = await withOwnPhotos(t);
+    expect((await post(`${A}/userCenter/kyc/apply/advanced`, own, t)).code).toBe('G_0000');
     expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data).toMatchObject({
       kycStatus: 'pending',
       name: 'New Trader',
       country: 'Taiwan',
     });
     expect((await get(`${A}/userCenter/info`, {}, t)).data.kycStatus).toBe('pending');
-    expect((await post(`${A}/userCenter/kyc/apply/advanced`, application, t)).code).toBe('APP_02_01');
+    expect((await post(`${A}/userCenter/kyc/apply/advanced`, own, t)).code).toBe('APP_02_01');
+  });
+
+  it.each([
+    ['an address elsewhere', () => Promise.resolve('https://example.com/images/app/kyc/20250101/x.png')],
+    [
+      'an upload that does not exist',
+      () => Promise.resolve(`${h.url}/images/app/kyc/20250101/${'0'.repeat(24)}.png`),
+    ],
+    ["another member's upload", async () => upload(token)],
+  ])('refuses an application whose photo is %s', async (_l, address) => {
+    const t = await h.login('new@corvanefx.test', 'Demo1234!');
+    const body = { ...(await withOwnPhotos(t)), identityBackUrl: await address() };
+    const r = await post(`${A}/userCenter/kyc/apply/advanced`, body, t);
+    expect(r.code).toBe('G_0400');
+    expect(r.message).toMatch(/identityBackUrl/);
+    expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data.kycStatus).toBe('');
   });
 
   it('the control moves an application to "fail" with its reason, then to "success"', async () => {

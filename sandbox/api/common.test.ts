@@ -1,4 +1,4 @@
-import { MAX_TOTAL_BYTES } from './upload_module';
+import { GUEST_FILES, MEMBER_BYTES, MEMBER_FILES } from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
 import type { Members } from './members';
@@ -163,6 +163,50 @@ describe('uploads', () => {
     expect((await api('/file/upload', init())).body.code).toBe(code);
   });
 
+  const upload = async (token: string, bytes = png) =>
+    (await api('/file/upload', { method: 'POST', body: form(bytes), ...bearer(token) })).body as {
+      code: string;
+      data: string;
+    };
+  const served = async (path: string) => (await fetch(`${run.url}/images/${path}`)).status;
+
+  it("keeps each member's uploads apart: a flood of guests' uploads never evicts a member's photo", async () => {
+    const photo = await upload(login());
+    expect(photo.code).toBe('G_0000');
+    const guests = Array.from({ length: 100 }, () => members.startSession(members.addGuest().userId).token);
+    for (const g of guests) for (let i = 0; i < GUEST_FILES + 1; i++) await upload(g);
+    expect(await served(photo.data)).toBe(200);
+    // Each guest kept only its own newest few.
+    const kept = (await getJson(`${run.url}/__sandbox/state/uploadBytes`)).body as { files: number };
+    expect(kept.files).toBe(1 + guests.length * GUEST_FILES);
+  }, 30_000);
+
+  it("a member's own oldest upload makes room for the newest, and a dropped guest's uploads go", async () => {
+    const token = login();
+    const paths: string[] = [];
+    for (let i = 0; i < MEMBER_FILES + 1; i++) paths.push((await upload(token)).data);
+    expect(await served(paths[0]!)).toBe(404);
+    expect(await served(paths[1]!)).toBe(200);
+    expect(await served(paths.at(-1)!)).toBe(200);
+
+    const guest = members.startSession(members.addGuest().userId).token;
+    const left = (await upload(guest)).data;
+    expect(await served(left)).toBe(200);
+    await control('guest-idle', { ms: 1 });
+    await new Promise((r) => setTimeout(r, 5));
+    await control('guest-idle', { ms: 1 });
+    expect(await served(left)).toBe(404);
+  });
+
+  it('a guest cannot keep an image larger than its bound', async () => {
+    const guest = members.startSession(members.addGuest().userId).token;
+    const big = Buffer.concat([png, Buffer.alloc(9 * 1024 * 1024, 1)]);
+    expect((await upload(guest, big)).code).toBe('G_0000');
+    expect((await upload(guest, big)).code).toBe('G_0000');
+    const kept = (await getJson(`${run.url}/__sandbox/state/uploadBytes`)).body as { guests: number };
+    expect(kept.guests).toBe(big.length);
+  });
+
   it('keeps no more than its byte bound however many large images arrive', async () => {
     const big = Buffer.concat([png, Buffer.alloc(9 * 1024 * 1024, 1)]);
     const token = login();
@@ -176,8 +220,8 @@ describe('uploads', () => {
       files: number;
       bytes: number;
     };
-    expect(kept.bytes).toBeLessThanOrEqual(MAX_TOTAL_BYTES);
-    expect(kept.files).toBe(Math.floor(MAX_TOTAL_BYTES / big.length));
+    expect(kept.bytes).toBeLessThanOrEqual(MEMBER_BYTES);
+    expect(kept.files).toBe(Math.floor(MEMBER_BYTES / big.length));
     console.debug(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
   }, 60_000);
 });

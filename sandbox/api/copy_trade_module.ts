@@ -16,7 +16,8 @@ import {
   type Provider,
   type Subscription,
 } from './copy_trade/copier';
-import { closePrice, roundMoney } from './trading/math';
+import { closePrice, decimalsOf, roundMoney } from './trading/math';
+import { memberExits } from './shared/member_exits';
 
 const CT = `${API}/copytrade`;
 const PREFERRED = ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'DJ30', 'BTCUSD', 'AUDUSD', 'USTEC'];
@@ -40,6 +41,10 @@ export function register(sandbox: Sandbox): void {
     return pool.length ? pool : listed.slice(0, 6);
   };
   sandbox.onReset(() => copier.reset(sandbox.rng, symbols()));
+  // A member who leaves (a dropped guest session, a deleted membership) frees the follower slots.
+  memberExits(sandbox).on((userId) => {
+    for (const s of copier.subscriptions) if (s.userId === userId && s.status !== 'stopped') copier.stop(s);
+  });
   if (STEP_MS > 0) sandbox.every(STEP_MS, () => copier.step(sandbox.rng, symbols()));
   sandbox.exposeState('copytrade', () => ({ subscriptions: copier.subscriptions, trades: copier.trades }));
   /** Makes one provider trade now: {"id"} of the provider, {"action": "open" | "close"}. */
@@ -192,6 +197,16 @@ export function register(sandbox: Sandbox): void {
       return fail(Codes.badRequest, 'fixedVolume must be 0 to 10 lots');
     if (mode === 'fixed' && fixedVolume <= 0)
       return fail(Codes.badRequest, 'A fixed copy needs a volume above 0');
+    if (mode === 'fixed') {
+      // A fixed size the traded symbols cannot take would be rounded up on every copy.
+      const terms = symbols().flatMap((x) => trading.instrument(x) ?? []);
+      const least = Math.min(...terms.map((t) => t.volumeMin));
+      const finest = Math.max(...terms.map((t) => decimalsOf(t.volumeStep)));
+      if (fixedVolume < least - 1e-9)
+        return fail(Codes.badRequest, `A fixed copy needs at least ${least} lots`);
+      if (decimalsOf(fixedVolume) > finest)
+        return fail(Codes.badRequest, `A fixed copy takes at most ${finest} decimals`);
+    }
     return { mode, ratio, fixedVolume };
   };
 
@@ -283,6 +298,8 @@ export function register(sandbox: Sandbox): void {
     `${CT}/subscriptions`,
     authed(sandbox, (req, m) => {
       const b = bodyOf(req);
+      // A guest's session and demo account are gone within hours: it cannot hold a follower slot.
+      if (m.kind === 'guest') return fail(Codes.notAllowed, 'Log in to copy a trader');
       const acc = ownAccount(sandbox, m, text(b.account));
       if (isEnvelope(acc)) return acc;
       const p = copier.provider(int(b.signalProviderId, -1));

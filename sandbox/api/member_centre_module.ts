@@ -3,11 +3,17 @@
 // client agreement and the partner application.
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
-import type { Mailbox } from './accounts/mailbox';
+import { codeRefusal, type Mailbox } from './accounts/mailbox';
 import { KYC_KEYS } from './accounts/profiles';
 import { accountStore, authed, decryptPassword, members } from './shared/auth';
 import { isAuthFailure, Members } from './members';
-import { API, Codes, bodyOf, text } from './shared/http';
+import { API, Codes, bodyOf, shared, text } from './shared/http';
+import { LoginThrottle, checkedPassword } from './accounts/login_throttle';
+import type { Profile } from './accounts/profiles';
+import { Ledger, withdrawalOpen } from './funds/ledger';
+import { memberExits } from './shared/member_exits';
+import { tradingService } from './trading/service';
+import type { Uploads } from './upload_module';
 import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
 
@@ -59,6 +65,15 @@ export function applicationShapeError(body: Record<string, unknown>): string | u
   );
   return wrong.length ? `Missing or mistyped fields: ${wrong.join(', ')}` : undefined;
 }
+
+/** The application's image addresses. */
+const IMAGE_KEYS = [
+  'identityUrl',
+  'identityBackUrl',
+  'bankAccountUrlPrimary',
+  'bankAccountUrlSecondary',
+  'addressProofUrl',
+] as const;
 
 /** Fields a complete application must carry. */
 const REQUIRED = [
@@ -144,6 +159,12 @@ export function register(sandbox: Sandbox): void {
       if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
       if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)
         return fail(Codes.badRequest, 'The legal age and the client agreement must be confirmed');
+      // The photos are the member's own uploads: no address elsewhere, no other member's picture.
+      const uploads = sandbox.need<Uploads>('uploads');
+      const foreign = IMAGE_KEYS.filter(
+        (k) => text(b[k]).trim() !== '' && !uploads.ownedBy(m.userId, text(b[k])),
+      );
+      if (foreign.length) return fail(Codes.badRequest, `Not an upload of yours: ${foreign.join(', ')}`);
       if (m.kycStatus === 'pending' || m.kycStatus === 'success')
         return fail(Codes.notAllowed, 'An application is already under review or approved');
       const k = m.kyc;
@@ -189,8 +210,7 @@ export function register(sandbox: Sandbox): void {
     const other = accountStore(sandbox).byEmail(email);
     if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
     const check = mailbox().take(email, text(b.code), undefined, sandbox.clock.now());
-    if (check !== 'ok')
-      return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
+    if (check !== 'ok') return codeRefusal(check);
     m.email = email;
     m.basic.isEmailBinding = true;
     return ok(null);
@@ -212,9 +232,21 @@ export function register(sandbox: Sandbox): void {
   sandbox.post(`${API}/userCenter/kyc/phone/verify`, bindPhone);
   sandbox.post(`${API}/security/phone/update`, bindPhone);
 
+  const throttle = shared(sandbox, 'loginThrottle', () => new LoginThrottle(() => sandbox.clock.now()));
+  /** The member's own password checks (change, deletion) are slowed like logins, under their own key. */
+  const passwordCheck = (m: { userId: string; checkPassword(p: string): Promise<boolean> }, cipher: string) =>
+    checkedPassword(throttle, `member:${m.userId}`, async () => {
+      const password = decryptPassword(sandbox, cipher);
+      return !!password && (await m.checkPassword(password));
+    });
+
+  // The first password of a member who has none (a Google registration); one that exists is only
+  // changed with the old one, on the change path.
   sandbox.post(
     `${API}/userCenter/kyc/psw/verify`,
     authed(sandbox, (req, m) => {
+      if (m.basic.isPswBinding)
+        return fail(Codes.passwordExists, 'A password is already set: change it with the current one');
       const password = decryptPassword(sandbox, text(bodyOf(req).newPassword));
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');
@@ -225,14 +257,16 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.post(
     `${API}/security/psw/update`,
-    authed(sandbox, async (req, m) => {
+    authed(sandbox, async (req, m, session) => {
       const b = bodyOf(req);
-      const old = decryptPassword(sandbox, text(b.oldPassword));
-      if (!old || !(await m.checkPassword(old))) return fail(Codes.wrongPassword, 'Wrong password');
+      const refused = await passwordCheck(m, text(b.oldPassword));
+      if (refused) return refused;
       const password = decryptPassword(sandbox, text(b.newPassword));
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');
       m.setPassword(password);
+      // Every other device logged in with the old password is logged out.
+      members(sandbox).endSessionsOf(m.userId, session.token);
       return ok(null);
     }),
   );
@@ -254,11 +288,42 @@ export function register(sandbox: Sandbox): void {
     return ok(null);
   });
 
+  /**
+   * What keeps a membership from being deleted, or undefined: money on a real account (a demo
+   * balance is play money), positions or pending orders on any account, or a withdrawal still on
+   * its way. Deleting then would strand them.
+   */
+  const heldBy = (m: Profile): string | undefined => {
+    const engine = tradingService(sandbox).engine;
+    const ledger = shared(sandbox, 'ledger', () => new Ledger());
+    for (const account of m.accounts) {
+      const acc = accountStore(sandbox).mt5.get(account);
+      const book = engine.book(account);
+      if (!acc || !book) continue;
+      if (acc.type === 'Real' && (Math.abs(book.balance) >= 0.01 || book.credit >= 0.01))
+        return `Account ${account} still holds money`;
+      if (book.positions.length > 0) return `Account ${account} has open positions`;
+      if (book.orders.length > 0) return `Account ${account} has pending orders`;
+      if (ledger.orders.some((o) => o.account === account && withdrawalOpen(o)))
+        return `Account ${account} has a withdrawal in progress`;
+    }
+    return undefined;
+  };
+
+  // Deleting the membership takes its password ("password", encrypted as every password is) and
+  // an empty house: see `heldBy`.
   sandbox.post(
     `${API}/security/delete`,
-    authed(sandbox, (_req, m, session) => {
+    authed(sandbox, async (req, m) => {
+      const refused = await passwordCheck(m, text(bodyOf(req).password));
+      if (refused) return refused;
+      const held = heldBy(m);
+      if (held) return fail(Codes.membershipInUse, held);
+      memberExits(sandbox).left(m.userId);
+      for (const account of m.accounts) tradingService(sandbox).engine.dropBook(account);
       accountStore(sandbox).remove(m);
-      members(sandbox).endSession(session.token);
+      // Every device of the member is logged out, not only this one.
+      members(sandbox).endSessionsOf(m.userId);
       return ok(null);
     }),
   );

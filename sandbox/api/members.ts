@@ -42,6 +42,9 @@ interface Stored {
   salt?: Buffer;
 }
 
+/** Sessions one member may hold at once (phones, tablets, browsers); more end the least used. */
+export const MAX_SESSIONS_PER_MEMBER = 20;
+
 export interface SeedMember {
   userId: string;
   email: string;
@@ -133,16 +136,57 @@ export class Members {
     return this.add({ userId: `guest-${this.nextGuest++}`, email: '', type: 'guest' });
   }
 
+  /** Sessions one member may hold at once; a new login past it ends the least recently used. */
+  maxSessionsPerMember = MAX_SESSIONS_PER_MEMBER;
+
   startSession(userId: string): Session {
     if (!this.byId.has(userId)) throw new Error(`no member ${userId}`);
     const now = this.now();
     const session = { token: randomBytes(24).toString('hex'), userId, startedAt: now, lastSeenAt: now };
     this.sessions.set(session.token, session);
+    const own = [...this.sessions.values()].filter((x) => x.userId === userId);
+    if (own.length > this.maxSessionsPerMember) {
+      own.sort((a, b) => a.lastSeenAt - b.lastSeenAt);
+      for (const old of own.slice(0, own.length - this.maxSessionsPerMember)) this.sessions.delete(old.token);
+    }
     return session;
+  }
+
+  /**
+   * Ends member sessions unused for longer than `idleMs`, and any past their lifetime, so a long
+   * run (or a login flood) does not keep them without bound. Returns how many were ended.
+   */
+  dropIdleSessions(idleMs: number): number {
+    const now = this.now();
+    let ended = 0;
+    for (const [token, s] of this.sessions) {
+      if (this.byId.get(s.userId)?.member.type === 'guest') continue;
+      if (now - s.lastSeenAt > idleMs || now - s.startedAt > this.sessionTtlMs) {
+        this.sessions.delete(token);
+        ended++;
+      }
+    }
+    return ended;
+  }
+
+  /** How many sessions are held now (members and guests). */
+  get sessionCount(): number {
+    return this.sessions.size;
   }
 
   endSession(token: string): boolean {
     return this.sessions.delete(token);
+  }
+
+  /** Ends every session of a member but `keep` (a password change keeps the caller's own). */
+  endSessionsOf(userId: string, keep?: string): number {
+    let ended = 0;
+    for (const [token, s] of this.sessions)
+      if (s.userId === userId && token !== keep) {
+        this.sessions.delete(token);
+        ended++;
+      }
+    return ended;
   }
 
   session(token: string): Session | undefined {

@@ -6,7 +6,7 @@ import { fail, ok } from '../core/envelope';
 import type { SandboxRequest } from '../core/types';
 import type { Profile as Member } from './accounts/profiles';
 import { authed, isEnvelope, ownAccount } from './shared/auth';
-import { API, Codes, bodyOf, int, maybeNeed, num, text } from './shared/http';
+import { API, Codes, bodyOf, int, levelOf, maybeNeed, num, text } from './shared/http';
 import { Retcode, type EngineEvent, type TradeResult } from './trading/engine';
 import type { AccountStore } from './accounts/profiles';
 import { fillPrice, type Side } from './trading/math';
@@ -213,9 +213,9 @@ export function register(sandbox: Sandbox): void {
         orderType: text(b.orderType) === 'limit' ? 'limit' : 'market',
         volume,
         price: num(b.price),
-        tp: num(b.takeProfit),
-        sl: num(b.stopLoss),
-        trailingPoints: text(b.stopType) === 'trailingStop' ? num(b.distance) : undefined,
+        tp: levelOf(b, 'takeProfit'),
+        sl: levelOf(b, 'stopLoss'),
+        trailingPoints: trailingOf(b, 0),
       });
       return ok(result(r));
     }),
@@ -244,6 +244,15 @@ export function register(sandbox: Sandbox): void {
       const volume = num(b.lotAmount);
       if (!side || volume === undefined) return fail(Codes.badRequest, 'spotSide and lotAmount are required');
       const legs = [text(b.futuresSymbol), text(b.spotSymbol)];
+      // Only a pair the market lists is a basket: any two symbols are not.
+      const listed = trading
+        .feed()
+        ?.symbols()
+        .some((s) => {
+          const pair = s.legs as { futures?: unknown; spot?: unknown } | undefined;
+          return pair?.futures === legs[0] && pair?.spot === legs[1];
+        });
+      if (!listed) return ok(legs.map((symbol) => result({ retcode: Retcode.invalid, price: 0, symbol })));
       if (!legs.every(marketOpen)) return ok(legs.map((s) => result(closedMarket(s))));
       return ok(
         engine.placeBasket(account, text(b.spotSymbol), text(b.futuresSymbol), side, volume).map(result),
@@ -269,10 +278,10 @@ export function register(sandbox: Sandbox): void {
       const b = bodyOf(req);
       const legs = Array.isArray(b.positions) ? b.positions : [];
       if (legs.length === 0) return fail(Codes.badRequest, 'positions are required');
-      const lots = closeVolume(b.lotAmount);
-      const results = legs.map((leg) =>
-        engine.close(account, text((leg as Record<string, unknown>)?.positionId), lots),
+      const ids = legs.map((leg) =>
+        leg && typeof leg === 'object' ? text((leg as Record<string, unknown>).positionId) : '',
       );
+      const results = engine.closeBasket(account, ids, closeVolume(b.lotAmount));
       const refused = results.find((r) => r.retcode !== Retcode.done);
       return refused ? fail(refused.retcode, refused.message ?? refused.retcode) : ok(results.map(result));
     }),
@@ -300,9 +309,10 @@ export function register(sandbox: Sandbox): void {
       const b = bodyOf(req);
       return outcome(
         engine.modifyPosition(account, text(b.positionId), {
-          tp: num(b.takeProfit),
-          sl: num(b.stopLoss),
-          trailingPoints: text(b.stopType) === 'trailingStop' ? num(b.distance) : undefined,
+          tp: levelOf(b, 'takeProfit'),
+          sl: levelOf(b, 'stopLoss'),
+          // Without a stop type the trailing stop stays as it is; "none" takes it off.
+          trailingPoints: trailingOf(b, 'stopType' in b ? 0 : undefined),
         }),
       );
     }),
@@ -314,9 +324,11 @@ export function register(sandbox: Sandbox): void {
       const b = bodyOf(req);
       return outcome(
         engine.modifyOrder(account, text(b.orderId), {
-          price: num(b.price),
-          tp: num(b.takeProfit),
-          sl: num(b.stopLoss),
+          // An empty price keeps the order's; an unreadable one is refused.
+          price:
+            b.price === undefined || b.price === null || b.price === '' ? undefined : (num(b.price) ?? NaN),
+          tp: levelOf(b, 'takeProfit'),
+          sl: levelOf(b, 'stopLoss'),
         }),
       );
     }),
@@ -396,6 +408,15 @@ export function register(sandbox: Sandbox): void {
       return deal ? ok(dealDetail(deal)) : fail(Codes.notFound, 'No such deal');
     }),
   );
+}
+
+/**
+ * The trailing distance of a body: with "stopType" "trailingStop" a distance above 0 (anything else
+ * is refused: NaN), otherwise `otherwise` (0 takes a trailing stop off, undefined keeps it).
+ */
+function trailingOf(b: Record<string, unknown>, otherwise: number | undefined): number | undefined {
+  if (text(b.stopType) !== 'trailingStop') return otherwise;
+  return levelOf(b, 'distance') || NaN;
 }
 
 function sideOf(v: unknown): Side | undefined {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { Members } from './members';
+import { MAX_SESSIONS_PER_MEMBER, Members } from './members';
 
 let h: Harness;
 beforeAll(async () => {
@@ -76,6 +76,31 @@ describe('sessions', () => {
     expect((await balance()).code).toBe('G_0000');
     await pinClock(t0 + 60_001);
     expect((await balance()).code).toBe('G_0201');
+  });
+
+  it(`of one member stay at ${MAX_SESSIONS_PER_MEMBER} however many logins come, the least recently used ending first`, async () => {
+    const first = (await mailLogin('Demo1234!')).data.token as string;
+    const replies = await Promise.all(Array.from({ length: 60 }, () => mailLogin('Demo1234!')));
+    const tokens = replies.map((r) => r.data.token as string);
+    const members = h.sandbox.need<Members>('members');
+    expect(members.sessionCount).toBeLessThanOrEqual(MAX_SESSIONS_PER_MEMBER);
+    const alive = (t: string) => h.call('GET', `${A}/userCenter/info`, { token: t });
+    expect((await alive(first)).code).toBe('G_0201');
+    expect((await alive(tokens.at(-1)!)).code).toBe('G_0000');
+  });
+
+  it('of members end once unused for the idle time; a session in use and a guest stay', () => {
+    let now = 1_000;
+    const m = new Members(() => now);
+    m.reset();
+    const idle = m.startSession('100001').token;
+    const used = m.startSession('100001').token;
+    const guest = m.startSession(m.addGuest().userId).token;
+    now += 5_000;
+    m.session(used)!.lastSeenAt = now;
+    now += 5_001;
+    expect(m.dropIdleSessions(10_000)).toBe(1);
+    expect([idle, used, guest].map((t) => m.session(t) !== undefined)).toEqual([false, true, true]);
   });
 
   it('of guests stay under their cap, the least recently used ending first', () => {

@@ -5,14 +5,15 @@ import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import { HttpReply } from '../core/sandbox';
 import { AccountStore, demoAccount, type Mt5Account, type Profile } from './accounts/profiles';
-import { Mailbox } from './accounts/mailbox';
+import { Mailbox, codeRefusal } from './accounts/mailbox';
 import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shared/auth';
-import { API, Codes, bodyOf, text } from './shared/http';
+import { API, Codes, bodyOf, shared, text } from './shared/http';
 import { settings } from './shared/settings';
 import { tradingService } from './trading/service';
 import { standInGoogleEmail } from './shared/google_stand_in';
-import { LoginThrottle } from './accounts/login_throttle';
+import { LoginThrottle, checkedPassword, lockedReply, wrongPasswordReply } from './accounts/login_throttle';
 import type { ApiSecrets } from './key_exchange_module';
+import { memberExits } from './shared/member_exits';
 
 /** The code with which the app refreshes its keys and tries once more. */
 const KEY_REFRESH = 'WEB_1002';
@@ -30,15 +31,25 @@ export function register(sandbox: Sandbox): void {
   // Guest sessions unused for a while go, with their stand-in members and demo accounts.
   let guestIdleMs =
     Number.isFinite(settings.guestIdleMs) && settings.guestIdleMs > 0 ? settings.guestIdleMs : 7_200_000;
+  const exits = memberExits(sandbox);
   const dropIdleGuests = () => {
     for (const userId of members(sandbox).dropIdleGuests(guestIdleMs)) {
+      exits.left(userId);
       const p = store.profiles.get(userId);
       if (!p) continue;
       for (const account of p.accounts) trading.engine.dropBook(account);
       store.forget(userId);
     }
   };
-  sandbox.every(60_000, dropIdleGuests);
+  // Member sessions unused for a while go too; each member also holds a bounded number of them.
+  const sessionIdleMs =
+    Number.isFinite(settings.sessionIdleMs) && settings.sessionIdleMs > 0
+      ? settings.sessionIdleMs
+      : 7 * 86_400_000;
+  sandbox.every(60_000, () => {
+    dropIdleGuests();
+    members(sandbox).dropIdleSessions(sessionIdleMs);
+  });
   /** {"ms"}: a new idle time for guest sessions (tests shorten it); the sweep runs at once. */
   sandbox.controlAction('guest-idle', (b) => {
     const ms = Number(b.ms);
@@ -50,7 +61,7 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.onReset(() => {
     store.clear();
-    mailbox.sent.length = 0;
+    mailbox.clear();
     store.seed();
     for (const a of store.mt5.values()) openBook(a);
     seedHistory(trading, '51000001', sandbox.rng, sandbox.clock.now());
@@ -86,7 +97,7 @@ export function register(sandbox: Sandbox): void {
     );
   };
 
-  const throttle = new LoginThrottle(() => sandbox.clock.now());
+  const throttle = shared(sandbox, 'loginThrottle', () => new LoginThrottle(() => sandbox.clock.now()));
   const accounts = members(sandbox);
   accounts.sessionTtlMs =
     Number.isFinite(settings.sessionTtlMs) && settings.sessionTtlMs > 0
@@ -105,20 +116,8 @@ export function register(sandbox: Sandbox): void {
     return { ok: true, sessionTtlMs: ms };
   });
 
-  /** A wrong password, counted against `key`; the reply the app shows for it. */
-  const wrongPassword = (key: string) => {
-    throttle.failed(key);
-    return fail(Codes.wrongPassword, 'Wrong password');
-  };
-  const lockedOut = (key: string) => {
-    const ms = throttle.lockedFor(key);
-    if (ms <= 0) return undefined;
-    const minutes = Math.ceil(ms / 60_000);
-    return fail(
-      Codes.notAllowed,
-      `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    );
-  };
+  const wrongPassword = (key: string) => wrongPasswordReply(throttle, key);
+  const lockedOut = (key: string) => lockedReply(throttle, key);
 
   sandbox.post(`${API}/user/login`, async (req) => {
     const b = bodyOf(req);
@@ -138,17 +137,11 @@ export function register(sandbox: Sandbox): void {
     if (loginType === 'mail') {
       const member = store.byEmail(text(b.mail));
       if (!member) return fail(Codes.memberNotFound, 'No member with this e-mail');
-      const key = `mail:${member.email}`;
-      const locked = lockedOut(key);
-      if (locked) return locked;
-      const password = decryptPassword(sandbox, text(b.password));
-      const right = !!password && (await member.checkPassword(password));
-      // The hash ran on the thread pool, so guesses sent together all got past the check above:
-      // once the lock is on, what the later ones found stays unsaid.
-      const lockedNow = lockedOut(key);
-      if (lockedNow) return lockedNow;
-      if (!right) return wrongPassword(key);
-      throttle.succeeded(key);
+      const refused = await checkedPassword(throttle, `mail:${member.email}`, async () => {
+        const password = decryptPassword(sandbox, text(b.password));
+        return !!password && (await member.checkPassword(password));
+      });
+      if (refused) return refused;
       return loginReply(member, 'mail');
     }
     if (loginType === 'mt5Login') {
@@ -197,7 +190,8 @@ export function register(sandbox: Sandbox): void {
     if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (action === 'forgotPsw' && !store.byEmail(mail))
       return fail(Codes.memberNotFound, 'No member with this e-mail');
-    mailbox.send(mail, action, sandbox.clock.now());
+    if (mailbox.send(mail, action, sandbox.clock.now(), req.remoteAddress) === 'tooMany')
+      return fail(Codes.verifyCodeTooMany, 'Too many codes asked for: please try again later');
     return ok(null);
   });
 
@@ -224,8 +218,7 @@ export function register(sandbox: Sandbox): void {
     const password = decryptPassword(sandbox, text(b.password));
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
     const check = mailbox.take(mail, text(b.code), 'register', sandbox.clock.now());
-    if (check !== 'ok')
-      return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
+    if (check !== 'ok') return codeRefusal(check);
     const member = store.register(mail, password);
     openBook(store.addAccount(member, demoAccount()));
     return loginReply(member, 'mail');
@@ -238,9 +231,10 @@ export function register(sandbox: Sandbox): void {
     const password = decryptPassword(sandbox, text(b.password));
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
     const check = mailbox.take(member.email, text(b.code), 'forgotPsw', sandbox.clock.now());
-    if (check !== 'ok')
-      return fail(check === 'expired' ? Codes.verifyCodeExpired : Codes.verifyCodeWrong, 'Wrong code');
+    if (check !== 'ok') return codeRefusal(check);
     member.setPassword(password);
+    // Whoever held a session with the old password holds none now.
+    accounts.endSessionsOf(member.userId);
     return ok(null, 'SUCCESS');
   });
 

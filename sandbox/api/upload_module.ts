@@ -2,21 +2,62 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../core/envelope';
 import { HttpReply, type Sandbox } from '../core/sandbox';
 import { isAuthFailure, type Members } from './members';
+import { memberExits } from './shared/member_exits';
 
 // POST "/gateway/app/file/upload": a member's photo, sent as a multipart form. The reply's data is
 // the stored path; the image host serves it under "/images/" + path. Files are kept in memory, named
 // by the server (never by the client's file name), and only JPEG and PNG images, as their first
-// bytes show, are taken: the same rule as the app's.
+// bytes show, are taken: the same rule as the app's. Each file is kept as its uploader's.
 
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
 const MAX_BYTES = 10 * 1024 * 1024;
-const MAX_FILES = 300;
-/** All kept uploads together: the oldest go first once they would pass this. */
-export const MAX_TOTAL_BYTES = 64 * 1024 * 1024;
+
+// Each member's uploads are their own pool: past its bound the member's own oldest file goes, never
+// another member's. Guests (a session anyone can open) get far less. All members together, and all
+// guests together, have a ceiling too; past it an upload is refused rather than evicting anyone.
+export const MEMBER_FILES = 30;
+export const MEMBER_BYTES = 32 * 1024 * 1024;
+export const GUEST_FILES = 3;
+export const GUEST_BYTES = MAX_BYTES;
+/** All members' uploads together. */
+export const MAX_TOTAL_BYTES = 128 * 1024 * 1024;
+const MAX_TOTAL_FILES = 3000;
+/** All guests' uploads together. */
+export const GUEST_POOL_BYTES = 2 * MAX_BYTES;
 
 interface Stored {
   type: string;
   bytes: Buffer;
+  owner: string;
+}
+
+/** One uploader's files, oldest first, and their bytes. */
+interface Pool {
+  paths: string[];
+  bytes: number;
+  guest: boolean;
+}
+
+/** What other modules may ask of the uploads. */
+export interface Uploads {
+  /**
+   * Whether `address` names an upload of `userId`: the stored path ("app/...") or any address of
+   * the image host whose path is "/images/" and the stored path.
+   */
+  ownedBy(userId: string, address: string): boolean;
+}
+
+/** The stored path an image address names, or "" when it names none. */
+export function storedPathOf(address: string): string {
+  const a = address.trim();
+  if (a.startsWith('app/')) return a;
+  let path: string;
+  try {
+    path = new URL(a, 'http://image-host').pathname;
+  } catch {
+    return '';
+  }
+  return path.startsWith('/images/app/') ? path.slice('/images/'.length) : '';
 }
 
 const SIGNATURES: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
@@ -35,12 +76,44 @@ export function sniffImage(bytes: Buffer): { ext: string; type: string } | undef
 
 export function register(sandbox: Sandbox): void {
   const files = new Map<string, Stored>();
-  let totalBytes = 0;
+  const pools = new Map<string, Pool>();
+  const totals = { member: 0, guest: 0 };
   sandbox.onReset(() => {
     files.clear();
-    totalBytes = 0;
+    pools.clear();
+    totals.member = 0;
+    totals.guest = 0;
   });
-  sandbox.exposeState('uploadBytes', () => ({ files: files.size, bytes: totalBytes }));
+  sandbox.exposeState('uploadBytes', () => ({
+    files: files.size,
+    bytes: totals.member + totals.guest,
+    members: totals.member,
+    guests: totals.guest,
+  }));
+
+  const drop = (path: string) => {
+    const stored = files.get(path);
+    if (!stored) return;
+    files.delete(path);
+    const pool = pools.get(stored.owner);
+    if (!pool) return;
+    pool.paths = pool.paths.filter((p) => p !== path);
+    pool.bytes -= stored.bytes.length;
+    totals[pool.guest ? 'guest' : 'member'] -= stored.bytes.length;
+    if (pool.paths.length === 0) pools.delete(stored.owner);
+  };
+
+  // What a member leaves behind goes with the member.
+  memberExits(sandbox).on((userId) => {
+    for (const path of [...(pools.get(userId)?.paths ?? [])]) drop(path);
+  });
+
+  sandbox.provide<Uploads>('uploads', {
+    ownedBy: (userId, address) => {
+      const path = storedPathOf(address);
+      return path !== '' && files.get(path)?.owner === userId;
+    },
+  });
 
   sandbox.post('/gateway/app/file/upload', async (req) => {
     const auth = sandbox.need<Members>('members').authenticate(req);
@@ -65,6 +138,26 @@ export function register(sandbox: Sandbox): void {
     const bytes = Buffer.from(await file.arrayBuffer());
     const kind = sniffImage(bytes);
     if (!kind) return fail(UPLOAD_REFUSED, 'Only JPEG or PNG images are taken');
+    const owner = auth.member.userId;
+    const guest = auth.member.type === 'guest';
+    const pool = pools.get(owner) ?? { paths: [], bytes: 0, guest };
+    const [maxFiles, maxBytes] = guest ? [GUEST_FILES, GUEST_BYTES] : [MEMBER_FILES, MEMBER_BYTES];
+    if (bytes.length > maxBytes) return fail(UPLOAD_REFUSED, 'The image is larger than your uploads may be');
+    // The uploader's own oldest files make room first; only then does the ceiling of all count.
+    let freed = 0;
+    let evict = 0;
+    while (
+      evict < pool.paths.length &&
+      (pool.paths.length - evict + 1 > maxFiles || pool.bytes - freed + bytes.length > maxBytes)
+    )
+      freed += files.get(pool.paths[evict++]!)?.bytes.length ?? 0;
+    const ceiling = guest ? GUEST_POOL_BYTES : MAX_TOTAL_BYTES;
+    if (
+      totals[guest ? 'guest' : 'member'] - freed + bytes.length > ceiling ||
+      files.size - evict >= MAX_TOTAL_FILES
+    )
+      return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
+    for (const path of pool.paths.slice(0, evict)) drop(path);
     const rawCategory = form.get('category');
     const category =
       typeof rawCategory === 'string' && /^[a-z0-9_-]{1,20}$/i.test(rawCategory)
@@ -72,13 +165,12 @@ export function register(sandbox: Sandbox): void {
         : 'other';
     const day = new Date(sandbox.clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
     const path = `app/${category}/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`;
-    files.set(path, { type: kind.type, bytes });
-    totalBytes += bytes.length;
-    while (files.size > MAX_FILES || totalBytes > MAX_TOTAL_BYTES) {
-      const [oldest, kept] = files.entries().next().value!;
-      files.delete(oldest);
-      totalBytes -= kept.bytes.length;
-    }
+    files.set(path, { type: kind.type, bytes, owner });
+    const kept = pools.get(owner) ?? { paths: [], bytes: 0, guest };
+    kept.paths.push(path);
+    kept.bytes += bytes.length;
+    pools.set(owner, kept);
+    totals[guest ? 'guest' : 'member'] += bytes.length;
     return ok(path);
   });
 

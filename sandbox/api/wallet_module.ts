@@ -4,11 +4,13 @@ import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
 import { accountStore, authed, isEnvelope, ownAccount } from './shared/auth';
 import { API, Codes, bodyOf, int, num, pageOf, serverTimeText, shared, text } from './shared/http';
-import { Ledger, recordRow, type FundsOrder, type SeedPlan } from './funds/ledger';
+import { Ledger, recordRow, withdrawalOpen, type FundsOrder, type SeedPlan } from './funds/ledger';
 import { tradingService } from './trading/service';
 import { memberCancellable, stepWithdrawal, type WithdrawalStatus } from './funds/withdrawal_states';
 
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+/** How long a new or changed bank account waits for the stand-in back office's approval. */
+const PAYEE_REVIEW_MS = Number(process.env.SANDBOX_PAYEE_REVIEW_MS ?? 5000);
 
 /** The seeded accounts' deposit records, oldest first: the demo member's demo and real accounts, the new member's demo account. */
 const SEEDED_DEPOSITS: [string, SeedPlan['statuses']][] = [
@@ -22,7 +24,10 @@ export function register(sandbox: Sandbox): void {
   const trading = tradingService(sandbox);
   const engine = trading.engine;
 
+  const reviews = new Set<NodeJS.Timeout>();
   sandbox.onReset(() => {
+    for (const t of reviews) clearTimeout(t);
+    reviews.clear();
     ledger.orders.length = 0;
     ledger.payees.clear();
     // The accounts and the demo account's month of trades are seeded before this (the sessions
@@ -159,9 +164,21 @@ export function register(sandbox: Sandbox): void {
         accountNumber,
         branch,
         bankAccountImgUrl: photos,
-        // A new or changed account waits for the back office's review.
+        // A new or changed account waits for the back office's review (a withdrawal already on its
+        // way keeps the account it was placed with).
         verifyStatus: 'pending',
       });
+      if (Number.isFinite(PAYEE_REVIEW_MS) && PAYEE_REVIEW_MS > 0) {
+        const reviewed = { ...payee };
+        const t = setTimeout(() => {
+          reviews.delete(t);
+          // Approves what was sent for review, not a later change.
+          if (payee.verifyStatus === 'pending' && payee.accountNumber === reviewed.accountNumber)
+            payee.verifyStatus = 'success';
+        }, PAYEE_REVIEW_MS);
+        t.unref();
+        reviews.add(t);
+      }
       return ok(null);
     }),
   );
@@ -175,6 +192,17 @@ export function register(sandbox: Sandbox): void {
       const address = text(b.walletAddress).trim();
       if (text(b.chainName) !== 'TRC20' || !TRC20_ADDRESS.test(address))
         return fail(Codes.badRequest, 'Not a TRC20 address');
+      // A chain address has no review: while a withdrawal to it is on its way it stays as it is.
+      if (
+        address !== payee.walletAddress &&
+        ledger.orders.some(
+          (o) =>
+            withdrawalOpen(o) &&
+            o.withdrawType === 'chainWithdraw' &&
+            !!accountStore(sandbox).accountOf(member, o.account),
+        )
+      )
+        return fail(Codes.payeeInUse, 'The address cannot change while a withdrawal to it is on its way');
       payee.chainName = 'TRC20';
       payee.walletAddress = address;
       return ok(null);
@@ -201,6 +229,8 @@ export function register(sandbox: Sandbox): void {
             : true
       )
         return fail(Codes.badRequest, 'No payee account for this withdrawal method');
+      if (type === 'bankWithdraw' && payee.verifyStatus !== 'success')
+        return fail(Codes.payeeUnderReview, 'The bank account is still under review');
       const amount = num(b.amount);
       if (amount === undefined || amount <= 0 || Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
         return fail(Codes.badRequest, 'Invalid amount');
@@ -222,6 +252,15 @@ export function register(sandbox: Sandbox): void {
         createdAt: sandbox.clock.now(),
         withdrawType: type,
         memo: text(b.currency),
+        destination:
+          type === 'bankWithdraw'
+            ? {
+                payeeFullName: payee.payeeFullName,
+                swiftCode: payee.swiftCode,
+                accountNumber: payee.accountNumber,
+                branch: payee.branch,
+              }
+            : { chainName: payee.chainName, walletAddress: payee.walletAddress },
       });
       return ok({ orderId: order.orderId });
     }),

@@ -1,3 +1,5 @@
+import { loggedBody } from './request_log';
+
 /** One frame that went over a stream, in either direction. */
 export interface FrameEntry {
   at: number;
@@ -19,32 +21,57 @@ export interface FrameQuery {
 }
 
 const LIMIT = 3000;
+/** The frames kept together, counted by the length of their text. */
+export const FRAME_LOG_CHARS = 8 * 1024 * 1024;
+/** A frame longer than this is kept as the start of its text, as the request log keeps bodies. */
+const WHOLE_FRAME_CHARS = 64 * 1024;
 
 /**
  * A ring of the most recent frames of one stream, ticks included. Ticks are too many for the request
- * log, but tests still want to see what a socket was sent; old frames simply fall off.
+ * log, but tests still want to see what a socket was sent; old frames simply fall off. It is bounded
+ * by count and by the text it holds, so a few huge frames cannot hold the process's memory.
  */
 export class FrameLog {
-  private entries: FrameEntry[] = [];
+  private entries: { entry: FrameEntry; chars: number }[] = [];
+  private chars = 0;
 
-  add(entry: FrameEntry): void {
-    this.entries.push(entry);
-    if (this.entries.length > LIMIT + 500) this.entries.splice(0, this.entries.length - LIMIT);
+  /** `chars` is the length of the frame's text; a longer one than a frame should be is cut. */
+  add(entry: FrameEntry, chars: number): void {
+    const kept = chars > WHOLE_FRAME_CHARS ? { ...entry, body: loggedBody(entry.body) } : entry;
+    const size = Math.min(chars, WHOLE_FRAME_CHARS);
+    this.entries.push({ entry: kept, chars: size });
+    this.chars += size;
+    if (this.entries.length > LIMIT + 500 || this.chars > FRAME_LOG_CHARS) {
+      let drop = Math.max(0, this.entries.length - LIMIT);
+      let left = this.chars;
+      for (let i = 0; i < drop; i++) left -= this.entries[i]!.chars;
+      while (left > FRAME_LOG_CHARS * 0.9 && drop < this.entries.length) left -= this.entries[drop++]!.chars;
+      this.entries.splice(0, drop);
+      this.chars = left;
+    }
+  }
+
+  /** The text the log holds, in characters. */
+  get size(): number {
+    return this.chars;
   }
 
   query(q: FrameQuery): FrameEntry[] {
-    const out = this.entries.filter(
-      (e) =>
-        (!q.dir || e.dir === q.dir) &&
-        (!q.topic || e.topic === q.topic) &&
-        (!q.topicPrefix || (e.topic ?? '').startsWith(q.topicPrefix)) &&
-        (q.since === undefined || e.at >= q.since),
-    );
+    const out = this.entries
+      .map((e) => e.entry)
+      .filter(
+        (e) =>
+          (!q.dir || e.dir === q.dir) &&
+          (!q.topic || e.topic === q.topic) &&
+          (!q.topicPrefix || (e.topic ?? '').startsWith(q.topicPrefix)) &&
+          (q.since === undefined || e.at >= q.since),
+      );
     return q.limit && q.limit > 0 ? out.slice(-q.limit) : out;
   }
 
   clear(): void {
     this.entries = [];
+    this.chars = 0;
   }
 }
 

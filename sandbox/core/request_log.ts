@@ -36,7 +36,8 @@ export class RequestLog {
       ...entry,
       ...('body' in entry ? { body: loggedBody(entry.body) } : {}),
     });
-    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    // Trimmed in batches: taking one entry off the front on every add would move them all each time.
+    if (this.entries.length > LIMIT + 500) this.entries.splice(0, this.entries.length - LIMIT);
   }
 
   query(filter: { path?: string; stream?: string; kind?: string }): LogEntry[] {

@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
-import { StreamHub } from './stream_hub';
+import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
 import type { Handler, Reply, Script } from './types';
 import { serveStatic } from './static_files';
 
@@ -325,6 +325,7 @@ export class Sandbox {
         headers,
         body: parsed,
         rawBody: raw,
+        remoteAddress: req.socket.remoteAddress ?? '',
       });
       if (result instanceof HttpReply) this.send(res, result.status, result.body, result.headers);
       else this.send(res, 200, result);
@@ -415,7 +416,8 @@ export class Sandbox {
         this.send(res, 500, { message: 'sandbox failure' });
       });
     });
-    const wss = new WebSocketServer({ noServer: true });
+    // A client's frame past the bound closes its socket before the frame is even read whole.
+    const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       const hub = [...this.streams.values()].find((h) => h.path === path);

@@ -3,6 +3,16 @@ import type { WebSocket } from 'ws';
 import { FrameLog, topicOf } from './frame_log';
 import type { RequestLog } from './request_log';
 
+/** Largest frame a client may send on any stream; a longer one closes its socket (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/**
+ * Bytes a socket may have waiting to be sent. Over it, frames for that socket are skipped (the
+ * client is not reading); when it stays over for SLOW_READER_MS, the socket is dropped, so a client
+ * that never reads cannot pile the server's memory up for everyone else.
+ */
+export const SEND_BUFFER_BYTES = 1024 * 1024;
+export const SLOW_READER_MS = 3000;
+
 /** One client socket of a stream, with logging and the control endpoint's silence switch. */
 export class StreamConnection {
   readonly id: number;
@@ -10,6 +20,12 @@ export class StreamConnection {
   data: Record<string, unknown> = {};
   private messageHandlers: ((msg: unknown, raw: string) => void)[] = [];
   private closeHandlers: (() => void)[] = [];
+  /** Since when the send buffer has been over its bound; 0 while it is not. */
+  private backedUpSince = 0;
+  /** Frames skipped because the client was not reading them. */
+  skipped = 0;
+  /** Why the server dropped the socket, for the request log. */
+  private dropReason = '';
 
   constructor(
     private readonly hub: StreamHub,
@@ -31,18 +47,29 @@ export class StreamConnection {
         // keep the raw text: the stream module decides what a malformed frame means
       }
       hub.log.add({ kind: 'ws-in', path: hub.path, stream: hub.name, body: parsed });
-      hub.frames.add({
-        at: Date.now(),
-        stream: hub.name,
-        dir: 'in',
-        connection: this.id,
-        topic: topicOf(parsed),
-        body: parsed,
-      });
+      hub.frames.add(
+        {
+          at: Date.now(),
+          stream: hub.name,
+          dir: 'in',
+          connection: this.id,
+          topic: topicOf(parsed),
+          body: parsed,
+        },
+        text.length,
+      );
       for (const h of this.messageHandlers) h(parsed, text);
     });
-    socket.on('close', () => {
-      hub.log.add({ kind: 'ws-close', path: hub.path, stream: hub.name });
+    // An oversized or malformed frame ends the socket with its close code; nothing else to do here.
+    socket.on('error', () => undefined);
+    socket.on('close', (code) => {
+      const reason = this.dropReason || (code === 1009 ? 'frame too large' : '');
+      hub.log.add({
+        kind: 'ws-close',
+        path: hub.path,
+        stream: hub.name,
+        ...(reason ? { body: reason } : {}),
+      });
       hub.connections.delete(this);
       for (const h of this.closeHandlers) h();
     });
@@ -63,26 +90,49 @@ export class StreamConnection {
   /**
    * Sends a frame unless the stream is silenced; `log` false keeps high-rate ticks out of the request
    * log (they still reach the stream's frame log). A delay set by the control endpoint holds every
-   * frame back by that long, in order.
+   * frame back by that long, in order. `text` is the frame already written out, when the caller
+   * sends the same frame to many sockets.
    */
-  send(frame: unknown, log = true): void {
+  send(frame: unknown, log = true, text?: string): void {
     if (this.hub.silenced || !this.open) return;
-    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    const out = text ?? (typeof frame === 'string' ? frame : JSON.stringify(frame));
     const deliver = () => {
-      if (this.hub.silenced || !this.open) return;
-      this.socket.send(text);
-      this.hub.frames.add({
-        at: Date.now(),
-        stream: this.hub.name,
-        dir: 'out',
-        connection: this.id,
-        topic: topicOf(frame),
-        body: frame,
-      });
+      if (this.hub.silenced || !this.open || this.backedUp()) return;
+      this.socket.send(out);
+      this.hub.frames.add(
+        {
+          at: Date.now(),
+          stream: this.hub.name,
+          dir: 'out',
+          connection: this.id,
+          topic: topicOf(frame),
+          body: frame,
+        },
+        out.length,
+      );
       if (log) this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name, body: frame });
     };
     if (this.hub.delayMs > 0) setTimeout(deliver, this.hub.delayMs);
     else deliver();
+  }
+
+  /**
+   * True while the client leaves too much unread: the frame is skipped, and a socket that stays so
+   * for SLOW_READER_MS is dropped (a client that reads again in time just missed some frames).
+   */
+  private backedUp(): boolean {
+    if (this.socket.bufferedAmount <= SEND_BUFFER_BYTES) {
+      this.backedUpSince = 0;
+      return false;
+    }
+    const now = Date.now();
+    if (this.backedUpSince === 0) this.backedUpSince = now;
+    this.skipped++;
+    if (now - this.backedUpSince >= SLOW_READER_MS) {
+      this.dropReason = 'slow reader';
+      this.close();
+    }
+    return true;
   }
 
   close(): void {

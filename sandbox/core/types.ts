@@ -10,6 +10,8 @@ export interface SandboxRequest {
   /** Parsed JSON or form body; the raw bytes for anything else. */
   body: unknown;
   rawBody: Buffer;
+  /** The caller's network address, for limits per client. */
+  remoteAddress: string;
 }
 
 export interface Reply {

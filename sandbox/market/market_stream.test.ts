@@ -211,3 +211,62 @@ describe('market stream frames', () => {
     s.close();
   });
 });
+
+describe('what one socket asks for', () => {
+  const klines = (symbol: string) =>
+    ['M1', 'M5', 'M15', 'M30', 'H1', 'H2', 'H4', 'D1', 'W1'].map((t) => `market_kLine_${t}_${symbol}`);
+
+  it('keeps at most ten K-line topics, and the topic list says which', async () => {
+    const s = await open();
+    const asked = [...klines('EURUSD'), ...klines('XAUUSD'), 'market_tick_EURUSD'];
+    s.send({ id: '1', command: 'subscribe', params: asked });
+    s.send({ command: 'subscriptionList', id: 'hb' });
+    const kept = (await s.next((f) => f.id === 'hb')).result as string[];
+    expect(kept).toEqual([...asked.slice(0, 10), 'market_tick_EURUSD']);
+    // Basket legs under made-up market names: fifty at most.
+    s.send({
+      id: '2',
+      command: 'subscribe',
+      params: Array.from({ length: 80 }, (_, i) => `marketX${i}_tick_EURUSD`),
+    });
+    const mark = s.frames.length;
+    s.send({ command: 'subscriptionList', id: 'hb' });
+    expect((await s.next((f) => f.id === 'hb', 4000, mark)).result).toHaveLength(50);
+    s.close();
+  });
+
+  it('costs the feed the same for ten sockets on one K-line topic as for one', async () => {
+    const feed = run.sandbox.need<{ bars: (...a: unknown[]) => unknown }>('priceFeed');
+    const bars = vi.spyOn(feed, 'bars');
+    const sockets = await Promise.all(Array.from({ length: 10 }, () => open()));
+    for (const s of sockets)
+      s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_BTCUSD', 'market_tick_BTCUSD'] });
+    await Promise.all(sockets.map((s) => s.next((f) => f.topic === 'market_kLine_M1_BTCUSD')));
+    const from = bars.mock.calls.length;
+    const ticksFrom = sockets[0]!.frames.length;
+    await new Promise((r) => setTimeout(r, 2500));
+    const calls = bars.mock.calls.length - from;
+    const ticks = sockets[0]!.frames.slice(ticksFrom).filter((f) => f.topic === 'market_tick_BTCUSD').length;
+    // One reading of the bars per tick at most, whoever follows the topic; ten sockets each pushed.
+    expect(ticks).toBeGreaterThan(0);
+    expect(calls).toBeLessThanOrEqual(ticks + 1);
+    for (const s of sockets)
+      expect(s.frames.slice(1).some((f) => f.topic === 'market_kLine_M1_BTCUSD')).toBe(true);
+    bars.mockRestore();
+    for (const s of sockets) s.close();
+  });
+
+  it.each(['/gateway/market', '/gateway/websocket/user'])(
+    'closes a socket on %s whose frame passes 64 KB, and logs none of it',
+    async (path) => {
+      const s = await TestSocket.open(`${run.ws}${path}`);
+      const closed = new Promise<number>((resolve) => s.socket.once('close', (code) => resolve(code)));
+      s.socket.on('error', () => undefined);
+      s.send({ command: 'subscribe', params: ['x'.repeat(70 * 1024)] });
+      expect(await closed).toBe(1009);
+      const stream = path.endsWith('user') ? 'user' : 'market';
+      const { body } = await getJson(`${run.url}/__sandbox/frames?stream=${stream}&dir=in`);
+      expect(JSON.stringify(body)).not.toContain('x'.repeat(1000));
+    },
+  );
+});

@@ -1,15 +1,23 @@
 import type { Sandbox } from '../core/sandbox';
 import type { StreamConnection } from '../core/stream_hub';
 import { legPayload, marketRow, rawBar, tickPayload } from './market_rows';
-import { SERVER_UTC_OFFSET, type PriceFeed, type Tick } from './price_feed';
+import { SERVER_UTC_OFFSET, type Bar, type PriceFeed, type Tick } from './price_feed';
 import { SubscribeRate } from './subscribe_rate';
 import { parseTopic, rankingTopic, tickTopic, type RankingKind } from './topics';
 
 // The market stream at "/gateway/market": keep-alive replies, one merged subscription per socket
 // (each "subscribe" replaces it, "unsubscribe" takes topics out), and frames {"topic", "result"}
 // for ticks, basket legs, K-line bars and rankings.
+//
+// What one socket asks for must not cost the others: a socket keeps at most MAX_TOPICS topics,
+// MAX_KLINE_TOPICS of them K-lines (a chart follows one period at a time) and MAX_LEG_TOPICS basket
+// legs (each market name of a leg is a frame of its own), a tick is routed only to
+// the sockets that follow its symbol, and each frame of a tick is built and written out once,
+// however many sockets asked for the same topic.
 
-const MAX_TOPICS = 1000;
+export const MAX_TOPICS = 1000;
+export const MAX_KLINE_TOPICS = 10;
+export const MAX_LEG_TOPICS = 50;
 const KLINE_PUSH_MS = 1000;
 const RANKING_PUSH_MS = 3000;
 const RANKING_SIZE = 20;
@@ -29,6 +37,8 @@ interface MarketSocket {
   ticks: Set<string>;
   legs: Map<string, string[]>;
   klines: KlineSub[];
+  /** The K-line topics by symbol, for routing a tick. */
+  klinesBySymbol: Map<string, KlineSub[]>;
   rankings: Set<RankingKind>;
   releases: Map<string, () => void>;
   rate: SubscribeRate;
@@ -39,8 +49,37 @@ interface MarketSocket {
 
 const state = (c: StreamConnection) => c.data as unknown as { market?: MarketSocket };
 
+/** A frame and its text, built once for every socket that gets it. */
+interface Prepared {
+  frame: unknown;
+  text: string;
+}
+
+const prepared = (frame: unknown): Prepared => ({ frame, text: JSON.stringify(frame) });
+
+/** What one tick's frames come to, shared by all the sockets it goes to. */
+interface TickFrames {
+  tick?: Prepared;
+  legs: Map<string, Prepared>;
+  /** Bars by period, and K-line frames by topic and bar time. */
+  bars: Map<number, Bar[]>;
+  klines: Map<string, Prepared>;
+}
+
 export function register(sandbox: Sandbox): void {
   const hub = sandbox.stream('market', '/gateway/market');
+  /** The sockets that follow each symbol (by tick, leg or K-line), so a tick visits only those. */
+  const bySymbol = new Map<string, Set<StreamConnection>>();
+  const route = (symbol: string, c: StreamConnection, on: boolean) => {
+    let set = bySymbol.get(symbol);
+    if (on) {
+      if (!set) bySymbol.set(symbol, (set = new Set()));
+      set.add(c);
+    } else if (set) {
+      set.delete(c);
+      if (set.size === 0) bySymbol.delete(symbol);
+    }
+  };
   let feed: PriceFeed | undefined;
   const getFeed = () => {
     if (!feed) {
@@ -58,6 +97,7 @@ export function register(sandbox: Sandbox): void {
       ticks: new Set(),
       legs: new Map(),
       klines: [],
+      klinesBySymbol: new Map(),
       rankings: new Set(),
       releases: new Map(),
       // Real time, not the sandbox clock: a test that pins the clock must not freeze the bucket.
@@ -90,41 +130,54 @@ export function register(sandbox: Sandbox): void {
   }
 
   /** Rebuilds a socket's routing from its topic list and keeps the feed watching exactly what it needs. */
-  function apply(c: StreamConnection, topics: string[]): void {
+  function apply(c: StreamConnection, wanted: string[]): void {
     const f = getFeed();
     const m = socketOf(c);
-    m.topics = topics;
+    const topics: string[] = [];
     m.ticks = new Set();
     m.legs = new Map();
     m.rankings = new Set();
     const oldKlines = new Map(m.klines.map((k) => [k.topic, k]));
     m.klines = [];
-    for (const topic of topics) {
+    m.klinesBySymbol = new Map();
+    let legs = 0;
+    for (const topic of wanted) {
       const t = parseTopic(topic);
-      if (t.kind === 'tick' && f.spec(t.symbol)) m.ticks.add(t.symbol);
-      else if (t.kind === 'leg' && f.spec(t.symbol))
+      if (t.kind === 'kline' && f.spec(t.symbol)) {
+        // K-lines past the bound are not followed, and the topic list says so.
+        if (m.klines.length >= MAX_KLINE_TOPICS) continue;
+        const k = oldKlines.get(topic) ?? {
+          topic,
+          symbol: t.symbol,
+          tag: t.tag,
+          periodSeconds: t.periodSeconds,
+          lastPush: 0,
+          lastSlot: -1,
+        };
+        m.klines.push(k);
+        m.klinesBySymbol.set(t.symbol, [...(m.klinesBySymbol.get(t.symbol) ?? []), k]);
+      } else if (t.kind === 'tick' && f.spec(t.symbol)) m.ticks.add(t.symbol);
+      else if (t.kind === 'leg' && f.spec(t.symbol)) {
+        if (legs >= MAX_LEG_TOPICS) continue;
+        legs++;
         m.legs.set(t.symbol, [...(m.legs.get(t.symbol) ?? []), topic]);
-      else if (t.kind === 'kline' && f.spec(t.symbol)) {
-        m.klines.push(
-          oldKlines.get(topic) ?? {
-            topic,
-            symbol: t.symbol,
-            tag: t.tag,
-            periodSeconds: t.periodSeconds,
-            lastPush: 0,
-            lastSlot: -1,
-          },
-        );
       } else if (t.kind === 'ranking') m.rankings.add(t.by);
+      topics.push(topic);
     }
-    const needed = new Set([...m.ticks, ...m.legs.keys(), ...m.klines.map((k) => k.symbol)]);
+    m.topics = topics;
+    const needed = new Set([...m.ticks, ...m.legs.keys(), ...m.klinesBySymbol.keys()]);
     for (const [symbol, release] of m.releases) {
       if (!needed.has(symbol)) {
         release();
         m.releases.delete(symbol);
+        route(symbol, c, false);
       }
     }
-    for (const symbol of needed) if (!m.releases.has(symbol)) m.releases.set(symbol, f.watch(symbol));
+    for (const symbol of needed)
+      if (!m.releases.has(symbol)) {
+        m.releases.set(symbol, f.watch(symbol));
+        route(symbol, c, true);
+      }
     // A newly asked ranking (or K-line) should not wait for the next beat.
     for (const by of m.rankings) c.send({ topic: rankingTopic(by), result: ranking(by) }, false);
     for (const k of m.klines) if (k.lastPush === 0) pushKline(c, k, true);
@@ -135,7 +188,10 @@ export function register(sandbox: Sandbox): void {
     if (!m) return;
     clearTimeout(m.pendingTimer);
     m.pending = undefined;
-    for (const r of m.releases.values()) r();
+    for (const [symbol, r] of m.releases) {
+      r();
+      route(symbol, c, false);
+    }
     m.releases.clear();
   }
 
@@ -170,44 +226,63 @@ export function register(sandbox: Sandbox): void {
   });
 
   function onTick(tick: Tick): void {
+    const sockets = bySymbol.get(tick.symbol);
+    if (!sockets) return;
     const f = getFeed();
-    for (const c of hub.connections) {
+    const frames: TickFrames = { legs: new Map(), bars: new Map(), klines: new Map() };
+    for (const c of sockets) {
       const m = state(c).market;
       if (!m) continue;
       if (m.ticks.has(tick.symbol)) {
         const topic = tickTopic(tick.symbol);
-        c.send({ topic, result: tickPayload(f, tick, topic) }, false);
+        frames.tick ??= prepared({ topic, result: tickPayload(f, tick, topic) });
+        c.send(frames.tick.frame, false, frames.tick.text);
       }
       for (const topic of m.legs.get(tick.symbol) ?? []) {
-        const t = parseTopic(topic);
-        c.send({ topic, result: legPayload(f, tick, t.kind === 'leg' ? t.market : '') }, false);
+        let leg = frames.legs.get(topic);
+        if (!leg) {
+          const t = parseTopic(topic);
+          leg = prepared({ topic, result: legPayload(f, tick, t.kind === 'leg' ? t.market : '') });
+          frames.legs.set(topic, leg);
+        }
+        c.send(leg.frame, false, leg.text);
       }
-      for (const k of m.klines) if (k.symbol === tick.symbol) pushKline(c, k, false);
+      for (const k of m.klinesBySymbol.get(tick.symbol) ?? []) pushKline(c, k, false, frames);
     }
   }
 
   /**
    * Pushes the forming bar of a K-line topic at most once a second; when its period has rolled
-   * over, the closed bar goes out first, marked final.
+   * over, the closed bar goes out first, marked final. Within one tick the bars and their frames
+   * are made once for all the sockets (`frames`).
    */
-  function pushKline(c: StreamConnection, k: KlineSub, force: boolean): void {
+  function pushKline(c: StreamConnection, k: KlineSub, force: boolean, frames?: TickFrames): void {
     const f = getFeed();
     const now = sandbox.clock.now();
     const spec = f.spec(k.symbol);
     if (!spec) return;
     const slot = f.slotStart(f.serverNowSec() * 1000, k.periodSeconds * 1000) / 1000;
     if (!force && slot === k.lastSlot && now - k.lastPush < KLINE_PUSH_MS) return;
-    const [live, previous] = f.bars(k.symbol, k.periodSeconds, 2);
+    let bars = frames?.bars.get(k.periodSeconds);
+    if (!bars) {
+      bars = f.bars(k.symbol, k.periodSeconds, 2);
+      frames?.bars.set(k.periodSeconds, bars);
+    }
+    const [live, previous] = bars;
     if (!live) return;
     const rolled = k.lastSlot >= 0 && live.time !== k.lastSlot;
-    const send = (bar: typeof live) =>
-      c.send(
-        {
+    const send = (bar: Bar) => {
+      const key = `${bar.time}|${k.topic}`;
+      let out = frames?.klines.get(key);
+      if (!out) {
+        out = prepared({
           topic: k.topic,
           result: { ...rawBar(spec, bar, k.tag, k.periodSeconds), serverUtcOffset: SERVER_UTC_OFFSET },
-        },
-        false,
-      );
+        });
+        frames?.klines.set(key, out);
+      }
+      c.send(out.frame, false, out.text);
+    };
     if (rolled && previous && previous.time === k.lastSlot) send(previous);
     send(live);
     k.lastSlot = live.time;
@@ -228,13 +303,14 @@ export function register(sandbox: Sandbox): void {
   }
 
   sandbox.every(RANKING_PUSH_MS, () => {
-    const cache = new Map<RankingKind, Record<string, unknown>[]>();
+    const cache = new Map<RankingKind, Prepared>();
     for (const c of hub.connections) {
       const m = state(c).market;
       if (!m) continue;
       for (const by of m.rankings) {
-        if (!cache.has(by)) cache.set(by, ranking(by));
-        c.send({ topic: rankingTopic(by), result: cache.get(by) }, false);
+        let list = cache.get(by);
+        if (!list) cache.set(by, (list = prepared({ topic: rankingTopic(by), result: ranking(by) })));
+        c.send(list.frame, false, list.text);
       }
     }
   });

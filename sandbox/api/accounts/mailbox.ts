@@ -1,5 +1,12 @@
 // The stand-in of the members' mailboxes: verification codes the sandbox "sends" by e-mail.
+//
+// A six-digit code must not be guessable within its life: each sent code takes a few wrong tries,
+// then it is spent and a new one must be sent; only the newest code of an address (and action)
+// counts; and sends are limited per address and per client, so codes cannot be had in bulk and
+// the mailbox stays small.
 import { randomInt } from 'node:crypto';
+import { fail, type Envelope } from '../../core/envelope';
+import { Codes } from '../shared/http';
 
 export interface SentCode {
   to: string;
@@ -7,30 +14,79 @@ export interface SentCode {
   code: string;
   sentAt: number;
   used: boolean;
+  /** Wrong codes tried against this one. */
+  wrongTries: number;
 }
 
 const VALID_MS = 10 * 60 * 1000;
+/** Wrong tries a sent code takes; the last of them spends it. */
+export const WRONG_TRIES = 5;
+/** Sends within SEND_WINDOW_MS: to one address, and from one client. */
+export const SENDS_PER_ADDRESS = 5;
+export const SENDS_PER_CLIENT = 20;
+export const SEND_WINDOW_MS = 10 * 60 * 1000;
+/** Mails kept for the stand-in inbox; older ones are of no use once their codes have expired. */
+const KEPT = 500;
+
+export type TakeResult = 'ok' | 'wrong' | 'expired' | 'spent';
 
 export class Mailbox {
   readonly sent: SentCode[] = [];
+  /** Send times by address and by client, within the window. */
+  private readonly sends = new Map<string, number[]>();
 
-  send(to: string, action: string, now = Date.now()): SentCode {
+  /**
+   * Mails a fresh code to `to`, or says 'tooMany' when the address or the client (`client`, its
+   * network address) has had its sends for now.
+   */
+  send(to: string, action: string, now = Date.now(), client = ''): SentCode | 'tooMany' {
+    const addr = to.trim().toLowerCase();
+    const keys = [`to:${addr}`, ...(client ? [`from:${client}`] : [])];
+    const recent = keys.map((k) =>
+      (this.sends.get(k) ?? []).filter((t) => now - t < SEND_WINDOW_MS && t <= now),
+    );
+    if (recent[0]!.length >= SENDS_PER_ADDRESS || (recent[1]?.length ?? 0) >= SENDS_PER_CLIENT)
+      return 'tooMany';
+    keys.forEach((k, i) => this.sends.set(k, [...recent[i]!, now]));
+    // Bounded whatever names come: the oldest windows go first.
+    while (this.sends.size > 20_000) this.sends.delete(this.sends.keys().next().value!);
     // Codes must not be guessable, so they come from the system's random source, not the seed.
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const mail: SentCode = { to: to.trim().toLowerCase(), action, code, sentAt: now, used: false };
+    const mail: SentCode = { to: addr, action, code, sentAt: now, used: false, wrongTries: 0 };
     this.sent.push(mail);
+    if (this.sent.length > KEPT) this.sent.splice(0, this.sent.length - KEPT);
     return mail;
   }
 
-  /** Checks and uses up the latest code sent to `to`; the action is not binding for bindings. */
-  take(to: string, code: string, action?: string, now = Date.now()): 'ok' | 'wrong' | 'expired' {
+  /**
+   * Checks and uses up the newest code sent to `to` (for `action`, when given: the bindings take a
+   * code of any action). A wrong code counts against it; the WRONG_TRIES-th spends it.
+   */
+  take(to: string, code: string, action?: string, now = Date.now()): TakeResult {
     const addr = to.trim().toLowerCase();
-    const latest = [...this.sent]
-      .reverse()
-      .find((m) => m.to === addr && (!action || m.action === action) && !m.used);
-    if (!latest || latest.code !== code.trim()) return 'wrong';
+    const latest = this.sent.findLast((m) => m.to === addr && (!action || m.action === action));
+    if (!latest) return 'wrong';
+    if (latest.used) return latest.wrongTries >= WRONG_TRIES ? 'spent' : 'wrong';
+    if (latest.code !== code.trim()) {
+      latest.wrongTries += 1;
+      if (latest.wrongTries < WRONG_TRIES) return 'wrong';
+      latest.used = true;
+      return 'spent';
+    }
     if (now - latest.sentAt > VALID_MS) return 'expired';
     latest.used = true;
     return 'ok';
   }
+
+  clear(): void {
+    this.sent.length = 0;
+    this.sends.clear();
+  }
+}
+
+/** The reply to a code that did not pass. */
+export function codeRefusal(check: Exclude<TakeResult, 'ok'>): Envelope {
+  if (check === 'expired') return fail(Codes.verifyCodeExpired, 'The code has expired');
+  if (check === 'spent') return fail(Codes.verifyCodeSpent, 'Too many wrong codes: please ask for a new one');
+  return fail(Codes.verifyCodeWrong, 'Wrong code');
 }

@@ -24,4 +24,16 @@ describe('copy sizing', () => {
     // smart: follower equity 10 000 against the provider's 50 000
     expect(copyVolume(inst, sub, signalLots, 10_000, 50_000)).toBeCloseTo(expected, 8);
   });
+
+  it.each([
+    ['0.001 lots on a 0.01 minimum', eurusd, 0.001],
+    ['0.05 lots on a 0.1 minimum', us30, 0.05],
+  ])(
+    'a fixed size below the symbol minimum is not copied (%s), never rounded up',
+    (_l, inst, fixedVolume) => {
+      expect(
+        copyVolume(inst, { copyMode: 'fixed', ratio: 1, fixedVolume }, 1, 10_000, 50_000),
+      ).toBeUndefined();
+    },
+  );
 });

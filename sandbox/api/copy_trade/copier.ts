@@ -189,13 +189,17 @@ export class Copier {
     const inst = signal && this.instrument(signal.symbol);
     if (!signal || !inst) return;
     const volume = copyVolume(inst, s, signal.volume, this.equityOf(s.account), this.equityOf(p.login));
-    const r = this.engine.place(s.account, {
-      symbol: signal.symbol,
-      side: signal.side,
-      orderType: 'market',
-      volume,
-      comment: `copy ${s.id}`,
-    });
+    // A fixed size below what the symbol takes is not copied at all, never rounded up.
+    const r =
+      volume === undefined
+        ? { retcode: '10014', price: 0, positionId: undefined }
+        : this.engine.place(s.account, {
+            symbol: signal.symbol,
+            side: signal.side,
+            orderType: 'market',
+            volume,
+            comment: `copy ${s.id}`,
+          });
     this.trades.push({
       id: this.nextTrade++,
       subscriptionId: s.id,
@@ -207,11 +211,11 @@ export class Copier {
       signalOpenPrice: signal.openPrice,
       followerLogin: s.account,
       followerTicket: r.positionId ?? '',
-      followerVolume: volume,
+      followerVolume: volume ?? 0,
       openPrice: r.price,
       closePrice: 0,
       pnl: 0,
-      commission: roundMoney(inst.commissionPerLot * volume),
+      commission: r.positionId ? roundMoney(inst.commissionPerLot * (volume ?? 0)) : 0,
       status: r.positionId ? 'open' : 'failed',
       retcode: r.retcode,
       openedAt: this.now(),
@@ -282,8 +286,9 @@ export function roundLots(inst: Instrument, lots: number): number {
 }
 
 /**
- * Lots of a copy: "fixed" takes the subscription's volume, "ratio" the provider's lots times the
- * ratio, "smart" the provider's lots scaled by the follower's equity against the provider's.
+ * Lots of a copy: "fixed" takes the subscription's volume (undefined when the symbol's minimum is
+ * more: the member chose that size, so it is not copied larger), "ratio" the provider's lots times
+ * the ratio, "smart" the provider's lots scaled by the follower's equity against the provider's.
  */
 export function copyVolume(
   inst: Instrument,
@@ -291,8 +296,9 @@ export function copyVolume(
   signalVolume: number,
   followerEquity: number,
   providerEquity: number,
-): number {
-  if (s.copyMode === 'fixed') return roundLots(inst, s.fixedVolume);
+): number | undefined {
+  if (s.copyMode === 'fixed')
+    return s.fixedVolume < inst.volumeMin - 1e-9 ? undefined : roundLots(inst, s.fixedVolume);
   if (s.copyMode === 'smart') {
     const scale = providerEquity > 0 ? followerEquity / providerEquity : 0;
     return roundLots(inst, signalVolume * scale);

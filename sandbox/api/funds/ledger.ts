@@ -22,6 +22,16 @@ export interface FundsOrder {
   refunded?: boolean;
   /** A deposit's unguessable name on the sandbox's payment page. */
   payToken?: string;
+  /**
+   * Where a withdrawal goes, as the payee account stood when it was placed: a later change of the
+   * payee never moves an order that is already on its way.
+   */
+  destination?: Record<string, string>;
+}
+
+/** A withdrawal that is still on its way: neither paid, nor refused, nor taken back. */
+export function withdrawalOpen(o: FundsOrder): boolean {
+  return o.type === 'withdraw' && ['pending', 'pass', 'broadcasting'].includes(o.status);
 }
 
 export interface Payee {

@@ -21,13 +21,25 @@ export const Codes = {
   emailInvalid: 'USER_01_11',
   mt5NotFound: 'USER_01_12',
   emailTaken: 'USER_01_14',
+  /** The first-password path, for a member who already has a password. */
+  passwordExists: 'USER_01_15',
   verifyCodeWrong: 'USER_03_01',
   verifyCodeExpired: 'USER_03_02',
+  /** A sent code took too many wrong tries and no longer counts: a new one must be sent. */
+  verifyCodeSpent: 'USER_03_03',
+  /** Too many codes asked for an address or from one client: try again later. */
+  verifyCodeTooMany: 'USER_03_04',
   /** The request is understood but the state does not allow it (e.g. cancel a paid withdrawal). */
   notAllowed: 'APP_02_01',
   insufficientBalance: 'APP_02_02',
   /** Money cannot leave a demo account: its balance is play money. */
   demoWithdrawal: 'APP_02_03',
+  /** The membership still holds money, positions, pending orders or a withdrawal on its way. */
+  membershipInUse: 'APP_02_04',
+  /** A bank withdrawal to a payee account the back office has not approved yet. */
+  payeeUnderReview: 'APP_02_05',
+  /** A payee address cannot change while a withdrawal to it is on its way. */
+  payeeInUse: 'APP_02_06',
   copyAlreadyFollowing: 'COPY_01_01',
   copyNotFound: 'COPY_01_02',
 } as const;
@@ -49,17 +61,31 @@ export function text(v: unknown): string {
   return JSON.stringify(v) ?? '';
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /**
  * A number from JSON or a query string: a finite number, or a text that is a plain decimal
- * numeral. Anything else (true, "0x1", [0.01], " ", "Infinity") is undefined, as an absent value is.
+ * numeral. Anything else (true, "0x1", "1e2", [0.01], " ", "Infinity") is undefined, as an absent
+ * value is: nobody types an amount or a volume in exponent form.
  */
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string' || !DECIMAL.test(v.trim())) return undefined;
   const n = Number(v.trim());
   return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A price level or a distance of an order or a change, by its key: undefined when the key is not
+ * sent; 0 (none) for null, "" or 0; the number for a number or numeric text of at least 0; NaN for
+ * anything else (unreadable, negative), which the engine refuses rather than read as "none".
+ */
+export function levelOf(body: Record<string, unknown>, key: string): number | undefined {
+  if (!(key in body)) return undefined;
+  const v = body[key];
+  if (v === null || v === '') return 0;
+  const n = num(v);
+  return n !== undefined && n >= 0 ? n : NaN;
 }
 
 export function int(v: unknown, fallback: number): number {

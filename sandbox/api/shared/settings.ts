@@ -21,4 +21,6 @@ export const settings = {
   maxGuestSessions: Number(setting('SANDBOX_MAX_GUESTS', '1000')),
   /** How long a login session lasts. */
   sessionTtlMs: Number(setting('SANDBOX_SESSION_TTL_MS', String(30 * 86_400_000))),
+  /** How long a member's session may stay unused before it is ended. */
+  sessionIdleMs: Number(setting('SANDBOX_SESSION_IDLE_MS', String(7 * 86_400_000))),
 };

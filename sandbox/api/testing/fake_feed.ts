@@ -9,6 +9,8 @@ export class FakeFeed implements PriceFeedLike {
     { symbol: 'BTCUSD', digits: 2, category: 'Crypto' },
     { symbol: 'US30', digits: 1, category: 'Indices' },
     { symbol: 'XAUZ25', digits: 2, category: 'Futures' },
+    // The one listed basket pair: a basket order names these two legs.
+    { symbol: 'XAUZ25-XAUUSD', digits: 2, category: 'basis', legs: { futures: 'XAUZ25', spot: 'XAUUSD' } },
   ];
   private readonly quotes = new Map<string, FeedQuote>();
   private readonly listeners = new Set<(...args: unknown[]) => void>();

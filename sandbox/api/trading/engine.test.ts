@@ -228,8 +228,33 @@ describe('protective stops', () => {
     expect(engine.modifyPosition('1001', positionId!, { sl: 1.2 }).retcode).toBe(Retcode.invalidStops);
     expect(engine.modifyPosition('1001', positionId!, { sl: 1.09, tp: 1.2 }).retcode).toBe(Retcode.done);
     expect(engine.book('1001')!.positions[0]).toMatchObject({ sl: 1.09, tp: 1.2 });
-    engine.modifyPosition('1001', positionId!, {});
+    engine.modifyPosition('1001', positionId!, { sl: 0, tp: 0 });
     expect(engine.book('1001')!.positions[0]).toMatchObject({ sl: 0, tp: 0 });
+  });
+
+  it('modify keeps what it does not name: a new take-profit keeps the stop-loss and the trailing stop', () => {
+    const { positionId } = engine.place('1001', {
+      symbol: 'EURUSD',
+      side: 'buy',
+      orderType: 'market',
+      volume: 0.1,
+      sl: 1.09,
+      trailingPoints: 50,
+    });
+    expect(engine.modifyPosition('1001', positionId!, { tp: 1.15 }).retcode).toBe(Retcode.done);
+    expect(engine.book('1001')!.positions[0]).toMatchObject({ sl: 1.09, tp: 1.15, trailingPoints: 50 });
+    expect(engine.modifyPosition('1001', positionId!, {}).retcode).toBe(Retcode.done);
+    expect(engine.book('1001')!.positions[0]).toMatchObject({ sl: 1.09, tp: 1.15, trailingPoints: 50 });
+    const { orderId } = engine.place('1001', {
+      symbol: 'EURUSD',
+      side: 'buy',
+      orderType: 'limit',
+      volume: 0.1,
+      price: 1.09,
+      sl: 1.08,
+    });
+    expect(engine.modifyOrder('1001', orderId!, { tp: 1.12 }).retcode).toBe(Retcode.done);
+    expect(engine.book('1001')!.orders[0]).toMatchObject({ price: 1.09, sl: 1.08, tp: 1.12 });
   });
 
   it('stop-out closes the largest loser once the margin level falls under the limit', () => {
@@ -330,6 +355,14 @@ describe('the bounds of what enters the engine', () => {
     ['a take-profit of 1e308', { tp: 1e308 }, Retcode.invalidStops],
     ['a stop-loss of 1e-9', { sl: 1e-9 }, Retcode.invalidStops],
     ['a trailing distance of Infinity', { trailingPoints: Infinity }, Retcode.invalidStops],
+    ['a negative stop-loss', { sl: -1 }, Retcode.invalidStops],
+    ['a negative take-profit', { tp: -1.2 }, Retcode.invalidStops],
+    ['an unreadable stop-loss (NaN)', { sl: NaN }, Retcode.invalidStops],
+    ['an unreadable take-profit (NaN)', { tp: NaN }, Retcode.invalidStops],
+    ['a negative trailing distance', { trailingPoints: -50 }, Retcode.invalidStops],
+    ['an unreadable trailing distance (NaN)', { trailingPoints: NaN }, Retcode.invalidStops],
+    ['a volume with more decimals than the step', { volume: 0.0100000001 }, Retcode.invalidVolume],
+    ['a volume a hair off the step', { volume: 0.10000000001 }, Retcode.invalidVolume],
     ['a volume of NaN', { volume: NaN }, Retcode.invalidVolume],
     ['a volume of Infinity', { volume: Infinity }, Retcode.invalidVolume],
   ])('refuses %s and books nothing', (_l, over, code) => {
@@ -342,6 +375,16 @@ describe('the bounds of what enters the engine', () => {
     expect(engine.modifyOrder('1001', orderId!, { price: 1e308 }).retcode).toBe(Retcode.invalidPrice);
     expect(engine.modifyOrder('1001', orderId!, { price: 1e-9 }).retcode).toBe(Retcode.invalidPrice);
     expect(engine.book('1001')!.orders[0]!.price).toBe(1.09);
+  });
+
+  it.each([
+    ['a negative stop-loss', { sl: -1 }],
+    ['an unreadable take-profit', { tp: NaN }],
+    ['a negative trailing distance', { trailingPoints: -5 }],
+  ])('refuses a change to %s and keeps the levels', (_l, levels) => {
+    const { positionId } = buy({ sl: 1.09, tp: 1.12 });
+    expect(engine.modifyPosition('1001', positionId!, levels).retcode).toBe(Retcode.invalidStops);
+    expect(engine.book('1001')!.positions[0]).toMatchObject({ sl: 1.09, tp: 1.12 });
   });
 
   it('refuses a stop-loss out of the band on an open position', () => {

@@ -41,10 +41,10 @@ export const Retcode = {
 /** The largest balance an account may hold: far above any real one, far below where sums lose cents. */
 export const MAX_BALANCE = 1e12;
 
-/** A trailing distance in points: 0 for none (absent or not positive), a finite one, else undefined (refused). */
+/** A trailing distance in points: 0 for none (absent or 0), a finite positive one, else undefined (refused). */
 function validTrailing(points: number | undefined): number | undefined {
-  if (points === undefined || (Number.isFinite(points) && points <= 0)) return 0;
-  return Number.isFinite(points) && points <= 1e7 ? points : undefined;
+  if (points === undefined || points === 0) return 0;
+  return Number.isFinite(points) && points > 0 && points <= 1e7 ? points : undefined;
 }
 
 export type BasketLeg = 'futures' | 'spot';
@@ -605,6 +605,33 @@ export class TradingEngine {
     return { retcode: Retcode.done, price, symbol: pos.symbol, orderId: closeOrderId, positionId: pos.id };
   }
 
+  /**
+   * Closes the legs of a basket together, each by `volume` lots (all of it when absent), or none of
+   * them: every leg must be an open position of the account, named once, with a price and a volume
+   * it can be closed by, before the first one closes.
+   */
+  closeBasket(login: string, positionIds: string[], volume?: number): TradeResult[] {
+    const b = this.books.get(login);
+    const refuse = (retcode: string, message: string): TradeResult[] => [
+      { retcode, price: 0, symbol: '', message },
+    ];
+    if (!b || positionIds.length === 0) return refuse(Retcode.invalidPosition, 'no such position');
+    if (new Set(positionIds).size !== positionIds.length)
+      return refuse(Retcode.invalidPosition, 'a leg is named twice');
+    if (volume !== undefined && !(Number.isFinite(volume) && volume > 0))
+      return refuse(Retcode.invalidVolume, 'invalid volume');
+    for (const id of positionIds) {
+      const pos = b.positions.find((p) => p.id === id);
+      if (!pos) return refuse(Retcode.invalidPosition, `no such position ${id}`);
+      const inst = this.deps.instrument(pos.symbol);
+      if (!inst || !this.deps.quote(pos.symbol)) return refuse(Retcode.noQuotes, 'no quotes');
+      const lots = volume ?? pos.volume;
+      if (lots > pos.volume + 1e-9 || (lots < pos.volume - 1e-9 && !validVolume(inst, lots)))
+        return refuse(Retcode.invalidVolume, 'invalid volume');
+    }
+    return positionIds.map((id) => this.close(login, id, volume));
+  }
+
   closeAll(login: string): { closed: number; total: number; errors: string[] } {
     const b = this.books.get(login);
     if (!b) return { closed: 0, total: 0, errors: [] };
@@ -619,7 +646,10 @@ export class TradingEngine {
     return { closed, total: ids.length, errors };
   }
 
-  /** Sets new protective levels; an absent level removes it. */
+  /**
+   * Sets new protective levels: an absent level stays as it is, 0 removes it, and one that cannot
+   * be honoured (unreadable, negative, out of the band, on the wrong side) refuses the whole change.
+   */
   modifyPosition(
     login: string,
     positionId: string,
@@ -631,9 +661,10 @@ export class TradingEngine {
     const inst = this.deps.instrument(pos.symbol);
     const q = this.deps.quote(pos.symbol);
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: pos.symbol };
-    const sl = boundedLevel(levels.sl, inst.digits, q);
-    const tp = boundedLevel(levels.tp, inst.digits, q);
-    const trailingPoints = validTrailing(levels.trailingPoints);
+    const sl = levels.sl === undefined ? pos.sl : boundedLevel(levels.sl, inst.digits, q);
+    const tp = levels.tp === undefined ? pos.tp : boundedLevel(levels.tp, inst.digits, q);
+    const trailingPoints =
+      levels.trailingPoints === undefined ? pos.trailingPoints : validTrailing(levels.trailingPoints);
     if (
       sl === undefined ||
       tp === undefined ||
@@ -648,6 +679,7 @@ export class TradingEngine {
     return { retcode: Retcode.done, price: pos.openPrice, symbol: pos.symbol, positionId: pos.id };
   }
 
+  /** Changes a pending order's price and levels, each kept when absent, as `modifyPosition` does. */
   modifyOrder(
     login: string,
     orderId: string,
@@ -661,8 +693,8 @@ export class TradingEngine {
     if (!inst || !q) return { retcode: Retcode.noQuotes, price: 0, symbol: order.symbol };
     const price = levels.price === undefined ? order.price : priceInBand(levels.price, inst.digits, q);
     if (price === undefined) return { retcode: Retcode.invalidPrice, price: 0, symbol: order.symbol };
-    const sl = boundedLevel(levels.sl, inst.digits, q);
-    const tp = boundedLevel(levels.tp, inst.digits, q);
+    const sl = levels.sl === undefined ? order.sl : boundedLevel(levels.sl, inst.digits, q);
+    const tp = levels.tp === undefined ? order.tp : boundedLevel(levels.tp, inst.digits, q);
     if (sl === undefined || tp === undefined || !stopsValid(order.side, sl, tp, price))
       return { retcode: Retcode.invalidStops, price: 0, symbol: order.symbol };
     order.price = price;

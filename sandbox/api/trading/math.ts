@@ -30,11 +30,12 @@ export function priceInBand(price: number | undefined, digits: number, q: Quote)
 }
 
 /**
- * A stop-loss or take-profit level: 0 (none) for an absent or non-positive one, the level at the
- * symbol's digits when it lies in the price band, else undefined (refused).
+ * A stop-loss or take-profit level: 0 (none) for an absent or zero one, the level at the symbol's
+ * digits when it lies in the price band, else undefined (refused): a negative or unreadable level is
+ * a mistake to report, never an order without a stop.
  */
 export function boundedLevel(level: number | undefined, digits: number, q: Quote): number | undefined {
-  if (level === undefined || (Number.isFinite(level) && level <= 0)) return 0;
+  if (level === undefined || level === 0) return 0;
   return priceInBand(level, digits, q);
 }
 
@@ -147,9 +148,20 @@ export function trailingPointsToPrice(points: number, digits: number): number {
   return points / 10 ** d;
 }
 
-/** True when the lots lie within the symbol's limits and on its step. */
+/** Digits after the decimal point of a number as JavaScript writes it ("1e-7" has seven). */
+export function decimalsOf(x: number): number {
+  const [mantissa = '', exponent] = String(Math.abs(x)).split('e');
+  const fraction = mantissa.split('.')[1]?.length ?? 0;
+  return Math.max(0, fraction - Number(exponent ?? 0));
+}
+
+/**
+ * True when the lots lie within the symbol's limits and on its step, written with no more decimals
+ * than the step has (0.0100000001 is not "close enough" to 0.01: it is not a volume of the symbol).
+ */
 export function validVolume(inst: Instrument, volume: number): boolean {
   if (!Number.isFinite(volume) || volume <= 0) return false;
+  if (decimalsOf(volume) > decimalsOf(inst.volumeStep)) return false;
   if (volume < inst.volumeMin - 1e-9 || volume > inst.volumeMax + 1e-9) return false;
   const steps = volume / inst.volumeStep;
   return Math.abs(steps - Math.round(steps)) < 1e-6;

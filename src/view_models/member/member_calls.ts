@@ -25,7 +25,7 @@ export interface MemberCalls {
   getWalletBalance(account: string): Promise<UserBalanceInfoModel>;
   modifyAvatar(avatar: string): Promise<ApiResponse>;
   applyAgent(account: string, password: string): Promise<ApiResponse>;
-  deleteAccount(): Promise<ApiResponse>;
+  deleteAccount(password: string): Promise<ApiResponse>;
   updatePassword(newPassword: string, oldPassword: string): Promise<ApiResponse>;
   phoneBinding(country: string, phone: string): Promise<ApiResponse>;
   modifyPhone(country: string, phone: string): Promise<ApiResponse>;
@@ -44,7 +44,7 @@ export const memberCalls: MemberCalls = {
   getWalletBalance: (account) => new WalletAPI(flags).getWalletBalance(account),
   modifyAvatar: (avatar) => centre().modifyAvatar(avatar),
   applyAgent: (account, password) => centre().applyAgentAPI(account, password),
-  deleteAccount: () => centre().deleteAccount(),
+  deleteAccount: (password) => centre().deleteAccount(password),
   updatePassword: (newPassword, oldPassword) => centre().updatePasswordAPI(newPassword, oldPassword),
   phoneBinding: (country, phone) => centre().phoneBindingAPI(country, phone),
   modifyPhone: (country, phone) => centre().modifyPhoneAPI(country, phone),

@@ -53,7 +53,10 @@ export async function logOutFromSettings(store: AppStore, base: BaseViewModel): 
   await done;
 }
 
-/** Deletes the membership, once however often confirmed; success logs out like the logout button. */
+/**
+ * Deletes the membership with the member's password, once however often confirmed; success logs
+ * out like the logout button.
+ */
 export class AccountDeletion {
   private running = false;
 
@@ -63,11 +66,11 @@ export class AccountDeletion {
     private readonly base: BaseViewModel,
   ) {}
 
-  async delete(): Promise<boolean> {
-    if (this.running) return false;
+  async delete(password: string): Promise<boolean> {
+    if (this.running || password === '') return false;
     this.running = true;
     try {
-      await this.calls.deleteAccount();
+      await this.calls.deleteAccount(password);
     } catch {
       // Refused: the member stays logged in; the service has shown why.
       return false;

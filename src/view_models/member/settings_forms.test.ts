@@ -16,6 +16,11 @@ import { BaseViewModel } from '../base_view_model';
 import { completedCount } from './basic_verify';
 import { EmailBindingForm, PhoneBindingForm, phoneDigits, selectedCountry } from './binding_forms';
 import { memberCalls } from './member_calls';
+import { AccountDeletion } from './settings_actions';
+import { RouteIndex } from '../../constant/route_index';
+import { setDeviceStores } from '../../platform/platform_stores';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
 import {
   PasswordBindingForm,
   UpdatePasswordForm,
@@ -105,6 +110,40 @@ describe('enabling rules', () => {
   ])('basic tasks %j: %i done', (flags, n) => {
     expect(completedCount(new BasicVerifyModel(flags))).toBe(n);
   });
+});
+
+describe('deleting the membership', () => {
+  const pushes: unknown[] = [];
+  beforeEach(() => {
+    pushes.length = 0;
+    setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+    GlobalData.routeUtil = { customPush: (i) => void pushes.push(i), customPop: () => {} };
+  });
+
+  it('sends the password encrypted, once however often confirmed, then logs out', async () => {
+    world.host.on('POST /security/delete', ok);
+    const deletion = new AccountDeletion(world.store, memberCalls, world.base);
+    expect(await deletion.delete('')).toBe(false);
+    expect(world.body('/security/delete')).toHaveLength(0);
+    const results = await Promise.all([deletion.delete('Demo1234!'), deletion.delete('Demo1234!')]);
+    expect(results).toEqual([true, false]);
+    const bodies = world.body('/security/delete');
+    expect(bodies).toHaveLength(1);
+    expect(Object.keys(bodies[0]!)).toEqual(['password']);
+    expect(serverKey.decrypt(String(bodies[0]!.password))).toBe('Demo1234!');
+    expect(pushes).toContain(RouteIndex.login);
+  });
+
+  it('a refusal (a wrong password, money still held) keeps the member logged in, free to try again', async () => {
+    world.host.on('POST /security/delete', { json: { code: 'APP_02_04', message: 'held', data: null } });
+    const deletion = new AccountDeletion(world.store, memberCalls, world.base);
+    expect(await deletion.delete('Demo1234!')).toBe(false);
+    expect(pushes).toEqual([]);
+    world.host.on('POST /security/delete', ok);
+    expect(await deletion.delete('Demo1234!')).toBe(true);
+  });
+
+  afterEach(() => setDeviceStores(undefined));
 });
 
 describe('password requests', () => {

@@ -214,13 +214,6 @@ const cases: Case[] = [
     body: { loginType: 'google', idToken: 'id-tok' },
   },
   {
-    name: 'deleteAccount',
-    route: 'POST /security/delete',
-    call: () => new UserCenterAPI().deleteAccount(),
-    query: '',
-    body: undefined,
-  },
-  {
     name: 'modifyAvatar',
     route: 'POST /userCenter/avatar/update',
     call: () => new UserCenterAPI().modifyAvatar('avatar/1.png'),

@@ -94,8 +94,9 @@ export class UserCenterAPI extends HttpManager {
     return this.post('/security/login-methods/link', { data: { loginType, idToken } });
   }
 
-  deleteAccount(): Promise<ApiResponse> {
-    return this.post('/security/delete');
+  /** The server deletes a membership only with its password, encrypted as every password is. */
+  async deleteAccount(password: string): Promise<ApiResponse> {
+    return this.post('/security/delete', { data: { password: await enc(password) } });
   }
 
   /** `avatar` is the stored path that the image upload gave. */

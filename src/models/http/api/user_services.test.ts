@@ -149,6 +149,7 @@ describe('user-centre service', () => {
       () => api().modifyMT5Password('51000001', 'mt5-pw'),
       { account: '51000001', value: 'mt5-pw' },
     ],
+    ['deleteAccount', 'POST /security/delete', () => api().deleteAccount('pw-del'), { password: 'pw-del' }],
     [
       'applyAgentAPI',
       'POST /userCenter/agent/apply',

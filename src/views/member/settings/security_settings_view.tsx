@@ -13,6 +13,7 @@ import { AccountDeletion, logOutToLogin } from '../../../view_models/member/sett
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
+import { PasswordConfirmDialog } from '../../../widget/dialog/password_confirm_dialog';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../widgets/member_icons';
 import { MemberMenuSection, MemberSurface } from '../widgets/member_tiles';
@@ -87,14 +88,19 @@ export default function SecuritySettingsView() {
       confirmFunc: () => void changeAvatar(store, memberCalls, baseViewModel),
     }).catch(() => undefined);
 
+  // The server deletes a membership only with its password, so the dialog asks for it.
   const askDelete = () =>
-    void ConfirmDialog.show(tr('刪除帳號後資料將無法復原，確定刪除嗎？'), tr('刪除帳號'), {
-      bIsNeedButton: true,
-      bIsTwoButton: true,
-      dialogType: DialogType.warning,
-      fillColor: fixedColor('alert'),
-      confirmFunc: () => void deletion.delete(),
-    }).catch(() => undefined);
+    void PasswordConfirmDialog.show(
+      {
+        title: tr('刪除帳號'),
+        content: tr('刪除帳號後資料將無法復原，確定刪除嗎？'),
+        hintText: '請輸入密碼',
+        dialogType: DialogType.warning,
+        fillColor: fixedColor('alert'),
+        testId: 'delete-account-dialog',
+      },
+      (password) => void deletion.delete(password),
+    ).catch(() => undefined);
 
   return (
     <CustomAppbarView

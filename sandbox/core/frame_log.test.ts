@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { FRAME_LOG_CHARS, FrameLog } from './frame_log';
+
+const entry = (n: number, body: unknown = { n }) => ({
+  at: n,
+  stream: 'market',
+  dir: 'out' as const,
+  connection: 1,
+  body,
+});
+
+describe('the frame log', () => {
+  it('keeps the newest frames within its bound of text, oldest out first', () => {
+    const log = new FrameLog();
+    const big = 'x'.repeat(60 * 1024);
+    for (let i = 0; i < 400; i++) log.add(entry(i, big), big.length);
+    expect(log.size).toBeLessThanOrEqual(FRAME_LOG_CHARS);
+    const kept = log.query({});
+    expect(kept.at(-1)!.at).toBe(399);
+    expect(kept.length).toBeLessThan(400);
+    expect(kept.map((e) => e.at)).toEqual([...kept.map((e) => e.at)].sort((a, b) => a - b));
+  });
+
+  it('keeps a frame longer than a frame should be as the start of its text', () => {
+    const log = new FrameLog();
+    const huge = { topic: 't', result: 'y'.repeat(200 * 1024) };
+    log.add(entry(1, huge), JSON.stringify(huge).length);
+    const [kept] = log.query({});
+    expect(typeof kept!.body).toBe('string');
+    expect((kept!.body as string).length).toBeLessThan(5000);
+    expect(log.size).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('still keeps small frames whole, up to its count', () => {
+    const log = new FrameLog();
+    for (let i = 0; i < 4000; i++) log.add(entry(i), 10);
+    const kept = log.query({});
+    expect(kept.length).toBeGreaterThanOrEqual(3000);
+    expect(kept.at(-1)!.body).toEqual({ n: 3999 });
+  });
+});
