@@ -14,7 +14,8 @@ import { settings } from './shared/settings';
 /** How long a verification application stays "pending" before the sandbox approves it. */
 const REVIEW_MS = Number(process.env.SANDBOX_KYC_REVIEW_MS ?? 5000);
 
-const KYC_OPTIONS = {
+/** The verification option lists; the app shows each entry through its translation table. */
+export const KYC_OPTIONS = {
   annualIncome: ['< 10,000 USD', '10,000 - 50,000 USD', '50,000 - 100,000 USD', '> 100,000 USD'],
   fundSource: ['Salary', 'Business', 'Investment', 'Savings', 'Inheritance', 'Other'],
   occupation: ['Employee', 'Self-employed', 'Engineer', 'Finance', 'Student', 'Retired', 'Other'],

@@ -15,7 +15,7 @@ import { LoginThrottle } from './accounts/login_throttle';
 import type { ApiSecrets } from './key_exchange_module';
 
 /** The code with which the app refreshes its keys and tries once more. */
-const KEY_REFRESH = 'WEB_1002';
+export const KEY_REFRESH = 'WEB_1002';
 import { seedHistory } from './trading/seed_history';
 
 const GUEST_BALANCE = 10_000;
