@@ -7,7 +7,7 @@ import type { Mailbox } from './accounts/mailbox';
 import { KYC_KEYS } from './accounts/profiles';
 import { accountStore, authed, decryptPassword, members } from './shared/auth';
 import { isAuthFailure, Members } from './members';
-import { API, Codes, bodyOf, text } from './shared/http';
+import { API, Codes, bodyOf, isEmailAddress, text } from './shared/http';
 import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
 
@@ -186,7 +186,7 @@ export function register(sandbox: Sandbox): void {
   const bindEmail = authed(sandbox, (req, m) => {
     const b = bodyOf(req);
     const email = text(b.email).trim();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (!isEmailAddress(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     const other = accountStore(sandbox).byEmail(email);
     if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
     const check = mailbox().take(email, text(b.code), undefined, sandbox.clock.now());

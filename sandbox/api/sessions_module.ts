@@ -7,7 +7,7 @@ import { HttpReply } from '../core/sandbox';
 import { AccountStore, demoAccount, type Mt5Account, type Profile } from './accounts/profiles';
 import { Mailbox } from './accounts/mailbox';
 import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shared/auth';
-import { API, Codes, bodyOf, text } from './shared/http';
+import { API, Codes, bodyOf, isEmailAddress, text } from './shared/http';
 import { settings } from './shared/settings';
 import { tradingService } from './trading/service';
 import { standInGoogleEmail } from './shared/google_stand_in';
@@ -194,7 +194,7 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req);
     const mail = text(b.mail).trim();
     const action = text(b.action);
-    if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (!isEmailAddress(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (action === 'forgotPsw' && !store.byEmail(mail))
       return fail(Codes.memberNotFound, 'No member with this e-mail');
     mailbox.send(mail, action, sandbox.clock.now());
@@ -219,7 +219,7 @@ export function register(sandbox: Sandbox): void {
       return loginReply(member, type);
     }
     const mail = text(b.mail).replace(/\s+/g, '');
-    if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (!isEmailAddress(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (store.byEmail(mail)) return fail(Codes.emailTaken, 'E-mail already registered');
     const password = decryptPassword(sandbox, text(b.password));
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
@@ -303,10 +303,6 @@ export function register(sandbox: Sandbox): void {
       { 'content-type': 'text/html; charset=utf-8' },
     );
   });
-}
-
-function isEmail(v: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);
 }
 
 function escapeHtml(s: string): string {
