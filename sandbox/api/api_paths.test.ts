@@ -477,7 +477,7 @@ describe('funds', () => {
       account: DEMO,
       payType: 'BANK_CNY',
       amount: '100.0',
-      extraFields: { payerName: 'Ann' },
+      extraFields: { userName: 'Ann' },
     });
     expect(bank.data.address).toBe('');
     expect(new URL(bank.data.returnUrl).pathname).toBe('/sandbox-pages/deposit');
