@@ -10,8 +10,8 @@ import { DEMO, LoginPageModel, zh } from './support/login_pages';
 import { MarketTab, logInDemo } from './support/market_pages';
 import { PositionPageModel } from './support/position_pages';
 import { SymbolPageModel, presetLook as presetTextsOnly } from './support/symbol_pages';
-import { presetLook } from './support/member_pages';
-import { localeText } from './support/kyc_pages';
+import { MemberPageModel, REAL_ACCOUNT, presetLook } from './support/member_pages';
+import { bindAll, localeText, openPersonalStep } from './support/kyc_pages';
 
 const en = localeText('en_US');
 
@@ -149,3 +149,132 @@ for (const theme of ['dark', 'light'] as const) {
     });
   }
 }
+
+// The screens these texts and times appear on, in both themes and both languages, for review.
+test.describe('screens in every look', () => {
+  test.skip(process.env.SCREENS !== '1', 'screenshots only on demand');
+  for (const theme of ['dark', 'light'] as const) {
+    for (const locale of ['zh_CN', 'en_US'] as const) {
+      const look = `${theme}-${locale}`;
+
+      test(`a visitor's splash, login page and home: ${look}`, async ({ app }) => {
+        await presetLook(app, theme, locale);
+        await app.goto('/');
+        await expect(app.getByTestId('splash-version')).toHaveText(/\d+\.\d+\.\d+$/);
+        await screen(app, 'splash', look);
+        const home = new HomePageModel(app);
+        await expect(new LoginPageModel(app).root).toBeVisible({ timeout: 10_000 });
+        await screen(app, 'login', look);
+        await app.goBack();
+        await expect(home.root.getByTestId('home-search-text')).toBeVisible();
+        await screen(app, 'home-visitor', look);
+      });
+
+      test(`a member's search, details, records, notices, deposit and bank form: ${look}`, async ({
+        app,
+        sandbox,
+      }) => {
+        await presetLook(app, theme, locale);
+        await sandbox.action('fundsRecords', { account: DEMO.account, count: 3, everyHours: 5 });
+        await logInDemo(app);
+        const tab = new MarketTab(app);
+        await tab.open();
+        await tab.root.getByTestId('trade-search').click();
+        const search = app.getByTestId('page-TradeSearchView');
+        await expect(search.getByTestId('market-row').first()).toBeVisible({ timeout: 10_000 });
+        await search.getByTestId('search-input').fill(locale === 'zh_CN' ? '黄金' : 'gold');
+        await expect(search.locator('[data-testid="market-row"][data-symbol="XAUUSD"]')).toBeVisible();
+        await screen(app, 'symbol-search', look);
+        await search.getByTestId('search-input').fill('.US');
+        await expect(search.locator('[data-testid="market-row"][data-symbol="AAPL.US"]')).toBeVisible();
+        await screen(app, 'symbol-search-us-stocks', `${look}`);
+        await search.locator('[data-testid="market-row"][data-symbol="AAPL.US"]').click();
+        const symbol = new SymbolPageModel(app);
+        await expect(symbol.root).toBeVisible();
+        await symbol.root.getByTestId('kline-tab-details').click();
+        const details = symbol.root.getByTestId('symbol-details');
+        await details.getByTestId('details-sessions').scrollIntoViewIfNeeded();
+        await screen(app, 'symbol-details', look);
+
+        // A reload lands on the home tab with the session kept.
+        await app.reload();
+        const assets = new PositionPageModel(app);
+        await assets.openTab();
+        await assets.root.getByTestId('assets-records').click();
+        await expect(
+          app.getByTestId('page-MemberRecordView').getByTestId('record-time').first(),
+        ).toBeVisible();
+        await screen(app, 'funds-records', look);
+        await app.getByTestId('page-MemberRecordView').getByTestId('appbar-back').click();
+
+        await bottomBarButton(app, 'typeHome').click();
+        await new HomePageModel(app).root.getByTestId('home-bell').click();
+        await expect(app.getByTestId('page-HomeNotifyView').getByTestId('notify-card').first()).toBeVisible();
+        await screen(app, 'notifications', look);
+      });
+
+      test(`the real account's deposit, withdrawal and bank refusal: ${look}`, async ({ app }) => {
+        await presetLook(app, theme, locale);
+        const tx = locale === 'zh_CN' ? zh : en;
+        const member = new MemberPageModel(app);
+        await member.logInAndOpen();
+        await member.root.getByTestId('member-account-chip').click();
+        await app.getByTestId('switch-account-sheet').getByTestId(`switch-account-${REAL_ACCOUNT}`).click();
+        await expect(member.root.getByTestId('member-account-number')).toHaveText(REAL_ACCOUNT);
+        await member.root.getByTestId('member-deposit').click();
+        const deposit = app.getByTestId('page-AssetsDepositView');
+        await deposit.getByTestId('deposit-method-box').click();
+        await app.getByTestId('deposit-method-sheet').getByTestId('deposit-method-BANK_CNY').click();
+        await expect(deposit.getByTestId('deposit-extra-userName')).toBeVisible();
+        await screen(app, 'deposit-payer', look);
+        await deposit.getByTestId('appbar-back').click();
+        await member.root.getByTestId('member-withdraw').click();
+        const withdrawal = app.getByTestId('page-WithdrawalMainView');
+        await expect(withdrawal).toBeVisible();
+        await screen(app, 'withdrawal', look);
+        await withdrawal.getByTestId('withdrawal-bank-none-add').click();
+        const form = app.getByTestId('page-BankInfoView');
+        await form.getByTestId('bank-full-name').locator('input').fill('CHAN 😀');
+        await form.getByTestId('bank-account-number').locator('input').fill('12345678');
+        await form.getByTestId('bank-country').click();
+        await app.getByTestId('country-sheet').getByTestId('country-search').fill('HK');
+        await app.getByTestId('country-sheet').getByTestId('country-row-Hong Kong').click();
+        await form.getByTestId('bank-branch').locator('input').fill('Mong Kok');
+        await form.getByTestId('bank-submit').click();
+        await expect(app.getByTestId('toast')).toHaveText(tx('全名只能包含文字與空格'));
+        await screen(app, 'bank-form-refusal', look);
+      });
+
+      test(`the verification options: ${look}`, async ({ app, sandbox }) => {
+        await presetLook(app, theme, locale);
+        const tx = locale === 'zh_CN' ? zh : en;
+        await bindAll(sandbox);
+        const step = await openPersonalStep(app);
+        await step.getByTestId('personal-annual-income').click();
+        const sheet = app.getByTestId('annual-income-sheet');
+        await expect(sheet.getByTestId('annual-income-sheet-option-0')).toHaveText(tx('< 10,000 USD'));
+        await screen(app, 'kyc-annual-income-sheet', look);
+        await sheet.getByTestId('annual-income-sheet-option-0').click();
+        await step.getByTestId('personal-profession').click();
+        await app.getByTestId('profession-sheet').getByTestId('profession-sheet-option-1').click();
+        await expect(step.getByTestId('personal-profession')).toHaveText(tx('Self-employed'));
+        await screen(app, 'kyc-personal-step', look);
+      });
+    }
+  }
+
+  test('the market movers in Traditional Chinese', async ({ app }) => {
+    await app.addInitScript(() => {
+      if (sessionStorage.getItem('cfx.preset') === '1') return;
+      sessionStorage.setItem('cfx.preset', '1');
+      localStorage.setItem('cfx.i18n_saved_locale', JSON.stringify('zh_TW'));
+      localStorage.setItem('cfx.Lang', JSON.stringify('zh-TW'));
+    });
+    const home = new HomePageModel(app);
+    await home.openAs('member');
+    await home.movers.scrollIntoViewIfNeeded();
+    await expect(home.movers.getByTestId('mover-row').first()).toBeVisible();
+    await expect(home.movers).not.toContainText('alert_');
+    await screen(app, 'home-movers', 'dark-zh_TW');
+  });
+});

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { symbolMatches } from './symbol_names';
+import { SYMBOLS } from './symbols';
 
 describe('the symbol search', () => {
   it.each([
@@ -17,5 +20,21 @@ describe('the symbol search', () => {
     ['EURUSD', 'Euro vs US Dollar', '', true],
   ])('%s (%s) found by %j: %s', (symbol, description, text, found) => {
     expect(symbolMatches(symbol, description, text)).toBe(found);
+  });
+});
+
+describe('every listed symbol', () => {
+  it('is found by the names the app shows for it in Simplified and Traditional Chinese', () => {
+    const dir = join(__dirname, '..', '..', 'public', 'assets', 'translations');
+    const shown = ['zh_CN', 'zh_TW'].map(
+      (l) => JSON.parse(readFileSync(join(dir, `${l}.json`), 'utf8')) as Record<string, string>,
+    );
+    const missed = SYMBOLS.filter((s) => s.category !== 'basis').flatMap((s) =>
+      shown
+        .map((file) => file[s.symbol])
+        .filter((name): name is string => name !== undefined && !symbolMatches(s.symbol, s.description, name))
+        .map((name) => `${s.symbol}: ${name}`),
+    );
+    expect(missed).toEqual([]);
   });
 });

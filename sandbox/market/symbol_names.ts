@@ -1,5 +1,5 @@
-// The Chinese names of the listed symbols, in both scripts, as members type them into the symbol
-// search ("黄金", "比特"). The English name is the symbol's description.
+// The Chinese names of the listed symbols, in both scripts and as the app shows them, which members
+// type into the symbol search ("黄金", "比特"). The English name is the symbol's description.
 
 const CHINESE_NAMES: Readonly<Record<string, readonly string[]>> = {
   EURUSD: ['欧元/美元', '歐元/美元'],
@@ -8,7 +8,7 @@ const CHINESE_NAMES: Readonly<Record<string, readonly string[]>> = {
   AUDUSD: ['澳元/美元', '澳幣/美元'],
   USDCHF: ['美元/瑞郎'],
   USDCAD: ['美元/加元', '美元/加幣'],
-  NZDUSD: ['纽元/美元', '紐元/美元'],
+  NZDUSD: ['纽元/美元', '紐幣/美元', '紐元/美元'],
   EURJPY: ['欧元/日元', '歐元/日圓'],
   GBPJPY: ['英镑/日元', '英鎊/日圓'],
   EURGBP: ['欧元/英镑', '歐元/英鎊'],
@@ -18,8 +18,8 @@ const CHINESE_NAMES: Readonly<Record<string, readonly string[]>> = {
   XPDUSD: ['现货钯金', '現貨鈀金'],
   XCUUSD: ['现货铜', '現貨銅'],
   US500: ['标普500', '標普500'],
-  USTEC: ['纳斯达克100', '納斯達克100'],
-  DJ30: ['道琼斯30', '道瓊斯30'],
+  USTEC: ['纳斯达克100', '那斯達克100', '納斯達克100'],
+  DJ30: ['道琼斯30', '道瓊30', '道瓊斯30'],
   DE40: ['德国40', '德國40'],
   UK100: ['英国100', '英國100'],
   JP225: ['日经225', '日經225'],
@@ -39,11 +39,11 @@ const CHINESE_NAMES: Readonly<Record<string, readonly string[]>> = {
   ETHUSD: ['以太坊'],
   LTCUSD: ['莱特币', '萊特幣'],
   XRPUSD: ['瑞波币', '瑞波幣'],
-  'XAUUSD.Z26': ['黄金期货', '黃金期貨'],
-  'USOIL.U26': ['美国原油期货', '美國原油期貨'],
-  'UKBRENT.V26': ['布伦特原油期货', '布蘭特原油期貨'],
-  'US500.U26': ['标普500期货', '標普500期貨'],
-  'USTEC.U26': ['纳斯达克100期货', '納斯達克100期貨'],
+  'XAUUSD.Z26': ['黄金期货 26年12月', '黃金期貨 26年12月'],
+  'USOIL.U26': ['美国原油期货 26年9月', '美國原油期貨 26年9月'],
+  'UKBRENT.V26': ['布伦特原油期货 26年10月', '布蘭特原油期貨 26年10月'],
+  'US500.U26': ['标普500期货 26年9月', '標普500期貨 26年9月'],
+  'USTEC.U26': ['纳斯达克100期货 26年9月', '那斯達克100期貨 26年9月', '納斯達克100期貨 26年9月'],
 };
 
 /**
