@@ -45,8 +45,11 @@ test.describe('in a device zone of UTC+8', () => {
     await assets.openAsDemoMember();
     await assets.root.getByTestId('assets-records').click();
     const records = app.getByTestId('page-MemberRecordView');
-    // Written on the server's clock (UTC+3) an hour before now; shown on the device's.
-    await expect(records.getByTestId('record-time').first()).toHaveText(shanghai(now - 3600_000));
+    // The newest record of the account, written on the server's clock (UTC+3), shown on the device's.
+    const { orders } = await sandbox.state<{ orders: { account: string; createdAt: number }[] }>('funds');
+    const newest = Math.max(...orders.filter((o) => o.account === DEMO.account).map((o) => o.createdAt));
+    expect(newest).toBeGreaterThanOrEqual(now - 3600_000);
+    await expect(records.getByTestId('record-time').first()).toHaveText(shanghai(newest));
     await app.getByTestId('page-MemberRecordView').getByTestId('appbar-back').click();
 
     const home = new HomePageModel(app);
