@@ -56,8 +56,8 @@ test.describe('the deposit page', () => {
     await expect(page.getByTestId('deposit-total')).toHaveText('100');
     await expect(page.getByTestId('deposit-estimate')).toHaveText(`${zh('預估支付')} ≈ 725.00 CNY`);
     await page.getByTestId('deposit-submit').click();
-    await expect(toast(app)).toHaveText(`${zh('請輸入')}payerName`);
-    await page.getByTestId('deposit-extra-payerName').locator('input').fill('  Ann Lee ');
+    await expect(toast(app)).toHaveText(`${zh('請輸入')}${zh('實名姓名')}`);
+    await page.getByTestId('deposit-extra-userName').locator('input').fill('  Ann Lee ');
     await screen(app, 'deposit-filled-zh-dark');
     // A double tap sends one order.
     await page.getByTestId('deposit-submit').dblclick();
@@ -70,7 +70,7 @@ test.describe('the deposit page', () => {
       account: REAL_ACCOUNT,
       payType: 'BANK_CNY',
       amount: '100',
-      extraFields: { payerName: 'Ann Lee' },
+      extraFields: { userName: 'Ann Lee' },
     });
     const frame = app.frameLocator('[data-testid="deposit-web-frame"]');
     await expect(frame.getByText('100.00 USD')).toBeVisible();

@@ -141,11 +141,12 @@ test.describe('the funds records page', () => {
     const ranged = (await historyQueries(sandbox)).filter((q) => q.startTime === dayText(start));
     expect(ranged.length).toBeGreaterThanOrEqual(2);
     for (const q of ranged) expect(q.endTime).toBe(dayText(end));
-    // Every row shown lies in the range by the server's own calendar (one day of slack for its zone).
+    // Every row shown lies in the range by the server's own calendar (one day of slack: the rows show
+    // the device's zone).
     const lowest = dayText(daysAgo(12));
     const highest = dayText(daysAgo(1));
     for (const row of await rows.all()) {
-      const day = (await row.getByTestId('record-time').textContent())!.slice(0, 10);
+      const day = (await row.getByTestId('record-time').textContent())!.slice(0, 10).replaceAll('/', '-');
       expect(day >= lowest && day <= highest, day).toBe(true);
     }
   });

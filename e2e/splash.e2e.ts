@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { zh } from './support/login_pages';
 
 /** Milliseconds from navigation until the main screen shows, measured in the page. */
 async function timeToMainScreen(app: Page): Promise<number> {
@@ -43,7 +44,9 @@ test('a key exchange that fails twice is retried with new keys and the app still
   expect(exchanges[1]!.at - exchanges[0]!.at).toBeGreaterThanOrEqual(950);
 });
 
-test('the version line shows the installed version', async ({ app }) => {
+test('the version line shows the installed version in the app language', async ({ app }) => {
   await app.goto('/');
-  await expect(app.getByTestId('splash-version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
+  await expect(app.getByTestId('splash-version')).toHaveText(
+    new RegExp(`^${zh('Version')} \\d+\\.\\d+\\.\\d+$`),
+  );
 });

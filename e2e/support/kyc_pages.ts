@@ -92,7 +92,7 @@ export async function fillPersonalStep(page: Page, step: Locator, tx: Tx = zh): 
     await page.getByTestId(sheet).getByTestId(`${sheet}-option-0`).click();
     await expect(page.getByTestId(sheet)).toHaveCount(0);
   }
-  await expect(step.getByTestId('personal-profession')).toHaveText('Employee');
+  await expect(step.getByTestId('personal-profession')).toHaveText(tx('Employee'));
 }
 
 /** The unverified member on the documents step, with the personal step filled. */

@@ -348,6 +348,18 @@ describe('markets', () => {
     expect(typeof first.priceChange).toBe('number');
   });
 
+  it.each([
+    ['xau', ['XAUUSD', 'XAUZ25']],
+    ['黄金', ['XAUUSD']],
+    ['比特', ['BTCUSD']],
+    ['nothing like it', []],
+  ])('searches %s by symbol or name', async (text, symbols) => {
+    const r = await h.call('GET', '/gateway/market/list', {
+      query: { page: '1', size: '1000', sort: 'Volume', group: 'demo\\CFX\\USD', symbol: text },
+    });
+    expect((r.data.pageList as { name: string }[]).map((row) => row.name).sort()).toEqual(symbols);
+  });
+
   it('serves the symbol detail in the nested form with volume, margin and sessions', async () => {
     const r = await h.call('GET', '/gateway/market/symbols/EURUSD/detail', { query: { leverage: '100' } });
     expect(r.data).toMatchObject({
@@ -465,7 +477,7 @@ describe('funds', () => {
       account: DEMO,
       payType: 'BANK_CNY',
       amount: '100.0',
-      extraFields: { payerName: 'Ann' },
+      extraFields: { userName: 'Ann' },
     });
     expect(bank.data.address).toBe('');
     expect(new URL(bank.data.returnUrl).pathname).toBe('/sandbox-pages/deposit');
@@ -480,7 +492,7 @@ describe('funds', () => {
       account: DEMO,
       payType: 'BANK_CNY',
       amount: '500',
-      extraFields: { payerName: 'Ann' },
+      extraFields: { userName: 'Ann' },
     });
     const address = new URL(order.data.returnUrl);
     expect(address.pathname).toBe('/sandbox-pages/deposit');

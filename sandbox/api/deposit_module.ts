@@ -41,7 +41,8 @@ const METHODS: Method[] = [
     name: 'Online banking (CNY)',
     toCurrency: 'CNY',
     rate: 7.25,
-    requiredFields: ['payerName'],
+    // The payer's real name, under the field key the app labels ("userName").
+    requiredFields: ['userName'],
     minAmount: 100,
     maxAmount: 20_000,
   },
@@ -51,7 +52,7 @@ const METHODS: Method[] = [
     name: 'Card (USD)',
     toCurrency: 'USD',
     rate: 1,
-    requiredFields: ['cardHolder'],
+    requiredFields: ['userName'],
     minAmount: 50,
     maxAmount: null,
   },

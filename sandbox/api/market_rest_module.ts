@@ -19,6 +19,7 @@ import {
 } from './market_data/rows';
 import { SERVER_OFFSET_SECONDS } from './shared/http';
 import type { BenchMarket } from '../market/bench_load_module';
+import { symbolMatches } from '../market/symbol_names';
 
 /** Symbols the "hot" sort puts first, in this order; the rest follow by volume. */
 const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'DJ30', 'USTEC', 'US500', 'USOIL', 'GBPUSD', 'USDJPY', 'ETHUSD'];
@@ -49,7 +50,8 @@ export function register(sandbox: Sandbox): void {
   sandbox.get(`${MARKET}/list`, (req) => {
     const q = req.query;
     const sort = text(q.sort).toLowerCase();
-    const symbol = text(q.symbol).trim().toUpperCase();
+    const searched = text(q.symbol).trim();
+    const symbol = searched.toUpperCase();
     const category = text(q.category).trim().toLowerCase();
     const synthetic = bench();
     if (synthetic && category === synthetic.category.toLowerCase()) {
@@ -59,7 +61,7 @@ export function register(sandbox: Sandbox): void {
     let rows = listed().filter(({ spec }) => {
       const inst = trading.instrument(spec.symbol);
       if (!inst) return false;
-      if (symbol && !spec.symbol.toUpperCase().includes(symbol)) return false;
+      if (!symbolMatches(spec.symbol, inst.description, searched)) return false;
       return !category || category === 'all' || inst.category.toLowerCase() === category;
     });
     // The feed's day volume when it counts one, else a weight drawn from the seed.

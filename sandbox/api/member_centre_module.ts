@@ -7,7 +7,7 @@ import { codeRefusal, type Mailbox } from './accounts/mailbox';
 import { KYC_KEYS } from './accounts/profiles';
 import { accountStore, authed, decryptPassword, members } from './shared/auth';
 import { isAuthFailure, Members } from './members';
-import { API, Codes, bodyOf, shared, text } from './shared/http';
+import { API, Codes, bodyOf, isEmailAddress, shared, text } from './shared/http';
 import { LoginThrottle, checkedPassword } from './accounts/login_throttle';
 import type { Profile } from './accounts/profiles';
 import { Ledger, withdrawalOpen } from './funds/ledger';
@@ -20,7 +20,8 @@ import { settings } from './shared/settings';
 /** How long a verification application stays "pending" before the sandbox approves it. */
 const REVIEW_MS = Number(process.env.SANDBOX_KYC_REVIEW_MS ?? 5000);
 
-const KYC_OPTIONS = {
+/** The verification option lists; the app shows each entry through its translation table. */
+export const KYC_OPTIONS = {
   annualIncome: ['< 10,000 USD', '10,000 - 50,000 USD', '50,000 - 100,000 USD', '> 100,000 USD'],
   fundSource: ['Salary', 'Business', 'Investment', 'Savings', 'Inheritance', 'Other'],
   occupation: ['Employee', 'Self-employed', 'Engineer', 'Finance', 'Student', 'Retired', 'Other'],
@@ -206,7 +207,7 @@ export function register(sandbox: Sandbox): void {
   const bindEmail = authed(sandbox, (req, m) => {
     const b = bodyOf(req);
     const email = text(b.email).trim();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (!isEmailAddress(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     const other = accountStore(sandbox).byEmail(email);
     if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
     const check = mailbox().take(email, text(b.code), undefined, sandbox.clock.now());

@@ -67,3 +67,35 @@ describe('binding payee accounts from a test', () => {
     expect((await info()).walletAddress).toBe('');
   });
 });
+
+describe('a bank account application', () => {
+  const apply = (fullName: string, accountNumber: string) =>
+    h.call('POST', `${A}/userCenter/withdrawals/accounts/bank/apply`, {
+      token,
+      body: {
+        payeeId: '',
+        fullName,
+        swiftCode: 'BKTWTWTP',
+        accountNumber,
+        branchName: 'Taipei',
+        bankAccountImgUrl: ['https://img.example/proof.png'],
+      },
+    });
+
+  it.each([
+    ['an emoji in the name', 'Demo 😀', '0123456789'],
+    ['markup in the name', '<b>Demo</b>', '0123456789'],
+    ['letters in the account number', 'Demo Trader', '0123ab6789'],
+  ])('with %s is refused and binds nothing', async (_l, name, number) => {
+    expect((await apply(name, number)).code).toBe('G_0400');
+    expect(await info()).toMatchObject({ accountNumber: '' });
+  });
+
+  it.each([["Mary-Jane O'Neil"], ['陳大文'], ['阿依古丽·买买提']])(
+    'from %s is taken for review',
+    async (name) => {
+      expect((await apply(name, '0123456789')).code).toBe('G_0000');
+      expect(await info()).toMatchObject({ payeeFullName: name, accountNumber: '0123456789' });
+    },
+  );
+});

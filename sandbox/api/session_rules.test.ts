@@ -114,3 +114,25 @@ describe('sessions', () => {
     expect(tokens.map((t) => m.session(t) !== undefined)).toEqual([false, false, false, true, true]);
   });
 });
+
+describe('an e-mail code', () => {
+  const send = (mail: string) =>
+    h.call('POST', `${A}/verify/mail/send/code`, { body: { action: 'register', language: 'en-US', mail } });
+  const mailed = () => h.sandbox.need<{ sent: { to: string }[] }>('mailbox').sent.map((m) => m.to);
+
+  it.each([
+    ['a 300-character address', `${'a'.repeat(288)}@example.com`],
+    ['a local part over 64 characters', `${'a'.repeat(65)}@example.com`],
+    ['an emoji address', '😀@example.com'],
+    ['a markup address', '<script>alert(1)</script>@example.com'],
+    ['an address without a top level', 'ann@example'],
+  ])('is refused for %s as an invalid address, and nothing is mailed', async (_l, mail) => {
+    expect((await send(mail)).code).toBe('USER_01_11');
+    expect(mailed()).not.toContain(mail);
+  });
+
+  it('goes to an ordinary address', async () => {
+    expect((await send('ann.lee+fx@example.com')).code).toBe('G_0000');
+    expect(mailed()).toContain('ann.lee+fx@example.com');
+  });
+});

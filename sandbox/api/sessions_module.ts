@@ -7,7 +7,7 @@ import { HttpReply } from '../core/sandbox';
 import { AccountStore, demoAccount, type Mt5Account, type Profile } from './accounts/profiles';
 import { Mailbox, codeRefusal } from './accounts/mailbox';
 import { authed, decryptPassword, isEnvelope, members, ownAccount } from './shared/auth';
-import { API, Codes, bodyOf, shared, text } from './shared/http';
+import { API, Codes, bodyOf, isEmailAddress, shared, text } from './shared/http';
 import { settings } from './shared/settings';
 import { tradingService } from './trading/service';
 import { standInGoogleEmail } from './shared/google_stand_in';
@@ -16,7 +16,7 @@ import type { ApiSecrets } from './key_exchange_module';
 import { memberExits } from './shared/member_exits';
 
 /** The code with which the app refreshes its keys and tries once more. */
-const KEY_REFRESH = 'WEB_1002';
+export const KEY_REFRESH = 'WEB_1002';
 import { seedHistory } from './trading/seed_history';
 
 const GUEST_BALANCE = 10_000;
@@ -187,7 +187,7 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req);
     const mail = text(b.mail).trim();
     const action = text(b.action);
-    if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (!isEmailAddress(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (action === 'forgotPsw' && !store.byEmail(mail))
       return fail(Codes.memberNotFound, 'No member with this e-mail');
     if (mailbox.send(mail, action, sandbox.clock.now(), req.remoteAddress) === 'tooMany')
@@ -213,7 +213,7 @@ export function register(sandbox: Sandbox): void {
       return loginReply(member, type);
     }
     const mail = text(b.mail).replace(/\s+/g, '');
-    if (!isEmail(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
+    if (!isEmailAddress(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
     if (store.byEmail(mail)) return fail(Codes.emailTaken, 'E-mail already registered');
     const password = decryptPassword(sandbox, text(b.password));
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
@@ -297,10 +297,6 @@ export function register(sandbox: Sandbox): void {
       { 'content-type': 'text/html; charset=utf-8' },
     );
   });
-}
-
-function isEmail(v: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v);
 }
 
 function escapeHtml(s: string): string {

@@ -18,6 +18,8 @@ const SEEDED_DEPOSITS: [string, SeedPlan['statuses']][] = [
   ['61000001', ['success', 'fail', 'success']],
   ['51000002', ['success']],
 ];
+/** A holder's name as banks keep it: letters of any script joined by blanks or . ' ’ - ·. */
+const PAYEE_NAME = /^[\p{L}\p{M}]+(?:[ .'’·-]+[\p{L}\p{M}]+)*\.?$/u;
 
 export function register(sandbox: Sandbox): void {
   const ledger = shared(sandbox, 'ledger', () => new Ledger());
@@ -158,6 +160,8 @@ export function register(sandbox: Sandbox): void {
       const photos = Array.isArray(b.bankAccountImgUrl) ? b.bankAccountImgUrl.map(text).filter(Boolean) : [];
       if (!fullName || !swiftCode || !/^\d{6,34}$/.test(accountNumber) || !branch)
         return fail(Codes.badRequest, 'Name, bank, account number and branch are required');
+      if (!PAYEE_NAME.test(fullName) || fullName.length > 100)
+        return fail(Codes.badRequest, "The name may hold only letters, blanks and . ' - ·");
       Object.assign(payee, {
         payeeFullName: fullName,
         swiftCode,

@@ -92,7 +92,12 @@ describe('articles', () => {
     expect(forex.every((x: { categories: string[] }) => x.categories.includes('forex'))).toBe(true);
     const page = await fetch(`${run.url}${a.uri}`);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await page.text()).toContain(`<h1>${a.title}</h1>`);
+    const html = await page.text();
+    expect(html).toContain(`<h1>${a.title}</h1>`);
+    // The byline reads as a time on the source's clock with its zone, not as a raw ISO text.
+    const shown = new Date(Date.parse(a.display_time) + 8 * 3600_000).toISOString();
+    expect(html).toContain(`${shown.slice(0, 10)} ${shown.slice(11, 16)} (UTC+8)</time>`);
+    expect(html).not.toContain(`>${a.display_time}<`);
   });
 });
 

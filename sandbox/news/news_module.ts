@@ -21,6 +21,13 @@ function wallTime(utcMs: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** A moment as the article page prints it: the source's wall clock, its zone named. */
+function pageTime(iso: string): string {
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return iso;
+  return `${wallTime(ms).slice(0, 16).replace('T', ' ')} (UTC+8)`;
+}
+
 function intParam(req: SandboxRequest, name: string, fallback: number, min: number, max: number): number {
   const raw = req.query[name];
   if (raw === undefined || raw === '') return fallback;
@@ -139,7 +146,7 @@ export function register(sandbox: Sandbox): void {
     if (!Number.isInteger(id)) return new HttpReply(404, { message: 'No such article' });
     const a = articleAt(id);
     const seed = ARTICLES[((id % ARTICLES.length) + ARTICLES.length) % ARTICLES.length]!;
-    const html = `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(a.title)}</title><style>body{font:16px/1.6 system-ui,sans-serif;margin:16px;color:#1b1f24}h1{font-size:20px}img{width:100%;border-radius:8px}.meta{color:#6b7280;font-size:13px}</style></head><body><h1>${escapeHtml(a.title)}</h1><p class="meta">${escapeHtml(a.author_name)} · ${escapeHtml(a.display_time)}</p><img src="${escapeHtml(a.image_uri)}" alt=""><p><strong>${escapeHtml(seed.summary)}</strong></p>${seed.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`;
+    const html = `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(a.title)}</title><style>body{font:16px/1.6 system-ui,sans-serif;margin:16px;color:#1b1f24}h1{font-size:20px}img{width:100%;border-radius:8px}.meta{color:#6b7280;font-size:13px}</style></head><body><h1>${escapeHtml(a.title)}</h1><p class="meta">${escapeHtml(a.author_name)} · <time datetime="${escapeHtml(a.display_time)}">${escapeHtml(pageTime(a.display_time))}</time></p><img src="${escapeHtml(a.image_uri)}" alt=""><p><strong>${escapeHtml(seed.summary)}</strong></p>${seed.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`;
     return new HttpReply(200, html, {
       'content-type': 'text/html; charset=utf-8',
       'x-content-type-options': 'nosniff',

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { clock } from './clock';
 
+/** The trading server's clock: UTC+3 all year; its time texts name no zone. */
 const SERVER_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 // Date, optionally followed by a time after a blank or "T", optionally a zone; the separators may
@@ -58,7 +59,16 @@ function utcInstant(p: Parts): number {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** Fixed date patterns and trading-server (UTC+3) times in local time. */
+/**
+ * Fixed date patterns, and the zone each kind of time is shown in, the same on every screen:
+ * - times the servers write (positions, orders and history; funds records, withdrawals and
+ *   notifications; copied trades; the share card's open time) are on the trading server's clock,
+ *   UTC+3 without a zone, and show in the device's zone as "yyyy/MM/dd HH:mm:ss"
+ *   (`formatMt5Time`), so the same moment reads the same wherever it appears;
+ * - the device's own "now" (the share card's footer, the record ranges) shows in the device's zone;
+ * - news times are the news records' own: flash and calendar on the news service's wall clock as
+ *   written, article times converted to the device's zone.
+ */
 export class DateFormatUtil {
   /** Month and day names, were a pattern to use them, are English; digits are ASCII. */
   static getTimeLocale(): string {

@@ -83,6 +83,11 @@ export function currentLocale(): string {
   return i18n.language || startLocale;
 }
 
+/** The locale whose texts are on screen, once the translations have started; else undefined. */
+export function shownLocale(): string | undefined {
+  return i18n.isInitialized && i18n.language ? i18n.language : undefined;
+}
+
 /** Translation for code outside React; a missing key gives the key itself. */
 export function tr(key: string): string {
   if (!i18n.isInitialized) return key;

@@ -44,3 +44,22 @@ describe('setLanguageUtil', () => {
     expect(events).toEqual(['main:typeHome:0', 'push:1']);
   });
 });
+
+describe('the language at start-up', () => {
+  it.each([
+    // [saved locale of the translations, stored "Lang", the language the chip names]
+    ['en_US', undefined, 'en-US'],
+    ['en_US', 'zh-CN', 'en-US'],
+    ['zh_TW', 'en-US', 'zh-TW'],
+    [undefined, 'en-US', 'zh-CN'],
+  ])('texts saved in %s with "Lang" %j: the chip names %s', async (saved, stored, code) => {
+    if (saved !== undefined) await prefs.set('i18n_saved_locale', saved);
+    if (stored !== undefined) await prefs.set('Lang', stored);
+    await initI18n({ loader });
+    await LanguageUtil.init();
+    LanguageUtil.update();
+    expect(LanguageUtil.getAppStrLanguage()).toBe(code);
+    expect(defaultFormattingLocale()).toBe(LanguageUtil.getAppLocale());
+    expect(await prefs.get('Lang')).toBe(stored);
+  });
+});

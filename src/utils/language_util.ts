@@ -2,7 +2,7 @@ import { GlobalData } from '../constant/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LanguageType, languageInfo, supportedLocales } from '../constant/enum/language_type';
 import { AppSharedPreferences } from './app_shared_preferences';
-import { setAppLocale } from './i18n';
+import { setAppLocale, shownLocale } from './i18n';
 import { setDefaultFormattingLocale } from './intl_locale';
 import type { RouteIndex } from '../constant/route_index';
 
@@ -29,7 +29,17 @@ export class LanguageUtil {
   static async init(): Promise<void> {
     // An unreadable stored value counts as none.
     const stored = await AppSharedPreferences.getLanguage().catch(() => '');
-    LanguageUtil.langCode = stored === '' ? 'zh-CN' : stored;
+    LanguageUtil.langCode = LanguageUtil.codeOfShownTexts() ?? (stored === '' ? 'zh-CN' : stored);
+  }
+
+  /**
+   * The translations keep a saved locale of their own and start in it. Should the stored "Lang"
+   * name another language (or none, as after a partial restore), the language chip, the
+   * language sheet and the content records follow the language the texts are shown in.
+   */
+  private static codeOfShownTexts(): string | undefined {
+    const locale = shownLocale();
+    return Object.values(languageInfo).find((info) => info.locale === locale)?.code;
   }
 
   static update(): void {

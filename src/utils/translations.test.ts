@@ -25,6 +25,18 @@ function keysUsedIn(text: string): string[] {
   return [...text.matchAll(KEY_CALL)].map((m) => m[2]!.replace(/\\(.)/g, '$1'));
 }
 
+/**
+ * An identifier rather than a sentence: lower case first, then words joined by "_" or "." or
+ * written in camel case ("alert_surge_15m", "copyTrade.my.stopped", "enterMailHint").
+ */
+function isCodeLikeKey(key: string): boolean {
+  return /^[a-z][A-Za-z0-9]*(?:[._][A-Za-z0-9]+)*$/.test(key) && /[._A-Z]/.test(key);
+}
+
+const HAN = /[\u3400-\u4dbf\u4e00-\u9fff]/;
+/** The locales whose own script uses Han characters. */
+const HAN_WRITTEN = new Set(['zh_CN', 'zh_TW', 'ja_JP']);
+
 describe('translation files', () => {
   const zhCN = load('zh_CN');
 
@@ -49,6 +61,34 @@ describe('translation files', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('translate every code-like key, and leave no Chinese in a language written without it', () => {
+    // Keys are mostly Traditional Chinese sentences, which zh_TW (and Japanese kanji) may keep as
+    // they are; a key that is an identifier must never reach the screen as itself.
+    const raw: string[] = [];
+    for (const locale of supportedLocales) {
+      const file = load(locale) as Record<string, string>;
+      for (const [key, value] of Object.entries(file)) {
+        if (value === key && isCodeLikeKey(key)) raw.push(`${locale}: ${key}`);
+        if (!HAN_WRITTEN.has(locale) && HAN.test(value)) raw.push(`${locale}: ${key} = ${value}`);
+      }
+    }
+    expect(raw).toEqual([]);
+  });
+
+  it.each([
+    ['alert_surge_15m', true],
+    ['wb_step_kyc', true],
+    ['copyTrade.my.stopped', true],
+    ['enterMailHint', true],
+    ['本週', false],
+    ['Metals', false],
+    ['XAUUSD', false],
+    ['G_0400', false],
+    ['other', false],
+  ])('counts %s as code-like: %s', (key, expected) => {
+    expect(isCodeLikeKey(key)).toBe(expected);
   });
 
   it('finds keys in the forms the code writes them', () => {

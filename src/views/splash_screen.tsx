@@ -8,6 +8,7 @@ import { removeNativeSplash } from '../platform/splash/native_splash';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import '../widget/widget_animations.css';
 import { clock } from '../utils/clock';
+import { tr } from '../utils/i18n';
 import styles from './splash_screen.module.css';
 
 /**
@@ -47,7 +48,7 @@ export function SplashScreen() {
         <SplashLogo />
       </div>
       <div className={styles.version} data-testid="splash-version">
-        {`Version ${model.versionText}`}
+        {`${tr('Version')} ${model.versionText}`}
       </div>
       <OverlayHost />
     </div>

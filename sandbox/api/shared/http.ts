@@ -114,6 +114,16 @@ export function shared<T>(sandbox: Sandbox, name: string, make: () => T): T {
   return maybeNeed<T>(sandbox, name) ?? sandbox.provide(name, make());
 }
 
+/**
+ * An address mail can be sent to: ASCII letters, digits and "+ . - _" before the "@", a domain
+ * with a top level of two letters or more, and no longer than mail servers take (64 characters
+ * before the "@", 254 in all). The app's own check of a typed address is the same pattern.
+ */
+export function isEmailAddress(v: string): boolean {
+  const at = v.indexOf('@');
+  return v.length <= 254 && at > 0 && at <= 64 && /^[a-zA-Z0-9+.\-_]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/.test(v);
+}
+
 /** Trading-server clock: UTC plus three hours, as the app reads every server time text. */
 export const SERVER_OFFSET_SECONDS = 10_800;
 

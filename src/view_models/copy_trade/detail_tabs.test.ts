@@ -10,6 +10,9 @@ import {
   winLossWeights,
 } from './detail_tabs';
 
+// A zone without daylight saving keeps the shown times fixed: UTC+9. Set before any date exists.
+process.env.TZ = 'Asia/Tokyo';
+
 describe('the performance tab', () => {
   it('lays out the panel from the performance record, signs and colours only the two P/L figures', () => {
     const p = new SignalResponse({
@@ -109,7 +112,8 @@ describe("the trader's positions and my copies", () => {
     );
     expect(r).toEqual({
       symbol: 'EURUSD',
-      openedAt: '2026-12-26 10:00:00',
+      // Written on the server's clock (UTC+3), shown in the device's: 07:00 UTC is 16:00 in Tokyo.
+      openedAt: '2026/12/26 16:00:00',
       pnl: { text: '-2.50', tone: 'loss' },
       volume: '0.10',
       buy,

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../models/json_readers';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { TradeResponse } from '../../models/copy_trade/trade_response';
 import { fillArgs, fixed2, rowNumber, rowText, signedPnl, type Figure } from './copy_trade_texts';
+import { DateFormatUtil } from '../../utils/date_format_util';
 
 /** One figure of the performance panel: its label key and what it shows. */
 export interface PanelFigure {
@@ -86,7 +87,7 @@ export interface CopiedTradeRow {
 export function copiedTradeRow(t: TradeResponse): CopiedTradeRow {
   return {
     symbol: t.signalSymbol,
-    openedAt: t.openedAt,
+    openedAt: DateFormatUtil.formatMt5Time(t.openedAt),
     pnl: signedPnl(t.pnl),
     volume: fixed2(t.followerVolume),
     buy: t.followerAction === 0,

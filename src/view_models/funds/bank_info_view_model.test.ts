@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankRequestModel } from '../../models/parameter/request/bank_request_model';
 import { BankModel } from '../../models/parameter/response/bank_model';
@@ -13,7 +14,7 @@ import {
 } from '../../providers/payee_bank_providers';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { AllBankListNotifier } from '../common/all_banks_provider';
-import { BankInfoViewModel, bankFormComplete, cleanBankForm } from './bank_info_view_model';
+import { BankInfoViewModel, bankFormComplete, bankFormRefusal, cleanBankForm } from './bank_info_view_model';
 import { recordShell, type ShellRecorder } from './payee_test_support';
 
 const HSBC = new BankModel({ swiftCode: 'HSBCHKHH', bankName: 'HSBC Hong Kong', countryCode: 'HK' });
@@ -170,6 +171,45 @@ describe('the payee bank form', () => {
     });
     expect(shell.pushes).toEqual([RouteIndex.verifyBank]);
     expect(store.get(kycCurrentSelectedCountry).name).toBe('');
+  });
+
+  const NAME = '全名只能包含文字與空格';
+  const NUMBER = '帳戶號碼須為6至34位數字';
+  it.each([
+    ['CHAN TAI MAN', '12345678', undefined],
+    ["Mary-Jane O'Neil", '123456', undefined],
+    ['J. R. Smith', '1234567890123456789012345678901234', undefined],
+    ['陳大文', '00123456', undefined],
+    ['阿依古丽·买买提', '12345678', undefined],
+    ['José Núñez', '12345678', undefined],
+    ['CHAN 😀', '12345678', NAME],
+    ['<b>CHAN</b>', '12345678', NAME],
+    ['CHAN 2', '12345678', NAME],
+    ['- CHAN', '12345678', NAME],
+    ['CHAN', '12ab5678', NUMBER],
+    ['CHAN', '12345', NUMBER],
+    ['CHAN', '12345678901234567890123456789012345', NUMBER],
+    ['CHAN', '1234-5678', NUMBER],
+    ['<i>x</i>', '12ab', NAME],
+  ])('name %j with account number %j: refused for %s', (fullName, accountNumber, refusal) => {
+    expect(bankFormRefusal({ fullName, bankName: 'HSBC', accountNumber, branch: 'Central' })).toBe(refusal);
+  });
+
+  it('says why entries the server would refuse are kept back, and goes nowhere', () => {
+    const { store, vm } = setUp();
+    fillForm(vm, { name: '<b>CHAN</b> 😀' });
+    vm.bankName.text = 'HSBC Hong Kong';
+    expect(vm.submit()).toBe(false);
+    expect(shell.toasts).toEqual([NAME]);
+    // The toast overlay lines toasts up one after another; the next one shows once this one is gone.
+    GlobalData.fToast.clear();
+    fillForm(vm, { account: '12ab5678' });
+    expect(vm.submit()).toBe(false);
+    expect(shell.toasts).toEqual([NAME, NUMBER]);
+    expect(shell.pushes).toEqual([]);
+    expect(store.get(currentInputBankInfoProvider).fullName).toBe('');
+    fillForm(vm, {});
+    expect(vm.submit()).toBe(true);
   });
 
   it('never sends an empty SWIFT code: the member is asked to choose the bank again', () => {

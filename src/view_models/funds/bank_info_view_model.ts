@@ -37,6 +37,25 @@ export function cleanBankForm(texts: BankFormTexts): BankFormTexts {
   };
 }
 
+/**
+ * A holder's name as banks write it: letters of any script, joined by blanks or by the marks names
+ * carry (". ' ’ - ·"); no digits, no emoji, no markup.
+ */
+const PAYEE_NAME = /^[\p{L}\p{M}]+(?:[ .'’·-]+[\p{L}\p{M}]+)*\.?$/u;
+/** The account number field takes digits only, as many as account numbers have. */
+const ACCOUNT_NUMBER = /^\d{6,34}$/;
+
+/**
+ * Why the server would refuse the entries, as the message key for the member; undefined when
+ * they are fit to send. The first failing field wins, in the order the form shows them.
+ */
+export function bankFormRefusal(texts: BankFormTexts): string | undefined {
+  const c = cleanBankForm(texts);
+  if (!PAYEE_NAME.test(c.fullName)) return '全名只能包含文字與空格';
+  if (!ACCOUNT_NUMBER.test(c.accountNumber)) return '帳戶號碼須為6至34位數字';
+  return undefined;
+}
+
 /** The bottom button takes a tap once the name, bank, account number and branch are all given. */
 export function bankFormComplete(texts: BankFormTexts): boolean {
   const c = cleanBankForm(texts);
@@ -162,6 +181,12 @@ export class BankInfoViewModel extends BaseViewModel {
   /** The bottom button: the entries become the pending application and the photo step opens. */
   submit(): boolean {
     if (this.disposed || !this.getEnableStatus()) return false;
+    const refusal = bankFormRefusal(this.texts);
+    if (refusal !== undefined) {
+      // Said here, on the form that holds the field, rather than after the photos are taken.
+      this.showToast(tr(refusal));
+      return false;
+    }
     const swiftCode = this.swiftCodeToSend();
     if (swiftCode === '') {
       // Sent without a code, the application could only fail or bind an unknown bank.

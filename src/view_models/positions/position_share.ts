@@ -1,4 +1,5 @@
 import { printNumber } from '../../models/number_text';
+import { DateFormatUtil } from '../../utils/date_format_util';
 import { tr } from '../../utils/i18n';
 import { fixed2 } from './account_figures';
 import { isBuy, type RowFigures } from './position_row_texts';
@@ -42,6 +43,14 @@ export function shareText(row: RowFigures & { readonly symbol: string }): string
     `${row.symbol} ${v.isBuy ? '買' : '賣'} ${printNumber(row.volume)}${tr('手')}` +
     ` | ${tr('浮動盈虧')}: ${v.pnlText}`
   );
+}
+
+/**
+ * The open time on the card: in the device's zone like the footer beside it and the position's
+ * rows, not the server's clock the record is written on.
+ */
+export function shareOpenTimeText(openTime: string): string {
+  return DateFormatUtil.formatMt5Time(openTime);
 }
 
 /** The file name of a share image made at `nowMs`. */

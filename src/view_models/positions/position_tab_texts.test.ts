@@ -10,7 +10,7 @@ import {
   gridMoneyText,
   marginLevelText,
 } from './account_figures';
-import { shareCardValues, shareFileName, shareText } from './position_share';
+import { shareCardValues, shareFileName, shareOpenTimeText, shareText } from './position_share';
 import { pnlPercentText, pnlText, splitLegs, volumeText } from './position_row_texts';
 import { tabAfterSwipe, tabLabelKey, userPlSubscription } from './position_tabs_view_model';
 
@@ -30,6 +30,9 @@ const summary = (f: Partial<ConstructorParameters<typeof PositionsInfoModel>[0]>
     historyOrderCount: 0,
     ...f,
   });
+
+// A zone without daylight saving keeps the shown times fixed: UTC+9. Set before any date exists.
+process.env.TZ = 'Asia/Tokyo';
 
 describe('account figures', () => {
   it('takes a live figure unless it is 0, and builds the equity from balance and P/L last', () => {
@@ -203,5 +206,10 @@ describe('share card', () => {
       'XAUUSD 賣 0.5手 | 浮動盈虧: -12.35 USD',
     );
     expect(shareFileName(1700000000123.7)).toBe('share_position_1700000000123.png');
+  });
+
+  it('shows the open time in the device zone, as the footer beside it and the rows do', () => {
+    // 07:04:44 on the server's clock (UTC+3) is 04:04:44 UTC, 13:04:44 in Tokyo.
+    expect(shareOpenTimeText('2026-12-27 07:04:44')).toBe('2026/12/27 13:04:44');
   });
 });

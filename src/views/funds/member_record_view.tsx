@@ -23,6 +23,7 @@ import { FundsIcon } from './funds_icons';
 import { MemberRecordTimeBottomSheet } from './member_record_time_bottom_sheet';
 import { MemberRecordTypeBottomSheet } from './member_record_type_bottom_sheet';
 import styles from './funds_records.module.css';
+import { DateFormatUtil } from '../../utils/date_format_util';
 
 function InfoRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   const t = useTr();
@@ -53,7 +54,7 @@ export const MemberRecordItemView = memo(function MemberRecordItemView({
           {title === '' ? '' : t(title)}
         </span>
         <span className={styles.time} data-testid="record-time">
-          {record.createdAt}
+          {DateFormatUtil.formatMt5Time(record.createdAt)}
         </span>
       </div>
       <div className={styles.amount} data-testid="record-amount">

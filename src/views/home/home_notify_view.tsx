@@ -8,6 +8,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { BaseListView, useBaseList, type BaseListViewHost } from '../../widget/list/base_list_view';
 import { useTr } from '../../widget/use_tr';
 import styles from './home_notify.module.css';
+import { DateFormatUtil } from '../../utils/date_format_util';
 
 /** Route 47: the member's system and personal notifications. */
 export default function HomeNotifyView() {
@@ -45,7 +46,7 @@ export default function HomeNotifyView() {
       >
         <div className={styles.title}>{row.getLocalizedTitle()}</div>
         <div className={styles.content}>{row.getLocalizedContent()}</div>
-        <div className={styles.time}>{row.createdAt}</div>
+        <div className={styles.time}>{DateFormatUtil.formatMt5Time(row.createdAt)}</div>
       </div>
     ),
   };

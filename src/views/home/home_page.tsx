@@ -162,7 +162,7 @@ function HomeAppBar({ account }: { account: string }) {
       >
         <SearchIcon size={18} />
         <span className={styles.searchText} data-testid="home-search-text">
-          {account === '' ? 'Search' : account}
+          {account === '' ? t('Search') : account}
         </span>
       </button>
       <PressScale

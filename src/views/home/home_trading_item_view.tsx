@@ -58,7 +58,11 @@ export const HomeTradingItemView = memo(function HomeTradingItemView({
             />
           )}
         </div>
-        <span className={styles.sub} style={{ color: css(categoryColorOf(row.category)) }}>
+        <span
+          className={styles.sub}
+          style={{ color: css(categoryColorOf(row.category)) }}
+          data-testid="row-name"
+        >
           {t(row.name)}
         </span>
       </div>

@@ -94,7 +94,7 @@ export function HomeNewsSectionView() {
       </div>
     ) : (
       <>
-        <div className={shared.flashHeader}>
+        <div className={styles.flashHeader} data-testid="flash-header">
           <span className={shared.dayTitle}>{t('今天')}</span>
           <span className={shared.dayDate}>
             {DateFormatUtil.formatLocal(new Date(clock().now()), 'MM/dd')}

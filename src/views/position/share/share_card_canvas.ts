@@ -6,7 +6,7 @@ import { tr } from '../../../utils/i18n';
 import { DateFormatUtil } from '../../../utils/date_format_util';
 import { fixed2 } from '../../../view_models/positions/account_figures';
 import { volumeText } from '../../../view_models/positions/position_row_texts';
-import { shareCardValues } from '../../../view_models/positions/position_share';
+import { shareCardValues, shareOpenTimeText } from '../../../view_models/positions/position_share';
 import { clock } from '../../../utils/clock';
 
 /** The card's logical width; the image is drawn at three times its size. */
@@ -55,7 +55,7 @@ export async function renderShareCard(
     [tr('現價'), fixed2(row.currentPrice)],
     [tr('數量'), `${volumeText(row.volume)} ${tr('手')}`],
   ];
-  if (row.openTime !== '') details.push([tr('開倉時間'), row.openTime]);
+  if (row.openTime !== '') details.push([tr('開倉時間'), shareOpenTimeText(row.openTime)]);
 
   const panelH = 16 + 16 + 4 + 34 + 2 + 18 + 16;
   const height =

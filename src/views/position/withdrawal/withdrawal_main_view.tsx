@@ -26,6 +26,7 @@ import { MemberSurface } from '../../member/widgets/member_tiles';
 import { showWithdrawalMethodBottomSheet } from './withdrawal_method_bottom_sheet';
 import { WithdrawalStatusPill } from './withdrawal_status_pill';
 import styles from './withdrawal.module.css';
+import { DateFormatUtil } from '../../../utils/date_format_util';
 
 // Digits and one point, no leading zero, at most 10 digits before the point and 2 after it.
 const amountFormatters = [new SingleDecimalFormatter(), new NumLengthInputFormatter(2, 10)];
@@ -65,7 +66,7 @@ function OrderCard({ vm }: { vm: WithdrawalViewModel }) {
         </div>
         <div className={styles.orderRight}>
           <span className={styles.time} data-testid="withdrawal-order-time">
-            {record.createdAt}
+            {DateFormatUtil.formatMt5Time(record.createdAt)}
           </span>
           {vm.showsCancel(info) && (
             <button

@@ -148,8 +148,8 @@ export function OperatingDetailsView() {
             <thead>
               <tr>
                 <th />
-                <th className={styles.center}>Quotes</th>
-                <th className={styles.center}>Trade</th>
+                <th className={styles.center}>{t('Quotes')}</th>
+                <th className={styles.center}>{t('Trade')}</th>
               </tr>
             </thead>
             <tbody>
@@ -176,7 +176,7 @@ export function OperatingDetailsView() {
           <thead>
             <tr>
               <th />
-              <th className={styles.right}>Initial</th>
+              <th className={styles.right}>{t('Initial')}</th>
               <th className={styles.right}>{`${margin.currency} / lot`}</th>
             </tr>
           </thead>
