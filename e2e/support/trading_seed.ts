@@ -21,6 +21,8 @@ export interface SeedOrder {
   lots: number;
   /** A pending order at this price; a market order without it. */
   price?: number;
+  /** Another of the member's accounts (the real one); the funded demo account without it. */
+  account?: string;
   takeProfit?: number;
   stopLoss?: number;
 }
@@ -48,7 +50,7 @@ export class TradingSeed {
       new TradeRequestModel({
         symbol: order.symbol,
         side: order.side,
-        account: this.account,
+        account: order.account ?? this.account,
         orderType: order.price === undefined ? 'market' : 'limit',
         price: order.price,
         takeProfit: order.takeProfit,
