@@ -16,6 +16,7 @@ import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel, baseViewModel } from '../../base_view_model';
 import { isGuestSession } from '../../positions/guest_simulation';
 import { guestOrderService } from '../../positions/guest_orders';
+import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
@@ -127,6 +128,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   protected readonly feed: OperateDataHandleViewModel;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
+  private stopReturn: (() => void) | undefined;
   version = 0;
 
   constructor(
@@ -155,6 +157,12 @@ export class OrderSheetViewModel extends BaseViewModel {
       .sendMessage({ id: this.streamId(), command: 'subscribe', params: [`market_tick_${this.symbol}`] });
     void this.loadAccountInfo();
     this.refreshMarginPreview(true);
+    // What failed while the network was gone is asked again (the symbol page reloads the detail
+    // the form waits for).
+    this.stopReturn = onNetworkReturn(this.store, () => {
+      void this.loadAccountInfo();
+      this.refreshMarginPreview(true);
+    });
   }
 
   /** The sheet has gone: timers stop, the feed stops listening; an order in flight still finishes. */
@@ -163,6 +171,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     clock().clearTimeout(this.previewTimer);
     this.stopRepeat();
     this.feed.dispose();
+    this.stopReturn?.();
     this.unwatchDetail?.();
     this.listeners.clear();
   }
