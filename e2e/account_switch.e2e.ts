@@ -1,10 +1,11 @@
 // Switching between the member's demo and real accounts with a finger: every figure is the
 // current account's at once, and the account stays current across a reload.
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bottomBarButton } from './support/bottom_bar';
 import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
-import { REAL_ACCOUNT } from './support/member_pages';
+import { REAL_ACCOUNT, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
 import { TradingSeed } from './support/trading_seed';
 
@@ -107,4 +108,30 @@ test('a new login picks the funded demo account again, whatever the last session
   await expect(app.getByTestId('page-MemberPage').getByTestId('member-account-number')).toHaveText(
     DEMO.account,
   );
+});
+
+test.describe('the switched account in both looks', () => {
+  test.skip(process.env.SCREENS !== '1', 'screenshots only on demand');
+  for (const theme of ['dark', 'light'] as const) {
+    for (const locale of ['zh_CN', 'en_US'] as const) {
+      test(`${theme} ${locale}`, async ({ app, sandbox }) => {
+        await presetLook(app, theme, locale);
+        await logIn(app);
+        await switchTo(app, sandbox, REAL_ACCOUNT);
+        await bottomBarButton(app, 'typeAsset').tap();
+        await expect(app.getByTestId('page-PositionPage').getByTestId('assets-equity')).toHaveText('2,500');
+        mkdirSync('reports/screens/assets-tab', { recursive: true });
+        await app.screenshot({ path: `reports/screens/assets-tab/real-${theme}-${locale}.png` });
+        await bottomBarButton(app, 'typeHome').tap();
+        await app.getByTestId('quick-copy-trade').first().tap();
+        await app.getByTestId('page-CopyTradeLobbyPage').getByTestId('trader-card-101').tap();
+        await app.getByTestId('page-TraderDetail').getByTestId('detail-copy').tap();
+        await app.getByTestId('copy-invest').fill('abc100');
+        await app.getByTestId('copy-submit').tap();
+        await expect(app.getByTestId('toast').last()).toBeVisible();
+        mkdirSync('reports/screens/copy-setting-sheet', { recursive: true });
+        await app.screenshot({ path: `reports/screens/copy-setting-sheet/refused-${theme}-${locale}.png` });
+      });
+    }
+  }
 });
