@@ -116,6 +116,62 @@ test('the copy-trade pages in English and the light look', async ({ app }) => {
 
 const API = '/gateway/app/copytrade';
 
+test('an invest amount that is no number or under the trader’s minimum is refused unsent; a good one is kept', async ({
+  app,
+  sandbox,
+}) => {
+  const ct = new CopyTradePages(app);
+  await ct.logInAndOpenLobby();
+  await ct.openTrader(101);
+  const minimum = Number(
+    await ct.detail
+      .getByText(zh('copyTrade.detail.minCopyAmount'))
+      .locator('..')
+      .locator('span')
+      .first()
+      .innerText(),
+  );
+  expect(minimum).toBeGreaterThan(0);
+  await ct.detail.getByTestId('detail-copy').click();
+  const invest = ct.sheet.getByTestId('copy-invest');
+  const submit = ct.sheet.getByTestId('copy-submit');
+  const creates = async () =>
+    (await sandbox.log({ path: `${API}/subscriptions` })).filter(
+      (e) => e.method === 'POST' && e.path.endsWith('/subscriptions'),
+    ).length;
+
+  // The button ignores a tap within 800 ms of the last one: each step taps until its answer shows.
+  const tapUntil = async (check: () => Promise<void>) =>
+    expect(async () => {
+      await submit.tap();
+      await check();
+    }).toPass({ timeout: 10_000 });
+  await invest.fill('abc100');
+  await tapUntil(() =>
+    expect(ct.toast()).toHaveText(zh('copyTrade.setting.invalidInvestAmount'), { timeout: 1000 }),
+  );
+  await invest.fill(String(minimum - 1));
+  await tapUntil(() =>
+    expect(ct.toast()).toHaveText(
+      zh('copyTrade.setting.investAmountBelowMin').replace('{}', String(minimum)),
+      {
+        timeout: 1000,
+      },
+    ),
+  );
+  await expect(ct.sheet).toBeVisible();
+  expect(await creates()).toBe(0);
+
+  // A comma decimal is the amount the member meant, and it is what the copy keeps.
+  await invest.fill(`${minimum + 50},5`);
+  await tapUntil(() => expect(ct.sheet).toHaveCount(0, { timeout: 1000 }));
+  await expect(ct.toast()).toContainText('Atlas Macro');
+  expect(await creates()).toBe(1);
+  const subs = (await sandbox.state<{ subscriptions: { investAmount: number }[] }>('copytrade'))
+    .subscriptions;
+  expect(subs.map((s) => s.investAmount)).toEqual([minimum + 50.5]);
+});
+
 test('a refresh keeps what the trader page shows; the performance tab reads as laid out', async ({
   app,
   sandbox,

@@ -206,6 +206,13 @@ test('an article opens in the in-app web view, framed without scripts, and close
   await screenshot(app, 'news-web-view');
   await view.getByTestId('web-view-close').click();
   await expect(view).toHaveCount(0);
+  // The phone's back closes the reader too, and only the reader: the home tab stays.
+  await home.news.getByTestId('news-article').first().click();
+  await expect(view).toBeVisible();
+  await app.goBack();
+  await expect(view).toHaveCount(0);
+  await expect(app.getByTestId('tab-0')).toBeVisible();
+  await expect(app.locator('[data-testid^="route-"]')).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
 });

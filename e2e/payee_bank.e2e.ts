@@ -164,9 +164,12 @@ test.describe('the payee bank binding', () => {
       verifyStatus: 'pending',
     });
 
-    // The withdrawal page now shows the bound account, which the form edits as a change.
-    await app.getByTestId('confirm-dialog').click({ position: { x: 5, y: 5 } });
+    // The phone's back closes the dialog and leaves the member tab, which has nothing behind it.
+    await app.goBack();
     await expect(app.getByTestId('confirm-dialog')).toHaveCount(0);
+    await expect(member.root).toBeVisible();
+    expect(await app.evaluate(() => (history.state as { depth: number }).depth)).toBe(0);
+    // The withdrawal page now shows the bound account, which the form edits as a change.
     await member.root.getByTestId('member-withdraw').click();
     await expect(app.getByTestId('page-WithdrawalMainView').getByTestId('withdrawal-bank-title')).toHaveText(
       'Bank of China (Hong Kong)',

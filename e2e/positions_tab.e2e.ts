@@ -134,3 +134,35 @@ test('a guest sees the simulated account the same way', async ({ app, sandbox })
   await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(0)`);
   expect(await sandbox.log({ path: '/gateway/app/manager/positions/close-all' })).toHaveLength(0);
 });
+
+test('a guest’s order from the chart stays in the simulated account: chart list and assets tab show it', async ({
+  app,
+  sandbox,
+}) => {
+  const login = new LoginPageModel(app);
+  await login.open();
+  await login.root.getByTestId('login-skip').tap();
+  await expectHome(app);
+  // No reload: the guest session begins while the assets tab is already alive.
+  const symbolPage = app.getByTestId('page-KlineMainPageView');
+  await app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeTrade').tap();
+  await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
+  await symbolPage.getByTestId('trade-bar-buy').tap();
+  const sheet = app.getByTestId('order-sheet');
+  await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
+  await sheet.getByTestId('order-buy').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(app.getByTestId('toast').last()).toContainText(zh('已成功下單'));
+  const panel = symbolPage.getByTestId('kline-position-view');
+  await expect(panel.getByTestId('kline-positions-tab-0')).toContainText('(1)');
+  await expect(panel.getByTestId('kline-position-row')).toHaveCount(1);
+
+  await symbolPage.getByTestId('bottom-bar-typeAsset').tap();
+  const assets = new PositionPageModel(app);
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(1)`);
+  await expect(assets.root.getByTestId('assets-equity')).toHaveText(/^\d{1,2},\d{3}(\.\d+)?$/);
+  await expect(assets.root.getByTestId('assets-figure-已用保證金')).not.toHaveText('--');
+  await expect(assets.root.locator('[data-testid^="position-row-"]')).toHaveCount(1);
+  // The order never went to the server's account, which no screen of the guest's shows.
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/trade' })).toHaveLength(0);
+});

@@ -118,9 +118,12 @@ test.describe('the withdrawal page', () => {
     await expect(page.getByTestId('withdrawal-order-amount')).toHaveText('100.50 USD');
     await expect(page.getByTestId('withdrawal-order-status')).toHaveText(zh('等待處理中'));
     await screen(app, 'withdrawal-order-zh_CN-dark');
-    await app.getByTestId('appbar-back').first().click();
+    // The phone's back leads to the member tab, which has nothing behind it (no success page).
+    await app.goBack();
     await expect(member.root).toBeVisible();
     await expect(member.root.getByTestId('member-balance')).toHaveText('2399.5');
+    await expect(success).toHaveCount(0);
+    expect(await app.evaluate(() => (history.state as { depth: number }).depth)).toBe(0);
   });
 
   test('cancels a pending withdrawal once; the money comes back once', async ({ app, sandbox }) => {

@@ -2,6 +2,7 @@
 // so that a test's page opens on positions and orders the sandbox really holds.
 import { GlobalData, keyHolders } from '../../src/constant/global_data';
 import { CommonAPI } from '../../src/models/http/api/common_api';
+import { HomeAPI } from '../../src/models/http/api/home_api';
 import { PositionsAPI } from '../../src/models/http/api/positions_api';
 import { DioClient } from '../../src/models/http/dio_client';
 import { HttpSetting } from '../../src/models/http/http_setting';
@@ -21,6 +22,8 @@ export interface SeedOrder {
   lots: number;
   /** A pending order at this price; a market order without it. */
   price?: number;
+  /** Another of the member's accounts (the real one); the funded demo account without it. */
+  account?: string;
   takeProfit?: number;
   stopLoss?: number;
 }
@@ -48,7 +51,7 @@ export class TradingSeed {
       new TradeRequestModel({
         symbol: order.symbol,
         side: order.side,
-        account: this.account,
+        account: order.account ?? this.account,
         orderType: order.price === undefined ? 'market' : 'limit',
         price: order.price,
         takeProfit: order.takeProfit,
@@ -60,6 +63,11 @@ export class TradingSeed {
     if (!['10008', '10009', '10010'].includes(r.resultRetcode)) {
       throw new Error(`order refused: ${r.resultRetcode}`);
     }
+  }
+
+  /** Adds a symbol to the member's watchlist, as another device of theirs would. */
+  async addFavourite(symbol: string): Promise<void> {
+    await new HomeAPI(flags).saveToMine(this.account, symbol);
   }
 
   async positions(): Promise<PositionsListModel[]> {

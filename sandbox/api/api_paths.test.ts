@@ -556,6 +556,8 @@ describe('copy trading', () => {
     ['an unknown mode', { copyMode: 'mirror', ratio: 1, fixedVolume: 0 }],
     ['a ratio of 0', { copyMode: 'ratio', ratio: 0, fixedVolume: 0 }],
     ['a fixed copy without volume', { copyMode: 'fixed', ratio: 1, fixedVolume: 0 }],
+    ['an amount that is no number', { copyMode: 'ratio', ratio: 1, fixedVolume: 0, investAmount: 'abc100' }],
+    ['an amount under the minimum', { copyMode: 'ratio', ratio: 1, fixedVolume: 0, investAmount: 1 }],
   ])('refuses to subscribe with %s', async (_l, settings) => {
     const r = await post(`${A}/copytrade/subscriptions`, {
       signalProviderId: 101,
@@ -563,6 +565,32 @@ describe('copy trading', () => {
       ...settings,
     });
     expect(r.code).toBe('G_0400');
+  });
+
+  it('keeps the amount the member invests, or the equity when none is sent; a change replaces it', async () => {
+    const signals = await get(`${A}/copytrade/signals`, { page: '1', size: '50' });
+    const provider = signals.data.content[0];
+    const body = {
+      signalProviderId: provider.id,
+      account: DEMO,
+      copyMode: 'ratio',
+      ratio: 1,
+      fixedVolume: 0,
+    };
+    const sub = await post(`${A}/copytrade/subscriptions`, { ...body, investAmount: 1500 });
+    expect(sub.data.investAmount).toBe(1500);
+    await post(`${A}/copytrade/subscriptions/update`, {
+      id: sub.data.id,
+      copyMode: 'ratio',
+      ratio: 1,
+      fixedVolume: 0,
+      investAmount: 2000,
+    });
+    const listed = await get(`${A}/copytrade/subscriptions`, { page: '1', size: '50' });
+    expect(listed.data.content[0]).toMatchObject({ id: sub.data.id, investAmount: 2000 });
+    await post(`${A}/copytrade/subscriptions/stop`, { id: sub.data.id });
+    const plain = await post(`${A}/copytrade/subscriptions`, body);
+    expect(plain.data.investAmount).toBeGreaterThan(2000);
   });
 });
 

@@ -207,7 +207,11 @@ export function register(sandbox: Sandbox): void {
       if (decimalsOf(fixedVolume) > finest)
         return fail(Codes.badRequest, `A fixed copy takes at most ${finest} decimals`);
     }
-    return { mode, ratio, fixedVolume };
+    // The amount to invest is optional; without it the account's equity is taken.
+    const investAmount = b.investAmount === undefined ? undefined : num(b.investAmount);
+    if (b.investAmount !== undefined && (investAmount === undefined || investAmount <= 0))
+      return fail(Codes.badRequest, 'investAmount must be above 0');
+    return { mode, ratio, fixedVolume, investAmount };
   };
 
   sandbox.get(
@@ -320,8 +324,14 @@ export function register(sandbox: Sandbox): void {
           Codes.insufficientBalance,
           `At least ${p.minCopyAmount} USD is needed to copy this trader`,
         );
+      if (st.investAmount !== undefined && st.investAmount < p.minCopyAmount)
+        return fail(Codes.badRequest, `At least ${p.minCopyAmount} USD must be invested with this trader`);
+      if (st.investAmount !== undefined && st.investAmount > copier.equityOf(acc.account))
+        return fail(Codes.insufficientBalance, 'The amount is more than the account holds');
       return ok(
-        subscriptionRow(copier.subscribe(m.userId, p.id, acc.account, st.mode, st.ratio, st.fixedVolume)),
+        subscriptionRow(
+          copier.subscribe(m.userId, p.id, acc.account, st.mode, st.ratio, st.fixedVolume, st.investAmount),
+        ),
       );
     }),
   );
@@ -339,6 +349,7 @@ export function register(sandbox: Sandbox): void {
         copyMode: st.mode,
         ratio: st.ratio,
         fixedVolume: st.fixedVolume,
+        ...(st.investAmount === undefined ? {} : { investAmount: st.investAmount }),
         updatedAt: sandbox.clock.now(),
       });
       return ok(null);

@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '../constant/global_data';
+import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { FakePreferences } from '../platform/preferences/fake_preferences';
+import { setDeviceStores } from '../platform/platform_stores';
+import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
+import { accountChoice } from './account_choice';
 import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import {
   accountForCalls,
@@ -57,6 +63,43 @@ describe('choosing the current account', () => {
     notifier.applyLoadedAccounts(list, false);
     expect(store.get(currentAccountTypeProvider).account).toBe('r1');
     expect(store.get(mt5AllAccountProvider)).toHaveLength(2);
+    notifier.applyLoadedAccounts(list, true);
+    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+  });
+});
+
+describe('the account the member switched to', () => {
+  afterEach(() => {
+    accountChoice.reset();
+    GlobalData.loginData = LoginResponseModel.empty();
+  });
+  const list = [acc({ account: 'd1', type: 'Demo', balance: 1 }), acc({ account: 'r1', type: 'Real' })];
+
+  it('survives a reload for the same member, and only for that member', async () => {
+    setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+    GlobalData.loginData = new LoginResponseModel({ userId: '100001', token: 't' });
+    accountChoice.remember('r1');
+    // A new run: nothing in memory, the stored choice read back for the stored session's member.
+    accountChoice.reset();
+    await accountChoice.restore('100001');
+    const { store, notifier } = setup();
+    notifier.applyLoadedAccounts(list, true);
+    expect(store.get(currentAccountTypeProvider).account).toBe('r1');
+    await accountChoice.restore('100002');
+    notifier.applyLoadedAccounts(list, true);
+    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+  });
+
+  it('gives way to the rule once forgotten (a login, a logout) or when the list no longer holds it', async () => {
+    setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+    GlobalData.loginData = new LoginResponseModel({ userId: '100001', token: 't' });
+    const { store, notifier } = setup();
+    accountChoice.remember('gone');
+    notifier.applyLoadedAccounts(list, true);
+    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+    accountChoice.remember('r1');
+    accountChoice.forget();
+    await accountChoice.restore('100001');
     notifier.applyLoadedAccounts(list, true);
     expect(store.get(currentAccountTypeProvider).account).toBe('d1');
   });

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import type { MT5AccountJson } from '../models/parameter/response/mt5_account_model';
 import { tr } from '../utils/i18n';
+import { accountChoice } from './account_choice';
 import type { AppStore } from './app_store';
 
 /** The eight fields of one MT5 trading account, as a caller may hand them in. */
@@ -112,12 +113,16 @@ export class CurrentAccountTypeNotifier {
 
   /**
    * Takes a freshly loaded account list. `chooseAlways` (the login) picks the current account
-   * whatever it is; the home and member pages pick only while none is chosen yet.
+   * whatever it is; the home and member pages pick only while none is chosen yet. An account the
+   * member switched to (kept across a reload) wins over the rule while the list still holds it.
    */
   applyLoadedAccounts(accounts: readonly MT5AccountModel[], chooseAlways: boolean): void {
     this.store.set(mt5AllAccountProvider, [...accounts]);
     if (!chooseAlways && this.state.account !== '') return;
-    const chosen = chooseCurrentAccount(accounts);
+    const preferred = accountChoice.preferred;
+    const chosen =
+      (preferred === '' ? undefined : accounts.find((a) => a.account === preferred)) ??
+      chooseCurrentAccount(accounts);
     if (chosen) this.setStateType(chosen);
   }
 }

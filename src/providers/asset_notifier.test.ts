@@ -15,6 +15,7 @@ import { CurrentAccountTypeNotifier } from './account_type_provider';
 import { createStore, type AppStore } from './app_store';
 import { AssetNotifier, assetNotifierProvider } from './asset_notifier';
 import { historyDataTypeProvider } from './position_providers';
+import { userPLDataProvider } from './user_pl_data_provider';
 
 const { positions: POS, pendingOrders: PEND, combinations: COMB, history: HIST } = PositionTabType;
 
@@ -169,9 +170,13 @@ describe('debounced loads', () => {
     api.replies.positions = { count: 1, positions: [managerPosition('1')] };
     notifier.reloadAll();
     await flush();
+    store.set(userPLDataProvider, new UserPLDataModel({ login: 900, balance: 99924.4, equity: 99809.59 }));
     useAccount('901');
     notifier.onAccountChanged();
     expect(state().positions).toEqual([]);
+    // The old account's live figures go too: none stand in for the new account's.
+    expect(store.get(userPLDataProvider).equity).toBe(0);
+    expect(store.get(userPLDataProvider).balance).toBe(0);
     expect(state().hasLoadedOnce[POS]).toBe(false);
     expect(state().tabCounts[POS]).toBe(0);
     expect(state().isLoading).toBe(true);

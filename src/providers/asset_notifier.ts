@@ -4,7 +4,7 @@ import { GlobalData } from '../constant/global_data';
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
-import type { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
+import { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
 import { PositionsRepository } from '../repositories/positions_repository';
 import { clock } from '../utils/clock';
 import { accountForCalls, currentAccountTypeProvider } from './account_type_provider';
@@ -12,6 +12,7 @@ import type { AppStore } from './app_store';
 import { AssetState, positionTabs, withTab } from './asset_state';
 import { defaultPositionsService } from './positions_service_provider';
 import { historyDataTypeProvider } from './position_providers';
+import { userPLDataProvider } from './user_pl_data_provider';
 
 /** Reload requests closer together than this cost one request per tab. */
 export const LOAD_DEBOUNCE_MS = 50;
@@ -98,10 +99,15 @@ export class AssetNotifier {
     }, LOAD_DEBOUNCE_MS);
   }
 
-  /** Forgets the old account's lists so screens show their loading pages, then loads the new one. */
+  /**
+   * Forgets the old account's lists and live figures so screens show their loading pages, then
+   * loads the new one. Left in place, the old account's last live figures would stand in for the
+   * new account's until that account's stream pushes (an account without positions may never).
+   */
   onAccountChanged(): void {
     if (this.disposed) return;
     this.state = new AssetState({ isLoading: true });
+    this.store.set(userPLDataProvider, new UserPLDataModel());
     this.reloadAll();
   }
 

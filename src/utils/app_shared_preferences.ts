@@ -14,6 +14,7 @@ export const PrefKeys = {
   userPassword: 'UserPassword',
   language: 'Lang',
   appThemeMode: 'AppThemeMode',
+  currentMt5Account: 'CurrentMT5Account',
 } as const;
 
 // Credentials live only in the protected store, whichever accessor names them.
@@ -153,6 +154,14 @@ export class AppSharedPreferences {
   }
   static setLanguage(value: string): Promise<void> {
     return writeText(PrefKeys.language, value);
+  }
+
+  /** The MT5 account the member switched to, as "member id|account number"; empty when none. */
+  static getCurrentMt5Account(): Promise<string> {
+    return readText(PrefKeys.currentMt5Account, '');
+  }
+  static setCurrentMt5Account(value: string): Promise<void> {
+    return writeText(PrefKeys.currentMt5Account, value);
   }
 
   /** Diagnostic hook at the end of the login sequence; deliberately writes nothing anywhere. */

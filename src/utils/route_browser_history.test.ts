@@ -195,6 +195,61 @@ describe('RouteBrowserHistory', () => {
     expect(browser.at).toBe(1);
   });
 
+  it('keeps one entry for open layers, so back closes a sheet even over a page with no history', () => {
+    const { browser, index } = setup();
+    let closed = 0;
+    // The overlay host reports the layer, the layer takes the back by closing itself.
+    SystemBack.setOpenLayers(1);
+    const release = SystemBack.intercept(() => {
+      closed += 1;
+      release();
+      SystemBack.setOpenLayers(0);
+      return true;
+    });
+    expect(browser.at).toBe(1);
+    browser.press(-1);
+    expect([closed, index(), browser.at]).toEqual([1, 0, 0]);
+    // Nothing is left to close: the entry is not put back.
+    expect(browser.entries).toHaveLength(2);
+  });
+
+  it('puts the entry back for a layer that stays, and drops it when the layer closes by itself', () => {
+    const { route, browser, index } = setup();
+    route.push(RouteIndex.trade);
+    SystemBack.setOpenLayers(1);
+    let asked = 0;
+    const release = SystemBack.intercept(() => {
+      asked += 1;
+      return true; // a dialog that may not be dismissed: taken, and still open
+    });
+    browser.press(-1);
+    expect([asked, index(), browser.at]).toEqual([1, RouteIndex.trade, 2]);
+    // Closed by its own button: the browser steps off the layers' entry, the page stays.
+    release();
+    SystemBack.setOpenLayers(0);
+    browser.settle();
+    expect([index(), browser.at]).toEqual([RouteIndex.trade, 1]);
+    browser.press(-1);
+    expect(index()).toBe(RouteIndex.home);
+  });
+
+  it('follows a page set directly after the history was cleared (the end of an application)', () => {
+    const { route, browser, index } = setup();
+    route.push(RouteIndex.member);
+    route.push(RouteIndex.withdrawalMain);
+    route.push(RouteIndex.withdrawalSuccess);
+    GlobalData.routeHistory = [];
+    route.store.set(currentIndexProvider, RouteIndex.member);
+    browser.settle();
+    expect(browser.at).toBe(0);
+    route.push(RouteIndex.withdrawalMain);
+    browser.press(-1);
+    expect(index()).toBe(RouteIndex.member);
+    // Back from the tab has nothing to reopen.
+    browser.press(-1);
+    expect(index()).toBe(RouteIndex.member);
+  });
+
   it('ignores entries of an earlier page load', () => {
     const { browser, index } = setup();
     browser.entries.unshift({ routeSession: 'old', depth: 3 });

@@ -1,4 +1,5 @@
 import { GlobalData } from '../constant/global_data';
+import { currentIndexProvider } from '../providers/navigation_providers';
 import type { RouteUtil } from './route_util';
 import { SystemBack } from './system_back';
 
@@ -39,6 +40,7 @@ export class RouteBrowserHistory {
   private applying = false;
   private rebasing = false;
   private readonly session = Math.random().toString(36).slice(2);
+  private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly routeUtil: RouteUtil,
@@ -49,6 +51,10 @@ export class RouteBrowserHistory {
   attach(): void {
     this.events.addEventListener('popstate', this.onPopState);
     this.routeUtil.onChange = () => this.sync();
+    // A flow may also set the page directly after clearing the history (the end of an
+    // application): the browser's entries follow that too.
+    this.stops.push(this.routeUtil.store.sub(currentIndexProvider, () => this.sync()));
+    this.stops.push(SystemBack.onLayersChange(() => this.sync()));
     this.depth = 0;
     // A reload starts over at the splash with an empty route history. When the page was reloaded
     // deep inside an earlier history, step back to that history's base first, so the back button
@@ -66,13 +72,22 @@ export class RouteBrowserHistory {
 
   detach(): void {
     this.events.removeEventListener('popstate', this.onPopState);
+    for (const stop of this.stops.splice(0)) stop();
     if (this.routeUtil.onChange) this.routeUtil.onChange = undefined;
   }
 
-  /** Brings the browser's entries in line with the length of the route history. */
+  /**
+   * The browser entries wanted: one per route history entry, and one more while layers are open
+   * over the page, which a back then spends on the top layer.
+   */
+  private target(): number {
+    return GlobalData.routeHistory.length + (SystemBack.openLayers > 0 ? 1 : 0);
+  }
+
+  /** Brings the browser's entries in line with the route history and the open layers. */
   sync(): void {
     if (this.applying || this.ownSteps > 0) return;
-    const target = GlobalData.routeHistory.length;
+    const target = this.target();
     while (this.depth < target) {
       this.depth += 1;
       this.history.pushState(this.stateAt(this.depth), '');
@@ -104,6 +119,13 @@ export class RouteBrowserHistory {
     if (!isMirrorState(event.state) || event.state.routeSession !== this.session) return;
     const reached = event.state.depth;
     this.depth = reached;
+    // The layers' own entry was left: the top layer takes the back (a sheet closes). One that stays
+    // (a dialog that may not be dismissed) gets its entry back.
+    if (SystemBack.openLayers > 0 && reached === GlobalData.routeHistory.length) {
+      SystemBack.tryIntercept();
+      this.sync();
+      return;
+    }
     // One step back that the shown page takes itself (a step inside the page): the route stays, and
     // the entry just left is put back, so that the next back comes here again.
     if (reached === GlobalData.routeHistory.length - 1 && SystemBack.tryIntercept()) {
@@ -116,7 +138,8 @@ export class RouteBrowserHistory {
     } finally {
       this.applying = false;
     }
-    // A forward step has no route to replay: go back to where the route history stands.
-    if (this.depth > GlobalData.routeHistory.length) this.step(GlobalData.routeHistory.length - this.depth);
+    // A forward step has no route to replay: go back to where the route history stands (and put
+    // the layers' entry back when layers are still open).
+    this.sync();
   };
 }

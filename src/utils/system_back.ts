@@ -1,9 +1,12 @@
 // The phone's back gesture (the browser's back) normally walks the route history. A page with steps
-// of its own can take it first: its handler goes a step back inside the page and says so.
+// of its own can take it first: its handler goes a step back inside the page and says so. Layers
+// drawn over the pages (sheets, dialogs, the web view) take it first of all.
 
 type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
+let openLayers = 0;
+const layerListeners = new Set<() => void>();
 
 export const SystemBack = {
   /** Adds a handler (the newest is asked first); the returned callback removes it. */
@@ -23,8 +26,31 @@ export const SystemBack = {
     return false;
   },
 
+  /**
+   * How many layers are open over the pages. The browser history keeps one entry for them on top
+   * of the route history's, so a back closes the top layer even where the route history is empty
+   * (a sheet over the home tab) instead of leaving the app.
+   */
+  get openLayers(): number {
+    return openLayers;
+  },
+
+  /** The overlay host says how many layers it shows. */
+  setOpenLayers(count: number): void {
+    if (count === openLayers) return;
+    openLayers = count;
+    for (const l of [...layerListeners]) l();
+  },
+
+  onLayersChange(listener: () => void): () => void {
+    layerListeners.add(listener);
+    return () => layerListeners.delete(listener);
+  },
+
   /** For tests. */
   reset(): void {
     handlers.length = 0;
+    openLayers = 0;
+    layerListeners.clear();
   },
 };

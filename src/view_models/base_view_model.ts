@@ -9,6 +9,7 @@ import {
   emptyDemoAccount,
   mt5AllAccountProvider,
 } from '../providers/account_type_provider';
+import { accountChoice } from '../providers/account_choice';
 import { currentTradeCategoryProvider, initialTradeCategory } from '../providers/home_providers';
 import { pBottomNavigationType } from '../providers/navigation_providers';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
@@ -115,6 +116,7 @@ export class BaseViewModel {
       console.debug('list caches not cleared', e instanceof Error ? e.message : e);
     }
     GlobalData.loginData = LoginResponseModel.empty();
+    accountChoice.forget();
     void GoogleAuthUtil.logoutWithGoogle().catch((e: unknown) =>
       console.debug('google sign-out failed', e instanceof Error ? e.message : e),
     );

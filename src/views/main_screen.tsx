@@ -17,6 +17,8 @@ import { baseViewModel } from '../view_models/base_view_model';
 import { RouteBrowserHistory } from '../utils/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
+import { followConnectivity } from '../view_models/network_return';
+import { OfflineBar } from './offline_bar';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
 import styles from './main_screen.module.css';
 
@@ -54,6 +56,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
     GlobalData.routeUtil = routeUtil;
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
+    const stopConnectivity = followConnectivity(store);
     const vm = mainScreenHooks.viewModel(store);
     void vm.initState();
     let live = true;
@@ -78,6 +81,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
       cancelAnimationFrame(frame);
       document.removeEventListener('visibilitychange', onVisibility);
       mirror.detach();
+      stopConnectivity();
       vm.dispose();
     };
   }, [routeUtil, store, initialBarType]);
@@ -118,6 +122,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
         </div>
       )}
       <OverlayHost />
+      <OfflineBar />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { version } from '../../package.json';
 import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 import { loadMemberSession } from '../view_models/login/member_session';
 import { GlobalData } from '../constant/global_data';
+import { accountChoice } from '../providers/account_choice';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -56,12 +57,17 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
     },
     failureToastText: keyExchangeFailureText,
     showToast: (m) => baseViewModel.showToast(m),
-    readStoredSession: async () => ({
-      token: await storedOrEmpty(AppSharedPreferences.getToken()),
-      userId: await storedOrEmpty(AppSharedPreferences.getMemberID()),
-      mail: await storedOrEmpty(AppSharedPreferences.getAccount()),
-      type: await storedOrEmpty(AppSharedPreferences.getLoginType()),
-    }),
+    readStoredSession: async () => {
+      const session = {
+        token: await storedOrEmpty(AppSharedPreferences.getToken()),
+        userId: await storedOrEmpty(AppSharedPreferences.getMemberID()),
+        mail: await storedOrEmpty(AppSharedPreferences.getAccount()),
+        type: await storedOrEmpty(AppSharedPreferences.getLoginType()),
+      };
+      // Before any account list loads, so the first one already picks the account last chosen.
+      await accountChoice.restore(session.token === '' ? '' : session.userId);
+      return session;
+    },
     restoreSession: () => {
       const token = GlobalData.loginData.token;
       loadMemberSession(store, () => GlobalData.loginData.token === token);

@@ -242,6 +242,7 @@ export class Copier {
     mode: CopyMode,
     ratio: number,
     fixedVolume: number,
+    investAmount?: number,
   ): Subscription {
     const now = this.now();
     const s: Subscription = {
@@ -252,7 +253,7 @@ export class Copier {
       copyMode: mode,
       ratio,
       fixedVolume,
-      investAmount: roundMoney(this.equityOf(account)),
+      investAmount: roundMoney(investAmount ?? this.equityOf(account)),
       status: 'active',
       createdAt: now,
       updatedAt: now,

@@ -1,10 +1,20 @@
 import type { Connectivity } from './types';
 
-/** The browser's "online" event; nothing outside a browser (Node-side runs). */
+function onWindow(type: 'online' | 'offline', listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener(type, listener);
+  return () => window.removeEventListener(type, listener);
+}
+
+/** The browser's "online" and "offline" events; always online outside a browser (Node-side runs). */
 export const browserConnectivity = {
+  isOnline(): boolean {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  },
   onOnline(listener: () => void): () => void {
-    if (typeof window === 'undefined') return () => undefined;
-    window.addEventListener('online', listener);
-    return () => window.removeEventListener('online', listener);
+    return onWindow('online', listener);
+  },
+  onOffline(listener: () => void): () => void {
+    return onWindow('offline', listener);
   },
 } satisfies Connectivity;

@@ -49,9 +49,33 @@ describe('the copy settings form', () => {
   it.each([
     [form({ ratio: '1..2' }), 'ratio'],
     [form({ ratio: '-1' }), 'ratio'],
+    [form({ ratio: '1,234.5' }), 'ratio'],
     [form({ modeIndex: 2, fixedVolume: 'x' }), 'fixedVolume'],
+    [form({ investAmount: 'abc100' }), 'investAmount'],
+    [form({ investAmount: '0' }), 'investAmount'],
+    [form({ modeIndex: 0, investAmount: '1,000.50' }), 'investAmount'],
   ])('refuses a shown value that is no number (%#)', (f, field) => {
-    expect(readSettings(f)).toEqual({ ok: false, field });
+    expect(readSettings(f)).toMatchObject({ ok: false, field });
+  });
+
+  it.each([
+    ['', 200, undefined],
+    ['500', 200, 500],
+    ['200', 200, 200],
+    ['250,5', 200, 250.5],
+    ['500', undefined, 500],
+  ])('takes the invest amount %j against a minimum of %s', (typed, min, sent) => {
+    const read = readSettings(form({ investAmount: typed }), min);
+    expect(read).toMatchObject({ ok: true });
+    expect(read.ok && read.investAmount).toBe(sent);
+  });
+
+  it('refuses an amount under the trader’s minimum, naming it', () => {
+    expect(readSettings(form({ investAmount: '100' }), 200)).toEqual({
+      ok: false,
+      field: 'investAmount',
+      message: 'copyTrade.setting.investAmountBelowMin',
+    });
   });
 
   it.each([
@@ -60,6 +84,7 @@ describe('the copy settings form', () => {
     ['.5', 0.5],
     ['2,', 2],
     ['1e3', Number.NaN],
+    ['abc100', Number.NaN],
   ])('parses %j as %s', (text, n) => expect(parseAmount(text)).toBe(n));
 
   it.each([
@@ -160,14 +185,37 @@ describe('copy-trade actions', () => {
     expect(writes.bodies).toEqual([{ update: 9, copyMode: 'fixed', ratio: 1, fixedVolume: 0.2 }]);
   });
 
+  it('sends a typed invest amount last, and only a typed one', async () => {
+    useAccount();
+    const a = new CopyTradeActions(store, writes);
+    await a.submitSettings({ signalId: 3, name: 'A', minInvest: 200 }, form({ investAmount: '300' }));
+    await a.submitSettings({ signalId: 3, name: 'A', subscriptionId: 9 }, form({ investAmount: '450,5' }));
+    expect(writes.bodies).toEqual([
+      {
+        create: {
+          signalProviderId: 3,
+          account: '51000001',
+          copyMode: 'ratio',
+          ratio: 1,
+          fixedVolume: 0,
+          investAmount: 300,
+        },
+      },
+      { update: 9, copyMode: 'ratio', ratio: 1, fixedVolume: 0, investAmount: 450.5 },
+    ]);
+    expect(Object.keys((writes.bodies[0] as { create: object }).create).at(-1)).toBe('investAmount');
+  });
+
   it.each([
     ['no account', false, form(), 'copyTrade.setting.notLoggedIn'],
     ['a bad ratio', true, form({ ratio: 'x' }), '請輸入有效的跟單比例'],
     ['a bad volume', true, form({ modeIndex: 2, fixedVolume: '1.2.3' }), '請輸入有效的固定手數'],
+    ['an unreadable amount', true, form({ investAmount: 'abc100' }), 'copyTrade.setting.invalidInvestAmount'],
+    ['too small an amount', true, form({ investAmount: '100' }), 'copyTrade.setting.investAmountBelowMin'],
   ])('with %s nothing is sent and no success is told', async (_n, withAccount, f, toast) => {
     if (withAccount) useAccount();
     const a = new CopyTradeActions(store, writes);
-    expect(await a.submitSettings({ signalId: 3, name: 'A' }, f)).toBe(false);
+    expect(await a.submitSettings({ signalId: 3, name: 'A', minInvest: 200 }, f)).toBe(false);
     expect(writes.bodies).toEqual([]);
     expect(toasts).toEqual([toast]);
   });

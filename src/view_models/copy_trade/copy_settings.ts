@@ -1,6 +1,9 @@
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_settings';
-import { printDouble } from '../../models/number_text';
+import { printDouble, printNumber } from '../../models/number_text';
+import { readDecimalInput } from '../../utils/decimal_input';
+import { tr } from '../../utils/i18n';
+import { fillArgs } from './copy_trade_texts';
 
 /** Mode index → label key, in the mode sheet's order. */
 export const COPY_MODE_LABELS = [
@@ -48,36 +51,52 @@ export function prefillForm(initial: InitialCopySettings | undefined): CopySetti
   };
 }
 
-const DECIMAL = /^\d+(?:[.,]\d*)?$|^[.,]\d+$/;
-
-/** A typed amount; "," counts as the decimal point. Empty gives undefined, junk gives NaN. */
+/** A typed amount by the shared rule of typed amounts. Empty gives undefined, junk gives NaN. */
 export function parseAmount(text: string): number | undefined {
-  const t = text.trim();
-  if (t === '') return undefined;
-  if (!DECIMAL.test(t)) return Number.NaN;
-  const n = Number(t.replace(',', '.'));
-  return Number.isFinite(n) ? n : Number.NaN;
+  const read = readDecimalInput(text);
+  if (read.kind === 'empty') return undefined;
+  return read.kind === 'number' ? read.value : Number.NaN;
 }
 
 export type SettingsRead =
-  | { ok: true; copyMode: CopyMode; ratio: number; fixedVolume: number }
-  | { ok: false; field: 'ratio' | 'fixedVolume' };
+  | {
+      ok: true;
+      copyMode: CopyMode;
+      ratio: number;
+      fixedVolume: number;
+      /** What the member means to invest; none typed leaves it to the server (the account's equity). */
+      investAmount?: number;
+    }
+  | { ok: false; field: 'ratio' | 'fixedVolume' | 'investAmount'; message: string };
 
 /**
  * The numbers to send. Empty fields, and whatever a field the mode hides holds, fall back to a
  * ratio of 1 and a volume of 0; a value the member can see that is no number is refused rather
- * than silently replaced by a default they never chose.
+ * than silently replaced by a default they never chose. The invest amount, shown in every mode,
+ * must be a positive number and at least the trader's minimum (`minInvest`, when known).
  */
-export function readSettings(form: CopySettingsForm): SettingsRead {
+export function readSettings(form: CopySettingsForm, minInvest?: number): SettingsRead {
   const ratio = parseAmount(form.ratio);
   const fixedVolume = parseAmount(form.fixedVolume);
-  if (form.modeIndex === 1 && Number.isNaN(ratio)) return { ok: false, field: 'ratio' };
-  if (form.modeIndex === 2 && Number.isNaN(fixedVolume)) return { ok: false, field: 'fixedVolume' };
+  if (form.modeIndex === 1 && Number.isNaN(ratio))
+    return { ok: false, field: 'ratio', message: tr('請輸入有效的跟單比例') };
+  if (form.modeIndex === 2 && Number.isNaN(fixedVolume))
+    return { ok: false, field: 'fixedVolume', message: tr('請輸入有效的固定手數') };
+  const invest = parseAmount(form.investAmount);
+  if (invest !== undefined && !(invest > 0))
+    return { ok: false, field: 'investAmount', message: tr('copyTrade.setting.invalidInvestAmount') };
+  if (invest !== undefined && minInvest !== undefined && invest < minInvest)
+    return {
+      ok: false,
+      field: 'investAmount',
+      message: fillArgs(tr('copyTrade.setting.investAmountBelowMin'), printNumber(minInvest)),
+    };
   const orDefault = (v: number | undefined, d: number) => (v === undefined || Number.isNaN(v) ? d : v);
   return {
     ok: true,
     copyMode: copyModeOf(form.modeIndex),
     ratio: orDefault(ratio, 1),
     fixedVolume: orDefault(fixedVolume, 0),
+    ...(invest === undefined ? {} : { investAmount: invest }),
   };
 }

@@ -15,10 +15,11 @@ export interface CopyTradeWrites {
     fixedVolume: number;
     ratio: number;
     signalProviderId: number;
+    investAmount?: number;
   }): Promise<unknown>;
   updateSubscription(
     id: number,
-    body: { copyMode: string; fixedVolume: number; ratio: number },
+    body: { copyMode: string; fixedVolume: number; ratio: number; investAmount?: number },
   ): Promise<void>;
   pauseSubscription(id: number): Promise<void>;
   resumeSubscription(id: number): Promise<void>;
@@ -64,10 +65,11 @@ export class CopyTradeActions extends BaseViewModel {
 
   /**
    * Sends the sheet's settings; true when the server took them. `isShown` tells whether the sheet
-   * is still open for the success toast.
+   * is still open for the success toast. `minInvest` is the trader's smallest copy amount, once its
+   * record has loaded.
    */
   submitSettings(
-    target: { signalId: number; name: string; subscriptionId?: number },
+    target: { signalId: number; name: string; subscriptionId?: number; minInvest?: number },
     form: CopySettingsForm,
     isShown: () => boolean = () => true,
   ): Promise<boolean> {
@@ -77,16 +79,23 @@ export class CopyTradeActions extends BaseViewModel {
         this.showToast(tr('copyTrade.setting.notLoggedIn'));
         return false;
       }
-      const read = readSettings(form);
+      const read = readSettings(form, target.minInvest);
       if (!read.ok) {
-        this.showToast(tr(read.field === 'ratio' ? '請輸入有效的跟單比例' : '請輸入有效的固定手數'));
+        this.showToast(read.message);
         return false;
       }
-      const { copyMode, ratio, fixedVolume } = read;
+      const { copyMode, ratio, fixedVolume, investAmount } = read;
+      // The amount goes only when the member typed one; without it the server keeps its own rule.
+      const invest = investAmount === undefined ? {} : { investAmount };
       const edit = target.subscriptionId !== undefined;
       try {
         if (target.subscriptionId !== undefined)
-          await this.writes.updateSubscription(target.subscriptionId, { copyMode, ratio, fixedVolume });
+          await this.writes.updateSubscription(target.subscriptionId, {
+            copyMode,
+            ratio,
+            fixedVolume,
+            ...invest,
+          });
         else
           await this.writes.createSubscription({
             signalProviderId: target.signalId,
@@ -94,6 +103,7 @@ export class CopyTradeActions extends BaseViewModel {
             copyMode,
             ratio,
             fixedVolume,
+            ...invest,
           });
       } catch (e) {
         this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureText(e)));

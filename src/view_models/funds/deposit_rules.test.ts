@@ -45,6 +45,9 @@ describe('the deposit checks', () => {
     ['two decimals inside the limits', limited, '20.12', undefined],
     ['any positive amount without limits', method(), '0.01', undefined],
     ['blanks around the amount', limited, ' 100 ', undefined],
+    ['a comma as the decimal mark', limited, '100,50', undefined],
+    ['a comma as the decimal mark, three decimals', limited, '10,123', '金額最多兩位小數'],
+    ['both marks', limited, '1,000.50', '請輸入存款金額'],
   ])('%s', (_n, m, amount, message) => {
     expect(validateDeposit(m, amount, none)).toBe(message);
   });
@@ -87,6 +90,7 @@ describe('the amount text sent', () => {
     ['0.5', '0.5'],
     ['.5', '0.5'],
     ['12.34', '12.34'],
+    ['100,50', '100.5'],
     ['', '0'],
     ['abc', '0'],
   ])('%j is sent as %j', (typed, sent) => {

@@ -2,20 +2,16 @@
 // the transfer view's network. Every text goes through `tr`, so tests read the same sentences.
 import type { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import type { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
+import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
 import { joinPhrase } from '../../utils/join_phrase';
 import { formatFixed } from '../../utils/number_format_util';
 
 export const QUICK_AMOUNTS: readonly string[] = ['20', '100', '500', '1000', '2000'];
 
-const amountPattern = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The number a typed amount stands for, or undefined when it is no plain decimal. */
+/** The number a typed amount stands for (the shared rule of typed amounts), or undefined. */
 export function parseAmount(text: string): number | undefined {
-  const t = text.trim();
-  if (!amountPattern.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  return decimalInputValue(text);
 }
 
 /** A limit as the server wrote it: 20, 20.5. */
@@ -43,7 +39,7 @@ export function validateDeposit(
   extraText: (key: string) => string,
 ): string | undefined {
   if (method.payType === '') return tr('請選擇存款方法');
-  const trimmed = amountText.trim();
+  const trimmed = withDecimalPoint(amountText.trim());
   const amount = parseAmount(trimmed);
   if (amount === undefined || amount <= 0) return tr('請輸入存款金額');
   const point = trimmed.indexOf('.');
@@ -64,7 +60,7 @@ export function validateDeposit(
  * "100.0"). `String()` alone would drop the ".0".
  */
 export function payAmountText(text: string): string {
-  const t = text.trim();
+  const t = withDecimalPoint(text.trim());
   const n = parseAmount(t);
   if (n === undefined) return '0';
   const s = String(n);

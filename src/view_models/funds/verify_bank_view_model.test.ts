@@ -5,7 +5,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { BankRequestModel } from '../../models/parameter/request/bank_request_model';
 import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { createStore } from '../../providers/app_store';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import {
   currentInputBankInfoProvider,
   verifyBankCurrentPressLeft,
@@ -110,8 +110,10 @@ describe('the bank proof step', () => {
       const { store, titles, vm } = setUp({ binding, first: 'app/bank/a.png' });
       await vm.submit();
       expect(titles).toEqual([title]);
+      // The tab is shown with nothing behind it: back from it cannot reopen the application.
       expect(GlobalData.routeHistory).toEqual([]);
-      expect(shell.pushes).toEqual([RouteIndex.member]);
+      expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
+      expect(shell.pushes).toEqual([]);
       expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
     },
   );

@@ -1,11 +1,9 @@
-import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import type { BankRequestModel } from '../../models/parameter/request/bank_request_model';
 import type { AppStore } from '../../providers/app_store';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
 import {
   currentInputBankInfoProvider,
   verifyBankCurrentPressLeft,
@@ -17,6 +15,7 @@ import { tr } from '../../utils/i18n';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
+import { returnToMember } from '../return_to_member';
 
 /** The address of an uploaded photo: its path under the image host. */
 export function photoAddress(path: string, host: string = ServiceSettings.imageHost): string {
@@ -95,9 +94,8 @@ export class VerifyBankViewModel extends BaseViewModel {
       return;
     }
     if (this.disposed) return;
-    GlobalData.routeHistory = [];
-    this.store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
-    GlobalData.routeUtil?.customPush(RouteIndex.member);
+    // Nothing behind the member tab: back from it must not reopen the application just sent.
+    returnToMember(this.store);
     this.showSuccess(tr(changing ? '修改成功' : '申請成功'));
   }
 

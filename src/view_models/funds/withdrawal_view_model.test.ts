@@ -12,7 +12,7 @@ import {
 } from '../../models/parameter/response/withdraw_info_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import type { WithdrawalCalls, WithdrawOrderRequest } from './withdrawal_calls';
@@ -258,12 +258,15 @@ describe('the method sheet', () => {
 });
 
 describe('the success page', () => {
-  it('closes onto the withdrawal page with only the member tab behind it', () => {
+  it('closes onto the withdrawal page with only the member tab behind it, not this page', () => {
     const store = createStore();
+    store.set(currentIndexProvider, RouteIndex.withdrawalSuccess);
     GlobalData.routeHistory = [RouteIndex.home, RouteIndex.withdrawalMain];
     closeWithdrawalSuccess(store);
+    // The tab is shown directly (a push would record this page under it), then the withdrawal page.
     expect(GlobalData.routeHistory).toEqual([]);
+    expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
     expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
-    expect(pushes).toEqual([RouteIndex.member, RouteIndex.withdrawalMain]);
+    expect(pushes).toEqual([RouteIndex.withdrawalMain]);
   });
 });

@@ -1,5 +1,6 @@
 import { APP_VERSION } from '../../constant/app_version';
 import { GlobalData } from '../../constant/global_data';
+import { onNetworkReturn } from '../network_return';
 import { CommonAPI } from '../../models/http/api/common_api';
 import { HomeAPI } from '../../models/http/api/home_api';
 import { NewsApiService } from '../../models/http/api/news_api_service';
@@ -109,6 +110,19 @@ export class HomePageViewModel {
   /** The start sequence; nothing waits for anything else. */
   initState(): void {
     this.listenToAccounts();
+    this.loadShown();
+    // What failed while the network was gone is asked again.
+    this.unsubscribers.push(
+      onNetworkReturn(this.store, () => {
+        this.loadShown();
+        void this.service.preloadHomeNews().catch(() => undefined);
+      }),
+    );
+  }
+
+  /** The banners, the marquee and, for a session, the accounts and the member's details. */
+  private loadShown(): void {
+    if (this.disposed) return;
     void this.service.getHomeBanner(this.store).catch(() => undefined);
     void this.loadMarquee();
     if (GlobalData.loginData.token !== '') {

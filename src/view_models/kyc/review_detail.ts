@@ -1,9 +1,4 @@
-import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../constant/global_data';
-import { RouteIndex } from '../../constant/route_index';
 import type { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
-import type { AppStore } from '../../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { genderKey } from './personal_step_rules';
 
 /** The translation key of a document type: anything unknown reads as an identity card. */
@@ -40,13 +35,6 @@ export function identityDetailRows(r: KycInfoModel): { personal: DetailRow[]; do
       { label: '地址證明種類', value: r.addressProofType },
     ],
   };
-}
-
-/** Every way out of the under-review screen: the member tab with an empty history. */
-export function returnToMember(store: AppStore): void {
-  GlobalData.routeHistory = [];
-  store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
-  store.set(currentIndexProvider, RouteIndex.member);
 }
 
 /** The bank card of the bank detail: values shown as stored; the bank name found by SWIFT code. */

@@ -39,6 +39,7 @@ import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
 import { PasswordResetOps } from './password_reset_ops';
 import { loadMemberSession } from './member_session';
+import { accountChoice } from '../../providers/account_choice';
 import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 import { RouteIndex } from '../../constant/route_index';
@@ -314,6 +315,8 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     const token = GlobalData.loginData.token;
     // A reply that arrives after a logout or another login belongs to no current session.
     const current = () => seq === this.sessionSeq && GlobalData.loginData.token === token;
+    // A fresh login picks its account by the rule, not by an earlier session's switch.
+    accountChoice.forget();
     loadMemberSession(this.store, current);
     this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
     GlobalData.routeUtil?.customPush(RouteIndex.home);

@@ -46,6 +46,17 @@ export function accountFigures(live: UserPLDataModel, summary: PositionsInfoMode
   };
 }
 
+/**
+ * The current account's balance: the live summary's once it has loaded (it follows trades,
+ * deposits and withdrawals), else the balance the account list had when it loaded.
+ */
+export function currentBalance(
+  asset: { readonly accountInfo: PositionsInfoModel; readonly accountInfoLoaded: boolean },
+  account: { readonly balance: number },
+): number {
+  return asset.accountInfoLoaded ? orZero(asset.accountInfo.accountBalance) : account.balance;
+}
+
 /** An amount grouped, whole numbers without decimals, others with two. */
 export function moneyText(value: number): string {
   return numberCompatFormat(String(value), 2, false);

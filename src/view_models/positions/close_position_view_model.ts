@@ -9,7 +9,7 @@ import { accountForCalls, currentAccountTypeProvider } from '../../providers/acc
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { historyTotalProvider, reloadPositionListView } from '../../providers/position_providers';
-import { parseFiniteNumber } from '../../utils/numeric_text';
+import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
 import { fixed2 } from './account_figures';
 import { positionActionsFor, type PositionActions } from './position_actions';
@@ -47,14 +47,17 @@ export function maxVolume(a: CloseSheetArgs): number {
   return Math.max(a.data.volume, a.futuresData.volume, a.spotData.volume);
 }
 
-/** The field's number, 0 when it holds none. */
+/** The field's number (the shared rule of typed amounts: "0,4" is 0.4), 0 when it holds none. */
 export function lotsOf(text: string): number {
-  return parseFiniteNumber(text.trim()) ?? 0;
+  return decimalInputValue(text) ?? 0;
 }
 
-/** What the field shows after an edit: more than the maximum becomes the maximum. */
+/**
+ * What the field shows after an edit: a comma decimal mark as the point it reads as, and more than
+ * the maximum as the maximum.
+ */
 export function clampLotText(text: string, max: number): string {
-  return lotsOf(text) > max ? String(max) : text;
+  return lotsOf(text) > max ? String(max) : withDecimalPoint(text);
 }
 
 /** A "－"/"＋" step: the next text, or none when the step would leave 0…maximum. */
@@ -97,7 +100,7 @@ export const DEFAULT_MIN_LOTS = 0.01;
  * smallest lot (a whole close of a smaller remainder is still allowed). None when it can go.
  */
 export function lotRefusal(text: string, max: number, minLots: number): string | undefined {
-  const lots = parseFiniteNumber(text.trim());
+  const lots = decimalInputValue(text);
   if (lots === undefined || !(lots > 0)) return tr('請輸入正確的手數');
   const min = minLots > 0 ? minLots : DEFAULT_MIN_LOTS;
   if (lots < min - 1e-9 && Math.abs(lots - max) > 1e-9) return `${tr('平倉數量不可小於最小手數')} ${min}`;

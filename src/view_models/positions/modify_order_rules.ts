@@ -3,7 +3,7 @@ import { ModifyPendingOrderModel } from '../../models/parameter/request/modify_p
 import { ModifyPositionModel } from '../../models/parameter/request/modify_position_model';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
-import { parseFiniteNumber } from '../../utils/numeric_text';
+import { decimalInputValue } from '../../utils/decimal_input';
 import { numberCompatFormat } from '../display_format';
 import { profitInProfitCurrency } from '../trade/money_rules';
 import { trailingToLoss, trailingToPriceDistance } from '../trade/tp_sl_calc';
@@ -32,9 +32,9 @@ export function fmtPrice(price: number, digits: number): string {
   return price.toFixed(digits);
 }
 
-/** A field's number; none for an empty or unreadable text. */
+/** A field's number (the shared rule of typed amounts); none for an empty or unreadable text. */
 export function numberOf(text: string): number | undefined {
-  return parseFiniteNumber(text.trim());
+  return decimalInputValue(text);
 }
 
 /** The price the steps and warnings start from: the live row's, else the last tick, else the row's. */

@@ -5,6 +5,7 @@ import { PositionsListModel } from '../../models/parameter/response/positions_li
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
 import {
   accountFigures,
+  currentBalance,
   equityText,
   floatingPnlText,
   gridMoneyText,
@@ -35,6 +36,15 @@ const summary = (f: Partial<ConstructorParameters<typeof PositionsInfoModel>[0]>
 process.env.TZ = 'Asia/Tokyo';
 
 describe('account figures', () => {
+  it.each([
+    ['the live summary once loaded', true, 2600, 2600],
+    ['the list balance until then', false, 0, 2500],
+    ['a loaded summary of 0 is 0, not the list', true, 0, 0],
+  ])('the balance shown elsewhere: %s', (_n, loaded, live, shown) => {
+    const asset = { accountInfo: summary({ accountBalance: live }), accountInfoLoaded: loaded };
+    expect(currentBalance(asset, { balance: 2500 })).toBe(shown);
+  });
+
   it('takes a live figure unless it is 0, and builds the equity from balance and P/L last', () => {
     const r = summary({
       accountBalance: 1000,

@@ -242,6 +242,26 @@ describe('guest simulation', () => {
     expect(store.get(assetNotifierProvider).positions).toHaveLength(1);
   });
 
+  it('takes up the simulation when a guest session begins after the tab, and lets it go after', async () => {
+    start('mail');
+    // A guest logs in without a reload: the login's account choice tells the tab.
+    GlobalData.loginData = new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' });
+    new CurrentAccountTypeNotifier(store).setStateType(new MT5AccountModel({ account: '777', type: 'Demo' }));
+    await vi.advanceTimersByTimeAsync(0);
+    await GuestSimulation.of(store).placeOrder(
+      { symbol: 'EURUSD', side: 'buy', kind: 'market', volume: 0.1, contractSize: 100000, marginRate: 1 },
+      { bid: 1.1, ask: 1.1002 },
+    );
+    expect(ticks.held.get('EURUSD')).toBe(1);
+    marketStream().add(tick('EURUSD', 1.1012, 1.1014));
+    // (1.1012 − 1.1002) × 0.1 × 100000
+    expect(store.get(assetNotifierProvider).positions[0]!.floatingPnl).toBeCloseTo(10, 6);
+    // The guest logs out and a member logs in: the guest's ticks are let go.
+    GlobalData.loginData = new LoginResponseModel({ type: 'mail', token: 'tok-m', userId: 'u1' });
+    new CurrentAccountTypeNotifier(store).setStateType(new MT5AccountModel({ account: '900', type: 'Demo' }));
+    expect(ticks.held.size).toBe(0);
+  });
+
   it('a new guest session starts from the demonstration balance', async () => {
     await prefs.set(
       GUEST_BOOK_KEY,

@@ -63,6 +63,7 @@ export class UserPlDataHandleViewModel {
   private readonly stops: (() => void)[] = [];
   private disposed = false;
   private guest: GuestSimulation | undefined;
+  private stopGuest: (() => void) | undefined;
 
   /** The live figures the tab shows, seeded with the floating P/L the tab already had. */
   liveFigures = new UserPLDataModel();
@@ -87,18 +88,34 @@ export class UserPlDataHandleViewModel {
     this.onRefresh();
     this.stops.push(this.ref.get(globalUserWebSocketConstant).messages.listen((m) => this.onUserMessage(m)));
     this.stops.push(this.ref.get(globalWebSocketConstant).messages.listen((m) => this.onMarketMessage(m)));
-    if (isGuestSession()) {
-      const guest = GuestSimulation.of(this.ref);
-      this.guest = guest;
-      this.stops.push(guest.onChange(() => this.onGuestChange()));
-      void guest.attach(this.options.ticks ?? this.ref.get(tickSubscriptionManagerProvider));
+    this.followGuestSession();
+    // The tab lives from start-up, so a guest session usually begins later (a login picks its
+    // account): the simulation is attached then, and let go when the session is no guest's.
+    this.stops.push(this.ref.sub(currentAccountTypeProvider, () => this.followGuestSession()));
+  }
+
+  private followGuestSession(): void {
+    if (this.disposed) return;
+    if (isGuestSession() === (this.guest !== undefined)) return;
+    if (this.guest) {
+      this.stopGuest?.();
+      this.stopGuest = undefined;
+      this.guest.detach();
+      this.guest = undefined;
+      return;
     }
+    const guest = GuestSimulation.of(this.ref);
+    this.guest = guest;
+    this.stopGuest = guest.onChange(() => this.onGuestChange());
+    void guest.attach(this.options.ticks ?? this.ref.get(tickSubscriptionManagerProvider));
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
+    this.stopGuest?.();
+    this.stopGuest = undefined;
     this.guest?.detach();
     this.guest = undefined;
     const c = clock();

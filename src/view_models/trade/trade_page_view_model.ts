@@ -18,6 +18,7 @@ import { DelayedSubscriber } from '../market/delayed_subscriber';
 import { TradeDataHandleViewModel } from './trade_data_handle_view_model';
 import { TradeSubscribeViewModel } from './trade_subscribe_view_model';
 import type { TradeSortType } from '../../constant/enum/home_enums';
+import { onNetworkReturn } from '../network_return';
 
 /** The trading flags are asked again this often while the market tab is selected. */
 export const TRADING_STATE_POLL_MS = 60_000;
@@ -90,6 +91,12 @@ export class TradePageViewModel {
         if (!changed) return;
         this.subscriber.release();
         this.host.reload(true);
+      }),
+    );
+    // Rows and flags asked for while the network was gone never came: the list loads again.
+    this.stops.push(
+      onNetworkReturn(this.store, () => {
+        if (this.host.mounted()) this.host.reload(true);
       }),
     );
     this.schedulePoll();

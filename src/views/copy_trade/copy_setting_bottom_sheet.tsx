@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { signalDetailProvider } from '../../providers/copy_trade_provider';
 import {
   COPY_MODE_LABELS,
@@ -11,6 +12,7 @@ import {
 import { CopyTradeActions } from '../../view_models/copy_trade/copy_trade_actions';
 import { fixed2, followersText } from '../../view_models/copy_trade/copy_trade_texts';
 import { BaseViewModel } from '../../view_models/base_view_model';
+import { currentBalance } from '../../view_models/positions/account_figures';
 import { CloseIcon } from '../../widget/icons';
 import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
@@ -51,6 +53,7 @@ function CopySettingBottomSheet({
   const [agreed, setAgreed] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const account = useAtomValue(currentAccountTypeProvider);
+  const asset = useAtomValue(assetNotifierProvider);
   const detail = useKeptLoadable(signalDetailProvider(signalId));
   const trader = detail.state === 'hasData' ? detail.data : undefined;
   const edit = subscriptionId !== undefined;
@@ -62,7 +65,11 @@ function CopySettingBottomSheet({
       if (!a || a.busy) return;
       if (accountForCalls(store.get(currentAccountTypeProvider)) !== '') setSubmitting(true);
       void a
-        .submitSettings({ signalId, name, subscriptionId }, form, () => shown.current)
+        .submitSettings(
+          { signalId, name, subscriptionId, minInvest: trader?.minCopyAmount },
+          form,
+          () => shown.current,
+        )
         .then((ok) => {
           if (ok && shown.current) {
             shown.current = false;
@@ -165,7 +172,9 @@ function CopySettingBottomSheet({
         />
         <div className={styles.balance}>
           <span>{t('copyTrade.setting.standardAccountBalance')}</span>{' '}
-          <span className={styles.underlined}>{fixed2(account.balance)}USD</span>{' '}
+          <span className={styles.underlined} data-testid="copy-balance">
+            {fixed2(currentBalance(asset, account))}USD
+          </span>{' '}
           <span className={styles.accent}>{t('copyTrade.setting.deposit')}</span>
         </div>
         <button

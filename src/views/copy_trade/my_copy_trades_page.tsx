@@ -5,6 +5,7 @@ import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   followerPositionsProvider,
   followerSummaryProvider,
@@ -12,6 +13,7 @@ import {
   mySubscriptionsProvider,
 } from '../../providers/copy_trade_provider';
 import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
+import { currentBalance } from '../../view_models/positions/account_figures';
 import { CopyTradeActions, type SubscriptionAction } from '../../view_models/copy_trade/copy_trade_actions';
 import {
   directionTag,
@@ -56,6 +58,7 @@ export default function MyCopyTradesPage() {
   const positions = useKeptLoadable(followerPositionsProvider);
   const summary = useKeptLoadable(followerSummaryProvider);
   const account = useAtomValue(currentAccountTypeProvider);
+  const asset = useAtomValue(assetNotifierProvider);
   useEffect(() => {
     // Every opening shows fresh positions and subscriptions even when a value was at hand.
     invalidateCopyTrade(store, followerPositionsProvider);
@@ -90,7 +93,7 @@ export default function MyCopyTradesPage() {
               {t('copyTrade.my.totalAssets')} <EyeIcon size={13} color="currentColor" open />
             </div>
             <div className={m.balance} data-testid="my-balance">
-              {fixed2(account.balance)}
+              {fixed2(currentBalance(asset, account))}
             </div>
             <div className={m.figures}>
               <div className={styles.cell}>

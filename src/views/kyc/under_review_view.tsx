@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'jotai';
 import { SystemBack } from '../../utils/system_back';
-import { returnToMember } from '../../view_models/kyc/review_detail';
+import { returnToMember } from '../../view_models/return_to_member';
 import { MainButton } from '../../widget/button/main_button';
 import { useTr } from '../../widget/use_tr';
 import { MemberIcon } from '../member/widgets/member_icons';

@@ -19,6 +19,7 @@ import {
   gridMoneyText,
   marginLevelText,
 } from '../../view_models/positions/account_figures';
+import { onNetworkReturn } from '../../view_models/network_return';
 import { PositionPageViewModel } from '../../view_models/positions/position_page_view_model';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
@@ -70,6 +71,8 @@ export function PositionPage() {
         }
       }),
       store.sub(reloadPositionListView, () => AssetNotifier.of(store).reloadCurrentTab()),
+      // Lists and figures asked for while the network was gone are asked again.
+      onNetworkReturn(store, () => AssetNotifier.of(store).reloadAll()),
     ];
     return () => {
       cancelAnimationFrame(frame);

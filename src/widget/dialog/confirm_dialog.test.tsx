@@ -44,12 +44,46 @@ describe('ConfirmDialog', () => {
     mount();
     let closed = false;
     act(() => void ConfirmDialog.show('Body', 'Title').then(() => (closed = true)));
-    fireEvent.click(screen.getByTestId('confirm-dialog'), { detail: 2 });
+    const barrier = screen.getByTestId('confirm-dialog');
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier, { detail: 2 });
     await flushClose();
     expect(closed).toBe(false);
-    fireEvent.click(screen.getByTestId('confirm-dialog'), { detail: 1 });
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier, { detail: 1 });
     await flushClose();
     expect(closed).toBe(true);
+  });
+
+  it("drops the click of the finger's lift that opened it, on the barrier and on its buttons", async () => {
+    mount();
+    let closed = false;
+    let confirmed = 0;
+    act(
+      () =>
+        void ConfirmDialog.show('Body', 'Title', {
+          bIsNeedButton: true,
+          confirmFunc: () => confirmed++,
+        }).then(() => (closed = true)),
+    );
+    // The browser's click after a tap whose release opened the dialog: no press of its own here.
+    fireEvent.click(screen.getByTestId('confirm-dialog'), { detail: 1 });
+    fireEvent.click(screen.getAllByRole('button').at(-1)!, { detail: 1 });
+    await flushClose();
+    expect([closed, confirmed]).toEqual([false, 0]);
+    // The keyboard's click has no pointer and goes through.
+    fireEvent.click(screen.getAllByRole('button').at(-1)!, { detail: 0 });
+    expect(confirmed).toBe(1);
+  });
+
+  it('a press that began on the content and was let go beside it keeps the dialog', async () => {
+    mount();
+    let closed = false;
+    act(() => void ConfirmDialog.show('Body', 'Title').then(() => (closed = true)));
+    fireEvent.pointerDown(screen.getByTestId('confirm-dialog-content'));
+    fireEvent.click(screen.getByTestId('confirm-dialog'), { detail: 1 });
+    await flushClose();
+    expect(closed).toBe(false);
   });
 
   it('with an empty title shows only the content, no title and no gap', () => {

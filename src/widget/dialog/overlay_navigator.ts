@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { clock } from '../../utils/clock';
+import { SystemBack } from '../../utils/system_back';
 
 /** What a route over the home page gets: the way to close itself. */
 export interface OverlayRouteContext {
@@ -99,6 +100,8 @@ export class OverlayNavigator {
   getSnapshot = (): number => this.snapshot;
 
   private emit(): void {
+    // A route fading out takes no back any more; the browser history drops its entry at once.
+    SystemBack.setOpenLayers(this.routes.filter((r) => !r.closing).length);
     this.snapshot += 1;
     for (const l of this.listeners) l();
   }

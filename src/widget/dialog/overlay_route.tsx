@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { SystemBack } from '../../utils/system_back';
 import styles from './overlay_route.module.css';
 
@@ -60,9 +60,15 @@ export function OverlayRoute({
   }, [closing]);
   // A double tap on the button that opens an overlay lands its second tap on the new barrier: the
   // browser counts it as the second click of a run (`detail` 2), which is no tap beside the
-  // content, so the overlay stays. A later single tap closes it as usual.
+  // content, so the overlay stays. A later single tap closes it as usual. A press that began on
+  // the content and was let go beside it (a scroll dragged out) is no tap beside it either.
+  const pressOnBarrier = useRef(false);
+  const onBarrierPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    pressOnBarrier.current = event.target === event.currentTarget;
+  };
   const onBarrierClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.detail > 1) return;
+    if (event.detail === 1 && !pressOnBarrier.current) return;
     onOutsideTap();
   };
   const open = shown && !closing;
@@ -70,7 +76,14 @@ export function OverlayRoute({
     .filter(Boolean)
     .join(' ');
   return (
-    <div role="dialog" aria-modal="true" data-testid={testId} onClick={onBarrierClick} className={className}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid={testId}
+      onPointerDown={onBarrierPointerDown}
+      onClick={onBarrierClick}
+      className={className}
+    >
       <div onClick={(e) => e.stopPropagation()} className={styles.content}>
         {children}
       </div>

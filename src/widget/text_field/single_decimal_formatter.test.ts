@@ -31,6 +31,21 @@ describe('SingleDecimalFormatter', () => {
   });
 
   it.each([
+    // typed key by key: the comma stands as the point it reads as, so the next digit is a decimal
+    ['1', '1,', '1.'],
+    ['1.', '1.5', '1.5'],
+    ['', '1,5', '1.5'],
+    ['', '100,50', '100.50'],
+    ['0', '0,', '0.'],
+    // a second mark, or both marks at once, is refused
+    ['1.5', '1.5,', '1.5'],
+    ['', '1,234.5', ''],
+    ['', '1,2,3', ''],
+  ])('a comma as the decimal mark: %j then %j keeps %j', (oldText, newText, kept) => {
+    expect(edit(new SingleDecimalFormatter(), oldText, newText)).toBe(kept);
+  });
+
+  it.each([
     ['0', '05', '5'],
     ['0', '00', '0'],
     ['0', '09.5', '9.5'],

@@ -1,15 +1,20 @@
+import { withDecimalPoint } from '../../utils/decimal_input';
 import type { TextEditingValue, TextInputFormatter } from './text_input_formatter';
 
 const digitsAndPoint = /^[0-9.]*$/;
 
 /**
  * The filter of decimal amount fields (lots, prices, amounts): digits and at most one point, no
- * leading zero, and at most `maxDecimals` decimals when given. An edit is taken or refused whole.
+ * leading zero, and at most `maxDecimals` decimals when given. A comma typed or pasted as the
+ * decimal mark is shown as the point it reads as (dropping it would make "1,5" read 15). An edit
+ * is taken or refused whole.
  */
 export class SingleDecimalFormatter implements TextInputFormatter {
   constructor(readonly maxDecimals?: number) {}
 
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  formatEditUpdate(oldValue: TextEditingValue, typed: TextEditingValue): TextEditingValue {
+    // Same length: the selection stays where it was.
+    const newValue = { ...typed, text: withDecimalPoint(typed.text) };
     const text = newValue.text;
     if (!digitsAndPoint.test(text)) return oldValue;
     const point = text.indexOf('.');

@@ -1,4 +1,6 @@
 import '../../constant/theme/home_colors.css';
+import { useEffect } from 'react';
+import { SystemBack } from '../../utils/system_back';
 import { overlayNavigator } from '../dialog/overlay_navigator';
 import { CloseIcon } from '../icons';
 import { useAppColors } from '../theme_bridge';
@@ -43,6 +45,15 @@ function InAppWebView({
 }) {
   const t = useTr();
   const colors = useAppColors();
+  // The phone's back closes the reader, as its close button does.
+  useEffect(
+    () =>
+      SystemBack.intercept(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
   return (
     <div className={styles.page} data-testid="in-app-web-view">
       <div className={styles.bar}>

@@ -17,6 +17,11 @@ function objectData(data: unknown, record: string): Record<string, unknown> {
 }
 
 /** Copy trading: signal providers, favourites, the member's copy subscriptions and copied trades. */
+/** The invest amount's key, when there is an amount to send. */
+function investOf(amount: number | undefined): { investAmount?: number } {
+  return amount === undefined ? {} : { investAmount: amount };
+}
+
 export class CopyTradeAPI extends HttpManager {
   async getSignals(): Promise<PageResult<SignalResponse>> {
     const res = await this.get('/copytrade/signals', { queryParameters: { ...FIRST_PAGE } });
@@ -77,16 +82,19 @@ export class CopyTradeAPI extends HttpManager {
     fixedVolume,
     ratio,
     signalProviderId,
+    investAmount,
   }: {
     account: string;
     copyMode: string;
     fixedVolume: number;
     ratio: number;
     signalProviderId: number;
+    /** The amount to invest, last and only when the member typed one. */
+    investAmount?: number;
   }): Promise<SubscriptionResponse> {
     requireCopyFigures(ratio, fixedVolume);
     const res = await this.post('/copytrade/subscriptions', {
-      data: { signalProviderId, account, copyMode, ratio, fixedVolume },
+      data: { signalProviderId, account, copyMode, ratio, fixedVolume, ...investOf(investAmount) },
     });
     return SubscriptionResponse.fromJson(objectData(res.data, 'SubscriptionResponse'));
   }
@@ -94,10 +102,17 @@ export class CopyTradeAPI extends HttpManager {
   /** Named figures: the ratio and the fixed volume are both plain numbers and easily swapped. */
   async updateSubscription(
     id: number,
-    { copyMode, fixedVolume, ratio }: { copyMode: string; fixedVolume: number; ratio: number },
+    {
+      copyMode,
+      fixedVolume,
+      ratio,
+      investAmount,
+    }: { copyMode: string; fixedVolume: number; ratio: number; investAmount?: number },
   ): Promise<void> {
     requireCopyFigures(ratio, fixedVolume);
-    await this.post('/copytrade/subscriptions/update', { data: { id, copyMode, ratio, fixedVolume } });
+    await this.post('/copytrade/subscriptions/update', {
+      data: { id, copyMode, ratio, fixedVolume, ...investOf(investAmount) },
+    });
   }
 
   async pauseSubscription(id: number): Promise<void> {

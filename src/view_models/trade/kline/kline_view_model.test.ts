@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { createStore, type AppStore } from '../../../providers/app_store';
+import { networkReturnProvider } from '../../../providers/network_providers';
 import {
   dayPriceDataProvider,
   kLineLatestTimestampMsProvider,
@@ -206,6 +207,19 @@ describe('loading', () => {
     expect(vm.rawDataList).toHaveLength(5);
     expect(store.get(dayPriceDataProvider).dayPriceHigh).toBe(3);
     expect(vm.isLoading).toBe(false);
+  });
+
+  it('loads the bars again when the network comes back after a load that failed without it', async () => {
+    deps.fakeService.klines.set('EURUSD|M15', new Error('No Internet'));
+    const vm = chart();
+    await settle();
+    expect(vm.rawDataList).toEqual([]);
+    reply(barRun(4, SERVER_NINE, M15));
+    store.set(networkReturnProvider, 1);
+    await settle();
+    expect(vm.rawDataList).toHaveLength(4);
+    expect(vm.isLoading).toBe(false);
+    vm.dispose();
   });
 
   it('keeps the shown bars when the load fails, and applies nothing after disposal', async () => {

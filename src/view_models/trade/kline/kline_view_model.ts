@@ -16,6 +16,7 @@ import {
   type MarketStream,
   type StreamMessage,
 } from '../../market/market_ports';
+import { onNetworkReturn } from '../../network_return';
 import { KlineLiveMerge } from './kline_live_merge';
 import { barInstantMs, KLINE_CACHE_REUSE_MS, klineCacheKey, type KlineCacheEntry } from './kline_support';
 
@@ -35,6 +36,7 @@ export class KlineViewModel extends KlineLiveMerge {
   private unlistenMessages: (() => void) | undefined;
   private unlistenStatus: (() => void) | undefined;
   private cancelFirstLoad: (() => void) | undefined;
+  private stopReturn: (() => void) | undefined;
 
   constructor(store: AppStore, deps: MarketDeps = defaultMarketDeps()) {
     super(store, deps);
@@ -52,6 +54,8 @@ export class KlineViewModel extends KlineLiveMerge {
       this.cancelFirstLoad = undefined;
       void this.loadKlineData();
     });
+    // Bars asked for while the network was gone never came: the chart loads them again.
+    this.stopReturn = onNetworkReturn(this.store, () => void this.loadKlineData());
   }
 
   switchTimeUnit(): Promise<void> {
@@ -72,6 +76,8 @@ export class KlineViewModel extends KlineLiveMerge {
 
   dispose(): void {
     this.disposed = true;
+    this.stopReturn?.();
+    this.stopReturn = undefined;
     this.unlistenMessages?.();
     this.unlistenMessages = undefined;
     this.pendingTick = undefined;

@@ -1,6 +1,6 @@
 import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { parseFiniteNumber } from '../../../utils/numeric_text';
+import { decimalInputValue } from '../../../utils/decimal_input';
 import { numberCompatFormat } from '../../display_format';
 import { CalcMode, marginByMode } from '../money_rules';
 import { decimalsOf } from '../position_size';
@@ -13,10 +13,9 @@ export enum OrderType {
   limit = 'limit',
 }
 
-/** A field's text as a number; undefined when it holds none. */
+/** A field's text as a number (the shared rule of typed amounts); undefined when it holds none. */
 export function fieldNumber(text: string): number | undefined {
-  const t = text.trim();
-  return t === '' ? undefined : parseFiniteNumber(t);
+  return decimalInputValue(text);
 }
 
 /**

@@ -8,6 +8,7 @@ import { PositionsInfoModel } from '../../../models/parameter/response/positions
 import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
+import { networkReturnProvider } from '../../../providers/network_providers';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import type { StreamMessage } from '../../market/market_ports';
@@ -114,6 +115,33 @@ describe('OrderSheetViewModel', () => {
     ]);
     expect(previews).toEqual([{ lots: 0.01, type: 'market', price: undefined, side: 'buy' }]);
     expect(vm.availableMargin).toBe(1000);
+  });
+
+  it('asks again for the free margin and the preview that failed while the network was gone', async () => {
+    let online = false;
+    const offline = () => Promise.reject(new Error('No Internet'));
+    const { store, vm, previews } = setup({
+      getPositionsInfo: () =>
+        online ? Promise.resolve(new PositionsInfoModel({ availableMargin: 750 })) : offline(),
+      getMarginPreview: (_a, lots, type, price, side) => {
+        previews.push({ lots, type, price, side });
+        return online
+          ? Promise.resolve(new MarginPreviewModel({ margin: 0.4, freeMargin: 749.6 }))
+          : offline();
+      },
+    });
+    vm.start();
+    await settle();
+    expect([vm.availableMargin, vm.previewFailed]).toEqual([0, true]);
+    online = true;
+    store.set(networkReturnProvider, 1);
+    await settle();
+    expect([vm.availableMargin, vm.previewFailed, vm.preview?.margin]).toEqual([750, false, 0.4]);
+    expect(previews).toHaveLength(2);
+    vm.dispose();
+    store.set(networkReturnProvider, 2);
+    await settle();
+    expect(previews).toHaveLength(2);
   });
 
   it("waits for the charted symbol's own detail before it fills the form", async () => {

@@ -5,7 +5,7 @@ import type { PositionsInfoModel } from '../../../models/parameter/response/posi
 import { TradeRequestModel } from '../../../models/parameter/request/trade_request_model';
 import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
-import { AssetNotifier } from '../../../providers/asset_notifier';
+import { AssetNotifier, assetNotifierProvider } from '../../../providers/asset_notifier';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
@@ -13,7 +13,10 @@ import { memberInfoProvider } from '../../../providers/member_providers';
 import { clock } from '../../../utils/clock';
 import { tr } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
-import { BaseViewModel } from '../../base_view_model';
+import { BaseViewModel, baseViewModel } from '../../base_view_model';
+import { isGuestSession } from '../../positions/guest_simulation';
+import { guestOrderService } from '../../positions/guest_orders';
+import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
@@ -67,14 +70,29 @@ export interface OrderSheetPorts {
 }
 
 export interface OrderSheetDeps {
-  service(): OrderSheetService;
+  service(store: AppStore): OrderSheetService;
   stream(store: AppStore): MarketStream;
   reloadPositions(store: AppStore): void;
 }
 
+/**
+ * The server's service, or for a guest the simulated account: its orders and its free margin are
+ * the device's (the margin preview still comes from the server, whose rules are the same).
+ */
+function orderService(store: AppStore): OrderSheetService {
+  const api = new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+  if (!isGuestSession()) return api;
+  const guest = guestOrderService(store, (key) => baseViewModel.showToast(tr(key)));
+  return {
+    getPositionsInfo: () => Promise.resolve(store.get(assetNotifierProvider).accountInfo),
+    getMarginPreview: (...args) => api.getMarginPreview(...args),
+    orderPositions: (request) => guest.orderPositions(request),
+  };
+}
+
 export function defaultOrderSheetDeps(): OrderSheetDeps {
   return {
-    service: () => new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+    service: orderService,
     stream: (store) => store.get(globalWebSocketConstant),
     reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
   };
@@ -110,6 +128,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   protected readonly feed: OperateDataHandleViewModel;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
+  private stopReturn: (() => void) | undefined;
   version = 0;
 
   constructor(
@@ -138,6 +157,12 @@ export class OrderSheetViewModel extends BaseViewModel {
       .sendMessage({ id: this.streamId(), command: 'subscribe', params: [`market_tick_${this.symbol}`] });
     void this.loadAccountInfo();
     this.refreshMarginPreview(true);
+    // What failed while the network was gone is asked again (the symbol page reloads the detail
+    // the form waits for).
+    this.stopReturn = onNetworkReturn(this.store, () => {
+      void this.loadAccountInfo();
+      this.refreshMarginPreview(true);
+    });
   }
 
   /** The sheet has gone: timers stop, the feed stops listening; an order in flight still finishes. */
@@ -146,6 +171,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     clock().clearTimeout(this.previewTimer);
     this.stopRepeat();
     this.feed.dispose();
+    this.stopReturn?.();
     this.unwatchDetail?.();
     this.listeners.clear();
   }
@@ -366,7 +392,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   async loadAccountInfo(): Promise<void> {
     try {
       const info = await this.deps
-        .service()
+        .service(this.store)
         .getPositionsInfo(accountForCalls(this.store.get(currentAccountTypeProvider)));
       if (!this.open) return;
       this.availableMargin = info.availableMargin ?? 0;
@@ -424,7 +450,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     const seq = ++this.previewSeq;
     try {
       const reply = await this.deps
-        .service()
+        .service(this.store)
         .getMarginPreview(
           accountForCalls(this.store.get(currentAccountTypeProvider)),
           lots,
@@ -540,7 +566,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     });
     let reply: CombinationResultModel;
     try {
-      reply = await this.deps.service().orderPositions(request);
+      reply = await this.deps.service(this.store).orderPositions(request);
     } catch {
       // The transport has shown the code or the connection failure; the inputs stay for another try.
       this.submitting = false;

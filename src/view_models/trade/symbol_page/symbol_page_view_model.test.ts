@@ -13,6 +13,7 @@ import {
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
 import { RouteIndex } from '../../../constant/route_index';
+import { networkReturnProvider } from '../../../providers/network_providers';
 import type { ApiResponse } from '../../../models/http/api_response';
 import {
   detailBelongsToChart,
@@ -82,6 +83,37 @@ describe('SymbolPageViewModel', () => {
     expect(store.get(symbolDetailProvider).symbol).toBe('EURUSD');
     expect(store.get(symbolDetailProvider).volumeMin).toBe(0.1);
     expect(detailBelongsToChart(store)).toBe(true);
+  });
+
+  it('loads what failed while the network was gone once it is back, for the symbol charted then', async () => {
+    let online = false;
+    let asked = 0;
+    const offline = () => Promise.reject(new Error('No Internet'));
+    const { store, vm } = setup({
+      getSymbolDetail: (_g, _l, symbol) =>
+        ++asked && online
+          ? Promise.resolve(SymbolDetailModel.empty().copyWith({ symbol, digits: 5 }))
+          : offline(),
+      getMineSymbols: () => (online ? Promise.resolve(['EURUSD']) : offline()),
+      getMarketIndexList: () =>
+        online ? Promise.resolve([new HomeMarketModel({ name: 'EURUSD' })]) : offline(),
+    });
+    vm.open();
+    vm.switchToSymbol(new HomeMarketModel({ name: 'EURUSD' }));
+    await flush();
+    expect(detailBelongsToChart(store)).toBe(false);
+    online = true;
+    store.set(networkReturnProvider, 1);
+    await flush();
+    expect(store.get(symbolDetailProvider)).toMatchObject({ symbol: 'EURUSD', digits: 5 });
+    expect(store.get(currentKLineDataProvider).isSelf).toBe(true);
+    expect(store.get(klineFavoritesProvider).map((r) => r.name)).toEqual(['EURUSD']);
+    // Gone: a later return asks nothing.
+    vm.dispose();
+    const before = asked;
+    store.set(networkReturnProvider, 2);
+    await flush();
+    expect(asked).toBe(before);
   });
 
   it('marks the row from the watchlist and charts XAUUSD when the page opens with no row', async () => {

@@ -21,6 +21,7 @@ import { tr } from '../../../utils/i18n';
 import { BaseViewModel } from '../../base_view_model';
 import { cacheSymbolDigits } from '../../home/symbol_caches';
 import type { MarketStream } from '../../market/market_ports';
+import { onNetworkReturn } from '../../network_return';
 
 /** The request id of the symbol page's stream requests while no member id is known. */
 export const SYMBOL_PAGE_STREAM_ID = '55688';
@@ -72,6 +73,7 @@ export class SymbolPageViewModel {
   private savedId = SYMBOL_PAGE_STREAM_ID;
   private savedStream: Pick<MarketStream, 'sendMessage'> | undefined;
   private detailSeq = 0;
+  private stopReturn: (() => void) | undefined;
 
   constructor(
     private readonly store: AppStore,
@@ -92,9 +94,16 @@ export class SymbolPageViewModel {
     if (this.store.get(currentKLineDataProvider).name === '') {
       this.store.set(currentKLineDataProvider, this.deps.fallbackRow());
     }
+    this.loadShown();
+    this.stopReturn ??= onNetworkReturn(this.store, () => this.loadShown());
+  }
+
+  /** The specification, the watchlist mark and the favourites of the charted symbol. */
+  private loadShown(): void {
+    if (this.disposed) return;
     const symbol = this.store.get(currentKLineDataProvider).name;
     void this.loadDetail(symbol);
-    void this.loadWatchMark(symbol);
+    void this.loadWatchMark(symbol).catch(() => undefined);
     void this.loadFavorites();
   }
 
@@ -191,6 +200,8 @@ export class SymbolPageViewModel {
 
   dispose(): void {
     this.disposed = true;
+    this.stopReturn?.();
+    this.stopReturn = undefined;
     if (this.savedTopics.length > 0) {
       this.savedStream?.sendMessage({ id: this.savedId, command: 'subscribe', params: this.savedTopics });
     }

@@ -6,6 +6,7 @@ import {
   CurrentAccountTypeNotifier,
   mt5AllAccountProvider,
 } from '../../../providers/account_type_provider';
+import { accountChoice } from '../../../providers/account_choice';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { accountTypeName, refreshAccountList } from '../../../view_models/member/switch_account';
@@ -27,6 +28,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
 
   const choose = (account: MT5AccountModel) => {
     new CurrentAccountTypeNotifier(store).setStateType(account);
+    accountChoice.remember(account.account);
     baseViewModel.showToast(`${tr('切換到')} ${accountTypeName(account)}`);
     close();
   };

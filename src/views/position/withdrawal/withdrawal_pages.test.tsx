@@ -12,6 +12,7 @@ import {
 import { allBanksListProvider } from '../../../providers/all_banks_provider';
 import { AppStoreProvider, createStore, type AppStore } from '../../../providers/app_store';
 import { withdrawAmountProvider } from '../../../providers/withdraw_amount_provider';
+import { currentIndexProvider } from '../../../providers/navigation_providers';
 import {
   qrChainNetworkProvider,
   qrWalletAddressProvider,
@@ -108,6 +109,8 @@ describe('the success page', () => {
     show(<WithdrawalSuccessView />);
     expect(screen.getByTestId('withdrawal-success-amount').textContent).toBe('$50.5');
     fireEvent.click(screen.getByTestId('withdrawal-success-close'));
-    expect(pushes).toEqual([RouteIndex.member, RouteIndex.withdrawalMain]);
+    // The member tab is shown directly, so nothing leads back to this page; then the withdrawal page.
+    expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
+    expect(pushes).toEqual([RouteIndex.withdrawalMain]);
   });
 });

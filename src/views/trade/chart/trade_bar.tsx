@@ -44,6 +44,9 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
         showIdentityVerificationDialog();
         return;
       case 'basket':
+        // The device's simulated account holds no baskets: a guest is asked to log in first,
+        // rather than have a basket filled in an account no screen of theirs shows.
+        if (!baseViewModel.isNotLoginSoPushToLogin(store)) return;
         store.set(convergenceDiscreteSwitchProvider, isBuy);
         void GlobalData.routeUtil?.customPush(RouteIndex.combinationOperation);
         return;
