@@ -437,6 +437,7 @@ export function orderRow(o: GuestOrder, q: GuestQuote | undefined): PositionsLis
     openTime: o.setupTime,
     orderId: o.id,
     comment: o.kind,
+    orderKind: o.kind,
   });
 }
 

@@ -27,7 +27,13 @@ import {
   type ModifyInputs,
 } from './modify_order_rules';
 import type { PositionActions } from './position_actions';
-import { scaleFactorOf, shownRow } from './position_detail_view_model';
+import {
+  closingPrice,
+  contractAmount,
+  marketValue,
+  scaleFactorOf,
+  shownRow,
+} from './position_detail_view_model';
 
 const row = (f: Partial<ConstructorParameters<typeof PositionsListModel>[0]> = {}) =>
   new PositionsListModel({ symbol: 'XAUUSD', direction: 'buy', volume: 1, positionId: 'P1', ...f });
@@ -357,6 +363,82 @@ describe('the position detail estimate', () => {
     expect(shownRow(sell, 1.098, 10_000).floatingPnl).toBe(20);
     expect(shownRow(sell, 1.101, 10_000).floatingPnl).toBe(-10);
     expect(shownRow(buy, 0, 10_000)).toBe(buy);
+  });
+
+  it.each([
+    ['a buy closes at the bid', true, 1.1701, 1.1703, 1.1702, 1.1701],
+    ['a sell closes at the ask', false, 1.1701, 1.1703, 1.1702, 1.1703],
+    ['a sell before the ask is known takes the tick', false, 1.1701, 0, 1.1702, 1.1702],
+  ])('%s', (_case, buy, bid, ask, tick, price) => {
+    expect(closingPrice(buy, bid, ask, tick)).toBe(price);
+  });
+
+  it('a sell valued at the ask shows the loss the positions list shows, not a gain at the bid', () => {
+    // Sold 0.02 EURUSD at 1.17000; the market is 1.17000 / 1.17010: buying back costs the spread.
+    const sell = row({
+      symbol: 'EURUSD',
+      direction: 'sell',
+      volume: 0.02,
+      entryPrice: 1.17,
+      currentPrice: 1.1701,
+    });
+    const factor = scaleFactorOf(sell, 100_000);
+    expect(shownRow(sell, closingPrice(false, 1.17, 1.1701, 1.17), factor).floatingPnl).toBe(-0.2);
+  });
+
+  const terms = (contractSize: number, currencyProfit: string) => ({
+    contractSize,
+    currencyProfit,
+    digits: 5,
+  });
+  const noQuotes = () => undefined;
+  it.each([
+    [
+      '0.02 lots EURUSD',
+      row({ symbol: 'EURUSD', volume: 0.02, currentPrice: 1.17 }),
+      terms(100_000, 'USD'),
+      noQuotes,
+      2000,
+      { amount: 2340, currency: 'USD' },
+    ],
+    [
+      '1 lot XAUUSD',
+      row({ volume: 1, currentPrice: 4481.99 }),
+      terms(100, 'USD'),
+      noQuotes,
+      100,
+      { amount: 448_199, currency: 'USD' },
+    ],
+    [
+      '0.1 lots USDJPY: the dollars bought',
+      row({ symbol: 'USDJPY', volume: 0.1, currentPrice: 150 }),
+      terms(100_000, 'JPY'),
+      noQuotes,
+      10_000,
+      { amount: 10_000, currency: 'USD' },
+    ],
+    [
+      'EURGBP through GBPUSD',
+      row({ symbol: 'EURGBP', volume: 1, currentPrice: 0.85 }),
+      terms(100_000, 'GBP'),
+      (s: string) => (s === 'GBPUSD' ? { bid: 1.25, ask: 1.25 } : undefined),
+      100_000,
+      { amount: 106_250, currency: 'USD' },
+    ],
+    [
+      'EURGBP without a cross stays in pounds',
+      row({ symbol: 'EURGBP', volume: 1, currentPrice: 0.85 }),
+      terms(100_000, 'GBP'),
+      noQuotes,
+      100_000,
+      { amount: 85_000, currency: 'GBP' },
+    ],
+    ['terms not loaded', row({ volume: 1, currentPrice: 2000 }), undefined, noQuotes, undefined, undefined],
+  ])('%s: contract amount %s and market value', (_case, r, t, quotes, amount, value) => {
+    expect(contractAmount(r, t)).toBe(amount);
+    const v = marketValue(r, t, quotes);
+    if (value === undefined) expect(v).toBeUndefined();
+    else expect(v).toEqual({ amount: expect.closeTo(value.amount, 6) as number, currency: value.currency });
   });
 
   it('invents no P/L for a pending order', () => {

@@ -20,6 +20,8 @@ describe('basket legs', () => {
     ['another contract month is still the futures leg', 'USOIL.U26-USOIL', 'USOIL.U26', 'USOIL'],
     ['split at the first hyphen only', 'US500.U26-US-500', 'US500.U26', 'US-500'],
     ['no hyphen: an empty spot leg', 'USOIL', 'USOIL', ''],
+    ['the contract listed second', 'XAUUSD-XAUUSDZ25', 'XAUUSDZ25', 'XAUUSD'],
+    ['a contract of a shorter root listed second', 'XAUUSD-XAUZ25', 'XAUZ25', 'XAUUSD'],
   ])('%s: %s', (_name, pair, futures, spot) => {
     expect(basketLegsOf(pair)).toEqual({ futures, spot });
   });
