@@ -17,6 +17,8 @@ import { historyDataTypeProvider } from './position_providers';
 export const LOAD_DEBOUNCE_MS = 50;
 /** After an optimistic removal, the server's lists replace the guess this much later. */
 export const REMOVAL_RELOAD_MS = 1000;
+/** Pushes without positions reload a list that still holds some at most this often. */
+export const EMPTY_PUSH_RELOAD_MS = 5000;
 
 /** The positions state of the current account, watched by every screen that shows it. */
 export const assetNotifierProvider = atom<AssetState>(AssetState.initial());
@@ -38,6 +40,7 @@ export class AssetNotifier {
   private summaryTimer: unknown;
   private summarySeq = 0;
   private readonly removalTimers = new Set<unknown>();
+  private lastEmptyPushReload = Number.NEGATIVE_INFINITY;
   private disposed = false;
 
   constructor(
@@ -131,6 +134,14 @@ export class AssetNotifier {
     const entries = Object.entries(payload.positions);
     if (entries.length === 0) {
       if (hasFigures) this.state = state.copyWith({ accountInfo: summary, accountInfoLoaded: true });
+      // The account pushes every open position; none while the list still shows some means they
+      // were closed elsewhere (a stop, another device), so the list is asked again rather than left
+      // with frozen figures. A host that pushes figures alone costs one reload every few seconds.
+      const now = clock().now();
+      if (state.positions.length > 0 && now - this.lastEmptyPushReload >= EMPTY_PUSH_RELOAD_MS) {
+        this.lastEmptyPushReload = now;
+        this.debouncedLoad(PositionTabType.positions);
+      }
       return;
     }
 
@@ -167,6 +178,24 @@ export class AssetNotifier {
       combinations,
     });
     if (unknown || matched < state.positions.length) this.debouncedLoad(PositionTabType.positions);
+  }
+
+  /**
+   * Loads these tabs now, without the debounce, and gives the state once they have landed (a load
+   * that fails leaves its tab as it was): for callers that must look at the server's lists.
+   */
+  async reloadNow(tabs: readonly PositionTabType[]): Promise<AssetState> {
+    if (this.disposed) return this.state;
+    const c = clock();
+    for (const tab of tabs) {
+      const pending = this.tabTimers.get(tab);
+      if (pending !== undefined) c.clearTimeout(pending);
+      this.tabTimers.delete(tab);
+      this.setReloading(tab, true);
+    }
+    this.loadAccountInfo();
+    await Promise.all(tabs.map((tab) => this.runTabLoad(tab)));
+    return this.state;
   }
 
   removePositionOptimistically(positionId: string): void {

@@ -132,9 +132,10 @@ export class SymbolPageViewModel {
 
   async loadFavorites(): Promise<void> {
     const account = this.store.get(currentAccountTypeProvider);
-    if (account.account === '' || account.alias === '') return;
+    const own = accountForCalls(account);
+    if (own === '' || account.alias === '') return;
     try {
-      const rows = await this.deps.service().getMarketIndexList(account.account, account.alias, MINE_SORT);
+      const rows = await this.deps.service().getMarketIndexList(own, account.alias, MINE_SORT);
       if (!this.disposed) this.store.set(klineFavoritesProvider, rows);
     } catch {
       // No favourites bar then.
