@@ -2,7 +2,9 @@
 // reply that never came is never taken for a refusal (a second tap would then trade twice).
 import { ApiException } from '../../models/http/api_exception';
 import { HttpExceptions } from '../../models/http/http_exceptions';
+import type { ActionKey } from '../../models/http/idempotency';
 import { clock } from '../../utils/clock';
+import { tr } from '../../utils/i18n';
 
 export type ActionFailure =
   /** The server answered with a refusal code; the service layer has told the member why. */
@@ -65,3 +67,75 @@ export async function confirmOutcome(probe: () => Promise<boolean>): Promise<boo
   }
   return false;
 }
+
+/** What became of one money or position action. */
+export type ActionResult<T> =
+  /** The server answered; `reply` is its answer. */
+  | { readonly kind: 'done'; readonly reply: T }
+  /** No answer came, but the check found that it went through. */
+  | { readonly kind: 'confirmed' }
+  /** The server refused it (the service has told the member why). */
+  | { readonly kind: 'refused' }
+  /** It did not go through; the member has been told why. */
+  | { readonly kind: 'failed' }
+  /** No answer came and the check never found it: the member has been told to look first. */
+  | { readonly kind: 'unconfirmed' };
+
+export interface ActionRun<T> {
+  /** The action's key holder, kept by the screen for as long as the member may try it again. */
+  readonly key: ActionKey;
+  /** What is sent; the same request sent again reuses the key. */
+  readonly request: unknown;
+  send(idempotencyKey: string): Promise<T>;
+  /** Reloads what the action changes and tells whether the change is there. */
+  check(): Promise<boolean>;
+  /** The screen shows that the app is checking (the message key), until the run ends. */
+  onChecking(messageKey: string): void;
+  toast(text: string): void;
+  /** Told to look before trying again, in the words of the screen ("check your positions"). */
+  readonly unconfirmedKey: string;
+  /** After a failure, what might still have changed is reloaded in the background. */
+  reloadAfterFailure?(): void;
+}
+
+/**
+ * Sends one action and sees it to an end the member can trust: a refusal is left to the service's
+ * message, a failure is named, and a missing or unreadable answer is checked a few times before the
+ * screen lets the member act again. The key stays with the action until the server has answered,
+ * so a retry after a lost answer is the same action to the server.
+ */
+export async function runAction<T>(run: ActionRun<T>): Promise<ActionResult<T>> {
+  const idempotencyKey = run.key.keyFor(run.request);
+  try {
+    const reply = await run.send(idempotencyKey);
+    run.key.settle();
+    return { kind: 'done', reply };
+  } catch (e) {
+    const failure = actionFailureOf(e);
+    switch (failure.kind) {
+      case 'refused':
+        run.key.settle();
+        return { kind: 'refused' };
+      case 'failed':
+        run.toast(tr(failure.messageKey));
+        run.reloadAfterFailure?.();
+        return { kind: 'failed' };
+      case 'unknown': {
+        run.onChecking(failure.messageKey);
+        run.toast(tr(failure.messageKey));
+        if (await confirmOutcome(() => run.check())) {
+          run.key.settle();
+          return { kind: 'confirmed' };
+        }
+        run.toast(tr(run.unconfirmedKey));
+        return { kind: 'unconfirmed' };
+      }
+    }
+  }
+}
+
+export const UnconfirmedMessages = {
+  positions: '未能確認是否已完成，請先查看持倉再決定是否重試',
+  funds: '未能確認是否已完成，請先查看提領紀錄再決定是否重試',
+  copyTrade: '未能確認是否已完成，請先查看跟單狀態再決定是否重試',
+} as const;

@@ -4,7 +4,8 @@ import type { SymbolDetailModel } from '../../../models/parameter/response/symbo
 import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
 import {
   lotsForPositionRatio,
@@ -24,12 +25,32 @@ export function needsIdentityVerification(store: AppStore): boolean {
   return type !== 'demo' && store.get(completeVerifyModelProvider).kycStatus !== 'success';
 }
 
-/** What a press on the sell or buy button of the trade bar leads to. */
-export type TradeBarAction = 'verify' | 'basket' | 'orderSheet';
+/**
+ * What a press on the sell or buy button of the trade bar leads to. While the charted symbol's own
+ * terms are not there (still loading, or failed) nothing opens: the previous symbol's terms would
+ * open the wrong screen (a basket screen for a plain symbol, or the other way round).
+ */
+export type TradeBarAction = 'verify' | 'basket' | 'orderSheet' | 'wait';
 
 export function tradeBarAction(store: AppStore): TradeBarAction {
   if (needsIdentityVerification(store)) return 'verify';
+  if (!chartedDetailReady(store)) return 'wait';
   return isBasketSymbol(store.get(symbolDetailProvider)) ? 'basket' : 'orderSheet';
+}
+
+/** The held terms are the charted symbol's own. */
+function chartedDetailReady(store: AppStore): boolean {
+  const name = store.get(currentKLineDataProvider).name;
+  return name !== '' && store.get(symbolDetailProvider).symbol === name;
+}
+
+/** The message while the terms are not there; a failed load is asked again. */
+export const DETAIL_WAIT_KEY = '商品資料載入中，請稍候';
+
+/** A press while the terms are not there: a load that failed is started again. */
+export function retryChartedDetailIfFailed(store: AppStore): void {
+  const name = store.get(currentKLineDataProvider).name;
+  if (symbolDetailFailed(store, name)) void loadChartedSymbolDetail(store, name);
 }
 
 export interface PositionSizeSheetArgs {
@@ -62,6 +83,11 @@ export async function preparePositionSizeSheet(
   store: AppStore,
   service: AccountSummaryService = defaultAccountSummaryService(),
 ): Promise<PositionSizeChooserOutcome> {
+  // Sizes from the previous symbol's terms would be sizes of another contract.
+  if (!chartedDetailReady(store)) {
+    retryChartedDetailIfFailed(store);
+    return { kind: 'toast', key: DETAIL_WAIT_KEY };
+  }
   const detail = store.get(symbolDetailProvider);
   const currency = detail.perLot?.currency || 'USD';
   let availableMargin: number;

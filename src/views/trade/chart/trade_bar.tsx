@@ -4,12 +4,15 @@ import { RouteIndex } from '../../../constant/route_index';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
   convergenceDiscreteSwitchProvider,
+  currentKLineDataProvider,
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import {
+  DETAIL_WAIT_KEY,
   isBasketSymbol,
   preparePositionSizeSheet,
+  retryChartedDetailIfFailed,
   tradeBarAction,
 } from '../../../view_models/trade/chart_page/trade_bar_rules';
 import { ratioLabel } from '../../../view_models/trade/position_size';
@@ -35,13 +38,19 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
   const t = useTr();
   const store = useStore();
   const detail = useAtomValue(symbolDetailProvider);
+  const charted = useAtomValue(currentKLineDataProvider).name;
   const ratio = useAtomValue(selectedPositionSizeProvider);
-  const basket = isBasketSymbol(detail);
+  // The labels follow the charted symbol's own terms, never the previous symbol's.
+  const basket = detail.symbol === charted && isBasketSymbol(detail);
 
   const press = (isBuy: boolean) => {
     switch (tradeBarAction(store)) {
       case 'verify':
         showIdentityVerificationDialog();
+        return;
+      case 'wait':
+        retryChartedDetailIfFailed(store);
+        baseViewModel.showToast(tr(DETAIL_WAIT_KEY));
         return;
       case 'basket':
         store.set(convergenceDiscreteSwitchProvider, isBuy);
