@@ -49,12 +49,16 @@ describe('basket sizing by amount', () => {
     ['no futures price yet', 0, 4550, undefined],
     ['no spot price yet', 4560, 0, undefined],
   ])('%s', (_name, futuresPrice, spotPrice, perLot) => {
-    expect(basketUsdPerLot(legs, pairTerms, futuresPrice, spotPrice)).toBe(perLot);
+    expect(basketUsdPerLot(legs, { futures: pairTerms, spot: pairTerms }, futuresPrice, spotPrice)).toBe(
+      perLot,
+    );
   });
 
   it('a pair quoted in another currency cannot be sized by USD', () => {
     const eur = pairTerms.copyWith({ currencyProfit: 'GBP', currencyBase: 'EUR' });
-    expect(basketUsdPerLot(basketLegsOf('EURGBP.Z26-EURGBP'), eur, 0.85, 0.85)).toBeUndefined();
+    expect(
+      basketUsdPerLot(basketLegsOf('EURGBP.Z26-EURGBP'), { futures: eur, spot: eur }, 0.85, 0.85),
+    ).toBeUndefined();
   });
 
   it.each([
