@@ -255,8 +255,13 @@ describe('live merge', () => {
     const pending = notifier.reloadNow([POS]);
     await vi.advanceTimersByTimeAsync(0);
     const after = await pending;
-    expect(after.positions.map((p) => p.positionId)).toEqual(['5']);
-    expect(after.isTabReloading[POS]).toBe(false);
+    expect(after?.positions.map((p) => p.positionId)).toEqual(['5']);
+    expect(after?.isTabReloading[POS]).toBe(false);
+    // A load that fails gives no state to judge by.
+    api.failures.positions = new Error('offline');
+    const failed = notifier.reloadNow([POS]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await failed).toBeUndefined();
   });
 
   it('figures replace the summary and keep the counts', async () => {

@@ -181,11 +181,12 @@ export class AssetNotifier {
   }
 
   /**
-   * Loads these tabs now, without the debounce, and gives the state once they have landed (a load
-   * that fails leaves its tab as it was): for callers that must look at the server's lists.
+   * Loads these tabs now, without the debounce, and gives the state once they have landed: for
+   * callers that must look at the server's lists. Undefined when any of them could not be loaded
+   * (no account, a failure, a newer load): what the state shows then is not the server's answer.
    */
-  async reloadNow(tabs: readonly PositionTabType[]): Promise<AssetState> {
-    if (this.disposed) return this.state;
+  async reloadNow(tabs: readonly PositionTabType[]): Promise<AssetState | undefined> {
+    if (this.disposed) return undefined;
     const c = clock();
     for (const tab of tabs) {
       const pending = this.tabTimers.get(tab);
@@ -194,8 +195,8 @@ export class AssetNotifier {
       this.setReloading(tab, true);
     }
     this.loadAccountInfo();
-    await Promise.all(tabs.map((tab) => this.runTabLoad(tab)));
-    return this.state;
+    const loaded = await Promise.all(tabs.map((tab) => this.runTabLoad(tab)));
+    return loaded.every(Boolean) ? this.state : undefined;
   }
 
   removePositionOptimistically(positionId: string): void {
@@ -279,7 +280,8 @@ export class AssetNotifier {
     );
   }
 
-  private async runTabLoad(tab: PositionTabType): Promise<void> {
+  /** True when the tab's list now holds the server's answer. */
+  private async runTabLoad(tab: PositionTabType): Promise<boolean> {
     const seq = (this.tabSeq.get(tab) ?? 0) + 1;
     this.tabSeq.set(tab, seq);
     const current = () => !this.disposed && this.tabSeq.get(tab) === seq;
@@ -287,10 +289,10 @@ export class AssetNotifier {
       const account = this.currentAccount();
       if (account === '') {
         this.setReloading(tab, false);
-        return;
+        return false;
       }
       const patch = await this.readTab(tab, account);
-      if (!current()) return;
+      if (!current()) return false;
       const state = this.state;
       const isTabReloading = withTab(state.isTabReloading, tab, false);
       this.state = state.copyWith({
@@ -300,10 +302,12 @@ export class AssetNotifier {
         isTabReloading,
         isLoading: state.isLoading && positionTabs.some((t) => isTabReloading[t]),
       });
+      return true;
     } catch (e) {
       // The service has shown its toast; the tab keeps what it had. An overtaken load stays quiet.
       console.debug('positions tab load failed', PositionTabType[tab], e instanceof Error ? e.message : e);
       if (current()) this.setReloading(tab, false);
+      return false;
     }
   }
 

@@ -22,8 +22,11 @@ export const ActionMessages = {
   noConnection: '無法連線至伺服器，請檢查網路後再試',
 } as const;
 
+/** A refusal that did not come over the wire (the guest's on-device account): told like a server's. */
+export class ActionRefusal extends Error {}
+
 export function actionFailureOf(error: unknown): ActionFailure {
-  if (error instanceof ApiException) return { kind: 'refused' };
+  if (error instanceof ApiException || error instanceof ActionRefusal) return { kind: 'refused' };
   if (error instanceof HttpExceptions) {
     switch (error.kind) {
       case 'timeout':

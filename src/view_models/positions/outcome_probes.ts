@@ -24,22 +24,26 @@ export function bookSnapshot(state: AssetState): BookSnapshot {
 
 /**
  * The book as it stands before an order goes out. Lists that have never been loaded are loaded
- * first: a list that was never seen cannot tell a new position from an old one.
+ * first: a list that was never seen cannot tell a new position from an old one. Undefined when
+ * they cannot be had; an order without an answer is then never taken for done.
  */
-export async function bookBeforeOrder(store: AppStore): Promise<BookSnapshot> {
+export async function bookBeforeOrder(store: AppStore): Promise<BookSnapshot | undefined> {
   const state = store.get(assetNotifierProvider);
   const tabs = [PositionTabType.positions, PositionTabType.pendingOrders, PositionTabType.combinations];
   const unseen = tabs.filter((t) => !state.hasLoadedOnce[t]);
-  return bookSnapshot(unseen.length === 0 ? state : await AssetNotifier.of(store).reloadNow(unseen));
+  if (unseen.length === 0) return bookSnapshot(state);
+  const loaded = await AssetNotifier.of(store).reloadNow(unseen);
+  return loaded ? bookSnapshot(loaded) : undefined;
 }
 
-/** A position or pending order of the symbol and side that was not there before; the newest first. */
+/** A position or pending order of the symbol and side that was not there before. */
 export function newOrderRow(
-  state: AssetState,
-  before: BookSnapshot,
+  state: AssetState | undefined,
+  before: BookSnapshot | undefined,
   symbol: string,
   buy: boolean,
 ): PositionsListModel | undefined {
+  if (!state || !before) return undefined;
   const fits = (r: PositionsListModel) => r.symbol === symbol && isBuy(r.direction) === buy;
   return (
     state.positions.find((p) => fits(p) && !before.positionIds.has(p.positionId)) ??
@@ -64,12 +68,15 @@ export function orderGone(state: AssetState, orderId: string): boolean {
 
 const samePrice = (a: number, b: number) => Math.abs(a - b) < 1e-9;
 
-/** A change of stops (or of a pending order's price) went through: the row shows the new values. */
+/**
+ * A change of stops (or of a pending order's price) went through: the row shows the new values
+ * (a stop left undefined is not compared).
+ */
 export function rowChanged(
   state: AssetState,
   pending: boolean,
   id: string,
-  want: { takeProfit: number; stopLoss: number; price?: number },
+  want: { takeProfit: number; stopLoss?: number; price?: number },
 ): boolean {
   const row = pending
     ? state.pendingOrders.find((o) => o.orderId === id)
@@ -77,16 +84,19 @@ export function rowChanged(
   if (!row) return false;
   return (
     samePrice(row.takeProfitPrice, want.takeProfit) &&
-    samePrice(row.stopLossPrice, want.stopLoss) &&
+    (want.stopLoss === undefined || samePrice(row.stopLossPrice, want.stopLoss)) &&
     (want.price === undefined || samePrice(row.entryPrice, want.price))
   );
 }
 
-/** Reloads these lists and applies the test to what the server lists now. */
+/** Reloads these lists and applies the test to what the server lists now (false when they failed). */
 export function checkBook(
   store: AppStore,
   tabs: readonly PositionTabType[],
   test: (state: AssetState) => boolean,
 ): () => Promise<boolean> {
-  return async () => test(await AssetNotifier.of(store).reloadNow(tabs));
+  return async () => {
+    const state = await AssetNotifier.of(store).reloadNow(tabs);
+    return state !== undefined && test(state);
+  };
 }

@@ -1,3 +1,6 @@
+import { ApiException } from '../../models/http/api_exception';
+import { statusFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
+import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
@@ -186,8 +189,74 @@ describe('the close sheet request', () => {
     expect(toasts).toEqual(['已成功刪除所選掛單']);
   });
 
+  it('an HTTP 500 is told and the sheet stays; the same close tried again reuses its key', async () => {
+    const keys: (string | undefined)[] = [];
+    const actions = {
+      ...recordingActions().actions,
+      closePosition: (_r: unknown, key?: string) => (keys.push(key), Promise.reject(statusFailure(500))),
+    };
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
+      toast: (m) => toasts.push(m),
+      actions,
+    });
+    expect(await vm.confirm('1')).toBe(false);
+    expect(toasts).toEqual(['伺服器暫時無法處理，操作未完成，請稍後再試']);
+    expect(await vm.confirm('1')).toBe(false);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['a close', closeSheetArgs(row()), [PositionTabType.positions], { positions: [] }, '平倉成功'],
+    [
+      'a partial close',
+      closeSheetArgs(row({ volume: 1 })),
+      [PositionTabType.positions],
+      { positions: [row({ volume: 0.6 })] },
+      '平倉成功',
+    ],
+    [
+      'a pending order deleted',
+      closeSheetArgs(pendingRow(), { isPending: true }),
+      [PositionTabType.pendingOrders],
+      { pendingOrders: [] },
+      '已成功刪除所選掛單',
+    ],
+  ] as const)(
+    'no answer in time: %s is checked until the list shows it',
+    async (_case, args, tabs, after, done) => {
+      vi.useFakeTimers();
+      const checking: (string | undefined)[] = [];
+      const asked: (readonly PositionTabType[])[] = [];
+      const fail = () => Promise.reject(timeoutFailure());
+      const actions = { ...recordingActions().actions, closePosition: fail, deletePendingOrder: fail };
+      let reloads = 0;
+      const vm = new ClosePositionViewModel(store, args, {
+        toast: (m) => toasts.push(m),
+        actions,
+        onChecking: (k) => checking.push(k),
+        reloadNow: (t) => {
+          asked.push(t);
+          // The first look still shows it; the second finds it done.
+          const state = store.get(assetNotifierProvider);
+          return Promise.resolve(
+            ++reloads < 2
+              ? state.copyWith({ positions: [row()], pendingOrders: [pendingRow()] })
+              : state.copyWith(after),
+          );
+        },
+      });
+      const confirmed = vm.confirm('0.4');
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
+      expect(await confirmed).toBe(true);
+      vi.useRealTimers();
+      expect(asked[0]).toEqual(tabs);
+      expect(checking).toEqual(['尚未收到結果，正在核對是否已完成…', undefined]);
+      expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', done]);
+    },
+  );
+
   it('stays open for another try when the request is refused', async () => {
-    const refuse = vi.fn(() => Promise.reject(new Error('10019')));
+    const refuse = vi.fn(() => Promise.reject(new ApiException('G_0100', 'refused')));
     const actions = { ...recordingActions().actions, closePosition: refuse };
     const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
       toast: (m) => toasts.push(m),

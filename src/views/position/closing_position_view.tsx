@@ -28,6 +28,7 @@ import { symbolPrice } from '../../view_models/positions/position_row_texts';
 import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { ActionCheckingLine } from '../../widget/action_status';
 import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
@@ -106,9 +107,14 @@ function ClosePositionSheet({
   const max = maxVolume(args);
   const [lots, setLots] = useState(() => String(max));
   const [busy, setBusy] = useState(false);
+  const [checking, setChecking] = useState<string | undefined>(undefined);
   const tapLock = useIntervalClick();
   const vm = useMemo(
-    () => new ClosePositionViewModel(store, args, { toast: (m) => baseViewModel.showToast(m) }),
+    () =>
+      new ClosePositionViewModel(store, args, {
+        toast: (m) => baseViewModel.showToast(m),
+        onChecking: setChecking,
+      }),
     [store, args],
   );
 
@@ -199,6 +205,7 @@ function ClosePositionSheet({
           </div>
         )}
       </div>
+      <ActionCheckingLine messageKey={checking} testId="close-checking" />
       <PositionSheetButtons
         close={close}
         busy={busy}

@@ -82,9 +82,12 @@ export interface CombinationOrderDeps {
   /** A leg's own terms: its margin rate, contract size and currencies are its own, not the pair's. */
   loadLegDetail(store: AppStore, symbol: string): Promise<SymbolDetailModel>;
   /** The book before a basket goes out, to tell a new basket from an old one. */
-  bookBefore(store: AppStore): Promise<BookSnapshot>;
+  bookBefore(store: AppStore): Promise<BookSnapshot | undefined>;
   /** Reloads the baskets and gives the new one when it is there now. */
-  findNewBasket(store: AppStore, before: BookSnapshot): Promise<CombinationPositionsListModel | undefined>;
+  findNewBasket(
+    store: AppStore,
+    before: BookSnapshot | undefined,
+  ): Promise<CombinationPositionsListModel | undefined>;
   retryDetail(store: AppStore): void;
 }
 
@@ -102,6 +105,7 @@ export function defaultCombinationOrderDeps(): CombinationOrderDeps {
         PositionTabType.combinations,
         PositionTabType.positions,
       ]);
+      if (!state || !before) return undefined;
       return state.combinations.find((g) => !before.groupIds.has(g.groupId));
     },
     retryDetail: (store) => void loadChartedSymbolDetail(store),
@@ -422,11 +426,11 @@ export class CombinationOperationViewModel extends BaseViewModel {
       account: accountForCalls(this.store.get(currentAccountTypeProvider)),
       lotAmount: lots,
     });
-    let before: BookSnapshot;
+    let before: BookSnapshot | undefined;
     try {
       before = await this.deps.bookBefore(this.store);
     } catch {
-      before = { positionIds: new Set(), orderIds: new Set(), groupIds: new Set() };
+      before = undefined;
     }
     let found: CombinationPositionsListModel | undefined;
     const result = await runAction({

@@ -77,11 +77,11 @@ export interface OrderSheetDeps {
   stream(store: AppStore): MarketStream;
   reloadPositions(store: AppStore): void;
   /** The book before an order goes out, to tell a new position from an old one. */
-  bookBefore(store: AppStore): Promise<BookSnapshot>;
+  bookBefore(store: AppStore): Promise<BookSnapshot | undefined>;
   /** Reloads the lists and gives the order's position (or pending order) when it is there now. */
   findNewOrder(
     store: AppStore,
-    before: BookSnapshot,
+    before: BookSnapshot | undefined,
     symbol: string,
     isBuy: boolean,
   ): Promise<PositionsListModel | undefined>;
@@ -589,11 +589,11 @@ export class OrderSheetViewModel extends BaseViewModel {
       distance: trailing,
       lotAmount: lots,
     });
-    let before: BookSnapshot;
+    let before: BookSnapshot | undefined;
     try {
       before = await this.deps.bookBefore(this.store);
     } catch {
-      before = { positionIds: new Set(), orderIds: new Set(), groupIds: new Set() };
+      before = undefined;
     }
     let found: PositionsListModel | undefined;
     const result = await runAction({
