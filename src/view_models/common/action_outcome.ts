@@ -77,8 +77,8 @@ export type ActionResult<T> =
   | { readonly kind: 'done'; readonly reply: T }
   /** No answer came, but the check found that it went through. */
   | { readonly kind: 'confirmed' }
-  /** The server refused it (the service has told the member why). */
-  | { readonly kind: 'refused' }
+  /** The server refused it (the service has told the member why); `error` is the refusal. */
+  | { readonly kind: 'refused'; readonly error: unknown }
   /** It did not go through; the member has been told why. */
   | { readonly kind: 'failed' }
   /** No answer came and the check never found it: the member has been told to look first. */
@@ -118,7 +118,7 @@ export async function runAction<T>(run: ActionRun<T>): Promise<ActionResult<T>> 
     switch (failure.kind) {
       case 'refused':
         run.key.settle();
-        return { kind: 'refused' };
+        return { kind: 'refused', error: e };
       case 'failed':
         run.toast(tr(failure.messageKey));
         run.reloadAfterFailure?.();
