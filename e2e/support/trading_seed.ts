@@ -5,6 +5,7 @@ import { CommonAPI } from '../../src/models/http/api/common_api';
 import { PositionsAPI } from '../../src/models/http/api/positions_api';
 import { DioClient } from '../../src/models/http/dio_client';
 import { HttpSetting } from '../../src/models/http/http_setting';
+import { ClosePositionModel } from '../../src/models/parameter/request/close_position_model';
 import { LoginRequestModel } from '../../src/models/parameter/request/login_request_model';
 import { TradeRequestModel } from '../../src/models/parameter/request/trade_request_model';
 import { LoginResponseModel } from '../../src/models/parameter/response/login_response_model';
@@ -60,6 +61,19 @@ export class TradingSeed {
     if (!['10008', '10009', '10010'].includes(r.resultRetcode)) {
       throw new Error(`order refused: ${r.resultRetcode}`);
     }
+  }
+
+  /** Closes a whole position, as another device of the member would. */
+  async close(position: PositionsListModel): Promise<void> {
+    await new PositionsAPI(flags).closePositions(
+      new ClosePositionModel({
+        positionId: position.positionId,
+        symbol: position.symbol,
+        side: position.direction.toLowerCase(),
+        account: this.account,
+        lotAmount: position.volume,
+      }),
+    );
   }
 
   async positions(): Promise<PositionsListModel[]> {

@@ -112,7 +112,7 @@ export function PositionDetailView() {
           <section className={styles.card}>
             {row(
               '當前市值',
-              value ? `${fixed2(value.amount)} ${value.currency}` : '--',
+              value ? `${symbolPrice(value.amount, 2)} ${value.currency}` : '--',
               'position-detail-value',
             )}
             {row('合約量', amount === undefined ? '--' : printNumber(amount), 'position-detail-contract')}

@@ -141,14 +141,21 @@ describe('trade bar presses', () => {
     expect(tradeBarAction(store)).toBe(action);
   });
 
-  it("opens nothing on the previous symbol's terms while the charted one's load", () => {
-    const store = createStore();
-    store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account: '1' }));
-    store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'EURUSD' }));
-    store.set(
-      symbolDetailProvider,
-      SymbolDetailModel.empty().copyWith({ symbol: 'XAUUSD.Z26-XAUUSD', category: 'basis' }),
-    );
-    expect(tradeBarAction(store)).toBe('wait');
-  });
+  it.each([
+    ['a plain symbol after a basket', 'EURUSD', 'Forex', 'orderSheet'],
+    ['a basket after a plain symbol', 'XAUUSD.Z26-XAUUSD', 'basis', 'basket'],
+  ])(
+    "never goes by the previous symbol's terms while the charted one's load: %s",
+    (_case, name, category, action) => {
+      const store = createStore();
+      store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account: '1' }));
+      store.set(currentKLineDataProvider, new HomeMarketModel({ name, category }));
+      const previous =
+        category === 'basis'
+          ? { symbol: 'XAUUSD', category: 'Metals' }
+          : { symbol: 'XAUUSD.Z26-XAUUSD', category: 'basis' };
+      store.set(symbolDetailProvider, SymbolDetailModel.empty().copyWith(previous));
+      expect(tradeBarAction(store)).toBe(action);
+    },
+  );
 });

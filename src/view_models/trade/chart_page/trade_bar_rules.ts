@@ -25,17 +25,21 @@ export function needsIdentityVerification(store: AppStore): boolean {
   return type !== 'demo' && store.get(completeVerifyModelProvider).kycStatus !== 'success';
 }
 
-/**
- * What a press on the sell or buy button of the trade bar leads to. While the charted symbol's own
- * terms are not there (still loading, or failed) nothing opens: the previous symbol's terms would
- * open the wrong screen (a basket screen for a plain symbol, or the other way round).
- */
-export type TradeBarAction = 'verify' | 'basket' | 'orderSheet' | 'wait';
+/** What a press on the sell or buy button of the trade bar leads to. */
+export type TradeBarAction = 'verify' | 'basket' | 'orderSheet';
 
 export function tradeBarAction(store: AppStore): TradeBarAction {
   if (needsIdentityVerification(store)) return 'verify';
-  if (!chartedDetailReady(store)) return 'wait';
-  return isBasketSymbol(store.get(symbolDetailProvider)) ? 'basket' : 'orderSheet';
+  return isBasketSymbol(chartedCategory(store)) ? 'basket' : 'orderSheet';
+}
+
+/**
+ * The market category of the charted symbol: its own terms' once they are there, else its market
+ * row's. Never the previous symbol's terms while the new ones load: they would open the wrong
+ * screen (a basket screen for a plain symbol, or the other way round).
+ */
+export function chartedCategory(store: AppStore): Pick<SymbolDetailModel, 'category'> {
+  return chartedDetailReady(store) ? store.get(symbolDetailProvider) : store.get(currentKLineDataProvider);
 }
 
 /** The held terms are the charted symbol's own. */

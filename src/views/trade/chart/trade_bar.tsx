@@ -9,10 +9,8 @@ import {
 } from '../../../providers/symbol_page_providers';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import {
-  DETAIL_WAIT_KEY,
   isBasketSymbol,
   preparePositionSizeSheet,
-  retryChartedDetailIfFailed,
   tradeBarAction,
 } from '../../../view_models/trade/chart_page/trade_bar_rules';
 import { ratioLabel } from '../../../view_models/trade/position_size';
@@ -38,19 +36,15 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
   const t = useTr();
   const store = useStore();
   const detail = useAtomValue(symbolDetailProvider);
-  const charted = useAtomValue(currentKLineDataProvider).name;
+  const row = useAtomValue(currentKLineDataProvider);
   const ratio = useAtomValue(selectedPositionSizeProvider);
-  // The labels follow the charted symbol's own terms, never the previous symbol's.
-  const basket = detail.symbol === charted && isBasketSymbol(detail);
+  // The labels follow the charted symbol's own terms, or its row's, never the previous symbol's.
+  const basket = isBasketSymbol(detail.symbol === row.name ? detail : row);
 
   const press = (isBuy: boolean) => {
     switch (tradeBarAction(store)) {
       case 'verify':
         showIdentityVerificationDialog();
-        return;
-      case 'wait':
-        retryChartedDetailIfFailed(store);
-        baseViewModel.showToast(tr(DETAIL_WAIT_KEY));
         return;
       case 'basket':
         store.set(convergenceDiscreteSwitchProvider, isBuy);
