@@ -110,7 +110,7 @@ test("a EURUSD position's detail shows its five decimals and its contract's mark
   const page = app.getByTestId('page-PositionDetailView');
   await expect(page.getByTestId('position-detail-entry')).toHaveText(/^\d\.\d{5}$/);
   await expect(page.getByTestId('position-detail-current')).toHaveText(/^\d\.\d{5}$/);
-  await expect(page.getByTestId('position-detail-contract')).toHaveText('2000');
+  await expect(page.getByTestId('position-detail-contract')).toHaveText('2,000');
   // 0.02 lots × 100,000 × the current price, in dollars.
   await expect(page.getByTestId('position-detail-value')).toHaveText(/^2,\d{3}\.\d{2} USD$/);
   const current = Number(await page.getByTestId('position-detail-current').textContent());

@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { baseViewModel } from '../../view_models/base_view_model';
-import { printNumber } from '../../models/number_text';
+import { numberCompatFormat } from '../../view_models/display_format';
 import { fixed2 } from '../../view_models/positions/account_figures';
 import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
 import {
@@ -115,7 +115,11 @@ export function PositionDetailView() {
               value ? `${symbolPrice(value.amount, 2)} ${value.currency}` : '--',
               'position-detail-value',
             )}
-            {row('合約量', amount === undefined ? '--' : printNumber(amount), 'position-detail-contract')}
+            {row(
+              '合約量',
+              amount === undefined ? '--' : numberCompatFormat(String(amount), 2, false),
+              'position-detail-contract',
+            )}
           </section>
           <section className={styles.card}>
             {row('隔夜利息', usd(data.swap))}
