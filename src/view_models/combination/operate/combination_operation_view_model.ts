@@ -10,6 +10,7 @@ import {
   convergenceDiscreteSwitchProvider,
   currentKLineDataProvider,
   symbolDetailProvider,
+  symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { tr } from '../../../utils/i18n';
@@ -135,6 +136,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
   private fieldsReady = false;
   private subscribed = false;
   private unwatchDetail: (() => void) | undefined;
+  private unwatchDetailStatus: (() => void) | undefined;
   private readonly feed: CombinationOperateDataHandleViewModel;
   private readonly subscriber: CombinationOperateSubscribeViewModel;
   private readonly repeater = new StepRepeater();
@@ -166,6 +168,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
     }
+    // A load of the terms that fails (or is tried again) changes what the waiting screen shows.
+    this.unwatchDetailStatus = this.store.sub(symbolDetailStatusProvider, () => this.changed());
     for (const role of ['futures', 'spot'] as const) {
       const symbol = this.symbolOf(role);
       if (symbol === '') continue;
@@ -186,6 +190,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
     this.repeater.stop();
     this.feed.dispose();
     this.unwatchDetail?.();
+    this.unwatchDetailStatus?.();
     this.listeners.clear();
     if (this.subscribed) this.subscriber.unsubscribeFromDouble(this.pair);
     this.subscribed = false;

@@ -493,8 +493,12 @@ describe('an order whose answer fails or never comes', () => {
     const retries = vi.fn();
     const { store, vm } = setup({}, true, { retryDetail: retries });
     store.set(symbolDetailProvider, SymbolDetailModel.empty());
-    store.set(symbolDetailStatusProvider, { symbol: 'XAUUSD', failed: true });
     vm.start();
+    expect(vm.detailFailed).toBe(false);
+    // The load fails while the sheet waits: the sheet draws the failure at once.
+    const before = vm.getSnapshot();
+    store.set(symbolDetailStatusProvider, { symbol: 'XAUUSD', failed: true });
+    expect(vm.getSnapshot()).toBeGreaterThan(before);
     expect(vm.waitingForDetail).toBe(true);
     expect(vm.detailFailed).toBe(true);
     vm.retryDetail();

@@ -7,7 +7,11 @@ import { accountForCalls, currentAccountTypeProvider } from '../../../providers/
 import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier } from '../../../providers/asset_notifier';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import {
+  currentKLineDataProvider,
+  symbolDetailProvider,
+  symbolDetailStatusProvider,
+} from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { memberInfoProvider } from '../../../providers/member_providers';
 import { clock } from '../../../utils/clock';
@@ -144,6 +148,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   protected readonly feed: OperateDataHandleViewModel;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
+  private unwatchDetailStatus: (() => void) | undefined;
   version = 0;
 
   constructor(
@@ -167,6 +172,8 @@ export class OrderSheetViewModel extends BaseViewModel {
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
     }
+    // A load of the terms that fails (or is tried again) changes what the waiting form shows.
+    this.unwatchDetailStatus = this.store.sub(symbolDetailStatusProvider, () => this.changed());
     this.deps
       .stream(this.store)
       .sendMessage({ id: this.streamId(), command: 'subscribe', params: [`market_tick_${this.symbol}`] });
@@ -181,6 +188,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.stopRepeat();
     this.feed.dispose();
     this.unwatchDetail?.();
+    this.unwatchDetailStatus?.();
     this.listeners.clear();
   }
 
