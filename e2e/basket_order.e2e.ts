@@ -65,6 +65,12 @@ test('a basket on a basis pair fills both legs once however often tapped, and th
   await basket.getByTestId('step-size-plus').click();
   await expect(basket.getByTestId('basket-lots')).toHaveValue('0.2');
   await expect(basket.getByTestId('basket-futures-margin')).not.toHaveText('0.000 USD');
+  // Each leg shows its own margin: together they are what the account holds once both have filled.
+  await expect(basket.getByTestId('basket-spot-margin')).toHaveText(/^[\d,.]+ USD$/);
+  const shownMargin = async (leg: 'futures' | 'spot') =>
+    Number((await basket.getByTestId(`basket-${leg}-margin`).textContent())!.replace(/[, USD]/g, ''));
+  const shown = (await shownMargin('futures')) + (await shownMargin('spot'));
+  expect(await shownMargin('spot')).not.toBe(await shownMargin('futures'));
   const button = basket.getByTestId('basket-submit');
   await expect(button).toContainText(new RegExp(`^${zh('做空')}\\d.* / ${zh('做多')}\\d`));
   await sandbox.script({ method: 'POST', path: TRADE, delayMs: 500 });
@@ -88,6 +94,10 @@ test('a basket on a basis pair fills both legs once however often tapped, and th
     { symbol: FUTURES, side: 'sell', volume: 0.2 },
     { symbol: SPOT, side: 'buy', volume: 0.2 },
   ]);
+  const held = (await sandbox.state<Record<string, { figures: { margin: number } }>>('trading'))[
+    DEMO.account
+  ]!.figures.margin;
+  expect(Math.abs(held - shown) / held).toBeLessThan(0.01);
 
   await app.getByTestId('kline-back').click();
   await app.getByTestId('page-TradeSearchView').getByTestId('appbar-back').click();

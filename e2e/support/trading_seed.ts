@@ -6,6 +6,7 @@ import { HomeAPI } from '../../src/models/http/api/home_api';
 import { PositionsAPI } from '../../src/models/http/api/positions_api';
 import { DioClient } from '../../src/models/http/dio_client';
 import { HttpSetting } from '../../src/models/http/http_setting';
+import { ClosePositionModel } from '../../src/models/parameter/request/close_position_model';
 import { LoginRequestModel } from '../../src/models/parameter/request/login_request_model';
 import { TradeRequestModel } from '../../src/models/parameter/request/trade_request_model';
 import { LoginResponseModel } from '../../src/models/parameter/response/login_response_model';
@@ -68,6 +69,19 @@ export class TradingSeed {
   /** Adds a symbol to the member's watchlist, as another device of theirs would. */
   async addFavourite(symbol: string): Promise<void> {
     await new HomeAPI(flags).saveToMine(this.account, symbol);
+  }
+
+  /** Closes a whole position, as another device of the member would. */
+  async close(position: PositionsListModel): Promise<void> {
+    await new PositionsAPI(flags).closePositions(
+      new ClosePositionModel({
+        positionId: position.positionId,
+        symbol: position.symbol,
+        side: position.direction.toLowerCase(),
+        account: this.account,
+        lotAmount: position.volume,
+      }),
+    );
   }
 
   async positions(): Promise<PositionsListModel[]> {

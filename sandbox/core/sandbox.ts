@@ -6,7 +6,7 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
-import type { Handler, Reply, Script } from './types';
+import type { Handler, Reply, SandboxRequest, Script } from './types';
 import { serveStatic } from './static_files';
 
 export interface SandboxOptions {
@@ -31,6 +31,12 @@ export class HttpReply implements Reply {
     readonly headers: Record<string, string> = {},
   ) {}
 }
+
+/**
+ * A layer around every route's handler (a module adds it): it sees the request and may answer
+ * itself or call `next` for the route's own answer.
+ */
+export type HandlerLayer = (req: SandboxRequest, next: () => Promise<unknown>) => Promise<unknown>;
 
 /** A control action a module adds: POST or GET /__sandbox/<name>, given the body and the query. */
 export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown;
@@ -64,6 +70,7 @@ export class Sandbox {
   private readonly services = new Map<string, unknown>();
   private readonly controls = new Map<string, ControlHandler>();
   private scripts: Script[] = [];
+  private readonly layers: HandlerLayer[] = [];
   /** While set, every service request is cut off unanswered, as if the host were unreachable. */
   private refusingHttp = false;
   private server?: Server;
@@ -86,6 +93,19 @@ export class Sandbox {
 
   post(pattern: string, handler: Handler): void {
     this.route('POST', pattern, handler);
+  }
+
+  /** Wraps every route's handler; layers added first run outermost. */
+  aroundHandlers(layer: HandlerLayer): void {
+    this.layers.push(layer);
+  }
+
+  private runHandler(handler: Handler, req: SandboxRequest): Promise<unknown> {
+    const at = (i: number): Promise<unknown> =>
+      i < this.layers.length
+        ? this.layers[i]!(req, () => at(i + 1))
+        : Promise.resolve().then(() => handler(req));
+    return at(0);
   }
 
   /** A WebSocket stream at `path`; `name` is what the control endpoint and log call it. */
@@ -317,7 +337,7 @@ export class Sandbox {
     }
 
     try {
-      const result = await found.route.handler({
+      const result = await this.runHandler(found.route.handler, {
         method,
         path,
         params: found.params,
@@ -327,6 +347,11 @@ export class Sandbox {
         rawBody: raw,
         remoteAddress: req.socket.remoteAddress ?? '',
       });
+      // The work is done but its reply is lost on the way, as when a connection drops after the fill.
+      if (script?.hangUpAfter) {
+        req.socket.destroy();
+        return;
+      }
       if (result instanceof HttpReply) this.send(res, result.status, result.body, result.headers);
       else this.send(res, 200, result);
     } catch (err) {
@@ -498,7 +523,7 @@ export interface ExtraListener {
 
 const cors = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, api-secret-key, content-type, origin',
+  'access-control-allow-headers': 'authorization, api-secret-key, content-type, origin, idempotency-key',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
 };
 

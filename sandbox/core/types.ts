@@ -37,6 +37,8 @@ export interface Script {
   body?: unknown;
   /** Close the connection without any reply. */
   hangUp?: boolean;
+  /** Run the call as usual, then close the connection without its reply. */
+  hangUpAfter?: boolean;
   times?: number;
 }
 

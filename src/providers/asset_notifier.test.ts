@@ -224,11 +224,49 @@ describe('live merge', () => {
     api.calls.length = 0;
   }
 
-  it('a push without figures or positions changes nothing', async () => {
-    await withPositions(['1']);
+  it('a push without figures or positions changes nothing while the list is empty', async () => {
+    await withPositions([]);
     const before = state();
     notifier.updateFromWebSocket(push(900));
     expect(state()).toBe(before);
+    await flush();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('a push without positions while the list holds some reloads the positions, at most every few seconds', async () => {
+    await withPositions(['1']);
+    // Closed elsewhere: the account's figures come without the position.
+    api.replies.positions = { count: 0, positions: [] };
+    notifier.updateFromWebSocket(push(900, { balance: 1000, equity: 1000 }));
+    await flush();
+    expect(api.calls.map((c) => c.op)).toContain('positions');
+    expect(state().positions).toEqual([]);
+    expect(state().accountInfo.accountBalance).toBe(1000);
+
+    // A host that pushes figures alone while positions stay open is asked again only now and then.
+    await withPositions(['1']);
+    notifier.updateFromWebSocket(push(900, { balance: 1000, equity: 1000 }));
+    notifier.updateFromWebSocket(push(900, { balance: 1000, equity: 1000 }));
+    await flush();
+    expect(api.calls.filter((c) => c.op === 'positions')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    notifier.updateFromWebSocket(push(900, { balance: 1000, equity: 1000 }));
+    await flush();
+    expect(api.calls.filter((c) => c.op === 'positions')).toHaveLength(1);
+  });
+
+  it('reloads tabs on demand and gives the state once they have landed', async () => {
+    api.replies.positions = { count: 1, positions: [managerPosition('5')] };
+    const pending = notifier.reloadNow([POS]);
+    await vi.advanceTimersByTimeAsync(0);
+    const after = await pending;
+    expect(after?.positions.map((p) => p.positionId)).toEqual(['5']);
+    expect(after?.isTabReloading[POS]).toBe(false);
+    // A load that fails gives no state to judge by.
+    api.failures.positions = new Error('offline');
+    const failed = notifier.reloadNow([POS]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await failed).toBeUndefined();
   });
 
   it('figures replace the summary and keep the counts', async () => {

@@ -18,6 +18,8 @@ import { userPLDataProvider } from './user_pl_data_provider';
 export const LOAD_DEBOUNCE_MS = 50;
 /** After an optimistic removal, the server's lists replace the guess this much later. */
 export const REMOVAL_RELOAD_MS = 1000;
+/** Pushes without positions reload a list that still holds some at most this often. */
+export const EMPTY_PUSH_RELOAD_MS = 5000;
 
 /** The positions state of the current account, watched by every screen that shows it. */
 export const assetNotifierProvider = atom<AssetState>(AssetState.initial());
@@ -39,6 +41,7 @@ export class AssetNotifier {
   private summaryTimer: unknown;
   private summarySeq = 0;
   private readonly removalTimers = new Set<unknown>();
+  private lastEmptyPushReload = Number.NEGATIVE_INFINITY;
   private disposed = false;
 
   constructor(
@@ -137,6 +140,14 @@ export class AssetNotifier {
     const entries = Object.entries(payload.positions);
     if (entries.length === 0) {
       if (hasFigures) this.state = state.copyWith({ accountInfo: summary, accountInfoLoaded: true });
+      // The account pushes every open position; none while the list still shows some means they
+      // were closed elsewhere (a stop, another device), so the list is asked again rather than left
+      // with frozen figures. A host that pushes figures alone costs one reload every few seconds.
+      const now = clock().now();
+      if (state.positions.length > 0 && now - this.lastEmptyPushReload >= EMPTY_PUSH_RELOAD_MS) {
+        this.lastEmptyPushReload = now;
+        this.debouncedLoad(PositionTabType.positions);
+      }
       return;
     }
 
@@ -173,6 +184,25 @@ export class AssetNotifier {
       combinations,
     });
     if (unknown || matched < state.positions.length) this.debouncedLoad(PositionTabType.positions);
+  }
+
+  /**
+   * Loads these tabs now, without the debounce, and gives the state once they have landed: for
+   * callers that must look at the server's lists. Undefined when any of them could not be loaded
+   * (no account, a failure, a newer load): what the state shows then is not the server's answer.
+   */
+  async reloadNow(tabs: readonly PositionTabType[]): Promise<AssetState | undefined> {
+    if (this.disposed) return undefined;
+    const c = clock();
+    for (const tab of tabs) {
+      const pending = this.tabTimers.get(tab);
+      if (pending !== undefined) c.clearTimeout(pending);
+      this.tabTimers.delete(tab);
+      this.setReloading(tab, true);
+    }
+    this.loadAccountInfo();
+    const loaded = await Promise.all(tabs.map((tab) => this.runTabLoad(tab)));
+    return loaded.every(Boolean) ? this.state : undefined;
   }
 
   removePositionOptimistically(positionId: string): void {
@@ -256,7 +286,8 @@ export class AssetNotifier {
     );
   }
 
-  private async runTabLoad(tab: PositionTabType): Promise<void> {
+  /** True when the tab's list now holds the server's answer. */
+  private async runTabLoad(tab: PositionTabType): Promise<boolean> {
     const seq = (this.tabSeq.get(tab) ?? 0) + 1;
     this.tabSeq.set(tab, seq);
     const current = () => !this.disposed && this.tabSeq.get(tab) === seq;
@@ -264,10 +295,10 @@ export class AssetNotifier {
       const account = this.currentAccount();
       if (account === '') {
         this.setReloading(tab, false);
-        return;
+        return false;
       }
       const patch = await this.readTab(tab, account);
-      if (!current()) return;
+      if (!current()) return false;
       const state = this.state;
       const isTabReloading = withTab(state.isTabReloading, tab, false);
       this.state = state.copyWith({
@@ -277,10 +308,12 @@ export class AssetNotifier {
         isTabReloading,
         isLoading: state.isLoading && positionTabs.some((t) => isTabReloading[t]),
       });
+      return true;
     } catch (e) {
       // The service has shown its toast; the tab keeps what it had. An overtaken load stays quiet.
       console.debug('positions tab load failed', PositionTabType[tab], e instanceof Error ? e.message : e);
       if (current()) this.setReloading(tab, false);
+      return false;
     }
   }
 

@@ -15,6 +15,15 @@ export const currentChartUnitTypeProvider = atom<KlineTimeUnitType>(KlineTimeUni
 /** The specification of the symbol on screen; empty until the symbol page loads it. */
 export const symbolDetailProvider = atom<SymbolDetailModel>(SymbolDetailModel.empty());
 
+/**
+ * Whether the last load of a symbol's specification failed, so the order screens offer a retry
+ * instead of waiting for a specification that is not coming.
+ */
+export const symbolDetailStatusProvider = atom<{ readonly symbol: string; readonly failed: boolean }>({
+  symbol: '',
+  failed: false,
+});
+
 /** The tabs of the symbol page. */
 export enum KLineTabType {
   quote = 'quote',

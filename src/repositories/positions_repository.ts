@@ -12,7 +12,7 @@ import { CombinationHistoryListModel } from '../models/parameter/response/combin
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { HistoryOrderDetailModel } from '../models/parameter/response/history_order_detail_model';
 import type { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
-import { PositionsListModel } from '../models/parameter/response/positions_list_model';
+import { PositionsListModel, readPendingType } from '../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../models/parameter/response/positions_order_record_model';
 
 /** What the repository reads of a reply: its `data`, after the service has checked the envelope. */
@@ -87,6 +87,7 @@ function orderHistoryGroup(row: unknown): CombinationHistoryListModel {
     fee: 0,
     entryType: 'IN',
     orderId,
+    orderKind: readPendingType(r.text('type')).orderKind,
   });
   return new CombinationHistoryListModel({ groupId: orderId, positions: [record] });
 }

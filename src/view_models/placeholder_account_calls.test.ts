@@ -9,7 +9,14 @@ import {
   userStreamTopic,
 } from '../providers/account_type_provider';
 import { createStore } from '../providers/app_store';
+import { TradePageType } from '../constant/enum/home_enums';
+import { mineOrMarketProvider } from '../providers/home_providers';
 import { rankingRequestFor } from './home/home_tab_sorts';
+import { MarketDataHandleViewModel } from './home/market_data_handle_view_model';
+import { MOVERS_TABS } from './home/market_movers';
+import { MarketMoversViewModel } from './home/market_movers_view_model';
+import { fakeDeps, row } from './market/market_test_support';
+import { TradeDataHandleViewModel } from './trade/trade_data_handle_view_model';
 import { MainViewModel, type MainStreamClient, type MainViewModelDeps } from './main_view_model';
 import { listenCurrentAccount } from './main_view_model_services';
 
@@ -54,6 +61,52 @@ describe('the placeholder account never reaches the server', () => {
     expect(rankingRequestFor(HomeTabType.topGainers, real)).toMatchObject({
       id: '51000001',
       command: 'subscribe',
+    });
+  });
+
+  describe('the favourites lists show their empty state without asking', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('the home favourites tab, the trade favourites and the favourite movers', async () => {
+      vi.useFakeTimers();
+      const store = createStore();
+      store.set(currentAccountTypeProvider, placeholder);
+      const deps = fakeDeps();
+      deps.fakeService.lists.set('hot', [row('XAUUSD')]);
+      const home = new MarketDataHandleViewModel(
+        store,
+        HomeTabType.mySelection,
+        () => {},
+        () => true,
+        deps,
+      );
+      await home.fetchMarketList(HomeTabType.mySelection);
+      expect(home.rows).toEqual([]);
+
+      store.set(mineOrMarketProvider, TradePageType.mine);
+      const trade = new TradeDataHandleViewModel(
+        store,
+        () => undefined,
+        () => true,
+        deps,
+      );
+      await trade.fetchMarketList();
+      expect(trade.rows).toEqual([]);
+      expect(deps.fakeService.calls).toEqual([]);
+
+      let asked = 0;
+      const movers = new MarketMoversViewModel(store, {
+        getMarketAlerts: () => Promise.resolve([]),
+        getMineSymbols: () => {
+          asked++;
+          return Promise.resolve([]);
+        },
+      });
+      movers.selectTab(MOVERS_TABS.findIndex((t) => t.kind === 'mine'));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(asked).toBe(0);
+      expect(movers.state).toMatchObject({ alerts: [], loading: false, failed: false });
+      movers.dispose();
     });
   });
 

@@ -15,7 +15,13 @@ export interface Harness {
   call(
     method: string,
     path: string,
-    opts?: { token?: string; body?: unknown; query?: Record<string, string>; secret?: string | null },
+    opts?: {
+      token?: string;
+      body?: unknown;
+      query?: Record<string, string>;
+      secret?: string | null;
+      headers?: Record<string, string>;
+    },
   ): Promise<Reply>;
   login(email: string, password: string): Promise<string>;
   close(): Promise<void>;
@@ -82,6 +88,7 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
             'content-type': 'application/json',
             ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
             ...(key ? { 'api-secret-key': key } : {}),
+            ...opts.headers,
           },
           body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
         });

@@ -4,11 +4,23 @@ import { tr } from '../../utils/i18n';
 import { httpSideEffects } from './http_side_effects';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
 
+/**
+ * What kind of transport failure it was, for callers that must tell the member whether a request
+ * may have gone through: no reply in time (it may have), an error status from the host, no
+ * connection, a cancelled request, anything else.
+ */
+export type TransportFailure = 'timeout' | 'status' | 'network' | 'cancelled' | 'other';
+
 /** A transport error of the REST client; it is raised as itself, and its text is the message. */
 export class HttpExceptions extends Error {
   override readonly name = 'HttpExceptions';
 
-  private constructor(message: string) {
+  private constructor(
+    message: string,
+    readonly kind: TransportFailure = 'other',
+    /** The HTTP status of an error reply. */
+    readonly status?: number,
+  ) {
     super(message);
   }
 
@@ -27,7 +39,23 @@ export class HttpExceptions extends Error {
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
     if (text === 'No Internet') toast(tr('noInternet'));
-    return new HttpExceptions(text);
+    const status = error instanceof AxiosError ? error.response?.status : undefined;
+    return new HttpExceptions(text, HttpExceptions.kindOf(error), status);
+  }
+
+  private static kindOf(error: unknown): TransportFailure {
+    if (error instanceof NetworkAcceleratorError) return 'network';
+    if (!(error instanceof AxiosError)) return 'other';
+    if (isCancel(error)) return 'cancelled';
+    switch (error.code) {
+      case CONNECT_TIMEOUT:
+      case SEND_TIMEOUT:
+      case RECEIVE_TIMEOUT:
+        return 'timeout';
+      case AxiosError.ERR_NETWORK:
+        return 'network';
+    }
+    return error.response ? 'status' : 'other';
   }
 
   private static textOf(error: unknown): string {

@@ -181,6 +181,16 @@ describe('transport failures', () => {
     expect(effects.toasts).toEqual([]);
   });
 
+  it.each([
+    [{ status: 500, json: {} }, 'status', 500],
+    [{ status: 404, json: {} }, 'status', 404],
+    [{ refuse: true as const }, 'network', undefined],
+  ])('%j is a failure of kind %s', async (reply, kind, status) => {
+    host.on('POST /manager/positions/trade', reply);
+    const err = await failureOf(new HttpManager().post('/manager/positions/trade', { data: {} }));
+    expect(err).toMatchObject({ kind, status });
+  });
+
   it('a refused connection gives "No Internet" and one toast whatever the flags', async () => {
     host.on('GET /thing', { refuse: true });
     const { api, onFail } = service({ bIsNeedToast: false });
@@ -210,7 +220,9 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(onFail).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2);
-    expect(((await pending) as Error).message).toBe(text);
+    const err = await pending;
+    expect((err as Error).message).toBe(text);
+    expect(err).toMatchObject({ kind: 'timeout' });
     expect(onFail.mock.calls).toEqual([[text]]);
   });
 
@@ -263,6 +275,25 @@ describe('request headers', () => {
     expect(host.last().body).toEqual({ email: 'a@b.c', password: 'x' });
     expect(host.last().headers['content-type']).toContain('application/json');
     expect(host.last().headers['x-extra']).toBe('1');
+  });
+
+  it('a POST that moves money carries a key per action; other requests carry none', async () => {
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    host.ok('POST /manager/positions/trade');
+    host.ok('POST /user/login');
+    host.ok('GET /manager/positions/positions');
+    const api = new HttpManager();
+    await api.post('/manager/positions/trade', { data: { a: 1 } });
+    const fresh = host.last().headers['idempotency-key'];
+    expect(fresh).toMatch(uuid);
+    await api.post('/manager/positions/trade', { data: { a: 1 } });
+    expect(host.last().headers['idempotency-key']).not.toBe(fresh);
+    await api.post('/manager/positions/trade', { data: { a: 1 }, options: { idempotencyKey: 'given' } });
+    expect(host.last().headers['idempotency-key']).toBe('given');
+    await api.post('/user/login', { data: {} });
+    expect(host.last().headers['idempotency-key']).toBeUndefined();
+    await api.get('/manager/positions/positions');
+    expect(host.last().headers['idempotency-key']).toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DioClient } from './dio_client';
 import { HttpExceptions } from './http_exceptions';
+import { IDEMPOTENCY_HEADER, needsIdempotencyKey, newIdempotencyKey } from './idempotency';
 import { httpSideEffects } from './http_side_effects';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
 import { parseJsonKeepingNumberText, type JsonPath, type ParsedWithNumberText } from '../json_number_text';
@@ -25,6 +26,8 @@ export interface HttpManagerOptions {
 export interface PostOptions {
   contentType?: string;
   headers?: Record<string, string>;
+  /** The member action's key (`ActionKey`); a covered path without one gets a fresh key. */
+  idempotencyKey?: string;
 }
 
 /** What a request was sent under, so a late reply can tell whether its failure was already handled. */
@@ -79,6 +82,8 @@ export class HttpManager {
   post(path: string, options: { data?: unknown; options?: PostOptions } = {}): Promise<ApiResponse> {
     const headers: Record<string, string> = { ...options.options?.headers };
     if (options.options?.contentType) headers['Content-Type'] = options.options.contentType;
+    if (needsIdempotencyKey(path))
+      headers[IDEMPOTENCY_HEADER] = options.options?.idempotencyKey ?? newIdempotencyKey();
     return this.send((dio) => dio.post(path, options.data, { headers }));
   }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { ApiException } from '../../models/http/api_exception';
+import { networkFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
+import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 import { GlobalData } from '../../constant/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
@@ -106,27 +108,29 @@ describe('the copy settings form', () => {
 
 class FakeWrites implements CopyTradeWrites {
   readonly bodies: unknown[] = [];
+  readonly keys: (string | undefined)[] = [];
   fail: Error | undefined;
   gate: Promise<void> = Promise.resolve();
-  private async note(body: unknown) {
+  private async note(body: unknown, key?: string) {
     this.bodies.push(body);
+    this.keys.push(key);
     await this.gate;
     if (this.fail) throw this.fail;
   }
-  createSubscription(b: object) {
-    return this.note({ create: b });
+  createSubscription(b: object, key?: string) {
+    return this.note({ create: b }, key);
   }
-  updateSubscription(id: number, b: object) {
-    return this.note({ update: id, ...b });
+  updateSubscription(id: number, b: object, key?: string) {
+    return this.note({ update: id, ...b }, key);
   }
-  pauseSubscription(id: number) {
-    return this.note({ pause: id });
+  pauseSubscription(id: number, key?: string) {
+    return this.note({ pause: id }, key);
   }
-  resumeSubscription(id: number) {
-    return this.note({ resume: id });
+  resumeSubscription(id: number, key?: string) {
+    return this.note({ resume: id }, key);
   }
-  stopSubscription(id: number) {
-    return this.note({ stop: id });
+  stopSubscription(id: number, key?: string) {
+    return this.note({ stop: id }, key);
   }
 }
 
@@ -266,9 +270,40 @@ describe('copy-trade actions', () => {
     unsub();
   });
 
-  it('a failed action toasts the failure', async () => {
-    writes.fail = new Error('Network down');
+  it('a refused action toasts the failure', async () => {
+    writes.fail = new ApiException('CT_404', 'No such copy');
     expect(await new CopyTradeActions(store, writes).act('stop', 4)).toBe(false);
     expect(toasts).toEqual(['copyTrade.my.operationFailed']);
+  });
+
+  it('a lost connection is named, and the same action tried again reuses its key', async () => {
+    writes.fail = networkFailure();
+    const a = new CopyTradeActions(store, writes);
+    expect(await a.act('stop', 4)).toBe(false);
+    expect(await a.act('stop', 4)).toBe(false);
+    expect(toasts).toEqual(['無法連線至伺服器，請檢查網路後再試', '無法連線至伺服器，請檢查網路後再試']);
+    expect(writes.keys[1]).toBe(writes.keys[0]);
+  });
+
+  it('no answer in time: the subscriptions are checked until the stop shows', async () => {
+    vi.useFakeTimers();
+    useAccount();
+    let looks = 0;
+    store.set(copyTradeReadsOverrideProvider, {
+      getSubscriptions: () =>
+        Promise.resolve({
+          items: [new SubscriptionResponse({ id: 4, status: ++looks > 1 ? 'stopped' : 'active' })],
+        }),
+    } as unknown as CopyTradeReads);
+    writes.fail = timeoutFailure();
+    const a = new CopyTradeActions(store, writes);
+    const stopped = a.act('stop', 4);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
+    expect(await stopped).toBe(true);
+    vi.useRealTimers();
+    expect(a.checkingKey).toBeUndefined();
+    expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', 'copyTrade.my.successfullyStopped']);
   });
 });

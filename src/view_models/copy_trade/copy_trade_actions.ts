@@ -6,25 +6,39 @@ import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
 import { fillArgs } from './copy_trade_texts';
+import { ActionKey } from '../../models/http/idempotency';
+import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
+import { runAction, UnconfirmedMessages, type ActionResult } from '../common/action_outcome';
 
 /** The copy-trade calls that change a subscription (the copy-trade service satisfies it). */
 export interface CopyTradeWrites {
-  createSubscription(body: {
-    account: string;
-    copyMode: string;
-    fixedVolume: number;
-    ratio: number;
-    signalProviderId: number;
-    investAmount?: number;
-  }): Promise<unknown>;
+  createSubscription(
+    body: {
+      account: string;
+      copyMode: string;
+      fixedVolume: number;
+      ratio: number;
+      signalProviderId: number;
+      investAmount?: number;
+    },
+    idempotencyKey?: string,
+  ): Promise<unknown>;
   updateSubscription(
     id: number,
     body: { copyMode: string; fixedVolume: number; ratio: number; investAmount?: number },
+    idempotencyKey?: string,
   ): Promise<void>;
-  pauseSubscription(id: number): Promise<void>;
-  resumeSubscription(id: number): Promise<void>;
-  stopSubscription(id: number): Promise<void>;
+  pauseSubscription(id: number, idempotencyKey?: string): Promise<void>;
+  resumeSubscription(id: number, idempotencyKey?: string): Promise<void>;
+  stopSubscription(id: number, idempotencyKey?: string): Promise<void>;
 }
+
+/** What a subscription looks like once an action has gone through. */
+const ACTION_STATUS: Record<SubscriptionAction, string> = {
+  pause: 'paused',
+  resume: 'active',
+  stop: 'stopped',
+};
 
 export type SubscriptionAction = 'pause' | 'resume' | 'stop';
 
@@ -42,12 +56,48 @@ const ACTION_TOAST: Record<SubscriptionAction, string> = {
  */
 export class CopyTradeActions extends BaseViewModel {
   private running: Promise<boolean> | undefined;
+  /** While an action without an answer is being checked: the message that says so. */
+  checkingKey: string | undefined;
+  /** One action at a time: a retry of the same action after a lost answer reuses its key. */
+  private readonly actionKey = new ActionKey();
 
   constructor(
     store: AppStore,
     private readonly writes: CopyTradeWrites = store.get(copyTradeApiProvider),
+    /** Told when `checkingKey` changes. */
+    private readonly onChange: () => void = () => {},
   ) {
     super(store);
+  }
+
+  /** The member's subscriptions as the server lists them now. */
+  private async freshSubscriptions(): Promise<readonly SubscriptionResponse[]> {
+    invalidateCopyTrade(this.store, mySubscriptionsProvider);
+    return this.store.get(mySubscriptionsProvider);
+  }
+
+  private run<T>(
+    request: unknown,
+    send: (key: string) => Promise<T>,
+    wentThrough: (list: readonly SubscriptionResponse[]) => boolean | Promise<boolean>,
+  ): Promise<ActionResult<T>> {
+    return runAction({
+      key: this.actionKey,
+      request,
+      send,
+      check: async () => wentThrough(await this.freshSubscriptions()),
+      onChecking: (key) => {
+        this.checkingKey = key;
+        this.onChange();
+      },
+      toast: (text) => this.showToast(text),
+      unconfirmedKey: UnconfirmedMessages.copyTrade,
+    }).finally(() => {
+      if (this.checkingKey !== undefined) {
+        this.checkingKey = undefined;
+        this.onChange();
+      }
+    });
   }
 
   get busy(): boolean {
@@ -88,27 +138,47 @@ export class CopyTradeActions extends BaseViewModel {
       // The amount goes only when the member typed one; without it the server keeps its own rule.
       const invest = investAmount === undefined ? {} : { investAmount };
       const edit = target.subscriptionId !== undefined;
-      try {
-        if (target.subscriptionId !== undefined)
-          await this.writes.updateSubscription(target.subscriptionId, {
-            copyMode,
-            ratio,
-            fixedVolume,
-            ...invest,
-          });
-        else
-          await this.writes.createSubscription({
-            signalProviderId: target.signalId,
-            account,
-            copyMode,
-            ratio,
-            fixedVolume,
-            ...invest,
-          });
-      } catch (e) {
-        this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureText(e)));
+      // The subscriptions as they stand before, to tell a new copy from an old one; not waited for.
+      const before = this.store
+        .get(mySubscriptionsProvider)
+        .then((list) => new Set(list.map((x) => x.id)))
+        .catch(() => undefined);
+      const body = edit
+        ? { id: target.subscriptionId, copyMode, ratio, fixedVolume, ...invest }
+        : { signalProviderId: target.signalId, account, copyMode, ratio, fixedVolume, ...invest };
+      const result = await this.run(
+        body,
+        (key) =>
+          target.subscriptionId !== undefined
+            ? this.writes.updateSubscription(
+                target.subscriptionId,
+                { copyMode, ratio, fixedVolume, ...invest },
+                key,
+              )
+            : this.writes.createSubscription(
+                { signalProviderId: target.signalId, account, copyMode, ratio, fixedVolume, ...invest },
+                key,
+              ),
+        async (list) =>
+          edit
+            ? list.some(
+                (x) =>
+                  x.id === target.subscriptionId &&
+                  x.copyMode === copyMode &&
+                  x.ratio === ratio &&
+                  x.fixedVolume === fixedVolume,
+              )
+            : await before.then(
+                (ids) =>
+                  ids !== undefined &&
+                  list.some((x) => x.signalProviderId === target.signalId && !ids.has(x.id)),
+              ),
+      );
+      if (result.kind === 'refused') {
+        this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureText(result.error)));
         return false;
       }
+      if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
       if (isShown())
         this.showToast(
@@ -124,14 +194,21 @@ export class CopyTradeActions extends BaseViewModel {
   /** Pauses, resumes or stops one subscription, then reloads the subscriptions (and waits for them). */
   act(action: SubscriptionAction, subscriptionId: number): Promise<boolean> {
     return this.once(async () => {
-      try {
-        if (action === 'pause') await this.writes.pauseSubscription(subscriptionId);
-        else if (action === 'resume') await this.writes.resumeSubscription(subscriptionId);
-        else await this.writes.stopSubscription(subscriptionId);
-      } catch (e) {
-        this.showToast(fillArgs(tr('copyTrade.my.operationFailed'), failureText(e)));
+      const result = await this.run(
+        { action, id: subscriptionId },
+        (key) =>
+          action === 'pause'
+            ? this.writes.pauseSubscription(subscriptionId, key)
+            : action === 'resume'
+              ? this.writes.resumeSubscription(subscriptionId, key)
+              : this.writes.stopSubscription(subscriptionId, key),
+        (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
+      );
+      if (result.kind === 'refused') {
+        this.showToast(fillArgs(tr('copyTrade.my.operationFailed'), failureText(result.error)));
         return false;
       }
+      if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
       this.showToast(tr(ACTION_TOAST[action]));
       // Until the list shows the new state its card still offers the old buttons: a tap on them

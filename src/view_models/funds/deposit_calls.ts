@@ -13,12 +13,12 @@ export interface DepositOrderRequest {
 
 export interface DepositCalls {
   getDepositMethods(): Promise<DepositMethodModel[]>;
-  createDeposit(request: DepositOrderRequest): Promise<DepositOrderModel>;
+  createDeposit(request: DepositOrderRequest, idempotencyKey?: string): Promise<DepositOrderModel>;
 }
 
 const api = () => new DepositAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
 
 export const depositCalls: DepositCalls = {
   getDepositMethods: () => api().getDepositMethods(),
-  createDeposit: (request) => api().createDeposit(request),
+  createDeposit: (request, key) => api().createDeposit(request, key),
 };

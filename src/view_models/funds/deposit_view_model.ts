@@ -1,3 +1,5 @@
+import { ActionKey } from '../../models/http/idempotency';
+import { actionFailureOf } from '../common/action_outcome';
 import { AppConfig } from '../../constant/app_config';
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
@@ -32,6 +34,8 @@ export function sandboxOriginOf(apiHost: string): string {
  * form or transfer view, and one order in flight at a time.
  */
 export class DepositViewModel extends BaseViewModel {
+  /** One deposit order is one action (see `ActionKey`). */
+  private readonly orderKey = new ActionKey();
   readonly changes = new ViewModelChanges();
   readonly amountController = new TextEditingController();
   readonly amountFocus = new FocusNode();
@@ -114,14 +118,19 @@ export class DepositViewModel extends BaseViewModel {
     this.busy = true;
     this.changes.notify();
     let order: DepositOrderModel;
+    const request = {
+      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      payType: method.payType,
+      amount: payAmountText(this.amountController.text),
+      extraFields,
+    };
     try {
-      order = await this.calls.createDeposit({
-        account: accountForCalls(this.store.get(currentAccountTypeProvider)),
-        payType: method.payType,
-        amount: payAmountText(this.amountController.text),
-        extraFields,
-      });
-    } catch {
+      order = await this.calls.createDeposit(request, this.orderKey.keyFor(request));
+      this.orderKey.settle();
+    } catch (e) {
+      // A refusal ends the action; after a failure without an answer the same order tried again
+      // keeps its key, so the server never opens it twice.
+      if (actionFailureOf(e).kind === 'refused') this.orderKey.settle();
       if (this.disposed) return;
       this.busy = false;
       this.changes.notify();

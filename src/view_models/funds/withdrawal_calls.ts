@@ -16,16 +16,20 @@ export interface WithdrawOrderRequest {
 
 export interface WithdrawalCalls {
   getWithdrawInfo(account: string): Promise<WithdrawInfoModel>;
-  cancelWithdrawOrder(orderId: string): Promise<ApiResponse>;
-  submitWithdrawOrder(request: WithdrawOrderRequest): Promise<ApiResponse>;
+  /** `idempotencyKey`: the member action's (`ActionKey`), so a retry is the same order to the server. */
+  cancelWithdrawOrder(orderId: string, idempotencyKey?: string): Promise<ApiResponse>;
+  submitWithdrawOrder(request: WithdrawOrderRequest, idempotencyKey?: string): Promise<ApiResponse>;
   getWalletBalance(account: string): Promise<UserBalanceInfoModel>;
 }
 
 const api = () => new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+// The money actions name a lost connection themselves, in the words of the withdrawal.
+const actionApi = () =>
+  new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
 
 export const withdrawalCalls: WithdrawalCalls = {
   getWithdrawInfo: (account) => api().getWithdrawInfo(account),
-  cancelWithdrawOrder: (orderId) => api().cancelWithdrawOrder(orderId),
-  submitWithdrawOrder: (request) => api().submitWithdrawOrder(request),
+  cancelWithdrawOrder: (orderId, key) => actionApi().cancelWithdrawOrder(orderId, key),
+  submitWithdrawOrder: (request, key) => actionApi().submitWithdrawOrder(request, key),
   getWalletBalance: (account) => api().getWalletBalance(account),
 };

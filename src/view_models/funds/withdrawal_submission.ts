@@ -1,6 +1,8 @@
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
+import { ActionKey } from '../../models/http/idempotency';
+import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
 import { withdrawalCalls, type WithdrawalCalls } from './withdrawal_calls';
@@ -17,6 +19,7 @@ export interface WithdrawalSubmissionDeps {
   calls: WithdrawalCalls;
   reloadBalances: () => void;
   push: (index: RouteIndex) => void;
+  toast: (text: string) => void;
 }
 
 /**
@@ -29,7 +32,11 @@ export class WithdrawalSubmission {
   readonly changes = new ViewModelChanges();
   readonly options: readonly WithdrawalOption[];
   selected: WithdrawMethod;
+  /** While an order without an answer is being checked: the message that says so. */
+  checkingKey: string | undefined;
   private submitting = false;
+  /** One tap is one withdrawal: a retry of the same order after a lost answer reuses its key. */
+  private readonly actionKey = new ActionKey();
   private readonly deps: WithdrawalSubmissionDeps;
 
   constructor(
@@ -43,6 +50,8 @@ export class WithdrawalSubmission {
       calls,
       reloadBalances: () => reloadBalances(store, calls),
       push: (index) => GlobalData.routeUtil?.customPush(index),
+      toast: (text) =>
+        GlobalData.fToast.showToast({ kind: 'common', message: text }, { kind: 'bottom', offset: 60 }, 2000),
       ...deps,
     };
     this.options = withdrawalOptions(input.data, input.bankName);
@@ -70,16 +79,34 @@ export class WithdrawalSubmission {
     this.submitting = true;
     this.changes.notify();
     const { account, payeeId, amount, data } = this.input;
-    try {
-      await this.deps.calls.submitWithdrawOrder({
-        account,
-        amount,
-        currency: data.recipientAccount.currency,
-        payeeId,
-        withdrawType: this.selected,
-      });
-    } catch {
-      // The service has shown the refusal; the member may choose again or close the sheet.
+    const request = {
+      account,
+      amount,
+      currency: data.recipientAccount.currency,
+      payeeId,
+      withdrawType: this.selected,
+    };
+    const lastOrder = data.withdrawalRecord.orderId;
+    const result = await runAction({
+      key: this.actionKey,
+      request,
+      send: (key) => this.deps.calls.submitWithdrawOrder(request, key),
+      // The order went through when the account's last withdrawal is a new one.
+      check: async () => {
+        const info = await this.deps.calls.getWithdrawInfo(account);
+        return info.withdrawalRecord.orderId !== '' && info.withdrawalRecord.orderId !== lastOrder;
+      },
+      onChecking: (key) => {
+        this.checkingKey = key;
+        this.changes.notify();
+      },
+      toast: (text) => this.deps.toast(text),
+      unconfirmedKey: UnconfirmedMessages.funds,
+      reloadAfterFailure: () => this.deps.reloadBalances(),
+    });
+    this.checkingKey = undefined;
+    if (result.kind !== 'done' && result.kind !== 'confirmed') {
+      // The member has been told; the member may choose again or close the sheet.
       this.submitting = false;
       this.changes.notify();
       return;

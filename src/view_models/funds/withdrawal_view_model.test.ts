@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../models/http/api_exception';
+import { statusFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
+import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 import { GlobalData } from '../../constant/global_data';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { RouteIndex } from '../../constant/route_index';
@@ -150,7 +153,7 @@ describe('the withdrawal page', () => {
     const { store, vm, cancels, infos, reloads } = setUp();
     store.set(withdrawalInfoProvider, info('pending'));
     const cancel = vm.cancelOrder();
-    cancels[0]!.reject(new Error('APP_02_01'));
+    cancels[0]!.reject(new ApiException('APP_02_01', 'no longer cancellable'));
     await cancel;
     expect(vm.isCancelling).toBe(false);
     expect(vm.showsCancel()).toBe(true);
@@ -202,12 +205,14 @@ describe('the method sheet', () => {
     const input: WithdrawalSheetInput = { account: REAL, payeeId: 'P100001', amount, bankName: 'Bank', data };
     const close = vi.fn();
     const reloads = vi.fn();
+    const toasts: string[] = [];
     const s = new WithdrawalSubmission(store, input, close, {
       calls,
       reloadBalances: reloads,
       push: (i) => pushes.push(i),
+      toast: (t) => toasts.push(t),
     });
-    return { store, s, close, reloads, submits, infos };
+    return { store, s, close, reloads, submits, infos, toasts };
   }
 
   it('sends one order with the amount as typed, and cannot be closed while it is on its way', async () => {
@@ -234,7 +239,7 @@ describe('the method sheet', () => {
   it('a refused order keeps the sheet open with its choice, free to close or send again', async () => {
     const { s, submits, close, reloads } = sheet();
     const first = s.submit();
-    submits[0]!.reject(new Error('APP_02_02'));
+    submits[0]!.reject(new ApiException('APP_02_02', 'insufficient balance'));
     await first;
     expect(s.isSubmitting).toBe(false);
     expect(s.mayClose).toBe(true);
@@ -244,6 +249,36 @@ describe('the method sheet', () => {
     expect(reloads).not.toHaveBeenCalled();
     void s.submit();
     expect(submits).toHaveLength(2);
+  });
+
+  it('an HTTP 500 is told, the balances reload, and the same order tried again is the same action', async () => {
+    const { s, submits, toasts, reloads, close } = sheet();
+    const first = s.submit();
+    submits[0]!.reject(statusFailure(500));
+    await first;
+    expect(toasts).toEqual(['伺服器暫時無法處理，操作未完成，請稍後再試']);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect([s.isSubmitting, close.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('no answer in time: the sheet stays busy while the withdrawal info is checked, then ends on the success page', async () => {
+    vi.useFakeTimers();
+    const { s, submits, infos, toasts, close } = sheet(info('success', 100, 'W7000001'));
+    const first = s.submit();
+    submits[0]!.reject(timeoutFailure());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
+    expect(s.mayClose).toBe(false);
+    // The first look still shows the old order; the next shows the new one.
+    infos[0]!.resolve(info('success', 100, 'W7000001'));
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
+    infos[1]!.resolve(info('pending', 100.5, 'W7000002'));
+    await vi.advanceTimersByTimeAsync(0);
+    await first;
+    vi.useRealTimers();
+    expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…']);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(pushes).toEqual([RouteIndex.withdrawalSuccess]);
   });
 
   it('with only a chain address bound, sends it as a chain withdrawal', () => {

@@ -12,6 +12,8 @@ import { tr } from '../../utils/i18n';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
+import { ActionKey } from '../../models/http/idempotency';
+import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
 import { withdrawalCalls, type WithdrawalCalls } from './withdrawal_calls';
@@ -48,6 +50,8 @@ export class WithdrawalViewModel extends BaseViewModel {
   private readonly deps: WithdrawalPageDeps;
   private readonly loader: WithdrawInfoLoader;
   private cancelling = false;
+  /** One cancel is one action: a retry of the same cancel after a lost answer reuses its key. */
+  private readonly cancelKey = new ActionKey();
   /** The order this visit has cancelled: its cancel button never comes back, whatever loads say. */
   private cancelledOrderId = '';
 
@@ -125,10 +129,22 @@ export class WithdrawalViewModel extends BaseViewModel {
     if (this.cancelling || orderId === '') return;
     this.cancelling = true;
     this.changes.notify();
-    try {
-      await this.deps.calls.cancelWithdrawOrder(orderId);
-    } catch {
-      // The service has shown the refusal; the card stays as it was.
+    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const result = await runAction({
+      key: this.cancelKey,
+      request: { orderId },
+      send: (key) => this.deps.calls.cancelWithdrawOrder(orderId, key),
+      check: async () => {
+        const record = (await this.deps.calls.getWithdrawInfo(account)).withdrawalRecord;
+        return record.orderId === orderId && record.status.toLowerCase() === 'cancel';
+      },
+      onChecking: () => this.changes.notify(),
+      toast: (text) =>
+        GlobalData.fToast.showToast({ kind: 'common', message: text }, { kind: 'bottom', offset: 60 }, 2000),
+      unconfirmedKey: UnconfirmedMessages.funds,
+    });
+    if (result.kind !== 'done' && result.kind !== 'confirmed') {
+      // The member has been told; the card stays as it was.
       this.cancelling = false;
       this.changes.notify();
       return;

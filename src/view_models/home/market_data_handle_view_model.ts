@@ -2,7 +2,7 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import {
@@ -70,14 +70,18 @@ export class MarketDataHandleViewModel extends BaseViewModel {
     if (account.account === '' || account.alias === '') return;
     const seq = ++this.loadSeq;
     const stale = () => this.disposed || seq !== this.loadSeq;
+    // The favourites are the member's own: the built-in stand-in account shows an empty list.
+    const standIn = accountForCalls(account) === '';
     const request = (sort: string) =>
-      this.deps
-        .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
-        .getMarketIndexList(account.account, account.alias, sort);
+      tab === HomeTabType.mySelection && standIn
+        ? Promise.resolve<HomeMarketModel[]>([])
+        : this.deps
+            .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
+            .getMarketIndexList(account.account, account.alias, sort);
     let result = await request(homeSortTextOf(tab));
     if (stale()) return;
     this.publishTopicsIfCurrent(result);
-    if (result.length === 0 && tab === HomeTabType.mySelection) {
+    if (result.length === 0 && tab === HomeTabType.mySelection && !standIn) {
       result = await request('hot');
       if (stale()) return;
       this.publishTopicsIfCurrent(result);

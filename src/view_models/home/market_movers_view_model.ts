@@ -1,6 +1,6 @@
 import { HomeAPI } from '../../models/http/api/home_api';
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { dedupBySymbol, MOVERS_TABS, STOCK_CATEGORIES } from './market_movers';
 import { ViewState } from './view_state';
@@ -93,8 +93,14 @@ export class MarketMoversViewModel {
     this.view.set({ loading: true, failed: false });
     const account = this.store.get(currentAccountTypeProvider);
     let symbols: string | undefined;
-    if (kind === 'mine' && account.account !== '') {
-      const mine = await this.service.getMineSymbols(account.account);
+    if (kind === 'mine') {
+      // The favourites are the member's own: the built-in stand-in account has none.
+      const own = accountForCalls(account);
+      if (own === '') {
+        this.view.set({ alerts: [], loading: false, failed: false });
+        return;
+      }
+      const mine = await this.service.getMineSymbols(own);
       if (!live()) return;
       if (mine.length === 0) {
         this.view.set({ alerts: [], loading: false });

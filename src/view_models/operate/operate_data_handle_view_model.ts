@@ -5,6 +5,9 @@ import { formatDouble, isTickTopicOf } from './price_text';
 /** The live price text of one symbol for the order and position screens. */
 export class OperateDataHandleViewModel {
   priceText = '';
+  /** The last tick's two sides; 0 until a tick brings them. */
+  bid = 0;
+  ask = 0;
   symbol = '';
   private unlisten: (() => void) | undefined;
 
@@ -42,6 +45,8 @@ export class OperateDataHandleViewModel {
       const row = HomeMarketModel.fromJson(payload);
       if (row.currentPrice === 0) return;
       this.priceText = formatDouble(row.currentPrice);
+      if (row.bid > 0) this.bid = row.bid;
+      if (row.ask > 0) this.ask = row.ask;
       this.refresh();
     } catch {
       // An unreadable tick is dropped.

@@ -1,3 +1,4 @@
+import { ApiException } from '../../models/http/api_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { CloseAllResultModel } from '../../models/parameter/response/close_all_result_model';
@@ -83,7 +84,7 @@ describe('close-all', () => {
     reply.resolve(new CloseAllResultModel({ closed: 3, total: 3 }));
     await Promise.all([first, second]);
     expect(closeAll).toHaveBeenCalledTimes(1);
-    expect(closeAll).toHaveBeenCalledWith('51000001');
+    expect(closeAll).toHaveBeenCalledWith('51000001', expect.any(String));
     expect(toasts).toEqual(['已平倉 3/3']);
     expect(busy).toEqual([true, false]);
     expect(vm.busy).toBe(false);
@@ -91,7 +92,7 @@ describe('close-all', () => {
 
   it('reloads after a refused request and lets the member try again', async () => {
     const reload = vi.spyOn(AssetNotifier.of(store), 'reloadAll');
-    const closeAll = vi.fn(() => Promise.reject(new Error('G_9999')));
+    const closeAll = vi.fn(() => Promise.reject(new ApiException('G_9999', 'refused')));
     const vm = new CloseAllViewModel(store, { toast: (m) => toasts.push(m), actions: fakeActions(closeAll) });
     const flag = store.get(reloadPositionListView);
     await vm.closeAll();

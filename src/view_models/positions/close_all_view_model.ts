@@ -6,6 +6,9 @@ import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_noti
 import { reloadPositionListView } from '../../providers/position_providers';
 import { tr } from '../../utils/i18n';
 import { positionActionsFor, type PositionActions } from './position_actions';
+import { ActionKey } from '../../models/http/idempotency';
+import type { AssetState } from '../../providers/asset_state';
+import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 
 /** "closed/total", the total falling back on the count the tab expected; `closed` alone without either. */
 export function closeAllProgress(result: CloseAllResultModel, expected: number | undefined): string {
@@ -24,6 +27,8 @@ export function closeAllToast(result: CloseAllResultModel, expected: number | un
 export interface CloseAllDeps {
   toast(message: string): void;
   actions?: PositionActions;
+  /** Reloads these lists and gives the state; the app's notifier by default. */
+  reloadNow?: (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
 }
 
 /**
@@ -33,6 +38,7 @@ export interface CloseAllDeps {
 export class CloseAllViewModel {
   private running = false;
   private disposed = false;
+  private readonly actionKey = new ActionKey();
 
   constructor(
     private readonly store: AppStore,
@@ -57,13 +63,24 @@ export class CloseAllViewModel {
     const expected: number | undefined = counts[PositionTabType.positions];
     const account = accountForCalls(this.store.get(currentAccountTypeProvider));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
+    const open = new Set(this.store.get(assetNotifierProvider).positions.map((p) => p.positionId));
+    const reloadNow = this.deps.reloadNow ?? ((tabs) => AssetNotifier.of(this.store).reloadNow(tabs));
     try {
-      const result = await actions.closeAll(account);
+      const result = await runAction({
+        key: this.actionKey,
+        request: { account },
+        send: (key) => actions.closeAll(account, key),
+        check: async () => {
+          const state = await reloadNow([PositionTabType.positions]);
+          return state !== undefined && !state.positions.some((p) => open.has(p.positionId));
+        },
+        onChecking: () => {},
+        toast: (text) => this.deps.toast(text),
+        unconfirmedKey: UnconfirmedMessages.positions,
+      });
       // The member asked for this and waits for the answer, even when the tab has gone meanwhile.
-      this.deps.toast(closeAllToast(result, expected));
-    } catch (e) {
-      // The service has told the member; closes that went through still have to show.
-      console.debug('close-all failed', e instanceof Error ? e.message : e);
+      if (result.kind === 'done') this.deps.toast(closeAllToast(result.reply, expected));
+      else if (result.kind === 'confirmed') this.deps.toast(tr('已平倉'));
     } finally {
       if (!this.disposed) {
         AssetNotifier.of(this.store).reloadAll();

@@ -11,6 +11,11 @@ import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_noti
 import { historyTotalProvider, reloadPositionListView } from '../../providers/position_providers';
 import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
+import { PositionTabType } from '../../constant/enum/position_enums';
+import { ActionKey } from '../../models/http/idempotency';
+import type { AssetState } from '../../providers/asset_state';
+import { runAction, UnconfirmedMessages } from '../common/action_outcome';
+import { orderGone, positionClosed } from './outcome_probes';
 import { fixed2 } from './account_figures';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { isBuy } from './position_row_texts';
@@ -110,6 +115,10 @@ export function lotRefusal(text: string, max: number, minLots: number): string |
 export interface CloseSheetDeps {
   toast(message: string): void;
   actions?: PositionActions;
+  /** While a request without an answer is checked: the message saying so; undefined when it ends. */
+  onChecking?(messageKey: string | undefined): void;
+  /** Reloads these lists and gives the state; the app's notifier by default. */
+  reloadNow?: (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
 }
 
 /**
@@ -121,6 +130,8 @@ export class ClosePositionViewModel {
   private running = false;
   /** The symbol's smallest lot once known. */
   minLots = 0;
+  /** One confirmation is one action: a retry of the same close after a lost answer reuses its key. */
+  private readonly actionKey = new ActionKey();
 
   constructor(
     private readonly store: AppStore,
@@ -147,48 +158,85 @@ export class ClosePositionViewModel {
     const account = accountForCalls(this.store.get(currentAccountTypeProvider));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
     const lots = lotsOf(lotText);
-    try {
-      if (a.isPending) {
-        await actions.deletePendingOrder(
-          new DeletePositionModel({ orderId: a.data.orderId, symbol: a.data.symbol, account }),
-        );
-      } else if (a.isBasis) {
-        const legs = [a.futuresData, a.spotData]
-          .filter((l) => l.symbol !== '')
-          .map(
-            (l) =>
-              new PositionModel({
-                positionId: l.positionId,
-                symbol: l.symbol,
-                side: isBuy(l.direction) ? 'sell' : 'buy',
-              }),
-          );
-        await actions.closeCombination(
-          new CloseCombinationsModel({
-            positions: legs,
-            account,
-            lotAmount: lots,
-            comment: a.futuresData.comment !== '' ? a.futuresData.comment : a.spotData.comment,
-          }),
-        );
-      } else {
-        await actions.closePosition(
-          new ClosePositionModel({
-            positionId: a.data.positionId,
-            symbol: a.data.symbol,
-            side: a.data.direction.toLowerCase(),
-            account,
-            lotAmount: lots,
-          }),
-        );
-      }
-    } catch (e) {
-      console.debug('close refused', e instanceof Error ? e.message : e);
+    const send = this.requestFor(account, lots);
+    const reloadNow = this.deps.reloadNow ?? ((tabs) => AssetNotifier.of(this.store).reloadNow(tabs));
+    const result = await runAction({
+      key: this.actionKey,
+      request: send.request.toJson(),
+      send: (key) => send.run(actions, key),
+      check: async () => {
+        const state = await reloadNow(send.tabs);
+        return state !== undefined && send.wentThrough(state);
+      },
+      onChecking: (key) => this.deps.onChecking?.(key),
+      toast: (text) => this.deps.toast(text),
+      unconfirmedKey: UnconfirmedMessages.positions,
+      reloadAfterFailure: () => AssetNotifier.of(this.store).reloadAll(),
+    });
+    this.deps.onChecking?.(undefined);
+    if (result.kind !== 'done' && result.kind !== 'confirmed') {
       this.running = false;
       return false;
     }
     this.onSuccess(a.isPending ? '已成功刪除所選掛單' : '平倉成功');
     return true;
+  }
+
+  /** The request of the sheet's mode, how it is sent, and how a reload shows that it went through. */
+  private requestFor(
+    account: string,
+    lots: number,
+  ): {
+    request: { toJson(): unknown };
+    run(actions: PositionActions, key: string): Promise<void>;
+    tabs: readonly PositionTabType[];
+    wentThrough(state: AssetState): boolean;
+  } {
+    const a = this.args;
+    if (a.isPending) {
+      const request = new DeletePositionModel({ orderId: a.data.orderId, symbol: a.data.symbol, account });
+      return {
+        request,
+        run: (actions, key) => actions.deletePendingOrder(request, key),
+        tabs: [PositionTabType.pendingOrders],
+        wentThrough: (state) => orderGone(state, a.data.orderId),
+      };
+    }
+    if (a.isBasis) {
+      const kept = [a.futuresData, a.spotData].filter((l) => l.symbol !== '');
+      const request = new CloseCombinationsModel({
+        positions: kept.map(
+          (l) =>
+            new PositionModel({
+              positionId: l.positionId,
+              symbol: l.symbol,
+              side: isBuy(l.direction) ? 'sell' : 'buy',
+            }),
+        ),
+        account,
+        lotAmount: lots,
+        comment: a.futuresData.comment !== '' ? a.futuresData.comment : a.spotData.comment,
+      });
+      return {
+        request,
+        run: (actions, key) => actions.closeCombination(request, key),
+        tabs: [PositionTabType.positions, PositionTabType.combinations],
+        wentThrough: (state) => kept.every((l) => positionClosed(state, l.positionId, l.volume)),
+      };
+    }
+    const request = new ClosePositionModel({
+      positionId: a.data.positionId,
+      symbol: a.data.symbol,
+      side: a.data.direction.toLowerCase(),
+      account,
+      lotAmount: lots,
+    });
+    return {
+      request,
+      run: (actions, key) => actions.closePosition(request, key),
+      tabs: [PositionTabType.positions],
+      wentThrough: (state) => positionClosed(state, a.data.positionId, a.data.volume),
+    };
   }
 
   private onSuccess(messageKey: string): void {

@@ -1,4 +1,5 @@
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { ActionRefusal } from '../common/action_outcome';
 import {
   CalcMode,
   crossSymbolsFor,
@@ -200,7 +201,7 @@ export const GuestRefusal = {
   notFound: '訂單不存在',
 } as const;
 
-export class GuestOrderRefused extends Error {
+export class GuestOrderRefused extends ActionRefusal {
   constructor(readonly reason: string) {
     super(reason);
     this.name = 'GuestOrderRefused';
@@ -437,6 +438,7 @@ export function orderRow(o: GuestOrder, q: GuestQuote | undefined): PositionsLis
     openTime: o.setupTime,
     orderId: o.id,
     comment: o.kind,
+    orderKind: o.kind,
   });
 }
 

@@ -44,6 +44,7 @@ export function historyRowRecords(group: CombinationHistoryListModel): readonly 
   if (positions.length === 1) return positions;
   const legs = splitLegs(positions);
   if (legs.futures && legs.spot) return [legs.futures, legs.spot];
+  if (legs.unsorted.length > 0) return legs.unsorted;
   return [positions[positions.length - 1]!];
 }
 
@@ -127,6 +128,7 @@ export function detailFromListRow(
     orderType: '',
     closeReason: '',
     closeOrderId: '',
+    orderKind: record.orderKind,
   });
 }
 

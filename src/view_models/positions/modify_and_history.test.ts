@@ -25,6 +25,9 @@ import {
   loadHistoryDetails,
 } from './history_rules';
 import { ModifyOrderViewModel } from './modify_order_view_model';
+import { expectedPnlText } from './modify_order_rules';
+import { timeoutFailure } from '../../models/http/testing/transport_errors';
+import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 
 class CountingTicks {
   readonly held = new Map<string, number>();
@@ -47,6 +50,8 @@ function fakeStream() {
     sendMessage: () => {},
   };
 }
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the modify sheet', () => {
   let store: AppStore;
@@ -116,6 +121,66 @@ describe('the modify sheet', () => {
     expect(toasts).toEqual(['止盈價需高於現價']);
     vm.dispose();
     strict.dispose();
+  });
+
+  it("a pending order's estimates follow its edited price at once", async () => {
+    const order = new PositionsListModel({
+      symbol: 'XAUUSD',
+      orderId: 'O1',
+      direction: 'buy',
+      volume: 1,
+      entryPrice: 4400,
+      takeProfitPrice: 4425,
+      stopLossPrice: 4375,
+    });
+    const vm = make(order, new CountingTicks());
+    vm.start();
+    await flush();
+    const detail = vm.detail;
+    expect(expectedPnlText(vm.tp, order, detail, vm.pnlEntry)).toBe('2,500 USD');
+    vm.setField('price', '4410');
+    expect(expectedPnlText(vm.tp, order, detail, vm.pnlEntry)).toBe('1,500 USD');
+    expect(expectedPnlText(vm.sl, order, detail, vm.pnlEntry)).toBe('-3,500 USD');
+    vm.dispose();
+  });
+
+  it('a change without an answer is checked until the row shows it', async () => {
+    const toasts: string[] = [];
+    const position = new PositionsListModel({
+      symbol: 'XAUUSD',
+      positionId: 'P1',
+      direction: 'buy',
+      currentPrice: 2000,
+    });
+    let looks = 0;
+    const vm = new ModifyOrderViewModel(store, position, () => {}, {
+      toast: (m) => toasts.push(m),
+      ticks: new CountingTicks(),
+      stream: fakeStream(),
+      actions: {
+        closeAll: () => Promise.reject(new Error('no')),
+        closePosition: () => Promise.reject(new Error('no')),
+        deletePendingOrder: () => Promise.reject(new Error('no')),
+        closeCombination: () => Promise.reject(new Error('no')),
+        modifyPendingOrder: () => Promise.reject(new Error('no')),
+        modifyPosition: () => Promise.reject(timeoutFailure()),
+      },
+      reloadNow: () => {
+        const changed = ++looks >= 2;
+        const row = changed ? new PositionsListModel({ ...position, takeProfitPrice: 2100 }) : position;
+        return Promise.resolve(store.get(assetNotifierProvider).copyWith({ positions: [row] }));
+      },
+    });
+    vm.setField('tp', '2100');
+    const done = vm.submit();
+    await flush();
+    expect(vm.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
+    clock.advance(OUTCOME_CHECK_INTERVAL_MS);
+    await flush();
+    expect(await done).toBe(true);
+    expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', '修改持倉成功']);
+    expect(vm.checkingKey).toBeUndefined();
+    vm.dispose();
   });
 
   it('repeats a held step every 50 ms and makes one step for a tap', () => {

@@ -97,18 +97,22 @@ export function profitCurrency(detail: SymbolDetailModel | undefined): string {
   return detail && detail.currencyProfit !== '' ? detail.currencyProfit : 'USD';
 }
 
-/** The P/L if the trade closed at the field's price, in the profit currency; "-- " before the terms. */
+/**
+ * The P/L if the trade closed at the field's price, in the profit currency; "-- " before the terms.
+ * `entry` is where it counts from: the row's entry price, or a pending order's edited price.
+ */
 export function expectedPnlText(
   text: string,
   row: PositionsListModel,
   detail: SymbolDetailModel | undefined,
+  entry: number = row.entryPrice,
 ): string {
   const currency = profitCurrency(detail);
   const value = numberOf(text);
   if (!detail || value === undefined || value === 0 || !(row.volume > 0)) return `-- ${currency}`;
   const amount = profitInProfitCurrency(
     isBuy(row.direction) ? 'buy' : 'sell',
-    row.entryPrice,
+    entry,
     value,
     row.volume,
     detail.contractSize,

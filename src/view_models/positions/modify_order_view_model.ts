@@ -33,6 +33,11 @@ import {
   type StopField,
 } from './modify_order_rules';
 import { positionActionsFor, type PositionActions } from './position_actions';
+import { PositionTabType } from '../../constant/enum/position_enums';
+import { ActionKey } from '../../models/http/idempotency';
+import type { AssetState } from '../../providers/asset_state';
+import { runAction, UnconfirmedMessages } from '../common/action_outcome';
+import { rowChanged } from './outcome_probes';
 import { loadSymbolDetail } from './symbol_terms';
 
 /** A held step button repeats this often. */
@@ -42,6 +47,8 @@ export type PriceField = StopField | 'price';
 
 export interface ModifyDeps {
   toast(message: string): void;
+  /** Reloads these lists and gives the state; the app's notifier by default. */
+  reloadNow?: (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
   actions?: PositionActions;
   /** The symbol's terms; the app asks the market gateway. */
   loadDetail?: (symbol: string) => Promise<SymbolDetailModel>;
@@ -65,7 +72,11 @@ export class ModifyOrderViewModel {
   /** What focus last put into an empty TP or SL field from the current price. */
   seeded: Record<StopField, string> = { tp: '', sl: '' };
   detail: SymbolDetailModel | undefined;
+  /** While a change without an answer is being checked: the message that says so. */
+  checkingKey: string | undefined;
   private running = false;
+  /** One confirmation is one action: a retry of the same change after a lost answer reuses its key. */
+  private readonly actionKey = new ActionKey();
   private disposed = false;
   private holdTimer: unknown;
   private holdRepeated = false;
@@ -118,6 +129,14 @@ export class ModifyOrderViewModel {
     if (!this.pending) return this.basePrice;
     const p = numberOf(this.price);
     return p !== undefined && p > 0 ? p : this.row.entryPrice;
+  }
+
+  /**
+   * The price the TP/SL estimates count from: a pending order's price as the member edits it (it
+   * fills there), a position's entry price.
+   */
+  get pnlEntry(): number {
+    return this.pending ? this.reference : this.row.entryPrice;
   }
 
   get inputs(): ModifyInputs {
@@ -244,17 +263,46 @@ export class ModifyOrderViewModel {
     this.changed();
     const account = accountForCalls(this.store.get(currentAccountTypeProvider));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
-    try {
-      if (this.pending)
-        await actions.modifyPendingOrder(pendingModifyRequest(this.row, account, this.inputs));
-      else await actions.modifyPosition(positionModifyRequest(this.row, account, this.inputs));
-    } catch (e) {
-      console.debug('modify refused', e instanceof Error ? e.message : e);
+    const inputs = this.inputs;
+    const pendingRequest = this.pending ? pendingModifyRequest(this.row, account, inputs) : undefined;
+    const positionRequest = this.pending ? undefined : positionModifyRequest(this.row, account, inputs);
+    const want = {
+      takeProfit: numberOf(inputs.tp) ?? 0,
+      stopLoss: numberOf(inputs.sl) ?? 0,
+      ...(this.pending && numberOf(inputs.price) !== undefined ? { price: numberOf(inputs.price)! } : {}),
+    };
+    const reloadNow = this.deps.reloadNow ?? ((tabs) => AssetNotifier.of(this.store).reloadNow(tabs));
+    const tab = this.pending ? PositionTabType.pendingOrders : PositionTabType.positions;
+    const id = this.pending ? this.row.orderId : this.row.positionId;
+    const result = await runAction({
+      key: this.actionKey,
+      request: (pendingRequest ?? positionRequest)!.toJson(),
+      send: (key) =>
+        pendingRequest
+          ? actions.modifyPendingOrder(pendingRequest, key)
+          : actions.modifyPosition(positionRequest!, key),
+      check: async () => {
+        const state = await reloadNow([tab]);
+        // A trailing stop moves the stop itself: only the take profit can be compared.
+        const target = inputs.trailing && !this.pending ? { ...want, stopLoss: undefined } : want;
+        return state !== undefined && rowChanged(state, this.pending, id, target);
+      },
+      onChecking: (key) => {
+        this.checkingKey = key;
+        this.changed();
+      },
+      toast: (text) => this.deps.toast(text),
+      unconfirmedKey: UnconfirmedMessages.positions,
+      reloadAfterFailure: () => AssetNotifier.of(this.store).reloadAll(),
+    });
+    this.checkingKey = undefined;
+    if (result.kind !== 'done' && result.kind !== 'confirmed') {
       if (!this.disposed) {
         this.running = false;
         this.changed();
       }
-      this.deps.toast(tr('操作失敗，請稍後再試'));
+      // A refusal has its code toasted by the service; what to do next is the same.
+      if (result.kind === 'refused') this.deps.toast(tr('操作失敗，請稍後再試'));
       return false;
     }
     const s = this.store;

@@ -16,28 +16,30 @@ import { GuestSimulation, isGuestSession } from './guest_simulation';
  * was refused (the service or the caller has told the member why).
  */
 export interface PositionActions {
-  closeAll(account: string): Promise<CloseAllResultModel>;
-  closePosition(request: ClosePositionModel): Promise<void>;
-  deletePendingOrder(request: DeletePositionModel): Promise<void>;
-  closeCombination(request: CloseCombinationsModel): Promise<void>;
-  modifyPosition(request: ModifyPositionModel): Promise<void>;
-  modifyPendingOrder(request: ModifyPendingOrderModel): Promise<void>;
+  /** `idempotencyKey`: the member action's (`ActionKey`), so a retry is the same change to the server. */
+  closeAll(account: string, idempotencyKey?: string): Promise<CloseAllResultModel>;
+  closePosition(request: ClosePositionModel, idempotencyKey?: string): Promise<void>;
+  deletePendingOrder(request: DeletePositionModel, idempotencyKey?: string): Promise<void>;
+  closeCombination(request: CloseCombinationsModel, idempotencyKey?: string): Promise<void>;
+  modifyPosition(request: ModifyPositionModel, idempotencyKey?: string): Promise<void>;
+  modifyPendingOrder(request: ModifyPendingOrderModel, idempotencyKey?: string): Promise<void>;
 }
 
 /** The server's side: translated messages and the error toast on, as the positions screens want. */
 export function serverPositionActions(api: () => PositionsAPI = defaultApi): PositionActions {
   return {
-    closeAll: (account) => api().closeAllPositions(new CloseAllPositionsModel({ account })),
-    closePosition: async (r) => void (await api().closePositions(r)),
-    deletePendingOrder: async (r) => void (await api().deletePositions(r)),
-    closeCombination: async (r) => void (await api().closeCombinations(r)),
-    modifyPosition: async (r) => void (await api().modifyPosition(r)),
-    modifyPendingOrder: async (r) => void (await api().modifyPendingOrder(r)),
+    closeAll: (account, key) => api().closeAllPositions(new CloseAllPositionsModel({ account }), key),
+    closePosition: async (r, key) => void (await api().closePositions(r, key)),
+    deletePendingOrder: async (r, key) => void (await api().deletePositions(r, key)),
+    closeCombination: async (r, key) => void (await api().closeCombinations(r, key)),
+    modifyPosition: async (r, key) => void (await api().modifyPosition(r, key)),
+    modifyPendingOrder: async (r, key) => void (await api().modifyPendingOrder(r, key)),
   };
 }
 
 function defaultApi(): PositionsAPI {
-  return new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+  // The screens name a lost connection themselves, in the words of the action.
+  return new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
 }
 
 /** A refusal of the simulation reaches the member the way a server refusal does: as a toast. */

@@ -1,3 +1,6 @@
+import { ApiException } from '../../models/http/api_exception';
+import { statusFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
+import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
@@ -27,7 +30,13 @@ import {
   type ModifyInputs,
 } from './modify_order_rules';
 import type { PositionActions } from './position_actions';
-import { scaleFactorOf, shownRow } from './position_detail_view_model';
+import {
+  closingPrice,
+  contractAmount,
+  marketValue,
+  scaleFactorOf,
+  shownRow,
+} from './position_detail_view_model';
 
 const row = (f: Partial<ConstructorParameters<typeof PositionsListModel>[0]> = {}) =>
   new PositionsListModel({ symbol: 'XAUUSD', direction: 'buy', volume: 1, positionId: 'P1', ...f });
@@ -180,8 +189,74 @@ describe('the close sheet request', () => {
     expect(toasts).toEqual(['已成功刪除所選掛單']);
   });
 
+  it('an HTTP 500 is told and the sheet stays; the same close tried again reuses its key', async () => {
+    const keys: (string | undefined)[] = [];
+    const actions = {
+      ...recordingActions().actions,
+      closePosition: (_r: unknown, key?: string) => (keys.push(key), Promise.reject(statusFailure(500))),
+    };
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
+      toast: (m) => toasts.push(m),
+      actions,
+    });
+    expect(await vm.confirm('1')).toBe(false);
+    expect(toasts).toEqual(['伺服器暫時無法處理，操作未完成，請稍後再試']);
+    expect(await vm.confirm('1')).toBe(false);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['a close', closeSheetArgs(row()), [PositionTabType.positions], { positions: [] }, '平倉成功'],
+    [
+      'a partial close',
+      closeSheetArgs(row({ volume: 1 })),
+      [PositionTabType.positions],
+      { positions: [row({ volume: 0.6 })] },
+      '平倉成功',
+    ],
+    [
+      'a pending order deleted',
+      closeSheetArgs(pendingRow(), { isPending: true }),
+      [PositionTabType.pendingOrders],
+      { pendingOrders: [] },
+      '已成功刪除所選掛單',
+    ],
+  ] as const)(
+    'no answer in time: %s is checked until the list shows it',
+    async (_case, args, tabs, after, done) => {
+      vi.useFakeTimers();
+      const checking: (string | undefined)[] = [];
+      const asked: (readonly PositionTabType[])[] = [];
+      const fail = () => Promise.reject(timeoutFailure());
+      const actions = { ...recordingActions().actions, closePosition: fail, deletePendingOrder: fail };
+      let reloads = 0;
+      const vm = new ClosePositionViewModel(store, args, {
+        toast: (m) => toasts.push(m),
+        actions,
+        onChecking: (k) => checking.push(k),
+        reloadNow: (t) => {
+          asked.push(t);
+          // The first look still shows it; the second finds it done.
+          const state = store.get(assetNotifierProvider);
+          return Promise.resolve(
+            ++reloads < 2
+              ? state.copyWith({ positions: [row()], pendingOrders: [pendingRow()] })
+              : state.copyWith(after),
+          );
+        },
+      });
+      const confirmed = vm.confirm('0.4');
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
+      expect(await confirmed).toBe(true);
+      vi.useRealTimers();
+      expect(asked[0]).toEqual(tabs);
+      expect(checking).toEqual(['尚未收到結果，正在核對是否已完成…', undefined]);
+      expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', done]);
+    },
+  );
+
   it('stays open for another try when the request is refused', async () => {
-    const refuse = vi.fn(() => Promise.reject(new Error('10019')));
+    const refuse = vi.fn(() => Promise.reject(new ApiException('G_0100', 'refused')));
     const actions = { ...recordingActions().actions, closePosition: refuse };
     const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
       toast: (m) => toasts.push(m),
@@ -357,6 +432,82 @@ describe('the position detail estimate', () => {
     expect(shownRow(sell, 1.098, 10_000).floatingPnl).toBe(20);
     expect(shownRow(sell, 1.101, 10_000).floatingPnl).toBe(-10);
     expect(shownRow(buy, 0, 10_000)).toBe(buy);
+  });
+
+  it.each([
+    ['a buy closes at the bid', true, 1.1701, 1.1703, 1.1702, 1.1701],
+    ['a sell closes at the ask', false, 1.1701, 1.1703, 1.1702, 1.1703],
+    ['a sell before the ask is known takes the tick', false, 1.1701, 0, 1.1702, 1.1702],
+  ])('%s', (_case, buy, bid, ask, tick, price) => {
+    expect(closingPrice(buy, bid, ask, tick)).toBe(price);
+  });
+
+  it('a sell valued at the ask shows the loss the positions list shows, not a gain at the bid', () => {
+    // Sold 0.02 EURUSD at 1.17000; the market is 1.17000 / 1.17010: buying back costs the spread.
+    const sell = row({
+      symbol: 'EURUSD',
+      direction: 'sell',
+      volume: 0.02,
+      entryPrice: 1.17,
+      currentPrice: 1.1701,
+    });
+    const factor = scaleFactorOf(sell, 100_000);
+    expect(shownRow(sell, closingPrice(false, 1.17, 1.1701, 1.17), factor).floatingPnl).toBe(-0.2);
+  });
+
+  const terms = (contractSize: number, currencyProfit: string) => ({
+    contractSize,
+    currencyProfit,
+    digits: 5,
+  });
+  const noQuotes = () => undefined;
+  it.each([
+    [
+      '0.02 lots EURUSD',
+      row({ symbol: 'EURUSD', volume: 0.02, currentPrice: 1.17 }),
+      terms(100_000, 'USD'),
+      noQuotes,
+      2000,
+      { amount: 2340, currency: 'USD' },
+    ],
+    [
+      '1 lot XAUUSD',
+      row({ volume: 1, currentPrice: 4481.99 }),
+      terms(100, 'USD'),
+      noQuotes,
+      100,
+      { amount: 448_199, currency: 'USD' },
+    ],
+    [
+      '0.1 lots USDJPY: the dollars bought',
+      row({ symbol: 'USDJPY', volume: 0.1, currentPrice: 150 }),
+      terms(100_000, 'JPY'),
+      noQuotes,
+      10_000,
+      { amount: 10_000, currency: 'USD' },
+    ],
+    [
+      'EURGBP through GBPUSD',
+      row({ symbol: 'EURGBP', volume: 1, currentPrice: 0.85 }),
+      terms(100_000, 'GBP'),
+      (s: string) => (s === 'GBPUSD' ? { bid: 1.25, ask: 1.25 } : undefined),
+      100_000,
+      { amount: 106_250, currency: 'USD' },
+    ],
+    [
+      'EURGBP without a cross stays in pounds',
+      row({ symbol: 'EURGBP', volume: 1, currentPrice: 0.85 }),
+      terms(100_000, 'GBP'),
+      noQuotes,
+      100_000,
+      { amount: 85_000, currency: 'GBP' },
+    ],
+    ['terms not loaded', row({ volume: 1, currentPrice: 2000 }), undefined, noQuotes, undefined, undefined],
+  ])('%s: contract amount %s and market value', (_case, r, t, quotes, amount, value) => {
+    expect(contractAmount(r, t)).toBe(amount);
+    const v = marketValue(r, t, quotes);
+    if (value === undefined) expect(v).toBeUndefined();
+    else expect(v).toEqual({ amount: expect.closeTo(value.amount, 6) as number, currency: value.currency });
   });
 
   it('invents no P/L for a pending order', () => {

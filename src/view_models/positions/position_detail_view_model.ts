@@ -5,10 +5,13 @@ import {
   globalWebSocketConstant,
   tickSubscriptionManagerProvider,
 } from '../../providers/web_socket_providers';
+import { symbolDigitsProvider, symbolQuoteCacheProvider } from '../../providers/market_list_providers';
 import { parseFiniteNumber } from '../../utils/numeric_text';
+import { cacheSymbolDigits, digitsForSymbol } from '../home/symbol_caches';
 import type { MarketStream } from '../market/market_ports';
 import { OperateDataHandleViewModel } from '../operate/operate_data_handle_view_model';
 import { OperateSubscribeViewModel, type TickSubscriber } from '../operate/operate_subscribe_view_model';
+import { ACCOUNT_CURRENCY, profitToAccount, type QuoteLookup } from '../trade/money_rules';
 import { isPendingRow } from './modify_order_rules';
 import { isBuy } from './position_row_texts';
 import { loadSymbolDetail } from './symbol_terms';
@@ -40,6 +43,49 @@ export function shownRow(
   return row.copyWith(livePrice, Number((diff * factor).toFixed(2)));
 }
 
+/**
+ * The price a position is valued at: the side of the book it would close on (a buy sells at the
+ * bid, a sell buys back at the ask), as the positions list values it; the tick's own price while
+ * that side is not known.
+ */
+export function closingPrice(isBuyRow: boolean, bid: number, ask: number, fallback: number): number {
+  const side = isBuyRow ? bid : ask;
+  return side > 0 ? side : fallback;
+}
+
+/** The terms the detail page reads of a symbol. */
+export type DetailTerms = Pick<SymbolDetailModel, 'contractSize' | 'currencyProfit' | 'digits'>;
+
+/** "合約量": lots × contract size; none while the contract size is not known. */
+export function contractAmount(row: PositionsListModel, terms: DetailTerms | undefined): number | undefined {
+  return terms && terms.contractSize > 0 ? row.volume * terms.contractSize : undefined;
+}
+
+/**
+ * "當前市值": lots × contract size × price, in the account currency when the profit currency can be
+ * turned into it (itself, the symbol's own price for USDxxx, or a quoted cross), else in the profit
+ * currency. None while the contract size is not known.
+ */
+export function marketValue(
+  row: PositionsListModel,
+  terms: DetailTerms | undefined,
+  quoteOf: QuoteLookup,
+): { amount: number; currency: string } | undefined {
+  const lots = contractAmount(row, terms);
+  if (lots === undefined || !(row.currentPrice > 0)) return undefined;
+  const notional = lots * row.currentPrice;
+  const currency = (terms?.currencyProfit ?? '').trim().toUpperCase();
+  if (currency === '' || currency === ACCOUNT_CURRENCY)
+    return { amount: notional, currency: ACCOUNT_CURRENCY };
+  const own = { symbol: row.symbol, price: row.currentPrice };
+  const convertible =
+    row.symbol.toUpperCase() === `${ACCOUNT_CURRENCY}${currency}` ||
+    quoteOf(`${currency}${ACCOUNT_CURRENCY}`) !== undefined ||
+    quoteOf(`${ACCOUNT_CURRENCY}${currency}`) !== undefined;
+  if (!convertible) return { amount: notional, currency };
+  return { amount: profitToAccount(notional, currency, quoteOf, own), currency: ACCOUNT_CURRENCY };
+}
+
 export interface PositionDetailDeps {
   ticks?: TickSubscriber;
   stream?: MarketStream;
@@ -51,7 +97,8 @@ export class PositionDetailViewModel {
   readonly row: PositionsListModel;
   readonly pending: boolean;
   livePrice = 0;
-  private contractSize: number | undefined;
+  /** The symbol's terms once loaded. */
+  terms: DetailTerms | undefined;
   private readonly feed: OperateDataHandleViewModel;
   private readonly subscriber: OperateSubscribeViewModel;
   private disposed = false;
@@ -72,7 +119,27 @@ export class PositionDetailViewModel {
   }
 
   get data(): PositionsListModel {
-    return shownRow(this.row, this.livePrice, scaleFactorOf(this.row, this.contractSize));
+    return shownRow(this.row, this.livePrice, scaleFactorOf(this.row, this.terms?.contractSize));
+  }
+
+  /** The symbol's price digits: its terms', else the cached ones, else 2. */
+  get digits(): number {
+    const own = this.terms?.digits ?? 0;
+    return own >= 1 && own <= 8
+      ? own
+      : digitsForSymbol(this.store.get(symbolDigitsProvider), this.row.symbol);
+  }
+
+  get marketValue(): { amount: number; currency: string } | undefined {
+    const quotes = this.store.get(symbolQuoteCacheProvider);
+    return marketValue(this.data, this.terms, (s) => {
+      const q = quotes.get(s);
+      return q && q.currentPrice > 0 ? { bid: q.currentPrice, ask: q.currentPrice } : undefined;
+    });
+  }
+
+  get contractAmount(): number | undefined {
+    return contractAmount(this.row, this.terms);
   }
 
   start(): void {
@@ -81,16 +148,17 @@ export class PositionDetailViewModel {
     this.subscriber.subscribeToSingle(symbol);
     this.subscribed = true;
     this.feed.initViewModel(symbol);
-    if (scaleFactorOf(this.row, undefined) === undefined && !this.pending) {
-      (this.deps.loadDetail ?? ((s: string) => loadSymbolDetail(this.store, s)))(symbol).then(
-        (d) => {
-          if (this.disposed) return;
-          this.contractSize = d.contractSize;
-          this.onChange();
-        },
-        (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
-      );
-    }
+    // The terms give the contract size (market value, contract amount, a P/L factor the row cannot
+    // tell) and the price digits.
+    (this.deps.loadDetail ?? ((s: string) => loadSymbolDetail(this.store, s, { quiet: true })))(symbol).then(
+      (d) => {
+        if (this.disposed) return;
+        this.terms = d;
+        cacheSymbolDigits(this.store, { [symbol]: d.digits });
+        this.onChange();
+      },
+      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+    );
   }
 
   dispose(): void {
@@ -102,7 +170,8 @@ export class PositionDetailViewModel {
 
   private onTick(): void {
     if (this.disposed) return;
-    const price = parseFiniteNumber(this.feed.priceText) ?? 0;
+    const tick = parseFiniteNumber(this.feed.priceText) ?? 0;
+    const price = closingPrice(isBuy(this.row.direction), this.feed.bid, this.feed.ask, tick);
     if (price > 0) this.livePrice = price;
     this.onChange();
   }

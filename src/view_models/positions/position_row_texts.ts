@@ -1,5 +1,5 @@
 import { printNumber } from '../../models/number_text';
-import { basketLegsOf, isDatedContract, pairInComment } from '../combination/operate/basket_legs';
+import { numberFormatUtil } from '../../utils/number_format_util';
 import { numberCompatFormat } from '../display_format';
 import { fixed2 } from './account_figures';
 
@@ -19,6 +19,16 @@ export function isBuy(direction: string): boolean {
 /** The translation key of a side: a buy is "買", anything else a sell. */
 export function sideKey(direction: string): '買' | '賣' {
   return isBuy(direction) ? '買' : '賣';
+}
+
+/** The badge of a pending order: 限買/限賣 for limits, 停買/停賣 for stops, else 買/賣. */
+export function pendingBadgeKey(row: { readonly direction: string; readonly orderKind: string }): string {
+  const buy = row.direction.toLowerCase().includes('buy');
+  // A direction that still names its kind ("BUY_LIMIT") tells it as well as the kind does.
+  const d = row.direction.toUpperCase();
+  if (row.orderKind === 'limit' || d.includes('LIMIT')) return buy ? '限買' : '限賣';
+  if (row.orderKind === 'stop' || d.includes('STOP')) return buy ? '停買' : '停賣';
+  return buy ? '買' : '賣';
 }
 
 /** "+" before gains and zero; a loss brings its own minus. */
@@ -47,50 +57,17 @@ export function volumeText(volume: number): string {
   return printNumber(volume);
 }
 
+/**
+ * A price as the symbol quotes it: grouped thousands and exactly the symbol's digits (1.17063 for
+ * EURUSD, 4,481.99 for XAUUSD); two decimals while the digits are not known.
+ */
+export function symbolPrice(value: number, digits: number): string {
+  return numberFormatUtil.priceFormat(value, digits);
+}
+
 /** A price grouped with the given decimals (whole values without decimals). */
 export function priceText(value: number, digits = 2): string {
   return numberCompatFormat(String(value), digits, false);
 }
 
-/** A record that may be a leg of a basket. */
-export interface LegCandidate {
-  readonly symbol: string;
-  readonly comment: string;
-}
-
-export interface Legs<T> {
-  readonly futures: T | undefined;
-  readonly spot: T | undefined;
-}
-
-/**
- * Splits a basket's positions into its futures leg and its spot leg by the pair the basket was
- * opened on: the pair its legs' comment names, else the dated contract among the symbols, else
- * the order the legs come in (futures first, as baskets are opened). A later leg of the same kind
- * replaces an earlier one.
- */
-export function splitLegs<T extends LegCandidate>(positions: readonly T[]): Legs<T> {
-  let futuresSymbol: string | undefined;
-  for (const p of positions) {
-    const pair = pairInComment(p.comment);
-    if (pair === undefined) continue;
-    const legs = basketLegsOf(pair);
-    if (positions.some((q) => q.symbol === legs.futures)) {
-      futuresSymbol = legs.futures;
-      break;
-    }
-  }
-  const isFutures = (p: T, i: number): boolean => {
-    if (futuresSymbol !== undefined) return p.symbol === futuresSymbol;
-    const dated = positions.filter((q) => isDatedContract(q.symbol));
-    if (dated.length > 0 && dated.length < positions.length) return isDatedContract(p.symbol);
-    return positions.length > 1 && i === 0;
-  };
-  let futures: T | undefined;
-  let spot: T | undefined;
-  positions.forEach((p, i) => {
-    if (isFutures(p, i)) futures = p;
-    else spot = p;
-  });
-  return { futures, spot };
-}
+export { splitLegs, type LegCandidate, type Legs } from '../combination/operate/basket_legs';

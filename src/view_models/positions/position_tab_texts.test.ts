@@ -153,25 +153,43 @@ describe('basket legs', () => {
   const leg = (symbol: string, comment = '') => row({ symbol, comment, positionId: symbol });
 
   it.each([
+    ['a dotted contract, listed second', [leg('XAUUSD'), leg('XAUUSD.Z25')], 'XAUUSD.Z25', 'XAUUSD'],
+    ['an undotted contract', [leg('XAUUSDZ25'), leg('XAUUSD')], 'XAUUSDZ25', 'XAUUSD'],
+    ['a contract of a shorter root', [leg('XAUUSD'), leg('XAUZ25')], 'XAUZ25', 'XAUUSD'],
+    ['an oil contract of another month', [leg('USOIL'), leg('USOIL.U26')], 'USOIL.U26', 'USOIL'],
+    ['an index whose name looks dated', [leg('HK50'), leg('HK50.Z25')], 'HK50.Z25', 'HK50'],
     [
-      'the pair in the comment',
-      [leg('XAUUSD', 'basket XAUUSD.Z26-XAUUSD'), leg('XAUUSD.Z26', 'basket XAUUSD.Z26-XAUUSD')],
-      'XAUUSD.Z26',
-      'XAUUSD',
+      'the pair in the comment when the symbols do not tell',
+      [leg('GOLD', 'basket GOLDF-GOLD'), leg('GOLDF', 'basket GOLDF-GOLD')],
+      'GOLDF',
+      'GOLD',
     ],
-    ['a dated contract of any month', [leg('XAUUSD'), leg('XAUUSD.H27')], 'XAUUSD.H27', 'XAUUSD'],
-    ['the opening order when nothing tells', [leg('GOLDF'), leg('GOLD')], 'GOLDF', 'GOLD'],
     ['a spot leg alone', [leg('XAUUSD')], undefined, 'XAUUSD'],
     [
+      'a spot leg alone whose comment names its pair',
+      [leg('HK50', 'basket HK50.Z25-HK50')],
+      undefined,
+      'HK50',
+    ],
+    [
       'a futures leg alone, by its comment',
-      [leg('XAUUSD.Z26', 'basket XAUUSD.Z26-XAUUSD')],
-      'XAUUSD.Z26',
+      [leg('XAUUSDZ26', 'basket XAUUSDZ26-XAUUSD')],
+      'XAUUSDZ26',
       undefined,
     ],
+    ['a futures leg alone, by its symbol', [leg('XAUUSD.Z26')], 'XAUUSD.Z26', undefined],
   ])('are told apart by %s', (_case, positions, futures, spot) => {
     const legs = splitLegs(positions);
     expect(legs.futures?.symbol).toBe(futures);
     expect(legs.spot?.symbol).toBe(spot);
+    expect(legs.unsorted).toEqual([]);
+  });
+
+  it('never takes the first position for the futures leg: untold legs stay unsorted', () => {
+    const legs = splitLegs([leg('GOLDF'), leg('GOLD')]);
+    expect(legs.futures).toBeUndefined();
+    expect(legs.spot).toBeUndefined();
+    expect(legs.unsorted.map((l) => l.symbol)).toEqual(['GOLDF', 'GOLD']);
   });
 });
 

@@ -2,7 +2,7 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
   currentTradeCategoryProvider,
@@ -86,6 +86,8 @@ export class TradeDataHandleViewModel extends BaseViewModel {
     const seq = ++this.loadSeq;
     const stale = () => this.disposed || seq !== this.loadSeq;
     const collect = async (sortText: string): Promise<HomeMarketModel[]> => {
+      // A favourites list is the member's own: the built-in stand-in account has none to ask for.
+      if (sortText === TRADE_MINE_SORT && request.watchlistAccount === '') return [];
       try {
         const rows = await this.deps
           .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
@@ -107,7 +109,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
       sort === TRADE_MINE_SORT
         ? applyMineManualOrder(collected, this.store.get(mineManualOrderProvider))
         : collected;
-    if (collected.length === 0 && sort === TRADE_MINE_SORT) {
+    if (collected.length === 0 && sort === TRADE_MINE_SORT && request.watchlistAccount !== '') {
       rows = await collect(TRADE_HOT_SORT);
       if (stale()) return;
     }
@@ -172,7 +174,8 @@ export class TradeDataHandleViewModel extends BaseViewModel {
     if (tick) this.mergeTick(tick);
   }
 
-  private requestShape(): { account: string; alias: string; sort: string; category: string } | undefined {
+  private requestShape():
+    { account: string; watchlistAccount: string; alias: string; sort: string; category: string } | undefined {
     const acc = this.store.get(currentAccountTypeProvider);
     if (acc.account === '' || acc.alias === '') return undefined;
     const sort =
@@ -181,6 +184,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
         : this.getSortByTypeForApi();
     return {
       account: acc.account,
+      watchlistAccount: accountForCalls(acc),
       alias: acc.alias,
       sort,
       category: this.store.get(currentTradeCategoryProvider),

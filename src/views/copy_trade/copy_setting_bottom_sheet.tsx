@@ -17,6 +17,7 @@ import { CloseIcon } from '../../widget/icons';
 import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useIntervalClick } from '../../widget/button/interval_click';
+import { ActionCheckingLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
@@ -47,7 +48,8 @@ function CopySettingBottomSheet({
   const store = useStore();
   const lock = useIntervalClick();
   const actions = useRef<CopyTradeActions | null>(null);
-  actions.current ??= new CopyTradeActions(store);
+  const [checking, setChecking] = useState<string | undefined>(undefined);
+  actions.current ??= new CopyTradeActions(store, undefined, () => setChecking(actions.current?.checkingKey));
   const shown = useRef(true);
   const [form, setForm] = useState<CopySettingsForm>(() => prefillForm(initialSettings));
   const [agreed, setAgreed] = useState(true);
@@ -200,6 +202,7 @@ function CopySettingBottomSheet({
             <span className={styles.accent}>{t('copyTrade.setting.agreement')}</span>
           </span>
         </button>
+        <ActionCheckingLine messageKey={checking} testId="copy-checking" />
         <button
           type="button"
           data-testid="copy-submit"

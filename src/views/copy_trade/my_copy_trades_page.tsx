@@ -31,6 +31,7 @@ import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useIntervalClick, type IntervalClick } from '../../widget/button/interval_click';
 import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
 import { tr } from '../../utils/i18n';
+import { ActionCheckingLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
 import {
@@ -53,7 +54,8 @@ export default function MyCopyTradesPage() {
   const store = useStore();
   const [tab, setTab] = useState(0);
   const actions = useRef<CopyTradeActions | null>(null);
-  actions.current ??= new CopyTradeActions(store);
+  const [checking, setChecking] = useState<string | undefined>(undefined);
+  actions.current ??= new CopyTradeActions(store, undefined, () => setChecking(actions.current?.checkingKey));
   const subs = useKeptLoadable(mySubscriptionsProvider);
   const positions = useKeptLoadable(followerPositionsProvider);
   const summary = useKeptLoadable(followerSummaryProvider);
@@ -82,6 +84,7 @@ export default function MyCopyTradesPage() {
         onLobby={() => GlobalData.routeUtil?.customPop()}
         onMine={() => {}}
       />
+      <ActionCheckingLine messageKey={checking} testId="copy-checking" />
       {subs.state === 'loading' ? (
         <AppLoadingPage />
       ) : subs.state === 'hasError' ? (

@@ -24,10 +24,12 @@ import {
   stepLotText,
   type CloseSheetArgs,
 } from '../../view_models/positions/close_position_view_model';
-import { priceText } from '../../view_models/positions/position_row_texts';
+import { symbolPrice } from '../../view_models/positions/position_row_texts';
 import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { ActionCheckingLine } from '../../widget/action_status';
+import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
@@ -105,9 +107,14 @@ function ClosePositionSheet({
   const max = maxVolume(args);
   const [lots, setLots] = useState(() => String(max));
   const [busy, setBusy] = useState(false);
+  const [checking, setChecking] = useState<string | undefined>(undefined);
   const tapLock = useIntervalClick();
   const vm = useMemo(
-    () => new ClosePositionViewModel(store, args, { toast: (m) => baseViewModel.showToast(m) }),
+    () =>
+      new ClosePositionViewModel(store, args, {
+        toast: (m) => baseViewModel.showToast(m),
+        onChecking: setChecking,
+      }),
     [store, args],
   );
 
@@ -133,20 +140,9 @@ function ClosePositionSheet({
     else setBusy(false);
   };
 
-  const summary = (row: PositionsListModel) => {
-    const live = liveRow(rows, row);
-    const pnl = live?.floatingPnl ?? row.floatingPnl;
-    const current = live && live.currentPrice !== 0 ? live.currentPrice : row.currentPrice;
-    return (
-      <PositionSummary
-        key={`${row.symbol}-${row.positionId}`}
-        row={row}
-        pnl={pnl}
-        testId="close-summary"
-        prices={`${priceText(row.entryPrice)} / ${priceText(current)}`}
-      />
-    );
-  };
+  const summary = (row: PositionsListModel) => (
+    <CloseSummary key={`${row.symbol}-${row.positionId}`} row={row} rows={rows} />
+  );
 
   const legs = [args.futuresData, args.spotData].filter((l) => l.symbol !== '');
   const estimate = estimatedPnl(lots, args, rows);
@@ -209,6 +205,7 @@ function ClosePositionSheet({
           </div>
         )}
       </div>
+      <ActionCheckingLine messageKey={checking} testId="close-checking" />
       <PositionSheetButtons
         close={close}
         busy={busy}
@@ -217,6 +214,22 @@ function ClosePositionSheet({
         onConfirm={() => tapLock.intervalClick(0.8, () => void confirm())}
       />
     </div>
+  );
+}
+
+/** One row's summary: its live P/L and its entry and current price with the symbol's own digits. */
+function CloseSummary({ row, rows }: { row: PositionsListModel; rows: readonly PositionsListModel[] }) {
+  const digits = useSymbolDigits(row.symbol);
+  const live = liveRow(rows, row);
+  const pnl = live?.floatingPnl ?? row.floatingPnl;
+  const current = live && live.currentPrice !== 0 ? live.currentPrice : row.currentPrice;
+  return (
+    <PositionSummary
+      row={row}
+      pnl={pnl}
+      testId="close-summary"
+      prices={`${symbolPrice(row.entryPrice, digits)} / ${symbolPrice(current, digits)}`}
+    />
   );
 }
 

@@ -12,9 +12,10 @@ import { DateFormatUtil } from '../../utils/date_format_util';
 import { formatFixed } from '../../utils/number_format_util';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { dealPercentText, loadHistoryDetails } from '../../view_models/positions/history_rules';
-import { isBuy, signed } from '../../view_models/positions/position_row_texts';
+import { isBuy, pendingBadgeKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
@@ -77,6 +78,8 @@ export function HistoryDetailView() {
 function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: boolean }) {
   const t = useTr();
   const buy = isBuy(d.direction);
+  const digits = useSymbolDigits(d.symbol);
+  const price = (n: number) => symbolPrice(n, digits);
   const status = d.status ?? '';
   const percent = isOrder ? '' : dealPercentText(d);
   const colour = d.profit < 0 ? styles.loss : styles.gain;
@@ -118,7 +121,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
           <div className={styles.symbolBlock}>
             <span className={styles.symbol}>{d.symbol}</span>
             <span className={`${styles.badge} ${buy ? styles.buy : styles.sell}`}>
-              {t(buy ? '買' : '賣')}
+              {t(d.orderKind !== '' ? pendingBadgeKey(d) : buy ? '買' : '賣')}
             </span>
           </div>
           {isOrder ? (
@@ -140,20 +143,20 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
         <div className={styles.columns}>
           {isOrder
             ? [
-                column('委託價格', formatNum(d.openPrice)),
+                column('委託價格', price(d.openPrice)),
                 column('數量', formatNum(d.volume)),
                 column('方向', t(buy ? '買入' : '賣出')),
               ]
             : [
-                column('開倉價', formatNum(d.openPrice)),
-                column('平倉價', d.closePrice > 0 ? formatNum(d.closePrice) : '--'),
+                column('開倉價', price(d.openPrice)),
+                column('平倉價', d.closePrice > 0 ? price(d.closePrice) : '--'),
                 column('數量', formatNum(d.volume)),
               ]}
         </div>
       </section>
       <section className={styles.card}>
-        {row('止盈價格', d.takeProfitPrice > 0 ? formatNum(d.takeProfitPrice) : '--')}
-        {row('止損價格', d.stopLossPrice > 0 ? formatNum(d.stopLossPrice) : '--')}
+        {row('止盈價格', d.takeProfitPrice > 0 ? price(d.takeProfitPrice) : '--')}
+        {row('止損價格', d.stopLossPrice > 0 ? price(d.stopLossPrice) : '--')}
         {d.trailingStop > 0 && row('追蹤止損', formatNum(d.trailingStop))}
       </section>
       <section className={styles.card}>

@@ -19,10 +19,11 @@ import {
   historyRowRecords,
   historyRowTime,
 } from '../../view_models/positions/history_rules';
-import { isBuy } from '../../view_models/positions/position_row_texts';
+import { isBuy, pendingBadgeKey, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import styles from './detail_pages.module.css';
 
@@ -111,7 +112,6 @@ export const PositionHistoryItemView = memo(function PositionHistoryItemView({
   group: CombinationHistoryListModel;
 }) {
   const store = useStore();
-  const t = useTr();
   const records = historyRowRecords(group);
   if (records.length === 0) return null;
   const open = () => {
@@ -120,42 +120,49 @@ export const PositionHistoryItemView = memo(function PositionHistoryItemView({
   };
   return (
     <div onPointerUp={open} data-testid={`history-row-${group.groupId}`}>
-      {records.map((r, i) => {
-        const buy = isBuy(r.direction);
-        const order = r.entryType === 'IN';
-        const side = (
-          <span className={`${styles.hSide} ${buy ? styles.buy : styles.sell}`}>{t(buy ? '买' : '卖')}</span>
-        );
-        return (
-          <div key={i} className={styles.historyRow}>
-            <div className={styles.c1}>
-              <span className={styles.hSymbol}>{r.symbol}</span>
-              <span className={styles.hTime}>{historyRowTime(r.openTime)}</span>
-            </div>
-            <div className={styles.c2}>
-              {order ? (
-                <>
-                  <span className={styles.hMain}>{printNumber(r.entryPrice)}</span>
-                  <span className={styles.hTime}>{printNumber(r.volume)}</span>
-                </>
-              ) : (
-                <span className={`${styles.hMain} ${r.floatingPnl < 0 ? styles.loss : styles.gain}`}>
-                  {dealProfitText(r.floatingPnl)}
-                </span>
-              )}
-            </div>
-            <div className={styles.c3}>{printNumber(r.volume)}</div>
-            <div className={styles.c4}>
-              {side}
-              {order && (
-                <span className={styles.hState}>{t(PositionsOrderRecordModel.translateState(r.status))}</span>
-              )}
-            </div>
-          </div>
-        );
-      })}
+      {records.map((r, i) => (
+        <HistoryRecordLine key={i} r={r} />
+      ))}
     </div>
   );
 });
+
+/** One record of a history row; an order's price with its symbol's digits, its side with its kind. */
+function HistoryRecordLine({ r }: { r: PositionsOrderRecordModel }) {
+  const t = useTr();
+  const digits = useSymbolDigits(r.symbol);
+  const buy = isBuy(r.direction);
+  const order = r.entryType === 'IN';
+  const sideKey = r.orderKind !== '' ? pendingBadgeKey(r) : buy ? '买' : '卖';
+  return (
+    <div className={styles.historyRow}>
+      <div className={styles.c1}>
+        <span className={styles.hSymbol}>{r.symbol}</span>
+        <span className={styles.hTime}>{historyRowTime(r.openTime)}</span>
+      </div>
+      <div className={styles.c2}>
+        {order ? (
+          <>
+            <span className={styles.hMain}>{symbolPrice(r.entryPrice, digits)}</span>
+            <span className={styles.hTime}>{printNumber(r.volume)}</span>
+          </>
+        ) : (
+          <span className={`${styles.hMain} ${r.floatingPnl < 0 ? styles.loss : styles.gain}`}>
+            {dealProfitText(r.floatingPnl)}
+          </span>
+        )}
+      </div>
+      <div className={styles.c3}>{printNumber(r.volume)}</div>
+      <div className={styles.c4}>
+        <span className={`${styles.hSide} ${buy ? styles.buy : styles.sell}`} data-testid="history-side">
+          {t(sideKey)}
+        </span>
+        {order && (
+          <span className={styles.hState}>{t(PositionsOrderRecordModel.translateState(r.status))}</span>
+        )}
+      </div>
+    </div>
+  );
+}
 
 export default HistoryPage;

@@ -19,6 +19,7 @@ import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
+import { ActionCheckingLine } from '../../widget/action_status';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
@@ -167,7 +168,7 @@ function ModifyOrderSheet({
     }
     return (
       <div className={form.hintLine} data-testid={`${field}-hint`}>
-        {t('預計盈虧')}：{expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail)}
+        {t('預計盈虧')}：{expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail, vm.pnlEntry)}
       </div>
     );
   };
@@ -245,6 +246,7 @@ function ModifyOrderSheet({
           </>
         )}
       </div>
+      <ActionCheckingLine messageKey={vm.checkingKey} testId="modify-checking" />
       <PositionSheetButtons
         close={close}
         busy={busy}

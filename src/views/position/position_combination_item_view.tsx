@@ -8,68 +8,50 @@ import {
   isBuy,
   pnlPercentText,
   pnlText,
-  priceText,
   sideKey,
+  symbolPrice,
   volumeText,
 } from '../../view_models/positions/position_row_texts';
+import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DocumentIcon } from './position_icons';
 import { RowAction, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
 
-/** A basket: its futures leg and its spot leg, closed together. A missing leg has an empty symbol. */
+/**
+ * A basket: its futures leg and its spot leg, closed together. A missing leg has an empty symbol.
+ * Legs that nothing tells apart (`unsorted`) are shown each with its own P/L and closed together.
+ */
 export const PositionCombinationItemView = memo(function PositionCombinationItemView({
   futures,
   spot,
+  unsorted = [],
 }: {
   futures: PositionsListModel;
   spot: PositionsListModel;
+  unsorted?: readonly PositionsListModel[];
 }) {
   const store = useStore();
   const t = useTr();
   const [expanded, setExpanded] = useState(false);
-  const hasFutures = futures.symbol !== '';
-  const hasSpot = spot.symbol !== '';
-  const main = hasFutures ? futures : spot;
+  const undecided = unsorted.length > 1;
+  const first = undecided ? unsorted[0]! : futures;
+  const second = undecided ? unsorted[1]! : spot;
+  const hasFutures = first.symbol !== '';
+  const hasSpot = second.symbol !== '';
+  const main = hasFutures ? first : second;
   const colour = pnlClass(main.floatingPnl);
+  const digits = useSymbolDigits(main.symbol);
 
-  const legLine = (leg: PositionsListModel, showPnl: boolean) => {
-    const c = pnlClass(leg.floatingPnl);
-    return (
-      <div className={styles.compact} data-testid={`leg-${leg.symbol}`}>
-        <div className={styles.left}>
-          <div className={styles.line}>
-            <span className={styles.symbol}>{leg.symbol}</span>
-            <span className={styles.chip}>{volumeText(leg.volume)}</span>
-          </div>
-          <div className={styles.sub}>
-            <span className={isBuy(leg.direction) ? styles.buy : styles.sell}>
-              {t(sideKey(leg.direction))}
-            </span>
-            <span>{volumeText(leg.volume)}</span>
-            <span>
-              {t('均價')}
-              {priceText(leg.entryPrice)}
-            </span>
-          </div>
-        </div>
-        {showPnl && (
-          <div className={styles.right}>
-            <span className={`${styles.pnl} ${c}`}>{pnlText(leg.floatingPnl)}</span>
-            <span className={`${styles.percent} ${c}`}>{pnlPercentText(leg)}</span>
-          </div>
-        )}
-      </div>
-    );
-  };
+  const legLine = (leg: PositionsListModel, showPnl: boolean) => <LegLine leg={leg} showPnl={showPnl} />;
 
   return (
     <div className={styles.row} data-testid="combination-row">
       <div onClick={() => setExpanded((e) => !e)}>
-        {hasFutures && legLine(futures, true)}
+        {hasFutures && legLine(first, true)}
         {hasFutures && hasSpot && <div className={styles.legDivider} />}
-        {hasSpot && legLine(spot, !hasFutures)}
+        {hasSpot && legLine(second, !hasFutures || undecided)}
       </div>
       {expanded && (
         <div className={styles.expanded}>
@@ -78,7 +60,8 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
             <div className={styles.infoCol}>
               <span className={styles.infoLabel}>{`${t('成交價')}/${t('現價')}`}</span>
               <span className={styles.infoValue}>
-                {priceText(main.entryPrice)} / <span className={colour}>{priceText(main.currentPrice)}</span>
+                {symbolPrice(main.entryPrice, digits)} /{' '}
+                <span className={colour}>{symbolPrice(main.currentPrice, digits)}</span>
               </span>
             </div>
             <div className={styles.infoCol}>
@@ -99,8 +82,8 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
               onTap={() =>
                 ClosingPositionView.showSheet(store, main, {
                   isBasis: true,
-                  futuresData: futures,
-                  spotData: spot,
+                  futuresData: first,
+                  spotData: second,
                 })
               }
             >
@@ -122,3 +105,35 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
     </div>
   );
 });
+
+/** One leg of a basket: symbol, side, volume and average price, with its P/L when shown. */
+function LegLine({ leg, showPnl }: { leg: PositionsListModel; showPnl: boolean }) {
+  const t = useTr();
+  const digits = useSymbolDigits(leg.symbol);
+  const c = pnlClass(leg.floatingPnl);
+
+  return (
+    <div className={styles.compact} data-testid={`leg-${leg.symbol}`}>
+      <div className={styles.left}>
+        <div className={styles.line}>
+          <span className={styles.symbol}>{leg.symbol}</span>
+          <span className={styles.chip}>{volumeText(leg.volume)}</span>
+        </div>
+        <div className={styles.sub}>
+          <span className={isBuy(leg.direction) ? styles.buy : styles.sell}>{t(sideKey(leg.direction))}</span>
+          <span>{volumeText(leg.volume)}</span>
+          <span>
+            {t('均價')}
+            {symbolPrice(leg.entryPrice, digits)}
+          </span>
+        </div>
+      </div>
+      {showPnl && (
+        <div className={styles.right}>
+          <span className={`${styles.pnl} ${c}`}>{pnlText(leg.floatingPnl)}</span>
+          <span className={`${styles.percent} ${c}`}>{pnlPercentText(leg)}</span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -3,14 +3,15 @@ import { useStore } from 'jotai';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { baseViewModel } from '../../view_models/base_view_model';
+import { numberCompatFormat } from '../../view_models/display_format';
 import { fixed2 } from '../../view_models/positions/account_figures';
 import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
 import {
   isBuy,
   pnlPercentText,
   pnlText,
-  priceText,
   sideKey,
+  symbolPrice,
   volumeText,
 } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
@@ -38,19 +39,27 @@ export function PositionDetailView() {
   const buy = isBuy(data.direction);
   const colour = data.floatingPnl < 0 ? styles.loss : styles.gain;
   const id = data.positionId !== '' ? data.positionId : data.orderId !== '' ? data.orderId : '--';
-  const row = (label: string, value: string) => (
+  const row = (label: string, text: string, testId?: string) => (
     <div className={styles.row}>
       <span className={styles.rowLabel}>{t(label)}</span>
-      <span className={styles.rowValue}>{value}</span>
+      <span className={styles.rowValue} data-testid={testId}>
+        {text}
+      </span>
     </div>
   );
-  const column = (label: string, value: string, extra = '') => (
+  const column = (label: string, text: string, extra: string | undefined, testId: string) => (
     <div className={styles.column}>
       <span className={styles.columnLabel}>{t(label)}</span>
-      <span className={`${styles.columnValue} ${extra}`}>{value}</span>
+      <span className={`${styles.columnValue} ${extra ?? ''}`} data-testid={testId}>
+        {text}
+      </span>
     </div>
   );
-  const stop = (v: number) => (v > 0 ? priceText(v) : '--');
+  const digits = vm.digits;
+  const price = (v: number) => symbolPrice(v, digits);
+  const stop = (v: number) => (v > 0 ? price(v) : '--');
+  const value = vm.marketValue;
+  const amount = vm.contractAmount;
 
   return (
     <CustomAppbarView
@@ -85,9 +94,14 @@ export function PositionDetailView() {
             </div>
             <div className={styles.divider} />
             <div className={styles.columns}>
-              {column('當前價', priceText(data.currentPrice), vm.pending ? '' : colour)}
-              {column('開倉價', priceText(data.entryPrice))}
-              {column('數量', volumeText(data.volume))}
+              {column(
+                '當前價',
+                price(data.currentPrice),
+                vm.pending ? '' : colour,
+                'position-detail-current',
+              )}
+              {column('開倉價', price(data.entryPrice), '', 'position-detail-entry')}
+              {column('數量', volumeText(data.volume), '', 'position-detail-volume')}
             </div>
           </section>
           <section className={styles.card}>
@@ -96,8 +110,16 @@ export function PositionDetailView() {
             {row('訂單型別', t(vm.pending ? '掛單' : '市價單'))}
           </section>
           <section className={styles.card}>
-            {row('當前市值', usd(data.currentPrice * data.volume))}
-            {row('合約量', volumeText(data.volume))}
+            {row(
+              '當前市值',
+              value ? `${symbolPrice(value.amount, 2)} ${value.currency}` : '--',
+              'position-detail-value',
+            )}
+            {row(
+              '合約量',
+              amount === undefined ? '--' : numberCompatFormat(String(amount), 2, false),
+              'position-detail-contract',
+            )}
           </section>
           <section className={styles.card}>
             {row('隔夜利息', usd(data.swap))}

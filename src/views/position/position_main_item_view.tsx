@@ -1,20 +1,20 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { GlobalData } from '../../constant/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
-import { symbolDigitsProvider } from '../../providers/market_list_providers';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
-import { digitsForSymbol } from '../../view_models/home/symbol_caches';
 import {
   isBuy,
   pnlPercentText,
+  pendingBadgeKey,
   pnlText,
-  priceText,
   sideKey,
+  symbolPrice,
   volumeText,
 } from '../../view_models/positions/position_row_texts';
 import { PressScale } from '../../widget/button/press_scale';
+import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DeleteIcon, DocumentIcon, EditIcon, ShareIcon } from './position_icons';
@@ -40,7 +40,7 @@ export const PositionMainItemView = memo(function PositionMainItemView({
   const store = useStore();
   const t = useTr();
   const [expanded, setExpanded] = useState(false);
-  const digits = digitsForSymbol(useAtomValue(symbolDigitsProvider), record.symbol);
+  const digits = useSymbolDigits(record.symbol);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -66,11 +66,13 @@ export const PositionMainItemView = memo(function PositionMainItemView({
             <span className={styles.chip}>{volumeText(record.volume)}</span>
           </div>
           <div className={styles.sub}>
-            <span className={buy ? styles.buy : styles.sell}>{t(sideKey(record.direction))}</span>
+            <span className={buy ? styles.buy : styles.sell} data-testid="row-side">
+              {t(isPosition ? sideKey(record.direction) : pendingBadgeKey(record))}
+            </span>
             <span>{volumeText(record.volume)}</span>
             <span>
               {t('均價')}
-              {priceText(record.entryPrice, digits)}
+              {symbolPrice(record.entryPrice, digits)}
             </span>
           </div>
         </div>
@@ -93,11 +95,11 @@ export const PositionMainItemView = memo(function PositionMainItemView({
                 {isPosition ? `${t('成交價')}/${t('現價')}` : t('掛單價')}
               </span>
               <span className={styles.infoValue}>
-                {priceText(record.entryPrice)}
+                {symbolPrice(record.entryPrice, digits)}
                 {isPosition && (
                   <>
                     {' / '}
-                    <span className={colour}>{priceText(record.currentPrice)}</span>
+                    <span className={colour}>{symbolPrice(record.currentPrice, digits)}</span>
                   </>
                 )}
               </span>

@@ -67,6 +67,7 @@ export function PositionMainListView({ tab }: { tab: PositionTabType }) {
               <PositionCombinationItemView
                 futures={legs.futures ?? PositionsListModel.empty()}
                 spot={legs.spot ?? PositionsListModel.empty()}
+                unsorted={legs.unsorted}
               />
             );
           }}

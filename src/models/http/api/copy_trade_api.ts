@@ -76,25 +76,29 @@ export class CopyTradeAPI extends HttpManager {
    * Starts copying a provider. Ratio and fixed volume always both go out, whatever the mode; a
    * value that is no finite number is refused before anything is sent.
    */
-  async createSubscription({
-    account,
-    copyMode,
-    fixedVolume,
-    ratio,
-    signalProviderId,
-    investAmount,
-  }: {
-    account: string;
-    copyMode: string;
-    fixedVolume: number;
-    ratio: number;
-    signalProviderId: number;
-    /** The amount to invest, last and only when the member typed one. */
-    investAmount?: number;
-  }): Promise<SubscriptionResponse> {
+  async createSubscription(
+    {
+      account,
+      copyMode,
+      fixedVolume,
+      ratio,
+      signalProviderId,
+      investAmount,
+    }: {
+      account: string;
+      copyMode: string;
+      fixedVolume: number;
+      ratio: number;
+      signalProviderId: number;
+      /** The amount to invest, last and only when the member typed one. */
+      investAmount?: number;
+    },
+    idempotencyKey?: string,
+  ): Promise<SubscriptionResponse> {
     requireCopyFigures(ratio, fixedVolume);
     const res = await this.post('/copytrade/subscriptions', {
       data: { signalProviderId, account, copyMode, ratio, fixedVolume, ...investOf(investAmount) },
+      options: { idempotencyKey },
     });
     return SubscriptionResponse.fromJson(objectData(res.data, 'SubscriptionResponse'));
   }
@@ -108,23 +112,25 @@ export class CopyTradeAPI extends HttpManager {
       ratio,
       investAmount,
     }: { copyMode: string; fixedVolume: number; ratio: number; investAmount?: number },
+    idempotencyKey?: string,
   ): Promise<void> {
     requireCopyFigures(ratio, fixedVolume);
     await this.post('/copytrade/subscriptions/update', {
       data: { id, copyMode, ratio, fixedVolume, ...investOf(investAmount) },
+      options: { idempotencyKey },
     });
   }
 
-  async pauseSubscription(id: number): Promise<void> {
-    await this.post('/copytrade/subscriptions/pause', { data: { id } });
+  async pauseSubscription(id: number, idempotencyKey?: string): Promise<void> {
+    await this.post('/copytrade/subscriptions/pause', { data: { id }, options: { idempotencyKey } });
   }
 
-  async resumeSubscription(id: number): Promise<void> {
-    await this.post('/copytrade/subscriptions/resume', { data: { id } });
+  async resumeSubscription(id: number, idempotencyKey?: string): Promise<void> {
+    await this.post('/copytrade/subscriptions/resume', { data: { id }, options: { idempotencyKey } });
   }
 
-  async stopSubscription(id: number): Promise<void> {
-    await this.post('/copytrade/subscriptions/stop', { data: { id } });
+  async stopSubscription(id: number, idempotencyKey?: string): Promise<void> {
+    await this.post('/copytrade/subscriptions/stop', { data: { id }, options: { idempotencyKey } });
   }
 
   async getTrades(account: string, subscriptionId: number): Promise<PageResult<TradeResponse>> {

@@ -14,21 +14,27 @@ export class DepositAPI extends HttpManager {
     return data.map((row) => DepositMethodModel.fromJson(row));
   }
 
-  /** `extraFields` (the method's own inputs, trimmed) goes out only when it holds something. */
-  async createDeposit({
-    account,
-    amount,
-    extraFields,
-    payType,
-  }: {
-    account: string;
-    amount: string;
-    extraFields: Record<string, string>;
-    payType: string;
-  }): Promise<DepositOrderModel> {
+  /**
+   * `extraFields` (the method's own inputs, trimmed) goes out only when it holds something.
+   * `idempotencyKey`: the member action's (`ActionKey`), so a retry opens no second order.
+   */
+  async createDeposit(
+    {
+      account,
+      amount,
+      extraFields,
+      payType,
+    }: {
+      account: string;
+      amount: string;
+      extraFields: Record<string, string>;
+      payType: string;
+    },
+    idempotencyKey?: string,
+  ): Promise<DepositOrderModel> {
     const body: Record<string, unknown> = { account, payType, amount };
     if (Object.keys(extraFields).length > 0) body.extraFields = { ...extraFields };
-    const res = await this.post('/deposit/create', { data: body });
+    const res = await this.post('/deposit/create', { data: body, options: { idempotencyKey } });
     return DepositOrderModel.fromJson(res.data);
   }
 }

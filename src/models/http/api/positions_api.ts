@@ -74,42 +74,57 @@ export class PositionsAPI extends HttpManager {
     return MarginPreviewModel.fromJson(res.data);
   }
 
-  async orderPositions(request: TradeRequestModel): Promise<CombinationResultModel> {
-    const data = await this.logged('下單', '/manager/positions/trade', request);
+  // Each change below takes the member action's `idempotencyKey` (see `ActionKey`), so a retry of
+  // the same action is answered with the first reply; without one, a fresh key goes out.
+
+  async orderPositions(request: TradeRequestModel, idempotencyKey?: string): Promise<CombinationResultModel> {
+    const data = await this.logged('下單', '/manager/positions/trade', request, idempotencyKey);
     return CombinationResultModel.fromJson(data);
   }
 
-  async orderCombinationPositions(request: TradeCombinationRequestModel): Promise<CombinationResultModel[]> {
-    const res = await this.post('/positions/combination-trade', { data: request.toJson() });
+  async orderCombinationPositions(
+    request: TradeCombinationRequestModel,
+    idempotencyKey?: string,
+  ): Promise<CombinationResultModel[]> {
+    const res = await this.post('/positions/combination-trade', {
+      data: request.toJson(),
+      options: { idempotencyKey },
+    });
     return requiredList(res.data, 'CombinationResultModel').map((row) =>
       CombinationResultModel.fromJson(row),
     );
   }
 
-  async closePositions(request: ClosePositionModel): Promise<ApiResponse> {
-    return this.loggedEnvelope('平倉', '/manager/positions/close', request);
+  async closePositions(request: ClosePositionModel, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.loggedEnvelope('平倉', '/manager/positions/close', request, idempotencyKey);
   }
 
-  closeCombinations(request: CloseCombinationsModel): Promise<ApiResponse> {
-    return this.post('/positions/combination-close', { data: request.toJson() });
+  closeCombinations(request: CloseCombinationsModel, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.post('/positions/combination-close', {
+      data: request.toJson(),
+      options: { idempotencyKey },
+    });
   }
 
   /** A reply without an object counts as nothing closed. */
-  async closeAllPositions(request: CloseAllPositionsModel): Promise<CloseAllResultModel> {
-    const data = await this.logged('一鍵全平', '/manager/positions/close-all', request);
+  async closeAllPositions(
+    request: CloseAllPositionsModel,
+    idempotencyKey?: string,
+  ): Promise<CloseAllResultModel> {
+    const data = await this.logged('一鍵全平', '/manager/positions/close-all', request, idempotencyKey);
     return isJsonMap(data) ? CloseAllResultModel.fromJson(data) : new CloseAllResultModel();
   }
 
-  deletePositions(request: DeletePositionModel): Promise<ApiResponse> {
-    return this.loggedEnvelope('刪除掛單', '/manager/positions/orders/limit/delete', request);
+  deletePositions(request: DeletePositionModel, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.loggedEnvelope('刪除掛單', '/manager/positions/orders/limit/delete', request, idempotencyKey);
   }
 
-  modifyPosition(request: ModifyPositionModel): Promise<ApiResponse> {
-    return this.loggedEnvelope('持倉修改', '/manager/positions/modify-position', request);
+  modifyPosition(request: ModifyPositionModel, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.loggedEnvelope('持倉修改', '/manager/positions/modify-position', request, idempotencyKey);
   }
 
-  modifyPendingOrder(request: ModifyPendingOrderModel): Promise<ApiResponse> {
-    return this.loggedEnvelope('修改掛單', '/manager/positions/orders/limit/modify', request);
+  modifyPendingOrder(request: ModifyPendingOrderModel, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.loggedEnvelope('修改掛單', '/manager/positions/orders/limit/modify', request, idempotencyKey);
   }
 
   /**
@@ -163,15 +178,25 @@ export class PositionsAPI extends HttpManager {
   // The order and position changes write what they sent and what came back to the debug console;
   // none of these bodies holds a credential.
 
-  private async loggedEnvelope(label: string, path: string, request: JsonBody): Promise<ApiResponse> {
+  private async loggedEnvelope(
+    label: string,
+    path: string,
+    request: JsonBody,
+    idempotencyKey: string | undefined,
+  ): Promise<ApiResponse> {
     const body = request.toJson();
     console.debug(`📤 [Manager API] ${label} REQ: ${JSON.stringify(body)}`);
-    const res = await this.post(path, { data: body });
+    const res = await this.post(path, { data: body, options: { idempotencyKey } });
     console.debug(`📥 [Manager API] ${label} RES: ${JSON.stringify(res.data)}`);
     return res;
   }
 
-  private async logged(label: string, path: string, request: JsonBody): Promise<unknown> {
-    return (await this.loggedEnvelope(label, path, request)).data;
+  private async logged(
+    label: string,
+    path: string,
+    request: JsonBody,
+    idempotencyKey: string | undefined,
+  ): Promise<unknown> {
+    return (await this.loggedEnvelope(label, path, request, idempotencyKey)).data;
   }
 }

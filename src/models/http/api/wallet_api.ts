@@ -59,25 +59,30 @@ export class WalletAPI extends HttpManager {
   }
 
   /** `withdrawType` is "bankWithdraw" or "chainWithdraw"; `currency` that of the chosen payee. */
-  submitWithdrawOrder({
-    account,
-    amount,
-    currency,
-    payeeId,
-    withdrawType,
-  }: {
-    account: string;
-    amount: string;
-    currency: string;
-    payeeId: string;
-    withdrawType: string;
-  }): Promise<ApiResponse> {
+  /** `idempotencyKey`: the member action's (see `ActionKey`), so a retry is the same withdrawal. */
+  submitWithdrawOrder(
+    {
+      account,
+      amount,
+      currency,
+      payeeId,
+      withdrawType,
+    }: {
+      account: string;
+      amount: string;
+      currency: string;
+      payeeId: string;
+      withdrawType: string;
+    },
+    idempotencyKey?: string,
+  ): Promise<ApiResponse> {
     return this.post('/userCenter/withdrawals/submit', {
       data: { account, payeeId, amount, currency, withdrawType },
+      options: { idempotencyKey },
     });
   }
 
-  cancelWithdrawOrder(orderId: string): Promise<ApiResponse> {
-    return this.post('/userCenter/withdrawals/cancel', { data: { orderId } });
+  cancelWithdrawOrder(orderId: string, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.post('/userCenter/withdrawals/cancel', { data: { orderId }, options: { idempotencyKey } });
   }
 }

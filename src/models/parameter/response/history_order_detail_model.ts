@@ -1,3 +1,5 @@
+import type { PendingKind } from './positions_list_model';
+
 /** The written form of a closed deal's detail. */
 export interface HistoryOrderDetailJson {
   symbol: string;
@@ -26,6 +28,8 @@ export interface HistoryOrderDetailFields extends HistoryOrderDetailJson {
   profitPercent: number;
   orderType: string;
   closeReason: string;
+  /** A past order's kind (limit or stop); '' for a market order or a deal. */
+  orderKind: PendingKind;
 }
 
 const CLOSE_REASONS: Readonly<Record<string, string>> = {
@@ -64,6 +68,7 @@ export class HistoryOrderDetailModel implements HistoryOrderDetailFields {
   readonly positionId: string | undefined;
   readonly profitPercent: number;
   readonly orderType: string;
+  readonly orderKind: PendingKind;
   readonly closeReason: string;
 
   constructor(f: Partial<HistoryOrderDetailFields> = {}) {
@@ -89,6 +94,7 @@ export class HistoryOrderDetailModel implements HistoryOrderDetailFields {
     this.positionId = f.positionId;
     this.profitPercent = f.profitPercent ?? 0;
     this.orderType = f.orderType ?? '';
+    this.orderKind = f.orderKind ?? '';
     this.closeReason = f.closeReason ?? '';
   }
 
@@ -104,7 +110,10 @@ export class HistoryOrderDetailModel implements HistoryOrderDetailFields {
     return new HistoryOrderDetailModel({ ...this, ...patch });
   }
 
-  /** `status`, `dealId`, `positionId`, `profitPercent`, `orderType` and `closeReason` are not written. */
+  /**
+   * `status`, `dealId`, `positionId`, `profitPercent`, `orderType`, `closeReason` and `orderKind`
+   * are not written.
+   */
   toJson(): HistoryOrderDetailJson {
     return {
       symbol: this.symbol,

@@ -50,6 +50,23 @@ export interface ManagerPendingOrderJson {
 export interface PositionsListFields extends PositionsListJson {
   swap: number;
   commission: number;
+  orderKind: PendingKind;
+}
+
+/** How a pending order triggers: at a better price (limit) or a worse one (stop); '' for none. */
+export type PendingKind = 'limit' | 'stop' | '';
+
+/**
+ * A pending order's type as its side and its kind, in any spelling: "BUY_LIMIT", "sell stop",
+ * "BuyStop", "ORDER_TYPE_SELL_LIMIT". A type that names no buy is a sell; a stop limit counts as a
+ * limit (it rests as one once triggered).
+ */
+export function readPendingType(type: string): { direction: 'buy' | 'sell'; orderKind: PendingKind } {
+  const t = type.toUpperCase();
+  return {
+    direction: t.includes('BUY') ? 'buy' : 'sell',
+    orderKind: t.includes('LIMIT') ? 'limit' : t.includes('STOP') ? 'stop' : '',
+  };
 }
 
 function pad2(n: number): string {
@@ -92,6 +109,8 @@ export class PositionsListModel implements PositionsListFields {
   readonly comment: string;
   readonly swap: number;
   readonly commission: number;
+  /** A pending order's kind; '' for a position (or an order whose type names none). */
+  readonly orderKind: PendingKind;
 
   constructor(f: Partial<PositionsListFields> = {}) {
     this.symbol = f.symbol ?? '';
@@ -109,6 +128,7 @@ export class PositionsListModel implements PositionsListFields {
     this.comment = f.comment ?? '';
     this.swap = f.swap ?? 0;
     this.commission = f.commission ?? 0;
+    this.orderKind = f.orderKind ?? '';
   }
 
   static empty(): PositionsListModel {
@@ -158,12 +178,17 @@ export class PositionsListModel implements PositionsListFields {
     });
   }
 
-  /** A pending order in manager keys; lenient. Any type naming BUY is a buy, everything else a sell. */
+  /**
+   * A pending order in manager keys; lenient. Its type gives the side (any type naming BUY is a
+   * buy, everything else a sell) and the kind.
+   */
   static fromManagerPendingJson(json: unknown): PositionsListModel {
     const r = JsonFields.loose(json, 'PositionsListModel');
+    const { direction, orderKind } = readPendingType(textForm(r.get('type')));
     return new PositionsListModel({
       symbol: textForm(r.get('symbol')),
-      direction: textForm(r.get('type')).toUpperCase().includes('BUY') ? 'buy' : 'sell',
+      direction,
+      orderKind,
       volume: numberOrParsedText(r.get('volume')),
       floatingPnl: 0,
       entryPrice: numberOrParsedText(r.get('price_order')),
@@ -183,7 +208,7 @@ export class PositionsListModel implements PositionsListFields {
     return new PositionsListModel({ ...this, currentPrice, floatingPnl });
   }
 
-  /** `swap` and `commission` are not written. */
+  /** `swap`, `commission` and `orderKind` are not written. */
   toJson(): PositionsListJson {
     return {
       symbol: this.symbol,

@@ -1,3 +1,5 @@
+import type { PendingKind } from './positions_list_model';
+
 /** One history row as the history screens cache it. */
 export interface PositionsOrderRecordJson {
   symbol: string;
@@ -22,7 +24,10 @@ export interface PositionsOrderRecordJson {
   orderId: string;
 }
 
-export type PositionsOrderRecordFields = PositionsOrderRecordJson;
+export interface PositionsOrderRecordFields extends PositionsOrderRecordJson {
+  /** An order row's kind, from its type ("BUY_LIMIT"); '' for a market order or a deal. */
+  orderKind: PendingKind;
+}
 
 const STATE_LABELS: Readonly<Record<string, string>> = {
   STARTED: '待受理',
@@ -72,6 +77,7 @@ export class PositionsOrderRecordModel implements PositionsOrderRecordFields {
   readonly entryType: string;
   /** The order id (order rows) or the deal id (deal rows). */
   readonly orderId: string;
+  readonly orderKind: PendingKind;
 
   constructor(f: Partial<PositionsOrderRecordFields> = {}) {
     this.symbol = f.symbol ?? '';
@@ -94,6 +100,7 @@ export class PositionsOrderRecordModel implements PositionsOrderRecordFields {
     this.fee = f.fee ?? 0;
     this.entryType = f.entryType ?? '';
     this.orderId = f.orderId ?? '';
+    this.orderKind = f.orderKind ?? '';
   }
 
   /** The label of an order state (any letter case); an unknown state comes back unchanged. */

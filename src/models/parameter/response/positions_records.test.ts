@@ -111,14 +111,21 @@ describe('PositionsListModel readers', () => {
   });
 
   it.each([
-    ['ORDER_TYPE_BUY_LIMIT', 'buy'],
-    ['buy_stop', 'buy'],
-    ['Buy', 'buy'],
-    ['ORDER_TYPE_SELL_LIMIT', 'sell'],
-    [2, 'sell'],
-    [undefined, 'sell'],
-  ])('pending type %j is a %s', (type, direction) => {
-    expect(PositionsListModel.fromManagerPendingJson({ type }).direction).toBe(direction);
+    ['BUY_LIMIT', 'buy', 'limit'],
+    ['SELL_LIMIT', 'sell', 'limit'],
+    ['BUY_STOP', 'buy', 'stop'],
+    ['SELL_STOP', 'sell', 'stop'],
+    ['ORDER_TYPE_BUY_LIMIT', 'buy', 'limit'],
+    ['buy_stop', 'buy', 'stop'],
+    ['Sell Stop', 'sell', 'stop'],
+    ['BuyLimit', 'buy', 'limit'],
+    ['BUY_STOP_LIMIT', 'buy', 'limit'],
+    ['Buy', 'buy', ''],
+    ['ORDER_TYPE_SELL_LIMIT', 'sell', 'limit'],
+    [2, 'sell', ''],
+    [undefined, 'sell', ''],
+  ])('pending type %j is a %s of kind %j', (type, direction, orderKind) => {
+    expect(PositionsListModel.fromManagerPendingJson({ type })).toMatchObject({ direction, orderKind });
   });
 
   it.each([

@@ -1,3 +1,6 @@
+// The one rule for which leg of a basket is its futures leg: the basket order screen, the position
+// rows, the basket rows, the history rows and the close sheet all ask here.
+
 /** The two legs of a pair at its first hyphen; without one, the whole text and an empty leg. */
 export function splitStringByHyphen(text: string): [string, string] {
   const i = text.indexOf('-');
@@ -9,23 +12,49 @@ export interface BasketLegs {
   readonly spot: string;
 }
 
-// A dated contract ends in a month letter and a two-digit year (".Z26", ".U26").
-const DATED_CONTRACT = /\.[FGHJKMNQUVXZ]\d{2}$/;
+// A listed contract ends in a month letter and a two-digit year, with or without a dot:
+// "XAUUSD.Z25", "XAUUSDZ25", "XAUZ25", "USOIL.U26". What stands before it is the contract's root.
+const CONTRACT = /^(.*?)(\.?)([FGHJKMNQUVXZ])(\d{2})$/;
+
+/** A symbol written as a listed contract (month letter and year at its end, with or without a dot). */
+export function isDatedContract(symbol: string): boolean {
+  return CONTRACT.test(symbol);
+}
 
 /**
- * Which leg of a basket is the futures contract, from the pair itself: the dated contract, whatever
- * its month; when the pair does not tell (both or neither dated) the first leg, as basket symbols
- * are written futures first.
+ * How firmly `symbol` reads as the listed contract of `other`: 3 for the other's own symbol plus a
+ * dotted month (XAUUSD.Z25 of XAUUSD), 2 for it plus an undotted one (XAUUSDZ25), 1 for a root the
+ * other merely starts with (XAUZ25 of XAUUSD), 0 when it is no contract of the other at all.
+ */
+function contractScore(symbol: string, other: string): number {
+  const m = CONTRACT.exec(symbol);
+  if (!m || other === '' || symbol === other) return 0;
+  const root = m[1]!;
+  if (root === other) return m[2] === '.' ? 3 : 2;
+  return root !== '' && other.startsWith(root) ? 1 : 0;
+}
+
+/**
+ * Which of two symbols is the futures contract of the other, when the symbols tell: the one that is
+ * the other's listed contract (the firmer reading wins, so HK50.Z25 beats HK50, whose "K50" only
+ * looks like a month). Undefined when both or neither read as the other's contract.
+ */
+export function futuresOfTwo(a: string, b: string): string | undefined {
+  const sa = contractScore(a, b);
+  const sb = contractScore(b, a);
+  if (sa === sb) return undefined;
+  return sa > sb ? a : b;
+}
+
+/**
+ * The legs of a pair symbol ("XAUUSD.Z26-XAUUSD"): the futures leg as its symbols tell, else the
+ * first, as pairs are written futures first.
  */
 export function basketLegsOf(pair: string): BasketLegs {
   const [first, second] = splitStringByHyphen(pair);
-  const secondIsFutures = DATED_CONTRACT.test(second) && !DATED_CONTRACT.test(first);
-  return secondIsFutures ? { futures: second, spot: first } : { futures: first, spot: second };
-}
-
-/** A dated futures contract, told by its symbol's month letter and two-digit year (".Z26"). */
-export function isDatedContract(symbol: string): boolean {
-  return DATED_CONTRACT.test(symbol);
+  return futuresOfTwo(first, second) === second
+    ? { futures: second, spot: first }
+    : { futures: first, spot: second };
 }
 
 // A basket leg's comment names its pair ("basket XAUUSD.Z26-XAUUSD"); the pair is the one word
@@ -35,4 +64,60 @@ const PAIR_IN_TEXT = /(?:^|\s)([^\s-]+-[^\s-]+)(?:\s|$)/;
 /** The pair a basket leg's comment names, when it names one. */
 export function pairInComment(comment: string): string | undefined {
   return PAIR_IN_TEXT.exec(comment)?.[1];
+}
+
+/**
+ * The futures symbol of a basket from what its legs show: the leg that is the listed contract of
+ * the other; else the pair its comment names; else, for a basket with one leg left, that leg when
+ * it is written as a contract. Never a leg's place in the list: undefined when nothing tells.
+ */
+export function futuresSymbolOf(
+  legs: readonly { readonly symbol: string; readonly comment: string }[],
+): string | undefined {
+  const symbols = [...new Set(legs.map((l) => l.symbol).filter((s) => s !== ''))];
+  if (symbols.length === 2) {
+    const bySymbol = futuresOfTwo(symbols[0]!, symbols[1]!);
+    if (bySymbol !== undefined) return bySymbol;
+  }
+  for (const leg of legs) {
+    const pair = pairInComment(leg.comment);
+    if (pair === undefined) continue;
+    const { futures } = basketLegsOf(pair);
+    // The comment tells which symbol the futures leg has, also when only the spot leg is left.
+    if (futures !== '') return futures;
+  }
+  if (symbols.length === 1 && isDatedContract(symbols[0]!)) return symbols[0];
+  return undefined;
+}
+
+/** A record that may be a leg of a basket. */
+export interface LegCandidate {
+  readonly symbol: string;
+  readonly comment: string;
+}
+
+export interface Legs<T> {
+  readonly futures: T | undefined;
+  readonly spot: T | undefined;
+  /** Legs that nothing tells apart (no contract symbol, no comment): shown and closed as they are. */
+  readonly unsorted: readonly T[];
+}
+
+/**
+ * Splits a basket's positions into its futures leg and its spot leg by `futuresSymbolOf`. With one
+ * leg left, that leg is the spot leg unless it is the futures one. When nothing tells two legs
+ * apart, neither is named: both stay in `unsorted`.
+ */
+export function splitLegs<T extends LegCandidate>(positions: readonly T[]): Legs<T> {
+  const futuresSymbol = futuresSymbolOf(positions);
+  if (futuresSymbol === undefined && positions.length > 1) {
+    return { futures: undefined, spot: undefined, unsorted: positions };
+  }
+  let futures: T | undefined;
+  let spot: T | undefined;
+  for (const p of positions) {
+    if (p.symbol === futuresSymbol) futures = p;
+    else spot = p;
+  }
+  return { futures, spot, unsorted: [] };
 }

@@ -12,14 +12,20 @@ import {
   convergenceDiscreteSwitchProvider,
   currentKLineDataProvider,
   symbolDetailProvider,
+  symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
 import { deferred, FakeMarketStream } from '../../market/market_test_support';
 import {
   CombinationOperationViewModel,
+  type CombinationOrderDeps,
   type CombinationOrderPorts,
   type CombinationOrderService,
 } from './combination_operation_view_model';
+import { ApiException } from '../../../models/http/api_exception';
+import { statusFailure, timeoutFailure } from '../../../models/http/testing/transport_errors';
+import { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
+import { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 
 const PAIR = 'XAUUSD.Z26-XAUUSD';
 const pairTerms = SymbolDetailModel.empty().copyWith({
@@ -36,13 +42,31 @@ const pairTerms = SymbolDetailModel.empty().copyWith({
   volumeStep: 0.1,
 });
 
+// Each leg has terms of its own: the futures contract a fixed margin per lot, the spot leg its
+// notional over the leverage.
+const legTerms: Record<string, SymbolDetailModel> = {
+  'XAUUSD.Z26': pairTerms.copyWith({ symbol: 'XAUUSD.Z26', category: 'Futures' }),
+  XAUUSD: pairTerms.copyWith({
+    symbol: 'XAUUSD',
+    category: 'Metals',
+    calcMode: 'CFD Leverage',
+    marginLong: 0,
+    marginShort: 0,
+  }),
+};
+
 const filled = [
   new CombinationResultModel({ symbol: 'XAUUSD.Z26', retcode: '10009', resultPrice: '4560.5' }),
   new CombinationResultModel({ symbol: 'XAUUSD', retcode: '10009', resultPrice: '4550.25' }),
 ];
 
 function setup(
-  opts: { convergence?: boolean; reply?: () => Promise<CombinationResultModel[]>; terms?: boolean } = {},
+  opts: {
+    convergence?: boolean;
+    reply?: () => Promise<CombinationResultModel[]>;
+    terms?: boolean;
+    deps?: Partial<CombinationOrderDeps>;
+  } = {},
 ) {
   const store = createStore();
   store.set(
@@ -56,9 +80,11 @@ function setup(
   if (opts.terms !== false) store.set(symbolDetailProvider, pairTerms);
   store.set(convergenceDiscreteSwitchProvider, opts.convergence ?? true);
   const requests: TradeCombinationRequestModel[] = [];
+  const keys: (string | undefined)[] = [];
   const service: CombinationOrderService = {
-    orderCombinationPositions: (r) => {
+    orderCombinationPositions: (r, key) => {
       requests.push(r);
+      keys.push(key);
       return opts.reply ? opts.reply() : Promise.resolve(filled);
     },
   };
@@ -75,10 +101,15 @@ function setup(
     service: () => service,
     stream: () => stream,
     reloadPositions: () => events.push('reload'),
+    loadLegDetail: (_s, symbol) => Promise.resolve(legTerms[symbol]!),
+    bookBefore: () => Promise.resolve({ positionIds: new Set(), orderIds: new Set(), groupIds: new Set() }),
+    findNewBasket: () => Promise.resolve(undefined),
+    retryDetail: () => {},
+    ...opts.deps,
   });
   const tick = (symbol: string, currentPrice: number) =>
     stream.emit('other_data', `marketDemo_tick_${symbol}`, { symbol, topic: PAIR, currentPrice, type: '' });
-  return { store, vm, stream, requests, events, tick };
+  return { store, vm, stream, requests, keys, events, tick };
 }
 
 describe('CombinationOperationViewModel', () => {
@@ -104,17 +135,20 @@ describe('CombinationOperationViewModel', () => {
     expect([vm.waitingForDetail, vm.lotsText, vm.amountText]).toEqual([false, '0.1', '']);
   });
 
-  it('takes each leg’s ticks by its own symbol and shows sides, margins and the button by the direction', () => {
+  it('takes each leg’s ticks by its own symbol and shows sides, margins and the button by the direction', async () => {
     const { vm, tick } = setup({ convergence: false });
     vm.start();
+    expect(vm.marginText('futures')).toBe('--');
+    await vi.advanceTimersByTimeAsync(0);
     expect([vm.marginText('futures'), vm.buttonText]).toEqual(['0.000', '做多 / 做空']);
     tick('XAUUSD.Z26', 4560.5);
     tick('XAUUSD', 4550.25);
     tick('XAUUSD.Z25', 1);
     expect([vm.priceText('futures'), vm.priceText('spot')]).toEqual(['4560.5', '4550.25']);
     expect([vm.isBuy('futures'), vm.isBuy('spot')]).toEqual([true, false]);
-    // futures rule: lots × the side's rate (long 8000 for the bought futures, short 7000 for the sold spot)
-    expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800', '700']);
+    // Each leg by its own terms: the futures contract at lots × its rate (long 8000), the spot leg
+    // at its notional over the leverage (0.1 × 100 × 4550.25 ÷ 100), not the futures leg's figure.
+    expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800', '455.025']);
     expect(vm.valueText('futures')).toBe('45,605');
     expect(vm.buttonText).toBe('做多4560.5 / 做空4550.25');
   });
@@ -162,10 +196,10 @@ describe('CombinationOperationViewModel', () => {
     expect(vm.submitting).toBe(false);
   });
 
-  it('after a failed call the inputs stay and a new tap sends again', async () => {
+  it('after a refused call the inputs stay and a new tap sends again', async () => {
     let fail = true;
     const { vm, requests } = setup({
-      reply: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(filled)),
+      reply: () => (fail ? Promise.reject(new ApiException('G_0100', 'refused')) : Promise.resolve(filled)),
     });
     vm.start();
     vm.typeLots('0.2');
@@ -215,6 +249,7 @@ describe('CombinationOperationViewModel', () => {
     const { vm, store, requests, events, tick } = setup();
     store.set(combinationPreferProvider, OrderPreferType.amount);
     vm.start();
+    await vi.advanceTimersByTimeAsync(0);
     vm.typeAmount('100000');
     // no leg prices yet: the value of a lot is unknown
     expect(vm.orderLotsText).toBe('--');
@@ -223,7 +258,7 @@ describe('CombinationOperationViewModel', () => {
     tick('XAUUSD.Z26', 4560);
     tick('XAUUSD', 4550);
     // 100,000 ÷ 456,000 per lot = 0.219 → 0.2 lots; both margins follow the converted lots
-    expect([vm.orderLotsText, vm.marginText('spot')]).toEqual(['0.2', '1,600']);
+    expect([vm.orderLotsText, vm.marginText('spot')]).toEqual(['0.2', '910']);
     vm.typeAmount('40000');
     expect(vm.orderLotsText).toBe('--');
     vm.typeAmount('100000');
@@ -233,10 +268,11 @@ describe('CombinationOperationViewModel', () => {
     expect(store.get(orderPreferProvider)).toBe(OrderPreferType.quantity);
   });
 
-  it('the amount stepper moves by one minimum lot’s value and stops at the maximum volume’s value', () => {
+  it('the amount stepper moves by one minimum lot’s value and stops at the maximum volume’s value', async () => {
     const { vm, store, tick } = setup();
     store.set(combinationPreferProvider, OrderPreferType.amount);
     vm.start();
+    await vi.advanceTimersByTimeAsync(0);
     expect(vm.step('size', true)).toBe(false);
     tick('XAUUSD.Z26', 4560);
     tick('XAUUSD', 4550);
@@ -261,5 +297,49 @@ describe('CombinationOperationViewModel', () => {
     vm.start();
     await vm.submit();
     expect([requests.length, events]).toEqual([0, ['verify']]);
+  });
+
+  it('an HTTP 500 is told and the screen stays; no answer at all is checked until the basket shows', async () => {
+    const group = new CombinationPositionsListModel({
+      groupId: 'g9',
+      positions: [
+        new PositionsListModel({ symbol: 'XAUUSD', direction: 'buy', entryPrice: 4550.25, positionId: '2' }),
+        new PositionsListModel({
+          symbol: 'XAUUSD.Z26',
+          direction: 'sell',
+          entryPrice: 4560.5,
+          positionId: '1',
+        }),
+      ],
+    });
+    let error: unknown = statusFailure(500);
+    const { vm, events, keys } = setup({
+      reply: () => Promise.reject(error),
+      deps: { findNewBasket: () => Promise.resolve(group) },
+    });
+    vm.start();
+    await vm.submit();
+    expect(events).toEqual(['toast:伺服器暫時無法處理，操作未完成，請稍後再試', 'reload']);
+    expect(vm.submitting).toBe(false);
+    events.length = 0;
+    error = timeoutFailure();
+    await vm.submit();
+    expect(keys[1]).toBe(keys[0]);
+    expect(events).toEqual([
+      'toast:尚未收到結果，正在核對是否已完成…',
+      'reload',
+      'close',
+      'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD',
+    ]);
+  });
+
+  it('terms of the pair that failed to load offer a retry', () => {
+    const retries = vi.fn();
+    const { vm, store } = setup({ terms: false, deps: { retryDetail: retries } });
+    store.set(symbolDetailStatusProvider, { symbol: PAIR, failed: true });
+    vm.start();
+    expect(vm.detailFailed).toBe(true);
+    vm.retryDetail();
+    expect(retries).toHaveBeenCalledOnce();
   });
 });

@@ -10,6 +10,7 @@ import {
   convergenceDiscreteSwitchProvider,
   currentKLineDataProvider,
   symbolDetailProvider,
+  symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { tr } from '../../../utils/i18n';
@@ -29,7 +30,15 @@ import {
 import { usdPerLot } from '../../trade/order/order_ticket_view_model';
 import { StepRepeater } from '../../trade/order/step_repeater';
 import { detailBelongsToChart } from '../../trade/symbol_page/symbol_page_view_model';
-import { basketLegsOf, type BasketLegs } from './basket_legs';
+import { basketLegsOf, splitLegs, type BasketLegs } from './basket_legs';
+import { PositionTabType } from '../../../constant/enum/position_enums';
+import { ActionKey } from '../../../models/http/idempotency';
+import type { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
+import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { runAction, UnconfirmedMessages } from '../../common/action_outcome';
+import { bookBeforeOrder, type BookSnapshot } from '../../positions/outcome_probes';
+import { loadSymbolDetail } from '../../positions/symbol_terms';
+import { loadChartedSymbolDetail, symbolDetailFailed } from '../../trade/symbol_page/symbol_detail_loader';
 import { CombinationOperateDataHandleViewModel } from './combination_operate_data_handle_view_model';
 import { CombinationOperateSubscribeViewModel } from './combination_operate_subscribe_view_model';
 import {
@@ -43,7 +52,10 @@ import {
 } from './combination_order_rules';
 
 export interface CombinationOrderService {
-  orderCombinationPositions(request: TradeCombinationRequestModel): Promise<CombinationResultModel[]>;
+  orderCombinationPositions(
+    request: TradeCombinationRequestModel,
+    idempotencyKey?: string,
+  ): Promise<CombinationResultModel[]>;
 }
 
 /** What the basket screen does to the screen; the view installs it. */
@@ -68,13 +80,36 @@ export interface CombinationOrderDeps {
   service(): CombinationOrderService;
   stream(store: AppStore): MarketStream;
   reloadPositions(store: AppStore): void;
+  /** A leg's own terms: its margin rate, contract size and currencies are its own, not the pair's. */
+  loadLegDetail(store: AppStore, symbol: string): Promise<SymbolDetailModel>;
+  /** The book before a basket goes out, to tell a new basket from an old one. */
+  bookBefore(store: AppStore): Promise<BookSnapshot | undefined>;
+  /** Reloads the baskets and gives the new one when it is there now. */
+  findNewBasket(
+    store: AppStore,
+    before: BookSnapshot | undefined,
+  ): Promise<CombinationPositionsListModel | undefined>;
+  retryDetail(store: AppStore): void;
 }
 
 export function defaultCombinationOrderDeps(): CombinationOrderDeps {
   return {
-    service: () => new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+    // The screen names a lost connection itself, in the words of the order.
+    service: () =>
+      new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false }),
     stream: (store) => store.get(globalWebSocketConstant),
     reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
+    loadLegDetail: (store, symbol) => loadSymbolDetail(store, symbol, { quiet: true }),
+    bookBefore: (store) => bookBeforeOrder(store),
+    findNewBasket: async (store, before) => {
+      const state = await AssetNotifier.of(store).reloadNow([
+        PositionTabType.combinations,
+        PositionTabType.positions,
+      ]);
+      if (!state || !before) return undefined;
+      return state.combinations.find((g) => !before.groupIds.has(g.groupId));
+    },
+    retryDetail: (store) => void loadChartedSymbolDetail(store),
   };
 }
 
@@ -88,6 +123,10 @@ export class CombinationOperationViewModel extends BaseViewModel {
   /** Empty until the member gives an amount: a price is no amount of money. */
   amountText = '';
   submitting = false;
+  /** While a basket without an answer is being checked: the message that says so. */
+  checkingKey: string | undefined;
+  /** Each leg's own terms, once loaded. */
+  readonly legTerms: Partial<Record<BasketLegRole, SymbolDetailModel>> = {};
   readonly pair: string;
   readonly legs: BasketLegs;
   /** The direction as the trade bar left it: true buys the spot leg and sells the futures leg. */
@@ -97,10 +136,13 @@ export class CombinationOperationViewModel extends BaseViewModel {
   private fieldsReady = false;
   private subscribed = false;
   private unwatchDetail: (() => void) | undefined;
+  private unwatchDetailStatus: (() => void) | undefined;
   private readonly feed: CombinationOperateDataHandleViewModel;
   private readonly subscriber: CombinationOperateSubscribeViewModel;
   private readonly repeater = new StepRepeater();
   private readonly listeners = new Set<() => void>();
+  /** One basket is one action: a retry of the same basket after a lost answer reuses its key. */
+  private readonly actionKey = new ActionKey();
 
   constructor(
     store: AppStore,
@@ -126,6 +168,20 @@ export class CombinationOperationViewModel extends BaseViewModel {
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
     }
+    // A load of the terms that fails (or is tried again) changes what the waiting screen shows.
+    this.unwatchDetailStatus = this.store.sub(symbolDetailStatusProvider, () => this.changed());
+    for (const role of ['futures', 'spot'] as const) {
+      const symbol = this.symbolOf(role);
+      if (symbol === '') continue;
+      this.deps.loadLegDetail(this.store, symbol).then(
+        (d) => {
+          if (!this.open) return;
+          this.legTerms[role] = d;
+          this.changed();
+        },
+        (e: unknown) => console.debug('leg terms not loaded', e instanceof Error ? e.message : e),
+      );
+    }
   }
 
   /** The screen has gone: the feed stops, both legs are unsubscribed; a basket in flight still reports. */
@@ -134,6 +190,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
     this.repeater.stop();
     this.feed.dispose();
     this.unwatchDetail?.();
+    this.unwatchDetailStatus?.();
     this.listeners.clear();
     if (this.subscribed) this.subscriber.unsubscribeFromDouble(this.pair);
     this.subscribed = false;
@@ -155,6 +212,16 @@ export class CombinationOperationViewModel extends BaseViewModel {
   /** True until the pair's own terms have arrived: the form waits for them. */
   get waitingForDetail(): boolean {
     return !detailBelongsToChart(this.store) || this.detail.symbol !== this.pair;
+  }
+
+  /** The pair's terms failed to load: the screen says so and offers a retry instead of waiting. */
+  get detailFailed(): boolean {
+    return this.waitingForDetail && symbolDetailFailed(this.store, this.pair);
+  }
+
+  retryDetail(): void {
+    this.deps.retryDetail(this.store);
+    this.changed();
   }
 
   private fillFieldsWhenReady(): void {
@@ -202,9 +269,17 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return lotDecimals(this.detail.volumeMin, this.detail.volumeStep);
   }
 
-  /** The USD value of one basket lot (the dearer leg's), once both legs have a price. */
+  /** The USD value of one basket lot (the dearer leg's), once both legs have a price and terms. */
   get perLotUsd(): number | undefined {
-    return basketUsdPerLot(this.legs, this.detail, this.price('futures'), this.price('spot'));
+    const futures = this.legTerms.futures;
+    const spot = this.legTerms.spot;
+    if (!futures || (this.legs.spot !== '' && !spot)) return undefined;
+    return basketUsdPerLot(
+      this.legs,
+      { futures, spot: spot ?? futures },
+      this.price('futures'),
+      this.price('spot'),
+    );
   }
 
   /** The lots the amount buys, or undefined when it cannot be converted. */
@@ -224,9 +299,13 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return lots === undefined ? '--' : plainLots(lots, this.lotDigits);
   }
 
-  /** The margin of one leg, worked out on the device with the pair's terms and the leg's side. */
+  /**
+   * The margin of one leg, worked out on the device with the leg's own terms and side: the spot
+   * leg's margin is not the futures leg's. "--" until the leg's terms are there.
+   */
   marginText(role: BasketLegRole): string {
-    const d = this.detail;
+    const d = this.legTerms[role];
+    if (!d) return '--';
     const leverage = this.store.get(currentAccountTypeProvider).leverage;
     return estimatedMarginText(
       d.calcModeInt,
@@ -238,9 +317,10 @@ export class CombinationOperationViewModel extends BaseViewModel {
     );
   }
 
-  /** Quantity mode's value column: the leg's lots × the USD value of its lot. */
+  /** Quantity mode's value column: the leg's lots × the USD value of its lot, by the leg's terms. */
   valueText(role: BasketLegRole): string {
-    const d = this.detail;
+    const d = this.legTerms[role];
+    if (!d) return '--';
     const perLot = usdPerLot(
       this.symbolOf(role),
       d.currencyProfit,
@@ -351,17 +431,48 @@ export class CombinationOperationViewModel extends BaseViewModel {
       account: accountForCalls(this.store.get(currentAccountTypeProvider)),
       lotAmount: lots,
     });
-    let reply: CombinationResultModel[];
+    let before: BookSnapshot | undefined;
     try {
-      reply = await this.deps.service().orderCombinationPositions(request);
+      before = await this.deps.bookBefore(this.store);
     } catch {
-      // The service has shown the failure; the inputs stay for another try.
-      this.submitting = false;
-      this.changed();
-      return;
+      before = undefined;
     }
+    let found: CombinationPositionsListModel | undefined;
+    const result = await runAction({
+      key: this.actionKey,
+      request: request.toJson(),
+      send: (key) => this.deps.service().orderCombinationPositions(request, key),
+      check: async () => {
+        found = await this.deps.findNewBasket(this.store, before);
+        return found !== undefined;
+      },
+      onChecking: (key) => {
+        this.checkingKey = key;
+        this.changed();
+      },
+      toast: (text) => this.ports.toast(text),
+      unconfirmedKey: UnconfirmedMessages.positions,
+      reloadAfterFailure: () => this.deps.reloadPositions(this.store),
+    });
     this.submitting = false;
-    this.report(readBasketResults(reply, this.legs));
+    this.checkingKey = undefined;
+    switch (result.kind) {
+      case 'done':
+        this.report(readBasketResults(result.reply, this.legs));
+        return;
+      case 'confirmed': {
+        // The basket is there; its legs' prices come from the positions it opened.
+        const legs = splitLegs(found?.positions ?? []);
+        const price = (p: { entryPrice: number } | undefined) => (p ? String(p.entryPrice) : '');
+        this.report({
+          futures: { kind: 'done', price: price(legs.futures) },
+          spot: { kind: 'done', price: price(legs.spot) },
+        });
+        return;
+      }
+      default:
+        this.changed();
+    }
   }
 
   private report(results: { futures: LegResult; spot: LegResult }): void {

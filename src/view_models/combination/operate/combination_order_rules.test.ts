@@ -20,6 +20,8 @@ describe('basket legs', () => {
     ['another contract month is still the futures leg', 'USOIL.U26-USOIL', 'USOIL.U26', 'USOIL'],
     ['split at the first hyphen only', 'US500.U26-US-500', 'US500.U26', 'US-500'],
     ['no hyphen: an empty spot leg', 'USOIL', 'USOIL', ''],
+    ['the contract listed second', 'XAUUSD-XAUUSDZ25', 'XAUUSDZ25', 'XAUUSD'],
+    ['a contract of a shorter root listed second', 'XAUUSD-XAUZ25', 'XAUZ25', 'XAUUSD'],
   ])('%s: %s', (_name, pair, futures, spot) => {
     expect(basketLegsOf(pair)).toEqual({ futures, spot });
   });
@@ -47,12 +49,16 @@ describe('basket sizing by amount', () => {
     ['no futures price yet', 0, 4550, undefined],
     ['no spot price yet', 4560, 0, undefined],
   ])('%s', (_name, futuresPrice, spotPrice, perLot) => {
-    expect(basketUsdPerLot(legs, pairTerms, futuresPrice, spotPrice)).toBe(perLot);
+    expect(basketUsdPerLot(legs, { futures: pairTerms, spot: pairTerms }, futuresPrice, spotPrice)).toBe(
+      perLot,
+    );
   });
 
   it('a pair quoted in another currency cannot be sized by USD', () => {
     const eur = pairTerms.copyWith({ currencyProfit: 'GBP', currencyBase: 'EUR' });
-    expect(basketUsdPerLot(basketLegsOf('EURGBP.Z26-EURGBP'), eur, 0.85, 0.85)).toBeUndefined();
+    expect(
+      basketUsdPerLot(basketLegsOf('EURGBP.Z26-EURGBP'), { futures: eur, spot: eur }, 0.85, 0.85),
+    ).toBeUndefined();
   });
 
   it.each([

@@ -16,26 +16,28 @@ export function basketSides(convergence: boolean): {
   return { futuresBuy: !convergence, spotBuy: convergence };
 }
 
+type LotTerms = Pick<SymbolDetailModel, 'currencyProfit' | 'currencyBase' | 'contractSize'>;
+
 /**
- * The USD value of one basket lot: the dearer leg's lot, priced with the pair's own terms (the legs'
- * specifications are not loaded). Both legs trade the same lot count, so sizing by the dearer leg
- * keeps each leg within the amount. Undefined until both legs have a price, or when a lot's value
- * cannot be told from the terms.
+ * The USD value of one basket lot: the dearer leg's lot, each priced with its own terms. Both legs
+ * trade the same lot count, so sizing by the dearer leg keeps each leg within the amount. Undefined
+ * until both legs have a price, or when a lot's value cannot be told from the terms.
  */
 export function basketUsdPerLot(
   legs: BasketLegs,
-  detail: Pick<SymbolDetailModel, 'currencyProfit' | 'currencyBase' | 'contractSize'>,
+  terms: { readonly futures: LotTerms; readonly spot: LotTerms },
   futuresPrice: number,
   spotPrice: number,
 ): number | undefined {
+  const f = terms.futures;
   const values: (number | undefined)[] = [
-    usdPerLot(legs.futures, detail.currencyProfit, detail.currencyBase, futuresPrice, detail.contractSize),
+    usdPerLot(legs.futures, f.currencyProfit, f.currencyBase, futuresPrice, f.contractSize),
   ];
   // A pair without a second leg is sized by its one leg.
-  if (legs.spot !== '')
-    values.push(
-      usdPerLot(legs.spot, detail.currencyProfit, detail.currencyBase, spotPrice, detail.contractSize),
-    );
+  if (legs.spot !== '') {
+    const sp = terms.spot;
+    values.push(usdPerLot(legs.spot, sp.currencyProfit, sp.currencyBase, spotPrice, sp.contractSize));
+  }
   if (values.some((v) => v === undefined)) return undefined;
   return Math.max(...(values as number[]));
 }

@@ -84,13 +84,22 @@ describe('panel texts', () => {
   ])('volume %d reads %s', (v, text) => expect(panelVolume(v)).toBe(text));
 
   it.each([
-    ['buy limit', '限買'],
-    ['SELL_LIMIT', '限賣'],
-    ['Buy Stop', '停買'],
-    ['sell stop', '停賣'],
-    ['buy', '買'],
-    ['sell', '賣'],
-  ])('a pending %s shows %s', (d, key) => expect(pendingBadgeKey(d)).toBe(key));
+    ['buy', 'limit', '限買'],
+    ['sell', 'limit', '限賣'],
+    ['buy', 'stop', '停買'],
+    ['sell', 'stop', '停賣'],
+    ['buy limit', '', '限買'],
+    ['Buy Stop', '', '停買'],
+    ['buy', '', '買'],
+    ['sell', '', '賣'],
+  ] as const)('a pending %s of kind %j shows %s', (direction, orderKind, key) =>
+    expect(pendingBadgeKey({ direction, orderKind })).toBe(key),
+  );
+
+  it('a buy limit as the server lists it keeps its badge', () => {
+    const row = PositionsListModel.fromManagerPendingJson({ type: 'BUY_LIMIT', symbol: 'XAUUSD' });
+    expect(pendingBadgeKey(row)).toBe('限買');
+  });
 
   it('lists only the exact symbol', () => {
     const r = rowsOfSymbol([pos('1', 'XAUUSD'), pos('2', 'XAUUSD.m')], [pos('3', 'XAUUSD')], 'XAUUSD');

@@ -94,11 +94,4 @@ export function panelVolume(volume: number): string {
   return Number.isInteger(volume) ? String(volume) : formatFixed(volume, 2, 'en_US');
 }
 
-/** The badge of a pending order: 限買/限賣 for limits, 停買/停賣 for stops, else 買/賣. */
-export function pendingBadgeKey(direction: string): string {
-  const buy = direction.toLowerCase().includes('buy');
-  const d = direction.toUpperCase();
-  if (d.includes('LIMIT')) return buy ? '限買' : '限賣';
-  if (d.includes('STOP')) return buy ? '停買' : '停賣';
-  return buy ? '買' : '賣';
-}
+export { pendingBadgeKey } from '../../positions/position_row_texts';

@@ -6,7 +6,8 @@ import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/respo
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
 import { PositionSizeRatio } from '../position_size';
 import {
@@ -73,6 +74,7 @@ describe('the position-size chooser', () => {
       SymbolDetailModel.empty().copyWith({ symbol: 'XAUUSD', perLot, volumeMin: 0.01, volumeStep: 0.01 }),
     );
     store.set(selectedPositionSizeProvider, PositionSizeRatio.half);
+    store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD' }));
     return store;
   }
   const summary = (availableMargin: number | undefined) => ({
@@ -92,6 +94,15 @@ describe('the position-size chooser', () => {
     ['a zero buy amount', summary(500), new MarginPerLot({ buy: 0, sell: 100 }), '暫時無法計算倉位'],
   ])('toasts for %s', async (_name, service, perLot, key) => {
     expect(await preparePositionSizeSheet(storeWith(perLot), service)).toEqual({ kind: 'toast', key });
+  });
+
+  it("never sizes from the previous symbol's terms while the charted one's load", async () => {
+    const store = storeWith(new MarginPerLot({ buy: 100 }));
+    store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'EURUSD' }));
+    expect(await preparePositionSizeSheet(store, summary(500))).toEqual({
+      kind: 'toast',
+      key: '商品資料載入中，請稍候',
+    });
   });
 
   it("opens on the buy side's per-lot margin, with the earlier choice and the record's currency", async () => {
@@ -125,7 +136,26 @@ describe('trade bar presses', () => {
     const store = createStore();
     store.set(currentAccountTypeProvider, new MT5AccountModel({ type, account: '1' }));
     store.set(completeVerifyModelProvider, new KycInfoModel({ kycStatus }));
-    store.set(symbolDetailProvider, SymbolDetailModel.empty().copyWith({ category }));
+    store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD' }));
+    store.set(symbolDetailProvider, SymbolDetailModel.empty().copyWith({ symbol: 'XAUUSD', category }));
     expect(tradeBarAction(store)).toBe(action);
   });
+
+  it.each([
+    ['a plain symbol after a basket', 'EURUSD', 'Forex', 'orderSheet'],
+    ['a basket after a plain symbol', 'XAUUSD.Z26-XAUUSD', 'basis', 'basket'],
+  ])(
+    "never goes by the previous symbol's terms while the charted one's load: %s",
+    (_case, name, category, action) => {
+      const store = createStore();
+      store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account: '1' }));
+      store.set(currentKLineDataProvider, new HomeMarketModel({ name, category }));
+      const previous =
+        category === 'basis'
+          ? { symbol: 'XAUUSD', category: 'Metals' }
+          : { symbol: 'XAUUSD.Z26-XAUUSD', category: 'basis' };
+      store.set(symbolDetailProvider, SymbolDetailModel.empty().copyWith(previous));
+      expect(tradeBarAction(store)).toBe(action);
+    },
+  );
 });

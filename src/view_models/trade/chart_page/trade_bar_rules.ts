@@ -4,7 +4,8 @@ import type { SymbolDetailModel } from '../../../models/parameter/response/symbo
 import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
 import {
   lotsForPositionRatio,
@@ -29,7 +30,31 @@ export type TradeBarAction = 'verify' | 'basket' | 'orderSheet';
 
 export function tradeBarAction(store: AppStore): TradeBarAction {
   if (needsIdentityVerification(store)) return 'verify';
-  return isBasketSymbol(store.get(symbolDetailProvider)) ? 'basket' : 'orderSheet';
+  return isBasketSymbol(chartedCategory(store)) ? 'basket' : 'orderSheet';
+}
+
+/**
+ * The market category of the charted symbol: its own terms' once they are there, else its market
+ * row's. Never the previous symbol's terms while the new ones load: they would open the wrong
+ * screen (a basket screen for a plain symbol, or the other way round).
+ */
+export function chartedCategory(store: AppStore): Pick<SymbolDetailModel, 'category'> {
+  return chartedDetailReady(store) ? store.get(symbolDetailProvider) : store.get(currentKLineDataProvider);
+}
+
+/** The held terms are the charted symbol's own. */
+function chartedDetailReady(store: AppStore): boolean {
+  const name = store.get(currentKLineDataProvider).name;
+  return name !== '' && store.get(symbolDetailProvider).symbol === name;
+}
+
+/** The message while the terms are not there; a failed load is asked again. */
+export const DETAIL_WAIT_KEY = '商品資料載入中，請稍候';
+
+/** A press while the terms are not there: a load that failed is started again. */
+export function retryChartedDetailIfFailed(store: AppStore): void {
+  const name = store.get(currentKLineDataProvider).name;
+  if (symbolDetailFailed(store, name)) void loadChartedSymbolDetail(store, name);
 }
 
 export interface PositionSizeSheetArgs {
@@ -62,6 +87,11 @@ export async function preparePositionSizeSheet(
   store: AppStore,
   service: AccountSummaryService = defaultAccountSummaryService(),
 ): Promise<PositionSizeChooserOutcome> {
+  // Sizes from the previous symbol's terms would be sizes of another contract.
+  if (!chartedDetailReady(store)) {
+    retryChartedDetailIfFailed(store);
+    return { kind: 'toast', key: DETAIL_WAIT_KEY };
+  }
   const detail = store.get(symbolDetailProvider);
   const currency = detail.perLot?.currency || 'USD';
   let availableMargin: number;

@@ -10,12 +10,31 @@ import { currentAccountTypeProvider } from '../../../providers/account_type_prov
 import { createStore } from '../../../providers/app_store';
 import { networkReturnProvider } from '../../../providers/network_providers';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import {
+  currentKLineDataProvider,
+  symbolDetailProvider,
+  symbolDetailStatusProvider,
+} from '../../../providers/symbol_page_providers';
+import { ApiException } from '../../../models/http/api_exception';
+import { networkFailure, statusFailure, timeoutFailure } from '../../../models/http/testing/transport_errors';
+import { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
+import { OUTCOME_CHECK_INTERVAL_MS, OUTCOME_CHECKS } from '../../common/action_outcome';
 import type { StreamMessage } from '../../market/market_ports';
 import { PositionSizeRatio } from '../position_size';
 import { TpSlKind } from '../tp_sl_calc';
 import { OrderType } from './order_sheet_rules';
-import { OrderSheetViewModel, type OrderSheetPorts, type OrderSheetService } from './order_sheet_view_model';
+import {
+  OrderSheetViewModel,
+  type OrderSheetDeps,
+  type OrderSheetPorts,
+  type OrderSheetService,
+} from './order_sheet_view_model';
+
+const emptyBook = {
+  positionIds: new Set<string>(),
+  orderIds: new Set<string>(),
+  groupIds: new Set<string>(),
+};
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -37,7 +56,7 @@ const detail = SymbolDetailModel.empty().copyWith({
   perLot: new MarginPerLot({ buy: 40, sell: 40, currency: 'USD' }),
 });
 
-function setup(over: Partial<OrderSheetService> = {}, isBuy = true) {
+function setup(over: Partial<OrderSheetService> = {}, isBuy = true, depsOver: Partial<OrderSheetDeps> = {}) {
   const store = createStore();
   store.set(
     currentAccountTypeProvider,
@@ -82,6 +101,10 @@ function setup(over: Partial<OrderSheetService> = {}, isBuy = true) {
       sendMessage: () => {},
     }),
     reloadPositions: reloads,
+    bookBefore: () => Promise.resolve(emptyBook),
+    findNewOrder: () => Promise.resolve(undefined),
+    retryDetail: () => {},
+    ...depsOver,
   });
   const tick = (symbol: string, price: number) =>
     listeners.forEach((l) =>
@@ -238,7 +261,8 @@ describe('OrderSheetViewModel', () => {
       () => Promise.resolve(new CombinationResultModel({ resultRetcode: '10019' })),
       ['toast:10019'],
     ],
-    ['a failed call', () => Promise.reject(new Error('timeout')), []],
+    // The service has toasted the refusal code itself.
+    ['a refused call', () => Promise.reject(new ApiException('G_0100', 'refused')), []],
   ])(
     'keeps the sheet and its inputs on %s, ready for another press',
     async (_name, orderPositions, toasts) => {
@@ -353,5 +377,162 @@ describe('OrderSheetViewModel', () => {
     vm.stopRepeat();
     await vi.advanceTimersByTimeAsync(200);
     expect(vm.lotsText).toBe('0.05');
+  });
+});
+
+describe('an order whose answer fails or never comes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['an HTTP 500', statusFailure(500), '伺服器暫時無法處理，操作未完成，請稍後再試'],
+    ['a refused connection', networkFailure(), '無法連線至伺服器，請檢查網路後再試'],
+  ])(
+    '%s is told, the lists are reloaded and the sheet stays for another try',
+    async (_case, error, message) => {
+      const keys: (string | undefined)[] = [];
+      const { vm, events, reloads } = setup({
+        orderPositions: (_r, key) => {
+          keys.push(key);
+          return Promise.reject(error);
+        },
+      });
+      vm.start();
+      await settle();
+      await vm.press(true);
+      expect(events).toEqual([`toast:${message}`]);
+      expect(reloads).toHaveBeenCalled();
+      expect(vm.submitting).toBe(false);
+      // The same order tried again is the same action: its key comes back.
+      await vm.press(true);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    },
+  );
+
+  it('no answer in time: says so, keeps the buttons busy and checks until the position shows', async () => {
+    const sent: TradeRequestModel[] = [];
+    let checks = 0;
+    const position = new PositionsListModel({
+      symbol: 'XAUUSD',
+      direction: 'buy',
+      entryPrice: 2000.3,
+      positionId: '77',
+    });
+    const { vm, events } = setup(
+      {
+        orderPositions: (r) => {
+          sent.push(r);
+          return Promise.reject(timeoutFailure());
+        },
+      },
+      true,
+      { findNewOrder: () => Promise.resolve(++checks >= 3 ? position : undefined) },
+    );
+    vm.start();
+    await settle();
+    const pressed = vm.press(true);
+    await settle();
+    expect(vm.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
+    expect(vm.submitting).toBe(true);
+    // Taps while it checks send nothing.
+    await vm.press(true);
+    await vm.press(false);
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * 2);
+    await pressed;
+    expect(sent).toHaveLength(1);
+    expect(checks).toBe(3);
+    expect(events).toEqual([
+      'toast:尚未收到結果，正在核對是否已完成…',
+      'close',
+      'order:0.01:true:2000.3:XAUUSD',
+    ]);
+    expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
+  });
+
+  it('no answer and no position after every check: tells the member to look first; a retry reuses the key', async () => {
+    const keys: (string | undefined)[] = [];
+    const { vm, events } = setup({
+      orderPositions: (_r, key) => {
+        keys.push(key);
+        return Promise.reject(timeoutFailure());
+      },
+    });
+    vm.start();
+    await settle();
+    const pressed = vm.press(true);
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+    await pressed;
+    expect(events).toEqual([
+      'toast:尚未收到結果，正在核對是否已完成…',
+      'toast:未能確認是否已完成，請先查看持倉再決定是否重試',
+    ]);
+    expect(vm.submitting).toBe(false);
+    const again = vm.press(true);
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+    await again;
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('an unreadable answer is checked the same way', async () => {
+    const position = new PositionsListModel({
+      symbol: 'XAUUSD',
+      direction: 'buy',
+      entryPrice: 2000.5,
+      positionId: '9',
+    });
+    const { vm, events } = setup(
+      { orderPositions: () => Promise.reject(new TypeError('ApiResponse: reply body is not a JSON object')) },
+      true,
+      { findNewOrder: () => Promise.resolve(position) },
+    );
+    vm.start();
+    await settle();
+    await vm.press(true);
+    expect(events).toEqual([
+      'toast:伺服器回覆無法辨識，正在核對是否已完成…',
+      'close',
+      'order:0.01:true:2000.5:XAUUSD',
+    ]);
+  });
+
+  it('a refusal ends the action: the next order is a new one', async () => {
+    const keys: (string | undefined)[] = [];
+    const { vm } = setup({
+      orderPositions: (_r, key) => {
+        keys.push(key);
+        return Promise.reject(new ApiException('G_0100', 'no'));
+      },
+    });
+    vm.start();
+    await settle();
+    await vm.press(true);
+    await vm.press(true);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('terms that failed to load offer a retry instead of an endless wait', async () => {
+    const retries = vi.fn();
+    const { store, vm } = setup({}, true, { retryDetail: retries });
+    store.set(symbolDetailProvider, SymbolDetailModel.empty());
+    vm.start();
+    expect(vm.detailFailed).toBe(false);
+    // The load fails while the sheet waits: the sheet draws the failure at once.
+    const before = vm.getSnapshot();
+    store.set(symbolDetailStatusProvider, { symbol: 'XAUUSD', failed: true });
+    expect(vm.getSnapshot()).toBeGreaterThan(before);
+    expect(vm.waitingForDetail).toBe(true);
+    expect(vm.detailFailed).toBe(true);
+    vm.retryDetail();
+    expect(retries).toHaveBeenCalledOnce();
+    // Another symbol's failure is not this one's.
+    store.set(symbolDetailStatusProvider, { symbol: 'EURUSD', failed: true });
+    expect(vm.detailFailed).toBe(false);
   });
 });

@@ -7,7 +7,11 @@ import { accountForCalls, currentAccountTypeProvider } from '../../../providers/
 import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../../providers/asset_notifier';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import {
+  currentKLineDataProvider,
+  symbolDetailProvider,
+  symbolDetailStatusProvider,
+} from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { memberInfoProvider } from '../../../providers/member_providers';
 import { clock } from '../../../utils/clock';
@@ -39,6 +43,12 @@ import {
   validateTpSl,
 } from './order_sheet_rules';
 import { StepRepeater } from './step_repeater';
+import { PositionTabType } from '../../../constant/enum/position_enums';
+import { ActionKey } from '../../../models/http/idempotency';
+import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
+import { runAction, UnconfirmedMessages } from '../../common/action_outcome';
+import { bookBeforeOrder, newOrderRow, type BookSnapshot } from '../../positions/outcome_probes';
+import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
 
 /** The margin preview waits this long after the last change. */
 export const PREVIEW_DEBOUNCE_MS = 350;
@@ -54,7 +64,7 @@ export interface OrderSheetService {
     side: string,
     symbol: string,
   ): Promise<MarginPreviewModel>;
-  orderPositions(request: TradeRequestModel): Promise<CombinationResultModel>;
+  orderPositions(request: TradeRequestModel, idempotencyKey?: string): Promise<CombinationResultModel>;
 }
 
 /** What the sheet does to the screen; the view installs it. */
@@ -73,6 +83,17 @@ export interface OrderSheetDeps {
   service(store: AppStore): OrderSheetService;
   stream(store: AppStore): MarketStream;
   reloadPositions(store: AppStore): void;
+  /** The book before an order goes out, to tell a new position from an old one. */
+  bookBefore(store: AppStore): Promise<BookSnapshot | undefined>;
+  /** Reloads the lists and gives the order's position (or pending order) when it is there now. */
+  findNewOrder(
+    store: AppStore,
+    before: BookSnapshot | undefined,
+    symbol: string,
+    isBuy: boolean,
+  ): Promise<PositionsListModel | undefined>;
+  /** Asks the symbol's terms again after they failed to load. */
+  retryDetail(store: AppStore): void;
 }
 
 /**
@@ -80,7 +101,8 @@ export interface OrderSheetDeps {
  * the device's (the margin preview still comes from the server, whose rules are the same).
  */
 function orderService(store: AppStore): OrderSheetService {
-  const api = new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+  // The sheet names a lost connection itself, in the words of the order.
+  const api = new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
   if (!isGuestSession()) return api;
   const guest = guestOrderService(store, (key) => baseViewModel.showToast(tr(key)));
   return {
@@ -95,6 +117,15 @@ export function defaultOrderSheetDeps(): OrderSheetDeps {
     service: orderService,
     stream: (store) => store.get(globalWebSocketConstant),
     reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
+    bookBefore: (store) => bookBeforeOrder(store),
+    findNewOrder: async (store, before, symbol, isBuy) =>
+      newOrderRow(
+        await AssetNotifier.of(store).reloadNow([PositionTabType.positions, PositionTabType.pendingOrders]),
+        before,
+        symbol,
+        isBuy,
+      ),
+    retryDetail: (store) => void loadChartedSymbolDetail(store),
   };
 }
 
@@ -115,6 +146,8 @@ export class OrderSheetViewModel extends BaseViewModel {
   lotsText = '0.01';
   availableMargin = 0;
   submitting = false;
+  /** While an order without an answer is being checked: the message that says so. */
+  checkingKey: string | undefined;
   preview: MarginPreviewModel | undefined;
   previewLoading = false;
   previewFailed = false;
@@ -122,6 +155,10 @@ export class OrderSheetViewModel extends BaseViewModel {
   private previewSeq = 0;
   private previewTimer: unknown;
   private readonly repeater = new StepRepeater();
+  /** Whether the chart's position-size choice fills the lots (the sheet's; the ticket starts at the minimum). */
+  protected followsPositionSize = true;
+  /** One order is one action: a retry of the same order after a lost answer reuses its key. */
+  private readonly actionKey = new ActionKey();
   private positionSizeApplied = false;
   private fieldsReady = false;
   protected open = true;
@@ -129,6 +166,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
   private stopReturn: (() => void) | undefined;
+  private unwatchDetailStatus: (() => void) | undefined;
   version = 0;
 
   constructor(
@@ -152,6 +190,8 @@ export class OrderSheetViewModel extends BaseViewModel {
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
     }
+    // A load of the terms that fails (or is tried again) changes what the waiting form shows.
+    this.unwatchDetailStatus = this.store.sub(symbolDetailStatusProvider, () => this.changed());
     this.deps
       .stream(this.store)
       .sendMessage({ id: this.streamId(), command: 'subscribe', params: [`market_tick_${this.symbol}`] });
@@ -173,6 +213,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.feed.dispose();
     this.stopReturn?.();
     this.unwatchDetail?.();
+    this.unwatchDetailStatus?.();
     this.listeners.clear();
   }
 
@@ -196,6 +237,16 @@ export class OrderSheetViewModel extends BaseViewModel {
   /** True until the charted symbol's own detail has arrived: the form waits for it. */
   get waitingForDetail(): boolean {
     return !detailBelongsToChart(this.store) || this.store.get(symbolDetailProvider).symbol !== this.symbol;
+  }
+
+  /** The symbol's terms failed to load: the form says so and offers a retry instead of waiting. */
+  get detailFailed(): boolean {
+    return this.waitingForDetail && symbolDetailFailed(this.store, this.symbol);
+  }
+
+  retryDetail(): void {
+    this.deps.retryDetail(this.store);
+    this.changed();
   }
 
   private fillFieldsWhenReady(): void {
@@ -405,7 +456,13 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   private applySelectedPositionSize(): void {
     const ratio = this.store.get(selectedPositionSizeProvider);
-    if (this.positionSizeApplied || ratio === undefined || !this.fieldsReady || !(this.availableMargin > 0))
+    if (
+      !this.followsPositionSize ||
+      this.positionSizeApplied ||
+      ratio === undefined ||
+      !this.fieldsReady ||
+      !(this.availableMargin > 0)
+    )
       return;
     const d = this.detail;
     const perLot = d.perLot?.perLot(this.isBuy);
@@ -551,10 +608,11 @@ export class OrderSheetViewModel extends BaseViewModel {
   private async send(lots: number, limitPrice: number | undefined): Promise<void> {
     this.submitting = true;
     this.changed();
+    const isBuy = this.isBuy;
     const trailing = showsTrailing(this.tpSlKind) ? this.trailing : undefined;
     const request = new TradeRequestModel({
       symbol: this.symbol,
-      side: this.isBuy ? 'buy' : 'sell',
+      side: isBuy ? 'buy' : 'sell',
       account: accountForCalls(this.store.get(currentAccountTypeProvider)),
       orderType: this.orderType,
       price: limitPrice,
@@ -564,26 +622,56 @@ export class OrderSheetViewModel extends BaseViewModel {
       distance: trailing,
       lotAmount: lots,
     });
-    let reply: CombinationResultModel;
+    let before: BookSnapshot | undefined;
     try {
-      reply = await this.deps.service(this.store).orderPositions(request);
+      before = await this.deps.bookBefore(this.store);
     } catch {
-      // The transport has shown the code or the connection failure; the inputs stay for another try.
-      this.submitting = false;
-      this.changed();
-      return;
+      before = undefined;
     }
+    let found: PositionsListModel | undefined;
+    const result = await runAction({
+      key: this.actionKey,
+      request: request.toJson(),
+      send: (key) => this.deps.service(this.store).orderPositions(request, key),
+      check: async () => {
+        found = await this.deps.findNewOrder(this.store, before, this.symbol, isBuy);
+        return found !== undefined;
+      },
+      onChecking: (key) => {
+        this.checkingKey = key;
+        this.changed();
+      },
+      toast: (text) => this.ports.toast(text),
+      unconfirmedKey: UnconfirmedMessages.positions,
+      reloadAfterFailure: () => this.deps.reloadPositions(this.store),
+    });
     this.submitting = false;
-    const code = reply.resultRetcode;
-    if (!isOrderDone(code)) {
-      this.ports.toast(this.tr(code));
-      this.changed();
-      return;
+    this.checkingKey = undefined;
+    switch (result.kind) {
+      case 'done': {
+        const code = result.reply.resultRetcode;
+        if (!isOrderDone(code)) {
+          this.ports.toast(this.tr(code));
+          this.changed();
+          return;
+        }
+        this.reportFill(isBuy, parseFiniteNumber(result.reply.resultPrice) ?? 0);
+        return;
+      }
+      case 'confirmed':
+        this.reportFill(isBuy, found?.entryPrice ?? 0);
+        return;
+      default:
+        // The inputs stay for another try; the member has been told what happened.
+        this.changed();
     }
-    // A fill is reported even when the member closed the sheet while it was under way.
+  }
+
+  /** A fill is reported even when the member closed the sheet while it was under way. */
+  private reportFill(isBuy: boolean, price: number): void {
     if (this.open) this.ports.close();
     this.deps.reloadPositions(this.store);
-    this.ports.orderToast(this.lotsText, this.isBuy, parseFiniteNumber(reply.resultPrice) ?? 0, this.symbol);
+    this.ports.orderToast(this.lotsText, isBuy, price, this.symbol);
   }
 
   protected tr(key: string): string {

@@ -4,7 +4,7 @@ import { CombinationResultModel } from '../../../models/parameter/response/combi
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
-import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import {
@@ -14,6 +14,9 @@ import {
 } from '../../../providers/order_ticket_providers';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import type { StreamMessage } from '../../market/market_ports';
+import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
+import { PositionSizeRatio } from '../position_size';
+import { OrderType } from './order_sheet_rules';
 import type { OrderSheetPorts, OrderSheetService } from './order_sheet_view_model';
 import { lotsForAmount, OrderTicketViewModel, usdPerLot } from './order_ticket_view_model';
 
@@ -68,6 +71,9 @@ function setup(over: Partial<OrderSheetService> = {}) {
       sendMessage: () => {},
     }),
     reloadPositions: () => events.push('reload'),
+    bookBefore: () => Promise.resolve({ positionIds: new Set(), orderIds: new Set(), groupIds: new Set() }),
+    findNewOrder: () => Promise.resolve(undefined),
+    retryDetail: () => {},
   });
   const tick = (price: number) =>
     listeners.forEach((l) =>
@@ -214,4 +220,62 @@ describe('OrderTicketViewModel', () => {
       expect(takeProfit ? vm.takeProfitText : vm.stopLossText).toBe(after);
     },
   );
+
+  it.each([
+    // A sell limit at 2000 with the market at 1990: a take profit of 1995 is below the order price.
+    ['a sell limit keeps a take profit below its price', false, true, '1995', '1995'],
+    ['a sell limit pulls a take profit above its price to it', false, true, '2005', '2000'],
+    ['a buy limit keeps a stop loss below its price', true, false, '1995', '1995'],
+    ['a buy limit pulls a stop loss above its price to it', true, false, '2001', '2000'],
+  ])(
+    'pending mode measures the clamp from the order price: %s',
+    async (_case, isBuy, takeProfit, typed, after) => {
+      const { vm, tick } = setup();
+      vm.start();
+      await vi.runAllTimersAsync();
+      tick(1990);
+      vm.setSide(isBuy);
+      vm.setOrderType(OrderType.limit);
+      vm.typeField('price', '2000');
+      vm.setProtection(takeProfit, true);
+      vm.typeField(takeProfit ? 'takeProfit' : 'stopLoss', typed);
+      vm.clampProtection(takeProfit);
+      expect(takeProfit ? vm.takeProfitText : vm.stopLossText).toBe(after);
+      expect(vm.rangeBaseText).toBe('2000');
+    },
+  );
+
+  it('pending mode estimates the P/L from the order price', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await vi.runAllTimersAsync();
+    tick(1990);
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '2000');
+    vm.typeField('takeProfit', '2010');
+    expect(vm.pnlText(true)).toBe('+10 USD');
+  });
+
+  it("opens at the symbol's minimum volume whatever the chart's position size", async () => {
+    const { vm, store } = setup();
+    store.set(symbolDetailProvider, detail.copyWith({ perLot: new MarginPerLot({ buy: 20, sell: 20 }) }));
+    store.set(selectedPositionSizeProvider, PositionSizeRatio.full);
+    vm.start();
+    await vi.runAllTimersAsync();
+    expect(vm.lotsText).toBe('0.01');
+  });
+
+  it('sends the lots the amount showed, even when the price moved before the tap', async () => {
+    const { vm, orders, store, tick } = setup();
+    store.set(orderPreferProvider, OrderPreferType.amount);
+    vm.start();
+    await vi.runAllTimersAsync();
+    // 6000 USD at 2000 a unit, 100 a lot: 0.03 lots.
+    vm.typeAmount('6000');
+    expect(vm.orderLotsText).toBe('0.03');
+    tick(2000.5);
+    expect(vm.orderLotsText).toBe('0.03');
+    await vm.submit();
+    expect(orders[0]!.toJson()).toMatchObject({ lotAmount: 0.03 });
+  });
 });

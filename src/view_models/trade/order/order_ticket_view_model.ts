@@ -9,7 +9,15 @@ import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
 import { estimatedMarginText } from './margin_estimate';
-import { fieldNumber, lotDecimals, plainLots, pnlEstimate, pnlLabel, stepAmount } from './order_sheet_rules';
+import {
+  fieldNumber,
+  lotDecimals,
+  OrderType,
+  plainLots,
+  pnlEstimate,
+  pnlLabel,
+  stepAmount,
+} from './order_sheet_rules';
 import {
   defaultOrderSheetDeps,
   OrderSheetViewModel,
@@ -69,9 +77,17 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   takeProfitOn = false;
   stopLossOn = false;
   amountText = '0.01';
+  /**
+   * The lots the amount was converted into when it was given. They stay as shown until the amount
+   * changes, so a tick between the look and the tap never sends other lots than the ticket showed.
+   */
+  private convertedLots: number | undefined;
 
   constructor(store: AppStore, ports: OrderSheetPorts, deps: OrderSheetDeps = defaultOrderSheetDeps()) {
     super(store, store.get(longShortSwitchProvider), ports, deps);
+    // The ticket opens at the symbol's minimum volume; the chart's position-size choice is the
+    // order sheet's.
+    this.followsPositionSize = false;
   }
 
   /** The ticket works out its margin on the device; it never asks the server for a preview. */
@@ -83,6 +99,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
 
   setPrefer(prefer: OrderPreferType): void {
     this.store.set(orderPreferProvider, prefer);
+    this.convertAmount();
     this.changed();
   }
 
@@ -94,7 +111,20 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
 
   typeAmount(text: string): void {
     this.amountText = text;
+    this.convertAmount();
     this.changed();
+  }
+
+  /** Converts the amount at the price of this moment into the lots the ticket shows and sends. */
+  private convertAmount(): void {
+    const d = this.detail;
+    this.convertedLots = lotsForAmount(
+      fieldNumber(this.amountText),
+      this.perLotUsd,
+      d.volumeMin,
+      d.volumeMax,
+      d.volumeStep,
+    );
   }
 
   get perLotUsd(): number | undefined {
@@ -102,16 +132,9 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     return usdPerLot(this.symbol, d.currencyProfit, d.currencyBase, this.nowPrice, d.contractSize);
   }
 
-  /** The lots the amount buys, or undefined when it cannot be converted. */
+  /** The lots the amount was converted into, or undefined when it cannot be converted. */
   get amountLots(): number | undefined {
-    const d = this.detail;
-    return lotsForAmount(
-      fieldNumber(this.amountText),
-      this.perLotUsd,
-      d.volumeMin,
-      d.volumeMax,
-      d.volumeStep,
-    );
+    return this.convertedLots;
   }
 
   /** The lots the order would be sent with in the current sizing mode. */
@@ -149,14 +172,14 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     );
   }
 
-  /** The P/L if the TP (or SL) is reached, by the side of the order. */
+  /** The P/L if the TP (or SL) is reached, by the side of the order, from where it fills. */
   pnlText(takeProfit: boolean): string {
     const text = takeProfit ? this.takeProfitText : this.stopLossText;
     if (text.trim() === '') return '0 USD';
     const value = pnlEstimate(
       this.isBuy,
       fieldNumber(text),
-      this.nowPrice,
+      this.refPrice,
       this.detail.contractSize,
       this.orderLots ?? 0,
     );
@@ -179,18 +202,36 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     this.changed();
   }
 
-  /** On leaving a TP/SL field: a price on the wrong side of the live price is pulled to it. */
+  /**
+   * The price a TP/SL is measured from, as text: a pending order's own price (the stops count from
+   * where it fills, as the order sheet and the server measure them), else the live price.
+   */
+  get protectionBaseText(): string {
+    if (this.orderType === OrderType.limit) {
+      const p = fieldNumber(this.priceText);
+      if (p !== undefined && p > 0) return this.priceText.trim();
+    }
+    return this.feed.priceText;
+  }
+
+  /** The price the range line of a TP/SL row names: the base price, the row's price before a tick. */
+  get rangeBaseText(): string {
+    const base = this.protectionBaseText;
+    return base !== '' ? base : this.nowPriceText;
+  }
+
+  /** On leaving a TP/SL field: a price on the wrong side of the base price is pulled to it. */
   clampProtection(takeProfit: boolean): void {
-    const liveText = this.feed.priceText;
-    const live = parseFiniteNumber(liveText);
+    const baseText = this.protectionBaseText;
+    const base = parseFiniteNumber(baseText);
     const text = takeProfit ? this.takeProfitText : this.stopLossText;
     const value = fieldNumber(text);
-    if (live === undefined || value === undefined) return;
+    if (base === undefined || value === undefined) return;
     const aboveWanted = takeProfit === this.isBuy;
-    const wrong = aboveWanted ? value <= live : value >= live;
+    const wrong = aboveWanted ? value <= base : value >= base;
     if (!wrong) return;
-    if (takeProfit) this.takeProfitText = liveText;
-    else this.stopLossText = liveText;
+    if (takeProfit) this.takeProfitText = baseText;
+    else this.stopLossText = baseText;
     this.changed();
   }
 
@@ -204,6 +245,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     const next = stepAmount(this.amountText, plus, unit, d.volumeMax > 0 ? perLot * d.volumeMax : undefined);
     if (next === undefined) return false;
     this.amountText = next;
+    this.convertAmount();
     this.changed();
     return true;
   }
@@ -216,7 +258,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
         this.ports.toast(this.tr('無法依此金額換算手數'));
         return;
       }
-      // The converted lots are what goes out, and what the member sees in the lots column.
+      // The converted lots are what goes out, exactly as the lots column shows them.
       const d = this.detail;
       this.lotsText = plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
       this.changed();

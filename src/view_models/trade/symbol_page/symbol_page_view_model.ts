@@ -19,9 +19,9 @@ import {
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { tr } from '../../../utils/i18n';
 import { BaseViewModel } from '../../base_view_model';
-import { cacheSymbolDigits } from '../../home/symbol_caches';
 import type { MarketStream } from '../../market/market_ports';
 import { onNetworkReturn } from '../../network_return';
+import { loadChartedSymbolDetail } from './symbol_detail_loader';
 
 /** The request id of the symbol page's stream requests while no member id is known. */
 export const SYMBOL_PAGE_STREAM_ID = '55688';
@@ -72,7 +72,6 @@ export class SymbolPageViewModel {
   private savedTopics: string[] = [];
   private savedId = SYMBOL_PAGE_STREAM_ID;
   private savedStream: Pick<MarketStream, 'sendMessage'> | undefined;
-  private detailSeq = 0;
   private stopReturn: (() => void) | undefined;
 
   constructor(
@@ -107,26 +106,10 @@ export class SymbolPageViewModel {
     void this.loadFavorites();
   }
 
-  /**
-   * Loads a symbol's specification. A reply is applied only while that symbol is still the charted
-   * one and no newer load was started, so leaving A for B never puts A's limits under B.
-   */
+  /** Loads a symbol's specification (`loadChartedSymbolDetail`: the newest load of the charted symbol wins). */
   async loadDetail(symbol: string): Promise<void> {
-    const seq = ++this.detailSeq;
-    const account = this.store.get(currentAccountTypeProvider);
-    let detail: SymbolDetailModel;
-    try {
-      detail = await this.deps.service().getSymbolDetail(account.alias, account.leverage, symbol);
-    } catch {
-      return; // the service has shown the failure
-    }
-    if (this.disposed || seq !== this.detailSeq) return;
-    if (this.store.get(currentKLineDataProvider).name !== symbol) return;
-    // A reply that names no symbol is taken as the requested one's.
-    const own = detail.symbol === '' ? detail.copyWith({ symbol }) : detail;
-    this.store.set(symbolDetailProvider, own);
-    cacheSymbolDigits(this.store, { [symbol]: own.digits });
-    this.redraw();
+    const applied = await loadChartedSymbolDetail(this.store, symbol, this.deps.service());
+    if (applied && !this.disposed) this.redraw();
   }
 
   private async loadWatchMark(symbol: string): Promise<void> {
@@ -144,9 +127,10 @@ export class SymbolPageViewModel {
 
   async loadFavorites(): Promise<void> {
     const account = this.store.get(currentAccountTypeProvider);
-    if (account.account === '' || account.alias === '') return;
+    const own = accountForCalls(account);
+    if (own === '' || account.alias === '') return;
     try {
-      const rows = await this.deps.service().getMarketIndexList(account.account, account.alias, MINE_SORT);
+      const rows = await this.deps.service().getMarketIndexList(own, account.alias, MINE_SORT);
       if (!this.disposed) this.store.set(klineFavoritesProvider, rows);
     } catch {
       // No favourites bar then.

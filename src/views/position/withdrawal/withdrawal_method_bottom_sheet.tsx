@@ -5,6 +5,7 @@ import type { WithdrawalSheetInput } from '../../../view_models/funds/withdrawal
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { overlayNavigator } from '../../../widget/dialog/overlay_navigator';
 import { OverlayRoute } from '../../../widget/dialog/overlay_route';
+import { ActionCheckingLine } from '../../../widget/action_status';
 import { useTr } from '../../../widget/use_tr';
 import { useViewModelChanges } from '../../login/use_controller_changes';
 import sheets from '../../member/widgets/member_sheets.module.css';
@@ -57,6 +58,7 @@ export function WithdrawalMethodBottomSheet({
           );
         })}
       </div>
+      <ActionCheckingLine messageKey={submission.checkingKey} testId="withdrawal-checking" />
       <button
         type="button"
         className={`cfx-pressable ${styles.confirm}`}

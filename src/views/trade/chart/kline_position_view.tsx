@@ -13,6 +13,8 @@ import {
   pendingBadgeKey,
   rowsOfSymbol,
 } from '../../../view_models/trade/chart_page/kline_position_feed';
+import { symbolPrice } from '../../../view_models/positions/position_row_texts';
+import { useSymbolDigits } from '../../../widget/use_symbol_digits';
 import { useTr } from '../../../widget/use_tr';
 import { positionLineActions } from './position_line_actions';
 import styles from './kline_position_view.module.css';
@@ -39,7 +41,8 @@ const Row = memo(function Row({
   const t = useTr();
   const store = useStore();
   const buy = pending ? row.direction.toLowerCase().includes('buy') : row.direction.toLowerCase() === 'buy';
-  const badge = pending ? pendingBadgeKey(row.direction) : buy ? '買' : '賣';
+  const badge = pending ? pendingBadgeKey(row) : buy ? '買' : '賣';
+  const digits = useSymbolDigits(row.symbol);
   const pnl = row.floatingPnl;
   const detail = () => {
     store.set(currentOrderInfoProvider, row);
@@ -54,7 +57,7 @@ const Row = memo(function Row({
         <span className={styles.c1}>
           <span className={buy ? styles.badgeBuy : styles.badgeSell}>{t(badge)}</span>
         </span>
-        <span className={styles.c2}>{formatFixed(row.entryPrice, 2, 'en_US')}</span>
+        <span className={styles.c2}>{symbolPrice(row.entryPrice, digits)}</span>
         <span className={styles.c3}>{panelVolume(row.volume)}</span>
         {pending ? (
           <span className={`${styles.c4} ${styles.waiting}`}>{t('等待觸發')}</span>

@@ -4,6 +4,7 @@ import { RouteIndex } from '../../../constant/route_index';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
   convergenceDiscreteSwitchProvider,
+  currentKLineDataProvider,
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
 import { baseViewModel } from '../../../view_models/base_view_model';
@@ -35,8 +36,10 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
   const t = useTr();
   const store = useStore();
   const detail = useAtomValue(symbolDetailProvider);
+  const row = useAtomValue(currentKLineDataProvider);
   const ratio = useAtomValue(selectedPositionSizeProvider);
-  const basket = isBasketSymbol(detail);
+  // The labels follow the charted symbol's own terms, or its row's, never the previous symbol's.
+  const basket = isBasketSymbol(detail.symbol === row.name ? detail : row);
 
   const press = (isBuy: boolean) => {
     switch (tradeBarAction(store)) {

@@ -12,9 +12,9 @@ import {
 import type { BasketLegRole } from '../../../view_models/combination/operate/combination_order_rules';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
-import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
+import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { useTr } from '../../../widget/use_tr';
 import { StepButton } from '../order/order_bottom_sheet';
 import sheetStyles from '../order/order_bottom_sheet.module.css';
@@ -125,9 +125,12 @@ function Basket({ vm }: { vm: CombinationOperationViewModel }) {
   const amount = useAtomValue(combinationPreferProvider) === OrderPreferType.amount;
   if (vm.waitingForDetail) {
     return (
-      <div className={styles.waiting} data-testid="basket-loading">
-        <AppLoadingIndicator size={10} />
-      </div>
+      <DetailWait
+        failed={vm.detailFailed}
+        onRetry={() => vm.retryDetail()}
+        testId="basket-loading"
+        className={styles.waiting}
+      />
     );
   }
   return (
@@ -152,6 +155,7 @@ function Basket({ vm }: { vm: CombinationOperationViewModel }) {
         <LegCard vm={vm} role="futures" amount={amount} />
         <LegCard vm={vm} role="spot" amount={amount} />
       </div>
+      <ActionCheckingLine messageKey={vm.checkingKey} testId="basket-checking" />
       <div className={styles.foot}>
         <MainButton
           text={vm.buttonText}

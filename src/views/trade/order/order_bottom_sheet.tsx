@@ -30,6 +30,7 @@ import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
+import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { useTr } from '../../../widget/use_tr';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
@@ -314,9 +315,11 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
       </div>
       <div className={styles.body}>
         {waiting ? (
-          <div className={styles.waiting} data-testid="order-sheet-loading">
-            <AppLoadingIndicator size={10} />
-          </div>
+          <DetailWait
+            failed={vm.detailFailed}
+            onRetry={() => vm.retryDetail()}
+            testId="order-sheet-loading"
+          />
         ) : (
           <>
             <FormRow label={t('類型')}>
@@ -407,6 +410,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
           </>
         )}
       </div>
+      <ActionCheckingLine messageKey={vm.checkingKey} testId="order-checking" />
       <div className={styles.buttons}>
         {sideButton(false)}
         {sideButton(true)}

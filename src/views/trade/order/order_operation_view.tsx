@@ -12,8 +12,8 @@ import type { OrderSheetPorts } from '../../../view_models/trade/order/order_she
 import { OrderTicketViewModel } from '../../../view_models/trade/order/order_ticket_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
-import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { useTr } from '../../../widget/use_tr';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_bottom_sheet';
@@ -86,7 +86,7 @@ function ProtectionRow({ vm, takeProfit }: { vm: OrderTicketViewModel; takeProfi
             testId={`ticket-${name}`}
           />
           <div className={styles.note}>
-            {t('範圍區間')} : {above ? '≥' : '≤'} {vm.nowPriceText}
+            {t('範圍區間')} : {above ? '≥' : '≤'} {vm.rangeBaseText}
           </div>
           <div className={styles.note} data-testid={`ticket-${name}-pnl`}>
             {t('損益估算')} : {vm.pnlText(takeProfit)}
@@ -152,9 +152,12 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
   const sideText = vm.isBuy ? '做多' : '做空';
   if (vm.waitingForDetail) {
     return (
-      <div className={styles.waiting} data-testid="ticket-loading">
-        <AppLoadingIndicator size={10} />
-      </div>
+      <DetailWait
+        failed={vm.detailFailed}
+        onRetry={() => vm.retryDetail()}
+        testId="ticket-loading"
+        className={styles.waiting}
+      />
     );
   }
   return (
@@ -242,6 +245,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
           <ProtectionRow vm={vm} takeProfit={false} />
         </div>
       </div>
+      <ActionCheckingLine messageKey={vm.checkingKey} testId="ticket-checking" />
       <div className={styles.foot}>
         <MainButton
           text={`${t(sideText)} @${market ? 'Market' : String(row.currentPrice)}`}

@@ -1,0 +1,48 @@
+// Every POST of a logged-in member that carries an "Idempotency-Key" runs once per key: a repeat
+// gets the first reply and no second effect (see shared/idempotency.ts). Requests without the key
+// are served as before, so callers that do not send one lose nothing.
+import { HttpReply, type Sandbox } from '../core/sandbox';
+import { fail } from '../core/envelope';
+import { isAuthFailure } from './members';
+import { members } from './shared/auth';
+import { Codes } from './shared/http';
+import { IDEMPOTENCY_HEADER, IdempotencyStore, KeyReused, usableKey } from './shared/idempotency';
+
+const SWEEP_MS = 60_000;
+
+/** A reply that may stand for the repeats of its request: anything but a failure of the server. */
+function keepable(reply: unknown): boolean {
+  return !(reply instanceof HttpReply && reply.status >= 500);
+}
+
+export function register(sandbox: Sandbox): void {
+  const store = new IdempotencyStore();
+  sandbox.onReset(() => store.clear());
+  sandbox.every(SWEEP_MS, () => store.sweep());
+  sandbox.aroundHandlers(async (req, next) => {
+    const raw = req.headers[IDEMPOTENCY_HEADER];
+    if (req.method !== 'POST' || raw === undefined) return next();
+    const key = usableKey(raw);
+    if (key === undefined) {
+      return new HttpReply(
+        400,
+        fail(Codes.badRequest, 'Idempotency-Key must be 1 to 128 visible characters'),
+      );
+    }
+    // Keys are the member's own: the same key from two members names two actions.
+    const auth = members(sandbox).authenticate(req);
+    if (isAuthFailure(auth)) return next();
+    const request = `${req.method} ${req.path} ${req.rawBody.toString('utf8')}`;
+    try {
+      return await store.run(auth.member.userId, key, request, next, keepable);
+    } catch (err) {
+      if (err instanceof KeyReused) {
+        return new HttpReply(
+          422,
+          fail(Codes.badRequest, 'This Idempotency-Key was used for another request'),
+        );
+      }
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,144 @@
+// What a failed money or position action means for the member, so that no failure is silent and a
+// reply that never came is never taken for a refusal (a second tap would then trade twice).
+import { ApiException } from '../../models/http/api_exception';
+import { HttpExceptions } from '../../models/http/http_exceptions';
+import type { ActionKey } from '../../models/http/idempotency';
+import { clock } from '../../utils/clock';
+import { tr } from '../../utils/i18n';
+
+export type ActionFailure =
+  /** The server answered with a refusal code; the service layer has told the member why. */
+  | { readonly kind: 'refused' }
+  /** The action did not go through as far as the app can tell; the message says why. */
+  | { readonly kind: 'failed'; readonly messageKey: string }
+  /** No readable answer: the action may have gone through, and the app must check before anything else. */
+  | { readonly kind: 'unknown'; readonly messageKey: string };
+
+export const ActionMessages = {
+  noReply: '尚未收到結果，正在核對是否已完成…',
+  unreadable: '伺服器回覆無法辨識，正在核對是否已完成…',
+  serverError: '伺服器暫時無法處理，操作未完成，請稍後再試',
+  notAccepted: '請求未被受理，操作未完成',
+  noConnection: '無法連線至伺服器，請檢查網路後再試',
+} as const;
+
+/** A refusal that did not come over the wire (the guest's on-device account): told like a server's. */
+export class ActionRefusal extends Error {}
+
+export function actionFailureOf(error: unknown): ActionFailure {
+  if (error instanceof ApiException || error instanceof ActionRefusal) return { kind: 'refused' };
+  if (error instanceof HttpExceptions) {
+    switch (error.kind) {
+      case 'timeout':
+        return { kind: 'unknown', messageKey: ActionMessages.noReply };
+      case 'status':
+        return {
+          kind: 'failed',
+          messageKey:
+            error.status !== undefined && error.status >= 500
+              ? ActionMessages.serverError
+              : ActionMessages.notAccepted,
+        };
+      case 'network':
+        return { kind: 'failed', messageKey: ActionMessages.noConnection };
+      case 'cancelled':
+      case 'other':
+        return { kind: 'unknown', messageKey: ActionMessages.noReply };
+    }
+  }
+  // A reply came but could not be read (a cut or malformed body): the server may have acted on it.
+  return { kind: 'unknown', messageKey: ActionMessages.unreadable };
+}
+
+/** How often, and how many times, the app looks whether an action without an answer went through. */
+export const OUTCOME_CHECK_INTERVAL_MS = 3000;
+export const OUTCOME_CHECKS = 6;
+
+/**
+ * Looks whether an action went through: `probe` reloads what the action changes and tells whether
+ * the change is there. It looks at once and then every few seconds, for as long as a reply held up
+ * in the server could still land; true as soon as the change shows, false when it never did.
+ */
+export async function confirmOutcome(probe: () => Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < OUTCOME_CHECKS; i++) {
+    if (i > 0) await new Promise<void>((resolve) => clock().setTimeout(resolve, OUTCOME_CHECK_INTERVAL_MS));
+    try {
+      if (await probe()) return true;
+    } catch (e) {
+      console.debug('outcome check failed', e instanceof Error ? e.message : e);
+    }
+  }
+  return false;
+}
+
+/** What became of one money or position action. */
+export type ActionResult<T> =
+  /** The server answered; `reply` is its answer. */
+  | { readonly kind: 'done'; readonly reply: T }
+  /** No answer came, but the check found that it went through. */
+  | { readonly kind: 'confirmed' }
+  /** The server refused it (the service has told the member why); `error` is the refusal. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** It did not go through; the member has been told why. */
+  | { readonly kind: 'failed' }
+  /** No answer came and the check never found it: the member has been told to look first. */
+  | { readonly kind: 'unconfirmed' };
+
+export interface ActionRun<T> {
+  /** The action's key holder, kept by the screen for as long as the member may try it again. */
+  readonly key: ActionKey;
+  /** What is sent; the same request sent again reuses the key. */
+  readonly request: unknown;
+  send(idempotencyKey: string): Promise<T>;
+  /** Reloads what the action changes and tells whether the change is there. */
+  check(): Promise<boolean>;
+  /** The screen shows that the app is checking (the message key), until the run ends. */
+  onChecking(messageKey: string): void;
+  toast(text: string): void;
+  /** Told to look before trying again, in the words of the screen ("check your positions"). */
+  readonly unconfirmedKey: string;
+  /** After a failure, what might still have changed is reloaded in the background. */
+  reloadAfterFailure?(): void;
+}
+
+/**
+ * Sends one action and sees it to an end the member can trust: a refusal is left to the service's
+ * message, a failure is named, and a missing or unreadable answer is checked a few times before the
+ * screen lets the member act again. The key stays with the action until the server has answered,
+ * so a retry after a lost answer is the same action to the server.
+ */
+export async function runAction<T>(run: ActionRun<T>): Promise<ActionResult<T>> {
+  const idempotencyKey = run.key.keyFor(run.request);
+  try {
+    const reply = await run.send(idempotencyKey);
+    run.key.settle();
+    return { kind: 'done', reply };
+  } catch (e) {
+    const failure = actionFailureOf(e);
+    switch (failure.kind) {
+      case 'refused':
+        run.key.settle();
+        return { kind: 'refused', error: e };
+      case 'failed':
+        run.toast(tr(failure.messageKey));
+        run.reloadAfterFailure?.();
+        return { kind: 'failed' };
+      case 'unknown': {
+        run.onChecking(failure.messageKey);
+        run.toast(tr(failure.messageKey));
+        if (await confirmOutcome(() => run.check())) {
+          run.key.settle();
+          return { kind: 'confirmed' };
+        }
+        run.toast(tr(run.unconfirmedKey));
+        return { kind: 'unconfirmed' };
+      }
+    }
+  }
+}
+
+export const UnconfirmedMessages = {
+  positions: '未能確認是否已完成，請先查看持倉再決定是否重試',
+  funds: '未能確認是否已完成，請先查看提領紀錄再決定是否重試',
+  copyTrade: '未能確認是否已完成，請先查看跟單狀態再決定是否重試',
+} as const;

@@ -1,0 +1,102 @@
+// How the positions screens check whether an action without an answer went through: they reload
+// the lists it changes and look for its mark there.
+import { PositionTabType } from '../../constant/enum/position_enums';
+import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import type { AppStore } from '../../providers/app_store';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import type { AssetState } from '../../providers/asset_state';
+import { isBuy } from './position_row_texts';
+
+/** The positions, pending orders and baskets there were before an action was sent. */
+export interface BookSnapshot {
+  readonly positionIds: ReadonlySet<string>;
+  readonly orderIds: ReadonlySet<string>;
+  readonly groupIds: ReadonlySet<string>;
+}
+
+export function bookSnapshot(state: AssetState): BookSnapshot {
+  return {
+    positionIds: new Set(state.positions.map((p) => p.positionId)),
+    orderIds: new Set(state.pendingOrders.map((o) => o.orderId)),
+    groupIds: new Set(state.combinations.map((g) => g.groupId)),
+  };
+}
+
+/**
+ * The book as it stands before an order goes out. Lists that have never been loaded are loaded
+ * first: a list that was never seen cannot tell a new position from an old one. Undefined when
+ * they cannot be had; an order without an answer is then never taken for done.
+ */
+export async function bookBeforeOrder(store: AppStore): Promise<BookSnapshot | undefined> {
+  const state = store.get(assetNotifierProvider);
+  const tabs = [PositionTabType.positions, PositionTabType.pendingOrders, PositionTabType.combinations];
+  const unseen = tabs.filter((t) => !state.hasLoadedOnce[t]);
+  if (unseen.length === 0) return bookSnapshot(state);
+  const loaded = await AssetNotifier.of(store).reloadNow(unseen);
+  return loaded ? bookSnapshot(loaded) : undefined;
+}
+
+/** A position or pending order of the symbol and side that was not there before. */
+export function newOrderRow(
+  state: AssetState | undefined,
+  before: BookSnapshot | undefined,
+  symbol: string,
+  buy: boolean,
+): PositionsListModel | undefined {
+  if (!state || !before) return undefined;
+  const fits = (r: PositionsListModel) => r.symbol === symbol && isBuy(r.direction) === buy;
+  return (
+    state.positions.find((p) => fits(p) && !before.positionIds.has(p.positionId)) ??
+    state.pendingOrders.find((o) => fits(o) && !before.orderIds.has(o.orderId))
+  );
+}
+
+/** A basket group that was not there before. */
+export function hasNewBasket(state: AssetState, before: BookSnapshot): boolean {
+  return state.combinations.some((g) => !before.groupIds.has(g.groupId));
+}
+
+/** A close went through: the position is gone, or holds less than `volumeBefore`. */
+export function positionClosed(state: AssetState, positionId: string, volumeBefore: number): boolean {
+  const now = state.positions.find((p) => p.positionId === positionId);
+  return now === undefined || now.volume < volumeBefore - 1e-9;
+}
+
+export function orderGone(state: AssetState, orderId: string): boolean {
+  return !state.pendingOrders.some((o) => o.orderId === orderId);
+}
+
+const samePrice = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+/**
+ * A change of stops (or of a pending order's price) went through: the row shows the new values
+ * (a stop left undefined is not compared).
+ */
+export function rowChanged(
+  state: AssetState,
+  pending: boolean,
+  id: string,
+  want: { takeProfit: number; stopLoss?: number; price?: number },
+): boolean {
+  const row = pending
+    ? state.pendingOrders.find((o) => o.orderId === id)
+    : state.positions.find((p) => p.positionId === id);
+  if (!row) return false;
+  return (
+    samePrice(row.takeProfitPrice, want.takeProfit) &&
+    (want.stopLoss === undefined || samePrice(row.stopLossPrice, want.stopLoss)) &&
+    (want.price === undefined || samePrice(row.entryPrice, want.price))
+  );
+}
+
+/** Reloads these lists and applies the test to what the server lists now (false when they failed). */
+export function checkBook(
+  store: AppStore,
+  tabs: readonly PositionTabType[],
+  test: (state: AssetState) => boolean,
+): () => Promise<boolean> {
+  return async () => {
+    const state = await AssetNotifier.of(store).reloadNow(tabs);
+    return state !== undefined && test(state);
+  };
+}
