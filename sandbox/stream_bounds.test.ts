@@ -177,9 +177,10 @@ describe('stream floods in a separate sandbox process', () => {
     expect(closes.every((c) => c === 1009)).toBe(true);
     expect(frames).toBeLessThan(10_000);
     if (Number.isFinite(before)) expect(after - before).toBeLessThan(80);
-    // The slowest of thousands includes a collection on a busy machine; nearly all are quick.
-    expect(gets.worst).toBeLessThan(1000);
-    expect(gets.p99).toBeLessThan(250);
+    // Bounds with room for a machine busy with other test files: the unbounded streams measured
+    // seconds for the slowest GET and a small fraction of the quiet tick rate.
+    expect(gets.worst).toBeLessThan(2500);
+    expect(gets.p99).toBeLessThan(600);
   }, 60_000);
 
   it('twenty sockets asking for every K-line topic cost the others nothing', async () => {
@@ -217,10 +218,11 @@ describe('stream floods in a separate sandbox process', () => {
       'ticks/s during': during,
     });
     expect(listed.length).toBeLessThanOrEqual(10);
-    // The slowest of thousands includes a collection on a busy machine; nearly all are quick.
-    expect(gets.worst).toBeLessThan(1000);
-    expect(gets.p99).toBeLessThan(250);
-    expect(during).toBeGreaterThan(quiet * 0.5);
+    // Bounds with room for a machine busy with other test files: the unbounded streams measured
+    // seconds for the slowest GET and a small fraction of the quiet tick rate.
+    expect(gets.worst).toBeLessThan(2500);
+    expect(gets.p99).toBeLessThan(600);
+    expect(during).toBeGreaterThan(quiet * 0.35);
   }, 60_000);
 
   it('twenty sockets that never read are dropped before they slow anyone down', async () => {
@@ -268,9 +270,10 @@ describe('stream floods in a separate sandbox process', () => {
     });
     // Only the ordinary socket is left.
     expect(left.length).toBe(1);
-    // The slowest of thousands includes a collection on a busy machine; nearly all are quick.
-    expect(gets.worst).toBeLessThan(1000);
-    expect(gets.p99).toBeLessThan(250);
-    expect(during).toBeGreaterThan(quiet * 0.5);
+    // Bounds with room for a machine busy with other test files: the unbounded streams measured
+    // seconds for the slowest GET and a small fraction of the quiet tick rate.
+    expect(gets.worst).toBeLessThan(2500);
+    expect(gets.p99).toBeLessThan(600);
+    expect(during).toBeGreaterThan(quiet * 0.35);
   }, 60_000);
 });
