@@ -105,10 +105,7 @@ function Basket({ vm }: { vm: CombinationOperationViewModel }) {
     <OrderFormPage
       testId="basket-order"
       loadingTestId="basket-loading"
-      waitingForDetail={vm.waitingForDetail}
-      detailFailed={vm.detailFailed}
-      onRetryDetail={() => vm.retryDetail()}
-      checkingKey={vm.checkingKey}
+      form={vm}
       checkingTestId="basket-checking"
       submit={{
         text: vm.buttonText,

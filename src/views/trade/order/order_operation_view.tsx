@@ -128,10 +128,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
     <OrderFormPage
       testId="order-ticket"
       loadingTestId="ticket-loading"
-      waitingForDetail={vm.waitingForDetail}
-      detailFailed={vm.detailFailed}
-      onRetryDetail={() => vm.retryDetail()}
-      checkingKey={vm.checkingKey}
+      form={vm}
       checkingTestId="ticket-checking"
       submit={{
         text: `${t(sideText)} @${market ? 'Market' : String(row.currentPrice)}`,

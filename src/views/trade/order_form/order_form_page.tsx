@@ -46,6 +46,17 @@ export function OrderFormRoute<VM extends { start(): void; dispose(): void }>({
   );
 }
 
+/** What the form frame reads of its view model. */
+export interface OrderFormState {
+  /** True until the symbol's terms are there. */
+  readonly waitingForDetail: boolean;
+  /** The terms failed to load: the wait offers a retry. */
+  readonly detailFailed: boolean;
+  retryDetail(): void;
+  /** The text of the line shown while an unanswered order is checked; none otherwise. */
+  readonly checkingKey: string | undefined;
+}
+
 /**
  * A full-page order form: the wait for the symbol's terms (or the retry once they failed), then the
  * cards, the line that tells the member an unanswered order is being checked, and the send button.
@@ -54,29 +65,23 @@ export function OrderFormRoute<VM extends { start(): void; dispose(): void }>({
 export function OrderFormPage({
   testId,
   loadingTestId,
-  waitingForDetail,
-  detailFailed,
-  onRetryDetail,
-  checkingKey,
+  form,
   checkingTestId,
   submit,
   children,
 }: {
   testId: string;
   loadingTestId: string;
-  waitingForDetail: boolean;
-  detailFailed: boolean;
-  onRetryDetail: () => void;
-  checkingKey: string | undefined;
+  form: OrderFormState;
   checkingTestId: string;
   submit: MainButtonProps;
   children: () => ReactNode;
 }) {
-  if (waitingForDetail) {
+  if (form.waitingForDetail) {
     return (
       <DetailWait
-        failed={detailFailed}
-        onRetry={onRetryDetail}
+        failed={form.detailFailed}
+        onRetry={() => form.retryDetail()}
         testId={loadingTestId}
         className={styles.waiting}
       />
@@ -85,7 +90,7 @@ export function OrderFormPage({
   return (
     <div className={styles.page} data-testid={testId}>
       <div className={styles.body}>{children()}</div>
-      <ActionCheckingLine messageKey={checkingKey} testId={checkingTestId} />
+      <ActionCheckingLine messageKey={form.checkingKey} testId={checkingTestId} />
       <div className={styles.foot}>
         <MainButton {...submit} />
       </div>
