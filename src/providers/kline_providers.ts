@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { KlineDayPriceModel } from '../models/parameter/response/kline_day_price_model';
-import { DEFAULT_SERVER_UTC_OFFSET_SECONDS } from '../models/parameter/response/market_alert_model';
+import { SERVER_UTC_OFFSET_SECONDS } from '../utils/server_clock';
 
 /** Flipped to ask the chart page for a repaint. */
 export const kLineSetStateProvider = atom<boolean>(false);
@@ -15,4 +15,4 @@ export const dayPriceDataProvider = atom<KlineDayPriceModel>(KlineDayPriceModel.
 export const klineDigitsProvider = atom<number>(0);
 
 /** The trade server's offset from UTC in seconds, until a K-line reply tells otherwise. */
-export const serverUtcOffsetProvider = atom<number>(DEFAULT_SERVER_UTC_OFFSET_SECONDS);
+export const serverUtcOffsetProvider = atom<number>(SERVER_UTC_OFFSET_SECONDS);

@@ -1,8 +1,6 @@
 import { format } from 'date-fns';
 import { clock } from './clock';
-
-/** The trading server's clock: UTC+3 all year; its time texts name no zone. */
-const SERVER_OFFSET_MS = 3 * 60 * 60 * 1000;
+import { utcMsOfServerWall } from './server_clock';
 
 // Date, optionally followed by a time after a blank or "T", optionally a zone; the separators may
 // be left out as ISO 8601 allows.
@@ -63,7 +61,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * Fixed date patterns, and the zone each kind of time is shown in, the same on every screen:
  * - times the servers write (positions, orders and history; funds records, withdrawals and
  *   notifications; copied trades; the share card's open time) are on the trading server's clock,
- *   UTC+3 without a zone, and show in the device's zone as "yyyy/MM/dd HH:mm:ss"
+ *   without a zone (`server_clock.ts`), and show in the device's zone as "yyyy/MM/dd HH:mm:ss"
  *   (`formatMt5Time`), so the same moment reads the same wherever it appears;
  * - the device's own "now" (the share card's footer, the record ranges) shows in the device's zone;
  * - news times are the news records' own: flash and calendar on the news service's wall clock as
@@ -99,7 +97,7 @@ export class DateFormatUtil {
     const cut = text.split('.')[0] ?? '';
     const parts = parseIsoParts(cut);
     if (!parts) return undefined;
-    return new Date(utcInstant(parts) - SERVER_OFFSET_MS);
+    return new Date(utcMsOfServerWall(utcInstant(parts)));
   }
 
   /** "yyyy/MM/dd HH:mm:ss" in local time; "--" for an empty text; an unparsable text as it came. */

@@ -1,4 +1,5 @@
 import { JsonFields, numberOrParsedText, truncatedIntOrParsedText } from '../../json_readers';
+import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
 
 /** One market-mover alert as the alerts call sends it. */
 export interface MarketAlertJson {
@@ -26,9 +27,6 @@ export interface MarketAlertFields {
   detectedAtMsc: number;
   serverUtcOffset: number;
 }
-
-/** The trading server's offset when nothing better is known: UTC+3. */
-export const DEFAULT_SERVER_UTC_OFFSET_SECONDS = 10800;
 
 /** One market-mover alert: a symbol that surged or dropped within a time window. */
 export class MarketAlertModel implements MarketAlertFields {
@@ -97,11 +95,7 @@ export class MarketAlertModel implements MarketAlertFields {
   /** The detection moment in UTC milliseconds; `offset` is the last server offset the app knows. */
   utcMsWithOffset(offset = 0): number {
     const seconds =
-      this.serverUtcOffset >= 1
-        ? this.serverUtcOffset
-        : offset >= 1
-          ? offset
-          : DEFAULT_SERVER_UTC_OFFSET_SECONDS;
+      this.serverUtcOffset >= 1 ? this.serverUtcOffset : offset >= 1 ? offset : SERVER_UTC_OFFSET_SECONDS;
     return this.detectedAtMsc - seconds * 1000;
   }
 

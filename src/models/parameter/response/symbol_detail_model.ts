@@ -139,7 +139,8 @@ export class MarginPerLot implements MarginPerLotFields {
 /** Sessions per weekday, Sunday first. */
 export type WeekSessions = Session[][];
 
-export interface SymbolDetailFields {
+/** The fields the record and its written form share, under the same names and types. */
+export interface SymbolDetailCommonFields {
   symbol: string;
   description: string;
   path: string;
@@ -161,11 +162,20 @@ export interface SymbolDetailFields {
   tradeMode: string;
   execMode: string;
   gtcMode: string;
+  expirFlags: number;
+  orderFlags: number;
+  gmtOffset: string;
+  status: string;
+  isTrading: boolean;
+  currentPrice: number;
+  bid: number;
+  ask: number;
+}
+
+export interface SymbolDetailFields extends SymbolDetailCommonFields {
   filling: string;
   expiration: string;
   orders: string;
-  expirFlags: number;
-  orderFlags: number;
   volumeMin: number;
   volumeMax: number;
   volumeStep: number;
@@ -183,50 +193,15 @@ export interface SymbolDetailFields {
   perLot: MarginPerLot | undefined;
   sessionsTrades: WeekSessions;
   sessionsQuotes: WeekSessions;
-  gmtOffset: string;
-  status: string;
-  isTrading: boolean;
-  currentPrice: number;
-  bid: number;
-  ask: number;
 }
 
-/** The written form (and the nested reply shape the gateway may send). */
-export interface SymbolDetailJson {
-  symbol: string;
-  description: string;
-  path: string;
-  category: string;
-  exchange: string;
-  sector: string;
-  industry: number;
-  digits: number;
-  contractSize: number;
-  spread: string;
-  stopsLevel: number;
-  currencyBase: string;
-  currencyMargin: string;
-  currencyProfit: string;
-  calcMode: string;
-  tickSize: number;
-  tickValue: number;
-  chartMode: string;
-  tradeMode: string;
-  execMode: string;
-  gtcMode: string;
-  expirFlags: number;
-  orderFlags: number;
+/** The written form (and the nested reply shape the gateway may send): the groups nested. */
+export interface SymbolDetailJson extends SymbolDetailCommonFields {
   volume: { min: number; max: number; step: number; limit: number };
   swap: { mode: string; long: number; short: number; rates: Record<string, number> };
   margin: { long: number; short: number; initial: number; maintenance: number };
   sessionsTrades: SessionJson[][];
   sessionsQuotes: SessionJson[][];
-  gmtOffset: string;
-  status: string;
-  isTrading: boolean;
-  currentPrice: number;
-  bid: number;
-  ask: number;
 }
 
 /** Sessions of the nested reply form, by day name ("sunday" ... "saturday"). */

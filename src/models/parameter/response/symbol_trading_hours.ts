@@ -1,10 +1,9 @@
-// Trading-hours texts of the symbol page. The trading server runs on UTC+3 all year, so its wall
-// clock is "UTC now + 3 h", handled as a plain calendar date and time.
+// Trading-hours texts of the symbol page. Sessions are times of day on the trading server's wall
+// clock, handled as a plain calendar date and time (milliseconds whose UTC fields read that clock).
 
 import { parseIntegerText } from '../../json_readers';
 import { clock } from '../../../utils/clock';
-
-const SERVER_OFFSET_MS = 10800 * 1000;
+import { serverWallMs, utcMsOfServerWall } from '../../../utils/server_clock';
 
 /** The parts of a session these texts need. */
 export interface SessionTimes {
@@ -31,18 +30,18 @@ function serverMoment(serverNow: number, dayOffset: number, time: string): numbe
 }
 
 function localTimeText(serverWall: number): string {
-  const local = new Date(serverWall - SERVER_OFFSET_MS);
+  const local = new Date(utcMsOfServerWall(serverWall));
   return `${pad2(local.getHours())}:${pad2(local.getMinutes())}`;
 }
 
 function localDateText(serverWall: number): string {
-  const local = new Date(serverWall - SERVER_OFFSET_MS);
+  const local = new Date(utcMsOfServerWall(serverWall));
   return `${local.getFullYear()}/${pad2(local.getMonth() + 1)}/${pad2(local.getDate())}`;
 }
 
 /** The next opening: today's first session if still ahead, else the first session of the next days. */
 function nextOpen(days: readonly (readonly SessionTimes[])[], nowMs: number): number | undefined {
-  const serverNow = nowMs + SERVER_OFFSET_MS;
+  const serverNow = serverWallMs(nowMs);
   const today = new Date(serverNow).getUTCDay();
   for (let offset = 0; offset < 7; offset++) {
     const first = days[(today + offset) % 7]?.[0];
@@ -56,7 +55,7 @@ function nextOpen(days: readonly (readonly SessionTimes[])[], nowMs: number): nu
 
 /** The first close of today that is still ahead. */
 function currentClose(days: readonly (readonly SessionTimes[])[], nowMs: number): number | undefined {
-  const serverNow = nowMs + SERVER_OFFSET_MS;
+  const serverNow = serverWallMs(nowMs);
   const sessions = days[new Date(serverNow).getUTCDay()];
   if (!sessions) return undefined;
   for (const s of sessions) {

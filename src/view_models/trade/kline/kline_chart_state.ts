@@ -8,6 +8,7 @@ import {
   currentKLineDataProvider,
 } from '../../../providers/symbol_page_providers';
 import { RepaintCoalescer } from '../../../utils/frame_scheduler';
+import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
 import { BaseViewModel } from '../../base_view_model';
 import type { MarketDeps } from '../../market/market_ports';
 import { ChartIndicators } from '../indicators/chart_indicators';
@@ -48,7 +49,7 @@ function defaultSwitches(): Record<string, boolean>[] {
 export class KlineChartState extends BaseViewModel {
   subscribedSymbol = '';
   id = '64393';
-  serverUtcOffset = 10800;
+  serverUtcOffset = SERVER_UTC_OFFSET_SECONDS;
   isLoading = true;
   disposed = false;
   rawDataList: MarketRawData[] = [];

@@ -1,16 +1,11 @@
 import type { Session } from '../../../models/parameter/response/symbol_detail_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { DEFAULT_SERVER_UTC_OFFSET_SECONDS } from '../../../models/parameter/response/market_alert_model';
 import { clock } from '../../../utils/clock';
+import { serverOffsetSeconds, serverWallMs } from '../../../utils/server_clock';
 import { formatFixed } from '../../../utils/number_format_util';
 
 // The symbol details tab and the trading-sessions sheet as pure functions of the symbol's trading terms,
 // the server's UTC offset and the device's.
-
-/** The server offset in seconds; 0 or less stands for the trade server's usual UTC+3. */
-export function serverOffsetSeconds(offset: number): number {
-  return offset > 0 ? offset : DEFAULT_SERVER_UTC_OFFSET_SECONDS;
-}
 
 /** Local minus server time in hours: the device's UTC offset (whole minutes) against the server's. */
 export function hoursDifference(deviceOffsetMinutes: number, serverOffset: number): number {
@@ -53,7 +48,7 @@ export function localZoneText(deviceMinutes: number): string {
 
 /** The server's weekday now (Sunday 0). */
 export function serverWeekday(nowMs: number, serverOffset: number): number {
-  return new Date(nowMs + serverOffsetSeconds(serverOffset) * 1000).getUTCDay();
+  return new Date(serverWallMs(nowMs, serverOffsetSeconds(serverOffset))).getUTCDay();
 }
 
 export const SWAP_DAYS = [

@@ -3,7 +3,6 @@ import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
 import { GlobalData } from '../../../constant/global_data';
 import { RouteIndex } from '../../../constant/route_index';
-import { clock } from '../../../utils/clock';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { numberCompatFormat } from '../../../view_models/display_format';
@@ -29,69 +28,13 @@ import {
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
-import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { useTr } from '../../../widget/use_tr';
+import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
 
 type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
-
-const REPEAT_AFTER_MS = 400;
-
-/** What a stepper button drives: one step, and the repeat of a held button. */
-export interface StepTarget<F extends string> {
-  step(field: F, plus: boolean): boolean;
-  startRepeat(field: F, plus: boolean): void;
-  stopRepeat(): void;
-}
-
-/** A minus or plus button: a tap steps once, a hold repeats every 50 ms until released. */
-export function StepButton<F extends string>({
-  vm,
-  field,
-  plus,
-  label,
-}: {
-  vm: StepTarget<F>;
-  field: F;
-  plus: boolean;
-  label: string;
-}) {
-  const hold = useRef<unknown>(undefined);
-  const repeating = useRef(false);
-  const end = () => {
-    if (hold.current !== undefined) clock().clearTimeout(hold.current);
-    hold.current = undefined;
-    if (repeating.current) vm.stopRepeat();
-  };
-  useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <button
-      type="button"
-      className={styles.stepButton}
-      aria-label={label}
-      data-testid={`step-${field}-${plus ? 'plus' : 'minus'}`}
-      onPointerDown={() => {
-        repeating.current = false;
-        hold.current = clock().setTimeout(() => {
-          repeating.current = true;
-          vm.startRepeat(field, plus);
-        }, REPEAT_AFTER_MS);
-      }}
-      onPointerUp={() => {
-        const wasRepeating = repeating.current;
-        end();
-        if (!wasRepeating) vm.step(field, plus);
-      }}
-      onPointerCancel={end}
-      onPointerLeave={end}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      {plus ? '+' : '−'}
-    </button>
-  );
-}
 
 export function InputRow({
   vm,
@@ -108,30 +51,16 @@ export function InputRow({
   maxDecimals?: number;
   testId: string;
 }) {
-  const formatter = new SingleDecimalFormatter(maxDecimals);
   return (
-    <div className={styles.inputRow}>
-      <StepButton vm={vm} field={field} plus={false} label="-" />
-      <input
-        className={styles.input}
-        inputMode="decimal"
-        placeholder={hint}
-        value={value}
-        data-testid={testId}
-        onChange={(e) => {
-          const next = formatter.formatEditUpdate(
-            { text: value, selectionStart: value.length, selectionEnd: value.length },
-            {
-              text: e.target.value,
-              selectionStart: e.target.value.length,
-              selectionEnd: e.target.value.length,
-            },
-          );
-          if (next.text !== value) vm.typeField(field, next.text);
-        }}
-      />
-      <StepButton vm={vm} field={field} plus label="+" />
-    </div>
+    <DecimalStepper
+      value={value}
+      placeholder={hint}
+      maxDecimals={maxDecimals}
+      testId={testId}
+      onText={(text) => vm.typeField(field, text)}
+      minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
+      plus={<StepButton vm={vm} field={field} plus label="+" />}
+    />
   );
 }
 

@@ -1,0 +1,26 @@
+// The trading server's clock: UTC+3 all year. The times it writes name no zone, so they are read as
+// a wall-clock reading on that clock. A reply that carries its own offset (`serverUtcOffset`) is
+// believed over this one; this is what stands in while none has said otherwise.
+
+/** Seconds east of UTC of the trading server's clock. */
+export const SERVER_UTC_OFFSET_SECONDS = 10_800;
+
+const SERVER_UTC_OFFSET_MS = SERVER_UTC_OFFSET_SECONDS * 1000;
+
+/** A reported offset in seconds; 0 or less (unknown) stands for the server's usual one. */
+export function serverOffsetSeconds(reported: number): number {
+  return reported > 0 ? reported : SERVER_UTC_OFFSET_SECONDS;
+}
+
+/**
+ * The server's wall clock at a UTC instant, as milliseconds whose UTC fields read that wall time
+ * (`new Date(wall).getUTCHours()` is the server's hour).
+ */
+export function serverWallMs(utcMs: number, offsetSeconds = SERVER_UTC_OFFSET_SECONDS): number {
+  return utcMs + offsetSeconds * 1000;
+}
+
+/** The UTC instant of a server wall-clock reading given as milliseconds whose UTC fields read it. */
+export function utcMsOfServerWall(wallMs: number): number {
+  return wallMs - SERVER_UTC_OFFSET_MS;
+}
