@@ -14,10 +14,12 @@ export interface HubSocket {
 const OPEN = 1;
 
 /**
- * The Worker's side of the stream sockets: it owns the sockets, parses every text frame and keeps
- * what came since the page's last batch, a newer quote replacing an older one of its topic. The
- * page takes one batch at a time and asks for the next when it can take it, so however fast the
- * server sends, the page gets a bounded amount of work per frame and a backlog never builds up.
+ * The Worker's side of the stream sockets: it owns the sockets and keeps what came since the page's
+ * last batch, a newer quote replacing an older one of its topic. A quote is told by its first bytes
+ * and parsed only if it is still the newest of its topic when the batch goes; other text frames are
+ * parsed as they come. The page takes one batch at a time and asks for the next when it can take it,
+ * so however fast the server sends, the page gets a bounded amount of work per frame and a backlog
+ * never builds up.
  */
 export class SocketWorkerHub {
   private readonly sockets = new Map<number, HubSocket>();
@@ -95,7 +97,7 @@ export class SocketWorkerHub {
       this.waiting.set(id, frames);
     }
     if (typeof data !== 'string') frames.add(data, true);
-    else {
+    else if (!frames.addQuoteText(data)) {
       try {
         frames.add(JSON.parse(data) as unknown);
       } catch {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHubSocket, joinedSocketWorker } from './fake_socket_worker';
 import { FakeWebSocketServer } from './fake_web_socket';
 import { SocketWorkerHub } from './socket_worker_hub';
-import { CoalescedFrames, quoteKeyOf, type WorkerMessage } from './socket_worker_protocol';
+import { CoalescedFrames, quoteKeyOf, quoteKeyOfText, type WorkerMessage } from './socket_worker_protocol';
 import type { WebSocketChannel } from './types';
 import { SocketWorkerHost } from './worker_web_socket';
 
@@ -35,6 +35,42 @@ describe('quote coalescing', () => {
     ['market_tick_EURUSD', undefined],
   ])('%j is a quote of %s', (frame, key) => {
     expect(quoteKeyOf(frame)).toBe(key);
+  });
+
+  it.each([
+    [JSON.stringify(tick('EURUSD', 1)), 'market_tick_EURUSD'],
+    ['{"topic":"marketDemo_tick_XAUUSD","result":{}}', 'marketDemo_tick_XAUUSD'],
+    // Not in the stream's own form: parsed first, then told apart as any frame.
+    ['{"result":{},"topic":"market_tick_EURUSD"}', undefined],
+    ['{ "topic":"market_tick_EURUSD","result":{}}', undefined],
+    ['{"topic":"market_tick_EU\\"RUSD","result":{}}', undefined],
+    ['{"topic":"market_tick_EURUSD","result":[1]}', undefined],
+    ['{"topic":"market_tick_EURUSD"}', undefined],
+    ['{"topic":"market_kLine_1m_EURUSD","result":{}}', undefined],
+    ['{"topic":"market_tick_EURUSD', undefined],
+  ])('the text %s is a quote of %s by its first bytes', (text, key) => {
+    expect(quoteKeyOfText(text)).toBe(key);
+  });
+
+  it('quotes still in text replace and follow their older ones as parsed quotes do; one that is not JSON passes as it came', () => {
+    const frames = new CoalescedFrames();
+    frames.add(tick('A', 1));
+    expect(frames.addQuoteText(JSON.stringify(tick('B', 1)))).toBe(true);
+    expect(frames.addQuoteText('{"id":"hb","result":[]}')).toBe(false);
+    frames.add({ topic: 'market_sort_Hot', result: [] });
+    expect(frames.addQuoteText(JSON.stringify(tick('A', 2)))).toBe(true);
+    expect(frames.addQuoteText('{"topic":"market_tick_C","result":{oops')).toBe(true);
+    frames.add(tick('B', 2));
+    expect(frames.take(1)).toEqual({
+      id: 1,
+      values: [
+        { topic: 'market_sort_Hot', result: [] },
+        tick('A', 2),
+        '{"topic":"market_tick_C","result":{oops',
+        tick('B', 2),
+      ],
+      raw: [2],
+    });
   });
 
   it('keeps arrival order, a newer quote replacing and following its older one; nothing else is dropped', () => {
