@@ -16,8 +16,8 @@ const OPEN = 1;
 /**
  * The Worker's side of the stream sockets: it owns the sockets and keeps what came since the page's
  * last batch, a newer quote replacing an older one of its topic. A quote is told by its first bytes
- * and parsed only if it is still the newest of its topic when the batch goes; other text frames are
- * parsed as they come. The page takes one batch at a time and asks for the next when it can take it,
+ * and goes to the page as the text it came in, so the Worker never parses one and the page parses
+ * only the newest of each topic; other text frames are parsed as they come. The page takes one batch at a time and asks for the next when it can take it,
  * so however fast the server sends, the page gets a bounded amount of work per frame and a backlog
  * never builds up.
  */

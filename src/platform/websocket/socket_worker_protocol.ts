@@ -15,6 +15,11 @@ export interface SocketFrames {
   values: unknown[];
   /** Indices into `values` of frames passed on as they came (binary, or text that is not JSON). */
   raw?: number[];
+  /**
+   * Indices into `values` of quotes still in the text they came in: the page parses them as it
+   * hands them on (a frame that turns out not to be JSON then goes on as it came).
+   */
+  text?: number[];
 }
 
 /** Worker → page. */
@@ -64,7 +69,7 @@ interface Waiting {
   value: unknown;
   /** Passed on as it came (binary, or text that is not JSON). */
   raw: boolean;
-  /** A quote still in text: parsed only if it is still the newest of its topic when the batch goes. */
+  /** A quote still in text; it goes to the page so, and is parsed only there. */
   text?: boolean;
 }
 
@@ -91,9 +96,9 @@ export class CoalescedFrames {
   }
 
   /**
-   * A text frame that is a quote by its first bytes waits unparsed, so a quote that a newer one
-   * replaces before the batch goes is never parsed at all. Says whether it was taken; a frame it
-   * does not take goes through `add` once parsed.
+   * A text frame that is a quote by its first bytes waits as it came, unparsed: a quote that a newer
+   * one replaces is never parsed at all, and the one that goes is parsed by the page as it takes it.
+   * Says whether it was taken; a frame it does not take goes through `add` once parsed.
    */
   addQuoteText(text: string): boolean {
     const key = quoteKeyOfText(text);
@@ -112,21 +117,17 @@ export class CoalescedFrames {
   take(id: number): SocketFrames {
     const values: unknown[] = [];
     const raw: number[] = [];
+    const text: number[] = [];
     for (const e of this.entries.values()) {
-      let { value, raw: isRaw } = e;
-      if (e.text) {
-        try {
-          value = JSON.parse(value as string) as unknown;
-        } catch {
-          // Not JSON after all: passed on as it came, like any such frame.
-          isRaw = true;
-        }
-      }
-      if (isRaw) raw.push(values.length);
-      values.push(value);
+      if (e.raw) raw.push(values.length);
+      else if (e.text) text.push(values.length);
+      values.push(e.value);
     }
     this.entries = new Map();
     this.seq = 0;
-    return raw.length > 0 ? { id, values, raw } : { id, values };
+    const frames: SocketFrames = { id, values };
+    if (raw.length > 0) frames.raw = raw;
+    if (text.length > 0) frames.text = text;
+    return frames;
   }
 }

@@ -52,25 +52,47 @@ describe('quote coalescing', () => {
     expect(quoteKeyOfText(text)).toBe(key);
   });
 
-  it('quotes still in text replace and follow their older ones as parsed quotes do; one that is not JSON passes as it came', () => {
+  it('quotes still in text replace and follow their older ones as parsed quotes do, and go on as text', () => {
     const frames = new CoalescedFrames();
     frames.add(tick('A', 1));
     expect(frames.addQuoteText(JSON.stringify(tick('B', 1)))).toBe(true);
     expect(frames.addQuoteText('{"id":"hb","result":[]}')).toBe(false);
     frames.add({ topic: 'market_sort_Hot', result: [] });
     expect(frames.addQuoteText(JSON.stringify(tick('A', 2)))).toBe(true);
-    expect(frames.addQuoteText('{"topic":"market_tick_C","result":{oops')).toBe(true);
+    frames.add('not json', true);
     frames.add(tick('B', 2));
     expect(frames.take(1)).toEqual({
       id: 1,
       values: [
         { topic: 'market_sort_Hot', result: [] },
-        tick('A', 2),
-        '{"topic":"market_tick_C","result":{oops',
+        JSON.stringify(tick('A', 2)),
+        'not json',
         tick('B', 2),
       ],
       raw: [2],
+      text: [1],
     });
+  });
+
+  it('the page parses a quote that came as text for a listener of values, and passes it as it is to one of text', async () => {
+    const w = joinedSocketWorker();
+    const a = w.host.open('wss://m.example.test/a');
+    const b = w.host.open('wss://m.example.test/b');
+    await w.settle();
+    const [sa, sb] = w.sockets;
+    sa!.open();
+    sb!.open();
+    await Promise.all([a.ready, b.ready]);
+    const values = record(a);
+    const texts = record(b, false);
+    const broken = '{"topic":"market_tick_C","result":{oops';
+    for (const s of [sa!, sb!]) {
+      s.receive(JSON.stringify(tick('A', 1)));
+      s.receive(broken);
+    }
+    await w.batch();
+    expect(values).toEqual([tick('A', 1), { data: broken }]);
+    expect(texts).toEqual([{ data: JSON.stringify(tick('A', 1)) }, { data: broken }]);
   });
 
   it('keeps arrival order, a newer quote replacing and following its older one; nothing else is dropped', () => {
