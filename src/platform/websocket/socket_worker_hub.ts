@@ -36,8 +36,12 @@ export class SocketWorkerHub {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Batches are at least this far apart, so a fast feed costs the page a bounded number of tasks. */
-  static readonly MIN_GAP_MS = 4;
+  /**
+   * Batches are at least this far apart, so a fast feed costs the page a bounded number of tasks. A
+   * millisecond: a longer gap held back the ticks that came just before a frame until the next one,
+   * and the page's work per tick, not per batch, is what fills its frames.
+   */
+  static readonly MIN_GAP_MS = 1;
   private lastFlushAt = -Infinity;
 
   handle(message: HostMessage): void {

@@ -303,13 +303,13 @@ describe('batch pacing', () => {
     socket!.receive(tick('A', 1));
     runs.shift()!();
     hub.handle({ op: 'more' });
-    now = 101;
+    now = 100 + SocketWorkerHub.MIN_GAP_MS / 4;
     socket!.receive(tick('A', 2));
     runs.shift()!();
     hub.handle({ op: 'more' });
     now = 200;
     socket!.receive(tick('A', 3));
-    expect(waits).toEqual([0, SocketWorkerHub.MIN_GAP_MS - 1, 0]);
+    expect(waits).toEqual([0, (SocketWorkerHub.MIN_GAP_MS * 3) / 4, 0]);
     expect(posted.map((m) => m.op)).toEqual(['open', 'batch', 'batch']);
   });
 });
