@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 // Pages load lazily and can load again after a failed fetch (see retryable_lazy).
-import { lazy } from '../widget/retryable_lazy';
+import { lazy, lazyAfterFirstScreen, type Preloadable } from '../widget/retryable_lazy';
 import { EmptyPage } from '../views/placeholder_page';
 import { InfoPage } from '../views/info/info_page';
 
@@ -31,8 +31,9 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'RegisterView', page: lazy(() => import('../views/register/register_view')) }, // 2
   { name: 'ForgetPasswordView', page: ForgetPasswordView }, // 3
   { name: 'CountryPhoneView', page: lazy(() => import('../views/register/country_phone_view')) }, // 4
-  { name: 'PositionPage', page: lazy(() => import('../views/position/position_page')) }, // 5
-  { name: 'MemberPage', page: lazy(() => import('../views/member/member_page')) }, // 6
+  // The tabs under the first screen wait for it (see first_screen); the home tab holds the login gate.
+  { name: 'PositionPage', page: lazyAfterFirstScreen(() => import('../views/position/position_page')) }, // 5
+  { name: 'MemberPage', page: lazyAfterFirstScreen(() => import('../views/member/member_page')) }, // 6
   { name: 'MemberSettingView', page: lazy(() => import('../views/member/settings/member_setting_view')) }, // 7
   { name: 'MemberRecordView', page: lazy(() => import('../views/funds/member_record_view')) }, // 8
   { name: 'MemberKycPage', page: lazy(() => import('../views/kyc/member_kyc_page')) }, // 9
@@ -85,7 +86,7 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
     page: lazy(() => import('../views/position/withdrawal/withdrawal_success_view')),
   }, // 36
   { name: 'OrderOperationView', page: OrderOperationView }, // 37
-  { name: 'TradePage', page: lazy(() => import('../views/trade/trade_page')) }, // 38
+  { name: 'TradePage', page: lazyAfterFirstScreen(() => import('../views/trade/trade_page')) }, // 38
   { name: 'UpdatePasswordView', page: lazy(() => import('../views/member/settings/update_password_view')) }, // 39
   { name: 'AboutUsView', page: lazy(() => import('../views/quick/about_us_view')) }, // 40
   { name: 'ThirdRegisterView', page: lazy(() => import('../views/register/third_register_view')) }, // 41
@@ -110,3 +111,9 @@ export const routeList: readonly RouteEntry[] = Object.freeze([
   { name: 'WelcomeBonusView', page: lazy(() => import('../views/quick/welcome_bonus_view')) }, // 60
   { name: 'NetworkDiagnosticsView', page: lazy(() => import('../views/member/network_diagnostics_view')) }, // 61
 ]);
+
+/** Fetches the page at `index` ahead of its first use (a page that is not lazily loaded is in already). */
+export function preloadRoute(index: number): Promise<void> {
+  const page = routeList[index]?.page as Partial<Preloadable<ComponentType>> | undefined;
+  return page?.preload?.() ?? Promise.resolve();
+}

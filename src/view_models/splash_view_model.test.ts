@@ -30,6 +30,7 @@ function setup(replies: { after: number; data?: unknown; fail?: Error }[], over:
     requestSmsAppSignature: async () => '',
     loadBanks: async () => [],
     getVersion: async () => '1.2.3',
+    prefetchNextScreen: vi.fn(),
     nextStep: vi.fn(() => shownAt.push(Date.now())),
     ...over,
   };
@@ -124,11 +125,12 @@ describe('SplashViewModel', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('is not held up by the bank list or the SMS signature', async () => {
-    const { shownAt } = setup([{ after: 0, data: goodReply }], {
+  it('is not held up by the bank list or the SMS signature; the next screen is fetched from the start', async () => {
+    const { shownAt, deps } = setup([{ after: 0, data: goodReply }], {
       loadBanks: () => new Promise(() => {}),
       requestSmsAppSignature: () => Promise.reject(new Error('no sms')),
     });
+    expect(deps.prefetchNextScreen).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1500);
     expect(shownAt()).toEqual([1500]);
   });

@@ -16,6 +16,8 @@ export interface SplashDeps {
   requestSmsAppSignature(): Promise<unknown>;
   loadBanks(): Promise<unknown>;
   getVersion(): Promise<string>;
+  /** Fetches what the main screen will draw first, while the splash still shows. */
+  prefetchNextScreen(): void;
   /** Replaces the splash by the main screen on the home tab. */
   nextStep(): void;
 }
@@ -64,6 +66,7 @@ export class SplashViewModel {
       this.minTimeElapsed = true;
       this.tryNavigate();
     });
+    this.deps.prefetchNextScreen();
     void this.initKeyPairForUser();
     void this.loadSideData();
     const run = this.run;

@@ -1,5 +1,5 @@
 import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
@@ -20,12 +20,50 @@ import { MainViewModel } from '../view_models/main_view_model';
 import { followConnectivity } from '../view_models/network_return';
 import { OfflineBar } from './offline_bar';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
+import { clock } from '../utils/clock';
+import { isFirstScreenShown, markFirstScreenShown } from '../utils/first_screen';
+import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
   viewModel: (store: AppStore): MainViewModel => new MainViewModel(store),
 };
+
+/** However the first page fares, what waits for the first screen starts loading after this. */
+export const FIRST_SCREEN_LATEST_MS = 3_000;
+
+/** Mounted beside a page inside its loading boundary: runs once the page itself is in the document. */
+function PageDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }) {
+  useEffect(() => onDrawn(index), [index, onDrawn]);
+  return null;
+}
+
+/**
+ * Declares the first screen shown once the page at the current index is drawn, its frame painted
+ * and the browser idle. A new user's home tab pushes the login page in its first frame, so the
+ * check is made after that frame: the login page is then the one waited for.
+ */
+function useFirstScreenGate(store: AppStore): (index: number) => void {
+  const drawn = useRef(new Set<number>());
+  useEffect(() => {
+    if (isFirstScreenShown()) return;
+    const t = clock().setTimeout(markFirstScreenShown, FIRST_SCREEN_LATEST_MS);
+    return () => clock().clearTimeout(t);
+  }, []);
+  return useCallback(
+    (index: number) => {
+      drawn.current.add(index);
+      if (isFirstScreenShown()) return;
+      requestAnimationFrame(() =>
+        clock().setTimeout(() => {
+          if (drawn.current.has(store.get(currentIndexProvider))) whenIdle(markFirstScreenShown);
+        }, 0),
+      );
+    },
+    [store],
+  );
+}
 
 /**
  * The one screen after the splash: the four tab pages stay mounted (hidden when not shown) and
@@ -49,6 +87,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
     return util;
   });
   const index = useAtomValue(currentIndexProvider);
+  const onDrawn = useFirstScreenGate(store);
 
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
@@ -107,6 +146,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
             <ErrorBoundary retry resetKey={index}>
               <Suspense fallback={<AppLoadingPage />}>
                 <TabPage />
+                <PageDrawn index={route} onDrawn={onDrawn} />
               </Suspense>
             </ErrorBoundary>
           </div>
@@ -117,6 +157,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
           <ErrorBoundary retry>
             <Suspense fallback={<AppLoadingPage />}>
               <Page />
+              <PageDrawn index={index} onDrawn={onDrawn} />
             </Suspense>
           </ErrorBoundary>
         </div>

@@ -14,6 +14,7 @@ import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 import { loadMemberSession } from '../view_models/login/member_session';
 import { GlobalData } from '../constant/global_data';
 import { accountChoice } from '../providers/account_choice';
+import { prefetchStartPages } from './page_prefetch';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -75,6 +76,7 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
     requestSmsAppSignature: () => shellServices.requestSmsAppSignature(),
     loadBanks: () => shellServices.loadBanks(store),
     getVersion: () => Promise.resolve(version),
+    prefetchNextScreen: () => void prefetchStartPages(),
     nextStep,
   };
 }

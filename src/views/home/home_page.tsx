@@ -1,5 +1,5 @@
 import '../../constant/theme/home_colors.css';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../constant/global_data';
 import { LanguageType } from '../../constant/enum/language_type';
@@ -25,10 +25,7 @@ import { NotifyDialog } from '../../widget/dialog/notify_dialog';
 import { useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import styles from './home.module.css';
-import { HomeMarketLists } from './home_market_lists';
-import { HomeMarketMoversView } from './home_market_movers_view';
 import { HomeMarqueeView } from './home_marquee_view';
-import { HomePositionDashboard } from './home_position_dashboard';
 import {
   BellIcon,
   ChevronRightIcon,
@@ -38,9 +35,24 @@ import {
   MegaphoneIcon,
   SearchIcon,
 } from './home_icons';
-import { HomeNewsSectionView } from './news/home_news_section_view';
 import { setInfoPageNewsSection } from '../info/info_page';
 import { useViewState } from './use_view_state';
+import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
+
+// The sections load apart from the page: a new user's home tab lies under the login page, which
+// needs only the page itself (it holds the login gate). Each draws in its place once it is in.
+const HomePositionDashboard = lazyAfterFirstScreen(() =>
+  import('./home_position_dashboard').then((m) => ({ default: m.HomePositionDashboard })),
+);
+const HomeNewsSectionView = lazyAfterFirstScreen(() =>
+  import('./news/home_news_section_view').then((m) => ({ default: m.HomeNewsSectionView })),
+);
+const HomeMarketLists = lazyAfterFirstScreen(() =>
+  import('./home_market_lists').then((m) => ({ default: m.HomeMarketLists })),
+);
+const HomeMarketMoversView = lazyAfterFirstScreen(() =>
+  import('./home_market_movers_view').then((m) => ({ default: m.HomeMarketMoversView })),
+);
 
 // The info page shows the same news card as its whole body.
 setInfoPageNewsSection(HomeNewsSectionView);
@@ -115,13 +127,17 @@ export default function HomePage() {
           {viewer !== 'guest' && (
             <>
               <div className={styles.gap8} />
-              <HomePositionDashboard />
+              <Suspense fallback={null}>
+                <HomePositionDashboard />
+              </Suspense>
             </>
           )}
           {viewer === 'guest' ? <GuestLoginBanner /> : <QuickActions />}
           <div className={styles.gap12} />
           <div className={styles.card}>
-            <HomeNewsSectionView />
+            <Suspense fallback={null}>
+              <HomeNewsSectionView />
+            </Suspense>
           </div>
           <div className={styles.gap12} />
           <div className={styles.card}>
@@ -130,12 +146,18 @@ export default function HomePage() {
               data-testid="home-list-box"
               style={{ height: expanded ? LIST_HEIGHT_EXPANDED : LIST_HEIGHT }}
             >
-              {GlobalData.loginData.token !== '' && <HomeMarketLists />}
+              {GlobalData.loginData.token !== '' && (
+                <Suspense fallback={null}>
+                  <HomeMarketLists />
+                </Suspense>
+              )}
             </div>
           </div>
           <div className={styles.gap12} />
           <div className={styles.card}>
-            <HomeMarketMoversView />
+            <Suspense fallback={null}>
+              <HomeMarketMoversView />
+            </Suspense>
           </div>
           <div className={styles.gap20} />
         </div>
