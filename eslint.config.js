@@ -73,6 +73,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app reaches the console only through its logger, which masks credentials, never writes a
+    // whole reply and stays silent in production unless its debug setting is on.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log/log.ts', ...unitTestFiles],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Only the providers layer owns the store and atoms; components may use jotai's hooks.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/providers/**'],

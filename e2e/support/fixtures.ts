@@ -98,6 +98,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(err.message));
+    await speakOnConsole(page);
     await page.addInitScript(() => {
       const style = document.createElement('style');
       style.textContent =
@@ -108,5 +109,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(errors, 'console errors').toEqual([]);
   },
 });
+
+/**
+ * The built app is silent on the console unless its debug switch is on. On, an error that a view's
+ * boundary caught reaches the console (and fails a test that watches it), and a trace keeps the
+ * diagnostics.
+ */
+export async function speakOnConsole(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('cfx.debugLog', '1'));
+}
 
 export { expect };

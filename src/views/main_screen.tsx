@@ -21,6 +21,7 @@ import { followConnectivity } from '../view_models/network_return';
 import { OfflineBar } from './offline_bar';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
 import styles from './main_screen.module.css';
+import { log } from '../platform/log/log';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
@@ -65,7 +66,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
         if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
       },
       // An unreadable store keeps the token the splash restored.
-      (e: unknown) => console.debug('stored token unreadable', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('stored token unreadable', e instanceof Error ? e.message : e),
     );
     queueMicrotask(() => {
       if (live) store.set(pBottomNavigationType, initialBarType);

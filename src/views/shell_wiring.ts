@@ -14,6 +14,7 @@ import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 import { loadMemberSession } from '../view_models/login/member_session';
 import { GlobalData } from '../constant/global_data';
 import { accountChoice } from '../providers/account_choice';
+import { log } from '../platform/log/log';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -41,7 +42,7 @@ async function storedOrEmpty(read: Promise<string>): Promise<string> {
   try {
     return await read;
   } catch (e) {
-    console.debug('stored session value unreadable', e instanceof Error ? e.message : e);
+    log.debug('stored session value unreadable', e instanceof Error ? e.message : e);
     return '';
   }
 }
