@@ -95,8 +95,8 @@ async function openDiagnostics(app: Page) {
 /** A screenshot for the developer's eyes (SCREENS=1); no test compares pixels. */
 async function screen(page: Page, name: string): Promise<void> {
   if (process.env.SCREENS !== '1') return;
-  mkdirSync('reports/screens/s3-rel', { recursive: true });
-  await page.screenshot({ path: `reports/screens/s3-rel/${name}.png` });
+  mkdirSync('reports/screens/network-diagnostics', { recursive: true });
+  await page.screenshot({ path: `reports/screens/network-diagnostics/${name}.png` });
 }
 
 const ms = (text: string | null) => Number(/^(\d+)ms/.exec(text ?? '')?.[1] ?? NaN);
