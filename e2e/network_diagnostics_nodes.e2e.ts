@@ -23,7 +23,7 @@ let ports = { slow: 0, refusing: 0 };
 
 const test = base.extend<object, { sandbox: SandboxControl }>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'cfx-diag-nodes-'));
       // The sandbox serves the folder it finds at start; the app is built into it once the ports are known.
@@ -62,7 +62,7 @@ const test = base.extend<object, { sandbox: SandboxControl }>({
     { scope: 'worker', timeout: 180_000 },
   ],
   // The browser reports the refused connections this file is about; any other console error fails.
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
   expectedConsoleError: async ({}, use) => {
     await use(
       (text, where) =>

@@ -74,7 +74,7 @@ export async function startSandboxProcess(
 // stepping on each other.
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
     async ({}, use) => {
       const run = await startSandboxProcess();
       await use(new SandboxControl(run.url));
@@ -86,7 +86,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(sandbox.url);
   },
   // A file that expects some (a node it takes down) overrides this with its own test.
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
   expectedConsoleError: async ({}, use) => {
     await use(() => false);
   },

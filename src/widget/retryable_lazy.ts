@@ -14,8 +14,7 @@ export function retryFailedLoads(): void {
  * failed (its error boundary shows it) until `retryFailedLoads` is called; the next render then
  * starts a fresh load.
  */
-// Typed as React's own `lazy`, which takes a component of any props.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- typed as React's own `lazy`, which takes a component of any props
 export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
   let current: ComponentType<unknown>;
   let failedAt: number | undefined;
