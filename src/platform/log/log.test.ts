@@ -75,6 +75,17 @@ describe('log: what reaches the console', () => {
   });
   const wholeReply = Array.from({ length: 300 }, (_, i) => ({ orderId: `${REPLY_VALUE}-${i}`, profit: i }));
 
+  const OPAQUE = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822c';
+
+  it.each([
+    ['an opaque bearer header', `Authorization: Bearer ${OPAQUE}`],
+    ['an opaque session token in a body', `{"token":"${OPAQUE}","userId":"7"}`],
+    ['an opaque token in a header record', 'headers', `{"Authorization":"Bearer ${OPAQUE}"}`],
+  ])('masks %s', (_n, message, detail?: string) => {
+    log.debug(message, detail);
+    expect(JSON.stringify(lines)).not.toContain(OPAQUE);
+  });
+
   it.each([
     ['a request body with a password', `📤 REQ: {"account":"51000001","password":"${PASSWORD}"}`, []],
     [

@@ -17,10 +17,11 @@ const JWT = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g;
 
 /** `text` with every credential it carries replaced by "***". */
 export function maskSecrets(text: string): string {
+  // The scheme's token first: as a pair, "Authorization: Bearer abc" would only lose its "Bearer".
   return text
+    .replace(BEARER, `$1 ${MASK}`)
     .replace(JSON_MEMBER, `$1"${MASK}"`)
     .replace(TEXT_PAIR, `$1${MASK}`)
-    .replace(BEARER, `$1 ${MASK}`)
     .replace(JWT, MASK);
 }
 
