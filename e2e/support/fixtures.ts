@@ -116,7 +116,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  * diagnostics.
  */
 export async function speakOnConsole(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('cfx.debugLog', '1'));
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem('cfx.debugLog', '1');
+    } catch {
+      // A sandboxed frame (a payment page) has no storage of its own; it is not the app.
+    }
+  });
 }
 
 export { expect };
