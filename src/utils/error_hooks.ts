@@ -1,5 +1,6 @@
-// Errors that come from a view which is already gone; they are noise, not faults of the app.
 import { log } from '../platform/log/log';
+
+// Errors that come from a view which is already gone; they are noise, not faults of the app.
 export const swallowedErrorTexts = [
   'deactivated widget',
   '_ElementLifecycle.defunct',
