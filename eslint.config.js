@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments';
 import globals from 'globals';
 
 // Import rules. `no-restricted-imports` is one rule, so every block that sets it repeats the
@@ -36,6 +37,16 @@ const lowerLayers = ['models', 'utils', 'platform', 'repositories', 'constant'].
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports'] },
+  {
+    // A directive that no longer silences anything fails the lint, so none outlives its reason; and
+    // every one says that reason after "--" and names the rules it turns off.
+    linterOptions: { reportUnusedDisableDirectives: 'error', reportUnusedInlineConfigs: 'error' },
+    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    rules: {
+      '@eslint-community/eslint-comments/require-description': 'error',
+      '@eslint-community/eslint-comments/no-unlimited-disable': 'error',
+    },
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ['**/*.{ts,tsx}'] })),
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
@@ -71,6 +82,13 @@ export default tseslint.config(
       // Secrets must never reach the console; diagnostics go to console.debug only.
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
     },
+  },
+  {
+    // The app reaches the console only through its logger, which masks credentials, never writes a
+    // whole reply and stays silent in production unless its debug setting is on.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log/log.ts', ...unitTestFiles],
+    rules: { 'no-console': 'error' },
   },
   {
     // Only the providers layer owns the store and atoms; components may use jotai's hooks.

@@ -25,6 +25,7 @@ import { LanguageUtil } from './utils/language_util';
 import { initFirebase } from './utils/push_setup';
 import { installAppHttpSideEffects } from './views/http_effects_wiring';
 import { ErrorBoundary } from './widget/error_boundary';
+import { log } from './platform/log/log';
 
 /** The translation wrapper around the provider scope around the app root. */
 function localizations() {
@@ -46,7 +47,7 @@ async function guarded(step: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    console.warn(`${step} failed`, e instanceof Error ? e.message : e);
+    log.debug(`${step} failed`, e instanceof Error ? e.message : e);
   }
 }
 
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
     await initI18n();
   } catch (e) {
     // Without translation files the app still starts; texts then show their keys.
-    console.warn('translations not loaded', e instanceof Error ? e.message : e);
+    log.debug('translations not loaded', e instanceof Error ? e.message : e);
   }
   installErrorHooks();
   // Before the first request: a failure code's toast, dialog or session end needs the screens.

@@ -3,11 +3,12 @@
 // quietly move the member off the account they chose.
 import { GlobalData } from '../constant/global_data';
 import { AppSharedPreferences, PrefKeys } from '../utils/app_shared_preferences';
+import { log } from '../platform/log/log';
 
 let chosen = '';
 
 function quiet(write: Promise<void>): void {
-  write.catch((e: unknown) => console.debug('account choice not stored', e instanceof Error ? e.message : e));
+  write.catch((e: unknown) => log.debug('account choice not stored', e instanceof Error ? e.message : e));
 }
 
 export const accountChoice = {
@@ -29,7 +30,7 @@ export const accountChoice = {
       const [owner = '', account = ''] = (await AppSharedPreferences.getCurrentMt5Account()).split('|');
       chosen = member !== '' && owner === member ? account : '';
     } catch (e) {
-      console.debug('account choice unreadable', e instanceof Error ? e.message : e);
+      log.debug('account choice unreadable', e instanceof Error ? e.message : e);
       chosen = '';
     }
   },

@@ -1,6 +1,7 @@
 import { keyHolders } from '../constant/global_data';
 import { platformServices } from '../platform/platform_services';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../platform/push/types';
+import { log } from '../platform/log/log';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',
@@ -44,7 +45,7 @@ export function showPushNotification(message: PushMessage): void {
       details,
       '',
     )
-    .catch((e: unknown) => console.debug('notification not shown', e));
+    .catch((e: unknown) => log.debug('notification not shown', e));
 }
 
 /** Messages that arrive while the app is not in the foreground. */
@@ -67,7 +68,7 @@ export async function initFirebase(): Promise<void> {
     push.onMessageOpenedApp(() => {});
     keyHolders.pushToken = (await push.getToken()) ?? '';
   } catch (e) {
-    console.debug('push messaging unavailable', e instanceof Error ? e.message : e);
+    log.debug('push messaging unavailable', e instanceof Error ? e.message : e);
   }
 }
 

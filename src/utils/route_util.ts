@@ -2,6 +2,7 @@ import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
 import { GlobalData, type RouteNavigator } from '../constant/global_data';
 import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
+import { log } from '../platform/log/log';
 
 /** What navigation needs from the rest of the shell; tests pass fakes. */
 export interface RouteUtilDeps {
@@ -50,7 +51,7 @@ export class RouteUtil implements RouteNavigator {
 
   push(index: RouteIndex): void {
     if (!isRouteIndex(index)) {
-      console.debug('route: ignored push of', index);
+      log.debug('route: ignored push of', index);
       return;
     }
     const current = this.currentIndex;

@@ -1,6 +1,7 @@
 import type { AppPublicKey } from '../constant/global_data';
 import { LazyModule } from './lazy_module';
 import { isRsaPublicKeyBody } from './rsa_public_key';
+import { log } from '../platform/log/log';
 
 type Forge = typeof import('node-forge');
 
@@ -109,7 +110,7 @@ export class RSAEncode {
   static preload(): void {
     forgeLibrary.get().then(
       () => undefined,
-      (e: unknown) => console.debug('RSA library not loaded yet', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('RSA library not loaded yet', e instanceof Error ? e.message : e),
     );
   }
 

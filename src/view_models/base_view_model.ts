@@ -22,6 +22,7 @@ import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
 import { RouteIndex } from '../constant/route_index';
 import { clearDocumentFocus } from '../utils/route_util';
+import { log } from '../platform/log/log';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 
@@ -113,12 +114,12 @@ export class BaseViewModel {
     try {
       await clearMemberListCaches();
     } catch (e) {
-      console.debug('list caches not cleared', e instanceof Error ? e.message : e);
+      log.debug('list caches not cleared', e instanceof Error ? e.message : e);
     }
     GlobalData.loginData = LoginResponseModel.empty();
     accountChoice.forget();
     void GoogleAuthUtil.logoutWithGoogle().catch((e: unknown) =>
-      console.debug('google sign-out failed', e instanceof Error ? e.message : e),
+      log.debug('google sign-out failed', e instanceof Error ? e.message : e),
     );
     try {
       const holder = GlobalData.commonRefUtil;
@@ -127,7 +128,7 @@ export class BaseViewModel {
       holder.store.set(mt5AllAccountProvider, []);
       holder.store.set(currentTradeCategoryProvider, initialTradeCategory);
     } catch (e) {
-      console.debug('account state not reset', e instanceof Error ? e.message : e);
+      log.debug('account state not reset', e instanceof Error ? e.message : e);
     }
   }
 

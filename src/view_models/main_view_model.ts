@@ -3,6 +3,7 @@ import type { AppStore } from '../providers/app_store';
 import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
 import { clock, type TimerId } from '../utils/clock';
+import { log } from '../platform/log/log';
 
 /** The part of a stream client the main screen drives. */
 export interface MainStreamClient {
@@ -109,7 +110,7 @@ export class MainViewModel extends BaseViewModel {
       keyHolders.apiSecretKey = reply.apiSecretKey;
     } catch (e) {
       // The old keys stay; the next tick tries again.
-      console.debug('api key refresh failed', e);
+      log.debug('api key refresh failed', e);
     }
   }
 
@@ -162,7 +163,7 @@ export class MainViewModel extends BaseViewModel {
     try {
       await this.deps.getCountryCode();
     } catch (e) {
-      console.debug('country list failed; the list retries by itself', e);
+      log.debug('country list failed; the list retries by itself', e);
       return;
     }
     if (this.disposed) return;

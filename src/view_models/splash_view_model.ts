@@ -1,5 +1,6 @@
 import { GlobalData, keyHolders, type AppPublicKey } from '../constant/global_data';
 import { clock } from '../utils/clock';
+import { log } from '../platform/log/log';
 
 export interface SplashDeps {
   /** A fresh RSA pair; only its public half is kept. */
@@ -85,12 +86,12 @@ export class SplashViewModel {
     try {
       await this.deps.requestSmsAppSignature();
     } catch (e) {
-      console.debug('sms signature unavailable', e);
+      log.debug('sms signature unavailable', e);
     }
     try {
       await this.deps.loadBanks();
     } catch (e) {
-      console.debug('bank list failed; it retries by itself', e);
+      log.debug('bank list failed; it retries by itself', e);
     }
   }
 

@@ -24,6 +24,7 @@ import { clock } from '../utils/clock';
 import { isFirstScreenShown, markFirstScreenShown } from '../utils/first_screen';
 import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
+import { log } from '../platform/log/log';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
@@ -104,7 +105,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
         if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
       },
       // An unreadable store keeps the token the splash restored.
-      (e: unknown) => console.debug('stored token unreadable', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('stored token unreadable', e instanceof Error ? e.message : e),
     );
     queueMicrotask(() => {
       if (live) store.set(pBottomNavigationType, initialBarType);

@@ -15,6 +15,7 @@ import { loadMemberSession } from '../view_models/login/member_session';
 import { GlobalData } from '../constant/global_data';
 import { accountChoice } from '../providers/account_choice';
 import { prefetchStartPages } from './page_prefetch';
+import { log } from '../platform/log/log';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -42,7 +43,7 @@ async function storedOrEmpty(read: Promise<string>): Promise<string> {
   try {
     return await read;
   } catch (e) {
-    console.debug('stored session value unreadable', e instanceof Error ? e.message : e);
+    log.debug('stored session value unreadable', e instanceof Error ? e.message : e);
     return '';
   }
 }

@@ -22,8 +22,7 @@ export type Preloadable<T> = T & {
  * next render then starts a fresh load. A component whose module is already in (fetched ahead, or
  * by an earlier mount) is drawn at once, without a frame of its loading view.
  */
-// Typed as React's own `lazy`, which takes a component of any props.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- typed as React's own `lazy`, which takes a component of any props
 export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): Preloadable<T> {
   let current: ComponentType<unknown>;
   let failedAt: number | undefined;
@@ -67,7 +66,7 @@ export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default
  * login page): its module is fetched once the first screen is shown, on screen or not, so it never
  * competes with what the user is waiting for; until then a mounted one shows its loading view.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `lazy`: a component of any props
 export function lazyAfterFirstScreen<T extends ComponentType<any>>(
   load: () => Promise<{ default: T }>,
 ): Preloadable<T> {

@@ -16,6 +16,7 @@ import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
 import { returnToMember } from '../return_to_member';
+import { log } from '../../platform/log/log';
 
 /** The address of an uploaded photo: its path under the image host. */
 export function photoAddress(path: string, host: string = ServiceSettings.imageHost): string {
@@ -87,7 +88,7 @@ export class VerifyBankViewModel extends BaseViewModel {
       await this.calls.applyBankAccount(request);
     } catch (e) {
       // The service has shown the code's message; the photos stay for another try.
-      console.debug('bank account application failed', e instanceof Error ? e.message : e);
+      log.debug('bank account application failed', e instanceof Error ? e.message : e);
       if (this.disposed) return;
       this.submitting = false;
       this.changes.notify();

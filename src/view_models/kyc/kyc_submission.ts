@@ -29,6 +29,7 @@ import { tr } from '../../utils/i18n';
 import type { BaseViewModel } from '../base_view_model';
 import { verificationRefreshTickets } from '../member/verification_refresh_tickets';
 import type { WizardCells } from './documents_step_rules';
+import { log } from '../../platform/log/log';
 
 /** Sends one application; fails as the service does (it has shown its own toast by then). */
 export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
@@ -90,7 +91,7 @@ export async function submitKycApplication(
   try {
     await apply(request);
   } catch (e) {
-    console.debug('verification application refused', e instanceof Error ? e.message : typeof e);
+    log.debug('verification application refused', e instanceof Error ? e.message : typeof e);
     return false;
   } finally {
     sending.delete(store);

@@ -11,6 +11,7 @@ import type { LoginViewModel } from './login_view_model';
 import { isDoneReply } from './login_replies';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
+import { log } from '../../platform/log/log';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 
@@ -37,7 +38,7 @@ export class GoogleLoginFlow {
         email = user?.email ?? '';
       } catch (e) {
         // Google or the identity service failed; the member simply stays where they are.
-        console.debug('google sign-in failed', e instanceof Error ? e.name : typeof e);
+        log.debug('google sign-in failed', e instanceof Error ? e.name : typeof e);
         return;
       }
       try {

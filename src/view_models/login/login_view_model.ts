@@ -44,6 +44,7 @@ import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
+import { log } from '../../platform/log/log';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -193,7 +194,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     } catch (e) {
       if (failText === undefined) {
         // Failed before the request went out (no server key yet): nothing to show under a field.
-        console.debug('login not sent', e instanceof Error ? e.name : typeof e);
+        log.debug('login not sent', e instanceof Error ? e.name : typeof e);
         this.loading.stopLoading();
         return;
       }
@@ -287,7 +288,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     try {
       session = LoginResponseModel.fromJson(res.data);
     } catch (e) {
-      console.debug('login reply unreadable', e instanceof Error ? e.message : typeof e);
+      log.debug('login reply unreadable', e instanceof Error ? e.message : typeof e);
       return false;
     }
     GlobalData.loginData = session;
@@ -310,7 +311,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
       await this.saveLoginInfo();
     } catch (e) {
       // The session works for this run even when the device refuses to keep it.
-      console.debug('session not stored', e instanceof Error ? e.message : typeof e);
+      log.debug('session not stored', e instanceof Error ? e.message : typeof e);
     }
     const token = GlobalData.loginData.token;
     // A reply that arrives after a logout or another login belongs to no current session.

@@ -27,6 +27,7 @@ import { BaseViewModel } from '../base_view_model';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
+import { log } from '../../platform/log/log';
 
 /** How often the member page asks again while a verification is under review. */
 export const KYC_POLL_MS = 15_000;
@@ -96,7 +97,7 @@ export class MemberPageViewModel extends BaseViewModel {
       (info) => {
         if (!this.disposed) this.store.set(appVersionTextProvider, `${info.version}(${info.buildNumber})`);
       },
-      (e: unknown) => console.debug('package information unavailable', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('package information unavailable', e instanceof Error ? e.message : e),
     );
   }
 

@@ -30,6 +30,7 @@ import {
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
+import { log } from '../../platform/log/log';
 
 /** Where the guest's account is kept on the device, with the session it belongs to. */
 export const GUEST_BOOK_KEY = 'guest_mock_book_v1';
@@ -208,7 +209,7 @@ export class GuestSimulation {
         if (stored.session === tag) book = readGuestBook(stored.book) ?? book;
       }
     } catch (e) {
-      console.debug('guest account not restored', e instanceof Error ? e.message : e);
+      log.debug('guest account not restored', e instanceof Error ? e.message : e);
     }
     if (tag !== this.sessionTag) return;
     this.book = book;
@@ -300,7 +301,7 @@ export class GuestSimulation {
         JSON.stringify({ session: this.sessionTag, book: this.book }),
       );
     } catch (e) {
-      console.debug('guest account not saved', e instanceof Error ? e.message : e);
+      log.debug('guest account not saved', e instanceof Error ? e.message : e);
     }
   }
 }

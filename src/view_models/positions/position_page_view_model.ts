@@ -6,6 +6,7 @@ import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
 import { baseViewModel } from '../base_view_model';
+import { log } from '../../platform/log/log';
 
 /** The dialogs the page's actions open; the page draws them. */
 export interface PositionPageDialogs {
@@ -39,7 +40,7 @@ export class PositionPageViewModel {
       this.dialogs.resetDone();
     } catch (e) {
       // The service has shown the failure.
-      console.debug('demo balance not reset', e instanceof Error ? e.message : e);
+      log.debug('demo balance not reset', e instanceof Error ? e.message : e);
     } finally {
       this.resetting = false;
     }

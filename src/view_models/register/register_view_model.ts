@@ -33,6 +33,7 @@ import { sessionCalls } from '../login/session_calls';
 import { hasBothCases, hasDigit, hasSpecial, isMailAddress, isMismatch, meetsLength } from './password_rules';
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
+import { log } from '../../platform/log/log';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -239,7 +240,7 @@ export class RegisterViewModel extends BaseViewModel {
     try {
       await AppSharedPreferences.setUserPassword(password);
     } catch (e) {
-      console.debug('password not remembered', e instanceof Error ? e.name : typeof e);
+      log.debug('password not remembered', e instanceof Error ? e.name : typeof e);
     }
     this.mailController.clear();
     this.passwordController.clear();

@@ -137,8 +137,7 @@ export function MemberRecordTimeBottomSheet({
       sync();
     });
     return () => cancelAnimationFrame(frame);
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
   }, []);
 
   const onWheel = (part: keyof WheelParts, value: number) => {

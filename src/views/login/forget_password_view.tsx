@@ -21,6 +21,7 @@ import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './forget_password_view.module.css';
 import { FormScope } from '../../widget/form/form_scope';
+import { log } from '../../platform/log/log';
 
 /** Route 3: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
@@ -47,7 +48,7 @@ export function ForgetPasswordView() {
     const frame = requestAnimationFrame(() => {
       void viewModel
         .setForgetPWKeepData()
-        .catch((e: unknown) => console.debug('form not refilled', e instanceof Error ? e.name : e));
+        .catch((e: unknown) => log.debug('form not refilled', e instanceof Error ? e.name : e));
       viewModel.addResetPWListener();
       rebuild();
     });

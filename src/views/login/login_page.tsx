@@ -35,6 +35,7 @@ import {
 } from './login_icons';
 import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './login_page.module.css';
+import { log } from '../../platform/log/log';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
@@ -84,7 +85,7 @@ export function LoginPage() {
     });
     void viewModel
       .setKeepData()
-      .catch((e: unknown) => console.debug('form not refilled', e instanceof Error ? e.name : e));
+      .catch((e: unknown) => log.debug('form not refilled', e instanceof Error ? e.name : e));
     void lockPortrait().catch(() => undefined);
     return () => {
       cancelAnimationFrame(frame);

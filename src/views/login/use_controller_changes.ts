@@ -8,8 +8,7 @@ export function useControllerChanges(...controllers: TextEditingController[]): v
   useEffect(() => {
     const offs = controllers.map((c) => c.addListener(rerender));
     return () => offs.forEach((off) => off());
-    // The view model's controllers live as long as the app: the list never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the view model's controllers live as long as the app: the list never changes
   }, []);
 }
 

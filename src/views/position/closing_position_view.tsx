@@ -35,6 +35,7 @@ import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
+import { log } from '../../platform/log/log';
 
 /** After a close page's sheet has gone, its row is let go this much later. */
 const ROUTE_RESET_MS = 300;
@@ -125,7 +126,7 @@ function ClosePositionSheet({
       (d) => {
         if (alive) vm.minLots = d.volumeMin;
       },
-      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
     );
     return () => {
       alive = false;

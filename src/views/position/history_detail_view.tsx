@@ -19,6 +19,7 @@ import { useSymbolDigits } from '../../widget/use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
+import { log } from '../../platform/log/log';
 
 /** "#,##0.00" in the app's number locale. */
 const formatNum = (n: number) => formatFixed(n, 2);
@@ -43,7 +44,7 @@ export function HistoryDetailView() {
           setLoading(false);
         },
         (e: unknown) => {
-          console.debug('history detail failed', e instanceof Error ? e.message : e);
+          log.debug('history detail failed', e instanceof Error ? e.message : e);
           if (mounted) setLoading(false);
         },
       );

@@ -19,6 +19,7 @@ import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { TintedImage } from './register_widgets';
 import styles from './country_phone_view.module.css';
+import { log } from '../../platform/log/log';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 // The list takes the screen's height less this share of it (app bar, search field, padding).
@@ -61,7 +62,7 @@ export default function CountryPhoneView() {
     store.set(registerCountryIndexProvider, index);
     void GlobalData.routeUtil?.customPop();
     void AppSharedPreferences.setCountryName(country.name).catch((e: unknown) =>
-      console.debug('country name not stored', e instanceof Error ? e.message : e),
+      log.debug('country name not stored', e instanceof Error ? e.message : e),
     );
   };
 

@@ -1,6 +1,7 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
 import { clock, type TimerId } from '../../utils/clock';
+import { log } from '../../platform/log/log';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
 export interface ListRow {
@@ -139,7 +140,7 @@ export class BaseListInterface<Row extends ListRow> {
       return json.map((e) => this.host.changeDataFromJson(e));
     } catch (e) {
       // A cache written by an older build, or damaged, only costs the instant first paint.
-      console.debug('list cache: ignored unreadable entry', key, e);
+      log.debug('list cache: ignored unreadable entry', key, e);
       return [];
     }
   }
@@ -151,7 +152,7 @@ export class BaseListInterface<Row extends ListRow> {
         this.dataList.map((r) => r.toJson()),
       );
     } catch (e) {
-      console.debug('list cache: write failed', e);
+      log.debug('list cache: write failed', e);
     }
   }
 
@@ -167,7 +168,7 @@ export class BaseListInterface<Row extends ListRow> {
     } catch (e) {
       if (e instanceof Superseded) return;
       // The service layer has told the user; the rows on screen stay as they are.
-      console.debug('list: first page failed', e);
+      log.debug('list: first page failed', e);
     }
     if (gen !== this.generation) return;
     this.isLoading = false;
@@ -180,7 +181,7 @@ export class BaseListInterface<Row extends ListRow> {
       await this.uploadList(gen);
     } catch (e) {
       if (e instanceof Superseded) return;
-      console.debug('list: next page failed', e);
+      log.debug('list: next page failed', e);
     }
     if (gen !== this.generation) return;
     this.isLoadingMore = false;

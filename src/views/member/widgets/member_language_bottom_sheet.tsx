@@ -11,6 +11,7 @@ import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import sheets from './member_sheets.module.css';
+import { log } from '../../../platform/log/log';
 
 // The rows in their order. Each language is named in its own language, so a member can find theirs
 // whatever is shown now.
@@ -58,7 +59,7 @@ export function MemberLanguageBottomSheet({
   const choose = (language: LanguageType) => {
     close();
     chooseLanguage(store, language, routeIndex).catch((e: unknown) =>
-      console.debug('language not switched', e instanceof Error ? e.message : e),
+      log.debug('language not switched', e instanceof Error ? e.message : e),
     );
   };
   return (

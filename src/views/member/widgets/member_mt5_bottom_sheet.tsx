@@ -13,6 +13,7 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from './member_icons';
 import { MemberInfoBanner } from './member_tiles';
 import styles from './member_sheets.module.css';
+import { log } from '../../../platform/log/log';
 
 /** Opens the MT5 app on the account, else its store page; failures end quietly. */
 export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Promise<void> {
@@ -21,7 +22,7 @@ export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Prom
     openStorePage: () => baseViewModel.launchInBrowser(ServiceSettings.mt5StorePage),
   }).then(
     () => undefined,
-    (e: unknown) => console.debug('MT5 not opened', e instanceof Error ? e.message : typeof e),
+    (e: unknown) => log.debug('MT5 not opened', e instanceof Error ? e.message : typeof e),
   );
 }
 

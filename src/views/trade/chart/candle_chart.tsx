@@ -244,8 +244,7 @@ export const CandleChart = memo(function CandleChart({
       c.dispose();
       controller.current = undefined;
     };
-    // The chart is made once per page; theme and period changes are applied below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the chart is made once per page; theme and period changes are applied below
   }, []);
 
   useEffect(() => controller.current?.setTheme(theme), [theme]);

@@ -41,8 +41,7 @@ export const IndicatorPanel = memo(function IndicatorPanel({
       c.dispose();
       controller.current = undefined;
     };
-    // One chart per panel; the theme follows below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one chart per panel; the theme follows below
   }, [name]);
   useEffect(() => controller.current?.setTheme(theme), [theme]);
   const throttle = useRef<PanelSyncThrottle | undefined>(undefined);
