@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from './constant/global_data';
+import { GlobalData } from './models/session/global_data';
 import { AppThemeRuntime } from './constant/theme/app_colors';
 import { AppTheme } from './constant/theme/app_theme';
 import type { Brightness } from './constant/theme/color';
@@ -82,10 +82,10 @@ export function MyApp() {
   const store = useStore();
   useState(() => {
     registerSingleViewModels(store);
-    GlobalData.rootNavigator = {
+    GlobalData.setRootNavigator({
       replaceWithMainScreen: (initialBarType) =>
         store.set(rootRouteProvider, { kind: 'main', initialBarType, generation: ++mainGeneration }),
-    };
+    });
     return null;
   });
 

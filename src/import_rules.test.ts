@@ -26,7 +26,7 @@ describe('import rules', { timeout: 30_000 }, () => {
     ['src/constant/x.ts', "import { FToast } from '../widget/toast/x';"],
     ['src/views/x.tsx', "import { startSandbox } from '../../sandbox/core/sandbox';"],
     ['src/view_models/x.ts', "import { Sandbox } from '../../sandbox/core/sandbox';"],
-    ['sandbox/api/x.ts', "import { GlobalData } from '../../src/constant/global_data';"],
+    ['sandbox/api/x.ts', "import { GlobalData } from '../../src/models/session/global_data';"],
     ['src/view_models/x.ts', "import { useAtomValue } from 'jotai';"],
     ['src/views/x.tsx', "import { atom } from 'jotai';"],
     ['src/views/x.tsx', "import { Provider } from 'jotai';"],
@@ -42,7 +42,7 @@ describe('import rules', { timeout: 30_000 }, () => {
     ['src/models/x.ts', "import { viewModelsOf } from './view_models_of';"],
     ['src/views/x.tsx', "import { useAtomValue, useStore } from 'jotai';"],
     ['src/providers/x.ts', "import { atom } from 'jotai';"],
-    ['e2e/x.e2e.ts', "import { GlobalData } from '../src/constant/global_data';"],
+    ['e2e/x.e2e.ts', "import { GlobalData } from '../src/models/session/global_data';"],
   ])('%s may: %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { RouteIndex } from '../constant/route_index';
 
@@ -6,9 +6,9 @@ import { RouteIndex } from '../constant/route_index';
 export const AuthGuardMixin = {
   /** True with a session token; otherwise opens the login page, empties the session and gives false. */
   checkLoginOrRedirect(): boolean {
-    if (GlobalData.loginData.token !== '') return true;
-    GlobalData.routeUtil?.customPush(RouteIndex.login);
-    GlobalData.loginData = LoginResponseModel.empty();
+    if (GlobalData.loginData().token !== '') return true;
+    GlobalData.routeUtil()?.customPush(RouteIndex.login);
+    GlobalData.setLoginData(LoginResponseModel.empty());
     return false;
   },
 };

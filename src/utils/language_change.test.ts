@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LanguageType } from '../constant/enum/language_type';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
@@ -27,12 +27,12 @@ beforeEach(async () => {
 describe('setLanguageUtil', () => {
   it('stores the code, switches the texts, rebuilds the main screen and re-opens the page with an empty history', async () => {
     const events: string[] = [];
-    GlobalData.routeHistory.push(RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain);
-    GlobalData.rootNavigator = {
+    GlobalData.pushRouteHistory(RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain);
+    GlobalData.setRootNavigator({
       replaceWithMainScreen: (type) =>
-        events.push(`main:${AppNavigationBarType[type]}:${GlobalData.routeHistory.length}`),
-    };
-    GlobalData.routeUtil = { customPush: (i) => void events.push(`push:${i}`), customPop: () => {} };
+        events.push(`main:${AppNavigationBarType[type]}:${GlobalData.routeHistory().length}`),
+    });
+    GlobalData.setRouteUtil({ customPush: (i) => void events.push(`push:${i}`), customPop: () => {} });
 
     await LanguageUtil.setLanguageUtil(LanguageType.Korean, RouteIndex.login);
 

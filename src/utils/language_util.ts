@@ -1,4 +1,4 @@
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LanguageType, languageInfo, supportedLocales } from '../constant/enum/language_type';
 import { AppSharedPreferences } from './app_shared_preferences';
@@ -83,8 +83,8 @@ export class LanguageUtil {
     LanguageUtil.syncIntlLocale();
     await AppSharedPreferences.setLanguage(LanguageUtil.langCode);
     await setAppLocale(LanguageUtil.getAppLocale());
-    GlobalData.routeHistory.length = 0;
-    GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome);
-    GlobalData.routeUtil?.customPush(routeIndex);
+    GlobalData.clearRouteHistory();
+    GlobalData.rootNavigator()?.replaceWithMainScreen(AppNavigationBarType.typeHome);
+    GlobalData.routeUtil()?.customPush(routeIndex);
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { keyHolders } from '../constant/global_data';
+import { keyHolders } from '../models/session/global_data';
 import { FakeLocalNotifications, FakePush } from '../platform/push/fake_push';
 import { setPlatformServices } from '../platform/platform_services';
 import {
@@ -17,7 +17,7 @@ beforeEach(() => {
   notifications = new FakeLocalNotifications();
   setPlatformServices({ push, localNotifications: notifications });
   resetPushSetupForTests();
-  keyHolders.pushToken = '';
+  keyHolders.set({ pushToken: '' });
 });
 
 const withNotification = { notification: { title: 'Margin call', body: 'Equity below 50%', android: {} } };
@@ -25,7 +25,7 @@ const withNotification = { notification: { title: 'Margin call', body: 'Equity b
 describe('push messaging', () => {
   it('keeps the token, creates the one channel and shows foreground notifications', async () => {
     await initFirebase();
-    expect(keyHolders.pushToken).toBe('fake-token');
+    expect(keyHolders.pushToken()).toBe('fake-token');
     expect(notifications.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
     expect(currentChannel()?.name).toBe('High Importance Notifications');
     push.deliver(withNotification);
@@ -61,13 +61,13 @@ describe('push messaging', () => {
   ])('when %s the app starts with an empty push token', async (_name, breakIt) => {
     breakIt(push);
     await expect(initFirebase()).resolves.toBeUndefined();
-    expect(keyHolders.pushToken).toBe('');
+    expect(keyHolders.pushToken()).toBe('');
   });
 
   it('does nothing when the service already exists in this process', async () => {
     push.exists = true;
     await initFirebase();
     expect(push.initializeCalls).toBe(0);
-    expect(keyHolders.pushToken).toBe('');
+    expect(keyHolders.pushToken()).toBe('');
   });
 });

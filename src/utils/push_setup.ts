@@ -1,4 +1,4 @@
-import { keyHolders } from '../constant/global_data';
+import { keyHolders } from '../models/session/global_data';
 import { platformServices } from '../platform/platform_services';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../platform/push/types';
 
@@ -65,7 +65,7 @@ export async function initFirebase(): Promise<void> {
     push.onMessage(showPushNotification);
     // A tap that opened the app leads nowhere in particular.
     push.onMessageOpenedApp(() => {});
-    keyHolders.pushToken = (await push.getToken()) ?? '';
+    keyHolders.set({ pushToken: (await push.getToken()) ?? '' });
   } catch (e) {
     console.debug('push messaging unavailable', e instanceof Error ? e.message : e);
   }

@@ -1,6 +1,6 @@
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData, type RouteNavigator } from '../constant/global_data';
+import { GlobalData, type RouteNavigator } from '../models/session/global_data';
 import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
 
 /** What navigation needs from the rest of the shell; tests pass fakes. */
@@ -56,12 +56,12 @@ export class RouteUtil implements RouteNavigator {
     const current = this.currentIndex;
     if (index === current) return;
     let target = index;
-    if (!publicRoutes.has(index) && GlobalData.loginData.token === '') {
+    if (!publicRoutes.has(index) && GlobalData.loginData().token === '') {
       this.deps.showToast(this.deps.translate(loginGateMessageKey));
       target = RouteIndex.login;
     }
     // Recorded even when the gate keeps the login page up, so a pop still walks the same road.
-    GlobalData.routeHistory.push(current);
+    GlobalData.pushRouteHistory(current);
     this.store.set(currentIndexProvider, target);
     this.deps.clearFocus();
     this.onChange?.();
@@ -69,7 +69,7 @@ export class RouteUtil implements RouteNavigator {
 
   pop(): void {
     this.deps.clearFocus();
-    const previous = GlobalData.routeHistory.pop();
+    const previous = GlobalData.popRouteHistory();
     if (previous === undefined) return;
     this.store.set(currentIndexProvider, previous);
     this.onChange?.();

@@ -1,4 +1,4 @@
-import type { AppPublicKey } from '../constant/global_data';
+import type { AppPublicKey } from '../models/session/global_data';
 import { LazyModule } from './lazy_module';
 import { isRsaPublicKeyBody } from './rsa_public_key';
 

@@ -62,13 +62,13 @@ describe('the RSA library loads apart from the key exchange', () => {
       if (offline) throw new Error('offline');
       return importOriginal();
     });
-    const { keyHolders } = await import('../constant/global_data');
+    const { keyHolders } = await import('../models/session/global_data');
     const { storeApiSecretReply } = await import('../models/http/api/common_api');
     const { RSAEncode } = await import('./rsa_encode');
 
     await storeApiSecretReply({ publicKey: rsa, apiSecretKey: 'secret-1' });
-    expect(keyHolders.serverPublicKey).toBe(rsa);
-    expect(keyHolders.apiSecretKey).toBe('secret-1');
+    expect(keyHolders.serverPublicKey()).toBe(rsa);
+    expect(keyHolders.apiSecretKey()).toBe('secret-1');
 
     await expect(RSAEncode.encodeString('pw', rsa)).rejects.toThrow();
     offline = false;

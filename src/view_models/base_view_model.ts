@@ -1,4 +1,4 @@
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { platformServices } from '../platform/platform_services';
@@ -16,7 +16,7 @@ import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { GoogleAuthUtil } from '../utils/google_auth_util';
 import { tr } from '../utils/i18n';
 import { clearMemberListCaches } from '../utils/list_cache_keys';
-import { LoadingUtil } from '../utils/loading_util';
+import { LoadingUtil, commonRefUtil } from '../providers/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
@@ -89,14 +89,14 @@ export class BaseViewModel {
   }
 
   isLogin(): boolean {
-    return GlobalData.loginData.token !== '';
+    return GlobalData.loginData().token !== '';
   }
 
   /** False (and off to the login page) for a guest session; true otherwise, even without a session. */
   isNotLoginSoPushToLogin(store: AppStore = this.store): boolean {
-    if (GlobalData.loginData.type !== 'guest') return true;
+    if (GlobalData.loginData().type !== 'guest') return true;
     this.showToast(tr('請先登入'));
-    GlobalData.routeUtil?.customPush(RouteIndex.login);
+    GlobalData.routeUtil()?.customPush(RouteIndex.login);
     store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
     return false;
   }
@@ -105,7 +105,7 @@ export class BaseViewModel {
   async clearUserLoginInfo(): Promise<void> {
     if (this.isLogin()) {
       // The header is taken now, while the session still holds its token.
-      sendLogoutRequest(`Bearer ${GlobalData.loginData.token}`);
+      sendLogoutRequest(`Bearer ${GlobalData.loginData().token}`);
     }
     await AppSharedPreferences.setLogIn(false);
     await AppSharedPreferences.setMemberID('');
@@ -115,13 +115,13 @@ export class BaseViewModel {
     } catch (e) {
       console.debug('list caches not cleared', e instanceof Error ? e.message : e);
     }
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
     accountChoice.forget();
     void GoogleAuthUtil.logoutWithGoogle().catch((e: unknown) =>
       console.debug('google sign-out failed', e instanceof Error ? e.message : e),
     );
     try {
-      const holder = GlobalData.commonRefUtil;
+      const holder = commonRefUtil();
       if (!holder) throw new Error('no main screen yet');
       new CurrentAccountTypeNotifier(holder.store).setStateType(emptyDemoAccount());
       holder.store.set(mt5AllAccountProvider, []);
@@ -196,7 +196,7 @@ export class BaseViewModel {
       return '';
     }
     const upload = imageUploader();
-    const loading = GlobalData.loadingUtil ?? new LoadingUtil(this.store);
+    const loading = GlobalData.loadingUtil() ?? new LoadingUtil(this.store);
     loading.startLoading();
     try {
       return await upload(file, () => {});

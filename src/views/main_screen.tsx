@@ -4,9 +4,9 @@ import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
-import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
+import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
@@ -43,9 +43,9 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
       translate: tr,
       clearFocus: clearDocumentFocus,
     });
-    GlobalData.routeUtil = util;
-    GlobalData.commonRefUtil = new CommonRefUtil(store);
-    GlobalData.loadingUtil = new LoadingUtil(store);
+    GlobalData.setRouteUtil(util);
+    setCommonRefUtil(new CommonRefUtil(store));
+    GlobalData.setLoadingUtil(new LoadingUtil(store));
     return util;
   });
   const index = useAtomValue(currentIndexProvider);
@@ -53,7 +53,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
     performance.mark?.('main-screen-shown');
-    GlobalData.routeUtil = routeUtil;
+    GlobalData.setRouteUtil(routeUtil);
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
     const stopConnectivity = followConnectivity(store);
@@ -62,7 +62,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
     let live = true;
     AppSharedPreferences.getToken().then(
       (token) => {
-        if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
+        if (live) GlobalData.setLoginData(GlobalData.loginData().copyWith({ token }));
       },
       // An unreadable store keeps the token the splash restored.
       (e: unknown) => console.debug('stored token unreadable', e instanceof Error ? e.message : e),
@@ -87,7 +87,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   }, [routeUtil, store, initialBarType]);
 
   const tab = routeIndexToTabIndex(index);
-  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory);
+  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory());
   const Page = tab >= 0 ? undefined : routeList[index]?.page;
 
   return (

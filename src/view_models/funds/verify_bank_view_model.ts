@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { WalletAPI } from '../../models/http/api/wallet_api';
@@ -66,7 +66,7 @@ export class VerifyBankViewModel extends BaseViewModel {
   /** A photo cell was tapped: the capture page fills that cell. */
   openCapture(first: boolean): void {
     this.store.set(verifyBankCurrentPressLeft, first);
-    GlobalData.routeUtil?.customPush(RouteIndex.bankPicture);
+    GlobalData.routeUtil()?.customPush(RouteIndex.bankPicture);
   }
 
   async submit(): Promise<void> {

@@ -1,5 +1,5 @@
 import { APP_VERSION } from '../../constant/app_version';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { onNetworkReturn } from '../network_return';
 import { CommonAPI } from '../../models/http/api/common_api';
 import { HomeAPI } from '../../models/http/api/home_api';
@@ -125,7 +125,7 @@ export class HomePageViewModel {
     if (this.disposed) return;
     void this.service.getHomeBanner(this.store).catch(() => undefined);
     void this.loadMarquee();
-    if (GlobalData.loginData.token !== '') {
+    if (GlobalData.loginData().token !== '') {
       // Without a session the account list can only fail with the session-end code, whose side
       // effect would open a second login page over the one the login gate opens.
       void this.loadAccounts();

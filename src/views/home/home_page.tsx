@@ -1,7 +1,7 @@
 import '../../constant/theme/home_colors.css';
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LanguageType } from '../../constant/enum/language_type';
 import { RouteIndex } from '../../constant/route_index';
 import { removeNativeSplash } from '../../platform/splash/native_splash';
@@ -71,7 +71,7 @@ export default function HomePage() {
   const { account } = useViewState(vm.view);
   // Redrawn on every navigation, so a login or logout shows at once (the session is no atom).
   useAtomValue(currentIndexProvider);
-  const viewer = viewerOf(GlobalData.loginData);
+  const viewer = viewerOf(GlobalData.loginData());
   const marquee = useAtomValue(marqueeContentProvider);
   const expanded = useAtomValue(homeListExpandedProvider);
 
@@ -130,7 +130,7 @@ export default function HomePage() {
               data-testid="home-list-box"
               style={{ height: expanded ? LIST_HEIGHT_EXPANDED : LIST_HEIGHT }}
             >
-              {GlobalData.loginData.token !== '' && <HomeMarketLists />}
+              {GlobalData.loginData().token !== '' && <HomeMarketLists />}
             </div>
           </div>
           <div className={styles.gap12} />
@@ -158,7 +158,7 @@ function HomeAppBar({ account }: { account: string }) {
         type="button"
         className={styles.searchPill}
         data-testid="home-search"
-        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
       >
         <SearchIcon size={18} />
         <span className={styles.searchText} data-testid="home-search-text">
@@ -167,7 +167,7 @@ function HomeAppBar({ account }: { account: string }) {
       </button>
       <PressScale
         onTap={() =>
-          service.intervalClick(1, () => GlobalData.routeUtil?.customPush(RouteIndex.customerService))
+          service.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.customerService))
         }
       >
         <span className={styles.barButton} role="button" aria-label={t('客服')} data-testid="home-service">
@@ -175,7 +175,7 @@ function HomeAppBar({ account }: { account: string }) {
         </span>
       </PressScale>
       <PressScale
-        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil?.customPush(RouteIndex.homeNotify))}
+        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.homeNotify))}
       >
         <span className={styles.barButton} role="button" aria-label={t('通知')} data-testid="home-bell">
           <BellIcon />
@@ -240,7 +240,7 @@ function QuickActions() {
           title={t('新人好禮')}
           subtitle={t('領取專屬獎勵')}
           testId="quick-gift"
-          onTap={() => GlobalData.routeUtil?.customPush(RouteIndex.welcomeBonus)}
+          onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.welcomeBonus)}
         />
         <QuickCard
           icon="/assets/icon/icon_home_invite.svg"
@@ -256,7 +256,7 @@ function QuickActions() {
         subtitle={t('跟隨頂級交易員盈利')}
         testId="quick-copy-trade"
         full
-        onTap={() => GlobalData.routeUtil?.customPush(RouteIndex.copyTradeLobby)}
+        onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.copyTradeLobby)}
       />
     </div>
   );
@@ -277,7 +277,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.outlined}
             data-testid="guest-register"
-            onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.register)}
+            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.register)}
           >
             {t('註冊')}
           </button>
@@ -285,7 +285,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.filled}
             data-testid="guest-login"
-            onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.login)}
+            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.login)}
           >
             {t('登入')}
           </button>

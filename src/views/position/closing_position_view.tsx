@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
@@ -67,7 +67,7 @@ export function ClosingPositionView() {
       });
       void openSheet(store, args).then(() => {
         if (!live) return;
-        GlobalData.routeUtil?.customPop();
+        GlobalData.routeUtil()?.customPop();
         clock().setTimeout(
           () => store.set(currentOrderInfoProvider, PositionsListModel.empty()),
           ROUTE_RESET_MS,

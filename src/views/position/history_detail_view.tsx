@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -55,7 +55,7 @@ export function HistoryDetailView() {
   }, [store]);
 
   const back = () => {
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
     store.set(currentOrderInfoProvider, PositionsListModel.empty());
   };
 

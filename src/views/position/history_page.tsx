@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useReducer } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { HistoryDataType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -116,7 +116,7 @@ export const PositionHistoryItemView = memo(function PositionHistoryItemView({
   if (records.length === 0) return null;
   const open = () => {
     store.set(currentHistoryDetailData, group);
-    GlobalData.routeUtil?.customPush(RouteIndex.historyDetail);
+    GlobalData.routeUtil()?.customPush(RouteIndex.historyDetail);
   };
   return (
     <div onPointerUp={open} data-testid={`history-row-${group.groupId}`}>

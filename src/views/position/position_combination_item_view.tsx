@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
@@ -94,7 +94,7 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
               testId="combination-detail"
               onTap={() => {
                 store.set(currentOrderInfoProvider, main);
-                GlobalData.routeUtil?.customPush(RouteIndex.positionDetail);
+                GlobalData.routeUtil()?.customPush(RouteIndex.positionDetail);
               }}
             >
               <DocumentIcon />

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
@@ -53,7 +53,7 @@ export const PositionMainItemView = memo(function PositionMainItemView({
   const buy = isBuy(record.direction);
   const open = (route: RouteIndex) => {
     store.set(currentOrderInfoProvider, record);
-    GlobalData.routeUtil?.customPush(route);
+    GlobalData.routeUtil()?.customPush(route);
   };
   const testKey = record.positionId !== '' ? record.positionId : record.orderId;
 

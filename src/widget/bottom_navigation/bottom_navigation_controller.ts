@@ -5,7 +5,7 @@ import {
   pNavigationRequest,
 } from '../../providers/navigation_providers';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData, type RouteNavigator } from '../../constant/global_data';
+import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { loginGateMessageKey } from '../../utils/route_util';
 import { baseViewModel } from '../../view_models/base_view_model';
@@ -68,7 +68,7 @@ export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDe
     isLogin: () => baseViewModel.isLogin(),
     showToast: (m) => baseViewModel.showToast(m),
     translate: tr,
-    routeUtil: () => GlobalData.routeUtil,
+    routeUtil: () => GlobalData.routeUtil(),
     subscriptions: {
       subscribeToHomeList: (t) => home.subscribeToHomeList(t),
       unsubscribeFromHomeList: (t) => void home.unsubscribeFromHomeList(t),

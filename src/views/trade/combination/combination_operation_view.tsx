@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { OrderPreferType } from '../../../providers/order_ticket_providers';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
@@ -22,7 +22,7 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import { CombinationOperationBottomSheet } from './combination_operation_bottom_sheet';
 import styles from './combination_operation_view.module.css';
 
-const back = () => void GlobalData.routeUtil?.customPop();
+const back = () => void GlobalData.routeUtil()?.customPop();
 
 /** The size stepper: the lots field in quantity mode, the amount field in amount mode. */
 function SizeRow({ vm, amount }: { vm: CombinationOperationViewModel; amount: boolean }) {

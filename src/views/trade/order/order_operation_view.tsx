@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
@@ -21,7 +21,7 @@ import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
 import sheetStyles from './order_bottom_sheet.module.css';
 import styles from './order_operation_view.module.css';
 
-const back = () => void GlobalData.routeUtil?.customPop();
+const back = () => void GlobalData.routeUtil()?.customPop();
 
 function Segments({
   options,
@@ -272,7 +272,7 @@ export function OrderOperationView() {
       verifyDialog: showIdentityVerificationDialog,
       // The ticket has no server preview, so there is never a "no preview" warning to confirm.
       confirmWithoutPreview: () => Promise.resolve(true),
-      pushLogin: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+      pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
       isLogin: () => baseViewModel.isLogin(),
       close: back,
     };
