@@ -92,9 +92,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox] }] },
   },
   {
-    // Dependencies point down. The route table is the one exception: it is where pages are listed.
+    // Dependencies point down.
     files: lowerLayers,
-    ignores: ['src/constant/route_list.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -104,7 +103,6 @@ export default tseslint.config(
   },
   {
     files: lowerLayers.map((g) => g.replace('/**', '/**/*.tsx')),
-    ignores: ['src/constant/route_list.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,6 +7,7 @@ import type { Brightness } from './constant/theme/color';
 import { ThemeContext } from './constant/theme/theme_context';
 import { applySystemUiOverlayStyle, themeCssVariables } from './constant/theme/theme_css';
 import { rootRouteProvider } from './providers/navigation_providers';
+import { routeList } from './route_list';
 import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
 import { serviceLocator } from './utils/service_locator';
@@ -74,7 +75,7 @@ let mainGeneration = 0;
 function RootScreen() {
   const route = useAtomValue(rootRouteProvider);
   if (route.kind === 'splash') return <SplashScreen />;
-  return <MainScreen key={route.generation} initialBarType={route.initialBarType} />;
+  return <MainScreen key={route.generation} initialBarType={route.initialBarType} pages={routeList} />;
 }
 
 /** The root of the view tree: the three single view models, the themes, the home and the toasts. */

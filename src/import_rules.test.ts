@@ -24,6 +24,7 @@ describe('import rules', { timeout: 30_000 }, () => {
     ['src/platform/push/x.ts', "import { MainViewModel } from '../../view_models/main_view_model';"],
     ['src/repositories/x.ts', "export { InfoPage } from '../views/info/info_page';"],
     ['src/constant/x.ts', "import { FToast } from '../widget/toast/x';"],
+    ['src/constant/x.tsx', "import { LoginPage } from '../views/login/login_page';"],
     ['src/views/x.tsx', "import { startSandbox } from '../../sandbox/core/sandbox';"],
     ['src/view_models/x.ts', "import { Sandbox } from '../../sandbox/core/sandbox';"],
     ['sandbox/api/x.ts', "import { GlobalData } from '../../src/models/session/global_data';"],
@@ -36,7 +37,7 @@ describe('import rules', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['src/constant/route_list.tsx', "import { LoginPage } from '../views/login/login_page';"],
+    ['src/route_list.tsx', "import { LoginPage } from './views/login/login_page';"],
     ['src/view_models/x.ts', "import { HttpManager } from '../models/http/http_manager';"],
     ['src/widget/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
     ['src/models/x.ts', "import { viewModelsOf } from './view_models_of';"],

@@ -7,6 +7,7 @@ import { pBottomNavigationType } from '../providers/navigation_providers';
 import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MainScreen, mainScreenHooks } from './main_screen';
+import { routeList } from '../route_list';
 import { MainViewModel, type MainStreamClient } from '../view_models/main_view_model';
 import { setDeviceStores } from '../platform/platform_stores';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
@@ -82,7 +83,7 @@ async function mount(token: string) {
   const store = createStore();
   render(
     <AppStoreProvider store={store}>
-      <MainScreen initialBarType={AppNavigationBarType.typeHome} />
+      <MainScreen initialBarType={AppNavigationBarType.typeHome} pages={routeList} />
     </AppStoreProvider>,
   );
   return store;

@@ -1,5 +1,5 @@
 import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
@@ -10,7 +10,6 @@ import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loadi
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
-import { routeList } from '../constant/route_list';
 import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
 import { tr } from '../utils/i18n';
 import { baseViewModel } from '../view_models/base_view_model';
@@ -27,12 +26,25 @@ export const mainScreenHooks = {
   viewModel: (store: AppStore): MainViewModel => new MainViewModel(store),
 };
 
+/** One page of the route table: built with no arguments; it reads its input from shared providers. */
+export interface RouteEntry {
+  readonly name: string;
+  readonly page: ComponentType;
+}
+
 /**
  * The one screen after the splash: the four tab pages stay mounted (hidden when not shown) and
  * the current non-tab page is drawn over the last tab. It owns the navigation helper, the
  * streams and the key refresh for as long as it lives.
  */
-export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBarType }) {
+export function MainScreen({
+  initialBarType,
+  pages,
+}: {
+  initialBarType: AppNavigationBarType;
+  /** The app's pages by route index (the shell's route table). */
+  pages: readonly RouteEntry[];
+}) {
   const store = useStore();
   // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
@@ -88,12 +100,12 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
 
   const tab = routeIndexToTabIndex(index);
   const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory());
-  const Page = tab >= 0 ? undefined : routeList[index]?.page;
+  const Page = tab >= 0 ? undefined : pages[index]?.page;
 
   return (
     <div data-testid="main-screen" className={styles.screen}>
       {tabRoutes.map((route, i) => {
-        const TabPage = routeList[route]!.page;
+        const TabPage = pages[route]!.page;
         return (
           <div
             key={route}
