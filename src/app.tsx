@@ -10,15 +10,19 @@ import { rootRouteProvider } from './providers/navigation_providers';
 import { routeList } from './route_list';
 import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
+import { installLanguageRestart } from './utils/language_util';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
 import { LoginViewModel } from './view_models/login/login_view_model';
 import { SessionLogin } from './view_models/login/session_login';
 import { RegisterViewModel } from './view_models/register/register_view_model';
+import { BottomNavigationController } from './view_models/navigation/bottom_navigation_controller';
+import { restartOnMainScreen } from './view_models/navigation/route_util';
 import { installLoginSheets } from './views/login/login_sheets_wiring';
 import { MainScreen } from './views/main_screen';
 import { SplashScreen } from './views/splash_screen';
 import { ToastHost } from './widget/toast/toast_host';
+import { installBottomBar } from './widget/bottom_navigation/bottom_bar_port';
 import './app.css';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -44,6 +48,7 @@ function registerSingleViewModels(store: AppStore): void {
   serviceLocator.registerSingleton(AppViewModel, new AppViewModel());
   serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(undefined, store));
   installLoginSheets();
+  installBottomBar((barStore) => new BottomNavigationController(barStore));
 }
 
 function resolveBrightness(mode: AppThemeMode, system: Brightness): Brightness {
@@ -87,6 +92,7 @@ export function MyApp() {
       replaceWithMainScreen: (initialBarType) =>
         store.set(rootRouteProvider, { kind: 'main', initialBarType, generation: ++mainGeneration }),
     });
+    installLanguageRestart(restartOnMainScreen);
     return null;
   });
 

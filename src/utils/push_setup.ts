@@ -1,4 +1,3 @@
-import { keyHolders } from '../models/session/global_data';
 import { platformServices } from '../platform/platform_services';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../platform/push/types';
 
@@ -54,8 +53,11 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   showPushNotification(message);
 }
 
-/** Sets up push messaging once per process; never fails outward. */
-export async function initFirebase(): Promise<void> {
+/**
+ * Sets up push messaging once per process and hands the device's push token to `keepToken` (""
+ * when there is none); never fails outward.
+ */
+export async function initFirebase(keepToken: (token: string) => void): Promise<void> {
   try {
     const { push } = platformServices();
     if (push.appExists()) return;
@@ -65,7 +67,7 @@ export async function initFirebase(): Promise<void> {
     push.onMessage(showPushNotification);
     // A tap that opened the app leads nowhere in particular.
     push.onMessageOpenedApp(() => {});
-    keyHolders.set({ pushToken: (await push.getToken()) ?? '' });
+    keepToken((await push.getToken()) ?? '');
   } catch (e) {
     console.debug('push messaging unavailable', e instanceof Error ? e.message : e);
   }

@@ -21,7 +21,7 @@ import { sendLogoutRequest } from './logout_request';
 import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
 import { RouteIndex } from '../constant/route_index';
-import { clearDocumentFocus } from '../utils/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 

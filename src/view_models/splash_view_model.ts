@@ -1,4 +1,5 @@
-import { GlobalData, keyHolders, type AppPublicKey } from '../models/session/global_data';
+import { GlobalData, keyHolders } from '../models/session/global_data';
+import type { AppPublicKey } from '../utils/rsa_encode';
 import { clock } from '../utils/clock';
 
 export interface SplashDeps {

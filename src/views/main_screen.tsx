@@ -10,10 +10,11 @@ import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loadi
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
-import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
+import { RouteUtil } from '../view_models/navigation/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { tr } from '../utils/i18n';
 import { baseViewModel } from '../view_models/base_view_model';
-import { RouteBrowserHistory } from '../utils/route_browser_history';
+import { RouteBrowserHistory } from '../view_models/navigation/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
 import { followConnectivity } from '../view_models/network_return';

@@ -4,6 +4,7 @@
 // it back for tests.
 import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { FToast } from '../../utils/toast_queue';
+import type { AppPublicKey } from '../../utils/rsa_encode';
 import type { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import type { RouteIndex } from '../../constant/route_index';
 
@@ -22,12 +23,6 @@ export interface RootNavigator {
 export interface BusyFlag {
   startLoading(): void;
   stopLoading(): void;
-}
-
-/** The public half of the app's RSA pair, as the key exchange sends it. */
-export interface AppPublicKey {
-  /** Base64 DER SubjectPublicKeyInfo. */
-  readonly spkiBase64: string;
 }
 
 /** The key exchange's values and the push token. */

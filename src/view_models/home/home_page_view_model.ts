@@ -19,7 +19,7 @@ import {
 import type { AppStore } from '../../providers/app_store';
 import { marqueeContentProvider } from '../../providers/home_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
-import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
+import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock, type TimerId } from '../../utils/clock';
 import { findUpdate } from './version_check';
 import { openServerLinkInBrowser } from './server_links';

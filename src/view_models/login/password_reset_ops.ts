@@ -14,7 +14,7 @@ import {
 } from '../../providers/password_rule_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
-import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
+import { dialogPort } from '../dialog_port';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { LoginViewModel } from './login_view_model';
 import { sessionCalls } from './session_calls';
@@ -151,11 +151,13 @@ export class PasswordResetOps {
       }
       GlobalData.routeUtil()?.customPop();
       // Its one button takes the member to the MT5 app's store page, to sign in with the new password.
-      void ConfirmDialog.show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
-        bIsNeedButton: true,
-        confirmText: '確認',
-        confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
-      }).catch(() => undefined);
+      void dialogPort()
+        .show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
+          bIsNeedButton: true,
+          confirmText: '確認',
+          confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
+        })
+        .catch(() => undefined);
     });
   }
 }

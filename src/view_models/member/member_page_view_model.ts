@@ -19,7 +19,7 @@ import {
 import { memberInfoProvider } from '../../providers/member_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
-import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
+import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';

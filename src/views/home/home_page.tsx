@@ -8,7 +8,7 @@ import { removeNativeSplash } from '../../platform/splash/native_splash';
 import { homeListExpandedProvider, marqueeContentProvider } from '../../providers/home_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
 import { appThemeModeProvider } from '../../providers/theme_mode_provider';
-import { AppThemeModeController } from '../../utils/app_theme_mode_controller';
+import { AppThemeModeController } from '../../providers/app_theme_mode_controller';
 import { tr } from '../../utils/i18n';
 import { LanguageUtil } from '../../utils/language_util';
 import {

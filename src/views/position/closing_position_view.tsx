@@ -29,7 +29,7 @@ import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine } from '../../widget/action_status';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';

@@ -15,7 +15,7 @@ import { dealPercentText, loadHistoryDetails } from '../../view_models/positions
 import { isBuy, pendingBadgeKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';

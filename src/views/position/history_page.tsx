@@ -23,7 +23,7 @@ import { isBuy, pendingBadgeKey, symbolPrice } from '../../view_models/positions
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import styles from './detail_pages.module.css';
 

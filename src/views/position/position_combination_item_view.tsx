@@ -12,7 +12,7 @@ import {
   symbolPrice,
   volumeText,
 } from '../../view_models/positions/position_row_texts';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DocumentIcon } from './position_icons';

@@ -14,7 +14,7 @@ import {
   volumeText,
 } from '../../view_models/positions/position_row_texts';
 import { PressScale } from '../../widget/button/press_scale';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DeleteIcon, DocumentIcon, EditIcon, ShareIcon } from './position_icons';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { GlobalData } from '../../models/session/global_data';
 import { AppBottomNavigationBar } from '../bottom_navigation/app_bottom_navigation_bar';
 import { BackArrowIcon } from '../icons';
-import { clearDocumentFocus } from '../../utils/route_util';
+import { clearDocumentFocus } from '../../utils/focus_node';
 import { useTr } from '../use_tr';
 import styles from './custom_appbar_view.module.css';
 

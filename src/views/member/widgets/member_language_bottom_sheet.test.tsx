@@ -6,7 +6,7 @@ import { RouteIndex } from '../../../constant/route_index';
 import { LoginResponseModel } from '../../../models/parameter/response/login_response_model';
 import { createStore } from '../../../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../../../providers/navigation_providers';
-import { RouteUtil } from '../../../utils/route_util';
+import { RouteUtil } from '../../../view_models/navigation/route_util';
 import { chooseLanguage } from './member_language_bottom_sheet';
 
 function onPage(index: RouteIndex, history: RouteIndex[]) {

@@ -14,7 +14,7 @@ import {
   rowsOfSymbol,
 } from '../../../view_models/trade/chart_page/kline_position_feed';
 import { symbolPrice } from '../../../view_models/positions/position_row_texts';
-import { useSymbolDigits } from '../../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../../use_symbol_digits';
 import { useTr } from '../../../widget/use_tr';
 import { positionLineActions } from './position_line_actions';
 import styles from './kline_position_view.module.css';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData } from '../models/session/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { createStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { GlobalData } from '../../models/session/global_data';
+import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { RouteUtil } from './route_util';
 import { RouteBrowserHistory, type HistoryLike, type PopStateSource } from './route_browser_history';
-import { SystemBack } from './system_back';
-import { RouteIndex } from '../constant/route_index';
+import { SystemBack } from '../../utils/system_back';
+import { RouteIndex } from '../../constant/route_index';
 
 /** A browser history whose `go` lands later, like the real one; `settle()` delivers the popstates. */
 class FakeBrowser implements HistoryLike, PopStateSource {

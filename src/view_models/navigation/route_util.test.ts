@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData } from '../models/session/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { createStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { GlobalData } from '../../models/session/global_data';
+import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { RouteUtil, type RouteUtilDeps } from './route_util';
-import { RouteIndex, lastTabIndex, routeIndexToTabIndex } from '../constant/route_index';
+import { RouteIndex, lastTabIndex, routeIndexToTabIndex } from '../../constant/route_index';
 
 function setup(token = '') {
   GlobalData.clearRouteHistory();

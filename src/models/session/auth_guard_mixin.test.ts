@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalData } from '../models/session/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { GlobalData } from './global_data';
+import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { AuthGuardMixin } from './auth_guard_mixin';
 
 let pushes: number[];

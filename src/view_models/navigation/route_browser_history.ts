@@ -1,7 +1,7 @@
-import { GlobalData } from '../models/session/global_data';
-import { currentIndexProvider } from '../providers/navigation_providers';
+import { GlobalData } from '../../models/session/global_data';
+import { currentIndexProvider } from '../../providers/navigation_providers';
 import type { RouteUtil } from './route_util';
-import { SystemBack } from './system_back';
+import { SystemBack } from '../../utils/system_back';
 
 /** The part of `window.history` the mirror uses. */
 export interface HistoryLike {

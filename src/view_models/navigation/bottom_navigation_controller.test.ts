@@ -8,7 +8,7 @@ import {
 import { AppNavigationBarType as T } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
-import { RouteUtil } from '../../utils/route_util';
+import { RouteUtil } from './route_util';
 import { marketDataListProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
 import { currentKLineDataProvider } from '../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../providers/web_socket_providers';

@@ -1,20 +1,14 @@
-import type { AppStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData, type RouteNavigator } from '../models/session/global_data';
-import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
+import type { AppStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
+import { RouteIndex, isRouteIndex, publicRoutes } from '../../constant/route_index';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 
 /** What navigation needs from the rest of the shell; tests pass fakes. */
 export interface RouteUtilDeps {
   showToast(message: string): void;
   translate(key: string): string;
   clearFocus(): void;
-}
-
-/** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
-export function clearDocumentFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
 /** The gate's message when a protected page is asked for without a session. */
@@ -74,4 +68,14 @@ export class RouteUtil implements RouteNavigator {
     this.store.set(currentIndexProvider, previous);
     this.onChange?.();
   }
+}
+
+/**
+ * The screens' part of a language change: the history emptied, a new main screen on the home tab,
+ * then `routeIndex` opened by the route helper that is current at that moment.
+ */
+export function restartOnMainScreen(routeIndex: RouteIndex): void {
+  GlobalData.clearRouteHistory();
+  GlobalData.rootNavigator()?.replaceWithMainScreen(AppNavigationBarType.typeHome);
+  GlobalData.routeUtil()?.customPush(routeIndex);
 }

@@ -1,6 +1,6 @@
-import { GlobalData } from '../models/session/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
-import { RouteIndex } from '../constant/route_index';
+import { GlobalData } from './global_data';
+import { LoginResponseModel } from '../parameter/response/login_response_model';
+import { RouteIndex } from '../../constant/route_index';
 
 /** The login check a tab page runs when it starts. */
 export const AuthGuardMixin = {
