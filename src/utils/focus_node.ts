@@ -44,3 +44,10 @@ export class FocusNode {
     return this.listeners.has(listener);
   }
 }
+
+/** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
+export function clearDocumentFocus(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { splashDeps } from './shell_wiring';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { removeNativeSplash } from '../platform/splash/native_splash';
 import { OverlayHost } from '../widget/dialog/overlay_host';
@@ -21,7 +21,9 @@ export function SplashScreen() {
   const vm = useRef<SplashViewModel | null>(null);
   if (vm.current === null) {
     vm.current = new SplashViewModel(
-      splashDeps(store, () => GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome)),
+      splashDeps(store, () =>
+        GlobalData.rootNavigator()?.replaceWithMainScreen(AppNavigationBarType.typeHome),
+      ),
       rerender,
     );
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FocusNode } from '../utils/focus_node';
-import { clearDocumentFocus } from '../utils/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { overlayNavigator } from './dialog/overlay_navigator';
 import { useTr } from './use_tr';
 import styles from './keyboard_done_mixin.module.css';

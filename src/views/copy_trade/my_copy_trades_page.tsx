@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
@@ -80,8 +80,8 @@ export default function MyCopyTradesPage() {
     <div className={styles.page} data-testid="page-MyCopyTradesPage">
       <CopyTradeTopRow
         lobbyOn={false}
-        onBack={() => GlobalData.routeUtil?.customPop()}
-        onLobby={() => GlobalData.routeUtil?.customPop()}
+        onBack={() => GlobalData.routeUtil()?.customPop()}
+        onLobby={() => GlobalData.routeUtil()?.customPop()}
         onMine={() => {}}
       />
       <ActionCheckingLine messageKey={checking} testId="copy-checking" />

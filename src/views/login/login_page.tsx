@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { lockPortrait } from '../../platform/orientation/portrait_lock';
 import { currentLoginType, LoginType } from '../../providers/login_providers';
@@ -54,7 +54,7 @@ export function languageChipLabel(appLanguage: string): string {
 }
 
 function push(index: RouteIndex): void {
-  GlobalData.routeUtil?.customPush(index);
+  GlobalData.routeUtil()?.customPush(index);
 }
 
 /** Route 1: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -41,7 +41,7 @@ export function ModifyOrderView() {
         requestAnimationFrame(() => {
           if (!live) return;
           store.set(currentOrderInfoProvider, PositionsListModel.empty());
-          GlobalData.routeUtil?.customPop();
+          GlobalData.routeUtil()?.customPop();
         }),
       );
     });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { PositionTabType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -110,7 +110,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
           className={styles.historyButton}
           aria-label={t('歷史')}
           data-testid="open-history"
-          onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.history)}
+          onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.history)}
         >
           <HistoryIcon size={20} />
         </button>

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
@@ -60,7 +60,7 @@ export default function CountryPhoneView() {
   const choose = (country: PickerCountry) => {
     const index = firstIndexOfName(countries, country.name);
     store.set(registerCountryIndexProvider, index);
-    void GlobalData.routeUtil?.customPop();
+    void GlobalData.routeUtil()?.customPop();
     void AppSharedPreferences.setCountryName(country.name).catch((e: unknown) =>
       log.debug('country name not stored', e instanceof Error ? e.message : e),
     );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import {
   rule01Provider,
@@ -77,7 +77,7 @@ export default function RegisterView() {
   }, [viewModel]);
   const openReading = (route: RouteIndex) => {
     keptPageStates.set(viewModel, stateRef.current);
-    void GlobalData.routeUtil?.customPush(route);
+    void GlobalData.routeUtil()?.customPush(route);
   };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A registration that is still on its way: the button takes no second tap until it has settled.
@@ -138,12 +138,12 @@ export default function RegisterView() {
   const onBack = () => {
     viewModel.clearAllFocus();
     if (backTarget(state.step) === 'firstStep') dispatch({ type: 'back' });
-    else void GlobalData.routeUtil?.customPop();
+    else void GlobalData.routeUtil()?.customPop();
   };
 
   const openLogin = () => {
     viewModel.clearAllFocus();
-    void GlobalData.routeUtil?.customPush(RouteIndex.login);
+    void GlobalData.routeUtil()?.customPush(RouteIndex.login);
   };
 
   const onCodeError = (code: string) => {

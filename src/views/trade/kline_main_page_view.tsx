@@ -19,7 +19,7 @@ import {
 } from '../../view_models/trade/symbol_page/symbol_page_view_model';
 import { animateScrollLeft } from '../../widget/animated_scroll';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
-import { defaultTradeSymbolRow } from '../../widget/bottom_navigation/bottom_navigation_controller';
+import { defaultTradeSymbolRow } from '../../view_models/navigation/bottom_navigation_controller';
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { BackArrowIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { TradePageType, tradeSortTypeLabels } from '../../constant/enum/home_enums';
 import { RouteIndex } from '../../constant/route_index';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -118,7 +118,7 @@ export function TradePage() {
         className={styles.searchButton}
         aria-label={label('搜尋產品')}
         data-testid="trade-search"
-        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
       >
         <span className={styles.searchIcon} aria-hidden="true" />
       </button>

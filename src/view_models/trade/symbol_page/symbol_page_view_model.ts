@@ -1,4 +1,4 @@
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
 import type { ApiResponse } from '../../../models/http/api_response';
@@ -50,8 +50,8 @@ export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): Symbo
     fallbackRow,
     service: () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
     stream: (store) => store.get(globalWebSocketConstant),
-    pop: () => void GlobalData.routeUtil?.customPop(),
-    push: (route) => void GlobalData.routeUtil?.customPush(route),
+    pop: () => void GlobalData.routeUtil()?.customPop(),
+    push: (route) => void GlobalData.routeUtil()?.customPush(route),
     centerToast: (m) => new BaseViewModel().showCenterToast(m),
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
@@ -236,7 +236,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
           onClick={() => {
             store.set(longShortSwitchProvider, vm.isBuy);
             vm.closeSheet();
-            void GlobalData.routeUtil?.customPush(RouteIndex.orderOperation);
+            void GlobalData.routeUtil()?.customPush(RouteIndex.orderOperation);
           }}
         >
           ⤢
@@ -378,7 +378,7 @@ function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
             },
           ).then(() => resolve(sent));
         }),
-      pushLogin: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+      pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
       isLogin: () => baseViewModel.isLogin(),
       close: () => closeRef.current(),
     };

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import type { AppStore } from '../../../providers/app_store';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
@@ -11,7 +11,7 @@ import { useTr } from '../../../widget/use_tr';
 import styles from './order_form.module.css';
 
 /** Leaves the order form's page. */
-export const leaveOrderForm = () => void GlobalData.routeUtil?.customPop();
+export const leaveOrderForm = () => void GlobalData.routeUtil()?.customPop();
 
 /**
  * The route of a full-page order form, titled with the symbol of the symbol page: its view model
