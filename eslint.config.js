@@ -121,9 +121,13 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Secrets must never reach the console; diagnostics go to console.debug only.
-      'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
     },
+  },
+  {
+    // Secrets must never reach the console; diagnostics go to console.debug only.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-console': ['error', { allow: ['debug', 'warn', 'error'] }] },
   },
   {
     // The app reaches the console only through its logger, which masks credentials, never writes a
@@ -131,6 +135,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/log/log.ts', ...unitTestFiles],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: unitTestFiles,
+    rules: { 'no-console': ['error', { allow: ['debug', 'warn', 'error'] }] },
   },
   {
     // Only the providers layer owns the store and atoms; components may use jotai's hooks. These two

@@ -3,6 +3,7 @@ import { AppSharedPreferences } from './app_shared_preferences';
 import { setAppLocale, shownLocale } from './i18n';
 import { setDefaultFormattingLocale } from './intl_locale';
 import type { RouteIndex } from '../constant/route_index';
+import { log } from '../platform/log/log';
 
 // Compared in this order; anything else, "en-US" included, is English.
 const CODE_ORDER: readonly LanguageType[] = [
@@ -25,7 +26,7 @@ export type LanguageRestart = (routeIndex: RouteIndex) => void;
 
 // Before the shell has started (or in a test that does not care), the restart is only noted.
 const notInstalled: LanguageRestart = (routeIndex) =>
-  console.debug('language change before start-up: no screen to rebuild for', routeIndex);
+  log.debug('language change before start-up: no screen to rebuild for', routeIndex);
 
 let restart: LanguageRestart = notInstalled;
 

@@ -1,6 +1,8 @@
 // The confirm dialog is a widget; view models ask for it through this port, so they run (and are
 // tested) without a view tree. The app shell installs the real dialog at start-up.
 
+import { log } from '../platform/log/log';
+
 /** What a view model may ask of the dialog, under the dialog's own option names. */
 export interface DialogOptions {
   /** Shows the button row; without it the dialog closes only by an outside tap. */
@@ -19,7 +21,7 @@ export interface DialogPort {
 // Before the shell has started (or in a test that does not care), a dialog is only noted.
 const notInstalled: DialogPort = {
   show: (message, title) => {
-    console.debug('dialog before start-up', title, message);
+    log.debug('dialog before start-up', title, message);
     return Promise.resolve();
   },
 };

@@ -2,6 +2,7 @@
 // gate) is app logic, which the app shell installs at start-up.
 import type { AppStore } from '../../providers/app_store';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { log } from '../../platform/log/log';
 
 /** What one bar asks of the app. */
 export interface BottomBarActions {
@@ -24,7 +25,7 @@ export const bottomBarButtons: readonly AppNavigationBarType[] = [
 
 // Before the shell has started (or in a test that does not care), a tap is only noted.
 const notInstalled: BottomBarFactory = () => ({
-  tap: (type) => console.debug('bottom bar before start-up: tap', AppNavigationBarType[type]),
+  tap: (type) => log.debug('bottom bar before start-up: tap', AppNavigationBarType[type]),
   takeRequest: () => {},
 });
 
