@@ -14,6 +14,7 @@ import {
 } from '../../view_models/funds/record_date_range';
 import { BottomSheetHeader } from '../../widget/appbar/bottom_sheet_header';
 import { MainButton } from '../../widget/button/main_button';
+import { useLatest } from '../../widget/use_latest';
 import { useTr } from '../../widget/use_tr';
 import styles from './record_sheets.module.css';
 
@@ -39,8 +40,7 @@ function Wheel({
   testId: string;
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const latest = useRef({ values, selected, onSelected });
-  latest.current = { values, selected, onSelected };
+  const latest = useLatest({ values, selected, onSelected });
   const settleTimer = useRef<unknown>(undefined);
   const index = values.indexOf(selected);
   const listKey = values.join(',');

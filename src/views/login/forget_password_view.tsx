@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   passwordRuleProviders,
@@ -28,7 +28,6 @@ export function ForgetPasswordView() {
   useViewModelChanges(viewModel);
   const store = useStore();
   const t = useTr();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The flags decide the button; watching them redraws it as the rules are met.
   useAtomValue(rule01Provider);
   useAtomValue(rule02Provider);
@@ -49,7 +48,6 @@ export function ForgetPasswordView() {
         .setForgetPWKeepData()
         .catch((e: unknown) => console.debug('form not refilled', e instanceof Error ? e.name : e));
       viewModel.addResetPWListener();
-      rebuild();
     });
     return () => cancelAnimationFrame(frame);
   }, [store, viewModel]);
@@ -87,11 +85,7 @@ export function ForgetPasswordView() {
               <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
             </div>
             <div className={styles.code}>
-              <VerifyCodeInput
-                inputTestId="reset-code"
-                controller={viewModel.verifyCodeController}
-                onChanged={() => requestAnimationFrame(rebuild)}
-              />
+              <VerifyCodeInput inputTestId="reset-code" controller={viewModel.verifyCodeController} />
             </div>
             <div className={styles.caption}>{t('newPassword')}</div>
             <CustomTextFieldWidget
