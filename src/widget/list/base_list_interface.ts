@@ -1,5 +1,6 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
+import { ChangeSignal } from '../../utils/change_signal';
 import { clock, type TimerId } from '../../utils/clock';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
@@ -15,7 +16,7 @@ export interface BaseListHost<Row extends ListRow> {
   loadData(page: number, size: number): Promise<Row[]>;
   /** Rebuilds one cached row. */
   changeDataFromJson(json: unknown): Row;
-  /** After every load step; the host redraws (the list never redraws by itself). */
+  /** After every load step, before the list tells its watchers (`changes`). */
   loadingFinish(): void;
   /** Rows per page; 10 when not given. */
   readonly pageSize?: number;
@@ -40,7 +41,8 @@ class Superseded extends Error {}
 /**
  * The paging state of one list: page counter, rows on screen, the page fetched ahead, and the
  * first-page cache. Every load carries a generation number; a load that a newer one (a reload, or
- * the list going away) overtook is dropped at its next await.
+ * the list going away) overtook is dropped at its next await. Its view watches `changes`, told
+ * after every load step and whenever rows are shown or changed in place.
  */
 export class BaseListInterface<Row extends ListRow> {
   page = 1;
@@ -50,6 +52,7 @@ export class BaseListInterface<Row extends ListRow> {
   isLoadingMore = false;
   isLoading = false;
   keepOldDataWhileLoading = false;
+  readonly changes = new ChangeSignal();
 
   private generation = 0;
   private initTimer: TimerId | undefined;
@@ -67,6 +70,17 @@ export class BaseListInterface<Row extends ListRow> {
 
   get loadMoreOnScroll(): boolean {
     return this.host.loadMoreOnScroll ?? false;
+  }
+
+  /** Shows `rows` in place of the rows on screen (a live list's newest rows, a reordering). */
+  showRows(rows: readonly Row[]): void {
+    this.dataList = rows.slice();
+    this.changes.notify();
+  }
+
+  /** The rows on screen changed in place (a row marked read). */
+  rowsChanged(): void {
+    this.changes.notify();
   }
 
   getSharedPreferencesKey(): string {
@@ -91,7 +105,7 @@ export class BaseListInterface<Row extends ListRow> {
     // than anything the cache holds, so the cached page is dropped rather than drawn over it.
     if (gen !== this.generation) return;
     this.dataList = cached;
-    this.host.loadingFinish();
+    this.finishStep();
     this.initListView();
   }
 
@@ -155,6 +169,11 @@ export class BaseListInterface<Row extends ListRow> {
     }
   }
 
+  private finishStep(): void {
+    this.host.loadingFinish();
+    this.changes.notify();
+  }
+
   private onMorePress(): void {
     if (this.isLoadingMore) return;
     this.isLoadingMore = true;
@@ -171,7 +190,7 @@ export class BaseListInterface<Row extends ListRow> {
     }
     if (gen !== this.generation) return;
     this.isLoading = false;
-    this.host.loadingFinish();
+    this.finishStep();
   }
 
   private async uploadListView(gen: number): Promise<void> {
@@ -184,7 +203,7 @@ export class BaseListInterface<Row extends ListRow> {
     }
     if (gen !== this.generation) return;
     this.isLoadingMore = false;
-    this.host.loadingFinish();
+    this.finishStep();
   }
 
   private async fetch(gen: number, page: number): Promise<Row[]> {
