@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
@@ -15,6 +15,7 @@ import { MainButton } from '../../../widget/button/main_button';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import { StepButton } from '../order/order_bottom_sheet';
 import sheetStyles from '../order/order_bottom_sheet.module.css';
@@ -173,8 +174,7 @@ function Basket({ vm }: { vm: CombinationOperationViewModel }) {
 export function CombinationOperationView() {
   const store = useStore();
   const pair = useAtomValue(currentKLineDataProvider).name;
-  const [vm, setVm] = useState<CombinationOperationViewModel | undefined>(undefined);
-  useEffect(() => {
+  const vm = useOwnedValue(() => {
     const ports: CombinationOrderPorts = {
       toast: (m) => baseViewModel.showToast(m),
       verifyDialog: showIdentityVerificationDialog,
@@ -185,9 +185,8 @@ export function CombinationOperationView() {
     };
     const model = new CombinationOperationViewModel(store, ports);
     model.start();
-    setVm(model);
-    return () => model.dispose();
-  }, [store]);
+    return model;
+  });
   return (
     <CustomAppbarView
       title={pair}

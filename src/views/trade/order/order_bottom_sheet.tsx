@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
 import { GlobalData } from '../../../constant/global_data';
@@ -31,6 +31,8 @@ import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicat
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
+import { useLatest } from '../../../widget/use_latest';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
@@ -421,10 +423,8 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
 
 function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
   const store = useStore();
-  const [vm, setVm] = useState<OrderSheetViewModel | undefined>(undefined);
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
+  const closeRef = useLatest(close);
+  const vm = useOwnedValue(() => {
     const ports: OrderSheetPorts = {
       toast: (m) => baseViewModel.showToast(m),
       orderToast: (lots, buy, price, symbol) =>
@@ -455,9 +455,8 @@ function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
     };
     const model = new OrderSheetViewModel(store, isBuy, ports);
     model.start();
-    setVm(model);
-    return () => model.dispose();
-  }, [store, isBuy]);
+    return model;
+  });
   return vm ? <OrderSheet vm={vm} /> : null;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../../constant/global_data';
 import { RouteIndex } from '../../../constant/route_index';
@@ -14,6 +14,7 @@ import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_bottom_sheet';
@@ -263,8 +264,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
 export function OrderOperationView() {
   const store = useStore();
   const symbol = useAtomValue(currentKLineDataProvider).name;
-  const [vm, setVm] = useState<OrderTicketViewModel | undefined>(undefined);
-  useEffect(() => {
+  const vm = useOwnedValue(() => {
     const ports: OrderSheetPorts = {
       toast: (m) => baseViewModel.showToast(m),
       orderToast: (lots, buy, price, sym) =>
@@ -278,9 +278,8 @@ export function OrderOperationView() {
     };
     const model = new OrderTicketViewModel(store, ports);
     model.start();
-    setVm(model);
-    return () => model.dispose();
-  }, [store]);
+    return model;
+  });
   return (
     <CustomAppbarView
       title={symbol}
