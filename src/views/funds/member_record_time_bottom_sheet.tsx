@@ -14,6 +14,7 @@ import {
 } from '../../view_models/funds/record_date_range';
 import { BottomSheetHeader } from '../../widget/appbar/bottom_sheet_header';
 import { MainButton } from '../../widget/button/main_button';
+import { useChanges } from '../../widget/use_changes';
 import { useLatest } from '../../widget/use_latest';
 import { useTr } from '../../widget/use_tr';
 import styles from './record_sheets.module.css';
@@ -118,8 +119,7 @@ export function MemberRecordTimeBottomSheet({
   const showShortCut = useAtomValue(bIsShowShortCutProvider);
   const [model] = useState(() => new RecordDateRange(new Date(clock().now())));
   const [wheel, setWheel] = useState<Required<WheelParts>>(() => partsOf(model.now));
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
+  useChanges(model.changes);
 
   const writeShared = () => {
     store.set(startDateProvider, model.startDate);
@@ -128,7 +128,6 @@ export function MemberRecordTimeBottomSheet({
   const sync = () => {
     const target = model.syncTarget();
     if (target) setWheel(target);
-    redraw();
   };
 
   useEffect(() => {
@@ -146,7 +145,6 @@ export function MemberRecordTimeBottomSheet({
     const edited = model.shownDate;
     setWheel((w) => (edited === undefined ? { ...w, [part]: value } : partsOf(edited)));
     writeShared();
-    redraw();
   };
 
   const bold = partsOf(model.displayedDate);
@@ -236,7 +234,6 @@ export function MemberRecordTimeBottomSheet({
           onPressed={() => {
             model.reset();
             writeShared();
-            redraw();
           }}
         />
         <MainButton
