@@ -110,12 +110,11 @@ export default tseslint.config(
     },
   },
   {
+    // The hooks plugin's recommended preset, whole: besides the rules of hooks and their
+    // dependencies, no ref read or written while rendering, no state set from an effect's body and
+    // no props or hook results modified. View models reach React through subscriptions.
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    ...reactHooks.configs.flat.recommended,
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -261,7 +261,6 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const current = useAtomValue(currentAccountTypeProvider);
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
-  const [, rebuild] = useState(0);
   const guestCheck = (action: () => void) => () => {
     if (vm.isNotLoginSoPushToLogin(store)) action();
   };
@@ -332,10 +331,7 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
             title: t('語言'),
             icon: 'language',
             testId: 'member-row-language',
-            onTap: () =>
-              void showMemberLanguageBottomSheet(RouteIndex.home)
-                .catch(() => undefined)
-                .then(() => rebuild((n) => n + 1)),
+            onTap: () => void showMemberLanguageBottomSheet(RouteIndex.home).catch(() => undefined),
           },
           {
             title: t('外觀'),

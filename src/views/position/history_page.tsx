@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useReducer } from 'react';
+import { memo, useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { HistoryDataType } from '../../constant/enum/position_enums';
 import { GlobalData } from '../../models/session/global_data';
@@ -24,6 +24,7 @@ import { AppEmptyState } from '../../widget/app_empty_state';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useSymbolDigits } from '../use_symbol_digits';
+import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import styles from './detail_pages.module.css';
 
@@ -36,21 +37,20 @@ const TABS: readonly [HistoryDataType, string][] = [
 export function HistoryPage() {
   const store = useStore();
   const t = useTr();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const state = useAtomValue(assetNotifierProvider);
   const type = useAtomValue(historyDataTypeProvider);
   const filter = useAtomValue(historySymbolFilterProvider);
-  const watch = useMemo(() => new HistoryLoadWatch(store), [store]);
+  const { watch, changed } = useModel((changed) => ({ watch: new HistoryLoadWatch(store), changed }));
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => watch.start(() => repaint()));
+    const frame = requestAnimationFrame(() => watch.start(changed));
     return () => {
       cancelAnimationFrame(frame);
       watch.dispose();
       // A later opening from the positions tab is unfiltered.
       requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
     };
-  }, [store, watch]);
+  }, [store, watch, changed]);
 
   const groups = historyGroups(state, type, filter);
   const orders = type === HistoryDataType.orders;

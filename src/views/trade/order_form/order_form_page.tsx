@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../../models/session/global_data';
 import type { AppStore } from '../../../providers/app_store';
@@ -7,6 +7,7 @@ import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { MainButton, type MainButtonProps } from '../../../widget/button/main_button';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import styles from './order_form.module.css';
 
@@ -28,13 +29,11 @@ export function OrderFormRoute<VM extends { start(): void; dispose(): void }>({
 }) {
   const store = useStore();
   const symbol = useAtomValue(currentKLineDataProvider).name;
-  const [vm, setVm] = useState<VM | undefined>(undefined);
-  useEffect(() => {
+  const vm = useOwnedValue(() => {
     const model = create(store);
     model.start();
-    setVm(model);
-    return () => model.dispose();
-  }, [store, create]);
+    return model;
+  });
   return (
     <CustomAppbarView
       title={symbol}
