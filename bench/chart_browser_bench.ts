@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
-import { pct, startSandbox, stopSandbox } from './browser_support';
+import { control, pct, startSandbox, stopSandbox } from './browser_support';
 import { endTrace, startTrace } from './chrome_trace';
 
 const TICKS_PER_SECOND = Number(process.env.BENCH_CHART_RATE ?? 50);
@@ -72,16 +72,6 @@ function installProbes(): void {
     }).observe(tag, { characterData: true, childList: true, subtree: true });
   };
   watch();
-}
-
-async function control(url: string, action: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/__sandbox/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
 }
 
 async function lastTickOf(url: string, topic: string): Promise<Record<string, unknown> | undefined> {
