@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { ApiException } from '../../models/http/api_exception';
-import { networkFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
+import { timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
 import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 import { GlobalData } from '../../constant/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
@@ -276,8 +276,8 @@ describe('copy-trade actions', () => {
     expect(toasts).toEqual(['copyTrade.my.operationFailed']);
   });
 
-  it('a lost connection is named, and the same action tried again reuses its key', async () => {
-    writes.fail = networkFailure();
+  it('a connection that never opened is named, and the same action tried again reuses its key', async () => {
+    writes.fail = unsentFailure();
     const a = new CopyTradeActions(store, writes);
     expect(await a.act('stop', 4)).toBe(false);
     expect(await a.act('stop', 4)).toBe(false);
