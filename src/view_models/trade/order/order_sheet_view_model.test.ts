@@ -514,6 +514,20 @@ describe('an order whose answer fails or never comes', () => {
     ]);
   });
 
+  it('the check looks for this order: its symbol, side, lots and, for a pending order, its price', async () => {
+    const marks: unknown[] = [];
+    const { vm } = setup({ orderPositions: () => Promise.reject(networkFailure()) }, false, {
+      findNewOrder: (_s, _b, mark) => (marks.push(mark), Promise.resolve(new PositionsListModel())),
+    });
+    vm.start();
+    await settle();
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '2010.5');
+    vm.typeField('lots', '0.25');
+    await vm.press(false);
+    expect(marks).toEqual([{ symbol: 'XAUUSD', buy: false, volume: 0.25, price: 2010.5, digits: 2 }]);
+  });
+
   it('a lost connection that the check never finds keeps the key for a retry', async () => {
     const keys: (string | undefined)[] = [];
     const { vm, events } = setup({
