@@ -181,7 +181,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     super(store);
     this.isBuy = isBuy;
     this.symbol = store.get(currentKLineDataProvider).name;
-    this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.changed());
+    this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.onTick());
   }
 
   // --- life -----------------------------------------------------------------------------------
@@ -226,6 +226,11 @@ export class OrderSheetViewModel extends BaseViewModel {
   };
 
   getSnapshot = (): number => this.version;
+
+  /** A tick of the symbol has arrived. */
+  protected onTick(): void {
+    this.changed();
+  }
 
   protected changed(): void {
     if (!this.open) return;
