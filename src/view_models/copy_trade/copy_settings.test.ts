@@ -12,13 +12,7 @@ import {
   mySubscriptionsProvider,
   type CopyTradeReads,
 } from '../../providers/copy_trade_provider';
-import {
-  initialSettingsOf,
-  parseAmount,
-  prefillForm,
-  readSettings,
-  type CopySettingsForm,
-} from './copy_settings';
+import { initialSettingsOf, prefillForm, readSettings, type CopySettingsForm } from './copy_settings';
 import { CopyTradeActions, type CopyTradeWrites } from './copy_trade_actions';
 
 const form = (patch: Partial<CopySettingsForm> = {}): CopySettingsForm => ({
@@ -52,6 +46,7 @@ describe('the copy settings form', () => {
     [form({ ratio: '1..2' }), 'ratio'],
     [form({ ratio: '-1' }), 'ratio'],
     [form({ ratio: '1,234.5' }), 'ratio'],
+    [form({ ratio: '1e3' }), 'ratio'],
     [form({ modeIndex: 2, fixedVolume: 'x' }), 'fixedVolume'],
     [form({ investAmount: 'abc100' }), 'investAmount'],
     [form({ investAmount: '0' }), 'investAmount'],
@@ -81,13 +76,13 @@ describe('the copy settings form', () => {
   });
 
   it.each([
-    ['', undefined],
-    ['  ', undefined],
+    ['', 1],
+    ['  ', 1],
     ['.5', 0.5],
     ['2,', 2],
-    ['1e3', Number.NaN],
-    ['abc100', Number.NaN],
-  ])('parses %j as %s', (text, n) => expect(parseAmount(text)).toBe(n));
+  ])('reads a typed ratio %j as %s', (text, ratio) =>
+    expect(readSettings(form({ ratio: text }))).toMatchObject({ ok: true, ratio }),
+  );
 
   it.each([
     [undefined, form()],

@@ -137,14 +137,22 @@ export function rowChanged(
   );
 }
 
+/** Reloads these lists now and gives what the server lists (undefined when they failed). */
+export type BookReload = (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
+
+/** The positions tab's own reload. */
+export function reloadBook(store: AppStore): BookReload {
+  return (tabs) => AssetNotifier.of(store).reloadNow(tabs);
+}
+
 /** Reloads these lists and applies the test to what the server lists now (false when they failed). */
 export function checkBook(
-  store: AppStore,
+  reload: BookReload,
   tabs: readonly PositionTabType[],
   test: (state: AssetState) => boolean,
 ): () => Promise<boolean> {
   return async () => {
-    const state = await AssetNotifier.of(store).reloadNow(tabs);
+    const state = await reload(tabs);
     return state !== undefined && test(state);
   };
 }

@@ -245,6 +245,21 @@ describe('OrderTicketViewModel', () => {
     },
   );
 
+  it('a limit price typed with a decimal comma is the base the clamp measures from', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await vi.runAllTimersAsync();
+    tick(1990);
+    vm.setSide(false);
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '2000,5');
+    vm.setProtection(true, true);
+    vm.typeField('takeProfit', '2005');
+    vm.clampProtection(true);
+    expect(vm.takeProfitText).toBe('2000.5');
+    expect(vm.rangeBaseText).toBe('2000.5');
+  });
+
   it('pending mode estimates the P/L from the order price', async () => {
     const { vm, tick } = setup();
     vm.start();

@@ -6,6 +6,7 @@ import {
   OrderPreferType,
 } from '../../../providers/order_ticket_providers';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { withDecimalPoint } from '../../../utils/decimal_input';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
@@ -280,7 +281,8 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   get protectionBaseText(): string {
     if (this.orderType === OrderType.limit) {
       const p = fieldNumber(this.priceText);
-      if (p !== undefined && p > 0) return this.priceText.trim();
+      // Written as the number it reads as, so the clamp and the range line see the same price.
+      if (p !== undefined && p > 0) return withDecimalPoint(this.priceText.trim());
     }
     return this.feed.priceText;
   }
