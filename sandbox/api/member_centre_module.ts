@@ -242,11 +242,12 @@ export function register(sandbox: Sandbox): void {
     });
 
   // The first password of a member who has none (a Google registration); one that exists is only
-  // changed with the old one, on the change path.
+  // changed with the old one, on the change path. The bindings do not decide it: they say what the
+  // member has bound, and a member can log in with a password that was never "bound".
   sandbox.post(
     `${API}/userCenter/kyc/psw/verify`,
     authed(sandbox, (req, m) => {
-      if (m.basic.isPswBinding)
+      if (m.hasPassword)
         return fail(Codes.passwordExists, 'A password is already set: change it with the current one');
       const password = decryptPassword(sandbox, text(bodyOf(req).newPassword));
       if (!password || !strongEnough(password))
@@ -312,10 +313,12 @@ export function register(sandbox: Sandbox): void {
   };
 
   // Deleting the membership takes its password ("password", encrypted as every password is) and
-  // an empty house: see `heldBy`.
+  // an empty house: see `heldBy`. A member without a password (a Google registration) sets one
+  // first; no text could ever match, and counting those tries would only lock the member out.
   sandbox.post(
     `${API}/security/delete`,
     authed(sandbox, async (req, m) => {
+      if (!m.hasPassword) return fail(Codes.passwordNotSet, 'Set a login password first');
       const refused = await passwordCheck(m, text(bodyOf(req).password));
       if (refused) return refused;
       const held = heldBy(m);
