@@ -161,10 +161,15 @@ export function register(sandbox: Sandbox): void {
       if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)
         return fail(Codes.badRequest, 'The legal age and the client agreement must be confirmed');
       // The photos are the member's own uploads: no address elsewhere, no other member's picture.
+      // The record keeps each as its stored path, whatever form of address named it.
       const uploads = sandbox.need<Uploads>('uploads');
-      const foreign = IMAGE_KEYS.filter(
-        (k) => text(b[k]).trim() !== '' && !uploads.ownedBy(m.userId, text(b[k])),
+      const photos = new Map(
+        IMAGE_KEYS.filter((k) => text(b[k]).trim() !== '').map((k) => [
+          k,
+          uploads.ownUpload(m.userId, text(b[k]), req.headers.host),
+        ]),
       );
+      const foreign = [...photos].filter(([, path]) => path === '').map(([k]) => k);
       if (foreign.length) return fail(Codes.badRequest, `Not an upload of yours: ${foreign.join(', ')}`);
       if (m.kycStatus === 'pending' || m.kycStatus === 'success')
         return fail(Codes.notAllowed, 'An application is already under review or approved');
@@ -181,16 +186,15 @@ export function register(sandbox: Sandbox): void {
         'swiftCode',
         'bankAccountNumber',
         'bankBranchName',
-        'bankAccountUrlPrimary',
-        'bankAccountUrlSecondary',
         'postalCode',
         'occupation',
         'fundSource',
         'annualIncome',
         'addressProofType',
-        'addressProofUrl',
       ] as const)
         k[key] = text(b[key]);
+      for (const key of ['bankAccountUrlPrimary', 'bankAccountUrlSecondary', 'addressProofUrl'] as const)
+        k[key] = photos.get(key) ?? '';
       k.isAgreeClientAgreement = true;
       k.kycLevel = '2';
       m.setKycStatus('pending');

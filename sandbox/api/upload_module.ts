@@ -41,23 +41,32 @@ interface Pool {
 /** What other modules may ask of the uploads. */
 export interface Uploads {
   /**
-   * Whether `address` names an upload of `userId`: the stored path ("app/...") or any address of
-   * the image host whose path is "/images/" and the stored path.
+   * The stored path ("app/...") that `address` names when it is an upload of `userId`, else "".
+   * `host` is the host the request came to (its "Host" header): the image host is that origin
+   * under "/images/", as the upload's reply and the app's image addresses have it.
    */
-  ownedBy(userId: string, address: string): boolean;
+  ownUpload(userId: string, address: string, host: string | undefined): string;
 }
 
-/** The stored path an image address names, or "" when it names none. */
-export function storedPathOf(address: string): string {
+/**
+ * The stored path an image address names, or "" when it names none: the bare stored path, or an
+ * absolute address on the sandbox's own origin (`host`, by http or https) whose path is "/images/"
+ * and the stored path, with nothing else in it. An address on any other host names nothing, even
+ * with a stored path in it: it is not this image host's picture.
+ */
+export function storedPathOf(address: string, host: string | undefined): string {
   const a = address.trim();
   if (a.startsWith('app/')) return a;
-  let path: string;
+  if (!host) return '';
+  let url: URL;
   try {
-    path = new URL(a, 'http://image-host').pathname;
+    url = new URL(a);
   } catch {
     return '';
   }
-  return path.startsWith('/images/app/') ? path.slice('/images/'.length) : '';
+  const own = url.origin === `http://${host}` || url.origin === `https://${host}`;
+  if (!own || url.username || url.password || url.search || url.hash) return '';
+  return url.pathname.startsWith('/images/app/') ? url.pathname.slice('/images/'.length) : '';
 }
 
 const SIGNATURES: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
@@ -109,9 +118,9 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.provide<Uploads>('uploads', {
-    ownedBy: (userId, address) => {
-      const path = storedPathOf(address);
-      return path !== '' && files.get(path)?.owner === userId;
+    ownUpload: (userId, address, host) => {
+      const path = storedPathOf(address, host);
+      return path !== '' && files.get(path)?.owner === userId ? path : '';
     },
   });
 
