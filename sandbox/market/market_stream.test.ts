@@ -228,15 +228,40 @@ describe('what one socket asks for', () => {
     s.send({ command: 'subscriptionList', id: 'hb' });
     const kept = (await s.next((f) => f.id === 'hb')).result as string[];
     expect(kept).toEqual([...asked.slice(0, 10), 'market_tick_EURUSD']);
-    // Basket legs under made-up market names: fifty at most.
-    s.send({
-      id: '2',
-      command: 'subscribe',
-      params: Array.from({ length: 80 }, (_, i) => `marketX${i}_tick_EURUSD`),
-    });
-    const mark = s.frames.length;
+    s.close();
+  });
+
+  // Topics of a basket leg's shape, "market" + a name + "_tick_" + a symbol: served or not, each
+  // counts toward the bound of fifty, and ticks, K-lines and rankings beside them do not.
+  it.each([
+    ['made-up markets', (i: number) => `marketX${i}_tick_EURUSD`],
+    ['a name with underscores', (i: number) => `market_x_${i}_tick_XAUUSD.Z26`],
+    ['symbols the feed does not know', (i: number) => `marketDemo_tick_NOPE${i}`],
+    ['a lower-case symbol', (i: number) => `marketReal${i}_tick_eurusd`],
+    ['a second "_tick_" inside', (i: number) => `marketX${i}_tick_Y_tick_EURUSD`],
+    ['a K-line look-alike', (i: number) => `market_kLine_M1_X${i}_tick_EURUSD`],
+    ['a tick look-alike', (i: number) => `market_tick_X${i}_tick_EURUSD`],
+    ['a line break in the name', (i: number) => `marketX\n${i}_tick_EURUSD`],
+  ])('keeps at most fifty topics of a leg’s shape: %s', async (_label, topic) => {
+    const s = await open();
+    const others = ['market_tick_EURUSD', 'market_kLine_M1_EURUSD', 'market_sort_gainer_category_All_top20'];
+    const legs = Array.from({ length: 80 }, (_, i) => topic(i));
+    s.send({ id: '2', command: 'subscribe', params: [...legs, ...others] });
     s.send({ command: 'subscriptionList', id: 'hb' });
-    expect((await s.next((f) => f.id === 'hb', 4000, mark)).result).toHaveLength(50);
+    expect((await s.next((f) => f.id === 'hb')).result).toEqual([...legs.slice(0, 50), ...others]);
+    s.close();
+  });
+
+  it('serves only the legs it keeps', async () => {
+    const s = await open();
+    const legs = Array.from({ length: 60 }, (_, i) => `marketX${i}_tick_EURUSD`);
+    s.send({ id: '2', command: 'subscribe', params: legs });
+    // Every kept leg ticks with each EURUSD tick; two rounds of them show none past the bound.
+    await s.next((f) => f.topic === legs[49]);
+    const mark = s.frames.length;
+    await s.next((f) => f.topic === legs[49], 4000, mark);
+    const served = new Set(s.frames.map((f) => f.topic));
+    expect(legs.filter((t) => served.has(t))).toEqual(legs.slice(0, 50));
     s.close();
   });
 
