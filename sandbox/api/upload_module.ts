@@ -10,20 +10,24 @@ import { memberExits } from './shared/member_exits';
 // bytes show, are taken: the same rule as the app's. Each file is kept as its uploader's.
 
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
-const MAX_BYTES = 10 * 1024 * 1024;
+/** The largest image anyone may upload, the same bound the app checks before sending. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 // Each member's uploads are their own pool: past its bound the member's own oldest file goes, never
-// another member's. Guests (a session anyone can open) get far less. All members together, and all
-// guests together, have a ceiling too; past it an upload is refused rather than evicting anyone.
+// another member's. A guest (a session anyone can open) changes only its avatar, so its pool holds
+// a few files, though each may be as large as a member's: the app lets a guest pick the same photos.
+// All members together, and all guests together, have a ceiling too; past it an upload is refused
+// rather than evicting anyone. The guests' ceiling holds several guests' full pools, so a couple of
+// guests (each kept for hours while idle) cannot close uploads for every other guest.
 export const MEMBER_FILES = 30;
 export const MEMBER_BYTES = 32 * 1024 * 1024;
 export const GUEST_FILES = 3;
-export const GUEST_BYTES = MAX_BYTES;
+export const GUEST_BYTES = MAX_IMAGE_BYTES;
 /** All members' uploads together. */
 export const MAX_TOTAL_BYTES = 128 * 1024 * 1024;
 const MAX_TOTAL_FILES = 3000;
 /** All guests' uploads together. */
-export const GUEST_POOL_BYTES = 2 * MAX_BYTES;
+export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
 
 interface Stored {
   type: string;
@@ -142,7 +146,7 @@ export function register(sandbox: Sandbox): void {
     if (!file || typeof file === 'string') return fail(UPLOAD_REFUSED, 'No file in the form');
     const fileType = form.get('fileType');
     if (fileType !== null && fileType !== 'image') return fail(UPLOAD_REFUSED, 'Only images can be uploaded');
-    if (file.size === 0 || file.size > MAX_BYTES)
+    if (file.size === 0 || file.size > MAX_IMAGE_BYTES)
       return fail(UPLOAD_REFUSED, 'The image must be between 1 byte and 10 MB');
     const bytes = Buffer.from(await file.arrayBuffer());
     const kind = sniffImage(bytes);
