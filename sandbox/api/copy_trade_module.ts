@@ -352,11 +352,12 @@ export function register(sandbox: Sandbox): void {
       if (s.status === 'stopped') return fail(Codes.notAllowed, 'This copy has been stopped');
       const st = settingsOf(b);
       if (isEnvelope(st)) return st;
-      // A new amount meets the same bounds as at the start; a change that sends none keeps the
-      // amount that met them then.
+      // A new amount meets the same bounds as at the start; a change that sends none, or sends the
+      // amount it has (the app sends it back with every edit), keeps the amount that met them then,
+      // though the equity may since have moved below it with the copied trades.
       const p = copier.provider(s.providerId);
       if (!p) return fail(Codes.copyNotFound, 'No such signal provider');
-      if (st.investAmount !== undefined) {
+      if (st.investAmount !== undefined && roundMoney(st.investAmount) !== s.investAmount) {
         const short = amountRefusal(p, s.account, st.investAmount);
         if (short) return short;
       }
