@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
@@ -73,7 +73,7 @@ export class AssetNotifier {
    * (the simulation shows it) and must not be painted over by server figures.
    */
   private currentAccount(): string {
-    if (GlobalData.loginData.type === 'guest') return '';
+    if (GlobalData.loginData().type === 'guest') return '';
     return accountForCalls(this.store.get(currentAccountTypeProvider));
   }
 

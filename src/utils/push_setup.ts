@@ -1,4 +1,3 @@
-import { keyHolders } from '../constant/global_data';
 import { platformServices } from '../platform/platform_services';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../platform/push/types';
 import { log } from '../platform/log/log';
@@ -55,8 +54,11 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   showPushNotification(message);
 }
 
-/** Sets up push messaging once per process; never fails outward. */
-export async function initFirebase(): Promise<void> {
+/**
+ * Sets up push messaging once per process and hands the device's push token to `keepToken` (""
+ * when there is none); never fails outward.
+ */
+export async function initFirebase(keepToken: (token: string) => void): Promise<void> {
   try {
     const { push } = platformServices();
     if (push.appExists()) return;
@@ -66,7 +68,7 @@ export async function initFirebase(): Promise<void> {
     push.onMessage(showPushNotification);
     // A tap that opened the app leads nowhere in particular.
     push.onMessageOpenedApp(() => {});
-    keyHolders.pushToken = (await push.getToken()) ?? '';
+    keepToken((await push.getToken()) ?? '');
   } catch (e) {
     log.debug('push messaging unavailable', e instanceof Error ? e.message : e);
   }

@@ -1,4 +1,3 @@
-import type { AppPublicKey } from '../constant/global_data';
 import { LazyModule } from './lazy_module';
 import { isRsaPublicKeyBody } from './rsa_public_key';
 import { log } from '../platform/log/log';
@@ -16,6 +15,12 @@ const loadForge = (): Promise<Forge> => forgeLibrary.need();
 
 const PEM_BEGIN = '-----BEGIN PUBLIC KEY-----';
 const PEM_END = '-----END PUBLIC KEY-----';
+
+/** The public half of the app's RSA pair, as the key exchange sends it. */
+export interface AppPublicKey {
+  /** Base64 DER SubjectPublicKeyInfo. */
+  readonly spkiBase64: string;
+}
 
 export interface AppKeyPair {
   readonly publicKey: AppPublicKey;

@@ -1,4 +1,4 @@
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { platformServices } from '../platform/platform_services';
@@ -16,12 +16,12 @@ import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { GoogleAuthUtil } from '../utils/google_auth_util';
 import { tr } from '../utils/i18n';
 import { clearMemberListCaches } from '../utils/list_cache_keys';
-import { LoadingUtil } from '../utils/loading_util';
+import { LoadingUtil, commonRefUtil } from '../providers/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
 import { RouteIndex } from '../constant/route_index';
-import { clearDocumentFocus } from '../utils/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { log } from '../platform/log/log';
 
 export { isLoadingProvider } from '../providers/loading_provider';
@@ -90,14 +90,14 @@ export class BaseViewModel {
   }
 
   isLogin(): boolean {
-    return GlobalData.loginData.token !== '';
+    return GlobalData.loginData().token !== '';
   }
 
   /** False (and off to the login page) for a guest session; true otherwise, even without a session. */
   isNotLoginSoPushToLogin(store: AppStore = this.store): boolean {
-    if (GlobalData.loginData.type !== 'guest') return true;
+    if (GlobalData.loginData().type !== 'guest') return true;
     this.showToast(tr('請先登入'));
-    GlobalData.routeUtil?.customPush(RouteIndex.login);
+    GlobalData.routeUtil()?.customPush(RouteIndex.login);
     store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
     return false;
   }
@@ -106,7 +106,7 @@ export class BaseViewModel {
   async clearUserLoginInfo(): Promise<void> {
     if (this.isLogin()) {
       // The header is taken now, while the session still holds its token.
-      sendLogoutRequest(`Bearer ${GlobalData.loginData.token}`);
+      sendLogoutRequest(`Bearer ${GlobalData.loginData().token}`);
     }
     await AppSharedPreferences.setLogIn(false);
     await AppSharedPreferences.setMemberID('');
@@ -116,13 +116,13 @@ export class BaseViewModel {
     } catch (e) {
       log.debug('list caches not cleared', e instanceof Error ? e.message : e);
     }
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
     accountChoice.forget();
     void GoogleAuthUtil.logoutWithGoogle().catch((e: unknown) =>
       log.debug('google sign-out failed', e instanceof Error ? e.message : e),
     );
     try {
-      const holder = GlobalData.commonRefUtil;
+      const holder = commonRefUtil();
       if (!holder) throw new Error('no main screen yet');
       new CurrentAccountTypeNotifier(holder.store).setStateType(emptyDemoAccount());
       holder.store.set(mt5AllAccountProvider, []);
@@ -197,7 +197,7 @@ export class BaseViewModel {
       return '';
     }
     const upload = imageUploader();
-    const loading = GlobalData.loadingUtil ?? new LoadingUtil(this.store);
+    const loading = GlobalData.loadingUtil() ?? new LoadingUtil(this.store);
     loading.startLoading();
     try {
       return await upload(file, () => {});

@@ -1,4 +1,4 @@
-import { keyHolders } from '../constant/global_data';
+import { keyHolders } from '../models/session/global_data';
 import type { AppStore } from '../providers/app_store';
 import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
@@ -106,8 +106,7 @@ export class MainViewModel extends BaseViewModel {
       if (!(await this.deps.getLogIn())) return;
       const reply = await this.deps.requestApiSecret();
       if (this.disposed) return;
-      keyHolders.serverPublicKey = reply.publicKey;
-      keyHolders.apiSecretKey = reply.apiSecretKey;
+      keyHolders.set({ serverPublicKey: reply.publicKey, apiSecretKey: reply.apiSecretKey });
     } catch (e) {
       // The old keys stay; the next tick tries again.
       log.debug('api key refresh failed', e);

@@ -1,4 +1,5 @@
-import { GlobalData, keyHolders, type AppPublicKey } from '../constant/global_data';
+import { GlobalData, keyHolders } from '../models/session/global_data';
+import type { AppPublicKey } from '../utils/rsa_encode';
 import { clock } from '../utils/clock';
 import { log } from '../platform/log/log';
 
@@ -102,7 +103,7 @@ export class SplashViewModel {
     this.attempts += 1;
     let keys: { publicKey: string; apiSecretKey: string } | undefined;
     try {
-      keyHolders.appPublicKey = await this.deps.generateKeyPair();
+      keyHolders.set({ appPublicKey: await this.deps.generateKeyPair() });
       if (run !== this.run) return;
       const data = await this.deps.requestApiSecret();
       keys = readApiSecretReply(data);
@@ -115,16 +116,17 @@ export class SplashViewModel {
     }
     if (run !== this.run) return;
     this.lastToast = undefined;
-    keyHolders.serverPublicKey = keys.publicKey;
-    keyHolders.apiSecretKey = keys.apiSecretKey;
+    keyHolders.set({ serverPublicKey: keys.publicKey, apiSecretKey: keys.apiSecretKey });
     const stored = await this.deps.readStoredSession();
     if (run !== this.run) return;
-    GlobalData.loginData = GlobalData.loginData.copyWith({
-      token: stored.token,
-      userId: stored.userId,
-      mail: stored.mail,
-      type: stored.type,
-    });
+    GlobalData.setLoginData(
+      GlobalData.loginData().copyWith({
+        token: stored.token,
+        userId: stored.userId,
+        mail: stored.mail,
+        type: stored.type,
+      }),
+    );
     if (stored.token !== '') this.deps.restoreSession();
     this.keysReady = true;
     this.tryNavigate();

@@ -1,20 +1,20 @@
 import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
-import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
+import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
-import { routeList } from '../constant/route_list';
-import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
+import { RouteUtil } from '../view_models/navigation/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { tr } from '../utils/i18n';
 import { baseViewModel } from '../view_models/base_view_model';
-import { RouteBrowserHistory } from '../utils/route_browser_history';
+import { RouteBrowserHistory } from '../view_models/navigation/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
 import { followConnectivity } from '../view_models/network_return';
@@ -66,12 +66,25 @@ function useFirstScreenGate(store: AppStore): (index: number) => void {
   );
 }
 
+/** One page of the route table: built with no arguments; it reads its input from shared providers. */
+export interface RouteEntry {
+  readonly name: string;
+  readonly page: ComponentType;
+}
+
 /**
  * The one screen after the splash: the four tab pages stay mounted (hidden when not shown) and
  * the current non-tab page is drawn over the last tab. It owns the navigation helper, the
  * streams and the key refresh for as long as it lives.
  */
-export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBarType }) {
+export function MainScreen({
+  initialBarType,
+  pages,
+}: {
+  initialBarType: AppNavigationBarType;
+  /** The app's pages by route index (the shell's route table). */
+  pages: readonly RouteEntry[];
+}) {
   const store = useStore();
   // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
@@ -82,9 +95,9 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
       translate: tr,
       clearFocus: clearDocumentFocus,
     });
-    GlobalData.routeUtil = util;
-    GlobalData.commonRefUtil = new CommonRefUtil(store);
-    GlobalData.loadingUtil = new LoadingUtil(store);
+    GlobalData.setRouteUtil(util);
+    setCommonRefUtil(new CommonRefUtil(store));
+    GlobalData.setLoadingUtil(new LoadingUtil(store));
     return util;
   });
   const index = useAtomValue(currentIndexProvider);
@@ -93,7 +106,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
     performance.mark?.('main-screen-shown');
-    GlobalData.routeUtil = routeUtil;
+    GlobalData.setRouteUtil(routeUtil);
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
     const stopConnectivity = followConnectivity(store);
@@ -102,7 +115,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
     let live = true;
     AppSharedPreferences.getToken().then(
       (token) => {
-        if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
+        if (live) GlobalData.setLoginData(GlobalData.loginData().copyWith({ token }));
       },
       // An unreadable store keeps the token the splash restored.
       (e: unknown) => log.debug('stored token unreadable', e instanceof Error ? e.message : e),
@@ -127,13 +140,13 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   }, [routeUtil, store, initialBarType]);
 
   const tab = routeIndexToTabIndex(index);
-  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory);
-  const Page = tab >= 0 ? undefined : routeList[index]?.page;
+  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory());
+  const Page = tab >= 0 ? undefined : pages[index]?.page;
 
   return (
     <div data-testid="main-screen" className={styles.screen}>
       {tabRoutes.map((route, i) => {
-        const TabPage = routeList[route]!.page;
+        const TabPage = pages[route]!.page;
         return (
           <div
             key={route}

@@ -2,10 +2,16 @@
 // while the splash runs so that nothing loads in series once it ends, and the symbol page, fetched
 // when the browser is idle once a market list shows, so a tap on a symbol draws its chart at once.
 import { RouteIndex, tabRoutes } from '../constant/route_index';
-import { preloadRoute } from '../constant/route_list';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { markFirstScreenShown } from '../utils/first_screen';
 import { whenIdle } from '../utils/idle';
+
+let preloadRoute: (index: RouteIndex) => Promise<void> = () => Promise.resolve();
+
+/** The shell hands over how a page of its route table is fetched ahead (the table sits above the screens). */
+export function installRoutePreloader(preload: (index: RouteIndex) => Promise<void>): void {
+  preloadRoute = preload;
+}
 
 /**
  * Without a stored session the first screen is the login page over the home tab (whose guard opens

@@ -12,7 +12,7 @@ import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
 import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 import { loadMemberSession } from '../view_models/login/member_session';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { accountChoice } from '../providers/account_choice';
 import { prefetchStartPages } from './page_prefetch';
 import { log } from '../platform/log/log';
@@ -71,8 +71,8 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
       return session;
     },
     restoreSession: () => {
-      const token = GlobalData.loginData.token;
-      loadMemberSession(store, () => GlobalData.loginData.token === token);
+      const token = GlobalData.loginData().token;
+      loadMemberSession(store, () => GlobalData.loginData().token === token);
     },
     requestSmsAppSignature: () => shellServices.requestSmsAppSignature(),
     loadBanks: () => shellServices.loadBanks(store),

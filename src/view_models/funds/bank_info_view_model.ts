@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankModel } from '../../models/parameter/response/bank_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -206,7 +206,7 @@ export class BankInfoViewModel extends BaseViewModel {
         branchName: clean.branch,
       }),
     );
-    GlobalData.routeUtil?.customPush(RouteIndex.verifyBank);
+    GlobalData.routeUtil()?.customPush(RouteIndex.verifyBank);
     this.store.set(kycCurrentSelectedCountry, new CountryData());
     return true;
   }

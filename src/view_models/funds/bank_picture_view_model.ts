@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { UploadFileReadError } from '../../models/http/api/upload_file_api';
 import { CAMERA_ACCESS_DENIED, CameraException, type CameraController } from '../../platform/camera/types';
 import { platformServices } from '../../platform/platform_services';
@@ -139,7 +139,7 @@ export class BankPictureViewModel extends BaseViewModel {
     if (path === '' || this.disposed) return;
     const first = this.store.get(verifyBankCurrentPressLeft);
     this.store.set(first ? verifyBankFirstUrlProvider : verifyBankSecondUrlProvider, path);
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
   }
 
   private showMessage(message: string): void {

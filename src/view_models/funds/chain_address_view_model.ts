@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { platformServices } from '../../platform/platform_services';
@@ -121,7 +121,7 @@ export class ChainAddressViewModel extends BaseViewModel {
     this.store.set(qrChainNetworkProvider, CHAIN_NAME);
     if (this.disposed) return;
     this.showToast(tr(old.recipientAccount.walletAddress !== '' ? '修改成功' : '綁定成功'));
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
   }
 
   /** The server's new data; when it cannot be had, the old data with the new address in it. */

@@ -15,7 +15,7 @@ import { RepaintCoalescer } from '../../utils/frame_scheduler';
 import { BaseViewModel } from '../base_view_model';
 import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
 import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
-import { homeSortTextOf } from './home_tab_sorts';
+import { homeSortTextOf } from '../../models/parameter/request/home_tab_sorts';
 import { applyMineManualOrder } from './mine_manual_order';
 import { cacheSymbolDigits, cacheSymbolQuotes } from './symbol_caches';
 

@@ -1,4 +1,4 @@
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { ApiException } from '../../models/http/api_exception';
 import { ThirdLoginRequestModel } from '../../models/parameter/request/third_login_request_model';
 import { ThirdRegisterRequestData } from '../../models/parameter/request/third_register_request_data';
@@ -51,7 +51,7 @@ export class GoogleLoginFlow {
       store.set(thirdEmailProvider, email);
       if (check.isThirdPartyRegistered) await this.requestThirdPartLogin('google', token);
       else if (check.isEmailRegistered) await this.showChooseLoginBottomSheet();
-      else GlobalData.routeUtil?.customPush(RouteIndex.thirdRegister);
+      else GlobalData.routeUtil()?.customPush(RouteIndex.thirdRegister);
     });
   }
 
@@ -78,7 +78,7 @@ export class GoogleLoginFlow {
       deviceType: 'android',
       deviceName: await this.vm.getDeviceName(),
       idToken,
-      fcmToken: keyHolders.pushToken,
+      fcmToken: keyHolders.pushToken(),
     });
     try {
       const res = await sessionCalls.thirdPartLogin(flags, request);
@@ -105,7 +105,7 @@ export class GoogleLoginFlow {
         deviceType: 'android',
         deviceName: await this.vm.getDeviceName(),
         idToken,
-        fcmToken: keyHolders.pushToken,
+        fcmToken: keyHolders.pushToken(),
       });
       try {
         const res = await sessionCalls.thirdPartRegister(flags, request);

@@ -1,5 +1,5 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
@@ -38,7 +38,7 @@ export async function logOutToLogin(store: AppStore, base: BaseViewModel): Promi
   const flag = AppSharedPreferences.setLogIn(false).catch((e: unknown) =>
     log.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
   );
-  void GlobalData.routeUtil?.customPush(RouteIndex.login);
+  void GlobalData.routeUtil()?.customPush(RouteIndex.login);
   const cleanUp = base
     .clearUserLoginInfo()
     .catch((e: unknown) => log.debug('session not cleared', e instanceof Error ? e.message : typeof e));

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
@@ -44,7 +44,7 @@ export interface TickHolder {
 }
 
 export function isGuestSession(): boolean {
-  return GlobalData.loginData.type === 'guest';
+  return GlobalData.loginData().type === 'guest';
 }
 
 /**
@@ -190,7 +190,7 @@ export class GuestSimulation {
   }
 
   private ensureLoaded(): Promise<void> {
-    const tag = guestSessionTag(GlobalData.loginData.token, GlobalData.loginData.userId);
+    const tag = guestSessionTag(GlobalData.loginData().token, GlobalData.loginData().userId);
     if (this.loaded === undefined || tag !== this.sessionTag) {
       this.sessionTag = tag;
       this.ready = false;

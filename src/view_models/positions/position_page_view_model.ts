@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
@@ -49,21 +49,21 @@ export class PositionPageViewModel {
   /** Deposits and withdrawals open once the member is verified; before that, the way to verify. */
   openFunds(route: RouteIndex): void {
     if (this.store.get(completeVerifyModelProvider).kycStatus === 'success') {
-      GlobalData.routeUtil?.customPush(route);
+      GlobalData.routeUtil()?.customPush(route);
       return;
     }
     this.dialogs.verifyFirst(() => {
       if (baseViewModel.isNotLoginSoPushToLogin(this.store))
-        GlobalData.routeUtil?.customPush(RouteIndex.memberKyc);
+        GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc);
     });
   }
 
   openRecords(): void {
-    if (GlobalData.loginData.type === 'guest') {
+    if (GlobalData.loginData().type === 'guest') {
       baseViewModel.showToast(tr('訪客模式無法查看資金明細'));
       return;
     }
-    GlobalData.routeUtil?.customPush(RouteIndex.memberRecord);
+    GlobalData.routeUtil()?.customPush(RouteIndex.memberRecord);
   }
 
   openAccountSwitch(): void {

@@ -1,14 +1,14 @@
 import '../../constant/theme/home_colors.css';
 import { Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LanguageType } from '../../constant/enum/language_type';
 import { RouteIndex } from '../../constant/route_index';
 import { removeNativeSplash } from '../../platform/splash/native_splash';
 import { homeListExpandedProvider, marqueeContentProvider } from '../../providers/home_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
 import { appThemeModeProvider } from '../../providers/theme_mode_provider';
-import { AppThemeModeController } from '../../utils/app_theme_mode_controller';
+import { AppThemeModeController } from '../../providers/app_theme_mode_controller';
 import { tr } from '../../utils/i18n';
 import { LanguageUtil } from '../../utils/language_util';
 import {
@@ -83,7 +83,7 @@ export default function HomePage() {
   const { account } = useViewState(vm.view);
   // Redrawn on every navigation, so a login or logout shows at once (the session is no atom).
   useAtomValue(currentIndexProvider);
-  const viewer = viewerOf(GlobalData.loginData);
+  const viewer = viewerOf(GlobalData.loginData());
   const marquee = useAtomValue(marqueeContentProvider);
   const expanded = useAtomValue(homeListExpandedProvider);
 
@@ -146,7 +146,7 @@ export default function HomePage() {
               data-testid="home-list-box"
               style={{ height: expanded ? LIST_HEIGHT_EXPANDED : LIST_HEIGHT }}
             >
-              {GlobalData.loginData.token !== '' && (
+              {GlobalData.loginData().token !== '' && (
                 <Suspense fallback={null}>
                   <HomeMarketLists />
                 </Suspense>
@@ -180,7 +180,7 @@ function HomeAppBar({ account }: { account: string }) {
         type="button"
         className={styles.searchPill}
         data-testid="home-search"
-        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
       >
         <SearchIcon size={18} />
         <span className={styles.searchText} data-testid="home-search-text">
@@ -189,7 +189,7 @@ function HomeAppBar({ account }: { account: string }) {
       </button>
       <PressScale
         onTap={() =>
-          service.intervalClick(1, () => GlobalData.routeUtil?.customPush(RouteIndex.customerService))
+          service.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.customerService))
         }
       >
         <span className={styles.barButton} role="button" aria-label={t('客服')} data-testid="home-service">
@@ -197,7 +197,7 @@ function HomeAppBar({ account }: { account: string }) {
         </span>
       </PressScale>
       <PressScale
-        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil?.customPush(RouteIndex.homeNotify))}
+        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.homeNotify))}
       >
         <span className={styles.barButton} role="button" aria-label={t('通知')} data-testid="home-bell">
           <BellIcon />
@@ -262,7 +262,7 @@ function QuickActions() {
           title={t('新人好禮')}
           subtitle={t('領取專屬獎勵')}
           testId="quick-gift"
-          onTap={() => GlobalData.routeUtil?.customPush(RouteIndex.welcomeBonus)}
+          onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.welcomeBonus)}
         />
         <QuickCard
           icon="/assets/icon/icon_home_invite.svg"
@@ -278,7 +278,7 @@ function QuickActions() {
         subtitle={t('跟隨頂級交易員盈利')}
         testId="quick-copy-trade"
         full
-        onTap={() => GlobalData.routeUtil?.customPush(RouteIndex.copyTradeLobby)}
+        onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.copyTradeLobby)}
       />
     </div>
   );
@@ -299,7 +299,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.outlined}
             data-testid="guest-register"
-            onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.register)}
+            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.register)}
           >
             {t('註冊')}
           </button>
@@ -307,7 +307,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.filled}
             data-testid="guest-login"
-            onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.login)}
+            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.login)}
           >
             {t('登入')}
           </button>

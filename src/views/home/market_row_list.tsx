@@ -48,6 +48,7 @@ function VirtualRows({
   testId: string | undefined;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this code; the virtualizer is read afresh in every render and never handed to a memoised child
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,

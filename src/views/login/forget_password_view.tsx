@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   passwordRuleProviders,
@@ -29,7 +29,6 @@ export function ForgetPasswordView() {
   useViewModelChanges(viewModel);
   const store = useStore();
   const t = useTr();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The flags decide the button; watching them redraws it as the rules are met.
   useAtomValue(rule01Provider);
   useAtomValue(rule02Provider);
@@ -50,7 +49,6 @@ export function ForgetPasswordView() {
         .setForgetPWKeepData()
         .catch((e: unknown) => log.debug('form not refilled', e instanceof Error ? e.name : e));
       viewModel.addResetPWListener();
-      rebuild();
     });
     return () => cancelAnimationFrame(frame);
   }, [store, viewModel]);
@@ -88,11 +86,7 @@ export function ForgetPasswordView() {
               <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
             </div>
             <div className={styles.code}>
-              <VerifyCodeInput
-                inputTestId="reset-code"
-                controller={viewModel.verifyCodeController}
-                onChanged={() => requestAnimationFrame(rebuild)}
-              />
+              <VerifyCodeInput inputTestId="reset-code" controller={viewModel.verifyCodeController} />
             </div>
             <div className={styles.caption}>{t('newPassword')}</div>
             <CustomTextFieldWidget

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
@@ -29,7 +29,7 @@ import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine } from '../../widget/action_status';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
@@ -68,7 +68,7 @@ export function ClosingPositionView() {
       });
       void openSheet(store, args).then(() => {
         if (!live) return;
-        GlobalData.routeUtil?.customPop();
+        GlobalData.routeUtil()?.customPop();
         clock().setTimeout(
           () => store.set(currentOrderInfoProvider, PositionsListModel.empty()),
           ROUTE_RESET_MS,

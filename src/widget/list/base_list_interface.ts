@@ -1,5 +1,6 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
+import { ChangeSignal } from '../../utils/change_signal';
 import { clock, type TimerId } from '../../utils/clock';
 import { log } from '../../platform/log/log';
 
@@ -16,7 +17,7 @@ export interface BaseListHost<Row extends ListRow> {
   loadData(page: number, size: number): Promise<Row[]>;
   /** Rebuilds one cached row. */
   changeDataFromJson(json: unknown): Row;
-  /** After every load step; the host redraws (the list never redraws by itself). */
+  /** After every load step, before the list tells its watchers (`changes`). */
   loadingFinish(): void;
   /** Rows per page; 10 when not given. */
   readonly pageSize?: number;
@@ -41,7 +42,8 @@ class Superseded extends Error {}
 /**
  * The paging state of one list: page counter, rows on screen, the page fetched ahead, and the
  * first-page cache. Every load carries a generation number; a load that a newer one (a reload, or
- * the list going away) overtook is dropped at its next await.
+ * the list going away) overtook is dropped at its next await. Its view watches `changes`, told
+ * after every load step and whenever rows are shown or changed in place.
  */
 export class BaseListInterface<Row extends ListRow> {
   page = 1;
@@ -51,6 +53,7 @@ export class BaseListInterface<Row extends ListRow> {
   isLoadingMore = false;
   isLoading = false;
   keepOldDataWhileLoading = false;
+  readonly changes = new ChangeSignal();
 
   private generation = 0;
   private initTimer: TimerId | undefined;
@@ -68,6 +71,17 @@ export class BaseListInterface<Row extends ListRow> {
 
   get loadMoreOnScroll(): boolean {
     return this.host.loadMoreOnScroll ?? false;
+  }
+
+  /** Shows `rows` in place of the rows on screen (a live list's newest rows, a reordering). */
+  showRows(rows: readonly Row[]): void {
+    this.dataList = rows.slice();
+    this.changes.notify();
+  }
+
+  /** The rows on screen changed in place (a row marked read). */
+  rowsChanged(): void {
+    this.changes.notify();
   }
 
   getSharedPreferencesKey(): string {
@@ -92,7 +106,7 @@ export class BaseListInterface<Row extends ListRow> {
     // than anything the cache holds, so the cached page is dropped rather than drawn over it.
     if (gen !== this.generation) return;
     this.dataList = cached;
-    this.host.loadingFinish();
+    this.finishStep();
     this.initListView();
   }
 
@@ -156,6 +170,11 @@ export class BaseListInterface<Row extends ListRow> {
     }
   }
 
+  private finishStep(): void {
+    this.host.loadingFinish();
+    this.changes.notify();
+  }
+
   private onMorePress(): void {
     if (this.isLoadingMore) return;
     this.isLoadingMore = true;
@@ -172,7 +191,7 @@ export class BaseListInterface<Row extends ListRow> {
     }
     if (gen !== this.generation) return;
     this.isLoading = false;
-    this.host.loadingFinish();
+    this.finishStep();
   }
 
   private async uploadListView(gen: number): Promise<void> {
@@ -185,7 +204,7 @@ export class BaseListInterface<Row extends ListRow> {
     }
     if (gen !== this.generation) return;
     this.isLoadingMore = false;
-    this.host.loadingFinish();
+    this.finishStep();
   }
 
   private async fetch(gen: number, page: number): Promise<Row[]> {

@@ -1,4 +1,4 @@
-import { keyHolders } from '../../../constant/global_data';
+import { keyHolders } from '../../session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import { JsonFields, JsonReadError, textForm } from '../../json_readers';
@@ -15,7 +15,7 @@ import { log } from '../../../platform/log/log';
 
 /** Encrypted under the server key of the last key exchange, just before the request is built. */
 function enc(text: string): Promise<string> {
-  return RSAEncode.encodeString(text, keyHolders.serverPublicKey);
+  return RSAEncode.encodeString(text, keyHolders.serverPublicKey());
 }
 
 /**

@@ -4,11 +4,7 @@ import { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { createStore, type AppStore } from '../../../providers/app_store';
 import { networkReturnProvider } from '../../../providers/network_providers';
-import {
-  dayPriceDataProvider,
-  kLineLatestTimestampMsProvider,
-  kLineSetStateProvider,
-} from '../../../providers/kline_providers';
+import { dayPriceDataProvider, kLineLatestTimestampMsProvider } from '../../../providers/kline_providers';
 import {
   currentChartUnitTypeProvider,
   currentKLineDataProvider,
@@ -38,6 +34,7 @@ let repaints: number;
 function chart(symbol = 'EURUSD', fields: Parameters<typeof row>[1] = { currentPrice: 0 }): KlineViewModel {
   store.set(currentKLineDataProvider, row(symbol, fields));
   const vm = new KlineViewModel(store, deps);
+  vm.changes.subscribe(() => repaints++);
   vm.initState();
   return vm;
 }
@@ -54,7 +51,6 @@ beforeEach(() => {
   store = createStore();
   deps = fakeDeps();
   repaints = 0;
-  store.sub(kLineSetStateProvider, () => repaints++);
 });
 afterEach(() => vi.useRealTimers());
 

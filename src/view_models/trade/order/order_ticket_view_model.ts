@@ -27,7 +27,7 @@ import {
 
 /**
  * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
- * size when USD is the base currency; undefined when it cannot be told from the specification.
+ * size when USD is the base currency; undefined when the symbol's terms do not tell it.
  */
 export function usdPerLot(
   symbol: string,

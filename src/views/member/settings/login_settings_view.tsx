@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { bIsModifyMailProvider } from '../../../providers/member_page_providers';
 import { basicVerifyModelProvider } from '../../../providers/verify_providers';
@@ -12,7 +12,7 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widgets/member_tiles';
 import styles from './settings.module.css';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
 /** Route 22: the login methods. */
 export default function LoginSettingsView() {

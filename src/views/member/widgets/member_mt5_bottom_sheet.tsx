@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
 import type { MT5InfoModel } from '../../../models/parameter/response/mt5_info_model';
 import { platformServices } from '../../../platform/platform_services';
@@ -94,7 +94,7 @@ export function MemberMt5BottomSheet({ info, close }: { info: MT5InfoModel; clos
         data-testid="mt5-change-password"
         onClick={() => {
           close();
-          void GlobalData.routeUtil?.customPush(RouteIndex.modifyTradingPassword);
+          void GlobalData.routeUtil()?.customPush(RouteIndex.modifyTradingPassword);
         }}
       >
         <span>{t('修改交易密碼')}</span>

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { appThemeModeProvider, type AppThemeMode } from '../../../providers/theme_mode_provider';
-import { AppThemeModeController } from '../../../utils/app_theme_mode_controller';
+import { AppThemeModeController } from '../../../providers/app_theme_mode_controller';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';

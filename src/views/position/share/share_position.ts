@@ -1,4 +1,4 @@
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { platformServices } from '../../../platform/platform_services';
 import { clock } from '../../../utils/clock';
