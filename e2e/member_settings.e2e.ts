@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { DEMO, LoginPageModel, MT5, expectHome, zh } from './support/login_pages';
 import { mkdirSync } from 'node:fs';
-import { FRESH, MemberPageModel, presetLook, screen } from './support/member_pages';
+import {
+  FRESH,
+  GOOGLE_MEMBER,
+  MemberPageModel,
+  presetLook,
+  registerByGoogle,
+  screen,
+} from './support/member_pages';
 
 const toast = (page: Page) => page.getByTestId('toast').last();
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
@@ -19,12 +26,14 @@ async function confirmDialog(page: Page): Promise<void> {
 }
 
 test.describe('settings and bindings', () => {
-  test('the unverified member binds phone, e-mail and password: 3 / 3 with the banner', async ({
+  test('a member registered by Google binds phone, e-mail and a first password: 3 / 3 with the banner', async ({
     app,
     sandbox,
   }) => {
+    // Only a member without a password can set a first one: one who registered through Google.
+    await registerByGoogle(sandbox);
     const member = new MemberPageModel(app);
-    await member.logInAndOpen(FRESH.mail, FRESH.password);
+    await member.logInByGoogleAndOpen();
     await openSecurity(app);
     await screen(app, 'security-zh-dark');
     await app.getByTestId('security-row-login-methods').click();
@@ -69,11 +78,11 @@ test.describe('settings and bindings', () => {
     await expect(methods).toBeVisible();
     await methods.getByTestId('login-settings-email').click();
     const email = app.getByTestId('page-EmailBindingView');
-    await field(app, 'email-address').fill(FRESH.mail);
+    await field(app, 'email-address').fill(GOOGLE_MEMBER.mail);
     await email.getByTestId('resend-countdown').click();
     await expect(toast(app)).toHaveText(zh('驗證已送出'));
     const mails = await sandbox.state<{ to: string; code: string }[]>('mailbox');
-    const code = mails.filter((m) => m.to === FRESH.mail).at(-1)!.code;
+    const code = mails.filter((m) => m.to === GOOGLE_MEMBER.mail).at(-1)!.code;
     await email.getByTestId('email-code').click();
     await app.keyboard.type(code);
     // Each digit shows as a dot.
@@ -81,6 +90,36 @@ test.describe('settings and bindings', () => {
     await email.getByTestId('email-confirm').click();
     await expect(toast(app)).toHaveText(zh('修改成功'));
     expect(await sandbox.log({ path: '/gateway/app/security/email/update' })).toHaveLength(1);
+
+    // The new password logs in.
+    await app.getByTestId('appbar-back').last().click();
+    await expect(app.getByTestId('page-SecuritySettingsView')).toBeVisible();
+    await app.getByTestId('security-logout').click();
+    await confirmDialog(app);
+    const login = new LoginPageModel(app);
+    await expect(login.root).toBeVisible();
+    await login.logInByMail(GOOGLE_MEMBER.mail, 'Fresh1234!');
+    await expectHome(app);
+  });
+
+  test('the member with a password it never bound is told it has one and keeps it', async ({ app }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen(FRESH.mail, FRESH.password);
+    await openSecurity(app);
+    await app.getByTestId('security-row-login-methods').click();
+    await app.getByTestId('login-settings-phone').click();
+    await app
+      .getByTestId('confirm-dialog')
+      .getByRole('button', { name: zh('前往驗證') })
+      .click();
+    const basic = app.getByTestId('page-BasicVerifyFirstView');
+    await basic.getByTestId('basic-task-password').click();
+    const binding = app.getByTestId('page-PasswordBindingView');
+    await field(app, 'binding-password').fill('Taken1234!');
+    await field(app, 'binding-password-again').fill('Taken1234!');
+    await binding.getByTestId('binding-confirm').click();
+    await expect(toast(app)).toHaveText(zh('USER_01_15'));
+    await expect(binding).toBeVisible();
   });
 
   test('the demo member changes the login password and must log in again with the new one', async ({
@@ -169,6 +208,27 @@ test.describe('settings and bindings', () => {
     await login.logInByMail(FRESH.mail, FRESH.password);
     await expect(toast(app)).toBeVisible();
     await expect(login.root).toBeVisible();
+  });
+
+  test('a member registered by Google, without a password yet, is told to set one first', async ({
+    app,
+    sandbox,
+  }) => {
+    await registerByGoogle(sandbox);
+    const member = new MemberPageModel(app);
+    await member.logInByGoogleAndOpen();
+    await openSecurity(app);
+    const dialog = app.getByTestId('delete-account-dialog');
+    // However often tried: the refusal is not a wrong password, and it locks nothing.
+    for (let i = 0; i < 2; i++) {
+      await app.getByTestId('security-row-delete').click();
+      await dialog.getByTestId('password-confirm-field').locator('input').fill('Guess1234!');
+      await dialog.getByRole('button', { name: zh('確認') }).click();
+      await expect(toast(app)).toHaveText(zh('USER_01_16'));
+      await expect(dialog).toHaveCount(0);
+      await expect(app.getByTestId('page-SecuritySettingsView')).toBeVisible();
+    }
+    expect(await sandbox.log({ path: '/gateway/app/security/delete' })).toHaveLength(2);
   });
 
   test('a member whose real account still holds money is told so and stays logged in', async ({ app }) => {

@@ -3,8 +3,29 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel, expectHome } from './login_pages';
 import { bottomBarButton } from './bottom_bar';
+import type { SandboxControl } from './sandbox_control';
 
 export const FRESH = { mail: 'new@corvanefx.test', password: 'Demo1234!', account: '51000002' };
+/** A member registered through the stand-in Google sign-in: it has no password until it sets one. */
+export const GOOGLE_MEMBER = { mail: 'google.member@corvanefx.test' };
+
+/**
+ * Registers `mail` through the stand-in Google sign-in, as the app's Google registration does, so
+ * the member exists with only its e-mail bound and no password.
+ */
+export async function registerByGoogle(sandbox: SandboxControl, mail = GOOGLE_MEMBER.mail): Promise<void> {
+  const res = await fetch(`${sandbox.url}/gateway/app/user/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      registerType: 'google',
+      deviceType: 'android',
+      idToken: `sandbox-google:${mail}`,
+    }),
+  });
+  const reply = (await res.json()) as { code: string };
+  expect(reply.code).toBe('G_0000');
+}
 export const REAL_ACCOUNT = '61000001';
 
 /** Links the app would have opened, as the sandbox's link opener wrote them down. */
@@ -31,6 +52,17 @@ export class MemberPageModel {
     const login = new LoginPageModel(this.page);
     await login.open();
     await login.logInByMail(mail, password);
+    await expectHome(this.page);
+    await this.openTab();
+  }
+
+  /** Logs in through the stand-in Google sign-in as `mail` (a linked member) and opens the member tab. */
+  async logInByGoogleAndOpen(mail = GOOGLE_MEMBER.mail): Promise<void> {
+    await this.page.addInitScript(() => localStorage.setItem('cfx.sandbox.googleSignIn', '1'));
+    const login = new LoginPageModel(this.page);
+    await login.open();
+    this.page.once('dialog', (d) => void d.accept(mail));
+    await login.root.getByTestId('login-google').click();
     await expectHome(this.page);
     await this.openTab();
   }

@@ -659,16 +659,40 @@ describe('member centre', () => {
     expect((await post(`${A}/userCenter/kyc/apply/advanced`, own, t)).code).toBe('APP_02_01');
   });
 
+  it('keeps each photo as its stored path, however the application addressed it', async () => {
+    const t = await h.login('new@corvanefx.test', 'Demo1234!');
+    const bank = await upload(t);
+    const proof = await upload(t);
+    const body = {
+      ...(await withOwnPhotos(t)),
+      bankAccountUrlPrimary: `${h.url}/images/${bank}`,
+      addressProofUrl: `${h.url.replace(/^http:/, 'https:')}/images/${proof}`,
+    };
+    expect((await post(`${A}/userCenter/kyc/apply/advanced`, body, t)).code).toBe('G_0000');
+    expect((await get(`${A}/userCenter/kyc/status`, {}, t)).data).toMatchObject({
+      bankAccountUrlPrimary: bank,
+      addressProofUrl: proof,
+    });
+  });
+
+  const host = () => new URL(h.url).host;
   it.each([
     ['an address elsewhere', () => Promise.resolve('https://example.com/images/app/kyc/20250101/x.png')],
+    ['an own upload on another host', async (t: string) => `https://evil.example/images/${await upload(t)}`],
+    [
+      'an own upload behind a user name of this host',
+      async (t: string) => `http://${host()}@evil.example/images/${await upload(t)}`,
+    ],
+    ['an own upload with a query', async (t: string) => `${h.url}/images/${await upload(t)}?x=1`],
+    ['an own upload as a path without its host', async (t: string) => `/images/${await upload(t)}`],
     [
       'an upload that does not exist',
       () => Promise.resolve(`${h.url}/images/app/kyc/20250101/${'0'.repeat(24)}.png`),
     ],
     ["another member's upload", async () => upload(token)],
-  ])('refuses an application whose photo is %s', async (_l, address) => {
+  ])('refuses an application whose photo is %s', async (_l, address: (t: string) => Promise<string>) => {
     const t = await h.login('new@corvanefx.test', 'Demo1234!');
-    const body = { ...(await withOwnPhotos(t)), identityBackUrl: await address() };
+    const body = { ...(await withOwnPhotos(t)), identityBackUrl: await address(t) };
     const r = await post(`${A}/userCenter/kyc/apply/advanced`, body, t);
     expect(r.code).toBe('G_0400');
     expect(r.message).toMatch(/identityBackUrl/);

@@ -1,4 +1,11 @@
-import { GUEST_FILES, MEMBER_BYTES, MEMBER_FILES } from './upload_module';
+import {
+  GUEST_BYTES,
+  GUEST_FILES,
+  GUEST_POOL_BYTES,
+  MAX_IMAGE_BYTES,
+  MEMBER_BYTES,
+  MEMBER_FILES,
+} from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
 import type { Members } from './members';
@@ -198,14 +205,43 @@ describe('uploads', () => {
     expect(await served(left)).toBe(404);
   });
 
-  it('a guest cannot keep an image larger than its bound', async () => {
-    const guest = members.startSession(members.addGuest().userId).token;
-    const big = Buffer.concat([png, Buffer.alloc(9 * 1024 * 1024, 1)]);
-    expect((await upload(guest, big)).code).toBe('G_0000');
-    expect((await upload(guest, big)).code).toBe('G_0000');
-    const kept = (await getJson(`${run.url}/__sandbox/state/uploadBytes`)).body as { guests: number };
-    expect(kept.guests).toBe(big.length);
+  const guestBytes = async () =>
+    ((await getJson(`${run.url}/__sandbox/state/uploadBytes`)).body as { guests: number }).guests;
+  const newGuest = () => members.startSession(members.addGuest().userId).token;
+  /** An image of `bytes` bytes in all. */
+  const imageOf = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length, 1)]);
+
+  // The app lets a guest pick its avatar from the same photos as a member, so the sandbox must
+  // take the same images from both.
+  it.each([
+    ['a guest', newGuest],
+    ['a member', login],
+  ])('%s may upload an image up to the bound the app checks, and nothing larger', async (_l, who) => {
+    const token = who();
+    expect((await upload(token, imageOf(MAX_IMAGE_BYTES + 1))).code).toBe('UPLOAD_0001');
+    expect((await upload(token, imageOf(MAX_IMAGE_BYTES))).code).toBe('G_0000');
   });
+
+  it("a guest's full-size image pushes its own older one out, and its pool stays within bound", async () => {
+    const guest = newGuest();
+    const big = imageOf(GUEST_BYTES);
+    const first = (await upload(guest, big)).data;
+    expect((await upload(guest, big)).code).toBe('G_0000');
+    expect(await served(first)).toBe(404);
+    expect(await guestBytes()).toBe(GUEST_BYTES);
+  });
+
+  it('a couple of guests at their full pools leave room for others; a full guest store stops only guests', async () => {
+    const big = imageOf(GUEST_BYTES);
+    for (const g of [newGuest(), newGuest()]) expect((await upload(g, big)).code).toBe('G_0000');
+    expect((await upload(newGuest(), big)).code).toBe('G_0000');
+    // Only many guests at their bound fill the guests' ceiling, past which a guest is refused.
+    const codes: string[] = [];
+    for (let i = 0; i < GUEST_POOL_BYTES / GUEST_BYTES; i++) codes.push((await upload(newGuest(), big)).code);
+    expect(codes.at(-1)).toBe('UPLOAD_0001');
+    expect(await guestBytes()).toBeLessThanOrEqual(GUEST_POOL_BYTES);
+    expect((await upload(login(), big)).code).toBe('G_0000');
+  }, 30_000);
 
   it('keeps no more than its byte bound however many large images arrive', async () => {
     const big = Buffer.concat([png, Buffer.alloc(9 * 1024 * 1024, 1)]);

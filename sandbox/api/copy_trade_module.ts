@@ -214,6 +214,20 @@ export function register(sandbox: Sandbox): void {
     return { mode, ratio, fixedVolume, investAmount };
   };
 
+  /**
+   * Why an account cannot invest `investAmount` with a trader (the equity when none is sent), or
+   * undefined: the trader's minimum, and no more than the account holds.
+   */
+  const amountRefusal = (p: Provider, account: string, investAmount: number | undefined) => {
+    if (copier.equityOf(account) < p.minCopyAmount)
+      return fail(Codes.insufficientBalance, `At least ${p.minCopyAmount} USD is needed to copy this trader`);
+    if (investAmount !== undefined && investAmount < p.minCopyAmount)
+      return fail(Codes.badRequest, `At least ${p.minCopyAmount} USD must be invested with this trader`);
+    if (investAmount !== undefined && investAmount > copier.equityOf(account))
+      return fail(Codes.insufficientBalance, 'The amount is more than the account holds');
+    return undefined;
+  };
+
   sandbox.get(
     `${CT}/signals`,
     authed(sandbox, (req, m) =>
@@ -319,15 +333,8 @@ export function register(sandbox: Sandbox): void {
         return fail(Codes.copyAlreadyFollowing, 'You are already copying a trader');
       if (p.followersCount >= p.maxFollowers)
         return fail(Codes.notAllowed, 'This trader takes no more followers');
-      if (copier.equityOf(acc.account) < p.minCopyAmount)
-        return fail(
-          Codes.insufficientBalance,
-          `At least ${p.minCopyAmount} USD is needed to copy this trader`,
-        );
-      if (st.investAmount !== undefined && st.investAmount < p.minCopyAmount)
-        return fail(Codes.badRequest, `At least ${p.minCopyAmount} USD must be invested with this trader`);
-      if (st.investAmount !== undefined && st.investAmount > copier.equityOf(acc.account))
-        return fail(Codes.insufficientBalance, 'The amount is more than the account holds');
+      const short = amountRefusal(p, acc.account, st.investAmount);
+      if (short) return short;
       return ok(
         subscriptionRow(
           copier.subscribe(m.userId, p.id, acc.account, st.mode, st.ratio, st.fixedVolume, st.investAmount),
@@ -345,6 +352,15 @@ export function register(sandbox: Sandbox): void {
       if (s.status === 'stopped') return fail(Codes.notAllowed, 'This copy has been stopped');
       const st = settingsOf(b);
       if (isEnvelope(st)) return st;
+      // A new amount meets the same bounds as at the start; a change that sends none, or sends the
+      // amount it has (the app sends it back with every edit), keeps the amount that met them then,
+      // though the equity may since have moved below it with the copied trades.
+      const p = copier.provider(s.providerId);
+      if (!p) return fail(Codes.copyNotFound, 'No such signal provider');
+      if (st.investAmount !== undefined && roundMoney(st.investAmount) !== s.investAmount) {
+        const short = amountRefusal(p, s.account, st.investAmount);
+        if (short) return short;
+      }
       Object.assign(s, {
         copyMode: st.mode,
         ratio: st.ratio,

@@ -161,10 +161,15 @@ export function register(sandbox: Sandbox): void {
       if (b.isLegalAge !== true || b.isAgreeClientAgreement !== true)
         return fail(Codes.badRequest, 'The legal age and the client agreement must be confirmed');
       // The photos are the member's own uploads: no address elsewhere, no other member's picture.
+      // The record keeps each as its stored path, whatever form of address named it.
       const uploads = sandbox.need<Uploads>('uploads');
-      const foreign = IMAGE_KEYS.filter(
-        (k) => text(b[k]).trim() !== '' && !uploads.ownedBy(m.userId, text(b[k])),
+      const photos = new Map(
+        IMAGE_KEYS.filter((k) => text(b[k]).trim() !== '').map((k) => [
+          k,
+          uploads.ownUpload(m.userId, text(b[k]), req.headers.host),
+        ]),
       );
+      const foreign = [...photos].filter(([, path]) => path === '').map(([k]) => k);
       if (foreign.length) return fail(Codes.badRequest, `Not an upload of yours: ${foreign.join(', ')}`);
       if (m.kycStatus === 'pending' || m.kycStatus === 'success')
         return fail(Codes.notAllowed, 'An application is already under review or approved');
@@ -181,16 +186,15 @@ export function register(sandbox: Sandbox): void {
         'swiftCode',
         'bankAccountNumber',
         'bankBranchName',
-        'bankAccountUrlPrimary',
-        'bankAccountUrlSecondary',
         'postalCode',
         'occupation',
         'fundSource',
         'annualIncome',
         'addressProofType',
-        'addressProofUrl',
       ] as const)
         k[key] = text(b[key]);
+      for (const key of ['bankAccountUrlPrimary', 'bankAccountUrlSecondary', 'addressProofUrl'] as const)
+        k[key] = photos.get(key) ?? '';
       k.isAgreeClientAgreement = true;
       k.kycLevel = '2';
       m.setKycStatus('pending');
@@ -242,11 +246,12 @@ export function register(sandbox: Sandbox): void {
     });
 
   // The first password of a member who has none (a Google registration); one that exists is only
-  // changed with the old one, on the change path.
+  // changed with the old one, on the change path. The bindings do not decide it: they say what the
+  // member has bound, and a member can log in with a password that was never "bound".
   sandbox.post(
     `${API}/userCenter/kyc/psw/verify`,
     authed(sandbox, (req, m) => {
-      if (m.basic.isPswBinding)
+      if (m.hasPassword)
         return fail(Codes.passwordExists, 'A password is already set: change it with the current one');
       const password = decryptPassword(sandbox, text(bodyOf(req).newPassword));
       if (!password || !strongEnough(password))
@@ -312,10 +317,12 @@ export function register(sandbox: Sandbox): void {
   };
 
   // Deleting the membership takes its password ("password", encrypted as every password is) and
-  // an empty house: see `heldBy`.
+  // an empty house: see `heldBy`. A member without a password (a Google registration) sets one
+  // first; no text could ever match, and counting those tries would only lock the member out.
   sandbox.post(
     `${API}/security/delete`,
     authed(sandbox, async (req, m) => {
+      if (!m.hasPassword) return fail(Codes.passwordNotSet, 'Set a login password first');
       const refused = await passwordCheck(m, text(bodyOf(req).password));
       if (refused) return refused;
       const held = heldBy(m);

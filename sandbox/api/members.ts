@@ -38,6 +38,7 @@ export const SESSION_ENDED = 'G_0201';
 
 interface Stored {
   member: Member;
+  /** Absent while the member has no password to log in with (a Google registration). */
   passwordHash?: Buffer;
   salt?: Buffer;
 }
@@ -113,6 +114,23 @@ export class Members {
     const s = this.byId.get(userId);
     if (!s) throw new Error(`no member ${userId}`);
     this.setPasswordOf(s, password);
+  }
+
+  /**
+   * Whether the member has a password to log in with: one given at registration or set since. The
+   * bindings a member centre shows are what the member bound, not this; a Google registration has
+   * none until the member sets one.
+   */
+  hasPassword(userId: string): boolean {
+    return this.byId.get(userId)?.passwordHash !== undefined;
+  }
+
+  /** Closes the login by password for good (a deleted membership). */
+  clearPassword(userId: string): void {
+    const s = this.byId.get(userId);
+    if (!s) return;
+    delete s.passwordHash;
+    delete s.salt;
   }
 
   /**

@@ -222,6 +222,40 @@ describe('copy trading', () => {
     expect(trades.data.content[0].followerVolume).toBe(0.02);
   });
 
+  it.each([
+    ['under the trader’s minimum', 1, 'G_0400'],
+    ['over what the account holds', 10_000_000, 'APP_02_02'],
+  ])('refuses a change to an amount %s and keeps the amount', async (_l, investAmount, code) => {
+    const sub = await subscribe({ copyMode: 'ratio', fixedVolume: 0, investAmount: 1500 });
+    expect(sub.code).toBe('G_0000');
+    const change = { id: sub.data.id, copyMode: 'ratio', ratio: 2, fixedVolume: 0 };
+    expect((await post(`${A}/copytrade/subscriptions/update`, { ...change, investAmount })).code).toBe(code);
+    const listed = await get(`${A}/copytrade/subscriptions`, { page: '1', size: '50' });
+    expect(listed.data.content[0]).toMatchObject({ id: sub.data.id, investAmount: 1500, ratio: 1 });
+    // A change that sends no amount keeps the one it has.
+    expect((await post(`${A}/copytrade/subscriptions/update`, change)).code).toBe('G_0000');
+    const kept = await get(`${A}/copytrade/subscriptions`, { page: '1', size: '50' });
+    expect(kept.data.content[0]).toMatchObject({ investAmount: 1500, ratio: 2 });
+  });
+
+  it('takes a change that sends back the amount it has, though the equity has since fallen below it', async () => {
+    // Invested in full; an open position (bought at the ask, valued at the bid) puts the equity under it.
+    const sub = await subscribe({ copyMode: 'ratio', fixedVolume: 0 });
+    expect(sub.code).toBe('G_0000');
+    expect((await order({ lotAmount: 1 })).code).toBe('G_0000');
+    const kept = (await get(`${A}/copytrade/subscriptions`, { page: '1', size: '50' })).data.content[0]
+      .investAmount as number;
+    const change = { id: sub.data.id, copyMode: 'fixed', ratio: 1, fixedVolume: 0.2 };
+    expect((await post(`${A}/copytrade/subscriptions/update`, { ...change, investAmount: kept })).code).toBe(
+      'G_0000',
+    );
+    const listed = await get(`${A}/copytrade/subscriptions`, { page: '1', size: '50' });
+    expect(listed.data.content[0]).toMatchObject({ copyMode: 'fixed', fixedVolume: 0.2, investAmount: kept });
+    // A new amount is still held to what the account has now.
+    const raised = { ...change, investAmount: kept + 1 };
+    expect((await post(`${A}/copytrade/subscriptions/update`, raised)).code).toBe('APP_02_02');
+  });
+
   it('refuses a guest, whose slot would outlive its session', async () => {
     const g = await h.call('POST', `${A}/user/login`, { body: { loginType: 'guest', password: '' } });
     const account = (await get(`${A}/userCenter/mt5/accounts`, {}, g.data.token)).data[0].account as string;

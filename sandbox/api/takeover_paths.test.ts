@@ -111,23 +111,58 @@ describe('sending codes', () => {
   });
 });
 
-describe('the first-password path', () => {
-  const bind = (token: string, password: string) =>
-    post(`${A}/userCenter/kyc/psw/verify`, { newPassword: h.encrypt(password) }, token);
+/** Registers a member through the stand-in Google sign-in: it has no password of its own. */
+async function registerByGoogle(mail: string): Promise<string> {
+  const r = await post(`${A}/user/register`, {
+    registerType: 'google',
+    deviceType: 'android',
+    idToken: `sandbox-google:${mail}`,
+  });
+  expect(r.code).toBe('G_0000');
+  return r.data.token as string;
+}
+const GOOGLE_MAIL = 'by.google@corvanefx.test';
+const bindFirst = (token: string, password: string) =>
+  post(`${A}/userCenter/kyc/psw/verify`, { newPassword: h.encrypt(password) }, token);
 
-  it('refuses a member who has a password, which stays as it was', async () => {
-    const t = await h.login(DEMO_MAIL, 'Demo1234!');
-    expect((await bind(t, 'Taken1234!')).code).toBe('USER_01_15');
-    await h.login(DEMO_MAIL, 'Demo1234!');
-    await expect(h.login(DEMO_MAIL, 'Taken1234!')).rejects.toThrow('USER_01_08');
+describe('the first-password path', () => {
+  // The seeded fresh member logs in with a password it never "bound": the bindings say nothing
+  // about whether a password exists, so they cannot open this path.
+  it.each([
+    ['bound', DEMO_MAIL, undefined],
+    ['not bound', FRESH_MAIL, undefined],
+    ['bound, then unbound by the control action', DEMO_MAIL, false],
+  ])('refuses a member who has a password (%s), which stays as it was', async (_l, mail, bound) => {
+    if (bound !== undefined)
+      await h.call('POST', '/__sandbox/basic', { body: { email: mail, mail: true, password: bound } });
+    const t = await h.login(mail, 'Demo1234!');
+    expect((await bindFirst(t, 'Taken1234!')).code).toBe('USER_01_15');
+    await h.login(mail, 'Demo1234!');
+    await expect(h.login(mail, 'Taken1234!')).rejects.toThrow('USER_01_08');
   });
 
-  it('sets the first password of a member without one, once', async () => {
-    const t = await h.login(FRESH_MAIL, 'Demo1234!');
-    expect((await bind(t, 'First1234!')).code).toBe('G_0000');
+  it('sets the first password of a member registered by Google, once', async () => {
+    const t = await registerByGoogle(GOOGLE_MAIL);
+    expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(false);
+    expect((await bindFirst(t, 'First1234!')).code).toBe('G_0000');
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(true);
-    expect((await bind(t, 'Again1234!')).code).toBe('USER_01_15');
-    await h.login(FRESH_MAIL, 'First1234!');
+    expect((await bindFirst(t, 'Again1234!')).code).toBe('USER_01_15');
+    await h.login(GOOGLE_MAIL, 'First1234!');
+    await expect(h.login(GOOGLE_MAIL, 'Again1234!')).rejects.toThrow('USER_01_08');
+  });
+
+  it('a reset by mailed code gives a member registered by Google a password too', async () => {
+    await registerByGoogle(GOOGLE_MAIL);
+    await sendCode(GOOGLE_MAIL);
+    const code = await codeOf(GOOGLE_MAIL);
+    const r = await post(`${A}/user/forgotPassword`, {
+      mail: GOOGLE_MAIL,
+      code,
+      password: h.encrypt('Reset1234!'),
+    });
+    expect(r.code).toBe('G_0000');
+    const again = await h.login(GOOGLE_MAIL, 'Reset1234!');
+    expect((await bindFirst(again, 'Other1234!')).code).toBe('USER_01_15');
   });
 });
 
@@ -180,6 +215,17 @@ describe('deleting the membership', () => {
     expect((await remove(t, password)).code).toBe('USER_01_08');
     expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
     await h.login(FRESH_MAIL, 'Demo1234!');
+  });
+
+  it('of a member without a password says to set one first, however often, and locks nothing', async () => {
+    const t = await registerByGoogle(GOOGLE_MAIL);
+    const replies = await Promise.all(Array.from({ length: 12 }, () => remove(t, 'Guess1234!')));
+    expect(new Set(replies.map((r) => r.code))).toEqual(new Set(['USER_01_16']));
+    expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
+    // Once a password is set, it deletes at once: the refused tries counted toward no lock.
+    expect((await bindFirst(t, 'First1234!')).code).toBe('G_0000');
+    expect((await remove(t, 'First1234!')).code).toBe('G_0000');
+    expect((await get(`${A}/userCenter/info`, t)).code).toBe('G_0201');
   });
 
   it('with the password ends every session, and the login is gone', async () => {

@@ -10,20 +10,24 @@ import { memberExits } from './shared/member_exits';
 // bytes show, are taken: the same rule as the app's. Each file is kept as its uploader's.
 
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
-const MAX_BYTES = 10 * 1024 * 1024;
+/** The largest image anyone may upload, the same bound the app checks before sending. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 // Each member's uploads are their own pool: past its bound the member's own oldest file goes, never
-// another member's. Guests (a session anyone can open) get far less. All members together, and all
-// guests together, have a ceiling too; past it an upload is refused rather than evicting anyone.
+// another member's. A guest (a session anyone can open) changes only its avatar, so its pool holds
+// a few files, though each may be as large as a member's: the app lets a guest pick the same photos.
+// All members together, and all guests together, have a ceiling too; past it an upload is refused
+// rather than evicting anyone. The guests' ceiling holds several guests' full pools, so a couple of
+// guests (each kept for hours while idle) cannot close uploads for every other guest.
 export const MEMBER_FILES = 30;
 export const MEMBER_BYTES = 32 * 1024 * 1024;
 export const GUEST_FILES = 3;
-export const GUEST_BYTES = MAX_BYTES;
+export const GUEST_BYTES = MAX_IMAGE_BYTES;
 /** All members' uploads together. */
 export const MAX_TOTAL_BYTES = 128 * 1024 * 1024;
 const MAX_TOTAL_FILES = 3000;
 /** All guests' uploads together. */
-export const GUEST_POOL_BYTES = 2 * MAX_BYTES;
+export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
 
 interface Stored {
   type: string;
@@ -41,23 +45,32 @@ interface Pool {
 /** What other modules may ask of the uploads. */
 export interface Uploads {
   /**
-   * Whether `address` names an upload of `userId`: the stored path ("app/...") or any address of
-   * the image host whose path is "/images/" and the stored path.
+   * The stored path ("app/...") that `address` names when it is an upload of `userId`, else "".
+   * `host` is the host the request came to (its "Host" header): the image host is that origin
+   * under "/images/", as the upload's reply and the app's image addresses have it.
    */
-  ownedBy(userId: string, address: string): boolean;
+  ownUpload(userId: string, address: string, host: string | undefined): string;
 }
 
-/** The stored path an image address names, or "" when it names none. */
-export function storedPathOf(address: string): string {
+/**
+ * The stored path an image address names, or "" when it names none: the bare stored path, or an
+ * absolute address on the sandbox's own origin (`host`, by http or https) whose path is "/images/"
+ * and the stored path, with nothing else in it. An address on any other host names nothing, even
+ * with a stored path in it: it is not this image host's picture.
+ */
+export function storedPathOf(address: string, host: string | undefined): string {
   const a = address.trim();
   if (a.startsWith('app/')) return a;
-  let path: string;
+  if (!host) return '';
+  let url: URL;
   try {
-    path = new URL(a, 'http://image-host').pathname;
+    url = new URL(a);
   } catch {
     return '';
   }
-  return path.startsWith('/images/app/') ? path.slice('/images/'.length) : '';
+  const own = url.origin === `http://${host}` || url.origin === `https://${host}`;
+  if (!own || url.username || url.password || url.search || url.hash) return '';
+  return url.pathname.startsWith('/images/app/') ? url.pathname.slice('/images/'.length) : '';
 }
 
 const SIGNATURES: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
@@ -109,9 +122,9 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.provide<Uploads>('uploads', {
-    ownedBy: (userId, address) => {
-      const path = storedPathOf(address);
-      return path !== '' && files.get(path)?.owner === userId;
+    ownUpload: (userId, address, host) => {
+      const path = storedPathOf(address, host);
+      return path !== '' && files.get(path)?.owner === userId ? path : '';
     },
   });
 
@@ -133,7 +146,7 @@ export function register(sandbox: Sandbox): void {
     if (!file || typeof file === 'string') return fail(UPLOAD_REFUSED, 'No file in the form');
     const fileType = form.get('fileType');
     if (fileType !== null && fileType !== 'image') return fail(UPLOAD_REFUSED, 'Only images can be uploaded');
-    if (file.size === 0 || file.size > MAX_BYTES)
+    if (file.size === 0 || file.size > MAX_IMAGE_BYTES)
       return fail(UPLOAD_REFUSED, 'The image must be between 1 byte and 10 MB');
     const bytes = Buffer.from(await file.arrayBuffer());
     const kind = sniffImage(bytes);

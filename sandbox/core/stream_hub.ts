@@ -125,7 +125,7 @@ export class StreamConnection {
       this.backedUpSince = 0;
       return false;
     }
-    const now = Date.now();
+    const now = this.hub.now();
     if (this.backedUpSince === 0) this.backedUpSince = now;
     this.skipped++;
     if (now - this.backedUpSince >= SLOW_READER_MS) {
@@ -155,6 +155,11 @@ export class StreamHub {
     readonly name: string,
     readonly path: string,
     readonly log: RequestLog,
+    /**
+     * Real time, not the sandbox clock: a test that pins the clock must not keep a slow reader
+     * forever. Unit tests pass their own.
+     */
+    readonly now: () => number = Date.now,
   ) {}
 
   onConnection(handler: (c: StreamConnection) => void): void {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getJson, startSandbox, TestSocket, type Running } from '../test_support';
+import type { PriceFeed } from './price_feed';
 
 let run: Running;
 beforeAll(async () => {
@@ -129,27 +130,31 @@ describe('market stream frames', () => {
   });
 
   it('closes the bar when its minute is over: the final bar first, then the next one', async () => {
-    const real = Date.now();
-    const target = Math.ceil(real / 60_000) * 60_000 + 60_000 - 1500;
-    run.sandbox.clock.resume(target - real);
+    // The clock stands still and the test steps it a second at a time across a minute's end.
+    const t0 = 1_800_000_050_000;
+    run.sandbox.clock.pin(t0);
+    const feed = run.sandbox.need<PriceFeed>('priceFeed');
     const s = await open();
-    s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_EURUSD', 'market_tick_EURUSD'] });
-    const first = await s.next((f) => f.topic === 'market_kLine_M1_EURUSD');
-    const closed = await s.next(
-      (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.isFinal === true,
-      6000,
-    );
-    const index = s.frames.indexOf(closed);
-    const next = await s.next(
-      (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.datetimeMsc > closed.result.datetimeMsc,
-      4000,
-      index,
-    );
-    expect(closed.result.datetimeMsc).toBe(first.result.datetimeMsc);
-    expect(next.result.datetimeMsc - closed.result.datetimeMsc).toBe(60_000);
-    expect(next.result.isFinal).toBe(false);
-    s.close();
-    run.sandbox.clock.reset();
+    try {
+      s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_EURUSD', 'market_tick_EURUSD'] });
+      const first = await s.next((f) => f.topic === 'market_kLine_M1_EURUSD');
+      for (let i = 1; i <= 20; i++) {
+        run.sandbox.clock.pin(t0 + i * 1000);
+        feed.step();
+      }
+      const closed = await s.next((f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.isFinal === true);
+      const next = await s.next(
+        (f) => f.topic === 'market_kLine_M1_EURUSD' && f.result.datetimeMsc > closed.result.datetimeMsc,
+        4000,
+        s.frames.indexOf(closed),
+      );
+      expect(closed.result.datetimeMsc).toBe(first.result.datetimeMsc);
+      expect(next.result.datetimeMsc - closed.result.datetimeMsc).toBe(60_000);
+      expect(next.result.isFinal).toBe(false);
+    } finally {
+      s.close();
+      run.sandbox.clock.reset();
+    }
   });
 
   it('pushes the ranking lists as market rows, best first', async () => {
@@ -223,37 +228,84 @@ describe('what one socket asks for', () => {
     s.send({ command: 'subscriptionList', id: 'hb' });
     const kept = (await s.next((f) => f.id === 'hb')).result as string[];
     expect(kept).toEqual([...asked.slice(0, 10), 'market_tick_EURUSD']);
-    // Basket legs under made-up market names: fifty at most.
-    s.send({
-      id: '2',
-      command: 'subscribe',
-      params: Array.from({ length: 80 }, (_, i) => `marketX${i}_tick_EURUSD`),
-    });
-    const mark = s.frames.length;
-    s.send({ command: 'subscriptionList', id: 'hb' });
-    expect((await s.next((f) => f.id === 'hb', 4000, mark)).result).toHaveLength(50);
     s.close();
   });
 
-  it('costs the feed the same for ten sockets on one K-line topic as for one', async () => {
-    const feed = run.sandbox.need<{ bars: (...a: unknown[]) => unknown }>('priceFeed');
-    const bars = vi.spyOn(feed, 'bars');
+  // Topics of a basket leg's shape, "market" + a name + "_tick_" + a symbol: served or not, each
+  // counts toward the bound of fifty, and ticks, K-lines and rankings beside them do not.
+  it.each([
+    ['made-up markets', (i: number) => `marketX${i}_tick_EURUSD`],
+    ['a name with underscores', (i: number) => `market_x_${i}_tick_XAUUSD.Z26`],
+    ['symbols the feed does not know', (i: number) => `marketDemo_tick_NOPE${i}`],
+    ['a lower-case symbol', (i: number) => `marketReal${i}_tick_eurusd`],
+    ['a second "_tick_" inside', (i: number) => `marketX${i}_tick_Y_tick_EURUSD`],
+    ['a K-line look-alike', (i: number) => `market_kLine_M1_X${i}_tick_EURUSD`],
+    ['a tick look-alike', (i: number) => `market_tick_X${i}_tick_EURUSD`],
+    ['a line break in the name', (i: number) => `marketX\n${i}_tick_EURUSD`],
+  ])('keeps at most fifty topics of a leg’s shape: %s', async (_label, topic) => {
+    const s = await open();
+    const others = ['market_tick_EURUSD', 'market_kLine_M1_EURUSD', 'market_sort_gainer_category_All_top20'];
+    const legs = Array.from({ length: 80 }, (_, i) => topic(i));
+    s.send({ id: '2', command: 'subscribe', params: [...legs, ...others] });
+    s.send({ command: 'subscriptionList', id: 'hb' });
+    expect((await s.next((f) => f.id === 'hb')).result).toEqual([...legs.slice(0, 50), ...others]);
+    s.close();
+  });
+
+  it('serves only the legs it keeps', async () => {
+    const s = await open();
+    const legs = Array.from({ length: 60 }, (_, i) => `marketX${i}_tick_EURUSD`);
+    s.send({ id: '2', command: 'subscribe', params: legs });
+    // Every kept leg ticks with each EURUSD tick; two rounds of them show none past the bound.
+    await s.next((f) => f.topic === legs[49]);
+    const mark = s.frames.length;
+    await s.next((f) => f.topic === legs[49], 4000, mark);
+    const served = new Set(s.frames.map((f) => f.topic));
+    expect(legs.filter((t) => served.has(t))).toEqual(legs.slice(0, 50));
+    s.close();
+  });
+
+  it('costs the feed one reading of the bars per tick for ten sockets on one K-line topic', async () => {
+    // The clock stands still and moves only when the test steps it, so every beat is one the test
+    // chose and each tick finds every socket's bar due (a second since its last push). The twenty
+    // beats stay inside one minute, so no bar closes meanwhile.
+    const t0 = 1_800_000_030_000;
+    run.sandbox.clock.pin(t0);
+    const feed = run.sandbox.need<PriceFeed>('priceFeed');
     const sockets = await Promise.all(Array.from({ length: 10 }, () => open()));
-    for (const s of sockets)
-      s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_BTCUSD', 'market_tick_BTCUSD'] });
-    await Promise.all(sockets.map((s) => s.next((f) => f.topic === 'market_kLine_M1_BTCUSD')));
-    const from = bars.mock.calls.length;
-    const ticksFrom = sockets[0]!.frames.length;
-    await new Promise((r) => setTimeout(r, 2500));
-    const calls = bars.mock.calls.length - from;
-    const ticks = sockets[0]!.frames.slice(ticksFrom).filter((f) => f.topic === 'market_tick_BTCUSD').length;
-    // One reading of the bars per tick at most, whoever follows the topic; ten sockets each pushed.
-    expect(ticks).toBeGreaterThan(0);
-    expect(calls).toBeLessThanOrEqual(ticks + 1);
-    for (const s of sockets)
-      expect(s.frames.slice(1).some((f) => f.topic === 'market_kLine_M1_BTCUSD')).toBe(true);
-    bars.mockRestore();
-    for (const s of sockets) s.close();
+    try {
+      for (const s of sockets)
+        s.send({ id: '1', command: 'subscribe', params: ['market_kLine_M1_BTCUSD', 'market_tick_BTCUSD'] });
+      await Promise.all(sockets.map((s) => s.next((f) => f.topic === 'market_kLine_M1_BTCUSD')));
+      const marks = sockets.map((s) => s.frames.length);
+      const bars = vi.spyOn(feed, 'bars');
+      let ticks = 0;
+      const stop = feed.onTick((t) => {
+        if (t.symbol === 'BTCUSD') ticks++;
+      });
+      for (let i = 1; i <= 20; i++) {
+        run.sandbox.clock.pin(t0 + i * 1000);
+        feed.step();
+      }
+      stop();
+      const calls = bars.mock.calls.filter((c) => c[0] === 'BTCUSD').length;
+      bars.mockRestore();
+      expect(ticks).toBeGreaterThan(0);
+      // One reading per tick, whoever follows the topic, and every socket was pushed each time.
+      expect(calls).toBe(ticks);
+      await vi.waitFor(
+        () => {
+          for (const [i, s] of sockets.entries())
+            expect(s.frames.slice(marks[i]).filter((f) => f.topic === 'market_kLine_M1_BTCUSD')).toHaveLength(
+              ticks,
+            );
+        },
+        { timeout: 4000, interval: 20 },
+      );
+    } finally {
+      for (const s of sockets) s.close();
+      run.sandbox.clock.reset();
+    }
   });
 
   it.each(['/gateway/market', '/gateway/websocket/user'])(

@@ -3,15 +3,15 @@ import type { StreamConnection } from '../core/stream_hub';
 import { legPayload, marketRow, rawBar, tickPayload } from './market_rows';
 import { SERVER_UTC_OFFSET, type Bar, type PriceFeed, type Tick } from './price_feed';
 import { SubscribeRate } from './subscribe_rate';
-import { parseTopic, rankingTopic, tickTopic, type RankingKind } from './topics';
+import { isLegShaped, parseTopic, rankingTopic, tickTopic, type RankingKind } from './topics';
 
 // The market stream at "/gateway/market": keep-alive replies, one merged subscription per socket
 // (each "subscribe" replaces it, "unsubscribe" takes topics out), and frames {"topic", "result"}
 // for ticks, basket legs, K-line bars and rankings.
 //
 // What one socket asks for must not cost the others: a socket keeps at most MAX_TOPICS topics,
-// MAX_KLINE_TOPICS of them K-lines (a chart follows one period at a time) and MAX_LEG_TOPICS basket
-// legs (each market name of a leg is a frame of its own), a tick is routed only to
+// MAX_KLINE_TOPICS of them K-lines (a chart follows one period at a time) and MAX_LEG_TOPICS of a
+// basket leg's shape (each market name of a leg is a frame of its own), a tick is routed only to
 // the sockets that follow its symbol, and each frame of a tick is built and written out once,
 // however many sockets asked for the same topic.
 
@@ -157,11 +157,15 @@ export function register(sandbox: Sandbox): void {
         m.klines.push(k);
         m.klinesBySymbol.set(t.symbol, [...(m.klinesBySymbol.get(t.symbol) ?? []), k]);
       } else if (t.kind === 'tick' && f.terms(t.symbol)) m.ticks.add(t.symbol);
-      else if (t.kind === 'leg' && f.terms(t.symbol)) {
+      else if (t.kind === 'ranking') m.rankings.add(t.by);
+      else if (isLegShaped(topic)) {
+        // Every topic of a leg's shape counts toward the bound, served or not, so the topic list
+        // cannot fill up with made-up markets or symbols either.
         if (legs >= MAX_LEG_TOPICS) continue;
         legs++;
-        m.legs.set(t.symbol, [...(m.legs.get(t.symbol) ?? []), topic]);
-      } else if (t.kind === 'ranking') m.rankings.add(t.by);
+        if (t.kind === 'leg' && f.terms(t.symbol))
+          m.legs.set(t.symbol, [...(m.legs.get(t.symbol) ?? []), topic]);
+      }
       topics.push(topic);
     }
     m.topics = topics;

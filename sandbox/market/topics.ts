@@ -49,3 +49,10 @@ export function parseTopic(topic: string): Topic {
   if (leg) return { kind: 'leg', market: leg[1]!, symbol: leg[2]! };
   return { kind: 'unknown' };
 }
+
+/**
+ * Whether a topic has a basket leg's shape, "market" + a name + "_tick_" + something, whatever the
+ * name and the symbol turn out to be (a made-up market, a symbol the feed does not know, a line
+ * break inside). The stream's bound on legs counts every such topic, not only the ones it serves.
+ */
+export const isLegShaped = (topic: string): boolean => /^market.+_tick_./s.test(topic);

@@ -2,7 +2,6 @@
 // identity verification record, the MT5 trading accounts, a linked Google login and the partner
 // application. Identity, passwords and sessions stay in the shared member store ("members"); a
 // profile reads and writes those fields through it, so both always agree.
-import { randomBytes } from 'node:crypto';
 import type { Members } from '../members';
 import { settings } from '../shared/settings';
 
@@ -119,6 +118,11 @@ export class Profile {
     return { ...this.kyc, kycStatus: this.kycStatus };
   }
 
+  /** Whether a password exists to log in with, whatever the bindings say. */
+  get hasPassword(): boolean {
+    return this.identity().hasPassword(this.userId);
+  }
+
   setPassword(password: string): void {
     this.identity().setPassword(this.userId, password);
     this.basic.isPswBinding = true;
@@ -157,10 +161,10 @@ export class AccountStore {
     return m ? this.profile(m.userId) : undefined;
   }
 
-  /** A new e-mail member; an empty password leaves the login by password closed. */
+  /** A new e-mail member; an empty password (a Google registration) leaves it without one. */
   register(email: string, password: string): Profile {
     const userId = String(this.nextUser++);
-    this.identity().add({ userId, email }, password || randomBytes(24).toString('hex'));
+    this.identity().add({ userId, email }, password || undefined);
     const p = this.profile(userId);
     p.basic = { isEmailBinding: true, isPhoneBinding: false, isPswBinding: password !== '' };
     return p;
@@ -195,7 +199,7 @@ export class AccountStore {
     for (const a of p.accounts) this.mt5.delete(a);
     p.accounts = [];
     this.identity().update(p.userId, { email: '', phone: '', phoneCountry: '' });
-    this.identity().setPassword(p.userId, randomBytes(24).toString('hex'));
+    this.identity().clearPassword(p.userId);
     this.profiles.delete(p.userId);
   }
 

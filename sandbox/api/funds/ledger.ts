@@ -125,17 +125,6 @@ export interface SeedPlan {
   everyDays: number;
 }
 
-/** The money a set of funds orders has moved into the account. */
-export function fundsNet(orders: readonly FundsOrder[]): number {
-  let net = 0;
-  for (const o of orders) {
-    if (o.type === 'deposit' && o.status === 'success') net += o.amount;
-    // A withdrawal holds its money from the start and gives it back once it is refused or cancelled.
-    if (o.type === 'withdraw' && !o.refunded) net -= o.amount;
-  }
-  return Math.round(net * 100) / 100;
-}
-
 /** The status a funds row shows on the records page: pending, success or fail. */
 export function recordStatus(o: FundsOrder): string {
   if (o.status === 'success') return 'success';

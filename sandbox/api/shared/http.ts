@@ -23,6 +23,8 @@ export const Codes = {
   emailTaken: 'USER_01_14',
   /** The first-password path, for a member who already has a password. */
   passwordExists: 'USER_01_15',
+  /** A step that takes the login password, for a member who has none yet: set one first. */
+  passwordNotSet: 'USER_01_16',
   verifyCodeWrong: 'USER_03_01',
   verifyCodeExpired: 'USER_03_02',
   /** A sent code took too many wrong tries and no longer counts: a new one must be sent. */
