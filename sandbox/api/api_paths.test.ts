@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing/harness';
+import { describe, expect, it } from 'vitest';
+import { withDemoSession } from './testing/demo_session';
+import { type Harness } from './testing/harness';
 
 const A = '/gateway/app';
 const DEMO = '51000001';
@@ -7,15 +8,9 @@ const REAL = '61000001';
 let h: Harness;
 let token: string;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  h.feed.reset();
-  h.sandbox.reset(7);
-  h.pushes.length = 0;
-  token = await h.login('demo@corvanefx.test', 'Demo1234!');
+withDemoSession((harness, t) => {
+  h = harness;
+  token = t;
 });
 
 const get = (path: string, query: Record<string, string> = {}, t = token) =>

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IdempotencyStore, KeyReused, usableKey } from './shared/idempotency';
-import { startHarness, type Harness } from './testing/harness';
+import { withDemoSession } from './testing/demo_session';
+import { type Harness } from './testing/harness';
 
 const A = '/gateway/app';
 const DEMO = '51000001';
@@ -83,14 +84,9 @@ describe('repeated money posts over HTTP', () => {
   let h: Harness;
   let token: string;
 
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h.close());
-  beforeEach(async () => {
-    h.feed.reset();
-    h.sandbox.reset(7);
-    token = await h.login('demo@corvanefx.test', 'Demo1234!');
+  withDemoSession((harness, t) => {
+    h = harness;
+    token = t;
   });
 
   const trade = (key?: string, body: unknown = ORDER) =>

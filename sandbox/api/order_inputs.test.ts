@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing/harness';
+import { describe, expect, it } from 'vitest';
+import { withDemoSession } from './testing/demo_session';
+import { type Harness } from './testing/harness';
 
 // The trading paths take only what they can honour: a value they cannot read is refused, never
 // read as "none"; a change keeps what it does not name; a basket closes whole or not at all.
@@ -9,14 +10,9 @@ const DEMO = '51000001';
 let h: Harness;
 let token: string;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  h.feed.reset();
-  h.sandbox.reset(7);
-  token = await h.login('demo@corvanefx.test', 'Demo1234!');
+withDemoSession((harness, t) => {
+  h = harness;
+  token = t;
 });
 
 const post = (path: string, body: unknown, t = token) => h.call('POST', path, { token: t, body });

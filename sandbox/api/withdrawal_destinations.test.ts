@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing/harness';
+import { describe, expect, it } from 'vitest';
+import { withDemoSession } from './testing/demo_session';
+import { type Harness } from './testing/harness';
 
 // Money leaves only to a payee account the back office has reviewed, and an order goes where it
 // was placed to go, whatever happens to the payee account afterwards.
@@ -11,14 +12,9 @@ const OTHER_ADDRESS = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
 let h: Harness;
 let token: string;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  h.feed.reset();
-  h.sandbox.reset(7);
-  token = await h.login('demo@corvanefx.test', 'Demo1234!');
+withDemoSession((harness, t) => {
+  h = harness;
+  token = t;
 });
 
 const post = (path: string, body: unknown) => h.call('POST', path, { token, body });
