@@ -168,7 +168,9 @@ function ModifyOrderSheet({
     }
     return (
       <div className={form.hintLine} data-testid={`${field}-hint`}>
-        {t('預計盈虧')}：{expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail, vm.pnlEntry)}
+        {t('預計盈虧')}
+        {t('：')}
+        {expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail, vm.pnlEntry)}
       </div>
     );
   };

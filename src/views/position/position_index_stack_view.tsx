@@ -61,7 +61,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
     const count = closeAll.positionsCount();
     if (count <= 0) return;
     void ConfirmDialog.show(
-      `${tr('將以市價平掉全部持倉，此操作無法復原。')}\n${tr('持倉筆數')}：${count}`,
+      `${tr('將以市價平掉全部持倉，此操作無法復原。')}\n${tr('持倉筆數')}${tr('：')}${count}`,
       tr('一鍵全平'),
       {
         bIsNeedImage: false,

@@ -125,7 +125,10 @@ function MarketCloseBar() {
         {t('市場已關閉')}
       </div>
       <div className={styles.closedSecond}>
-        <span className={styles.cSecondary}>{t('開盤時間為')}：</span>
+        <span className={styles.cSecondary}>
+          {t('開盤時間為')}
+          {t('：')}
+        </span>
         <span className={styles.cAccent}>
           {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
         </span>

@@ -33,6 +33,7 @@ import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
+import { fillPhrase } from '../../../utils/join_phrase';
 
 type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
 
@@ -115,7 +116,7 @@ function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: bool
         className={warning ? styles.hintError : styles.hint}
         data-testid={takeProfit ? 'tp-hint' : 'sl-hint'}
       >
-        {warning ? t(warning) : `${t('預計盈虧')}：${pnlLabel(estimate, vm.profitCurrency)}`}
+        {warning ? t(warning) : `${t('預計盈虧')}${t('：')}${pnlLabel(estimate, vm.profitCurrency)}`}
       </div>
     </>
   );
@@ -294,7 +295,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                 </>
               ) : (
                 <div className={styles.marketBox} data-testid="order-market-price">
-                  {t('以實時價格')} {vm.nowPriceText} {t('成交')}
+                  {fillPhrase(t('以實時價格'), vm.nowPriceText)}
                 </div>
               )}
             </FormRow>
