@@ -33,6 +33,22 @@ describe('texts with values in place', () => {
   });
 
   it.each([
+    ['{}을(를) 입력해 주세요', '주소', '주소를 입력해 주세요'],
+    ['{}을(를) 선택해 주세요', '국가/지역', '국가/지역을 선택해 주세요'],
+    ['{}이(가) 필요합니다', '성명', '성명이 필요합니다'],
+    ['{}은(는) 규제를 받나요?', '회사', '회사는 규제를 받나요?'],
+    ['{}과(와) {}', '약관', '약관과 {}'],
+    ['{}(으)로 전환했습니다', '실거래', '실거래로 전환했습니다'],
+    ['{}(으)로 전환했습니다', '실계좌', '실계좌로 전환했습니다'],
+    ['{}(으)로 전환했습니다', '모의 계정', '모의 계정으로 전환했습니다'],
+    // After a Latin word or a figure the particle cannot be told: both forms stay.
+    ['{}을(를) 입력해 주세요', 'USDT', 'USDT을(를) 입력해 주세요'],
+    ['{}이(가) 있습니다', 3, '3이(가) 있습니다'],
+  ] as const)('Korean %s with %s → %s', (text, value, shown) => {
+    expect(fillArgs(text, value)).toBe(shown);
+  });
+
+  it.each([
     ['Step {} of {}', [2, 3], 'Step 2 of 3'],
     ['{}/{}단계', [2, 3], '2/3단계'],
     ['Xác minh {}', ['Google'], 'Xác minh Google'],
@@ -48,7 +64,7 @@ describe('texts with values in place', () => {
   it.each([
     ['請輸入{}', '戶名', '請輸入戶名'],
     ['{}を入力してください', '氏名（本名）', '氏名（本名）を入力してください'],
-    ['{}을(를) 입력해 주세요', '성명', '성명을(를) 입력해 주세요'],
+    ['{}을(를) 입력해 주세요', '성명', '성명을 입력해 주세요'],
     ['Enter {}', 'Account name', 'Enter account name'],
     ['Enter {}', 'USDT address', 'Enter USDT address'],
     ['Introduce {}', 'Nombre completo', 'Introduce nombre completo'],

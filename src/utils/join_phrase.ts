@@ -31,10 +31,28 @@ export function joinPhrase(first: string, second: string): string {
   return `${first} ${lowerInside(second)}`;
 }
 
-/** Each "{}" of a translated text filled with the next argument; a "{}" left over stays as it is. */
+/**
+ * Each "{}" of a translated text filled with the next argument; a "{}" left over stays as it is.
+ * A Korean particle written in both forms right after a mark ("{}을(를)") takes the one that fits
+ * the value's last syllable ("주소를", "국가/지역을"); after a Latin word or a figure both stay.
+ */
 export function fillArgs(text: string, ...args: readonly (string | number)[]): string {
   let i = 0;
-  return text.replace(/\{\}/g, () => (i < args.length ? String(args[i++]) : '{}'));
+  return text.replace(/\{\}(을\(를\)|이\(가\)|은\(는\)|과\(와\)|\(으\)로)?/g, (mark, particle?: string) => {
+    if (i >= args.length) return mark;
+    const value = String(args[i++]);
+    return value + (particle === undefined ? '' : koreanParticle(value, particle));
+  });
+}
+
+/** The form of a two-form Korean particle that follows `value`. */
+function koreanParticle(value: string, both: string): string {
+  const code = value.codePointAt(value.length - 1) ?? 0;
+  if (code < 0xac00 || code > 0xd7a3) return both;
+  const final = (code - 0xac00) % 28;
+  if (both === '(으)로') return final === 0 || final === 8 ? '로' : '으로';
+  const [withFinal, withoutFinal] = [both.charAt(0), both.charAt(2)];
+  return final === 0 ? withoutFinal : withFinal;
 }
 
 /**
