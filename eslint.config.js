@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments';
 import globals from 'globals';
 
 // Import rules. `no-restricted-imports` is one rule, so every block that sets it repeats the
@@ -13,11 +14,21 @@ const jotaiHooksOnly = {
   message: `Components take only jotai's hooks. ${jotaiMessage}`,
 };
 const jotaiSubpaths = { group: ['jotai/*'], message: jotaiMessage };
-const noUiLayers = {
-  regex: '(^|/)(views|widget|view_models)(/|$)',
-  message:
-    'A lower layer never imports the screens: it returns values, or calls a port the app shell installs.',
-};
+// Dependencies point down: a folder imports itself and the layers below it, never one above. The
+// two ground floors import neither each other nor anything else.
+const layerOrder = ['views', 'view_models', 'widget', 'providers', 'repositories', 'models', 'utils'];
+const groundLayers = ['platform', 'constant'];
+const layerMessage =
+  'Imports point down (views → view_models → widget → providers → repositories → models → utils → ' +
+  'platform, constant). A lower layer returns values, or calls a port the app shell installs.';
+const layersAbove = (layer) =>
+  groundLayers.includes(layer)
+    ? [...layerOrder, ...groundLayers.filter((g) => g !== layer)]
+    : layerOrder.slice(0, layerOrder.indexOf(layer));
+const noHigherLayers = (layer) => ({
+  regex: `(^|/)(${layersAbove(layer).join('|')})(/|$)`,
+  message: layerMessage,
+});
 const noSandbox = {
   regex: '(^|/)sandbox(/|$)',
   message: 'The app and the stand-in server never import each other.',
@@ -32,10 +43,52 @@ const unitTestFiles = [
   'src/utils/accelerator/accel_test_kit.ts',
 ];
 
-const lowerLayers = ['models', 'utils', 'platform', 'repositories', 'constant'].map((d) => `src/${d}/**`);
+// Integration tests may start the stand-in server in the same process; the app's own code and
+// its unit tests never reach into it.
+const integrationTests = [
+  '**/*.integration.test.ts',
+  '**/*_sandbox.test.ts',
+  '**/account_state_flow.test.ts',
+];
+
+/** The import rule of one layer's files: jotai as that layer may use it, the stand-in server, the layers above. */
+function layerImportRules(layer) {
+  const jotaiFor = (ext) => (layer === 'providers' ? [] : ext === 'tsx' ? [jotaiHooksOnly] : [jotaiNowhere]);
+  const jotaiPatterns = layer === 'providers' ? [] : [jotaiSubpaths];
+  const above = layer === 'views' ? [] : [noHigherLayers(layer)];
+  const blocks = ['ts', 'tsx'].flatMap((ext) => [
+    {
+      files: [`src/${layer}/**/*.${ext}`],
+      ignores: integrationTests.map((g) => `src/${layer}/${g}`),
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: jotaiFor(ext), patterns: [...jotaiPatterns, noSandbox, ...above] },
+        ],
+      },
+    },
+    {
+      files: integrationTests.map((g) => `src/${layer}/${g}`).filter((g) => g.endsWith(`.${ext}`)),
+      rules: {
+        'no-restricted-imports': ['error', { paths: jotaiFor(ext), patterns: [...jotaiPatterns, ...above] }],
+      },
+    },
+  ]);
+  return blocks.filter((b) => b.files.length > 0);
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports'] },
+  {
+    // A directive that no longer silences anything fails the lint, so none outlives its reason; and
+    // every one says that reason after "--" and names the rules it turns off.
+    linterOptions: { reportUnusedDisableDirectives: 'error', reportUnusedInlineConfigs: 'error' },
+    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    rules: {
+      '@eslint-community/eslint-comments/require-description': 'error',
+      '@eslint-community/eslint-comments/no-unlimited-disable': 'error',
+    },
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ['**/*.{ts,tsx}'] })),
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
@@ -57,67 +110,50 @@ export default tseslint.config(
     },
   },
   {
+    // The hooks plugin's recommended preset, whole: besides the rules of hooks and their
+    // dependencies, no ref read or written while rendering, no state set from an effect's body and
+    // no props or hook results modified. View models reach React through subscriptions.
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    ...reactHooks.configs.flat.recommended,
   },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Secrets must never reach the console; diagnostics go to console.debug only.
-      'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
     },
   },
   {
-    // Only the providers layer owns the store and atoms; components may use jotai's hooks.
+    // Secrets must never reach the console; diagnostics go to console.debug only.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-console': ['error', { allow: ['debug', 'warn', 'error'] }] },
+  },
+  {
+    // The app reaches the console only through its logger, which masks credentials, never writes a
+    // whole reply and stays silent in production unless its debug setting is on.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/providers/**'],
+    ignores: ['src/platform/log/log.ts', ...unitTestFiles],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: unitTestFiles,
+    rules: { 'no-console': ['error', { allow: ['debug', 'warn', 'error'] }] },
+  },
+  {
+    // Only the providers layer owns the store and atoms; components may use jotai's hooks. These two
+    // hold for the app shell beside app.tsx; every layer's own block below repeats them.
+    files: ['src/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [jotaiNowhere], patterns: [jotaiSubpaths, noSandbox] }],
     },
   },
   {
-    files: ['src/**/*.tsx'],
-    ignores: ['src/providers/**'],
+    files: ['src/*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: [jotaiHooksOnly], patterns: [jotaiSubpaths, noSandbox] }],
     },
   },
-  {
-    files: ['src/providers/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox] }] },
-  },
-  {
-    // Dependencies point down. The route table is the one exception: it is where pages are listed.
-    files: lowerLayers,
-    ignores: ['src/constant/route_list.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [jotaiNowhere], patterns: [jotaiSubpaths, noSandbox, noUiLayers] },
-      ],
-    },
-  },
-  {
-    files: lowerLayers.map((g) => g.replace('/**', '/**/*.tsx')),
-    ignores: ['src/constant/route_list.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [jotaiHooksOnly], patterns: [jotaiSubpaths, noSandbox, noUiLayers] },
-      ],
-    },
-  },
-  {
-    // Integration tests may start the stand-in server in the same process; the app's own code and
-    // its unit tests never reach into it.
-    files: ['src/**/*.integration.test.ts', 'src/**/*_sandbox.test.ts', 'src/**/account_state_flow.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [jotaiNowhere], patterns: [jotaiSubpaths] }] },
-  },
+  ...[...layerOrder, ...groundLayers].flatMap(layerImportRules),
   {
     files: ['sandbox/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noApp] }] },

@@ -1,11 +1,21 @@
 // The market tab in the browser: the built app against the sandbox in Chromium, the tab showing a
 // category of 500 symbols while the sandbox pushes 20,000 ticks a second across them for 10 s.
 // Reports frame times from requestAnimationFrame, long tasks, tick-to-screen latency and the JS heap.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { DEMO } from '../e2e/support/login_pages';
+import {
+  benchBuilds,
+  control,
+  pct,
+  labelled,
+  startSandbox,
+  stopSandbox,
+  until,
+  type BenchBuild,
+  type BenchSandbox,
+} from './browser_support';
 import { endTrace, startTrace } from './chrome_trace';
 
 const ROWS = 500;
@@ -17,49 +27,9 @@ const RATES = (process.env.BENCH_RATES ?? '20000,10000')
 const SECONDS = 10;
 const FRAME_MS = 1000 / 60;
 
-function startSandbox(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, PORT: '0', SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout?.resume();
-        resolve({ url: m[1]!, child });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-}
-
-async function control(url: string, action: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/__sandbox/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function stateOf<T>(url: string, name: string): Promise<T> {
   const res = await fetch(`${url}/__sandbox/state/${name}`);
   return (await res.json()) as T;
-}
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /**
@@ -144,12 +114,6 @@ const BARE_PAGE = (rows: number) => `(() => {
   requestAnimationFrame(loop);
 })()`;
 
-function pct(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-}
-
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -174,12 +138,15 @@ async function flood(url: string, rate: number): Promise<{ sent: number; seconds
 
 const f1 = (n: number) => n.toFixed(1);
 
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+/** The bare page's message age p95 under the flood, in ms. */
 async function runBare(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  browser: Browser,
   url: string,
   rate: number,
   print: (line: string) => void,
-): Promise<void> {
+): Promise<number> {
   const page = await browser.newPage();
   await page.goto(`${url}/__sandbox/state/market`);
   await page.evaluate(BARE_PAGE(ROWS));
@@ -202,7 +169,11 @@ async function runBare(
     `  browser floor (a bare page, same flood): ${r.n.toLocaleString('en-US')} of ${sent.toLocaleString('en-US')} frames taken; message age p50 ${f1(pct(r.ages, 50))} ms, p95 ${f1(pct(r.ages, 95))} ms; frame time p50 ${f1(pct(r.frames, 50))} ms, p95 ${f1(pct(r.frames, 95))} ms`,
   );
   await page.close();
+  return pct(r.ages, 95);
 }
+
+/** The rate whose aim is set against the bare page rather than one frame. */
+const FLOOR_RATE = 20_000;
 
 export async function runBrowserMarketBench(print: (line: string) => void): Promise<void> {
   const executablePath = findChromium();
@@ -214,7 +185,8 @@ export async function runBrowserMarketBench(print: (line: string) => void): Prom
     print('browser market tab: skipped (build the app first: npx vite build)');
     return;
   }
-  const { url, child } = await startSandbox();
+  const builds = benchBuilds();
+  const sandboxes = new Map<BenchBuild, BenchSandbox>();
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -225,76 +197,88 @@ export async function runBrowserMarketBench(print: (line: string) => void): Prom
     ],
   });
   try {
+    for (const b of builds) sandboxes.set(b, await startSandbox(b.staticDir));
     for (const rate of RATES) {
-      await runApp(browser, url, rate, print);
-      await runBare(browser, url, rate, print);
+      const p95s = new Map<BenchBuild, number>();
+      for (const b of builds) p95s.set(b, await runApp(browser, b, sandboxes.get(b)!.url, rate, print));
+      const floor = await runBare(browser, sandboxes.get(builds.at(-1)!)!.url, rate, print);
+      if (rate !== FLOOR_RATE) continue;
+      for (const b of builds) {
+        const p95 = p95s.get(b)!;
+        print(
+          labelled(
+            b,
+            `  tick to screen at ${rate.toLocaleString('en-US')} ticks/s against the bare page: p95 ${f1(p95)} ms, ${f1(p95 / floor)} × the bare page's p95 of ${f1(floor)} ms (aim: p95 <= 2 × the bare page's, ${f1(2 * floor)} ms; no tick reaches the screen before the next frame, so below 8.4 ms of bare page the bound is one frame)`,
+          ),
+        );
+      }
     }
   } finally {
     await browser.close();
-    if (child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    for (const s of sandboxes.values()) stopSandbox(s);
   }
 }
 
+/** The market tab under one flood; gives the tick-to-screen p95 in ms. */
 async function runApp(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  browser: Browser,
+  build: BenchBuild,
   url: string,
   rate: number,
   print: (line: string) => void,
-): Promise<void> {
-  {
-    await control(url, 'reset', { seed: 7 });
-    await control(url, 'bench-market', { symbols: ROWS });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    await page.goto(url);
-    const login = page.getByTestId('page-LoginPage');
-    await login.waitFor({ timeout: 20_000 });
-    await login.getByTestId('login-email').locator('input').fill(DEMO.mail);
-    await login.getByTestId('login-password').locator('input').fill(DEMO.password);
-    await login.getByTestId('login-submit').click();
-    await login.waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
-    const tab = page.getByTestId('page-TradePage');
-    await tab.getByTestId('trade-categories').locator('[data-key="Bench"]').click();
-    await tab.locator('[data-testid="market-row"][data-symbol="BX0001"]').waitFor({ timeout: 20_000 });
-    await until('the 500 tick topics', async () => {
-      const subs = await stateOf<{ topics: string[] }[]>(url, 'marketSubscriptions');
-      return subs.some((s) => s.topics.includes(`market_tick_BX${String(ROWS).padStart(4, '0')}`));
-    });
-    const rowsShown = await tab.getByTestId('market-row').count();
-    const heapBefore = await heapMb(page);
-    await page.evaluate(PROBES);
-    const tracer = process.env.BENCH_TRACE ? await context.newCDPSession(page) : undefined;
-    if (tracer) await startTrace(tracer);
-    const { sent, seconds } = await flood(url, rate);
-    if (tracer) await endTrace(tracer, print);
-    const probes = await page.evaluate<{
-      frames: number[];
-      longTasks: number[];
-      commit: number[];
-      nextFrame: number[];
-    }>('(() => { window.__bench.running = false; return window.__bench; })()');
-    const heapAfter = await heapMb(page);
-    const f = (n: number) => n.toFixed(1);
-    print(
-      `browser market tab at ${rate.toLocaleString('en-US')} ticks/s: ${ROWS} rows (${rowsShown} on screen), ${Math.round(sent / seconds).toLocaleString('en-US')} ticks/s sent for ${f(seconds)} s (${sent.toLocaleString('en-US')} ticks)`,
-    );
-    print(
-      `  frame time p50 ${f(pct(probes.frames, 50))} ms, p95 ${f(pct(probes.frames, 95))} ms, max ${f(Math.max(...probes.frames))} ms over ${probes.frames.length} frames (aim: p95 <= ${f(FRAME_MS)} ms)`,
-    );
-    print(
-      `  long tasks over 50 ms: ${probes.longTasks.length}${probes.longTasks.length ? ` (longest ${f(Math.max(...probes.longTasks))} ms)` : ''} (aim: none)`,
-    );
-    print(
-      `  tick to screen p50 ${f(pct(probes.nextFrame, 50))} ms, p95 ${f(pct(probes.nextFrame, 95))} ms to the frame that paints the row (p50 ${f(pct(probes.commit, 50))} ms, p95 ${f(pct(probes.commit, 95))} ms at its DOM commit), over ${probes.commit.length} row updates (aim: p95 <= one frame)`,
-    );
-    print(`  JS heap ${f(heapBefore)} MB before, ${f(heapAfter)} MB after (both after a collection)`);
-    await context.close();
-  }
+): Promise<number> {
+  await control(url, 'reset', { seed: 7 });
+  await control(url, 'bench-market', { symbols: ROWS });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(url);
+  const login = page.getByTestId('page-LoginPage');
+  await login.waitFor({ timeout: 20_000 });
+  await login.getByTestId('login-email').locator('input').fill(DEMO.mail);
+  await login.getByTestId('login-password').locator('input').fill(DEMO.password);
+  await login.getByTestId('login-submit').click();
+  await login.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
+  const tab = page.getByTestId('page-TradePage');
+  await tab.getByTestId('trade-categories').locator('[data-key="Bench"]').click();
+  await tab.locator('[data-testid="market-row"][data-symbol="BX0001"]').waitFor({ timeout: 20_000 });
+  await until('the 500 tick topics', async () => {
+    const subs = await stateOf<{ topics: string[] }[]>(url, 'marketSubscriptions');
+    return subs.some((s) => s.topics.includes(`market_tick_BX${String(ROWS).padStart(4, '0')}`));
+  });
+  const rowsShown = await tab.getByTestId('market-row').count();
+  const heapBefore = await heapMb(page);
+  await page.evaluate(PROBES);
+  const tracer = process.env.BENCH_TRACE ? await context.newCDPSession(page) : undefined;
+  if (tracer) await startTrace(tracer);
+  const { sent, seconds } = await flood(url, rate);
+  const saveAs = process.env.BENCH_TRACE_DIR
+    ? `${process.env.BENCH_TRACE_DIR}/market-${rate}-${build.label || 'app'}-${Date.now()}.json.gz`
+    : undefined;
+  if (tracer) await endTrace(tracer, (line) => print(labelled(build, line)), saveAs);
+  const probes = await page.evaluate<{
+    frames: number[];
+    longTasks: number[];
+    commit: number[];
+    nextFrame: number[];
+  }>('(() => { window.__bench.running = false; return window.__bench; })()');
+  const heapAfter = await heapMb(page);
+  const f = (n: number) => n.toFixed(1);
+  const out = (line: string) => print(labelled(build, line));
+  out(
+    `browser market tab at ${rate.toLocaleString('en-US')} ticks/s: ${ROWS} rows (${rowsShown} on screen), ${Math.round(sent / seconds).toLocaleString('en-US')} ticks/s sent for ${f(seconds)} s (${sent.toLocaleString('en-US')} ticks)`,
+  );
+  out(
+    `  frame time p50 ${f(pct(probes.frames, 50))} ms, p95 ${f(pct(probes.frames, 95))} ms, max ${f(Math.max(...probes.frames))} ms over ${probes.frames.length} frames (aim: p95 <= ${f(FRAME_MS)} ms)`,
+  );
+  out(
+    `  long tasks over 50 ms: ${probes.longTasks.length}${probes.longTasks.length ? ` (longest ${f(Math.max(...probes.longTasks))} ms)` : ''} (aim: none)`,
+  );
+  const aim = rate === FLOOR_RATE ? "aim: p95 <= 2 × the bare page's, below" : 'aim: p95 <= 17 ms, one frame';
+  out(
+    `  tick to screen p50 ${f(pct(probes.nextFrame, 50))} ms, p95 ${f(pct(probes.nextFrame, 95))} ms to the frame that paints the row (p50 ${f(pct(probes.commit, 50))} ms, p95 ${f(pct(probes.commit, 95))} ms at its DOM commit), over ${probes.commit.length} row updates (${aim})`,
+  );
+  out(`  JS heap ${f(heapBefore)} MB before, ${f(heapAfter)} MB after (both after a collection)`);
+  await context.close();
+  return pct(probes.nextFrame, 95);
 }

@@ -11,7 +11,7 @@ const PAIR = 'XAUUSD.Z26-XAUUSD';
 const FUTURES = 'XAUUSD.Z26';
 const SPOT = 'XAUUSD';
 const TRADE = '/gateway/app/positions/combination-trade';
-const SCREENS = 'reports/screens/s3-basket';
+const SCREENS = 'reports/screens/basket-order';
 
 interface SandboxPosition {
   symbol: string;

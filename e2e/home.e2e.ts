@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, speakOnConsole, test } from './support/fixtures';
 import { HomePageModel, screenshot, type Viewer } from './support/home_pages';
 import { zh } from './support/login_pages';
 
@@ -186,6 +186,7 @@ test('an article opens in the in-app web view, framed without scripts, and close
     reducedMotion: 'reduce',
   });
   const app = await context.newPage();
+  await speakOnConsole(app);
   const errors: string[] = [];
   app.on('console', (msg) => {
     const text = msg.text();

@@ -5,7 +5,7 @@ import { zh, zhWith } from './support/login_pages';
 import { FRESH, MemberPageModel, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
-const screen = (page: Page, name: string) => kycScreen(page, 's3-kyc', name);
+const screen = (page: Page, name: string) => kycScreen(page, 'identity-documents', name);
 const APPLY = '/gateway/app/userCenter/kyc/apply/advanced';
 const UPLOAD = '/gateway/app/file/upload';
 const toastWith = (page: Page, key: string) => page.getByTestId('toast').filter({ hasText: zh(key) });

@@ -4,7 +4,7 @@ import { bindAll, fillPersonalStep, kycScreen, openHub, openPersonalStep, toast 
 import { DEMO, LoginPageModel, expectHome, zh, zhWith } from './support/login_pages';
 import { FRESH, MemberPageModel, presetLook } from './support/member_pages';
 
-const screen = (page: Page, name: string) => kycScreen(page, 'h27-kyc', name);
+const screen = (page: Page, name: string) => kycScreen(page, 'identity-verification', name);
 
 test.describe('the verification hub', () => {
   test('the unverified member sees the lock until the basic verification is done', async ({ app }) => {

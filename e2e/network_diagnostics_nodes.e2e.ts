@@ -23,7 +23,7 @@ let ports = { slow: 0, refusing: 0 };
 
 const test = base.extend<object, { sandbox: SandboxControl }>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'cfx-diag-nodes-'));
       // The sandbox serves the folder it finds at start; the app is built into it once the ports are known.
@@ -62,7 +62,7 @@ const test = base.extend<object, { sandbox: SandboxControl }>({
     { scope: 'worker', timeout: 180_000 },
   ],
   // The browser reports the refused connections this file is about; any other console error fails.
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
   expectedConsoleError: async ({}, use) => {
     await use(
       (text, where) =>
@@ -95,8 +95,8 @@ async function openDiagnostics(app: Page) {
 /** A screenshot for the developer's eyes (SCREENS=1); no test compares pixels. */
 async function screen(page: Page, name: string): Promise<void> {
   if (process.env.SCREENS !== '1') return;
-  mkdirSync('reports/screens/s3-rel', { recursive: true });
-  await page.screenshot({ path: `reports/screens/s3-rel/${name}.png` });
+  mkdirSync('reports/screens/network-diagnostics', { recursive: true });
+  await page.screenshot({ path: `reports/screens/network-diagnostics/${name}.png` });
 }
 
 const ms = (text: string | null) => Number(/^(\d+)ms/.exec(text ?? '')?.[1] ?? NaN);

@@ -10,7 +10,7 @@ import { TradingSeed } from './support/trading_seed';
 
 // The browser reports the requests and sockets the missing network refuses; nothing else may fail.
 const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
   expectedConsoleError: async ({}, use) => {
     await use((text) => /ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/.test(text));
   },

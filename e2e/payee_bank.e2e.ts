@@ -8,7 +8,7 @@ import type { SandboxControl } from './support/sandbox_control';
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
 async function screen(page: Page, name: string): Promise<void> {
   if (process.env.SCREENS !== '1') return;
-  const dir = 'reports/screens/s3-funds';
+  const dir = 'reports/screens/payee-bank';
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png` });
 }

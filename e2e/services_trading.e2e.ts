@@ -3,7 +3,7 @@
 // positions, the account figures on the user stream, the close and the deal history; then the
 // market gateway, the watchlist, the home content and the news host; and every read of the member
 // centre, funds and copy trading against the replies the sandbox really sends.
-import { GlobalData, keyHolders } from '../src/constant/global_data';
+import { GlobalData, keyHolders } from '../src/models/session/global_data';
 import { toWebSocketBase } from '../src/constant/app_config';
 import { CommonAPI } from '../src/models/http/api/common_api';
 import { HomeAPI } from '../src/models/http/api/home_api';
@@ -49,10 +49,8 @@ test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset();
   HttpSetting.preFix = sandbox.url;
   DioClient.resetForTest();
-  keyHolders.apiSecretKey = '';
-  keyHolders.serverPublicKey = '';
-  keyHolders.appPublicKey = undefined;
-  GlobalData.loginData = LoginResponseModel.empty();
+  keyHolders.set({ apiSecretKey: '', serverPublicKey: '', appPublicKey: undefined });
+  GlobalData.setLoginData(LoginResponseModel.empty());
   toasts.length = 0;
 });
 
@@ -60,13 +58,13 @@ test('a member logs in, buys, sees the position and its figures, closes it and f
   sandbox,
 }) => {
   test.setTimeout(45_000);
-  keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+  keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
   await new CommonAPI(flags).exchangeApiSecretKey();
 
   const request = LoginRequestModel.mailLogin(MEMBER.mail, MEMBER.password, device);
   const login = await new CommonAPI(flags).logIn(request);
-  GlobalData.loginData = LoginResponseModel.fromJson(login.data);
-  expect(GlobalData.loginData.token).not.toBe('');
+  GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
+  expect(GlobalData.loginData().token).not.toBe('');
   const [loginCall] = await sandbox.log({ path: '/gateway/app/user/login' });
   expect(JSON.stringify(loginCall)).not.toContain(MEMBER.password);
 
@@ -82,7 +80,7 @@ test('a member logs in, buys, sees the position and its figures, closes it and f
       frames.push(UserPLDataModel.fromJson(m.payload));
   });
   user.sendMessage({
-    id: GlobalData.loginData.userId,
+    id: GlobalData.loginData().userId,
     command: 'subscribe',
     params: [`login.info.${account}`],
   });
@@ -148,12 +146,12 @@ test('the market gateway, the watchlist and the news host answer the home and ch
   Object.defineProperty(globalThis, 'location', { value: { origin: sandbox.url }, configurable: true });
   NewsApiService.resetForTest({ precacheImage: () => Promise.resolve() });
   try {
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
     await new CommonAPI(flags).exchangeApiSecretKey();
     const login = await new CommonAPI(flags).logIn(
       LoginRequestModel.mailLogin(MEMBER.mail, MEMBER.password, device),
     );
-    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
+    GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
     const demo = (await new UserCenterAPI(flags).getMT5AllAccount()).find((a) => a.isDemo && a.balance > 0)!;
     const home = () => new HomeAPI(flags);
 
@@ -212,7 +210,7 @@ test('the member centre, funds and copy-trading services read what the sandbox s
   test.setTimeout(45_000);
   Object.defineProperty(globalThis, 'location', { value: { origin: sandbox.url }, configurable: true });
   try {
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
     await new CommonAPI(flags).exchangeApiSecretKey();
     await expect(new UserAPI(flags).checkEmailParam(MEMBER.mail)).resolves.toMatchObject({
       emailRegistered: true,
@@ -220,12 +218,12 @@ test('the member centre, funds and copy-trading services read what the sandbox s
     const login = await new CommonAPI(flags).logIn(
       LoginRequestModel.mailLogin(MEMBER.mail, MEMBER.password, device),
     );
-    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
+    GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
     const centre = () => new UserCenterAPI(flags);
     const demo = (await centre().getMT5AllAccount()).find((a) => a.isDemo && a.balance > 0)!;
     const account = demo.account;
 
-    expect((await centre().getUserCenterInfo()).userId).toBe(GlobalData.loginData.userId);
+    expect((await centre().getUserCenterInfo()).userId).toBe(GlobalData.loginData().userId);
     expect(await centre().getBasicVerifyStatus()).toMatchObject({
       isEmailBinding: true,
       isPhoneBinding: true,

@@ -102,3 +102,55 @@ test('the first screen stays within 200 KB of gzipped script; the RSA library is
   await login.logInByMail(DEMO.mail, DEMO.password);
   await expectHome(app);
 });
+
+/** When each page chunk's fetch began and when the landmarks appeared, on the page's clock. */
+async function loadOrder(
+  page: Page,
+): Promise<{ fetchedAt: (chunk: string) => number; at: { main: number; login: number } }> {
+  const { entries, at } = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number | undefined>;
+    return {
+      entries: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name.replace(/^.*\//, ''), start: e.startTime })),
+      at: {
+        main: performance.getEntriesByName('main-screen-shown')[0]?.startTime ?? NaN,
+        login: w.__loginAt ?? NaN,
+      },
+    };
+  });
+  const fetchedAt = (chunk: string) =>
+    entries.find((e) => new RegExp(`^${chunk}-[\\w-]+\\.js$`).test(e.name))?.start ?? NaN;
+  return { fetchedAt, at };
+}
+
+test('the splash fetches what the first screen draws; a new user fetches the hidden tabs only once the login form shows', async ({
+  app,
+}) => {
+  await app.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="page-LoginPage"]')) return;
+      (window as unknown as Record<string, number>).__loginAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const login = new LoginPageModel(app);
+  await login.open();
+  // The hidden tabs come once the login form is drawn and the browser has a quiet moment.
+  await expect.poll(async () => (await loadOrder(app)).fetchedAt('trade_page')).toBeGreaterThan(0);
+  const fresh = await loadOrder(app);
+  for (const chunk of ['home_page', 'login_page']) expect(fresh.fetchedAt(chunk)).toBeLessThan(fresh.at.main);
+  for (const chunk of ['trade_page', 'position_page', 'member_page', 'home_news_section_view'])
+    expect(fresh.fetchedAt(chunk)).toBeGreaterThan(fresh.at.login);
+
+  // A member coming back: the home tab is the first screen, and every tab is fetched under the splash.
+  await login.logInByMail(DEMO.mail, DEMO.password);
+  await expectHome(app);
+  await app.reload();
+  await expectHome(app);
+  await expect(app.getByTestId('page-HomePage').getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
+  const back = await loadOrder(app);
+  for (const chunk of ['home_page', 'trade_page', 'position_page', 'member_page', 'home_news_section_view'])
+    expect(back.fetchedAt(chunk)).toBeLessThan(back.at.main);
+  expect(back.fetchedAt('login_page')).toBeNaN();
+});

@@ -31,7 +31,7 @@ async function openBuySheet(app: Page): Promise<SymbolPageModel> {
 test.describe('a server error', () => {
   // The browser reports the scripted 500 of the trade itself; any other console error still fails.
   test.use({
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
     expectedConsoleError: async ({}, use) => {
       await use((text, where) => text.includes('status of 500') && where.endsWith(TRADE));
     },

@@ -104,7 +104,7 @@ for (const [theme, locale] of looks) {
     test.describe('failed terms', () => {
       // The browser reports the scripted 500s of the terms; any other console error still fails.
       test.use({
-        // eslint-disable-next-line no-empty-pattern
+        // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
         expectedConsoleError: async ({}, use) => {
           await use((text, where) => text.includes('status of 500') && where.includes('/detail'));
         },

@@ -1,7 +1,7 @@
 // The transport against the real sandbox process, run from Node: the app's REST client (over Node's
 // fetch) and stream client (over the `ws` package) talk to the same server the app uses.
 import { createHash } from 'node:crypto';
-import { keyHolders, GlobalData } from '../src/constant/global_data';
+import { keyHolders, GlobalData } from '../src/models/session/global_data';
 import { toWebSocketBase } from '../src/constant/app_config';
 import { CommonAPI } from '../src/models/http/api/common_api';
 import { ApiException } from '../src/models/http/api_exception';
@@ -32,7 +32,7 @@ function useSandbox(sandbox: SandboxControl): void {
 }
 
 async function exchangeKeys(): Promise<void> {
-  keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+  keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
   await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
 }
 
@@ -48,10 +48,8 @@ async function failureOf(p: Promise<unknown>): Promise<unknown> {
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset();
   useSandbox(sandbox);
-  keyHolders.apiSecretKey = '';
-  keyHolders.serverPublicKey = '';
-  keyHolders.appPublicKey = undefined;
-  GlobalData.loginData = LoginResponseModel.empty();
+  keyHolders.set({ apiSecretKey: '', serverPublicKey: '', appPublicKey: undefined });
+  GlobalData.setLoginData(LoginResponseModel.empty());
   toasts.length = 0;
 });
 
@@ -63,17 +61,17 @@ function redacted(secret: string): string {
 test.describe('key exchange', () => {
   test('the exchange stores a usable server key and a secret that later calls carry', async ({ sandbox }) => {
     await exchangeKeys();
-    expect(keyHolders.apiSecretKey).not.toBe('');
-    expect(keyHolders.serverPublicKey).not.toBe('');
+    expect(keyHolders.apiSecretKey()).not.toBe('');
+    expect(keyHolders.serverPublicKey()).not.toBe('');
     const [exchange] = await sandbox.log({ path: '/gateway/app/apiSecret' });
-    expect(exchange?.query?.publicKey).toBe(RSAEncode.getPublicKeyForApiRequest(keyHolders.appPublicKey!));
+    expect(exchange?.query?.publicKey).toBe(RSAEncode.getPublicKeyForApiRequest(keyHolders.appPublicKey()!));
     expect(exchange?.headers?.['api-secret-key']).toBeUndefined();
-    await expect(RSAEncode.encodeString('pw', keyHolders.serverPublicKey)).resolves.toBeTruthy();
+    await expect(RSAEncode.encodeString('pw', keyHolders.serverPublicKey())).resolves.toBeTruthy();
 
     const countries = await new CommonAPI().getCountryList();
     expect(countries.length).toBeGreaterThan(0);
     const [call] = await sandbox.log({ path: '/gateway/app/country' });
-    expect(call?.headers?.['api-secret-key']).toBe(redacted(keyHolders.apiSecretKey));
+    expect(call?.headers?.['api-secret-key']).toBe(redacted(keyHolders.apiSecretKey()));
     expect(call?.headers?.origin).toBe(sandbox.url);
     expect(call?.headers?.authorization).toBeUndefined();
   });
@@ -82,21 +80,21 @@ test.describe('key exchange', () => {
     sandbox,
   }) => {
     await exchangeKeys();
-    const before = keyHolders.apiSecretKey;
+    const before = keyHolders.apiSecretKey();
     await sandbox.script({ path: '/gateway/app/country', code: 'WEB_1002', message: 'key expired' });
     const onFail: string[] = [];
     const err = await failureOf(new CommonAPI({ onFail: (t) => onFail.push(t) }).getCountryList());
     expect(err).toBeInstanceOf(ApiException);
     expect(String(err)).toBe('ApiException[WEB_1002]: key expired');
     expect(onFail).toEqual(['WEB_1002']);
-    expect(keyHolders.apiSecretKey).not.toBe(before);
+    expect(keyHolders.apiSecretKey()).not.toBe(before);
     expect(await sandbox.log({ path: '/gateway/app/apiSecret' })).toHaveLength(2);
 
     await new CommonAPI().getCountryList();
     const calls = await sandbox.log({ path: '/gateway/app/country' });
     expect(calls.map((c) => c.headers?.['api-secret-key'])).toEqual([
       redacted(before),
-      redacted(keyHolders.apiSecretKey),
+      redacted(keyHolders.apiSecretKey()),
     ]);
   });
 

@@ -21,7 +21,7 @@ afterAll(() => sandbox.close());
 interface Envelope {
   code: string;
   message: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- whatever the server sent; the test checks its shape
 }
 
 async function call(

@@ -3,7 +3,16 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { ensureChromium } from './chromium.mjs';
 
+// The browser first: without one (and without root to install it) the run stops before it starts.
+try {
+  ensureChromium();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  console.log('tests: 0 passed, 1 failed');
+  process.exit(1);
+}
 ensureDeps();
 mkdirSync('reports', { recursive: true });
 

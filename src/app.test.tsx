@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { AppStoreProvider } from './providers/app_store';
 import { MyApp } from './app';
-import { GlobalData } from './constant/global_data';
+import { GlobalData } from './models/session/global_data';
 import { AppNavigationBarType } from './constant/enum/app_navigation_bar_type';
 import { AppThemeRuntime } from './constant/theme/app_colors';
 import { createStore } from './providers/app_store';
@@ -82,7 +82,7 @@ describe('MyApp', () => {
   it('starts on the splash, replaces it by the main screen, and shows toasts over it', () => {
     const { view } = renderApp();
     expect(view.getByTestId('splash-screen')).toBeTruthy();
-    act(() => GlobalData.rootNavigator!.replaceWithMainScreen(AppNavigationBarType.typeHome));
+    act(() => GlobalData.rootNavigator()!.replaceWithMainScreen(AppNavigationBarType.typeHome));
     expect(view.queryByTestId('splash-screen')).toBeNull();
     expect(view.getByTestId('main-screen')).toBeTruthy();
     act(() => new BaseViewModel().showToast('已保存'));

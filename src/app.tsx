@@ -1,23 +1,29 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from './constant/global_data';
+import { GlobalData } from './models/session/global_data';
 import { AppThemeRuntime } from './constant/theme/app_colors';
 import { AppTheme } from './constant/theme/app_theme';
 import type { Brightness } from './constant/theme/color';
 import { ThemeContext } from './constant/theme/theme_context';
 import { applySystemUiOverlayStyle, themeCssVariables } from './constant/theme/theme_css';
 import { rootRouteProvider } from './providers/navigation_providers';
+import { preloadRoute, routeList } from './route_list';
+import { installRoutePreloader } from './views/page_prefetch';
 import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
+import { installLanguageRestart } from './utils/language_util';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
 import { LoginViewModel } from './view_models/login/login_view_model';
 import { SessionLogin } from './view_models/login/session_login';
 import { RegisterViewModel } from './view_models/register/register_view_model';
+import { BottomNavigationController } from './view_models/navigation/bottom_navigation_controller';
+import { restartOnMainScreen } from './view_models/navigation/route_util';
 import { installLoginSheets } from './views/login/login_sheets_wiring';
 import { MainScreen } from './views/main_screen';
 import { SplashScreen } from './views/splash_screen';
 import { ToastHost } from './widget/toast/toast_host';
+import { installBottomBar } from './widget/bottom_navigation/bottom_bar_port';
 import './app.css';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -35,6 +41,8 @@ function usePlatformBrightness(): Brightness {
   }, platformBrightness);
 }
 
+installRoutePreloader(preloadRoute);
+
 // The pages of these view models listen to the view models' own changes; nothing re-renders the root.
 function registerSingleViewModels(store: AppStore): void {
   const login = new LoginViewModel(undefined, store);
@@ -43,6 +51,7 @@ function registerSingleViewModels(store: AppStore): void {
   serviceLocator.registerSingleton(AppViewModel, new AppViewModel());
   serviceLocator.registerSingleton(RegisterViewModel, new RegisterViewModel(undefined, store));
   installLoginSheets();
+  installBottomBar((barStore) => new BottomNavigationController(barStore));
 }
 
 function resolveBrightness(mode: AppThemeMode, system: Brightness): Brightness {
@@ -74,7 +83,7 @@ let mainGeneration = 0;
 function RootScreen() {
   const route = useAtomValue(rootRouteProvider);
   if (route.kind === 'splash') return <SplashScreen />;
-  return <MainScreen key={route.generation} initialBarType={route.initialBarType} />;
+  return <MainScreen key={route.generation} initialBarType={route.initialBarType} pages={routeList} />;
 }
 
 /** The root of the view tree: the three single view models, the themes, the home and the toasts. */
@@ -82,10 +91,11 @@ export function MyApp() {
   const store = useStore();
   useState(() => {
     registerSingleViewModels(store);
-    GlobalData.rootNavigator = {
+    GlobalData.setRootNavigator({
       replaceWithMainScreen: (initialBarType) =>
         store.set(rootRouteProvider, { kind: 'main', initialBarType, generation: ++mainGeneration }),
-    };
+    });
+    installLanguageRestart(restartOnMainScreen);
     return null;
   });
 

@@ -53,7 +53,7 @@ const commits = vi.hoisted(() => {
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp } from './app';
 import { AppNavigationBarType } from './constant/enum/app_navigation_bar_type';
-import { GlobalData } from './constant/global_data';
+import { GlobalData } from './models/session/global_data';
 import { LoginResponseModel } from './models/parameter/response/login_response_model';
 import { setDeviceStores } from './platform/platform_stores';
 import { FakePreferences } from './platform/preferences/fake_preferences';
@@ -107,7 +107,7 @@ afterAll(() => {
 describe('typing into the login form', () => {
   it('renders nothing outside the login page', async () => {
     serviceLocator.reset();
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
     const store = createStore();
     store.set(rootRouteProvider, {
       kind: 'main',

@@ -24,25 +24,66 @@ describe('import rules', { timeout: 30_000 }, () => {
     ['src/platform/push/x.ts', "import { MainViewModel } from '../../view_models/main_view_model';"],
     ['src/repositories/x.ts', "export { InfoPage } from '../views/info/info_page';"],
     ['src/constant/x.ts', "import { FToast } from '../widget/toast/x';"],
+    ['src/constant/x.tsx', "import { LoginPage } from '../views/login/login_page';"],
     ['src/views/x.tsx', "import { startSandbox } from '../../sandbox/core/sandbox';"],
     ['src/view_models/x.ts', "import { Sandbox } from '../../sandbox/core/sandbox';"],
-    ['sandbox/api/x.ts', "import { GlobalData } from '../../src/constant/global_data';"],
+    ['sandbox/api/x.ts', "import { GlobalData } from '../../src/models/session/global_data';"],
     ['src/view_models/x.ts', "import { useAtomValue } from 'jotai';"],
     ['src/views/x.tsx', "import { atom } from 'jotai';"],
     ['src/views/x.tsx', "import { Provider } from 'jotai';"],
     ['src/views/x.tsx', "import { atomFamily } from 'jotai/utils';"],
+    // Every layer imports only downward: views → view_models → widget → providers → repositories →
+    // models → utils → platform, constant.
+    ['src/view_models/x.ts', "import { HomePage } from '../views/home/home_page';"],
+    ['src/widget/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    ['src/widget/list/x.ts', "import { digitsForSymbol } from '../../view_models/home/symbol_caches';"],
+    ['src/providers/x.ts', "import { position } from '../view_models/trade/position_size';"],
+    ['src/providers/x.ts', "import { Bar } from '../widget/bar';"],
+    ['src/repositories/x.ts', "import { appStore } from '../providers/app_store';"],
+    ['src/models/x.ts', "import type { AppStore } from '../providers/app_store';"],
+    [
+      'src/models/http/x.ts',
+      "import { positionsRepository } from '../../repositories/positions_repository';",
+    ],
+    ['src/utils/x.ts', "import { appStore } from '../providers/app_store';"],
+    ['src/utils/x.ts', "import { GlobalData } from '../models/session/global_data';"],
+    ['src/platform/network/x.ts', "import type { Clock } from '../../utils/clock';"],
+    ['src/platform/x.ts', "import { AppConfig } from '../constant/app_config';"],
+    [
+      'src/constant/x.ts',
+      "import { LoginResponseModel } from '../models/parameter/response/login_response_model';",
+    ],
+    ['src/constant/x.ts', "import { FToast } from '../utils/toast_queue';"],
+    ['src/constant/x.ts', "import type { AppStore } from '../providers/app_store';"],
+    ['src/constant/x.ts', "import { platformServices } from '../platform/platform_services';"],
+    [
+      'src/view_models/positions/account_state_flow.test.ts',
+      "import { HomePage } from '../../views/home/home_page';",
+    ],
   ])('%s may not: %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(true);
   });
 
   it.each([
-    ['src/constant/route_list.tsx', "import { LoginPage } from '../views/login/login_page';"],
+    ['src/route_list.tsx', "import { LoginPage } from './views/login/login_page';"],
     ['src/view_models/x.ts', "import { HttpManager } from '../models/http/http_manager';"],
-    ['src/widget/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    ['src/views/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    [
+      'src/view_models/x.ts',
+      "import { TextEditingController } from '../widget/text_field/text_editing_controller';",
+    ],
+    ['src/widget/x.tsx', "import { appStore } from '../providers/app_store';"],
+    [
+      'src/models/session/x.ts',
+      "import { LoginResponseModel } from '../parameter/response/login_response_model';",
+    ],
+    ['src/utils/x.ts', "import { AppConfig } from '../constant/app_config';"],
+    ['src/utils/x.ts', "import { platformServices } from '../platform/platform_services';"],
+    ['src/constant/theme/x.ts', "import { AppColors } from './app_colors';"],
     ['src/models/x.ts', "import { viewModelsOf } from './view_models_of';"],
     ['src/views/x.tsx', "import { useAtomValue, useStore } from 'jotai';"],
     ['src/providers/x.ts', "import { atom } from 'jotai';"],
-    ['e2e/x.e2e.ts', "import { GlobalData } from '../src/constant/global_data';"],
+    ['e2e/x.e2e.ts', "import { GlobalData } from '../src/models/session/global_data';"],
   ])('%s may: %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(false);
   });
@@ -54,23 +95,48 @@ function sourceFiles(dir: string): string[] {
   );
 }
 
+// The app's modules with what each imports (type imports too when `withTypes`), resolved to files.
+function importGraph(withTypes: boolean): Map<string, string[]> {
+  const files = sourceFiles('src').filter((f) => !/\.test\.tsx?$/.test(f));
+  const known = new Set(files);
+  const resolve = (from: string, target: string) => {
+    const base = normalize(join(dirname(from), target));
+    return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((c) => known.has(c));
+  };
+  const statement = withTypes
+    ? /^(?:import|export)\s[^;]*?from\s+'(\.[^']+)'|import\('(\.[^']+)'\)/gms
+    : /^(?:import|export)\s+(?!type\b)[^;]*?from\s+'(\.[^']+)'/gms;
+  const edges = new Map<string, string[]>();
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const deps = [...text.matchAll(statement)]
+      .map((m) => resolve(file, (m[1] ?? m[2])!))
+      .filter((d): d is string => d !== undefined);
+    edges.set(file, deps);
+  }
+  return edges;
+}
+
+// Top first; the app shell (the files beside app.tsx) stands above them all, and the two ground
+// floors import neither each other nor anything else.
+const layers = ['views', 'view_models', 'widget', 'providers', 'repositories', 'models', 'utils'];
+const ground = ['platform', 'constant'];
+
+function layerOf(file: string): string {
+  const [first, second] = file.split(/[\\/]/).slice(1);
+  return second === undefined ? 'shell' : first!;
+}
+
+function mayImport(from: string, to: string): boolean {
+  if (from === to || from === 'shell') return true;
+  if (ground.includes(from)) return false;
+  if (to === 'shell') return false;
+  return ground.includes(to) || layers.indexOf(to) > layers.indexOf(from);
+}
+
 describe('import graph', () => {
   it('has no cycle among the modules of the app', () => {
-    const files = sourceFiles('src').filter((f) => !/\.test\.tsx?$/.test(f));
-    const known = new Set(files);
-    const resolve = (from: string, target: string) => {
-      const base = normalize(join(dirname(from), target));
-      return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((c) => known.has(c));
-    };
-    // Value imports only: a type import is gone at run time and cannot make a cycle.
-    const edges = new Map<string, string[]>();
-    for (const file of files) {
-      const text = readFileSync(file, 'utf8');
-      const deps = [...text.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?from\s+'(\.[^']+)'/gms)]
-        .map((m) => resolve(file, m[1]!))
-        .filter((d): d is string => d !== undefined);
-      edges.set(file, deps);
-    }
+    const edges = importGraph(false);
     const cycles: string[] = [];
     const state = new Map<string, 'open' | 'done'>();
     const path: string[] = [];
@@ -84,7 +150,21 @@ describe('import graph', () => {
       path.pop();
       state.set(file, 'done');
     };
-    for (const file of files) if (!state.has(file)) visit(file);
+    for (const file of edges.keys()) if (!state.has(file)) visit(file);
     expect(cycles).toEqual([]);
+  });
+
+  it('has every import, type imports included, point down the layers', () => {
+    const upward = [...importGraph(true)].flatMap(([file, deps]) =>
+      deps.filter((d) => !mayImport(layerOf(file), layerOf(d))).map((d) => `${file} → ${d}`),
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it('has no view model import a component: the screens reach it through ports', () => {
+    const components = [...importGraph(true)]
+      .filter(([file]) => layerOf(file) === 'view_models')
+      .flatMap(([file, deps]) => deps.filter((d) => d.endsWith('.tsx')).map((d) => `${file} → ${d}`));
+    expect(components).toEqual([]);
   });
 });

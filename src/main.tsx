@@ -15,7 +15,7 @@ import { css } from './constant/theme/color';
 import { lockPortrait } from './platform/orientation/portrait_lock';
 import { appStore } from './providers/app_store';
 import { startBackgroundServices } from './start_background_services';
-import { AppThemeModeController } from './utils/app_theme_mode_controller';
+import { AppThemeModeController } from './providers/app_theme_mode_controller';
 import { installFrameCommit } from './utils/frame_scheduler';
 import { whenIdle } from './utils/idle';
 import { RSAEncode } from './utils/rsa_encode';
@@ -23,8 +23,11 @@ import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
 import { i18n, initI18n } from './utils/i18n';
 import { LanguageUtil } from './utils/language_util';
 import { initFirebase } from './utils/push_setup';
+import { keyHolders } from './models/session/global_data';
 import { installAppHttpSideEffects } from './views/http_effects_wiring';
+import { installAppDialogPort } from './views/dialog_port_wiring';
 import { ErrorBoundary } from './widget/error_boundary';
+import { log } from './platform/log/log';
 
 /** The translation wrapper around the provider scope around the app root. */
 function localizations() {
@@ -46,7 +49,7 @@ async function guarded(step: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    console.warn(`${step} failed`, e instanceof Error ? e.message : e);
+    log.debug(`${step} failed`, e instanceof Error ? e.message : e);
   }
 }
 
@@ -68,11 +71,12 @@ async function main(): Promise<void> {
     await initI18n();
   } catch (e) {
     // Without translation files the app still starts; texts then show their keys.
-    console.warn('translations not loaded', e instanceof Error ? e.message : e);
+    log.debug('translations not loaded', e instanceof Error ? e.message : e);
   }
   installErrorHooks();
   // Before the first request: a failure code's toast, dialog or session end needs the screens.
   installAppHttpSideEffects();
+  installAppDialogPort();
   applySystemUiOverlayStyle(AppTheme.systemUiOverlayStyle(platformBrightness()));
   // Until the root applies its theme the page stays dark behind the static splash, and the style
   // sheets measure in the design screen's units.
@@ -80,7 +84,7 @@ async function main(): Promise<void> {
     '--c-scaffold-background': css(AppThemeColors.dark.scaffoldBackground),
     ...screenUnitCssVariables(),
   });
-  await initFirebase();
+  await initFirebase((token) => keyHolders.set({ pushToken: token }));
   void initApp();
 }
 

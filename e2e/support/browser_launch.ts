@@ -1,4 +1,5 @@
 import type { LaunchOptions } from '@playwright/test';
+import { INSTALL_COMMAND } from '../../scripts/chromium.mjs';
 import { findChromium } from './chromium';
 
 /** The switches every end-to-end browser starts with. */
@@ -24,5 +25,12 @@ const CAMERA_ARGS: Record<TestCamera, string[]> = {
 
 /** The launch options of Debian's Chromium with that camera. */
 export function browserLaunch(camera: TestCamera = 'none'): LaunchOptions {
-  return { executablePath: findChromium(), args: [...BASE_ARGS, ...CAMERA_ARGS[camera]] };
+  const executablePath = findChromium();
+  // Without it Playwright would look for a browser build of its own, which these tests never fetch.
+  if (!executablePath) {
+    throw new Error(
+      `No Chromium on PATH or CHROME_PATH. npm test installs Debian's as root; otherwise run: ${INSTALL_COMMAND}`,
+    );
+  }
+  return { executablePath, args: [...BASE_ARGS, ...CAMERA_ARGS[camera]] };
 }

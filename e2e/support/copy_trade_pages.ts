@@ -85,7 +85,7 @@ export class CopyTradePages {
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
 export async function copyScreen(page: Page, name: string): Promise<void> {
   if (process.env.SCREENS !== '1') return;
-  const dir = 'reports/screens/s3-copy';
+  const dir = 'reports/screens/copy-trading';
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png` });
 }

@@ -74,7 +74,7 @@ export async function startSandboxProcess(
 // stepping on each other.
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
     async ({}, use) => {
       const run = await startSandboxProcess();
       await use(new SandboxControl(run.url));
@@ -86,7 +86,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(sandbox.url);
   },
   // A file that expects some (a node it takes down) overrides this with its own test.
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
   expectedConsoleError: async ({}, use) => {
     await use(() => false);
   },
@@ -98,6 +98,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(err.message));
+    await speakOnConsole(page);
     await page.addInitScript(() => {
       const style = document.createElement('style');
       style.textContent =
@@ -108,5 +109,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(errors, 'console errors').toEqual([]);
   },
 });
+
+/**
+ * The built app is silent on the console unless its debug switch is on. On, an error that a view's
+ * boundary caught reaches the console (and fails a test that watches it), and a trace keeps the
+ * diagnostics.
+ */
+export async function speakOnConsole(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem('cfx.debugLog', '1');
+    } catch {
+      // A sandboxed frame (a payment page) has no storage of its own; it is not the app.
+    }
+  });
+}
 
 export { expect };

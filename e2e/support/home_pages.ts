@@ -36,5 +36,5 @@ export class HomePageModel {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/screens/h15-home/${name}.png`, fullPage: false });
+  await page.screenshot({ path: `reports/screens/home/${name}.png`, fullPage: false });
 }

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel, expectHome } from './login_pages';
 import { bottomBarButton } from './bottom_bar';
 
-export const SCREENS_DIR = 'reports/screens/h16-markets';
+export const SCREENS_DIR = 'reports/screens/markets';
 
 export type Look = { theme: 'dark' | 'light'; locale: 'zh_CN' | 'en_US' };
 

@@ -48,7 +48,7 @@ export class MemberPageModel {
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
 export async function screen(page: Page, name: string): Promise<void> {
   if (process.env.SCREENS !== '1') return;
-  const dir = 'reports/screens/h22-member';
+  const dir = 'reports/screens/member-centre';
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png` });
 }

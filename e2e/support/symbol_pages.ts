@@ -44,6 +44,6 @@ export class SymbolPageModel {
   }
 
   async shot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `reports/screens/h17-chart/${name}.png` });
+    await this.page.screenshot({ path: `reports/screens/symbol-page/${name}.png` });
   }
 }

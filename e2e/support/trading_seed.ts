@@ -1,6 +1,6 @@
 // Puts trades on the seeded member's funded demo account from Node, through the app's own services,
 // so that a test's page opens on positions and orders the sandbox really holds.
-import { GlobalData, keyHolders } from '../../src/constant/global_data';
+import { GlobalData, keyHolders } from '../../src/models/session/global_data';
 import { CommonAPI } from '../../src/models/http/api/common_api';
 import { HomeAPI } from '../../src/models/http/api/home_api';
 import { PositionsAPI } from '../../src/models/http/api/positions_api';
@@ -36,14 +36,16 @@ export class TradingSeed {
   static async open(sandboxUrl: string): Promise<TradingSeed> {
     HttpSetting.preFix = sandboxUrl;
     DioClient.resetForTest();
-    keyHolders.apiSecretKey = '';
-    keyHolders.serverPublicKey = '';
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({
+      apiSecretKey: '',
+      serverPublicKey: '',
+      appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey,
+    });
     await new CommonAPI(flags).exchangeApiSecretKey();
     const login = await new CommonAPI(flags).logIn(
       LoginRequestModel.mailLogin(DEMO.mail, DEMO.password, device),
     );
-    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
+    GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
     return new TradingSeed(DEMO.account);
   }
 

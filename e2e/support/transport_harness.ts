@@ -1,7 +1,7 @@
 // Loaded into a blank page on the sandbox's origin: the app's own transport, driven by the test
 // through `window.transport`, so the browser's fetch and WebSocket are what carry it.
 import { AppConfig } from '../../src/constant/app_config';
-import { keyHolders } from '../../src/constant/global_data';
+import { keyHolders } from '../../src/models/session/global_data';
 import { CommonAPI } from '../../src/models/http/api/common_api';
 import { HttpManager } from '../../src/models/http/http_manager';
 import { RSAEncode } from '../../src/utils/rsa_encode';
@@ -12,9 +12,9 @@ let market: WebSocketUtil | undefined;
 
 const transport = {
   async exchange(): Promise<{ secret: boolean; serverKey: boolean }> {
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
     await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
-    return { secret: keyHolders.apiSecretKey !== '', serverKey: keyHolders.serverPublicKey !== '' };
+    return { secret: keyHolders.apiSecretKey() !== '', serverKey: keyHolders.serverPublicKey() !== '' };
   },
   async get(path: string, query?: Record<string, unknown>): Promise<{ code?: string; error?: string }> {
     try {

@@ -1,13 +1,14 @@
 // The MT5 account the member switched to. The account lists that the login, the home page and the
 // member page load would otherwise pick the first funded demo account again, so a reload would
 // quietly move the member off the account they chose.
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppSharedPreferences, PrefKeys } from '../utils/app_shared_preferences';
+import { log } from '../platform/log/log';
 
 let chosen = '';
 
 function quiet(write: Promise<void>): void {
-  write.catch((e: unknown) => console.debug('account choice not stored', e instanceof Error ? e.message : e));
+  write.catch((e: unknown) => log.debug('account choice not stored', e instanceof Error ? e.message : e));
 }
 
 export const accountChoice = {
@@ -19,7 +20,7 @@ export const accountChoice = {
   /** The member picked an account: it stays current for this session and across a reload. */
   remember(account: string): void {
     chosen = account;
-    const member = GlobalData.loginData.userId;
+    const member = GlobalData.loginData().userId;
     if (member !== '') quiet(AppSharedPreferences.setCurrentMt5Account(`${member}|${account}`));
   },
 
@@ -29,7 +30,7 @@ export const accountChoice = {
       const [owner = '', account = ''] = (await AppSharedPreferences.getCurrentMt5Account()).split('|');
       chosen = member !== '' && owner === member ? account : '';
     } catch (e) {
-      console.debug('account choice unreadable', e instanceof Error ? e.message : e);
+      log.debug('account choice unreadable', e instanceof Error ? e.message : e);
       chosen = '';
     }
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { setDeviceStores } from '../platform/platform_stores';
@@ -71,13 +71,13 @@ describe('choosing the current account', () => {
 describe('the account the member switched to', () => {
   afterEach(() => {
     accountChoice.reset();
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
   });
   const list = [acc({ account: 'd1', type: 'Demo', balance: 1 }), acc({ account: 'r1', type: 'Real' })];
 
   it('survives a reload for the same member, and only for that member', async () => {
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.loginData = new LoginResponseModel({ userId: '100001', token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ userId: '100001', token: 't' }));
     accountChoice.remember('r1');
     // A new run: nothing in memory, the stored choice read back for the stored session's member.
     accountChoice.reset();
@@ -92,7 +92,7 @@ describe('the account the member switched to', () => {
 
   it('gives way to the rule once forgotten (a login, a logout) or when the list no longer holds it', async () => {
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.loginData = new LoginResponseModel({ userId: '100001', token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ userId: '100001', token: 't' }));
     const { store, notifier } = setup();
     accountChoice.remember('gone');
     notifier.applyLoadedAccounts(list, true);

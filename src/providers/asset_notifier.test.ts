@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import { PositionsListModel } from '../models/parameter/response/positions_list_model';
@@ -116,7 +116,7 @@ describe('debounced loads', () => {
   });
 
   it("a guest's account lives on the device: no server loads and no server pushes", async () => {
-    GlobalData.loginData = new LoginResponseModel({ type: 'guest', token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ type: 'guest', token: 't' }));
     try {
       notifier.reloadAll();
       await flush();
@@ -124,7 +124,7 @@ describe('debounced loads', () => {
       expect(api.calls).toEqual([]);
       expect(state().accountInfoLoaded).toBe(false);
     } finally {
-      GlobalData.loginData = LoginResponseModel.empty();
+      GlobalData.setLoginData(LoginResponseModel.empty());
     }
   });
 

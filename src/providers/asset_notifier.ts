@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
@@ -13,6 +13,7 @@ import { AssetState, positionTabs, withTab } from './asset_state';
 import { defaultPositionsService } from './positions_service_provider';
 import { historyDataTypeProvider } from './position_providers';
 import { userPLDataProvider } from './user_pl_data_provider';
+import { log } from '../platform/log/log';
 
 /** Reload requests closer together than this cost one request per tab. */
 export const LOAD_DEBOUNCE_MS = 50;
@@ -72,7 +73,7 @@ export class AssetNotifier {
    * (the simulation shows it) and must not be painted over by server figures.
    */
   private currentAccount(): string {
-    if (GlobalData.loginData.type === 'guest') return '';
+    if (GlobalData.loginData().type === 'guest') return '';
     return accountForCalls(this.store.get(currentAccountTypeProvider));
   }
 
@@ -311,7 +312,7 @@ export class AssetNotifier {
       return true;
     } catch (e) {
       // The service has shown its toast; the tab keeps what it had. An overtaken load stays quiet.
-      console.debug('positions tab load failed', PositionTabType[tab], e instanceof Error ? e.message : e);
+      log.debug('positions tab load failed', PositionTabType[tab], e instanceof Error ? e.message : e);
       if (current()) this.setReloading(tab, false);
       return false;
     }
@@ -335,13 +336,13 @@ export class AssetNotifier {
         return { lists: { combinations: r.items }, total: () => r.total };
       }
       case PositionTabType.history: {
-        console.debug('loading deal and order history');
+        log.debug('loading deal and order history');
         const started = clock().now();
         const [deals, orders] = await Promise.all([
           this.repository.getHistory(account, HistoryDataType.deals),
           this.repository.getHistory(account, HistoryDataType.orders),
         ]);
-        console.debug(
+        log.debug(
           `history loaded in ${clock().now() - started} ms: ${deals.items.length} deals, ${orders.items.length} orders`,
         );
         return {
@@ -364,7 +365,7 @@ export class AssetNotifier {
       if (this.disposed || seq !== this.summarySeq || this.currentAccount() !== account) return;
       this.state = this.state.copyWith({ accountInfo: info, accountInfoLoaded: true });
     } catch (e) {
-      console.debug('account summary load failed', e instanceof Error ? e.message : e);
+      log.debug('account summary load failed', e instanceof Error ? e.message : e);
     }
   }
 }

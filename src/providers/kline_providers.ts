@@ -2,9 +2,6 @@ import { atom } from 'jotai';
 import { KlineDayPriceModel } from '../models/parameter/response/kline_day_price_model';
 import { SERVER_UTC_OFFSET_SECONDS } from '../utils/server_clock';
 
-/** Flipped to ask the chart page for a repaint. */
-export const kLineSetStateProvider = atom<boolean>(false);
-
 /** Instant (ms since the epoch) of the newest bar or tick of the charted symbol. */
 export const kLineLatestTimestampMsProvider = atom<number>(0);
 

@@ -3,7 +3,7 @@ import type { HomeMarketModel } from '../models/parameter/response/home_market_m
 import type { MarketOverviewModel } from '../models/parameter/response/market_overview_model';
 import { currentAccountTypeProvider } from './account_type_provider';
 import { currentHomeTabTypeProvider } from './home_providers';
-import { rankingRequestFor } from '../view_models/home/home_tab_sorts';
+import { rankingRequestFor } from '../models/parameter/request/home_tab_sorts';
 
 /** Tick topics ("market_tick_" + symbol) of the current home tab's rows, in row order. */
 export const marketDataListProvider = atom<string[]>([]);

@@ -143,6 +143,20 @@ describe('PositionsRepository', () => {
     await expect(repo.getHistory('900', HistoryDataType.deals)).rejects.toThrow();
   });
 
+  it('writes the shape of the history and detail replies to the debug console, never their rows', async () => {
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    api.replies.dealHistory = [{ dealId: 'd-7731', profit: 12.5, positions: [] }];
+    api.replies.detail = { symbol: 'EURUSD', profit: 4.25, orderId: 'o-7731' };
+    await repo.getHistory('900', HistoryDataType.deals);
+    await repo.getHistoryDealDetail('900', 'D9');
+    expect(debug.mock.calls).toEqual([
+      ['deal history reply', 'list(1)'],
+      ['first history row', '{dealId, profit, positions: list(0)}'],
+      ['deal detail reply', '{symbol, profit, orderId}'],
+    ]);
+  });
+
   it('reads a deal detail and stamps the asked deal id', async () => {
     api.replies.detail = {
       symbol: 'EURUSD',

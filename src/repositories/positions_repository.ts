@@ -14,6 +14,7 @@ import { HistoryOrderDetailModel } from '../models/parameter/response/history_or
 import type { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import { PositionsListModel, readPendingType } from '../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../models/parameter/response/positions_order_record_model';
+import { log, shapeOf } from '../platform/log/log';
 
 /** What the repository reads of a reply: its `data`, after the service has checked the envelope. */
 export interface ReplyData {
@@ -140,7 +141,7 @@ export class PositionsRepository {
   async getPendingOrders(account: string): Promise<PagedResult<PositionsListModel>> {
     if (account === '') return emptyPagedResult();
     const res = await this.api.getPendingOrders(account);
-    console.debug('pending orders reply', JSON.stringify(res.data));
+    log.debug('pending orders reply', shapeOf(res.data));
     const r = JsonFields.of(res.data, 'PendingOrderList');
     return {
       total: readCount(r.get('count')),
@@ -168,18 +169,16 @@ export class PositionsRepository {
     const orders = type === HistoryDataType.orders;
     const res = await (orders ? this.api.getOrderHistory(account) : this.api.getDealHistory(account));
     const rows: unknown[] = Array.isArray(res.data) ? res.data : [];
-    console.debug(`${orders ? 'order' : 'deal'} history reply`, JSON.stringify(res.data));
-    if (rows.length > 0) {
-      const first = rows[0];
-      console.debug('first history row', JSON.stringify(first), isJsonMap(first) ? Object.keys(first) : []);
-    }
+    // The fields of the first row tell which form of the record the server speaks; its values stay out.
+    log.debug(`${orders ? 'order' : 'deal'} history reply`, shapeOf(res.data));
+    if (rows.length > 0) log.debug('first history row', shapeOf(rows[0]));
     const items = rows.map((row) => (orders ? orderHistoryGroup(row) : dealHistoryGroup(row)));
     return { items, total: items.length };
   }
 
   async getHistoryDealDetail(account: string, dealId: string): Promise<HistoryOrderDetailModel> {
     const res = await this.api.getHistoryDealDetail(account, dealId);
-    console.debug('deal detail reply', JSON.stringify(res.data));
+    log.debug('deal detail reply', shapeOf(res.data));
     if (!isJsonMap(res.data)) throw new JsonReadError('HistoryOrderDetailModel', '', 'an object', res.data);
     const r = lenientRow(res.data, 'HistoryOrderDetailModel');
     return new HistoryOrderDetailModel({

@@ -1,3 +1,5 @@
+import { log } from '../platform/log/log';
+
 // Errors that come from a view which is already gone; they are noise, not faults of the app.
 export const swallowedErrorTexts = [
   'deactivated widget',
@@ -36,5 +38,5 @@ export function installErrorHooks(target: Window = window): void {
 /** React's report of an error that a boundary caught: swallowed ones stay silent. */
 export function reportCaughtError(error: unknown): void {
   if (isSwallowedError(error)) return;
-  console.error(error);
+  log.error('a view failed to draw', error);
 }

@@ -1,10 +1,13 @@
+import type { Watchable } from './change_signal';
+
 /**
  * The focus of one field: the field attaches its element, hosts ask for or drop the focus and
- * listen to its changes (the keyboard's done bar does).
+ * listen to its changes (the keyboard's done bar does; the field draws it through `useChanges`).
  */
-export class FocusNode {
+export class FocusNode implements Watchable {
   private element: HTMLElement | null = null;
   private focused = false;
+  private count = 0;
   private readonly listeners = new Set<() => void>();
 
   get hasFocus(): boolean {
@@ -29,8 +32,18 @@ export class FocusNode {
   setFocused(focused: boolean): void {
     if (focused === this.focused) return;
     this.focused = focused;
+    this.count += 1;
     for (const l of [...this.listeners]) l();
   }
+
+  get version(): number {
+    return this.count;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  };
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -43,4 +56,11 @@ export class FocusNode {
   hasListener(listener: () => void): boolean {
     return this.listeners.has(listener);
   }
+}
+
+/** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
+export function clearDocumentFocus(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }

@@ -65,6 +65,8 @@ export async function initI18n(options: { loader?: TranslationLoader } = {}): Pr
       returnEmptyString: false,
       resources: {},
       react: { useSuspense: false },
+      // The library's own advert on the console: the app writes there only through its logger.
+      showSupportNotice: false,
     });
   }
   await ensureLoaded(locale);

@@ -1,10 +1,9 @@
-import { GlobalData } from '../constant/global_data';
-import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LanguageType, languageInfo, supportedLocales } from '../constant/enum/language_type';
 import { AppSharedPreferences } from './app_shared_preferences';
 import { setAppLocale, shownLocale } from './i18n';
 import { setDefaultFormattingLocale } from './intl_locale';
 import type { RouteIndex } from '../constant/route_index';
+import { log } from '../platform/log/log';
 
 // Compared in this order; anything else, "en-US" included, is English.
 const CODE_ORDER: readonly LanguageType[] = [
@@ -18,6 +17,23 @@ const CODE_ORDER: readonly LanguageType[] = [
   LanguageType.Malay,
   LanguageType.Spanish,
 ];
+
+/**
+ * What a language change does to the screens once the new texts are in: the app shell installs it
+ * (the history emptied, a new main screen, `routeIndex` opened).
+ */
+export type LanguageRestart = (routeIndex: RouteIndex) => void;
+
+// Before the shell has started (or in a test that does not care), the restart is only noted.
+const notInstalled: LanguageRestart = (routeIndex) =>
+  log.debug('language change before start-up: no screen to rebuild for', routeIndex);
+
+let restart: LanguageRestart = notInstalled;
+
+/** The shell (or a test) puts its restart in place; undefined goes back to noting it only. */
+export function installLanguageRestart(next: LanguageRestart | undefined): void {
+  restart = next ?? notInstalled;
+}
 
 /** The current app language, its stored code and its locale. */
 export class LanguageUtil {
@@ -75,7 +91,8 @@ export class LanguageUtil {
 
   /**
    * Changes the language: stores it, switches the translations, then rebuilds the main screen and
-   * re-opens `routeIndex`. A failed store stops before anything is switched.
+   * re-opens `routeIndex` (through the installed restart). A failed store stops before anything is
+   * switched.
    */
   static async setLanguageUtil(language: LanguageType, routeIndex: RouteIndex): Promise<void> {
     LanguageUtil.appLang = language;
@@ -83,8 +100,6 @@ export class LanguageUtil {
     LanguageUtil.syncIntlLocale();
     await AppSharedPreferences.setLanguage(LanguageUtil.langCode);
     await setAppLocale(LanguageUtil.getAppLocale());
-    GlobalData.routeHistory.length = 0;
-    GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome);
-    GlobalData.routeUtil?.customPush(routeIndex);
+    restart(routeIndex);
   }
 }

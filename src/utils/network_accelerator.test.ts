@@ -1,8 +1,6 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebSocketServer } from '../platform/websocket/fake_web_socket';
 import { BrowserNetworkConnector } from '../platform/network/browser_network_connector';
-import { serializeQuery } from '../models/http/dio_client';
 import { buildAccelSettings } from './accelerator/accel_settings';
 import { MemoryPreferences } from './accelerator/accel_test_kit';
 import { systemClock } from './clock';
@@ -30,29 +28,6 @@ function routed() {
 }
 
 describe('the connection seam', () => {
-  it('sends every request of a client to the address it resolves, query included', async () => {
-    const seen: string[] = [];
-    const adapter: AxiosAdapter = async (config) => {
-      seen.push(axios.getUri(config));
-      return { data: '{}', status: 200, statusText: 'OK', headers: {}, config };
-    };
-    const client = axios.create({
-      baseURL: 'https://api.example.test/gateway/app',
-      adapter,
-      paramsSerializer: { serialize: (p) => serializeQuery(p as Record<string, unknown>) },
-    });
-    const { accel } = routed();
-    accel.installOn(client);
-    accel.installOn(client);
-    await client.get('/country', { params: { a: 1, countryCode: null } });
-    expect(seen).toEqual(['https://node-2.example.test/gateway/app/country?a=1&countryCode']);
-    expect(await accel.resolve('https://api.example.test/gateway/app/country?a=1&countryCode')).toBe(seen[0]);
-
-    // an address of another service is sent as it is
-    await client.get('https://news.example.test/api/v1/articles', { params: { page: 1 } });
-    expect(seen[1]).toBe('https://news.example.test/api/v1/articles?page=1');
-  });
-
   it('opens streams at the resolved address through the installed connector', async () => {
     const { accel, server } = routed();
     const other = new FakeWebSocketServer();

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { keyHolders } from '../constant/global_data';
 import { FakeLocalNotifications, FakePush } from '../platform/push/fake_push';
 import { setPlatformServices } from '../platform/platform_services';
 import {
@@ -11,21 +10,24 @@ import {
 
 let push: FakePush;
 let notifications: FakeLocalNotifications;
+/** What the app keeps as its push token. */
+let pushToken: string;
+const keepToken = (token: string) => void (pushToken = token);
 
 beforeEach(() => {
   push = new FakePush();
   notifications = new FakeLocalNotifications();
   setPlatformServices({ push, localNotifications: notifications });
   resetPushSetupForTests();
-  keyHolders.pushToken = '';
+  pushToken = '';
 });
 
 const withNotification = { notification: { title: 'Margin call', body: 'Equity below 50%', android: {} } };
 
 describe('push messaging', () => {
   it('keeps the token, creates the one channel and shows foreground notifications', async () => {
-    await initFirebase();
-    expect(keyHolders.pushToken).toBe('fake-token');
+    await initFirebase(keepToken);
+    expect(pushToken).toBe('fake-token');
     expect(notifications.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
     expect(currentChannel()?.name).toBe('High Importance Notifications');
     push.deliver(withNotification);
@@ -41,7 +43,7 @@ describe('push messaging', () => {
   it.each([[{ data: { kind: 'silent' } }], [{ notification: { title: 'no phone part', body: 'x' } }]])(
     'shows nothing for %j, in the foreground and in the background',
     async (message) => {
-      await initFirebase();
+      await initFirebase(keepToken);
       push.deliver(message);
       await push.background!(message);
       expect(notifications.shown).toEqual([]);
@@ -60,14 +62,14 @@ describe('push messaging', () => {
     ['there is no token', (p: FakePush) => (p.token = null)],
   ])('when %s the app starts with an empty push token', async (_name, breakIt) => {
     breakIt(push);
-    await expect(initFirebase()).resolves.toBeUndefined();
-    expect(keyHolders.pushToken).toBe('');
+    await expect(initFirebase(keepToken)).resolves.toBeUndefined();
+    expect(pushToken).toBe('');
   });
 
   it('does nothing when the service already exists in this process', async () => {
     push.exists = true;
-    await initFirebase();
+    await initFirebase(keepToken);
     expect(push.initializeCalls).toBe(0);
-    expect(keyHolders.pushToken).toBe('');
+    expect(pushToken).toBe('');
   });
 });

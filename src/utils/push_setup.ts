@@ -1,6 +1,6 @@
-import { keyHolders } from '../constant/global_data';
 import { platformServices } from '../platform/platform_services';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../platform/push/types';
+import { log } from '../platform/log/log';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',
@@ -44,7 +44,7 @@ export function showPushNotification(message: PushMessage): void {
       details,
       '',
     )
-    .catch((e: unknown) => console.debug('notification not shown', e));
+    .catch((e: unknown) => log.debug('notification not shown', e));
 }
 
 /** Messages that arrive while the app is not in the foreground. */
@@ -54,8 +54,11 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   showPushNotification(message);
 }
 
-/** Sets up push messaging once per process; never fails outward. */
-export async function initFirebase(): Promise<void> {
+/**
+ * Sets up push messaging once per process and hands the device's push token to `keepToken` (""
+ * when there is none); never fails outward.
+ */
+export async function initFirebase(keepToken: (token: string) => void): Promise<void> {
   try {
     const { push } = platformServices();
     if (push.appExists()) return;
@@ -65,9 +68,9 @@ export async function initFirebase(): Promise<void> {
     push.onMessage(showPushNotification);
     // A tap that opened the app leads nowhere in particular.
     push.onMessageOpenedApp(() => {});
-    keyHolders.pushToken = (await push.getToken()) ?? '';
+    keepToken((await push.getToken()) ?? '');
   } catch (e) {
-    console.debug('push messaging unavailable', e instanceof Error ? e.message : e);
+    log.debug('push messaging unavailable', e instanceof Error ? e.message : e);
   }
 }
 

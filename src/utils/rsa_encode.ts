@@ -1,6 +1,6 @@
-import type { AppPublicKey } from '../constant/global_data';
 import { LazyModule } from './lazy_module';
 import { isRsaPublicKeyBody } from './rsa_public_key';
+import { log } from '../platform/log/log';
 
 type Forge = typeof import('node-forge');
 
@@ -15,6 +15,12 @@ const loadForge = (): Promise<Forge> => forgeLibrary.need();
 
 const PEM_BEGIN = '-----BEGIN PUBLIC KEY-----';
 const PEM_END = '-----END PUBLIC KEY-----';
+
+/** The public half of the app's RSA pair, as the key exchange sends it. */
+export interface AppPublicKey {
+  /** Base64 DER SubjectPublicKeyInfo. */
+  readonly spkiBase64: string;
+}
 
 export interface AppKeyPair {
   readonly publicKey: AppPublicKey;
@@ -109,7 +115,7 @@ export class RSAEncode {
   static preload(): void {
     forgeLibrary.get().then(
       () => undefined,
-      (e: unknown) => console.debug('RSA library not loaded yet', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('RSA library not loaded yet', e instanceof Error ? e.message : e),
     );
   }
 

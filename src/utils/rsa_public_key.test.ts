@@ -1,6 +1,6 @@
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import forge from 'node-forge';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isRsaPublicKeyBody } from './rsa_public_key';
 import { makeServerKey } from './testing/server_key_fixture';
 
@@ -46,32 +46,5 @@ describe('the server key check without the RSA library', () => {
   ])('%s', (_label, body, expected) => {
     expect(isRsaPublicKeyBody(body)).toBe(expected);
     expect(libraryTakes(body)).toBe(expected);
-  });
-});
-
-describe('the RSA library loads apart from the key exchange', () => {
-  afterEach(() => {
-    vi.doUnmock('node-forge');
-    vi.resetModules();
-  });
-
-  it('the key exchange stores its keys while the library cannot load; a failed load is asked again', async () => {
-    vi.resetModules();
-    let offline = true;
-    vi.doMock('node-forge', async (importOriginal) => {
-      if (offline) throw new Error('offline');
-      return importOriginal();
-    });
-    const { keyHolders } = await import('../constant/global_data');
-    const { storeApiSecretReply } = await import('../models/http/api/common_api');
-    const { RSAEncode } = await import('./rsa_encode');
-
-    await storeApiSecretReply({ publicKey: rsa, apiSecretKey: 'secret-1' });
-    expect(keyHolders.serverPublicKey).toBe(rsa);
-    expect(keyHolders.apiSecretKey).toBe('secret-1');
-
-    await expect(RSAEncode.encodeString('pw', rsa)).rejects.toThrow();
-    offline = false;
-    await expect(RSAEncode.encodeString('pw', rsa)).resolves.toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 });

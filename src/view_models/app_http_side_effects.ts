@@ -1,6 +1,6 @@
 // The app's effects behind the HTTP layer's port, all but the dialog, which the shell brings (the
 // dialog layer is a widget). Tests of view models install these with a dialog of their own.
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { RouteIndex } from '../constant/route_index';
 import { CommonAPI } from '../models/http/api/common_api';
 import { installHttpSideEffects, type HttpSideEffects } from '../models/http/http_side_effects';
@@ -11,7 +11,7 @@ export function appHttpSideEffects(showDialog: HttpSideEffects['showDialog']): H
     showToast: (message) => baseViewModel.showToast(message),
     showDialog,
     endSession: () => baseViewModel.clearUserLoginInfo(),
-    openLoginPage: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+    openLoginPage: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
     refreshApiKey: () => new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey(),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
@@ -18,7 +18,7 @@ import { isLoadingProvider } from '../providers/loading_provider';
 import { pBottomNavigationType } from '../providers/navigation_providers';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { memberListCacheKeyList } from '../utils/list_cache_keys';
-import { CommonRefUtil } from '../utils/loading_util';
+import { CommonRefUtil, setCommonRefUtil } from '../providers/loading_util';
 import type { ToastEntry } from '../utils/toast_queue';
 import { BaseViewModel } from './base_view_model';
 import { registerLogoutSender } from './logout_request';
@@ -52,10 +52,10 @@ beforeEach(() => {
     if (last && !toasts.includes(last)) toasts.push(last);
   });
   pushes = [];
-  GlobalData.routeUtil = { customPush: (i) => void pushes.push(i), customPop: () => {} };
-  GlobalData.loginData = LoginResponseModel.empty();
-  GlobalData.commonRefUtil = undefined;
-  GlobalData.loadingUtil = undefined;
+  GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
+  GlobalData.setLoginData(LoginResponseModel.empty());
+  setCommonRefUtil(undefined);
+  GlobalData.setLoadingUtil(undefined);
 });
 
 afterEach(() => {
@@ -69,12 +69,14 @@ afterEach(() => {
 const messages = () => toasts.map((t) => (t.body.kind === 'common' ? t.body.message : t.body.title));
 
 async function signIn(): Promise<void> {
-  GlobalData.loginData = new LoginResponseModel({
-    userId: 'u1',
-    type: 'mail',
-    token: 'tok-1',
-    mail: 'a@b.c',
-  });
+  GlobalData.setLoginData(
+    new LoginResponseModel({
+      userId: 'u1',
+      type: 'mail',
+      token: 'tok-1',
+      mail: 'a@b.c',
+    }),
+  );
   await AppSharedPreferences.setLogIn(true);
   await AppSharedPreferences.setMemberID('u1');
   await AppSharedPreferences.setToken('tok-1');
@@ -94,7 +96,7 @@ describe('clearUserLoginInfo', () => {
     registerLogoutSender(async (header) => {
       // The request goes out later than it is issued; by then the session may be gone.
       await new Promise<void>((r) => (release = r));
-      sent.push({ header, tokenAtSend: GlobalData.loginData.token });
+      sent.push({ header, tokenAtSend: GlobalData.loginData().token });
     });
     await new BaseViewModel(createStore()).clearUserLoginInfo();
     release();
@@ -116,7 +118,7 @@ describe('clearUserLoginInfo', () => {
     expect(await AppSharedPreferences.getEmail()).toBe('a@b.c');
     expect(await AppSharedPreferences.getPhone()).toBe('138000');
     expect(await AppSharedPreferences.getUserPassword()).toBe('pw');
-    expect(GlobalData.loginData.toJson()).toEqual(LoginResponseModel.empty().toJson());
+    expect(GlobalData.loginData().toJson()).toEqual(LoginResponseModel.empty().toJson());
     expect(google.calls).toEqual(['disconnect', 'signOut']);
   });
 
@@ -138,7 +140,7 @@ describe('clearUserLoginInfo', () => {
     registerLogoutSender(sender);
     await AppSharedPreferences.setLogIn(true);
     const store = createStore();
-    GlobalData.commonRefUtil = new CommonRefUtil(store);
+    setCommonRefUtil(new CommonRefUtil(store));
     store.set(
       currentAccountTypeProvider,
       store.get(currentAccountTypeProvider).copyWith({ account: '1001', type: 'Real' }),
@@ -162,7 +164,7 @@ describe('clearUserLoginInfo', () => {
     await signIn();
     registerLogoutSender(async () => {});
     const store = createStore();
-    GlobalData.commonRefUtil = new CommonRefUtil(store);
+    setCommonRefUtil(new CommonRefUtil(store));
     store.set(currentTradeCategoryProvider, 'Forex');
     let notified = 0;
     store.sub(currentAccountTypeProvider, () => notified++);
@@ -176,9 +178,9 @@ describe('clearUserLoginInfo', () => {
     await signIn();
     registerLogoutSender(() => Promise.reject(new Error('offline')));
     google.failDisconnect = true;
-    GlobalData.commonRefUtil = undefined;
+    setCommonRefUtil(undefined);
     await expect(new BaseViewModel(createStore()).clearUserLoginInfo()).resolves.toBeUndefined();
-    expect(GlobalData.loginData.token).toBe('');
+    expect(GlobalData.loginData().token).toBe('');
   });
 });
 
@@ -188,7 +190,7 @@ describe('login checks', () => {
     ['mail', 'tok', true, true],
     ['', '', false, true],
   ])('type %j with token %j: isLogin %s, isNotLoginSoPushToLogin %s', (type, token, loggedIn, goesOn) => {
-    GlobalData.loginData = new LoginResponseModel({ type, token });
+    GlobalData.setLoginData(new LoginResponseModel({ type, token }));
     const store = createStore();
     store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
     const vm = new BaseViewModel(store);

@@ -1,4 +1,4 @@
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { platformServices } from '../platform/platform_services';
@@ -16,13 +16,14 @@ import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { GoogleAuthUtil } from '../utils/google_auth_util';
 import { tr } from '../utils/i18n';
 import { clearMemberListCaches } from '../utils/list_cache_keys';
-import { LoadingUtil } from '../utils/loading_util';
+import { LoadingUtil, commonRefUtil } from '../providers/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
 import { RouteIndex } from '../constant/route_index';
-import { clearDocumentFocus } from '../utils/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { joinPhrase } from '../utils/join_phrase';
+import { log } from '../platform/log/log';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 
@@ -90,14 +91,14 @@ export class BaseViewModel {
   }
 
   isLogin(): boolean {
-    return GlobalData.loginData.token !== '';
+    return GlobalData.loginData().token !== '';
   }
 
   /** False (and off to the login page) for a guest session; true otherwise, even without a session. */
   isNotLoginSoPushToLogin(store: AppStore = this.store): boolean {
-    if (GlobalData.loginData.type !== 'guest') return true;
+    if (GlobalData.loginData().type !== 'guest') return true;
     this.showToast(tr('請先登入'));
-    GlobalData.routeUtil?.customPush(RouteIndex.login);
+    GlobalData.routeUtil()?.customPush(RouteIndex.login);
     store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
     return false;
   }
@@ -106,7 +107,7 @@ export class BaseViewModel {
   async clearUserLoginInfo(): Promise<void> {
     if (this.isLogin()) {
       // The header is taken now, while the session still holds its token.
-      sendLogoutRequest(`Bearer ${GlobalData.loginData.token}`);
+      sendLogoutRequest(`Bearer ${GlobalData.loginData().token}`);
     }
     await AppSharedPreferences.setLogIn(false);
     await AppSharedPreferences.setMemberID('');
@@ -114,21 +115,21 @@ export class BaseViewModel {
     try {
       await clearMemberListCaches();
     } catch (e) {
-      console.debug('list caches not cleared', e instanceof Error ? e.message : e);
+      log.debug('list caches not cleared', e instanceof Error ? e.message : e);
     }
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
     accountChoice.forget();
     void GoogleAuthUtil.logoutWithGoogle().catch((e: unknown) =>
-      console.debug('google sign-out failed', e instanceof Error ? e.message : e),
+      log.debug('google sign-out failed', e instanceof Error ? e.message : e),
     );
     try {
-      const holder = GlobalData.commonRefUtil;
+      const holder = commonRefUtil();
       if (!holder) throw new Error('no main screen yet');
       new CurrentAccountTypeNotifier(holder.store).setStateType(emptyDemoAccount());
       holder.store.set(mt5AllAccountProvider, []);
       holder.store.set(currentTradeCategoryProvider, initialTradeCategory);
     } catch (e) {
-      console.debug('account state not reset', e instanceof Error ? e.message : e);
+      log.debug('account state not reset', e instanceof Error ? e.message : e);
     }
   }
 
@@ -197,7 +198,7 @@ export class BaseViewModel {
       return '';
     }
     const upload = imageUploader();
-    const loading = GlobalData.loadingUtil ?? new LoadingUtil(this.store);
+    const loading = GlobalData.loadingUtil() ?? new LoadingUtil(this.store);
     loading.startLoading();
     try {
       return await upload(file, () => {});

@@ -1,4 +1,5 @@
 import { CommonAPI } from '../models/http/api/common_api';
+import { log } from '../platform/log/log';
 
 // The "/user/logout" request of the logout sequence. The sequence hands over the Authorization
 // header it captured while the session still held its token, because the session is cleared right
@@ -23,9 +24,9 @@ export function registerLogoutSender(next: LogoutSender | undefined): void {
 export function sendLogoutRequest(authorization: string): void {
   try {
     void sender(authorization).catch((e: unknown) => {
-      console.debug('logout request failed', e instanceof Error ? e.message : String(e));
+      log.debug('logout request failed', e instanceof Error ? e.message : String(e));
     });
   } catch (e) {
-    console.debug('logout request failed', e instanceof Error ? e.message : String(e));
+    log.debug('logout request failed', e instanceof Error ? e.message : String(e));
   }
 }

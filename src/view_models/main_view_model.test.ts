@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyHolders } from '../constant/global_data';
+import { keyHolders } from '../models/session/global_data';
 import { createStore } from '../providers/app_store';
 import {
   MainViewModel,
@@ -173,14 +173,13 @@ describe('MainViewModel', () => {
   });
 
   it('refreshes the API key every 120 s while logged in, the first time after 120 s', async () => {
-    keyHolders.serverPublicKey = 'old';
-    keyHolders.apiSecretKey = 'old';
+    keyHolders.set({ serverPublicKey: 'old', apiSecretKey: 'old' });
     const { deps } = setup();
     await vi.advanceTimersByTimeAsync(119_999);
     expect(deps.requestApiSecret).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.requestApiSecret).toHaveBeenCalledTimes(1);
-    expect([keyHolders.serverPublicKey, keyHolders.apiSecretKey]).toEqual(['srv-pub', 'secret-2']);
+    expect([keyHolders.serverPublicKey(), keyHolders.apiSecretKey()]).toEqual(['srv-pub', 'secret-2']);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(deps.requestApiSecret).toHaveBeenCalledTimes(2);
   });
@@ -191,10 +190,10 @@ describe('MainViewModel', () => {
     expect(quiet.deps.requestApiSecret).not.toHaveBeenCalled();
     quiet.vm.dispose();
 
-    keyHolders.apiSecretKey = 'kept';
+    keyHolders.set({ apiSecretKey: 'kept' });
     const failing = setup({ requestApiSecret: vi.fn(async () => Promise.reject(new Error('WEB_1002'))) });
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(keyHolders.apiSecretKey).toBe('kept');
+    expect(keyHolders.apiSecretKey()).toBe('kept');
     await vi.advanceTimersByTimeAsync(120_000);
     expect(failing.deps.requestApiSecret).toHaveBeenCalledTimes(2);
   });

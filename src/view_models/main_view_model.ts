@@ -1,8 +1,9 @@
-import { keyHolders } from '../constant/global_data';
+import { keyHolders } from '../models/session/global_data';
 import type { AppStore } from '../providers/app_store';
 import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
 import { clock, type TimerId } from '../utils/clock';
+import { log } from '../platform/log/log';
 
 /** The part of a stream client the main screen drives. */
 export interface MainStreamClient {
@@ -105,11 +106,10 @@ export class MainViewModel extends BaseViewModel {
       if (!(await this.deps.getLogIn())) return;
       const reply = await this.deps.requestApiSecret();
       if (this.disposed) return;
-      keyHolders.serverPublicKey = reply.publicKey;
-      keyHolders.apiSecretKey = reply.apiSecretKey;
+      keyHolders.set({ serverPublicKey: reply.publicKey, apiSecretKey: reply.apiSecretKey });
     } catch (e) {
       // The old keys stay; the next tick tries again.
-      console.debug('api key refresh failed', e);
+      log.debug('api key refresh failed', e);
     }
   }
 
@@ -162,7 +162,7 @@ export class MainViewModel extends BaseViewModel {
     try {
       await this.deps.getCountryCode();
     } catch (e) {
-      console.debug('country list failed; the list retries by itself', e);
+      log.debug('country list failed; the list retries by itself', e);
       return;
     }
     if (this.disposed) return;

@@ -8,7 +8,7 @@ import type { MT5AccountModel } from '../models/parameter/response/mt5_account_m
 import { memberInfoProvider } from '../providers/member_providers';
 import { countryDataListProvider, registerCountryIndexProvider } from '../providers/country_providers';
 import { CommonAPI, storeApiSecretReply } from '../models/http/api/common_api';
-import { keyHolders } from '../constant/global_data';
+import { keyHolders } from '../models/session/global_data';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { WebSocketConnectionStatus, type WebSocketUtil } from '../utils/web_socket_util';
 import { RegisterCountryNotifier } from './register/register_country_notifier';
@@ -87,7 +87,7 @@ export function mainViewModelServices(store: AppStore): MainViewModelDeps {
     requestApiSecret: async () => {
       const res = await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getApiSecretKey();
       await storeApiSecretReply(res.data);
-      return { publicKey: keyHolders.serverPublicKey, apiSecretKey: keyHolders.apiSecretKey };
+      return { publicKey: keyHolders.serverPublicKey(), apiSecretKey: keyHolders.apiSecretKey() };
     },
     getLogIn: () => AppSharedPreferences.getLogIn(),
     currentAccount: () => ({ account: accountForCalls(store.get(currentAccountTypeProvider)) }),

@@ -1,5 +1,5 @@
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { RouteIndex } from '../constant/route_index';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
@@ -10,7 +10,7 @@ import { currentIndexProvider, pBottomNavigationType } from '../providers/naviga
  * flow's last page, and back from the tab would open it again.
  */
 export function returnToMember(store: AppStore): void {
-  GlobalData.routeHistory = [];
+  GlobalData.clearRouteHistory();
   store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
   store.set(currentIndexProvider, RouteIndex.member);
 }

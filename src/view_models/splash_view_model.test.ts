@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData, keyHolders } from '../constant/global_data';
+import { GlobalData, keyHolders } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { SplashViewModel, readApiSecretReply, type SplashDeps } from './splash_view_model';
 
@@ -25,11 +25,12 @@ function setup(replies: { after: number; data?: unknown; fail?: Error }[], over:
     readStoredSession: async () => ({ token: 'tok', userId: 'u1', mail: 'a@b.c', type: 'email' }),
     restoreSession: vi.fn(() => {
       // The member's state loads with the restored session's token in place.
-      expect(GlobalData.loginData.token).not.toBe('');
+      expect(GlobalData.loginData().token).not.toBe('');
     }),
     requestSmsAppSignature: async () => '',
     loadBanks: async () => [],
     getVersion: async () => '1.2.3',
+    prefetchNextScreen: vi.fn(),
     nextStep: vi.fn(() => shownAt.push(Date.now())),
     ...over,
   };
@@ -42,7 +43,7 @@ function setup(replies: { after: number; data?: unknown; fail?: Error }[], over:
 describe('SplashViewModel', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    GlobalData.loginData = new LoginResponseModel({ avatar: 'keep-me' });
+    GlobalData.setLoginData(new LoginResponseModel({ avatar: 'keep-me' }));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -58,9 +59,9 @@ describe('SplashViewModel', () => {
   it('keeps the keys and restores the stored session, leaving the other fields as they were', async () => {
     setup([{ after: 10, data: goodReply }]);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(keyHolders.serverPublicKey).toBe('SERVER-PEM');
-    expect(keyHolders.apiSecretKey).toBe('SECRET');
-    expect(GlobalData.loginData.toJson()).toMatchObject({
+    expect(keyHolders.serverPublicKey()).toBe('SERVER-PEM');
+    expect(keyHolders.apiSecretKey()).toBe('SECRET');
+    expect(GlobalData.loginData().toJson()).toMatchObject({
       token: 'tok',
       userId: 'u1',
       mail: 'a@b.c',
@@ -93,7 +94,7 @@ describe('SplashViewModel', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(vm.attempts).toBe(3);
     expect(deps.generateKeyPair).toHaveBeenCalledTimes(3);
-    expect(keyHolders.appPublicKey).toEqual({ spkiBase64: 'key-3' });
+    expect(keyHolders.appPublicKey()).toEqual({ spkiBase64: 'key-3' });
     expect(shownAt()).toEqual([2300]);
   });
 
@@ -124,11 +125,12 @@ describe('SplashViewModel', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('is not held up by the bank list or the SMS signature', async () => {
-    const { shownAt } = setup([{ after: 0, data: goodReply }], {
+  it('is not held up by the bank list or the SMS signature; the next screen is fetched from the start', async () => {
+    const { shownAt, deps } = setup([{ after: 0, data: goodReply }], {
       loadBanks: () => new Promise(() => {}),
       requestSmsAppSignature: () => Promise.reject(new Error('no sms')),
     });
+    expect(deps.prefetchNextScreen).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1500);
     expect(shownAt()).toEqual([1500]);
   });

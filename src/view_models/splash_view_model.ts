@@ -1,5 +1,7 @@
-import { GlobalData, keyHolders, type AppPublicKey } from '../constant/global_data';
+import { GlobalData, keyHolders } from '../models/session/global_data';
+import type { AppPublicKey } from '../utils/rsa_encode';
 import { clock } from '../utils/clock';
+import { log } from '../platform/log/log';
 
 export interface SplashDeps {
   /** A fresh RSA pair; only its public half is kept. */
@@ -16,6 +18,8 @@ export interface SplashDeps {
   requestSmsAppSignature(): Promise<unknown>;
   loadBanks(): Promise<unknown>;
   getVersion(): Promise<string>;
+  /** Fetches what the main screen will draw first, while the splash still shows. */
+  prefetchNextScreen(): void;
   /** Replaces the splash by the main screen on the home tab. */
   nextStep(): void;
 }
@@ -64,6 +68,7 @@ export class SplashViewModel {
       this.minTimeElapsed = true;
       this.tryNavigate();
     });
+    this.deps.prefetchNextScreen();
     void this.initKeyPairForUser();
     void this.loadSideData();
     const run = this.run;
@@ -82,12 +87,12 @@ export class SplashViewModel {
     try {
       await this.deps.requestSmsAppSignature();
     } catch (e) {
-      console.debug('sms signature unavailable', e);
+      log.debug('sms signature unavailable', e);
     }
     try {
       await this.deps.loadBanks();
     } catch (e) {
-      console.debug('bank list failed; it retries by itself', e);
+      log.debug('bank list failed; it retries by itself', e);
     }
   }
 
@@ -98,7 +103,7 @@ export class SplashViewModel {
     this.attempts += 1;
     let keys: { publicKey: string; apiSecretKey: string } | undefined;
     try {
-      keyHolders.appPublicKey = await this.deps.generateKeyPair();
+      keyHolders.set({ appPublicKey: await this.deps.generateKeyPair() });
       if (run !== this.run) return;
       const data = await this.deps.requestApiSecret();
       keys = readApiSecretReply(data);
@@ -111,16 +116,17 @@ export class SplashViewModel {
     }
     if (run !== this.run) return;
     this.lastToast = undefined;
-    keyHolders.serverPublicKey = keys.publicKey;
-    keyHolders.apiSecretKey = keys.apiSecretKey;
+    keyHolders.set({ serverPublicKey: keys.publicKey, apiSecretKey: keys.apiSecretKey });
     const stored = await this.deps.readStoredSession();
     if (run !== this.run) return;
-    GlobalData.loginData = GlobalData.loginData.copyWith({
-      token: stored.token,
-      userId: stored.userId,
-      mail: stored.mail,
-      type: stored.type,
-    });
+    GlobalData.setLoginData(
+      GlobalData.loginData().copyWith({
+        token: stored.token,
+        userId: stored.userId,
+        mail: stored.mail,
+        type: stored.type,
+      }),
+    );
     if (stored.token !== '') this.deps.restoreSession();
     this.keysReady = true;
     this.tryNavigate();

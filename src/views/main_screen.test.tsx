@@ -4,9 +4,10 @@ import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
 import { pBottomNavigationType } from '../providers/navigation_providers';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MainScreen, mainScreenHooks } from './main_screen';
+import { routeList } from '../route_list';
 import { MainViewModel, type MainStreamClient } from '../view_models/main_view_model';
 import { setDeviceStores } from '../platform/platform_stores';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
@@ -77,12 +78,12 @@ afterAll(() => {
 /** Starts the main screen with a session; the device store holds the same token, as after a login. */
 async function mount(token: string) {
   await AppSharedPreferences.setToken(token);
-  GlobalData.routeHistory = [];
-  GlobalData.loginData = new LoginResponseModel({ token });
+  GlobalData.clearRouteHistory();
+  GlobalData.setLoginData(new LoginResponseModel({ token }));
   const store = createStore();
   render(
     <AppStoreProvider store={store}>
-      <MainScreen initialBarType={AppNavigationBarType.typeHome} />
+      <MainScreen initialBarType={AppNavigationBarType.typeHome} pages={routeList} />
     </AppStoreProvider>,
   );
   return store;
@@ -98,7 +99,7 @@ describe('MainScreen', () => {
     const store = await mount('');
     // The home page loads lazily before its guard runs; a busy machine takes its time.
     await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 25_000 });
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
   }, 40_000);
 
@@ -121,7 +122,7 @@ describe('MainScreen', () => {
     async (history, tab) => {
       const store = await mount('tok');
       act(() => {
-        GlobalData.routeHistory = [...history];
+        GlobalData.setRouteHistory([...history]);
         store.set(currentIndexProvider, RouteIndex.modifyOrder);
       });
       expect(visibleTab()).toEqual([tab]);
@@ -133,12 +134,12 @@ describe('MainScreen', () => {
 
   it('goes back one entry of the route history with the back arrow of a page', async () => {
     const store = await mount('tok');
-    act(() => void GlobalData.routeUtil!.customPush(RouteIndex.trade));
-    act(() => void GlobalData.routeUtil!.customPush(RouteIndex.tradeSearch));
+    act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.trade));
+    act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.tradeSearch));
     const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(38);
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
   });
 
   it('builds a non-tab page afresh each time its index becomes current', async () => {

@@ -1,38 +1,90 @@
 import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
-import { CommonRefUtil, LoadingUtil } from '../utils/loading_util';
+import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
-import { routeList } from '../constant/route_list';
-import { RouteUtil, clearDocumentFocus } from '../utils/route_util';
+import { RouteUtil } from '../view_models/navigation/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { tr } from '../utils/i18n';
 import { baseViewModel } from '../view_models/base_view_model';
-import { RouteBrowserHistory } from '../utils/route_browser_history';
+import { RouteBrowserHistory } from '../view_models/navigation/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
 import { followConnectivity } from '../view_models/network_return';
 import { OfflineBar } from './offline_bar';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
+import { clock } from '../utils/clock';
+import { isFirstScreenShown, markFirstScreenShown } from '../utils/first_screen';
+import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
+import { log } from '../platform/log/log';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
   viewModel: (store: AppStore): MainViewModel => new MainViewModel(store),
 };
 
+/** However the first page fares, what waits for the first screen starts loading after this. */
+export const FIRST_SCREEN_LATEST_MS = 3_000;
+
+/** Mounted beside a page inside its loading boundary: runs once the page itself is in the document. */
+function PageDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }) {
+  useEffect(() => onDrawn(index), [index, onDrawn]);
+  return null;
+}
+
+/**
+ * Declares the first screen shown once the page at the current index is drawn, its frame painted
+ * and the browser idle. A new user's home tab pushes the login page in its first frame, so the
+ * check is made after that frame: the login page is then the one waited for.
+ */
+function useFirstScreenGate(store: AppStore): (index: number) => void {
+  const drawn = useRef(new Set<number>());
+  useEffect(() => {
+    if (isFirstScreenShown()) return;
+    const t = clock().setTimeout(markFirstScreenShown, FIRST_SCREEN_LATEST_MS);
+    return () => clock().clearTimeout(t);
+  }, []);
+  return useCallback(
+    (index: number) => {
+      drawn.current.add(index);
+      if (isFirstScreenShown()) return;
+      requestAnimationFrame(() =>
+        clock().setTimeout(() => {
+          if (drawn.current.has(store.get(currentIndexProvider))) whenIdle(markFirstScreenShown);
+        }, 0),
+      );
+    },
+    [store],
+  );
+}
+
+/** One page of the route table: built with no arguments; it reads its input from shared providers. */
+export interface RouteEntry {
+  readonly name: string;
+  readonly page: ComponentType;
+}
+
 /**
  * The one screen after the splash: the four tab pages stay mounted (hidden when not shown) and
  * the current non-tab page is drawn over the last tab. It owns the navigation helper, the
  * streams and the key refresh for as long as it lives.
  */
-export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBarType }) {
+export function MainScreen({
+  initialBarType,
+  pages,
+}: {
+  initialBarType: AppNavigationBarType;
+  /** The app's pages by route index (the shell's route table). */
+  pages: readonly RouteEntry[];
+}) {
   const store = useStore();
   // Made while rendering, so that pages may navigate and measure from their very first render.
   const [routeUtil] = useState(() => {
@@ -43,17 +95,18 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
       translate: tr,
       clearFocus: clearDocumentFocus,
     });
-    GlobalData.routeUtil = util;
-    GlobalData.commonRefUtil = new CommonRefUtil(store);
-    GlobalData.loadingUtil = new LoadingUtil(store);
+    GlobalData.setRouteUtil(util);
+    setCommonRefUtil(new CommonRefUtil(store));
+    GlobalData.setLoadingUtil(new LoadingUtil(store));
     return util;
   });
   const index = useAtomValue(currentIndexProvider);
+  const onDrawn = useFirstScreenGate(store);
 
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
     performance.mark?.('main-screen-shown');
-    GlobalData.routeUtil = routeUtil;
+    GlobalData.setRouteUtil(routeUtil);
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
     const stopConnectivity = followConnectivity(store);
@@ -62,10 +115,10 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
     let live = true;
     AppSharedPreferences.getToken().then(
       (token) => {
-        if (live) GlobalData.loginData = GlobalData.loginData.copyWith({ token });
+        if (live) GlobalData.setLoginData(GlobalData.loginData().copyWith({ token }));
       },
       // An unreadable store keeps the token the splash restored.
-      (e: unknown) => console.debug('stored token unreadable', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('stored token unreadable', e instanceof Error ? e.message : e),
     );
     queueMicrotask(() => {
       if (live) store.set(pBottomNavigationType, initialBarType);
@@ -87,13 +140,13 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
   }, [routeUtil, store, initialBarType]);
 
   const tab = routeIndexToTabIndex(index);
-  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory);
-  const Page = tab >= 0 ? undefined : routeList[index]?.page;
+  const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory());
+  const Page = tab >= 0 ? undefined : pages[index]?.page;
 
   return (
     <div data-testid="main-screen" className={styles.screen}>
       {tabRoutes.map((route, i) => {
-        const TabPage = routeList[route]!.page;
+        const TabPage = pages[route]!.page;
         return (
           <div
             key={route}
@@ -107,6 +160,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
             <ErrorBoundary retry resetKey={index}>
               <Suspense fallback={<AppLoadingPage />}>
                 <TabPage />
+                <PageDrawn index={route} onDrawn={onDrawn} />
               </Suspense>
             </ErrorBoundary>
           </div>
@@ -117,6 +171,7 @@ export function MainScreen({ initialBarType }: { initialBarType: AppNavigationBa
           <ErrorBoundary retry>
             <Suspense fallback={<AppLoadingPage />}>
               <Page />
+              <PageDrawn index={index} onDrawn={onDrawn} />
             </Suspense>
           </ErrorBoundary>
         </div>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AuthGuardMixin } from '../utils/auth_guard_mixin';
+import { AuthGuardMixin } from '../models/session/auth_guard_mixin';
 import { CustomAppbarView } from '../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../widget/app_empty_state';
 import { useTr } from '../widget/use_tr';

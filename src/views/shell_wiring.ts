@@ -12,8 +12,10 @@ import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
 import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 import { loadMemberSession } from '../view_models/login/member_session';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { accountChoice } from '../providers/account_choice';
+import { prefetchStartPages } from './page_prefetch';
+import { log } from '../platform/log/log';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -41,7 +43,7 @@ async function storedOrEmpty(read: Promise<string>): Promise<string> {
   try {
     return await read;
   } catch (e) {
-    console.debug('stored session value unreadable', e instanceof Error ? e.message : e);
+    log.debug('stored session value unreadable', e instanceof Error ? e.message : e);
     return '';
   }
 }
@@ -69,12 +71,13 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
       return session;
     },
     restoreSession: () => {
-      const token = GlobalData.loginData.token;
-      loadMemberSession(store, () => GlobalData.loginData.token === token);
+      const token = GlobalData.loginData().token;
+      loadMemberSession(store, () => GlobalData.loginData().token === token);
     },
     requestSmsAppSignature: () => shellServices.requestSmsAppSignature(),
     loadBanks: () => shellServices.loadBanks(store),
     getVersion: () => Promise.resolve(version),
+    prefetchNextScreen: () => void prefetchStartPages(),
     nextStep,
   };
 }

@@ -1,11 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { splashDeps } from './shell_wiring';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { removeNativeSplash } from '../platform/splash/native_splash';
 import { OverlayHost } from '../widget/dialog/overlay_host';
+import { useModel } from '../widget/use_changes';
 import '../widget/widget_animations.css';
 import { clock } from '../utils/clock';
 import { tr } from '../utils/i18n';
@@ -17,15 +18,15 @@ import styles from './splash_screen.module.css';
  */
 export function SplashScreen() {
   const store = useStore();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const vm = useRef<SplashViewModel | null>(null);
-  if (vm.current === null) {
-    vm.current = new SplashViewModel(
-      splashDeps(store, () => GlobalData.rootNavigator?.replaceWithMainScreen(AppNavigationBarType.typeHome)),
-      rerender,
-    );
-  }
-  const model = vm.current;
+  const model = useModel(
+    (changed) =>
+      new SplashViewModel(
+        splashDeps(store, () =>
+          GlobalData.rootNavigator()?.replaceWithMainScreen(AppNavigationBarType.typeHome),
+        ),
+        changed,
+      ),
+  );
   const [animating, setAnimating] = useState(false);
 
   useEffect(() => {

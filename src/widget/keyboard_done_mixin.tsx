@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FocusNode } from '../utils/focus_node';
-import { clearDocumentFocus } from '../utils/route_util';
+import { clearDocumentFocus } from '../utils/focus_node';
 import { overlayNavigator } from './dialog/overlay_navigator';
 import { useTr } from './use_tr';
 import styles from './keyboard_done_mixin.module.css';
@@ -58,9 +58,7 @@ export class KeyboardDoneMixin {
 
 /** One mix-in per mounted host; torn down with it. */
 export function useKeyboardDoneMixin(): KeyboardDoneMixin {
-  const ref = useRef<KeyboardDoneMixin | null>(null);
-  if (ref.current === null) ref.current = new KeyboardDoneMixin();
-  const mixin = ref.current;
+  const [mixin] = useState(() => new KeyboardDoneMixin());
   useEffect(() => () => mixin.dispose(), [mixin]);
   return mixin;
 }

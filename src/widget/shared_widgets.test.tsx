@@ -8,7 +8,7 @@ import { CustomToggleSwitch } from './switch/custom_toggle_switch';
 import { PressScale } from './button/press_scale';
 import { BouncingWidget } from './button/bouncing_widget';
 import fadeStyles from './fade_indexed_stack.module.css';
-import { GlobalData } from '../constant/global_data';
+import { GlobalData } from '../models/session/global_data';
 
 afterEach(cleanup);
 
@@ -31,7 +31,7 @@ describe('CustomAppbarView', () => {
 
   it('goes back along the route history by default, or runs the given back action', () => {
     const pop = vi.fn();
-    GlobalData.routeUtil = { customPush: vi.fn(), customPop: pop };
+    GlobalData.setRouteUtil({ customPush: vi.fn(), customPop: pop });
     render(<CustomAppbarView title="T" body={null} />);
     fireEvent.click(screen.getByTestId('appbar-back'));
     expect(pop).toHaveBeenCalledTimes(1);

@@ -27,8 +27,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-// Replies are read loosely here; the records' own tests check the shapes field by field.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here; the records' own tests check the shapes field by field
 export type Reply = { code: string; message: string; data: any };
 
 let keys: forge.pki.rsa.KeyPair | undefined;

@@ -11,3 +11,11 @@ export enum HistoryDataType {
   deals,
   orders,
 }
+
+/** The quick position sizes of the symbol page: a fraction of the free margin and its label. */
+export enum PositionSizeRatio {
+  quarter = 'quarter',
+  half = 'half',
+  threeQuarters = 'threeQuarters',
+  full = 'full',
+}

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { HttpSetting } from './http_setting';
 
@@ -9,10 +9,10 @@ import { HttpSetting } from './http_setting';
  */
 export class AuthInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    let token = GlobalData.loginData.token;
+    let token = GlobalData.loginData().token;
     if (token === '') token = await AppSharedPreferences.getToken().catch(() => '');
     if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-    if (keyHolders.apiSecretKey !== '') config.headers.set('api-secret-key', keyHolders.apiSecretKey);
+    if (keyHolders.apiSecretKey() !== '') config.headers.set('api-secret-key', keyHolders.apiSecretKey());
     config.headers.set('origin', HttpSetting.preFix);
     return config;
   }

@@ -2,7 +2,7 @@ import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
 import { setDeviceStores } from '../../platform/platform_stores';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { initI18n } from '../../utils/i18n';
 import { makeServerKey } from '../../utils/testing/server_key_fixture';
@@ -52,13 +52,11 @@ beforeEach(async () => {
   effects.refreshApiKeyImpl = () =>
     new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
   effects.endSessionImpl = async () => {
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
   };
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
   await AppSharedPreferences.setToken('');
-  keyHolders.apiSecretKey = '';
-  keyHolders.serverPublicKey = '';
-  keyHolders.appPublicKey = { spkiBase64: 'QUJD' };
+  keyHolders.set({ apiSecretKey: '', serverPublicKey: '', appPublicKey: { spkiBase64: 'QUJD' } });
 });
 
 afterEach(() => {
@@ -108,7 +106,7 @@ describe('envelope check', () => {
   it.each(['G_0201', 'G_0202', 'G_0401'])(
     '%s ends the session and opens the login page before onFail runs',
     async (code) => {
-      GlobalData.loginData = new LoginResponseModel({ token: 'tok', userId: '7' });
+      GlobalData.setLoginData(new LoginResponseModel({ token: 'tok', userId: '7' }));
       await AppSharedPreferences.setLogIn(true);
       let loggedInAtLoginPage: boolean | undefined;
       const openLoginPage = effects.openLoginPage.bind(effects);
@@ -125,7 +123,7 @@ describe('envelope check', () => {
         { kind: 'toast', message: 'onFail ran' },
       ]);
       expect(loggedInAtLoginPage).toBe(false);
-      expect(GlobalData.loginData.token).toBe('');
+      expect(GlobalData.loginData().token).toBe('');
       expect(await AppSharedPreferences.getLogIn()).toBe(false);
     },
   );
@@ -134,7 +132,7 @@ describe('envelope check', () => {
     ['without a token', '', ['请先登录'], 1],
     ['with a token', 'tok', [], 0],
   ] as const)('"G_0001" %s', async (_label, token, toasts, pushes) => {
-    GlobalData.loginData = new LoginResponseModel({ token });
+    GlobalData.setLoginData(new LoginResponseModel({ token }));
     host.on('GET /thing', envelope('G_0001'));
     const { api, onFail } = service({ bIsNeedToast: true });
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'G_0001' });
@@ -244,9 +242,9 @@ describe('request headers', () => {
     ['stored token only', '', 'stored', '', 'Bearer stored', undefined],
     ['session token wins over the stored one', 'live', 'stored', 'k1', 'Bearer live', 'k1'],
   ])('%s', async (_l, sessionToken, storedToken, apiKey, authorization, apiSecret) => {
-    GlobalData.loginData = new LoginResponseModel({ token: sessionToken });
+    GlobalData.setLoginData(new LoginResponseModel({ token: sessionToken }));
     await AppSharedPreferences.setToken(storedToken);
-    keyHolders.apiSecretKey = apiKey;
+    keyHolders.set({ apiSecretKey: apiKey });
     host.ok('GET /thing');
     await new HttpManager().get('/thing');
     const h = host.last().headers;
@@ -256,7 +254,7 @@ describe('request headers', () => {
   });
 
   it('relative paths go under "/gateway/app", absolute ones unchanged, both with the headers', async () => {
-    keyHolders.apiSecretKey = 'k';
+    keyHolders.set({ apiSecretKey: 'k' });
     host.ok('GET /country');
     host.ok('GET https://market.example.test/gateway/market/list');
     await new HttpManager().get('/country', { queryParameters: { a: 'x y', b: null } });
@@ -306,7 +304,7 @@ describe('"WEB_1002" key refresh', () => {
   }
 
   it('stores the new pair, still fails the call, and the next call carries the new key', async () => {
-    keyHolders.apiSecretKey = 'old';
+    keyHolders.set({ apiSecretKey: 'old' });
     serveKeys('new');
     host.on('GET /thing', (req) =>
       req.headers['api-secret-key'] === 'new' ? envelope('G_0000') : envelope('WEB_1002'),
@@ -314,23 +312,26 @@ describe('"WEB_1002" key refresh', () => {
     const { api, onFail } = service();
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'WEB_1002' });
     expect(onFail).toHaveBeenCalledWith('WEB_1002');
-    expect(keyHolders).toMatchObject({ apiSecretKey: 'new', serverPublicKey: serverKey.body });
+    expect({
+      apiSecretKey: keyHolders.apiSecretKey(),
+      serverPublicKey: keyHolders.serverPublicKey(),
+    }).toEqual({ apiSecretKey: 'new', serverPublicKey: serverKey.body });
     await expect(new HttpManager().get('/thing')).resolves.toMatchObject({ code: 'G_0000' });
   });
 
   it('concurrent "WEB_1002" replies start one refresh', async () => {
-    keyHolders.apiSecretKey = 'old';
+    keyHolders.set({ apiSecretKey: 'old' });
     serveKeys('new', 20);
     host.on('GET /thing', envelope('WEB_1002'));
     const calls = [1, 2, 3].map(() => failureOf(new HttpManager().get('/thing')));
     const errors = await Promise.all(calls);
     expect(errors.every((e) => e instanceof ApiException && e.code === 'WEB_1002')).toBe(true);
     expect(host.count('GET', '/apiSecret')).toBe(1);
-    expect(keyHolders.apiSecretKey).toBe('new');
+    expect(keyHolders.apiSecretKey()).toBe('new');
   });
 
   it('a late "WEB_1002" of a request sent with the old key does not refresh again', async () => {
-    keyHolders.apiSecretKey = 'old';
+    keyHolders.set({ apiSecretKey: 'old' });
     serveKeys('new');
     let releaseSlow!: () => void;
     host.on('GET /slow', () => new Promise((r) => (releaseSlow = () => r(envelope('WEB_1002')))));
@@ -344,14 +345,14 @@ describe('"WEB_1002" key refresh', () => {
   });
 
   it('a failing refresh ends the call with the refresh error instead', async () => {
-    keyHolders.apiSecretKey = 'old';
+    keyHolders.set({ apiSecretKey: 'old' });
     host.on('GET /apiSecret', envelope('G_0500', 'key service down'));
     host.on('GET /thing', envelope('WEB_1002'));
     const { api, onFail } = service();
     const err = await failureOf(api.get('/thing'));
     expect(err).toMatchObject({ code: 'G_0500' });
     expect(onFail).not.toHaveBeenCalled();
-    expect(keyHolders.apiSecretKey).toBe('old');
+    expect(keyHolders.apiSecretKey()).toBe('old');
   });
 
   it('a refresh that itself gets "WEB_1002" ends the call instead of waiting on itself', async () => {
@@ -368,8 +369,7 @@ describe('"WEB_1002" key refresh', () => {
     ['a numeric secret', { publicKey: 'PLACEHOLDER', apiSecretKey: 5 }],
     ['an unreadable server key', { publicKey: 'bm90IGEga2V5', apiSecretKey: 'new' }],
   ])('a refresh reply with %s keeps the old pair and fails', async (_l, data) => {
-    keyHolders.apiSecretKey = 'old';
-    keyHolders.serverPublicKey = 'old-server-key';
+    keyHolders.set({ apiSecretKey: 'old', serverPublicKey: 'old-server-key' });
     const fixed: unknown = JSON.parse(JSON.stringify(data).replace('PLACEHOLDER', serverKey.body));
     host.on('GET /apiSecret', envelope('G_0000', 'ok', fixed));
     host.on('GET /thing', envelope('WEB_1002'));
@@ -377,13 +377,16 @@ describe('"WEB_1002" key refresh', () => {
     const err = await failureOf(api.get('/thing'));
     expect((err as Error).name).toBe('ApiKeyExchangeError');
     expect(onFail).toHaveBeenCalledTimes(1);
-    expect(keyHolders).toMatchObject({ apiSecretKey: 'old', serverPublicKey: 'old-server-key' });
+    expect({
+      apiSecretKey: keyHolders.apiSecretKey(),
+      serverPublicKey: keyHolders.serverPublicKey(),
+    }).toEqual({ apiSecretKey: 'old', serverPublicKey: 'old-server-key' });
   });
 });
 
 describe('session end', () => {
   it('concurrent session-end codes open the login page once', async () => {
-    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
     host.on('GET /a', envelope('G_0201'));
     host.on('GET /b', envelope('G_0401'));
     host.on('GET /c', envelope('G_0202'));
@@ -395,13 +398,13 @@ describe('session end', () => {
   });
 
   it('a logout request made while ending the session cannot start another end', async () => {
-    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
     host.on('GET /a', envelope('G_0201'));
     host.on('POST /user/logout', envelope('G_0201'));
     // Logging out tells the server first, as the real logout does; the server says the session is gone.
     effects.endSessionImpl = async () => {
       await failureOf(new HttpManager().post('/user/logout'));
-      GlobalData.loginData = LoginResponseModel.empty();
+      GlobalData.setLoginData(LoginResponseModel.empty());
     };
     await failureOf(new HttpManager().get('/a'));
     expect(effects.count('loginPage')).toBe(1);

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
 import { ApiException } from './api_exception';
@@ -137,7 +137,7 @@ export class HttpManager {
     } else if (SESSION_END_CODES.has(code)) {
       await sessionEndGate.run(sent.sessionEpoch, () => this.pushToLoginPage());
     } else if (code === 'G_0001') {
-      if (GlobalData.loginData.token === '') {
+      if (GlobalData.loginData().token === '') {
         await sessionEndGate.run(sent.sessionEpoch, async () => {
           httpSideEffects().showToast('请先登录');
           await this.pushToLoginPage();

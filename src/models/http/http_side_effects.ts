@@ -1,6 +1,7 @@
 // What the HTTP layer makes happen outside itself when a reply asks for it: a toast, the "提醒"
 // dialog, the end of the session, the login page, and a fresh API key. The layer never imports the
 // screens; the app shell installs the real effects at start-up, and tests install a recording fake.
+import { log } from '../../platform/log/log';
 
 export interface HttpSideEffects {
   /** A short message at the bottom of the screen. */
@@ -18,16 +19,16 @@ export interface HttpSideEffects {
 // Before the shell has started (or in a test that does not care), effects are only noted, so a
 // stray reply can neither crash nor reach a screen that is not there.
 const notInstalled: HttpSideEffects = {
-  showToast: (message) => console.debug('http effect before start-up: toast', message),
+  showToast: (message) => log.debug('http effect before start-up: toast', message),
   showDialog: (message) => {
-    console.debug('http effect before start-up: dialog', message);
+    log.debug('http effect before start-up: dialog', message);
     return Promise.resolve();
   },
   endSession: () => {
-    console.debug('http effect before start-up: session end');
+    log.debug('http effect before start-up: session end');
     return Promise.resolve();
   },
-  openLoginPage: () => console.debug('http effect before start-up: login page'),
+  openLoginPage: () => log.debug('http effect before start-up: login page'),
   refreshApiKey: () => Promise.reject(new Error('no API key exchange installed')),
 };
 

@@ -7,6 +7,7 @@ import {
   type CameraSettings,
   type ResolutionPreset,
 } from './types';
+import { log } from '../log/log';
 
 /** The parts of `navigator.mediaDevices` the camera needs. */
 export type CameraMediaDevices = Pick<MediaDevices, 'enumerateDevices' | 'getUserMedia'>;
@@ -38,7 +39,7 @@ function show(video: HTMLVideoElement, stream: MediaStream): void {
   video.playsInline = true;
   video.srcObject = stream;
   // A play cut short by the page going away is no failure.
-  video.play().catch((e: unknown) => console.debug('camera preview not played', e));
+  video.play().catch((e: unknown) => log.debug('camera preview not played', e));
 }
 
 /** A JPEG of the frame the video shows, at the camera's own size. */

@@ -1,4 +1,5 @@
 import type { ClipboardPlatform } from './types';
+import { log } from '../log/log';
 
 export const browserClipboard = {
   async copy(text: string): Promise<void> {
@@ -22,7 +23,7 @@ export const browserClipboard = {
       return (await navigator.clipboard?.readText?.()) ?? undefined;
     } catch (e) {
       // Refused permission or an insecure origin: there is nothing to paste.
-      console.debug('clipboard not read', e instanceof Error ? e.message : e);
+      log.debug('clipboard not read', e instanceof Error ? e.message : e);
       return undefined;
     }
   },

@@ -1,5 +1,9 @@
-import type { Clock } from '../../utils/clock';
 import type { ClosableSocket, NetworkConnector } from './types';
+
+/** The timer the fake answers on: the app's clock, which tests make fake. */
+interface Timer {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
 
 /** How a fake node behaves: answers after `latencyMs`, refuses after it, or never answers. */
 export type FakeNodeBehaviour = { latencyMs: number } | { refuseAfterMs: number } | 'stall';
@@ -25,7 +29,7 @@ export class FakeNetworkConnector implements NetworkConnector<FakeSocket> {
   private readonly behaviours = new Map<string, FakeNodeBehaviour>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly clock: Timer) {}
 
   /** Sets the behaviour of the address's origin, for probes and opens alike. */
   set(address: string, behaviour: FakeNodeBehaviour): this {

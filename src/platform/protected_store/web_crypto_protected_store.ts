@@ -1,4 +1,5 @@
 import type { ProtectedStore, SealedRecord, SecretVault } from './types';
+import { log } from '../log/log';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -31,7 +32,7 @@ export class WebCryptoProtectedStore implements ProtectedStore {
       return decoder.decode(clear);
     } catch {
       // Sealed under a lost key or damaged: the value is gone either way.
-      console.debug('protected store: dropped an unreadable entry', key);
+      log.debug('protected store: dropped an unreadable entry', key);
       await this.vault.deleteRecord(key);
       return undefined;
     }

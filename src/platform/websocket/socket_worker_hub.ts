@@ -14,10 +14,12 @@ export interface HubSocket {
 const OPEN = 1;
 
 /**
- * The Worker's side of the stream sockets: it owns the sockets, parses every text frame and keeps
- * what came since the page's last batch, a newer quote replacing an older one of its topic. The
- * page takes one batch at a time and asks for the next when it can take it, so however fast the
- * server sends, the page gets a bounded amount of work per frame and a backlog never builds up.
+ * The Worker's side of the stream sockets: it owns the sockets and keeps what came since the page's
+ * last batch, a newer quote replacing an older one of its topic. A quote is told by its first bytes
+ * and goes to the page as the text it came in, so the Worker never parses one and the page parses
+ * only the newest of each topic; other text frames are parsed as they come. The page takes one batch at a time and asks for the next when it can take it,
+ * so however fast the server sends, the page gets a bounded amount of work per frame and a backlog
+ * never builds up.
  */
 export class SocketWorkerHub {
   private readonly sockets = new Map<number, HubSocket>();
@@ -34,8 +36,12 @@ export class SocketWorkerHub {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Batches are at least this far apart, so a fast feed costs the page a bounded number of tasks. */
-  static readonly MIN_GAP_MS = 4;
+  /**
+   * Batches are at least this far apart, so a fast feed costs the page a bounded number of tasks. A
+   * millisecond: a longer gap held back the ticks that came just before a frame until the next one,
+   * and the page's work per tick, not per batch, is what fills its frames.
+   */
+  static readonly MIN_GAP_MS = 1;
   private lastFlushAt = -Infinity;
 
   handle(message: HostMessage): void {
@@ -95,7 +101,7 @@ export class SocketWorkerHub {
       this.waiting.set(id, frames);
     }
     if (typeof data !== 'string') frames.add(data, true);
-    else {
+    else if (!frames.addQuoteText(data)) {
       try {
         frames.add(JSON.parse(data) as unknown);
       } catch {

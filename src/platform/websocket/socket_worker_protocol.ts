@@ -15,6 +15,11 @@ export interface SocketFrames {
   values: unknown[];
   /** Indices into `values` of frames passed on as they came (binary, or text that is not JSON). */
   raw?: number[];
+  /**
+   * Indices into `values` of quotes still in the text they came in: the page parses them as it
+   * hands them on (a frame that turns out not to be JSON then goes on as it came).
+   */
+  text?: number[];
 }
 
 /** Worker → page. */
@@ -41,13 +46,40 @@ export function quoteKeyOf(value: unknown): string | undefined {
   return topic.startsWith('market_tick_') || topic.includes('_tick_') ? topic : undefined;
 }
 
+/** How the market stream writes a tick: its topic first, then its result object. */
+const TEXT_QUOTE_HEAD = '{"topic":"';
+const TEXT_QUOTE_RESULT = ',"result":{';
+
+/**
+ * The quote key of a frame still in text, read without parsing it, for a frame in the form the
+ * market stream writes ticks in: opening with its topic, a tick topic, followed by a result object.
+ * Any other form (other keys first, spaces, an escaped topic) gives none, and the frame is parsed to
+ * be told apart as any other.
+ */
+export function quoteKeyOfText(text: string): string | undefined {
+  if (!text.startsWith(TEXT_QUOTE_HEAD)) return undefined;
+  const end = text.indexOf('"', TEXT_QUOTE_HEAD.length);
+  if (end < 0 || !text.startsWith(TEXT_QUOTE_RESULT, end + 1)) return undefined;
+  const topic = text.slice(TEXT_QUOTE_HEAD.length, end);
+  if (topic.includes('\\')) return undefined;
+  return topic.startsWith('market_tick_') || topic.includes('_tick_') ? topic : undefined;
+}
+
+interface Waiting {
+  value: unknown;
+  /** Passed on as it came (binary, or text that is not JSON). */
+  raw: boolean;
+  /** A quote still in text; it goes to the page so, and is parsed only there. */
+  text?: boolean;
+}
+
 /**
  * The frames of one socket waiting for the page: every frame in arrival order, except that a quote
  * replaces the one of its topic still waiting, and takes the later place (so a quote is never
  * delivered before a frame that came ahead of it, and the newest price wins).
  */
 export class CoalescedFrames {
-  private entries = new Map<number | string, { value: unknown; raw: boolean }>();
+  private entries = new Map<number | string, Waiting>();
   private seq = 0;
 
   get size(): number {
@@ -60,21 +92,42 @@ export class CoalescedFrames {
       this.entries.set(this.seq++, { value, raw });
       return;
     }
+    this.keep(key, { value, raw: false });
+  }
+
+  /**
+   * A text frame that is a quote by its first bytes waits as it came, unparsed: a quote that a newer
+   * one replaces is never parsed at all, and the one that goes is parsed by the page as it takes it.
+   * Says whether it was taken; a frame it does not take goes through `add` once parsed.
+   */
+  addQuoteText(text: string): boolean {
+    const key = quoteKeyOfText(text);
+    if (key === undefined) return false;
+    this.keep(key, { value: text, raw: false, text: true });
+    return true;
+  }
+
+  private keep(key: string, entry: Waiting): void {
     // Deleting first moves the key to the end of the map's order.
     this.entries.delete(key);
-    this.entries.set(key, { value, raw: false });
+    this.entries.set(key, entry);
   }
 
   /** Everything waiting, in order; the list starts empty again. */
   take(id: number): SocketFrames {
     const values: unknown[] = [];
     const raw: number[] = [];
+    const text: number[] = [];
     for (const e of this.entries.values()) {
       if (e.raw) raw.push(values.length);
+      else if (e.text) text.push(values.length);
       values.push(e.value);
     }
     this.entries = new Map();
     this.seq = 0;
-    return raw.length > 0 ? { id, values, raw } : { id, values };
+    const frames: SocketFrames = { id, values };
+    if (raw.length > 0) frames.raw = raw;
+    if (text.length > 0) frames.text = text;
+    return frames;
   }
 }

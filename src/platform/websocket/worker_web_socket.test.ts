@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHubSocket, joinedSocketWorker } from './fake_socket_worker';
 import { FakeWebSocketServer } from './fake_web_socket';
 import { SocketWorkerHub } from './socket_worker_hub';
-import { CoalescedFrames, quoteKeyOf, type WorkerMessage } from './socket_worker_protocol';
+import { CoalescedFrames, quoteKeyOf, quoteKeyOfText, type WorkerMessage } from './socket_worker_protocol';
 import type { WebSocketChannel } from './types';
 import { SocketWorkerHost } from './worker_web_socket';
 
@@ -35,6 +35,64 @@ describe('quote coalescing', () => {
     ['market_tick_EURUSD', undefined],
   ])('%j is a quote of %s', (frame, key) => {
     expect(quoteKeyOf(frame)).toBe(key);
+  });
+
+  it.each([
+    [JSON.stringify(tick('EURUSD', 1)), 'market_tick_EURUSD'],
+    ['{"topic":"marketDemo_tick_XAUUSD","result":{}}', 'marketDemo_tick_XAUUSD'],
+    // Not in the stream's own form: parsed first, then told apart as any frame.
+    ['{"result":{},"topic":"market_tick_EURUSD"}', undefined],
+    ['{ "topic":"market_tick_EURUSD","result":{}}', undefined],
+    ['{"topic":"market_tick_EU\\"RUSD","result":{}}', undefined],
+    ['{"topic":"market_tick_EURUSD","result":[1]}', undefined],
+    ['{"topic":"market_tick_EURUSD"}', undefined],
+    ['{"topic":"market_kLine_1m_EURUSD","result":{}}', undefined],
+    ['{"topic":"market_tick_EURUSD', undefined],
+  ])('the text %s is a quote of %s by its first bytes', (text, key) => {
+    expect(quoteKeyOfText(text)).toBe(key);
+  });
+
+  it('quotes still in text replace and follow their older ones as parsed quotes do, and go on as text', () => {
+    const frames = new CoalescedFrames();
+    frames.add(tick('A', 1));
+    expect(frames.addQuoteText(JSON.stringify(tick('B', 1)))).toBe(true);
+    expect(frames.addQuoteText('{"id":"hb","result":[]}')).toBe(false);
+    frames.add({ topic: 'market_sort_Hot', result: [] });
+    expect(frames.addQuoteText(JSON.stringify(tick('A', 2)))).toBe(true);
+    frames.add('not json', true);
+    frames.add(tick('B', 2));
+    expect(frames.take(1)).toEqual({
+      id: 1,
+      values: [
+        { topic: 'market_sort_Hot', result: [] },
+        JSON.stringify(tick('A', 2)),
+        'not json',
+        tick('B', 2),
+      ],
+      raw: [2],
+      text: [1],
+    });
+  });
+
+  it('the page parses a quote that came as text for a listener of values, and passes it as it is to one of text', async () => {
+    const w = joinedSocketWorker();
+    const a = w.host.open('wss://m.example.test/a');
+    const b = w.host.open('wss://m.example.test/b');
+    await w.settle();
+    const [sa, sb] = w.sockets;
+    sa!.open();
+    sb!.open();
+    await Promise.all([a.ready, b.ready]);
+    const values = record(a);
+    const texts = record(b, false);
+    const broken = '{"topic":"market_tick_C","result":{oops';
+    for (const s of [sa!, sb!]) {
+      s.receive(JSON.stringify(tick('A', 1)));
+      s.receive(broken);
+    }
+    await w.batch();
+    expect(values).toEqual([tick('A', 1), { data: broken }]);
+    expect(texts).toEqual([{ data: JSON.stringify(tick('A', 1)) }, { data: broken }]);
   });
 
   it('keeps arrival order, a newer quote replacing and following its older one; nothing else is dropped', () => {
@@ -245,13 +303,13 @@ describe('batch pacing', () => {
     socket!.receive(tick('A', 1));
     runs.shift()!();
     hub.handle({ op: 'more' });
-    now = 101;
+    now = 100 + SocketWorkerHub.MIN_GAP_MS / 4;
     socket!.receive(tick('A', 2));
     runs.shift()!();
     hub.handle({ op: 'more' });
     now = 200;
     socket!.receive(tick('A', 3));
-    expect(waits).toEqual([0, SocketWorkerHub.MIN_GAP_MS - 1, 0]);
+    expect(waits).toEqual([0, (SocketWorkerHub.MIN_GAP_MS * 3) / 4, 0]);
     expect(posted.map((m) => m.op)).toEqual(['open', 'batch', 'batch']);
   });
 });

@@ -125,13 +125,32 @@ class WorkerSocketChannel implements WebSocketChannel {
 
   deliver(frames: SocketFrames): void {
     const raw = frames.raw ? new Set(frames.raw) : undefined;
+    const text = frames.text ? new Set(frames.text) : undefined;
     frames.values.forEach((value, i) => {
       const listener = this.listener;
       if (!listener) return;
       if (raw?.has(i)) guarded(() => listener.onData(value));
+      else if (text?.has(i)) this.deliverText(listener, value as string);
       else if (listener.onJson) guarded(() => listener.onJson!(value));
       else guarded(() => listener.onData(JSON.stringify(value)));
     });
+  }
+
+  /** A quote in the text it came in: parsed here for a listener of values, passed as it is otherwise. */
+  private deliverText(listener: WebSocketListener, text: string): void {
+    if (!listener.onJson) {
+      guarded(() => listener.onData(text));
+      return;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Not JSON after all: on as it came, like any such frame.
+      guarded(() => listener.onData(text));
+      return;
+    }
+    guarded(() => listener.onJson!(value));
   }
 
   didFail(): void {

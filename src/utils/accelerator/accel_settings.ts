@@ -1,5 +1,6 @@
 import { AppConfig } from '../../constant/app_config';
 import { accelRegions, type NodeTable } from './accel_regions';
+import { log } from '../../platform/log/log';
 
 /** The accelerator's compiled-in configuration. */
 export interface AccelSettings {
@@ -49,7 +50,7 @@ export function parseNodeList(host: string, text: string | undefined): Record<st
   try {
     raw = JSON.parse(text);
   } catch {
-    console.debug('accelerator: node list of', host, 'is not JSON; using the direct route only');
+    log.debug('accelerator: node list of', host, 'is not JSON; using the direct route only');
     return regions;
   }
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return regions;

@@ -24,6 +24,7 @@ import { accelSettingsFromEnv, hostKeyOf, type AccelSettings } from './accel_set
 import { NetworkAcceleratorError, boundedAttempt } from './bounded_attempt';
 import { failureKey, raceBatches, restOrder, type OrderState } from './node_order';
 import { areaSamples, candidatesAfterSamples, rankAnswered } from './node_ranking';
+import { log } from '../../platform/log/log';
 
 /** A probe gives up on a node after this long. */
 export const PROBE_TIMEOUT_MS = 1500;
@@ -138,7 +139,7 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
    */
   async init(): Promise<void> {
     this.unsubscribeConnectivity ??= this.connector.onConnectivityChange(() => {
-      this.probe({ force: true }).catch((err: unknown) => console.debug('accelerator: probe failed', err));
+      this.probe({ force: true }).catch((err: unknown) => log.debug('accelerator: probe failed', err));
     });
     try {
       this.manualRoute = (await this.preferences.getString(MANUAL_ROUTE_KEY)) || undefined;
@@ -147,12 +148,12 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
         this.lastGood.set(host, node);
       }
     } catch (err) {
-      console.debug('accelerator: stored choices unreadable', err);
+      log.debug('accelerator: stored choices unreadable', err);
     }
     try {
       await this.probe();
     } catch (err) {
-      console.debug('accelerator: probe failed', err);
+      log.debug('accelerator: probe failed', err);
     }
   }
 
@@ -376,6 +377,6 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
     this.lastGood.set(host, node);
     this.preferences
       .setString(LAST_GOOD_KEY, encodeLastGood(this.lastGood))
-      .catch((err: unknown) => console.debug('accelerator: last winner not stored', err));
+      .catch((err: unknown) => log.debug('accelerator: last winner not stored', err));
   }
 }

@@ -5,6 +5,7 @@ import { HttpExceptions } from '../../models/http/http_exceptions';
 import type { ActionKey } from '../../models/http/idempotency';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
+import { log } from '../../platform/log/log';
 
 export type ActionFailure =
   /** The server answered with a refusal code; the service layer has told the member why. */
@@ -65,7 +66,7 @@ export async function confirmOutcome(probe: () => Promise<boolean>): Promise<boo
     try {
       if (await probe()) return true;
     } catch (e) {
-      console.debug('outcome check failed', e instanceof Error ? e.message : e);
+      log.debug('outcome check failed', e instanceof Error ? e.message : e);
     }
   }
   return false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { FakeApiHost } from '../../models/http/testing/fake_api_host';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -38,7 +38,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
   host = new FakeApiHost();
   store = createStore();
   notifier = new AllBankListNotifier(store);

@@ -4,6 +4,7 @@ import { BankModel } from '../../models/parameter/response/bank_model';
 import { allBanksListProvider } from '../../providers/all_banks_provider';
 import type { AppStore } from '../../providers/app_store';
 import { clock } from '../../utils/clock';
+import { log } from '../../platform/log/log';
 
 /** A failed load of the bank list is asked again this much later, as often as it takes. */
 export const BANK_RETRY_MS = 5000;
@@ -96,7 +97,7 @@ export class AllBankListNotifier {
     this.retryTimer = clock().setTimeout(() => {
       this.retryTimer = undefined;
       this.getAllBanks().catch((e: unknown) => {
-        console.debug('bank list not loaded', e instanceof Error ? e.message : e);
+        log.debug('bank list not loaded', e instanceof Error ? e.message : e);
       });
     }, BANK_RETRY_MS);
   }

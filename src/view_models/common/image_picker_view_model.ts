@@ -1,6 +1,7 @@
 import { platformServices } from '../../platform/platform_services';
 import { tr } from '../../utils/i18n';
 import { baseViewModel } from '../base_view_model';
+import { log } from '../../platform/log/log';
 
 /** Takes one photo from the gallery or the camera; it holds nothing between calls. */
 export class ImagePickerViewModel {
@@ -9,7 +10,7 @@ export class ImagePickerViewModel {
     try {
       return await platformServices().imagePicker.pickImage();
     } catch (e) {
-      console.debug('gallery pick failed', e instanceof Error ? e.message : e);
+      log.debug('gallery pick failed', e instanceof Error ? e.message : e);
       return undefined;
     }
   }
@@ -19,7 +20,7 @@ export class ImagePickerViewModel {
     try {
       return await platformServices().imagePicker.takePicture();
     } catch (e) {
-      console.debug('camera capture failed', e instanceof Error ? e.message : e);
+      log.debug('camera capture failed', e instanceof Error ? e.message : e);
       baseViewModel.showToast(tr('相機不可用'));
       return undefined;
     }

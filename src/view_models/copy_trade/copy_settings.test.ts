@@ -4,7 +4,7 @@ import { MT5AccountModel } from '../../models/parameter/response/mt5_account_mod
 import { ApiException } from '../../models/http/api_exception';
 import { networkFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
 import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import {

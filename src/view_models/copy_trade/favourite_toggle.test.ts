@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { createStore, type AppStore } from '../../providers/app_store';
 import {

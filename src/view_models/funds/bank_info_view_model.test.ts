@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankRequestModel } from '../../models/parameter/request/bank_request_model';
 import { BankModel } from '../../models/parameter/response/bank_model';

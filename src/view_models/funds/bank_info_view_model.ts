@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankModel } from '../../models/parameter/response/bank_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -15,6 +15,7 @@ import { TextEditingController } from '../../widget/text_field/text_editing_cont
 import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { ViewModelChanges } from '../view_model_changes';
+import { log } from '../../platform/log/log';
 
 /** The four typed fields of the form, as the button and the application read them. */
 export interface BankFormTexts {
@@ -146,7 +147,7 @@ export class BankInfoViewModel extends BaseViewModel {
       await this.banks.getTheCountryBanks(this.store.get(kycCurrentSelectedCountry).isoCode);
     } catch (e) {
       // The service has shown the failure.
-      console.debug('country banks not loaded', e instanceof Error ? e.message : e);
+      log.debug('country banks not loaded', e instanceof Error ? e.message : e);
       return;
     }
     if (this.disposed || load !== this.countryLoad) return;
@@ -205,7 +206,7 @@ export class BankInfoViewModel extends BaseViewModel {
         branchName: clean.branch,
       }),
     );
-    GlobalData.routeUtil?.customPush(RouteIndex.verifyBank);
+    GlobalData.routeUtil()?.customPush(RouteIndex.verifyBank);
     this.store.set(kycCurrentSelectedCountry, new CountryData());
     return true;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { FakeCamera } from '../../platform/camera/fake_camera';
 import { CAMERA_ACCESS_DENIED, CameraException } from '../../platform/camera/types';
 import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';

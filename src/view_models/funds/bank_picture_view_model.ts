@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { UploadFileReadError } from '../../models/http/api/upload_file_api';
 import { CAMERA_ACCESS_DENIED, CameraException, type CameraController } from '../../platform/camera/types';
 import { platformServices } from '../../platform/platform_services';
@@ -11,6 +11,7 @@ import {
 import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { ViewState } from '../home/view_state';
+import { log } from '../../platform/log/log';
 
 /** What the page's upper half shows: a loading card, the no-camera card or the live preview. */
 export type BankCameraView = 'loading' | 'noCamera' | 'preview';
@@ -83,7 +84,7 @@ export class BankPictureViewModel extends BaseViewModel {
 
   private reportStartFailure(e: unknown): void {
     if (!(e instanceof CameraException)) {
-      console.debug('camera not started', e);
+      log.debug('camera not started', e);
       return;
     }
     this.showMessage(
@@ -130,7 +131,7 @@ export class BankPictureViewModel extends BaseViewModel {
     } catch (e) {
       // A failed upload has been reported by the service; a file that cannot be read is told here.
       if (e instanceof UploadFileReadError && !this.disposed) this.showToast(tr('圖片讀取失敗'));
-      console.debug('bank photo not uploaded', e instanceof Error ? e.message : e);
+      log.debug('bank photo not uploaded', e instanceof Error ? e.message : e);
     } finally {
       this.busy = false;
     }
@@ -138,7 +139,7 @@ export class BankPictureViewModel extends BaseViewModel {
     if (path === '' || this.disposed) return;
     const first = this.store.get(verifyBankCurrentPressLeft);
     this.store.set(first ? verifyBankFirstUrlProvider : verifyBankSecondUrlProvider, path);
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
   }
 
   private showMessage(message: string): void {

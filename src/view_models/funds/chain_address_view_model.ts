@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { platformServices } from '../../platform/platform_services';
@@ -14,6 +14,7 @@ import { TextEditingController } from '../../widget/text_field/text_editing_cont
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
+import { log } from '../../platform/log/log';
 
 /** Addresses are only taken on this chain. */
 export const CHAIN_NAME = 'TRC20';
@@ -104,7 +105,7 @@ export class ChainAddressViewModel extends BaseViewModel {
       await this.calls.applyOrUpdateWalletAddress(old.recipientAccount.payeeId, address);
     } catch (e) {
       // The service has shown a server code; every provider stays as it was.
-      console.debug('chain address not bound', e instanceof Error ? e.message : e);
+      log.debug('chain address not bound', e instanceof Error ? e.message : e);
       if (this.disposed) return;
       this.submitting = false;
       this.changes.notify();
@@ -120,7 +121,7 @@ export class ChainAddressViewModel extends BaseViewModel {
     this.store.set(qrChainNetworkProvider, CHAIN_NAME);
     if (this.disposed) return;
     this.showToast(tr(old.recipientAccount.walletAddress !== '' ? '修改成功' : '綁定成功'));
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
   }
 
   /** The server's new data; when it cannot be had, the old data with the new address in it. */
@@ -132,7 +133,7 @@ export class ChainAddressViewModel extends BaseViewModel {
         if (fresh.recipientAccount.walletAddress !== '') return fresh;
       } catch (e) {
         // The binding stands; its server code was shown, and the local copy is used instead.
-        console.debug('withdrawal info not refreshed', e instanceof Error ? e.message : e);
+        log.debug('withdrawal info not refreshed', e instanceof Error ? e.message : e);
       }
     }
     return old.copyWith({

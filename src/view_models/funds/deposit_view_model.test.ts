@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
@@ -49,10 +49,10 @@ function fakeCalls(methods: DepositMethodModel[] = [CRYPTO, BANK]) {
 const pushes: number[] = [];
 beforeEach(() => {
   pushes.length = 0;
-  GlobalData.routeUtil = { customPush: (i: number) => void pushes.push(i), customPop: () => undefined };
+  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 afterEach(() => {
-  GlobalData.routeUtil = undefined;
+  GlobalData.setRouteUtil(undefined);
 });
 
 async function page(methods?: DepositMethodModel[]) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { WalletRecordModel } from '../../models/parameter/response/wallet_record_model';
@@ -74,11 +74,11 @@ describe('MemberRecordViewModel', () => {
     vi.useFakeTimers();
     // 3 March 2026, 10:00 local time.
     vi.setSystemTime(new Date(2026, 2, 3, 10, 0, 0));
-    GlobalData.loginData = new LoginResponseModel({ userId: 'u1', token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ userId: 'u1', token: 't' }));
   });
   afterEach(() => {
     vi.useRealTimers();
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
   });
 
   it('asks for the last seven days up to today, of the current account and type, ten a page', async () => {
@@ -168,7 +168,7 @@ describe('MemberRecordViewModel', () => {
     await s.calls.answer(page('mine', 2));
     expect(s.cache.map.get(memberRecordCacheKey('u1', '51000001'))).toHaveLength(2);
 
-    GlobalData.loginData = new LoginResponseModel({ userId: 'u2', token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ userId: 'u2', token: 't' }));
     const other = setUp();
     const otherVm = new MemberRecordViewModel(other.store, other.calls, s.cache);
     otherVm.open();

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { MemberRecordType } from '../../constant/enum/member_record_type';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WalletRecordModel } from '../../models/parameter/response/wallet_record_model';
@@ -115,7 +115,7 @@ export class MemberRecordViewModel implements BaseListHost<WalletRecordModel> {
   }
 
   setKey(): string {
-    const key = memberRecordCacheKey(GlobalData.loginData.userId, this.account);
+    const key = memberRecordCacheKey(GlobalData.loginData().userId, this.account);
     registerMemberListCacheKey(key);
     return key;
   }

@@ -1,5 +1,5 @@
 // What the payee and records tests share: the toasts shown and the routes pushed and popped.
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { RouteIndex } from '../../constant/route_index';
 
 export interface ShellRecorder {
@@ -20,16 +20,16 @@ export function recordShell(): ShellRecorder {
       if (e.body.kind === 'common') rec.toasts.push(e.body.message);
     }
   });
-  GlobalData.routeUtil = {
+  GlobalData.setRouteUtil({
     customPush: (i) => void rec.pushes.push(i),
     customPop: () => {
       rec.pops += 1;
     },
-  };
+  });
   rec.stop = () => {
     off();
     GlobalData.fToast.clear();
-    GlobalData.routeUtil = undefined;
+    GlobalData.setRouteUtil(undefined);
   };
   return rec;
 }

@@ -1,6 +1,7 @@
 // The funds records' date-range sheet: a start and an end date inside the last 90 days, edited one
 // at a time on year, month and day wheels. Pure state over an injected "now", so every bound is
 // tested on a fixed date.
+import { ChangeSignal } from '../../utils/change_signal';
 import { DateFormatUtil } from '../../utils/date_format_util';
 
 /** Which date the wheels edit. */
@@ -77,8 +78,12 @@ export interface WheelParts {
   day?: number;
 }
 
-/** The sheet's own state. It starts afresh at every opening and never reads the shared range. */
+/**
+ * The sheet's own state. It starts afresh at every opening and never reads the shared range; the
+ * sheet draws it through `changes`, told after every change.
+ */
 export class RecordDateRange {
+  readonly changes = new ChangeSignal();
   readonly now: Date;
   /** The earliest moment a range may start: 90 days before now, same time of day. */
   readonly threeMonthsAgo: Date;
@@ -98,6 +103,7 @@ export class RecordDateRange {
 
   recalculate(year: number, month: number): void {
     this.options = dateOptions(this.threeMonthsAgo, this.now, year, month);
+    this.changes.notify();
   }
 
   /** The date the wheels edit; none while no field is active. */
@@ -142,6 +148,7 @@ export class RecordDateRange {
       this.endDate = date;
       if (this.startDate !== undefined && this.startDate > date) this.startDate = date;
     }
+    this.changes.notify();
   }
 
   /** The last `days` days up to now, with the start field active. */
@@ -149,6 +156,7 @@ export class RecordDateRange {
     this.startDate = daysBefore(this.now, days);
     this.endDate = this.now;
     this.active = 'startDate';
+    this.changes.notify();
   }
 
   isQuickSelectActive(days: number): boolean {
@@ -159,6 +167,7 @@ export class RecordDateRange {
 
   tapField(kind: 'startDate' | 'endDate'): void {
     this.active = kind;
+    this.changes.notify();
   }
 
   /** No range at all: both dates empty, no field active (the wheels then change nothing). */
@@ -166,5 +175,6 @@ export class RecordDateRange {
     this.startDate = undefined;
     this.endDate = undefined;
     this.active = 'none';
+    this.changes.notify();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankRequestModel } from '../../models/parameter/request/bank_request_model';
 import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
@@ -40,11 +40,11 @@ class FakeApply implements VerifyBankCalls {
 let shell: ShellRecorder;
 beforeEach(() => {
   shell = recordShell();
-  GlobalData.routeHistory = [RouteIndex.withdrawalMain, RouteIndex.bankInfo];
+  GlobalData.setRouteHistory([RouteIndex.withdrawalMain, RouteIndex.bankInfo]);
 });
 afterEach(() => {
   shell.stop();
-  GlobalData.routeHistory = [];
+  GlobalData.clearRouteHistory();
 });
 
 function setUp({ binding = false, first = '', second = '' } = {}) {
@@ -111,7 +111,7 @@ describe('the bank proof step', () => {
       await vm.submit();
       expect(titles).toEqual([title]);
       // The tab is shown with nothing behind it: back from it cannot reopen the application.
-      expect(GlobalData.routeHistory).toEqual([]);
+      expect(GlobalData.routeHistory()).toEqual([]);
       expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
       expect(shell.pushes).toEqual([]);
       expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { WalletAPI } from '../../models/http/api/wallet_api';
@@ -12,10 +12,11 @@ import {
 } from '../../providers/payee_bank_providers';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { tr } from '../../utils/i18n';
-import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { BaseViewModel } from '../base_view_model';
+import { dialogPort } from '../dialog_port';
 import { ViewModelChanges } from '../view_model_changes';
 import { returnToMember } from '../return_to_member';
+import { log } from '../../platform/log/log';
 
 /** The address of an uploaded photo: its path under the image host. */
 export function photoAddress(path: string, host: string = ServiceSettings.imageHost): string {
@@ -40,7 +41,7 @@ export const verifyBankCalls: VerifyBankCalls = {
 /** What the page shows once the application is in: the success dialog with its title. */
 export type ShowSuccess = (title: string) => void;
 
-const showSuccessDialog: ShowSuccess = (title) => void ConfirmDialog.show('', title);
+const showSuccessDialog: ShowSuccess = (title) => void dialogPort().show('', title);
 
 /**
  * The bank proof step: the two photo cells and the one application they go out with. One
@@ -66,7 +67,7 @@ export class VerifyBankViewModel extends BaseViewModel {
   /** A photo cell was tapped: the capture page fills that cell. */
   openCapture(first: boolean): void {
     this.store.set(verifyBankCurrentPressLeft, first);
-    GlobalData.routeUtil?.customPush(RouteIndex.bankPicture);
+    GlobalData.routeUtil()?.customPush(RouteIndex.bankPicture);
   }
 
   async submit(): Promise<void> {
@@ -87,7 +88,7 @@ export class VerifyBankViewModel extends BaseViewModel {
       await this.calls.applyBankAccount(request);
     } catch (e) {
       // The service has shown the code's message; the photos stay for another try.
-      console.debug('bank account application failed', e instanceof Error ? e.message : e);
+      log.debug('bank account application failed', e instanceof Error ? e.message : e);
       if (this.disposed) return;
       this.submitting = false;
       this.changes.notify();

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import { ActionKey } from '../../models/http/idempotency';
@@ -49,7 +49,7 @@ export class WithdrawalSubmission {
     this.deps = {
       calls,
       reloadBalances: () => reloadBalances(store, calls),
-      push: (index) => GlobalData.routeUtil?.customPush(index),
+      push: (index) => GlobalData.routeUtil()?.customPush(index),
       toast: (text) =>
         GlobalData.fToast.showToast({ kind: 'common', message: text }, { kind: 'bottom', offset: 60 }, 2000),
       ...deps,

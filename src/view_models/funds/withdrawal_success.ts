@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import { returnToMember } from '../return_to_member';
@@ -9,5 +9,5 @@ import { returnToMember } from '../return_to_member';
  */
 export function closeWithdrawalSuccess(store: AppStore): void {
   returnToMember(store);
-  GlobalData.routeUtil?.customPush(RouteIndex.withdrawalMain);
+  GlobalData.routeUtil()?.customPush(RouteIndex.withdrawalMain);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../models/http/api_exception';
 import { statusFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
 import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { RouteIndex } from '../../constant/route_index';
 import { ApiResponse } from '../../models/http/api_response';
@@ -87,10 +87,10 @@ function setUp() {
 const pushes: number[] = [];
 beforeEach(() => {
   pushes.length = 0;
-  GlobalData.routeUtil = { customPush: (i: number) => void pushes.push(i), customPop: () => undefined };
+  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 afterEach(() => {
-  GlobalData.routeUtil = undefined;
+  GlobalData.setRouteUtil(undefined);
 });
 
 describe('the withdrawal page', () => {
@@ -296,10 +296,10 @@ describe('the success page', () => {
   it('closes onto the withdrawal page with only the member tab behind it, not this page', () => {
     const store = createStore();
     store.set(currentIndexProvider, RouteIndex.withdrawalSuccess);
-    GlobalData.routeHistory = [RouteIndex.home, RouteIndex.withdrawalMain];
+    GlobalData.setRouteHistory([RouteIndex.home, RouteIndex.withdrawalMain]);
     closeWithdrawalSuccess(store);
     // The tab is shown directly (a push would record this page under it), then the withdrawal page.
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
     expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
     expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
     expect(pushes).toEqual([RouteIndex.withdrawalMain]);

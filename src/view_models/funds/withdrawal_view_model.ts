@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type {
   RecipientAccount,
   WithdrawInfoModel,

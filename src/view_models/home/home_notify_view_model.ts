@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { HomeAPI } from '../../models/http/api/home_api';
 import type { ApiResponse } from '../../models/http/api_response';
 import { NotificationModel } from '../../models/parameter/response/notification_model';
@@ -34,7 +34,7 @@ export const homeNotifyService: NotifyService = {
  * The first page's cache key of the member signed in now. Each member has a key of their own (and
  * the keys are dropped at logout), so a member never sees the last one's personal notifications.
  */
-export function notificationsCacheKey(userId = GlobalData.loginData.userId): string {
+export function notificationsCacheKey(userId = GlobalData.loginData().userId): string {
   return userId === '' ? NOTIFICATIONS_CACHE_KEY : `${NOTIFICATIONS_CACHE_KEY}:${userId}`;
 }
 

@@ -1,5 +1,5 @@
 import { APP_VERSION } from '../../constant/app_version';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { onNetworkReturn } from '../network_return';
 import { CommonAPI } from '../../models/http/api/common_api';
 import { HomeAPI } from '../../models/http/api/home_api';
@@ -19,7 +19,7 @@ import {
 import type { AppStore } from '../../providers/app_store';
 import { marqueeContentProvider } from '../../providers/home_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
-import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
+import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock, type TimerId } from '../../utils/clock';
 import { findUpdate } from './version_check';
 import { openServerLinkInBrowser } from './server_links';
@@ -125,7 +125,7 @@ export class HomePageViewModel {
     if (this.disposed) return;
     void this.service.getHomeBanner(this.store).catch(() => undefined);
     void this.loadMarquee();
-    if (GlobalData.loginData.token !== '') {
+    if (GlobalData.loginData().token !== '') {
       // Without a session the account list can only fail with the session-end code, whose side
       // effect would open a second login page over the one the login gate opens.
       void this.loadAccounts();

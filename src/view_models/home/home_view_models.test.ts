@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../providers/app_store';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
 import { MarqueeModel, LocalizedStringsModel } from '../../models/parameter/response/marquee_model';
@@ -30,7 +30,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
 });
 
 describe('the marquee ticker', () => {
@@ -308,7 +308,7 @@ describe('the home page', () => {
       'r1',
     ],
   ] as const)('chooses %s, then loads its categories', async (_name, rows, chosen) => {
-    GlobalData.loginData = LoginResponseModel.empty().copyWith({ token: 't' });
+    GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 't' }));
     const store = createStore();
     const service = new FakeHome();
     service.accounts = rows.map(([type, balance, n]) =>
@@ -323,7 +323,7 @@ describe('the home page', () => {
   });
 
   it('keeps an account already chosen', async () => {
-    GlobalData.loginData = LoginResponseModel.empty().copyWith({ token: 't' });
+    GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 't' }));
     const store = createStore();
     store.set(currentAccountTypeProvider, account({ account: 'kept', type: 'Demo' }));
     const service = new FakeHome();
@@ -334,7 +334,7 @@ describe('the home page', () => {
   });
 
   it('removes the splash once, and leaves no timer behind when the page goes first', async () => {
-    GlobalData.loginData = new LoginResponseModel({ token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ token: 't' }));
     const fx = effects();
     let removed = 0;
     fx.removeSplash = () => (removed += 1);

@@ -15,7 +15,7 @@ import { RepaintCoalescer } from '../../utils/frame_scheduler';
 import { BaseViewModel } from '../base_view_model';
 import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
 import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
-import { homeSortTextOf } from './home_tab_sorts';
+import { homeSortTextOf } from '../../models/parameter/request/home_tab_sorts';
 import { applyMineManualOrder } from './mine_manual_order';
 import { cacheSymbolDigits, cacheSymbolQuotes } from './symbol_caches';
 
@@ -122,9 +122,13 @@ export class MarketDataHandleViewModel extends BaseViewModel {
   onMessage(message: StreamMessage): void {
     try {
       if (message.type === 'other_data') {
-        // Five home lists hear every tick; only the one shown reads it.
-        if (this.live.isEmpty || !this.isLive()) return;
-        const tick = plainTickOf(message, (symbol) => this.live.indexOf(symbol) !== undefined);
+        // Five home lists hear every tick; only the one shown reads it. Whether the symbol is in
+        // the list is asked first: a map lookup, where the list's state takes two store reads.
+        if (this.live.isEmpty) return;
+        const tick = plainTickOf(
+          message,
+          (symbol) => this.live.indexOf(symbol) !== undefined && this.isLive(),
+        );
         if (tick) this.mergeTick(tick);
       } else if (message.type === 'market_sort' && Array.isArray(message.payload)) {
         this.applyRanking(message.payload);

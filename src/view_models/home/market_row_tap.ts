@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { AppStore } from '../../providers/app_store';
@@ -11,5 +11,5 @@ import { bIsBasisProvider, currentKLineDataProvider } from '../../providers/symb
 export function openSymbolPage(store: AppStore, row: HomeMarketModel): void {
   store.set(currentKLineDataProvider, row);
   if (row.category.toLowerCase() === 'basis') store.set(bIsBasisProvider, true);
-  GlobalData.routeUtil?.customPush(RouteIndex.klineMain);
+  GlobalData.routeUtil()?.customPush(RouteIndex.klineMain);
 }

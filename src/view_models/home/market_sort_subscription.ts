@@ -1,7 +1,7 @@
 import type { AppStore } from '../../providers/app_store';
 import { marketSortSubscriptionProvider } from '../../providers/market_list_providers';
 import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
-export { rankingRequestFor } from './home_tab_sorts';
+export { rankingRequestFor } from '../../models/parameter/request/home_tab_sorts';
 export { marketSortSubscriptionProvider };
 
 /** Keeps the ranking subscription of the current home tab while the home block is built. */

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import {
@@ -47,7 +47,7 @@ export class BankStepViewModel extends BaseViewModel {
     s.set(kycBankNameProvider, fields.bankName);
     s.set(kycBankAccountProvider, fields.account);
     s.set(kycBranchNameProvider, fields.branch);
-    void GlobalData.routeUtil?.customPush(RouteIndex.completeVerifyFourth);
+    void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifyFourth);
     return true;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ApiException } from '../../models/http/api_exception';
 import type { ApplyKycRequestModel } from '../../models/parameter/request/apply_kyc_request_model';
@@ -178,13 +178,13 @@ describe('the application', () => {
   beforeEach(() => {
     pushed = [];
     toasts = [];
-    GlobalData.routeUtil = { customPush: (i: RouteIndex) => void pushed.push(i) } as never;
-    GlobalData.loginData = new LoginResponseModel({ token: 'tok-1' });
+    GlobalData.setRouteUtil({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
+    GlobalData.setLoginData(new LoginResponseModel({ token: 'tok-1' }));
     vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((t) => void toasts.push(t));
   });
   afterEach(() => {
-    GlobalData.routeUtil = undefined;
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setRouteUtil(undefined);
+    GlobalData.setLoginData(LoginResponseModel.empty());
     vi.restoreAllMocks();
   });
 
@@ -337,7 +337,7 @@ describe('the application', () => {
       kindText: '身分證',
       number: 'A',
     });
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
     fake.pending[0]!.resolve();
     expect(await done).toBe(false);
     expect(store.get(completeVerifyModelProvider).kycStatus).toBe('');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ApiException } from '../../models/http/api_exception';
 import { ApiResponse } from '../../models/http/api_response';
@@ -111,13 +111,13 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  GlobalData.loginData = LoginResponseModel.fromJson({ userId: '100002', type: 'mail', token: 't-1' });
+  GlobalData.setLoginData(LoginResponseModel.fromJson({ userId: '100002', type: 'mail', token: 't-1' }));
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
 });
 
 describe('the hub refresh', () => {

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import { memberInfoProvider } from '../../providers/member_providers';
@@ -76,14 +76,14 @@ export class KycHubViewModel extends BaseViewModel {
   /** Loads the three records; writes them only when all three arrived and nothing newer was stored. */
   private async load(): Promise<void> {
     const ticket = this.tickets.take();
-    const token = GlobalData.loginData.token;
+    const token = GlobalData.loginData().token;
     try {
       const [basic, record, info] = await Promise.all([
         this.calls.getBasicVerifyStatus(),
         this.calls.getCompleteVerifyStatus(),
         this.calls.getUserCenterInfo(),
       ]);
-      if (this.disposed || GlobalData.loginData.token !== token || !this.tickets.mayStore(ticket)) return;
+      if (this.disposed || GlobalData.loginData().token !== token || !this.tickets.mayStore(ticket)) return;
       const merged = resolveKycVerificationStatus(info.kycStatus, record.kycStatus);
       this.tickets.stored(ticket);
       this.store.set(basicVerifyModelProvider, basic);
@@ -126,7 +126,7 @@ export class KycHubViewModel extends BaseViewModel {
 
   /** The apply and basic buttons: a guest goes to the login page instead. */
   openGated(route: RouteIndex): void {
-    if (this.isNotLoginSoPushToLogin(this.store)) void GlobalData.routeUtil?.customPush(route);
+    if (this.isNotLoginSoPushToLogin(this.store)) void GlobalData.routeUtil()?.customPush(route);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
@@ -29,6 +29,7 @@ import { tr } from '../../utils/i18n';
 import type { BaseViewModel } from '../base_view_model';
 import { verificationRefreshTickets } from '../member/verification_refresh_tickets';
 import type { WizardCells } from './documents_step_rules';
+import { log } from '../../platform/log/log';
 
 /** Sends one application; fails as the service does (it has shown its own toast by then). */
 export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
@@ -86,23 +87,23 @@ export async function submitKycApplication(
 ): Promise<boolean> {
   if (sending.has(store)) return false;
   sending.add(store);
-  const session = GlobalData.loginData.token;
+  const session = GlobalData.loginData().token;
   try {
     await apply(request);
   } catch (e) {
-    console.debug('verification application refused', e instanceof Error ? e.message : typeof e);
+    log.debug('verification application refused', e instanceof Error ? e.message : typeof e);
     return false;
   } finally {
     sending.delete(store);
   }
   // A reply that comes back to another session belongs to nobody on screen now.
-  if (GlobalData.loginData.token !== session) return false;
+  if (GlobalData.loginData().token !== session) return false;
   base.showToast(tr('申請已送出'));
   const record = store.get(completeVerifyModelProvider);
   store.set(completeVerifyModelProvider, KycInfoModel.fromJson({ ...record.toJson(), kycStatus: 'pending' }));
   // A status refresh that left before the application must not put the old status back.
   verificationRefreshTickets.invalidate();
   for (const cell of photoCells) store.set(cell, '');
-  void GlobalData.routeUtil?.customPush(RouteIndex.underReview);
+  void GlobalData.routeUtil()?.customPush(RouteIndex.underReview);
   return true;
 }

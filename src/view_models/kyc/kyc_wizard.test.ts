@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { CountryData } from '../../models/parameter/response/country_data';
 import { KycOptionsModel } from '../../models/parameter/response/kyc_options_model';
@@ -239,10 +239,10 @@ describe('the wizard state', () => {
     let pushed: RouteIndex[];
     beforeEach(() => {
       pushed = [];
-      GlobalData.routeUtil = { customPush: (i: RouteIndex) => void pushed.push(i) } as never;
+      GlobalData.setRouteUtil({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
     });
     afterEach(() => {
-      GlobalData.routeUtil = undefined;
+      GlobalData.setRouteUtil(undefined);
       vi.restoreAllMocks();
     });
 

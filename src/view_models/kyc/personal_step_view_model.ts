@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import type { KycOptionsModel } from '../../models/parameter/response/kyc_options_model';
@@ -85,7 +85,7 @@ export class PersonalStepViewModel extends BaseViewModel {
     s.set(kycInputNameProvider, fields.fullName);
     s.set(kycInputAddressProvider, fields.address);
     s.set(kycPostalCodeProvider, fields.postalCode);
-    void GlobalData.routeUtil?.customPush(RouteIndex.completeVerifySecond);
+    void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifySecond);
     return true;
   }
 

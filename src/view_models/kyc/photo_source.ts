@@ -2,6 +2,7 @@ import type { AppStore } from '../../providers/app_store';
 import type { KycTextCell } from '../../providers/kyc_wizard_providers';
 import { tr } from '../../utils/i18n';
 import type { BaseViewModel } from '../base_view_model';
+import { log } from '../../platform/log/log';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -41,7 +42,7 @@ export class PhotoSourceController {
       path = camera ? await this.base.onTapTakePicture() : await this.base.onTapOpenPhotoGallery();
     } catch (e) {
       // The upload service has shown a refusal's code; a lost connection ends here too.
-      console.debug('photo not uploaded', e instanceof Error ? e.message : typeof e);
+      log.debug('photo not uploaded', e instanceof Error ? e.message : typeof e);
       path = '';
     }
     if (!this.sheet.isShown()) return;

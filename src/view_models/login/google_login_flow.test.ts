@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { googleTokenProvider, thirdEmailProvider } from '../../providers/login_providers';
 import { i18n, initI18n } from '../../utils/i18n';
 import { RSAEncode } from '../../utils/rsa_encode';
@@ -50,7 +50,7 @@ describe('Google sign-in', () => {
       },
     ]);
     expect(w.sheets.shown).toEqual([]);
-    expect(GlobalData.loginData.token).toBe('token-1');
+    expect(GlobalData.loginData().token).toBe('token-1');
     expect(w.pushes).toEqual([0]);
   });
 
@@ -98,7 +98,7 @@ describe('Google sign-in', () => {
         { loginType: 'google', idToken: 'sandbox-google:google.member@corvanefx.test' },
       ]);
       expect(w.toasts).toEqual(['連結成功']);
-      expect(GlobalData.loginData.token).toBe('token-1');
+      expect(GlobalData.loginData().token).toBe('token-1');
     });
 
     it.each([
@@ -122,10 +122,10 @@ describe('Google sign-in', () => {
 
   describe('a rejected API secret on the Google login', () => {
     beforeEach(async () => {
-      keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+      keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
       w.host.on(
         'GET /apiSecret',
-        envelope({ publicKey: keyHolders.serverPublicKey, apiSecretKey: 'secret-2' }),
+        envelope({ publicKey: keyHolders.serverPublicKey(), apiSecretKey: 'secret-2' }),
       );
       // The translation of the code does not contain the code: the retry must look at the code.
       await initI18n({ loader: async () => ({ WEB_1002: 'Security key expired, please try again' }) });
@@ -139,7 +139,7 @@ describe('Google sign-in', () => {
       await w.login.loginWithGoogle();
       await settle();
       expect(calls).toBe(2);
-      expect(GlobalData.loginData.token).toBe('token-1');
+      expect(GlobalData.loginData().token).toBe('token-1');
     });
 
     it('is not retried a second time', async () => {

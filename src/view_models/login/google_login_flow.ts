@@ -1,4 +1,4 @@
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { ApiException } from '../../models/http/api_exception';
 import { ThirdLoginRequestModel } from '../../models/parameter/request/third_login_request_model';
 import { ThirdRegisterRequestData } from '../../models/parameter/request/third_register_request_data';
@@ -11,6 +11,7 @@ import type { LoginViewModel } from './login_view_model';
 import { isDoneReply } from './login_replies';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
+import { log } from '../../platform/log/log';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 
@@ -37,7 +38,7 @@ export class GoogleLoginFlow {
         email = user?.email ?? '';
       } catch (e) {
         // Google or the identity service failed; the member simply stays where they are.
-        console.debug('google sign-in failed', e instanceof Error ? e.name : typeof e);
+        log.debug('google sign-in failed', e instanceof Error ? e.name : typeof e);
         return;
       }
       try {
@@ -50,7 +51,7 @@ export class GoogleLoginFlow {
       store.set(thirdEmailProvider, email);
       if (check.isThirdPartyRegistered) await this.requestThirdPartLogin('google', token);
       else if (check.isEmailRegistered) await this.showChooseLoginBottomSheet();
-      else GlobalData.routeUtil?.customPush(RouteIndex.thirdRegister);
+      else GlobalData.routeUtil()?.customPush(RouteIndex.thirdRegister);
     });
   }
 
@@ -77,7 +78,7 @@ export class GoogleLoginFlow {
       deviceType: 'android',
       deviceName: await this.vm.getDeviceName(),
       idToken,
-      fcmToken: keyHolders.pushToken,
+      fcmToken: keyHolders.pushToken(),
     });
     try {
       const res = await sessionCalls.thirdPartLogin(flags, request);
@@ -104,7 +105,7 @@ export class GoogleLoginFlow {
         deviceType: 'android',
         deviceName: await this.vm.getDeviceName(),
         idToken,
-        fcmToken: keyHolders.pushToken,
+        fcmToken: keyHolders.pushToken(),
       });
       try {
         const res = await sessionCalls.thirdPartRegister(flags, request);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { MOCK_ACCOUNT_SETTINGS } from '../../models/parameter/response/mt5_account_model';
 import {
@@ -147,7 +147,7 @@ describe('login failures', () => {
     for (const test of [isPasswordFieldError, isEmailFieldError, isMt5FieldError]) {
       expect(test(kept)).toBe(test === fieldTest);
     }
-    expect(GlobalData.loginData.token).toBe('');
+    expect(GlobalData.loginData().token).toBe('');
   });
 
   it('a transport failure is kept as the fail code, without a toast of its own', async () => {
@@ -190,10 +190,10 @@ describe('login failures', () => {
 
   describe('a rejected API secret', () => {
     beforeEach(async () => {
-      keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+      keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
       w.host.on(
         'GET /apiSecret',
-        envelope({ publicKey: keyHolders.serverPublicKey, apiSecretKey: 'secret-2' }),
+        envelope({ publicKey: keyHolders.serverPublicKey(), apiSecretKey: 'secret-2' }),
       );
     });
 
@@ -204,8 +204,8 @@ describe('login failures', () => {
       await w.login.login();
       await settle();
       expect(w.bodies('POST', '/user/login')).toHaveLength(2);
-      expect(GlobalData.loginData.token).toBe('token-1');
-      expect(keyHolders.apiSecretKey).toBe('secret-2');
+      expect(GlobalData.loginData().token).toBe('token-1');
+      expect(keyHolders.apiSecretKey()).toBe('secret-2');
     });
 
     it('on both tries: exactly two requests, the second failure kept and shown', async () => {
@@ -278,11 +278,11 @@ describe('after-login sequence', () => {
   it('clears the previous member, loads the new one and opens the home tab', async () => {
     w.store.set(memberInfoProvider, { userId: 'someone-else', email: 'x', kycStatus: 'success', avatar: '' });
     w.login.verifyCodeController.text = '999999';
-    GlobalData.routeHistory = [RouteIndex.login, RouteIndex.forgetPassword];
+    GlobalData.setRouteHistory([RouteIndex.login, RouteIndex.forgetPassword]);
     answerLogin();
     fillMail();
     await w.login.login();
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
     expect(w.login.verifyCodeController.text).toBe('');
     expect(w.store.get(memberInfoProvider).userId).not.toBe('someone-else');
     await settle();
@@ -323,10 +323,10 @@ describe('after-login sequence', () => {
 
   it('a guest login keeps the route history; e-mail and MT5 logins empty it', async () => {
     answerLogin(envelope(session({ type: 'guest' })));
-    GlobalData.routeHistory = [RouteIndex.login];
+    GlobalData.setRouteHistory([RouteIndex.login]);
     await w.login.guestLogin();
-    expect(GlobalData.routeHistory).toEqual([1]);
-    expect(GlobalData.loginData.type).toBe('guest');
+    expect(GlobalData.routeHistory()).toEqual([1]);
+    expect(GlobalData.loginData().type).toBe('guest');
   });
 
   it('an accepted reply that is not a success changes nothing', async () => {
@@ -334,7 +334,7 @@ describe('after-login sequence', () => {
     fillMail();
     await w.login.login();
     await settle();
-    expect(GlobalData.loginData.token).toBe('');
+    expect(GlobalData.loginData().token).toBe('');
     expect(w.pushes).toEqual([]);
   });
 });
@@ -389,7 +389,7 @@ describe('the session on the device', () => {
     expect(w.prefs.entries.get('LogIn')).toBe(false);
     expect(w.prefs.entries.get('MemberID')).toBe('');
     expect(w.secure.entries.has('Token')).toBe(false);
-    expect(GlobalData.loginData.token).toBe('');
+    expect(GlobalData.loginData().token).toBe('');
 
     const again = makeSessionWorld();
     again.prefs.entries.clear();
@@ -426,13 +426,13 @@ describe('the session on the device', () => {
 describe('login after registration', () => {
   it('logs in by e-mail, remembers the password and reports success', async () => {
     answerLogin();
-    GlobalData.routeHistory = [RouteIndex.register];
+    GlobalData.setRouteHistory([RouteIndex.register]);
     expect(await w.login.loginAfterRegistration(' new@corvanefx.test', 'New 1234!')).toBe(true);
     await settle();
     const [body] = w.bodies('POST', '/user/login');
     expect(body).toMatchObject({ loginType: 'mail', mail: 'new@corvanefx.test', deviceId: 'device-1' });
     expect(w.decrypt(body!.password as string)).toBe('New1234!');
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
     expect(w.secure.entries.get('UserPassword')).toBe('New1234!');
     expect(w.pushes).toEqual([0]);
   });
@@ -444,6 +444,6 @@ describe('login after registration', () => {
   ])('yields false on %s', async (_l, reply) => {
     answerLogin(reply);
     expect(await w.login.loginAfterRegistration('new@corvanefx.test', 'New1234!')).toBe(false);
-    expect(GlobalData.loginData.token).toBe('');
+    expect(GlobalData.loginData().token).toBe('');
   });
 });

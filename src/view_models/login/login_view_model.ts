@@ -1,5 +1,5 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData, keyHolders, type BusyFlag } from '../../constant/global_data';
+import { GlobalData, keyHolders, type BusyFlag } from '../../models/session/global_data';
 import type { ApiResponse } from '../../models/http/api_response';
 import { isDoneReply } from './login_replies';
 import {
@@ -30,7 +30,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { clock } from '../../utils/clock';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { LoadingUtil } from '../../utils/loading_util';
+import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
@@ -44,6 +44,7 @@ import { sessionCalls } from './session_calls';
 import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_storage';
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
+import { log } from '../../platform/log/log';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -109,7 +110,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
   }
 
   get loading(): BusyFlag {
-    return GlobalData.loadingUtil ?? new LoadingUtil(this.store);
+    return GlobalData.loadingUtil() ?? new LoadingUtil(this.store);
   }
 
   /**
@@ -193,7 +194,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     } catch (e) {
       if (failText === undefined) {
         // Failed before the request went out (no server key yet): nothing to show under a field.
-        console.debug('login not sent', e instanceof Error ? e.name : typeof e);
+        log.debug('login not sent', e instanceof Error ? e.name : typeof e);
         this.loading.stopLoading();
         return;
       }
@@ -201,7 +202,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
       return;
     }
     if (isDoneReply(res)) {
-      if (this.startSession(res, mode === LoginMethod.mail ? 'mail' : 'mt5')) GlobalData.routeHistory = [];
+      if (this.startSession(res, mode === LoginMethod.mail ? 'mail' : 'mt5')) GlobalData.clearRouteHistory();
     }
     this.loading.stopLoading();
   }
@@ -232,7 +233,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     register.inviteCodeController.clear();
     this.passwordController.clear();
     this.showToast(tr('accountNotRegisteredRedirect'));
-    clock().setTimeout(() => GlobalData.routeUtil?.customPush(RouteIndex.register), REDIRECT_DELAY_MS);
+    clock().setTimeout(() => GlobalData.routeUtil()?.customPush(RouteIndex.register), REDIRECT_DELAY_MS);
   }
 
   /** Enters as a guest: an empty password, sent unencrypted. */
@@ -272,7 +273,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
       );
       if (!isDoneReply(res)) return false;
       if (!this.startSession(res, 'registration')) return false;
-      GlobalData.routeHistory = [];
+      GlobalData.clearRouteHistory();
       return true;
     } catch {
       return false;
@@ -287,10 +288,10 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     try {
       session = LoginResponseModel.fromJson(res.data);
     } catch (e) {
-      console.debug('login reply unreadable', e instanceof Error ? e.message : typeof e);
+      log.debug('login reply unreadable', e instanceof Error ? e.message : typeof e);
       return false;
     }
-    GlobalData.loginData = session;
+    GlobalData.setLoginData(session);
     this.lastLoginKind = kind;
     void this.rightAfterLogin();
     return true;
@@ -310,16 +311,16 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
       await this.saveLoginInfo();
     } catch (e) {
       // The session works for this run even when the device refuses to keep it.
-      console.debug('session not stored', e instanceof Error ? e.message : typeof e);
+      log.debug('session not stored', e instanceof Error ? e.message : typeof e);
     }
-    const token = GlobalData.loginData.token;
+    const token = GlobalData.loginData().token;
     // A reply that arrives after a logout or another login belongs to no current session.
-    const current = () => seq === this.sessionSeq && GlobalData.loginData.token === token;
+    const current = () => seq === this.sessionSeq && GlobalData.loginData().token === token;
     // A fresh login picks its account by the rule, not by an earlier session's switch.
     accountChoice.forget();
     loadMemberSession(this.store, current);
     this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
-    GlobalData.routeUtil?.customPush(RouteIndex.home);
+    GlobalData.routeUtil()?.customPush(RouteIndex.home);
   }
 
   /** Stores the session; credentials go to the protected store only, and nothing is logged. */
@@ -345,7 +346,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     return {
       deviceId: this.deviceInfo?.id ?? '',
       deviceName: this.deviceInfo?.device ?? '',
-      fcmToken: keyHolders.pushToken,
+      fcmToken: keyHolders.pushToken(),
     };
   }
 

@@ -10,6 +10,7 @@ import {
   rule05Provider,
 } from '../../providers/password_rule_providers';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import { installDialogPort, type DialogPort } from '../dialog_port';
 import {
   disposeSessionWorld,
   envelope,
@@ -187,6 +188,22 @@ describe('the trading-password change', () => {
     expect(body!.account).toBe('51000001');
     expect(w.decrypt(body!.value as string)).toBe('Trade5678!');
     expect(w.pops).toBe(1);
+  });
+
+  it('tells of the change in the dialog the shell installed, with one confirm button', async () => {
+    const dialogs: Parameters<DialogPort['show']>[] = [];
+    installDialogPort({ show: async (...call) => void dialogs.push(call) });
+    try {
+      w.host.on('POST /userCenter/mt5/change-password', envelope(null));
+      w.store.set(currentAccountTypeProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
+      w.login.passwordController.text = 'Trade5678!';
+      await w.login.modifyMT5Password();
+    } finally {
+      installDialogPort(undefined);
+    }
+    expect(dialogs.map(([message, title, o]) => [message, title, o?.bIsNeedButton, o?.confirmText])).toEqual([
+      ['您的MT5交易密碼已更新', '修改成功', true, '確認'],
+    ]);
   });
 
   it('rules not met: the fill-in toast; rejected: the form stays', async () => {

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
@@ -14,7 +14,7 @@ import {
 } from '../../providers/password_rule_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
-import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
+import { dialogPort } from '../dialog_port';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { LoginViewModel } from './login_view_model';
 import { sessionCalls } from './session_calls';
@@ -125,7 +125,7 @@ export class PasswordResetOps {
       } catch {
         return;
       }
-      GlobalData.routeUtil?.customPush(RouteIndex.login);
+      GlobalData.routeUtil()?.customPush(RouteIndex.login);
       vm.showToast(tr('passwordResetSuccessful'));
     });
   }
@@ -149,13 +149,15 @@ export class PasswordResetOps {
       } catch {
         return;
       }
-      GlobalData.routeUtil?.customPop();
+      GlobalData.routeUtil()?.customPop();
       // Its one button takes the member to the MT5 app's store page, to sign in with the new password.
-      void ConfirmDialog.show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
-        bIsNeedButton: true,
-        confirmText: '確認',
-        confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
-      }).catch(() => undefined);
+      void dialogPort()
+        .show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
+          bIsNeedButton: true,
+          confirmText: '確認',
+          confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
+        })
+        .catch(() => undefined);
     });
   }
 }

@@ -1,5 +1,5 @@
 // What a session leaves on the device, and how the login form is refilled from it.
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
@@ -11,7 +11,7 @@ import type { LoginViewModel } from './login_view_model';
  * login right after registration, when the field surely holds the password of this account.
  */
 export async function saveLoginInfo(vm: LoginViewModel): Promise<void> {
-  const data = GlobalData.loginData;
+  const data = GlobalData.loginData();
   await AppSharedPreferences.setLogIn(true);
   await AppSharedPreferences.setMemberID(data.userId);
   await AppSharedPreferences.setAccount(data.mail);

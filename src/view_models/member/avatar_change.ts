@@ -5,6 +5,7 @@ import { avatarUrlProvider } from '../../providers/member_providers';
 import { tr } from '../../utils/i18n';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
+import { log } from '../../platform/log/log';
 
 /**
  * Uploads a picture from the gallery and makes it the member's avatar. The header changes, and
@@ -20,7 +21,7 @@ export async function changeAvatar(
   try {
     path = await base.onTapOpenPhotoGallery();
   } catch (e) {
-    console.debug('avatar not uploaded', e instanceof Error ? e.message : typeof e);
+    log.debug('avatar not uploaded', e instanceof Error ? e.message : typeof e);
     path = '';
   }
   if (path === '') {

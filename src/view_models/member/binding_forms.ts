@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { CountryData } from '../../models/parameter/response/country_data';
 import type { AppStore } from '../../providers/app_store';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
@@ -40,8 +40,8 @@ export class PhoneBindingForm {
   /** In change mode the login's number and its country are put in place. */
   open(): void {
     if (!this.isChangeMode) return;
-    this.phone.text = phoneDigits(GlobalData.loginData.phone);
-    const iso = GlobalData.loginData.phoneCountry;
+    this.phone.text = phoneDigits(GlobalData.loginData().phone);
+    const iso = GlobalData.loginData().phoneCountry;
     if (iso === '') return;
     const index = this.store.get(countryDataListProvider).findIndex((c) => c.isoCode === iso);
     if (index >= 0) this.store.set(registerCountryIndexProvider, index);
@@ -76,7 +76,7 @@ export class PhoneBindingForm {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
 }
@@ -124,7 +124,7 @@ export class EmailBindingForm {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ApiException } from '../../models/http/api_exception';
 import { ApiResponse } from '../../models/http/api_response';
@@ -87,15 +87,17 @@ class FakeMemberCalls implements MemberCalls {
 }
 
 function logIn(type = 'mail', token = 'token-1'): void {
-  GlobalData.loginData = LoginResponseModel.fromJson({
-    userId: '100002',
-    type,
-    avatar: '',
-    mail: 'new@corvanefx.test',
-    phoneCountry: '',
-    phone: '',
-    token,
-  });
+  GlobalData.setLoginData(
+    LoginResponseModel.fromJson({
+      userId: '100002',
+      type,
+      avatar: '',
+      mail: 'new@corvanefx.test',
+      phoneCountry: '',
+      phone: '',
+      token,
+    }),
+  );
 }
 
 interface World {
@@ -129,7 +131,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
 });
 
 describe('verification refresh and polling', () => {
@@ -273,7 +275,7 @@ describe('first loads and the wallet balance', () => {
   });
 
   it('a session that began after the page was made gets its first loads on the tab', async () => {
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
     const { store, vm } = world();
     logIn();
     store.set(currentIndexProvider, RouteIndex.member);

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
 import type { MT5InfoModel } from '../../models/parameter/response/mt5_info_model';
@@ -19,14 +19,15 @@ import {
 import { memberInfoProvider } from '../../providers/member_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
-import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
+import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
-import { LoadingUtil } from '../../utils/loading_util';
+import { LoadingUtil } from '../../providers/loading_util';
 import { BaseViewModel } from '../base_view_model';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
+import { log } from '../../platform/log/log';
 
 /** How often the member page asks again while a verification is under review. */
 export const KYC_POLL_MS = 15_000;
@@ -45,7 +46,7 @@ const defaultDeps = (): MemberPageDeps => ({
 
 /** A member (not a guest) holds a session. */
 export function isMemberSession(): boolean {
-  return GlobalData.loginData.token !== '' && GlobalData.loginData.type !== 'guest';
+  return GlobalData.loginData().token !== '' && GlobalData.loginData().type !== 'guest';
 }
 
 /** The merged verification status of the two stored records. */
@@ -96,7 +97,7 @@ export class MemberPageViewModel extends BaseViewModel {
       (info) => {
         if (!this.disposed) this.store.set(appVersionTextProvider, `${info.version}(${info.buildNumber})`);
       },
-      (e: unknown) => console.debug('package information unavailable', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('package information unavailable', e instanceof Error ? e.message : e),
     );
   }
 
@@ -107,7 +108,7 @@ export class MemberPageViewModel extends BaseViewModel {
    */
   async afterFirstFrame(): Promise<void> {
     if (this.disposed) return;
-    if (GlobalData.loginData.token === '') {
+    if (GlobalData.loginData().token === '') {
       if (this.store.get(currentIndexProvider) === RouteIndex.member) AuthGuardMixin.checkLoginOrRedirect();
       return;
     }
@@ -119,9 +120,9 @@ export class MemberPageViewModel extends BaseViewModel {
    * status together, then the balance again (the list may have chosen the account meanwhile).
    */
   async firstLoads(): Promise<void> {
-    const token = GlobalData.loginData.token;
+    const token = GlobalData.loginData().token;
     this.loadedForToken = token;
-    const current = () => !this.disposed && GlobalData.loginData.token === token;
+    const current = () => !this.disposed && GlobalData.loginData().token === token;
     await this.loadWalletBalance();
     await Promise.all([
       this.refreshKycStatus(),
@@ -172,7 +173,7 @@ export class MemberPageViewModel extends BaseViewModel {
     if (this.refreshing) return;
     this.refreshing = true;
     const ticket = this.deps.tickets.take();
-    const token = GlobalData.loginData.token;
+    const token = GlobalData.loginData().token;
     const previous = this.readResolvedKycStatus();
     let overtaken = false;
     try {
@@ -181,7 +182,7 @@ export class MemberPageViewModel extends BaseViewModel {
         this.calls.getCompleteVerifyStatus(),
       ]);
       if (this.disposed) return;
-      if (GlobalData.loginData.token !== token || !this.deps.tickets.mayStore(ticket)) {
+      if (GlobalData.loginData().token !== token || !this.deps.tickets.mayStore(ticket)) {
         overtaken = true;
         return;
       }
@@ -244,7 +245,7 @@ export class MemberPageViewModel extends BaseViewModel {
       // A session that began after this page was made still gets its first loads (the partner
       // status, the account list); otherwise the verification and the balance are asked again,
       // since a deposit or withdrawal may have moved money while another page was in front.
-      const token = GlobalData.loginData.token;
+      const token = GlobalData.loginData().token;
       if (token !== '' && this.loadedForToken !== token) void this.firstLoads();
       else {
         void this.refreshKycStatus();
@@ -278,7 +279,7 @@ export class MemberPageViewModel extends BaseViewModel {
       return;
     }
     this.mt5Opening = true;
-    const loading = GlobalData.loadingUtil ?? new LoadingUtil(this.store);
+    const loading = GlobalData.loadingUtil() ?? new LoadingUtil(this.store);
     loading.startLoading();
     try {
       const info = await this.calls.getMT5AccountInfo(account);

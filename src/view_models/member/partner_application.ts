@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { tr } from '../../utils/i18n';
 import type { RegisterViewModel } from '../register/register_view_model';
 import type { MemberCalls } from './member_calls';
@@ -50,7 +50,7 @@ export class PartnerApplication {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
     this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
   }
 

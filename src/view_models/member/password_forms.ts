@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { AppStore } from '../../providers/app_store';
 import {
   rule01Provider,
@@ -176,7 +176,7 @@ export class PasswordBindingForm {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr('綁定成功'));
   }
 }

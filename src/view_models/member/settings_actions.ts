@@ -1,5 +1,5 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
@@ -15,6 +15,7 @@ import { resetPayeeState } from '../../providers/payee_bank_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
+import { log } from '../../platform/log/log';
 
 /** Nothing of the member who left stays in memory: records, avatar, balance, partner status. */
 export function clearMemberRecords(store: AppStore): void {
@@ -35,12 +36,12 @@ export function clearMemberRecords(store: AppStore): void {
  */
 export async function logOutToLogin(store: AppStore, base: BaseViewModel): Promise<void> {
   const flag = AppSharedPreferences.setLogIn(false).catch((e: unknown) =>
-    console.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
+    log.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
   );
-  void GlobalData.routeUtil?.customPush(RouteIndex.login);
+  void GlobalData.routeUtil()?.customPush(RouteIndex.login);
   const cleanUp = base
     .clearUserLoginInfo()
-    .catch((e: unknown) => console.debug('session not cleared', e instanceof Error ? e.message : typeof e));
+    .catch((e: unknown) => log.debug('session not cleared', e instanceof Error ? e.message : typeof e));
   clearMemberRecords(store);
   await Promise.all([flag, cleanUp]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { DioClient } from '../../models/http/dio_client';
 import { FakeApiHost } from '../../models/http/testing/fake_api_host';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
@@ -44,7 +44,7 @@ interface World {
 let world: World;
 
 beforeEach(() => {
-  keyHolders.serverPublicKey = serverKey.body;
+  keyHolders.set({ serverPublicKey: serverKey.body });
   const host = new FakeApiHost();
   const store = createStore();
   const base = new BaseViewModel(store);
@@ -61,16 +61,16 @@ beforeEach(() => {
         .filter((r) => r.url.pathname === `/gateway/app${path}`)
         .map((r) => r.body as Record<string, unknown>),
   };
-  GlobalData.routeUtil = {
+  GlobalData.setRouteUtil({
     customPush: () => {},
     customPop: () => void (world.pops += 1),
-  };
+  });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   DioClient.resetForTest();
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
 });
 
 describe('enabling rules', () => {
@@ -117,7 +117,7 @@ describe('deleting the membership', () => {
   beforeEach(() => {
     pushes.length = 0;
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.routeUtil = { customPush: (i) => void pushes.push(i), customPop: () => {} };
+    GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
   });
 
   it('sends the password encrypted, once however often confirmed, then logs out', async () => {
@@ -256,15 +256,17 @@ describe('phone and e-mail bindings', () => {
   it('change mode puts the login number and its country in place; an empty number sends nothing', async () => {
     world.store.set(countryDataListProvider, countries);
     world.store.set(basicVerifyModelProvider, new BasicVerifyModel({ isPhoneBinding: true }));
-    GlobalData.loginData = LoginResponseModel.fromJson({
-      userId: '1',
-      type: 'mail',
-      avatar: '',
-      mail: '',
-      phoneCountry: 'TW',
-      phone: '912345678',
-      token: 't',
-    });
+    GlobalData.setLoginData(
+      LoginResponseModel.fromJson({
+        userId: '1',
+        type: 'mail',
+        avatar: '',
+        mail: '',
+        phoneCountry: 'TW',
+        phone: '912345678',
+        token: 't',
+      }),
+    );
     const phone = new TextEditingController();
     const form = new PhoneBindingForm(world.store, phone, memberCalls, world.base);
     form.open();

@@ -6,7 +6,7 @@ import { Sandbox } from '../../../sandbox/core/sandbox';
 import { loadModules } from '../../../sandbox/modules';
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { toWebSocketBase } from '../../constant/app_config';
 import { CommonAPI } from '../../models/http/api/common_api';
 import { PositionsAPI } from '../../models/http/api/positions_api';
@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
   await sandbox.close();
 });
 
@@ -62,14 +62,14 @@ describe('account state against the sandbox', () => {
   });
 
   it('an order shows up in the positions and the live figures within a second', async () => {
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
     await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
     const device = { deviceId: 'flow-test', deviceName: 'node', fcmToken: '' };
     const login = await new CommonAPI({ bIsNeedTranslate: true }).logIn(
       LoginRequestModel.mailLogin('demo@corvanefx.test', 'Demo1234!', device),
     );
-    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
-    expect(GlobalData.loginData.token).not.toBe('');
+    GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
+    expect(GlobalData.loginData().token).not.toBe('');
 
     const store = createStore();
     const accounts = new CurrentAccountTypeNotifier(store);
@@ -99,7 +99,7 @@ describe('account state against the sandbox', () => {
     });
     await expect.poll(() => user.currentStatus, { timeout: 3000 }).toBe('connected');
     user.sendMessage({
-      id: GlobalData.loginData.userId,
+      id: GlobalData.loginData().userId,
       command: 'subscribe',
       params: [userStreamTopic(account)!],
     });
@@ -134,7 +134,7 @@ describe('account state against the sandbox', () => {
   });
 
   it("a guest's simulated order fills and moves with the market stream's live ticks", async () => {
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
     await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
     const device = { deviceId: 'flow-guest', deviceName: 'node', fcmToken: '' };
     const login = await new CommonAPI({ bIsNeedTranslate: true }).logIn(
@@ -143,8 +143,8 @@ describe('account state against the sandbox', () => {
         bIsNeedPassword: false,
       },
     );
-    GlobalData.loginData = LoginResponseModel.fromJson(login.data);
-    expect(GlobalData.loginData.type).toBe('guest');
+    GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
+    expect(GlobalData.loginData().type).toBe('guest');
 
     const store = createStore();
     const notifier = new AssetNotifier(store, new PositionsRepository(new PositionsAPI()));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { TradeRequestModel } from '../../models/parameter/request/trade_request_model';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
@@ -45,7 +45,7 @@ describe("a guest's order from the order screens", () => {
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.loginData = new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' });
+    GlobalData.setLoginData(new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' }));
     store = createStore();
     vi.spyOn(AssetNotifier, 'of').mockReturnValue(new AssetNotifier(store));
     store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD', bid: 2000, ask: 2000.5 }));
@@ -63,7 +63,7 @@ describe("a guest's order from the order screens", () => {
   afterEach(() => {
     GuestSimulation.of(store).dispose();
     vi.restoreAllMocks();
-    GlobalData.loginData = LoginResponseModel.empty();
+    GlobalData.setLoginData(LoginResponseModel.empty());
   });
 
   it('fills in the simulated account at the price on screen, where the assets tab reads it', async () => {

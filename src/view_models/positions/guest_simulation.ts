@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
@@ -30,6 +30,7 @@ import {
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
+import { log } from '../../platform/log/log';
 
 /** Where the guest's account is kept on the device, with the session it belongs to. */
 export const GUEST_BOOK_KEY = 'guest_mock_book_v1';
@@ -43,7 +44,7 @@ export interface TickHolder {
 }
 
 export function isGuestSession(): boolean {
-  return GlobalData.loginData.type === 'guest';
+  return GlobalData.loginData().type === 'guest';
 }
 
 /**
@@ -189,7 +190,7 @@ export class GuestSimulation {
   }
 
   private ensureLoaded(): Promise<void> {
-    const tag = guestSessionTag(GlobalData.loginData.token, GlobalData.loginData.userId);
+    const tag = guestSessionTag(GlobalData.loginData().token, GlobalData.loginData().userId);
     if (this.loaded === undefined || tag !== this.sessionTag) {
       this.sessionTag = tag;
       this.ready = false;
@@ -208,7 +209,7 @@ export class GuestSimulation {
         if (stored.session === tag) book = readGuestBook(stored.book) ?? book;
       }
     } catch (e) {
-      console.debug('guest account not restored', e instanceof Error ? e.message : e);
+      log.debug('guest account not restored', e instanceof Error ? e.message : e);
     }
     if (tag !== this.sessionTag) return;
     this.book = book;
@@ -300,7 +301,7 @@ export class GuestSimulation {
         JSON.stringify({ session: this.sessionTag, book: this.book }),
       );
     } catch (e) {
-      console.debug('guest account not saved', e instanceof Error ? e.message : e);
+      log.debug('guest account not saved', e instanceof Error ? e.message : e);
     }
   }
 }

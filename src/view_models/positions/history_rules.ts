@@ -8,6 +8,7 @@ import type { AssetState } from '../../providers/asset_state';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { fixed2 } from './account_figures';
 import { isBuy, signed, splitLegs } from './position_row_texts';
+import { log } from '../../platform/log/log';
 
 /** The groups of the chosen list, narrowed to one symbol (exactly as written) when a filter is set. */
 export function historyGroups(
@@ -165,7 +166,7 @@ export async function loadHistoryDetails(
       const d = await source.getHistoryDealDetail(account, first.orderId);
       return [d.copyWith({ positionId: group.groupId, dealId: first.orderId })];
     } catch (e) {
-      console.debug('deal detail not loaded', e instanceof Error ? e.message : e);
+      log.debug('deal detail not loaded', e instanceof Error ? e.message : e);
       return [detailFromListRow(first, group.groupId)];
     }
   }

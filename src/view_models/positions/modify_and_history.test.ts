@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HistoryDataType, PositionTabType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
@@ -242,7 +242,7 @@ describe('the history list', () => {
 
   it('ends its loading view when the load ends without an account', async () => {
     const store = createStore();
-    GlobalData.loginData = new LoginResponseModel({ token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ token: 't' }));
     const clock = new FakeClock(0);
     setClock(clock);
     try {

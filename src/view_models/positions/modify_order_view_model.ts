@@ -39,6 +39,7 @@ import type { AssetState } from '../../providers/asset_state';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { rowChanged } from './outcome_probes';
 import { loadSymbolDetail } from './symbol_terms';
+import { log } from '../../platform/log/log';
 
 /** A held step button repeats this often. */
 export const HOLD_STEP_MS = 50;
@@ -158,7 +159,7 @@ export class ModifyOrderViewModel {
         this.detail = d;
         this.changed();
       },
-      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
     );
     this.feed.initViewModel(symbol);
     if (symbol !== '') {

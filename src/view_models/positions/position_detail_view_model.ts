@@ -15,6 +15,7 @@ import { ACCOUNT_CURRENCY, profitToAccount, type QuoteLookup } from '../trade/mo
 import { isPendingRow } from './modify_order_rules';
 import { isBuy } from './position_row_texts';
 import { loadSymbolDetail } from './symbol_terms';
+import { log } from '../../platform/log/log';
 
 /**
  * Money per unit of price move, as the row's own figures tell it (its P/L over its price move).
@@ -157,7 +158,7 @@ export class PositionDetailViewModel {
         cacheSymbolDigits(this.store, { [symbol]: d.digits });
         this.onChange();
       },
-      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
     );
   }
 

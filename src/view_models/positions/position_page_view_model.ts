@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
@@ -6,6 +6,7 @@ import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
 import { baseViewModel } from '../base_view_model';
+import { log } from '../../platform/log/log';
 
 /** The dialogs the page's actions open; the page draws them. */
 export interface PositionPageDialogs {
@@ -39,7 +40,7 @@ export class PositionPageViewModel {
       this.dialogs.resetDone();
     } catch (e) {
       // The service has shown the failure.
-      console.debug('demo balance not reset', e instanceof Error ? e.message : e);
+      log.debug('demo balance not reset', e instanceof Error ? e.message : e);
     } finally {
       this.resetting = false;
     }
@@ -48,21 +49,21 @@ export class PositionPageViewModel {
   /** Deposits and withdrawals open once the member is verified; before that, the way to verify. */
   openFunds(route: RouteIndex): void {
     if (this.store.get(completeVerifyModelProvider).kycStatus === 'success') {
-      GlobalData.routeUtil?.customPush(route);
+      GlobalData.routeUtil()?.customPush(route);
       return;
     }
     this.dialogs.verifyFirst(() => {
       if (baseViewModel.isNotLoginSoPushToLogin(this.store))
-        GlobalData.routeUtil?.customPush(RouteIndex.memberKyc);
+        GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc);
     });
   }
 
   openRecords(): void {
-    if (GlobalData.loginData.type === 'guest') {
+    if (GlobalData.loginData().type === 'guest') {
       baseViewModel.showToast(tr('訪客模式無法查看資金明細'));
       return;
     }
-    GlobalData.routeUtil?.customPush(RouteIndex.memberRecord);
+    GlobalData.routeUtil()?.customPush(RouteIndex.memberRecord);
   }
 
   openAccountSwitch(): void {

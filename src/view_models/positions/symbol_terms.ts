@@ -4,6 +4,7 @@ import { currentAccountTypeProvider } from '../../providers/account_type_provide
 import type { AppStore } from '../../providers/app_store';
 import { symbolDigitsProvider } from '../../providers/market_list_providers';
 import { cacheSymbolDigits } from '../home/symbol_caches';
+import { log } from '../../platform/log/log';
 
 /** The contract terms of a symbol for the current account's market group and leverage. */
 export function loadSymbolDetail(
@@ -48,7 +49,7 @@ export function ensureSymbolDigits(
     },
     (e: unknown) => {
       done.delete(symbol);
-      console.debug('symbol digits not loaded', e instanceof Error ? e.message : e);
+      log.debug('symbol digits not loaded', e instanceof Error ? e.message : e);
     },
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
@@ -62,7 +62,7 @@ function start(
   loginType = 'mail',
   options: { fetchPositions?: (a: string) => Promise<readonly PositionsListModel[]> } = {},
 ) {
-  GlobalData.loginData = new LoginResponseModel({ type: loginType, token: 'tok-1', userId: 'u1' });
+  GlobalData.setLoginData(new LoginResponseModel({ type: loginType, token: 'tok-1', userId: 'u1' }));
   vm = new UserPlDataHandleViewModel(store, () => refreshes++, { ticks, ...options });
   vm.initViewModel(12.5);
 }
@@ -87,7 +87,7 @@ afterEach(() => {
   vm.dispose();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setLoginData(LoginResponseModel.empty());
 });
 
 describe('live figures', () => {
@@ -245,7 +245,7 @@ describe('guest simulation', () => {
   it('takes up the simulation when a guest session begins after the tab, and lets it go after', async () => {
     start('mail');
     // A guest logs in without a reload: the login's account choice tells the tab.
-    GlobalData.loginData = new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' });
+    GlobalData.setLoginData(new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' }));
     new CurrentAccountTypeNotifier(store).setStateType(new MT5AccountModel({ account: '777', type: 'Demo' }));
     await vi.advanceTimersByTimeAsync(0);
     await GuestSimulation.of(store).placeOrder(
@@ -257,7 +257,7 @@ describe('guest simulation', () => {
     // (1.1012 − 1.1002) × 0.1 × 100000
     expect(store.get(assetNotifierProvider).positions[0]!.floatingPnl).toBeCloseTo(10, 6);
     // The guest logs out and a member logs in: the guest's ticks are let go.
-    GlobalData.loginData = new LoginResponseModel({ type: 'mail', token: 'tok-m', userId: 'u1' });
+    GlobalData.setLoginData(new LoginResponseModel({ type: 'mail', token: 'tok-m', userId: 'u1' }));
     new CurrentAccountTypeNotifier(store).setStateType(new MT5AccountModel({ account: '900', type: 'Demo' }));
     expect(ticks.held.size).toBe(0);
   });

@@ -18,6 +18,7 @@ import { clock } from '../../utils/clock';
 import type { WebSocketMessage } from '../../utils/web_socket_util';
 import { fetchOpenPositions } from './open_positions';
 import { GuestSimulation, isGuestSession, type TickHolder } from './guest_simulation';
+import { log } from '../../platform/log/log';
 
 /** The positions tab repaints at most this often, however fast the figures arrive. */
 export const REFRESH_INTERVAL_MS = 200;
@@ -147,7 +148,7 @@ export class UserPlDataHandleViewModel {
     try {
       AssetNotifier.of(this.ref).updateFromWebSocket(payload);
     } catch (e) {
-      console.debug('live figures not merged', e instanceof Error ? e.message : e);
+      log.debug('live figures not merged', e instanceof Error ? e.message : e);
     }
     if (!this.assetsTabShown()) return;
     this.ref.set(userPLDataProvider, payload);
@@ -163,7 +164,7 @@ export class UserPlDataHandleViewModel {
     try {
       this.guest.onTick(NewSingleMarketWSModel.fromJson(raw));
     } catch (e) {
-      console.debug('guest tick skipped', e instanceof Error ? e.message : e);
+      log.debug('guest tick skipped', e instanceof Error ? e.message : e);
     }
   }
 
@@ -220,7 +221,7 @@ export class UserPlDataHandleViewModel {
       this.positions = list;
       this.refresh();
     } catch (e) {
-      console.debug('positions not fetched', e instanceof Error ? e.message : e);
+      log.debug('positions not fetched', e instanceof Error ? e.message : e);
     } finally {
       this.fetching = false;
       if (this.fetchAgain && !this.disposed) {

@@ -4,6 +4,7 @@ import type { CountryData } from '../../models/parameter/response/country_data';
 import type { AppStore } from '../../providers/app_store';
 import { countryDataListProvider, simpleCountryList } from '../../providers/country_providers';
 import { clock } from '../../utils/clock';
+import { log } from '../../platform/log/log';
 
 /** A failed load of the country list is asked again this much later, as often as it takes. */
 export const countryRetryDelayMs = 5000;
@@ -69,7 +70,7 @@ export class RegisterCountryNotifier {
     this.retry = clock().setTimeout(() => {
       this.retry = undefined;
       this.getCountryCode().catch((e: unknown) =>
-        console.debug('country list not loaded', e instanceof Error ? e.message : e),
+        log.debug('country list not loaded', e instanceof Error ? e.message : e),
       );
     }, countryRetryDelayMs);
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData, keyHolders } from '../../constant/global_data';
+import { GlobalData, keyHolders } from '../../models/session/global_data';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { currentLoginType, LoginType } from '../../providers/login_providers';
 import {
@@ -196,8 +196,8 @@ describe('the registration code', () => {
 
 describe('registration', () => {
   beforeEach(async () => {
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
-    w.host.on('GET /apiSecret', envelope({ publicKey: keyHolders.serverPublicKey, apiSecretKey: 'fresh' }));
+    keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
+    w.host.on('GET /apiSecret', envelope({ publicKey: keyHolders.serverPublicKey(), apiSecretKey: 'fresh' }));
     w.register.mailController.text = ' new@corvanefx.test ';
     w.register.verifyCodeController.text = '123456';
     w.register.passwordController.text = 'New1234!';
@@ -218,7 +218,7 @@ describe('registration', () => {
     w.host.on('POST /user/register', envelope(null));
     w.host.on('POST /user/login', envelope(session({ mail: 'new@corvanefx.test' })));
     await run();
-    expect(keyHolders.apiSecretKey).toBe('fresh');
+    expect(keyHolders.apiSecretKey()).toBe('fresh');
     const [body] = w.bodies('POST', '/user/register');
     expect(Object.keys(body!)).toEqual([
       'registerType',
@@ -263,7 +263,7 @@ describe('registration', () => {
     });
     expect(w.secure.entries.get('UserPassword')).toBe('New1234!');
     expect([...w.prefs.entries.keys()]).not.toContain('UserPassword');
-    expect(GlobalData.loginData.token).toBe('token-1');
+    expect(GlobalData.loginData().token).toBe('token-1');
     expect(w.pushes).toEqual([0]);
   });
 

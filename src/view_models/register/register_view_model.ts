@@ -1,4 +1,4 @@
-import { keyHolders } from '../../constant/global_data';
+import { keyHolders } from '../../models/session/global_data';
 import { ApiException } from '../../models/http/api_exception';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
 import { RegisterRequestData } from '../../models/parameter/request/register_request_data';
@@ -20,10 +20,10 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { clock } from '../../utils/clock';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { LoadingUtil } from '../../utils/loading_util';
+import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { GlobalData, type BusyFlag } from '../../constant/global_data';
+import { GlobalData, type BusyFlag } from '../../models/session/global_data';
 import { BaseViewModel } from '../base_view_model';
 import { goGoogleLogin, loginSheets } from '../login/login_sheets';
 import { isDoneReply } from '../login/login_replies';
@@ -33,6 +33,7 @@ import { sessionCalls } from '../login/session_calls';
 import { hasBothCases, hasDigit, hasSpecial, isMailAddress, isMismatch, meetsLength } from './password_rules';
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
+import { log } from '../../platform/log/log';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -83,7 +84,7 @@ export class RegisterViewModel extends BaseViewModel {
   }
 
   private get loading(): BusyFlag {
-    return GlobalData.loadingUtil ?? new LoadingUtil(this.store);
+    return GlobalData.loadingUtil() ?? new LoadingUtil(this.store);
   }
 
   /** Reads the device afresh; attaches the field reactions once per instance. */
@@ -239,7 +240,7 @@ export class RegisterViewModel extends BaseViewModel {
     try {
       await AppSharedPreferences.setUserPassword(password);
     } catch (e) {
-      console.debug('password not remembered', e instanceof Error ? e.name : typeof e);
+      log.debug('password not remembered', e instanceof Error ? e.name : typeof e);
     }
     this.mailController.clear();
     this.passwordController.clear();
@@ -250,7 +251,7 @@ export class RegisterViewModel extends BaseViewModel {
     this.showToast(tr('registrationComplete'));
     const loggedIn = await serviceLocator.get(SessionLogin).loginAfterRegistration(mail, password);
     if (!loggedIn) {
-      GlobalData.routeUtil?.customPush(RouteIndex.login);
+      GlobalData.routeUtil()?.customPush(RouteIndex.login);
       this.showToast(tr('registrationSucceededLoginAgain'));
     }
   }
@@ -268,7 +269,7 @@ export class RegisterViewModel extends BaseViewModel {
       deviceType: 'Android',
       deviceName: this.deviceInfo?.device ?? '',
       code: this.verifyCodeController.text,
-      fcmToken: keyHolders.pushToken,
+      fcmToken: keyHolders.pushToken(),
     });
   }
 }

@@ -1,10 +1,4 @@
-/** The quick position sizes of the symbol page: a fraction of the free margin and its label. */
-export enum PositionSizeRatio {
-  quarter = 'quarter',
-  half = 'half',
-  threeQuarters = 'threeQuarters',
-  full = 'full',
-}
+import { PositionSizeRatio } from '../../constant/enum/position_enums';
 
 const FRACTIONS: Readonly<Record<PositionSizeRatio, number>> = {
   [PositionSizeRatio.quarter]: 0.25,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { PositionSizeRatio } from '../../constant/enum/position_enums';
 import { placeMarker } from '../home/marker_placement';
 import {
   decimalsOf,
   lotsForPositionRatio,
-  PositionSizeRatio,
   positionSizeRatios,
   ratioLabel,
   ratioPercent,

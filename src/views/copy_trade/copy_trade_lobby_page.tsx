@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
@@ -62,9 +62,9 @@ export default function CopyTradeLobbyPage() {
     <div className={styles.page} data-testid="page-CopyTradeLobbyPage">
       <CopyTradeTopRow
         lobbyOn
-        onBack={() => GlobalData.routeUtil?.customPop()}
+        onBack={() => GlobalData.routeUtil()?.customPop()}
         onLobby={() => {}}
-        onMine={() => GlobalData.routeUtil?.customPush(RouteIndex.myCopyTrades)}
+        onMine={() => GlobalData.routeUtil()?.customPush(RouteIndex.myCopyTrades)}
       />
       <div className={styles.scroll}>
         <div className={styles.banner}>

@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
@@ -28,6 +28,7 @@ import { fillArgs } from '../../utils/join_phrase';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { useModel } from '../../widget/use_changes';
 import { useIntervalClick, type IntervalClick } from '../../widget/button/interval_click';
 import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
 import { tr } from '../../utils/i18n';
@@ -53,9 +54,8 @@ export default function MyCopyTradesPage() {
   const t = useTr();
   const store = useStore();
   const [tab, setTab] = useState(0);
-  const actions = useRef<CopyTradeActions | null>(null);
-  const [checking, setChecking] = useState<string | undefined>(undefined);
-  actions.current ??= new CopyTradeActions(store, undefined, () => setChecking(actions.current?.checkingKey));
+  const actions = useModel((changed) => new CopyTradeActions(store, undefined, changed));
+  const checking = actions.checkingKey;
   const subs = useKeptLoadable(mySubscriptionsProvider);
   const positions = useKeptLoadable(followerPositionsProvider);
   const summary = useKeptLoadable(followerSummaryProvider);
@@ -80,8 +80,8 @@ export default function MyCopyTradesPage() {
     <div className={styles.page} data-testid="page-MyCopyTradesPage">
       <CopyTradeTopRow
         lobbyOn={false}
-        onBack={() => GlobalData.routeUtil?.customPop()}
-        onLobby={() => GlobalData.routeUtil?.customPop()}
+        onBack={() => GlobalData.routeUtil()?.customPop()}
+        onLobby={() => GlobalData.routeUtil()?.customPop()}
         onMine={() => {}}
       />
       <ActionCheckingLine messageKey={checking} testId="copy-checking" />
@@ -149,7 +149,7 @@ export default function MyCopyTradesPage() {
             ) : (
               <div data-testid="my-traders" className={m.traders}>
                 {live.map((s) => (
-                  <SubscriptionCard key={s.id} sub={s} actions={actions.current} />
+                  <SubscriptionCard key={s.id} sub={s} actions={actions} />
                 ))}
               </div>
             )}
@@ -195,7 +195,7 @@ const MyPosition = memo(function MyPosition({ row }: { row: JsonMap }) {
   );
 });
 
-function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions: CopyTradeActions | null }) {
+function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions: CopyTradeActions }) {
   const t = useTr();
   // One lock per button: a double tap on one is dropped, while the resume button that replaces
   // pause after the reload answers at once.
@@ -208,7 +208,7 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
   const pnl = signedPnl(sub.totalPnl);
   const mode = modeLineParts(sub);
   const run = (action: SubscriptionAction) =>
-    locks[action].intervalClick(0.8, () => void actions?.act(action, sub.id));
+    locks[action].intervalClick(0.8, () => void actions.act(action, sub.id));
   const stop = () =>
     void ConfirmDialog.show(tr('copyTrade.my.confirmStopCopying'), tr('copyTrade.my.stopCopying'), {
       bIsNeedButton: true,

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { mySubscriptionsProvider, signalDetailProvider } from '../../providers/copy_trade_provider';
@@ -16,6 +16,7 @@ import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { tr } from '../../utils/i18n';
 import { SystemBack } from '../../utils/system_back';
+import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
 import { BackButton, TraderAvatar } from './copy_trade_widgets';
@@ -49,8 +50,7 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
   const store = useStore();
   const lock = useIntervalClick();
   const [tab, setTab] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [favourite] = useState(() => new FavouriteToggle(store, signalId, redraw));
+  const favourite = useModel((changed) => new FavouriteToggle(store, signalId, changed));
   const [bioExpanded, setBioExpanded] = useState(false);
   useEffect(() => {
     favourite.attach();

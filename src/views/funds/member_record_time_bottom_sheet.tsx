@@ -14,6 +14,8 @@ import {
 } from '../../view_models/funds/record_date_range';
 import { BottomSheetHeader } from '../../widget/appbar/bottom_sheet_header';
 import { MainButton } from '../../widget/button/main_button';
+import { useChanges } from '../../widget/use_changes';
+import { useLatest } from '../../widget/use_latest';
 import { useTr } from '../../widget/use_tr';
 import styles from './record_sheets.module.css';
 
@@ -39,8 +41,7 @@ function Wheel({
   testId: string;
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const latest = useRef({ values, selected, onSelected });
-  latest.current = { values, selected, onSelected };
+  const latest = useLatest({ values, selected, onSelected });
   const settleTimer = useRef<unknown>(undefined);
   const index = values.indexOf(selected);
   const listKey = values.join(',');
@@ -118,8 +119,7 @@ export function MemberRecordTimeBottomSheet({
   const showShortCut = useAtomValue(bIsShowShortCutProvider);
   const [model] = useState(() => new RecordDateRange(new Date(clock().now())));
   const [wheel, setWheel] = useState<Required<WheelParts>>(() => partsOf(model.now));
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
+  useChanges(model.changes);
 
   const writeShared = () => {
     store.set(startDateProvider, model.startDate);
@@ -128,7 +128,6 @@ export function MemberRecordTimeBottomSheet({
   const sync = () => {
     const target = model.syncTarget();
     if (target) setWheel(target);
-    redraw();
   };
 
   useEffect(() => {
@@ -137,8 +136,7 @@ export function MemberRecordTimeBottomSheet({
       sync();
     });
     return () => cancelAnimationFrame(frame);
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
   }, []);
 
   const onWheel = (part: keyof WheelParts, value: number) => {
@@ -146,7 +144,6 @@ export function MemberRecordTimeBottomSheet({
     const edited = model.shownDate;
     setWheel((w) => (edited === undefined ? { ...w, [part]: value } : partsOf(edited)));
     writeShared();
-    redraw();
   };
 
   const bold = partsOf(model.displayedDate);
@@ -236,7 +233,6 @@ export function MemberRecordTimeBottomSheet({
           onPressed={() => {
             model.reset();
             writeShared();
-            redraw();
           }}
         />
         <MainButton

@@ -62,7 +62,7 @@ export default function QrcodeScannerView() {
                   spellCheck={false}
                   data-testid="chain-address"
                   onChange={(e) => {
-                    vm.controller.text = e.target.value;
+                    vm.controller.setText(e.target.value);
                   }}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter') void vm.submitManualAddress();

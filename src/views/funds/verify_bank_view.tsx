@@ -1,7 +1,7 @@
 import '../../constant/theme/payee_colors.css';
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import {
   currentInputBankInfoProvider,
   verifyBankFirstUrlProvider,
@@ -71,7 +71,7 @@ export default function VerifyBankView() {
   const pending = useAtomValue(currentInputBankInfoProvider);
   const first = useAtomValue(verifyBankFirstUrlProvider);
   const second = useAtomValue(verifyBankSecondUrlProvider);
-  const back = () => GlobalData.routeUtil?.customPop();
+  const back = () => GlobalData.routeUtil()?.customPop();
 
   return (
     <CustomAppbarView

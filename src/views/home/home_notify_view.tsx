@@ -1,5 +1,5 @@
 import '../../constant/theme/home_colors.css';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { NotificationModel } from '../../models/parameter/response/notification_model';
 import { unreadCountProvider } from '../../providers/home_providers';
@@ -16,10 +16,10 @@ export default function HomeNotifyView() {
   const store = useStore();
   const [vm] = useState(() => new HomeNotifyViewModel(store));
   const [systemTab, setSystemTab] = useState(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const counts = useAtomValue(unreadCountProvider);
+  // The tab the list loads: switched with the tab, before the page re-renders, as its reload
+  // starts at once.
   const systemRef = useRef(systemTab);
-  systemRef.current = systemTab;
 
   const host: BaseListViewHost<NotificationModel> = {
     setKey: () => notificationsCacheKey(),
@@ -42,7 +42,7 @@ export default function HomeNotifyView() {
         role="button"
         data-testid="notify-card"
         data-read={row.isRead}
-        onClick={() => void vm.tapNotification(row, systemRef.current, redraw)}
+        onClick={() => void vm.tapNotification(row, systemRef.current, () => list.rowsChanged())}
       >
         <div className={styles.title}>{row.getLocalizedTitle()}</div>
         <div className={styles.content}>{row.getLocalizedContent()}</div>
@@ -61,8 +61,7 @@ export default function HomeNotifyView() {
     if (system === systemTab) return;
     systemRef.current = system;
     setSystemTab(system);
-    void list.reloadListView({ keepOldDataWhileLoading: true }).then(redraw);
-    redraw();
+    void list.reloadListView({ keepOldDataWhileLoading: true });
   };
 
   const tab = (system: boolean, label: string, unread: number) => (
@@ -98,7 +97,7 @@ export default function HomeNotifyView() {
           type="button"
           className={styles.action}
           data-testid="notify-read-all"
-          onClick={() => void vm.readAll(() => list.reloadListView().then(redraw))}
+          onClick={() => void vm.readAll(() => list.reloadListView())}
         >
           {t('全部已讀')}
         </button>

@@ -1,14 +1,14 @@
 import '../../constant/theme/home_colors.css';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LanguageType } from '../../constant/enum/language_type';
 import { RouteIndex } from '../../constant/route_index';
 import { removeNativeSplash } from '../../platform/splash/native_splash';
 import { homeListExpandedProvider, marqueeContentProvider } from '../../providers/home_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
 import { appThemeModeProvider } from '../../providers/theme_mode_provider';
-import { AppThemeModeController } from '../../utils/app_theme_mode_controller';
+import { AppThemeModeController } from '../../providers/app_theme_mode_controller';
 import { tr } from '../../utils/i18n';
 import { LanguageUtil } from '../../utils/language_util';
 import {
@@ -25,10 +25,7 @@ import { NotifyDialog } from '../../widget/dialog/notify_dialog';
 import { useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import styles from './home.module.css';
-import { HomeMarketLists } from './home_market_lists';
-import { HomeMarketMoversView } from './home_market_movers_view';
 import { HomeMarqueeView } from './home_marquee_view';
-import { HomePositionDashboard } from './home_position_dashboard';
 import {
   BellIcon,
   ChevronRightIcon,
@@ -38,9 +35,24 @@ import {
   MegaphoneIcon,
   SearchIcon,
 } from './home_icons';
-import { HomeNewsSectionView } from './news/home_news_section_view';
 import { setInfoPageNewsSection } from '../info/info_page';
 import { useViewState } from './use_view_state';
+import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
+
+// The sections load apart from the page: a new user's home tab lies under the login page, which
+// needs only the page itself (it holds the login gate). Each draws in its place once it is in.
+const HomePositionDashboard = lazyAfterFirstScreen(() =>
+  import('./home_position_dashboard').then((m) => ({ default: m.HomePositionDashboard })),
+);
+const HomeNewsSectionView = lazyAfterFirstScreen(() =>
+  import('./news/home_news_section_view').then((m) => ({ default: m.HomeNewsSectionView })),
+);
+const HomeMarketLists = lazyAfterFirstScreen(() =>
+  import('./home_market_lists').then((m) => ({ default: m.HomeMarketLists })),
+);
+const HomeMarketMoversView = lazyAfterFirstScreen(() =>
+  import('./home_market_movers_view').then((m) => ({ default: m.HomeMarketMoversView })),
+);
 
 // The info page shows the same news card as its whole body.
 setInfoPageNewsSection(HomeNewsSectionView);
@@ -71,7 +83,7 @@ export default function HomePage() {
   const { account } = useViewState(vm.view);
   // Redrawn on every navigation, so a login or logout shows at once (the session is no atom).
   useAtomValue(currentIndexProvider);
-  const viewer = viewerOf(GlobalData.loginData);
+  const viewer = viewerOf(GlobalData.loginData());
   const marquee = useAtomValue(marqueeContentProvider);
   const expanded = useAtomValue(homeListExpandedProvider);
 
@@ -115,13 +127,17 @@ export default function HomePage() {
           {viewer !== 'guest' && (
             <>
               <div className={styles.gap8} />
-              <HomePositionDashboard />
+              <Suspense fallback={null}>
+                <HomePositionDashboard />
+              </Suspense>
             </>
           )}
           {viewer === 'guest' ? <GuestLoginBanner /> : <QuickActions />}
           <div className={styles.gap12} />
           <div className={styles.card}>
-            <HomeNewsSectionView />
+            <Suspense fallback={null}>
+              <HomeNewsSectionView />
+            </Suspense>
           </div>
           <div className={styles.gap12} />
           <div className={styles.card}>
@@ -130,12 +146,18 @@ export default function HomePage() {
               data-testid="home-list-box"
               style={{ height: expanded ? LIST_HEIGHT_EXPANDED : LIST_HEIGHT }}
             >
-              {GlobalData.loginData.token !== '' && <HomeMarketLists />}
+              {GlobalData.loginData().token !== '' && (
+                <Suspense fallback={null}>
+                  <HomeMarketLists />
+                </Suspense>
+              )}
             </div>
           </div>
           <div className={styles.gap12} />
           <div className={styles.card}>
-            <HomeMarketMoversView />
+            <Suspense fallback={null}>
+              <HomeMarketMoversView />
+            </Suspense>
           </div>
           <div className={styles.gap20} />
         </div>
@@ -158,7 +180,7 @@ function HomeAppBar({ account }: { account: string }) {
         type="button"
         className={styles.searchPill}
         data-testid="home-search"
-        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
       >
         <SearchIcon size={18} />
         <span className={styles.searchText} data-testid="home-search-text">
@@ -167,7 +189,7 @@ function HomeAppBar({ account }: { account: string }) {
       </button>
       <PressScale
         onTap={() =>
-          service.intervalClick(1, () => GlobalData.routeUtil?.customPush(RouteIndex.customerService))
+          service.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.customerService))
         }
       >
         <span className={styles.barButton} role="button" aria-label={t('客服')} data-testid="home-service">
@@ -175,7 +197,7 @@ function HomeAppBar({ account }: { account: string }) {
         </span>
       </PressScale>
       <PressScale
-        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil?.customPush(RouteIndex.homeNotify))}
+        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.homeNotify))}
       >
         <span className={styles.barButton} role="button" aria-label={t('通知')} data-testid="home-bell">
           <BellIcon />
@@ -240,7 +262,7 @@ function QuickActions() {
           title={t('新人好禮')}
           subtitle={t('領取專屬獎勵')}
           testId="quick-gift"
-          onTap={() => GlobalData.routeUtil?.customPush(RouteIndex.welcomeBonus)}
+          onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.welcomeBonus)}
         />
         <QuickCard
           icon="/assets/icon/icon_home_invite.svg"
@@ -256,7 +278,7 @@ function QuickActions() {
         subtitle={t('跟隨頂級交易員盈利')}
         testId="quick-copy-trade"
         full
-        onTap={() => GlobalData.routeUtil?.customPush(RouteIndex.copyTradeLobby)}
+        onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.copyTradeLobby)}
       />
     </div>
   );
@@ -277,7 +299,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.outlined}
             data-testid="guest-register"
-            onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.register)}
+            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.register)}
           >
             {t('註冊')}
           </button>
@@ -285,7 +307,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.filled}
             data-testid="guest-login"
-            onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.login)}
+            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.login)}
           >
             {t('登入')}
           </button>

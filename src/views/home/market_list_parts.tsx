@@ -20,19 +20,11 @@ export function useMountedRef(): RefObject<boolean> {
 }
 
 /** What a market list's view model asks of its page: reload, show new rows, whether it is still up. */
-export function marketListPort(
-  listRef: RefObject<BaseListInterface<HomeMarketModel> | undefined>,
-  mounted: RefObject<boolean>,
-  redraw: () => void,
-) {
+export function marketListPort(list: BaseListInterface<HomeMarketModel>, mounted: RefObject<boolean>) {
   return {
-    reload: (keepRows: boolean) =>
-      void listRef.current?.reloadListView({ keepOldDataWhileLoading: keepRows }),
+    reload: (keepRows: boolean) => void list.reloadListView({ keepOldDataWhileLoading: keepRows }),
     showRows: (rows: readonly HomeMarketModel[]) => {
-      const list = listRef.current;
-      if (!list || !mounted.current) return;
-      list.dataList = rows.slice();
-      redraw();
+      if (mounted.current) list.showRows(rows);
     },
     mounted: () => mounted.current,
   };
@@ -60,13 +52,11 @@ export function marketListHost(
 export function FavouriteRows({
   list,
   model,
-  redraw,
   onTap,
   testId,
 }: {
   list: BaseListInterface<HomeMarketModel>;
   model: RefObject<FavouriteOrder | undefined>;
-  redraw: () => void;
   onTap: (row: HomeMarketModel) => void;
   testId: string;
 }) {
@@ -79,8 +69,7 @@ export function FavouriteRows({
       onReorder={(oldIndex, newIndex) => {
         const owned = model.current;
         if (!owned) return;
-        list.dataList = owned.moveFavourite(list.dataList, oldIndex, newIndex);
-        redraw();
+        list.showRows(owned.moveFavourite(list.dataList, oldIndex, newIndex));
       }}
       testId={testId}
     />

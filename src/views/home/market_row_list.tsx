@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { HomeTradingItemView } from './home_trading_item_view';
 import styles from './market_row_list.module.css';
+import { prefetchSymbolPageWhenIdle } from '../page_prefetch';
 
 export const MARKET_ROW_HEIGHT = 60;
 /** Lists up to this many rows are drawn whole; longer ones draw only what is on screen. */
@@ -21,6 +22,10 @@ export interface MarketRowListProps {
  * beyond) exist, so a frame's repaint costs the same for 50 rows or 1,000.
  */
 export function MarketRowList({ rows, onTap, scrollable = true, testId }: MarketRowListProps) {
+  const shown = rows.length > 0;
+  useEffect(() => {
+    if (shown) prefetchSymbolPageWhenIdle();
+  }, [shown]);
   if (!scrollable || rows.length <= VIRTUAL_FROM) {
     return (
       <div className={scrollable ? styles.scroll : styles.fixed} data-testid={testId}>
@@ -43,6 +48,7 @@ function VirtualRows({
   testId: string | undefined;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this code; the virtualizer is read afresh in every render and never handed to a memoised child
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,

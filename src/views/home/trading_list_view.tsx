@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'jotai';
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -7,7 +7,6 @@ import {
   tradingListCacheKey,
 } from '../../view_models/home/home_trading_page_view_model';
 import { openSymbolPage } from '../../view_models/home/market_row_tap';
-import type { BaseListInterface } from '../../widget/list/base_list_interface';
 import { useBaseList } from '../../widget/list/base_list_view';
 import { useOwned } from '../../widget/use_owned';
 import { FavouriteRows, marketListHost, marketListPort, useMountedRef } from './market_list_parts';
@@ -20,27 +19,25 @@ export const COLLAPSED_ROW_CAP = 3;
 /** One home tab's live list; it keeps its rows while another tab is shown. */
 export function TradingListView({ tab, cap }: { tab: HomeTabType; cap: number | undefined }) {
   const store = useStore();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMountedRef();
-  const listRef = useRef<BaseListInterface<HomeMarketModel> | undefined>(undefined);
-
+  const list = useBaseList(
+    marketListHost(
+      tradingListCacheKey(tab),
+      (): Promise<HomeMarketModel[]> => vm.current?.loadRows() ?? Promise.resolve([]),
+    ),
+  );
   const vm = useOwned(
-    () => new TradingListViewModel(store, tab, marketListPort(listRef, mounted, redraw)),
+    () => new TradingListViewModel(store, tab, marketListPort(list, mounted)),
     (owned) => owned.start(),
   );
-
-  const list = useBaseList(
-    marketListHost(tradingListCacheKey(tab), () => vm.current?.loadRows() ?? Promise.resolve([])),
-  );
-  listRef.current = list;
 
   const onTap = useCallback(
     (row: HomeMarketModel) => {
       openSymbolPage(store, row);
       // Behind the symbol page the list empties and loads again.
-      void listRef.current?.reloadListView();
+      void list.reloadListView();
     },
-    [store],
+    [store, list],
   );
 
   const rows = cap === undefined ? list.dataList : list.dataList.slice(0, cap);
@@ -50,13 +47,7 @@ export function TradingListView({ tab, cap }: { tab: HomeTabType; cap: number | 
     return (
       <div className={styles.listBody} data-testid={`home-list-${HomeTabType[tab]}`}>
         <div className={styles.listScroll}>
-          <FavouriteRows
-            list={list}
-            model={vm}
-            redraw={redraw}
-            onTap={onTap}
-            testId="home-mine-reorderable"
-          />
+          <FavouriteRows list={list} model={vm} onTap={onTap} testId="home-mine-reorderable" />
         </div>
       </div>
     );

@@ -15,7 +15,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
 import { useTr } from '../../widget/use_tr';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { MemberIcon, type MemberIconName } from '../member/widgets/member_icons';
 import { KycProgressHeader, KycStatusBadge, KycSurface, KycTaskTile } from './widgets/kyc_components';
 import styles from './kyc_pages.module.css';
@@ -150,7 +150,7 @@ export default function MemberKycPage() {
                 actionText={offersDetail(status) ? t('查看') : undefined}
                 onTap={
                   offersDetail(status)
-                    ? () => void GlobalData.routeUtil?.customPush(RouteIndex.completeIdentityDetail)
+                    ? () => void GlobalData.routeUtil()?.customPush(RouteIndex.completeIdentityDetail)
                     : undefined
                 }
                 showDivider={false}

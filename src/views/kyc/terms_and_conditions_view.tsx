@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import { LanguageUtil } from '../../utils/language_util';
@@ -79,7 +79,7 @@ export default function TermsAndConditionsView() {
               text={t('下一步')}
               isEnable={agreed}
               testId="agreement-next"
-              onPressed={() => void GlobalData.routeUtil?.customPush(RouteIndex.completeVerifyFirst)}
+              onPressed={() => void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifyFirst)}
             />
           </div>
         </div>

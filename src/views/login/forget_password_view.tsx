@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   passwordRuleProviders,
@@ -21,6 +21,7 @@ import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './forget_password_view.module.css';
 import { FormScope } from '../../widget/form/form_scope';
+import { log } from '../../platform/log/log';
 
 /** Route 3: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
@@ -28,7 +29,6 @@ export function ForgetPasswordView() {
   useViewModelChanges(viewModel);
   const store = useStore();
   const t = useTr();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The flags decide the button; watching them redraws it as the rules are met.
   useAtomValue(rule01Provider);
   useAtomValue(rule02Provider);
@@ -47,9 +47,8 @@ export function ForgetPasswordView() {
     const frame = requestAnimationFrame(() => {
       void viewModel
         .setForgetPWKeepData()
-        .catch((e: unknown) => console.debug('form not refilled', e instanceof Error ? e.name : e));
+        .catch((e: unknown) => log.debug('form not refilled', e instanceof Error ? e.name : e));
       viewModel.addResetPWListener();
-      rebuild();
     });
     return () => cancelAnimationFrame(frame);
   }, [store, viewModel]);
@@ -87,11 +86,7 @@ export function ForgetPasswordView() {
               <ResendCountdownButton onTap={() => void viewModel.sendEmailVerify()} />
             </div>
             <div className={styles.code}>
-              <VerifyCodeInput
-                inputTestId="reset-code"
-                controller={viewModel.verifyCodeController}
-                onChanged={() => requestAnimationFrame(rebuild)}
-              />
+              <VerifyCodeInput inputTestId="reset-code" controller={viewModel.verifyCodeController} />
             </div>
             <div className={styles.caption}>{t('newPassword')}</div>
             <CustomTextFieldWidget

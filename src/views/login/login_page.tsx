@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { lockPortrait } from '../../platform/orientation/portrait_lock';
 import { currentLoginType, LoginType } from '../../providers/login_providers';
@@ -35,6 +35,7 @@ import {
 } from './login_icons';
 import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './login_page.module.css';
+import { log } from '../../platform/log/log';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
@@ -53,7 +54,7 @@ export function languageChipLabel(appLanguage: string): string {
 }
 
 function push(index: RouteIndex): void {
-  GlobalData.routeUtil?.customPush(index);
+  GlobalData.routeUtil()?.customPush(index);
 }
 
 /** Route 1: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
@@ -65,7 +66,6 @@ export function LoginPage() {
   const method = useAtomValue(loginMethodProvider);
   const code = useAtomValue(loginFailCodeProvider);
   const [emailEdited, setEmailEdited] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useControllerChanges(
     viewModel.mailController,
     viewModel.passwordController,
@@ -80,11 +80,10 @@ export function LoginPage() {
       store.set(currentLoginType, LoginType.email);
       store.set(loginFailCodeProvider, undefined);
       void viewModel.addListener();
-      rebuild();
     });
     void viewModel
       .setKeepData()
-      .catch((e: unknown) => console.debug('form not refilled', e instanceof Error ? e.name : e));
+      .catch((e: unknown) => log.debug('form not refilled', e instanceof Error ? e.name : e));
     void lockPortrait().catch(() => undefined);
     return () => {
       cancelAnimationFrame(frame);
@@ -118,7 +117,7 @@ export function LoginPage() {
           <button
             type="button"
             data-testid="login-language"
-            onClick={() => void showMemberLanguageBottomSheet(RouteIndex.login).then(rebuild)}
+            onClick={() => void showMemberLanguageBottomSheet(RouteIndex.login)}
             className={styles.language}
           >
             <LanguageIcon size={px(16)} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { serviceLocator } from '../../utils/service_locator';
 import { memberCalls } from '../../view_models/member/member_calls';
 import { PartnerApplication } from '../../view_models/member/partner_application';
@@ -74,7 +74,7 @@ export default function BecomePartnerView() {
                   text={t('返回')}
                   isOutline
                   testId="partner-back"
-                  onPressed={() => void GlobalData.routeUtil?.customPop()}
+                  onPressed={() => void GlobalData.routeUtil()?.customPop()}
                 />
                 <MainButton
                   text={t('申請')}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -48,7 +48,7 @@ import {
 } from './widgets/member_tiles';
 import styles from './member_page.module.css';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
 /** The avatar's confirm, then the gallery, the upload and the avatar update. */
 function askToChangeAvatar(vm: MemberPageViewModel, store: ReturnType<typeof useStore>): void {
@@ -261,7 +261,6 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const current = useAtomValue(currentAccountTypeProvider);
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
-  const [, rebuild] = useState(0);
   const guestCheck = (action: () => void) => () => {
     if (vm.isNotLoginSoPushToLogin(store)) action();
   };
@@ -332,10 +331,7 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
             title: t('語言'),
             icon: 'language',
             testId: 'member-row-language',
-            onTap: () =>
-              void showMemberLanguageBottomSheet(RouteIndex.home)
-                .catch(() => undefined)
-                .then(() => rebuild((n) => n + 1)),
+            onTap: () => void showMemberLanguageBottomSheet(RouteIndex.home).catch(() => undefined),
           },
           {
             title: t('外觀'),
@@ -382,7 +378,7 @@ export default function MemberPage() {
   const [vm] = useState(() => new MemberPageViewModel(store));
   // The tab is built with the shell; a login or logout always moves the route, which redraws it.
   useAtomValue(currentIndexProvider);
-  const isGuest = GlobalData.loginData.type === 'guest';
+  const isGuest = GlobalData.loginData().type === 'guest';
 
   useEffect(() => {
     vm.start();

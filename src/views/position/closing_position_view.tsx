@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
@@ -29,12 +29,13 @@ import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine } from '../../widget/action_status';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
+import { log } from '../../platform/log/log';
 
 /** After a close page's sheet has gone, its row is let go this much later. */
 const ROUTE_RESET_MS = 300;
@@ -67,7 +68,7 @@ export function ClosingPositionView() {
       });
       void openSheet(store, args).then(() => {
         if (!live) return;
-        GlobalData.routeUtil?.customPop();
+        GlobalData.routeUtil()?.customPop();
         clock().setTimeout(
           () => store.set(currentOrderInfoProvider, PositionsListModel.empty()),
           ROUTE_RESET_MS,
@@ -125,7 +126,7 @@ function ClosePositionSheet({
       (d) => {
         if (alive) vm.minLots = d.volumeMin;
       },
-      (e: unknown) => console.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+      (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
     );
     return () => {
       alive = false;

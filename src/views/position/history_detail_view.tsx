@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -15,10 +15,11 @@ import { dealPercentText, loadHistoryDetails } from '../../view_models/positions
 import { isBuy, pendingBadgeKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
+import { log } from '../../platform/log/log';
 
 /** "#,##0.00" in the app's number locale. */
 const formatNum = (n: number) => formatFixed(n, 2);
@@ -43,7 +44,7 @@ export function HistoryDetailView() {
           setLoading(false);
         },
         (e: unknown) => {
-          console.debug('history detail failed', e instanceof Error ? e.message : e);
+          log.debug('history detail failed', e instanceof Error ? e.message : e);
           if (mounted) setLoading(false);
         },
       );
@@ -55,7 +56,7 @@ export function HistoryDetailView() {
   }, [store]);
 
   const back = () => {
-    GlobalData.routeUtil?.customPop();
+    GlobalData.routeUtil()?.customPop();
     store.set(currentOrderInfoProvider, PositionsListModel.empty());
   };
 

@@ -1,7 +1,7 @@
-import { memo, useEffect, useMemo, useReducer } from 'react';
+import { memo, useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { HistoryDataType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -23,7 +23,8 @@ import { isBuy, pendingBadgeKey, symbolPrice } from '../../view_models/positions
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
+import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import styles from './detail_pages.module.css';
 
@@ -36,21 +37,20 @@ const TABS: readonly [HistoryDataType, string][] = [
 export function HistoryPage() {
   const store = useStore();
   const t = useTr();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const state = useAtomValue(assetNotifierProvider);
   const type = useAtomValue(historyDataTypeProvider);
   const filter = useAtomValue(historySymbolFilterProvider);
-  const watch = useMemo(() => new HistoryLoadWatch(store), [store]);
+  const { watch, changed } = useModel((changed) => ({ watch: new HistoryLoadWatch(store), changed }));
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => watch.start(() => repaint()));
+    const frame = requestAnimationFrame(() => watch.start(changed));
     return () => {
       cancelAnimationFrame(frame);
       watch.dispose();
       // A later opening from the positions tab is unfiltered.
       requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
     };
-  }, [store, watch]);
+  }, [store, watch, changed]);
 
   const groups = historyGroups(state, type, filter);
   const orders = type === HistoryDataType.orders;
@@ -116,7 +116,7 @@ export const PositionHistoryItemView = memo(function PositionHistoryItemView({
   if (records.length === 0) return null;
   const open = () => {
     store.set(currentHistoryDetailData, group);
-    GlobalData.routeUtil?.customPush(RouteIndex.historyDetail);
+    GlobalData.routeUtil()?.customPush(RouteIndex.historyDetail);
   };
   return (
     <div onPointerUp={open} data-testid={`history-row-${group.groupId}`}>

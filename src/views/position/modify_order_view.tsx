@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -17,6 +17,7 @@ import {
 import { ModifyOrderViewModel, type PriceField } from '../../view_models/positions/modify_order_view_model';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { ActionCheckingLine } from '../../widget/action_status';
@@ -41,7 +42,7 @@ export function ModifyOrderView() {
         requestAnimationFrame(() => {
           if (!live) return;
           store.set(currentOrderInfoProvider, PositionsListModel.empty());
-          GlobalData.routeUtil?.customPop();
+          GlobalData.routeUtil()?.customPop();
         }),
       );
     });
@@ -82,11 +83,10 @@ function ModifyOrderSheet({
   close: () => void;
 }) {
   const t = useTr();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const positions = useAtomValue(assetNotifierProvider, { store }).positions;
-  const vm = useMemo(
-    () => new ModifyOrderViewModel(store, row, () => repaint(), { toast: (m) => baseViewModel.showToast(m) }),
-    [store, row],
+  // One sheet per row: the row it opened with stays its row.
+  const vm = useModel(
+    (changed) => new ModifyOrderViewModel(store, row, changed, { toast: (m) => baseViewModel.showToast(m) }),
   );
   const [busy, setBusy] = useState(false);
   const tapLock = useIntervalClick();

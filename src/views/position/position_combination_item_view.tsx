@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
@@ -12,7 +12,7 @@ import {
   symbolPrice,
   volumeText,
 } from '../../view_models/positions/position_row_texts';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DocumentIcon } from './position_icons';
@@ -95,7 +95,7 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
               testId="combination-detail"
               onTap={() => {
                 store.set(currentOrderInfoProvider, main);
-                GlobalData.routeUtil?.customPush(RouteIndex.positionDetail);
+                GlobalData.routeUtil()?.customPush(RouteIndex.positionDetail);
               }}
             >
               <DocumentIcon />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'jotai';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
@@ -15,6 +15,7 @@ import {
   volumeText,
 } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
+import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
@@ -25,10 +26,8 @@ const usd = (n: number) => `${fixed2(n)} USD`;
 export function PositionDetailView() {
   const store = useStore();
   const t = useTr();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const vm = useMemo(
-    () => new PositionDetailViewModel(store, store.get(currentOrderInfoProvider), () => repaint()),
-    [store],
+  const vm = useModel(
+    (changed) => new PositionDetailViewModel(store, store.get(currentOrderInfoProvider), changed),
   );
   useEffect(() => {
     vm.start();

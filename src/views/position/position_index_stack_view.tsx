@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { PositionTabType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -18,6 +18,7 @@ import {
 } from '../../view_models/positions/position_tabs_view_model';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
+import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { HistoryIcon } from './position_icons';
 import { PositionMainListView } from './position_main_list_view';
@@ -30,12 +31,11 @@ const SWIPE_MIN_PX = 40;
 export function PositionIndexStackView({ accountInfo }: { accountInfo: PositionsInfoModel }) {
   const store = useStore();
   const t = useTr();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const selectedTab = useAtomValue(currentPositionTabTypeProvider);
   const counts = useAtomValue(assetNotifierProvider).tabCounts;
   const [busy, setBusy] = useState(false);
   const seed = useRef(accountInfo.floatingPnl ?? 0);
-  const vm = useMemo(() => new PositionTabsViewModel(store, () => repaint()), [store]);
+  const vm = useModel((changed) => new PositionTabsViewModel(store, changed));
   const closeAll = useMemo(
     () => new CloseAllViewModel(store, { toast: (m) => baseViewModel.showToast(m) }, setBusy),
     [store],
@@ -110,7 +110,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
           className={styles.historyButton}
           aria-label={t('歷史')}
           data-testid="open-history"
-          onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.history)}
+          onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.history)}
         >
           <HistoryIcon size={20} />
         </button>

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
@@ -14,7 +14,7 @@ import {
   volumeText,
 } from '../../view_models/positions/position_row_texts';
 import { PressScale } from '../../widget/button/press_scale';
-import { useSymbolDigits } from '../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
 import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DeleteIcon, DocumentIcon, EditIcon, ShareIcon } from './position_icons';
@@ -54,7 +54,7 @@ export const PositionMainItemView = memo(function PositionMainItemView({
   const buy = isBuy(record.direction);
   const open = (route: RouteIndex) => {
     store.set(currentOrderInfoProvider, record);
-    GlobalData.routeUtil?.customPush(route);
+    GlobalData.routeUtil()?.customPush(route);
   };
   const testKey = record.positionId !== '' ? record.positionId : record.orderId;
 

@@ -10,7 +10,7 @@ import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_noti
 import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
-import { AuthGuardMixin } from '../../utils/auth_guard_mixin';
+import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { tr } from '../../utils/i18n';
 import {
   accountFigures,

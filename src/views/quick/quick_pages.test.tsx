@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BannerModel } from '../../models/parameter/response/banner_model';
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
@@ -53,7 +53,7 @@ beforeEach(() => {
   });
   store = createStore();
   pushes = [];
-  GlobalData.routeUtil = { customPush: (i: number) => void pushes.push(i), customPop: () => undefined };
+  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 
 afterEach(() => {

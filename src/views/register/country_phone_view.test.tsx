@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppStoreProvider } from '../../providers/app_store';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { CountryData } from '../../models/parameter/response/country_data';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
@@ -27,7 +27,7 @@ beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   store = createStore();
   customPop = vi.fn(() => undefined);
-  GlobalData.routeUtil = { customPush: vi.fn(), customPop };
+  GlobalData.setRouteUtil({ customPush: vi.fn(), customPop });
 });
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
@@ -19,6 +19,7 @@ import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { TintedImage } from './register_widgets';
 import styles from './country_phone_view.module.css';
+import { log } from '../../platform/log/log';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 // The list takes the screen's height less this share of it (app bar, search field, padding).
@@ -30,38 +31,30 @@ const keepEverything = [] as const;
 export default function CountryPhoneView() {
   const t = useTr();
   const store = useStore();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A private instance: only its search field and frequent list are used, and they go with the page.
-  const [viewModel] = useState(() => new RegisterViewModel(rebuild, store));
+  const [viewModel] = useState(() => {
+    const model = new RegisterViewModel(undefined, store);
+    // Taken once: the frequent list stays as it was when the page opened.
+    model.recentCountries = pickRecentCountries(store.get(countryDataListProvider));
+    return model;
+  });
   const [rowHeight] = useState(() => UIDefine.unitHeight * 6.2);
   const scroller = useRef<HTMLDivElement | null>(null);
   const countries = useAtomValue(countryDataListProvider);
   const selectedIndex = useAtomValue(registerCountryIndexProvider);
 
-  useEffect(() => {
-    const off = viewModel.searchController.addListener(rebuild);
-    // Taken once: the frequent list stays as it was when the page opened.
-    viewModel.recentCountries = pickRecentCountries(store.get(countryDataListProvider));
-    rebuild();
-    // Any field of the app gaining or losing focus redraws the page (the search field's outline).
-    document.addEventListener('focusin', rebuild);
-    document.addEventListener('focusout', rebuild);
-    return () => {
-      off();
-      document.removeEventListener('focusin', rebuild);
-      document.removeEventListener('focusout', rebuild);
-    };
-  }, [viewModel, store]);
-
-  const search = viewModel.searchController.text;
+  const search = useSyncExternalStore(
+    viewModel.searchController.subscribe,
+    () => viewModel.searchController.text,
+  );
   const shown = filterCountries(countries, search, t);
 
   const choose = (country: PickerCountry) => {
     const index = firstIndexOfName(countries, country.name);
     store.set(registerCountryIndexProvider, index);
-    void GlobalData.routeUtil?.customPop();
+    void GlobalData.routeUtil()?.customPop();
     void AppSharedPreferences.setCountryName(country.name).catch((e: unknown) =>
-      console.debug('country name not stored', e instanceof Error ? e.message : e),
+      log.debug('country name not stored', e instanceof Error ? e.message : e),
     );
   };
 

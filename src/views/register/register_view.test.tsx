@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppStoreProvider } from '../../providers/app_store';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
@@ -30,7 +30,7 @@ beforeEach(() => {
   serviceLocator.registerSingleton(RegisterViewModel, viewModel);
   customPush = vi.fn((_index: RouteIndex) => undefined);
   customPop = vi.fn(() => undefined);
-  GlobalData.routeUtil = { customPush, customPop };
+  GlobalData.setRouteUtil({ customPush, customPop });
   SystemBack.reset();
 });
 

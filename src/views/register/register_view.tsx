@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import {
   rule01Provider,
@@ -16,8 +16,8 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { ResendCountdownButton } from '../../widget/button/resend_countdown_button';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import { px } from '../../widget/theme_bridge';
+import { useAllChanges } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { CrossFadeSwitcher } from './cross_fade_switcher';
 import {
@@ -43,15 +43,6 @@ import { FormScope } from '../../widget/form/form_scope';
 import { fillPhrase } from '../../utils/join_phrase';
 import { fillNodes } from '../../widget/fill_nodes';
 
-/** Redraws the page on every change of the given fields. */
-function useFieldTexts(controllers: readonly TextEditingController[]): void {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const offs = controllers.map((c) => c.addListener(rerender));
-    return () => offs.forEach((off) => off());
-  }, [controllers]);
-}
-
 function afterNextFrame(action: () => void): () => void {
   const frame = requestAnimationFrame(action);
   return () => cancelAnimationFrame(frame);
@@ -72,16 +63,13 @@ export default function RegisterView() {
     undefined,
     () => keptPageStates.get(viewModel) ?? initialRegisterPageState,
   );
-  const stateRef = useRef(state);
-  stateRef.current = state;
   useEffect(() => {
     keptPageStates.delete(viewModel);
   }, [viewModel]);
   const openReading = (route: RouteIndex) => {
-    keptPageStates.set(viewModel, stateRef.current);
-    void GlobalData.routeUtil?.customPush(route);
+    keptPageStates.set(viewModel, state);
+    void GlobalData.routeUtil()?.customPush(route);
   };
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A registration that is still on its way: the button takes no second tap until it has settled.
   const [registering, setRegistering] = useState(false);
   const mounted = useRef(true);
@@ -95,7 +83,7 @@ export default function RegisterView() {
     viewModel.passwordAgainController,
     viewModel.inviteCodeController,
   ]);
-  useFieldTexts(fields);
+  useAllChanges(fields);
 
   const rule01 = useAtomValue(rule01Provider);
   const rule02 = useAtomValue(rule02Provider);
@@ -117,7 +105,6 @@ export default function RegisterView() {
     later(() => {
       void viewModel.addListener();
       viewModel.checkRules();
-      rebuild();
     });
     return () => {
       mounted.current = false;
@@ -140,12 +127,12 @@ export default function RegisterView() {
   const onBack = () => {
     viewModel.clearAllFocus();
     if (backTarget(state.step) === 'firstStep') dispatch({ type: 'back' });
-    else void GlobalData.routeUtil?.customPop();
+    else void GlobalData.routeUtil()?.customPop();
   };
 
   const openLogin = () => {
     viewModel.clearAllFocus();
-    void GlobalData.routeUtil?.customPush(RouteIndex.login);
+    void GlobalData.routeUtil()?.customPush(RouteIndex.login);
   };
 
   const onCodeError = (code: string) => {
@@ -178,10 +165,7 @@ export default function RegisterView() {
     });
   };
 
-  const onPasswordChanged = () => {
-    viewModel.checkRules();
-    rebuild();
-  };
+  const onPasswordChanged = () => viewModel.checkRules();
 
   const isStep1 = state.step === 0;
   const nextEnabled = viewModel.checkMail() && viewModel.checkMailVerify();
@@ -198,7 +182,6 @@ export default function RegisterView() {
         keyboardType="email"
         controller={viewModel.mailController}
         focusNode={viewModel.mailFocus}
-        onChanged={() => rebuild()}
       />
       <div className={styles.codeRow}>
         <span className={styles.codeLabel}>{t('verifyCode')}</span>
@@ -208,10 +191,7 @@ export default function RegisterView() {
         testId="register-code"
         controller={viewModel.verifyCodeController}
         focusNode={viewModel.verifyCodeFocus}
-        onChanged={() => {
-          dispatch({ type: 'codeChanged' });
-          later(rebuild);
-        }}
+        onChanged={() => dispatch({ type: 'codeChanged' })}
         onSubmitted={() => viewModel.clearAllFocus()}
       />
       {state.codeError !== null && (

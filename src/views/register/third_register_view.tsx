@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { googleTokenProvider, thirdEmailProvider } from '../../providers/login_providers';
 import { serviceLocator } from '../../utils/service_locator';
@@ -68,7 +68,7 @@ export default function ThirdRegisterView() {
           <LinkText
             testId="third-register-privacy-link"
             text={t('隱私政策')}
-            onTap={() => void GlobalData.routeUtil?.customPush(RouteIndex.privacyPolicy)}
+            onTap={() => void GlobalData.routeUtil()?.customPush(RouteIndex.privacyPolicy)}
           />,
         )}
       </div>

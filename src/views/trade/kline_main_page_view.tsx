@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { kLineLatestTimestampMsProvider, kLineSetStateProvider } from '../../providers/kline_providers';
+import { kLineLatestTimestampMsProvider } from '../../providers/kline_providers';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import {
   bIsBasisProvider,
@@ -19,9 +19,11 @@ import {
 } from '../../view_models/trade/symbol_page/symbol_page_view_model';
 import { animateScrollLeft } from '../../widget/animated_scroll';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
-import { defaultTradeSymbolRow } from '../../widget/bottom_navigation/bottom_navigation_controller';
+import { defaultTradeSymbolRow } from '../../view_models/navigation/bottom_navigation_controller';
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { BackArrowIcon } from '../../widget/icons';
+import { useChanges } from '../../widget/use_changes';
+import { useOwnedValue } from '../../widget/use_owned';
 import { useTr } from '../../widget/use_tr';
 import { SearchIcon } from '../home/home_icons';
 import { KLineChartPage } from './chart/kline_chart_page';
@@ -66,7 +68,8 @@ function LiveClock({ symbol }: { symbol: string }) {
 
 function WatchStar({ vm }: { vm: SymbolPageViewModel }) {
   const t = useTr();
-  useAtomValue(kLineSetStateProvider);
+  // The mark is changed in place on the charted row; the page's view model tells of it.
+  useChanges(vm.changes);
   const row = useAtomValue(currentKLineDataProvider);
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
@@ -98,7 +101,11 @@ function WatchStar({ vm }: { vm: SymbolPageViewModel }) {
 export default function KlineMainPageView() {
   const t = useTr();
   const store = useStore();
-  const [vm, setVm] = useState<SymbolPageViewModel | undefined>(undefined);
+  const vm = useOwnedValue(() => {
+    const model = new SymbolPageViewModel(store, defaultSymbolPageDeps(defaultTradeSymbolRow));
+    model.open();
+    return model;
+  });
   const row = useAtomValue(currentKLineDataProvider);
   const tab = useAtomValue(currentKLineTabTypeProvider);
   const basis = useAtomValue(bIsBasisProvider);
@@ -106,13 +113,6 @@ export default function KlineMainPageView() {
   const bar = useAtomValue(pBottomNavigationType);
   const fromTradeTab = bar === AppNavigationBarType.typeTrade;
   const favoritesList = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const model = new SymbolPageViewModel(store, defaultSymbolPageDeps(defaultTradeSymbolRow));
-    model.open();
-    setVm(model);
-    return () => model.dispose();
-  }, [store]);
 
   const isBasisRow = row.category.toLowerCase() === 'basis';
   const tabs = [KLineTabType.quote, KLineTabType.info, ...(isBasisRow ? [] : [KLineTabType.details])];

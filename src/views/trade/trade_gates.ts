@@ -1,4 +1,4 @@
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { tr } from '../../utils/i18n';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
@@ -12,6 +12,6 @@ export function showIdentityVerificationDialog(): void {
     dialogType: DialogType.warning,
     cancelText: '取消',
     confirmText: '前往驗證',
-    confirmFunc: () => void GlobalData.routeUtil?.customPush(RouteIndex.memberKyc),
+    confirmFunc: () => void GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc),
   });
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { TradePageType, tradeSortTypeLabels } from '../../constant/enum/home_enums';
 import { RouteIndex } from '../../constant/route_index';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -15,10 +15,10 @@ import { openSymbolPage } from '../../view_models/home/market_row_tap';
 import { TradePageViewModel } from '../../view_models/trade/trade_page_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../../widget/app_empty_state';
-import type { BaseListInterface } from '../../widget/list/base_list_interface';
 import { useBaseList } from '../../widget/list/base_list_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
+import { useHandler } from '../../widget/use_handler';
 import { useOwned } from '../../widget/use_owned';
 import { i18n } from '../../utils/i18n';
 import { useTr } from '../../widget/use_tr';
@@ -39,12 +39,15 @@ export function TradePage() {
   const category = useAtomValue(currentTradeCategoryProvider);
   const sort = useAtomValue(tradeSortTypeProvider);
   const categories = useAtomValue(allMarketCategoryProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMountedRef();
-  const listRef = useRef<BaseListInterface<HomeMarketModel> | undefined>(undefined);
-
+  const list = useBaseList(
+    marketListHost(
+      TRADE_PAGE_CACHE_KEY,
+      (): Promise<HomeMarketModel[]> => vm.current?.loadRows() ?? Promise.resolve([]),
+    ),
+  );
   const vm = useOwned(
-    () => new TradePageViewModel(store, marketListPort(listRef, mounted, redraw)),
+    () => new TradePageViewModel(store, marketListPort(list, mounted)),
     (owned) => owned.start(),
   );
 
@@ -57,18 +60,10 @@ export function TradePage() {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [vm]);
 
-  const list = useBaseList(
-    marketListHost(TRADE_PAGE_CACHE_KEY, () => vm.current?.loadRows() ?? Promise.resolve([])),
-  );
-  listRef.current = list;
-
-  const onTap = useCallback(
-    (row: HomeMarketModel) => {
-      openSymbolPage(store, row);
-      vm.current?.afterRowTap();
-    },
-    [store, vm],
-  );
+  const onTap = useHandler((row: HomeMarketModel) => {
+    openSymbolPage(store, row);
+    vm.current?.afterRowTap();
+  });
 
   const openSortSheet = () => {
     void showModalBottomSheet<number>(
@@ -84,7 +79,7 @@ export function TradePage() {
   } else if (mode === TradePageType.mine) {
     body = (
       <div className={styles.scroll}>
-        <FavouriteRows list={list} model={vm} redraw={redraw} onTap={onTap} testId="trade-mine-reorderable" />
+        <FavouriteRows list={list} model={vm} onTap={onTap} testId="trade-mine-reorderable" />
       </div>
     );
   } else {
@@ -106,11 +101,10 @@ export function TradePage() {
     () => categories.filter((c) => c !== 'All').map((c) => ({ key: c, label: c === '' ? '' : label(c) })),
     [categories, label],
   );
-  const onMode = useCallback(
-    (key: string) => vm.current?.selectMode(TradePageType[key as keyof typeof TradePageType]),
-    [vm],
+  const onMode = useHandler((key: string) =>
+    vm.current?.selectMode(TradePageType[key as keyof typeof TradePageType]),
   );
-  const onChip = useCallback((key: string) => vm.current?.selectCategory(key), [vm]);
+  const onChip = useHandler((key: string) => vm.current?.selectCategory(key));
   const searchButton = useMemo(
     () => (
       <button
@@ -118,7 +112,7 @@ export function TradePage() {
         className={styles.searchButton}
         aria-label={label('搜尋產品')}
         data-testid="trade-search"
-        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
       >
         <span className={styles.searchIcon} aria-hidden="true" />
       </button>

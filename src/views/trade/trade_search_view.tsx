@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -11,9 +11,10 @@ import {
 } from '../../view_models/trade/trade_search_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../../widget/app_empty_state';
-import type { BaseListInterface } from '../../widget/list/base_list_interface';
 import { useBaseList } from '../../widget/list/base_list_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
+import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { useHandler } from '../../widget/use_handler';
 import { useOwned } from '../../widget/use_owned';
 import { useTr } from '../../widget/use_tr';
 import { marketListHost, useMountedRef } from '../home/market_list_parts';
@@ -29,48 +30,36 @@ export function TradeSearchView() {
   const t = useTr();
   const categories = useAtomValue(allMarketCategoryProvider);
   const category = useAtomValue(currentRankingCategoryProvider);
-  const [text, setText] = useState('');
-  const textRef = useRef('');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The list's search reads the typed text as soon as it is typed, before the page re-renders.
+  const [query] = useState(() => new TextEditingController());
+  const text = useSyncExternalStore(query.subscribe, () => query.text);
   const mounted = useMountedRef();
-  const listRef = useRef<BaseListInterface<HomeMarketModel> | undefined>(undefined);
-
-  const vm = useOwned(
-    () =>
-      new TradeSearchViewModel(
-        store,
-        () => {
-          const list = listRef.current;
-          const owned = vm.current;
-          if (!list || !owned) return;
-          list.dataList = owned.rows.slice();
-          redraw();
-        },
-        () => mounted.current,
-      ),
-  );
 
   const list = useBaseList(
     marketListHost(
       TRADE_SEARCH_CACHE_KEY,
       // An overtaken search answers with the rows shown; the list drops that load anyway.
-      async () => (await vm.current?.search(textRef.current)) ?? listRef.current?.dataList ?? [],
+      async (): Promise<HomeMarketModel[]> => (await vm.current?.search(query.text)) ?? list.dataList,
       () => {
-        if (mounted.current) vm.current?.showResults(listRef.current?.dataList ?? []);
+        if (mounted.current) vm.current?.showResults(list.dataList);
       },
     ),
   );
-  listRef.current = list;
+  const vm = useOwned(() => {
+    const owned = new TradeSearchViewModel(
+      store,
+      () => list.showRows(owned.rows),
+      () => mounted.current,
+    );
+    return owned;
+  });
   // Text typed before the account arrived was searched with none; it is searched again then.
-  useEffect(() => whenSearchAccountChanges(store, () => void listRef.current?.reloadListView()), [store]);
+  useEffect(() => whenSearchAccountChanges(store, () => void list.reloadListView()), [store, list]);
 
-  const onTap = useCallback(
-    (row: HomeMarketModel) => {
-      openSymbolPage(store, row);
-      void listRef.current?.reloadListView();
-    },
-    [store],
-  );
+  const onTap = useHandler((row: HomeMarketModel) => {
+    openSymbolPage(store, row);
+    void list.reloadListView();
+  });
 
   const rows = list.dataList;
   const chips = categories.filter((c) => c !== 'All');
@@ -91,9 +80,8 @@ export function TradeSearchView() {
               autoComplete="off"
               spellCheck={false}
               onChange={(e) => {
-                textRef.current = e.target.value;
-                setText(e.target.value);
-                void listRef.current?.reloadListView();
+                query.setText(e.target.value);
+                void list.reloadListView();
               }}
             />
           </label>
@@ -104,7 +92,7 @@ export function TradeSearchView() {
               selected={category}
               onSelect={(key) => {
                 store.set(currentRankingCategoryProvider, key);
-                void listRef.current?.reloadListView();
+                void list.reloadListView();
               }}
               testId="search-categories"
             />

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { BottomNavigationController, bottomBarButtons } from './bottom_navigation_controller';
+import { bottomBarActions, bottomBarButtons } from './bottom_bar_port';
 import {
   ArticleIcon,
   BarChartIcon,
@@ -41,9 +41,7 @@ export function AppBottomNavigationBar() {
   const store = useStore();
   const t = useTr();
   const selected = useAtomValue(pBottomNavigationType);
-  const controller = useRef<BottomNavigationController | null>(null);
-  if (controller.current === null) controller.current = new BottomNavigationController(store);
-  const bar = controller.current;
+  const [bar] = useState(() => bottomBarActions(store));
 
   useEffect(() => {
     bar.takeRequest();

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 const nowMicros = () => Math.round(performance.now() * 1000);
 
@@ -20,7 +20,6 @@ export class IntervalClick {
 
 /** One `IntervalClick` per mounted view. */
 export function useIntervalClick(): IntervalClick {
-  const ref = useRef<IntervalClick | null>(null);
-  if (ref.current === null) ref.current = new IntervalClick();
-  return ref.current;
+  const [click] = useState(() => new IntervalClick());
+  return click;
 }

@@ -1,6 +1,7 @@
 import type { AppStore } from '../../providers/app_store';
 import { startCountDownProvider } from '../../providers/countdown_providers';
 import { clock, type TimerId } from '../../utils/clock';
+import { log } from '../../platform/log/log';
 
 export const countdownSeconds = 60;
 
@@ -60,7 +61,7 @@ export class ResendCountdownController {
     try {
       sent = await onSend();
     } catch (e) {
-      console.debug('send code failed', e);
+      log.debug('send code failed', e);
     }
     if (this.disposed) return;
     if (sent) {

@@ -1,6 +1,8 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'jotai';
 import { ResendCountdownController, type ResendCountdownOptions } from './resend_countdown';
+import { useModel } from '../use_changes';
+import { useLatest } from '../use_latest';
 import { useTr } from '../use_tr';
 import styles from './resend_countdown_button.module.css';
 
@@ -8,21 +10,19 @@ import styles from './resend_countdown_button.module.css';
 export function ResendCountdownButton({ onTap, onSend }: ResendCountdownOptions) {
   const store = useStore();
   const t = useTr();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const options = useRef<ResendCountdownOptions>({});
-  options.current = { onTap, onSend };
-  const controller = useRef<ResendCountdownController | null>(null);
-  if (controller.current === null) {
-    controller.current = new ResendCountdownController(
-      store,
-      {
-        onTap: () => options.current.onTap?.(),
-        onSend: options.current.onSend && (() => options.current.onSend!()),
-      },
-      rerender,
-    );
-  }
-  const c = controller.current;
+  const options = useLatest<ResendCountdownOptions>({ onTap, onSend });
+  const c = useModel(
+    (changed) =>
+      new ResendCountdownController(
+        store,
+        {
+          onTap: () => options.current.onTap?.(),
+          // Whether the button awaits its send is settled by the first render's props.
+          onSend: onSend && (() => options.current.onSend!()),
+        },
+        changed,
+      ),
+  );
   useEffect(() => {
     c.attach();
     return () => c.dispose();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { SystemBack } from '../../utils/system_back';
+import { useLatest } from '../use_latest';
 import styles from './overlay_route.module.css';
 
 // The open overlays' outside-tap actions, newest last: Escape acts on the newest one only.
@@ -38,8 +39,7 @@ export function OverlayRoute({
   }, []);
   // Escape and the phone's back do what a tap beside the content does (a sheet closes; a dialog
   // that may not be dismissed stays, and the page under it does not go back either).
-  const outsideTap = useRef(onOutsideTap);
-  outsideTap.current = onOutsideTap;
+  const outsideTap = useLatest(onOutsideTap);
   useEffect(() => {
     if (closing) return;
     const act = () => outsideTap.current();
@@ -57,7 +57,7 @@ export function OverlayRoute({
       const i = escapeStack.lastIndexOf(act);
       if (i >= 0) escapeStack.splice(i, 1);
     };
-  }, [closing]);
+  }, [closing, outsideTap]);
   // A double tap on the button that opens an overlay lands its second tap on the new barrier: the
   // browser counts it as the second click of a run (`detail` 2), which is no tap beside the
   // content, so the overlay stays. A later single tap closes it as usual. A press that began on

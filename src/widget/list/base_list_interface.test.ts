@@ -313,6 +313,29 @@ describe('BaseListInterface', () => {
     expect(list.dataList).toHaveLength(20);
   });
 
+  it('tells its watchers after the host at every load step and for rows shown, never for an overtaken load', async () => {
+    const host = new Host();
+    const cache = new MemoryCache();
+    cache.map.set('TestList', [{ id: 'cached' }]);
+    const list = new BaseListInterface(host, cache);
+    const heard: string[] = [];
+    list.changes.subscribe(() => heard.push(`${host.finished}:${ids(list.dataList).join(',')}`));
+    void list.init();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(heard).toEqual(['1:cached']);
+    void list.reloadListView(); // overtakes the first load, still waiting
+    const [overtaken, reload] = host.pending;
+    reload!.resolve(rows('n', 2));
+    await vi.advanceTimersByTimeAsync(0);
+    overtaken!.resolve(rows('old', 3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['1:cached', '2:n1,n2']);
+    list.showRows([new Row('live')]);
+    list.rowsChanged();
+    expect(heard).toEqual(['1:cached', '2:n1,n2', '2:live', '2:live']);
+    expect(list.changes.version).toBe(4);
+  });
+
   it('a dispose while the 300 ms wait runs loads nothing; a new init starts again', async () => {
     const host = new Host();
     const list = new BaseListInterface(host, new MemoryCache());

@@ -1,6 +1,8 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
+import { ChangeSignal } from '../../utils/change_signal';
 import { clock, type TimerId } from '../../utils/clock';
+import { log } from '../../platform/log/log';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
 export interface ListRow {
@@ -15,7 +17,7 @@ export interface BaseListHost<Row extends ListRow> {
   loadData(page: number, size: number): Promise<Row[]>;
   /** Rebuilds one cached row. */
   changeDataFromJson(json: unknown): Row;
-  /** After every load step; the host redraws (the list never redraws by itself). */
+  /** After every load step, before the list tells its watchers (`changes`). */
   loadingFinish(): void;
   /** Rows per page; 10 when not given. */
   readonly pageSize?: number;
@@ -40,7 +42,8 @@ class Superseded extends Error {}
 /**
  * The paging state of one list: page counter, rows on screen, the page fetched ahead, and the
  * first-page cache. Every load carries a generation number; a load that a newer one (a reload, or
- * the list going away) overtook is dropped at its next await.
+ * the list going away) overtook is dropped at its next await. Its view watches `changes`, told
+ * after every load step and whenever rows are shown or changed in place.
  */
 export class BaseListInterface<Row extends ListRow> {
   page = 1;
@@ -50,6 +53,7 @@ export class BaseListInterface<Row extends ListRow> {
   isLoadingMore = false;
   isLoading = false;
   keepOldDataWhileLoading = false;
+  readonly changes = new ChangeSignal();
 
   private generation = 0;
   private initTimer: TimerId | undefined;
@@ -67,6 +71,17 @@ export class BaseListInterface<Row extends ListRow> {
 
   get loadMoreOnScroll(): boolean {
     return this.host.loadMoreOnScroll ?? false;
+  }
+
+  /** Shows `rows` in place of the rows on screen (a live list's newest rows, a reordering). */
+  showRows(rows: readonly Row[]): void {
+    this.dataList = rows.slice();
+    this.changes.notify();
+  }
+
+  /** The rows on screen changed in place (a row marked read). */
+  rowsChanged(): void {
+    this.changes.notify();
   }
 
   getSharedPreferencesKey(): string {
@@ -91,7 +106,7 @@ export class BaseListInterface<Row extends ListRow> {
     // than anything the cache holds, so the cached page is dropped rather than drawn over it.
     if (gen !== this.generation) return;
     this.dataList = cached;
-    this.host.loadingFinish();
+    this.finishStep();
     this.initListView();
   }
 
@@ -139,7 +154,7 @@ export class BaseListInterface<Row extends ListRow> {
       return json.map((e) => this.host.changeDataFromJson(e));
     } catch (e) {
       // A cache written by an older build, or damaged, only costs the instant first paint.
-      console.debug('list cache: ignored unreadable entry', key, e);
+      log.debug('list cache: ignored unreadable entry', key, e);
       return [];
     }
   }
@@ -151,8 +166,13 @@ export class BaseListInterface<Row extends ListRow> {
         this.dataList.map((r) => r.toJson()),
       );
     } catch (e) {
-      console.debug('list cache: write failed', e);
+      log.debug('list cache: write failed', e);
     }
+  }
+
+  private finishStep(): void {
+    this.host.loadingFinish();
+    this.changes.notify();
   }
 
   private onMorePress(): void {
@@ -167,11 +187,11 @@ export class BaseListInterface<Row extends ListRow> {
     } catch (e) {
       if (e instanceof Superseded) return;
       // The service layer has told the user; the rows on screen stay as they are.
-      console.debug('list: first page failed', e);
+      log.debug('list: first page failed', e);
     }
     if (gen !== this.generation) return;
     this.isLoading = false;
-    this.host.loadingFinish();
+    this.finishStep();
   }
 
   private async uploadListView(gen: number): Promise<void> {
@@ -180,11 +200,11 @@ export class BaseListInterface<Row extends ListRow> {
       await this.uploadList(gen);
     } catch (e) {
       if (e instanceof Superseded) return;
-      console.debug('list: next page failed', e);
+      log.debug('list: next page failed', e);
     }
     if (gen !== this.generation) return;
     this.isLoadingMore = false;
-    this.host.loadingFinish();
+    this.finishStep();
   }
 
   private async fetch(gen: number, page: number): Promise<Row[]> {

@@ -1,6 +1,8 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseListInterface, type BaseListHost, type ListRow } from './base_list_interface';
 import { AppLoadingIndicator, AppLoadingPage } from '../loading/app_loading_indicator';
+import { useChanges } from '../use_changes';
+import { useLatest } from '../use_latest';
 
 import styles from './base_list_view.module.css';
 
@@ -16,32 +18,28 @@ export interface BaseListViewHost<Row extends ListRow> extends BaseListHost<Row>
 
 /**
  * One paged list for a mounted screen: starts with `init()` on mount, drops late loads on unmount,
- * and redraws after every load step (the host's `loadingFinish` runs first).
+ * and redraws whenever the list tells of a change (after every load step, the host's
+ * `loadingFinish` first). The host's hooks are those of the last committed render.
  */
 export function useBaseList<Row extends ListRow>(host: BaseListViewHost<Row>): BaseListInterface<Row> {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const hostRef = useRef(host);
-  hostRef.current = host;
-  const listRef = useRef<BaseListInterface<Row> | null>(null);
-  if (listRef.current === null) {
-    listRef.current = new BaseListInterface<Row>({
-      setKey: () => hostRef.current.setKey(),
-      loadData: (page, size) => hostRef.current.loadData(page, size),
-      changeDataFromJson: (json) => hostRef.current.changeDataFromJson(json),
-      loadingFinish: () => {
-        hostRef.current.loadingFinish();
-        redraw();
-      },
-      get pageSize() {
-        return hostRef.current.pageSize;
-      },
-      get loadMoreOnScroll() {
-        return hostRef.current.loadMoreOnScroll;
-      },
-      memberSpecific: host.memberSpecific,
-    });
-  }
-  const list = listRef.current;
+  const latest = useLatest(host);
+  const [list] = useState(
+    () =>
+      new BaseListInterface<Row>({
+        setKey: () => latest.current.setKey(),
+        loadData: (page, size) => latest.current.loadData(page, size),
+        changeDataFromJson: (json) => latest.current.changeDataFromJson(json),
+        loadingFinish: () => latest.current.loadingFinish(),
+        get pageSize() {
+          return latest.current.pageSize;
+        },
+        get loadMoreOnScroll() {
+          return latest.current.loadMoreOnScroll;
+        },
+        memberSpecific: host.memberSpecific,
+      }),
+  );
+  useChanges(list.changes);
   useEffect(() => {
     void list.init();
     return () => list.dispose();

@@ -28,6 +28,7 @@ export function VirtualRows<T>({
 }: VirtualRowsProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtual = items.length >= VIRTUALISE_FROM;
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this code; the virtualizer is read afresh in every render and never handed to a memoised child
   const virtualizer = useVirtualizer({
     count: virtual ? items.length : 0,
     getScrollElement: () => scroller.current,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
@@ -77,19 +77,18 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     testId,
   } = props;
   const [obscured, setObscured] = useState(true);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const input = useRef<HTMLInputElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const formatters = effectiveFormatters(keyboardType, inputFormatters);
 
-  useEffect(() => controller.addListener(rerender), [controller]);
+  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const hasFocus = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
   useEffect(() => {
     focusNode.attach(input.current);
     return () => focusNode.attach(null);
   }, [focusNode]);
 
   // Keep the caret where the filters put it after a refused or rewritten edit.
-  const value = controller.value;
   useLayoutEffect(() => {
     const el = input.current;
     if (!el || document.activeElement !== el) return;
@@ -107,11 +106,11 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     return () => document.removeEventListener('pointerdown', handler);
   }, [onTapOutside, focusNode]);
 
-  const showError = isShowError && controller.text !== '';
+  const showError = isShowError && value.text !== '';
   const hidden = isSecure && obscured;
   const boxClass = [
     styles.box,
-    showError ? styles.invalid : focusNode.hasFocus && styles.focused,
+    showError ? styles.invalid : hasFocus && styles.focused,
     enable === false && styles.disabled,
   ]
     .filter(Boolean)
@@ -145,14 +144,8 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           autoComplete={isSecure ? 'current-password' : 'off'}
           autoCorrect={hidden ? 'off' : undefined}
           spellCheck={hidden ? false : undefined}
-          onFocus={() => {
-            focusNode.setFocused(true);
-            rerender();
-          }}
-          onBlur={() => {
-            focusNode.setFocused(false);
-            rerender();
-          }}
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
           onChange={(e) => {
             const el = e.currentTarget;
             const next = {
@@ -162,8 +155,8 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
             };
             const kept = applyFormatters(formatters, controller.value, next);
             const changed = kept.text !== controller.text;
-            controller.value = kept;
-            if (kept.text !== el.value) rerender();
+            // A refused edit changes nothing here: React puts the field's own text back itself.
+            controller.setValue(kept);
             if (changed) onChanged?.(kept.text);
           }}
           {...{ [FORM_FIELD_ATTRIBUTE]: '' }}

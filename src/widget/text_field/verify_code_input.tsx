@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useChanges } from '../use_changes';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { verifyCodeDigits, verifyCodeLength } from './verify_code';
@@ -36,17 +37,15 @@ export function VerifyCodeInput({
   obscure = false,
 }: VerifyCodeInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [ownFocus, setOwnFocus] = useState(false);
-
-  useEffect(() => controller.addListener(rerender), [controller]);
+  const code = useSyncExternalStore(controller.subscribe, () => controller.text);
+  useChanges(focusNode);
   useEffect(() => {
     if (!focusNode) return;
     focusNode.attach(input.current);
     return () => focusNode.attach(null);
   }, [focusNode]);
 
-  const code = controller.text;
   const focused = focusNode ? focusNode.hasFocus : ownFocus;
   // The box the next digit goes to; the last one once all are filled.
   const active = Math.min(code.length, verifyCodeLength - 1);
@@ -54,15 +53,12 @@ export function VerifyCodeInput({
   const setFocused = (value: boolean) => {
     if (focusNode) focusNode.setFocused(value);
     else setOwnFocus(value);
-    rerender();
   };
   const accept = (raw: string) => {
     const next = verifyCodeDigits(raw);
-    if (next === controller.text) {
-      rerender();
-      return;
-    }
-    controller.text = next;
+    // Nothing new (a letter, a seventh digit): React puts the field's own text back itself.
+    if (next === controller.text) return;
+    controller.setText(next);
     onChanged?.(next);
   };
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
 import type { ToastBody, ToastEntry } from '../../utils/toast_queue';
 import styles from './toast.module.css';

@@ -2,7 +2,7 @@ import { FakePreferences } from '../../../platform/preferences/fake_preferences'
 import { FakeProtectedStore } from '../../../platform/protected_store/fake_protected_store';
 import { setDeviceStores } from '../../../platform/platform_stores';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyHolders } from '../../../constant/global_data';
+import { keyHolders } from '../../session/global_data';
 import { makeServerKey } from '../../../utils/testing/server_key_fixture';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
@@ -19,26 +19,26 @@ beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   host = new FakeApiHost();
   RecordingHttpSideEffects.install();
-  keyHolders.serverPublicKey = serverKey.body;
-  keyHolders.apiSecretKey = '';
-  keyHolders.appPublicKey = undefined;
+  keyHolders.set({ serverPublicKey: serverKey.body, apiSecretKey: '', appPublicKey: undefined });
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('key exchange', () => {
   it('sends the app key body as "publicKey" and stores both keys of the reply', async () => {
-    keyHolders.serverPublicKey = '';
-    keyHolders.appPublicKey = (await RSAEncode.generateRSAkeyPair()).publicKey;
+    keyHolders.set({ serverPublicKey: '', appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
     host.on('GET /apiSecret', (req) => {
       expect(req.url.searchParams.get('publicKey')).toBe(
-        RSAEncode.getPublicKeyForApiRequest(keyHolders.appPublicKey!),
+        RSAEncode.getPublicKeyForApiRequest(keyHolders.appPublicKey()!),
       );
       return {
         json: { code: 'G_0000', message: 'ok', data: { publicKey: serverKey.body, apiSecretKey: 's1' } },
       };
     });
     await new CommonAPI().exchangeApiSecretKey();
-    expect(keyHolders).toMatchObject({ serverPublicKey: serverKey.body, apiSecretKey: 's1' });
+    expect({
+      serverPublicKey: keyHolders.serverPublicKey(),
+      apiSecretKey: keyHolders.apiSecretKey(),
+    }).toEqual({ serverPublicKey: serverKey.body, apiSecretKey: 's1' });
     expect(host.last().headers['api-secret-key']).toBeUndefined();
   });
 
@@ -53,10 +53,13 @@ describe('key exchange', () => {
     ['only the secret', { apiSecretKey: 'new' }],
     ['an empty secret', { publicKey: 'KEY', apiSecretKey: '' }],
   ])('a reply with %s stores nothing', async (_l, data) => {
-    keyHolders.apiSecretKey = 'old';
+    keyHolders.set({ apiSecretKey: 'old' });
     const fixed: unknown = data && JSON.parse(JSON.stringify(data).replace('KEY', serverKey.body));
     await expect(storeApiSecretReply(fixed)).rejects.toThrow();
-    expect(keyHolders).toMatchObject({ apiSecretKey: 'old', serverPublicKey: serverKey.body });
+    expect({
+      apiSecretKey: keyHolders.apiSecretKey(),
+      serverPublicKey: keyHolders.serverPublicKey(),
+    }).toEqual({ apiSecretKey: 'old', serverPublicKey: serverKey.body });
   });
 });
 
@@ -82,7 +85,7 @@ describe('logIn', () => {
   });
 
   it('without a server key the request is not sent', async () => {
-    keyHolders.serverPublicKey = '';
+    keyHolders.set({ serverPublicKey: '' });
     await expect(new CommonAPI().logIn(LoginRequestModel.mailLogin('a', 'b', device))).rejects.toThrow();
     expect(host.requests).toHaveLength(0);
   });

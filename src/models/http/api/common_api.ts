@@ -1,4 +1,4 @@
-import { keyHolders } from '../../../constant/global_data';
+import { keyHolders } from '../../session/global_data';
 import { settle } from '../../../platform/settle';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import type { ApiResponse } from '../api_response';
@@ -38,8 +38,7 @@ function storeApiSecretReplyNow(data: unknown): void {
   } catch {
     throw new ApiKeyExchangeError('The key exchange reply holds an unreadable server public key');
   }
-  keyHolders.serverPublicKey = publicKey;
-  keyHolders.apiSecretKey = apiSecretKey;
+  keyHolders.set({ serverPublicKey: publicKey, apiSecretKey });
 }
 
 /** Login and logout, the key exchange, app versions, banks and countries. */
@@ -54,7 +53,7 @@ export class CommonAPI extends HttpManager {
     { bIsNeedPassword = true }: { bIsNeedPassword?: boolean } = {},
   ): Promise<ApiResponse> {
     if (bIsNeedPassword)
-      request.password = await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey);
+      request.password = await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey());
     return this.post('/user/login', { data: request.toJson() });
   }
 
@@ -74,7 +73,7 @@ export class CommonAPI extends HttpManager {
 
   /** The key exchange request; the caller stores the reply (see `exchangeApiSecretKey`). */
   async getApiSecretKey(): Promise<ApiResponse> {
-    const appKey = keyHolders.appPublicKey;
+    const appKey = keyHolders.appPublicKey();
     if (!appKey) throw new ApiKeyExchangeError('No app key pair has been made yet');
     return this.get('/apiSecret', {
       queryParameters: { publicKey: RSAEncode.getPublicKeyForApiRequest(appKey) },

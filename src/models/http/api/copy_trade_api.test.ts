@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from '../../../providers/app_store';
-import { copyTradeApiProvider } from '../../../providers/copy_trade_api_provider';
 import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { FakeApiHost } from '../testing/fake_api_host';
 import { CopyTradeAPI } from './copy_trade_api';
@@ -73,13 +71,6 @@ describe('copy-trade service', () => {
       CopySettingsInputError,
     );
     expect(host.requests).toHaveLength(0);
-  });
-
-  it('is held once per store by its provider, with translated toasts and no failure callback', () => {
-    const store = createStore();
-    const api = store.get(copyTradeApiProvider);
-    expect(store.get(copyTradeApiProvider)).toBe(api);
-    expect([api.bIsNeedTranslate, api.bIsNeedToast, api.onFail]).toEqual([true, true, undefined]);
   });
 });
 

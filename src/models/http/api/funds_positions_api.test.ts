@@ -192,7 +192,7 @@ describe('positions service', () => {
     await new PositionsAPI().closePositions(close);
     expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       `📤 [Manager API] 平倉 REQ: ${JSON.stringify(close.toJson())}`,
-      '📥 [Manager API] 平倉 RES: {"ok":true}',
+      '📥 [Manager API] 平倉 RES: {ok}',
     ]);
     debug.mockClear();
     host.on('POST /manager/positions/close', {

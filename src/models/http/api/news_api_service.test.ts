@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../constant/app_config';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../session/global_data';
 import { NewsApiService } from './news_api_service';
 
 type Reply = { json: unknown } | { text: string; status?: number } | { status: number } | 'refuse';
@@ -72,7 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  GlobalData.loginData = GlobalData.loginData.copyWith({ token: '' });
+  GlobalData.setLoginData(GlobalData.loginData().copyWith({ token: '' }));
 });
 
 describe('cached news', () => {
@@ -162,7 +162,7 @@ describe('cached news', () => {
   });
 
   it('goes to the news host without the session’s headers', async () => {
-    GlobalData.loginData = GlobalData.loginData.copyWith({ token: 'member-token' });
+    GlobalData.setLoginData(GlobalData.loginData().copyWith({ token: 'member-token' }));
     host.on(ARTICLES, { json: { items: [] } });
     await NewsApiService.getArticles();
     const seen = host.seen[0]!;

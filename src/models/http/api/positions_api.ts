@@ -15,6 +15,7 @@ import { PositionsListModel } from '../../parameter/response/positions_list_mode
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
 import { requiredList } from './reply_lists';
+import { log, shapeOf } from '../../../platform/log/log';
 
 /** An open-position reply: its count, and its rows, read on demand (a row may not be readable). */
 export interface OpenPositionsReply {
@@ -134,7 +135,7 @@ export class PositionsAPI extends HttpManager {
   async getPositionsOrderList(account: string): Promise<OpenPositionsReply | undefined> {
     if (account === '') return undefined;
     const res = await this.get('/manager/positions/positions', { queryParameters: { account } });
-    console.debug('📥 [Manager API] 查詢持倉 RES: ' + JSON.stringify(res.data));
+    log.debug('📥 [Manager API] 查詢持倉 RES: ' + shapeOf(res.data));
     const r = JsonFields.of(res.data, 'PositionsList');
     return {
       count: readPositionCount(r.get('count')),
@@ -175,8 +176,8 @@ export class PositionsAPI extends HttpManager {
     return this.get('/manager/positions/deals/detail', { queryParameters: { account, dealId } });
   }
 
-  // The order and position changes write what they sent and what came back to the debug console;
-  // none of these bodies holds a credential.
+  // The order and position changes write what they sent and the shape of what came back to the
+  // debug console; none of these bodies holds a credential, and a reply is never written whole.
 
   private async loggedEnvelope(
     label: string,
@@ -185,9 +186,9 @@ export class PositionsAPI extends HttpManager {
     idempotencyKey: string | undefined,
   ): Promise<ApiResponse> {
     const body = request.toJson();
-    console.debug(`📤 [Manager API] ${label} REQ: ${JSON.stringify(body)}`);
+    log.debug(`📤 [Manager API] ${label} REQ: ${JSON.stringify(body)}`);
     const res = await this.post(path, { data: body, options: { idempotencyKey } });
-    console.debug(`📥 [Manager API] ${label} RES: ${JSON.stringify(res.data)}`);
+    log.debug(`📥 [Manager API] ${label} RES: ${shapeOf(res.data)}`);
     return res;
   }
 

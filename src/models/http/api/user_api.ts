@@ -1,4 +1,4 @@
-import { keyHolders } from '../../../constant/global_data';
+import { keyHolders } from '../../session/global_data';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import type { ForgetPasswordRequestModel } from '../../parameter/request/forget_password_request_model';
 import type { RegisterRequestData } from '../../parameter/request/register_request_data';
@@ -11,7 +11,7 @@ import { HttpManager } from '../http_manager';
 export class UserAPI extends HttpManager {
   /** The caller's record keeps the encrypted password afterwards. */
   async register(request: RegisterRequestData): Promise<ApiResponse> {
-    request.password = await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey);
+    request.password = await RSAEncode.encodeString(request.password ?? '', keyHolders.serverPublicKey());
     return this.post('/user/register', { data: request.toJson() });
   }
 
@@ -22,7 +22,7 @@ export class UserAPI extends HttpManager {
 
   /** The caller's record keeps the encrypted password afterwards. */
   async forgetPassword(request: ForgetPasswordRequestModel): Promise<ApiResponse> {
-    request.password = await RSAEncode.encodeString(request.password, keyHolders.serverPublicKey);
+    request.password = await RSAEncode.encodeString(request.password, keyHolders.serverPublicKey());
     return this.post('/user/forgotPassword', { data: request.toJson() });
   }
 

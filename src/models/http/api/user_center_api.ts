@@ -1,4 +1,4 @@
-import { keyHolders } from '../../../constant/global_data';
+import { keyHolders } from '../../session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
 import { RSAEncode } from '../../../utils/rsa_encode';
 import { JsonFields, JsonReadError, textForm } from '../../json_readers';
@@ -11,10 +11,11 @@ import { MT5AccountModel } from '../../parameter/response/mt5_account_model';
 import { MT5InfoModel } from '../../parameter/response/mt5_info_model';
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
+import { log } from '../../../platform/log/log';
 
 /** Encrypted under the server key of the last key exchange, just before the request is built. */
 function enc(text: string): Promise<string> {
-  return RSAEncode.encodeString(text, keyHolders.serverPublicKey);
+  return RSAEncode.encodeString(text, keyHolders.serverPublicKey());
 }
 
 /**
@@ -29,17 +30,17 @@ export class UserCenterAPI extends HttpManager {
   }
 
   async getBasicVerifyStatus(): Promise<BasicVerifyModel> {
-    console.debug('🟡 [KYC API] 基礎驗證 REQ: GET /userCenter/check/verify/status');
+    log.debug('🟡 [KYC API] 基礎驗證 REQ: GET /userCenter/check/verify/status');
     const res = await this.get('/userCenter/check/verify/status');
     const model = BasicVerifyModel.fromJson(res.data);
-    console.debug(
+    log.debug(
       `🟢 [KYC API] 基礎驗證 parsed: email=${model.isEmailBinding}, phone=${model.isPhoneBinding}, psw=${model.isPswBinding}`,
     );
     return model;
   }
 
   async getCompleteVerifyStatus(): Promise<KycInfoModel> {
-    console.debug('🟡 [KYC API] 完整驗證 REQ: GET /userCenter/kyc/status');
+    log.debug('🟡 [KYC API] 完整驗證 REQ: GET /userCenter/kyc/status');
     const res = await this.get('/userCenter/kyc/status');
     return KycInfoModel.fromJson(res.data);
   }
@@ -50,9 +51,9 @@ export class UserCenterAPI extends HttpManager {
   }
 
   async applyCompleteKYC(request: ApplyKycRequestModel): Promise<ApiResponse> {
-    console.debug('🟡 [KYC API] 完整實名申請 REQ: POST /userCenter/kyc/apply/advanced');
+    log.debug('🟡 [KYC API] 完整實名申請 REQ: POST /userCenter/kyc/apply/advanced');
     const res = await this.post('/userCenter/kyc/apply/advanced', { data: request.toJson() });
-    console.debug(`🟢 [KYC API] 完整實名申請 RES: code=${res.code}, message=${res.message}`);
+    log.debug(`🟢 [KYC API] 完整實名申請 RES: code=${res.code}, message=${res.message}`);
     return res;
   }
 

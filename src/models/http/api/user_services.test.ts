@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyHolders } from '../../../constant/global_data';
+import { keyHolders } from '../../session/global_data';
 import { makeServerKey } from '../../../utils/testing/server_key_fixture';
 import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ForgetPasswordRequestModel } from '../../parameter/request/forget_password_request_model';
@@ -18,7 +18,7 @@ type Body = Record<string, string>;
 
 beforeEach(() => {
   host = new FakeApiHost();
-  keyHolders.serverPublicKey = serverKey.body;
+  keyHolders.set({ serverPublicKey: serverKey.body });
   RecordingHttpSideEffects.install();
 });
 afterEach(() => {

@@ -154,8 +154,7 @@ describe('MT5InfoModel', () => {
       JSON.stringify(m),
       JSON.stringify(m.toJson()),
       String(m),
-      // The model's own text form in a template is what is under test here.
-      // eslint-disable-next-line @typescript-eslint/restrict-template-expressions
+      // eslint-disable-next-line @typescript-eslint/restrict-template-expressions -- the model's own text form in a template is what is under test here
       `${m}`,
       inspect(m),
       JSON.stringify({ ...m }),

@@ -50,6 +50,7 @@ import {
   type BasketLegRole,
   type LegResult,
 } from './combination_order_rules';
+import { log } from '../../../platform/log/log';
 
 export interface CombinationOrderService {
   orderCombinationPositions(
@@ -179,7 +180,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
           this.legTerms[role] = d;
           this.changed();
         },
-        (e: unknown) => console.debug('leg terms not loaded', e instanceof Error ? e.message : e),
+        (e: unknown) => log.debug('leg terms not loaded', e instanceof Error ? e.message : e),
       );
     }
   }

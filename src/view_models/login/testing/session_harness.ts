@@ -2,7 +2,8 @@
 // a fake API host behind the real HTTP stack, a fresh store, a recording route helper.
 import { vi } from 'vitest';
 import { AppConfig } from '../../../constant/app_config';
-import { GlobalData, keyHolders } from '../../../constant/global_data';
+import { GlobalData, keyHolders } from '../../../models/session/global_data';
+import { setCommonRefUtil } from '../../../providers/loading_util';
 import { FakeApiHost, type SeenRequest } from '../../../models/http/testing/fake_api_host';
 import { LoginResponseModel } from '../../../models/parameter/response/login_response_model';
 import { FakeDeviceInfo } from '../../../platform/device_info/fake_device_info';
@@ -94,9 +95,7 @@ export function makeSessionWorld(): SessionWorld {
   setPlatformServices({ deviceInfo: device, googleAuth: google });
   const host = new FakeApiHost();
   answerMemberLoads(host);
-  keyHolders.serverPublicKey = serverKey.body;
-  keyHolders.apiSecretKey = 'secret-1';
-  keyHolders.pushToken = 'push-1';
+  keyHolders.set({ serverPublicKey: serverKey.body, apiSecretKey: 'secret-1', pushToken: 'push-1' });
   const store = createStore();
   const toasts: string[] = [];
   vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((m: string) => void toasts.push(m));
@@ -119,14 +118,14 @@ export function makeSessionWorld(): SessionWorld {
       host.requests.filter((r) => r.method === method && r.url.pathname === `/gateway/app${path}`),
     bodies: (method, path) => world.requestsTo(method, path).map((r) => r.body as Record<string, unknown>),
   };
-  GlobalData.routeUtil = {
+  GlobalData.setRouteUtil({
     customPush: (i) => void world.pushes.push(i),
     customPop: () => void (world.pops += 1),
-  };
-  GlobalData.loginData = LoginResponseModel.empty();
-  GlobalData.routeHistory = [];
-  GlobalData.loadingUtil = undefined;
-  GlobalData.commonRefUtil = undefined;
+  });
+  GlobalData.setLoginData(LoginResponseModel.empty());
+  GlobalData.clearRouteHistory();
+  GlobalData.setLoadingUtil(undefined);
+  setCommonRefUtil(undefined);
   serviceLocator.reset();
   world.login = new LoginViewModel(() => {}, store);
   world.register = new RegisterViewModel(() => {}, store);
@@ -152,8 +151,8 @@ export function disposeSessionWorld(): void {
   setPlatformServices(undefined);
   setDeviceStores(undefined);
   serviceLocator.reset();
-  GlobalData.routeUtil = undefined;
-  GlobalData.loginData = LoginResponseModel.empty();
+  GlobalData.setRouteUtil(undefined);
+  GlobalData.setLoginData(LoginResponseModel.empty());
   vi.restoreAllMocks();
 }
 

@@ -1,27 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import type { CandleData } from '../kline/kline_support';
 import { zoomFor } from '../kline/kline_support';
-import { chartSyncMode, chartTimes, initialLogicalRange } from './chart_sync';
+import { chartSyncMark, chartSyncMode, chartTimes, initialLogicalRange } from './chart_sync';
 
 const c = (time: number, close = 1): CandleData => ({ time, open: 1, high: 1, low: 1, close });
 
 describe('chartSyncMode', () => {
   const a = c(1000);
   const b = c(2000);
-  const base = [a, b];
+  /** The mark of `list` as it is, then `change` applied to the list in place. */
+  const after = (list: CandleData[], change: (l: CandleData[]) => void) => {
+    const mark = chartSyncMark(list);
+    change(list);
+    return [mark, list] as const;
+  };
 
   it.each([
-    ['the same list', base, base, 'none'],
-    ['a first load', undefined, base, 'full'],
-    ['the newest candle replaced in a copy', base, [a, c(2000, 2)], 'last'],
-    ['a candle appended to a copy', base, [a, b, c(3000)], 'last'],
-    ['a rebuilt list of the same length', base, [c(1000), c(2000)], 'full'],
-    ['a shorter list', base, [a], 'full'],
-    ['a list two longer', base, [a, b, c(3000), c(4000)], 'full'],
-    ['an emptied list', base, [], 'full'],
-    ['a lone candle updated at its time', [a], [c(1000, 3)], 'last'],
-    ['a lone candle replaced by another time', [a], [c(5000)], 'full'],
-  ] as const)('%s → %s', (_name, prev, next, mode) => {
+    ['nothing changed', () => after([a, b], () => undefined), 'none'],
+    ['an empty list left empty', () => after([], () => undefined), 'none'],
+    ['a first load', () => [undefined, [a, b]] as const, 'full'],
+    ['the newest candle replaced in place', () => after([a, b], (l) => (l[1] = c(2000, 2))), 'last'],
+    ['a candle appended in place', () => after([a, b], (l) => l.push(c(3000))), 'last'],
+    [
+      'the newest candle changed and a new one appended',
+      () => after([a, b], (l) => ((l[1] = c(2000, 2)), l.push(c(3000)))),
+      'full',
+    ],
+    ['two candles appended', () => after([a, b], (l) => l.push(c(3000), c(4000))), 'full'],
+    ['a rebuilt list', () => [chartSyncMark([a, b]), [c(1000), c(2000)]] as const, 'full'],
+    ['a new list holding the same candles', () => [chartSyncMark([a, b]), [a, b]] as const, 'full'],
+    ['an emptied list', () => [chartSyncMark([a, b]), []] as const, 'full'],
+    ['a lone candle updated in place', () => after([a], (l) => (l[0] = c(1000, 3))), 'last'],
+    ['a first candle into an empty list', () => after([], (l) => l.push(a)), 'full'],
+  ] as const)('%s → %s', (_name, make, mode) => {
+    const [prev, next] = make();
     expect(chartSyncMode(prev, next)).toBe(mode);
   });
 });

@@ -7,22 +7,32 @@ import type { CandleData } from '../kline/kline_support';
  */
 export type ChartSyncMode = 'none' | 'last' | 'full';
 
+/** What a chart saw of the candle list at its last sync. */
+export interface ChartSyncMark {
+  readonly list: readonly CandleData[];
+  readonly length: number;
+  /** The newest candle object then. */
+  readonly last: CandleData | undefined;
+}
+
+export function chartSyncMark(list: readonly CandleData[]): ChartSyncMark {
+  return { list, length: list.length, last: list[list.length - 1] };
+}
+
 /**
- * Tells the two apart by identity: the live merge replaces the list by a copy that keeps every
- * older candle object, while a rebuild makes new objects throughout.
+ * Tells the cases apart by identity: the live merge keeps its list and puts a new object in the
+ * newest slot or appends one, while a rebuild makes a new list. The mark is taken at each sync, so a
+ * list changed in place since then is still told apart from one left as it was.
  */
-export function chartSyncMode(
-  prev: readonly CandleData[] | undefined,
-  next: readonly CandleData[],
-): ChartSyncMode {
-  if (prev === next) return 'none';
-  if (!prev || prev.length === 0 || next.length === 0) return 'full';
+export function chartSyncMode(prev: ChartSyncMark | undefined, next: readonly CandleData[]): ChartSyncMode {
   const n = next.length;
+  if (!prev || prev.list !== next) return 'full';
   if (n === prev.length) {
-    if (n === 1) return next[0]!.time === prev[0]!.time ? 'last' : 'full';
-    return next[n - 2] === prev[n - 2] ? 'last' : 'full';
+    if (n === 0) return 'none';
+    return next[n - 1] === prev.last ? 'none' : 'last';
   }
-  if (n === prev.length + 1) return next[n - 2] === prev[n - 2] ? 'last' : 'full';
+  // One candle appended: cheap only when the one before it is still the candle drawn last time.
+  if (n === prev.length + 1 && prev.length > 0) return next[n - 2] === prev.last ? 'last' : 'full';
   return 'full';
 }
 

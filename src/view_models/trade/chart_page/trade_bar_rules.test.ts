@@ -9,7 +9,7 @@ import { selectedPositionSizeProvider } from '../../../providers/position_size_p
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
-import { PositionSizeRatio } from '../position_size';
+import { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import {
   positionSizeRows,
   preparePositionSizeSheet,

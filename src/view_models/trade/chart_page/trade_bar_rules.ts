@@ -7,12 +7,8 @@ import { selectedPositionSizeProvider } from '../../../providers/position_size_p
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
-import {
-  lotsForPositionRatio,
-  positionSizeRatios,
-  ratioPercent,
-  type PositionSizeRatio,
-} from '../position_size';
+import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
+import { lotsForPositionRatio, positionSizeRatios, ratioPercent } from '../position_size';
 
 /** A basket instrument: its market category is "basis" in any letter case. */
 export function isBasketSymbol(detail: Pick<SymbolDetailModel, 'category'>): boolean {

@@ -2,11 +2,12 @@ import type { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { klinePeriods } from '../../../constant/enum/kline_enums';
 import { MarketRawData } from '../../../models/parameter/response/market_raw_data';
 import type { AppStore } from '../../../providers/app_store';
-import { kLineLatestTimestampMsProvider, kLineSetStateProvider } from '../../../providers/kline_providers';
+import { kLineLatestTimestampMsProvider } from '../../../providers/kline_providers';
 import {
   currentChartUnitTypeProvider,
   currentKLineDataProvider,
 } from '../../../providers/symbol_page_providers';
+import { ChangeSignal } from '../../../utils/change_signal';
 import { RepaintCoalescer } from '../../../utils/frame_scheduler';
 import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
 import { BaseViewModel } from '../../base_view_model';
@@ -43,8 +44,8 @@ function defaultSwitches(): Record<string, boolean>[] {
 
 /**
  * The data of the candle chart: bars, candles, starting zoom, header texts, indicator switches and
- * series. Repaint requests are coalesced: however many changes a frame brings, the chart page's
- * repaint flag flips once and the newest timestamp is written once.
+ * series. Repaint requests are coalesced: however many changes a frame brings, the chart's views
+ * (watching `changes`) hear of it once and the newest timestamp is written once.
  */
 export class KlineChartState extends BaseViewModel {
   subscribedSymbol = '';
@@ -66,6 +67,8 @@ export class KlineChartState extends BaseViewModel {
   isCrosshairOn = false;
   /** Flipped in place by the chart page's indicator bar. */
   readonly indicatorSwitches: Record<string, boolean>[] = defaultSwitches();
+  /** Told once per frame that brought changes; the chart page and its panels draw from it. */
+  readonly changes = new ChangeSignal();
   private readonly repaint: RepaintCoalescer;
   private pendingTimestampMs: number | undefined;
 
@@ -167,6 +170,12 @@ export class KlineChartState extends BaseViewModel {
     return wrDataOf(this.indicators, this.candleTimes());
   }
 
+  /** The price range the chart shows now, as the chart reads it off its scale at a frame. */
+  setVisiblePriceRange(min: number, max: number): void {
+    this.visiblePriceMin = min;
+    this.visiblePriceMax = max;
+  }
+
   /** Asks for one repaint at the next frame. */
   requestRepaint(): void {
     this.repaint.schedule();
@@ -192,7 +201,7 @@ export class KlineChartState extends BaseViewModel {
         this.store.set(kLineLatestTimestampMsProvider, this.pendingTimestampMs);
         this.pendingTimestampMs = undefined;
       }
-      this.store.set(kLineSetStateProvider, !this.store.get(kLineSetStateProvider));
+      this.changes.notify();
     } catch {
       // A failing watcher must not stop the chart from merging.
     }

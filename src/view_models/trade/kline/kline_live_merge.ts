@@ -109,7 +109,12 @@ export abstract class KlineLiveMerge extends KlineChartState {
     this.requestRepaint();
   }
 
-  /** The newest candle takes the bar, or the bar opens the next candle; both lists are replaced by copies. */
+  /**
+   * The newest candle takes the bar, or the bar opens the next candle. Both lists change in place, so
+   * a tick costs the same however long the history is: the newest slot of each list is replaced by a
+   * new object (a reader holding the old one keeps a whole candle) and a new candle is appended to
+   * both together. Only a rebuild (a load, an older bar patched) makes new lists.
+   */
   private updateCandleFromWS(bar: MarketRawData): void {
     const bars = this.rawDataList;
     const candles = this.candleDataList;
@@ -117,16 +122,12 @@ export abstract class KlineLiveMerge extends KlineChartState {
     const newest = bars[bars.length - 1]!;
     if (bar.datetimeMsc === newest.datetimeMsc) {
       if (newest.isFinal && !bar.isFinal) return;
-      const nextBars = bars.slice();
-      nextBars[nextBars.length - 1] = bar;
-      const nextCandles = candles.slice();
-      nextCandles[nextCandles.length - 1] = candleAt(candles[candles.length - 1]!.time, bar);
-      this.rawDataList = nextBars;
-      this.candleDataList = nextCandles;
+      bars[bars.length - 1] = bar;
+      candles[candles.length - 1] = candleAt(candles[candles.length - 1]!.time, bar);
       this.indicators.updateLast(bar);
     } else if (bar.datetimeMsc > newest.datetimeMsc) {
-      this.rawDataList = [...bars, bar];
-      this.candleDataList = [...candles, candleAt(barInstantMs(bar, this.serverUtcOffset), bar)];
+      bars.push(bar);
+      candles.push(candleAt(barInstantMs(bar, this.serverUtcOffset), bar));
       this.indicators.appendBar(bar);
       this.scheduleClosedBarResync();
     }

@@ -4,11 +4,7 @@ import { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { createStore, type AppStore } from '../../../providers/app_store';
 import { networkReturnProvider } from '../../../providers/network_providers';
-import {
-  dayPriceDataProvider,
-  kLineLatestTimestampMsProvider,
-  kLineSetStateProvider,
-} from '../../../providers/kline_providers';
+import { dayPriceDataProvider, kLineLatestTimestampMsProvider } from '../../../providers/kline_providers';
 import {
   currentChartUnitTypeProvider,
   currentKLineDataProvider,
@@ -22,7 +18,9 @@ import {
   row,
   type KlineReplyFixture,
 } from '../../market/market_test_support';
+import { chartSyncMark, chartSyncMode } from '../chart_page/chart_sync';
 import { KlineViewModel } from './kline_view_model';
+import { klineCacheKey } from './kline_support';
 
 const OFFSET = 10800;
 const M15 = 900_000;
@@ -36,6 +34,7 @@ let repaints: number;
 function chart(symbol = 'EURUSD', fields: Parameters<typeof row>[1] = { currentPrice: 0 }): KlineViewModel {
   store.set(currentKLineDataProvider, row(symbol, fields));
   const vm = new KlineViewModel(store, deps);
+  vm.changes.subscribe(() => repaints++);
   vm.initState();
   return vm;
 }
@@ -52,7 +51,6 @@ beforeEach(() => {
   store = createStore();
   deps = fakeDeps();
   repaints = 0;
-  store.sub(kLineSetStateProvider, () => repaints++);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -334,6 +332,58 @@ describe('live merge', () => {
       expect(vm.rawDataList).toHaveLength(count + 1);
     },
   );
+
+  it('merges in place: a chart sees a cheap update per tick and per new candle, a full redraw after a rebuild, and bars and candles always agree', async () => {
+    const vm = await live(barRun(3, SERVER_NINE, M15));
+    const agree = () => {
+      expect(vm.candleDataList).toHaveLength(vm.rawDataList.length);
+      expect(vm.indicators.length).toBe(vm.rawDataList.length);
+      const bar = vm.rawDataList.at(-1)!;
+      expect(vm.candleDataList.at(-1)).toMatchObject({
+        open: bar.open,
+        high: bar.high,
+        low: bar.low,
+        close: bar.close,
+      });
+    };
+    let mark = chartSyncMark(vm.candleDataList);
+    const seen = () => {
+      const mode = chartSyncMode(mark, vm.candleDataList);
+      mark = chartSyncMark(vm.candleDataList);
+      return mode;
+    };
+    const held = vm.candleDataList.at(-1)!;
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.61 });
+    agree();
+    expect(seen()).toBe('last');
+    // A reader that kept the candle of the last frame still holds a whole one.
+    expect(held.close).not.toBe(1.61);
+    expect(seen()).toBe('none');
+    vi.setSystemTime(SERVER_NINE - OFFSET * 1000 + 2 * M15 + 1000);
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.62 });
+    agree();
+    expect(vm.rawDataList).toHaveLength(4);
+    expect(seen()).toBe('last');
+    deps.fakeStream.emit('kline_data', '', {
+      ...rawBar({ datetimeMsc: SERVER_NINE - M15, open: 1, high: 1.3, low: 0.9, close: 1.1 }).toJson(),
+      isFinal: true,
+    });
+    agree();
+    expect(seen()).toBe('full');
+  });
+
+  it('a chart drawn from the cache merges ticks without changing the cached bars', async () => {
+    (await live(barRun(3, SERVER_NINE, M15))).dispose();
+    const cached = KlineViewModel.klineCache.get(klineCacheKey('EURUSD', KlineTimeUnitType.quarter))!.bars;
+    const last = cached.at(-1)!;
+    deps.fakeService.klines.set('EURUSD|M15', deferred<KlineReplyFixture>());
+    const vm = chart();
+    await settle();
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.7 });
+    expect(vm.rawDataList.at(-1)!.close).toBe(1.7);
+    expect(cached).toHaveLength(3);
+    expect(cached.at(-1)).toBe(last);
+  });
 
   it('takes ticks when its own detail says trading though the row says closed', async () => {
     const vm = await live(barRun(3, SERVER_NINE - M15, M15));

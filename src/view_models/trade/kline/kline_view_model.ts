@@ -110,7 +110,8 @@ export class KlineViewModel extends KlineLiveMerge {
     this.seedHeaderFromMarketList();
     const cached = KlineViewModel.klineCache.get(key);
     if (cached && clock().now() - cached.savedAtMs < KLINE_CACHE_REUSE_MS && cached.bars.length > 0) {
-      this.rawDataList = cached.bars;
+      // A copy: the live merge changes the list in place, and the cache keeps the bars as loaded.
+      this.rawDataList = cached.bars.slice();
       this.store.set(dayPriceDataProvider, cached.dayPrice.copyWith({}));
       this.loadCandleData();
       this.updateMADisplayData();

@@ -20,7 +20,7 @@ import { networkFailure, statusFailure, timeoutFailure } from '../../../models/h
 import { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { OUTCOME_CHECK_INTERVAL_MS, OUTCOME_CHECKS } from '../../common/action_outcome';
 import type { StreamMessage } from '../../market/market_ports';
-import { PositionSizeRatio } from '../position_size';
+import { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { TpSlKind } from '../tp_sl_calc';
 import { OrderType } from './order_sheet_rules';
 import {

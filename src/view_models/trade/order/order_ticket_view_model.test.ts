@@ -15,7 +15,7 @@ import {
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import type { StreamMessage } from '../../market/market_ports';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
-import { PositionSizeRatio } from '../position_size';
+import { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { OrderType } from './order_sheet_rules';
 import type { OrderSheetPorts, OrderSheetService } from './order_sheet_view_model';
 import { lotsForAmount, OrderTicketViewModel, usdPerLot } from './order_ticket_view_model';

@@ -1,4 +1,4 @@
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
 import type { ApiResponse } from '../../../models/http/api_response';
@@ -6,7 +6,6 @@ import type { HomeMarketModel } from '../../../models/parameter/response/home_ma
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
-import { kLineSetStateProvider } from '../../../providers/kline_providers';
 import { marketDataListProvider } from '../../../providers/market_list_providers';
 import { memberInfoProvider } from '../../../providers/member_providers';
 import {
@@ -17,6 +16,7 @@ import {
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
+import { ChangeSignal } from '../../../utils/change_signal';
 import { tr } from '../../../utils/i18n';
 import { BaseViewModel } from '../../base_view_model';
 import type { MarketStream } from '../../market/market_ports';
@@ -50,8 +50,8 @@ export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): Symbo
     fallbackRow,
     service: () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
     stream: (store) => store.get(globalWebSocketConstant),
-    pop: () => void GlobalData.routeUtil?.customPop(),
-    push: (route) => void GlobalData.routeUtil?.customPush(route),
+    pop: () => void GlobalData.routeUtil()?.customPop(),
+    push: (route) => void GlobalData.routeUtil()?.customPush(route),
     centerToast: (m) => new BaseViewModel().showCenterToast(m),
   };
 }
@@ -68,6 +68,8 @@ export function detailBelongsToChart(store: AppStore): boolean {
  * ticks back when it goes.
  */
 export class SymbolPageViewModel {
+  /** Told when what the page shows of the charted row changed in place (its watchlist mark). */
+  readonly changes = new ChangeSignal();
   private disposed = false;
   private savedTopics: string[] = [];
   private savedId = SYMBOL_PAGE_STREAM_ID;
@@ -192,6 +194,6 @@ export class SymbolPageViewModel {
   }
 
   private redraw(): void {
-    this.store.set(kLineSetStateProvider, !this.store.get(kLineSetStateProvider));
+    this.changes.notify();
   }
 }

@@ -107,7 +107,7 @@ function DayStrip({ selected, onSelect }: { selected: Date; onSelect: (d: Date) 
   // Scrolled once per month shown: the chosen day as the fifth cell.
   useLayoutEffect(() => {
     if (ref.current) ref.current.scrollLeft = stripInitialScroll(selected);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per month shown, not per chosen day
   }, [month]);
   const chosen = localDay(selected);
   return (

@@ -1,7 +1,7 @@
 import '../../../constant/theme/home_colors.css';
 import { memo, useEffect, useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import type { ArticleModel } from '../../../models/parameter/response/article_model';
 import type { NewsFlashModel } from '../../../models/parameter/response/news_flash_model';
 import { clock } from '../../../utils/clock';
@@ -133,7 +133,7 @@ export function HomeNewsSectionView() {
         type="button"
         className={styles.more}
         data-testid="home-news-more"
-        onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.newsFull)}
+        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.newsFull)}
       >
         {t('查看更多')}
         <ChevronRightIcon size={16} />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { useTr } from '../../../widget/use_tr';
@@ -48,7 +48,7 @@ export function KycStepScaffold(props: KycStepScaffoldProps) {
               text={t('返回')}
               isOutline
               testId={props.backTestId}
-              onPressed={() => void GlobalData.routeUtil?.customPop()}
+              onPressed={() => void GlobalData.routeUtil()?.customPop()}
             />
             <MainButton text={props.primaryText} testId={props.primaryTestId} onPressed={props.onPrimary} />
           </div>

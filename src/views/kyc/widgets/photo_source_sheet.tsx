@@ -1,4 +1,3 @@
-import { useReducer, useState } from 'react';
 import { useStore } from 'jotai';
 import type { AppStore } from '../../../providers/app_store';
 import type { KycTextCell } from '../../../providers/kyc_wizard_providers';
@@ -7,6 +6,7 @@ import { PhotoSourceController, type PhotoSource } from '../../../view_models/ky
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { overlayNavigator } from '../../../widget/dialog/overlay_navigator';
 import { OverlayRoute } from '../../../widget/dialog/overlay_route';
+import { useModel } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import { KycIcon, type KycIconName } from './kyc_icons';
 import styles from './photo_source_sheet.module.css';
@@ -51,18 +51,17 @@ function ChooseOrTakePictureBottomSheet({
   close: (source?: PhotoSource) => void;
 }) {
   const t = useTr();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(
-    () =>
-      new PhotoSourceController(store, cell, new BaseViewModel(store), {
-        isShown: () => guard.shown,
-        close,
-        changed: () => {
-          guard.uploading = controller.uploading;
-          redraw();
-        },
-      }),
-  );
+  const controller = useModel((changed) => {
+    const made = new PhotoSourceController(store, cell, new BaseViewModel(store), {
+      isShown: () => guard.shown,
+      close,
+      changed: () => {
+        guard.uploading = made.uploading;
+        changed();
+      },
+    });
+    return made;
+  });
   const uploading = controller.uploading;
   return (
     <div className={styles.sheet} data-testid="photo-sheet" data-uploading={uploading}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { bIsModifyMailProvider } from '../../../providers/member_page_providers';
 import { currentIndexProvider } from '../../../providers/navigation_providers';
@@ -14,7 +14,7 @@ import { KycProgressHeader, KycSurface, KycTaskTile } from '../../kyc/widgets/ky
 import { MemberIcon } from '../widgets/member_icons';
 import styles from './settings.module.css';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
 /** Route 16: the three tasks of the basic verification. */
 export default function BasicVerifyFirstView() {

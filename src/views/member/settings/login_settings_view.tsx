@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { bIsModifyMailProvider } from '../../../providers/member_page_providers';
 import { basicVerifyModelProvider } from '../../../providers/verify_providers';
@@ -13,7 +13,7 @@ import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widget
 import styles from './settings.module.css';
 import { fillPhrase } from '../../../utils/join_phrase';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
 /** Route 22: the login methods. */
 export default function LoginSettingsView() {

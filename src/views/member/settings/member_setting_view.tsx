@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { logOutFromSettings } from '../../../view_models/member/settings_actions';
@@ -27,7 +27,7 @@ export default function MemberSettingView() {
                 title: t('帳戶與安全設定'),
                 icon: 'verified',
                 testId: 'settings-row-security',
-                onTap: () => void GlobalData.routeUtil?.customPush(RouteIndex.securitySettings),
+                onTap: () => void GlobalData.routeUtil()?.customPush(RouteIndex.securitySettings),
               },
             ]}
           />

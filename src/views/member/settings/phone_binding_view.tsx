@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../../providers/country_providers';
 import { serviceLocator } from '../../../utils/service_locator';
@@ -65,7 +65,7 @@ export default function PhoneBindingView() {
             type="button"
             className={styles.countryButton}
             data-testid="phone-country"
-            onClick={() => void GlobalData.routeUtil?.customPush(RouteIndex.countryPhone)}
+            onClick={() => void GlobalData.routeUtil()?.customPush(RouteIndex.countryPhone)}
           >
             {country ? `${t(country.name)} (${country.areaCode})` : ''}
             <MemberIcon name="chevronDown" size={14} />

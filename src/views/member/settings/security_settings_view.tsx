@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { ServiceSettings } from '../../../constant/service_settings';
 import { platformServices } from '../../../platform/platform_services';
@@ -20,7 +20,7 @@ import { MemberMenuSection, MemberSurface } from '../widgets/member_tiles';
 import { fixedColor } from '../../../constant/theme/fixed_colors';
 import styles from './settings.module.css';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
 function CopyButton({ value, testId }: { value: string; testId: string }) {
   const t = useTr();
@@ -62,7 +62,7 @@ export default function SecuritySettingsView() {
   const uploaded = useAtomValue(avatarUrlProvider);
   const [version, setVersion] = useState('');
   const [deletion] = useState(() => new AccountDeletion(store, memberCalls, baseViewModel));
-  const isGuest = GlobalData.loginData.type === 'guest';
+  const isGuest = GlobalData.loginData().type === 'guest';
 
   useEffect(() => {
     let live = true;

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigationBarType as T } from '../../../constant/enum/app_navigation_bar_type';
 import { LanguageType } from '../../../constant/enum/language_type';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { LoginResponseModel } from '../../../models/parameter/response/login_response_model';
 import { createStore } from '../../../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../../../providers/navigation_providers';
-import { RouteUtil } from '../../../utils/route_util';
+import { RouteUtil } from '../../../view_models/navigation/route_util';
 import { chooseLanguage } from './member_language_bottom_sheet';
 
 function onPage(index: RouteIndex, history: RouteIndex[]) {
-  GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+  GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
   const store = createStore();
   const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
-  GlobalData.routeUtil = route;
-  GlobalData.routeHistory = [...history];
+  GlobalData.setRouteUtil(route);
+  GlobalData.setRouteHistory([...history]);
   store.set(currentIndexProvider, index);
   store.set(pBottomNavigationType, T.typeProfile);
   return store;
@@ -30,12 +30,12 @@ describe('chooseLanguage', () => {
     await chooseLanguage(store, LanguageType.English, to, (language, routeIndex) => {
       seen.push([language, routeIndex, store.get(currentIndexProvider), store.get(pBottomNavigationType)]);
       // what the language change itself then does: a cleared history and the same push again
-      GlobalData.routeHistory.length = 0;
-      GlobalData.routeUtil?.customPush(routeIndex);
+      GlobalData.clearRouteHistory();
+      GlobalData.routeUtil()?.customPush(routeIndex);
       return Promise.resolve();
     });
     expect(seen).toEqual([[LanguageType.English, to, to, bar]]);
     expect(store.get(currentIndexProvider)).toBe(to);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
   });
 });

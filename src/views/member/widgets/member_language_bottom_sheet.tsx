@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { AppNavigationBarType } from '../../../constant/enum/app_navigation_bar_type';
 import { languageInfo, LanguageType } from '../../../constant/enum/language_type';
 import { assetUrl } from '../../../constant/asset_url';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { AppStore } from '../../../providers/app_store';
 import { pBottomNavigationType } from '../../../providers/navigation_providers';
@@ -11,6 +11,7 @@ import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import sheets from './member_sheets.module.css';
+import { log } from '../../../platform/log/log';
 
 // The rows in their order. Each language is named in its own language, so a member can find theirs
 // whatever is shown now.
@@ -39,8 +40,8 @@ export async function chooseLanguage(
   setLanguage: (language: LanguageType, routeIndex: RouteIndex) => Promise<void> = (l, r) =>
     LanguageUtil.setLanguageUtil(l, r),
 ): Promise<void> {
-  GlobalData.routeHistory.length = 0;
-  GlobalData.routeUtil?.customPush(routeIndex);
+  GlobalData.clearRouteHistory();
+  GlobalData.routeUtil()?.customPush(routeIndex);
   if (routeIndex === RouteIndex.home) store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
   await setLanguage(language, routeIndex);
 }
@@ -58,7 +59,7 @@ export function MemberLanguageBottomSheet({
   const choose = (language: LanguageType) => {
     close();
     chooseLanguage(store, language, routeIndex).catch((e: unknown) =>
-      console.debug('language not switched', e instanceof Error ? e.message : e),
+      log.debug('language not switched', e instanceof Error ? e.message : e),
     );
   };
   return (

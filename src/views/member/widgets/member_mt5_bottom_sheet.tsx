@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
 import type { MT5InfoModel } from '../../../models/parameter/response/mt5_info_model';
 import { platformServices } from '../../../platform/platform_services';
@@ -13,6 +13,7 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from './member_icons';
 import { MemberInfoBanner } from './member_tiles';
 import styles from './member_sheets.module.css';
+import { log } from '../../../platform/log/log';
 
 /** Opens the MT5 app on the account, else its store page; failures end quietly. */
 export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Promise<void> {
@@ -21,7 +22,7 @@ export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Prom
     openStorePage: () => baseViewModel.launchInBrowser(ServiceSettings.mt5StorePage),
   }).then(
     () => undefined,
-    (e: unknown) => console.debug('MT5 not opened', e instanceof Error ? e.message : typeof e),
+    (e: unknown) => log.debug('MT5 not opened', e instanceof Error ? e.message : typeof e),
   );
 }
 
@@ -93,7 +94,7 @@ export function MemberMt5BottomSheet({ info, close }: { info: MT5InfoModel; clos
         data-testid="mt5-change-password"
         onClick={() => {
           close();
-          void GlobalData.routeUtil?.customPush(RouteIndex.modifyTradingPassword);
+          void GlobalData.routeUtil()?.customPush(RouteIndex.modifyTradingPassword);
         }}
       >
         <span>{t('修改交易密碼')}</span>

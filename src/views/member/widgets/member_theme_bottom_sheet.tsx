@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { appThemeModeProvider, type AppThemeMode } from '../../../providers/theme_mode_provider';
-import { AppThemeModeController } from '../../../utils/app_theme_mode_controller';
+import { AppThemeModeController } from '../../../providers/app_theme_mode_controller';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from './member_icons';
 import styles from './member_sheets.module.css';
+import { log } from '../../../platform/log/log';
 
 const options: readonly { mode: AppThemeMode; text: string; icon: MemberIconName }[] = [
   { mode: 'system', text: '跟隨系統', icon: 'brightnessAuto' },
@@ -23,7 +24,7 @@ export function MemberThemeBottomSheet({ close }: { close: () => void }) {
       await new AppThemeModeController(store).setMode(next);
     } catch (e) {
       // The app already shows the new mode; only keeping it for the next start failed.
-      console.debug('appearance not stored', e instanceof Error ? e.message : e);
+      log.debug('appearance not stored', e instanceof Error ? e.message : e);
     }
     close();
   };

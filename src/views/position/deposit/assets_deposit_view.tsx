@@ -2,7 +2,7 @@ import '../../../constant/theme/funds_colors.css';
 import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { allPayTypeListProvider, currentDepositTypeProvider } from '../../../providers/deposit_providers';
-import { clearDocumentFocus } from '../../../utils/route_util';
+import { clearDocumentFocus } from '../../../utils/focus_node';
 import {
   QUICK_AMOUNTS,
   amountHint,

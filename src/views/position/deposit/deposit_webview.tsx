@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppConfig } from '../../../constant/app_config';
 import { AppNavigationBarType } from '../../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { returnURLProvider } from '../../../providers/deposit_providers';
 import { pBottomNavigationType } from '../../../providers/navigation_providers';
@@ -27,7 +27,7 @@ export default function DepositWebview() {
   const [url] = useState(() => openablePayPage(returnUrl, sandboxOriginOf(AppConfig.apiHost)));
   const [base] = useState(() => new BaseViewModel(store));
   const close = () => {
-    GlobalData.routeUtil?.customPush(RouteIndex.member);
+    GlobalData.routeUtil()?.customPush(RouteIndex.member);
     store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
   };
   return (

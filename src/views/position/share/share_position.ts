@@ -1,10 +1,11 @@
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { platformServices } from '../../../platform/platform_services';
 import { clock } from '../../../utils/clock';
 import { tr } from '../../../utils/i18n';
 import { shareFileName, shareText } from '../../../view_models/positions/position_share';
 import { renderShareCard } from './share_card_canvas';
+import { log } from '../../../platform/log/log';
 
 /** How long the share failure stays on screen. */
 const FAILURE_MS = 3000;
@@ -21,7 +22,7 @@ export async function sharePosition(row: PositionsListModel, isMounted: () => bo
     const png = await renderShareCard(row);
     files = [new File([png], shareFileName(clock().now()), { type: 'image/png' })];
   } catch (e) {
-    console.debug('截圖失敗: ' + (e instanceof Error ? e.message : String(e)));
+    log.debug('截圖失敗: ' + (e instanceof Error ? e.message : String(e)));
   }
   try {
     const outcome = await platformServices().share.share({ text, files });
@@ -33,7 +34,7 @@ export async function sharePosition(row: PositionsListModel, isMounted: () => bo
       );
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
-    console.debug('分享失敗: ' + message);
+    log.debug('分享失敗: ' + message);
     if (isMounted()) {
       GlobalData.fToast.showToast(
         { kind: 'common', message: `${tr('分享失敗')}: ${message}` },

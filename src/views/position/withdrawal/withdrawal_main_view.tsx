@@ -1,7 +1,7 @@
 import '../../../constant/theme/funds_colors.css';
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { allBanksListProvider } from '../../../providers/all_banks_provider';
 import { withdrawalInfoProvider } from '../../../providers/withdrawal_providers';
@@ -31,7 +31,7 @@ import { DateFormatUtil } from '../../../utils/date_format_util';
 // Digits and one point, no leading zero, at most 10 digits before the point and 2 after it.
 const amountFormatters = [new SingleDecimalFormatter(), new NumLengthInputFormatter(2, 10)];
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil?.customPush(index);
+const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
 function OrderCard({ vm }: { vm: WithdrawalViewModel }) {
   const t = useTr();

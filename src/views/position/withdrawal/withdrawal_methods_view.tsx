@@ -1,7 +1,7 @@
 import '../../../constant/theme/funds_colors.css';
 import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { qrChainNetworkProvider, qrWalletAddressProvider } from '../../../providers/withdrawal_providers';
 import { copyBoundAddress } from '../../../view_models/funds/withdrawal_methods';
@@ -39,7 +39,7 @@ export default function WithdrawalMethodsView() {
                 className={styles.iconButton}
                 aria-label={t('編輯')}
                 data-testid="withdrawal-methods-edit"
-                onClick={() => GlobalData.routeUtil?.customPush(RouteIndex.qrcodeScanner)}
+                onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.qrcodeScanner)}
               >
                 <MemberIcon name="edit" size={20} />
               </button>

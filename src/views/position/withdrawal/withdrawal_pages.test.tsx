@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { BankModel } from '../../../models/parameter/response/bank_model';
 import {
@@ -30,12 +30,12 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   store = createStore();
   pushes = [];
-  GlobalData.routeUtil = { customPush: (i: number) => void pushes.push(i), customPop: () => undefined };
+  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 
 afterEach(() => {
   cleanup();
-  GlobalData.routeUtil = undefined;
+  GlobalData.setRouteUtil(undefined);
   vi.useRealTimers();
 });
 

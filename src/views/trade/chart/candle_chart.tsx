@@ -1,7 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai';
-import { kLineSetStateProvider } from '../../../providers/kline_providers';
 import { currentChartUnitTypeProvider } from '../../../providers/symbol_page_providers';
 import { chartColors } from '../../../constant/theme/trade_palette';
 import { placeMarker } from '../../../view_models/home/marker_placement';
@@ -15,8 +14,16 @@ import {
 } from '../../../view_models/trade/chart_page/chart_page_rules';
 import { CrosshairGesture, type Point } from '../../../view_models/trade/chart_page/crosshair_gesture';
 import type { KlineViewModel } from '../../../view_models/trade/kline/kline_view_model';
+import { useChanges } from '../../../widget/use_changes';
+import { useHandler } from '../../../widget/use_handler';
+import { useLatest } from '../../../widget/use_latest';
 import { useTr } from '../../../widget/use_tr';
-import { CandleChartController, type ChartPriceLine, type ChartTheme } from './candle_chart_controller';
+import {
+  CandleChartController,
+  type ChartFrame,
+  type ChartPriceLine,
+  type ChartTheme,
+} from './candle_chart_controller';
 import styles from './candle_chart.module.css';
 
 export interface CandleChartProps {
@@ -113,26 +120,22 @@ export const CandleChart = memo(function CandleChart({
   onBadgeTap,
 }: CandleChartProps) {
   const t = useTr();
-  const flag = useAtomValue(kLineSetStateProvider);
+  const version = useChanges(vm.changes);
   const unit = useAtomValue(currentChartUnitTypeProvider);
   const host = useRef<HTMLDivElement>(null);
   const controller = useRef<CandleChartController | undefined>(undefined);
   const touch = useRef<Point | undefined>(undefined);
   const frame = useRef(0);
   const [layout, setLayout] = useState<OverlayLayout>(emptyLayout);
-  const latest = useRef({ vm, px, groups });
-  latest.current = { vm, px, groups };
+  const latest = useLatest({ vm });
   const [crossOn, setCrossOn] = useState(vm.isCrosshairOn);
 
-  const relayout = useRef(() => {});
-  relayout.current = () => {
-    const c = controller.current;
-    if (!c) return;
-    const { vm: model, px: fmt, groups: held } = latest.current;
+  // The overlays of the last committed props over the chart's frame `f`.
+  const relayout = useHandler((f: ChartFrame) => {
+    const model = vm;
+    const fmt = px;
+    const held = groups;
     const candles = model.candleDataList;
-    const f = c.frame(candles.length);
-    model.visiblePriceMin = f.min;
-    model.visiblePriceMax = f.max;
     const newest = model.latestDataForTop;
     const live = candles.length > 0 ? newest.close : 0;
     const liveTop = candles.length > 0 ? livePriceTagTop(live, f.min, f.max, f.priceToY, f.height) : -100;
@@ -176,16 +179,21 @@ export const CandleChart = memo(function CandleChart({
       height: f.height,
     };
     setLayout((old) => (sameLayout(old, next) ? old : next));
-  };
+  });
 
   // The overlays follow the chart at its next frame, once the library has drawn its update; they
   // are committed within that frame (not in a task after it), so the live price tag moves with the
-  // candle instead of one frame behind it.
-  const scheduleRelayout = useRef(() => {
+  // candle instead of one frame behind it. The view model learns the visible price range there
+  // too, outside any of React's work.
+  const scheduleRelayout = useHandler(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      flushSync(() => relayout.current());
+      const c = controller.current;
+      if (!c) return;
+      const f = c.frame(latest.current.vm.candleDataList.length);
+      latest.current.vm.setVisiblePriceRange(f.min, f.max);
+      flushSync(() => relayout(f));
     });
   });
 
@@ -195,7 +203,7 @@ export const CandleChart = memo(function CandleChart({
     const el = host.current!;
     const c = new CandleChartController(el, theme, unit);
     controller.current = c;
-    const off = c.onViewChange(() => scheduleRelayout.current());
+    const off = c.onViewChange(() => scheduleRelayout());
     const g = new CrosshairGesture({
       isOn: () => latest.current.vm.isCrosshairOn,
       switchOn: () => {
@@ -205,7 +213,7 @@ export const CandleChart = memo(function CandleChart({
       },
       track: (p) => {
         touch.current = p;
-        scheduleRelayout.current();
+        scheduleRelayout();
       },
     });
     gesture.current = g;
@@ -244,8 +252,7 @@ export const CandleChart = memo(function CandleChart({
       c.dispose();
       controller.current = undefined;
     };
-    // The chart is made once per page; theme and period changes are applied below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the chart is made once per page; theme and period changes are applied below
   }, []);
 
   useEffect(() => controller.current?.setTheme(theme), [theme]);
@@ -257,15 +264,15 @@ export const CandleChart = memo(function CandleChart({
     const switches = new Set(['MA', 'EMA', 'BOLL'].filter((n) => vm.isIndicatorOn(n as 'MA')));
     c.sync(vm.candleDataList, vm.indicators, switches, unit, vm.xZoomFactor);
     c.setPriceLines(positionLines(groups));
-    scheduleRelayout.current();
-  }, [flag, unit, digits, groups, vm]);
+    scheduleRelayout();
+  }, [version, unit, digits, groups, vm, scheduleRelayout]);
 
   const closeCrosshair = () => {
     if (vm.isCrosshairOn) vm.toggleCrosshair();
     controller.current?.setCrosshairMode(false);
     touch.current = undefined;
     setCrossOn(false);
-    scheduleRelayout.current();
+    scheduleRelayout();
   };
 
   const cross = crossOn ? layout.cross : undefined;

@@ -20,9 +20,11 @@ import type { IndicatorLine } from '../../../view_models/trade/indicators/chart_
 import type { ChartIndicators } from '../../../view_models/trade/indicators/chart_indicators';
 import { axisTimeText } from '../../../view_models/trade/chart_page/chart_page_rules';
 import {
+  chartSyncMark,
   chartSyncMode,
   chartTimes,
   initialLogicalRange,
+  type ChartSyncMark,
 } from '../../../view_models/trade/chart_page/chart_sync';
 import type { CandleData } from '../../../view_models/trade/kline/kline_support';
 
@@ -101,7 +103,7 @@ export class CandleChartController {
   readonly chart: IChartApi;
   private readonly candles: ISeriesApi<'Candlestick'>;
   private readonly overlays: ISeriesApi<'Line'>[] = [];
-  private prev: readonly CandleData[] | undefined;
+  private prev: ChartSyncMark | undefined;
   private times: number[] = [];
   private priceLines: IPriceLine[] = [];
   private priceLineKey = '';
@@ -202,7 +204,7 @@ export class CandleChartController {
     const overlaysChanged = key !== this.overlayKey;
     this.overlayKey = key;
     const mode = unitChanged ? 'full' : chartSyncMode(this.prev, candles);
-    this.prev = candles;
+    this.prev = chartSyncMark(candles);
     if (mode === 'full') {
       this.times = chartTimes(candles);
       this.candles.setData(candles.map((c, i) => seriesCandleOf(c, this.times[i]!)));

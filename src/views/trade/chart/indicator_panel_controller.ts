@@ -15,9 +15,11 @@ import {
 import { chartColors } from '../../../constant/theme/trade_palette';
 import type { ChartIndicators, IndicatorLine } from '../../../view_models/trade/indicators/chart_indicators';
 import {
+  chartSyncMark,
   chartSyncMode,
   chartTimes,
   initialLogicalRange,
+  type ChartSyncMark,
 } from '../../../view_models/trade/chart_page/chart_sync';
 import type { CandleData } from '../../../view_models/trade/kline/kline_support';
 import type { ChartTheme } from './candle_chart_controller';
@@ -97,7 +99,7 @@ function pointOf(
 export class IndicatorPanelController {
   private readonly chart: IChartApi;
   private readonly series: ISeriesApi<'Line' | 'Histogram'>[] = [];
-  private prev: readonly CandleData[] | undefined;
+  private prev: ChartSyncMark | undefined;
   private times: number[] = [];
 
   constructor(
@@ -174,7 +176,7 @@ export class IndicatorPanelController {
 
   sync(candles: readonly CandleData[], ind: ChartIndicators, zoomFactor: number): void {
     const mode = chartSyncMode(this.prev, candles);
-    this.prev = candles;
+    this.prev = chartSyncMark(candles);
     if (mode === 'none') return;
     if (mode === 'full') {
       this.times = chartTimes(candles);

@@ -1,6 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { useAtomValue } from 'jotai';
-import { kLineSetStateProvider } from '../../../providers/kline_providers';
 import {
   PANEL_TITLES,
   panelLabels,
@@ -8,6 +6,7 @@ import {
 } from '../../../view_models/trade/chart_page/panel_labels';
 import type { IndicatorName } from '../../../view_models/trade/kline/kline_chart_state';
 import type { KlineViewModel } from '../../../view_models/trade/kline/kline_view_model';
+import { useChanges } from '../../../widget/use_changes';
 import { IndicatorPanelController, PANEL_SPECS } from './indicator_panel_controller';
 import { PanelSyncThrottle } from './panel_sync_throttle';
 import type { ChartTheme } from './candle_chart_controller';
@@ -31,7 +30,7 @@ export const IndicatorPanel = memo(function IndicatorPanel({
   vm: KlineViewModel;
   theme: ChartTheme;
 }) {
-  const flag = useAtomValue(kLineSetStateProvider);
+  const version = useChanges(vm.changes);
   const host = useRef<HTMLDivElement>(null);
   const controller = useRef<IndicatorPanelController | undefined>(undefined);
   useEffect(() => {
@@ -41,8 +40,7 @@ export const IndicatorPanel = memo(function IndicatorPanel({
       c.dispose();
       controller.current = undefined;
     };
-    // One chart per panel; the theme follows below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one chart per panel; the theme follows below
   }, [name]);
   useEffect(() => controller.current?.setTheme(theme), [theme]);
   const throttle = useRef<PanelSyncThrottle | undefined>(undefined);
@@ -60,7 +58,7 @@ export const IndicatorPanel = memo(function IndicatorPanel({
       throttle.current?.ran();
       run();
     }
-  }, [flag, vm, name]);
+  }, [version, vm, name]);
   const labels = panelLabels(name, vm.indicators, vm.macdHeaderValues);
   return (
     <div className={styles.panel} data-testid={`indicator-panel-${name}`}>

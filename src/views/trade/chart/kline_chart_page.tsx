@@ -1,12 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { chartPeriodChoices, type KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
-import {
-  dayPriceDataProvider,
-  kLineSetStateProvider,
-  klineDigitsProvider,
-} from '../../../providers/kline_providers';
+import { dayPriceDataProvider, klineDigitsProvider } from '../../../providers/kline_providers';
 import { symbolQuoteCacheProvider } from '../../../providers/market_list_providers';
 import {
   currentChartUnitTypeProvider,
@@ -24,6 +20,8 @@ import type { PanelTitle } from '../../../view_models/trade/chart_page/panel_lab
 import { KlineViewModel } from '../../../view_models/trade/kline/kline_view_model';
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { useAppColors } from '../../../widget/theme_bridge';
+import { useChanges } from '../../../widget/use_changes';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import { CandleChart } from './candle_chart';
 import type { ChartTheme } from './candle_chart_controller';
@@ -192,27 +190,27 @@ function ValueRow({
 export function KLineChartPage() {
   const t = useTr();
   const store = useStore();
-  useAtomValue(kLineSetStateProvider);
   const unit = useAtomValue(currentChartUnitTypeProvider);
   const row = useAtomValue(currentKLineDataProvider);
   const detail = useAtomValue(symbolDetailProvider);
   const assets = useAtomValue(assetNotifierProvider);
   const digits = useDigits();
   const theme = useChartTheme();
-  const [vm, setVm] = useState<KlineViewModel | undefined>(undefined);
+  const vm = useOwnedValue(() => {
+    const model = new KlineViewModel(store);
+    model.initState();
+    return model;
+  });
+  useChanges(vm?.changes);
   const mounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     mounted.current = true;
-    const model = new KlineViewModel(store);
-    model.initState();
-    setVm(model);
     return () => {
       mounted.current = false;
-      model.dispose();
     };
-  }, [store]);
+  }, []);
 
   const px = useMemo(() => (v: number) => numberFormatUtil.priceFormat(v, digits), [digits]);
   const groups = useMemo(

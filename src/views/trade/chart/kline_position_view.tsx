@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
@@ -14,7 +14,7 @@ import {
   rowsOfSymbol,
 } from '../../../view_models/trade/chart_page/kline_position_feed';
 import { symbolPrice } from '../../../view_models/positions/position_row_texts';
-import { useSymbolDigits } from '../../../widget/use_symbol_digits';
+import { useSymbolDigits } from '../../use_symbol_digits';
 import { useTr } from '../../../widget/use_tr';
 import { positionLineActions } from './position_line_actions';
 import styles from './kline_position_view.module.css';
@@ -46,7 +46,7 @@ const Row = memo(function Row({
   const pnl = row.floatingPnl;
   const detail = () => {
     store.set(currentOrderInfoProvider, row);
-    void GlobalData.routeUtil?.customPush(RouteIndex.positionDetail);
+    void GlobalData.routeUtil()?.customPush(RouteIndex.positionDetail);
   };
   return (
     <div
@@ -170,7 +170,7 @@ export function KlinePositionView({ scroller }: { scroller: RefObject<HTMLDivEle
           onClick={(e) => {
             e.stopPropagation();
             store.set(historySymbolFilterProvider, symbol);
-            void GlobalData.routeUtil?.customPush(RouteIndex.history);
+            void GlobalData.routeUtil()?.customPush(RouteIndex.history);
           }}
         >
           ⟲

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../../providers/app_store';
@@ -15,7 +15,7 @@ import { joinPhrase } from '../../../utils/join_phrase';
 export const positionLineActions = {
   modify(store: AppStore, position: PositionsListModel): void {
     store.set(currentOrderInfoProvider, position);
-    void GlobalData.routeUtil?.customPush(RouteIndex.modifyOrder);
+    void GlobalData.routeUtil()?.customPush(RouteIndex.modifyOrder);
   },
   close(store: AppStore, position: PositionsListModel, isPending = false): void {
     void import('../../position/closing_position_view').then((m) =>

@@ -4,7 +4,8 @@ import {
   positionSizeRows,
   type PositionSizeSheetArgs,
 } from '../../../view_models/trade/chart_page/trade_bar_rules';
-import { ratioLabel, type PositionSizeRatio } from '../../../view_models/trade/position_size';
+import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
+import { ratioLabel } from '../../../view_models/trade/position_size';
 import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
 

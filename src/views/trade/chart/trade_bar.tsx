@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
@@ -51,7 +51,7 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
         // rather than have a basket filled in an account no screen of theirs shows.
         if (!baseViewModel.isNotLoginSoPushToLogin(store)) return;
         store.set(convergenceDiscreteSwitchProvider, isBuy);
-        void GlobalData.routeUtil?.customPush(RouteIndex.combinationOperation);
+        void GlobalData.routeUtil()?.customPush(RouteIndex.combinationOperation);
         return;
       default:
         showOrderBottomSheet(isBuy);

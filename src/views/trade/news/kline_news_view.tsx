@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useEffect } from 'react';
 import { useStore } from 'jotai';
 import type { NewsFlashModel } from '../../../models/parameter/response/news_flash_model';
 import { platformServices } from '../../../platform/platform_services';
@@ -6,6 +6,7 @@ import { currentKLineDataProvider } from '../../../providers/symbol_page_provide
 import { openableNewsUrl, SymbolNewsModel } from '../../../view_models/trade/symbol_page/symbol_news';
 import { AppEmptyState } from '../../../widget/app_empty_state';
 import { AppLoadingPage } from '../../../widget/loading/app_loading_indicator';
+import { useModel } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import styles from './kline_news_view.module.css';
 
@@ -48,8 +49,7 @@ const NewsItem = memo(function NewsItem({ item }: { item: NewsFlashModel }) {
 export function KlineNewsView() {
   const t = useTr();
   const store = useStore();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [model] = useState(() => new SymbolNewsModel(redraw));
+  const model = useModel((changed) => new SymbolNewsModel(changed));
   useEffect(() => {
     void model.fetch(store.get(currentKLineDataProvider).name);
     return () => model.dispose();

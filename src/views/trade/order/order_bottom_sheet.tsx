@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
@@ -29,6 +29,8 @@ import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
+import { useLatest } from '../../../widget/use_latest';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
@@ -237,7 +239,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
           onClick={() => {
             store.set(longShortSwitchProvider, vm.isBuy);
             vm.closeSheet();
-            void GlobalData.routeUtil?.customPush(RouteIndex.orderOperation);
+            void GlobalData.routeUtil()?.customPush(RouteIndex.orderOperation);
           }}
         >
           ⤢
@@ -351,10 +353,8 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
 
 function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
   const store = useStore();
-  const [vm, setVm] = useState<OrderSheetViewModel | undefined>(undefined);
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
+  const closeRef = useLatest(close);
+  const vm = useOwnedValue(() => {
     const ports: OrderSheetPorts = {
       toast: (m) => baseViewModel.showToast(m),
       orderToast: (lots, buy, price, symbol) =>
@@ -379,15 +379,14 @@ function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
             },
           ).then(() => resolve(sent));
         }),
-      pushLogin: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+      pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
       isLogin: () => baseViewModel.isLogin(),
       close: () => closeRef.current(),
     };
     const model = new OrderSheetViewModel(store, isBuy, ports);
     model.start();
-    setVm(model);
-    return () => model.dispose();
-  }, [store, isBuy]);
+    return model;
+  });
   return vm ? <OrderSheet vm={vm} /> : null;
 }
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { AppStore } from '../../../providers/app_store';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
@@ -222,7 +222,7 @@ function createTicket(store: AppStore): OrderTicketViewModel {
     verifyDialog: showIdentityVerificationDialog,
     // The ticket has no server preview, so there is never a "no preview" warning to confirm.
     confirmWithoutPreview: () => Promise.resolve(true),
-    pushLogin: () => void GlobalData.routeUtil?.customPush(RouteIndex.login),
+    pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
     isLogin: () => baseViewModel.isLogin(),
     close: leaveOrderForm,
   };

@@ -31,7 +31,7 @@ export function StepButton<F extends string>({
     hold.current = undefined;
     if (repeating.current) vm.stopRepeat();
   };
-  useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps -- stops a held repeat when the button goes
   return (
     <button
       type="button"

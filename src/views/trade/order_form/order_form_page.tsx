@@ -1,17 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../constant/global_data';
+import { GlobalData } from '../../../models/session/global_data';
 import type { AppStore } from '../../../providers/app_store';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { MainButton, type MainButtonProps } from '../../../widget/button/main_button';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
 import styles from './order_form.module.css';
 
 /** Leaves the order form's page. */
-export const leaveOrderForm = () => void GlobalData.routeUtil?.customPop();
+export const leaveOrderForm = () => void GlobalData.routeUtil()?.customPop();
 
 /**
  * The route of a full-page order form, titled with the symbol of the symbol page: its view model
@@ -28,13 +29,11 @@ export function OrderFormRoute<VM extends { start(): void; dispose(): void }>({
 }) {
   const store = useStore();
   const symbol = useAtomValue(currentKLineDataProvider).name;
-  const [vm, setVm] = useState<VM | undefined>(undefined);
-  useEffect(() => {
+  const vm = useOwnedValue(() => {
     const model = create(store);
     model.start();
-    setVm(model);
-    return () => model.dispose();
-  }, [store, create]);
+    return model;
+  });
   return (
     <CustomAppbarView
       title={symbol}

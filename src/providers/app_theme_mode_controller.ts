@@ -1,6 +1,6 @@
-import type { AppStore } from '../providers/app_store';
-import { type AppThemeMode, appThemeModeProvider } from '../providers/theme_mode_provider';
-import { AppSharedPreferences, PrefKeys } from './app_shared_preferences';
+import type { AppStore } from './app_store';
+import { type AppThemeMode, appThemeModeProvider } from './theme_mode_provider';
+import { AppSharedPreferences, PrefKeys } from '../utils/app_shared_preferences';
 
 const MODES: readonly AppThemeMode[] = ['system', 'light', 'dark'];
 

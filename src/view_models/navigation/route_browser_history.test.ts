@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData } from '../constant/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { createStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { GlobalData } from '../../models/session/global_data';
+import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { RouteUtil } from './route_util';
 import { RouteBrowserHistory, type HistoryLike, type PopStateSource } from './route_browser_history';
-import { SystemBack } from './system_back';
-import { RouteIndex } from '../constant/route_index';
+import { SystemBack } from '../../utils/system_back';
+import { RouteIndex } from '../../constant/route_index';
 
 /** A browser history whose `go` lands later, like the real one; `settle()` delivers the popstates. */
 class FakeBrowser implements HistoryLike, PopStateSource {
@@ -52,8 +52,8 @@ class FakeBrowser implements HistoryLike, PopStateSource {
 }
 
 function setup() {
-  GlobalData.routeHistory = [];
-  GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+  GlobalData.clearRouteHistory();
+  GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
   const store = createStore();
   const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
   const browser = new FakeBrowser();
@@ -64,7 +64,7 @@ function setup() {
 
 describe('RouteBrowserHistory', () => {
   beforeEach(() => {
-    GlobalData.routeHistory = [];
+    GlobalData.clearRouteHistory();
     SystemBack.reset();
   });
 
@@ -81,12 +81,12 @@ describe('RouteBrowserHistory', () => {
     browser.press(-1);
     // Still on the page, with its browser entry back in place.
     expect(index()).toBe(2);
-    expect(GlobalData.routeHistory).toEqual([0, 1]);
+    expect(GlobalData.routeHistory()).toEqual([0, 1]);
     expect(browser.at).toBe(2);
     // The page has no inner step left: this back leaves it.
     browser.press(-1);
     expect(index()).toBe(1);
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
   });
 
   it('does not offer a jump of several entries to the page', () => {
@@ -96,7 +96,7 @@ describe('RouteBrowserHistory', () => {
     SystemBack.intercept(() => true);
     browser.press(-2);
     expect(index()).toBe(0);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
   });
 
   it('adds one browser entry per push and the back button pops the route history', () => {
@@ -106,10 +106,10 @@ describe('RouteBrowserHistory', () => {
     expect(browser.at).toBe(2);
     browser.press(-1);
     expect(index()).toBe(38);
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
     browser.press(-1);
     expect(index()).toBe(0);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
   });
 
   it('steps the browser back when the app pops by itself, without popping twice', () => {
@@ -147,7 +147,7 @@ describe('RouteBrowserHistory', () => {
     route.push(RouteIndex.modifyOrder);
     browser.press(-3);
     expect(index()).toBe(0);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
   });
 
   it('undoes a forward step, which has no route to replay', () => {
@@ -164,7 +164,7 @@ describe('RouteBrowserHistory', () => {
     const { route, browser, index } = setup();
     route.push(RouteIndex.trade);
     route.push(RouteIndex.klineMain);
-    GlobalData.routeHistory.length = 0;
+    GlobalData.clearRouteHistory();
     route.push(RouteIndex.member);
     browser.settle();
     expect(browser.at).toBe(1);
@@ -173,8 +173,8 @@ describe('RouteBrowserHistory', () => {
   });
 
   it('after a reload deep in an earlier history goes back to its base before recording anew', () => {
-    GlobalData.routeHistory = [];
-    GlobalData.loginData = new LoginResponseModel({ token: 'tok' });
+    GlobalData.clearRouteHistory();
+    GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
     const store = createStore();
     const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
     const browser = new FakeBrowser();
@@ -238,7 +238,7 @@ describe('RouteBrowserHistory', () => {
     route.push(RouteIndex.member);
     route.push(RouteIndex.withdrawalMain);
     route.push(RouteIndex.withdrawalSuccess);
-    GlobalData.routeHistory = [];
+    GlobalData.clearRouteHistory();
     route.store.set(currentIndexProvider, RouteIndex.member);
     browser.settle();
     expect(browser.at).toBe(0);

@@ -1,5 +1,5 @@
-import { HomeTabType } from '../../constant/enum/home_enums';
-import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import { HomeTabType } from '../../../constant/enum/home_enums';
+import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../response/mt5_account_model';
 
 /** What a ranking request needs of the account. */
 export interface RankingAccount {

@@ -1,20 +1,15 @@
-import type { AppStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData, type RouteNavigator } from '../constant/global_data';
-import { RouteIndex, isRouteIndex, publicRoutes } from '../constant/route_index';
+import type { AppStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
+import { RouteIndex, isRouteIndex, publicRoutes } from '../../constant/route_index';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { log } from '../../platform/log/log';
 
 /** What navigation needs from the rest of the shell; tests pass fakes. */
 export interface RouteUtilDeps {
   showToast(message: string): void;
   translate(key: string): string;
   clearFocus(): void;
-}
-
-/** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */
-export function clearDocumentFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
 /** The gate's message when a protected page is asked for without a session. */
@@ -50,18 +45,18 @@ export class RouteUtil implements RouteNavigator {
 
   push(index: RouteIndex): void {
     if (!isRouteIndex(index)) {
-      console.debug('route: ignored push of', index);
+      log.debug('route: ignored push of', index);
       return;
     }
     const current = this.currentIndex;
     if (index === current) return;
     let target = index;
-    if (!publicRoutes.has(index) && GlobalData.loginData.token === '') {
+    if (!publicRoutes.has(index) && GlobalData.loginData().token === '') {
       this.deps.showToast(this.deps.translate(loginGateMessageKey));
       target = RouteIndex.login;
     }
     // Recorded even when the gate keeps the login page up, so a pop still walks the same road.
-    GlobalData.routeHistory.push(current);
+    GlobalData.pushRouteHistory(current);
     this.store.set(currentIndexProvider, target);
     this.deps.clearFocus();
     this.onChange?.();
@@ -69,9 +64,19 @@ export class RouteUtil implements RouteNavigator {
 
   pop(): void {
     this.deps.clearFocus();
-    const previous = GlobalData.routeHistory.pop();
+    const previous = GlobalData.popRouteHistory();
     if (previous === undefined) return;
     this.store.set(currentIndexProvider, previous);
     this.onChange?.();
   }
+}
+
+/**
+ * The screens' part of a language change: the history emptied, a new main screen on the home tab,
+ * then `routeIndex` opened by the route helper that is current at that moment.
+ */
+export function restartOnMainScreen(routeIndex: RouteIndex): void {
+  GlobalData.clearRouteHistory();
+  GlobalData.rootNavigator()?.replaceWithMainScreen(AppNavigationBarType.typeHome);
+  GlobalData.routeUtil()?.customPush(routeIndex);
 }

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from '../providers/app_store';
-import { currentIndexProvider } from '../providers/navigation_providers';
-import { GlobalData } from '../constant/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { createStore } from '../../providers/app_store';
+import { currentIndexProvider } from '../../providers/navigation_providers';
+import { GlobalData } from '../../models/session/global_data';
+import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { RouteUtil, type RouteUtilDeps } from './route_util';
-import { RouteIndex, lastTabIndex, routeIndexToTabIndex } from '../constant/route_index';
+import { RouteIndex, lastTabIndex, routeIndexToTabIndex } from '../../constant/route_index';
 
 function setup(token = '') {
-  GlobalData.routeHistory = [];
-  GlobalData.loginData = new LoginResponseModel({ token });
+  GlobalData.clearRouteHistory();
+  GlobalData.setLoginData(new LoginResponseModel({ token }));
   const store = createStore();
   const deps: RouteUtilDeps = {
     showToast: vi.fn(),
@@ -21,7 +21,7 @@ function setup(token = '') {
 
 describe('RouteUtil gate', () => {
   beforeEach(() => {
-    GlobalData.routeHistory = [];
+    GlobalData.clearRouteHistory();
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('RouteUtil gate', () => {
     const target = RouteIndex[name];
     route.push(target);
     expect(index()).toBe(target);
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
     expect(deps.showToast).not.toHaveBeenCalled();
   });
 
@@ -58,15 +58,15 @@ describe('RouteUtil gate', () => {
     route.push(RouteIndex[name]);
     expect(deps.showToast).toHaveBeenCalledWith('tr(請先選擇登入方式)');
     expect(index()).toBe(1);
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
     route.pop();
     expect(index()).toBe(0);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
   });
 
   it('lets a session with a token (a guest too) open protected routes', () => {
     const { route, deps, index } = setup('tok');
-    GlobalData.loginData = new LoginResponseModel({ token: 'tok', type: 'guest' });
+    GlobalData.setLoginData(new LoginResponseModel({ token: 'tok', type: 'guest' }));
     route.push(RouteIndex.position);
     expect(index()).toBe(5);
     expect(deps.showToast).not.toHaveBeenCalled();
@@ -78,7 +78,7 @@ describe('RouteUtil gate', () => {
     route.push(RouteIndex.position);
     expect(deps.showToast).toHaveBeenCalledTimes(1);
     expect(index()).toBe(1);
-    expect(GlobalData.routeHistory).toEqual([1]);
+    expect(GlobalData.routeHistory()).toEqual([1]);
   });
 });
 
@@ -86,7 +86,7 @@ describe('RouteUtil history', () => {
   it('leaves history and focus alone when the current index is pushed', () => {
     const { route, deps } = setup('tok');
     route.push(RouteIndex.home);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
     expect(deps.clearFocus).not.toHaveBeenCalled();
   });
 
@@ -102,12 +102,12 @@ describe('RouteUtil history', () => {
     route.push(RouteIndex.trade);
     route.push(RouteIndex.klineMain);
     route.push(RouteIndex.modifyOrder);
-    expect(GlobalData.routeHistory).toEqual([0, 38, 43]);
+    expect(GlobalData.routeHistory()).toEqual([0, 38, 43]);
     route.pop();
     expect(index()).toBe(43);
     route.pop();
     expect(index()).toBe(38);
-    expect(GlobalData.routeHistory).toEqual([0]);
+    expect(GlobalData.routeHistory()).toEqual([0]);
   });
 
   it('does nothing on pop with an empty history', () => {
@@ -124,7 +124,7 @@ describe('RouteUtil history', () => {
     // A number from outside the typed callers (an old browser history entry) is still refused.
     route.push(bad as RouteIndex);
     expect(index()).toBe(0);
-    expect(GlobalData.routeHistory).toEqual([]);
+    expect(GlobalData.routeHistory()).toEqual([]);
   });
 
   it('switches within customPush itself', () => {

@@ -1,26 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalData } from '../constant/global_data';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
+import { GlobalData } from './global_data';
+import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { AuthGuardMixin } from './auth_guard_mixin';
 
 let pushes: number[];
 
 beforeEach(() => {
   pushes = [];
-  GlobalData.routeUtil = { customPush: (i) => void pushes.push(i), customPop: () => {} };
+  GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
 });
 
 describe('checkLoginOrRedirect', () => {
   it('passes a session with a token, a guest one included', () => {
-    GlobalData.loginData = new LoginResponseModel({ type: 'guest', token: 't' });
+    GlobalData.setLoginData(new LoginResponseModel({ type: 'guest', token: 't' }));
     expect(AuthGuardMixin.checkLoginOrRedirect()).toBe(true);
     expect(pushes).toEqual([]);
   });
 
   it('without a token opens the login page and empties the session record', () => {
-    GlobalData.loginData = new LoginResponseModel({ userId: 'u1', type: 'mail' });
+    GlobalData.setLoginData(new LoginResponseModel({ userId: 'u1', type: 'mail' }));
     expect(AuthGuardMixin.checkLoginOrRedirect()).toBe(false);
     expect(pushes).toEqual([1]);
-    expect(GlobalData.loginData.userId).toBe('');
+    expect(GlobalData.loginData().userId).toBe('');
   });
 });

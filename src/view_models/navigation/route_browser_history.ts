@@ -1,7 +1,7 @@
-import { GlobalData } from '../constant/global_data';
-import { currentIndexProvider } from '../providers/navigation_providers';
+import { GlobalData } from '../../models/session/global_data';
+import { currentIndexProvider } from '../../providers/navigation_providers';
 import type { RouteUtil } from './route_util';
-import { SystemBack } from './system_back';
+import { SystemBack } from '../../utils/system_back';
 
 /** The part of `window.history` the mirror uses. */
 export interface HistoryLike {
@@ -81,7 +81,7 @@ export class RouteBrowserHistory {
    * over the page, which a back then spends on the top layer.
    */
   private target(): number {
-    return GlobalData.routeHistory.length + (SystemBack.openLayers > 0 ? 1 : 0);
+    return GlobalData.routeHistory().length + (SystemBack.openLayers > 0 ? 1 : 0);
   }
 
   /** Brings the browser's entries in line with the route history and the open layers. */
@@ -121,20 +121,20 @@ export class RouteBrowserHistory {
     this.depth = reached;
     // The layers' own entry was left: the top layer takes the back (a sheet closes). One that stays
     // (a dialog that may not be dismissed) gets its entry back.
-    if (SystemBack.openLayers > 0 && reached === GlobalData.routeHistory.length) {
+    if (SystemBack.openLayers > 0 && reached === GlobalData.routeHistory().length) {
       SystemBack.tryIntercept();
       this.sync();
       return;
     }
     // One step back that the shown page takes itself (a step inside the page): the route stays, and
     // the entry just left is put back, so that the next back comes here again.
-    if (reached === GlobalData.routeHistory.length - 1 && SystemBack.tryIntercept()) {
+    if (reached === GlobalData.routeHistory().length - 1 && SystemBack.tryIntercept()) {
       this.sync();
       return;
     }
     this.applying = true;
     try {
-      while (GlobalData.routeHistory.length > reached) this.routeUtil.pop();
+      while (GlobalData.routeHistory().length > reached) this.routeUtil.pop();
     } finally {
       this.applying = false;
     }

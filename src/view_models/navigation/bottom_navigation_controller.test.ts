@@ -6,9 +6,9 @@ import {
   pNavigationRequest,
 } from '../../providers/navigation_providers';
 import { AppNavigationBarType as T } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../constant/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
-import { RouteUtil } from '../../utils/route_util';
+import { RouteUtil } from './route_util';
 import { marketDataListProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
 import { currentKLineDataProvider } from '../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../providers/web_socket_providers';
@@ -22,8 +22,8 @@ import {
 import { RouteIndex } from '../../constant/route_index';
 
 function setup(token = 'tok') {
-  GlobalData.routeHistory = [];
-  GlobalData.loginData = new LoginResponseModel({ token });
+  GlobalData.clearRouteHistory();
+  GlobalData.setLoginData(new LoginResponseModel({ token }));
   const store = createStore();
   const toasts: string[] = [];
   const route = new RouteUtil(store, {
@@ -35,7 +35,7 @@ function setup(token = 'tok') {
   let homeTopics = ['market_tick_EURUSD'];
   let tradeTopics = ['market_tick_XAUUSD'];
   const deps: BottomNavigationDeps = {
-    isLogin: () => GlobalData.loginData.token !== '',
+    isLogin: () => GlobalData.loginData().token !== '',
     showToast: (m) => toasts.push(m),
     translate: (k) => k,
     routeUtil: () => route,
@@ -108,11 +108,11 @@ describe('BottomNavigationController', () => {
     bar.tap(T.typeMarket);
     await vi.advanceTimersByTimeAsync(200);
     store.set(currentIndexProvider, RouteIndex.modifyOrder);
-    GlobalData.routeHistory.push(RouteIndex.trade);
+    GlobalData.pushRouteHistory(RouteIndex.trade);
     log.length = 0;
     bar.tap(T.typeHome);
     expect(index()).toBe(0);
-    expect(GlobalData.routeHistory).toEqual([0, 38]);
+    expect(GlobalData.routeHistory()).toEqual([0, 38]);
     expect(log).toEqual(['unsub trade market_tick_XAUUSD']);
     setHomeTopics(['market_tick_GBPUSD']); // read when the delay has passed
     await vi.advanceTimersByTimeAsync(199);

@@ -5,18 +5,19 @@ import {
   pNavigationRequest,
 } from '../../providers/navigation_providers';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData, type RouteNavigator } from '../../constant/global_data';
+import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
-import { loginGateMessageKey } from '../../utils/route_util';
-import { baseViewModel } from '../../view_models/base_view_model';
+import { loginGateMessageKey } from './route_util';
+import { baseViewModel } from '../base_view_model';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { browserHaptics } from '../../platform/haptics/browser_haptics';
 import { tr } from '../../utils/i18n';
 import { clock } from '../../utils/clock';
 import { marketDataListProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
 import { currentKLineDataProvider } from '../../providers/symbol_page_providers';
-import { MarketSubscribeViewModel } from '../../view_models/home/market_subscribe_view_model';
-import { TradeSubscribeViewModel } from '../../view_models/trade/trade_subscribe_view_model';
+import { MarketSubscribeViewModel } from '../home/market_subscribe_view_model';
+import { TradeSubscribeViewModel } from '../trade/trade_subscribe_view_model';
+import type { BottomBarActions } from '../../widget/bottom_navigation/bottom_bar_port';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
 export interface ListTickSubscriptions {
@@ -68,7 +69,7 @@ export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDe
     isLogin: () => baseViewModel.isLogin(),
     showToast: (m) => baseViewModel.showToast(m),
     translate: tr,
-    routeUtil: () => GlobalData.routeUtil,
+    routeUtil: () => GlobalData.routeUtil(),
     subscriptions: {
       subscribeToHomeList: (t) => home.subscribeToHomeList(t),
       unsubscribeFromHomeList: (t) => void home.unsubscribeFromHomeList(t),
@@ -82,15 +83,6 @@ export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDe
   };
 }
 
-/** The destinations that have a button, left to right. */
-export const bottomBarButtons: readonly AppNavigationBarType[] = [
-  AppNavigationBarType.typeHome,
-  AppNavigationBarType.typeMarket,
-  AppNavigationBarType.typeTrade,
-  AppNavigationBarType.typeAsset,
-  AppNavigationBarType.typeProfile,
-];
-
 /** Between leaving one market list and subscribing the other. */
 export const listSwitchDelayMs = 200;
 
@@ -103,7 +95,7 @@ const routeOf: Partial<Record<AppNavigationBarType, RouteIndex>> = {
 };
 
 /** What a tap on the bottom bar does; one per bar, all sharing the same providers. */
-export class BottomNavigationController {
+export class BottomNavigationController implements BottomBarActions {
   constructor(
     private readonly store: AppStore,
     private readonly deps: BottomNavigationDeps = defaultBottomNavigationDeps(store),

@@ -1,0 +1,111 @@
+// What the browser benches share: a sandbox process serving a built app, its control endpoint,
+// waiting for a condition, percentiles, and the builds a run compares.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface BenchSandbox {
+  url: string;
+  child: ChildProcess;
+}
+
+/** A sandbox on a free port serving the app built in `staticDir` (the worktree's `dist` by default). */
+export function startSandbox(staticDir?: string): Promise<BenchSandbox> {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_CONTROL: '1',
+      SANDBOX_SEED: '7',
+      ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout?.resume();
+        resolve({ url: m[1]!, child });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
+export function stopSandbox(sandbox: BenchSandbox): void {
+  if (sandbox.child.pid === undefined) return;
+  try {
+    process.kill(-sandbox.child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+export async function control(
+  url: string,
+  action: string,
+  body: unknown = {},
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}/__sandbox/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+export async function until(what: string, check: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export function pct(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+/** One build the browser benches run against. */
+export interface BenchBuild {
+  /** Empty for the worktree's own build; else the name printed before its figures. */
+  label: string;
+  staticDir: string;
+}
+
+/**
+ * The builds of this run: the worktree's `dist`, and with BENCH_COMPARE_DIST=<dir> another build
+ * (say, of an earlier commit) measured alternately with it in the same run, labelled "before".
+ */
+export function benchBuilds(): BenchBuild[] {
+  const own: BenchBuild = { label: '', staticDir: resolve('dist') };
+  const other = process.env.BENCH_COMPARE_DIST;
+  if (!other) return [own];
+  if (!existsSync(resolve(other, 'index.html')))
+    throw new Error(`BENCH_COMPARE_DIST: no index.html in ${other}`);
+  return [
+    { label: 'before', staticDir: resolve(other) },
+    { label: 'after', staticDir: own.staticDir },
+  ];
+}
+
+/** "before: " or "after: " ahead of a build's figures when a run compares two builds. */
+export function labelled(build: BenchBuild, line: string): string {
+  return build.label ? `[${build.label}] ${line}` : line;
+}

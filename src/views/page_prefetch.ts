@@ -1,0 +1,44 @@
+// Pages fetched ahead of their first use: what the screen after the splash draws first, fetched
+// while the splash runs so that nothing loads in series once it ends, and the symbol page, fetched
+// when the browser is idle once a market list shows, so a tap on a symbol draws its chart at once.
+import { RouteIndex, tabRoutes } from '../constant/route_index';
+import { AppSharedPreferences } from '../utils/app_shared_preferences';
+import { markFirstScreenShown } from '../utils/first_screen';
+import { whenIdle } from '../utils/idle';
+
+let preloadRoute: (index: RouteIndex) => Promise<void> = () => Promise.resolve();
+
+/** The shell hands over how a page of its route table is fetched ahead (the table sits above the screens). */
+export function installRoutePreloader(preload: (index: RouteIndex) => Promise<void>): void {
+  preloadRoute = preload;
+}
+
+/**
+ * Without a stored session the first screen is the login page over the home tab (whose guard opens
+ * it): those two are fetched, and the rest waits until the login page is drawn. With one, the home
+ * tab is the first screen: every tab and the home sections may load at once.
+ */
+export async function prefetchStartPages(): Promise<void> {
+  void preloadRoute(RouteIndex.home);
+  let token = '';
+  try {
+    token = await AppSharedPreferences.getToken();
+  } catch {
+    // An unreadable store starts the app without a session; the login page is then what shows.
+  }
+  if (token === '') {
+    void preloadRoute(RouteIndex.login);
+    return;
+  }
+  markFirstScreenShown();
+  for (const route of tabRoutes) void preloadRoute(route);
+}
+
+let symbolPageAsked = false;
+
+/** A market list has rows on screen: the symbol page (with its chart) is fetched at the next quiet moment. */
+export function prefetchSymbolPageWhenIdle(): void {
+  if (symbolPageAsked) return;
+  symbolPageAsked = true;
+  whenIdle(() => void preloadRoute(RouteIndex.klineMain));
+}

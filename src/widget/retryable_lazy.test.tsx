@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { isFirstScreenShown, markFirstScreenShown, resetFirstScreenForTests } from '../utils/first_screen';
+import { lazy, lazyAfterFirstScreen } from './retryable_lazy';
+
+afterEach(cleanup);
+
+const Page = () => <p data-testid="page">page</p>;
+
+function mount(Lazy: () => React.ReactNode) {
+  return render(
+    <Suspense fallback={<p data-testid="loading">loading</p>}>
+      <Lazy />
+    </Suspense>,
+  );
+}
+
+describe('pages fetched ahead', () => {
+  it('a page fetched ahead draws at once, without a frame of its loading view; the module is fetched once', async () => {
+    let calls = 0;
+    const Lazy = lazy(() => {
+      calls++;
+      return Promise.resolve({ default: Page });
+    });
+    await Lazy.preload();
+    mount(Lazy);
+    expect(screen.getByTestId('page')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(calls).toBe(1);
+  });
+
+  it('a fetch ahead that fails is not kept: the first mount loads again', async () => {
+    let down = true;
+    const Lazy = lazy(() =>
+      down ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Page }),
+    );
+    await expect(Lazy.preload()).resolves.toBeUndefined();
+    down = false;
+    mount(Lazy);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('page')).toBeTruthy();
+  });
+
+  it('a part that waits for the first screen loads only once it is shown, mounted or not', async () => {
+    resetFirstScreenForTests();
+    let calls = 0;
+    const Lazy = lazyAfterFirstScreen(() => {
+      calls++;
+      return Promise.resolve({ default: Page });
+    });
+    mount(Lazy);
+    await act(async () => {});
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(calls).toBe(0);
+    const Unmounted = lazyAfterFirstScreen(() => {
+      calls++;
+      return Promise.resolve({ default: Page });
+    });
+    expect(isFirstScreenShown()).toBe(false);
+    await act(async () => markFirstScreenShown());
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    // The one not mounted is fetched too, so it draws at once when it is.
+    expect(calls).toBe(2);
+    cleanup();
+    mount(Unmounted);
+    expect(screen.getByTestId('page')).toBeTruthy();
+  });
+});
