@@ -20,7 +20,14 @@ describe('joinPhrase', () => {
     ['Enter', 'bankCard', 'Enter bankCard'],
     ['Select', 'Country/Region', 'Select country/region'],
     ['Enter', '', 'Enter'],
-    ['Invite code', '(optional)', 'Invite code(optional)'],
+    ['Invite code', '(optional)', 'Invite code (optional)'],
+    ['Trailing distance', '(points)', 'Trailing distance (points)'],
+    ['Vị thế', '(3)', 'Vị thế (3)'],
+    ['คำสั่งที่', '(3)', 'คำสั่งที่ (3)'],
+    ['持倉', '(3)', '持倉(3)'],
+    ['トレール幅', '(ポイント)', 'トレール幅(ポイント)'],
+    ['포지션', '(3)', '포지션(3)'],
+    ['Equity', '(USD)', 'Equity (USD)'],
   ])('%s + %s → %s', (first, second, phrase) => {
     expect(joinPhrase(first, second)).toBe(phrase);
   });

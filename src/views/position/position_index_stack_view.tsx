@@ -23,6 +23,7 @@ import { useTr } from '../../widget/use_tr';
 import { HistoryIcon } from './position_icons';
 import { PositionMainListView } from './position_main_list_view';
 import styles from './position_tabs.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** A horizontal swipe: far enough and more across than down. */
 const SWIPE_MIN_PX = 40;
@@ -90,7 +91,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
             className={`${styles.tab} ${tab === selectedTab ? styles.tabSelected : ''}`}
             onClick={() => vm.selectTab(i)}
           >
-            {t(tabLabelKey(tab))}({counts[tab] ?? 0})
+            {joinPhrase(t(tabLabelKey(tab)), `(${counts[tab] ?? 0})`)}
           </button>
         ))}
         <span className={styles.spacer} />

@@ -35,7 +35,7 @@ import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
+import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
 
 type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
 
@@ -137,7 +137,7 @@ function TrailingRow({ vm }: { vm: OrderSheetViewModel }) {
           vm={vm}
           field="trailing"
           value={vm.trailingText}
-          hint={`${t('追蹤距離')}(${t('點')})`}
+          hint={joinPhrase(t('追蹤距離'), `(${t('點')})`)}
           maxDecimals={0}
           testId="order-trailing"
         />
