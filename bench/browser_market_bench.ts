@@ -4,12 +4,12 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
-import { DEMO } from '../e2e/support/login_pages';
 import {
   benchBuilds,
   control,
   pct,
   labelled,
+  logInAsDemo,
   startSandbox,
   stopSandbox,
   until,
@@ -231,13 +231,7 @@ async function runApp(
   await control(url, 'bench-market', { symbols: ROWS });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.goto(url);
-  const login = page.getByTestId('page-LoginPage');
-  await login.waitFor({ timeout: 20_000 });
-  await login.getByTestId('login-email').locator('input').fill(DEMO.mail);
-  await login.getByTestId('login-password').locator('input').fill(DEMO.password);
-  await login.getByTestId('login-submit').click();
-  await login.waitFor({ state: 'detached', timeout: 20_000 });
+  await logInAsDemo(page, url);
   await page.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();
   const tab = page.getByTestId('page-TradePage');
   await tab.getByTestId('trade-categories').locator('[data-key="Bench"]').click();

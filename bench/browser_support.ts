@@ -3,6 +3,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { DEMO } from '../e2e/support/login_pages';
 
 export interface BenchSandbox {
   url: string;
@@ -108,4 +110,15 @@ export function benchBuilds(): BenchBuild[] {
 /** "before: " or "after: " ahead of a build's figures when a run compares two builds. */
 export function labelled(build: BenchBuild, line: string): string {
   return build.label ? `[${build.label}] ${line}` : line;
+}
+
+/** Opens the app on `page` and logs in with the seeded demo member; resolves once the login page is gone. */
+export async function logInAsDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const login = page.getByTestId('page-LoginPage');
+  await login.waitFor({ timeout: 20_000 });
+  await login.getByTestId('login-email').locator('input').fill(DEMO.mail);
+  await login.getByTestId('login-password').locator('input').fill(DEMO.password);
+  await login.getByTestId('login-submit').click();
+  await login.waitFor({ state: 'detached', timeout: 20_000 });
 }

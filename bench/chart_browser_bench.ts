@@ -1,41 +1,15 @@
 // The symbol page in Chromium against the sandbox: 1,000 candles, every indicator panel on, and
 // ticks at 50 per second for 10 s. Reports frame times, long tasks and tick-to-paint latency.
 // Needs a built app (`npx vite build`); a benchmark, not a test.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { control, pct, startSandbox, stopSandbox } from './browser_support';
 import { endTrace, startTrace } from './chrome_trace';
 
 const TICKS_PER_SECOND = Number(process.env.BENCH_CHART_RATE ?? 50);
 const RUN_MS = 10_000;
 const CANDLES = 1000;
-
-function startSandbox(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, PORT: '0', SANDBOX_CONTROL: '1', SANDBOX_SEED: '7' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout?.resume();
-        resolve({ url: m[1]!, child });
-      }
-    });
-  });
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
 
 /**
  * Page-side probes: frame deltas, long tasks, and the wall-clock start of the first frame after
@@ -98,16 +72,6 @@ function installProbes(): void {
     }).observe(tag, { characterData: true, childList: true, subtree: true });
   };
   watch();
-}
-
-async function control(url: string, action: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/__sandbox/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
 }
 
 async function lastTickOf(url: string, topic: string): Promise<Record<string, unknown> | undefined> {
@@ -261,13 +225,13 @@ async function run(page: Page, url: string, print: (line: string) => void): Prom
     `chart page: ${CANDLES} candles asked, ${panels} indicator panels, ${sent.sent ?? 0} ticks in ${RUN_MS / 1000} s`,
   );
   print(
-    `chart page frame time: p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, ${frames.length} frames`,
+    `chart page frame time: p50 ${pct(frames, 50).toFixed(1)} ms, p95 ${pct(frames, 95).toFixed(1)} ms, ${frames.length} frames`,
   );
   print(
     `chart page long tasks: ${figures.longTasks.length}${figures.longTasks.length ? ` (longest ${Math.max(...figures.longTasks).toFixed(0)} ms)` : ''}`,
   );
   print(
-    `chart page tick-to-paint (sandbox send to the frame that paints the tag's change): p50 ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
+    `chart page tick-to-paint (sandbox send to the frame that paints the tag's change): p50 ${pct(lat, 50).toFixed(1)} ms, p95 ${pct(lat, 95).toFixed(1)} ms, ${lat.length} ticks painted`,
   );
 }
 
@@ -277,7 +241,7 @@ export async function runChartBrowserBench(print: (line: string) => void): Promi
     print('chart page: skipped (needs `npx vite build` and Chromium)');
     return;
   }
-  const { url, child } = await startSandbox();
+  const sandbox = await startSandbox();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({
@@ -285,15 +249,9 @@ export async function runChartBrowserBench(print: (line: string) => void): Promi
       deviceScaleFactor: 2,
       hasTouch: true,
     });
-    await run(page, url, print);
+    await run(page, sandbox.url, print);
   } finally {
     await browser.close();
-    if (child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    stopSandbox(sandbox);
   }
 }

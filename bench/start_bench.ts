@@ -4,10 +4,10 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { findChromium } from '../e2e/support/chromium';
-import { DEMO } from '../e2e/support/login_pages';
 import {
   benchBuilds,
   labelled,
+  logInAsDemo,
   median,
   startSandbox,
   stopSandbox,
@@ -157,13 +157,7 @@ async function storedSession(
 async function logIn(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await newPhone(browser);
   const page = await context.newPage();
-  await page.goto(url);
-  const login = page.getByTestId('page-LoginPage');
-  await login.waitFor({ timeout: 20_000 });
-  await login.getByTestId('login-email').locator('input').fill(DEMO.mail);
-  await login.getByTestId('login-password').locator('input').fill(DEMO.password);
-  await login.getByTestId('login-submit').click();
-  await login.waitFor({ state: 'detached', timeout: 20_000 });
+  await logInAsDemo(page, url);
   // The session is stored by the time the home tab shows the member's figures.
   await page.getByTestId('page-HomePage').getByTestId('dashboard').waitFor({ timeout: 20_000 });
   return context;

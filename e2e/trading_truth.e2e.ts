@@ -1,6 +1,7 @@
 // Figures a trader acts on and order outcomes under faults, in Chromium against the real sandbox:
-// a server error on Buy, an order answered only after the app's time-out, a position closed
-// elsewhere, a EURUSD position's detail and a buy limit's badge under the chart.
+// a server error on Buy, an order answered only after the app's time-out, a fill whose reply is
+// lost, a position closed elsewhere, a EURUSD position's detail and a buy limit's badge under the
+// chart.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEMO, zh } from './support/login_pages';
@@ -10,6 +11,7 @@ import { SymbolPageModel } from './support/symbol_pages';
 import { TradingSeed } from './support/trading_seed';
 
 const TRADE = '/gateway/app/manager/positions/trade';
+const PENDING_ORDERS = '/gateway/app/manager/positions/orders/pending';
 
 type Books = Record<string, { positions: { symbol: string; side: string; volume: number }[] }>;
 const positionsHeld = async (sandbox: SandboxControl) =>
@@ -78,6 +80,43 @@ test('an order answered only after the time-out: the member is told, Buy stays b
   await expect(app.getByTestId('toast')).toContainText(zh('已成功下單'));
   expect(await tradePosts(sandbox)).toHaveLength(1);
   expect(await positionsHeld(sandbox)).toHaveLength(1);
+});
+
+test.describe('a reply lost after the fill', () => {
+  // The browser reports the dropped connection of the trade itself; any other console error still fails.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
+    expectedConsoleError: async ({}, use) => {
+      await use((text, where) => text.includes('net::ERR_') && where.endsWith(TRADE));
+    },
+  });
+
+  test('is checked, not told as a failure: one position, however often Buy is tapped', async ({
+    app,
+    sandbox,
+  }) => {
+    await openBuySheet(app);
+    // Every send of the trade fills and then loses its reply. Chromium sends the post again on each
+    // of its pooled connections (seven times here) before it gives up with a network error, the
+    // same error as for a connection that never opened; each resend carries the same key.
+    await sandbox.script({ method: 'POST', path: TRADE, hangUpAfter: true, times: 10 });
+    // The lists the check reloads answer slowly, so the check can be watched while it runs.
+    await sandbox.script({ method: 'GET', path: PENDING_ORDERS, delayMs: 1_500, times: 50 });
+    const sheet = app.getByTestId('order-sheet');
+    const buy = sheet.getByTestId('order-buy');
+    await buy.click();
+    await expect(sheet.getByTestId('order-checking')).toHaveText(zh('尚未收到結果，正在核對是否已完成…'));
+    await expect(buy).toBeDisabled();
+    await expect(sheet.getByTestId('order-sell')).toBeDisabled();
+    for (let i = 0; i < 3; i++) await buy.dispatchEvent('click');
+    // The check finds the filled position, and the sheet ends as a fill does.
+    await expect(sheet).toHaveCount(0, { timeout: 15_000 });
+    await expect(app.getByTestId('toast')).toContainText(zh('已成功下單'));
+    expect(await positionsHeld(sandbox)).toHaveLength(1);
+    // However often the browser resent it, every post was the one action.
+    const keys = new Set((await tradePosts(sandbox)).map((e) => e.headers!['idempotency-key']));
+    expect(keys.size).toBe(1);
+  });
 });
 
 test('a position closed elsewhere leaves the positions tab within a few seconds', async ({

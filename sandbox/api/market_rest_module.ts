@@ -1,4 +1,4 @@
-// The market gateway's REST paths: market lists, categories, symbol specifications, K-line
+// The market gateway's REST paths: market lists, categories, symbol terms, K-line
 // history, overview cards and market-mover alerts, all priced from the same feed the market
 // stream publishes.
 import type { Sandbox } from '../core/sandbox';
@@ -35,12 +35,12 @@ export function register(sandbox: Sandbox): void {
     return Math.round(1000 + new Rng(h).next() * 99_000);
   };
 
-  const listed = (): { spec: FeedSymbol; q: FeedQuote }[] => {
+  const listed = (): { terms: FeedSymbol; q: FeedQuote }[] => {
     const f = feed();
     if (!f) return [];
-    return f.symbols().flatMap((spec) => {
-      const q = quoteOf(f, spec.symbol);
-      return q ? [{ spec, q }] : [];
+    return f.symbols().flatMap((terms) => {
+      const q = quoteOf(f, terms.symbol);
+      return q ? [{ terms, q }] : [];
     });
   };
 
@@ -58,22 +58,22 @@ export function register(sandbox: Sandbox): void {
       const rows = synthetic.rows().filter((r) => !symbol || String(r.symbol).includes(symbol));
       return ok({ total: rows.length, pageList: rows });
     }
-    let rows = listed().filter(({ spec }) => {
-      const inst = trading.instrument(spec.symbol);
+    let rows = listed().filter(({ terms }) => {
+      const inst = trading.instrument(terms.symbol);
       if (!inst) return false;
-      if (!symbolMatches(spec.symbol, inst.description, searched)) return false;
+      if (!symbolMatches(terms.symbol, inst.description, searched)) return false;
       return !category || category === 'all' || inst.category.toLowerCase() === category;
     });
     // The feed's day volume when it counts one, else a weight drawn from the seed.
-    const vol = (r: { spec: FeedSymbol; q: FeedQuote }) => r.q.volume ?? volumeOf(r.spec.symbol);
-    const byVolume = (a: { spec: FeedSymbol; q: FeedQuote }, b: { spec: FeedSymbol; q: FeedQuote }) =>
+    const vol = (r: { terms: FeedSymbol; q: FeedQuote }) => r.q.volume ?? volumeOf(r.terms.symbol);
+    const byVolume = (a: { terms: FeedSymbol; q: FeedQuote }, b: { terms: FeedSymbol; q: FeedQuote }) =>
       vol(b) - vol(a);
     if (sort === 'gainer') rows = rows.sort((a, b) => changePercent(b.q) - changePercent(a.q));
     else if (sort === 'loser') rows = rows.sort((a, b) => changePercent(a.q) - changePercent(b.q));
     else if (sort === 'hot')
       rows = rows.sort((a, b) => {
-        const ia = HOT.indexOf(a.spec.symbol);
-        const ib = HOT.indexOf(b.spec.symbol);
+        const ia = HOT.indexOf(a.terms.symbol);
+        const ib = HOT.indexOf(b.terms.symbol);
         if (ia >= 0 || ib >= 0) return (ia < 0 ? 999 : ia) - (ib < 0 ? 999 : ib);
         return byVolume(a, b);
       });
@@ -83,16 +83,16 @@ export function register(sandbox: Sandbox): void {
     const pageRows = rows.slice((page - 1) * size, page * size);
     return ok({
       total: rows.length,
-      pageList: pageRows.map(({ spec, q: quote }) =>
-        marketRow(spec, trading.instrument(spec.symbol)!, quote, false),
+      pageList: pageRows.map(({ terms, q: quote }) =>
+        marketRow(terms, trading.instrument(terms.symbol)!, quote, false),
       ),
     });
   });
 
   sandbox.get(`${MARKET}/category`, () => {
     const seen: string[] = [];
-    for (const { spec } of listed()) {
-      const c = trading.instrument(spec.symbol)?.category ?? '';
+    for (const { terms } of listed()) {
+      const c = trading.instrument(terms.symbol)?.category ?? '';
       if (c && !seen.includes(c)) seen.push(c);
     }
     const synthetic = bench();
@@ -110,7 +110,7 @@ export function register(sandbox: Sandbox): void {
       leverageFromQuery && leverageFromQuery > 0 ? leverageFromQuery : group.startsWith('real') ? 200 : 100;
     const f = feed();
     const q = quoteOf(f, symbol) ?? (inst.legs ? quoteOf(f, inst.legs.spot) : undefined);
-    return ok(symbolDetail(inst, f?.spec(symbol), q, leverage, (s) => quoteOf(f, s)));
+    return ok(symbolDetail(inst, f?.terms(symbol), q, leverage, (s) => quoteOf(f, s)));
   });
 
   // Scripted holes in the history, per symbol and period; a reset fills them again.
@@ -198,15 +198,15 @@ export function register(sandbox: Sandbox): void {
       .filter(Boolean);
     const category = text(req.query.category).trim().toLowerCase();
     // Basket pairs are quoted as a spread between their legs; its swings are not market moves.
-    const chosen = listed().filter(({ spec }) => {
-      const inst = trading.instrument(spec.symbol);
+    const chosen = listed().filter(({ terms }) => {
+      const inst = trading.instrument(terms.symbol);
       if (!inst || inst.legs || inst.category.toLowerCase() === 'basis') return false;
-      if (only.length && !only.includes(spec.symbol)) return false;
+      if (only.length && !only.includes(terms.symbol)) return false;
       return !category || category === 'all' || inst.category.toLowerCase() === category;
     });
     const find = (strict: boolean) =>
-      chosen.flatMap(({ spec, q }) =>
-        moverAlerts(f, spec.symbol, trading.instrument(spec.symbol)!, q, strict),
+      chosen.flatMap(({ terms, q }) =>
+        moverAlerts(f, terms.symbol, trading.instrument(terms.symbol)!, q, strict),
       );
     // A quiet market still shows its biggest movers rather than an empty board.
     let alerts = find(true);

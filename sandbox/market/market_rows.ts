@@ -6,7 +6,7 @@ import { SERVER_UTC_OFFSET, type Bar, type PriceFeed, type Quote, type SymbolSpe
 
 /** One market-list row (also the element of a ranking push). */
 export function marketRow(feed: PriceFeed, symbol: string): Record<string, unknown> {
-  const spec = need(feed, symbol);
+  const terms = need(feed, symbol);
   const q = feed.quote(symbol);
   return {
     priceChange: q.priceChange,
@@ -14,21 +14,21 @@ export function marketRow(feed: PriceFeed, symbol: string): Record<string, unkno
     ask: q.ask,
     name: symbol,
     symbol,
-    category: spec.category,
+    category: terms.category,
     currentPrice: q.bid,
     id: symbol,
     bid: q.bid,
     isSelf: false,
     status: 'enable',
-    lotMin: spec.volumeMin,
-    lotMax: spec.volumeMax,
-    contractSize: spec.contractSize,
+    lotMin: terms.volumeMin,
+    lotMax: terms.volumeMax,
+    contractSize: terms.contractSize,
     dayPriceClose: q.prevClose,
     dayPriceOpen: q.dayOpen,
     dayPriceHigh: q.dayHigh,
     dayPriceLow: q.dayLow,
     isTrading: q.isTrading,
-    digits: spec.digits,
+    digits: terms.digits,
     volume: q.volume,
   };
 }
@@ -38,7 +38,7 @@ export function marketRow(feed: PriceFeed, symbol: string): Record<string, unkno
  * ticks in as rows), so it carries the day's open, high and low besides the tick's own fields.
  */
 export function tickPayload(feed: PriceFeed, q: Quote, topic: string): Record<string, unknown> {
-  const spec = need(feed, q.symbol);
+  const terms = need(feed, q.symbol);
   return {
     symbol: q.symbol,
     name: q.symbol,
@@ -57,7 +57,7 @@ export function tickPayload(feed: PriceFeed, q: Quote, topic: string): Record<st
     tickDatetime: q.serverTime,
     serverUtcOffset: SERVER_UTC_OFFSET,
     isTrading: q.isTrading,
-    digits: spec.digits,
+    digits: terms.digits,
   };
 }
 
@@ -79,14 +79,14 @@ export function legPayload(feed: PriceFeed, q: Quote, market: string): Record<st
 
 /** One K-line bar as the market stream pushes it and the K-line gateway lists it. */
 export function rawBar(
-  spec: SymbolSpec,
+  terms: SymbolSpec,
   bar: Bar,
   tag: string,
   periodSeconds: number,
 ): Record<string, unknown> {
-  const spread = spec.spreadPoints * spec.tickSize;
+  const spread = terms.spreadPoints * terms.tickSize;
   return {
-    symbol: spec.symbol,
+    symbol: terms.symbol,
     datetimeMsc: bar.time * 1000,
     open: bar.open,
     close: bar.close,
@@ -94,10 +94,10 @@ export function rawBar(
     low: bar.low,
     last: bar.close,
     bid: bar.close,
-    ask: Number((bar.close + spread).toFixed(spec.digits)),
+    ask: Number((bar.close + spread).toFixed(terms.digits)),
     volume: bar.volume,
     priceChange: bar.open ? Number((((bar.close - bar.open) / Math.abs(bar.open)) * 100).toFixed(2)) : 0,
-    digits: spec.digits,
+    digits: terms.digits,
     interval: periodSeconds * 1000,
     timeUnit: tag,
     isFinal: bar.final,
@@ -106,7 +106,7 @@ export function rawBar(
 }
 
 function need(feed: PriceFeed, symbol: string): SymbolSpec {
-  const spec = feed.spec(symbol);
-  if (!spec) throw new Error(`unknown symbol ${symbol}`);
-  return spec;
+  const terms = feed.terms(symbol);
+  if (!terms) throw new Error(`unknown symbol ${symbol}`);
+  return terms;
 }

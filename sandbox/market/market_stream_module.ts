@@ -143,7 +143,7 @@ export function register(sandbox: Sandbox): void {
     let legs = 0;
     for (const topic of wanted) {
       const t = parseTopic(topic);
-      if (t.kind === 'kline' && f.spec(t.symbol)) {
+      if (t.kind === 'kline' && f.terms(t.symbol)) {
         // K-lines past the bound are not followed, and the topic list says so.
         if (m.klines.length >= MAX_KLINE_TOPICS) continue;
         const k = oldKlines.get(topic) ?? {
@@ -156,8 +156,8 @@ export function register(sandbox: Sandbox): void {
         };
         m.klines.push(k);
         m.klinesBySymbol.set(t.symbol, [...(m.klinesBySymbol.get(t.symbol) ?? []), k]);
-      } else if (t.kind === 'tick' && f.spec(t.symbol)) m.ticks.add(t.symbol);
-      else if (t.kind === 'leg' && f.spec(t.symbol)) {
+      } else if (t.kind === 'tick' && f.terms(t.symbol)) m.ticks.add(t.symbol);
+      else if (t.kind === 'leg' && f.terms(t.symbol)) {
         if (legs >= MAX_LEG_TOPICS) continue;
         legs++;
         m.legs.set(t.symbol, [...(m.legs.get(t.symbol) ?? []), topic]);
@@ -259,8 +259,8 @@ export function register(sandbox: Sandbox): void {
   function pushKline(c: StreamConnection, k: KlineSub, force: boolean, frames?: TickFrames): void {
     const f = getFeed();
     const now = sandbox.clock.now();
-    const spec = f.spec(k.symbol);
-    if (!spec) return;
+    const terms = f.terms(k.symbol);
+    if (!terms) return;
     const slot = f.slotStart(f.serverNowSec() * 1000, k.periodSeconds * 1000) / 1000;
     if (!force && slot === k.lastSlot && now - k.lastPush < KLINE_PUSH_MS) return;
     let bars = frames?.bars.get(k.periodSeconds);
@@ -277,7 +277,7 @@ export function register(sandbox: Sandbox): void {
       if (!out) {
         out = prepared({
           topic: k.topic,
-          result: { ...rawBar(spec, bar, k.tag, k.periodSeconds), serverUtcOffset: SERVER_UTC_OFFSET },
+          result: { ...rawBar(terms, bar, k.tag, k.periodSeconds), serverUtcOffset: SERVER_UTC_OFFSET },
         });
         frames?.klines.set(key, out);
       }

@@ -26,8 +26,8 @@ describe('instruments', () => {
     ['XAUUSD.Z26-XAUUSD', 'basis', 2],
   ])('%s is quoted in %s with %i digits', (symbol, category, digits) => {
     const { feed } = feedAt(MONDAY);
-    const spec = feed.spec(symbol)!;
-    expect(spec).toMatchObject({ category, digits });
+    const terms = feed.terms(symbol)!;
+    expect(terms).toMatchObject({ category, digits });
     const q = feed.quote(symbol);
     expect(q.ask).toBeGreaterThan(q.bid);
     expect(Number(q.bid.toFixed(digits))).toBe(q.bid);
@@ -58,13 +58,13 @@ describe('instruments', () => {
       'XRPUSD',
       'USDCAD',
     ]) {
-      expect(feed.spec(s), s).toBeDefined();
+      expect(feed.terms(s), s).toBeDefined();
     }
   });
 
   it('quotes a basket as its futures leg less its spot leg, and a future near its spot', () => {
     const { feed } = feedAt(MONDAY);
-    const pair = feed.spec('XAUUSD.Z26-XAUUSD')!;
+    const pair = feed.terms('XAUUSD.Z26-XAUUSD')!;
     expect(pair.legs).toEqual({ futures: 'XAUUSD.Z26', spot: 'XAUUSD' });
     const basis = feed.quote('XAUUSD.Z26-XAUUSD').bid;
     const diff = feed.quote('XAUUSD.Z26').bid - feed.quote('XAUUSD').bid;

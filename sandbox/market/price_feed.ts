@@ -19,7 +19,7 @@ export type { Session, SymbolSpec } from './symbols';
  * Prices are bid prices; the ask is the bid plus the symbol's spread.
  *
  * Shared as "priceFeed" (`sandbox.need<PriceFeed>('priceFeed')`):
- * - `symbols()`, `spec(symbol)`: the instruments (`SymbolSpec`, see symbols.ts);
+ * - `symbols()`, `terms(symbol)`: the instruments (`SymbolSpec`, see symbols.ts);
  * - `quote(symbol)`: the live `Quote` (throws for an unknown symbol);
  * - `watch(symbol)` → release, `onTick(listener)` → unsubscribe: live ticks of watched symbols;
  * - `bars(symbol, periodSeconds, count, endTimeSec?)`: history, newest first (`Bar`);
@@ -201,7 +201,7 @@ export class PriceFeed {
     return [...this.specs.values()];
   }
 
-  spec(symbol: string): SymbolSpec | undefined {
+  terms(symbol: string): SymbolSpec | undefined {
     return this.specs.get(symbol);
   }
 
@@ -230,8 +230,8 @@ export class PriceFeed {
   }
 
   isTrading(symbol: string, utcMs = this.now()): boolean {
-    const spec = this.specs.get(symbol);
-    return spec ? this.openAt(spec, utcMs) : false;
+    const terms = this.specs.get(symbol);
+    return terms ? this.openAt(terms, utcMs) : false;
   }
 
   serverNowSec(): number {
@@ -241,21 +241,21 @@ export class PriceFeed {
   // ---- quotes ----
 
   quote(symbol: string): Quote {
-    const spec = this.need(symbol);
+    const terms = this.need(symbol);
     const t = this.now();
     const serverMs = t + SERVER_UTC_OFFSET * 1000;
-    const trading = this.openAt(spec, t);
-    const bid = roundTo(this.bidAt(spec, t), spec.digits);
-    const stats = this.statsAt(spec, serverMs, bid);
-    const prevClose = roundTo(this.prevCloseOf(spec, Math.floor(serverMs / DAY_MS)), spec.digits);
+    const trading = this.openAt(terms, t);
+    const bid = roundTo(this.bidAt(terms, t), terms.digits);
+    const stats = this.statsAt(terms, serverMs, bid);
+    const prevClose = roundTo(this.prevCloseOf(terms, Math.floor(serverMs / DAY_MS)), terms.digits);
     return {
       symbol,
       bid,
-      ask: roundTo(bid + spec.spreadPoints * spec.tickSize, spec.digits),
+      ask: roundTo(bid + terms.spreadPoints * terms.tickSize, terms.digits),
       last: bid,
-      dayOpen: roundTo(stats.open, spec.digits),
-      dayHigh: roundTo(stats.high, spec.digits),
-      dayLow: roundTo(stats.low, spec.digits),
+      dayOpen: roundTo(stats.open, terms.digits),
+      dayHigh: roundTo(stats.high, terms.digits),
+      dayLow: roundTo(stats.low, terms.digits),
       prevClose,
       priceChange: prevClose ? roundTo(((bid - prevClose) / Math.abs(prevClose)) * 100, 2) : 0,
       volume: stats.volume,
@@ -305,13 +305,13 @@ export class PriceFeed {
     const t = this.now();
     const slot = Math.floor(t / TICK_SLOT_MS);
     for (const symbol of this.watched.keys()) {
-      const spec = this.specs.get(symbol);
-      if (!spec) continue;
+      const terms = this.specs.get(symbol);
+      if (!terms) continue;
       const key = textHash(symbol) ^ this.seed;
       const last = this.emitted.get(symbol);
-      const trading = this.openAt(spec, t);
+      const trading = this.openAt(terms, t);
       if (last && slot <= last.slot && trading === last.trading) continue;
-      const chance = Math.min(0.9, Math.max(0.3, spec.ticksPerMinute / 100));
+      const chance = Math.min(0.9, Math.max(0.3, terms.ticksPerMinute / 100));
       if (
         last &&
         trading === last.trading &&
@@ -338,7 +338,7 @@ export class PriceFeed {
    * trading time: a period without any is skipped, as a trading server has no bar for it.
    */
   bars(symbol: string, periodSeconds: number, count: number, endTimeSec?: number): Bar[] {
-    const spec = this.need(symbol);
+    const terms = this.need(symbol);
     if (!(BAR_PERIODS as readonly number[]).includes(periodSeconds)) {
       throw new Error(`unsupported bar period ${periodSeconds}`);
     }
@@ -354,7 +354,7 @@ export class PriceFeed {
       out.length < want && scanned < budget;
       scanned++, start = this.slotStart(start - 1, periodMs)
     ) {
-      const bar = this.buildBar(spec, start, periodMs, nowServer);
+      const bar = this.buildBar(terms, start, periodMs, nowServer);
       if (bar) out.push(bar);
     }
     return out;
@@ -377,39 +377,39 @@ export class PriceFeed {
   }
 
   private need(symbol: string): SymbolSpec {
-    const spec = this.specs.get(symbol);
-    if (!spec) throw new Error(`unknown symbol ${symbol}`);
-    return spec;
+    const terms = this.specs.get(symbol);
+    if (!terms) throw new Error(`unknown symbol ${symbol}`);
+    return terms;
   }
 
-  private components(spec: SymbolSpec): Component[] {
-    const own = { key: textHash(spec.symbol) ^ this.seed, vol: spec.dailyVol };
-    if (!spec.underlying) return [own];
-    const under = this.need(spec.underlying);
+  private components(terms: SymbolSpec): Component[] {
+    const own = { key: textHash(terms.symbol) ^ this.seed, vol: terms.dailyVol };
+    if (!terms.underlying) return [own];
+    const under = this.need(terms.underlying);
     return [{ key: textHash(under.symbol) ^ this.seed, vol: under.dailyVol }, own];
   }
 
-  private scale(spec: SymbolSpec): number {
-    if (!spec.underlying) return spec.basePrice;
-    return this.need(spec.underlying).basePrice * (1 + (spec.premium ?? 0));
+  private scale(terms: SymbolSpec): number {
+    if (!terms.underlying) return terms.basePrice;
+    return this.need(terms.underlying).basePrice * (1 + (terms.premium ?? 0));
   }
 
-  private sessionOpen(spec: SymbolSpec, serverMs: number): boolean {
+  private sessionOpen(terms: SymbolSpec, serverMs: number): boolean {
     const day = Math.floor(serverMs / DAY_MS);
     const weekday = (((day + 4) % 7) + 7) % 7;
     const minute = Math.floor((serverMs - day * DAY_MS) / MIN_MS);
-    const sessions: Session[] = spec.sessions[weekday] ?? [];
+    const sessions: Session[] = terms.sessions[weekday] ?? [];
     return sessions.some((s) => minute >= s.openMinutes && minute < s.closeMinutes);
   }
 
-  private openAt(spec: SymbolSpec, utcMs: number): boolean {
-    const off = this.switchedOff.get(spec.symbol);
+  private openAt(terms: SymbolSpec, utcMs: number): boolean {
+    const off = this.switchedOff.get(terms.symbol);
     if (off !== undefined && utcMs >= off) return false;
-    if (spec.legs)
+    if (terms.legs)
       return (
-        this.openAt(this.need(spec.legs.futures), utcMs) && this.openAt(this.need(spec.legs.spot), utcMs)
+        this.openAt(this.need(terms.legs.futures), utcMs) && this.openAt(this.need(terms.legs.spot), utcMs)
       );
-    return this.sessionOpen(spec, utcMs + SERVER_UTC_OFFSET * 1000);
+    return this.sessionOpen(terms, utcMs + SERVER_UTC_OFFSET * 1000);
   }
 
   /** The daily anchor (log deviation from the reference price) at the start of server day `d`. */
@@ -487,21 +487,21 @@ export class PriceFeed {
   }
 
   /** Bid prices at the 1441 minute boundaries of day `d` (index k = start of minute k). */
-  private dayPrices(spec: SymbolSpec, d: number): Float64Array {
-    const id = `p:${spec.symbol}:${d}`;
+  private dayPrices(terms: SymbolSpec, d: number): Float64Array {
+    const id = `p:${terms.symbol}:${d}`;
     const hit = this.minutes.get(id);
     if (hit) return hit;
     const out = new Float64Array(1441);
-    if (spec.legs) {
-      const f = this.dayPrices(this.need(spec.legs.futures), d);
-      const sp = this.dayPrices(this.need(spec.legs.spot), d);
+    if (terms.legs) {
+      const f = this.dayPrices(this.need(terms.legs.futures), d);
+      const sp = this.dayPrices(this.need(terms.legs.spot), d);
       for (let k = 0; k <= 1440; k++) out[k] = f[k]! - sp[k]!;
     } else {
-      for (const c of this.components(spec)) {
+      for (const c of this.components(terms)) {
         const path = this.minutePath(c, d);
         for (let k = 0; k <= 1440; k++) out[k] = out[k]! + path[k]!;
       }
-      const scale = this.scale(spec);
+      const scale = this.scale(terms);
       for (let k = 0; k <= 1440; k++) out[k] = scale * Math.exp(out[k]!);
     }
     this.minutes.set(id, out);
@@ -509,38 +509,38 @@ export class PriceFeed {
     return out;
   }
 
-  private boundaryPrice(spec: SymbolSpec, d: number, k: number): number {
-    return this.dayPrices(spec, d)[k]!;
+  private boundaryPrice(terms: SymbolSpec, d: number, k: number): number {
+    return this.dayPrices(terms, d)[k]!;
   }
 
   private readonly tmpA = new Float64Array(SUB + 1);
   private readonly tmpB = new Float64Array(SUB + 1);
 
   /** Bid prices at the 13 five-second points of a minute. */
-  private points(spec: SymbolSpec, d: number, k: number, out: Float64Array): void {
-    if (spec.legs) {
+  private points(terms: SymbolSpec, d: number, k: number, out: Float64Array): void {
+    if (terms.legs) {
       const f = new Float64Array(SUB + 1);
       const s = new Float64Array(SUB + 1);
-      this.points(this.need(spec.legs.futures), d, k, f);
-      this.points(this.need(spec.legs.spot), d, k, s);
+      this.points(this.need(terms.legs.futures), d, k, f);
+      this.points(this.need(terms.legs.spot), d, k, s);
       for (let j = 0; j <= SUB; j++) out[j] = f[j]! - s[j]!;
       return;
     }
     out.fill(0);
-    for (const c of this.components(spec)) {
+    for (const c of this.components(terms)) {
       this.subPath(c, d, k, this.tmpA);
       for (let j = 0; j <= SUB; j++) out[j] = out[j]! + this.tmpA[j]!;
     }
-    const scale = this.scale(spec);
+    const scale = this.scale(terms);
     for (let j = 0; j <= SUB; j++) out[j] = scale * Math.exp(out[j]!);
   }
 
   /** The live price inside a minute: between its 5-second points, with tick noise, never outside the minute's range. */
-  private tickPrice(spec: SymbolSpec, serverMs: number): number {
-    if (spec.legs) {
+  private tickPrice(terms: SymbolSpec, serverMs: number): number {
+    if (terms.legs) {
       return (
-        this.tickPrice(this.need(spec.legs.futures), serverMs) -
-        this.tickPrice(this.need(spec.legs.spot), serverMs)
+        this.tickPrice(this.need(terms.legs.futures), serverMs) -
+        this.tickPrice(this.need(terms.legs.spot), serverMs)
       );
     }
     const d = Math.floor(serverMs / DAY_MS);
@@ -550,7 +550,7 @@ export class PriceFeed {
     const j = Math.min(SUB - 1, Math.floor(inMin / SUB_MS));
     const frac = (inMin - j * SUB_MS) / SUB_MS;
     const pts = this.tmpB;
-    this.points(spec, d, k, pts);
+    this.points(terms, d, k, pts);
     let lo = Infinity;
     let hi = -Infinity;
     for (let i = 0; i <= SUB; i++) {
@@ -559,52 +559,52 @@ export class PriceFeed {
     }
     const base = pts[j]! + (pts[j + 1]! - pts[j]!) * frac;
     const slot = Math.floor(serverMs / TICK_SLOT_MS);
-    const key = textHash(spec.symbol) ^ this.seed;
+    const key = textHash(terms.symbol) ^ this.seed;
     const noise = gaussian(key, LAYER_TICK, slot >>> 0, Math.floor(slot / 4294967296)) * (hi - lo) * 0.15;
     return Math.min(hi, Math.max(lo, base + noise));
   }
 
   /** The last server-clock ms at or before `serverMs` at which the symbol traded, or undefined within a week. */
-  private lastOpenMs(spec: SymbolSpec, serverMs: number): number | undefined {
+  private lastOpenMs(terms: SymbolSpec, serverMs: number): number | undefined {
     const utc = serverMs - SERVER_UTC_OFFSET * 1000;
-    if (this.openAt(spec, utc)) return serverMs;
-    const off = this.switchedOff.get(spec.symbol);
+    if (this.openAt(terms, utc)) return serverMs;
+    const off = this.switchedOff.get(terms.symbol);
     if (off !== undefined && utc >= off) return off + SERVER_UTC_OFFSET * 1000;
     let m = Math.floor(serverMs / MIN_MS) * MIN_MS;
     for (let i = 0; i < 7 * 1440 + 10; i++, m -= MIN_MS) {
-      if (this.openAt(spec, m - MIN_MS - SERVER_UTC_OFFSET * 1000)) return m;
+      if (this.openAt(terms, m - MIN_MS - SERVER_UTC_OFFSET * 1000)) return m;
     }
     return undefined;
   }
 
-  private bidAt(spec: SymbolSpec, utcMs: number): number {
+  private bidAt(terms: SymbolSpec, utcMs: number): number {
     const serverMs = utcMs + SERVER_UTC_OFFSET * 1000;
-    const at = this.lastOpenMs(spec, serverMs) ?? serverMs;
-    return this.tickPrice(spec, at);
+    const at = this.lastOpenMs(terms, serverMs) ?? serverMs;
+    return this.tickPrice(terms, at);
   }
 
-  private minuteOpen(spec: SymbolSpec, d: number, k: number): boolean {
-    return this.openAt(spec, d * DAY_MS + k * MIN_MS - SERVER_UTC_OFFSET * 1000);
+  private minuteOpen(terms: SymbolSpec, d: number, k: number): boolean {
+    return this.openAt(terms, d * DAY_MS + k * MIN_MS - SERVER_UTC_OFFSET * 1000);
   }
 
-  private minuteVolume(spec: SymbolSpec, d: number, k: number): number {
-    const key = textHash(spec.symbol) ^ this.seed;
+  private minuteVolume(terms: SymbolSpec, d: number, k: number): number {
+    const key = textHash(terms.symbol) ^ this.seed;
     return Math.max(
       1,
-      Math.round(spec.ticksPerMinute * (0.4 + 1.2 * uniform(key, LAYER_VOL, (d * 1440 + k) >>> 0, 0))),
+      Math.round(terms.ticksPerMinute * (0.4 + 1.2 * uniform(key, LAYER_VOL, (d * 1440 + k) >>> 0, 0))),
     );
   }
 
   /** OHLC of one minute, up to `uptoMs` (server clock) when the minute is still running. */
-  private minuteBar(spec: SymbolSpec, d: number, k: number, uptoMs: number) {
+  private minuteBar(terms: SymbolSpec, d: number, k: number, uptoMs: number) {
     const startMs = d * DAY_MS + k * MIN_MS;
     const pts = new Float64Array(SUB + 1);
-    this.points(spec, d, k, pts);
+    this.points(terms, d, k, pts);
     let last = SUB;
     let close = pts[SUB]!;
     if (uptoMs < startMs + MIN_MS) {
       last = Math.floor((uptoMs - startMs) / SUB_MS);
-      close = this.tickPrice(spec, uptoMs);
+      close = this.tickPrice(terms, uptoMs);
     }
     let high = Math.max(pts[0]!, close);
     let low = Math.min(pts[0]!, close);
@@ -618,7 +618,7 @@ export class PriceFeed {
       high,
       low,
       close,
-      volume: Math.max(1, Math.round(this.minuteVolume(spec, d, k) * share)),
+      volume: Math.max(1, Math.round(this.minuteVolume(terms, d, k) * share)),
     };
   }
 
@@ -626,8 +626,8 @@ export class PriceFeed {
    * The minute bars of a day that is over, worked out once: charts ask for the same hours again and
    * again. A minute without trading has volume 0.
    */
-  private pastMinutes(spec: SymbolSpec, d: number): { ohlc: Float64Array; volume: Uint32Array } {
-    const id = `${spec.symbol}:${d}`;
+  private pastMinutes(terms: SymbolSpec, d: number): { ohlc: Float64Array; volume: Uint32Array } {
+    const id = `${terms.symbol}:${d}`;
     const hit = this.minuteDays.get(id);
     if (hit) {
       this.minuteDays.delete(id);
@@ -638,8 +638,8 @@ export class PriceFeed {
     const volume = new Uint32Array(1440);
     const end = (d + 1) * DAY_MS;
     for (let k = 0; k < 1440; k++) {
-      if (!this.minuteOpen(spec, d, k)) continue;
-      const mb = this.minuteBar(spec, d, k, end);
+      if (!this.minuteOpen(terms, d, k)) continue;
+      const mb = this.minuteBar(terms, d, k, end);
       ohlc.set([mb.open, mb.high, mb.low, mb.close], k * 4);
       volume[k] = mb.volume;
     }
@@ -650,16 +650,16 @@ export class PriceFeed {
   }
 
   /** A whole past day from its minute boundaries (cheap enough for years of daily and weekly bars). */
-  private dayAggregate(spec: SymbolSpec, d: number) {
-    const id = `${spec.symbol}:${d}`;
+  private dayAggregate(terms: SymbolSpec, d: number) {
+    const id = `${terms.symbol}:${d}`;
     if (this.dayAggregates.has(id)) return this.dayAggregates.get(id)!;
     let agg: { open: number; high: number; low: number; close: number; volume: number } | null = null;
-    const prices = this.dayPrices(spec, d);
+    const prices = this.dayPrices(terms, d);
     for (let k = 0; k < 1440; k++) {
-      if (!this.minuteOpen(spec, d, k)) continue;
+      if (!this.minuteOpen(terms, d, k)) continue;
       const o = prices[k]!;
       const c = prices[k + 1]!;
-      const v = this.minuteVolume(spec, d, k);
+      const v = this.minuteVolume(terms, d, k);
       if (!agg) agg = { open: o, high: Math.max(o, c), low: Math.min(o, c), close: c, volume: v };
       else {
         agg.high = Math.max(agg.high, o, c);
@@ -674,17 +674,17 @@ export class PriceFeed {
   }
 
   /** Today's open, high, low and volume so far, folded in minute by minute as time passes. */
-  private statsAt(spec: SymbolSpec, serverMs: number, bid: number): DayStats {
+  private statsAt(terms: SymbolSpec, serverMs: number, bid: number): DayStats {
     const day = Math.floor(serverMs / DAY_MS);
-    let st = this.dayStats.get(spec.symbol);
+    let st = this.dayStats.get(terms.symbol);
     if (!st || st.day !== day || st.upto > serverMs) {
       st = { day, upto: day * DAY_MS, open: bid, high: bid, low: bid, volume: 0, any: false };
-      this.dayStats.set(spec.symbol, st);
+      this.dayStats.set(terms.symbol, st);
     }
     const curMinute = Math.floor((serverMs - day * DAY_MS) / MIN_MS);
     for (let k = Math.floor((st.upto - day * DAY_MS) / MIN_MS); k < curMinute; k++) {
-      if (!this.minuteOpen(spec, day, k)) continue;
-      const m = this.minuteBar(spec, day, k, day * DAY_MS + (k + 1) * MIN_MS);
+      if (!this.minuteOpen(terms, day, k)) continue;
+      const m = this.minuteBar(terms, day, k, day * DAY_MS + (k + 1) * MIN_MS);
       if (!st.any) {
         st.open = m.open;
         st.high = m.high;
@@ -697,10 +697,10 @@ export class PriceFeed {
       st.volume += m.volume;
     }
     st.upto = Math.max(st.upto, day * DAY_MS + curMinute * MIN_MS);
-    const live = this.minuteOpen(spec, day, curMinute);
+    const live = this.minuteOpen(terms, day, curMinute);
     const view = { ...st };
     if (live) {
-      const m = this.minuteBar(spec, day, curMinute, serverMs);
+      const m = this.minuteBar(terms, day, curMinute, serverMs);
       if (!view.any) view.open = m.open;
       view.high = Math.max(view.any ? view.high : m.high, m.high, bid);
       view.low = Math.min(view.any ? view.low : m.low, m.low, bid);
@@ -713,24 +713,24 @@ export class PriceFeed {
   }
 
   /** Close of the last trading minute before server day `d` began. */
-  private prevCloseOf(spec: SymbolSpec, d: number): number {
-    const id = `${spec.symbol}:${d}`;
+  private prevCloseOf(terms: SymbolSpec, d: number): number {
+    const id = `${terms.symbol}:${d}`;
     const hit = this.prevCloses.get(id);
     if (hit !== undefined) return hit;
-    const at = this.lastOpenMs(spec, d * DAY_MS - 1);
+    const at = this.lastOpenMs(terms, d * DAY_MS - 1);
     let close: number;
-    if (at === undefined) close = this.boundaryPrice(spec, d, 0);
+    if (at === undefined) close = this.boundaryPrice(terms, d, 0);
     else {
       const day = Math.floor((at - 1) / DAY_MS);
       const k = Math.floor((at - 1 - day * DAY_MS) / MIN_MS);
-      close = this.boundaryPrice(spec, day, k + 1);
+      close = this.boundaryPrice(terms, day, k + 1);
     }
     if (this.prevCloses.size > 5000) this.prevCloses.clear();
     this.prevCloses.set(id, close);
     return close;
   }
 
-  private buildBar(spec: SymbolSpec, startMs: number, periodMs: number, nowServer: number): Bar | undefined {
+  private buildBar(terms: SymbolSpec, startMs: number, periodMs: number, nowServer: number): Bar | undefined {
     if (startMs > nowServer) return undefined;
     const endMs = Math.min(startMs + periodMs, nowServer);
     let bar: Bar | undefined;
@@ -753,7 +753,7 @@ export class PriceFeed {
         if (d < today) {
           if (d !== dayNo || !day) {
             dayNo = d;
-            day = this.pastMinutes(spec, d);
+            day = this.pastMinutes(terms, d);
           }
           if (day.volume[k]! > 0) {
             fold(
@@ -766,8 +766,8 @@ export class PriceFeed {
           }
           continue;
         }
-        if (!this.minuteOpen(spec, d, k)) continue;
-        const mb = this.minuteBar(spec, d, k, Math.min(m + MIN_MS, nowServer));
+        if (!this.minuteOpen(terms, d, k)) continue;
+        const mb = this.minuteBar(terms, d, k, Math.min(m + MIN_MS, nowServer));
         fold(mb.open, mb.high, mb.low, mb.close, mb.volume);
       }
     } else {
@@ -775,18 +775,18 @@ export class PriceFeed {
       for (let dm = startMs; dm < endMs; dm += DAY_MS) {
         const d = Math.floor(dm / DAY_MS);
         if (d === today) {
-          const bid = this.bidAt(spec, nowServer - SERVER_UTC_OFFSET * 1000);
-          const st = this.statsAt(spec, nowServer, bid);
+          const bid = this.bidAt(terms, nowServer - SERVER_UTC_OFFSET * 1000);
+          const st = this.statsAt(terms, nowServer, bid);
           if (st.any) fold(st.open, st.high, st.low, bid, st.volume);
         } else {
-          const agg = this.dayAggregate(spec, d);
+          const agg = this.dayAggregate(terms, d);
           if (agg) fold(agg.open, agg.high, agg.low, agg.close, agg.volume);
         }
       }
     }
     if (!bar) return undefined;
     const b = bar;
-    const digits = spec.digits;
+    const digits = terms.digits;
     return {
       time: b.time,
       open: roundTo(b.open, digits),

@@ -109,7 +109,7 @@ type Base = Omit<
   'tickSize' | 'tickValue' | 'currencyMargin' | 'marginMaintenance' | 'stopsLevel' | 'description'
 > & { description?: string };
 
-function spec(b: Base): SymbolSpec {
+function withDerived(b: Base): SymbolSpec {
   const tickSize = Number((10 ** -b.digits).toFixed(b.digits));
   return {
     description: b.description ?? b.symbol,
@@ -130,7 +130,7 @@ function fx(
   vol: number,
   description: string,
 ): SymbolSpec {
-  return spec({
+  return withDerived({
     symbol,
     description,
     category: 'Forex',
@@ -172,7 +172,7 @@ function cfd(
     ticks?: number;
   },
 ): SymbolSpec {
-  return spec({
+  return withDerived({
     symbol,
     description: o.description,
     category,

@@ -12,12 +12,12 @@ export const currentKLineDataProvider = atom<HomeMarketModel>(new HomeMarketMode
 /** The chart's period. */
 export const currentChartUnitTypeProvider = atom<KlineTimeUnitType>(KlineTimeUnitType.quarter);
 
-/** The specification of the symbol on screen; empty until the symbol page loads it. */
+/** The trading terms of the symbol on screen; empty until the symbol page loads it. */
 export const symbolDetailProvider = atom<SymbolDetailModel>(SymbolDetailModel.empty());
 
 /**
- * Whether the last load of a symbol's specification failed, so the order screens offer a retry
- * instead of waiting for a specification that is not coming.
+ * Whether the last load of a symbol's terms failed, so the order screens offer a retry
+ * instead of waiting for terms that are not coming.
  */
 export const symbolDetailStatusProvider = atom<{ readonly symbol: string; readonly failed: boolean }>({
   symbol: '',

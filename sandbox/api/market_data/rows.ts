@@ -1,4 +1,4 @@
-// Market rows, symbol specifications and candles in the shapes the market gateway replies with.
+// Market rows, symbol terms and candles in the shapes the market gateway replies with.
 import type { FeedQuote, FeedSymbol } from '../trading/feed';
 import type { Instrument } from '../trading/instruments';
 import { CALC_MODE_NAMES } from '../trading/instruments';

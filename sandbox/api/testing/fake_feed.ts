@@ -37,7 +37,7 @@ export class FakeFeed implements PriceFeedLike {
     return this.specs;
   }
 
-  spec(symbol: string): FeedSymbol | undefined {
+  terms(symbol: string): FeedSymbol | undefined {
     return this.specs.find((s) => s.symbol === symbol);
   }
 

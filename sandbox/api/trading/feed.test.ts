@@ -15,7 +15,7 @@ const quote = (bid: number, ask: number): FeedQuote => ({
 function feedOf(quotes: Record<string, FeedQuote | Error>): PriceFeedLike {
   return {
     symbols: () => [],
-    spec: (symbol) => ({
+    terms: (symbol) => ({
       symbol,
       digits: 2,
       ...(symbol.includes('-') ? { legs: { futures: 'F', spot: 'S' } } : {}),

@@ -21,7 +21,7 @@ export type FeedBar = Omit<Bar, 'volume' | 'final'> & Partial<Pick<Bar, 'volume'
 
 export interface PriceFeedLike {
   symbols(): FeedSymbol[];
-  spec(symbol: string): FeedSymbol | undefined;
+  terms(symbol: string): FeedSymbol | undefined;
   /** May throw for a symbol the feed does not quote; read it through `quoteOf`. */
   quote(symbol: string): FeedQuote | undefined;
   /** Keeps a symbol ticking while something depends on it; returns the release. */
@@ -64,7 +64,7 @@ export function quoteOf(feed: PriceFeedLike | undefined, symbol: string): FeedQu
     const q = feed.quote(symbol);
     if (!q || !Number.isFinite(q.bid) || !Number.isFinite(q.ask)) return undefined;
     if (q.bid > 0 && q.ask > 0) return q;
-    return feed.spec(symbol)?.legs !== undefined ? q : undefined;
+    return feed.terms(symbol)?.legs !== undefined ? q : undefined;
   } catch {
     return undefined;
   }

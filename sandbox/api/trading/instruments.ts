@@ -87,38 +87,38 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== 
  * The trading terms of a feed symbol: what the feed states about it, and for anything it
  * leaves out, what the symbol's name and category suggest.
  */
-export function instrumentFor(spec: FeedSymbol): Instrument {
-  const guess = guessInstrument(spec);
-  const mode = str(spec.calcMode);
-  const legs = spec.legs as Instrument['legs'] | undefined;
+export function instrumentFor(terms: FeedSymbol): Instrument {
+  const guess = guessInstrument(terms);
+  const mode = str(terms.calcMode);
+  const legs = terms.legs as Instrument['legs'] | undefined;
   return {
     ...guess,
-    description: str(spec.description) ?? guess.description,
-    contractSize: num(spec.contractSize) ?? guess.contractSize,
+    description: str(terms.description) ?? guess.description,
+    contractSize: num(terms.contractSize) ?? guess.contractSize,
     calcMode:
       mode !== undefined ? (CALC_MODE_NUMBERS[mode.trim().toLowerCase()] ?? guess.calcMode) : guess.calcMode,
-    marginBuy: num(spec.marginInitialBuy) ?? guess.marginBuy,
-    marginSell: num(spec.marginInitialSell) ?? guess.marginSell,
-    marginMaintenance: num(spec.marginMaintenance) ?? guess.marginMaintenance,
-    volumeMin: num(spec.volumeMin) ?? guess.volumeMin,
-    volumeMax: num(spec.volumeMax) ?? guess.volumeMax,
-    volumeStep: num(spec.volumeStep) ?? guess.volumeStep,
-    currencyBase: str(spec.currencyBase) ?? guess.currencyBase,
-    currencyProfit: str(spec.currencyProfit) ?? guess.currencyProfit,
-    currencyMargin: str(spec.currencyMargin) ?? guess.currencyMargin,
-    swapLong: num(spec.swapLong) ?? guess.swapLong,
-    swapShort: num(spec.swapShort) ?? guess.swapShort,
-    stopsLevel: num(spec.stopsLevel) ?? guess.stopsLevel,
+    marginBuy: num(terms.marginInitialBuy) ?? guess.marginBuy,
+    marginSell: num(terms.marginInitialSell) ?? guess.marginSell,
+    marginMaintenance: num(terms.marginMaintenance) ?? guess.marginMaintenance,
+    volumeMin: num(terms.volumeMin) ?? guess.volumeMin,
+    volumeMax: num(terms.volumeMax) ?? guess.volumeMax,
+    volumeStep: num(terms.volumeStep) ?? guess.volumeStep,
+    currencyBase: str(terms.currencyBase) ?? guess.currencyBase,
+    currencyProfit: str(terms.currencyProfit) ?? guess.currencyProfit,
+    currencyMargin: str(terms.currencyMargin) ?? guess.currencyMargin,
+    swapLong: num(terms.swapLong) ?? guess.swapLong,
+    swapShort: num(terms.swapShort) ?? guess.swapShort,
+    stopsLevel: num(terms.stopsLevel) ?? guess.stopsLevel,
     ...(legs && typeof legs.futures === 'string' && typeof legs.spot === 'string' ? { legs } : {}),
   };
 }
 
-function guessInstrument(spec: FeedSymbol): Instrument {
-  const symbol = spec.symbol;
-  const digits = Number.isInteger(spec.digits) && spec.digits > 0 ? spec.digits : 2;
-  const category = String(spec.category ?? '');
+function guessInstrument(terms: FeedSymbol): Instrument {
+  const symbol = terms.symbol;
+  const digits = Number.isInteger(terms.digits) && terms.digits > 0 ? terms.digits : 2;
+  const category = String(terms.category ?? '');
   const cat = category.toLowerCase();
-  const description = String(spec.description ?? symbol);
+  const description = String(terms.description ?? symbol);
   const base: Instrument = {
     symbol,
     description,

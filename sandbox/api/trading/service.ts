@@ -19,15 +19,15 @@ export function tradingService(sandbox: Sandbox): TradingService {
       const hit = cache.get(symbol);
       if (hit) return hit;
       const f = feed();
-      const spec = f?.spec(symbol);
-      if (!spec) {
+      const terms = f?.terms(symbol);
+      if (!terms) {
         // A basket pair is not quoted itself; its terms follow from its name.
         if (!symbol.includes('-')) return undefined;
-        const inst = instrumentFor({ symbol, digits: f?.spec(symbol.split('-')[1] ?? '')?.digits ?? 2 });
+        const inst = instrumentFor({ symbol, digits: f?.terms(symbol.split('-')[1] ?? '')?.digits ?? 2 });
         cache.set(symbol, inst);
         return inst;
       }
-      const inst = instrumentFor(spec);
+      const inst = instrumentFor(terms);
       cache.set(symbol, inst);
       return inst;
     };

@@ -1,15 +1,18 @@
-import { AxiosError, isCancel } from 'axios';
+import { AxiosError, AxiosHeaders, isCancel } from 'axios';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
 import { tr } from '../../utils/i18n';
 import { httpSideEffects } from './http_side_effects';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
+import { IDEMPOTENCY_HEADER } from './idempotency';
+import { CONNECT_TIMEOUT, NOT_SENT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
 
 /**
  * What kind of transport failure it was, for callers that must tell the member whether a request
- * may have gone through: no reply in time (it may have), an error status from the host, no
- * connection, a cancelled request, anything else.
+ * may have gone through: no reply in time (it may have), an error status from the host, a
+ * connection lost without a reply (it may have: the host may have acted before the reply was
+ * lost), a request that certainly never left ("unsent": no network on the device, a refused
+ * connection, no entry node), a cancelled request, anything else.
  */
-export type TransportFailure = 'timeout' | 'status' | 'network' | 'cancelled' | 'other';
+export type TransportFailure = 'timeout' | 'status' | 'network' | 'unsent' | 'cancelled' | 'other';
 
 /** A transport error of the REST client; it is raised as itself, and its text is the message. */
 export class HttpExceptions extends Error {
@@ -20,6 +23,8 @@ export class HttpExceptions extends Error {
     readonly kind: TransportFailure = 'other',
     /** The HTTP status of an error reply. */
     readonly status?: number,
+    /** The request carried an Idempotency-Key: the host answers a retry of it without a second effect. */
+    readonly keyed = false,
   ) {
     super(message);
   }
@@ -40,11 +45,15 @@ export class HttpExceptions extends Error {
     const text = HttpExceptions.textOf(error);
     if (text === 'No Internet') toast(tr('noInternet'));
     const status = error instanceof AxiosError ? error.response?.status : undefined;
-    return new HttpExceptions(text, HttpExceptions.kindOf(error), status);
+    const keyed =
+      error instanceof AxiosError &&
+      Boolean(AxiosHeaders.from(error.config?.headers).get(IDEMPOTENCY_HEADER));
+    return new HttpExceptions(text, HttpExceptions.kindOf(error), status, keyed);
   }
 
   private static kindOf(error: unknown): TransportFailure {
-    if (error instanceof NetworkAcceleratorError) return 'network';
+    // The accelerator found no node to send it to: nothing went out.
+    if (error instanceof NetworkAcceleratorError) return 'unsent';
     if (!(error instanceof AxiosError)) return 'other';
     if (isCancel(error)) return 'cancelled';
     switch (error.code) {
@@ -54,6 +63,8 @@ export class HttpExceptions extends Error {
         return 'timeout';
       case AxiosError.ERR_NETWORK:
         return 'network';
+      case NOT_SENT:
+        return 'unsent';
     }
     return error.response ? 'status' : 'other';
   }
@@ -70,6 +81,7 @@ export class HttpExceptions extends Error {
       case RECEIVE_TIMEOUT:
         return 'Receive timeout in connection with API server';
       case AxiosError.ERR_NETWORK:
+      case NOT_SENT:
         return 'No Internet';
     }
     if (error.response) return HttpExceptions.handleError(error.response.status, error.response.data);

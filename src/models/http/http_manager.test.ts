@@ -1,3 +1,4 @@
+import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
 import { setDeviceStores } from '../../platform/platform_stores';
@@ -182,11 +183,37 @@ describe('transport failures', () => {
   it.each([
     [{ status: 500, json: {} }, 'status', 500],
     [{ status: 404, json: {} }, 'status', 404],
-    [{ refuse: true as const }, 'network', undefined],
+    // Node's fetch names a refused connection: it certainly never reached the host.
+    [{ refuse: true as const }, 'unsent', undefined],
+    // A browser reports a connection dropped after the host acted just like one that never
+    // opened, and a body cut short after the headers came: either may have gone through.
+    [{ lost: 'headers' as const }, 'network', undefined],
+    [{ lost: 'body' as const }, 'network', undefined],
   ])('%j is a failure of kind %s', async (reply, kind, status) => {
     host.on('POST /manager/positions/trade', reply);
     const err = await failureOf(new HttpManager().post('/manager/positions/trade', { data: {} }));
-    expect(err).toMatchObject({ kind, status });
+    expect(err).toMatchObject({ kind, status, keyed: true });
+  });
+
+  it('a failure tells whether the request carried an Idempotency-Key', async () => {
+    host.on('POST /manager/positions/trade', { lost: 'headers' });
+    host.on('POST /user/feedback', { lost: 'headers' });
+    const trade = await failureOf(new HttpManager().post('/manager/positions/trade', { data: {} }));
+    const other = await failureOf(new HttpManager().post('/user/feedback', { data: {} }));
+    expect(trade).toMatchObject({ kind: 'network', keyed: true });
+    expect(other).toMatchObject({ kind: 'network', keyed: false });
+  });
+
+  it('a request sent while the device has no network never left', async () => {
+    const device = new FakeConnectivity();
+    host = new FakeApiHost(undefined, { connectivity: device });
+    host.on('POST /manager/positions/trade', { lost: 'headers' });
+    device.goOffline();
+    const offline = await failureOf(new HttpManager().post('/manager/positions/trade', { data: {} }));
+    expect(offline).toMatchObject({ kind: 'unsent', message: 'No Internet' });
+    device.goOnline();
+    const online = await failureOf(new HttpManager().post('/manager/positions/trade', { data: {} }));
+    expect(online).toMatchObject({ kind: 'network', message: 'No Internet' });
   });
 
   it('a refused connection gives "No Internet" and one toast whatever the flags', async () => {

@@ -6,12 +6,33 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
+import type { Connectivity } from '../../platform/connectivity/types';
 import { clock, type TimerId } from '../../utils/clock';
 
 // Error codes of the two time-outs, so the failure texts can tell a slow connect from a slow reply.
 export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
 export const SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
 export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+/**
+ * A request that certainly never reached the host: the device had no network when it was sent, or
+ * the connection was refused or the host's name not found. Any other failure without a reply
+ * (ERR_NETWORK) may have come after the host had the request, and acted on it.
+ */
+export const NOT_SENT = 'ERR_NOT_SENT';
+
+// Codes of a fetch failure that happened before any connection existed (what Node-side fetch
+// reports in the error's cause). A browser reports all of these as one "Failed to fetch", which
+// can as well be a connection lost after the request went out, so there it never counts.
+const NO_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
+
+function neverConnected(err: unknown): boolean {
+  for (let e: unknown = err, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && NO_CONNECTION_CODES.has(code)) return true;
+  }
+  return false;
+}
 
 export interface TimedFetchOptions {
   /** From the start of the request until the reply's status and headers have arrived. */
@@ -19,6 +40,8 @@ export interface TimedFetchOptions {
   /** From the headers until the whole body has arrived. */
   receiveTimeoutMs: number;
   fetchImpl?: typeof fetch;
+  /** Tells whether the device had a network when a request was sent (the browser's by default). */
+  connectivity?: Connectivity;
 }
 
 // A page may not set these itself; the browser fills them in (the origin is the page's own).
@@ -76,7 +99,9 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
     };
     outer?.addEventListener?.('abort', onOuterAbort);
 
-    const fail = (err: unknown): never => {
+    let offlineAtSend = false;
+    /** `beforeReply`: the fetch itself failed, before any status or header came back. */
+    const fail = (err: unknown, beforeReply = false): never => {
       if (cancelled) throw new CanceledError(undefined, config);
       if (phase === 'connect') {
         throw new AxiosError('Connection timeout', CONNECT_TIMEOUT, config);
@@ -87,7 +112,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
       if (err instanceof AxiosError) throw err;
       const e = new AxiosError(
         err instanceof Error ? err.message : String(err),
-        AxiosError.ERR_NETWORK,
+        beforeReply && (offlineAtSend || neverConnected(err)) ? NOT_SENT : AxiosError.ERR_NETWORK,
         config,
       );
       e.cause = err instanceof Error ? err : new Error(String(err));
@@ -97,6 +122,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
     try {
       if (cancelled) throw new Error('cancelled');
       arm(options.connectTimeoutMs, 'connect');
+      offlineAtSend = !(options.connectivity ?? browserConnectivity).isOnline();
       let res: Response;
       try {
         res = await doFetch(url, {
@@ -107,7 +133,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
           credentials: config.withCredentials ? 'include' : 'same-origin',
         });
       } catch (err) {
-        return fail(err);
+        return fail(err, true);
       }
       arm(options.receiveTimeoutMs, 'receive');
       let text: string;

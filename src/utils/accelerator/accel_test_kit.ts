@@ -1,4 +1,6 @@
+import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
 import { FakeNetworkConnector } from '../../platform/network/fake_network_connector';
+import { FakeWebSocketServer } from '../../platform/websocket/fake_web_socket';
 import { systemClock } from '../clock';
 import type { AccelPreferences } from './accel_preferences';
 import { accelRegions } from './accel_regions';
@@ -47,4 +49,26 @@ export function makeAccelerator(options: { marketNodes?: boolean } = {}) {
   });
   const accel = NetworkAccelerator.create({ connector, clock: systemClock, preferences, settings });
   return { accel, connector, preferences, settings };
+}
+
+/**
+ * An accelerator over a fake WebSocket server whose last probe ranked one entry node of each host
+ * ahead of the direct route.
+ */
+export function routedAccelerator() {
+  const server = new FakeWebSocketServer();
+  const accel = NetworkAccelerator.create({
+    connector: new BrowserNetworkConnector(server.connector),
+    clock: systemClock,
+    preferences: new MemoryPreferences(),
+    settings: buildAccelSettings({
+      apiBase: 'https://api.example.test',
+      marketBase: 'https://market.example.test',
+      apiNodes: JSON.stringify({ 'cn-beijing': ['https://node-2.example.test'] }),
+      marketNodes: JSON.stringify({ 'cn-beijing': ['https://node-1.example.test'] }),
+    }),
+  });
+  accel.rankedNodes.set('https://api.example.test', ['https://node-2.example.test', 'direct']);
+  accel.rankedNodes.set('https://market.example.test', ['https://node-1.example.test', 'direct']);
+  return { accel, server };
 }

@@ -26,6 +26,10 @@ export const ActionMessages = {
 /** A refusal that did not come over the wire (the guest's on-device account): told like a server's. */
 export class ActionRefusal extends Error {}
 
+// A gateway's error status: the request reached a proxy in front of the server, which may have
+// passed it on before it gave up waiting for the answer.
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
 export function actionFailureOf(error: unknown): ActionFailure {
   if (error instanceof ApiException || error instanceof ActionRefusal) return { kind: 'refused' };
   if (error instanceof HttpExceptions) {
@@ -33,6 +37,8 @@ export function actionFailureOf(error: unknown): ActionFailure {
       case 'timeout':
         return { kind: 'unknown', messageKey: ActionMessages.noReply };
       case 'status':
+        if (error.keyed && error.status !== undefined && GATEWAY_STATUSES.has(error.status))
+          return { kind: 'unknown', messageKey: ActionMessages.noReply };
         return {
           kind: 'failed',
           messageKey:
@@ -41,6 +47,13 @@ export function actionFailureOf(error: unknown): ActionFailure {
               : ActionMessages.notAccepted,
         };
       case 'network':
+        // A connection lost without a reply: a browser reports one dropped after the server acted
+        // (or a body cut short) just like one that never opened. Only a request the server
+        // answers once per key may be checked and sent again safely.
+        return error.keyed
+          ? { kind: 'unknown', messageKey: ActionMessages.noReply }
+          : { kind: 'failed', messageKey: ActionMessages.noConnection };
+      case 'unsent':
         return { kind: 'failed', messageKey: ActionMessages.noConnection };
       case 'cancelled':
       case 'other':

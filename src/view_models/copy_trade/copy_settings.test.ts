@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { ApiException } from '../../models/http/api_exception';
-import { networkFailure, timeoutFailure } from '../../models/http/testing/transport_errors';
+import { timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
 import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
 import { GlobalData } from '../../models/session/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
@@ -12,13 +12,7 @@ import {
   mySubscriptionsProvider,
   type CopyTradeReads,
 } from '../../providers/copy_trade_provider';
-import {
-  initialSettingsOf,
-  parseAmount,
-  prefillForm,
-  readSettings,
-  type CopySettingsForm,
-} from './copy_settings';
+import { initialSettingsOf, prefillForm, readSettings, type CopySettingsForm } from './copy_settings';
 import { CopyTradeActions, type CopyTradeWrites } from './copy_trade_actions';
 
 const form = (patch: Partial<CopySettingsForm> = {}): CopySettingsForm => ({
@@ -52,6 +46,7 @@ describe('the copy settings form', () => {
     [form({ ratio: '1..2' }), 'ratio'],
     [form({ ratio: '-1' }), 'ratio'],
     [form({ ratio: '1,234.5' }), 'ratio'],
+    [form({ ratio: '1e3' }), 'ratio'],
     [form({ modeIndex: 2, fixedVolume: 'x' }), 'fixedVolume'],
     [form({ investAmount: 'abc100' }), 'investAmount'],
     [form({ investAmount: '0' }), 'investAmount'],
@@ -81,13 +76,13 @@ describe('the copy settings form', () => {
   });
 
   it.each([
-    ['', undefined],
-    ['  ', undefined],
+    ['', 1],
+    ['  ', 1],
     ['.5', 0.5],
     ['2,', 2],
-    ['1e3', Number.NaN],
-    ['abc100', Number.NaN],
-  ])('parses %j as %s', (text, n) => expect(parseAmount(text)).toBe(n));
+  ])('reads a typed ratio %j as %s', (text, ratio) =>
+    expect(readSettings(form({ ratio: text }))).toMatchObject({ ok: true, ratio }),
+  );
 
   it.each([
     [undefined, form()],
@@ -276,8 +271,8 @@ describe('copy-trade actions', () => {
     expect(toasts).toEqual(['copyTrade.my.operationFailed']);
   });
 
-  it('a lost connection is named, and the same action tried again reuses its key', async () => {
-    writes.fail = networkFailure();
+  it('a connection that never opened is named, and the same action tried again reuses its key', async () => {
+    writes.fail = unsentFailure();
     const a = new CopyTradeActions(store, writes);
     expect(await a.act('stop', 4)).toBe(false);
     expect(await a.act('stop', 4)).toBe(false);

@@ -1,7 +1,7 @@
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_settings';
 import { printDouble, printNumber } from '../../models/number_text';
-import { readDecimalInput } from '../../utils/decimal_input';
+import { readDecimalInput, type DecimalInput } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
 import { fillArgs } from '../../utils/join_phrase';
 
@@ -51,13 +51,6 @@ export function prefillForm(initial: InitialCopySettings | undefined): CopySetti
   };
 }
 
-/** A typed amount by the shared rule of typed amounts. Empty gives undefined, junk gives NaN. */
-export function parseAmount(text: string): number | undefined {
-  const read = readDecimalInput(text);
-  if (read.kind === 'empty') return undefined;
-  return read.kind === 'number' ? read.value : Number.NaN;
-}
-
 export type SettingsRead =
   | {
       ok: true;
@@ -76,14 +69,15 @@ export type SettingsRead =
  * must be a positive number and at least the trader's minimum (`minInvest`, when known).
  */
 export function readSettings(form: CopySettingsForm, minInvest?: number): SettingsRead {
-  const ratio = parseAmount(form.ratio);
-  const fixedVolume = parseAmount(form.fixedVolume);
-  if (form.modeIndex === 1 && Number.isNaN(ratio))
+  const ratio = readDecimalInput(form.ratio);
+  const fixedVolume = readDecimalInput(form.fixedVolume);
+  if (form.modeIndex === 1 && ratio.kind === 'unreadable')
     return { ok: false, field: 'ratio', message: tr('請輸入有效的跟單比例') };
-  if (form.modeIndex === 2 && Number.isNaN(fixedVolume))
+  if (form.modeIndex === 2 && fixedVolume.kind === 'unreadable')
     return { ok: false, field: 'fixedVolume', message: tr('請輸入有效的固定手數') };
-  const invest = parseAmount(form.investAmount);
-  if (invest !== undefined && !(invest > 0))
+  const investRead = readDecimalInput(form.investAmount);
+  const invest = investRead.kind === 'number' ? investRead.value : undefined;
+  if (investRead.kind === 'unreadable' || (invest !== undefined && !(invest > 0)))
     return { ok: false, field: 'investAmount', message: tr('copyTrade.setting.invalidInvestAmount') };
   if (invest !== undefined && minInvest !== undefined && invest < minInvest)
     return {
@@ -91,12 +85,12 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
       field: 'investAmount',
       message: fillArgs(tr('copyTrade.setting.investAmountBelowMin'), printNumber(minInvest)),
     };
-  const orDefault = (v: number | undefined, d: number) => (v === undefined || Number.isNaN(v) ? d : v);
+  const orDefault = (read: DecimalInput, d: number) => (read.kind === 'number' ? read.value : d);
   return {
     ok: true,
     copyMode: copyModeOf(form.modeIndex),
     ratio: orDefault(ratio, 1),
     fixedVolume: orDefault(fixedVolume, 0),
-    ...(invest === undefined ? {} : { investAmount: invest }),
+    investAmount: invest,
   };
 }

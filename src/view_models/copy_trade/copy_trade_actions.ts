@@ -135,30 +135,22 @@ export class CopyTradeActions extends BaseViewModel {
         return false;
       }
       const { copyMode, ratio, fixedVolume, investAmount } = read;
-      // The amount goes only when the member typed one; without it the server keeps its own rule.
-      const invest = investAmount === undefined ? {} : { investAmount };
+      // The service sends the amount only when the member typed one; without it the server keeps
+      // its own rule.
+      const settings = { copyMode, ratio, fixedVolume, investAmount };
       const edit = target.subscriptionId !== undefined;
       // The subscriptions as they stand before, to tell a new copy from an old one; not waited for.
       const before = this.store
         .get(mySubscriptionsProvider)
         .then((list) => new Set(list.map((x) => x.id)))
         .catch(() => undefined);
-      const body = edit
-        ? { id: target.subscriptionId, copyMode, ratio, fixedVolume, ...invest }
-        : { signalProviderId: target.signalId, account, copyMode, ratio, fixedVolume, ...invest };
+      const created = { signalProviderId: target.signalId, account, ...settings };
       const result = await this.run(
-        body,
+        edit ? { id: target.subscriptionId, ...settings } : created,
         (key) =>
           target.subscriptionId !== undefined
-            ? this.writes.updateSubscription(
-                target.subscriptionId,
-                { copyMode, ratio, fixedVolume, ...invest },
-                key,
-              )
-            : this.writes.createSubscription(
-                { signalProviderId: target.signalId, account, copyMode, ratio, fixedVolume, ...invest },
-                key,
-              ),
+            ? this.writes.updateSubscription(target.subscriptionId, settings, key)
+            : this.writes.createSubscription(created, key),
         async (list) =>
           edit
             ? list.some(

@@ -9,11 +9,6 @@ import { formatFixed } from '../../utils/number_format_util';
 
 export const QUICK_AMOUNTS: readonly string[] = ['20', '100', '500', '1000', '2000'];
 
-/** The number a typed amount stands for (the shared rule of typed amounts), or undefined. */
-export function parseAmount(text: string): number | undefined {
-  return decimalInputValue(text);
-}
-
 /** A limit as the server wrote it: 20, 20.5. */
 const limitText = (n: number) => String(n);
 
@@ -40,7 +35,7 @@ export function validateDeposit(
 ): string | undefined {
   if (method.payType === '') return tr('請選擇存款方法');
   const trimmed = withDecimalPoint(amountText.trim());
-  const amount = parseAmount(trimmed);
+  const amount = decimalInputValue(trimmed);
   if (amount === undefined || amount <= 0) return tr('請輸入存款金額');
   const point = trimmed.indexOf('.');
   if (point !== -1 && trimmed.length - point - 1 > 2) return tr('金額最多兩位小數');
@@ -61,7 +56,7 @@ export function validateDeposit(
  */
 export function payAmountText(text: string): string {
   const t = withDecimalPoint(text.trim());
-  const n = parseAmount(t);
+  const n = decimalInputValue(t);
   if (n === undefined) return '0';
   const s = String(n);
   if (!t.includes('.') || s.includes('.') || s.includes('e')) return s;
@@ -80,7 +75,7 @@ export function extraFieldsOf(
 
 /** "預估支付 ≈ 725.00 CNY" when the method converts and an amount is typed, otherwise undefined. */
 export function estimateLine(method: DepositMethodModel, amountText: string): string | undefined {
-  const amount = parseAmount(amountText) ?? 0;
+  const amount = decimalInputValue(amountText) ?? 0;
   if (method.rate === 1 || !(amount > 0)) return undefined;
   return `${tr('預估支付')} ≈ ${formatFixed(amount * method.rate, 2)} ${method.toCurrency}`;
 }

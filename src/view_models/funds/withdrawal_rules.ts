@@ -2,9 +2,9 @@
 // sheet's options and the texts built from figures.
 import type { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { printNumber } from '../../models/number_text';
+import { decimalInputValue } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
 import { numberCompatFormat } from '../display_format';
-import { parseAmount } from './deposit_rules';
 
 /** The colour family of a withdrawal order's status pill. */
 export type WithdrawalTone = 'alert' | 'pending' | 'positive' | 'muted';
@@ -37,7 +37,7 @@ export function withdrawalStatusLook(status: string): WithdrawalStatusLook {
 
 /** The withdraw button's rule: a typed amount above 0 and not above the withdrawable balance. */
 export function hasValidAmount(text: string, balance: number): boolean {
-  const amount = parseAmount(text.trim());
+  const amount = decimalInputValue(text.trim());
   return amount !== undefined && amount > 0 && amount <= balance;
 }
 

@@ -1,6 +1,8 @@
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
+import type { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import type { AppStore } from '../../providers/app_store';
+import { decimalInputValue } from '../../utils/decimal_input';
 import { ActionKey } from '../../models/http/idempotency';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { ViewModelChanges } from '../view_model_changes';
@@ -14,6 +16,27 @@ import {
   type WithdrawalOption,
 } from './withdrawal_rules';
 import type { WithdrawalSheetInput } from './withdrawal_view_model';
+
+/**
+ * The order went through when the account's last withdrawal is a new one of the amount sent, and
+ * the payee it went to is still the member's: an order placed meanwhile on another device, of
+ * another amount or to another payee, is never taken for this one.
+ */
+export function orderWentThrough(
+  info: WithdrawInfoModel,
+  sent: { readonly amount: string; readonly payeeId: string },
+  lastOrder: string,
+): boolean {
+  const record = info.withdrawalRecord;
+  const amount = decimalInputValue(sent.amount);
+  return (
+    record.orderId !== '' &&
+    record.orderId !== lastOrder &&
+    amount !== undefined &&
+    Math.abs(record.amount - amount) < 0.005 &&
+    info.recipientAccount.payeeId === sent.payeeId
+  );
+}
 
 export interface WithdrawalSubmissionDeps {
   calls: WithdrawalCalls;
@@ -91,11 +114,7 @@ export class WithdrawalSubmission {
       key: this.actionKey,
       request,
       send: (key) => this.deps.calls.submitWithdrawOrder(request, key),
-      // The order went through when the account's last withdrawal is a new one.
-      check: async () => {
-        const info = await this.deps.calls.getWithdrawInfo(account);
-        return info.withdrawalRecord.orderId !== '' && info.withdrawalRecord.orderId !== lastOrder;
-      },
+      check: async () => orderWentThrough(await this.deps.calls.getWithdrawInfo(account), request, lastOrder),
       onChecking: (key) => {
         this.checkingKey = key;
         this.changes.notify();

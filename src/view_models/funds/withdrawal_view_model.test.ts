@@ -20,16 +20,16 @@ import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import type { WithdrawalCalls, WithdrawOrderRequest } from './withdrawal_calls';
 import { closeWithdrawalSuccess } from './withdrawal_success';
-import { WithdrawalSubmission } from './withdrawal_submission';
+import { orderWentThrough, WithdrawalSubmission } from './withdrawal_submission';
 import { WithdrawalViewModel, type WithdrawalSheetInput } from './withdrawal_view_model';
 
 const REAL = '61000001';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
-const info = (status: string, balance = 2500, orderId = 'W7000001') =>
+const info = (status: string, balance = 2500, orderId = 'W7000001', amount = 100, payeeId = 'P100001') =>
   new WithdrawInfoModel({
     recipientAccount: new RecipientAccount({
-      payeeId: 'P100001',
+      payeeId,
       swiftCode: 'BKTWTWTP',
       branch: 'Taipei',
       accountNumber: '0123456789',
@@ -40,7 +40,7 @@ const info = (status: string, balance = 2500, orderId = 'W7000001') =>
     }),
     withdrawalRecord: new WithdrawalRecord({
       orderId,
-      amount: 100,
+      amount,
       status,
       createdAt: '2026-12-27 03:00:00',
     }),
@@ -272,13 +272,24 @@ describe('the method sheet', () => {
     // The first look still shows the old order; the next shows the new one.
     infos[0]!.resolve(info('success', 100, 'W7000001'));
     await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
-    infos[1]!.resolve(info('pending', 100.5, 'W7000002'));
+    infos[1]!.resolve(info('pending', 0, 'W7000002', 100.5));
     await vi.advanceTimersByTimeAsync(0);
     await first;
     vi.useRealTimers();
     expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…']);
     expect(close).toHaveBeenCalledTimes(1);
     expect(pushes).toEqual([RouteIndex.withdrawalSuccess]);
+  });
+
+  it.each([
+    ['the order sent', info('pending', 0, 'W7000002', 100.5), true],
+    ['the order sent, typed with a decimal comma', info('pending', 0, 'W7000002', 100.5), true, '100,5'],
+    ['no new order', info('success', 0, 'W7000001', 100.5), false],
+    ['a new order of another amount', info('pending', 0, 'W7000002', 250), false],
+    ['a new order while the payee is another', info('pending', 0, 'W7000002', 100.5, 'P200002'), false],
+    ['no order at all', info('', 0, '', 0), false],
+  ])('the check after a lost answer takes %s for this order: %s', (_case, now, found, typed = '100.5') => {
+    expect(orderWentThrough(now, { amount: typed, payeeId: 'P100001' }, 'W7000001')).toBe(found);
   });
 
   it('with only a chain address bound, sends it as a chain withdrawal', () => {

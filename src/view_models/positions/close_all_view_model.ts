@@ -7,8 +7,8 @@ import { reloadPositionListView } from '../../providers/position_providers';
 import { tr } from '../../utils/i18n';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { ActionKey } from '../../models/http/idempotency';
-import type { AssetState } from '../../providers/asset_state';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
+import { checkBook, reloadBook, type BookReload } from './outcome_probes';
 
 /** "closed/total", the total falling back on the count the tab expected; `closed` alone without either. */
 export function closeAllProgress(result: CloseAllResultModel, expected: number | undefined): string {
@@ -28,7 +28,7 @@ export interface CloseAllDeps {
   toast(message: string): void;
   actions?: PositionActions;
   /** Reloads these lists and gives the state; the app's notifier by default. */
-  reloadNow?: (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
+  reloadNow?: BookReload;
 }
 
 /**
@@ -64,16 +64,16 @@ export class CloseAllViewModel {
     const account = accountForCalls(this.store.get(currentAccountTypeProvider));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
     const open = new Set(this.store.get(assetNotifierProvider).positions.map((p) => p.positionId));
-    const reloadNow = this.deps.reloadNow ?? ((tabs) => AssetNotifier.of(this.store).reloadNow(tabs));
     try {
       const result = await runAction({
         key: this.actionKey,
         request: { account },
         send: (key) => actions.closeAll(account, key),
-        check: async () => {
-          const state = await reloadNow([PositionTabType.positions]);
-          return state !== undefined && !state.positions.some((p) => open.has(p.positionId));
-        },
+        check: checkBook(
+          this.deps.reloadNow ?? reloadBook(this.store),
+          [PositionTabType.positions],
+          (state) => !state.positions.some((p) => open.has(p.positionId)),
+        ),
         onChecking: () => {},
         toast: (text) => this.deps.toast(text),
         unconfirmedKey: UnconfirmedMessages.positions,

@@ -15,7 +15,7 @@ import { PositionTabType } from '../../constant/enum/position_enums';
 import { ActionKey } from '../../models/http/idempotency';
 import type { AssetState } from '../../providers/asset_state';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
-import { orderGone, positionClosed } from './outcome_probes';
+import { checkBook, orderGone, positionClosed, reloadBook, type BookReload } from './outcome_probes';
 import { fixed2 } from './account_figures';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { isBuy } from './position_row_texts';
@@ -118,7 +118,7 @@ export interface CloseSheetDeps {
   /** While a request without an answer is checked: the message saying so; undefined when it ends. */
   onChecking?(messageKey: string | undefined): void;
   /** Reloads these lists and gives the state; the app's notifier by default. */
-  reloadNow?: (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
+  reloadNow?: BookReload;
 }
 
 /**
@@ -159,15 +159,11 @@ export class ClosePositionViewModel {
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
     const lots = lotsOf(lotText);
     const send = this.requestFor(account, lots);
-    const reloadNow = this.deps.reloadNow ?? ((tabs) => AssetNotifier.of(this.store).reloadNow(tabs));
     const result = await runAction({
       key: this.actionKey,
       request: send.request.toJson(),
       send: (key) => send.run(actions, key),
-      check: async () => {
-        const state = await reloadNow(send.tabs);
-        return state !== undefined && send.wentThrough(state);
-      },
+      check: checkBook(this.deps.reloadNow ?? reloadBook(this.store), send.tabs, send.wentThrough),
       onChecking: (key) => this.deps.onChecking?.(key),
       toast: (text) => this.deps.toast(text),
       unconfirmedKey: UnconfirmedMessages.positions,
@@ -190,7 +186,7 @@ export class ClosePositionViewModel {
     request: { toJson(): unknown };
     run(actions: PositionActions, key: string): Promise<void>;
     tabs: readonly PositionTabType[];
-    wentThrough(state: AssetState): boolean;
+    wentThrough: (state: AssetState) => boolean;
   } {
     const a = this.args;
     if (a.isPending) {

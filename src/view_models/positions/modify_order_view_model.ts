@@ -35,9 +35,8 @@ import {
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { ActionKey } from '../../models/http/idempotency';
-import type { AssetState } from '../../providers/asset_state';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
-import { rowChanged } from './outcome_probes';
+import { checkBook, reloadBook, rowChanged, type BookReload } from './outcome_probes';
 import { loadSymbolDetail } from './symbol_terms';
 import { log } from '../../platform/log/log';
 
@@ -49,7 +48,7 @@ export type PriceField = StopField | 'price';
 export interface ModifyDeps {
   toast(message: string): void;
   /** Reloads these lists and gives the state; the app's notifier by default. */
-  reloadNow?: (tabs: readonly PositionTabType[]) => Promise<AssetState | undefined>;
+  reloadNow?: BookReload;
   actions?: PositionActions;
   /** The symbol's terms; the app asks the market gateway. */
   loadDetail?: (symbol: string) => Promise<SymbolDetailModel>;
@@ -272,9 +271,10 @@ export class ModifyOrderViewModel {
       stopLoss: numberOf(inputs.sl) ?? 0,
       ...(this.pending && numberOf(inputs.price) !== undefined ? { price: numberOf(inputs.price)! } : {}),
     };
-    const reloadNow = this.deps.reloadNow ?? ((tabs) => AssetNotifier.of(this.store).reloadNow(tabs));
     const tab = this.pending ? PositionTabType.pendingOrders : PositionTabType.positions;
     const id = this.pending ? this.row.orderId : this.row.positionId;
+    // A trailing stop moves the stop itself: only the take profit can be compared.
+    const target = inputs.trailing && !this.pending ? { ...want, stopLoss: undefined } : want;
     const result = await runAction({
       key: this.actionKey,
       request: (pendingRequest ?? positionRequest)!.toJson(),
@@ -282,12 +282,9 @@ export class ModifyOrderViewModel {
         pendingRequest
           ? actions.modifyPendingOrder(pendingRequest, key)
           : actions.modifyPosition(positionRequest!, key),
-      check: async () => {
-        const state = await reloadNow([tab]);
-        // A trailing stop moves the stop itself: only the take profit can be compared.
-        const target = inputs.trailing && !this.pending ? { ...want, stopLoss: undefined } : want;
-        return state !== undefined && rowChanged(state, this.pending, id, target);
-      },
+      check: checkBook(this.deps.reloadNow ?? reloadBook(this.store), [tab], (state) =>
+        rowChanged(state, this.pending, id, target),
+      ),
       onChecking: (key) => {
         this.checkingKey = key;
         this.changed();

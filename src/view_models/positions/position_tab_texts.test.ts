@@ -178,11 +178,40 @@ describe('basket legs', () => {
       undefined,
     ],
     ['a futures leg alone, by its symbol', [leg('XAUUSD.Z26')], 'XAUUSD.Z26', undefined],
+    ['an undotted futures leg alone', [leg('XAUUSDZ26')], 'XAUUSDZ26', undefined],
+    ['the one dated contract of two roots', [leg('UKOIL'), leg('UKBRENT.V26')], 'UKBRENT.V26', 'UKOIL'],
+    // An index whose name ends in a month letter and two digits is no contract on its own.
+    ['a lone HK50', [leg('HK50')], undefined, 'HK50'],
+    ['a lone DJ30', [leg('DJ30')], undefined, 'DJ30'],
+    ['a lone EU50', [leg('EU50')], undefined, 'EU50'],
+    ['HK50 beside a contract of another root', [leg('HK50'), leg('HSI.Z25')], 'HSI.Z25', 'HK50'],
   ])('are told apart by %s', (_case, positions, futures, spot) => {
     const legs = splitLegs(positions);
     expect(legs.futures?.symbol).toBe(futures);
     expect(legs.spot?.symbol).toBe(spot);
     expect(legs.unsorted).toEqual([]);
+  });
+
+  // Every basket pair the sandbox lists, futures first, as its legs arrive without a comment in
+  // either order and as a lone leg left after the other closed.
+  const listedPairs = [
+    ['XAUUSD.Z26', 'XAUUSD'],
+    ['USOIL.U26', 'USOIL'],
+    ['UKBRENT.V26', 'UKOIL'],
+    ['US500.U26', 'US500'],
+    ['USTEC.U26', 'USTEC'],
+  ] as const;
+
+  it.each(listedPairs)('the listed pair %s / %s is told apart by its symbols alone', (futures, spot) => {
+    for (const order of [
+      [leg(futures), leg(spot)],
+      [leg(spot), leg(futures)],
+    ]) {
+      const legs = splitLegs(order);
+      expect([legs.futures?.symbol, legs.spot?.symbol, legs.unsorted]).toEqual([futures, spot, []]);
+    }
+    expect(splitLegs([leg(futures)]).futures?.symbol).toBe(futures);
+    expect(splitLegs([leg(spot)]).spot?.symbol).toBe(spot);
   });
 
   it('never takes the first position for the futures leg: untold legs stay unsorted', () => {

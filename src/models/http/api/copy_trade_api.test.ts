@@ -72,6 +72,30 @@ describe('copy-trade service', () => {
     );
     expect(host.requests).toHaveLength(0);
   });
+
+  it.each([
+    ['no amount', undefined, {}],
+    ['an amount', 300, { investAmount: 300 }],
+  ])('with %s the bodies carry the invest amount last or not at all', async (_n, investAmount, tail) => {
+    host.ok('POST /copytrade/subscriptions', sub(1));
+    host.ok('POST /copytrade/subscriptions/update', null);
+    const api = new CopyTradeAPI();
+    const figures = { copyMode: 'ratio', fixedVolume: 0, ratio: 1, investAmount };
+    await api.createSubscription({ account: '5', signalProviderId: 1, ...figures });
+    expect(host.last().body).toStrictEqual({
+      signalProviderId: 1,
+      account: '5',
+      copyMode: 'ratio',
+      ratio: 1,
+      fixedVolume: 0,
+      ...tail,
+    });
+    expect(Object.keys(host.last().body as object).at(-1)).toBe(
+      investAmount ? 'investAmount' : 'fixedVolume',
+    );
+    await api.updateSubscription(3, figures);
+    expect(host.last().body).toStrictEqual({ id: 3, copyMode: 'ratio', ratio: 1, fixedVolume: 0, ...tail });
+  });
 });
 
 describe('copy settings from the sheet', () => {

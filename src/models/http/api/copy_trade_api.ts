@@ -16,12 +16,12 @@ function objectData(data: unknown, record: string): Record<string, unknown> {
   return data;
 }
 
-/** Copy trading: signal providers, favourites, the member's copy subscriptions and copied trades. */
 /** The invest amount's key, when there is an amount to send. */
 function investOf(amount: number | undefined): { investAmount?: number } {
   return amount === undefined ? {} : { investAmount: amount };
 }
 
+/** Copy trading: signal providers, favourites, the member's copy subscriptions and copied trades. */
 export class CopyTradeAPI extends HttpManager {
   async getSignals(): Promise<PageResult<SignalResponse>> {
     const res = await this.get('/copytrade/signals', { queryParameters: { ...FIRST_PAGE } });

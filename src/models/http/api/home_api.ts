@@ -64,7 +64,7 @@ function notifications(data: unknown): NotificationModel[] {
 }
 
 /**
- * Market lists, symbol specifications, K-lines, alerts and overviews (on the market gateway), the
+ * Market lists, symbol terms, K-lines, alerts and overviews (on the market gateway), the
  * watchlist, and the home tab's marquee, banners, announcements and notifications (on the API host).
  */
 export class HomeAPI extends HttpManager {

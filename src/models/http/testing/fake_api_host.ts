@@ -1,3 +1,4 @@
+import type { Connectivity } from '../../../platform/connectivity/types';
 import { createTimedFetchAdapter } from '../timed_fetch_adapter';
 import { DioClient } from '../dio_client';
 import { HttpSetting } from '../http_setting';
@@ -14,7 +15,13 @@ export interface SeenRequest {
 export type FakeReply =
   | { status?: number; json: unknown }
   | { status?: number; text: string; contentType?: string }
+  /** The connection is refused, as Node's fetch reports it (the code in the error's cause). */
   | { refuse: true }
+  /**
+   * The connection ends without a reply after the host has the request: before the headers (a
+   * browser's "Failed to fetch") or in the middle of the body.
+   */
+  | { lost: 'headers' | 'body' }
   /** Never answers until aborted (a time-out in the connect phase). */
   | { hang: 'connect' }
   /** Sends the headers, then never finishes the body. */
@@ -30,12 +37,16 @@ export class FakeApiHost {
   readonly requests: SeenRequest[] = [];
   private routes = new Map<string, Handler>();
 
-  constructor(readonly origin = 'https://api.example.test') {
+  constructor(
+    readonly origin = 'https://api.example.test',
+    options: { connectivity?: Connectivity } = {},
+  ) {
     HttpSetting.preFix = origin;
     DioClient.resetForTest(
       createTimedFetchAdapter({
         connectTimeoutMs: HttpSetting.connectTimeoutMs,
         receiveTimeoutMs: HttpSetting.receiveTimeoutMs,
+        connectivity: options.connectivity,
         fetchImpl: (input, init) =>
           this.fetch(
             typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
@@ -86,7 +97,20 @@ export class FakeApiHost {
       ? await handler(req)
       : { status: 404, json: { error: 'not found', message: `No such path: ${path}` } };
     const signal = init.signal;
-    if ('refuse' in reply) throw new TypeError('fetch failed: connect ECONNREFUSED');
+    if ('refuse' in reply) {
+      const cause = Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+      throw new TypeError('fetch failed', { cause });
+    }
+    if ('lost' in reply && reply.lost === 'headers') throw new TypeError('Failed to fetch');
+    if ('lost' in reply) {
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code": "G_0000", "da'));
+          controller.error(new TypeError('network error'));
+        },
+      });
+      return new Response(stream, { status: 200, headers: { 'content-type': 'application/json' } });
+    }
     if ('hang' in reply && reply.hang === 'connect') {
       return new Promise((_, reject) =>
         signal?.addEventListener('abort', () => {

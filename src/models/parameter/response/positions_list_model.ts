@@ -172,7 +172,8 @@ export class PositionsListModel implements PositionsListFields {
       openTime: epochSecondsToUtcText(r.get('open_time')),
       orderId: ticket,
       positionId: ticket,
-      comment: '',
+      // Copied trades and basket legs are told apart by it ("copy 12", "basket XAUUSD.Z26-XAUUSD").
+      comment: textForm(r.get('comment')),
       swap: numberOrParsedText(r.get('swap')),
       commission: numberOrParsedText(r.get('commission')),
     });

@@ -94,6 +94,9 @@ describe('PositionsListModel readers', () => {
     expect(p.swap).toBe(-0.42);
     expect(p.commission).toBe(-7);
     expect(PositionsListModel.fromManagerJson({ ...managerPosition, profit: 'n/a' }).floatingPnl).toBe(0);
+    expect(PositionsListModel.fromManagerJson({ ...managerPosition, comment: 'copy 3' }).comment).toBe(
+      'copy 3',
+    );
   });
 
   it('reads a manager pending order: side from its type, no position id', () => {

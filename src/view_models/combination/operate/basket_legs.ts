@@ -16,9 +16,16 @@ export interface BasketLegs {
 // "XAUUSD.Z25", "XAUUSDZ25", "XAUZ25", "USOIL.U26". What stands before it is the contract's root.
 const CONTRACT = /^(.*?)(\.?)([FGHJKMNQUVXZ])(\d{2})$/;
 
-/** A symbol written as a listed contract (month letter and year at its end, with or without a dot). */
+/**
+ * A symbol that reads as a listed contract on its own: the month letter and year after a dot
+ * ("USOIL.U26"), or without one after a root of at least three letters ("XAUUSDZ25", "XAUZ25").
+ * An index such as HK50, DJ30 or EU50 ends in a month letter and two digits too, but its one-letter
+ * root tells it apart.
+ */
 export function isDatedContract(symbol: string): boolean {
-  return CONTRACT.test(symbol);
+  const m = CONTRACT.exec(symbol);
+  if (!m) return false;
+  return m[2] === '.' ? m[1] !== '' : (m[1]!.match(/[A-Za-z]/g)?.length ?? 0) >= 3;
 }
 
 /**
@@ -31,19 +38,23 @@ function contractScore(symbol: string, other: string): number {
   if (!m || other === '' || symbol === other) return 0;
   const root = m[1]!;
   if (root === other) return m[2] === '.' ? 3 : 2;
-  return root !== '' && other.startsWith(root) ? 1 : 0;
+  // A shorter root must read as a contract's on its own: HK50's "H" is no root of HSI.Z25.
+  return other.startsWith(root) && isDatedContract(symbol) ? 1 : 0;
 }
 
 /**
  * Which of two symbols is the futures contract of the other, when the symbols tell: the one that is
  * the other's listed contract (the firmer reading wins, so HK50.Z25 beats HK50, whose "K50" only
- * looks like a month). Undefined when both or neither read as the other's contract.
+ * looks like a month); else, when exactly one of the two reads as a listed contract at all, that
+ * one (UKBRENT.V26 beside UKOIL: a contract of another root). Undefined when nothing tells.
  */
 export function futuresOfTwo(a: string, b: string): string | undefined {
   const sa = contractScore(a, b);
   const sb = contractScore(b, a);
-  if (sa === sb) return undefined;
-  return sa > sb ? a : b;
+  if (sa !== sb) return sa > sb ? a : b;
+  const da = isDatedContract(a);
+  if (da === isDatedContract(b)) return undefined;
+  return da ? a : b;
 }
 
 /**

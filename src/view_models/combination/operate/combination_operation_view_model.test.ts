@@ -313,9 +313,10 @@ describe('CombinationOperationViewModel', () => {
       ],
     });
     let error: unknown = statusFailure(500);
+    const looked: unknown[] = [];
     const { vm, events, keys } = setup({
       reply: () => Promise.reject(error),
-      deps: { findNewBasket: () => Promise.resolve(group) },
+      deps: { findNewBasket: (_s, _b, basket) => (looked.push(basket), Promise.resolve(group)) },
     });
     vm.start();
     await vm.submit();
@@ -331,6 +332,8 @@ describe('CombinationOperationViewModel', () => {
       'close',
       'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD',
     ]);
+    // The check looks for a basket of this pair at the lots sent.
+    expect(looked).toEqual([{ futures: 'XAUUSD.Z26', spot: 'XAUUSD', volume: 0.1 }]);
   });
 
   it('terms of the pair that failed to load offer a retry', () => {

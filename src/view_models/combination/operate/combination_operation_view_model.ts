@@ -36,7 +36,7 @@ import { ActionKey } from '../../../models/http/idempotency';
 import type { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { runAction, UnconfirmedMessages } from '../../common/action_outcome';
-import { bookBeforeOrder, type BookSnapshot } from '../../positions/outcome_probes';
+import { bookBeforeOrder, newBasket, type BookSnapshot } from '../../positions/outcome_probes';
 import { loadSymbolDetail } from '../../positions/symbol_terms';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../../trade/symbol_page/symbol_detail_loader';
 import { CombinationOperateDataHandleViewModel } from './combination_operate_data_handle_view_model';
@@ -85,10 +85,11 @@ export interface CombinationOrderDeps {
   loadLegDetail(store: AppStore, symbol: string): Promise<SymbolDetailModel>;
   /** The book before a basket goes out, to tell a new basket from an old one. */
   bookBefore(store: AppStore): Promise<BookSnapshot | undefined>;
-  /** Reloads the baskets and gives the new one when it is there now. */
+  /** Reloads the baskets and gives the new one of this pair and size when it is there now. */
   findNewBasket(
     store: AppStore,
     before: BookSnapshot | undefined,
+    basket: BasketLegs & { readonly volume: number },
   ): Promise<CombinationPositionsListModel | undefined>;
   retryDetail(store: AppStore): void;
 }
@@ -102,14 +103,12 @@ export function defaultCombinationOrderDeps(): CombinationOrderDeps {
     reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
     loadLegDetail: (store, symbol) => loadSymbolDetail(store, symbol, { quiet: true }),
     bookBefore: (store) => bookBeforeOrder(store),
-    findNewBasket: async (store, before) => {
-      const state = await AssetNotifier.of(store).reloadNow([
-        PositionTabType.combinations,
-        PositionTabType.positions,
-      ]);
-      if (!state || !before) return undefined;
-      return state.combinations.find((g) => !before.groupIds.has(g.groupId));
-    },
+    findNewBasket: async (store, before, basket) =>
+      newBasket(
+        await AssetNotifier.of(store).reloadNow([PositionTabType.combinations, PositionTabType.positions]),
+        before,
+        basket,
+      ),
     retryDetail: (store) => void loadChartedSymbolDetail(store),
   };
 }
@@ -444,7 +443,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
       request: request.toJson(),
       send: (key) => this.deps.service().orderCombinationPositions(request, key),
       check: async () => {
-        found = await this.deps.findNewBasket(this.store, before);
+        found = await this.deps.findNewBasket(this.store, before, { ...this.legs, volume: lots });
         return found !== undefined;
       },
       onChecking: (key) => {

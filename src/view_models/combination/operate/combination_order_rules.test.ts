@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { basketLegsOf } from './basket_legs';
+import { basketLegsOf, isDatedContract } from './basket_legs';
 import {
   basketLotsForAmount,
   basketOutcome,
@@ -22,8 +22,29 @@ describe('basket legs', () => {
     ['no hyphen: an empty spot leg', 'USOIL', 'USOIL', ''],
     ['the contract listed second', 'XAUUSD-XAUUSDZ25', 'XAUUSDZ25', 'XAUUSD'],
     ['a contract of a shorter root listed second', 'XAUUSD-XAUZ25', 'XAUZ25', 'XAUUSD'],
+    ['a contract of another root', 'UKBRENT.V26-UKOIL', 'UKBRENT.V26', 'UKOIL'],
+    ['a contract of another root listed second', 'UKOIL-UKBRENT.V26', 'UKBRENT.V26', 'UKOIL'],
   ])('%s: %s', (_name, pair, futures, spot) => {
     expect(basketLegsOf(pair)).toEqual({ futures, spot });
+  });
+
+  it.each([
+    ['XAUUSD.Z26', true],
+    ['USOIL.U26', true],
+    ['UKBRENT.V26', true],
+    ['US500.U26', true],
+    ['XAUUSDZ25', true],
+    ['XAUZ25', true],
+    // A root of one or two letters without a dot is an index's name, not a contract.
+    ['HK50', false],
+    ['DJ30', false],
+    ['EU50', false],
+    ['CN50', false],
+    ['XAUUSD', false],
+    ['US500', false],
+    ['.Z25', false],
+  ])('%s reads as a dated contract on its own: %s', (symbol, dated) => {
+    expect(isDatedContract(symbol)).toBe(dated);
   });
 
   it.each([

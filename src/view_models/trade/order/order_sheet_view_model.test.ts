@@ -16,7 +16,12 @@ import {
   symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { ApiException } from '../../../models/http/api_exception';
-import { networkFailure, statusFailure, timeoutFailure } from '../../../models/http/testing/transport_errors';
+import {
+  networkFailure,
+  statusFailure,
+  timeoutFailure,
+  unsentFailure,
+} from '../../../models/http/testing/transport_errors';
 import { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { OUTCOME_CHECK_INTERVAL_MS, OUTCOME_CHECKS } from '../../common/action_outcome';
 import type { StreamMessage } from '../../market/market_ports';
@@ -392,7 +397,8 @@ describe('an order whose answer fails or never comes', () => {
 
   it.each([
     ['an HTTP 500', statusFailure(500), '伺服器暫時無法處理，操作未完成，請稍後再試'],
-    ['a refused connection', networkFailure(), '無法連線至伺服器，請檢查網路後再試'],
+    ['an HTTP 501', statusFailure(501), '伺服器暫時無法處理，操作未完成，請稍後再試'],
+    ['a connection that never opened', unsentFailure(), '無法連線至伺服器，請檢查網路後再試'],
   ])(
     '%s is told, the lists are reloaded and the sheet stays for another try',
     async (_case, error, message) => {
@@ -477,6 +483,69 @@ describe('an order whose answer fails or never comes', () => {
     const again = vm.press(true);
     await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
     await again;
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['a connection lost after the send', networkFailure()],
+    ['a gateway that gave up (502)', statusFailure(502)],
+    ['a gateway that gave up (503)', statusFailure(503)],
+    ['a gateway that gave up (504)', statusFailure(504)],
+  ])('%s may have filled: it is checked, never told as not done', async (_case, error) => {
+    const position = new PositionsListModel({
+      symbol: 'XAUUSD',
+      direction: 'buy',
+      volume: 0.01,
+      entryPrice: 2000.3,
+      positionId: '78',
+    });
+    const sent: TradeRequestModel[] = [];
+    const { vm, events } = setup({ orderPositions: (r) => (sent.push(r), Promise.reject(error)) }, true, {
+      findNewOrder: () => Promise.resolve(position),
+    });
+    vm.start();
+    await settle();
+    await vm.press(true);
+    expect(sent).toHaveLength(1);
+    expect(events).toEqual([
+      'toast:尚未收到結果，正在核對是否已完成…',
+      'close',
+      'order:0.01:true:2000.3:XAUUSD',
+    ]);
+  });
+
+  it('the check looks for this order: its symbol, side, lots and, for a pending order, its price', async () => {
+    const marks: unknown[] = [];
+    const { vm } = setup({ orderPositions: () => Promise.reject(networkFailure()) }, false, {
+      findNewOrder: (_s, _b, mark) => (marks.push(mark), Promise.resolve(new PositionsListModel())),
+    });
+    vm.start();
+    await settle();
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '2010.5');
+    vm.typeField('lots', '0.25');
+    await vm.press(false);
+    expect(marks).toEqual([{ symbol: 'XAUUSD', buy: false, volume: 0.25, price: 2010.5, digits: 2 }]);
+  });
+
+  it('a lost connection that the check never finds keeps the key for a retry', async () => {
+    const keys: (string | undefined)[] = [];
+    const { vm, events } = setup({
+      orderPositions: (_r, key) => (keys.push(key), Promise.reject(networkFailure())),
+    });
+    vm.start();
+    await settle();
+    const pressed = vm.press(true);
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+    await pressed;
+    expect(events).toEqual([
+      'toast:尚未收到結果，正在核對是否已完成…',
+      'toast:未能確認是否已完成，請先查看持倉再決定是否重試',
+    ]);
+    const again = vm.press(true);
+    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+    await again;
+    expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
 

@@ -47,7 +47,12 @@ import { PositionTabType } from '../../../constant/enum/position_enums';
 import { ActionKey } from '../../../models/http/idempotency';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { runAction, UnconfirmedMessages } from '../../common/action_outcome';
-import { bookBeforeOrder, newOrderRow, type BookSnapshot } from '../../positions/outcome_probes';
+import {
+  bookBeforeOrder,
+  newOrderRow,
+  type BookSnapshot,
+  type OrderMark,
+} from '../../positions/outcome_probes';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
 
 /** The margin preview waits this long after the last change. */
@@ -89,8 +94,7 @@ export interface OrderSheetDeps {
   findNewOrder(
     store: AppStore,
     before: BookSnapshot | undefined,
-    symbol: string,
-    isBuy: boolean,
+    order: OrderMark,
   ): Promise<PositionsListModel | undefined>;
   /** Asks the symbol's terms again after they failed to load. */
   retryDetail(store: AppStore): void;
@@ -118,12 +122,11 @@ export function defaultOrderSheetDeps(): OrderSheetDeps {
     stream: (store) => store.get(globalWebSocketConstant),
     reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
     bookBefore: (store) => bookBeforeOrder(store),
-    findNewOrder: async (store, before, symbol, isBuy) =>
+    findNewOrder: async (store, before, order) =>
       newOrderRow(
         await AssetNotifier.of(store).reloadNow([PositionTabType.positions, PositionTabType.pendingOrders]),
         before,
-        symbol,
-        isBuy,
+        order,
       ),
     retryDetail: (store) => void loadChartedSymbolDetail(store),
   };
@@ -178,7 +181,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     super(store);
     this.isBuy = isBuy;
     this.symbol = store.get(currentKLineDataProvider).name;
-    this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.changed());
+    this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.onTick());
   }
 
   // --- life -----------------------------------------------------------------------------------
@@ -223,6 +226,11 @@ export class OrderSheetViewModel extends BaseViewModel {
   };
 
   getSnapshot = (): number => this.version;
+
+  /** A tick of the symbol has arrived. */
+  protected onTick(): void {
+    this.changed();
+  }
 
   protected changed(): void {
     if (!this.open) return;
@@ -628,13 +636,20 @@ export class OrderSheetViewModel extends BaseViewModel {
     } catch {
       before = undefined;
     }
+    const mark: OrderMark = {
+      symbol: this.symbol,
+      buy: isBuy,
+      volume: lots,
+      price: limitPrice,
+      digits: this.priceDigits,
+    };
     let found: PositionsListModel | undefined;
     const result = await runAction({
       key: this.actionKey,
       request: request.toJson(),
       send: (key) => this.deps.service(this.store).orderPositions(request, key),
       check: async () => {
-        found = await this.deps.findNewOrder(this.store, before, this.symbol, isBuy);
+        found = await this.deps.findNewOrder(this.store, before, mark);
         return found !== undefined;
       },
       onChecking: (key) => {

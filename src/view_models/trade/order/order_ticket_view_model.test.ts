@@ -245,6 +245,21 @@ describe('OrderTicketViewModel', () => {
     },
   );
 
+  it('a limit price typed with a decimal comma is the base the clamp measures from', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await vi.runAllTimersAsync();
+    tick(1990);
+    vm.setSide(false);
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '2000,5');
+    vm.setProtection(true, true);
+    vm.typeField('takeProfit', '2005');
+    vm.clampProtection(true);
+    expect(vm.takeProfitText).toBe('2000.5');
+    expect(vm.rangeBaseText).toBe('2000.5');
+  });
+
   it('pending mode estimates the P/L from the order price', async () => {
     const { vm, tick } = setup();
     vm.start();
@@ -263,6 +278,74 @@ describe('OrderTicketViewModel', () => {
     vm.start();
     await vi.runAllTimersAsync();
     expect(vm.lotsText).toBe('0.01');
+  });
+
+  describe('amount mode converts again when what values a lot changes', () => {
+    it('an amount typed before the first price is converted when the price arrives, then stays', async () => {
+      const { vm, orders, store, tick } = setup();
+      store.set(orderPreferProvider, OrderPreferType.amount);
+      store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD', currentPrice: 0 }));
+      vm.start();
+      await vi.runAllTimersAsync();
+      vm.typeAmount('6000');
+      expect(vm.orderLotsText).toBe('--');
+      tick(2000);
+      // 6000 USD at 2000 a unit, 100 a lot.
+      expect(vm.orderLotsText).toBe('0.03');
+      tick(1000);
+      expect(vm.orderLotsText).toBe('0.03');
+      await vm.submit();
+      expect(orders[0]!.toJson()).toMatchObject({ lotAmount: 0.03 });
+    });
+
+    it('an amount typed before the terms arrive is converted when they do', async () => {
+      const { vm, store } = setup();
+      store.set(orderPreferProvider, OrderPreferType.amount);
+      store.set(symbolDetailProvider, SymbolDetailModel.empty());
+      vm.start();
+      vm.typeAmount('6000');
+      expect(vm.orderLotsText).toBe('--');
+      store.set(symbolDetailProvider, detail);
+      expect(vm.orderLotsText).toBe('0.03');
+    });
+
+    it('terms loaded again are used at once', async () => {
+      const { vm, store } = setup();
+      store.set(orderPreferProvider, OrderPreferType.amount);
+      vm.start();
+      await vi.runAllTimersAsync();
+      vm.typeAmount('6000');
+      expect(vm.orderLotsText).toBe('0.03');
+      // The account's terms now trade 10 units a lot: 6000 / (2000 × 10) = 0.3.
+      store.set(symbolDetailProvider, detail.copyWith({ contractSize: 10, volumeMax: 1 }));
+      expect(vm.orderLotsText).toBe('0.30');
+    });
+
+    it('a pending order converts at its own price, typed or stepped, and back at the market', async () => {
+      const { vm, orders, store, tick } = setup();
+      store.set(orderPreferProvider, OrderPreferType.amount);
+      vm.start();
+      await vi.runAllTimersAsync();
+      tick(2000);
+      vm.typeAmount('6000');
+      expect(vm.orderLotsText).toBe('0.03');
+      vm.setOrderType(OrderType.limit);
+      vm.typeField('price', '1500');
+      // 6000 / (1500 × 100) = 0.04.
+      expect(vm.orderLotsText).toBe('0.04');
+      vm.step('price', true);
+      expect(vm.priceText).toBe('1500.01');
+      expect(vm.orderLotsText).toBe('0.03');
+      // 6000 / (1000 × 100) = 0.06, past the maximum volume.
+      vm.typeField('price', '1000');
+      expect(vm.orderLotsText).toBe('0.05');
+      vm.setOrderType(OrderType.market);
+      expect(vm.orderLotsText).toBe('0.03');
+      vm.setOrderType(OrderType.limit);
+      vm.typeField('price', '1500');
+      await vm.submit();
+      expect(orders[0]!.toJson()).toMatchObject({ orderType: 'limit', price: 1500, lotAmount: 0.04 });
+    });
   });
 
   it('sends the lots the amount showed, even when the price moved before the tap', async () => {

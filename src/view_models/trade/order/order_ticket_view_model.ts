@@ -5,6 +5,8 @@ import {
   orderPreferProvider,
   OrderPreferType,
 } from '../../../providers/order_ticket_providers';
+import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
+import { withDecimalPoint } from '../../../utils/decimal_input';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
@@ -27,7 +29,7 @@ import {
 
 /**
  * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
- * size when USD is the base currency; undefined when it cannot be told from the specification.
+ * size when USD is the base currency; undefined when the symbol's terms do not tell it.
  */
 export function usdPerLot(
   symbol: string,
@@ -78,10 +80,17 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   stopLossOn = false;
   amountText = '0.01';
   /**
-   * The lots the amount was converted into when it was given. They stay as shown until the amount
-   * changes, so a tick between the look and the tap never sends other lots than the ticket showed.
+   * The lots the amount was converted into when it was given. They stay as shown until the amount,
+   * the order's type or price, or the symbol's terms change, so a tick between the look and the tap
+   * never sends other lots than the ticket showed.
    */
   private convertedLots: number | undefined;
+  /**
+   * An amount is given but a lot could not be valued yet (no price, or the terms still loading):
+   * it is converted as soon as they arrive, once, and then stays as above.
+   */
+  private conversionWaiting = false;
+  private unwatchTerms: (() => void) | undefined;
 
   constructor(store: AppStore, ports: OrderSheetPorts, deps: OrderSheetDeps = defaultOrderSheetDeps()) {
     super(store, store.get(longShortSwitchProvider), ports, deps);
@@ -90,8 +99,52 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     this.followsPositionSize = false;
   }
 
+  override start(): void {
+    super.start();
+    this.convertAmount();
+    // Terms loaded again (after a network return, an account change) may value a lot otherwise;
+    // a first price lets an amount typed before it be converted.
+    const stops = [
+      this.store.sub(symbolDetailProvider, () => this.reconvert()),
+      this.store.sub(currentKLineDataProvider, () => this.convertIfWaiting()),
+    ];
+    this.unwatchTerms = () => stops.forEach((stop) => stop());
+  }
+
+  override dispose(): void {
+    this.unwatchTerms?.();
+    this.unwatchTerms = undefined;
+    super.dispose();
+  }
+
+  protected override onTick(): void {
+    this.convertIfWaiting();
+    super.onTick();
+  }
+
   /** The ticket works out its margin on the device; it never asks the server for a preview. */
   override refreshMarginPreview(): void {}
+
+  override setOrderType(type: OrderType): void {
+    super.setOrderType(type);
+    this.reconvert();
+  }
+
+  override typeField(field: Parameters<OrderSheetViewModel['typeField']>[0], text: string): void {
+    super.typeField(field, text);
+    if (field === 'price') this.reconvert();
+  }
+
+  override resetPrice(): void {
+    super.resetPrice();
+    this.reconvert();
+  }
+
+  override step(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): boolean {
+    const stepped = super.step(field, plus);
+    if (stepped && field === 'price') this.reconvert();
+    return stepped;
+  }
 
   get prefer(): OrderPreferType {
     return this.store.get(orderPreferProvider);
@@ -115,21 +168,40 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     this.changed();
   }
 
-  /** Converts the amount at the price of this moment into the lots the ticket shows and sends. */
+  /**
+   * Converts the amount at the order's price of this moment into the lots the ticket shows and
+   * sends. Without the symbol's own terms, or a price to value a lot at, it waits for them.
+   */
   private convertAmount(): void {
+    const amount = fieldNumber(this.amountText);
+    const perLot = this.waitingForDetail ? undefined : this.perLotUsd;
+    this.conversionWaiting = amount !== undefined && amount > 0 && perLot === undefined;
     const d = this.detail;
-    this.convertedLots = lotsForAmount(
-      fieldNumber(this.amountText),
-      this.perLotUsd,
-      d.volumeMin,
-      d.volumeMax,
-      d.volumeStep,
-    );
+    this.convertedLots = lotsForAmount(amount, perLot, d.volumeMin, d.volumeMax, d.volumeStep);
   }
 
+  private reconvert(): void {
+    this.convertAmount();
+    this.changed();
+  }
+
+  private convertIfWaiting(): void {
+    if (this.conversionWaiting && !this.waitingForDetail && this.perLotUsd !== undefined) this.reconvert();
+  }
+
+  /** The price the order trades at: a pending order's own price, else the live one. */
+  private get orderPrice(): number {
+    if (this.orderType === OrderType.limit) {
+      const p = fieldNumber(this.priceText);
+      if (p !== undefined && p > 0) return p;
+    }
+    return this.nowPrice;
+  }
+
+  /** The USD value of one lot at the order's price. */
   get perLotUsd(): number | undefined {
     const d = this.detail;
-    return usdPerLot(this.symbol, d.currencyProfit, d.currencyBase, this.nowPrice, d.contractSize);
+    return usdPerLot(this.symbol, d.currencyProfit, d.currencyBase, this.orderPrice, d.contractSize);
   }
 
   /** The lots the amount was converted into, or undefined when it cannot be converted. */
@@ -209,7 +281,8 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   get protectionBaseText(): string {
     if (this.orderType === OrderType.limit) {
       const p = fieldNumber(this.priceText);
-      if (p !== undefined && p > 0) return this.priceText.trim();
+      // Written as the number it reads as, so the clamp and the range line see the same price.
+      if (p !== undefined && p > 0) return withDecimalPoint(this.priceText.trim());
     }
     return this.feed.priceText;
   }

@@ -16,7 +16,7 @@ export interface SymbolDetailService {
 const seqs = new WeakMap<AppStore, number>();
 
 /**
- * Loads the charted symbol's specification into `symbolDetailProvider`, for the symbol page and for
+ * Loads the charted symbol's terms into `symbolDetailProvider`, for the symbol page and for
  * the retry of the order screens. A reply is applied only while that symbol is still the charted
  * one and no newer load was started, so leaving A for B never puts A's limits under B; a failure
  * is recorded for the symbol so the screens stop waiting. True when the reply was applied.
@@ -48,7 +48,7 @@ export async function loadChartedSymbolDetail(
   return true;
 }
 
-/** The last load of this symbol's specification failed (and none is under way). */
+/** The last load of this symbol's terms failed (and none is under way). */
 export function symbolDetailFailed(store: AppStore, symbol: string): boolean {
   const status = store.get(symbolDetailStatusProvider);
   return status.failed && status.symbol === symbol;

@@ -64,7 +64,7 @@ function setup(service: Partial<SymbolPageService> = {}) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SymbolPageViewModel', () => {
-  it("drops a late specification of the symbol the member left, and keeps B's once it arrives", async () => {
+  it("drops late trading terms of the symbol the member left, and keeps B's once it arrives", async () => {
     const replies = new Map<string, ReturnType<typeof deferred<SymbolDetailModel>>>();
     const { store, vm } = setup({
       getSymbolDetail: (_g, _l, symbol) => {

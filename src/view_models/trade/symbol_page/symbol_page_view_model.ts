@@ -56,14 +56,14 @@ export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): Symbo
   };
 }
 
-/** True when the held specification is the one of the charted symbol (not a previous symbol's). */
+/** True when the held terms is the one of the charted symbol (not a previous symbol's). */
 export function detailBelongsToChart(store: AppStore): boolean {
   const name = store.get(currentKLineDataProvider).name;
   return name !== '' && store.get(symbolDetailProvider).symbol === name;
 }
 
 /**
- * The symbol page: what it loads when it opens (the specification, the watchlist mark, the
+ * The symbol page: what it loads when it opens (the trading terms, the watchlist mark, the
  * favourites), the watchlist star, switching to a favourite, and giving the home lists their
  * ticks back when it goes.
  */
@@ -99,7 +99,7 @@ export class SymbolPageViewModel {
     this.stopReturn ??= onNetworkReturn(this.store, () => this.loadShown());
   }
 
-  /** The specification, the watchlist mark and the favourites of the charted symbol. */
+  /** The trading terms, the watchlist mark and the favourites of the charted symbol. */
   private loadShown(): void {
     if (this.disposed) return;
     const symbol = this.store.get(currentKLineDataProvider).name;
@@ -108,7 +108,7 @@ export class SymbolPageViewModel {
     void this.loadFavorites();
   }
 
-  /** Loads a symbol's specification (`loadChartedSymbolDetail`: the newest load of the charted symbol wins). */
+  /** Loads a symbol's terms (`loadChartedSymbolDetail`: the newest load of the charted symbol wins). */
   async loadDetail(symbol: string): Promise<void> {
     const applied = await loadChartedSymbolDetail(this.store, symbol, this.deps.service());
     if (applied && !this.disposed) this.redraw();

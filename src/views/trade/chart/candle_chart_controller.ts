@@ -156,12 +156,12 @@ export class CandleChartController {
       priceLineStyle: LineStyle.Dashed,
       priceLineWidth: 1,
     });
-    for (const spec of OVERLAYS) {
+    for (const overlay of OVERLAYS) {
       this.overlays.push(
         this.chart.addSeries(LineSeries, {
-          color: spec.color,
+          color: overlay.color,
           lineWidth: 1,
-          lineStyle: spec.dashed ? LineStyle.Dashed : LineStyle.Solid,
+          lineStyle: overlay.dashed ? LineStyle.Dashed : LineStyle.Solid,
           lastValueVisible: false,
           priceLineVisible: false,
           crosshairMarkerVisible: false,
@@ -208,20 +208,20 @@ export class CandleChartController {
     if (mode === 'full') {
       this.times = chartTimes(candles);
       this.candles.setData(candles.map((c, i) => seriesCandleOf(c, this.times[i]!)));
-      OVERLAYS.forEach((spec, k) => {
-        const on = switches.has(spec.name);
+      OVERLAYS.forEach((overlay, k) => {
+        const on = switches.has(overlay.name);
         this.overlays[k]!.applyOptions({ visible: on });
-        this.overlays[k]!.setData(on ? lineDataOf(spec.line(ind), this.times) : []);
+        this.overlays[k]!.setData(on ? lineDataOf(overlay.line(ind), this.times) : []);
       });
       const range = initialLogicalRange(candles.length, zoomFactor);
       if (candles.length > 0) this.chart.timeScale().setVisibleLogicalRange(range);
       return true;
     }
     if (overlaysChanged) {
-      OVERLAYS.forEach((spec, k) => {
-        const on = switches.has(spec.name);
+      OVERLAYS.forEach((overlay, k) => {
+        const on = switches.has(overlay.name);
         this.overlays[k]!.applyOptions({ visible: on });
-        this.overlays[k]!.setData(on ? lineDataOf(spec.line(ind), this.times) : []);
+        this.overlays[k]!.setData(on ? lineDataOf(overlay.line(ind), this.times) : []);
       });
     }
     if (mode === 'none') return overlaysChanged;
@@ -232,8 +232,8 @@ export class CandleChartController {
     }
     const time = this.times[n - 1]!;
     this.candles.update(seriesCandleOf(candles[n - 1]!, time));
-    OVERLAYS.forEach((spec, k) => {
-      if (switches.has(spec.name)) this.overlays[k]!.update(lineLast(spec.line(ind), n - 1, time));
+    OVERLAYS.forEach((overlay, k) => {
+      if (switches.has(overlay.name)) this.overlays[k]!.update(lineLast(overlay.line(ind), n - 1, time));
     });
     return true;
   }

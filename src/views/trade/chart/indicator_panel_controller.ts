@@ -105,7 +105,7 @@ export class IndicatorPanelController {
   constructor(
     container: HTMLElement,
     theme: ChartTheme,
-    private readonly spec: PanelSpec,
+    private readonly panel: PanelSpec,
   ) {
     this.chart = createChart(container, {
       autoSize: true,
@@ -127,15 +127,15 @@ export class IndicatorPanelController {
         axisDoubleClickReset: false,
       },
     });
-    const range = spec.range;
+    const range = panel.range;
     const autoscaleInfoProvider = range
       ? () => ({ priceRange: { minValue: range.min, maxValue: range.max } })
       : undefined;
-    for (const s of spec.series) {
+    for (const s of panel.series) {
       const common = {
         lastValueVisible: false,
         priceLineVisible: false,
-        priceFormat: { type: 'price' as const, precision: spec.decimals, minMove: 1 / 10 ** spec.decimals },
+        priceFormat: { type: 'price' as const, precision: panel.decimals, minMove: 1 / 10 ** panel.decimals },
         ...(autoscaleInfoProvider ? { autoscaleInfoProvider } : {}),
       };
       this.series.push(
@@ -150,7 +150,7 @@ export class IndicatorPanelController {
       );
     }
     const first = this.series[0]!;
-    for (const g of spec.guides) {
+    for (const g of panel.guides) {
       first.createPriceLine({
         price: g,
         color: chartColors.guide,
@@ -180,7 +180,7 @@ export class IndicatorPanelController {
     if (mode === 'none') return;
     if (mode === 'full') {
       this.times = chartTimes(candles);
-      this.spec.series.forEach((s, k) => {
+      this.panel.series.forEach((s, k) => {
         const line = s.line(ind);
         this.series[k]!.setData(this.times.map((t, i) => pointOf(s.kind, line.valueAt(i), t)));
       });
@@ -195,7 +195,7 @@ export class IndicatorPanelController {
       this.times.push(Math.max(Math.floor(candles[n - 1]!.time / 1000), prevTime + 1));
     }
     const time = this.times[n - 1]!;
-    this.spec.series.forEach((s, k) => {
+    this.panel.series.forEach((s, k) => {
       this.series[k]!.update(pointOf(s.kind, s.line(ind).valueAt(n - 1), time));
     });
   }
