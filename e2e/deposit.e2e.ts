@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { zh } from './support/login_pages';
+import { zh, zhWith } from './support/login_pages';
 import { MemberPageModel, REAL_ACCOUNT, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
@@ -56,7 +56,7 @@ test.describe('the deposit page', () => {
     await expect(page.getByTestId('deposit-total')).toHaveText('100');
     await expect(page.getByTestId('deposit-estimate')).toHaveText(`${zh('預估支付')} ≈ 725.00 CNY`);
     await page.getByTestId('deposit-submit').click();
-    await expect(toast(app)).toHaveText(`${zh('請輸入')}${zh('實名姓名')}`);
+    await expect(toast(app)).toHaveText(zhWith('請輸入{}', zh('實名姓名')));
     await page.getByTestId('deposit-extra-userName').locator('input').fill('  Ann Lee ');
     await screen(app, 'deposit-filled-zh-dark');
     // A double tap sends one order.

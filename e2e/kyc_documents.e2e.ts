@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { kycScreen, localeText, openDocumentsStep, png, toast, uploadPhoto } from './support/kyc_pages';
-import { zh } from './support/login_pages';
+import { zh, zhWith } from './support/login_pages';
 import { FRESH, MemberPageModel, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
@@ -43,9 +43,9 @@ test.describe('the documents step', () => {
     sandbox,
   }) => {
     const step = await openDocumentsStep(app, sandbox);
-    await expect(step.getByTestId('kyc-flow-step')).toHaveText(`${zh('步驟')} 3 / 3`);
+    await expect(step.getByTestId('kyc-flow-step')).toHaveText(zhWith('步驟', 3, 3));
     await step.getByTestId('documents-submit').click();
-    await expect(toast(app)).toHaveText(zh('請選擇') + zh('證件類型'));
+    await expect(toast(app)).toHaveText(zhWith('請選擇{}', zh('證件類型')));
     await screen(app, 'documents-empty-zh-dark');
 
     // A fresh app marks the identity card; closing without a choice still fills the field.
@@ -57,7 +57,7 @@ test.describe('the documents step', () => {
     await expect(kinds).toHaveCount(0);
     await expect(step.getByTestId('documents-kind')).toHaveText(zh('身分證'));
     await step.getByTestId('documents-submit').click();
-    await expect(toast(app)).toHaveText(zh('請輸入') + zh('證件號碼'));
+    await expect(toast(app)).toHaveText(zhWith('請輸入{}', zh('證件號碼')));
 
     // While a photo goes up the sheet cannot be closed, by a tap, Escape, back or its close button.
     await sandbox.script({ method: 'POST', path: UPLOAD, delayMs: 1500 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bindAll, fillPersonalStep, kycScreen, openHub, openPersonalStep, toast } from './support/kyc_pages';
-import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
+import { DEMO, LoginPageModel, expectHome, zh, zhWith } from './support/login_pages';
 import { FRESH, MemberPageModel, presetLook } from './support/member_pages';
 
 const screen = (page: Page, name: string) => kycScreen(page, 'identity-verification', name);
@@ -68,7 +68,7 @@ test.describe('the wizard', () => {
     await expect(toast(app)).toHaveText(zh('必須達法定年齡才能繼續'));
     await step.getByTestId('personal-legal-age-yes').click();
     await step.getByTestId('personal-next').click();
-    await expect(toast(app)).toHaveText(zh('請選擇') + zh('國家/地區'));
+    await expect(toast(app)).toHaveText(zhWith('請選擇{}', zh('國家/地區')));
     await screen(app, 'personal-empty-zh-dark');
     await fillPersonalStep(app, step);
     await screen(app, 'personal-filled-zh-dark');
@@ -116,7 +116,7 @@ test.describe('the wizard', () => {
     await login.logInByMail(DEMO.mail, DEMO.password);
     await expectHome(app);
     const next = await openPersonalStep(app, false);
-    const hint = (key: string) => `${zh('請選擇')} ${zh(key)}`;
+    const hint = (key: string) => zhWith('請選擇{}', zh(key));
     await expect(next.getByTestId('personal-country')).toHaveText(hint('國家/地區'));
     await expect(next.getByTestId('personal-birth-date')).toHaveText(hint('出生日期'));
     await expect(next.getByTestId('personal-gender')).toHaveText(zh('男'));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { SandboxControl } from './support/sandbox_control';
-import { DEMO, LoginPageModel, MT5, expectHome, zh } from './support/login_pages';
+import { DEMO, LoginPageModel, MT5, expectHome, zh, zhWith } from './support/login_pages';
 
 interface Subscriptions {
   connection: number;
@@ -197,7 +197,7 @@ test.describe('Google sign-in through the sandbox stand-in', () => {
     app.once('dialog', (d) => void d.accept(DEMO.mail));
     await login.root.getByTestId('login-google').click();
     const sheet = app.getByTestId('choose-login-sheet');
-    await expect(sheet).toContainText(`Google${zh('信箱已註冊過')}`);
+    await expect(sheet).toContainText(zhWith('信箱已註冊過', 'Google'));
     await sheet.getByTestId('choose-login-link').click();
     await expect(toast(app)).toHaveText(zh('連結成功'));
     await expectHome(app);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
+import { DEMO, LoginPageModel, expectHome, zh, zhWith } from './support/login_pages';
 import {
   FRESH,
   MemberPageModel,
@@ -44,7 +44,7 @@ test.describe('the member tab', () => {
     await screen(app, 'switch-account-zh-dark');
     await sheet.getByTestId(`switch-account-${REAL_ACCOUNT}`).click();
     await expect(sheet).toHaveCount(0);
-    await expect(toast(app)).toHaveText(`${zh('切換到')} ${zh('實盤')}`);
+    await expect(toast(app)).toHaveText(zhWith('切換到', zh('實盤')));
     await expect(member.root.getByTestId('member-account-number')).toHaveText(REAL_ACCOUNT);
     await expect(member.root.getByTestId('member-balance')).toHaveText('2500');
     await expect(member.root.getByTestId('member-deposit')).toBeVisible();

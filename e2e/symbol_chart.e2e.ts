@@ -107,7 +107,7 @@ test('the details tab shows the terms, swaps, sessions and margin, and its statu
   await expect(details).toBeVisible();
   for (const key of ['最小交易量', '隔夜利息', '保證金']) await expect(details).toContainText(zh(key));
   await expect(details.getByTestId('details-sessions')).toBeVisible();
-  await expect(details.getByTestId('details-margin')).toContainText('/ lot');
+  await expect(details.getByTestId('details-margin')).toContainText(zh(' / lot'));
   await symbol.shot('details-tab');
   await details.getByTestId('details-market-status').click();
   const sheet = app.getByTestId('trade-sessions-sheet');

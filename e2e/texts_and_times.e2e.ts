@@ -125,6 +125,7 @@ test('the details tab labels its session and margin columns in the member langua
     zh('Trade'),
   ]);
   await expect(details.getByTestId('details-margin').locator('th').nth(1)).toHaveText(zh('Initial'));
+  await expect(details.getByTestId('details-margin').locator('th').nth(2)).toHaveText(`USD${zh(' / lot')}`);
 });
 
 for (const theme of ['dark', 'light'] as const) {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pushRoute } from './support/app_navigator';
 import { zh } from './support/login_pages';
 import { MemberPageModel, REAL_ACCOUNT, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
@@ -222,25 +223,8 @@ test.describe('the withdrawal page', () => {
       await expect(page.getByTestId('withdrawal-order')).toBeVisible();
       await screen(app, `withdrawal-page-${locale}-${theme}`);
       // No control of the app opens the methods page; for its picture the test asks the app's own
-      // navigator, found among the loaded modules.
-      const pushed = await app.evaluate(async (index) => {
-        const scripts = performance
-          .getEntriesByType('resource')
-          .map((e) => e.name)
-          .filter((n) => n.endsWith('.js'));
-        for (const url of scripts) {
-          const mod = (await import(url)) as Record<string, unknown>;
-          for (const value of Object.values(mod)) {
-            const nav = (value as { routeUtil?: { customPush(i: number): void } } | null)?.routeUtil;
-            if (typeof value === 'function' && nav) {
-              nav.customPush(index);
-              return true;
-            }
-          }
-        }
-        return false;
-      }, 31);
-      expect(pushed).toBe(true);
+      // navigator.
+      await pushRoute(app, 31);
       const methods = app.getByTestId('page-WithdrawalMethodsView');
       await expect(methods.getByTestId('withdrawal-methods-address')).toHaveText(ADDRESS);
       await expect(methods.getByTestId('withdrawal-methods-network')).toHaveText('TRC20');

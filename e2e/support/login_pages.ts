@@ -14,6 +14,11 @@ export function zh(key: string): string {
   return text;
 }
 
+/** The Simplified Chinese text of a key with its "{}" marks filled in order. */
+export function zhWith(key: string, ...values: readonly (string | number)[]): string {
+  return values.reduce<string>((text, value) => text.replace('{}', String(value)), zh(key));
+}
+
 export const DEMO = { mail: 'demo@corvanefx.test', password: 'Demo1234!', account: '51000001' };
 export const MT5 = { account: '51000001', password: 'Trade1234!' };
 

@@ -77,6 +77,19 @@ describe('translation files', () => {
     expect(raw).toEqual([]);
   });
 
+  it('give every text the same "{}" marks in every language, so no value is lost or left over', () => {
+    const marks = (text: string) => text.split('{}').length - 1;
+    const off: string[] = [];
+    for (const locale of supportedLocales) {
+      const file = load(locale) as Record<string, string>;
+      for (const [key, value] of Object.entries(file)) {
+        const expected = marks(zhCN[key] as string);
+        if (marks(value) !== expected) off.push(`${locale}: ${key} has ${marks(value)} of ${expected}`);
+      }
+    }
+    expect(off).toEqual([]);
+  });
+
   it.each([
     ['alert_surge_15m', true],
     ['wb_step_kyc', true],

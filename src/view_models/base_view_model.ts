@@ -22,6 +22,7 @@ import { checkImageFile, imageUploader } from './photo_upload';
 import { maskString, numberCompatFormat } from './display_format';
 import { RouteIndex } from '../constant/route_index';
 import { clearDocumentFocus } from '../utils/focus_node';
+import { joinPhrase } from '../utils/join_phrase';
 import { log } from '../platform/log/log';
 
 export { isLoadingProvider } from '../providers/loading_provider';
@@ -43,7 +44,7 @@ export class BaseViewModel {
 
   showOrderToast(lots: string, isBuy: boolean, price: number | string, title: string, symbol: string): void {
     const side = tr(isBuy ? '做多' : '做空');
-    const detail = `${side} ${lots}${tr('手')} ${symbol} @${String(price)}`;
+    const detail = `${side} ${joinPhrase(lots, tr('手'))} ${symbol} @${String(price)}`;
     GlobalData.fToast.showToast({ kind: 'order', title, detail }, { kind: 'bottom', offset: 50 }, 3000);
   }
 

@@ -3,7 +3,7 @@ import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_sett
 import { printDouble, printNumber } from '../../models/number_text';
 import { readDecimalInput, type DecimalInput } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
-import { fillArgs } from './copy_trade_texts';
+import { fillArgs } from '../../utils/join_phrase';
 
 /** Mode index → label key, in the mode sheet's order. */
 export const COPY_MODE_LABELS = [

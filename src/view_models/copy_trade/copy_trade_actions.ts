@@ -5,7 +5,7 @@ import type { AppStore } from '../../providers/app_store';
 import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
-import { fillArgs } from './copy_trade_texts';
+import { fillArgs } from '../../utils/join_phrase';
 import { ActionKey } from '../../models/http/idempotency';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { runAction, UnconfirmedMessages, type ActionResult } from '../common/action_outcome';

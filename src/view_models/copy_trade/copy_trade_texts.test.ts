@@ -5,7 +5,6 @@ import {
   cardTotalPnl,
   directionTag,
   drawdownFigure,
-  fillArgs,
   fixed2,
   followersText,
   followsAnyone,
@@ -109,9 +108,4 @@ describe('texts of the copy cards', () => {
     [2, 2],
     [Number.POSITIVE_INFINITY, 0],
   ])('a position value %s counts as %s', (v, n) => expect(rowNumber(v)).toBe(n));
-
-  it('fills placeholders in order and leaves spare ones', () => {
-    expect(fillArgs('{} of {}', 1, 2)).toBe('1 of 2');
-    expect(fillArgs('{} and {}', 'a')).toBe('a and {}');
-  });
 });

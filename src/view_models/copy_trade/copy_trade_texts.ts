@@ -74,12 +74,6 @@ export function liveSubscriptionTo(
   return (subs ?? []).find((s) => s.signalProviderId === traderId && isLiveStatus(s.status));
 }
 
-/** Fills each "{}" of a translated text with the next argument. */
-export function fillArgs(text: string, ...args: readonly (string | number)[]): string {
-  let i = 0;
-  return text.replace(/\{\}/g, () => (i < args.length ? String(args[i++]) : '{}'));
-}
-
 /** The mode part of a subscription card's mode line ("模式: " goes in front). */
 export function modeLineParts(sub: Pick<SubscriptionResponse, 'copyMode' | 'ratio'>): {
   key: string;

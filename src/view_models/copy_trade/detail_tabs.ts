@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../models/json_readers';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { TradeResponse } from '../../models/copy_trade/trade_response';
-import { fillArgs, fixed2, rowNumber, rowText, signedPnl, type Figure } from './copy_trade_texts';
+import { fillArgs } from '../../utils/join_phrase';
+import { fixed2, rowNumber, rowText, signedPnl, type Figure } from './copy_trade_texts';
 import { DateFormatUtil } from '../../utils/date_format_util';
 
 /** One figure of the performance panel: its label key and what it shows. */

@@ -4,7 +4,7 @@ import type { DepositMethodModel } from '../../models/parameter/response/deposit
 import type { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
-import { joinPhrase } from '../../utils/join_phrase';
+import { fillLabel } from '../../utils/join_phrase';
 import { formatFixed } from '../../utils/number_format_util';
 
 export const QUICK_AMOUNTS: readonly string[] = ['20', '100', '500', '1000', '2000'];
@@ -44,7 +44,7 @@ export function validateDeposit(
   if (method.maxAmount !== undefined && amount > method.maxAmount)
     return `${tr('最高存款金額')} ${limitText(method.maxAmount)} USD`;
   for (const key of method.requiredFields) {
-    if (extraText(key).trim() === '') return joinPhrase(tr('請輸入'), extraFieldLabel(key));
+    if (extraText(key).trim() === '') return fillLabel(tr('請輸入{}'), extraFieldLabel(key));
   }
   return undefined;
 }

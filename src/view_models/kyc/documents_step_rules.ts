@@ -37,12 +37,12 @@ export interface DocumentsStepInput {
 
 /** The first missing entry of the documents step; texts are not trimmed. */
 export function firstDocumentsStepError(i: DocumentsStepInput): StepError | undefined {
-  if (i.kindText === '') return ['請選擇', '證件類型'];
-  if (i.number === '') return ['請輸入', '證件號碼'];
-  if (i.front === '') return ['請選擇', '正面照片'];
-  if (i.back === '') return ['請選擇', '反面照片'];
-  if (i.addressType === '') return ['請選擇', '地址證明種類'];
-  if (i.addressPhoto === '') return ['請選擇', '地址證明照片'];
+  if (i.kindText === '') return ['請選擇{}', '證件類型'];
+  if (i.number === '') return ['請輸入{}', '證件號碼'];
+  if (i.front === '') return ['請選擇{}', '正面照片'];
+  if (i.back === '') return ['請選擇{}', '反面照片'];
+  if (i.addressType === '') return ['請選擇{}', '地址證明種類'];
+  if (i.addressPhoto === '') return ['請選擇{}', '地址證明照片'];
   return undefined;
 }
 
@@ -55,10 +55,10 @@ export interface BankStepInput {
 
 /** The first empty field of the bank account step. */
 export function firstBankStepError(i: BankStepInput): StepError | undefined {
-  if (i.holder === '') return ['請輸入', '戶名'];
-  if (i.bankName === '') return ['請輸入', '銀行名稱'];
-  if (i.account === '') return ['請輸入', '銀行帳戶'];
-  if (i.branch === '') return ['請輸入', '銀行分行'];
+  if (i.holder === '') return ['請輸入{}', '戶名'];
+  if (i.bankName === '') return ['請輸入{}', '銀行名稱'];
+  if (i.account === '') return ['請輸入{}', '銀行帳戶'];
+  if (i.branch === '') return ['請輸入{}', '銀行分行'];
   return undefined;
 }
 

@@ -7,7 +7,7 @@ import {
   kycIdentityNumberProvider,
 } from '../../providers/kyc_wizard_providers';
 import { tr } from '../../utils/i18n';
-import { joinTranslated } from '../../utils/join_phrase';
+import { promptText } from '../../utils/join_phrase';
 import { BaseViewModel } from '../base_view_model';
 import { buildApplyKycRequest, firstDocumentsStepError } from './documents_step_rules';
 import {
@@ -47,7 +47,7 @@ export class DocumentsStepViewModel extends BaseViewModel {
       addressPhoto: s.get(addressPhotoUrlProvider),
     });
     if (error) {
-      this.showToast(joinTranslated(error, tr));
+      this.showToast(promptText(error, tr));
       return false;
     }
     s.set(kycIdentityNumberProvider, fields.number);

@@ -66,13 +66,13 @@ describe('the documents step checks, in their order', () => {
     // Everything missing: the kind is reported first.
     [
       { kindText: '', number: '', front: '', back: '', addressType: '', addressPhoto: '' },
-      ['請選擇', '證件類型'],
+      ['請選擇{}', '證件類型'],
     ],
-    [{ number: '', front: '' }, ['請輸入', '證件號碼']],
-    [{ front: '', back: '' }, ['請選擇', '正面照片']],
-    [{ back: '', addressType: '' }, ['請選擇', '反面照片']],
-    [{ addressType: '', addressPhoto: '' }, ['請選擇', '地址證明種類']],
-    [{ addressPhoto: '' }, ['請選擇', '地址證明照片']],
+    [{ number: '', front: '' }, ['請輸入{}', '證件號碼']],
+    [{ front: '', back: '' }, ['請選擇{}', '正面照片']],
+    [{ back: '', addressType: '' }, ['請選擇{}', '反面照片']],
+    [{ addressType: '', addressPhoto: '' }, ['請選擇{}', '地址證明種類']],
+    [{ addressPhoto: '' }, ['請選擇{}', '地址證明照片']],
     // Blanks are a number: texts are not trimmed.
     [{ number: '   ' }, undefined],
     [{}, undefined],
@@ -84,10 +84,10 @@ describe('the documents step checks, in their order', () => {
 describe('the bank account step checks, in their order', () => {
   const bank: BankStepInput = { holder: 'LIN MEI', bankName: 'Bank A', account: '001', branch: 'Xinyi' };
   it.each<[Partial<BankStepInput>, readonly string[] | undefined]>([
-    [{ holder: '', bankName: '', account: '', branch: '' }, ['請輸入', '戶名']],
-    [{ bankName: '', account: '' }, ['請輸入', '銀行名稱']],
-    [{ account: '', branch: '' }, ['請輸入', '銀行帳戶']],
-    [{ branch: '' }, ['請輸入', '銀行分行']],
+    [{ holder: '', bankName: '', account: '', branch: '' }, ['請輸入{}', '戶名']],
+    [{ bankName: '', account: '' }, ['請輸入{}', '銀行名稱']],
+    [{ account: '', branch: '' }, ['請輸入{}', '銀行帳戶']],
+    [{ branch: '' }, ['請輸入{}', '銀行分行']],
     [{}, undefined],
   ])('%j gives %j', (change, expected) => {
     expect(firstBankStepError({ ...bank, ...change })).toEqual(expected);

@@ -80,17 +80,17 @@ describe('the personal step checks, in their order', () => {
   it.each<[Partial<PersonalStepInput>, readonly string[]]>([
     // The legal-age answer comes first even when everything else is empty.
     [{ legalAge: false, countryName: '', address: '', fullName: '' }, ['必須達法定年齡才能繼續']],
-    [{ countryName: '', address: '' }, ['請選擇', '國家/地區']],
-    [{ address: '', fullName: '' }, ['請輸入', '地址']],
+    [{ countryName: '', address: '' }, ['請選擇{}', '國家/地區']],
+    [{ address: '', fullName: '' }, ['請輸入{}', '地址']],
     // Full name is checked before postal code.
-    [{ fullName: '', postalCode: '' }, ['請輸入', '全名']],
-    [{ postalCode: '' }, ['請輸入', '郵政編碼']],
-    [{ gender: '', birthDate: '' }, ['請選擇', '性別']],
-    [{ birthDate: '' }, ['請選擇', '出生日期(西元)']],
+    [{ fullName: '', postalCode: '' }, ['請輸入{}', '全名']],
+    [{ postalCode: '' }, ['請輸入{}', '郵政編碼']],
+    [{ gender: '', birthDate: '' }, ['請選擇{}', '性別']],
+    [{ birthDate: '' }, ['請選擇{}', '出生日期(西元)']],
     [{ birthDate: '2026-12-26', profession: '' }, ['必須達法定年齡才能繼續']],
-    [{ profession: '', fundSource: '' }, ['請選擇', '職業']],
-    [{ fundSource: '' }, ['請選擇', '資金來源']],
-    [{ annualIncome: '' }, ['請選擇', '年收入']],
+    [{ profession: '', fundSource: '' }, ['請選擇{}', '職業']],
+    [{ fundSource: '' }, ['請選擇{}', '資金來源']],
+    [{ annualIncome: '' }, ['請選擇{}', '年收入']],
   ])('%o fails with %j', (change, toast) => {
     expect(firstPersonalStepError({ ...filled, ...change }, now)).toEqual(toast);
   });

@@ -37,22 +37,22 @@ export interface PersonalStepInput {
 }
 
 /**
- * The first failing check as the translation keys of its toast (joined without a blank), or
- * undefined when all pass. Texts are not trimmed: only a zero length counts as empty.
+ * The first failing check as the translation keys of its toast (a sentence, or a prompt and the
+ * label that goes into it), or undefined when all pass. Texts are not trimmed: only a zero length counts as empty.
  */
 export function firstPersonalStepError(input: PersonalStepInput, now: Date): readonly string[] | undefined {
   const checks: [boolean, readonly string[]][] = [
     [!input.legalAge, ['必須達法定年齡才能繼續']],
-    [input.countryName === '', ['請選擇', '國家/地區']],
-    [input.address === '', ['請輸入', '地址']],
-    [input.fullName === '', ['請輸入', '全名']],
-    [input.postalCode === '', ['請輸入', '郵政編碼']],
-    [input.gender === '', ['請選擇', '性別']],
-    [input.birthDate === '', ['請選擇', '出生日期(西元)']],
+    [input.countryName === '', ['請選擇{}', '國家/地區']],
+    [input.address === '', ['請輸入{}', '地址']],
+    [input.fullName === '', ['請輸入{}', '全名']],
+    [input.postalCode === '', ['請輸入{}', '郵政編碼']],
+    [input.gender === '', ['請選擇{}', '性別']],
+    [input.birthDate === '', ['請選擇{}', '出生日期(西元)']],
     [!isLegalAge(input.birthDate, now), ['必須達法定年齡才能繼續']],
-    [input.profession === '', ['請選擇', '職業']],
-    [input.fundSource === '', ['請選擇', '資金來源']],
-    [input.annualIncome === '', ['請選擇', '年收入']],
+    [input.profession === '', ['請選擇{}', '職業']],
+    [input.fundSource === '', ['請選擇{}', '資金來源']],
+    [input.annualIncome === '', ['請選擇{}', '年收入']],
   ];
   return checks.find(([failed]) => failed)?.[1];
 }

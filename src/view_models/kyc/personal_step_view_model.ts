@@ -18,7 +18,7 @@ import {
 } from '../../providers/kyc_wizard_providers';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
-import { joinTranslated } from '../../utils/join_phrase';
+import { promptText } from '../../utils/join_phrase';
 import { BaseViewModel } from '../base_view_model';
 import { firstPersonalStepError } from './personal_step_rules';
 
@@ -79,7 +79,7 @@ export class PersonalStepViewModel extends BaseViewModel {
       new Date(clock().now()),
     );
     if (error) {
-      this.showToast(joinTranslated(error, tr));
+      this.showToast(promptText(error, tr));
       return false;
     }
     s.set(kycInputNameProvider, fields.fullName);

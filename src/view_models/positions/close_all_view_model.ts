@@ -21,7 +21,7 @@ export function closeAllToast(result: CloseAllResultModel, expected: number | un
   const progress = closeAllProgress(result, expected);
   if (result.isFullSuccess(expected)) return `${tr('已平倉')} ${progress}`;
   const first = result.errors[0];
-  return `${tr('部分平倉失敗')}：${progress}${first !== undefined ? `\n${first}` : ''}`;
+  return `${tr('部分平倉失敗')}${tr('：')}${progress}${first !== undefined ? `\n${first}` : ''}`;
 }
 
 export interface CloseAllDeps {

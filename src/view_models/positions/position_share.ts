@@ -3,6 +3,7 @@ import { DateFormatUtil } from '../../utils/date_format_util';
 import { tr } from '../../utils/i18n';
 import { fixed2 } from './account_figures';
 import { isBuy, type RowFigures } from './position_row_texts';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** What the share card and text are made of, derived once per share. */
 export interface ShareCardValues {
@@ -40,7 +41,7 @@ export function shareCardValues(row: RowFigures): ShareCardValues {
 export function shareText(row: RowFigures & { readonly symbol: string }): string {
   const v = shareCardValues(row);
   return (
-    `${row.symbol} ${v.isBuy ? '買' : '賣'} ${printNumber(row.volume)}${tr('手')}` +
+    `${row.symbol} ${v.isBuy ? '買' : '賣'} ${joinPhrase(printNumber(row.volume), tr('手'))}` +
     ` | ${tr('浮動盈虧')}: ${v.pnlText}`
   );
 }

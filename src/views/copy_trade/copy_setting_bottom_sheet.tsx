@@ -21,6 +21,7 @@ import { ActionCheckingLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
+import { fillNodes } from '../../widget/fill_nodes';
 
 export interface CopySettingTarget {
   signalId: number;
@@ -198,8 +199,10 @@ function CopySettingBottomSheet({
         >
           <span className={agreed ? styles.checkOn : styles.checkOff}>{agreed ? '●' : '○'}</span>
           <span>
-            {t('copyTrade.setting.iHaveReadAndAgree')}
-            <span className={styles.accent}>{t('copyTrade.setting.agreement')}</span>
+            {fillNodes(
+              t('copyTrade.setting.iHaveReadAndAgree'),
+              <span className={styles.accent}>{t('copyTrade.setting.agreement')}</span>,
+            )}
           </span>
         </button>
         <ActionCheckingLine messageKey={checking} testId="copy-checking" />

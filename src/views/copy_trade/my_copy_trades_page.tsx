@@ -17,7 +17,6 @@ import { currentBalance } from '../../view_models/positions/account_figures';
 import { CopyTradeActions, type SubscriptionAction } from '../../view_models/copy_trade/copy_trade_actions';
 import {
   directionTag,
-  fillArgs,
   fixed2,
   liveSubscriptions,
   modeLineParts,
@@ -25,6 +24,7 @@ import {
   rowText,
   signedPnl,
 } from '../../view_models/copy_trade/copy_trade_texts';
+import { fillArgs } from '../../utils/join_phrase';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';

@@ -16,7 +16,7 @@ import { MemberInfoBanner, MemberSurface } from '../member/widgets/member_tiles'
 import { FundsIcon } from './funds_icons';
 import { showBankListBottomSheet } from './withdraw_bank_bottom_sheet';
 import styles from './payee_bank.module.css';
-import { joinPhrase } from '../../utils/join_phrase';
+import { fillLabel } from '../../utils/join_phrase';
 
 function Label({ text }: { text: string }) {
   return (
@@ -131,7 +131,7 @@ export default function BankInfoView() {
               <PickerField
                 label={t('國家/地區')}
                 value={country.name === '' ? '' : t(country.name)}
-                placeholder={joinPhrase(t('請選擇'), t('國家/地區'))}
+                placeholder={fillLabel(t('請選擇{}'), t('國家/地區'))}
                 onTap={openCountries}
                 testId="bank-country"
               />

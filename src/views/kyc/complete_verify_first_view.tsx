@@ -14,6 +14,7 @@ import {
 import { genderKey } from '../../view_models/kyc/personal_step_rules';
 import { PersonalStepViewModel } from '../../view_models/kyc/personal_step_view_model';
 import { useTr } from '../../widget/use_tr';
+import { fillLabel } from '../../utils/join_phrase';
 import { showCountryBottomSheet } from './widgets/country_picker_bottom_sheet';
 import { showDateBottomSheet } from './widgets/kyc_date_bottom_sheet';
 import { KycSectionHeading, KycSurface } from './widgets/kyc_components';
@@ -63,7 +64,8 @@ export default function CompleteVerifyFirstView() {
   }, [vm]);
 
   const choose = t('請選擇');
-  const enter = (key: string) => `${t('請輸入')} ${t(key)}`;
+  const enter = (key: string) => fillLabel(t('請輸入{}'), t(key));
+  const chooseThe = (key: string) => fillLabel(t('請選擇{}'), t(key));
   const options = () => store.get(kycOptionsModelProvider);
   return (
     <KycStepScaffold
@@ -82,7 +84,7 @@ export default function CompleteVerifyFirstView() {
         <PickerField
           label={t('國家/地區')}
           value={country.name === '' ? '' : t(country.name)}
-          hint={`${choose} ${t('國家/地區')}`}
+          hint={chooseThe('國家/地區')}
           testId="personal-country"
           onTap={() => swallow(showCountryBottomSheet(store.get(countryDataListProvider)))}
         />
@@ -135,7 +137,7 @@ export default function CompleteVerifyFirstView() {
         <PickerField
           label={t('出生日期(西元)')}
           value={birthDate}
-          hint={`${choose} ${t('出生日期')}`}
+          hint={chooseThe('出生日期')}
           testId="personal-birth-date"
           onTap={() => swallow(showDateBottomSheet())}
         />

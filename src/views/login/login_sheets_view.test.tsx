@@ -3,9 +3,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { OverlayHost } from '../../widget/dialog/overlay_host';
 import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
 import { goBinding, goGoogleLogin, loginSheets, setLoginSheets } from '../../view_models/login/login_sheets';
+import { initI18n } from '../../utils/i18n';
 import { installLoginSheets } from './login_sheets_wiring';
 
 beforeAll(() => installLoginSheets());
+// The title's template puts the provider's name where each language wants it.
+beforeAll(() => initI18n({ loader: async () => ({ 信箱已註冊過: '{}邮箱已注册过' }) }));
 // The sheets load lazily: compiled once here, so a busy machine cannot make a test miss its wait.
 beforeAll(async () => {
   await import('./login_sheets_view');
@@ -37,7 +40,7 @@ describe('the link sheet', () => {
     ['the close icon', 'close', undefined],
   ])('%s closes it with its result', async (_l, target, expected) => {
     const { result } = await open(() => loginSheets().chooseLogin('Google'), 'choose-login-sheet');
-    expect(screen.getByTestId('choose-login-sheet').textContent).toContain('Google信箱已註冊過');
+    expect(screen.getByTestId('choose-login-sheet').textContent).toContain('Google邮箱已注册过');
     const button =
       target === 'close' ? screen.getByRole('button', { name: '關閉' }) : screen.getByTestId(target);
     fireEvent.click(button);

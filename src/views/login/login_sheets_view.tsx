@@ -4,6 +4,7 @@ import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { goBinding, goGoogleLogin } from '../../view_models/login/login_sheets';
 import styles from './login_sheets_view.module.css';
+import { fillPhrase } from '../../utils/join_phrase';
 
 function SheetBox({
   title,
@@ -65,7 +66,11 @@ export function ChooseLoginBottomSheet({
 }) {
   const t = useTr();
   return (
-    <SheetBox title={`${label}${t('信箱已註冊過')}`} onClose={() => close()} testId="choose-login-sheet">
+    <SheetBox
+      title={fillPhrase(t('信箱已註冊過'), label)}
+      onClose={() => close()}
+      testId="choose-login-sheet"
+    >
       <SheetOption
         testId="choose-login-password"
         text={t('使用電子信箱與密碼登入')}

@@ -239,13 +239,13 @@ function partnerTap(status: string): void {
     case 'nothing':
       return;
     case 'approvedDialog':
-      void ConfirmDialog.show(`${tr('恭喜您成為合作夥伴')}！`, tr('審核成功'), {
+      void ConfirmDialog.show(tr('恭喜您成為合作夥伴'), tr('審核成功'), {
         bIsNeedButton: true,
         dialogType: DialogType.success,
       }).catch(() => undefined);
       return;
     case 'pendingDialog':
-      void ConfirmDialog.show(`${tr('身份審核中，請耐心等待')}！`, tr('夥伴審核中提示'), {
+      void ConfirmDialog.show(tr('身份審核中，請耐心等待'), tr('夥伴審核中提示'), {
         bIsNeedButton: true,
         dialogType: DialogType.warning,
       }).catch(() => undefined);

@@ -198,7 +198,8 @@ function ClosePositionSheet({
               </button>
             </div>
             <div className={form.hintLine}>
-              {t('預計盈虧')}：
+              {t('預計盈虧')}
+              {t('：')}
               <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
                 {estimate} USD
               </span>

@@ -24,6 +24,7 @@ import { ActionCheckingLine } from '../../widget/action_status';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 function openSheet(store: AppStore, row: PositionsListModel): Promise<void> {
   return showModalBottomSheet<void>(
@@ -168,7 +169,9 @@ function ModifyOrderSheet({
     }
     return (
       <div className={form.hintLine} data-testid={`${field}-hint`}>
-        {t('預計盈虧')}：{expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail, vm.pnlEntry)}
+        {t('預計盈虧')}
+        {t('：')}
+        {expectedPnlText(field === 'tp' ? vm.tp : vm.sl, row, vm.detail, vm.pnlEntry)}
       </div>
     );
   };
@@ -227,7 +230,7 @@ function ModifyOrderSheet({
             </>
           ) : (
             <>
-              {inputRow('trailing', vm.trailingPoints, `${t('追蹤距離')}(${t('點')})`, (d) =>
+              {inputRow('trailing', vm.trailingPoints, joinPhrase(t('追蹤距離'), `(${t('點')})`), (d) =>
                 vm.stepTrailing(d),
               )}
               <div className={form.hintLine} data-testid="trailing-line">

@@ -18,6 +18,7 @@ import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DocumentIcon } from './position_icons';
 import { RowAction, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /**
  * A basket: its futures leg and its spot leg, closed together. A missing leg has an empty symbol.
@@ -122,10 +123,7 @@ function LegLine({ leg, showPnl }: { leg: PositionsListModel; showPnl: boolean }
         <div className={styles.sub}>
           <span className={isBuy(leg.direction) ? styles.buy : styles.sell}>{t(sideKey(leg.direction))}</span>
           <span>{volumeText(leg.volume)}</span>
-          <span>
-            {t('均價')}
-            {symbolPrice(leg.entryPrice, digits)}
-          </span>
+          <span>{joinPhrase(t('均價'), symbolPrice(leg.entryPrice, digits))}</span>
         </div>
       </div>
       {showPnl && (

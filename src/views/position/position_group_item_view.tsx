@@ -10,6 +10,7 @@ import { useTr } from '../../widget/use_tr';
 import { ChevronIcon } from './position_icons';
 import { PositionMainItemView, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** Two or more open positions of one symbol and side: their totals, expanding into the positions. */
 export const PositionGroupItemView = memo(function PositionGroupItemView({
@@ -32,8 +33,7 @@ export const PositionGroupItemView = memo(function PositionGroupItemView({
               <span className={styles.symbol}>{group.symbol}</span>
               <span className={styles.chip}>{group.volumeText}</span>
               <span className={`${styles.chip} ${styles.chipSubtle}`}>
-                {group.positions.length}
-                {t('單')}
+                {joinPhrase(String(group.positions.length), t('單'))}
               </span>
               <span className={styles.arrow}>
                 <ChevronIcon size={14} up={expanded} />
@@ -42,10 +42,7 @@ export const PositionGroupItemView = memo(function PositionGroupItemView({
             <div className={styles.sub}>
               <span className={buy ? styles.buy : styles.sell}>{t(sideKey(group.direction))}</span>
               <span>{group.volumeText}</span>
-              <span>
-                {t('均價')}
-                {priceText(group.vwapEntryPrice, digits)}
-              </span>
+              <span>{joinPhrase(t('均價'), priceText(group.vwapEntryPrice, digits))}</span>
             </div>
           </div>
           <div className={styles.right}>

@@ -23,6 +23,7 @@ import { useTr } from '../../widget/use_tr';
 import { HistoryIcon } from './position_icons';
 import { PositionMainListView } from './position_main_list_view';
 import styles from './position_tabs.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** A horizontal swipe: far enough and more across than down. */
 const SWIPE_MIN_PX = 40;
@@ -61,7 +62,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
     const count = closeAll.positionsCount();
     if (count <= 0) return;
     void ConfirmDialog.show(
-      `${tr('將以市價平掉全部持倉，此操作無法復原。')}\n${tr('持倉筆數')}：${count}`,
+      `${tr('將以市價平掉全部持倉，此操作無法復原。')}\n${tr('持倉筆數')}${tr('：')}${count}`,
       tr('一鍵全平'),
       {
         bIsNeedImage: false,
@@ -90,7 +91,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
             className={`${styles.tab} ${tab === selectedTab ? styles.tabSelected : ''}`}
             onClick={() => vm.selectTab(i)}
           >
-            {t(tabLabelKey(tab))}({counts[tab] ?? 0})
+            {joinPhrase(t(tabLabelKey(tab)), `(${counts[tab] ?? 0})`)}
           </button>
         ))}
         <span className={styles.spacer} />

@@ -20,6 +20,7 @@ import { ClosingPositionView } from './closing_position_view';
 import { CloseBoxIcon, DeleteIcon, DocumentIcon, EditIcon, ShareIcon } from './position_icons';
 import styles from './position_rows.module.css';
 import { sharePosition } from './share/share_position';
+import { joinPhrase } from '../../utils/join_phrase';
 
 export interface PositionMainItemViewProps {
   record: PositionsListModel;
@@ -70,10 +71,7 @@ export const PositionMainItemView = memo(function PositionMainItemView({
               {t(isPosition ? sideKey(record.direction) : pendingBadgeKey(record))}
             </span>
             <span>{volumeText(record.volume)}</span>
-            <span>
-              {t('均價')}
-              {symbolPrice(record.entryPrice, digits)}
-            </span>
+            <span>{joinPhrase(t('均價'), symbolPrice(record.entryPrice, digits))}</span>
           </div>
         </div>
         {isPosition && (

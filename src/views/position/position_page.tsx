@@ -29,6 +29,7 @@ import { showMemberSwitchAccountBottomSheet } from '../member/widgets/member_swi
 import { ChevronIcon, ClockIcon, InfoIcon, WalletInIcon, WalletOutIcon } from './position_icons';
 import { PositionIndexStackView } from './position_index_stack_view';
 import styles from './position_page.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** The assets tab: the account card, the funds actions and the position lists. */
 export function PositionPage() {
@@ -101,7 +102,7 @@ export function PositionPage() {
         <section className={styles.hero}>
           <div className={styles.titleRow}>
             <InfoIcon size={15} />
-            <span>{t('淨值')}(USD)</span>
+            <span>{joinPhrase(t('淨值'), '(USD)')}</span>
             <button
               type="button"
               className={styles.iconButton}

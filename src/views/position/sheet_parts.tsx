@@ -5,6 +5,7 @@ import { CloseIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** The close button and title over a position sheet, with the line under them. */
 export function PositionSheetHeader({ title, close }: { title: string; close: () => void }) {
@@ -50,8 +51,7 @@ export function PositionSummary({
           <span className={`${form.badge} ${buy ? form.badgeBuy : form.badgeSell}`}>
             {t(sideKey(row.direction))}
           </span>
-          {volumeText(row.volume)}
-          {t('手')}
+          {joinPhrase(volumeText(row.volume), t('手'))}
         </span>
         <span className={form.summarySub}>{prices}</span>
       </div>

@@ -5,8 +5,9 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useTr } from '../../widget/use_tr';
 import { brokerContact } from './broker_contact';
 import styles from './about_us_view.module.css';
+import { fillPhrase } from '../../utils/join_phrase';
 
-const BRAND = 'CORVANE MARKETS ';
+const BRAND = 'CORVANE MARKETS';
 
 const strengths: readonly [string, string, string][] = [
   ['assets/icon/icon_au_01.png', '串聯全球市場', '串聯全球市場內容'],
@@ -33,11 +34,11 @@ export function AboutUsView() {
   const flip = (i: number) => setOpen((o) => o.map((v, j) => (j === i ? !v : v)));
   const questions: { q: string; a: ReactNode }[] = [
     {
-      q: `${BRAND}${t('常見問題內容01')}？`,
+      q: fillPhrase(t('常見問題內容01'), BRAND),
       a: (
         <>
-          <p className={styles.answerLine}>{`${BRAND}${t('常見問題內容02')}`}</p>
-          <p className={styles.answerLine}>{`${BRAND}${t('常見問題內容03')}：`}</p>
+          <p className={styles.answerLine}>{fillPhrase(t('常見問題內容02'), BRAND)}</p>
+          <p className={styles.answerLine}>{fillPhrase(t('常見問題內容03'), BRAND)}</p>
           <ul className={styles.bullets}>
             <li>{`• ${t('常見問題內容04')}`}</li>
             <li>{`• ${t('常見問題內容05')}`}</li>
@@ -46,7 +47,7 @@ export function AboutUsView() {
       ),
     },
     { q: t('常見問題標題01'), a: <p className={styles.answerLine}>{t('常見問題內容06')}</p> },
-    { q: `${t('常見問題標題02')}？`, a: <p className={styles.answerLine}>{t('常見問題內容07')}</p> },
+    { q: t('常見問題標題02'), a: <p className={styles.answerLine}>{t('常見問題內容07')}</p> },
   ];
   const contact = brokerContact();
   return (
@@ -141,7 +142,7 @@ export function AboutUsView() {
           <footer className={styles.community}>
             <span>
               {t('我們的社區')}
-              {'： '}
+              {t('：')}
             </span>
             {['icon_cus_01.png', 'icon_cus_02.png', 'icon_cus_03.png'].map((name) => (
               <img key={name} src={assetUrl(`assets/icon/${name}`)} alt="" width={26} height={26} />

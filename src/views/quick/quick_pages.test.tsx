@@ -28,7 +28,13 @@ let opened: string[];
 
 beforeAll(async () => {
   await initI18n({
-    loader: async () => ({ 詳情: '详情', 可使用: '可使用', 已使用: '已使用', 已過期: '已过期' }),
+    loader: async () => ({
+      詳情: '详情',
+      可使用: '可使用',
+      已使用: '已使用',
+      已過期: '已过期',
+      常見問題內容01: '{} 是否受到监管？',
+    }),
   });
 });
 
@@ -68,7 +74,8 @@ describe('about page', () => {
     expect(answers()).toEqual([false, true, true]);
     fireEvent.click(screen.getByTestId('faq-head-1'));
     expect(answers()).toEqual([false, false, true]);
-    expect(screen.getByTestId('faq-head-0').textContent).toMatch(/^CORVANE MARKETS .*？$/);
+    // The brand goes where the language puts it in the question.
+    expect(screen.getByTestId('faq-head-0').textContent).toBe('CORVANE MARKETS 是否受到监管？');
   });
 });
 

@@ -40,6 +40,8 @@ import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { PasswordRuleItem } from '../../widget/password_rule_list';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { FormScope } from '../../widget/form/form_scope';
+import { fillPhrase } from '../../utils/join_phrase';
+import { fillNodes } from '../../widget/fill_nodes';
 
 function afterNextFrame(action: () => void): () => void {
   const frame = requestAnimationFrame(action);
@@ -240,10 +242,7 @@ export default function RegisterView() {
           {t('psRules04')}
         </div>
       )}
-      <FieldLabel>
-        {t('inviteCode')}
-        {t('optionalLabel')}
-      </FieldLabel>
+      <FieldLabel>{fillPhrase(t('optionalLabel'), t('inviteCode'))}</FieldLabel>
       <CustomTextFieldWidget
         testId="register-invite"
         hintText={t('inviteCodeHint')}
@@ -267,19 +266,19 @@ export default function RegisterView() {
       >
         <CheckBoxIcon size={px(18)} checked={state.agreed} />
         <span className={styles.agreementText}>
-          {t('在閱讀並同意 ')}
-          <LinkText
-            testId="register-terms-link"
-            text={t('使用條款')}
-            onTap={() => openReading(RouteIndex.termsAndConditions)}
-          />{' '}
-          {t('和')}{' '}
-          <LinkText
-            testId="register-privacy-link"
-            text={t('隱私權政策')}
-            onTap={() => openReading(RouteIndex.privacyPolicy)}
-          />{' '}
-          {t('後，您可以繼續註冊。')}
+          {fillNodes(
+            t('在閱讀並同意 '),
+            <LinkText
+              testId="register-terms-link"
+              text={t('使用條款')}
+              onTap={() => openReading(RouteIndex.termsAndConditions)}
+            />,
+            <LinkText
+              testId="register-privacy-link"
+              text={t('隱私權政策')}
+              onTap={() => openReading(RouteIndex.privacyPolicy)}
+            />,
+          )}
         </span>
       </div>
     </div>

@@ -13,6 +13,7 @@ import { defaultAvatarUrl } from './default_avatar';
 import { LinkText } from './register_widgets';
 import styles from './third_register_view.module.css';
 import { useViewModelChanges } from '../login/use_controller_changes';
+import { fillNodes } from '../../widget/fill_nodes';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -62,12 +63,14 @@ export default function ThirdRegisterView() {
       <div className={styles.spring} />
       <MainButton testId="third-register-submit" text={t('註冊')} onPressed={onRegister} />
       <div className={styles.terms}>
-        {t('點選註冊代表我已閱讀並同意')}
-        <LinkText
-          testId="third-register-privacy-link"
-          text={t('隱私政策')}
-          onTap={() => void GlobalData.routeUtil()?.customPush(RouteIndex.privacyPolicy)}
-        />
+        {fillNodes(
+          t('點選註冊代表我已閱讀並同意'),
+          <LinkText
+            testId="third-register-privacy-link"
+            text={t('隱私政策')}
+            onTap={() => void GlobalData.routeUtil()?.customPush(RouteIndex.privacyPolicy)}
+          />,
+        )}
       </div>
     </div>
   );

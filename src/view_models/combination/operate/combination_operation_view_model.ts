@@ -497,8 +497,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
         // One leg is a live position now: the lists must show it, and the member must know which.
         this.deps.reloadPositions(this.store);
         const filled = outcome.filled;
-        const filledLine = `${this.tr('已成交')}：${this.tr(this.isBuy(filled) ? '做多' : '做空')} ${this.symbolOf(filled)} @${priceOf(results[filled])}`;
-        const failedLine = `${this.tr('未成交')}：${this.failureText(outcome.failed, results[outcome.failed])}`;
+        const filledLine = `${this.tr('已成交')}${this.tr('：')}${this.tr(this.isBuy(filled) ? '做多' : '做空')} ${this.symbolOf(filled)} @${priceOf(results[filled])}`;
+        const failedLine = `${this.tr('未成交')}${this.tr('：')}${this.failureText(outcome.failed, results[outcome.failed])}`;
         this.ports.partialToast(filledLine, failedLine);
         this.changed();
         return;

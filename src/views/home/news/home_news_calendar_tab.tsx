@@ -152,13 +152,18 @@ const HomeCalendarItem = memo(function HomeCalendarItem({ event }: { event: Cale
         {showsFigures(event) && (
           <div className={styles.figures}>
             <span className={styles.figure}>
-              {t('前值')}：<span className={styles.value}>{event.previous || '--'}</span>
+              {t('前值')}
+              {t('：')}
+              <span className={styles.value}>{event.previous || '--'}</span>
             </span>
             <span className={styles.figure}>
-              {t('預測值')}：<span className={styles.value}>{event.forecast || '--'}</span>
+              {t('預測值')}
+              {t('：')}
+              <span className={styles.value}>{event.forecast || '--'}</span>
             </span>
             <span className={styles.figure}>
-              {t('實際值')}：
+              {t('實際值')}
+              {t('：')}
               <span className={actual.bold ? styles.valueBold : styles.valueMedium}>{actual.text}</span>
             </span>
           </div>

@@ -3,6 +3,7 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from '../../member/widgets/member_icons';
 import { KycIcon, type KycIconName } from './kyc_icons';
 import styles from './kyc_components.module.css';
+import { fillPhrase } from '../../../utils/join_phrase';
 
 // The display kit of the verification screens: stateless, every input given by the screen.
 
@@ -171,10 +172,9 @@ export function KycFlowHeader({
           <MemberIcon name="verified" size={21} />
         </span>
         <span className={`${styles.title} ${styles.flowTitle}`}>{title}</span>
-        <span
-          className={styles.stepPill}
-          data-testid="kyc-flow-step"
-        >{`${t('步驟')} ${step} / ${totalSteps}`}</span>
+        <span className={styles.stepPill} data-testid="kyc-flow-step">
+          {fillPhrase(t('步驟'), step, totalSteps)}
+        </span>
       </div>
       <div className={`${styles.subtitle} ${styles.flowSubtitle}`}>{subtitle}</div>
       <div

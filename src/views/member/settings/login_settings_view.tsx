@@ -11,6 +11,7 @@ import { CustomToggleSwitch } from '../../../widget/switch/custom_toggle_switch'
 import { useTr } from '../../../widget/use_tr';
 import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widgets/member_tiles';
 import styles from './settings.module.css';
+import { fillPhrase } from '../../../utils/join_phrase';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
@@ -74,7 +75,7 @@ export default function LoginSettingsView() {
                 onTap: openPhone,
               },
               {
-                title: `Google ${t('驗證')}`,
+                title: fillPhrase(t('驗證'), 'Google'),
                 subtitle: t('使用Google 登入'),
                 icon: 'google',
                 showChevron: false,
@@ -82,7 +83,7 @@ export default function LoginSettingsView() {
                 trailing: <CustomToggleSwitch value={google} onChanged={setGoogle} label="Google" />,
               },
               {
-                title: `Apple ${t('驗證')}`,
+                title: fillPhrase(t('驗證'), 'Apple'),
                 subtitle: t('使用Apple 登入'),
                 icon: 'apple',
                 showChevron: false,

@@ -30,6 +30,7 @@ import { KlinePositionView } from './kline_position_view';
 import { showPositionLineActions } from './position_line_actions';
 import { TradeBar } from './trade_bar';
 import styles from './kline_chart_page.module.css';
+import { fillPhrase } from '../../../utils/join_phrase';
 
 const PANELS: readonly PanelTitle[] = ['MACD', 'KDJ', 'RSI', 'WR'];
 
@@ -123,7 +124,10 @@ function MarketCloseBar() {
         {t('市場已關閉')}
       </div>
       <div className={styles.closedSecond}>
-        <span className={styles.cSecondary}>{t('開盤時間為')}：</span>
+        <span className={styles.cSecondary}>
+          {t('開盤時間為')}
+          {t('：')}
+        </span>
         <span className={styles.cAccent}>
           {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
         </span>
@@ -262,8 +266,8 @@ export function KLineChartPage() {
               <div className={styles.noDataIcon} aria-hidden>
                 ▥
               </div>
-              <div className={styles.noDataTitle}>
-                {t(timeUnitLabelKey(unit))} {t('暫無K線數據')}
+              <div className={styles.noDataTitle} data-testid="chart-no-data-title">
+                {fillPhrase(t('暫無K線數據'), t(timeUnitLabelKey(unit)))}
               </div>
               <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
             </div>

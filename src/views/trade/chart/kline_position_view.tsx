@@ -18,6 +18,7 @@ import { useSymbolDigits } from '../../use_symbol_digits';
 import { useTr } from '../../../widget/use_tr';
 import { positionLineActions } from './position_line_actions';
 import styles from './kline_position_view.module.css';
+import { joinPhrase } from '../../../utils/join_phrase';
 
 /** Brings the panel and an unfolded row into view at the foot of the chart page. */
 function scrollToBottom(scroller: RefObject<HTMLDivElement | null>): void {
@@ -145,22 +146,24 @@ export function KlinePositionView({ scroller }: { scroller: RefObject<HTMLDivEle
     <div className={styles.panel} data-testid="kline-position-view">
       <div className={styles.gap} />
       <div className={styles.tabBar} onClick={() => any && scrollToBottom(scroller)}>
-        {[`${t('持倉')}(${positions.length})`, `${t('委託')}(${orders.length})`].map((label, i) => (
-          <button
-            type="button"
-            key={i}
-            role="tab"
-            aria-selected={tab === i}
-            data-testid={`kline-positions-tab-${i}`}
-            className={tab === i ? styles.tabOn : styles.tabOff}
-            onClick={(e) => {
-              e.stopPropagation();
-              chooseTab(i);
-            }}
-          >
-            {label}
-          </button>
-        ))}
+        {[joinPhrase(t('持倉'), `(${positions.length})`), joinPhrase(t('委託'), `(${orders.length})`)].map(
+          (label, i) => (
+            <button
+              type="button"
+              key={i}
+              role="tab"
+              aria-selected={tab === i}
+              data-testid={`kline-positions-tab-${i}`}
+              className={tab === i ? styles.tabOn : styles.tabOff}
+              onClick={(e) => {
+                e.stopPropagation();
+                chooseTab(i);
+              }}
+            >
+              {label}
+            </button>
+          ),
+        )}
         <span className={styles.flex} />
         <button
           type="button"

@@ -9,6 +9,7 @@ import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
+import { joinPhrase } from '../../../utils/join_phrase';
 
 /** The modify page (route 24, from `currentOrderInfoProvider`) and the positions feature's close sheet. */
 export const positionLineActions = {
@@ -44,10 +45,7 @@ function ActionsSheet({
       {group.positions.map((p, i) => (
         <div className={styles.actionRow} key={`${p.positionId}-${i}`}>
           <div className={styles.actionText}>
-            <div className={styles.actionPrice}>
-              {t('均價')}
-              {px(p.entryPrice)}
-            </div>
+            <div className={styles.actionPrice}>{joinPhrase(t('均價'), px(p.entryPrice))}</div>
             <div className={styles.actionLots}>
               {p.volume} {t('手')}
             </div>

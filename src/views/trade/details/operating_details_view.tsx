@@ -13,6 +13,7 @@ import {
 import { useTr } from '../../../widget/use_tr';
 import { showTradeSessionsBottomSheet } from './trade_sessions_sheet';
 import styles from './symbol_details.module.css';
+import { joinPhrase } from '../../../utils/join_phrase';
 
 const WEEKDAYS = ['週日', '週一', '週二', '週三', '週四', '週五', '週六'];
 
@@ -72,10 +73,7 @@ export function OperatingDetailsView() {
           {open ? '◷' : '⊘'}
         </span>
         <span className={styles.statusText}>
-          <span className={styles.statusTitle}>
-            {t('市場')}
-            {t(open ? '開盤' : '已關閉')}
-          </span>
+          <span className={styles.statusTitle}>{joinPhrase(t('市場'), t(open ? '開盤' : '已關閉'))}</span>
           <span className={styles.statusLine}>
             {open
               ? `${t('收盤時間為')} ${d.getCurrentCloseDateLocal()} ${d.getCurrentCloseTimeLocal()}`
@@ -177,7 +175,7 @@ export function OperatingDetailsView() {
             <tr>
               <th />
               <th className={styles.right}>{t('Initial')}</th>
-              <th className={styles.right}>{`${margin.currency} / lot`}</th>
+              <th className={styles.right}>{`${margin.currency}${t(' / lot')}`}</th>
             </tr>
           </thead>
           <tbody>

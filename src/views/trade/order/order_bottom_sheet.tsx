@@ -35,6 +35,7 @@ import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
+import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
 
 type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
 
@@ -117,7 +118,7 @@ function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: bool
         className={warning ? styles.hintError : styles.hint}
         data-testid={takeProfit ? 'tp-hint' : 'sl-hint'}
       >
-        {warning ? t(warning) : `${t('預計盈虧')}：${pnlLabel(estimate, vm.profitCurrency)}`}
+        {warning ? t(warning) : `${t('預計盈虧')}${t('：')}${pnlLabel(estimate, vm.profitCurrency)}`}
       </div>
     </>
   );
@@ -136,7 +137,7 @@ function TrailingRow({ vm }: { vm: OrderSheetViewModel }) {
           vm={vm}
           field="trailing"
           value={vm.trailingText}
-          hint={`${t('追蹤距離')}(${t('點')})`}
+          hint={joinPhrase(t('追蹤距離'), `(${t('點')})`)}
           maxDecimals={0}
           testId="order-trailing"
         />
@@ -296,7 +297,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                 </>
               ) : (
                 <div className={styles.marketBox} data-testid="order-market-price">
-                  {t('以實時價格')} {vm.nowPriceText} {t('成交')}
+                  {fillPhrase(t('以實時價格'), vm.nowPriceText)}
                 </div>
               )}
             </FormRow>
