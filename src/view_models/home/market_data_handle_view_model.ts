@@ -13,7 +13,8 @@ import {
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { RepaintCoalescer } from '../../utils/frame_scheduler';
 import { BaseViewModel } from '../base_view_model';
-import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
+import { LiveMarketRows, plainTickOf } from '../market/live_market_rows';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
 import { homeSortTextOf } from '../../models/parameter/request/home_tab_sorts';
 import { applyMineManualOrder } from './mine_manual_order';
@@ -167,7 +168,7 @@ export class MarketDataHandleViewModel extends BaseViewModel {
     this.ticked.clear();
     this.store.set(
       marketDataListProvider,
-      rows.map((r) => tickTopicOf(r.name)),
+      rows.map((r) => plainTickTopic(r.name)),
     );
     this.repaint.schedule();
   }
@@ -176,7 +177,7 @@ export class MarketDataHandleViewModel extends BaseViewModel {
     if (this.store.get(currentHomeTabTypeProvider) !== this.tab) return;
     this.store.set(
       marketDataListProvider,
-      rows.map((r) => tickTopicOf(r.name)),
+      rows.map((r) => plainTickTopic(r.name)),
     );
   }
 

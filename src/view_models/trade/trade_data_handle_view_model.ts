@@ -18,7 +18,8 @@ import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { RepaintCoalescer } from '../../utils/frame_scheduler';
 import { BaseViewModel } from '../base_view_model';
 import { applyMineManualOrder } from '../home/mine_manual_order';
-import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
+import { LiveMarketRows, plainTickOf } from '../market/live_market_rows';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 import { defaultMarketDeps, type MarketDeps, type StreamMessage } from '../market/market_ports';
 
 export const TRADE_MINE_SORT = 'Mine';
@@ -95,7 +96,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
         if (!stale()) {
           this.store.set(
             tradeMarketDataListProvider,
-            rows.map((r) => tickTopicOf(r.name)),
+            rows.map((r) => plainTickTopic(r.name)),
           );
         }
         return rows;
