@@ -5,7 +5,7 @@ import { currentAccountTypeProvider } from './account_type_provider';
 import { currentHomeTabTypeProvider } from './home_providers';
 import { rankingRequestFor } from '../models/parameter/request/home_tab_sorts';
 
-/** Tick topics ("market_tick_" + symbol) of the current home tab's rows, in row order. */
+/** Plain tick topics (`plainTickTopic`) of the current home tab's rows, in row order. */
 export const marketDataListProvider = atom<string[]>([]);
 
 /** Tick topics of the market tab's latest load, in row order. */

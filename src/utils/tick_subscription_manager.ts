@@ -1,3 +1,4 @@
+import { accountTickTopic } from '../platform/websocket/stream_topics';
 import { currentMarketName, streamRequestId } from './stream_identity';
 import type { WebSocketUtil } from './web_socket_util';
 
@@ -19,7 +20,7 @@ export class TickSubscriptionManager {
 
   /** The topic of a symbol for the account current now. */
   topicFor(symbol: string): string {
-    return `market${this.marketName()}_tick_${symbol}`;
+    return accountTickTopic(this.marketName(), symbol);
   }
 
   /** Holds the symbol's tick topic; returns that topic, which `unsubscribe` may be given back. */

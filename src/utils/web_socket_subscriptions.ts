@@ -1,5 +1,6 @@
 // The bookkeeping rules of stream subscriptions: which class a message belongs to, which later
 // message replaces an earlier one, and the merged "subscribe" that stands for all of them.
+import { isKLineTopic, isTickTopic } from '../platform/websocket/stream_topics';
 
 export type JsonMap = Record<string, unknown>;
 export type OutboundMessage = JsonMap | string;
@@ -26,9 +27,9 @@ export function paramsText(message: JsonMap): string {
 export function subscriptionClasses(message: JsonMap): Set<SubscriptionClass> {
   const text = paramsText(message);
   const out = new Set<SubscriptionClass>();
-  if (text.includes('market_tick_') || text.includes('_tick_')) out.add('tick');
+  if (isTickTopic(text)) out.add('tick');
   if (text.includes('login.info.')) out.add('user');
-  if (text.toLowerCase().includes('_kline_')) out.add('kline');
+  if (isKLineTopic(text)) out.add('kline');
   if (text.includes('market_sort_')) out.add('ranking');
   return out;
 }

@@ -1,5 +1,6 @@
 import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
 import type { Connectivity } from '../platform/connectivity/types';
+import { isKLineTopic, isTickTopic } from '../platform/websocket/stream_topics';
 import type { WebSocketChannel, WebSocketSubscription } from '../platform/websocket/types';
 import { BroadcastStream } from './broadcast_stream';
 import { currentClock, type Clock, type TimerId } from './clock';
@@ -454,13 +455,13 @@ export class WebSocketUtil {
     if (rawTopic !== undefined && typeof rawTopic !== 'string') return undefined;
     const topic = rawTopic ?? '';
     const result = json.result;
-    if ((topic.startsWith('market_tick_') || topic.includes('_tick_')) && isMap(result)) {
+    if (isTickTopic(topic) && isMap(result)) {
       return { type: 'other_data', topic, payload: result };
     }
     if (topic.startsWith('market_sort_') && Array.isArray(result)) {
       return { type: 'market_sort', topic, payload: result };
     }
-    if (topic.toLowerCase().includes('_kline_') && isMap(result)) {
+    if (isKLineTopic(topic) && isMap(result)) {
       return { type: 'kline_data', topic, payload: result };
     }
     const type = 'time' in json && 'open' in json ? 'kline_data' : 'other_data';

@@ -1,5 +1,6 @@
 // What the page and the socket Worker say to each other. Both sides import only types and the
 // batch from here, so the Worker's bundle stays a few kilobytes.
+import { isTickTopic } from './stream_topics';
 
 /** Page → Worker. */
 export type HostMessage =
@@ -43,7 +44,7 @@ export function quoteKeyOf(value: unknown): string | undefined {
   if (!isMap(value)) return undefined;
   const topic = value.topic;
   if (typeof topic !== 'string' || !isMap(value.result)) return undefined;
-  return topic.startsWith('market_tick_') || topic.includes('_tick_') ? topic : undefined;
+  return isTickTopic(topic) ? topic : undefined;
 }
 
 /** How the market stream writes a tick: its topic first, then its result object. */
@@ -62,7 +63,7 @@ export function quoteKeyOfText(text: string): string | undefined {
   if (end < 0 || !text.startsWith(TEXT_QUOTE_RESULT, end + 1)) return undefined;
   const topic = text.slice(TEXT_QUOTE_HEAD.length, end);
   if (topic.includes('\\')) return undefined;
-  return topic.startsWith('market_tick_') || topic.includes('_tick_') ? topic : undefined;
+  return isTickTopic(topic) ? topic : undefined;
 }
 
 interface Waiting {

@@ -1,11 +1,7 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
+import { isPlainTickTopicOf } from '../../platform/websocket/stream_topics';
 import { isPayloadMap, type StreamMessage } from './market_ports';
-
-/** The tick topic of a symbol on the market stream. */
-export function tickTopicOf(symbol: string): string {
-  return `market_tick_${symbol}`;
-}
 
 /**
  * The tick of a market-list row, or undefined. A row takes a tick only by its exact symbol: the
@@ -30,7 +26,7 @@ export function plainTickOf(
     return undefined;
   }
   if (tick.symbol === '') return undefined;
-  if (message.topic !== '' && message.topic !== tickTopicOf(tick.symbol)) return undefined;
+  if (message.topic !== '' && !isPlainTickTopicOf(message.topic, tick.symbol)) return undefined;
   return tick;
 }
 

@@ -5,6 +5,7 @@ import { KlineDayPriceModel } from '../../models/parameter/response/kline_day_pr
 import { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
 import { MarketRawData, type MarketRawDataFields } from '../../models/parameter/response/market_raw_data';
 import type { KlineReply } from '../../models/http/api/home_api';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 import { timerFrameScheduler } from '../../utils/frame_scheduler';
 import type { HomeApiOptions, MarketDeps, MarketService, MarketStream, StreamMessage } from './market_ports';
 
@@ -37,7 +38,7 @@ export class FakeMarketStream implements MarketStream {
 
   /** A tick frame as the stream client republishes it. */
   tick(symbol: string, fields: Record<string, unknown> = {}): void {
-    const topic = `market_tick_${symbol}`;
+    const topic = plainTickTopic(symbol);
     this.emit('other_data', topic, { symbol, topic, ...fields });
   }
 

@@ -3,6 +3,7 @@ import { AppConfig, readBuildSetting } from '../../constant/app_config';
 import { createTimedFetchAdapter } from '../../models/http/timed_fetch_adapter';
 import { platformServices } from '../../platform/platform_services';
 import type { ConnectionKind } from '../../platform/connection_kind/types';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 import type { WebSocketChannel } from '../../platform/websocket/types';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
@@ -190,7 +191,7 @@ export class DiagnosticsViewModel {
           });
         });
         open.send(
-          JSON.stringify({ id: 'diagnostics', command: 'subscribe', params: ['market_tick_XAUUSD'] }),
+          JSON.stringify({ id: 'diagnostics', command: 'subscribe', params: [plainTickTopic('XAUUSD')] }),
         );
         await within(ATTEMPT_LIMIT_MS, first);
       } finally {

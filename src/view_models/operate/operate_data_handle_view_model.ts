@@ -1,6 +1,7 @@
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { isPayloadMap, type MarketStream, type StreamMessage } from '../market/market_ports';
-import { formatDouble, isTickTopicOf } from './price_text';
+import { isTickTopicOf } from '../../platform/websocket/stream_topics';
+import { formatDouble } from './price_text';
 
 /** The live price text of one symbol for the order and position screens. */
 export class OperateDataHandleViewModel {

@@ -10,13 +10,3 @@ export function formatDouble(price: number): string {
   if (dot < 0) return `${text}.0`;
   return text.length - dot - 1 > 5 ? price.toFixed(5) : text;
 }
-
-/**
- * Whether a stream topic is the tick topic of exactly this symbol: "market_tick_" + symbol, or an
- * account's "market" + market name + "_tick_" + symbol. A longer symbol that merely starts with it
- * (XAUUSD.Z26 for XAUUSD) is another symbol.
- */
-export function isTickTopicOf(topic: string, symbol: string): boolean {
-  if (symbol === '' || !topic.startsWith('market')) return false;
-  return topic === `market_tick_${symbol}` || topic.endsWith(`_tick_${symbol}`);
-}

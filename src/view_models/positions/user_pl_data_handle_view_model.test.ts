@@ -123,6 +123,14 @@ describe('live figures', () => {
       'a tick topic',
       { type: 'other_data', topic: 'x', payload: { topic: 'market_tick_EURUSD', login: 900, balance: 5 } },
     ],
+    [
+      'an account market’s tick topic',
+      {
+        type: 'other_data',
+        topic: 'x',
+        payload: { topic: 'marketDemo_tick_EURUSD', login: 900, balance: 5 },
+      },
+    ],
     ['another type', { type: 'market_sort', topic: 'x', payload: { login: 900, balance: 5 } }],
     ['an unreadable payload', { type: 'other_data', topic: 'x', payload: { login: 900, balance: 'lots' } }],
     ['another account', figures(901, { balance: 5 })],

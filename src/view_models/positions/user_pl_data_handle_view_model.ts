@@ -19,6 +19,7 @@ import type { WebSocketMessage } from '../../utils/web_socket_util';
 import { fetchOpenPositions } from './open_positions';
 import { GuestSimulation, isGuestSession, type TickHolder } from './guest_simulation';
 import { log } from '../../platform/log/log';
+import { isTickTopic, tickSymbolOf } from '../../platform/websocket/stream_topics';
 
 /** The positions tab repaints at most this often, however fast the figures arrive. */
 export const REFRESH_INTERVAL_MS = 200;
@@ -35,18 +36,16 @@ export interface UserPlDataHandleOptions {
 /** A figures message: "other_data" whose payload is an object and names no tick topic. */
 function figuresPayload(m: WebSocketMessage): unknown {
   if (m.type !== 'other_data' || !isJsonMap(m.payload)) return undefined;
-  return textForm(m.payload.topic).includes('market_tick') ? undefined : m.payload;
+  return isTickTopic(textForm(m.payload.topic)) ? undefined : m.payload;
 }
 
 /**
  * A tick of the plain topic ("market_tick_" + symbol) or of an account's market ("market" + market
  * name + "_tick_" + symbol), which is what the tick subscriber asks for once an account is chosen.
  */
-const TICK_TOPIC = /market[A-Za-z0-9]*_tick_/;
-
 function tickPayload(m: WebSocketMessage): unknown {
   if (m.type !== 'other_data' || !isJsonMap(m.payload)) return undefined;
-  return TICK_TOPIC.test(textForm(m.payload.topic)) ? m.payload : undefined;
+  return tickSymbolOf(textForm(m.payload.topic)) !== undefined ? m.payload : undefined;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { NewSingleMarketWSModel } from '../../models/parameter/response/new
 import type { AppStore } from '../../providers/app_store';
 import { marketHighlightsProvider, type MarketHighlightsState } from '../../providers/market_list_providers';
 import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
-import { tickTopicOf } from '../market/live_market_rows';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 
 const HIGHLIGHT_SYMBOLS: Readonly<Record<string, readonly string[]>> = {
   Forex: ['EURUSD', 'USDJPY', 'GBPUSD', 'AUDUSD', 'USDCHF', 'USDCAD'],
@@ -32,9 +32,9 @@ export class MarketHighlightsNotifier {
     return this.store.get(marketHighlightsProvider);
   }
 
-  /** "market_tick_" + symbol of every card, in card order. */
+  /** The plain tick topic of every card, in card order. */
   get topics(): string[] {
-    return this.state.cards.map((c) => tickTopicOf(c.symbol));
+    return this.state.cards.map((c) => plainTickTopic(c.symbol));
   }
 
   /** Ignored while a load runs; a failure keeps the cards. */

@@ -1,25 +1,17 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import type { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
-import type { AppStore } from '../../providers/app_store';
 import {
   currentTradeCategoryProvider,
   mineOrMarketProvider,
   tradeSortTypeProvider,
 } from '../../providers/home_providers';
-import {
-  createMarketRowsProvider,
-  mineManualOrderProvider,
-  tradeMarketDataListProvider,
-} from '../../providers/market_list_providers';
+import { mineManualOrderProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
-import { RepaintCoalescer } from '../../utils/frame_scheduler';
-import { BaseViewModel } from '../base_view_model';
 import { applyMineManualOrder } from '../home/mine_manual_order';
-import { LiveMarketRows, plainTickOf, tickTopicOf } from '../market/live_market_rows';
-import { defaultMarketDeps, type MarketDeps, type StreamMessage } from '../market/market_ports';
+import { LiveMarketListViewModel } from '../market/live_market_list_view_model';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 
 export const TRADE_MINE_SORT = 'Mine';
 /** The market tab's fallback for an empty watchlist (capital H, as the gateway expects here). */
@@ -37,12 +29,7 @@ export function tradeSortTextOf(sort: TradeSortType): string {
 }
 
 /** The market tab's list: one category, sorted or the watchlist, live with one repaint per frame. */
-export class TradeDataHandleViewModel extends BaseViewModel {
-  readonly rowsProvider = createMarketRowsProvider();
-  disposed = false;
-  private readonly live = new LiveMarketRows();
-  private unlisten: (() => void) | undefined;
-  private readonly repaint: RepaintCoalescer;
+export class TradeDataHandleViewModel extends LiveMarketListViewModel {
   /**
    * Numbers the list requests. A reply that a newer load overtook (the category, the sort or the
    * mode changed meanwhile) is dropped with its topics, as is a trading-flag refresh begun before
@@ -50,32 +37,8 @@ export class TradeDataHandleViewModel extends BaseViewModel {
    */
   private loadSeq = 0;
 
-  constructor(
-    store: AppStore,
-    private readonly refresh: () => void,
-    private readonly mounted: () => boolean,
-    private readonly deps: MarketDeps = defaultMarketDeps(),
-  ) {
-    super(store);
-    this.repaint = new RepaintCoalescer(
-      deps.frames,
-      () => this.publish(),
-      () => !this.disposed && this.mounted(),
-    );
-  }
-
-  get rows(): readonly HomeMarketModel[] {
-    return this.live.rows;
-  }
-
   getSortByTypeForApi(): string {
     return tradeSortTextOf(this.store.get(tradeSortTypeProvider));
-  }
-
-  initViewModel(): Promise<void> {
-    this.unlisten?.();
-    this.unlisten = this.deps.stream(this.store).messages.listen((m) => this.onMessage(m));
-    return Promise.resolve();
   }
 
   /** Never fails outward: a failed request counts as an empty list. */
@@ -95,7 +58,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
         if (!stale()) {
           this.store.set(
             tradeMarketDataListProvider,
-            rows.map((r) => tickTopicOf(r.name)),
+            rows.map((r) => plainTickTopic(r.name)),
           );
         }
         return rows;
@@ -113,8 +76,7 @@ export class TradeDataHandleViewModel extends BaseViewModel {
       rows = await collect(TRADE_HOT_SORT);
       if (stale()) return;
     }
-    this.live.replace(rows);
-    this.store.set(this.rowsProvider, this.live.rows);
+    this.showLoaded(rows);
   }
 
   /** Asks the list again and takes only the trading flags that changed; prices and order stay. */
@@ -147,31 +109,14 @@ export class TradeDataHandleViewModel extends BaseViewModel {
 
   /** Empties the rows (a mode change or a row tap); the next load fills them again. */
   clearRows(): void {
-    this.live.replace([]);
-    this.store.set(this.rowsProvider, this.live.rows);
+    this.replaceRows([]);
   }
 
-  /** The member dragged a favourite: the new order becomes the rows and everyone's manual order. */
-  setManualOrder(rows: readonly HomeMarketModel[]): void {
-    this.live.replace(rows.slice());
-    this.store.set(this.rowsProvider, this.live.rows);
-    this.store.set(
-      mineManualOrderProvider,
-      rows.map((r) => r.name),
-    );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unlisten?.();
-    this.unlisten = undefined;
-    this.repaint.dispose();
-  }
-
-  onMessage(message: StreamMessage): void {
-    if (message.type !== 'other_data' || this.live.isEmpty) return;
-    const tick = plainTickOf(message, (symbol) => this.live.indexOf(symbol) !== undefined);
-    if (tick) this.mergeTick(tick);
+  /** Ticks land while the market or trade bottom-bar item is selected. */
+  protected takesTicks(): boolean {
+    if (this.disposed || !this.mounted()) return false;
+    const bar = this.store.get(pBottomNavigationType);
+    return bar === AppNavigationBarType.typeMarket || bar === AppNavigationBarType.typeTrade;
   }
 
   private requestShape():
@@ -189,17 +134,5 @@ export class TradeDataHandleViewModel extends BaseViewModel {
       sort,
       category: this.store.get(currentTradeCategoryProvider),
     };
-  }
-
-  private mergeTick(tick: NewSingleMarketWSModel): void {
-    if (this.disposed || !this.mounted() || tick.symbol === '' || this.live.isEmpty) return;
-    const bar = this.store.get(pBottomNavigationType);
-    if (bar !== AppNavigationBarType.typeMarket && bar !== AppNavigationBarType.typeTrade) return;
-    if (this.live.mergeTick(tick)) this.repaint.schedule();
-  }
-
-  private publish(): void {
-    this.store.set(this.rowsProvider, this.live.rows);
-    this.refresh();
   }
 }

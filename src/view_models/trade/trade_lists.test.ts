@@ -13,6 +13,8 @@ import {
 import {
   marketHighlightsProvider,
   mineManualOrderProvider,
+  symbolDigitsProvider,
+  symbolQuoteCacheProvider,
   tradeMarketDataListProvider,
 } from '../../providers/market_list_providers';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
@@ -77,6 +79,23 @@ describe('market tab list', () => {
     await vm.fetchMarketList();
     expect(deps.fakeService.callsOf('list').map((c) => c[2])).toEqual(['Mine', 'Mine', 'Hot']);
     expect(vm.rows.map((r) => r.name)).toEqual(['A', 'C', 'B']);
+  });
+
+  it('fills the digit and quote caches from the loaded rows and from every frame of ticks', async () => {
+    deps.fakeService.lists.set('Volume', [
+      row('EURUSD', { digits: 5, currentPrice: 1.1 }),
+      row('XAUUSD', { digits: 9, currentPrice: 2000 }),
+    ]);
+    const vm = tradeVm();
+    await vm.fetchMarketList();
+    // Digits outside 1 to 8 are not cached.
+    expect([...store.get(symbolDigitsProvider)]).toEqual([['EURUSD', 5]]);
+    expect(store.get(symbolQuoteCacheProvider).get('XAUUSD')?.currentPrice).toBe(2000);
+    deps.fakeStream.tick('XAUUSD', { currentPrice: 2010.5 });
+    expect(store.get(symbolQuoteCacheProvider).get('XAUUSD')?.currentPrice).toBe(2000);
+    vi.advanceTimersByTime(16);
+    expect(store.get(symbolQuoteCacheProvider).get('XAUUSD')?.currentPrice).toBe(2010.5);
+    expect(store.get(symbolQuoteCacheProvider).get('EURUSD')?.currentPrice).toBe(1.1);
   });
 
   it('a failed load of a sorted list empties it and is not passed on', async () => {

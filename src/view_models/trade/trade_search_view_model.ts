@@ -4,7 +4,8 @@ import type { AppStore } from '../../providers/app_store';
 import { currentRankingCategoryProvider } from '../../providers/home_providers';
 import { clock } from '../../utils/clock';
 import { DelayedSubscriber } from '../market/delayed_subscriber';
-import { plainTickOf, tickTopicOf } from '../market/live_market_rows';
+import { plainTickOf } from '../market/live_market_rows';
+import { plainTickTopic } from '../../platform/websocket/stream_topics';
 import { defaultMarketDeps, type MarketDeps, type StreamMessage } from '../market/market_ports';
 import { TradeSubscribeViewModel } from './trade_subscribe_view_model';
 
@@ -102,7 +103,7 @@ export class TradeSearchViewModel {
     this.results.forEach((r, i) => {
       if (!this.index.has(r.name)) this.index.set(r.name, i);
     });
-    this.subscriber.replace(this.results.map((r) => tickTopicOf(r.name)));
+    this.subscriber.replace(this.results.map((r) => plainTickTopic(r.name)));
   }
 
   dispose(): void {

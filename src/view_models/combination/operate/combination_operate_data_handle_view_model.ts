@@ -1,6 +1,7 @@
 import { CombinationProductModel } from '../../../models/parameter/response/combination_product_model';
 import { isPayloadMap, type MarketStream, type StreamMessage } from '../../market/market_ports';
-import { formatDouble, isTickTopicOf } from '../../operate/price_text';
+import { isTickTopicOf } from '../../../platform/websocket/stream_topics';
+import { formatDouble } from '../../operate/price_text';
 import { basketLegsOf, type BasketLegs } from './basket_legs';
 
 /** The live prices of a basket's two legs for the basket order screen. */

@@ -1,6 +1,7 @@
 import type { AppStore } from '../../../providers/app_store';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { memberInfoProvider, placeholderStreamId } from '../../../providers/member_providers';
+import { accountTickTopic } from '../../../platform/websocket/stream_topics';
 import { defaultMarketDeps, type MarketDeps } from '../../market/market_ports';
 import { splitStringByHyphen } from './basket_legs';
 
@@ -36,7 +37,7 @@ export class CombinationOperateSubscribeViewModel {
   }
 
   private send(command: 'subscribe' | 'unsubscribe', first: string, second: string): void {
-    const topic = (leg: string) => `market${this.marketName}_tick_${leg}`;
+    const topic = (leg: string) => accountTickTopic(this.marketName, leg);
     this.deps.stream(this.store).sendMessage({
       id: this.memberId !== '' ? this.memberId : placeholderStreamId,
       command,

@@ -4,6 +4,7 @@ import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../../providers/asset_notifier';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
 import { globalUserWebSocketConstant } from '../../../providers/web_socket_providers';
+import { isTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
 import { formatFixed } from '../../../utils/number_format_util';
 import { isPayloadMap, type Listenable, type StreamMessage } from '../../market/market_ports';
@@ -55,7 +56,7 @@ export class KlinePositionFeed {
     try {
       if ((message.type ?? '') !== 'other_data' || !isPayloadMap(message.payload)) return;
       const topic = message.payload.topic;
-      if (typeof topic === 'string' && topic.includes('market_tick')) return;
+      if (typeof topic === 'string' && isTickTopic(topic)) return;
       const push = UserPLDataModel.fromJson(message.payload);
       const ids = Object.keys(push.positions);
       if (ids.length === 0) return;

@@ -7,6 +7,7 @@ import {
   klineDigitsProvider,
   serverUtcOffsetProvider,
 } from '../../../providers/kline_providers';
+import { isPlainTickTopic, kLineTopic, plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
 import {
   defaultMarketDeps,
@@ -183,7 +184,7 @@ export class KlineViewModel extends KlineLiveMerge {
     this.stream.sendMessage({
       id: this.id,
       command,
-      params: [`market_kLine_${tag}_${symbol}`, `market_tick_${symbol}`],
+      params: [kLineTopic(tag, symbol), plainTickTopic(symbol)],
     });
   }
 
@@ -198,11 +199,11 @@ export class KlineViewModel extends KlineLiveMerge {
       if (!isPayloadMap(payload)) return;
       const offset = payload.serverUtcOffset;
       if (type === 'kline_data' || (type === 'other_data' && topic.toLowerCase().includes('kline'))) {
-        const own = `market_kline_${this.getWSParamByType()}_${this.chartedSymbol}`;
+        const own = kLineTopic(this.getWSParamByType(), this.chartedSymbol);
         if (topic !== '' && topic.toLowerCase() !== own.toLowerCase()) return;
         if (typeof offset === 'number' && offset > 0) this.serverUtcOffset = offset;
         this.handleWSRealtimeData(MarketRawData.fromJson(payload));
-      } else if (type === 'other_data' && topic.includes('market_tick')) {
+      } else if (type === 'other_data' && isPlainTickTopic(topic)) {
         const row = HomeMarketModel.fromJson(payload);
         this.handleWSTickData(row);
         this.applyDayPriceFromTick(row);

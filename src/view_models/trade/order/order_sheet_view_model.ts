@@ -14,6 +14,7 @@ import {
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { memberInfoProvider } from '../../../providers/member_providers';
+import { plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
 import { tr } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
@@ -197,7 +198,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.unwatchDetailStatus = this.store.sub(symbolDetailStatusProvider, () => this.changed());
     this.deps
       .stream(this.store)
-      .sendMessage({ id: this.streamId(), command: 'subscribe', params: [`market_tick_${this.symbol}`] });
+      .sendMessage({ id: this.streamId(), command: 'subscribe', params: [plainTickTopic(this.symbol)] });
     void this.loadAccountInfo();
     this.refreshMarginPreview(true);
     // What failed while the network was gone is asked again (the symbol page reloads the detail
