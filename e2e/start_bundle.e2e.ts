@@ -101,6 +101,9 @@ test('the first screen stays within 200 KB of gzipped script; the RSA library is
   for (const [url, s] of scripts) if (s.rsa) expect(html).not.toContain(url.replace(/^.*\//, ''));
   await login.logInByMail(DEMO.mail, DEMO.password);
   await expectHome(app);
+  // Chunks still fetched in the background (the prefetch of later pages) must not outlive the
+  // page inside the handler: their responses are disposed when the page closes.
+  await app.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 /** When each page chunk's fetch began and when the landmarks appeared, on the page's clock. */
