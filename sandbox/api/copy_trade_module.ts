@@ -365,7 +365,7 @@ export function register(sandbox: Sandbox): void {
         copyMode: st.mode,
         ratio: st.ratio,
         fixedVolume: st.fixedVolume,
-        ...(st.investAmount === undefined ? {} : { investAmount: st.investAmount }),
+        ...(st.investAmount === undefined ? {} : { investAmount: roundMoney(st.investAmount) }),
         updatedAt: sandbox.clock.now(),
       });
       return ok(null);

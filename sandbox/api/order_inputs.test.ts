@@ -234,6 +234,14 @@ describe('copy trading', () => {
     expect(kept.data.content[0]).toMatchObject({ investAmount: 1500, ratio: 2 });
   });
 
+  it('keeps a changed amount in cents, as a new one, so sending it back later is no change', async () => {
+    const sub = await subscribe({ copyMode: 'ratio', fixedVolume: 0, investAmount: 1500 });
+    const change = { id: sub.data.id, copyMode: 'ratio', ratio: 1, fixedVolume: 0, investAmount: 1600.123 };
+    expect((await post(`${A}/copytrade/subscriptions/update`, change)).code).toBe('G_0000');
+    const listed = await get(`${A}/copytrade/subscriptions`, { page: '1', size: '50' });
+    expect(listed.data.content[0].investAmount).toBe(1600.12);
+  });
+
   it('takes a change that sends back the amount it has, though the equity has since fallen below it', async () => {
     // Invested in full; an open position (bought at the ask, valued at the bid) puts the equity under it.
     const sub = await subscribe({ copyMode: 'ratio', fixedVolume: 0 });

@@ -3,7 +3,7 @@ import { SubscriptionResponse } from '../../models/copy_trade/subscription_respo
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { ApiException } from '../../models/http/api_exception';
 import { timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
-import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
+import { OUTCOME_CHECK_INTERVAL_MS, OUTCOME_CHECKS } from '../common/action_outcome';
 import { GlobalData } from '../../models/session/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
@@ -301,4 +301,40 @@ describe('copy-trade actions', () => {
     expect(a.checkingKey).toBeUndefined();
     expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', 'copyTrade.my.successfullyStopped']);
   });
+
+  it.each([
+    ['still holds the old amount', 500, false],
+    ['holds the new amount', 800, true],
+  ])(
+    'no answer to an edit of the amount alone: a server that %s tells the outcome',
+    async (_case, onServer, done) => {
+      vi.useFakeTimers();
+      useAccount();
+      // Mode, ratio and volume stand as they were before the edit; only the amount tells.
+      store.set(copyTradeReadsOverrideProvider, {
+        getSubscriptions: () =>
+          Promise.resolve({
+            items: [
+              new SubscriptionResponse({
+                id: 9,
+                copyMode: 'ratio',
+                ratio: 1,
+                fixedVolume: 0,
+                investAmount: onServer,
+              }),
+            ],
+          }),
+      } as unknown as CopyTradeReads);
+      writes.fail = timeoutFailure();
+      const a = new CopyTradeActions(store, writes);
+      const edited = a.submitSettings(
+        { signalId: 3, name: 'A', subscriptionId: 9 },
+        form({ investAmount: '800' }),
+      );
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+      expect(await edited).toBe(done);
+      vi.useRealTimers();
+      expect(toasts.includes('copyTrade.setting.updateSuccess')).toBe(done);
+    },
+  );
 });

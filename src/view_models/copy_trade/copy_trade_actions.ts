@@ -158,7 +158,10 @@ export class CopyTradeActions extends BaseViewModel {
                   x.id === target.subscriptionId &&
                   x.copyMode === copyMode &&
                   x.ratio === ratio &&
-                  x.fixedVolume === fixedVolume,
+                  x.fixedVolume === fixedVolume &&
+                  // An amount sent must be the one held now: an edit of the amount alone
+                  // otherwise reads as done while the old amount still stands.
+                  (investAmount === undefined || Math.abs(x.investAmount - investAmount) < 0.005),
               )
             : await before.then(
                 (ids) =>
