@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { DEMO, LoginPageModel, expectHome } from './support/login_pages';
 
@@ -45,14 +45,20 @@ test('the first screen stays within 200 KB of gzipped script; the RSA library is
   });
   const scripts = new Map<string, { gzip: number; rsa: boolean }>();
   const bodies: Promise<void>[] = [];
-  app.on('response', (res) => {
+  const onResponse = (res: Response) => {
     if (!JS.test(res.url())) return;
     bodies.push(
-      res.body().then((b) => {
-        scripts.set(res.url(), { gzip: gzipSync(b).length, rsa: isRsaLibrary(b.toString()) });
-      }),
+      res.body().then(
+        (b) => {
+          scripts.set(res.url(), { gzip: gzipSync(b).length, rsa: isRsaLibrary(b.toString()) });
+        },
+        // A body the page dropped (closed or navigated) leaves its script unsized: a measured
+        // script without a size fails the budget below, a later one does not matter.
+        () => undefined,
+      ),
     );
-  });
+  };
+  app.on('response', onResponse);
 
   // The library is held back until the login page is up: the key exchange must not need it.
   let release: () => void = () => undefined;
@@ -99,6 +105,8 @@ test('the first screen stays within 200 KB of gzipped script; the RSA library is
   // Not named in the page itself (a modulepreload there would fetch it with the entry).
   const html = await (await app.request.get('/')).text();
   for (const [url, s] of scripts) if (s.rsa) expect(html).not.toContain(url.replace(/^.*\//, ''));
+  // What the signed-in app fetches next (its later pages) is not measured here.
+  app.off('response', onResponse);
   await login.logInByMail(DEMO.mail, DEMO.password);
   await expectHome(app);
   // Chunks still fetched in the background (the prefetch of later pages) must not outlive the
