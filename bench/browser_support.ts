@@ -1,52 +1,23 @@
 // What the browser benches share: a sandbox process serving a built app, its control endpoint,
 // waiting for a condition, percentiles, and the builds a run compares.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO } from '../e2e/support/login_pages';
+import { startSandboxProcess } from '../e2e/support/sandbox_process';
 
 export interface BenchSandbox {
   url: string;
-  child: ChildProcess;
+  stop(): void;
 }
 
 /** A sandbox on a free port serving the app built in `staticDir` (the worktree's `dist` by default). */
 export function startSandbox(staticDir?: string): Promise<BenchSandbox> {
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      SANDBOX_CONTROL: '1',
-      SANDBOX_SEED: '7',
-      ...(staticDir ? { STATIC_DIR: staticDir } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('sandbox did not start')), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout?.resume();
-        resolve({ url: m[1]!, child });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
+  return startSandboxProcess(staticDir ? { STATIC_DIR: staticDir } : {});
 }
 
 export function stopSandbox(sandbox: BenchSandbox): void {
-  if (sandbox.child.pid === undefined) return;
-  try {
-    process.kill(-sandbox.child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  sandbox.stop();
 }
 
 export async function control(
