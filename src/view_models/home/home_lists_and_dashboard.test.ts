@@ -61,7 +61,9 @@ describe('a market row', () => {
     [-3.5, false, '-3.50%', 'flat'],
   ])('badge of %s (trading %s): %s in %s', (priceChange, isTrading, text, tone) => {
     expect(badgeText(priceChange)).toBe(text);
-    expect(badgeTone({ priceChange, isTrading })).toBe(tone);
+    expect(badgeTone({ priceChange, isTrading, category: 'Metals', currentPrice: 0, dayPriceClose: 0 })).toBe(
+      tone,
+    );
   });
 });
 
