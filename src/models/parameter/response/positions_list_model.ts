@@ -85,7 +85,7 @@ function isTrailingKey(key: string): boolean {
  * or it is not a positive number.
  */
 export function trailingStopOf(r: JsonFields): number {
-  const key = Object.keys(r.map).find(isTrailingKey);
+  const key = Object.keys(r.map).find((k) => isTrailingKey(k) && r.has(k));
   if (key === undefined) return 0;
   const points = numberOrParsedText(r.get(key));
   return Number.isFinite(points) && points > 0 ? points : 0;
@@ -170,7 +170,7 @@ export class PositionsListModel implements PositionsListFields {
       stopLossPrice: r.number('stopLossPrice'),
       takeProfitPrice: r.number('takeProfitPrice'),
       // The app's own key is read strictly; a record that spells it otherwise is read leniently.
-      trailingStop: r.hasKey('trailingStop') ? r.number('trailingStop') : trailingStopOf(r),
+      trailingStop: r.has('trailingStop') ? r.number('trailingStop') : trailingStopOf(r),
       openTime: r.text('openTime'),
       orderId: textForm(r.get('orderId')),
       positionId: textForm(r.get('positionId')),

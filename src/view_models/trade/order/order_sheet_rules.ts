@@ -40,11 +40,11 @@ export interface SideQuote {
 
 /**
  * The price a market order of one side fills at: a buy takes the ask, a sell the bid. A side that
- * is not quoted (0) falls back to the live price.
+ * is not quoted (0) falls back to the live price; a basis may be quoted below 0.
  */
 export function sideFillPrice(isBuy: boolean, q: SideQuote): number {
   const side = isBuy ? q.ask : q.bid;
-  return side > 0 ? side : q.price;
+  return side !== 0 ? side : q.price;
 }
 
 /** The message of a TP or SL price on the wrong side of the reference price, if it is. */
