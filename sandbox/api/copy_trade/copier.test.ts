@@ -89,6 +89,15 @@ describe('what copying settles on the follower’s account', () => {
     });
     expect(sub.code).toBe('G_0000');
   };
+  /** Follows the trader, which then opens a trade; prices move. The member's copy of it. */
+  const copyOneTrade = async () => {
+    await follow();
+    await signal('open');
+    movePrices();
+    const [open] = await trades();
+    expect(open).toMatchObject({ status: 'open' });
+    return open!;
+  };
   /** The trader closes its trades, oldest first, until no copy of them is open. */
   const traderClosesCopies = async () => {
     for (let i = 0; i < 6 && (await trades()).some((t) => t.status === 'open'); i++) await signal('close');
@@ -97,12 +106,8 @@ describe('what copying settles on the follower’s account', () => {
 
   it('settles nothing while a copy is open, then exactly what its deals booked', async () => {
     const start = await balance();
-    await follow();
-    await signal('open');
-    movePrices();
-    const [open] = await trades();
-    expect(open).toMatchObject({ status: 'open' });
-    expect(open!.pnl).not.toBe(0);
+    const open = await copyOneTrade();
+    expect(open.pnl).not.toBe(0);
     // Floating profit is not settled: no deal exists, and the balance has moved only by the fee.
     const before = await summary();
     expect(before.totalPnl).toBe(0);
@@ -121,13 +126,10 @@ describe('what copying settles on the follower’s account', () => {
 
   it('counts a copy the member closes on the account once, from its deals', async () => {
     const start = await balance();
-    await follow();
-    await signal('open');
-    movePrices();
-    const [open] = await trades();
+    const open = await copyOneTrade();
     const closed = await post(`${A}/manager/positions/close`, {
       account: REAL,
-      positionId: String(open!.followerTicket),
+      positionId: String(open.followerTicket),
     });
     expect(closed.code).toBe('G_0000');
     expect((await trades())[0]).toMatchObject({ status: 'closed' });
