@@ -77,6 +77,7 @@ export function TapStepButton({ plus, onTap }: { plus: boolean; onTap: () => voi
 export function DecimalStepper({
   value,
   placeholder,
+  label,
   maxDecimals,
   testId,
   onText,
@@ -85,6 +86,8 @@ export function DecimalStepper({
 }: {
   value: string;
   placeholder: string;
+  /** The field's name for a screen reader (the row's label); the placeholder when absent. */
+  label?: string;
   maxDecimals?: number;
   testId: string;
   onText: (text: string) => void;
@@ -99,6 +102,7 @@ export function DecimalStepper({
         className={styles.input}
         inputMode="decimal"
         placeholder={placeholder}
+        aria-label={label ?? placeholder}
         value={value}
         data-testid={testId}
         onChange={(e) => {
