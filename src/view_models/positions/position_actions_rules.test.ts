@@ -96,8 +96,23 @@ describe('the close sheet lot field', () => {
     ['0.005', 1, 0, '平倉數量不可小於最小手數 0.01'],
     ['0.05', 0.05, 0.1, undefined],
     ['0.5', 1, 0.1, undefined],
+    ['-1', 1, 0.01, '請輸入正確的手數'],
+    ['1,234', 2, 0.01, '請輸入正確的手數'],
+    [' 0.5 ', 1, 0.01, undefined],
   ])('refuses %j (max %s, min %s): %s', (text, max, min, refusal) => {
     expect(lotRefusal(text, max, min)).toBe(refusal);
+  });
+
+  it.each([
+    // lots, the position's volume, the volume step, refusal
+    ['0.4', 1, 0.01, undefined],
+    ['0.4567', 1, 0.01, '請輸入正確的手數'],
+    ['0.25', 1, 0.1, '請輸入正確的手數'],
+    // the whole remainder may go, on the step or not
+    ['1.005', 1.005, 0.01, undefined],
+    ['0.4567', 1, 0, undefined],
+  ])('a part of %j lots of %s on a step of %s: %s', (text, max, step, refusal) => {
+    expect(lotRefusal(text, max, 0.01, step)).toBe(refusal);
   });
 });
 

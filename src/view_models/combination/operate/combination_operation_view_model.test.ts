@@ -163,14 +163,18 @@ describe('CombinationOperationViewModel', () => {
     expect(vm.lotsText).toBe('0.1');
   });
 
-  it('a held button repeats every 50 ms and stops when released', () => {
+  it('a held button repeats every 50 ms from the press and stops when released; a tap steps once', () => {
     const { vm } = setup();
     vm.start();
-    vm.startRepeat('size', true);
-    vi.advanceTimersByTime(50);
-    expect(vm.lotsText).toBe('0.2');
-    vm.stopRepeat();
+    vm.pressStep('size', true);
+    vi.advanceTimersByTime(100);
+    expect(vm.lotsText).toBe('0.3');
+    vm.releaseStep();
     vi.advanceTimersByTime(500);
+    expect(vm.lotsText).toBe('0.3');
+    vm.pressStep('size', false);
+    vi.advanceTimersByTime(20);
+    vm.releaseStep();
     expect(vm.lotsText).toBe('0.2');
   });
 
