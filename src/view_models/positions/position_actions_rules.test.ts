@@ -204,11 +204,11 @@ describe('the close sheet request', () => {
     expect(toasts).toEqual(['已成功刪除所選掛單']);
   });
 
-  it('an HTTP 500 is told and the sheet stays; the same close tried again reuses its key', async () => {
+  it('an HTTP 501 is told and the sheet stays; the same close tried again reuses its key', async () => {
     const keys: (string | undefined)[] = [];
     const actions = {
       ...recordingActions().actions,
-      closePosition: (_r: unknown, key?: string) => (keys.push(key), Promise.reject(statusFailure(500))),
+      closePosition: (_r: unknown, key?: string) => (keys.push(key), Promise.reject(statusFailure(501))),
     };
     const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
       toast: (m) => toasts.push(m),
@@ -269,6 +269,22 @@ describe('the close sheet request', () => {
       expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', done]);
     },
   );
+
+  it('an HTTP 500 is checked, not told as not done: the host may have closed it before it failed', async () => {
+    vi.useFakeTimers();
+    const actions = {
+      ...recordingActions().actions,
+      closePosition: () => Promise.reject(statusFailure(500)),
+    };
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
+      toast: (m) => toasts.push(m),
+      actions,
+      reloadNow: () => Promise.resolve(store.get(assetNotifierProvider).copyWith({ positions: [] })),
+    });
+    expect(await vm.confirm('1')).toBe(true);
+    vi.useRealTimers();
+    expect(toasts).toEqual(['伺服器處理時出錯，正在核對是否已完成…', '平倉成功']);
+  });
 
   it('stays open for another try when the request is refused', async () => {
     const refuse = vi.fn(() => Promise.reject(new ApiException('G_0100', 'refused')));

@@ -479,7 +479,6 @@ describe('an order whose answer fails or never comes', () => {
   });
 
   it.each([
-    ['an HTTP 500', statusFailure(500), '伺服器暫時無法處理，操作未完成，請稍後再試'],
     ['an HTTP 501', statusFailure(501), '伺服器暫時無法處理，操作未完成，請稍後再試'],
     ['a connection that never opened', unsentFailure(), '無法連線至伺服器，請檢查網路後再試'],
   ])(
@@ -505,45 +504,48 @@ describe('an order whose answer fails or never comes', () => {
     },
   );
 
-  it('no answer in time: says so, keeps the buttons busy and checks until the position shows', async () => {
-    const sent: TradeRequestModel[] = [];
-    let checks = 0;
-    const position = new PositionsListModel({
-      symbol: 'XAUUSD',
-      direction: 'buy',
-      entryPrice: 2000.3,
-      positionId: '77',
-    });
-    const { vm, events } = setup(
-      {
-        orderPositions: (r) => {
-          sent.push(r);
-          return Promise.reject(timeoutFailure());
+  it.each([
+    ['no answer in time', timeoutFailure(), '尚未收到結果，正在核對是否已完成…'],
+    // The host may have filled the order before it failed.
+    ['an HTTP 500', statusFailure(500), '伺服器處理時出錯，正在核對是否已完成…'],
+  ])(
+    '%s: says so, keeps the buttons busy and checks until the position shows',
+    async (_case, error, told) => {
+      const sent: TradeRequestModel[] = [];
+      let checks = 0;
+      const position = new PositionsListModel({
+        symbol: 'XAUUSD',
+        direction: 'buy',
+        entryPrice: 2000.3,
+        positionId: '77',
+      });
+      const { vm, events } = setup(
+        {
+          orderPositions: (r) => {
+            sent.push(r);
+            return Promise.reject(error);
+          },
         },
-      },
-      true,
-      { findNewOrder: () => Promise.resolve(++checks >= 3 ? position : undefined) },
-    );
-    vm.start();
-    await settle();
-    const pressed = vm.press(true);
-    await settle();
-    expect(vm.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
-    expect(vm.submitting).toBe(true);
-    // Taps while it checks send nothing.
-    await vm.press(true);
-    await vm.press(false);
-    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * 2);
-    await pressed;
-    expect(sent).toHaveLength(1);
-    expect(checks).toBe(3);
-    expect(events).toEqual([
-      'toast:尚未收到結果，正在核對是否已完成…',
-      'close',
-      'order:0.01:true:2000.3:XAUUSD',
-    ]);
-    expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
-  });
+        true,
+        { findNewOrder: () => Promise.resolve(++checks >= 3 ? position : undefined) },
+      );
+      vm.start();
+      await settle();
+      const pressed = vm.press(true);
+      await settle();
+      expect(vm.checkingKey).toBe(told);
+      expect(vm.submitting).toBe(true);
+      // Taps while it checks send nothing.
+      await vm.press(true);
+      await vm.press(false);
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * 2);
+      await pressed;
+      expect(sent).toHaveLength(1);
+      expect(checks).toBe(3);
+      expect(events).toEqual([`toast:${told}`, 'close', 'order:0.01:true:2000.3:XAUUSD']);
+      expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
+    },
+  );
 
   it('no answer and no position after every check: tells the member to look first; a retry reuses the key', async () => {
     const keys: (string | undefined)[] = [];
