@@ -39,8 +39,9 @@ test('the order sheet and the close sheet read "1,5" and "0,4" as decimals', asy
   await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
   await type(lots, '1,5');
   await expect(lots).toHaveValue('1.5');
-  // Pasted text with both marks is refused whole: the field keeps what it had.
+  // Pasted text with both marks is refused whole, and said so: the field keeps what it had.
   await lots.fill('1,234.5');
+  await expect(app.getByTestId('toast')).toHaveText(zh('請輸入有效的手數'));
   await expect(lots).toHaveValue('1.5');
   await sheet.getByTestId('order-buy').tap();
   await expect(sheet).toHaveCount(0);

@@ -166,3 +166,48 @@ test('a guest’s order from the chart stays in the simulated account: chart lis
   // The order never went to the server's account, which no screen of the guest's shows.
   expect(await sandbox.log({ path: '/gateway/app/manager/positions/trade' })).toHaveLength(0);
 });
+
+test('a guest’s closed trade stays in the history and its detail, as a member’s does', async ({
+  app,
+  sandbox,
+}) => {
+  const login = new LoginPageModel(app);
+  await login.open();
+  await login.root.getByTestId('login-skip').tap();
+  await expectHome(app);
+  const symbolPage = app.getByTestId('page-KlineMainPageView');
+  await app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeTrade').tap();
+  await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
+  await symbolPage.getByTestId('trade-bar-buy').tap();
+  const sheet = app.getByTestId('order-sheet');
+  await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
+  await sheet.getByTestId('order-buy').tap();
+  await expect(sheet).toHaveCount(0);
+
+  await symbolPage.getByTestId('bottom-bar-typeAsset').tap();
+  const assets = new PositionPageModel(app);
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(1)`);
+  const row = assets.root.locator('[data-testid^="position-row-"]').first();
+  if (!(await row.getByTestId('row-close').isVisible())) await row.locator('> div').first().tap();
+  await row.getByTestId('row-close').tap();
+  await app.getByTestId('close-sheet').getByTestId('close-confirm').tap();
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(0)`);
+
+  await assets.root.getByTestId('open-history').tap();
+  const history = app.getByTestId('page-HistoryPage');
+  const deals = history.getByTestId('history-list').locator('[data-testid^="history-row-"]');
+  await expect(deals).toHaveCount(1);
+  await expect(deals.first()).toContainText('XAUUSD');
+  await expect(deals.first()).toContainText('0.01');
+  await history.getByTestId('history-tab-1').tap();
+  // The buy that opened it and the sell that closed it.
+  await expect(history.getByTestId('history-list').locator('[data-testid^="history-row-"]')).toHaveCount(2);
+  await history.getByTestId('history-tab-0').tap();
+  await deals.first().tap();
+  const detail = app.getByTestId('page-HistoryDetailView');
+  await expect(detail.getByTestId('history-detail-header')).toContainText('XAUUSD');
+  // Open and close prices come from the device account, not from a server that has no such deal.
+  await expect(detail.getByTestId('history-detail-header')).not.toContainText('--');
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/deals/detail' })).toHaveLength(0);
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/close' })).toHaveLength(0);
+});
