@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { bottomBarButton } from './support/bottom_bar';
-import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
+import { logInDemoByTap, zh } from './support/login_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
 const TRADE = '/gateway/app/manager/positions/trade';
@@ -12,12 +12,7 @@ const TRADE = '/gateway/app/manager/positions/trade';
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function openBuySheet(app: Page): Promise<Locator> {
-  const login = new LoginPageModel(app);
-  await login.open();
-  await login.field('login-email').fill(DEMO.mail);
-  await login.field('login-password').fill(DEMO.password);
-  await login.root.getByTestId('login-submit').tap();
-  await expectHome(app);
+  await logInDemoByTap(app);
   await bottomBarButton(app, 'typeTrade').tap();
   const symbolPage = app.getByTestId('page-KlineMainPageView');
   await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });

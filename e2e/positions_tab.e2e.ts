@@ -1,5 +1,6 @@
 // The assets tab against the real sandbox: the live account card, the grouped positions, the
-// pending orders and close-all.
+// pending orders and close-all, and a guest's simulated account with its history.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { GUEST_BOOK_KEY, guestSessionTag } from '../src/view_models/positions/guest_simulation';
 import { LoginPageModel, expectHome, zh } from './support/login_pages';
@@ -135,15 +136,12 @@ test('a guest sees the simulated account the same way', async ({ app, sandbox })
   expect(await sandbox.log({ path: '/gateway/app/manager/positions/close-all' })).toHaveLength(0);
 });
 
-test('a guest’s order from the chart stays in the simulated account: chart list and assets tab show it', async ({
-  app,
-  sandbox,
-}) => {
+/** Enters as a guest with a tap and buys the charted symbol from the order sheet; gives the symbol page. */
+async function guestBuysFromTheChart(app: Page): Promise<Locator> {
   const login = new LoginPageModel(app);
   await login.open();
   await login.root.getByTestId('login-skip').tap();
   await expectHome(app);
-  // No reload: the guest session begins while the assets tab is already alive.
   const symbolPage = app.getByTestId('page-KlineMainPageView');
   await app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeTrade').tap();
   await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
@@ -152,6 +150,15 @@ test('a guest’s order from the chart stays in the simulated account: chart lis
   await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
   await sheet.getByTestId('order-buy').tap();
   await expect(sheet).toHaveCount(0);
+  return symbolPage;
+}
+
+test('a guest’s order from the chart stays in the simulated account: chart list and assets tab show it', async ({
+  app,
+  sandbox,
+}) => {
+  // No reload: the guest session begins while the assets tab is already alive.
+  const symbolPage = await guestBuysFromTheChart(app);
   await expect(app.getByTestId('toast').last()).toContainText(zh('已成功下單'));
   const panel = symbolPage.getByTestId('kline-position-view');
   await expect(panel.getByTestId('kline-positions-tab-0')).toContainText('(1)');
@@ -171,18 +178,7 @@ test('a guest’s closed trade stays in the history and its detail, as a member�
   app,
   sandbox,
 }) => {
-  const login = new LoginPageModel(app);
-  await login.open();
-  await login.root.getByTestId('login-skip').tap();
-  await expectHome(app);
-  const symbolPage = app.getByTestId('page-KlineMainPageView');
-  await app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeTrade').tap();
-  await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
-  await symbolPage.getByTestId('trade-bar-buy').tap();
-  const sheet = app.getByTestId('order-sheet');
-  await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
-  await sheet.getByTestId('order-buy').tap();
-  await expect(sheet).toHaveCount(0);
+  const symbolPage = await guestBuysFromTheChart(app);
 
   await symbolPage.getByTestId('bottom-bar-typeAsset').tap();
   const assets = new PositionPageModel(app);

@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HistoryDataType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../models/session/global_data';
 import { TradeRequestModel } from '../../models/parameter/request/trade_request_model';
-import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
-import { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
-import { FakePreferences } from '../../platform/preferences/fake_preferences';
-import { setDeviceStores } from '../../platform/platform_stores';
-import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
-import { createStore, type AppStore } from '../../providers/app_store';
-import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
-import { currentKLineDataProvider, symbolDetailProvider } from '../../providers/symbol_page_providers';
+import type { AppStore } from '../../providers/app_store';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { setClock } from '../../utils/clock';
 import { FakeClock } from '../../utils/fake_clock';
 import {
@@ -26,6 +18,7 @@ import {
 } from './guest_book';
 import { GUEST_HISTORY_KEPT, guestHistoryLists } from './guest_history';
 import { guestOrderService } from './guest_orders';
+import { guestSession } from './testing/guest_session';
 import { GuestSimulation } from './guest_simulation';
 import { dealDetailSource, historyGroups, historyRowTime, loadHistoryDetails } from './history_rules';
 
@@ -160,30 +153,16 @@ describe("a guest's closed trade on the history screens", () => {
   let fake: FakeClock;
   const at = Date.UTC(2026, 11, 21, 9, 15, 0);
 
+  let end: () => void;
+
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     fake = new FakeClock(at);
     setClock(fake);
-    setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.setLoginData(new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' }));
-    store = createStore();
-    vi.spyOn(AssetNotifier, 'of').mockReturnValue(new AssetNotifier(store));
-    store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD', bid: 2000, ask: 2000.5 }));
-    store.set(
-      symbolDetailProvider,
-      SymbolDetailModel.empty().copyWith({
-        symbol: 'XAUUSD',
-        contractSize: 100,
-        marginLong: 1,
-        marginShort: 1,
-      }),
-    );
+    ({ store, end } = guestSession());
   });
   afterEach(() => {
-    GuestSimulation.of(store).dispose();
+    end();
     setClock(undefined);
-    vi.restoreAllMocks();
-    GlobalData.setLoginData(LoginResponseModel.empty());
   });
 
   it('shows in the deals list and its detail, with the balance it left', async () => {
