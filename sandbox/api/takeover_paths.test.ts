@@ -77,11 +77,12 @@ describe('a password-reset code', () => {
 
   it('spent by wrong tries also holds for a binding that takes the code', async () => {
     const t = await h.login(FRESH_MAIL, 'Demo1234!');
+    const password = h.encrypt('Demo1234!');
     await sendCode(FRESH_MAIL);
     const code = await codeOf(FRESH_MAIL);
     for (let i = 0; i < WRONG_TRIES; i++)
-      await post(`${A}/security/email/update`, { email: FRESH_MAIL, code: otherThan(code) }, t);
-    expect((await post(`${A}/security/email/update`, { email: FRESH_MAIL, code }, t)).code).toBe(
+      await post(`${A}/security/email/update`, { email: FRESH_MAIL, code: otherThan(code), password }, t);
+    expect((await post(`${A}/security/email/update`, { email: FRESH_MAIL, code, password }, t)).code).toBe(
       'USER_03_03',
     );
   });
@@ -242,6 +243,33 @@ describe('deleting the membership', () => {
     const t = await h.login(FRESH_MAIL, 'Demo1234!');
     expect((await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance).toBe(10_000);
     expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+  });
+
+  describe('is refused with a code of its own while a deposit is on its way', () => {
+    const deposit = (t: string, body: Record<string, unknown>) =>
+      post(`${A}/deposit/create`, { account: '51000002', amount: '100', ...body }, t);
+    const lastOrderId = async () =>
+      (
+        (await h.call('GET', '/__sandbox/state/funds')) as unknown as { orders: { orderId: string }[] }
+      ).orders.at(-1)!.orderId;
+
+    it.each([
+      ['a chain transfer not yet arrived', { payType: 'USDT_TRC20' }, 'success'],
+      ['a card payment not yet made', { payType: 'CARD_USD', extraFields: { userName: 'Ann' } }, 'fail'],
+    ])('%s: once it has settled, the membership goes', async (_l, body, outcome) => {
+      const t = await h.login(FRESH_MAIL, 'Demo1234!');
+      expect((await deposit(t, body)).code).toBe('G_0000');
+      const orderId = await lastOrderId();
+      const refused = await remove(t, 'Demo1234!');
+      expect(refused.code).toBe('APP_02_07');
+      expect(refused.message).toContain(orderId);
+      expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
+      // Settled while the member is still there, the deposit lands as it should.
+      await h.call('POST', '/__sandbox/deposit', { body: { orderId, status: outcome } });
+      const balance = (await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance;
+      expect(balance).toBe(outcome === 'success' ? 10_100 : 10_000);
+      expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+    });
   });
 
   describe('is refused with its own code while an account', () => {
