@@ -64,15 +64,6 @@ async function resetByCode(mail: string, password: string): Promise<void> {
   });
   expect(r.code).toBe('G_0000');
 }
-async function registerByGoogle(mail: string): Promise<string> {
-  const r = await post(`${A}/user/register`, {
-    registerType: 'google',
-    deviceType: 'android',
-    idToken: `sandbox-google:${mail}`,
-  });
-  expect(r.code).toBe('G_0000');
-  return r.data.token as string;
-}
 
 describe('changing a trading password', () => {
   it.each([
@@ -110,7 +101,7 @@ describe('changing a trading password', () => {
   });
 
   it('of a member without a login password says to set one first, however often, and locks nothing', async () => {
-    const t = await registerByGoogle('by.google@corvanefx.test');
+    const t = await h.registerByGoogle('by.google@corvanefx.test');
     const [account] = (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token: t })).data as {
       account: string;
     }[];
@@ -178,7 +169,7 @@ describe('moving the login to another e-mail address', () => {
   });
 
   it('of a member without a login password says to set one first', async () => {
-    const t = await registerByGoogle('by.google@corvanefx.test');
+    const t = await h.registerByGoogle('by.google@corvanefx.test');
     await sendCode(NEW_MAIL, t);
     const code = await codeOf(NEW_MAIL);
     expect((await moveEmail('/security/email/update', t, NEW_MAIL, code, 'Guess1234!')).code).toBe(

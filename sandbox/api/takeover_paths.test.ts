@@ -112,16 +112,6 @@ describe('sending codes', () => {
   });
 });
 
-/** Registers a member through the stand-in Google sign-in: it has no password of its own. */
-async function registerByGoogle(mail: string): Promise<string> {
-  const r = await post(`${A}/user/register`, {
-    registerType: 'google',
-    deviceType: 'android',
-    idToken: `sandbox-google:${mail}`,
-  });
-  expect(r.code).toBe('G_0000');
-  return r.data.token as string;
-}
 const GOOGLE_MAIL = 'by.google@corvanefx.test';
 const bindFirst = (token: string, password: string) =>
   post(`${A}/userCenter/kyc/psw/verify`, { newPassword: h.encrypt(password) }, token);
@@ -143,7 +133,7 @@ describe('the first-password path', () => {
   });
 
   it('sets the first password of a member registered by Google, once', async () => {
-    const t = await registerByGoogle(GOOGLE_MAIL);
+    const t = await h.registerByGoogle(GOOGLE_MAIL);
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(false);
     expect((await bindFirst(t, 'First1234!')).code).toBe('G_0000');
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(true);
@@ -153,7 +143,7 @@ describe('the first-password path', () => {
   });
 
   it('a reset by mailed code gives a member registered by Google a password too', async () => {
-    await registerByGoogle(GOOGLE_MAIL);
+    await h.registerByGoogle(GOOGLE_MAIL);
     await sendCode(GOOGLE_MAIL);
     const code = await codeOf(GOOGLE_MAIL);
     const r = await post(`${A}/user/forgotPassword`, {
@@ -219,7 +209,7 @@ describe('deleting the membership', () => {
   });
 
   it('of a member without a password says to set one first, however often, and locks nothing', async () => {
-    const t = await registerByGoogle(GOOGLE_MAIL);
+    const t = await h.registerByGoogle(GOOGLE_MAIL);
     const replies = await Promise.all(Array.from({ length: 12 }, () => remove(t, 'Guess1234!')));
     expect(new Set(replies.map((r) => r.code))).toEqual(new Set(['USER_01_16']));
     expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
