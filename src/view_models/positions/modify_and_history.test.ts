@@ -189,15 +189,21 @@ describe('the modify sheet', () => {
       new CountingTicks(),
     );
     const step = () => vm.stepPrice('tp', 1);
-    vm.startHold(step);
-    vm.endHold(step);
+    vm.pressStep(step);
+    vm.releaseStep();
     expect(vm.tp).toBe('2000.01');
-    vm.startHold(step);
-    clock.advance(160);
-    vm.endHold(step);
-    expect(vm.tp).toBe('2000.04');
+    vm.pressStep(step);
+    clock.advance(1000);
+    vm.releaseStep();
+    // Twenty steps in the second held, the first 50 ms after the press; none after the lift.
+    expect(vm.tp).toBe('2000.21');
     clock.advance(200);
-    expect(vm.tp).toBe('2000.04');
+    expect(vm.tp).toBe('2000.21');
+    vm.pressStep(step);
+    clock.advance(120);
+    vm.dispose();
+    clock.advance(500);
+    expect(vm.tp).toBe('2000.23');
   });
 });
 

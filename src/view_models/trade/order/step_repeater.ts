@@ -1,27 +1,45 @@
-import { clock } from '../../../utils/clock';
+import { clock, type TimerId } from '../../../utils/clock';
 
-/** A held stepper button repeats this often. */
+/** A held stepper button steps this often, the first step this long after the press. */
 export const STEP_REPEAT_MS = 50;
 
 /**
- * The repeat of a held stepper button: the step runs every 50 ms until the button is released or
- * the screen has gone (`alive` false), so a late timer never writes into a closed form.
+ * A press on a stepper button. Held, it steps every 50 ms from the moment of the press until the
+ * finger lifts; lifted before the first of those steps, the press was a tap and steps once. The
+ * steps run on a periodic timer, so the time a step and its repaint take does not stretch the
+ * cadence, and a step that falls due after the screen has gone (`alive` false) ends the repeat
+ * instead of writing into a closed form.
  */
 export class StepRepeater {
-  private timer: unknown;
+  private timer: TimerId | undefined;
+  private step: (() => void) | undefined;
+  private repeated = false;
 
-  start(step: () => void, alive: () => boolean): void {
-    this.stop();
-    const tick = () => {
-      if (!alive()) return;
+  press(step: () => void, alive: () => boolean): void {
+    this.cancel();
+    this.step = step;
+    this.timer = clock().setInterval(() => {
+      if (!alive()) {
+        this.cancel();
+        return;
+      }
+      this.repeated = true;
       step();
-      this.timer = clock().setTimeout(tick, STEP_REPEAT_MS);
-    };
-    this.timer = clock().setTimeout(tick, STEP_REPEAT_MS);
+    }, STEP_REPEAT_MS);
   }
 
-  stop(): void {
-    if (this.timer !== undefined) clock().clearTimeout(this.timer);
+  /** The finger lifts: a press that has not repeated yet was a tap, which steps once. */
+  release(): void {
+    const tap = this.timer !== undefined && !this.repeated ? this.step : undefined;
+    this.cancel();
+    tap?.();
+  }
+
+  /** The press ends without a step of its own: the finger slid off, or the screen has gone. */
+  cancel(): void {
+    if (this.timer !== undefined) clock().clearInterval(this.timer);
     this.timer = undefined;
+    this.step = undefined;
+    this.repeated = false;
   }
 }
