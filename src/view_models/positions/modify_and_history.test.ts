@@ -183,7 +183,7 @@ describe('the modify sheet', () => {
     vm.dispose();
   });
 
-  it('repeats a held step every 50 ms and makes one step for a tap', () => {
+  it('repeats a held step every 50 ms once held and makes one step for a tap', () => {
     const vm = make(
       new PositionsListModel({ symbol: 'XAUUSD', positionId: 'P1', direction: 'buy', currentPrice: 2000 }),
       new CountingTicks(),
@@ -195,15 +195,15 @@ describe('the modify sheet', () => {
     vm.pressStep(step);
     clock.advance(1000);
     vm.releaseStep();
-    // Twenty steps in the second held, the first 50 ms after the press; none after the lift.
-    expect(vm.tp).toBe('2000.21');
+    // The hold is told at 300 ms, then a step every 50 ms: 15 in the second held; none after the lift.
+    expect(vm.tp).toBe('2000.16');
     clock.advance(200);
-    expect(vm.tp).toBe('2000.21');
+    expect(vm.tp).toBe('2000.16');
     vm.pressStep(step);
-    clock.advance(120);
+    clock.advance(350);
     vm.dispose();
     clock.advance(500);
-    expect(vm.tp).toBe('2000.23');
+    expect(vm.tp).toBe('2000.18');
   });
 });
 

@@ -163,11 +163,11 @@ describe('CombinationOperationViewModel', () => {
     expect(vm.lotsText).toBe('0.1');
   });
 
-  it('a held button repeats every 50 ms from the press and stops when released; a tap steps once', () => {
+  it('a held button repeats every 50 ms once held and stops when released; a tap steps once', () => {
     const { vm } = setup();
     vm.start();
     vm.pressStep('size', true);
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(350);
     expect(vm.lotsText).toBe('0.3');
     vm.releaseStep();
     vi.advanceTimersByTime(500);

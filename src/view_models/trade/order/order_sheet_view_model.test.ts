@@ -444,11 +444,12 @@ describe('a held stepper button of the order sheet', () => {
   it.each([
     // what the finger does, ms held, lots after it and 500 ms more
     ['taps', 'release', 30, '0.02'],
-    ['slides off before the first repeat', 'cancel', 30, '0.01'],
-    ['holds just short of the first repeat', 'release', 49, '0.02'],
-    ['holds to the first repeat, which is the one step', 'release', 50, '0.02'],
-    ['holds one second: a step every 50 ms', 'release', 1000, '0.21'],
-    ['holds three seconds, then slides off', 'cancel', 3000, '0.61'],
+    ['taps slowly, as a finger does', 'release', 180, '0.02'],
+    ['slides off before the hold', 'cancel', 30, '0.01'],
+    ['lifts just short of the hold', 'release', 299, '0.02'],
+    ['holds to the hold, which is the one step', 'release', 300, '0.02'],
+    ['holds one second: the hold, then a step every 50 ms', 'release', 1000, '0.16'],
+    ['holds three seconds, then slides off', 'cancel', 3000, '0.56'],
   ] as const)('%s', (_case, end, held, lots) => {
     const { vm } = setup();
     vm.pressStep('lots', true);
@@ -459,7 +460,7 @@ describe('a held stepper button of the order sheet', () => {
     expect(vm.lotsText).toBe(lots);
   });
 
-  it('keeps its cadence while held: 20 steps in every second, none after the sheet closes', () => {
+  it('keeps its cadence while held: 20 steps in every second after the hold, none after the sheet closes', () => {
     const { vm } = setup();
     vm.pressStep('trailing', true);
     const counts: string[] = [];
@@ -467,10 +468,10 @@ describe('a held stepper button of the order sheet', () => {
       fake.advance(1000);
       counts.push(vm.trailingText);
     }
-    expect(counts).toEqual(['20', '40', '60']);
+    expect(counts).toEqual(['15', '35', '55']);
     vm.dispose();
     fake.advance(1000);
-    expect(vm.trailingText).toBe('60');
+    expect(vm.trailingText).toBe('55');
   });
 
   it('stops at the volume limit and starts afresh on the next press', () => {
