@@ -310,10 +310,15 @@ describe('OrderSheetViewModel', () => {
     expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2001.5', '2001.9']);
     // A buy's profit starts at the ask it pays, a sell's at the bid it gets.
     expect(vm.estimateBase).toBe(2001.9);
+    // The warnings measure against the price the position would close at, as the server checks
+    // the stops: a buy closes at the bid, a sell at the ask.
+    expect(vm.refPrice).toBe(2001.5);
     await vm.press(false);
     expect(vm.estimateBase).toBe(2001.5);
-    // The warnings still measure against the live price, as the server checks the stops.
-    expect(vm.refPrice).toBe(2001.5);
+    expect(vm.refPrice).toBe(2001.9);
+    vm.setTpSlKind(TpSlKind.stopLoss);
+    vm.typeField('stopLoss', '2001.7');
+    expect(vm.tpSlProblem()).toBe('止損價需高於現價');
     vm.setOrderType(OrderType.limit);
     vm.typeField('price', '1990');
     expect(vm.estimateBase).toBe(1990);

@@ -295,9 +295,14 @@ export class OrderSheetViewModel extends BaseViewModel {
       : String(this.store.get(currentKLineDataProvider).currentPrice);
   }
 
-  /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
+  /**
+   * What TP/SL are measured against: the limit price of a limit order, else the price the position
+   * would close at now (a buy closes at the bid, a sell at the ask), which is what the server checks
+   * the stops against; a sell's stop between the bid and the ask would otherwise pass here and be
+   * refused there.
+   */
   get refPrice(): number {
-    return referencePrice(this.orderType, this.priceText, this.nowPrice);
+    return referencePrice(this.orderType, this.priceText, this.sidePrice(!this.isBuy));
   }
 
   /** Both sides of the book: the newest tick's once one has come, else the market row's. */
