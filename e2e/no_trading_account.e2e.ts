@@ -53,6 +53,11 @@ test('without a trading account the tabs show their empty states and no screen s
   await expect(card.getByTestId('member-balance')).toHaveText('--');
   await expect(app.locator('body')).not.toContainText('10827');
   await expect(app.locator('body')).not.toContainText('2,099');
+  // Nor does the sheet of accounts to switch to.
+  await card.getByTestId('member-account-chip').tap();
+  const sheet = app.getByTestId('switch-account-sheet');
+  await expect(sheet.getByTestId('app-empty-state')).toHaveText(zh('暫無交易帳戶'));
+  await expect(sheet.locator('[data-testid^="switch-account-"]')).toHaveCount(0);
 
   // Nothing was asked of the server for an account the member does not have.
   const asked = (await sandbox.log()).filter((e) =>
@@ -73,5 +78,11 @@ test('without a trading account the tabs show their empty states and no screen s
     await logIn(page);
     await bottomBarButton(page, 'typeProfile').tap();
     await expect(page.getByTestId('member-balance')).toHaveText('--');
+  });
+  await screenshots(app, 'no-account-switch-sheet', async (page) => {
+    await logIn(page);
+    await bottomBarButton(page, 'typeProfile').tap();
+    await page.getByTestId('member-account-chip').tap();
+    await expect(page.getByTestId('switch-account-sheet').getByTestId('app-empty-state')).toBeVisible();
   });
 });
