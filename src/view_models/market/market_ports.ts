@@ -33,6 +33,8 @@ export interface HomeApiOptions {
   onFail?: (text: string) => void;
   bIsNeedTranslate?: boolean;
   bIsNeedToast?: boolean;
+  /** False keeps a lost connection from being toasted (a retry the screen already speaks for). */
+  bIsNeedNetworkToast?: boolean;
 }
 
 /** The market calls of the home service. */
