@@ -26,6 +26,8 @@ export interface Listenable<T> {
 export interface MarketStream {
   readonly messages: Listenable<StreamMessage>;
   readonly connectionStatus: Listenable<string>;
+  /** The status now ("connected" when the stream does not say). */
+  readonly currentStatus?: string;
   sendMessage(message: Record<string, unknown>): void;
 }
 

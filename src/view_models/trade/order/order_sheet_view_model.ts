@@ -24,6 +24,7 @@ import { guestOrderService } from '../../positions/guest_orders';
 import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
+import { QuoteFreshness } from '../../operate/quote_freshness';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
 import { lotsForPositionRatio, ratioFraction } from '../position_size';
 import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
@@ -167,6 +168,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private fieldsReady = false;
   protected open = true;
   protected readonly feed: OperateDataHandleViewModel;
+  private readonly freshness: QuoteFreshness;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
   private stopReturn: (() => void) | undefined;
@@ -183,6 +185,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.isBuy = isBuy;
     this.symbol = store.get(currentKLineDataProvider).name;
     this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.onTick());
+    this.freshness = new QuoteFreshness(store, deps.stream(store), () => this.changed());
   }
 
   // --- life -----------------------------------------------------------------------------------
@@ -190,6 +193,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   /** Starts the price feed; the fields fill once the symbol's own detail is there. */
   start(): void {
     this.feed.initViewModel(this.symbol);
+    this.freshness.start();
     this.fillFieldsWhenReady();
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
@@ -215,6 +219,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     clock().clearTimeout(this.previewTimer);
     this.stopRepeat();
     this.feed.dispose();
+    this.freshness.dispose();
     this.stopReturn?.();
     this.unwatchDetail?.();
     this.unwatchDetailStatus?.();
@@ -230,7 +235,13 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   /** A tick of the symbol has arrived. */
   protected onTick(): void {
+    this.freshness.noteTick();
     this.changed();
+  }
+
+  /** The shown price is not live: offline, the stream down, or no tick for a while. */
+  get quoteStale(): boolean {
+    return this.freshness.isStale;
   }
 
   protected changed(): void {

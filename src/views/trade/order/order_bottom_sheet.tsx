@@ -296,8 +296,12 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                   </div>
                 </>
               ) : (
-                <div className={styles.marketBox} data-testid="order-market-price">
-                  {fillPhrase(t('以實時價格'), vm.nowPriceText)}
+                <div
+                  className={vm.quoteStale ? `${styles.marketBox} ${styles.stale}` : styles.marketBox}
+                  data-testid="order-market-price"
+                  data-stale={vm.quoteStale}
+                >
+                  {fillPhrase(t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'), vm.nowPriceText)}
                 </div>
               )}
             </FormRow>
