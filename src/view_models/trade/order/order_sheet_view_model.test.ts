@@ -8,7 +8,8 @@ import { PositionsInfoModel } from '../../../models/parameter/response/positions
 import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
-import { networkReturnProvider } from '../../../providers/network_providers';
+import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
+import { QUOTE_STALE_MS } from '../../../utils/web_socket_stale_policy';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
   currentKLineDataProvider,
@@ -172,6 +173,28 @@ describe('OrderSheetViewModel', () => {
     store.set(networkReturnProvider, 2);
     await settle();
     expect(previews).toHaveLength(2);
+  });
+
+  it('marks its price as no longer live after a silence and while offline, and live again with a tick', async () => {
+    const { store, vm, tick } = setup();
+    vm.start();
+    await settle();
+    let versions = vm.version;
+    expect(vm.quoteStale).toBe(false);
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS);
+    expect(vm.quoteStale).toBe(true);
+    expect(vm.version).toBeGreaterThan(versions);
+    tick('XAUUSD', 2001);
+    expect([vm.quoteStale, vm.nowPrice]).toEqual([false, 2001]);
+    store.set(networkOnlineProvider, false);
+    expect(vm.quoteStale).toBe(true);
+    store.set(networkOnlineProvider, true);
+    tick('XAUUSD', 2002);
+    expect(vm.quoteStale).toBe(false);
+    vm.dispose();
+    versions = vm.version;
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS * 2);
+    expect(vm.version).toBe(versions);
   });
 
   it("waits for the charted symbol's own detail before it fills the form", async () => {

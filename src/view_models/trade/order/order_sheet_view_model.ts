@@ -24,6 +24,7 @@ import { guestOrderService } from '../../positions/guest_orders';
 import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
+import { QuoteFreshness } from '../../operate/quote_freshness';
 import { formatDouble } from '../../operate/price_text';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
 import { lotsForPositionRatio, onVolumeStep, ratioFraction } from '../position_size';
@@ -172,6 +173,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private fieldsReady = false;
   protected open = true;
   protected readonly feed: OperateDataHandleViewModel;
+  private readonly freshness: QuoteFreshness;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
   private stopReturn: (() => void) | undefined;
@@ -188,6 +190,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.isBuy = isBuy;
     this.symbol = store.get(currentKLineDataProvider).name;
     this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.onTick());
+    this.freshness = new QuoteFreshness(store, deps.stream(store), () => this.changed());
   }
 
   // --- life -----------------------------------------------------------------------------------
@@ -195,6 +198,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   /** Starts the price feed; the fields fill once the symbol's own detail is there. */
   start(): void {
     this.feed.initViewModel(this.symbol);
+    this.freshness.start();
     this.fillFieldsWhenReady();
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
@@ -220,6 +224,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     clock().clearTimeout(this.previewTimer);
     this.repeater.cancel();
     this.feed.dispose();
+    this.freshness.dispose();
     this.stopReturn?.();
     this.unwatchDetail?.();
     this.unwatchDetailStatus?.();
@@ -235,7 +240,13 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   /** A tick of the symbol has arrived. */
   protected onTick(): void {
+    this.freshness.noteTick();
     this.changed();
+  }
+
+  /** The shown price is not live: offline, the stream down, or no tick for a while. */
+  get quoteStale(): boolean {
+    return this.freshness.isStale;
   }
 
   protected changed(): void {
