@@ -8,9 +8,10 @@ const deep = (depth: number): unknown => {
 };
 
 describe('the request log', () => {
-  it('keeps a small body as it came, so its fields can be read', () => {
+  it('keeps a copy of a small body as it came, so its fields can be read', () => {
     const body = { loginType: 'mail', mail: 'a@b.c' };
-    expect(loggedBody(body)).toBe(body);
+    expect(loggedBody(body)).toEqual(body);
+    expect(loggedBody(body)).not.toBe(body);
   });
 
   it.each([
@@ -20,6 +21,25 @@ describe('the request log', () => {
     const kept = loggedBody(body);
     expect(typeof kept).toBe('string');
     expect((kept as string).length).toBeLessThan(BODY_LOG_CHARS + 40);
+  });
+
+  it('keeps a pair of surrogates whole where it cuts', () => {
+    const kept = loggedBody(`${'x'.repeat(BODY_LOG_CHARS - 1)}😀${'y'.repeat(10_000)}`) as string;
+    expect(kept.startsWith(`${'x'.repeat(BODY_LOG_CHARS - 1)}…`)).toBe(true);
+  });
+
+  it('stays within its bound of text however large the entries, the newest kept', () => {
+    const log = new RequestLog({ entries: 1000, chars: 256 * 1024 });
+    const headers = { 'x-filler': 'h'.repeat(8000) };
+    for (let i = 0; i < 200; i++)
+      log.add({ kind: 'http', path: `/p${i}`, headers, body: 'b'.repeat(10_000) });
+    expect(log.size).toBeLessThanOrEqual(256 * 1024);
+    const kept = log.query({});
+    expect(kept.at(-1)!.path).toBe('/p199');
+    expect(kept.length).toBeLessThan(25);
+    // Small entries are still kept up to the count.
+    for (let i = 0; i < 1500; i++) log.add({ kind: 'http', path: '/s', body: { i } });
+    expect(log.query({ path: '/s' }).length).toBeGreaterThanOrEqual(1000);
   });
 
   it('stays readable after a body nested 200,000 deep', () => {
