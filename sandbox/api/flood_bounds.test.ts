@@ -1,7 +1,6 @@
 import { connect } from 'node:net';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { settledHeapMb as heapMb } from '../test_support';
 import { startHarness, type Harness } from './testing/harness';
 
 // What an outsider's flood leaves behind: bodies past their bound are refused before they are read
@@ -81,6 +80,19 @@ describe('a body past its bound', () => {
     expect((await h.call('GET', `${A}/version/info`)).code).toBe('G_0000');
   });
 
+  it('is read to its end and dropped when it ends soon, and the connection serves the next request', async () => {
+    const { port } = new URL(h.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (d: Buffer) => (answer += d.toString()));
+    const body = Buffer.alloc(2 * BOUND, 0x20);
+    socket.write(`POST ${A}/user/login HTTP/1.1\r\nhost: sandbox\r\ncontent-length: ${body.length}\r\n\r\n`);
+    socket.write(body);
+    socket.write(`GET ${A}/version/info HTTP/1.1\r\nhost: sandbox\r\n\r\n`);
+    await expect.poll(() => answer.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 413', 'HTTP/1.1 200']);
+    socket.destroy();
+  });
+
   it('is taken up to the bound, and the upload path takes the image the app may send', async () => {
     const within = await h.call('POST', `${A}/user/login`, {
       body: { loginType: 'guest', password: '', pad: 'x'.repeat(BOUND - 100) },
@@ -102,15 +114,6 @@ describe('a body past its bound', () => {
     expect(((await res.json()) as { code: string }).code).toBe('G_0000');
   });
 });
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
-/** The heap this process holds once everything unreachable has gone, in MB. */
-const heapMb = () => {
-  gc();
-  gc();
-  return process.memoryUsage().heapUsed / 2 ** 20;
-};
 
 describe('what large bodies leave behind', () => {
   const COUNT = 40;

@@ -35,6 +35,7 @@ const MAX_TOTAL_FILES = 3000;
 export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
 /** What an upload's form may hold besides its image (boundaries, the other fields). */
 const FORM_BYTES = 64 * 1024;
+const GUEST_TOO_LARGE = "A guest's image may be at most 2 MB";
 
 interface Stored {
   type: string;
@@ -187,6 +188,9 @@ export function register(sandbox: Sandbox): void {
     const type = String(req.headers['content-type'] ?? '');
     if (!type.toLowerCase().startsWith('multipart/form-data'))
       return fail(UPLOAD_REFUSED, 'Expected a multipart form');
+    const guest = auth.member.type === 'guest';
+    // Told before the form is taken apart: its parts would be copied a few times over for nothing.
+    if (guest && req.rawBody.length > GUEST_BYTES + FORM_BYTES) return fail(UPLOAD_REFUSED, GUEST_TOO_LARGE);
     let form: FormData;
     try {
       form = await new Response(new Uint8Array(req.rawBody), {
@@ -205,11 +209,10 @@ export function register(sandbox: Sandbox): void {
     const kind = sniffImage(bytes);
     if (!kind) return fail(UPLOAD_REFUSED, 'Only JPEG or PNG images are taken');
     const owner = auth.member.userId;
-    const guest = auth.member.type === 'guest';
     const client = req.remoteAddress;
     let evict: string[];
     if (guest) {
-      if (bytes.length > GUEST_BYTES) return fail(UPLOAD_REFUSED, "A guest's image may be at most 2 MB");
+      if (bytes.length > GUEST_BYTES) return fail(UPLOAD_REFUSED, GUEST_TOO_LARGE);
       let room = guestRoom(owner, client, bytes.length);
       if (!room) {
         // Guests whose sessions have ended may still hold images until the next sweep.

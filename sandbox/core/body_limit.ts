@@ -3,10 +3,17 @@ import type { IncomingMessage } from 'node:http';
 // Request bodies are read into memory whole, so no path takes more than it needs: a JSON call a few
 // kilobytes, an upload its image and the form around it. A body past its path's bound is refused
 // (413) before it is read whole: at once when its stated length is over the bound, else as soon as
-// that many bytes have come. Nothing read up to then is kept.
+// that many bytes have come. Nothing read up to then is kept. The client is likely still sending
+// then: what it sends is read and dropped for a moment, so that the refusal reaches it (a socket
+// closed with unread data is reset, and the reset takes the refusal with it), and then the
+// connection closes unless the body has ended.
 
 /** What a path takes unless its module allows more: far above any JSON body the app sends. */
 export const DEFAULT_BODY_BYTES = 64 * 1024;
+
+/** How long, and how much, a refused body is read and dropped before its connection closes. */
+const LINGER_MS = 1000;
+const LINGER_BYTES = 16 * 1024 * 1024;
 
 export class BodyTooLarge extends Error {
   override readonly name = 'BodyTooLarge';
@@ -77,4 +84,26 @@ export function readLimitedBody(req: IncomingMessage, limit: number): Promise<Bu
     req.on('error', onError);
     req.on('close', onClose);
   });
+}
+
+/**
+ * After `req`'s body was refused: reads and drops what still comes, for a moment, and closes the
+ * connection unless the body ends meanwhile (a client that stopped in time keeps its connection).
+ */
+export function dropRestOfBody(req: IncomingMessage): void {
+  if (req.complete) return;
+  let left = LINGER_BYTES;
+  const close = () => {
+    clearTimeout(timer);
+    req.socket.destroy();
+  };
+  const timer = setTimeout(close, LINGER_MS);
+  timer.unref();
+  req.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) close();
+  });
+  req.on('end', () => clearTimeout(timer));
+  req.on('close', () => clearTimeout(timer));
+  req.resume();
 }

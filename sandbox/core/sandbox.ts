@@ -6,7 +6,7 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
-import { BodyLimits, BodyTooLarge, readLimitedBody } from './body_limit';
+import { BodyLimits, BodyTooLarge, dropRestOfBody, readLimitedBody } from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
 import { serveStatic } from './static_files';
 
@@ -240,7 +240,8 @@ export class Sandbox {
       return await this.readBody(req, path);
     } catch (err) {
       if (!(err instanceof BodyTooLarge)) throw err;
-      this.send(res, 413, { message: 'request body too large' }, { connection: 'close' });
+      this.send(res, 413, { message: 'request body too large' });
+      dropRestOfBody(req);
       return undefined;
     }
   }
