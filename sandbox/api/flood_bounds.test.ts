@@ -132,6 +132,23 @@ describe('what large bodies leave behind', () => {
     expect(grown).toBeLessThan(8);
   });
 
+  it('a form keeps none of its text but its fields: a short field kept holds no large body', async () => {
+    const before = heapMb();
+    for (let i = 0; i < COUNT; i++) {
+      // The long value is replaced by the short one of the same name; only that one is kept.
+      const form = `loginType=${'f'.repeat(LARGE)}&loginType=form-login-${i}`;
+      await fetch(`${h.url}${A}/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+      });
+    }
+    const grown = heapMb() - before;
+    const logged = h.sandbox.log.query({ path: `${A}/user/login` });
+    expect(logged.at(-1)!.body).toEqual({ loginType: `form-login-${COUNT - 1}` });
+    expect(grown).toBeLessThan(8);
+  });
+
   it('the key store keeps a fingerprint of each keyed request, never its body', async () => {
     const guest = (await h.call('POST', `${A}/user/login`, { body: { loginType: 'guest', password: '' } }))
       .data.token as string;

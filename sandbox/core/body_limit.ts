@@ -107,3 +107,12 @@ export function dropRestOfBody(req: IncomingMessage): void {
   req.on('close', () => clearTimeout(timer));
   req.resume();
 }
+
+/**
+ * The fields of a form body, each a string of its own: a parsed form's values are pieces of the
+ * body's text, and whoever keeps one (the request log, a module's state) would keep all of it.
+ */
+export function formFields(raw: Buffer): Record<string, string> {
+  const own = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
+  return Object.fromEntries([...new URLSearchParams(raw.toString('utf8'))].map(([k, v]) => [own(k), own(v)]));
+}

@@ -8,10 +8,9 @@ const deep = (depth: number): unknown => {
 };
 
 describe('the request log', () => {
-  it('keeps a copy of a small body as it came, so its fields can be read', () => {
+  it('keeps a small body as it came, so its fields can be read', () => {
     const body = { loginType: 'mail', mail: 'a@b.c' };
-    expect(loggedBody(body)).toEqual(body);
-    expect(loggedBody(body)).not.toBe(body);
+    expect(loggedBody(body)).toBe(body);
   });
 
   it.each([

@@ -7,11 +7,10 @@ export const LOG_CHARS = 16 * 1024 * 1024;
 export const BODY_LOG_CHARS = 4096;
 
 /**
- * What the log keeps of a body: small ones as a copy of what came (tests read their fields),
- * anything longer than BODY_LOG_CHARS as a copy of the start of its text, and one that cannot even
- * be written out (a JSON nested thousands deep) as a note. What is kept never holds on to the text
- * the body was read from: a piece cut from a string, or a string parsed out of one, would keep the
- * whole of it in memory for as long as the entry lives.
+ * What the log keeps of a body: small ones as they are (tests read their fields), anything longer
+ * than BODY_LOG_CHARS as a copy of the start of its text, and one that cannot even be written out (a
+ * JSON nested thousands deep) as a note. The start is a copy because a piece cut from a string keeps
+ * the whole string in memory for as long as the piece lives.
  */
 export function loggedBody(body: unknown): unknown {
   return kept(body).body;
@@ -32,16 +31,13 @@ function kept(body: unknown): { body: unknown; chars: number } {
     json = undefined;
   }
   if (json === undefined) return { body: '<body not loggable>', chars: 20 };
-  if (json.length > BODY_LOG_CHARS) {
-    const text = cut(json);
-    return { body: text, chars: text.length };
-  }
-  // Read back from its own short text, the copy shares nothing with the body it came from.
-  return { body: JSON.parse(json) as unknown, chars: json.length };
+  if (json.length <= BODY_LOG_CHARS) return { body, chars: json.length };
+  const text = cut(json);
+  return { body: text, chars: text.length };
 }
 
 function cut(text: string): string {
-  if (text.length <= BODY_LOG_CHARS) return ownCopy(text);
+  if (text.length <= BODY_LOG_CHARS) return text;
   // A pair of surrogates stays whole: the cut falls before it.
   const end = /[\ud800-\udbff]/.test(text[BODY_LOG_CHARS - 1]!) ? BODY_LOG_CHARS - 1 : BODY_LOG_CHARS;
   return `${ownCopy(text.slice(0, end))}… (${text.length} chars)`;

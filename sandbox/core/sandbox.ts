@@ -6,7 +6,7 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
-import { BodyLimits, BodyTooLarge, dropRestOfBody, readLimitedBody } from './body_limit';
+import { BodyLimits, BodyTooLarge, dropRestOfBody, formFields, readLimitedBody } from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
 import { serveStatic } from './static_files';
 
@@ -225,7 +225,7 @@ export class Sandbox {
       }
     }
     if (type.includes('application/x-www-form-urlencoded')) {
-      return { raw, parsed: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) };
+      return { raw, parsed: formFields(raw) };
     }
     return { raw, parsed: raw };
   }
