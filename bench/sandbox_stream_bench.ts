@@ -1,11 +1,11 @@
-// What one client can do to the sandbox's streams must not reach the others (and, in
-// sandbox_flood_bench.ts, what it can do over HTTP). Each flood runs against
-// a sandbox in its own process (as the app meets it; in this process the bench's own sockets would
-// share the event loop and blur the figures), and each prints what it measured: the process's memory
-// before and after, the slowest of the GETs sent one after another during the flood, and the tick
-// rate of an ordinary socket before and during it, each beside its aim. The rules themselves (close
-// code, frame log bound, slow-reader drop, topic caps, one feed reading per tick) are unit tests;
-// these are figures of a real process under load, so they live here and not in `npm test`.
+// What one client can do to the sandbox's streams must not reach the others (what it can do over
+// HTTP is in sandbox_flood_bench.ts, run after these). Each flood runs against a sandbox in its own
+// process (as the app meets it; in this process the bench's own sockets would share the event loop
+// and blur the figures), and each prints what it measured: the process's memory before and after,
+// the slowest of the GETs sent one after another during the flood, and the tick rate of an ordinary
+// socket before and during it, each beside its aim. The rules themselves (close code, frame log
+// bound, slow-reader drop, topic caps, one feed reading per tick) are unit tests; these are figures
+// of a real process under load, so they live here and not in `npm test`.
 import WebSocket from 'ws';
 import { SYMBOLS } from '../sandbox/market/symbols';
 import { PERIOD_TAGS } from '../sandbox/market/topics';
