@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- frames and bodies are whatever the server sent; the tests check their shape */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { Sandbox } from './core/sandbox';
 import { loadModules } from './modules';
@@ -86,4 +88,17 @@ export class TestSocket {
   close(): void {
     this.socket.terminate();
   }
+}
+
+let gc: (() => void) | undefined;
+
+/** The heap this process holds once everything unreachable has gone, in MB: what a test kept. */
+export function settledHeapMb(): number {
+  if (!gc) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as () => void;
+  }
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 2 ** 20;
 }

@@ -6,6 +6,7 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
+import { BodyLimits, BodyTooLarge, dropRestOfBody, formFields, readLimitedBody } from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
 import { serveStatic } from './static_files';
 
@@ -21,6 +22,8 @@ export interface SandboxOptions {
    * write: only for test runs that drive Google sign-in without Google.
    */
   googleStandIn?: boolean;
+  /** The largest body a path takes unless its module allows more (tests make it small). */
+  bodyBytes?: number;
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -47,9 +50,8 @@ interface Route {
   handler: Handler;
 }
 
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
-
-class BodyTooLarge extends Error {}
+/** The control endpoint's bound: its actions (an agreement's HTML, a script's reply) come from tests. */
+const CONTROL_BODY_BYTES = 20 * 1024 * 1024;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -61,6 +63,8 @@ export class Sandbox {
   readonly log = new RequestLog();
   /** "Now" for everything time-based; the control endpoint can pin or shift it. */
   readonly clock = new Clock();
+  /** The largest body each path takes; a module whose path needs more says so here. */
+  readonly bodyLimits: BodyLimits;
   rng: Rng;
   seed: number;
   private readonly routes: Route[] = [];
@@ -80,6 +84,8 @@ export class Sandbox {
   constructor(readonly options: SandboxOptions) {
     this.seed = options.seed;
     this.rng = new Rng(options.seed);
+    this.bodyLimits = new BodyLimits(options.bodyBytes);
+    this.bodyLimits.allow('/__sandbox/', CONTROL_BODY_BYTES);
   }
 
   /** Registers a REST path; ":name" segments become `req.params.name` (percent-decoded). */
@@ -207,16 +213,8 @@ export class Sandbox {
     return undefined;
   }
 
-  private async readBody(req: IncomingMessage): Promise<{ raw: Buffer; parsed: unknown }> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const c of req) {
-      size += (c as Buffer).length;
-      // A runaway upload must not exhaust the process; nothing the app sends comes near this.
-      if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
-      chunks.push(c as Buffer);
-    }
-    const raw = Buffer.concat(chunks);
+  private async readBody(req: IncomingMessage, path: string): Promise<{ raw: Buffer; parsed: unknown }> {
+    const raw = await readLimitedBody(req, this.bodyLimits.of(path));
     const type = req.headers['content-type'] ?? '';
     if (raw.length === 0) return { raw, parsed: undefined };
     if (type.includes('application/json')) {
@@ -227,9 +225,25 @@ export class Sandbox {
       }
     }
     if (type.includes('application/x-www-form-urlencoded')) {
-      return { raw, parsed: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) };
+      return { raw, parsed: formFields(raw) };
     }
     return { raw, parsed: raw };
+  }
+
+  /** The body, or undefined once a body over its path's bound has been refused and its connection ends. */
+  private async readBodyOrRefuse(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<{ raw: Buffer; parsed: unknown } | undefined> {
+    try {
+      return await this.readBody(req, path);
+    } catch (err) {
+      if (!(err instanceof BodyTooLarge)) throw err;
+      this.send(res, 413, { message: 'request body too large' });
+      dropRestOfBody(req);
+      return undefined;
+    }
   }
 
   private send(
@@ -268,8 +282,9 @@ export class Sandbox {
     }
     if (path.startsWith('/__sandbox/')) {
       if (!this.options.control) return this.send(res, 404, { error: 'control endpoint disabled' });
-      const { parsed } = await this.readBody(req);
-      return this.control(path.slice('/__sandbox/'.length), url, parsed, res);
+      const body = await this.readBodyOrRefuse(req, res, path);
+      if (!body) return;
+      return this.control(path.slice('/__sandbox/'.length), url, body.parsed, res);
     }
     if (this.refusingHttp && isServicePath(path)) {
       req.socket.destroy();
@@ -285,13 +300,8 @@ export class Sandbox {
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
     }
-    let body: { raw: Buffer; parsed: unknown };
-    try {
-      body = await this.readBody(req);
-    } catch (err) {
-      if (err instanceof BodyTooLarge) return this.send(res, 413, { message: 'request body too large' });
-      throw err;
-    }
+    const body = await this.readBodyOrRefuse(req, res, path);
+    if (!body) return;
     const { raw, parsed } = body;
     const query = Object.fromEntries(url.searchParams);
     const headers: Record<string, string> = {};

@@ -4,6 +4,7 @@ import forge from 'node-forge';
 import { Sandbox } from '../../core/sandbox';
 import { loadModules } from '../../modules';
 import { FakeFeed } from './fake_feed';
+import { requestFrom } from './http_from';
 
 export interface Harness {
   sandbox: Sandbox;
@@ -21,6 +22,8 @@ export interface Harness {
       query?: Record<string, string>;
       secret?: string | null;
       headers?: Record<string, string>;
+      /** The source address to call from (a loopback address such as 127.0.0.2): another client. */
+      from?: string;
     },
   ): Promise<Reply>;
   login(email: string, password: string): Promise<string>;
@@ -34,7 +37,10 @@ export type Reply = { code: string; message: string; data: any };
 
 let keys: forge.pki.rsa.KeyPair | undefined;
 
-export async function startHarness(seed = 7, options: { googleStandIn?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  seed = 7,
+  options: { googleStandIn?: boolean; bodyBytes?: number } = {},
+): Promise<Harness> {
   keys ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const pair = keys;
   const sandbox = new Sandbox({
@@ -43,6 +49,7 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
     control: true,
     seed,
     googleStandIn: options.googleStandIn ?? true,
+    bodyBytes: options.bodyBytes,
   });
   await loadModules(sandbox);
   const feed = new FakeFeed();
@@ -83,7 +90,7 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
       const qs = opts.query ? `?${new URLSearchParams(opts.query).toString()}` : '';
       const send = async () => {
         const key = opts.secret === undefined ? secret : opts.secret;
-        const res = await fetch(`${url}${path}${qs}`, {
+        const init = {
           method,
           headers: {
             'content-type': 'application/json',
@@ -92,7 +99,10 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
             ...opts.headers,
           },
           body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-        });
+        };
+        if (opts.from)
+          return JSON.parse((await requestFrom(opts.from, `${url}${path}${qs}`, init)).text) as Reply;
+        const res = await fetch(`${url}${path}${qs}`, init);
         return (await res.json()) as Reply;
       };
       const first = await send();
