@@ -1,6 +1,7 @@
 // What a funds record card says. Type and status come from the server in any letter case.
 import type { WalletRecordModel } from '../../models/parameter/response/wallet_record_model';
 import type { MemberRecordType } from '../../constant/enum/member_record_type';
+import { plainNumber } from '../../utils/number_format_util';
 
 /** "提款", "存款", or '' for any other type (a translation key). */
 export function orderTextByType(record: Pick<WalletRecordModel, 'type'>): string {
@@ -29,9 +30,7 @@ export function recordTitle(record: Pick<WalletRecordModel, 'type' | 'status'>):
 
 /** "$" and the amount as the number's plain text: no grouping, no fixed decimals ("$100.5"). */
 export function recordAmountText(amount: number): string {
-  if (!Number.isFinite(amount)) return '$0';
-  // Plain digits even for very large or very small values, which String() would write with "e".
-  return `$${amount.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })}`;
+  return Number.isFinite(amount) ? `$${plainNumber(amount)}` : '$0';
 }
 
 /** The type chip's key. */

@@ -1,5 +1,5 @@
 import { printNumber } from '../../models/number_text';
-import { numberFormatUtil } from '../../utils/number_format_util';
+import { numberFormatUtil, signed as signedText } from '../../utils/number_format_util';
 import { numberCompatFormat } from '../display_format';
 import { fixed2 } from './account_figures';
 
@@ -31,9 +31,12 @@ export function pendingBadgeKey(row: { readonly direction: string; readonly orde
   return buy ? '買' : '賣';
 }
 
-/** "+" before gains and zero; a loss brings its own minus. */
-export function signed(value: number, text: string): string {
-  return value >= 0 ? `+${text}` : text;
+/**
+ * "+" before gains and zero, and before a loss too small to show (its text reads zero); a loss
+ * brings its own minus. The text decides, so the sign always matches the number shown.
+ */
+export function signed(_value: number, text: string): string {
+  return signedText(text);
 }
 
 /** The P/L of a row: "+12.50", "-3.00", "+0.00". */

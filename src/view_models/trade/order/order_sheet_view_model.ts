@@ -55,6 +55,7 @@ import {
   type OrderMark,
 } from '../../positions/outcome_probes';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
+import { numberFormatUtil } from '../../../utils/number_format_util';
 
 /** The margin preview waits this long after the last change. */
 export const PREVIEW_DEBOUNCE_MS = 350;
@@ -76,7 +77,8 @@ export interface OrderSheetService {
 /** What the sheet does to the screen; the view installs it. */
 export interface OrderSheetPorts {
   toast(message: string): void;
-  orderToast(lots: string, isBuy: boolean, price: number, symbol: string): void;
+  /** `price` is the fill price as the symbol quotes it. */
+  orderToast(lots: string, isBuy: boolean, price: string, symbol: string): void;
   verifyDialog(): void;
   /** The "no preview" warning; resolves true when the member sends anyway. */
   confirmWithoutPreview(): Promise<boolean>;
@@ -288,6 +290,16 @@ export class OrderSheetViewModel extends BaseViewModel {
     return this.feed.priceText !== ''
       ? this.feed.priceText
       : String(this.store.get(currentKLineDataProvider).currentPrice);
+  }
+
+  /** A price as the symbol quotes it, for the texts the sheet shows (fields keep what was typed). */
+  shownPrice(price: number): string {
+    return numberFormatUtil.priceFormat(price, this.priceDigits);
+  }
+
+  /** The live price as the sheet shows it. */
+  get nowPriceShown(): string {
+    return this.shownPrice(this.nowPrice);
   }
 
   /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
@@ -687,7 +699,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private reportFill(isBuy: boolean, price: number): void {
     if (this.open) this.ports.close();
     this.deps.reloadPositions(this.store);
-    this.ports.orderToast(this.lotsText, isBuy, price, this.symbol);
+    this.ports.orderToast(this.lotsText, isBuy, this.shownPrice(price), this.symbol);
   }
 
   protected tr(key: string): string {

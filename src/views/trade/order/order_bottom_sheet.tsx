@@ -292,12 +292,12 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                     testId="order-price"
                   />
                   <div className={styles.nowPrice}>
-                    {t('當前價')} {vm.nowPriceText}
+                    {t('當前價')} {vm.nowPriceShown}
                   </div>
                 </>
               ) : (
                 <div className={styles.marketBox} data-testid="order-market-price">
-                  {fillPhrase(t('以實時價格'), vm.nowPriceText)}
+                  {fillPhrase(t('以實時價格'), vm.nowPriceShown)}
                 </div>
               )}
             </FormRow>

@@ -131,7 +131,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
       form={vm}
       checkingTestId="ticket-checking"
       submit={{
-        text: `${t(sideText)} @${market ? 'Market' : String(row.currentPrice)}`,
+        text: `${t(sideText)} @${market ? 'Market' : vm.shownPrice(row.currentPrice)}`,
         color: vm.isBuy ? 'var(--f-trade-rise)' : 'var(--f-trade-fall)',
         isLoading: vm.submitting,
         testId: 'ticket-submit',
@@ -143,7 +143,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
           <FormCard row className={styles.top}>
             <div>
               <div className={`${styles.price} ${sideClass}`} data-testid="ticket-price">
-                {vm.nowPriceText}
+                {vm.nowPriceShown}
               </div>
               <div className={form.note}>{t(vm.isBuy ? '做多價位' : '做空價位')}</div>
             </div>
@@ -179,7 +179,8 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
                   testId="ticket-limit-price"
                 />
                 <div className={form.note}>
-                  {t('範圍區間')} : ≤{row.currentPrice} {t('或')} ≥{row.currentPrice}
+                  {t('範圍區間')} : ≤{vm.shownPrice(row.currentPrice)} {t('或')} ≥
+                  {vm.shownPrice(row.currentPrice)}
                 </div>
               </div>
             )}
