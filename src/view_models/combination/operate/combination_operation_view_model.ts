@@ -13,7 +13,7 @@ import {
   symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
-import { tr } from '../../../utils/i18n';
+import { tr, trCode } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel } from '../../base_view_model';
 import { numberCompatFormat } from '../../display_format';
@@ -529,7 +529,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
 
   /** A leg that did not fill: its symbol and the translated code, or that no result came back. */
   private failureText(role: BasketLegRole, result: LegResult): string {
-    const reason = result.kind === 'refused' ? this.tr(result.retcode) : this.tr('未回報結果');
+    const reason = result.kind === 'refused' ? trCode(result.retcode) : this.tr('未回報結果');
     return `${this.symbolOf(role)}： ${reason}`;
   }
 

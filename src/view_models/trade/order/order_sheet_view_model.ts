@@ -16,7 +16,7 @@ import { globalWebSocketConstant } from '../../../providers/web_socket_providers
 import { memberInfoProvider } from '../../../providers/member_providers';
 import { plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
-import { tr } from '../../../utils/i18n';
+import { tr, trCode } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel, baseViewModel } from '../../base_view_model';
 import { isGuestSession } from '../../positions/guest_simulation';
@@ -679,7 +679,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       case 'done': {
         const code = result.reply.resultRetcode;
         if (!isOrderDone(code)) {
-          this.ports.toast(this.tr(code));
+          this.ports.toast(trCode(code));
           this.changed();
           return;
         }
