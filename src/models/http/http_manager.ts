@@ -10,6 +10,7 @@ import { IDEMPOTENCY_HEADER, needsIdempotencyKey, newIdempotencyKey } from './id
 import { httpSideEffects } from './http_side_effects';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
 import { parseJsonKeepingNumberText, type JsonPath, type ParsedWithNumberText } from '../json_number_text';
+import { AsWritten } from '../../constant/as_written_texts';
 
 export interface HttpManagerOptions {
   /** Told once per failure: the (translated) failure code, or the transport text. */
@@ -148,7 +149,7 @@ export class HttpManager {
     } else if (code === 'G_0001') {
       if (GlobalData.loginData().token === '') {
         await sessionEndGate.run(sent.sessionEpoch, async () => {
-          httpSideEffects().showToast('请先登录');
+          httpSideEffects().showToast(AsWritten.pleaseLogIn.text);
           await this.pushToLoginPage();
         });
       }

@@ -15,9 +15,12 @@ export function orderTextByType(record: Pick<WalletRecordModel, 'type'>): string
  * The status as a key: "中" (the type text before it with `needAdd`), "未成功", "已成功", or ''
  * for a status the app does not know.
  */
+// A pending record's title as one key: "提款中", "存款中", or "中" for a type the app does not know.
+const PENDING_TITLE: Readonly<Record<string, string>> = { 提款: '提款中', 存款: '存款中' };
+
 export function textByStatus(record: Pick<WalletRecordModel, 'type' | 'status'>, needAdd = false): string {
   const status = record.status.toLowerCase();
-  if (status === 'pending') return needAdd ? `${orderTextByType(record)}中` : '中';
+  if (status === 'pending') return needAdd ? (PENDING_TITLE[orderTextByType(record)] ?? '中') : '中';
   if (status === 'fail') return '未成功';
   if (status === 'success') return '已成功';
   return '';

@@ -56,6 +56,7 @@ import {
 } from '../../positions/outcome_probes';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
 import { numberFormatUtil } from '../../../utils/number_format_util';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 /** The margin preview waits this long after the last change. */
 export const PREVIEW_DEBOUNCE_MS = 350;
@@ -582,12 +583,12 @@ export class OrderSheetViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     if (this.submitting || this.waitingForDetail) return;
     if (!this.ports.isLogin()) {
-      this.ports.toast('请先登录');
+      this.ports.toast(AsWritten.pleaseLogIn.text);
       this.ports.pushLogin();
       return;
     }
     if (accountForCalls(this.store.get(currentAccountTypeProvider)) === '') {
-      this.ports.toast('帳號尚未初始化，請先選擇帳號');
+      this.ports.toast(AsWritten.accountNotReady.text);
       return;
     }
     if (needsIdentityVerification(this.store)) {
