@@ -226,3 +226,26 @@ describe('texts on screen', () => {
     expect(findingsIn(view, code)).toEqual([]);
   });
 });
+
+describe('number texts', () => {
+  // The theme writes a CSS colour's alpha, which is no figure a member reads.
+  const writers = new Set([
+    join('src', 'utils', 'number_format_util.ts'),
+    join('src', 'constant', 'theme', 'color.ts'),
+  ]);
+
+  it('are written only by the formatter module, never by a hand-typed toFixed or locale format', () => {
+    const typed = sourceFiles(src)
+      .filter((path) => !writers.has(relative(root, path)))
+      .flatMap((path) =>
+        readFileSync(path, 'utf8')
+          .split('\n')
+          .flatMap((line, i) =>
+            /\.toFixed\(|\.toPrecision\(|\.toLocaleString\(|Intl\.NumberFormat/.test(line)
+              ? [`${relative(root, path).split(sep).join('/')}:${i + 1}`]
+              : [],
+          ),
+      );
+    expect(typed).toEqual([]);
+  });
+});
