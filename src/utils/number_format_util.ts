@@ -6,59 +6,31 @@ import { parseFiniteNumber } from './numeric_text';
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
-function cached(key: string, make: () => Intl.NumberFormat): Intl.NumberFormat {
+/**
+ * "grouped" is "#,##0.000" (grouped thousands, also for four-digit numbers) in the locale's marks;
+ * "plain" is "0.000" with a dot and no grouping; "compact" writes K, M, B and T. All three have
+ * exactly `digits` decimals and never a minus before a zero.
+ */
+function formatterOf(
+  kind: 'grouped' | 'plain' | 'compact',
+  locale: string,
+  digits: number,
+): Intl.NumberFormat {
+  const key = `${kind}|${locale}|${digits}`;
   let formatter = formatters.get(key);
   if (!formatter) {
-    formatter = make();
+    formatter = new Intl.NumberFormat(toIntlLocale(locale), {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      numberingSystem: 'latn',
+      signDisplay: 'negative',
+      ...(kind === 'compact'
+        ? { notation: 'compact', compactDisplay: 'short' }
+        : { useGrouping: kind === 'grouped' ? 'always' : false }),
+    });
     formatters.set(key, formatter);
   }
   return formatter;
-}
-
-// "#,##0.000": grouped thousands (also for four-digit numbers) and exactly `digits` decimals.
-function groupedFormatter(locale: string, digits: number): Intl.NumberFormat {
-  return cached(
-    `g|${locale}|${digits}`,
-    () =>
-      new Intl.NumberFormat(toIntlLocale(locale), {
-        minimumFractionDigits: digits,
-        maximumFractionDigits: digits,
-        useGrouping: 'always',
-        numberingSystem: 'latn',
-        signDisplay: 'negative',
-      }),
-  );
-}
-
-// "0.00": a dot and no grouping in every language.
-function plainFormatter(digits: number): Intl.NumberFormat {
-  return cached(
-    `p|${digits}`,
-    () =>
-      new Intl.NumberFormat('en-US', {
-        minimumFractionDigits: digits,
-        maximumFractionDigits: digits,
-        useGrouping: false,
-        numberingSystem: 'latn',
-        signDisplay: 'negative',
-      }),
-  );
-}
-
-// K, M, B, T with en_US symbols whatever the app language.
-function compactFormatter(digits: number): Intl.NumberFormat {
-  return cached(
-    `c|${digits}`,
-    () =>
-      new Intl.NumberFormat('en-US', {
-        notation: 'compact',
-        compactDisplay: 'short',
-        minimumFractionDigits: digits,
-        maximumFractionDigits: digits,
-        numberingSystem: 'latn',
-        signDisplay: 'negative',
-      }),
-  );
 }
 
 const shortestPlain = new Intl.NumberFormat('en-US', {
@@ -77,7 +49,7 @@ export function priceDigitsOf(digits: number): number {
 
 /** Grouped number with exactly `digits` decimals in `locale` (default: the app's formatting locale). */
 export function formatFixed(value: number, digits: number, locale = defaultFormattingLocale()): string {
-  return groupedFormatter(locale, decimalsOf(digits)).format(finiteOr0(value));
+  return formatterOf('grouped', locale, decimalsOf(digits)).format(finiteOr0(value));
 }
 
 /**
@@ -85,7 +57,7 @@ export function formatFixed(value: number, digits: number, locale = defaultForma
  * of rows and cards, copy-trade figures, and every number written back into an input field.
  */
 export function fixedText(value: number, decimals: number): string {
-  return plainFormatter(decimalsOf(decimals)).format(finiteOr0(value));
+  return formatterOf('plain', 'en_US', decimalsOf(decimals)).format(finiteOr0(value));
 }
 
 /** When a "+" goes in front: at zero and above (most P/L texts), or only above zero. */
@@ -166,7 +138,7 @@ export function numberCompatFormat(value: string, decimalDigits = 2, enableKAndM
   if (parsed === 0) return '0';
   const digits = decimalsOf(decimalDigits);
   const whole = Number.isInteger(parsed);
-  if (enableKAndMConversion) return compactFormatter(whole ? 0 : digits).format(parsed);
+  if (enableKAndMConversion) return formatterOf('compact', 'en_US', whole ? 0 : digits).format(parsed);
   return formatFixed(parsed, whole || decimalDigits < 1 ? 0 : digits, 'en_US');
 }
 
