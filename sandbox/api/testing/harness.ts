@@ -24,6 +24,8 @@ export interface Harness {
     },
   ): Promise<Reply>;
   login(email: string, password: string): Promise<string>;
+  /** Registers `email` through the stand-in Google sign-in (a member without a password); its token. */
+  registerByGoogle(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -103,6 +105,13 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
         body: { loginType: 'mail', mail: email, password: h.encrypt(password), deviceType: 'Android' },
       });
       if (r.code !== 'G_0000') throw new Error(`login failed: ${r.code}`);
+      return r.data.token as string;
+    },
+    async registerByGoogle(email) {
+      const r = await h.call('POST', '/gateway/app/user/register', {
+        body: { registerType: 'google', deviceType: 'android', idToken: `sandbox-google:${email}` },
+      });
+      if (r.code !== 'G_0000') throw new Error(`Google registration failed: ${r.code}`);
       return r.data.token as string;
     },
     close: () => sandbox.close(),

@@ -11,10 +11,9 @@ import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { lotsForPositionRatio, positionSizeRatios, ratioPercent } from '../position_size';
 import { plainDouble } from '../../../utils/number_format_util';
 
-/** A basket instrument: its market category is "basis" in any letter case. */
-export function isBasketSymbol(detail: Pick<SymbolDetailModel, 'category'>): boolean {
-  return detail.category.toLowerCase() === 'basis';
-}
+import { isBasketSymbol } from '../../combination/operate/basket_legs';
+
+export { isBasketSymbol };
 
 /** Trading on a real account needs a finished identity verification. */
 export function needsIdentityVerification(store: AppStore): boolean {
