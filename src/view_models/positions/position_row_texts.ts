@@ -1,6 +1,5 @@
 import { printNumber } from '../../models/number_text';
 import { numberFormatUtil, signed as signedText } from '../../utils/number_format_util';
-import { numberCompatFormat } from '../display_format';
 import { fixed2 } from './account_figures';
 import { joinPhrase } from '../../utils/join_phrase';
 
@@ -67,11 +66,6 @@ export function volumeText(volume: number): string {
  */
 export function symbolPrice(value: number, digits: number): string {
   return numberFormatUtil.priceFormat(value, digits);
-}
-
-/** A price grouped with the given decimals (whole values without decimals). */
-export function priceText(value: number, digits = 2): string {
-  return numberCompatFormat(String(value), digits, false);
 }
 
 /**
