@@ -187,7 +187,8 @@ function placeOfPiece(node: ts.TemplateLiteralLikeNode, file: ts.SourceFile): Pl
   return place === 'plain' ? 'built' : place;
 }
 
-describe('texts on screen', () => {
+// Reading every source file takes a few seconds on a busy machine.
+describe('texts on screen', { timeout: 60_000 }, () => {
   it('are translation keys or texts shown as written, never Chinese or English typed into a screen', () => {
     const findings = sourceFiles(src).flatMap((path) =>
       findingsIn(relative(root, path), readFileSync(path, 'utf8')),
