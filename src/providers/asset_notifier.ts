@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
 import { GlobalData } from '../models/session/global_data';
+import type { CombinationHistoryListModel } from '../models/parameter/response/combination_history_list_model';
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
@@ -228,16 +229,28 @@ export class AssetNotifier {
     positions: readonly PositionsListModel[],
     pendingOrders: readonly PositionsListModel[],
     summary: PositionsInfoModel,
+    history: {
+      readonly deals: readonly CombinationHistoryListModel[];
+      readonly orders: readonly CombinationHistoryListModel[];
+    },
   ): void {
     if (this.disposed) return;
     const state = this.state;
+    const historyCount =
+      this.store.get(historyDataTypeProvider) === HistoryDataType.deals
+        ? history.deals.length
+        : history.orders.length;
     let tabCounts = withTab(state.tabCounts, PositionTabType.positions, positions.length);
     tabCounts = withTab(tabCounts, PositionTabType.pendingOrders, pendingOrders.length);
+    tabCounts = withTab(tabCounts, PositionTabType.history, historyCount);
     let hasLoadedOnce = withTab(state.hasLoadedOnce, PositionTabType.positions, true);
     hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.pendingOrders, true);
+    hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.history, true);
     this.state = state.copyWith({
       positions,
       pendingOrders,
+      historyDeals: history.deals,
+      historyOrders: history.orders,
       accountInfo: summary,
       accountInfoLoaded: true,
       tabCounts,

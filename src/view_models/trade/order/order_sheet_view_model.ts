@@ -25,10 +25,11 @@ import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
-import { lotsForPositionRatio, ratioFraction } from '../position_size';
+import { lotsForPositionRatio, onVolumeStep, ratioFraction } from '../position_size';
 import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
 import { TpSlKind, showsStopLoss, showsTakeProfit, showsTrailing } from '../tp_sl_calc';
 import {
+  FIELD_MESSAGES,
   fieldNumber,
   isMarginInsufficient,
   isOrderDone,
@@ -36,6 +37,7 @@ import {
   marginPerLot,
   OrderType,
   plainLots,
+  type StepField,
   referencePrice,
   sideFillPrice,
   type SideQuote,
@@ -218,7 +220,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   dispose(): void {
     this.open = false;
     clock().clearTimeout(this.previewTimer);
-    this.stopRepeat();
+    this.repeater.cancel();
     this.feed.dispose();
     this.stopReturn?.();
     this.unwatchDetail?.();
@@ -305,9 +307,14 @@ export class OrderSheetViewModel extends BaseViewModel {
     return this.shownPrice(this.nowPrice);
   }
 
-  /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
+  /**
+   * What TP/SL are measured against: the limit price of a limit order, else the price the position
+   * would close at now (a buy closes at the bid, a sell at the ask), which is what the server checks
+   * the stops against; a sell's stop between the bid and the ask would otherwise pass here and be
+   * refused there.
+   */
   get refPrice(): number {
-    return referencePrice(this.orderType, this.priceText, this.nowPrice);
+    return referencePrice(this.orderType, this.priceText, this.sidePrice(!this.isBuy));
   }
 
   /** Both sides of the book: the newest tick's once one has come, else the market row's. */
@@ -389,7 +396,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   }
 
   /** A typed change of a field. */
-  typeField(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', text: string): void {
+  typeField(field: StepField, text: string): void {
     switch (field) {
       case 'price':
         this.priceText = text;
@@ -411,6 +418,11 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.refreshMarginPreview();
   }
 
+  /** A paste the field turned away: the member is told what the field takes, as Buy would say. */
+  refusePaste(field: StepField): void {
+    this.ports.toast(this.tr(FIELD_MESSAGES[field]));
+  }
+
   resetPrice(): void {
     this.priceText = this.nowPriceText;
     this.changed();
@@ -418,7 +430,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   }
 
   /** One step of a stepper button; returns false when it did nothing. */
-  step(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', plus: boolean): boolean {
+  step(field: StepField, plus: boolean): boolean {
     const d = this.detail;
     switch (field) {
       case 'price':
@@ -448,16 +460,25 @@ export class OrderSheetViewModel extends BaseViewModel {
     return true;
   }
 
-  /** A held stepper button repeats its step every 50 ms until released or the sheet closes. */
-  startRepeat(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): void {
-    this.repeater.start(
+  /**
+   * A stepper button goes down: held, it steps every 50 ms from now until released or the sheet
+   * closes; released before the first of those steps, it steps once.
+   */
+  pressStep(field: StepField, plus: boolean): void {
+    this.repeater.press(
       () => this.step(field, plus),
       () => this.open,
     );
   }
 
-  stopRepeat(): void {
-    this.repeater.stop();
+  /** The finger lifts from the stepper button. */
+  releaseStep(): void {
+    this.repeater.release();
+  }
+
+  /** The press ends without a step of its own (the finger slid off the button). */
+  cancelStep(): void {
+    this.repeater.cancel();
   }
 
   setTpSlKind(kind: TpSlKind): void {
@@ -623,13 +644,14 @@ export class OrderSheetViewModel extends BaseViewModel {
       return;
     }
     const lots = fieldNumber(this.lotsText);
-    if (lots === undefined || !(lots > 0)) {
-      this.ports.toast(this.tr('請輸入有效的手數'));
+    // Lots off the symbol's volume step would only come back refused by the trading server.
+    if (lots === undefined || !(lots > 0) || !onVolumeStep(lots, this.detail.volumeStep)) {
+      this.ports.toast(this.tr(FIELD_MESSAGES.lots));
       return;
     }
     const limitPrice = this.orderType === OrderType.limit ? fieldNumber(this.priceText) : undefined;
     if (this.orderType === OrderType.limit && (limitPrice === undefined || !(limitPrice > 0))) {
-      this.ports.toast(this.tr('請輸入有效的價格'));
+      this.ports.toast(this.tr(FIELD_MESSAGES.price));
       return;
     }
     const problem = this.tpSlProblem();

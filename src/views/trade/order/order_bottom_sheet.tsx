@@ -12,6 +12,7 @@ import {
   pnlEstimate,
   pnlLabel,
   tpSlSideMessage,
+  type StepField,
 } from '../../../view_models/trade/order/order_sheet_rules';
 import {
   OrderSheetViewModel,
@@ -37,8 +38,6 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
 import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
 
-type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
-
 export function InputRow({
   vm,
   field,
@@ -48,7 +47,7 @@ export function InputRow({
   testId,
 }: {
   vm: OrderSheetViewModel;
-  field: Field;
+  field: StepField;
   value: string;
   hint: string;
   maxDecimals?: number;
@@ -61,6 +60,7 @@ export function InputRow({
       maxDecimals={maxDecimals}
       testId={testId}
       onText={(text) => vm.typeField(field, text)}
+      onRefusedPaste={() => vm.refusePaste(field)}
       minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
       plus={<StepButton vm={vm} field={field} plus label="+" />}
     />
