@@ -292,7 +292,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                     testId="order-price"
                   />
                   <div className={styles.nowPrice}>
-                    {t('當前價')} {vm.nowPriceText}
+                    {t('當前價')} {vm.nowPriceShown}
                   </div>
                 </>
               ) : (
