@@ -12,24 +12,7 @@ withDemoSession((harness, t) => {
   token = t;
 });
 
-/** Uploads a small PNG as the caller of `t`, as the avatar change does; the stored path. */
-async function upload(t: string): Promise<string> {
-  const f = new FormData();
-  f.append('fileType', 'image');
-  f.append('module', 'app');
-  f.append('category', 'avatar');
-  f.append(
-    'file',
-    new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]),
-    'a.png',
-  );
-  const res = await fetch(`${h.url}${A}/file/upload`, {
-    method: 'POST',
-    body: f,
-    headers: { authorization: `Bearer ${t}` },
-  });
-  return ((await res.json()) as { data: string }).data;
-}
+const upload = (t: string) => h.upload(t);
 
 const setAvatar = (avatar: string, t = token) =>
   h.call('POST', `${A}/userCenter/avatar/update`, { token: t, body: { avatar } });
