@@ -18,6 +18,20 @@ test.describe('the bank photo with the camera refused', () => {
     await expect(capture.getByTestId('bank-picture-video')).toHaveCount(0);
     await screen(app, 'refused-zh_CN-dark');
 
+    // The shutter's answer replaces the refusal at once rather than waiting for it to run out.
+    await capture.getByTestId('bank-picture-take').tap();
+    await expect(toast(app)).toHaveText(zh('相機尚未準備好'), { timeout: 1000 });
+
+    // A gallery closed without a pick goes back to the proof page with the cell as it was.
+    const cancelled = app.waitForEvent('filechooser');
+    await capture.getByTestId('bank-picture-gallery').tap();
+    await (await cancelled).setFiles([]);
+    await expect(capture).toHaveCount(0);
+    await expect(proof.getByTestId('verify-bank-photo-1')).not.toHaveAttribute('data-filled', 'true');
+    expect(await uploads(sandbox)).toHaveLength(0);
+    await proof.getByTestId('verify-bank-photo-1').tap();
+    await expect(capture).toBeVisible();
+
     const chooser = app.waitForEvent('filechooser');
     await capture.getByTestId('bank-picture-gallery').click();
     await (await chooser).setFiles(PROOF);

@@ -248,3 +248,64 @@ test('my copied positions refresh on a pull, keeping the rows while they load', 
   expect(await sawLoading()).toBe(false);
   await copyScreen(app, 'mine-en-dark');
 });
+
+test('a finger copies a trader: the follower count follows the copy, and the card shows the amount invested', async ({
+  app,
+  sandbox,
+}) => {
+  const ct = new CopyTradePages(app);
+  await ct.logInAndOpenLobby();
+  const lobbyCount = ct.card(101).getByTestId('card-followers');
+  const [followers, most] = (await lobbyCount.innerText()).split('/').map(Number);
+  const count = (n: number) => `${n}/${most}`;
+
+  await ct.card(101).tap();
+  await expect(ct.detail.getByTestId('detail-followers')).toHaveText(count(followers!));
+  await ct.detail.getByTestId('detail-copy').tap();
+  await expect(ct.sheet).toBeVisible();
+  // The rate the sheet shows is the trader's 30-day rate, and it says so.
+  const rate = ct.sheet.getByTestId('copy-summary-rate');
+  await expect(rate).toHaveText(/^[+-]\d+\.\d\d%$/);
+  await expect(rate.locator('..')).toContainText(zh('copyTrade.common.d30PnLRate'));
+  await expect(ct.sheet).not.toContainText(zh('copyTrade.detail.totalPnLRate'));
+  await expect(ct.sheet.getByTestId('copy-summary-followers')).toHaveText(count(followers!));
+  await ct.sheet.getByTestId('copy-invest').fill('1500');
+  await ct.sheet.getByTestId('copy-submit').tap();
+  await expect(ct.sheet).toHaveCount(0);
+
+  // The member is one of the trader's followers now, on the page, in the sheet and in the lobby.
+  await expect(ct.detail.getByTestId('detail-modify')).toBeVisible();
+  await expect(ct.detail.getByTestId('detail-followers')).toHaveText(count(followers! + 1));
+  // The bar's button takes one tap in 800 ms, and the copy tap may be more recent than that.
+  await expect(async () => {
+    await ct.detail.getByTestId('detail-modify').tap();
+    await expect(ct.sheet).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(ct.sheet.getByTestId('copy-summary-followers')).toHaveText(count(followers! + 1));
+  await ct.sheet
+    .getByRole('button', { name: zh('關閉') })
+    .first()
+    .tap();
+  await expect(ct.sheet).toHaveCount(0);
+  await ct.detail.getByTestId('detail-back').tap();
+  await expect(lobbyCount).toHaveText(count(followers! + 1));
+
+  // My traders: the card shows what the member invested.
+  await sandbox.action('copytrade-signal', { id: 101, action: 'open' });
+  await ct.lobby.getByTestId('segment-mine').tap();
+  await expect(ct.mine.getByTestId('my-positions').getByTestId('position-row').first()).toBeVisible();
+  // An open copy only floats: nothing is settled before a deal closes it.
+  await expect(ct.mine.getByTestId('my-settled')).toHaveText('+0.00');
+  await ct.mine.getByTestId('my-tab-1').tap();
+  const card = ct.mine.getByTestId('my-traders').locator('[data-status]').first();
+  await expect(card.getByTestId('my-sub-invest')).toHaveText('1500.00 USD');
+  await expect(card).toContainText(zh('copyTrade.setting.investAmount'));
+  await copyScreen(app, 'mine-traders-zh-dark');
+
+  // Stopping gives the place back.
+  await card.getByTestId('my-sub-stop').tap();
+  await app.getByTestId('confirm-dialog').getByRole('button').last().tap();
+  await expect(ct.mine.getByTestId('my-traders')).toHaveCount(0);
+  await ct.mine.getByTestId('segment-lobby').tap();
+  await expect(lobbyCount).toHaveText(count(followers!));
+});

@@ -71,8 +71,12 @@ test.describe('the withdrawal page', () => {
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
     await amount.fill('2500.01');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    // The greyed button says why.
+    await expect(page.getByTestId('withdrawal-amount-refusal')).toHaveText(zh('提領金額超過可提取餘額'));
+    await screen(app, 'withdrawal-over-balance-zh_CN-dark');
     await amount.fill('100.5');
     await expect(submit).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByTestId('withdrawal-amount-refusal')).toHaveCount(0);
     await screen(app, 'withdrawal-page-zh_CN-dark');
 
     // The order is held on its way: the sheet stays whatever the member does meanwhile.

@@ -299,8 +299,9 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.get(
     `${CT}/subscriptions`,
-    authed(sandbox, (req, m) =>
-      ok(
+    authed(sandbox, (req, m) => {
+      copier.reconcile();
+      return ok(
         page(
           copier.subscriptions
             .filter((s) => s.userId === m.userId)
@@ -308,8 +309,8 @@ export function register(sandbox: Sandbox): void {
             .map(subscriptionRow),
           req,
         ),
-      ),
-    ),
+      );
+    }),
   );
 
   sandbox.post(
@@ -399,6 +400,8 @@ export function register(sandbox: Sandbox): void {
   );
 
   const followerTrades = (m: Member, account: string) => {
+    // A copy the member has closed on the account meanwhile reads as closed, with its deals.
+    copier.reconcile();
     const subs = new Set(
       copier.subscriptions.filter((s) => s.userId === m.userId && s.account === account).map((s) => s.id),
     );
@@ -424,21 +427,7 @@ export function register(sandbox: Sandbox): void {
     authed(sandbox, (req, m) => {
       const acc = ownAccount(sandbox, m, text(req.query.account));
       if (isEnvelope(acc)) return acc;
-      const done = followerTrades(m, acc.account).filter((t) => t.status !== 'failed');
-      const pnls = done.map((t) => copier.pnlOf(t));
-      const totalPnl = roundMoney(pnls.reduce((a, b) => a + b, 0));
-      const totalCommission = roundMoney(done.reduce((a, t) => a + t.commission, 0));
-      const closed = done.filter((t) => t.status === 'closed');
-      const winCount = closed.filter((t) => t.pnl > 0).length;
-      return ok({
-        totalPnl,
-        totalCommission,
-        totalSwap: 0,
-        netPnl: roundMoney(totalPnl - totalCommission),
-        totalTrades: done.length,
-        winCount,
-        winRate: closed.length ? Math.round((winCount / closed.length) * 10_000) / 100 : 0,
-      });
+      return ok(copier.summary(followerTrades(m, acc.account)));
     }),
   );
 

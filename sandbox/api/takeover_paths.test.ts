@@ -77,11 +77,12 @@ describe('a password-reset code', () => {
 
   it('spent by wrong tries also holds for a binding that takes the code', async () => {
     const t = await h.login(FRESH_MAIL, 'Demo1234!');
+    const password = h.encrypt('Demo1234!');
     await sendCode(FRESH_MAIL);
     const code = await codeOf(FRESH_MAIL);
     for (let i = 0; i < WRONG_TRIES; i++)
-      await post(`${A}/security/email/update`, { email: FRESH_MAIL, code: otherThan(code) }, t);
-    expect((await post(`${A}/security/email/update`, { email: FRESH_MAIL, code }, t)).code).toBe(
+      await post(`${A}/security/email/update`, { email: FRESH_MAIL, code: otherThan(code), password }, t);
+    expect((await post(`${A}/security/email/update`, { email: FRESH_MAIL, code, password }, t)).code).toBe(
       'USER_03_03',
     );
   });
@@ -111,16 +112,6 @@ describe('sending codes', () => {
   });
 });
 
-/** Registers a member through the stand-in Google sign-in: it has no password of its own. */
-async function registerByGoogle(mail: string): Promise<string> {
-  const r = await post(`${A}/user/register`, {
-    registerType: 'google',
-    deviceType: 'android',
-    idToken: `sandbox-google:${mail}`,
-  });
-  expect(r.code).toBe('G_0000');
-  return r.data.token as string;
-}
 const GOOGLE_MAIL = 'by.google@corvanefx.test';
 const bindFirst = (token: string, password: string) =>
   post(`${A}/userCenter/kyc/psw/verify`, { newPassword: h.encrypt(password) }, token);
@@ -142,7 +133,7 @@ describe('the first-password path', () => {
   });
 
   it('sets the first password of a member registered by Google, once', async () => {
-    const t = await registerByGoogle(GOOGLE_MAIL);
+    const t = await h.registerByGoogle(GOOGLE_MAIL);
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(false);
     expect((await bindFirst(t, 'First1234!')).code).toBe('G_0000');
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(true);
@@ -152,7 +143,7 @@ describe('the first-password path', () => {
   });
 
   it('a reset by mailed code gives a member registered by Google a password too', async () => {
-    await registerByGoogle(GOOGLE_MAIL);
+    await h.registerByGoogle(GOOGLE_MAIL);
     await sendCode(GOOGLE_MAIL);
     const code = await codeOf(GOOGLE_MAIL);
     const r = await post(`${A}/user/forgotPassword`, {
@@ -218,7 +209,7 @@ describe('deleting the membership', () => {
   });
 
   it('of a member without a password says to set one first, however often, and locks nothing', async () => {
-    const t = await registerByGoogle(GOOGLE_MAIL);
+    const t = await h.registerByGoogle(GOOGLE_MAIL);
     const replies = await Promise.all(Array.from({ length: 12 }, () => remove(t, 'Guess1234!')));
     expect(new Set(replies.map((r) => r.code))).toEqual(new Set(['USER_01_16']));
     expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
@@ -242,6 +233,33 @@ describe('deleting the membership', () => {
     const t = await h.login(FRESH_MAIL, 'Demo1234!');
     expect((await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance).toBe(10_000);
     expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+  });
+
+  describe('is refused with a code of its own while a deposit is on its way', () => {
+    const deposit = (t: string, body: Record<string, unknown>) =>
+      post(`${A}/deposit/create`, { account: '51000002', amount: '100', ...body }, t);
+    const lastOrderId = async () =>
+      (
+        (await h.call('GET', '/__sandbox/state/funds')) as unknown as { orders: { orderId: string }[] }
+      ).orders.at(-1)!.orderId;
+
+    it.each([
+      ['a chain transfer not yet arrived', { payType: 'USDT_TRC20' }, 'success'],
+      ['a card payment not yet made', { payType: 'CARD_USD', extraFields: { userName: 'Ann' } }, 'fail'],
+    ])('%s: once it has settled, the membership goes', async (_l, body, outcome) => {
+      const t = await h.login(FRESH_MAIL, 'Demo1234!');
+      expect((await deposit(t, body)).code).toBe('G_0000');
+      const orderId = await lastOrderId();
+      const refused = await remove(t, 'Demo1234!');
+      expect(refused.code).toBe('APP_02_07');
+      expect(refused.message).toContain(orderId);
+      expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
+      // Settled while the member is still there, the deposit lands as it should.
+      await h.call('POST', '/__sandbox/deposit', { body: { orderId, status: outcome } });
+      const balance = (await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance;
+      expect(balance).toBe(outcome === 'success' ? 10_100 : 10_000);
+      expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+    });
   });
 
   describe('is refused with its own code while an account', () => {

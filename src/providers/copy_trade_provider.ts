@@ -84,6 +84,15 @@ export function invalidateCopyTrade(store: AppStore, provider: Atom<unknown>): v
   if (version) store.set(version, (n) => n + 1);
 }
 
+// A trader's follower count moves with the member's own copy: the records that carry it (the lobby
+// lists and the trader's page) are read again once the member starts or stops copying.
+const followingVersion = atom(0);
+
+/** The member's copy started or stopped: the traders' follower counts are read again. */
+export function followingChanged(store: AppStore): void {
+  store.set(followingVersion, (n) => n + 1);
+}
+
 export const mySubscriptionsProvider = reloadable(async (get): Promise<readonly SubscriptionResponse[]> => {
   if (accountOf(get) === '') return [];
   return (await service(get).getSubscriptions()).items;
@@ -101,26 +110,33 @@ export const followerPositionsProvider = reloadable(async (get): Promise<LivePos
   return service(get).getFollowerPositions(account);
 });
 
-export const signalListProvider = reloadable(
-  async (get): Promise<readonly SignalResponse[]> => (await service(get).getSignals()).items,
-);
+export const signalListProvider = reloadable(async (get): Promise<readonly SignalResponse[]> => {
+  get(followingVersion);
+  return (await service(get).getSignals()).items;
+});
 
-export const featuredSignalsProvider = reloadable(async (get): Promise<readonly SignalResponse[]> =>
-  service(get).getFeaturedSignals(),
-);
+export const featuredSignalsProvider = reloadable(async (get): Promise<readonly SignalResponse[]> => {
+  get(followingVersion);
+  return service(get).getFeaturedSignals();
+});
 
 export const favoritesProvider = reloadable(async (get): Promise<readonly SignalResponse[]> => {
+  get(followingVersion);
   if (accountOf(get) === '') return [];
   return service(get).listFavorites();
 });
 
 /** Highest total profit first; equal totals keep the server's order. */
 export const leaderboardProvider = reloadable(async (get): Promise<readonly SignalResponse[]> => {
+  get(followingVersion);
   const items = [...(await service(get).getLeaderboard()).items];
   return items.sort((a, b) => b.totalPnl - a.totalPnl);
 });
 
-export const signalDetailProvider = family((get, id) => service(get).getSignal(id));
+export const signalDetailProvider = family((get, id) => {
+  get(followingVersion);
+  return service(get).getSignal(id);
+});
 
 export const signalPerformanceProvider = family((get, id) => service(get).getSignalPerformance(id));
 

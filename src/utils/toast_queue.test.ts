@@ -29,6 +29,27 @@ describe('FToast', () => {
     expect(overlay.current).toEqual([]);
   });
 
+  it('a replacing toast shows at once for its own time; the one it replaced never comes back', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const overlay = new FToast();
+    const msg = (message: string) => ({ kind: 'common', message }) as const;
+    overlay.showToast(msg('camera refused'), { kind: 'center' }, 4000);
+    overlay.showToast(msg('server says no'), { kind: 'center' }, 2000);
+    clock.advance(1000);
+    overlay.replaceToast(msg('not ready'), { kind: 'center' }, 4000);
+    expect(text(overlay)).toEqual(['not ready']);
+    // The same text again starts its time afresh rather than lining up behind itself.
+    clock.advance(3000);
+    overlay.replaceToast(msg('not ready'), { kind: 'center' }, 4000);
+    clock.advance(3999);
+    expect(text(overlay)).toEqual(['not ready']);
+    clock.advance(1);
+    expect(text(overlay)).toEqual(['server says no']);
+    clock.advance(2000);
+    expect(overlay.current).toEqual([]);
+  });
+
   it('clear takes the toast away, drops the queue, and a late timer changes nothing', () => {
     const clock = new FakeClock();
     setClock(clock);

@@ -45,6 +45,19 @@ export class FToast {
     return entry;
   }
 
+  /**
+   * Shows a toast at once in place of the one on screen, which is dropped: for a screen whose
+   * newest message makes its last one stale. Those waiting keep their turn after it.
+   */
+  replaceToast(body: ToastBody, position: ToastPosition, durationMs: number): ToastEntry {
+    if (this.hideTimer !== undefined) clock().clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+    this.waiting = this.waiting.filter((e) => !sameBody(e.body, body));
+    const entry: ToastEntry = { id: this.nextId++, body, position, durationMs };
+    this.present(entry);
+    return entry;
+  }
+
   /** Takes the toast off the screen and drops those waiting. */
   clear(): void {
     if (this.hideTimer !== undefined) clock().clearTimeout(this.hideTimer);

@@ -176,14 +176,21 @@ export class BaseViewModel {
   }
 
   private async pickAndUpload(permission: PhotoPermission): Promise<string> {
+    const file = await this.pickPhoto(permission);
+    return file ? this.uploadPhoto(file) : '';
+  }
+
+  /**
+   * One photo from the camera or the gallery, not yet uploaded; undefined when the member picked
+   * none or refused the access (the app's settings page is then opened).
+   */
+  async pickPhoto(permission: PhotoPermission): Promise<File | undefined> {
     const picker = platformServices().imagePicker;
     if (!(await picker.requestPermission(permission))) {
       await picker.openAppSettings();
-      return '';
+      return undefined;
     }
-    const file = permission === 'camera' ? await picker.takePicture() : await picker.pickImage();
-    if (!file) return '';
-    return this.uploadPhoto(file);
+    return (permission === 'camera' ? await picker.takePicture() : await picker.pickImage()) ?? undefined;
   }
 
   /**

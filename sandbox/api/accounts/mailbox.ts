@@ -16,6 +16,8 @@ export interface SentCode {
   used: boolean;
   /** Wrong codes tried against this one. */
   wrongTries: number;
+  /** A mail that tells the member something and carries no code (its `code` is ""). */
+  notice?: string;
 }
 
 const VALID_MS = 10 * 60 * 1000;
@@ -53,8 +55,30 @@ export class Mailbox {
     // Codes must not be guessable, so they come from the system's random source, not the seed.
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const mail: SentCode = { to: addr, action, code, sentAt: now, used: false, wrongTries: 0 };
+    this.keep(mail);
+    return mail;
+  }
+
+  private keep(mail: SentCode): void {
     this.sent.push(mail);
     if (this.sent.length > KEPT) this.sent.splice(0, this.sent.length - KEPT);
+  }
+
+  /**
+   * Mails a notice without a code to `to` (that its login moved elsewhere, say). It takes no send
+   * of the address's allowance and is never taken for a code.
+   */
+  notify(to: string, action: string, notice: string, now = Date.now()): SentCode {
+    const mail: SentCode = {
+      to: to.trim().toLowerCase(),
+      action,
+      code: '',
+      sentAt: now,
+      used: true,
+      wrongTries: 0,
+      notice,
+    };
+    this.keep(mail);
     return mail;
   }
 
@@ -64,7 +88,9 @@ export class Mailbox {
    */
   take(to: string, code: string, action?: string, now = Date.now()): TakeResult {
     const addr = to.trim().toLowerCase();
-    const latest = this.sent.findLast((m) => m.to === addr && (!action || m.action === action));
+    const latest = this.sent.findLast(
+      (m) => m.notice === undefined && m.to === addr && (!action || m.action === action),
+    );
     if (!latest) return 'wrong';
     if (latest.used) return latest.wrongTries >= WRONG_TRIES ? 'spent' : 'wrong';
     if (latest.code !== code.trim()) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { instrumentFor } from '../trading/instruments';
 import { copyVolume } from './copier';
+import { withDemoSession } from '../testing/demo_session';
+import type { Harness } from '../testing/harness';
 
 const eurusd = instrumentFor({ symbol: 'EURUSD', digits: 5, category: 'Forex' });
 const us30 = instrumentFor({ symbol: 'US30', digits: 1, category: 'Indices' });
@@ -36,4 +38,107 @@ describe('copy sizing', () => {
       ).toBeUndefined();
     },
   );
+});
+
+describe('what copying settles on the follower’s account', () => {
+  const A = '/gateway/app';
+  const REAL = '61000001';
+  let h: Harness;
+  let token: string;
+  withDemoSession((harness, t) => {
+    h = harness;
+    token = t;
+  });
+  const get = (path: string, query: Record<string, string>) => h.call('GET', path, { token, query });
+  const post = (path: string, body: unknown) => h.call('POST', path, { token, body });
+  const signal = (action: 'open' | 'close') =>
+    h.call('POST', '/__sandbox/copytrade-signal', { body: { id: 101, action } });
+  const balance = async () =>
+    (await get(`${A}/positions/user/floatingPnLInfo`, { account: REAL })).data.accountBalance as number;
+  const summary = async () => (await get(`${A}/copytrade/trades/summary`, { account: REAL })).data;
+  const trades = async () =>
+    (await get(`${A}/copytrade/trades`, { account: REAL, page: '1', size: '50' })).data.content as {
+      followerTicket: number;
+      status: string;
+      pnl: number;
+    }[];
+  /** The account's deals that closed copied positions, as its deal history lists them. */
+  const copyDeals = async () => {
+    const tickets = new Set((await trades()).map((t) => String(t.followerTicket)));
+    const deals = (await get(`${A}/manager/positions/deals/history`, { account: REAL })).data as {
+      positionId: string;
+      profit: number;
+    }[];
+    return deals.filter((d) => tickets.has(d.positionId));
+  };
+  const sum = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
+  /** Every price a little higher, so each open position shows a profit or a loss. */
+  const movePrices = () => {
+    for (const s of h.feed.symbols()) {
+      const q = h.feed.quote(s.symbol);
+      if (q) h.feed.setQuote(s.symbol, q.bid * 1.002, q.ask * 1.002);
+    }
+  };
+  const follow = async () => {
+    const sub = await post(`${A}/copytrade/subscriptions`, {
+      signalProviderId: 101,
+      account: REAL,
+      copyMode: 'ratio',
+      ratio: 1,
+      fixedVolume: 0,
+    });
+    expect(sub.code).toBe('G_0000');
+  };
+  /** Follows the trader, which then opens a trade; prices move. The member's copy of it. */
+  const copyOneTrade = async () => {
+    await follow();
+    await signal('open');
+    movePrices();
+    const [open] = await trades();
+    expect(open).toMatchObject({ status: 'open' });
+    return open!;
+  };
+  /** The trader closes its trades, oldest first, until no copy of them is open. */
+  const traderClosesCopies = async () => {
+    for (let i = 0; i < 6 && (await trades()).some((t) => t.status === 'open'); i++) await signal('close');
+    expect((await trades()).every((t) => t.status === 'closed')).toBe(true);
+  };
+
+  it('settles nothing while a copy is open, then exactly what its deals booked', async () => {
+    const start = await balance();
+    const open = await copyOneTrade();
+    expect(open.pnl).not.toBe(0);
+    // Floating profit is not settled: no deal exists, and the balance has moved only by the fee.
+    const before = await summary();
+    expect(before.totalPnl).toBe(0);
+    expect(await copyDeals()).toEqual([]);
+    expect(Math.round((start - (await balance())) * 100) / 100).toBe(before.totalCommission);
+
+    await traderClosesCopies();
+    const deals = await copyDeals();
+    expect(deals).toHaveLength(1);
+    const after = await summary();
+    expect(after.totalPnl).toBe(sum(deals.map((d) => d.profit)));
+    expect(after.totalPnl).not.toBe(0);
+    expect(Math.round(((await balance()) - start) * 100) / 100).toBe(after.netPnl);
+    expect((await trades())[0]!.pnl).toBe(after.totalPnl);
+  });
+
+  it('counts a copy the member closes on the account once, from its deals', async () => {
+    const start = await balance();
+    const open = await copyOneTrade();
+    const closed = await post(`${A}/manager/positions/close`, {
+      account: REAL,
+      positionId: String(open.followerTicket),
+    });
+    expect(closed.code).toBe('G_0000');
+    expect((await trades())[0]).toMatchObject({ status: 'closed' });
+    // The trader closing its side later closes nothing more and books nothing twice.
+    await traderClosesCopies();
+    const deals = await copyDeals();
+    expect(deals).toHaveLength(1);
+    const s = await summary();
+    expect(s.totalPnl).toBe(deals[0]!.profit);
+    expect(Math.round(((await balance()) - start) * 100) / 100).toBe(s.netPnl);
+  });
 });

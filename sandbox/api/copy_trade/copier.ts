@@ -69,6 +69,16 @@ export interface CopiedTrade {
   closedAt: number;
 }
 
+export interface CopySummary {
+  totalPnl: number;
+  totalCommission: number;
+  totalSwap: number;
+  netPnl: number;
+  totalTrades: number;
+  winCount: number;
+  winRate: number;
+}
+
 /** Largest lot size a copy may open, whatever the mode asks. */
 export const MAX_COPY_LOTS = 10;
 
@@ -224,15 +234,87 @@ export class Copier {
   }
 
   closeCopy(t: CopiedTrade): void {
-    const r = this.engine.close(t.followerLogin, t.followerTicket);
-    const deal = this.engine
-      .book(t.followerLogin)
-      ?.deals.filter((d) => d.positionId === t.followerTicket)
-      .at(-1);
+    if (t.status !== 'open') return;
+    // The member may have closed it already (in full or in part): what is left closes now.
+    if (this.followerPosition(t)) this.engine.close(t.followerLogin, t.followerTicket);
+    this.settle(t);
+  }
+
+  /** The follower's open position of a copy, while it is open. */
+  private followerPosition(t: CopiedTrade) {
+    if (t.followerTicket === '') return undefined;
+    return this.engine.book(t.followerLogin)?.positions.find((x) => x.id === t.followerTicket);
+  }
+
+  /** The deals that closed (part of) a copy on the follower's account, in the order they were made. */
+  private dealsOf(t: CopiedTrade) {
+    if (t.followerTicket === '') return [];
+    return (this.engine.book(t.followerLogin)?.deals ?? []).filter((d) => d.positionId === t.followerTicket);
+  }
+
+  /** Marks a copy closed from the deals that closed it; its figures are those of the deals. */
+  private settle(t: CopiedTrade): void {
+    const last = this.dealsOf(t).at(-1);
     t.status = 'closed';
-    t.closePrice = r.price || deal?.closePrice || 0;
-    t.pnl = deal?.profit ?? 0;
-    t.closedAt = this.now();
+    t.closePrice = last?.closePrice ?? 0;
+    t.pnl = this.settledOf(t).profit;
+    t.closedAt = last?.closeTime ?? this.now();
+  }
+
+  /**
+   * A copy whose position has gone from the follower's account (closed by the member, a stop or a
+   * stop-out) is closed too, so nothing counts it as open any more. Run before the copies are read.
+   */
+  reconcile(): void {
+    for (const t of this.trades) if (t.status === 'open' && !this.followerPosition(t)) this.settle(t);
+  }
+
+  /**
+   * What the follower's account has booked for a copy: the profit and swap of the deals that
+   * closed it, whole or in part. Nothing is settled before a deal exists.
+   */
+  settledOf(t: CopiedTrade): { profit: number; swap: number } {
+    const deals = this.dealsOf(t);
+    return {
+      profit: roundMoney(deals.reduce((sum, d) => sum + d.profit, 0)),
+      swap: roundMoney(deals.reduce((sum, d) => sum + d.swap, 0)),
+    };
+  }
+
+  /** The floating profit of what is still open of a copy; 0 once it is closed. */
+  floatingOf(t: CopiedTrade): number {
+    const pos = t.status === 'open' ? this.followerPosition(t) : undefined;
+    return pos ? roundMoney(this.engine.positionProfit(pos)) : 0;
+  }
+
+  /**
+   * The settled side of some copies, as the follower's account booked it: the deals' profit (what
+   * the deal history lists), their swap, and the commission the opens were charged. The net is
+   * what copying has moved the balance by.
+   */
+  summary(trades: readonly CopiedTrade[]): CopySummary {
+    this.reconcile();
+    const done = trades.filter((t) => t.status !== 'failed');
+    const settled = done.map((t) => this.settledOf(t));
+    const totalPnl = roundMoney(settled.reduce((sum, x) => sum + x.profit, 0));
+    const totalSwap = roundMoney(settled.reduce((sum, x) => sum + x.swap, 0));
+    const totalCommission = roundMoney(done.reduce((sum, t) => sum + t.commission, 0));
+    const closed = done.filter((t) => t.status === 'closed');
+    const winCount = closed.filter((t) => t.pnl > 0).length;
+    return {
+      totalPnl,
+      totalCommission,
+      totalSwap,
+      netPnl: roundMoney(totalPnl + totalSwap - totalCommission),
+      totalTrades: done.length,
+      winCount,
+      winRate: closed.length ? Math.round((winCount / closed.length) * 10_000) / 100 : 0,
+    };
+  }
+
+  /** Floating and realised profit of a copied trade together. */
+  pnlOf(t: CopiedTrade): number {
+    return roundMoney(this.settledOf(t).profit + this.floatingOf(t));
   }
 
   subscribe(
@@ -270,13 +352,6 @@ export class Copier {
     for (const t of this.trades) if (t.subscriptionId === s.id && t.status === 'open') this.closeCopy(t);
     const p = this.provider(s.providerId);
     if (p && p.followersCount > 0) p.followersCount--;
-  }
-
-  /** Floating or realised profit of a copied trade. */
-  pnlOf(t: CopiedTrade): number {
-    if (t.status !== 'open') return t.pnl;
-    const pos = this.engine.book(t.followerLogin)?.positions.find((x) => x.id === t.followerTicket);
-    return pos ? roundMoney(this.engine.positionProfit(pos)) : t.pnl;
   }
 }
 

@@ -42,6 +42,8 @@ export const Codes = {
   payeeUnderReview: 'APP_02_05',
   /** A payee address cannot change while a withdrawal to it is on its way. */
   payeeInUse: 'APP_02_06',
+  /** The membership has a deposit on its way: it cannot be deleted until that has settled. */
+  depositPending: 'APP_02_07',
   copyAlreadyFollowing: 'COPY_01_01',
   copyNotFound: 'COPY_01_02',
 } as const;

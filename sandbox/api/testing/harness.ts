@@ -26,6 +26,8 @@ export interface Harness {
   login(email: string, password: string): Promise<string>;
   /** Uploads a small PNG as the caller of `token`, as the app's photo upload does; the stored path. */
   upload(token: string, category?: string): Promise<string>;
+  /** Registers `email` through the stand-in Google sign-in (a member without a password); its token. */
+  registerByGoogle(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -123,6 +125,13 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
         headers: { authorization: `Bearer ${token}` },
       });
       return ((await res.json()) as Reply).data as string;
+    },
+    async registerByGoogle(email) {
+      const r = await h.call('POST', '/gateway/app/user/register', {
+        body: { registerType: 'google', deviceType: 'android', idToken: `sandbox-google:${email}` },
+      });
+      if (r.code !== 'G_0000') throw new Error(`Google registration failed: ${r.code}`);
+      return r.data.token as string;
     },
     close: () => sandbox.close(),
   };

@@ -10,8 +10,12 @@ import { createStore, type AppStore } from '../../providers/app_store';
 import {
   copyTradeReadsOverrideProvider,
   mySubscriptionsProvider,
+  signalDetailProvider,
+  signalListProvider,
   type CopyTradeReads,
 } from '../../providers/copy_trade_provider';
+import { SignalResponse } from '../../models/copy_trade/signal_response';
+import { followersText } from './copy_trade_texts';
 import { initialSettingsOf, prefillForm, readSettings, type CopySettingsForm } from './copy_settings';
 import { CopyTradeActions, type CopyTradeWrites } from './copy_trade_actions';
 
@@ -182,6 +186,42 @@ describe('copy-trade actions', () => {
       form({ modeIndex: 2, fixedVolume: '0.2' }),
     );
     expect(writes.bodies).toEqual([{ update: 9, copyMode: 'fixed', ratio: 1, fixedVolume: 0.2 }]);
+  });
+
+  it('reads the traders again when a copy starts or stops, so their follower counts follow it', async () => {
+    useAccount();
+    let reads = 0;
+    let followers = 66;
+    store.set(copyTradeReadsOverrideProvider, {
+      getSubscriptions: () => Promise.resolve({ items: [] }),
+      getSignal: (id: number) => {
+        reads += 1;
+        return Promise.resolve(new SignalResponse({ id, followersCount: followers, maxFollowers: 500 }));
+      },
+      getSignals: () =>
+        Promise.resolve({ items: [new SignalResponse({ id: 3, followersCount: followers })] }),
+    } as unknown as CopyTradeReads);
+    const counts = async () => [
+      followersText(await store.get(signalDetailProvider(3))),
+      followersText((await store.get(signalListProvider))[0]!),
+    ];
+    const unsubs = [signalDetailProvider(3), signalListProvider].map((p) => store.sub(p, () => {}));
+    expect(await counts()).toEqual(['66/500', '66']);
+    const a = new CopyTradeActions(store, writes);
+    followers = 67;
+    await a.submitSettings({ signalId: 3, name: 'A' }, form());
+    expect(await counts()).toEqual(['67/500', '67']);
+    expect(reads).toBe(2);
+    // Changing the settings or pausing leaves the count as it is: nothing is read again.
+    await a.submitSettings({ signalId: 3, name: 'A', subscriptionId: 9 }, form());
+    await a.act('pause', 9);
+    await counts();
+    expect(reads).toBe(2);
+    followers = 66;
+    await a.act('stop', 9);
+    expect(followersText(await store.get(signalDetailProvider(3)))).toBe('66/500');
+    expect(reads).toBe(3);
+    for (const u of unsubs) u();
   });
 
   it('sends a typed invest amount last, and only a typed one', async () => {

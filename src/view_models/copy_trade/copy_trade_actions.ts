@@ -1,5 +1,9 @@
 import { copyTradeApiProvider } from '../../providers/copy_trade_api_provider';
-import { invalidateCopyTrade, mySubscriptionsProvider } from '../../providers/copy_trade_provider';
+import {
+  followingChanged,
+  invalidateCopyTrade,
+  mySubscriptionsProvider,
+} from '../../providers/copy_trade_provider';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { tr } from '../../utils/i18n';
@@ -175,6 +179,7 @@ export class CopyTradeActions extends BaseViewModel {
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
+      if (!edit) followingChanged(this.store);
       if (isShown())
         this.showToast(
           fillArgs(
@@ -205,6 +210,7 @@ export class CopyTradeActions extends BaseViewModel {
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
+      if (action === 'stop') followingChanged(this.store);
       this.showToast(tr(ACTION_TOAST[action]));
       // Until the list shows the new state its card still offers the old buttons: a tap on them
       // meanwhile joins this action instead of sending it again.

@@ -9,14 +9,41 @@ import {
   followersText,
   followsAnyone,
   followsTrader,
+  investedText,
   liveSubscriptionTo,
   modeLineParts,
   rowNumber,
   signedPnl,
+  summaryFigures,
   winRateFigure,
 } from './copy_trade_texts';
 
 describe('copy-trade figures', () => {
+  it('the copy sheet labels its rate as the 30-day rate it is, written as the lobby writes it', () => {
+    const trader = new SignalResponse({
+      d30PnlRate: -3.456,
+      totalPnl: 52_000,
+      aum: 120_000,
+      followersCount: 67,
+      maxFollowers: 500,
+    });
+    expect(summaryFigures(trader).map(({ label, text, tone }) => [label, text, tone])).toEqual([
+      ['copyTrade.common.d30PnLRate', '-3.46%', 'loss'],
+      ['copyTrade.common.aum', '120000.00', 'plain'],
+      ['copyTrade.common.followers', '67/500', 'plain'],
+    ]);
+    // Before the record has loaded every figure is unknown, never a zero.
+    expect(summaryFigures(undefined).map((f) => f.text)).toEqual(['-', '-', '-']);
+  });
+
+  it.each([
+    [1500, '1500.00 USD'],
+    [10234.5, '10234.50 USD'],
+    [0, '0.00 USD'],
+  ])('an invested amount of %s reads %s', (amount, text) => {
+    expect(investedText(amount)).toBe(text);
+  });
+
   it.each([
     [0, '0.00', 'gain'],
     [12.5, '+12.50', 'gain'],

@@ -25,6 +25,45 @@ export function fixed2(value: number): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
+/** The amount a subscription has invested with its trader, in the account's dollars. */
+export function investedText(amount: number): string {
+  return `${fixed2(amount)} USD`;
+}
+
+export interface SummaryFigure extends Figure {
+  /** Translation key of the figure's label. */
+  label: string;
+  testId: string;
+}
+
+/**
+ * The copy sheet's three trader figures, each under the label of what it is: the record carries a
+ * 30-day rate and no rate over the trader's whole life, so the rate is labelled as the 30-day one,
+ * written as the lobby writes it. "-" until the trader's record has loaded.
+ */
+export function summaryFigures(
+  trader: Pick<SignalResponse, 'd30PnlRate' | 'aum' | 'followersCount' | 'maxFollowers'> | undefined,
+): SummaryFigure[] {
+  const none: Figure = { text: '-', tone: 'plain' };
+  return [
+    {
+      label: 'copyTrade.common.d30PnLRate',
+      testId: 'copy-summary-rate',
+      ...(trader ? signedPnl(trader.d30PnlRate, '%') : none),
+    },
+    {
+      label: 'copyTrade.common.aum',
+      testId: 'copy-summary-aum',
+      ...(trader ? { text: fixed2(trader.aum), tone: 'plain' } : none),
+    },
+    {
+      label: 'copyTrade.common.followers',
+      testId: 'copy-summary-followers',
+      ...(trader ? { text: followersText(trader), tone: 'plain' } : none),
+    },
+  ];
+}
+
 /** The lobby card's total P/L: "+" only above zero, yet zero is drawn as a gain. */
 export function cardTotalPnl(value: number): Figure {
   return { text: (value > 0 ? '+' : '') + fixed2(value), tone: value >= 0 ? 'gain' : 'loss' };

@@ -234,6 +234,64 @@ describe('the payee bank form', () => {
     expect(vm.bankName.text).toBe('');
   });
 
+  /** The member opens the country sheet and picks `isoCode` in it. */
+  const chooseCountry = async (
+    vm: BankInfoViewModel,
+    store: ReturnType<typeof createStore>,
+    isoCode: string,
+  ) => {
+    vm.countrySheetOpening();
+    store.set(kycCurrentSelectedCountry, new CountryData({ name: isoCode, isoCode }));
+    await vm.countrySheetClosed(true);
+  };
+
+  it.each([
+    ['the same country chosen again keeps the bank picked', 'HK', BOC, 'HK', 'Bank of China (Hong Kong)'],
+    ['another country puts its first bank in', 'HK', BOC, 'TW', 'Bank of Taiwan'],
+    [
+      'the bank’s own country keeps it, though none was chosen before',
+      '',
+      BOC,
+      'HK',
+      'Bank of China (Hong Kong)',
+    ],
+    [
+      'a country with no bank yet in the field puts its first bank in',
+      'HK',
+      undefined,
+      'HK',
+      'HSBC Hong Kong',
+    ],
+  ])('%s', async (_l, before, picked, chosen, shown) => {
+    const { store, vm } = setUp();
+    if (before !== '') await chooseCountry(vm, store, before);
+    vm.bankName.text = '';
+    if (picked) {
+      store.set(currentChooseBankProvider, picked);
+      vm.bankSheetClosed();
+    }
+    await chooseCountry(vm, store, chosen);
+    expect(vm.bankName.text).toBe(shown);
+  });
+
+  it('keeps a bound account’s bank when its country is chosen, and sends its SWIFT code', async () => {
+    const { store, vm } = setUp({
+      binding: {
+        payeeId: 'P1',
+        payeeFullName: 'CHAN TAI MAN',
+        swiftCode: 'BKCHHKHH',
+        accountNumber: '12345678',
+        branch: 'Central',
+      },
+    });
+    vm.fill();
+    await chooseCountry(vm, store, 'HK');
+    expect(vm.bankName.text).toBe('Bank of China (Hong Kong)');
+    expect(vm.swiftCodeToSend()).toBe('BKCHHKHH');
+    await chooseCountry(vm, store, 'HK');
+    expect(vm.bankName.text).toBe('Bank of China (Hong Kong)');
+  });
+
   it('a country sheet closed without a choice, or a failed bank load, leaves the bank field', async () => {
     const { store, service, vm } = setUp();
     store.set(kycCurrentSelectedCountry, new CountryData({ name: 'Taiwan', isoCode: 'TW' }));

@@ -80,6 +80,8 @@ export class BankInfoViewModel extends BaseViewModel {
   /** The bank the bank field shows, as its record: its SWIFT code is the one sent. */
   private chosenBank: BankModel | undefined;
   private countryLoad = 0;
+  /** The country the country sheet last opened on. */
+  private countryBefore = '';
   private disposed = false;
 
   constructor(
@@ -135,24 +137,41 @@ export class BankInfoViewModel extends BaseViewModel {
     this.chosenBank = bank.bankName === '' ? undefined : bank;
   }
 
+  /** The country sheet opens: the country it opens on, to tell a new choice from the same one. */
+  countrySheetOpening(): void {
+    this.countryBefore = this.store.get(kycCurrentSelectedCountry).isoCode;
+  }
+
   /**
-   * The country sheet closed. Only a chosen country loads its banks and puts the first of them
-   * (or nothing, for a country without banks) into the bank field; a sheet closed without a choice
-   * leaves the field as it was, and so does a failed load.
+   * The country sheet closed. Only a chosen country
+   * loads its banks. A new country puts the first of them (or nothing, for a country without
+   * banks) into the bank field; the country chosen again, or the country of the bank already in
+   * the field, keeps that bank. A sheet closed without a choice leaves the field as it was, and so
+   * does a failed load.
    */
   async countrySheetClosed(chosen: boolean): Promise<void> {
     if (!chosen || this.disposed) return;
     const load = ++this.countryLoad;
+    const isoCode = this.store.get(kycCurrentSelectedCountry).isoCode;
+    const isoCodeBefore = this.countryBefore;
     try {
-      await this.banks.getTheCountryBanks(this.store.get(kycCurrentSelectedCountry).isoCode);
+      await this.banks.getTheCountryBanks(isoCode);
     } catch (e) {
       // The service has shown the failure.
       log.debug('country banks not loaded', e instanceof Error ? e.message : e);
       return;
     }
     if (this.disposed || load !== this.countryLoad) return;
+    if (this.keepsBankFor(isoCode, isoCodeBefore)) return;
     this.setBank(this.banks.countryBanks[0] ?? BankModel.empty());
     this.changes.notify();
+  }
+
+  /** The bank in the field stays when the country did not change or is the bank's own. */
+  private keepsBankFor(isoCode: string, isoCodeBefore: string): boolean {
+    const bank = this.chosenBank;
+    if (bank === undefined || bank.bankName !== this.bankName.text) return false;
+    return isoCode === isoCodeBefore || (bank.countryCode !== '' && bank.countryCode === isoCode);
   }
 
   /** The bank sheet closed: the bank picked there (now or before), when there is one. */

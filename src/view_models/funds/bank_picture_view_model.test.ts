@@ -42,9 +42,6 @@ afterEach(() => {
   setPlatformServices(undefined);
 });
 
-/** The message on screen runs out (the next one would wait behind it). */
-const messageGone = () => GlobalData.fToast.clear();
-
 /** Lets every settled promise run its continuations. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -91,7 +88,6 @@ describe('the bank photo capture page', () => {
     picker.file = new File([PNG], 'shot.png', { type: 'image/png' });
     const { vm, cells } = await setUp(true);
     expect(vm.view.state.camera).toBe('noCamera');
-    messageGone();
     await vm.takePhoto();
     expect(shell.toasts).toEqual(['未找到相機設備', '相機尚未準備好']);
     expect(uploads).toEqual([]);
@@ -116,9 +112,12 @@ describe('the bank photo capture page', () => {
     const { vm } = await setUp(true);
     expect(vm.view.state.camera).toBe('loading');
     expect(shell.toasts).toEqual(toasts);
-    messageGone();
+    // The shutter's answer shows at once in place of the start message, not after it has run out.
     await vm.takePhoto();
     expect(shell.toasts).toEqual([...toasts, '相機尚未準備好']);
+    expect(GlobalData.fToast.current.map((e) => e.body)).toEqual([
+      { kind: 'common', message: '相機尚未準備好' },
+    ]);
     expect(camera.controllers[0]!.pictures).toBe(0);
   });
 
@@ -163,19 +162,27 @@ describe('the bank photo capture page', () => {
   });
 
   it.each([
-    ['a cancelled pick', undefined, []],
-    [
-      'a file that is no JPEG or PNG',
-      new File(['GIF89a....'], 'anim.gif', { type: 'image/gif' }),
-      ['只能上傳 JPG 或 PNG 圖片'],
-    ],
-  ])('%s from the gallery keeps both cells and the page', async (_name, file, toasts) => {
-    picker.file = file;
+    ['closed without a pick', true],
+    ['with its access refused', false],
+  ])('the gallery %s returns to the proof page and keeps both cells', async (_name, granted) => {
+    picker.file = undefined;
+    picker.granted = granted;
     const { vm, cells } = await setUp(false);
     await vm.openGallery();
     expect(cells()).toEqual(['app/avatar/old1.png', 'app/avatar/old2.png']);
     expect(uploads).toEqual([]);
-    expect(shell.toasts).toEqual(toasts);
+    expect(shell.toasts).toEqual([]);
+    expect(shell.pops).toBe(1);
+    expect(picker.settingsOpened).toBe(granted ? 0 : 1);
+  });
+
+  it('a gallery file that is no JPEG or PNG is refused on the page, and another may be picked', async () => {
+    picker.file = new File(['GIF89a....'], 'anim.gif', { type: 'image/gif' });
+    const { vm, cells } = await setUp(false);
+    await vm.openGallery();
+    expect(cells()).toEqual(['app/avatar/old1.png', 'app/avatar/old2.png']);
+    expect(uploads).toEqual([]);
+    expect(shell.toasts).toEqual(['只能上傳 JPG 或 PNG 圖片']);
     expect(shell.pops).toBe(0);
   });
 

@@ -20,6 +20,9 @@ export interface BankPictureState {
   readonly camera: BankCameraView;
 }
 
+/** A capture or pick that keeps the page: it failed, and the member may try again. */
+const STAY = Symbol('stay');
+
 /** How long a camera message stays up. */
 export const CAMERA_MESSAGE_MS = 4000;
 
@@ -111,23 +114,41 @@ export class BankPictureViewModel extends BaseViewModel {
       } catch (e) {
         if (!(e instanceof CameraException)) throw e;
         if (!this.disposed) this.showMessage(`${tr('拍照失敗')}: ${e.description}`);
-        return '';
+        return STAY;
       }
-      if (this.disposed) return '';
-      return this.uploadPhoto(file);
+      if (this.disposed) return STAY;
+      return this.uploaded(file);
     });
   }
 
+  /**
+   * The gallery: a picked photo fills the cell and the page returns; so does a gallery closed
+   * without a pick (or a refused access), which leaves the cell as it was.
+   */
   openGallery(): Promise<void> {
-    return this.run(() => this.onTapOpenPhotoGallery());
+    return this.run(async () => {
+      const file = await this.pickPhoto('storage');
+      return file ? this.uploaded(file) : '';
+    });
   }
 
-  private async run(pick: () => Promise<string>): Promise<void> {
+  /** The upload's path; a file refused before the upload keeps the page (the toast says why). */
+  private async uploaded(file: File): Promise<string | typeof STAY> {
+    const path = await this.uploadPhoto(file);
+    return path === '' ? STAY : path;
+  }
+
+  /**
+   * Runs one capture or pick at a time. Its result is the uploaded path for the cell, '' to return
+   * with the cell unchanged, or STAY to keep the page (a failed capture or upload: the member may
+   * try again).
+   */
+  private async run(pick: () => Promise<string | typeof STAY>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    let path = '';
+    let result: string | typeof STAY = STAY;
     try {
-      path = await pick();
+      result = await pick();
     } catch (e) {
       // A failed upload has been reported by the service; a file that cannot be read is told here.
       if (e instanceof UploadFileReadError && !this.disposed) this.showToast(tr('圖片讀取失敗'));
@@ -135,15 +156,18 @@ export class BankPictureViewModel extends BaseViewModel {
     } finally {
       this.busy = false;
     }
-    // A cancelled or refused pick keeps whatever the cell held, and the member may try again.
-    if (path === '' || this.disposed) return;
-    const first = this.store.get(verifyBankCurrentPressLeft);
-    this.store.set(first ? verifyBankFirstUrlProvider : verifyBankSecondUrlProvider, path);
+    if (result === STAY || this.disposed) return;
+    // An empty result never empties the cell: a photo uploaded before stays for the application.
+    if (result !== '') {
+      const first = this.store.get(verifyBankCurrentPressLeft);
+      this.store.set(first ? verifyBankFirstUrlProvider : verifyBankSecondUrlProvider, result);
+    }
     GlobalData.routeUtil()?.customPop();
   }
 
+  /** The newest camera message shows at once: an older one would otherwise hold it back. */
   private showMessage(message: string): void {
-    GlobalData.fToast.showToast(
+    GlobalData.fToast.replaceToast(
       { kind: 'common', message },
       { kind: 'bottom', offset: 60 },
       CAMERA_MESSAGE_MS,

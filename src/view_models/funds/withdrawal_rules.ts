@@ -41,6 +41,17 @@ export function hasValidAmount(text: string, balance: number): boolean {
   return amount !== undefined && amount > 0 && amount <= balance;
 }
 
+/**
+ * Why a typed amount cannot be withdrawn, as a message key; undefined when it can, and while the
+ * field holds nothing or nothing yet worth a word (empty, a lone point, zero), where the greyed
+ * button says enough.
+ */
+export function amountRefusal(text: string, balance: number): string | undefined {
+  const amount = decimalInputValue(text.trim());
+  if (amount === undefined || amount <= 0) return undefined;
+  return amount > balance ? '提領金額超過可提取餘額' : undefined;
+}
+
 /** A withdrawal needs a bank account or a chain address to go to. */
 export function hasWithdrawalMethod(info: WithdrawInfoModel): boolean {
   const r = info.recipientAccount;

@@ -197,6 +197,35 @@ describe('the withdrawal page', () => {
     vm.amountController.text = '2500.01';
     expect(vm.canWithdraw).toBe(false);
   });
+
+  it.each([
+    ['2500.01', false, '提領金額超過可提取餘額'],
+    ['99999', false, '提領金額超過可提取餘額'],
+    ['2500', true, undefined],
+    ['.5', true, undefined],
+    // Nothing worth a word yet: the greyed button is enough.
+    ['', false, undefined],
+    ['.', false, undefined],
+    ['0.00', false, undefined],
+  ])('an amount of %j against a balance of 2500: button %s, reason %s', (text, enabled, reason) => {
+    const { store, vm } = setUp();
+    store.set(withdrawalInfoProvider, info('success'));
+    vm.amountController.text = text;
+    expect(vm.canWithdraw).toBe(enabled);
+    expect(vm.amountRefusal).toBe(reason);
+  });
+
+  it('says why once the balance is known, and takes the reason back when a larger balance loads', async () => {
+    const { vm, infos } = setUp();
+    vm.amountController.text = '300';
+    // Before the first load the balance is 0: the amount is more than it.
+    expect(vm.amountRefusal).toBe('提領金額超過可提取餘額');
+    const load = vm.load();
+    infos[0]!.resolve(info('success', 1000));
+    await load;
+    expect(vm.amountRefusal).toBeUndefined();
+    expect(vm.canWithdraw).toBe(true);
+  });
 });
 
 describe('the method sheet', () => {

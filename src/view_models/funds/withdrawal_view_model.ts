@@ -18,7 +18,7 @@ import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
 import { withdrawalCalls, type WithdrawalCalls } from './withdrawal_calls';
 import { reloadBalances } from './withdrawal_refresh';
-import { hasValidAmount, hasWithdrawalMethod, withdrawalStatusLook } from './withdrawal_rules';
+import { amountRefusal, hasValidAmount, hasWithdrawalMethod, withdrawalStatusLook } from './withdrawal_rules';
 
 /** What the method sheet is given when it opens; fixed for its life. */
 export interface WithdrawalSheetInput {
@@ -86,6 +86,12 @@ export class WithdrawalViewModel extends BaseViewModel {
 
   get canWithdraw(): boolean {
     return hasValidAmount(this.amountController.text, this.recipient.balance);
+  }
+
+  /** What the amount card says under the field when the button is greyed for a reason. */
+  get amountRefusal(): string | undefined {
+    const key = amountRefusal(this.amountController.text, this.recipient.balance);
+    return key === undefined ? undefined : tr(key);
   }
 
   get isCancelling(): boolean {

@@ -184,7 +184,16 @@ export function validateModify(
   return points !== undefined && points > 0 ? undefined : '請輸入移動停損的追蹤距離';
 }
 
-/** A position's change: every key is sent; in trailing mode the fixed stop is 0 and the distance goes in points. */
+/**
+ * The stop-loss a change in trailing mode sends. A new trailing stop replaces the fixed one (0). A
+ * position that already trails keeps the level its stop has moved to (still in the SL field, which
+ * trailing mode hides): sending 0 would take off the profit the trail has locked in.
+ */
+export function trailingModeStopLoss(row: PositionsListModel, inputs: ModifyInputs): number {
+  return row.trailingStop > 0 ? (numberOf(inputs.sl) ?? 0) : 0;
+}
+
+/** A position's change: every key is sent; in trailing mode the distance goes in points. */
 export function positionModifyRequest(
   row: PositionsListModel,
   account: string,
@@ -194,7 +203,7 @@ export function positionModifyRequest(
     positionId: row.positionId,
     account,
     takeProfit: numberOf(inputs.tp) ?? null,
-    stopLoss: inputs.trailing ? 0 : (numberOf(inputs.sl) ?? 0),
+    stopLoss: inputs.trailing ? trailingModeStopLoss(row, inputs) : (numberOf(inputs.sl) ?? 0),
     stopType: inputs.trailing ? 'trailingStop' : 'none',
     distance: inputs.trailing ? (numberOf(inputs.trailingPoints) ?? null) : null,
   });

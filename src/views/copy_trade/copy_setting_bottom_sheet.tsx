@@ -10,7 +10,8 @@ import {
   type InitialCopySettings,
 } from '../../view_models/copy_trade/copy_settings';
 import { CopyTradeActions } from '../../view_models/copy_trade/copy_trade_actions';
-import { fixed2, followersText } from '../../view_models/copy_trade/copy_trade_texts';
+import { fixed2, summaryFigures, type Figure } from '../../view_models/copy_trade/copy_trade_texts';
+import { toneClass } from './copy_trade_widgets';
 import { BaseViewModel } from '../../view_models/base_view_model';
 import { currentBalance } from '../../view_models/positions/account_figures';
 import { CloseIcon } from '../../widget/icons';
@@ -135,12 +136,9 @@ function CopySettingBottomSheet({
           </span>
         </div>
         <div className={styles.figures}>
-          <Fig
-            label={t('copyTrade.detail.totalPnLRate')}
-            value={trader ? fixed2(trader.d30PnlRate) + '%' : '-'}
-          />
-          <Fig label={t('copyTrade.common.aum')} value={trader ? fixed2(trader.aum) : '-'} />
-          <Fig label={t('copyTrade.common.followers')} value={trader ? followersText(trader) : '-'} />
+          {summaryFigures(trader).map((f) => (
+            <Fig key={f.label} label={t(f.label)} figure={f} testId={f.testId} />
+          ))}
         </div>
         <hr className={styles.divider} />
         <button type="button" className={styles.modeBox} data-testid="copy-mode" onClick={chooseMode}>
@@ -224,10 +222,12 @@ function CopySettingBottomSheet({
   );
 }
 
-function Fig({ label, value }: { label: string; value: string }) {
+function Fig({ label, figure, testId }: { label: string; figure: Figure; testId: string }) {
   return (
     <div className={styles.fig}>
-      <span className={styles.figValue}>{value}</span>
+      <span className={`${styles.figValue} ${toneClass(figure.tone)}`} data-testid={testId}>
+        {figure.text}
+      </span>
       <span className={styles.figLabel}>{label}</span>
     </div>
   );

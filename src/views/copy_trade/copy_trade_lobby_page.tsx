@@ -112,7 +112,8 @@ const TraderCard = memo(function TraderCard({
         <div className={styles.who}>
           <div className={styles.name}>{signal.name}</div>
           <div className={styles.sub}>
-            <PersonIcon size={12} color="currentColor" filled /> {followersText(signal)}
+            <PersonIcon size={12} color="currentColor" filled />{' '}
+            <span data-testid="card-followers">{followersText(signal)}</span>
           </div>
         </div>
         {copying ? (

@@ -18,6 +18,7 @@ import { CopyTradeActions, type SubscriptionAction } from '../../view_models/cop
 import {
   directionTag,
   fixed2,
+  investedText,
   liveSubscriptions,
   modeLineParts,
   rowNumber,
@@ -61,9 +62,16 @@ export default function MyCopyTradesPage() {
   const summary = useKeptLoadable(followerSummaryProvider);
   const account = useAtomValue(currentAccountTypeProvider);
   const asset = useAtomValue(assetNotifierProvider);
+  // A copy that closed moves its profit from the floating figure to the settled one: the two are
+  // read again together, so neither counts it twice or not at all.
+  const reloadPositions = () => {
+    invalidateCopyTrade(store, followerPositionsProvider);
+    invalidateCopyTrade(store, followerSummaryProvider);
+  };
   useEffect(() => {
     // Every opening shows fresh positions and subscriptions even when a value was at hand.
     invalidateCopyTrade(store, followerPositionsProvider);
+    invalidateCopyTrade(store, followerSummaryProvider);
     invalidateCopyTrade(store, mySubscriptionsProvider);
   }, [store]);
   const floating = positions.state === 'hasData' ? positions.data.totalProfit : 0;
@@ -73,7 +81,7 @@ export default function MyCopyTradesPage() {
   const floatFig = signedPnl(floating);
   const settledFig = signedPnl(settled);
   const refreshPositions = async () => {
-    invalidateCopyTrade(store, followerPositionsProvider);
+    reloadPositions();
     await store.get(followerPositionsProvider);
   };
   return (
@@ -122,7 +130,7 @@ export default function MyCopyTradesPage() {
             selected={tab}
             onSelect={(i) => {
               setTab(i);
-              if (i === 0) invalidateCopyTrade(store, followerPositionsProvider);
+              if (i === 0) reloadPositions();
             }}
             trailing={<RecordsIcon />}
           />
@@ -248,6 +256,10 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
           {mode.suffix}
         </span>
         <span>{fillArgs(t('copyTrade.my.copiedCount'), sub.totalCopied)}</span>
+      </div>
+      <div className={m.modeLine}>
+        <span>{t('copyTrade.setting.investAmount')}</span>
+        <span data-testid="my-sub-invest">{investedText(sub.investAmount)}</span>
       </div>
       <div className={m.buttons}>
         {sub.status === 'paused' ? (

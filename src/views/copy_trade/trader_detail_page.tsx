@@ -140,7 +140,11 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
             ))}
           </div>
           <div className={d.grid}>
-            <Info label={t('copyTrade.common.followers')} value={followersText(trader)} />
+            <Info
+              label={t('copyTrade.common.followers')}
+              value={followersText(trader)}
+              testId="detail-followers"
+            />
             <Info right label={t('copyTrade.detail.aumDaily')} value={fixed2(trader.aum)} />
             <Info label={t('copyTrade.detail.tradingDays')} value={String(trader.tradingDays)} />
             <Info right label={t('copyTrade.detail.traderEquity')} value={fixed2(trader.equity)} />
@@ -173,10 +177,22 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
   );
 }
 
-function Info({ label, value, right }: { label: string; value: string; right?: boolean }) {
+function Info({
+  label,
+  value,
+  right,
+  testId,
+}: {
+  label: string;
+  value: string;
+  right?: boolean;
+  testId?: string;
+}) {
   return (
     <div className={`${styles.cell} ${right ? styles.right : ''}`}>
-      <span className={d.infoValue}>{value}</span>
+      <span className={d.infoValue} data-testid={testId}>
+        {value}
+      </span>
       <span className={styles.label}>{label}</span>
     </div>
   );

@@ -103,6 +103,7 @@ export default function BankInfoView() {
   }, [vm]);
 
   const openCountries = () => {
+    vm.countrySheetOpening();
     void showCountryBottomSheet(store.get(countryDataListProvider)).then((name) =>
       vm.countrySheetClosed(name !== undefined),
     );

@@ -10,10 +10,9 @@ import { completeVerifyModelProvider } from '../../../providers/verify_providers
 import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { lotsForPositionRatio, positionSizeRatios, ratioPercent } from '../position_size';
 
-/** A basket instrument: its market category is "basis" in any letter case. */
-export function isBasketSymbol(detail: Pick<SymbolDetailModel, 'category'>): boolean {
-  return detail.category.toLowerCase() === 'basis';
-}
+import { isBasketSymbol } from '../../combination/operate/basket_legs';
+
+export { isBasketSymbol };
 
 /** Trading on a real account needs a finished identity verification. */
 export function needsIdentityVerification(store: AppStore): boolean {

@@ -30,6 +30,23 @@ export function referencePrice(orderType: OrderType, limitPriceText: string, now
   return nowPrice;
 }
 
+/** What the sheet knows of the market's two sides: the last tick's, or the market row's before one. */
+export interface SideQuote {
+  readonly bid: number;
+  readonly ask: number;
+  /** The live price, for a side not quoted. */
+  readonly price: number;
+}
+
+/**
+ * The price a market order of one side fills at: a buy takes the ask, a sell the bid. A side that
+ * is not quoted (0) falls back to the live price; a basis may be quoted below 0.
+ */
+export function sideFillPrice(isBuy: boolean, q: SideQuote): number {
+  const side = isBuy ? q.ask : q.bid;
+  return side !== 0 ? side : q.price;
+}
+
 /** The message of a TP or SL price on the wrong side of the reference price, if it is. */
 export function tpSlSideMessage(
   isTakeProfit: boolean,

@@ -111,12 +111,12 @@ function setup(over: Partial<OrderSheetService> = {}, isBuy = true, depsOver: Pa
     retryDetail: () => {},
     ...depsOver,
   });
-  const tick = (symbol: string, price: number) =>
+  const tick = (symbol: string, price: number, sides: { bid?: number; ask?: number } = {}) =>
     listeners.forEach((l) =>
       l({
         type: 'other_data',
         topic: `market_tick_${symbol}`,
-        payload: { symbol, name: symbol, currentPrice: price },
+        payload: { symbol, name: symbol, currentPrice: price, ...sides },
       }),
     );
   return { store, vm, previews, orders, events, reloads, tick };
@@ -296,6 +296,25 @@ describe('OrderSheetViewModel', () => {
     expect(orders).toEqual([]);
     expect(vm.submitting).toBe(false);
     expect(events).toHaveLength(1);
+  });
+
+  it('names the price each side fills at, and counts the TP/SL estimates of a side from it', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await settle();
+    // Before a tick: the market row's two sides.
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2000.0', '2000.3']);
+    tick('XAUUSD', 2001.5, { bid: 2001.5, ask: 2001.9 });
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2001.5', '2001.9']);
+    // A buy's profit starts at the ask it pays, a sell's at the bid it gets.
+    expect(vm.estimateBase).toBe(2001.9);
+    await vm.press(false);
+    expect(vm.estimateBase).toBe(2001.5);
+    // The warnings still measure against the live price, as the server checks the stops.
+    expect(vm.refPrice).toBe(2001.5);
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1990');
+    expect(vm.estimateBase).toBe(1990);
   });
 
   it('measures a limit order’s TP against its own price and sends the limit with its protection', async () => {

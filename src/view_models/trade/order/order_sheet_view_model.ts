@@ -24,6 +24,7 @@ import { guestOrderService } from '../../positions/guest_orders';
 import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
+import { formatDouble } from '../../operate/price_text';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
 import { lotsForPositionRatio, ratioFraction } from '../position_size';
 import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
@@ -37,6 +38,8 @@ import {
   OrderType,
   plainLots,
   referencePrice,
+  sideFillPrice,
+  type SideQuote,
   sliderLots,
   stepField,
   stepLots,
@@ -293,6 +296,31 @@ export class OrderSheetViewModel extends BaseViewModel {
   /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
   get refPrice(): number {
     return referencePrice(this.orderType, this.priceText, this.nowPrice);
+  }
+
+  /** Both sides of the book: the newest tick's once one has come, else the market row's. */
+  get sideQuote(): SideQuote {
+    if (this.feed.priceText !== '') return { bid: this.feed.bid, ask: this.feed.ask, price: this.nowPrice };
+    const row = this.store.get(currentKLineDataProvider);
+    return { bid: row.bid, ask: row.ask, price: row.currentPrice };
+  }
+
+  /** The price a market order of that side fills at now: a buy at the ask, a sell at the bid. */
+  sidePrice(isBuy: boolean): number {
+    return sideFillPrice(isBuy, this.sideQuote);
+  }
+
+  /** `sidePrice` as text, written the way the live price is. */
+  sidePriceText(isBuy: boolean): string {
+    return formatDouble(this.sidePrice(isBuy));
+  }
+
+  /**
+   * Where the TP/SL estimates count from: a limit order's own price, else the price the order's side
+   * fills at (a buy's profit starts from the ask it paid, not from the bid).
+   */
+  get estimateBase(): number {
+    return referencePrice(this.orderType, this.priceText, this.sidePrice(this.isBuy));
   }
 
   /** |ask − bid| of the market row; 0 while either is missing. */

@@ -251,7 +251,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     const value = pnlEstimate(
       this.isBuy,
       fieldNumber(text),
-      this.refPrice,
+      this.estimateBase,
       this.detail.contractSize,
       this.orderLots ?? 0,
     );

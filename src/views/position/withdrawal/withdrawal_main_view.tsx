@@ -203,6 +203,11 @@ function AmountCard({ vm }: { vm: WithdrawalViewModel }) {
       <span className={styles.available} data-testid="withdrawal-available">
         {withdrawableLine(recipient.currency, recipient.balance)}
       </span>
+      {vm.amountRefusal !== undefined && (
+        <span className={styles.refusal} role="alert" data-testid="withdrawal-amount-refusal">
+          {vm.amountRefusal}
+        </span>
+      )}
     </MemberSurface>
   );
 }

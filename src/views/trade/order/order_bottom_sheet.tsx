@@ -101,7 +101,7 @@ function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: bool
   const value = fieldNumber(text);
   const ref = vm.refPrice;
   const warning = value !== undefined ? tpSlSideMessage(takeProfit, vm.isBuy, value, ref) : undefined;
-  const estimate = pnlEstimate(vm.isBuy, value, ref, vm.detail.contractSize, vm.lots);
+  const estimate = pnlEstimate(vm.isBuy, value, vm.estimateBase, vm.detail.contractSize, vm.lots);
   return (
     <>
       <FormRow label={t(takeProfit ? '止盈價' : '止損價')}>
@@ -297,7 +297,19 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                 </>
               ) : (
                 <div className={styles.marketBox} data-testid="order-market-price">
-                  {fillPhrase(t('以實時價格'), vm.nowPriceText)}
+                  {/* Each side fills on its own side of the book: the sell at the bid, the buy at the ask. */}
+                  {[false, true].map((buy) => (
+                    <div
+                      key={buy ? 'buy' : 'sell'}
+                      className={styles.marketLine}
+                      data-testid={buy ? 'order-market-price-buy' : 'order-market-price-sell'}
+                    >
+                      <span className={buy ? styles.marketSideBuy : styles.marketSideSell}>
+                        {t(buy ? '買' : '賣')}
+                      </span>
+                      <span>{fillPhrase(t('以實時價格'), vm.sidePriceText(buy))}</span>
+                    </div>
+                  ))}
                 </div>
               )}
             </FormRow>

@@ -143,7 +143,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
           <FormCard row className={styles.top}>
             <div>
               <div className={`${styles.price} ${sideClass}`} data-testid="ticket-price">
-                {vm.nowPriceText}
+                {vm.sidePriceText(vm.isBuy)}
               </div>
               <div className={form.note}>{t(vm.isBuy ? '做多價位' : '做空價位')}</div>
             </div>
