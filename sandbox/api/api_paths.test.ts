@@ -105,6 +105,11 @@ describe('logins', () => {
     ]);
   });
 
+  it('lists no account for the seeded member who has none yet', async () => {
+    const none = await h.login('noaccount@corvanefx.test', 'Demo1234!');
+    expect(await get(`${A}/userCenter/mt5/accounts`, {}, none)).toMatchObject({ code: 'G_0000', data: [] });
+  });
+
   it('registers with the mailed code and refuses a wrong one', async () => {
     const mail = 'fresh@corvanefx.test';
     expect(

@@ -127,6 +127,15 @@ describe('repeated money posts over HTTP', () => {
     expect(await positions()).toHaveLength(1);
   });
 
+  it('a host that fails after the fill: the resent request gets that fill, not a second one', async () => {
+    h.sandbox.addScript({ path: '/manager/positions/trade', statusAfter: 500 });
+    expect(await trade('key-failed')).toEqual({ message: 'HTTP 500' });
+    expect(await positions()).toHaveLength(1);
+    const resent = await trade('key-failed');
+    expect(resent.data.resultRetcode).toBe('10009');
+    expect(await positions()).toHaveLength(1);
+  });
+
   it('without a key every request counts; a reused key for another body is refused', async () => {
     await trade();
     await trade();

@@ -361,6 +361,9 @@ export class Sandbox {
         req.socket.destroy();
         return;
       }
+      // The work is done, then the host fails before it answers, as when it crashes after the fill.
+      if (script?.statusAfter)
+        return this.send(res, script.statusAfter, { message: `HTTP ${script.statusAfter}` });
       if (result instanceof HttpReply) this.send(res, result.status, result.body, result.headers);
       else this.send(res, 200, result);
     } catch (err) {

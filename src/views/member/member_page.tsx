@@ -134,6 +134,7 @@ function AccountCard() {
   const wallet = useAtomValue(memberBalanceInfoProvider);
   const notifier = new CurrentAccountTypeNotifier(store);
   const fullRecord = notifier.getCurrentMT5Account();
+  const chip = notifier.accountChip();
   const isDemo = current.type.toLowerCase() === 'demo';
   const actions: {
     label: string;
@@ -172,15 +173,21 @@ function AccountCard() {
         data-testid="member-account-chip"
         onClick={() => void showMemberSwitchAccountBottomSheet().catch(() => undefined)}
       >
-        <span className={styles.chipLabel}>{notifier.getTextByState()}</span>
+        <span className={styles.chipLabel}>{chip.label}</span>
         <span className={styles.chipAccount} data-testid="member-account-number">
-          {fullRecord.account}
+          {chip.number}
         </span>
         <MemberIcon name="chevronDown" size={14} />
       </button>
       <div className={styles.balanceLabel}>{`${t('帳戶餘額')} (USD)`}</div>
       <div className={styles.balance} data-testid="member-balance">
-        {memberBalanceText({ current, fullRecord, liveBalance, wallet })}
+        {memberBalanceText({
+          current,
+          fullRecord,
+          liveBalance,
+          wallet,
+          noAccount: notifier.hasNoTradingAccount(),
+        })}
       </div>
       {!isDemo && (
         <div className={styles.actions}>

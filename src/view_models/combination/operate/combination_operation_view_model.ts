@@ -28,6 +28,7 @@ import {
   stepLots,
 } from '../../trade/order/order_sheet_rules';
 import { usdPerLot } from '../../trade/order/order_ticket_view_model';
+import { onVolumeStep } from '../../trade/position_size';
 import { StepRepeater } from '../../trade/order/step_repeater';
 import { detailBelongsToChart } from '../../trade/symbol_page/symbol_page_view_model';
 import { basketLegsOf, splitLegs, type BasketLegs } from './basket_legs';
@@ -187,7 +188,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
   /** The screen has gone: the feed stops, both legs are unsubscribed; a basket in flight still reports. */
   dispose(): void {
     this.open = false;
-    this.repeater.stop();
+    this.repeater.cancel();
     this.feed.dispose();
     this.unwatchDetail?.();
     this.unwatchDetailStatus?.();
@@ -357,6 +358,13 @@ export class CombinationOperationViewModel extends BaseViewModel {
     this.changed();
   }
 
+  /** A paste the size field turned away: told in the words the bottom button would use. */
+  refusePaste(): void {
+    this.ports.toast(
+      this.tr(this.prefer === OrderPreferType.amount ? '無法依此金額換算手數' : '請輸入有效的手數'),
+    );
+  }
+
   /**
    * One press of the size stepper: lots by the minimum volume within the limits in quantity mode;
    * the amount by one minimum lot's value, up to the maximum volume's value, in amount mode.
@@ -384,15 +392,20 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return true;
   }
 
-  startRepeat(field: 'size', plus: boolean): void {
-    this.repeater.start(
+  /** The size stepper goes down: held, it steps every 50 ms from now until released; tapped, once. */
+  pressStep(field: 'size', plus: boolean): void {
+    this.repeater.press(
       () => this.step(field, plus),
       () => this.open,
     );
   }
 
-  stopRepeat(): void {
-    this.repeater.stop();
+  releaseStep(): void {
+    this.repeater.release();
+  }
+
+  cancelStep(): void {
+    this.repeater.cancel();
   }
 
   // --- submission -----------------------------------------------------------------------------
@@ -416,7 +429,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
       this.lotsText = plainLots(lots, this.lotDigits);
     } else {
       const typed = fieldNumber(this.lotsText);
-      if (typed === undefined || !(typed > 0)) {
+      // Lots off the volume step would only come back refused by the trading server.
+      if (typed === undefined || !(typed > 0) || !onVolumeStep(typed, this.detail.volumeStep)) {
         this.ports.toast(this.tr('請輸入有效的手數'));
         return;
       }

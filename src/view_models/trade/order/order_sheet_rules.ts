@@ -13,6 +13,18 @@ export enum OrderType {
   limit = 'limit',
 }
 
+/** The order sheet's fields with a stepper. */
+export type StepField = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
+
+/** What each field says when its text cannot be sent: at the side buttons, and to a refused paste. */
+export const FIELD_MESSAGES: Readonly<Record<StepField, string>> = {
+  lots: '請輸入有效的手數',
+  price: '請輸入有效的價格',
+  takeProfit: '請輸入止盈價',
+  stopLoss: '請輸入止損價',
+  trailing: '請輸入移動停損的追蹤距離',
+};
+
 /** A field's text as a number (the shared rule of typed amounts); undefined when it holds none. */
 export function fieldNumber(text: string): number | undefined {
   return decimalInputValue(text);
@@ -72,16 +84,16 @@ export function validateTpSl(
   ref: number,
 ): string | undefined {
   if (showsTakeProfit(kind)) {
-    if (takeProfit === undefined || !(takeProfit > 0)) return '請輸入止盈價';
+    if (takeProfit === undefined || !(takeProfit > 0)) return FIELD_MESSAGES.takeProfit;
     const m = tpSlSideMessage(true, isBuy, takeProfit, ref);
     if (m) return m;
   }
   if (showsStopLoss(kind)) {
-    if (stopLoss === undefined || !(stopLoss > 0)) return '請輸入止損價';
+    if (stopLoss === undefined || !(stopLoss > 0)) return FIELD_MESSAGES.stopLoss;
     const m = tpSlSideMessage(false, isBuy, stopLoss, ref);
     if (m) return m;
   }
-  if (showsTrailing(kind) && (trailing === undefined || !(trailing > 0))) return '請輸入移動停損的追蹤距離';
+  if (showsTrailing(kind) && (trailing === undefined || !(trailing > 0))) return FIELD_MESSAGES.trailing;
   return undefined;
 }
 

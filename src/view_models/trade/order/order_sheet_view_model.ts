@@ -24,12 +24,14 @@ import { guestOrderService } from '../../positions/guest_orders';
 import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
+import { QuoteFreshness } from '../../operate/quote_freshness';
 import { formatDouble } from '../../operate/price_text';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
-import { lotsForPositionRatio, ratioFraction } from '../position_size';
+import { lotsForPositionRatio, onVolumeStep, ratioFraction } from '../position_size';
 import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
 import { TpSlKind, showsStopLoss, showsTakeProfit, showsTrailing } from '../tp_sl_calc';
 import {
+  FIELD_MESSAGES,
   fieldNumber,
   isMarginInsufficient,
   isOrderDone,
@@ -37,6 +39,7 @@ import {
   marginPerLot,
   OrderType,
   plainLots,
+  type StepField,
   referencePrice,
   sideFillPrice,
   type SideQuote,
@@ -170,6 +173,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private fieldsReady = false;
   protected open = true;
   protected readonly feed: OperateDataHandleViewModel;
+  private readonly freshness: QuoteFreshness;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
   private stopReturn: (() => void) | undefined;
@@ -186,6 +190,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.isBuy = isBuy;
     this.symbol = store.get(currentKLineDataProvider).name;
     this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.onTick());
+    this.freshness = new QuoteFreshness(store, deps.stream(store), () => this.changed());
   }
 
   // --- life -----------------------------------------------------------------------------------
@@ -193,6 +198,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   /** Starts the price feed; the fields fill once the symbol's own detail is there. */
   start(): void {
     this.feed.initViewModel(this.symbol);
+    this.freshness.start();
     this.fillFieldsWhenReady();
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
@@ -216,8 +222,9 @@ export class OrderSheetViewModel extends BaseViewModel {
   dispose(): void {
     this.open = false;
     clock().clearTimeout(this.previewTimer);
-    this.stopRepeat();
+    this.repeater.cancel();
     this.feed.dispose();
+    this.freshness.dispose();
     this.stopReturn?.();
     this.unwatchDetail?.();
     this.unwatchDetailStatus?.();
@@ -233,7 +240,13 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   /** A tick of the symbol has arrived. */
   protected onTick(): void {
+    this.freshness.noteTick();
     this.changed();
+  }
+
+  /** The shown price is not live: offline, the stream down, or no tick for a while. */
+  get quoteStale(): boolean {
+    return this.freshness.isStale;
   }
 
   protected changed(): void {
@@ -293,9 +306,14 @@ export class OrderSheetViewModel extends BaseViewModel {
       : String(this.store.get(currentKLineDataProvider).currentPrice);
   }
 
-  /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
+  /**
+   * What TP/SL are measured against: the limit price of a limit order, else the price the position
+   * would close at now (a buy closes at the bid, a sell at the ask), which is what the server checks
+   * the stops against; a sell's stop between the bid and the ask would otherwise pass here and be
+   * refused there.
+   */
   get refPrice(): number {
-    return referencePrice(this.orderType, this.priceText, this.nowPrice);
+    return referencePrice(this.orderType, this.priceText, this.sidePrice(!this.isBuy));
   }
 
   /** Both sides of the book: the newest tick's once one has come, else the market row's. */
@@ -377,7 +395,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   }
 
   /** A typed change of a field. */
-  typeField(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', text: string): void {
+  typeField(field: StepField, text: string): void {
     switch (field) {
       case 'price':
         this.priceText = text;
@@ -399,6 +417,11 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.refreshMarginPreview();
   }
 
+  /** A paste the field turned away: the member is told what the field takes, as Buy would say. */
+  refusePaste(field: StepField): void {
+    this.ports.toast(this.tr(FIELD_MESSAGES[field]));
+  }
+
   resetPrice(): void {
     this.priceText = this.nowPriceText;
     this.changed();
@@ -406,7 +429,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   }
 
   /** One step of a stepper button; returns false when it did nothing. */
-  step(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', plus: boolean): boolean {
+  step(field: StepField, plus: boolean): boolean {
     const d = this.detail;
     switch (field) {
       case 'price':
@@ -436,16 +459,25 @@ export class OrderSheetViewModel extends BaseViewModel {
     return true;
   }
 
-  /** A held stepper button repeats its step every 50 ms until released or the sheet closes. */
-  startRepeat(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): void {
-    this.repeater.start(
+  /**
+   * A stepper button goes down: held, it steps every 50 ms from now until released or the sheet
+   * closes; released before the first of those steps, it steps once.
+   */
+  pressStep(field: StepField, plus: boolean): void {
+    this.repeater.press(
       () => this.step(field, plus),
       () => this.open,
     );
   }
 
-  stopRepeat(): void {
-    this.repeater.stop();
+  /** The finger lifts from the stepper button. */
+  releaseStep(): void {
+    this.repeater.release();
+  }
+
+  /** The press ends without a step of its own (the finger slid off the button). */
+  cancelStep(): void {
+    this.repeater.cancel();
   }
 
   setTpSlKind(kind: TpSlKind): void {
@@ -611,13 +643,14 @@ export class OrderSheetViewModel extends BaseViewModel {
       return;
     }
     const lots = fieldNumber(this.lotsText);
-    if (lots === undefined || !(lots > 0)) {
-      this.ports.toast(this.tr('請輸入有效的手數'));
+    // Lots off the symbol's volume step would only come back refused by the trading server.
+    if (lots === undefined || !(lots > 0) || !onVolumeStep(lots, this.detail.volumeStep)) {
+      this.ports.toast(this.tr(FIELD_MESSAGES.lots));
       return;
     }
     const limitPrice = this.orderType === OrderType.limit ? fieldNumber(this.priceText) : undefined;
     if (this.orderType === OrderType.limit && (limitPrice === undefined || !(limitPrice > 0))) {
-      this.ports.toast(this.tr('請輸入有效的價格'));
+      this.ports.toast(this.tr(FIELD_MESSAGES.price));
       return;
     }
     const problem = this.tpSlProblem();

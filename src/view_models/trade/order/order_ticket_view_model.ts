@@ -308,6 +308,11 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     this.changed();
   }
 
+  /** A paste the amount field turned away: told in the words the order button would use. */
+  refuseAmountPaste(): void {
+    this.ports.toast(this.tr('無法依此金額換算手數'));
+  }
+
   /** The stepper of the size row: lots in quantity mode, the amount by one minimum lot's value otherwise. */
   stepSize(plus: boolean): boolean {
     if (this.prefer === OrderPreferType.quantity) return this.step('lots', plus);

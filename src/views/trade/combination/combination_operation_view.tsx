@@ -34,6 +34,7 @@ function SizeRow({ vm, amount }: { vm: CombinationOperationViewModel; amount: bo
       maxDecimals={amount ? 2 : undefined}
       testId={amount ? 'basket-amount' : 'basket-lots'}
       onText={(text) => (amount ? vm.typeAmount(text) : vm.typeLots(text))}
+      onRefusedPaste={() => vm.refusePaste()}
       minus={<StepButton vm={vm} field="size" plus={false} label="-" />}
       plus={<StepButton vm={vm} field="size" plus label="+" />}
     />

@@ -12,6 +12,7 @@ import {
   pnlEstimate,
   pnlLabel,
   tpSlSideMessage,
+  type StepField,
 } from '../../../view_models/trade/order/order_sheet_rules';
 import {
   OrderSheetViewModel,
@@ -37,8 +38,6 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
 import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
 
-type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
-
 export function InputRow({
   vm,
   field,
@@ -48,7 +47,7 @@ export function InputRow({
   testId,
 }: {
   vm: OrderSheetViewModel;
-  field: Field;
+  field: StepField;
   value: string;
   hint: string;
   maxDecimals?: number;
@@ -61,6 +60,7 @@ export function InputRow({
       maxDecimals={maxDecimals}
       testId={testId}
       onText={(text) => vm.typeField(field, text)}
+      onRefusedPaste={() => vm.refusePaste(field)}
       minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
       plus={<StepButton vm={vm} field={field} plus label="+" />}
     />
@@ -296,7 +296,11 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                   </div>
                 </>
               ) : (
-                <div className={styles.marketBox} data-testid="order-market-price">
+                <div
+                  className={vm.quoteStale ? `${styles.marketBox} ${styles.stale}` : styles.marketBox}
+                  data-testid="order-market-price"
+                  data-stale={vm.quoteStale}
+                >
                   {/* Each side fills on its own side of the book: the sell at the bid, the buy at the ask. */}
                   {[false, true].map((buy) => (
                     <div
@@ -307,7 +311,12 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                       <span className={buy ? styles.marketSideBuy : styles.marketSideSell}>
                         {t(buy ? '買' : '賣')}
                       </span>
-                      <span>{fillPhrase(t('以實時價格'), vm.sidePriceText(buy))}</span>
+                      <span>
+                        {fillPhrase(
+                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
+                          vm.sidePriceText(buy),
+                        )}
+                      </span>
                     </div>
                   ))}
                 </div>

@@ -109,6 +109,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
       maxDecimals={2}
       testId="ticket-amount"
       onText={(text) => vm.typeAmount(text)}
+      onRefusedPaste={() => vm.refuseAmountPaste()}
       minus={<TapStepButton plus={false} onTap={() => vm.stepSize(false)} />}
       plus={<TapStepButton plus onTap={() => vm.stepSize(true)} />}
     />
