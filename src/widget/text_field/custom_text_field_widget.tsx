@@ -9,7 +9,8 @@ import {
 } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
-import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+
 import { EyeIcon } from '../icons';
 import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';
 import { px } from '../theme_bridge';
@@ -47,6 +48,11 @@ export interface CustomTextFieldWidgetProps {
   onSubmitted?: (text: string) => void;
   keyboardType?: KeyboardType;
   inputFormatters?: readonly TextInputFormatter[];
+  /**
+   * A paste that the filters turned away whole (an amount that cannot be read, or read only one of
+   * two ways): the host says why, rather than the field keeping its old text without a word.
+   */
+  onRefusedPaste?: () => void;
   testId?: string;
 }
 
@@ -83,6 +89,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     onSubmitted,
     keyboardType,
     inputFormatters,
+    onRefusedPaste,
     testId,
   } = props;
   const t = useTr();
@@ -176,11 +183,12 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
               selectionStart: el.selectionStart ?? el.value.length,
               selectionEnd: el.selectionEnd ?? el.value.length,
             };
-            const kept = applyFormatters(formatters, controller.value, next);
+            const { value: kept, refusedPaste } = filterEdit(formatters, controller.value, next);
             const changed = kept.text !== controller.text;
             // A refused edit changes nothing here: React puts the field's own text back itself.
             controller.setValue(kept);
             if (changed) onChanged?.(kept.text);
+            else if (refusedPaste) onRefusedPaste?.();
           }}
           {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
           onKeyDown={(e) => {

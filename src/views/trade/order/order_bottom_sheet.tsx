@@ -12,6 +12,7 @@ import {
   pnlEstimate,
   pnlLabel,
   tpSlSideMessage,
+  type StepField,
 } from '../../../view_models/trade/order/order_sheet_rules';
 import {
   OrderSheetViewModel,
@@ -38,8 +39,6 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
 import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
 
-type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
-
 export function InputRow({
   vm,
   field,
@@ -50,7 +49,7 @@ export function InputRow({
   testId,
 }: {
   vm: OrderSheetViewModel;
-  field: Field;
+  field: StepField;
   value: string;
   hint: string;
   label?: string;
@@ -65,6 +64,7 @@ export function InputRow({
       maxDecimals={maxDecimals}
       testId={testId}
       onText={(text) => vm.typeField(field, text)}
+      onRefusedPaste={() => vm.refusePaste(field)}
       minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
       plus={<StepButton vm={vm} field={field} plus label="+" />}
     />
@@ -301,11 +301,15 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                     testId="order-price"
                   />
                   <div className={styles.nowPrice}>
-                    {t('當前價')} {vm.nowPriceText}
+                    {t('當前價')} {vm.nowPriceShown}
                   </div>
                 </>
               ) : (
-                <div className={styles.marketBox} data-testid="order-market-price">
+                <div
+                  className={vm.quoteStale ? `${styles.marketBox} ${styles.stale}` : styles.marketBox}
+                  data-testid="order-market-price"
+                  data-stale={vm.quoteStale}
+                >
                   {/* Each side fills on its own side of the book: the sell at the bid, the buy at the ask. */}
                   {[false, true].map((buy) => (
                     <div
@@ -316,7 +320,12 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                       <span className={buy ? styles.marketSideBuy : styles.marketSideSell}>
                         {t(buy ? '買' : '賣')}
                       </span>
-                      <span>{fillPhrase(t('以實時價格'), vm.sidePriceText(buy))}</span>
+                      <span>
+                        {fillPhrase(
+                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
+                          vm.sidePriceText(buy),
+                        )}
+                      </span>
                     </div>
                   ))}
                 </div>
