@@ -71,6 +71,7 @@ export function TapStepButton({ plus, onTap }: { plus: boolean; onTap: () => voi
 export function DecimalStepper({
   value,
   placeholder,
+  label,
   maxDecimals,
   testId,
   onText,
@@ -80,6 +81,8 @@ export function DecimalStepper({
 }: {
   value: string;
   placeholder: string;
+  /** The field's name for a screen reader (the row's label); the placeholder when absent. */
+  label?: string;
   maxDecimals?: number;
   testId: string;
   onText: (text: string) => void;
@@ -95,6 +98,7 @@ export function DecimalStepper({
         className={styles.input}
         inputMode="decimal"
         placeholder={placeholder}
+        aria-label={label ?? placeholder}
         value={value}
         data-testid={testId}
         onChange={(e) => {
