@@ -7,7 +7,7 @@ import {
   MEMBER_FILES,
 } from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getJson, startSandbox, type Running } from '../test_support';
+import { getJson, reportMeasure, startSandbox, type Running } from '../test_support';
 import type { Members } from './members';
 
 let run: Running;
@@ -258,6 +258,6 @@ describe('uploads', () => {
     };
     expect(kept.bytes).toBeLessThanOrEqual(MEMBER_BYTES);
     expect(kept.files).toBe(Math.floor(MEMBER_BYTES / big.length));
-    console.debug(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
+    reportMeasure(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
   }, 60_000);
 });
