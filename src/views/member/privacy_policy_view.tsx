@@ -44,7 +44,7 @@ function sections(firm: string) {
   };
 }
 
-/** Route 23: the privacy policy, opened without a login from the registration pages. */
+/** `RouteIndex.privacyPolicy`: the privacy policy, opened without a login from the registration pages. */
 export default function PrivacyPolicyView() {
   const t = useTr();
   const text = sections(DeploymentContent.firmName);

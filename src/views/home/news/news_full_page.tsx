@@ -22,7 +22,7 @@ import { NewsTabBar } from './news_parts';
 import { openNewsLink } from './open_news_link';
 import { usePullToRefresh } from './pull_to_refresh';
 
-/** Route 54: the news reader with important flash news, all flash news and the calendar. */
+/** `RouteIndex.newsFull`: the news reader with important flash news, all flash news and the calendar. */
 export default function NewsFullPage() {
   const t = useTr();
   const colors = useAppColors();

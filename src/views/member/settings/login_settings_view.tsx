@@ -15,7 +15,7 @@ import { fillPhrase } from '../../../utils/join_phrase';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
-/** Route 22: the login methods. */
+/** `RouteIndex.loginSettings`: the login methods. */
 export default function LoginSettingsView() {
   const store = useStore();
   const t = useTr();

@@ -54,7 +54,7 @@ export function confirmLogout(
   }).catch(() => undefined);
 }
 
-/** Route 21: account and security. */
+/** `RouteIndex.securitySettings`: account and security. */
 export default function SecuritySettingsView() {
   const store = useStore();
   const t = useTr();
