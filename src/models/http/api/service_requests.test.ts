@@ -35,89 +35,90 @@ const MS = `${AppConfig.marketHost}/gateway/market`;
 const GROUP = 'real/CFX-Standard/USD';
 const GROUP_SENT = 'real%5CCFX-Standard%5CUSD';
 
+// The records are filled in alphabetical order: the order on the wire is the record's own.
 const kyc = new ApplyKycRequestModel({
-  kycCountry: 'Taiwan',
-  name: 'Lin Mei',
   address: '1 Road',
-  gender: 'female',
-  birthday: '1990-01-01',
-  isLegalAge: true,
-  identity: 'A123',
-  identityUrl: 'https://img.test/f.png',
-  identityType: 'idCard',
-  identityBackUrl: 'https://img.test/b.png',
-  bankAccountName: 'Lin Mei',
-  swiftCode: 'CTCBTWTP',
-  bankAccountNumber: '0001',
-  bankBranchName: 'Main',
-  bankAccountUrlPrimary: 'https://img.test/c1.png',
-  bankAccountUrlSecondary: '',
-  postalCode: '100',
-  occupation: 'engineer',
-  fundSource: 'salary',
-  annualIncome: '1M',
   addressProofType: 'bill',
   addressProofUrl: 'https://img.test/p.png',
+  annualIncome: '1M',
+  bankAccountName: 'Lin Mei',
+  bankAccountNumber: '0001',
+  bankAccountUrlPrimary: 'https://img.test/c1.png',
+  bankAccountUrlSecondary: '',
+  bankBranchName: 'Main',
+  birthday: '1990-01-01',
+  fundSource: 'salary',
+  gender: 'female',
+  identity: 'A123',
+  identityBackUrl: 'https://img.test/b.png',
+  identityType: 'idCard',
+  identityUrl: 'https://img.test/f.png',
   isAgreeClientAgreement: true,
+  isLegalAge: true,
+  kycCountry: 'Taiwan',
+  name: 'Lin Mei',
+  occupation: 'engineer',
+  postalCode: '100',
+  swiftCode: 'CTCBTWTP',
 });
 const bank = new BankRequestModel({
-  payeeId: 'p1',
-  fullName: 'Lin Mei',
-  swiftCode: 'CTCBTWTP',
   accountNumber: '0001',
-  branchName: 'Main',
   bankAccountImgUrl: ['a.png'],
+  branchName: 'Main',
+  fullName: 'Lin Mei',
+  payeeId: 'p1',
+  swiftCode: 'CTCBTWTP',
 });
 const googleRegistration = new ThirdRegisterRequestData({
-  registerType: 'google',
   deviceId: 'd1',
-  deviceType: 'android',
   deviceName: 'Pixel 8',
-  idToken: 'tok',
+  deviceType: 'android',
   fcmToken: 'fcm-1',
+  idToken: 'tok',
+  registerType: 'google',
 });
 const trade = new TradeRequestModel({
-  symbol: 'EURUSD',
-  side: 'buy',
   account: '51000001',
+  lotAmount: 0.1,
   orderType: 'limit',
   price: 1.08,
-  takeProfit: 1.1,
+  side: 'buy',
   stopType: 'none',
-  lotAmount: 0.1,
+  symbol: 'EURUSD',
+  takeProfit: 1.1,
 });
 const basket = new TradeCombinationRequestModel({
-  spotSymbol: 'XAUUSD',
-  futuresSymbol: 'GC',
-  spotSide: 'buy',
   account: '51000001',
+  futuresSymbol: 'GC',
   lotAmount: 1,
+  spotSide: 'buy',
+  spotSymbol: 'XAUUSD',
 });
 const close = new ClosePositionModel({
-  positionId: '9',
-  symbol: 'EURUSD',
-  side: 'buy',
   account: '51000001',
   lotAmount: 0.05,
+  positionId: '9',
+  side: 'buy',
+  symbol: 'EURUSD',
 });
 const closeBasket = new CloseCombinationsModel({
-  positions: [new PositionModel({ positionId: '1', symbol: 'XAUUSD', side: 'buy' })],
   account: '51000001',
-  lotAmount: 1,
   comment: 'c',
+  lotAmount: 1,
+  positions: [new PositionModel({ positionId: '1', side: 'buy', symbol: 'XAUUSD' })],
 });
-const del = new DeletePositionModel({ orderId: '7', symbol: 'EURUSD', account: '51000001' });
+const del = new DeletePositionModel({ account: '51000001', orderId: '7', symbol: 'EURUSD' });
 const modify = new ModifyPositionModel({
-  positionId: '9',
   account: '51000001',
+  positionId: '9',
   stopLoss: 1.05,
   stopType: 'none',
 });
 const modifyPending = new ModifyPendingOrderModel({
-  orderId: '7',
-  symbol: 'EURUSD',
-  price: 1.07,
   account: '51000001',
+  orderId: '7',
+  price: 1.07,
+  symbol: 'EURUSD',
 });
 
 interface Case {
