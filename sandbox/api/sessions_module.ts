@@ -14,6 +14,7 @@ import { standInGoogleEmail } from './shared/google_stand_in';
 import { LoginThrottle, checkedPassword, lockedReply, wrongPasswordReply } from './accounts/login_throttle';
 import type { ApiSecrets } from './key_exchange_module';
 import { memberExits } from './shared/member_exits';
+import { RateWindows } from './shared/rate_windows';
 import { isAuthFailure, Members } from './members';
 import type { SandboxRequest } from '../core/types';
 import { memberPasswordChecks } from './accounts/member_password';
@@ -23,6 +24,12 @@ export const KEY_REFRESH = 'WEB_1002';
 import { seedHistory } from './trading/seed_history';
 
 const GUEST_BALANCE = 10_000;
+/**
+ * Guest logins one client (network address) may make in a window: a person tries the app as a
+ * guest a few times, while a flood of them would crowd everyone else's guests out.
+ */
+export const GUEST_LOGINS_PER_CLIENT = 30;
+export const GUEST_LOGIN_WINDOW_MS = 10 * 60_000;
 
 export function register(sandbox: Sandbox): void {
   const store = sandbox.provide('memberAccounts', new AccountStore(() => members(sandbox)));
@@ -44,6 +51,7 @@ export function register(sandbox: Sandbox): void {
       store.forget(userId);
     }
   };
+  exits.onSweep(dropIdleGuests);
   // Member sessions unused for a while go too; each member also holds a bounded number of them.
   const sessionIdleMs =
     Number.isFinite(settings.sessionIdleMs) && settings.sessionIdleMs > 0
@@ -83,9 +91,9 @@ export function register(sandbox: Sandbox): void {
   );
   sandbox.exposeState('mailbox', () => mailbox.sent);
 
-  /** The session reply of every successful login. */
-  const loginReply = (member: Profile, loginType: string) => {
-    const s = members(sandbox).startSession(member.userId);
+  /** The session reply of every successful login; `client` is the caller's network address. */
+  const loginReply = (member: Profile, loginType: string, client = '') => {
+    const s = members(sandbox).startSession(member.userId, client);
     return ok(
       {
         userId: member.userId,
@@ -110,7 +118,11 @@ export function register(sandbox: Sandbox): void {
     Number.isFinite(settings.maxGuestSessions) && settings.maxGuestSessions > 0
       ? settings.maxGuestSessions
       : 1000;
-  sandbox.onReset(() => throttle.clear());
+  const guestLogins = new RateWindows(GUEST_LOGIN_WINDOW_MS);
+  sandbox.onReset(() => {
+    throttle.clear();
+    guestLogins.clear();
+  });
   /** {"ms"}: a new lifetime for login sessions (tests shorten it). */
   sandbox.controlAction('session-ttl', (b) => {
     const ms = Number(b.ms);
@@ -131,12 +143,16 @@ export function register(sandbox: Sandbox): void {
     if (!sandbox.need<ApiSecrets>('apiSecrets').ofRequest(req))
       return fail(KEY_REFRESH, 'The API secret key is missing or no longer valid');
     if (loginType === 'guest') {
+      const client = req.remoteAddress;
+      if (!guestLogins.take([[client, GUEST_LOGINS_PER_CLIENT]], sandbox.clock.now()))
+        return fail(Codes.unavailable, 'Too many guest logins from here; please try again later');
       dropIdleGuests();
-      accounts.trimGuestSessions(maxGuests);
+      const room = accounts.makeGuestRoom(maxGuests, client);
       dropIdleGuests();
+      if (!room) return fail(Codes.unavailable, 'No room for another guest now; please try again later');
       const guest = store.guest();
       openBook(store.addAccount(guest, { ...demoAccount(undefined, GUEST_BALANCE) }));
-      return loginReply(guest, 'guest');
+      return loginReply(guest, 'guest', client);
     }
     if (loginType === 'mail') {
       const member = store.byEmail(text(b.mail));

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { SENDS_PER_ADDRESS, SENDS_PER_CLIENT, WRONG_TRIES, type SentCode } from './accounts/mailbox';
+import {
+  SENDS_PER_CLIENT,
+  SENDS_PER_CLIENT_AND_ADDRESS,
+  WRONG_TRIES,
+  type SentCode,
+} from './accounts/mailbox';
 
 // Ways into a member's account without its password, and what a session alone may not do.
 
@@ -22,8 +27,8 @@ const post = (path: string, body: unknown, token?: string) => h.call('POST', pat
 const get = (path: string, token: string, query: Record<string, string> = {}) =>
   h.call('GET', path, { token, query });
 const mailbox = async () => (await h.call('GET', '/__sandbox/state/mailbox')) as unknown as SentCode[];
-const sendCode = (mail: string, action = 'forgotPsw') =>
-  post(`${A}/verify/mail/send/code`, { action, language: 'en-US', mail });
+const sendCode = (mail: string, action = 'forgotPsw', from?: string) =>
+  h.call('POST', `${A}/verify/mail/send/code`, { body: { action, language: 'en-US', mail }, from });
 const reset = (code: string, password = 'Reset1234!') =>
   post(`${A}/user/forgotPassword`, { mail: DEMO_MAIL, code, password: h.encrypt(password) });
 const codeOf = async (mail: string) => (await mailbox()).filter((m) => m.to === mail).at(-1)!.code;
@@ -89,15 +94,25 @@ describe('a password-reset code', () => {
 });
 
 describe('sending codes', () => {
-  it(`takes ${SENDS_PER_ADDRESS} sends to one address in a while, then refuses until the window has passed`, async () => {
+  it(`takes ${SENDS_PER_CLIENT_AND_ADDRESS} sends to one address from one client in a while, then refuses until the window has passed`, async () => {
     const t0 = 1_800_000_000_000;
     await h.call('POST', '/__sandbox/clock', { body: { at: t0 } });
-    for (let i = 0; i < SENDS_PER_ADDRESS; i++) expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
+    for (let i = 0; i < SENDS_PER_CLIENT_AND_ADDRESS; i++)
+      expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
     expect((await sendCode(DEMO_MAIL)).code).toBe('USER_03_04');
     expect((await sendCode(DEMO_MAIL.toUpperCase())).code).toBe('USER_03_04');
-    expect((await mailbox()).length).toBe(SENDS_PER_ADDRESS);
+    expect((await mailbox()).length).toBe(SENDS_PER_CLIENT_AND_ADDRESS);
     await h.call('POST', '/__sandbox/clock', { body: { at: t0 + 10 * 60_000 + 1 } });
     expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
+  });
+
+  it('clients elsewhere that use up their sends to a member do not hold back the member’s own', async () => {
+    for (const from of ['127.0.0.2', '127.0.0.3'])
+      for (let i = 0; i <= SENDS_PER_CLIENT_AND_ADDRESS; i++) await sendCode(DEMO_MAIL, 'forgotPsw', from);
+    expect((await sendCode(DEMO_MAIL, 'forgotPsw', '127.0.0.2')).code).toBe('USER_03_04');
+    // The member, from its own network address, still gets its code and resets with it.
+    expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
+    expect((await reset(await codeOf(DEMO_MAIL))).code).toBe('G_0000');
   });
 
   it(`takes ${SENDS_PER_CLIENT} sends from one client in a while, whatever the addresses`, async () => {
@@ -109,6 +124,18 @@ describe('sending codes', () => {
     expect(replies.filter((r) => r.code === 'G_0000')).toHaveLength(SENDS_PER_CLIENT);
     expect(replies.filter((r) => r.code === 'USER_03_04')).toHaveLength(30);
     expect((await mailbox()).length).toBe(SENDS_PER_CLIENT);
+    // Another client is a limit of its own.
+    expect((await sendCode('someone@corvanefx.test', 'register', '127.0.0.2')).code).toBe('G_0000');
+  });
+
+  it('members behind one proxy each get their codes: a few sends apiece stay within the client’s bound', async () => {
+    const people = Array.from({ length: 20 }, (_, i) => `behind.proxy${i}@corvanefx.test`);
+    const replies = await Promise.all(
+      people.flatMap((mail) =>
+        Array.from({ length: SENDS_PER_CLIENT_AND_ADDRESS }, () => sendCode(mail, 'register', '127.0.0.4')),
+      ),
+    );
+    expect(replies.every((r) => r.code === 'G_0000')).toBe(true);
   });
 });
 

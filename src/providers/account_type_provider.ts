@@ -49,6 +49,16 @@ function toModel(account: Mt5AccountInput): MT5AccountModel {
   });
 }
 
+/**
+ * True for the built-in stand-in that takes the place of an empty account list: the member has no
+ * trading account yet. Unlike an account not chosen yet (empty number), nothing will follow it, so
+ * screens show their empty states rather than wait, and show none of the stand-in's own figures.
+ */
+export function isStandInAccount(account: Mt5AccountInput): boolean {
+  const record = account instanceof MT5AccountModel ? account : toModel(account);
+  return record.account !== '' && record.isPlaceholder;
+}
+
 /** The user-stream topic of an account's live figures; none for no account or the stand-in. */
 export function userStreamTopic(account: Mt5AccountInput): string | undefined {
   const number = accountForCalls(account);
@@ -98,6 +108,20 @@ export class CurrentAccountTypeNotifier {
     return this.state.marketName;
   }
 
+  /** True while the member has no trading account: the list came back empty (see `isStandInAccount`). */
+  hasNoTradingAccount(): boolean {
+    return isStandInAccount(this.getCurrentMT5Account());
+  }
+
+  /**
+   * The account chip of the member and positions pages: the account's label and number, or a line
+   * saying there is no account (the stand-in's own number and group are no account of the member's).
+   */
+  accountChip(): { label: string; number: string } {
+    if (this.hasNoTradingAccount()) return { label: tr('暫無交易帳戶'), number: '' };
+    return { label: this.getTextByState(), number: this.getCurrentMT5Account().account };
+  }
+
   /** The account's label on the member and positions pages. */
   getTextByState(): string {
     const name = this.state.displayName;
@@ -118,7 +142,10 @@ export class CurrentAccountTypeNotifier {
    */
   applyLoadedAccounts(accounts: readonly MT5AccountModel[], chooseAlways: boolean): void {
     this.store.set(mt5AllAccountProvider, [...accounts]);
-    if (!chooseAlways && this.state.account !== '') return;
+    // The stand-in counts as chosen only while the member still has no account of their own.
+    const kept =
+      this.state.account !== '' && !(this.state.isPlaceholder && accounts.some((a) => !a.isPlaceholder));
+    if (!chooseAlways && kept) return;
     const preferred = accountChoice.preferred;
     const chosen =
       (preferred === '' ? undefined : accounts.find((a) => a.account === preferred)) ??

@@ -145,39 +145,42 @@ export function MainScreen({
 
   return (
     <div data-testid="main-screen" className={styles.screen}>
-      {tabRoutes.map((route, i) => {
-        const TabPage = pages[route]!.page;
-        return (
-          <div
-            key={route}
-            data-testid={`tab-${i}`}
-            aria-hidden={i !== shownTab || Page !== undefined}
-            // Pages under the current one are out of the tab order and out of reach of the keyboard.
-            inert={i !== shownTab || Page !== undefined}
-            hidden={i !== shownTab}
-            className={styles.tab}
-          >
-            <ErrorBoundary retry resetKey={index}>
+      <OfflineBar />
+      {/* Below the offline line, never under it: the line takes its own room at the top. */}
+      <div className={styles.stage}>
+        {tabRoutes.map((route, i) => {
+          const TabPage = pages[route]!.page;
+          return (
+            <div
+              key={route}
+              data-testid={`tab-${i}`}
+              aria-hidden={i !== shownTab || Page !== undefined}
+              // Pages under the current one are out of the tab order and out of reach of the keyboard.
+              inert={i !== shownTab || Page !== undefined}
+              hidden={i !== shownTab}
+              className={styles.tab}
+            >
+              <ErrorBoundary retry resetKey={index}>
+                <Suspense fallback={<AppLoadingPage />}>
+                  <TabPage />
+                  <PageDrawn index={route} onDrawn={onDrawn} />
+                </Suspense>
+              </ErrorBoundary>
+            </div>
+          );
+        })}
+        {Page && (
+          <div key={index} data-testid={`route-${index}`} className={styles.route}>
+            <ErrorBoundary retry>
               <Suspense fallback={<AppLoadingPage />}>
-                <TabPage />
-                <PageDrawn index={route} onDrawn={onDrawn} />
+                <Page />
+                <PageDrawn index={index} onDrawn={onDrawn} />
               </Suspense>
             </ErrorBoundary>
           </div>
-        );
-      })}
-      {Page && (
-        <div key={index} data-testid={`route-${index}`} className={styles.route}>
-          <ErrorBoundary retry>
-            <Suspense fallback={<AppLoadingPage />}>
-              <Page />
-              <PageDrawn index={index} onDrawn={onDrawn} />
-            </Suspense>
-          </ErrorBoundary>
-        </div>
-      )}
-      <OverlayHost />
-      <OfflineBar />
+        )}
+        <OverlayHost />
+      </div>
     </div>
   );
 }

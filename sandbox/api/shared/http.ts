@@ -16,6 +16,8 @@ export const Codes = {
   notYourAccount: 'G_0403',
   /** Something the request names does not exist. */
   notFound: 'G_0404',
+  /** The service cannot take this now (it is full, or the caller asked too often): try again later. */
+  unavailable: 'G_0500',
   memberNotFound: 'USER_01_01',
   wrongPassword: 'USER_01_08',
   emailInvalid: 'USER_01_11',

@@ -12,6 +12,7 @@ import type { NotificationModel } from '../../models/parameter/response/notifica
 import type { VersionInfoModel } from '../../models/parameter/response/version_info_model';
 import {
   CurrentAccountTypeNotifier,
+  accountForCalls,
   allMarketCategoryProvider,
   currentAccountTypeProvider,
   mt5AllAccountProvider,
@@ -201,7 +202,9 @@ export class HomePageViewModel {
   }
 
   private listenToAccounts(): void {
-    const showAccount = () => this.view.set({ account: this.notifier.getCurrentMT5Account().account });
+    // The stand-in of an empty account list is no account of the member's: the pill says "Search".
+    const showAccount = () =>
+      this.view.set({ account: accountForCalls(this.notifier.getCurrentMT5Account()) });
     this.unsubscribers.push(
       this.store.sub(mt5AllAccountProvider, showAccount),
       this.store.sub(currentAccountTypeProvider, () => {

@@ -85,7 +85,8 @@ export function PositionPage() {
   const f = accountFigures(live, asset.accountInfo);
   const pnlClass = !loaded ? styles.hint : f.floatingPnl < 0 ? styles.loss : styles.gain;
   const accounts = new CurrentAccountTypeNotifier(store);
-  const chipText = `${accounts.getTextByState()} ${accounts.getCurrentMT5Account().account}`;
+  const chip = accounts.accountChip();
+  const chipText = chip.number === '' ? chip.label : `${chip.label} ${chip.number}`;
   const grid: [string, string][] = [
     ['可用保證金', gridMoneyText(f.freeMargin, loaded, hidden)],
     ['保證金水平', marginLevelText(f.marginLevel, loaded, hidden)],

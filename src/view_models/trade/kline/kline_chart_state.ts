@@ -27,6 +27,7 @@ import {
 } from '../indicators/indicator_records';
 import type { MacdHeaderValues } from '../indicators/macd';
 import { candleOf, meanCloseOfNewest, zoomFor, type CandleData, type ZoomPanBehavior } from './kline_support';
+import { fixedText } from '../../../utils/number_format_util';
 
 export type IndicatorName = 'MA' | 'EMA' | 'BOLL' | 'MACD' | 'KDJ' | 'RSI' | 'WR';
 
@@ -133,8 +134,8 @@ export class KlineChartState extends BaseViewModel {
     const bars = this.rawDataList;
     if (bars.length > 0) {
       texts.push(
-        `MA5:${meanCloseOfNewest(bars, 5).toFixed(2)}`,
-        `MA30:${meanCloseOfNewest(bars, 30).toFixed(2)}`,
+        `MA5:${fixedText(meanCloseOfNewest(bars, 5), 2)}`,
+        `MA30:${fixedText(meanCloseOfNewest(bars, 30), 2)}`,
       );
     }
     this.maDisplayTexts = texts;

@@ -8,7 +8,8 @@ import { PositionsInfoModel } from '../../../models/parameter/response/positions
 import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
-import { networkReturnProvider } from '../../../providers/network_providers';
+import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
+import { QUOTE_STALE_MS } from '../../../utils/web_socket_stale_policy';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
   currentKLineDataProvider,
@@ -63,17 +64,22 @@ const detail = SymbolDetailModel.empty().copyWith({
   perLot: new MarginPerLot({ buy: 40, sell: 40, currency: 'USD' }),
 });
 
-function setup(over: Partial<OrderSheetService> = {}, isBuy = true, depsOver: Partial<OrderSheetDeps> = {}) {
+function setup(
+  over: Partial<OrderSheetService> = {},
+  isBuy = true,
+  depsOver: Partial<OrderSheetDeps> = {},
+  symbol: { detail: SymbolDetailModel; row: HomeMarketModel } = {
+    detail,
+    row: new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
+  },
+) {
   const store = createStore();
   store.set(
     currentAccountTypeProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
-  store.set(
-    currentKLineDataProvider,
-    new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
-  );
-  store.set(symbolDetailProvider, detail);
+  store.set(currentKLineDataProvider, symbol.row);
+  store.set(symbolDetailProvider, symbol.detail);
   const previews: { lots: number; type: string; price: unknown; side: string }[] = [];
   const orders: TradeRequestModel[] = [];
   const service: OrderSheetService = {
@@ -174,6 +180,28 @@ describe('OrderSheetViewModel', () => {
     expect(previews).toHaveLength(2);
   });
 
+  it('marks its price as no longer live after a silence and while offline, and live again with a tick', async () => {
+    const { store, vm, tick } = setup();
+    vm.start();
+    await settle();
+    let versions = vm.version;
+    expect(vm.quoteStale).toBe(false);
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS);
+    expect(vm.quoteStale).toBe(true);
+    expect(vm.version).toBeGreaterThan(versions);
+    tick('XAUUSD', 2001);
+    expect([vm.quoteStale, vm.nowPrice]).toEqual([false, 2001]);
+    store.set(networkOnlineProvider, false);
+    expect(vm.quoteStale).toBe(true);
+    store.set(networkOnlineProvider, true);
+    tick('XAUUSD', 2002);
+    expect(vm.quoteStale).toBe(false);
+    vm.dispose();
+    versions = vm.version;
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS * 2);
+    expect(vm.version).toBe(versions);
+  });
+
   it("waits for the charted symbol's own detail before it fills the form", async () => {
     const { store, vm, previews } = setup();
     store.set(symbolDetailProvider, detail.copyWith({ symbol: 'EURUSD', volumeMin: 1 }));
@@ -236,7 +264,7 @@ describe('OrderSheetViewModel', () => {
     reply.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '2000.3' }));
     await settle();
     expect(vm.submitting).toBe(false);
-    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(events).toEqual(['close', 'order:0.01:true:2,000.30:XAUUSD']);
     expect(reloads).toHaveBeenCalledOnce();
     expect(orders[0]!.toJson()).toEqual({
       symbol: 'XAUUSD',
@@ -246,6 +274,28 @@ describe('OrderSheetViewModel', () => {
       stopType: 'none',
       lotAmount: 0.01,
     });
+  });
+
+  it('toasts the fill price with the symbol’s digits, however short the reply wrote it', async () => {
+    const { vm, events } = setup(
+      {
+        orderPositions: () =>
+          Promise.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '1.14' })),
+      },
+      true,
+      {},
+      {
+        detail: detail.copyWith({ symbol: 'EURUSD', digits: 5 }),
+        row: new HomeMarketModel({ name: 'EURUSD', currentPrice: 1.1402 }),
+      },
+    );
+    vm.start();
+    await settle();
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1.14');
+    await vm.press(true);
+    expect(events.at(-1)).toMatch(/^order:0\.01:true:1\.14000:/);
+    expect(vm.nowPriceShown).toBe('1.14020');
   });
 
   it('still reloads and toasts a fill that arrives after the sheet was closed', async () => {
@@ -258,7 +308,7 @@ describe('OrderSheetViewModel', () => {
     vm.dispose();
     reply.resolve(new CombinationResultModel({ resultRetcode: '', resultPrice: 'x' }));
     await settle();
-    expect(events).toEqual(['order:0.01:true:0:XAUUSD']);
+    expect(events).toEqual(['order:0.01:true:0.00:XAUUSD']);
     expect(reloads).toHaveBeenCalledOnce();
   });
 
@@ -305,9 +355,9 @@ describe('OrderSheetViewModel', () => {
     vm.start();
     await settle();
     // Before a tick: the market row's two sides.
-    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2000.0', '2000.3']);
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2,000.00', '2,000.30']);
     tick('XAUUSD', 2001.5, { bid: 2001.5, ask: 2001.9 });
-    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2001.5', '2001.9']);
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2,001.50', '2,001.90']);
     // A buy's profit starts at the ask it pays, a sell's at the bid it gets.
     expect(vm.estimateBase).toBe(2001.9);
     // The warnings measure against the price the position would close at, as the server checks
@@ -334,7 +384,7 @@ describe('OrderSheetViewModel', () => {
     vm.typeField('takeProfit', '1950');
     vm.typeField('stopLoss', '1850');
     await vm.press(true);
-    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(events).toEqual(['close', 'order:0.01:true:2,000.30:XAUUSD']);
     expect(orders[0]!.toJson()).toEqual({
       symbol: 'XAUUSD',
       side: 'buy',
@@ -567,7 +617,7 @@ describe('an order whose answer fails or never comes', () => {
       await pressed;
       expect(sent).toHaveLength(1);
       expect(checks).toBe(3);
-      expect(events).toEqual([`toast:${told}`, 'close', 'order:0.01:true:2000.3:XAUUSD']);
+      expect(events).toEqual([`toast:${told}`, 'close', 'order:0.01:true:2,000.30:XAUUSD']);
       expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
     },
   );
@@ -620,7 +670,7 @@ describe('an order whose answer fails or never comes', () => {
     expect(events).toEqual([
       'toast:尚未收到結果，正在核對是否已完成…',
       'close',
-      'order:0.01:true:2000.3:XAUUSD',
+      'order:0.01:true:2,000.30:XAUUSD',
     ]);
   });
 
@@ -677,7 +727,7 @@ describe('an order whose answer fails or never comes', () => {
     expect(events).toEqual([
       'toast:伺服器回覆無法辨識，正在核對是否已完成…',
       'close',
-      'order:0.01:true:2000.5:XAUUSD',
+      'order:0.01:true:2,000.50:XAUUSD',
     ]);
   });
 

@@ -6,7 +6,7 @@ import type { PositionsListModel } from '../../../models/parameter/response/posi
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
 import { currentOrderInfoProvider, historySymbolFilterProvider } from '../../../providers/position_providers';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
-import { formatFixed } from '../../../utils/number_format_util';
+import { formatFixed, signed } from '../../../utils/number_format_util';
 import {
   KlinePositionFeed,
   panelVolume,
@@ -64,8 +64,7 @@ const Row = memo(function Row({
           <span className={`${styles.c4} ${styles.waiting}`}>{t('等待觸發')}</span>
         ) : (
           <span className={`${styles.c4} ${pnl < 0 ? styles.loss : styles.gain}`}>
-            {pnl >= 0 ? '+' : ''}
-            {formatFixed(pnl, 2, 'en_US')}
+            {signed(formatFixed(pnl, 2, 'en_US'))}
           </span>
         )}
       </button>

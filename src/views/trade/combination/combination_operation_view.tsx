@@ -58,7 +58,7 @@ function LegCard({
 }) {
   const t = useTr();
   const buy = vm.isBuy(role);
-  const price = vm.priceText(role);
+  const price = vm.shownPrice(role);
   return (
     <FormCard testId={`basket-leg-${role}`}>
       <div className={styles.legHead}>

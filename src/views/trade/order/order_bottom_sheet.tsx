@@ -292,11 +292,15 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                     testId="order-price"
                   />
                   <div className={styles.nowPrice}>
-                    {t('當前價')} {vm.nowPriceText}
+                    {t('當前價')} {vm.nowPriceShown}
                   </div>
                 </>
               ) : (
-                <div className={styles.marketBox} data-testid="order-market-price">
+                <div
+                  className={vm.quoteStale ? `${styles.marketBox} ${styles.stale}` : styles.marketBox}
+                  data-testid="order-market-price"
+                  data-stale={vm.quoteStale}
+                >
                   {/* Each side fills on its own side of the book: the sell at the bid, the buy at the ask. */}
                   {[false, true].map((buy) => (
                     <div
@@ -307,7 +311,12 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                       <span className={buy ? styles.marketSideBuy : styles.marketSideSell}>
                         {t(buy ? '買' : '賣')}
                       </span>
-                      <span>{fillPhrase(t('以實時價格'), vm.sidePriceText(buy))}</span>
+                      <span>
+                        {fillPhrase(
+                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
+                          vm.sidePriceText(buy),
+                        )}
+                      </span>
                     </div>
                   ))}
                 </div>
