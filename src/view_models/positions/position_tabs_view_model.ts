@@ -62,8 +62,9 @@ export class PositionTabsViewModel {
     return i < 0 ? 0 : i;
   }
 
+  /** Also after a dispose: the development double mount disposes the tab and starts it again. */
   start(floatingPnl: number): void {
-    if (this.disposed) return;
+    this.disposed = false;
     this.liveFigures.initViewModel(floatingPnl);
     this.subscribeToUserPL();
     AssetNotifier.of(this.store).reloadAll();

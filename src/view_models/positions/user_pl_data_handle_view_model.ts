@@ -79,8 +79,9 @@ export class UserPlDataHandleViewModel {
     this.lastRefreshTime = clock().now();
   }
 
+  /** Starts following the streams; again after a dispose, which stopped them. */
   initViewModel(floatingPnl = 0): void {
-    if (this.disposed) return;
+    this.disposed = false;
     this.liveFigures = new UserPLDataModel({ floating: floatingPnl });
     const asset = this.ref.get(assetNotifierProvider);
     this.positions = asset.positions;

@@ -35,9 +35,9 @@ export default function NewsFullPage() {
     calendar: new NewsCalendarTabViewModel(),
   }));
   useEffect(() => {
-    void vms.headlines.loadMore();
-    void vms.flash.loadMore();
-    void vms.calendar.fetch();
+    void vms.headlines.start();
+    void vms.flash.start();
+    void vms.calendar.start();
     return () => {
       vms.headlines.dispose();
       vms.flash.dispose();
