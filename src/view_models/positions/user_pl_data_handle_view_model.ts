@@ -107,7 +107,7 @@ export class UserPlDataHandleViewModel {
     }
     const guest = GuestSimulation.of(this.ref);
     this.guest = guest;
-    this.stopGuest = guest.onChange(() => this.onGuestChange());
+    this.stopGuest = guest.changes.subscribe(() => this.onGuestChange());
     void guest.attach(this.options.ticks ?? this.ref.get(tickSubscriptionManagerProvider));
   }
 
