@@ -9,19 +9,7 @@ import { BroadcastStream } from '../../utils/broadcast_stream';
 import type { MarketStream, StreamMessage } from '../market/market_ports';
 import { ModifyOrderViewModel } from './modify_order_view_model';
 import { PositionDetailViewModel } from './position_detail_view_model';
-
-class CountingTicks {
-  readonly held = new Map<string, number>();
-  subscribe(symbol: string): string {
-    this.held.set(symbol, (this.held.get(symbol) ?? 0) + 1);
-    return symbol;
-  }
-  unsubscribe(symbol: string): void {
-    const n = (this.held.get(symbol) ?? 0) - 1;
-    if (n > 0) this.held.set(symbol, n);
-    else this.held.delete(symbol);
-  }
-}
+import { CountingTicks } from './testing/counting_ticks';
 
 interface Deps {
   ticks: CountingTicks;
