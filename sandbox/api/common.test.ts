@@ -244,8 +244,6 @@ describe('uploads', () => {
   const clients = (n: number, from = 10) => Array.from({ length: n }, (_, i) => `127.0.0.${from + i}`);
 
   describe("the guests' shared store", () => {
-    beforeEach(() => control('guest-idle', { ms: 7_200_000 }));
-
     it("keeps one client's guests to their share, so another client's guest still finds room", async () => {
       const big = imageOf(GUEST_BYTES);
       const [flood, other] = clients(2);
