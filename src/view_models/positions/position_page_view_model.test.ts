@@ -28,7 +28,7 @@ function setup(accounts: unknown[] | undefined) {
       ),
     }),
   );
-  return { vm, resets };
+  return { vm, resets, store };
 }
 
 const demo = { type: 'Demo', alias: 'demo\\std', account: '51000002', balance: 10_000, leverage: 100 };
@@ -44,6 +44,15 @@ describe('the funds actions of the assets page', () => {
     ['no account chosen yet', undefined, 'demoReset'],
   ])('for %s: %s', (_l, accounts, expected) => {
     expect(setup(accounts).vm.fundsActions()).toBe(expected);
+  });
+
+  it('offers none while the account list has failed to load, and the account’s once it arrives', () => {
+    const { vm, store } = setup(undefined);
+    const notifier = new CurrentAccountTypeNotifier(store);
+    notifier.accountListFailed();
+    expect(vm.fundsActions()).toBe('none');
+    notifier.applyLoadedAccounts(MT5AccountModel.listFromReply([real]), false);
+    expect(vm.fundsActions()).toBe('depositWithdraw');
   });
 
   it('resets the demo balance of the account, and sends nothing for the stand-in', async () => {

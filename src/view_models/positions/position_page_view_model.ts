@@ -3,6 +3,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import {
   accountForCalls,
+  accountListFailedProvider,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
 } from '../../providers/account_type_provider';
@@ -42,9 +43,11 @@ export class PositionPageViewModel {
 
   /**
    * A member without a trading account has no balance to reset and nothing to pay into: offered,
-   * the button would do nothing. The chip says there is no account.
+   * the button would do nothing. The chip says there is no account. Nor is there one while the
+   * account list has failed to load (the lists below say so and offer a retry).
    */
   fundsActions(): FundsActions {
+    if (this.store.get(accountListFailedProvider)) return 'none';
     if (new CurrentAccountTypeNotifier(this.store).hasNoTradingAccount()) return 'none';
     return this.isDemo() ? 'demoReset' : 'depositWithdraw';
   }

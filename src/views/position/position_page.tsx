@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { RouteIndex } from '../../constant/route_index';
 import {
+  accountListFailedProvider,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
   mt5AllAccountProvider,
@@ -38,9 +39,11 @@ export function PositionPage() {
   const t = useTr();
   const asset = useAtomValue(assetNotifierProvider);
   const live = useAtomValue(userPLDataProvider);
-  // The chip and the funds actions follow the current account and the list it is looked up in.
+  // The chip and the funds actions follow the current account, the list it is looked up in and
+  // whether that list failed to load.
   useAtomValue(currentAccountTypeProvider);
   useAtomValue(mt5AllAccountProvider);
+  useAtomValue(accountListFailedProvider);
   const [expanded, setExpanded] = useState(true);
   const [hidden, setHidden] = useState(false);
   const vm = useMemo(
