@@ -8,7 +8,7 @@ import {
   MEMBER_FILES,
 } from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getJson, startSandbox, type Running } from '../test_support';
+import { getJson, reportMeasure, startSandbox, type Running } from '../test_support';
 import { GUEST_IN_USE_MS, type Members } from './members';
 import { requestFrom } from './testing/http_from';
 
@@ -308,6 +308,6 @@ describe('uploads', () => {
     };
     expect(kept.bytes).toBeLessThanOrEqual(MEMBER_BYTES);
     expect(kept.files).toBe(Math.floor(MEMBER_BYTES / big.length));
-    console.debug(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
+    reportMeasure(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
   }, 60_000);
 });

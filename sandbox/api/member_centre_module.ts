@@ -13,6 +13,7 @@ import { Ledger, depositOpen, withdrawalOpen } from './funds/ledger';
 import { memberExits } from './shared/member_exits';
 import { tradingService } from './trading/service';
 import type { Uploads } from './upload_module';
+import { MEMBER_DEFAULT_AVATAR } from './avatar_module';
 import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
 
@@ -325,7 +326,14 @@ export function register(sandbox: Sandbox): void {
     authed(sandbox, (req, m) => {
       const avatar = text(bodyOf(req).avatar).trim();
       if (!avatar) return fail(Codes.badRequest, 'avatar is required');
-      m.avatar = avatar;
+      // The member's page draws the avatar from the image host by this path, so it is one of the
+      // member's own pictures or the default one, never a path of the caller's choosing.
+      const path =
+        avatar === MEMBER_DEFAULT_AVATAR
+          ? avatar
+          : sandbox.need<Uploads>('uploads').ownUpload(m.userId, avatar, req.headers.host);
+      if (!path) return fail(Codes.badRequest, 'Not an upload of yours');
+      m.avatar = path;
       return ok(null);
     }),
   );

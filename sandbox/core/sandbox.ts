@@ -9,6 +9,8 @@ import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
 import { BodyLimits, BodyTooLarge, dropRestOfBody, formFields, readLimitedBody } from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
 import { serveStatic } from './static_files';
+import { CONTROL_PREFIX, ReplyHeaders } from './reply_headers';
+import { writeReply } from './reply_encoding';
 
 export interface SandboxOptions {
   port: number;
@@ -24,6 +26,8 @@ export interface SandboxOptions {
   googleStandIn?: boolean;
   /** The largest body a path takes unless its module allows more (tests make it small). */
   bodyBytes?: number;
+  /** The origins whose pages may read the service replies (CORS); unset: the sandbox's own. */
+  appOrigins?: readonly string[];
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -80,8 +84,10 @@ export class Sandbox {
   private server?: Server;
   private readonly extra = new Set<Server>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly replyHeaders: ReplyHeaders;
 
   constructor(readonly options: SandboxOptions) {
+    this.replyHeaders = new ReplyHeaders(options.appOrigins);
     this.seed = options.seed;
     this.rng = new Rng(options.seed);
     this.bodyLimits = new BodyLimits(options.bodyBytes);
@@ -263,12 +269,11 @@ export class Sandbox {
       payload = JSON.stringify(body ?? null);
       type ??= 'application/json; charset=utf-8';
     }
-    res.writeHead(status, {
-      ...cors,
+    writeReply(res, status, payload, {
+      ...this.replyHeaders.forRequest(res.req),
       ...(type ? { 'content-type': type } : {}),
       ...headers,
     });
-    res.end(payload);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -276,12 +281,14 @@ export class Sandbox {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
     if (method === 'OPTIONS') {
-      res.writeHead(204, cors);
+      res.writeHead(204, this.replyHeaders.forRequest(req));
       res.end();
       return;
     }
-    if (path.startsWith('/__sandbox/')) {
+    if (path.startsWith(CONTROL_PREFIX)) {
       if (!this.options.control) return this.send(res, 404, { error: 'control endpoint disabled' });
+      const refused = this.replyHeaders.controlRefusal(req);
+      if (refused) return this.send(res, 403, { error: refused });
       const body = await this.readBodyOrRefuse(req, res, path);
       if (!body) return;
       return this.control(path.slice('/__sandbox/'.length), url, body.parsed, res);
@@ -293,10 +300,12 @@ export class Sandbox {
     const found = this.match(method, path);
     if (!found) {
       if ((method === 'GET' || method === 'HEAD') && this.options.staticDir && !isServicePath(path)) {
-        // The host's root and files are read across origins too (the connection check times a GET
-        // of "/" on an entry node), so they carry the same open CORS headers as every service reply.
-        for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
-        if (await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers })) return;
+        // The app's files carry the same headers as every service reply (the API's CORS included).
+        const replyHeaders = this.replyHeaders.forRequest(req);
+        if (
+          await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers, replyHeaders })
+        )
+          return;
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
     }
@@ -479,6 +488,7 @@ export class Sandbox {
     await new Promise<void>((resolve) => server.listen(this.options.port, this.options.host, resolve));
     const addr = server.address();
     const port = typeof addr === 'object' && addr ? addr.port : this.options.port;
+    this.replyHeaders.listening(port);
     return `http://${this.options.host}:${port}`;
   }
 
@@ -500,11 +510,14 @@ export class Sandbox {
     });
     this.extra.add(server);
     const addr = server.address();
+    const bound = typeof addr === 'object' && addr ? addr.port : port;
+    this.replyHeaders.listening(bound);
     return {
-      port: typeof addr === 'object' && addr ? addr.port : port,
+      port: bound,
       close: () =>
         new Promise<void>((resolve) => {
           this.extra.delete(server);
+          this.replyHeaders.closed(bound);
           for (const s of sockets) s.destroy();
           server.close(() => resolve());
         }),
@@ -533,12 +546,6 @@ export interface ExtraListener {
   readonly port: number;
   close(): Promise<void>;
 }
-
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, api-secret-key, content-type, origin, idempotency-key',
-  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-};
 
 function isServicePath(path: string): boolean {
   return (

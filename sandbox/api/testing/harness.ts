@@ -27,6 +27,8 @@ export interface Harness {
     },
   ): Promise<Reply>;
   login(email: string, password: string): Promise<string>;
+  /** Uploads a small PNG as the caller of `token`, as the app's photo upload does; the stored path. */
+  upload(token: string, category?: string): Promise<string>;
   /** Registers `email` through the stand-in Google sign-in (a member without a password); its token. */
   registerByGoogle(email: string): Promise<string>;
   close(): Promise<void>;
@@ -116,6 +118,23 @@ export async function startHarness(
       });
       if (r.code !== 'G_0000') throw new Error(`login failed: ${r.code}`);
       return r.data.token as string;
+    },
+    async upload(token, category = 'avatar') {
+      const f = new FormData();
+      f.append('fileType', 'image');
+      f.append('module', 'app');
+      f.append('category', category);
+      f.append(
+        'file',
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]),
+        'a.png',
+      );
+      const res = await fetch(`${url}/gateway/app/file/upload`, {
+        method: 'POST',
+        body: f,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await res.json()) as Reply).data as string;
     },
     async registerByGoogle(email) {
       const r = await h.call('POST', '/gateway/app/user/register', {

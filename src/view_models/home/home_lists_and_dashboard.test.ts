@@ -242,6 +242,15 @@ describe('position dashboard', () => {
       '800.00%',
     ],
     [{ accountBalance: 12345.6, floatingPnl: 0 }, '12,345.60', '+0.00 (+0.000%)', 'gain', '--'],
+    // A loss that rounds to nothing reads as the zero it shows, as the rows write it.
+    [{ accountBalance: 1000, floatingPnl: -0.001 }, '1,000', '+0.00 (+0.000%)', 'gain', '--'],
+    [
+      { accountBalance: 1000, floatingPnl: -0.004, marginLevel: 0.001 },
+      '1,000',
+      '+0.00 (+0.000%)',
+      'gain',
+      '0.00%',
+    ],
   ])('figures of %j', (fields, equity, pnl, tone, margin) => {
     const f = dashboardFigures(info(fields));
     expect([equityText(f, false), pnlText(f, false), f.pnlTone, marginLevelText(f)]).toEqual([

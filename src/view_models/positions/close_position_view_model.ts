@@ -20,6 +20,7 @@ import { checkBook, orderGone, positionClosed, reloadBook, type BookReload } fro
 import { fixed2 } from './account_figures';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { isBuy } from './position_row_texts';
+import { fixedText } from '../../utils/number_format_util';
 
 /** What the close sheet acts on; a missing leg is the empty row. */
 export interface CloseSheetArgs {
@@ -70,7 +71,7 @@ export function clampLotText(text: string, max: number): string {
 export function stepLotText(text: string, step: number, max: number): string | undefined {
   const next = Math.round((lotsOf(text) + step) * 100) / 100;
   if (next < 0 || next > max + 0.001) return undefined;
-  return next.toFixed(2);
+  return fixedText(next, 2);
 }
 
 /** A row's live copy in the positions state, by position id. */

@@ -9,6 +9,7 @@ import { profitInProfitCurrency } from '../trade/money_rules';
 import { trailingToLoss, trailingToPriceDistance } from '../trade/tp_sl_calc';
 import { fixed2 } from './account_figures';
 import { isBuy } from './position_row_texts';
+import { fixedText } from '../../utils/number_format_util';
 
 export type StopField = 'tp' | 'sl';
 
@@ -29,7 +30,7 @@ export function priceStep(digits: number): number {
 
 /** A price with exactly the symbol's digits, no grouping: it goes back into a field. */
 export function fmtPrice(price: number, digits: number): string {
-  return price.toFixed(digits);
+  return fixedText(price, digits);
 }
 
 /** A field's number (the shared rule of typed amounts); none for an empty or unreadable text. */

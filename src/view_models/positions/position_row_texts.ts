@@ -1,6 +1,5 @@
 import { printNumber } from '../../models/number_text';
-import { numberFormatUtil } from '../../utils/number_format_util';
-import { numberCompatFormat } from '../display_format';
+import { numberFormatUtil, signed as signedText } from '../../utils/number_format_util';
 import { fixed2 } from './account_figures';
 import { joinPhrase } from '../../utils/join_phrase';
 
@@ -32,9 +31,12 @@ export function pendingBadgeKey(row: { readonly direction: string; readonly orde
   return buy ? '買' : '賣';
 }
 
-/** "+" before gains and zero; a loss brings its own minus. */
-export function signed(value: number, text: string): string {
-  return value >= 0 ? `+${text}` : text;
+/**
+ * "+" before gains and zero, and before a loss too small to show (its text reads zero); a loss
+ * brings its own minus. The text decides, so the sign always matches the number shown.
+ */
+export function signed(_value: number, text: string): string {
+  return signedText(text);
 }
 
 /** The P/L of a row: "+12.50", "-3.00", "+0.00". */
@@ -64,11 +66,6 @@ export function volumeText(volume: number): string {
  */
 export function symbolPrice(value: number, digits: number): string {
   return numberFormatUtil.priceFormat(value, digits);
-}
-
-/** A price grouped with the given decimals (whole values without decimals). */
-export function priceText(value: number, digits = 2): string {
-  return numberCompatFormat(String(value), digits, false);
 }
 
 /**

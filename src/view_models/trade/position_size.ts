@@ -1,4 +1,5 @@
 import { PositionSizeRatio } from '../../constant/enum/position_enums';
+import { roundTo } from '../../utils/number_format_util';
 
 const FRACTIONS: Readonly<Record<PositionSizeRatio, number>> = {
   [PositionSizeRatio.quarter]: 0.25,
@@ -89,7 +90,7 @@ export function lotsForPositionRatio(
   const step = volumeStep > 0 ? volumeStep : DEFAULT_STEP;
   const min = minVolume > 0 ? minVolume : DEFAULT_MIN;
   const steps = wholeSteps((freeMargin * FRACTIONS[ratio]) / marginPerLot / step);
-  const lots = Number((steps * step).toFixed(decimalsOf(step)));
+  const lots = roundTo(steps * step, decimalsOf(step));
   if (lots < min) return undefined;
   return maxVolume > 0 ? Math.min(lots, maxVolume) : lots;
 }

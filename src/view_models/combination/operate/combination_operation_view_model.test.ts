@@ -150,7 +150,7 @@ describe('CombinationOperationViewModel', () => {
     // at its notional over the leverage (0.1 × 100 × 4550.25 ÷ 100), not the futures leg's figure.
     expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800', '455.025']);
     expect(vm.valueText('futures')).toBe('45,605');
-    expect(vm.buttonText).toBe('做多4560.5 / 做空4550.25');
+    expect(vm.buttonText).toBe('做多4,560.50 / 做空4,550.25');
   });
 
   it('steps the lots by the minimum volume within the limits', () => {
@@ -196,7 +196,7 @@ describe('CombinationOperationViewModel', () => {
         lotAmount: 0.1,
       },
     ]);
-    expect(events).toEqual(['reload', 'close', 'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD']);
+    expect(events).toEqual(['reload', 'close', 'filled:false|true|4,560.50|4,550.25|XAUUSD.Z26|XAUUSD']);
     expect(vm.submitting).toBe(false);
   });
 
@@ -224,7 +224,7 @@ describe('CombinationOperationViewModel', () => {
     });
     vm.start();
     await vm.submit();
-    expect(events).toEqual(['reload', 'partial:已成交：做多 XAUUSD @4550.25|未成交：XAUUSD.Z26： 10019']);
+    expect(events).toEqual(['reload', 'partial:已成交：做多 XAUUSD @4,550.25|未成交：XAUUSD.Z26： 10019']);
   });
 
   it('nothing filled: a toast per leg, no reload, the screen stays', async () => {
@@ -335,7 +335,7 @@ describe('CombinationOperationViewModel', () => {
       'toast:伺服器處理時出錯，正在核對是否已完成…',
       'reload',
       'close',
-      'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD',
+      'filled:false|true|4,560.50|4,550.25|XAUUSD.Z26|XAUUSD',
     ]);
     // The check looks for a basket of this pair at the lots sent.
     expect(looked).toEqual([{ futures: 'XAUUSD.Z26', spot: 'XAUUSD', volume: 0.1 }]);

@@ -13,7 +13,7 @@ import {
   symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
-import { tr } from '../../../utils/i18n';
+import { tr, trCode } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel } from '../../base_view_model';
 import { numberCompatFormat } from '../../display_format';
@@ -52,6 +52,9 @@ import {
   type LegResult,
 } from './combination_order_rules';
 import { log } from '../../../platform/log/log';
+import { numberFormatUtil } from '../../../utils/number_format_util';
+import { digitsForSymbol } from '../../home/symbol_caches';
+import { symbolDigitsProvider } from '../../../providers/market_list_providers';
 
 export interface CombinationOrderService {
   orderCombinationPositions(
@@ -262,6 +265,19 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return role === 'futures' ? this.feed.futuresPriceText : this.feed.spotPriceText;
   }
 
+  /**
+   * A leg's price as that leg's symbol quotes it: its own digits, else those the lists recorded for
+   * it; "" while there is none.
+   */
+  shownPrice(role: BasketLegRole, text = this.priceText(role)): string {
+    const price = parseFiniteNumber(text);
+    if (price === undefined) return '';
+    const symbol = this.symbolOf(role);
+    const digits =
+      this.legTerms[role]?.digits ?? digitsForSymbol(this.store.get(symbolDigitsProvider), symbol);
+    return numberFormatUtil.priceFormat(price, digits);
+  }
+
   price(role: BasketLegRole): number {
     return parseFiniteNumber(this.priceText(role)) ?? 0;
   }
@@ -341,7 +357,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
   get buttonText(): string {
     const leg = (role: BasketLegRole) => {
       const word = this.tr(this.isBuy(role) ? '做多' : '做空');
-      return `${word}${/[A-Za-z]$/.test(word) ? ' ' : ''}${this.priceText(role)}`;
+      return `${word}${/[A-Za-z]$/.test(word) ? ' ' : ''}${this.shownPrice(role)}`;
     };
     return `${leg('futures')} / ${leg('spot')}`;
   }
@@ -492,7 +508,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
   private report(results: { futures: LegResult; spot: LegResult }): void {
     const outcome = basketOutcome(results);
     const { futures, spot } = this.legs;
-    const priceOf = (r: LegResult) => (r.kind === 'done' ? r.price : '');
+    const priceOf = (r: LegResult, role: BasketLegRole) =>
+      r.kind === 'done' ? this.shownPrice(role, r.price) : '';
     switch (outcome.kind) {
       case 'filled':
         this.deps.reloadPositions(this.store);
@@ -501,8 +518,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
         this.ports.filledToast(
           this.sides.futuresBuy,
           this.sides.spotBuy,
-          priceOf(results.futures),
-          priceOf(results.spot),
+          priceOf(results.futures, 'futures'),
+          priceOf(results.spot, 'spot'),
           futures,
           spot,
         );
@@ -511,7 +528,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
         // One leg is a live position now: the lists must show it, and the member must know which.
         this.deps.reloadPositions(this.store);
         const filled = outcome.filled;
-        const filledLine = `${this.tr('已成交')}${this.tr('：')}${this.tr(this.isBuy(filled) ? '做多' : '做空')} ${this.symbolOf(filled)} @${priceOf(results[filled])}`;
+        const filledLine = `${this.tr('已成交')}${this.tr('：')}${this.tr(this.isBuy(filled) ? '做多' : '做空')} ${this.symbolOf(filled)} @${priceOf(results[filled], filled)}`;
         const failedLine = `${this.tr('未成交')}${this.tr('：')}${this.failureText(outcome.failed, results[outcome.failed])}`;
         this.ports.partialToast(filledLine, failedLine);
         this.changed();
@@ -526,7 +543,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
 
   /** A leg that did not fill: its symbol and the translated code, or that no result came back. */
   private failureText(role: BasketLegRole, result: LegResult): string {
-    const reason = result.kind === 'refused' ? this.tr(result.retcode) : this.tr('未回報結果');
+    const reason = result.kind === 'refused' ? trCode(result.retcode) : this.tr('未回報結果');
     return `${this.symbolOf(role)}： ${reason}`;
   }
 

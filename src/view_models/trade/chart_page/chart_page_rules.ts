@@ -4,7 +4,7 @@ import type { HomeMarketModel } from '../../../models/parameter/response/home_ma
 import { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
 import type { MarketRawData } from '../../../models/parameter/response/market_raw_data';
 import type { SymbolQuote } from '../../../providers/market_list_providers';
-import { formatFixed } from '../../../utils/number_format_util';
+import { formatFixed, signed } from '../../../utils/number_format_util';
 import { percentOf } from '../../home/market_row_display';
 import type { CandleData } from '../kline/kline_support';
 
@@ -97,7 +97,7 @@ export function ohlcHeader(
 
 /** A signed percent with three decimals: "+0.000%", "-1.234%". */
 export function signedPercent3(percent: number): string {
-  return `${percent >= 0 ? '+' : ''}${formatFixed(percent, 3, 'en_US')}%`;
+  return signed(`${formatFixed(percent, 3, 'en_US')}%`);
 }
 
 /** 1.5K, 2.50M, 1.00B; below a thousand a whole number. */

@@ -9,6 +9,7 @@ import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symb
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
 import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { lotsForPositionRatio, positionSizeRatios, ratioPercent } from '../position_size';
+import { plainDouble } from '../../../utils/number_format_util';
 
 import { isBasketSymbol } from '../../combination/operate/basket_legs';
 
@@ -122,7 +123,7 @@ export interface PositionSizeRow {
 
 /** The shortest decimal text of a number; a whole number keeps one decimal place. */
 export function sheetLotsText(lots: number): string {
-  return Number.isInteger(lots) ? `${lots}.0` : String(lots);
+  return plainDouble(lots);
 }
 
 export function positionSizeRows(args: PositionSizeSheetArgs): PositionSizeRow[] {

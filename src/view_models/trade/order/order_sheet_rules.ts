@@ -5,6 +5,7 @@ import { numberCompatFormat } from '../../display_format';
 import { CalcMode, marginByMode } from '../money_rules';
 import { decimalsOf } from '../position_size';
 import { showsStopLoss, showsTakeProfit, showsTrailing, TpSlKind } from '../tp_sl_calc';
+import { fixedText, roundTo } from '../../../utils/number_format_util';
 
 // The order sheet's rules as pure functions of its inputs, so that tests reach each of them.
 
@@ -125,7 +126,7 @@ export function lotDecimals(volumeMin: number, volumeStep: number): number {
 
 /** Lots as plain decimal text (never grouped, never "1K"), so the field reads back as a number. */
 export function plainLots(lots: number, decimals: number): string {
-  return lots.toFixed(decimals);
+  return fixedText(lots, decimals);
 }
 
 /**
@@ -168,13 +169,13 @@ export function stepPrice(text: string, plus: boolean, nowPrice: number, digits:
   const step = digits > 0 ? 1 / 10 ** digits : 0.01;
   const shown = digits >= 1 && digits <= 8 ? digits : 2;
   const p = fieldNumber(text) ?? nowPrice;
-  return (plus ? p + step : p - step).toFixed(shown);
+  return fixedText(plus ? p + step : p - step, shown);
 }
 
 /** Steps a TP, SL or trailing field: never below 0, written with the field's decimals. */
 export function stepField(text: string, plus: boolean, base: number, step: number, decimals: number): string {
   const current = fieldNumber(text) ?? base;
-  return Math.max(0, plus ? current + step : current - step).toFixed(decimals);
+  return fixedText(Math.max(0, plus ? current + step : current - step), decimals);
 }
 
 /** The lots a slider position buys of the available margin; nothing when it cannot be worked out. */
@@ -195,7 +196,7 @@ export function sliderLots(
   if (step > 0) lots = Math.floor(lots / step + 1e-9) * step;
   const min = volumeMin > 0 ? volumeMin : 0.01;
   lots = Math.max(min, volumeMax > 0 ? Math.min(volumeMax, lots) : lots);
-  return Number(lots.toFixed(lotDecimals(min, volumeStep)));
+  return roundTo(lots, lotDecimals(min, volumeStep));
 }
 
 /**

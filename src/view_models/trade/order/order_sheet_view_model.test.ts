@@ -64,17 +64,22 @@ const detail = SymbolDetailModel.empty().copyWith({
   perLot: new MarginPerLot({ buy: 40, sell: 40, currency: 'USD' }),
 });
 
-function setup(over: Partial<OrderSheetService> = {}, isBuy = true, depsOver: Partial<OrderSheetDeps> = {}) {
+function setup(
+  over: Partial<OrderSheetService> = {},
+  isBuy = true,
+  depsOver: Partial<OrderSheetDeps> = {},
+  symbol: { detail: SymbolDetailModel; row: HomeMarketModel } = {
+    detail,
+    row: new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
+  },
+) {
   const store = createStore();
   store.set(
     currentAccountTypeProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
-  store.set(
-    currentKLineDataProvider,
-    new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
-  );
-  store.set(symbolDetailProvider, detail);
+  store.set(currentKLineDataProvider, symbol.row);
+  store.set(symbolDetailProvider, symbol.detail);
   const previews: { lots: number; type: string; price: unknown; side: string }[] = [];
   const orders: TradeRequestModel[] = [];
   const service: OrderSheetService = {
@@ -289,7 +294,7 @@ describe('OrderSheetViewModel', () => {
     reply.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '2000.3' }));
     await settle();
     expect(vm.submitting).toBe(false);
-    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(events).toEqual(['close', 'order:0.01:true:2,000.30:XAUUSD']);
     expect(reloads).toHaveBeenCalledOnce();
     expect(orders[0]!.toJson()).toEqual({
       symbol: 'XAUUSD',
@@ -299,6 +304,28 @@ describe('OrderSheetViewModel', () => {
       stopType: 'none',
       lotAmount: 0.01,
     });
+  });
+
+  it('toasts the fill price with the symbol’s digits, however short the reply wrote it', async () => {
+    const { vm, events } = setup(
+      {
+        orderPositions: () =>
+          Promise.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '1.14' })),
+      },
+      true,
+      {},
+      {
+        detail: detail.copyWith({ symbol: 'EURUSD', digits: 5 }),
+        row: new HomeMarketModel({ name: 'EURUSD', currentPrice: 1.1402 }),
+      },
+    );
+    vm.start();
+    await settle();
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1.14');
+    await vm.press(true);
+    expect(events.at(-1)).toMatch(/^order:0\.01:true:1\.14000:/);
+    expect(vm.nowPriceShown).toBe('1.14020');
   });
 
   it('still reloads and toasts a fill that arrives after the sheet was closed', async () => {
@@ -311,7 +338,7 @@ describe('OrderSheetViewModel', () => {
     vm.dispose();
     reply.resolve(new CombinationResultModel({ resultRetcode: '', resultPrice: 'x' }));
     await settle();
-    expect(events).toEqual(['order:0.01:true:0:XAUUSD']);
+    expect(events).toEqual(['order:0.01:true:0.00:XAUUSD']);
     expect(reloads).toHaveBeenCalledOnce();
   });
 
@@ -358,9 +385,9 @@ describe('OrderSheetViewModel', () => {
     vm.start();
     await settle();
     // Before a tick: the market row's two sides.
-    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2000.0', '2000.3']);
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2,000.00', '2,000.30']);
     tick('XAUUSD', 2001.5, { bid: 2001.5, ask: 2001.9 });
-    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2001.5', '2001.9']);
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2,001.50', '2,001.90']);
     // A buy's profit starts at the ask it pays, a sell's at the bid it gets.
     expect(vm.estimateBase).toBe(2001.9);
     // The warnings measure against the price the position would close at, as the server checks
@@ -387,7 +414,7 @@ describe('OrderSheetViewModel', () => {
     vm.typeField('takeProfit', '1950');
     vm.typeField('stopLoss', '1850');
     await vm.press(true);
-    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(events).toEqual(['close', 'order:0.01:true:2,000.30:XAUUSD']);
     expect(orders[0]!.toJson()).toEqual({
       symbol: 'XAUUSD',
       side: 'buy',
@@ -620,7 +647,7 @@ describe('an order whose answer fails or never comes', () => {
       await pressed;
       expect(sent).toHaveLength(1);
       expect(checks).toBe(3);
-      expect(events).toEqual([`toast:${told}`, 'close', 'order:0.01:true:2000.3:XAUUSD']);
+      expect(events).toEqual([`toast:${told}`, 'close', 'order:0.01:true:2,000.30:XAUUSD']);
       expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
     },
   );
@@ -673,7 +700,7 @@ describe('an order whose answer fails or never comes', () => {
     expect(events).toEqual([
       'toast:尚未收到結果，正在核對是否已完成…',
       'close',
-      'order:0.01:true:2000.3:XAUUSD',
+      'order:0.01:true:2,000.30:XAUUSD',
     ]);
   });
 
@@ -730,7 +757,7 @@ describe('an order whose answer fails or never comes', () => {
     expect(events).toEqual([
       'toast:伺服器回覆無法辨識，正在核對是否已完成…',
       'close',
-      'order:0.01:true:2000.5:XAUUSD',
+      'order:0.01:true:2,000.50:XAUUSD',
     ]);
   });
 

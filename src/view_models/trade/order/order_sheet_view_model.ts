@@ -16,7 +16,7 @@ import { globalWebSocketConstant } from '../../../providers/web_socket_providers
 import { memberInfoProvider } from '../../../providers/member_providers';
 import { plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
-import { tr } from '../../../utils/i18n';
+import { tr, trCode } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel, baseViewModel } from '../../base_view_model';
 import { isGuestSession } from '../../positions/guest_simulation';
@@ -25,7 +25,6 @@ import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
 import { QuoteFreshness } from '../../operate/quote_freshness';
-import { formatDouble } from '../../operate/price_text';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
 import { lotsForPositionRatio, onVolumeStep, ratioFraction } from '../position_size';
 import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
@@ -61,6 +60,8 @@ import {
   type OrderMark,
 } from '../../positions/outcome_probes';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
+import { numberFormatUtil } from '../../../utils/number_format_util';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 /** The margin preview waits this long after the last change. */
 export const PREVIEW_DEBOUNCE_MS = 350;
@@ -82,7 +83,8 @@ export interface OrderSheetService {
 /** What the sheet does to the screen; the view installs it. */
 export interface OrderSheetPorts {
   toast(message: string): void;
-  orderToast(lots: string, isBuy: boolean, price: number, symbol: string): void;
+  /** `price` is the fill price as the symbol quotes it. */
+  orderToast(lots: string, isBuy: boolean, price: string, symbol: string): void;
   verifyDialog(): void;
   /** The "no preview" warning; resolves true when the member sends anyway. */
   confirmWithoutPreview(): Promise<boolean>;
@@ -307,6 +309,16 @@ export class OrderSheetViewModel extends BaseViewModel {
       : String(this.store.get(currentKLineDataProvider).currentPrice);
   }
 
+  /** A price as the symbol quotes it, for the texts the sheet shows (fields keep what was typed). */
+  shownPrice(price: number): string {
+    return numberFormatUtil.priceFormat(price, this.priceDigits);
+  }
+
+  /** The live price as the sheet shows it. */
+  get nowPriceShown(): string {
+    return this.shownPrice(this.nowPrice);
+  }
+
   /**
    * What TP/SL are measured against: the limit price of a limit order, else the price the position
    * would close at now (a buy closes at the bid, a sell at the ask), which is what the server checks
@@ -329,9 +341,9 @@ export class OrderSheetViewModel extends BaseViewModel {
     return sideFillPrice(isBuy, this.sideQuote);
   }
 
-  /** `sidePrice` as text, written the way the live price is. */
+  /** `sidePrice` as the sheet shows it: with the symbol's digits. */
   sidePriceText(isBuy: boolean): string {
-    return formatDouble(this.sidePrice(isBuy));
+    return this.shownPrice(this.sidePrice(isBuy));
   }
 
   /**
@@ -633,12 +645,12 @@ export class OrderSheetViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     if (this.submitting || this.waitingForDetail) return;
     if (!this.ports.isLogin()) {
-      this.ports.toast('请先登录');
+      this.ports.toast(AsWritten.pleaseLogIn.text);
       this.ports.pushLogin();
       return;
     }
     if (accountForCalls(this.store.get(currentAccountTypeProvider)) === '') {
-      this.ports.toast('帳號尚未初始化，請先選擇帳號');
+      this.ports.toast(AsWritten.accountNotReady.text);
       return;
     }
     if (needsIdentityVerification(this.store)) {
@@ -731,7 +743,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       case 'done': {
         const code = result.reply.resultRetcode;
         if (!isOrderDone(code)) {
-          this.ports.toast(this.tr(code));
+          this.ports.toast(trCode(code));
           this.changed();
           return;
         }
@@ -751,7 +763,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private reportFill(isBuy: boolean, price: number): void {
     if (this.open) this.ports.close();
     this.deps.reloadPositions(this.store);
-    this.ports.orderToast(this.lotsText, isBuy, price, this.symbol);
+    this.ports.orderToast(this.lotsText, isBuy, this.shownPrice(price), this.symbol);
   }
 
   protected tr(key: string): string {

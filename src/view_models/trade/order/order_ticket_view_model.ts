@@ -26,6 +26,7 @@ import {
   type OrderSheetDeps,
   type OrderSheetPorts,
 } from './order_sheet_view_model';
+import { roundTo } from '../../../utils/number_format_util';
 
 /**
  * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
@@ -65,7 +66,7 @@ export function lotsForAmount(
   const decimals = lotDecimals(min, step);
   let lots = Math.floor(amount / perLotUsd / step + 1e-9) * step;
   if (volumeMax > 0) lots = Math.min(lots, volumeMax);
-  lots = Number(lots.toFixed(decimals));
+  lots = roundTo(lots, decimals);
   return lots + 1e-9 >= min ? lots : undefined;
 }
 
