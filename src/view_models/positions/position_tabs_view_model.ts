@@ -148,6 +148,7 @@ export class PositionTabsViewModel {
   dispose(): void {
     this.disposed = true;
     this.stopNetworkReturn?.();
+    this.stopNetworkReturn = undefined;
     this.liveFigures.dispose();
   }
 }
