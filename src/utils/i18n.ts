@@ -55,27 +55,26 @@ export async function initI18n(options: { loader?: TranslationLoader } = {}): Pr
       // The page's language follows the translations (screen readers, fonts, hyphenation).
       i18n.on('languageChanged', (lng) => (document.documentElement.lang = lng.replace('_', '-')));
     }
-    await i18n
-      .use(initReactI18next)
-      .use(koreanParticles)
-      .init({
-        lng: locale,
-        fallbackLng: false,
-        supportedLngs: [...supportedLocales],
-        load: 'currentOnly',
-        // Keys are whole source sentences, so neither "." nor ":" may split them.
-        keySeparator: false,
-        nsSeparator: false,
-        // Texts take their values by name ("Enter {{field}}") and count forms by suffix ("_one");
-        // React escapes what it draws.
-        interpolation: { escapeValue: false },
-        postProcess: [koreanParticles.name],
-        returnEmptyString: false,
-        resources: {},
-        react: { useSuspense: false },
-        // The library's own advert on the console: the app writes there only through its logger.
-        showSupportNotice: false,
-      });
+    // Korean particles written in both forms take the one the value before them needs.
+    i18n.use(koreanParticles);
+    await i18n.use(initReactI18next).init({
+      lng: locale,
+      fallbackLng: false,
+      supportedLngs: [...supportedLocales],
+      load: 'currentOnly',
+      // Keys are whole source sentences, so neither "." nor ":" may split them.
+      keySeparator: false,
+      nsSeparator: false,
+      // Texts take their values by name ("Enter {{field}}") and count forms by suffix ("_one");
+      // React escapes what it draws.
+      interpolation: { escapeValue: false },
+      postProcess: [koreanParticles.name],
+      returnEmptyString: false,
+      resources: {},
+      react: { useSuspense: false },
+      // The library's own advert on the console: the app writes there only through its logger.
+      showSupportNotice: false,
+    });
   }
   await ensureLoaded(locale);
   await i18n.changeLanguage(locale);
