@@ -26,7 +26,7 @@ async function newestCode(sandbox: SandboxControl, mail: string): Promise<string
   return mails.filter((m) => m.to === mail && m.code !== '').at(-1)!.code;
 }
 
-/** On page 18: asks for a code for `mail` and, once it is mailed, types it in. */
+/** On `RouteIndex.emailBinding`: asks for a code for `mail` and, once it is mailed, types it in. */
 async function sendAndEnterCode(page: Page, sandbox: SandboxControl, mail: string): Promise<void> {
   const email = page.getByTestId('page-EmailBindingView');
   await field(page, 'email-address').fill(mail);
@@ -35,14 +35,14 @@ async function sendAndEnterCode(page: Page, sandbox: SandboxControl, mail: strin
   await page.getByTestId('email-code-input').fill(await newestCode(sandbox, mail));
 }
 
-/** From the member tab to the login methods (route 22). */
+/** From the member tab to the login methods (`RouteIndex.loginSettings`). */
 async function openLoginMethods(page: Page): Promise<void> {
   await new MemberPageModel(page).row('settings').tap();
   await page.getByTestId('page-SecuritySettingsView').getByTestId('security-row-login-methods').tap();
   await expect(page.getByTestId('page-LoginSettingsView')).toBeVisible();
 }
 
-/** From account and security (route 21): logs out and lands on the login page. */
+/** From account and security (`RouteIndex.securitySettings`): logs out and lands on the login page. */
 async function logOut(page: Page): Promise<LoginPageModel> {
   const security = page.getByTestId('page-SecuritySettingsView');
   await expect(security).toBeVisible();

@@ -14,7 +14,7 @@ import {
 const toast = (page: Page) => page.getByTestId('toast').last();
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 
-/** From the member tab to account and security (route 21). */
+/** From the member tab to account and security (`RouteIndex.securitySettings`). */
 async function openSecurity(page: Page): Promise<void> {
   await new MemberPageModel(page).row('settings').click();
   await expect(page.getByTestId('page-SecuritySettingsView')).toBeVisible();

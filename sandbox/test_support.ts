@@ -8,6 +8,14 @@ import { loadModules } from './modules';
 
 // Starts the real sandbox on a free port for a test file and talks to it like the app does.
 
+/**
+ * A figure a test measured (a time, a memory growth), for whoever tunes its bound. Written only
+ * when asked, as the app's diagnostics are: `VITE_DEBUG_LOG=1 npx vitest run`.
+ */
+export function reportMeasure(text: string): void {
+  if (process.env.VITE_DEBUG_LOG === '1') console.debug(text);
+}
+
 export interface Running {
   sandbox: Sandbox;
   url: string;

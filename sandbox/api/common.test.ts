@@ -8,7 +8,7 @@ import {
   MEMBER_FILES,
 } from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getJson, startSandbox, type Running } from '../test_support';
+import { getJson, reportMeasure, startSandbox, type Running } from '../test_support';
 import { GUEST_IN_USE_MS, type Members } from './members';
 import { requestFrom } from './testing/http_from';
 
@@ -218,7 +218,9 @@ describe('uploads', () => {
     expect((await upload(member, imageOf(MAX_IMAGE_BYTES + 1))).code).toBe('UPLOAD_0001');
     expect((await upload(member, imageOf(MAX_IMAGE_BYTES))).code).toBe('G_0000');
     const guest = newGuest();
-    expect((await upload(guest, imageOf(GUEST_BYTES + 1))).code).toBe('UPLOAD_0001');
+    // A guest's larger image has its own code, whose text names the guest's bound.
+    expect((await upload(guest, imageOf(GUEST_BYTES + 1))).code).toBe('UPLOAD_0002');
+    expect((await upload(guest, imageOf(3 * 1024 * 1024))).code).toBe('UPLOAD_0002');
     expect((await upload(guest, imageOf(GUEST_BYTES))).code).toBe('G_0000');
   });
 
@@ -244,8 +246,6 @@ describe('uploads', () => {
   const clients = (n: number, from = 10) => Array.from({ length: n }, (_, i) => `127.0.0.${from + i}`);
 
   describe("the guests' shared store", () => {
-    beforeEach(() => control('guest-idle', { ms: 7_200_000 }));
-
     it("keeps one client's guests to their share, so another client's guest still finds room", async () => {
       const big = imageOf(GUEST_BYTES);
       const [flood, other] = clients(2);
@@ -308,6 +308,6 @@ describe('uploads', () => {
     };
     expect(kept.bytes).toBeLessThanOrEqual(MEMBER_BYTES);
     expect(kept.files).toBe(Math.floor(MEMBER_BYTES / big.length));
-    console.debug(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
+    reportMeasure(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
   }, 60_000);
 });

@@ -70,7 +70,7 @@ export const AsWritten = {
   copyModeLabel: shown('模式: ', 'my copy trades: before the copy mode of a subscription card'),
   contactAddressLabels: shown(
     { registered: 'Register Address:', physical: 'Physical Address:' },
-    'about page (route 40): the contact card, before each of the two addresses',
+    'about page (`RouteIndex.aboutUs`): the contact card, before each of the two addresses',
   ),
   comingSoon: shown('Coming soon', 'member page: the toast of the frequent-questions tile'),
   mt5SheetTitle: shown('Meta Trader 5', 'MT5 account sheet: the title'),
@@ -116,7 +116,7 @@ export function integrityFailedText(unit: string): string {
 /**
  * The body of the privacy policy opened from the registration pages: the firm's own wording, the
  * same in every language (only the page title and the heading are translated).
- * Shown on: the privacy policy page (route 23).
+ * Shown on: the privacy policy page (`RouteIndex.privacyPolicy`).
  */
 export function privacyPolicyText(firm: string) {
   return {

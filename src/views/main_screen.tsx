@@ -7,7 +7,7 @@ import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_t
 import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
 import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
-import { OverlayHost } from '../widget/dialog/overlay_host';
+import { OverlayHost, usePageCovered } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
 import { RouteUtil } from '../view_models/navigation/route_util';
@@ -102,6 +102,8 @@ export function MainScreen({
   });
   const index = useAtomValue(currentIndexProvider);
   const onDrawn = useFirstScreenGate(store);
+  // An open dialog or sheet keeps the keyboard and a screen reader off the page under it.
+  const covered = usePageCovered();
 
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
@@ -156,7 +158,7 @@ export function MainScreen({
               data-testid={`tab-${i}`}
               aria-hidden={i !== shownTab || Page !== undefined}
               // Pages under the current one are out of the tab order and out of reach of the keyboard.
-              inert={i !== shownTab || Page !== undefined}
+              inert={i !== shownTab || Page !== undefined || covered}
               hidden={i !== shownTab}
               className={styles.tab}
             >
@@ -170,7 +172,7 @@ export function MainScreen({
           );
         })}
         {Page && (
-          <div key={index} data-testid={`route-${index}`} className={styles.route}>
+          <div key={index} data-testid={`route-${index}`} className={styles.route} inert={covered}>
             <ErrorBoundary retry>
               <Suspense fallback={<AppLoadingPage />}>
                 <Page />

@@ -22,8 +22,8 @@ export function phoneDigits(text: string): string {
 }
 
 /**
- * The phone binding (page 17): binds a first number, or changes the bound one, over the login view
- * model's phone field. Sent once at a time, the number as digits and the country as its ISO code.
+ * The phone binding (`RouteIndex.phoneBinding`): binds a first number, or changes the bound one, over the
+ * login view model's phone field. Sent once at a time, the number as digits and the country as its ISO code.
  */
 export class PhoneBindingForm {
   private sending = false;
@@ -93,7 +93,7 @@ export function movesLogin(changing: boolean, typed: string, current: string): b
 }
 
 /**
- * The e-mail binding (page 18): binds a first address or changes the bound one (by
+ * The e-mail binding (`RouteIndex.emailBinding`): binds a first address or changes the bound one (by
  * `bIsModifyMailProvider`) with a mailed code, asking for the login password first when the
  * login moves to another address. Sent once at a time.
  */

@@ -56,7 +56,7 @@ function push(index: RouteIndex): void {
   GlobalData.routeUtil()?.customPush(index);
 }
 
-/** Route 1: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
+/** `RouteIndex.login`: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
 export function LoginPage() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(viewModel);

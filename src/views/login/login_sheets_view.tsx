@@ -4,6 +4,7 @@ import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { goBinding, goGoogleLogin } from '../../view_models/login/login_sheets';
 import styles from './login_sheets_view.module.css';
+import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 
 function SheetBox({
   title,
@@ -17,11 +18,14 @@ function SheetBox({
   testId: string;
 }) {
   const t = useTr();
+  const titleId = useOverlayTitleId();
   return (
     <div data-testid={testId} className={styles.sheet}>
       <div className={styles.handle} />
       <div className={styles.head}>
-        <div className={styles.title}>{title}</div>
+        <div className={styles.title} id={titleId}>
+          {title}
+        </div>
         <button type="button" aria-label={t('關閉')} onClick={onClose} className={styles.close}>
           <CloseIcon size={px(20)} color="currentColor" />
         </button>

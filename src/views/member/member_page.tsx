@@ -383,7 +383,7 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   );
 }
 
-/** Route 6, the member tab. */
+/** `RouteIndex.member`, the member tab. */
 export default function MemberPage() {
   const store = useStore();
   const [vm] = useState(() => new MemberPageViewModel(store));

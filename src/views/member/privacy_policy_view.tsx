@@ -5,7 +5,7 @@ import { MemberSurface } from './widgets/member_tiles';
 import styles from './member_info_pages.module.css';
 import { privacyPolicyText } from '../../constant/as_written_texts';
 
-/** Route 23: the privacy policy, opened without a login from the registration pages. */
+/** `RouteIndex.privacyPolicy`: the privacy policy, opened without a login from the registration pages. */
 export default function PrivacyPolicyView() {
   const t = useTr();
   const text = privacyPolicyText(DeploymentContent.firmName);

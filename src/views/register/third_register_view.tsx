@@ -18,7 +18,7 @@ import { AsWritten } from '../../constant/as_written_texts';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-/** Route 41: creates an account from the Google sign-in just made, with one tap. */
+/** `RouteIndex.thirdRegister`: creates an account from the Google sign-in just made, with one tap. */
 export default function ThirdRegisterView() {
   const t = useTr();
   const store = useStore();

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
@@ -6,6 +14,7 @@ import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './te
 import { EyeIcon } from '../icons';
 import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';
 import { px } from '../theme_bridge';
+import { useTr } from '../use_tr';
 import '../widget_animations.css';
 import styles from './custom_text_field_widget.module.css';
 
@@ -83,6 +92,8 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     onRefusedPaste,
     testId,
   } = props;
+  const t = useTr();
+  const id = useId();
   const [obscured, setObscured] = useState(true);
   const input = useRef<HTMLInputElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
@@ -132,9 +143,14 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
       style={{ height: reservedFieldHeight(label !== undefined, isShowError) }}
     >
       {label !== undefined && (
-        <div className={styles.label}>
+        <div id={`${id}-label`} className={styles.label}>
           {label}
-          {isRequired && <span className={styles.required}> *</span>}
+          {isRequired && (
+            <span className={styles.required} aria-hidden="true">
+              {' '}
+              *
+            </span>
+          )}
         </div>
       )}
       <div className={boxClass} onClick={() => input.current?.focus()}>
@@ -144,6 +160,13 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           className={`cfx-input ${styles.input}`}
           value={value.text}
           placeholder={hintText}
+          // The label above the box names the field; a field without one is named by its hint, which
+          // stays its name once text hides the hint.
+          aria-labelledby={label !== undefined ? `${id}-label` : undefined}
+          aria-label={label === undefined ? hintText : undefined}
+          aria-required={isRequired || undefined}
+          aria-invalid={showError || undefined}
+          aria-describedby={showError ? `${id}-error` : undefined}
           disabled={enable === false}
           type={hidden ? 'password' : 'text'}
           inputMode={keyboardType ? inputModeOf[keyboardType] : undefined}
@@ -183,6 +206,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           <button
             type="button"
             aria-pressed={!obscured}
+            aria-label={t('顯示密碼')}
             data-testid={testId ? `${testId}-eye` : undefined}
             onClick={(e) => {
               e.stopPropagation();
@@ -197,7 +221,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
         )}
       </div>
       {showError && (
-        <div data-testid={testId ? `${testId}-error` : undefined} className={styles.error}>
+        <div id={`${id}-error`} data-testid={testId ? `${testId}-error` : undefined} className={styles.error}>
           {errorText}
         </div>
       )}

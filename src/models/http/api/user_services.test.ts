@@ -182,6 +182,7 @@ describe('user-centre service', () => {
 
   it('the phone calls send the configured code, the same whatever was typed, and never log it', async () => {
     vi.stubEnv('VITE_PHONE_VERIFY_CODE', '908172');
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const lines: unknown[][] = [];
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
@@ -234,6 +235,7 @@ describe('user-centre service', () => {
   });
 
   it('writes the verification diagnostics to the debug console only', async () => {
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     host.ok('GET /userCenter/check/verify/status', {
       isEmailBinding: true,

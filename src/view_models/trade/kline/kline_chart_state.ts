@@ -62,8 +62,6 @@ export class KlineChartState extends BaseViewModel {
   maDisplayTexts: string[] = [''];
   xZoomFactor = 1.0;
   xZoomPosition = 0.0;
-  visiblePriceMin = 0;
-  visiblePriceMax = 0;
   latestDataForTop = new MarketRawData();
   isCrosshairOn = false;
   /** Flipped in place by the chart page's indicator bar. */
@@ -169,12 +167,6 @@ export class KlineChartState extends BaseViewModel {
 
   getWrChartData(): WrData<number>[] {
     return wrDataOf(this.indicators, this.candleTimes());
-  }
-
-  /** The price range the chart shows now, as the chart reads it off its scale at a frame. */
-  setVisiblePriceRange(min: number, max: number): void {
-    this.visiblePriceMin = min;
-    this.visiblePriceMax = max;
   }
 
   /** Asks for one repaint at the next frame. */

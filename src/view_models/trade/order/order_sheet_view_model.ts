@@ -156,7 +156,8 @@ export class OrderSheetViewModel extends BaseViewModel {
   trailingText = '';
   priceText = '';
   lotsText = '0.01';
-  availableMargin = 0;
+  /** The account's free margin; undefined until the account summary gives it. */
+  availableMargin: number | undefined;
   submitting = false;
   /** While an order without an answer is being checked: the message that says so. */
   checkingKey: string | undefined;
@@ -507,7 +508,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     if (price > 0) {
       const lots = sliderLots(
         value,
-        this.availableMargin,
+        this.availableMargin ?? 0,
         this.marginPerLotAt(price),
         d.volumeMin,
         d.volumeMax,
@@ -527,7 +528,8 @@ export class OrderSheetViewModel extends BaseViewModel {
         .service(this.store)
         .getPositionsInfo(accountForCalls(this.store.get(currentAccountTypeProvider)));
       if (!this.open) return;
-      this.availableMargin = info.availableMargin ?? 0;
+      // A summary without the figure leaves it unknown, as a failure does: the sheet shows "--".
+      this.availableMargin = info.availableMargin;
       this.changed();
       this.applySelectedPositionSize();
     } catch {
@@ -542,6 +544,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       this.positionSizeApplied ||
       ratio === undefined ||
       !this.fieldsReady ||
+      this.availableMargin === undefined ||
       !(this.availableMargin > 0)
     )
       return;

@@ -44,6 +44,7 @@ export function HomeNewsCalendarTab({ vm, state }: { vm: HomeNewsSectionViewMode
     const date = await showModalBottomSheet<Date>(
       (close) => <DatePickerSheet initial={selected} onClose={close} />,
       'calendar-date-picker',
+      t('選擇日期'),
     );
     if (date) vm.pickDate(date);
   };

@@ -23,7 +23,7 @@ import { openNewsLink } from './open_news_link';
 import { usePullToRefresh } from './pull_to_refresh';
 import { AsWritten } from '../../../constant/as_written_texts';
 
-/** Route 54: the news reader with important flash news, all flash news and the calendar. */
+/** `RouteIndex.newsFull`: the news reader with important flash news, all flash news and the calendar. */
 export default function NewsFullPage() {
   const t = useTr();
   const colors = useAppColors();

@@ -15,7 +15,7 @@ import { AsWritten } from '../../../constant/as_written_texts';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
-/** Route 22: the login methods. */
+/** `RouteIndex.loginSettings`: the login methods. */
 export default function LoginSettingsView() {
   const store = useStore();
   const t = useTr();

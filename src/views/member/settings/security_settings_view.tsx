@@ -55,7 +55,7 @@ export function confirmLogout(
   }).catch(() => undefined);
 }
 
-/** Route 21: account and security. */
+/** `RouteIndex.securitySettings`: account and security. */
 export default function SecuritySettingsView() {
   const store = useStore();
   const t = useTr();

@@ -26,7 +26,10 @@ import styles from './deposit.module.css';
 
 const amountFormatters = [new SingleDecimalFormatter()];
 
-/** Route 27: a deposit order for the current account, then its transfer view or payment page. */
+/**
+ * `RouteIndex.assetsDeposit`: a deposit order for the current account, then its transfer view or payment
+ * page.
+ */
 export default function AssetsDepositView() {
   const t = useTr();
   const store = useStore();

@@ -225,7 +225,7 @@ function openSheet(vm: WithdrawalViewModel, store: ReturnType<typeof useStore>):
   void showWithdrawalMethodBottomSheet(store, input).catch(() => undefined);
 }
 
-/** Route 29: the last withdrawal, the bound payee accounts and the amount to withdraw. */
+/** `RouteIndex.withdrawalMain`: the last withdrawal, the bound payee accounts and the amount to withdraw. */
 export default function WithdrawalMainView() {
   const t = useTr();
   const store = useStore();

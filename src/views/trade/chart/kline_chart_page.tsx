@@ -186,7 +186,9 @@ function ValueRow({
   );
 }
 
-/** The quote tab of the symbol page (and route 20): header, periods, chart, panels, trade bar. */
+/**
+ * The quote tab of the symbol page (and `RouteIndex.kLineChart`): header, periods, chart, panels, trade bar.
+ */
 export function KLineChartPage() {
   const t = useTr();
   const store = useStore();

@@ -145,24 +145,26 @@ export function KlinePositionView({ scroller }: { scroller: RefObject<HTMLDivEle
     <div className={styles.panel} data-testid="kline-position-view">
       <div className={styles.gap} />
       <div className={styles.tabBar} onClick={() => any && scrollToBottom(scroller)}>
-        {[joinPhrase(t('持倉'), `(${positions.length})`), joinPhrase(t('委託'), `(${orders.length})`)].map(
-          (label, i) => (
-            <button
-              type="button"
-              key={i}
-              role="tab"
-              aria-selected={tab === i}
-              data-testid={`kline-positions-tab-${i}`}
-              className={tab === i ? styles.tabOn : styles.tabOff}
-              onClick={(e) => {
-                e.stopPropagation();
-                chooseTab(i);
-              }}
-            >
-              {label}
-            </button>
-          ),
-        )}
+        <div className={styles.tabList} role="tablist">
+          {[joinPhrase(t('持倉'), `(${positions.length})`), joinPhrase(t('委託'), `(${orders.length})`)].map(
+            (label, i) => (
+              <button
+                type="button"
+                key={i}
+                role="tab"
+                aria-selected={tab === i}
+                data-testid={`kline-positions-tab-${i}`}
+                className={tab === i ? styles.tabOn : styles.tabOff}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  chooseTab(i);
+                }}
+              >
+                {label}
+              </button>
+            ),
+          )}
+        </div>
         <span className={styles.flex} />
         <button
           type="button"

@@ -147,7 +147,7 @@ function createBasket(store: AppStore): CombinationOperationViewModel {
   return new CombinationOperationViewModel(store, ports);
 }
 
-/** Route 49: the basket order screen for the pair of the symbol page. */
+/** `RouteIndex.combinationOperation`: the basket order screen for the pair of the symbol page. */
 export function CombinationOperationView() {
   return (
     <OrderFormRoute testId="combination-operation-view" create={createBasket}>

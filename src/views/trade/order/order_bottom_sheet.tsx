@@ -29,6 +29,7 @@ import {
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { useLatest } from '../../../widget/use_latest';
 import { useOwnedValue } from '../../../widget/use_owned';
@@ -43,6 +44,7 @@ export function InputRow({
   field,
   value,
   hint,
+  label,
   maxDecimals,
   testId,
 }: {
@@ -50,6 +52,7 @@ export function InputRow({
   field: StepField;
   value: string;
   hint: string;
+  label?: string;
   maxDecimals?: number;
   testId: string;
 }) {
@@ -57,6 +60,7 @@ export function InputRow({
     <DecimalStepper
       value={value}
       placeholder={hint}
+      label={label}
       maxDecimals={maxDecimals}
       testId={testId}
       onText={(text) => vm.typeField(field, text)}
@@ -110,6 +114,7 @@ function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: bool
           field={takeProfit ? 'takeProfit' : 'stopLoss'}
           value={text}
           hint={t('觸發價格')}
+          label={t(takeProfit ? '止盈價' : '止損價')}
           maxDecimals={vm.priceDigits}
           testId={takeProfit ? 'order-take-profit' : 'order-stop-loss'}
         />
@@ -138,6 +143,7 @@ function TrailingRow({ vm }: { vm: OrderSheetViewModel }) {
           field="trailing"
           value={vm.trailingText}
           hint={joinPhrase(t('追蹤距離'), `(${t('點')})`)}
+          label={t('追蹤距離')}
           maxDecimals={0}
           testId="order-trailing"
         />
@@ -172,7 +178,10 @@ function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
     ['估用保證金', margin, 'info-margin'],
     [
       '可用餘額',
-      `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
+      // Not known (the summary failed or lacks it) reads "--", never a free margin of 0.
+      vm.availableMargin === undefined
+        ? '--'
+        : `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
       'info-balance',
     ],
   ];
@@ -194,6 +203,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
   const t = useTr();
   const store = useStore();
   useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  const titleId = useOverlayTitleId();
   const waiting = vm.waitingForDetail;
   const limit = vm.orderType === OrderType.limit;
   const sideLabel = (buy: boolean) =>
@@ -228,7 +238,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
         >
           ✕
         </button>
-        <div className={styles.title}>
+        <div className={styles.title} id={titleId}>
           {t('交易')} <span className={styles.symbol}>{vm.symbol}</span>
         </div>
         <button
@@ -258,6 +268,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
               <select
                 className={styles.select}
                 value={vm.orderType}
+                aria-label={t('類型')}
                 data-testid="order-type"
                 onChange={(e) => vm.setOrderType(e.target.value as OrderType)}
               >
@@ -288,6 +299,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                     field="price"
                     value={vm.priceText}
                     hint={t('設定價格')}
+                    label={t('價格')}
                     maxDecimals={vm.priceDigits}
                     testId="order-price"
                   />
@@ -320,7 +332,14 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
               )}
             </FormRow>
             <FormRow label={t('數量')}>
-              <InputRow vm={vm} field="lots" value={vm.lotsText} hint={t('輸入數量')} testId="order-lots" />
+              <InputRow
+                vm={vm}
+                field="lots"
+                value={vm.lotsText}
+                hint={t('輸入數量')}
+                label={t('數量')}
+                testId="order-lots"
+              />
             </FormRow>
             <div className={styles.slider}>
               <input
@@ -343,6 +362,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
               <select
                 className={styles.select}
                 value={vm.tpSlKind}
+                aria-label={t('止盈止損')}
                 data-testid="order-tpsl-kind"
                 onChange={(e) => e.target.value && vm.setTpSlKind(e.target.value as TpSlKind)}
               >

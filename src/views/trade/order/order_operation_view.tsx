@@ -232,7 +232,7 @@ function createTicket(store: AppStore): OrderTicketViewModel {
   return new OrderTicketViewModel(store, ports);
 }
 
-/** Route 37: the full-page order ticket for the symbol of the symbol page. */
+/** `RouteIndex.orderOperation`: the full-page order ticket for the symbol of the symbol page. */
 export function OrderOperationView() {
   return (
     <OrderFormRoute testId="order-operation-view" create={createTicket}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
+import { useHandler } from '../../../widget/use_handler';
 import { filterEdit, textValue } from '../../../widget/text_field/text_input_formatter';
 import styles from './order_form.module.css';
 
@@ -23,12 +24,13 @@ export function StepButton<F extends string>({
   label: string;
 }) {
   const pressed = useRef(false);
-  const cancel = () => {
+  const cancel = useHandler(() => {
     if (!pressed.current) return;
     pressed.current = false;
     vm.cancelStep();
-  };
-  useEffect(() => cancel, []); // eslint-disable-line react-hooks/exhaustive-deps -- stops a held repeat when the button goes
+  });
+  // Stops a held repeat when the button goes.
+  useEffect(() => cancel, [cancel]);
   return (
     <button
       type="button"
@@ -71,6 +73,7 @@ export function TapStepButton({ plus, onTap }: { plus: boolean; onTap: () => voi
 export function DecimalStepper({
   value,
   placeholder,
+  label,
   maxDecimals,
   testId,
   onText,
@@ -80,6 +83,8 @@ export function DecimalStepper({
 }: {
   value: string;
   placeholder: string;
+  /** The field's name for a screen reader (the row's label); the placeholder when absent. */
+  label?: string;
   maxDecimals?: number;
   testId: string;
   onText: (text: string) => void;
@@ -95,6 +100,7 @@ export function DecimalStepper({
         className={styles.input}
         inputMode="decimal"
         placeholder={placeholder}
+        aria-label={label ?? placeholder}
         value={value}
         data-testid={testId}
         onChange={(e) => {
