@@ -8,7 +8,6 @@ export interface HttpRequest {
   readonly headers: Headers;
   readonly body: BodyInit | undefined;
   readonly signal?: AbortSignal;
-  readonly withCredentials?: boolean;
 }
 
 /** What the transport brings back: any status, the body as text. */

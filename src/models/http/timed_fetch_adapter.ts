@@ -104,7 +104,8 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): Transport {
           headers: requestHeaders(request),
           body,
           signal: controller.signal,
-          credentials: request.withCredentials ? 'include' : 'same-origin',
+          // Cookies go to the page's own origin only; the API's session travels in the headers.
+          credentials: 'same-origin',
         });
       } catch (err) {
         return fail(err, true);
