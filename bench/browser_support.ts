@@ -2,7 +2,7 @@
 // waiting for a condition, percentiles, and the builds a run compares.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO } from '../e2e/support/login_pages';
 import { startSandboxProcess } from '../e2e/support/sandbox_process';
 
@@ -92,4 +92,21 @@ export async function logInAsDemo(page: Page, url: string): Promise<void> {
   await login.getByTestId('login-password').locator('input').fill(DEMO.password);
   await login.getByTestId('login-submit').click();
   await login.waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * A phone (390×844) with the demo member logged in and `initScripts` run in every page; the session
+ * is stored by the time the home tab shows the member's figures.
+ */
+export async function loggedInPhone(
+  browser: Browser,
+  url: string,
+  initScripts: readonly string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  await logInAsDemo(page, url);
+  await page.getByTestId('page-HomePage').getByTestId('dashboard').waitFor({ timeout: 20_000 });
+  return context;
 }

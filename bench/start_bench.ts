@@ -7,7 +7,7 @@ import { findChromium } from '../e2e/support/chromium';
 import {
   benchBuilds,
   labelled,
-  logInAsDemo,
+  loggedInPhone,
   median,
   startSandbox,
   stopSandbox,
@@ -154,15 +154,6 @@ async function storedSession(
   return { homeMs: home.homePaint!, symbolMs: open.candlesPaint! - open.tap! };
 }
 
-async function logIn(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  await logInAsDemo(page, url);
-  // The session is stored by the time the home tab shows the member's figures.
-  await page.getByTestId('page-HomePage').getByTestId('dashboard').waitFor({ timeout: 20_000 });
-  return context;
-}
-
 function fmt(n: number, digits = 0): string {
   return n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 }
@@ -182,7 +173,7 @@ export async function runStartBench(print: (line: string) => void): Promise<void
   try {
     for (const b of builds) sandboxes.set(b, await startSandbox(b.staticDir));
     const members = new Map<BenchBuild, BrowserContext>();
-    for (const b of builds) members.set(b, await logIn(browser, sandboxes.get(b)!.url));
+    for (const b of builds) members.set(b, await loggedInPhone(browser, sandboxes.get(b)!.url, [MARKS]));
     const rounds = new Map<BenchBuild, Round[]>(builds.map((b) => [b, []]));
     // The builds take turns, so the machine's drift hits both alike.
     for (let r = 0; r < ROUNDS; r++) {

@@ -161,13 +161,13 @@ export class PositionsAPI extends HttpManager {
   }
 
   getOrderHistory(account: string): Promise<ApiResponse> {
-    return this.get('/manager/positions/orders/history', {
+    return this.getShared('/manager/positions/orders/history', {
       queryParameters: { account, days: ORDER_HISTORY_DAYS },
     });
   }
 
   getDealHistory(account: string): Promise<ApiResponse> {
-    return this.get('/manager/positions/deals/history', {
+    return this.getShared('/manager/positions/deals/history', {
       queryParameters: { account, months: DEAL_HISTORY_MONTHS },
     });
   }
