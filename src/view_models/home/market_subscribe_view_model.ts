@@ -10,17 +10,34 @@ import {
 /** Waits this long before subscribing, so a burst of list changes sends one subscribe. */
 export const HOME_LIST_SUBSCRIBE_DEBOUNCE_MS = 300;
 
-interface PendingSubscribe {
-  timer: unknown;
-  owner: MarketSubscribeViewModel;
+/**
+ * The home list's subscriptions on one stream. The home block and the bottom bar each hold a view
+ * model of their own, so this lives beside the stream: the one that leaves the home list must stop
+ * a subscribe the other has scheduled, and end every list subscribed since the last time.
+ */
+interface HomeListState {
+  pending?: { timer: unknown; owner: MarketSubscribeViewModel };
+  /**
+   * The topic lists subscribed since the last unsubscribe. The stream keeps one subscription per
+   * distinct list, so a list that came in another order or with another symbol stays in force
+   * until that very list is unsubscribed.
+   */
+  held: string[][];
 }
 
-/**
- * The home list's subscribe still waiting out its debounce, one per stream. The home block and the
- * bottom bar each hold a view model of their own; the one that leaves the home list must be able
- * to stop the subscribe the other one scheduled, or the list's topics come back on the next page.
- */
-const pendingByStream = new WeakMap<MarketStream, PendingSubscribe>();
+const homeLists = new WeakMap<MarketStream, HomeListState>();
+
+function stateOf(stream: MarketStream): HomeListState {
+  let state = homeLists.get(stream);
+  if (!state) {
+    state = { held: [] };
+    homeLists.set(stream, state);
+  }
+  return state;
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((t, i) => t === b[i]);
 
 /** Subscribes the tick topics of the home list that is shown. */
 export class MarketSubscribeViewModel {
@@ -34,31 +51,45 @@ export class MarketSubscribeViewModel {
     this.id = streamMessageId(store);
   }
 
-  /** Only the last list of several calls within 300 ms goes out, whichever view model made them. */
+  /**
+   * Only the last list of several calls within 300 ms goes out, whichever view model made them.
+   * Once it is in force, the lists it replaces are unsubscribed.
+   */
   subscribeToHomeList(topics: readonly string[]): void {
     if (topics.length === 0) return;
-    const stream = this.deps.stream(this.store);
-    cancelPending(stream);
+    const state = stateOf(this.deps.stream(this.store));
+    cancelPending(state);
     const params = topics.slice();
     const timer = clock().setTimeout(() => {
-      pendingByStream.delete(stream);
+      state.pending = undefined;
       this.send('subscribe', params);
+      this.endLists(state, params);
+      state.held = [params];
     }, HOME_LIST_SUBSCRIBE_DEBOUNCE_MS);
-    pendingByStream.set(stream, { timer, owner: this });
+    state.pending = { timer, owner: this };
   }
 
   /** Also stops a subscribe that another view model of the home list has scheduled. */
   unsubscribeFromHomeList(topics: readonly string[]): Promise<void> {
     if (topics.length === 0) return Promise.resolve();
-    cancelPending(this.deps.stream(this.store));
-    this.send('unsubscribe', topics.slice());
+    const state = stateOf(this.deps.stream(this.store));
+    cancelPending(state);
+    const params = topics.slice();
+    this.send('unsubscribe', params);
+    this.endLists(state, params);
+    state.held = [];
     return Promise.resolve();
   }
 
   /** Drops this view model's subscribe if it is still waiting; for the screen's disposal. */
   dispose(): void {
-    const stream = this.deps.stream(this.store);
-    if (pendingByStream.get(stream)?.owner === this) cancelPending(stream);
+    const state = stateOf(this.deps.stream(this.store));
+    if (state.pending?.owner === this) cancelPending(state);
+  }
+
+  /** Unsubscribes every held list other than `except`. */
+  private endLists(state: HomeListState, except: readonly string[]): void {
+    for (const list of state.held) if (!sameList(list, except)) this.send('unsubscribe', list);
   }
 
   private send(command: 'subscribe' | 'unsubscribe', params: string[]): void {
@@ -66,9 +97,8 @@ export class MarketSubscribeViewModel {
   }
 }
 
-function cancelPending(stream: MarketStream): void {
-  const pending = pendingByStream.get(stream);
-  if (pending === undefined) return;
-  clock().clearTimeout(pending.timer);
-  pendingByStream.delete(stream);
+function cancelPending(state: HomeListState): void {
+  if (state.pending === undefined) return;
+  clock().clearTimeout(state.pending.timer);
+  state.pending = undefined;
 }
