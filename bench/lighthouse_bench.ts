@@ -4,7 +4,8 @@
 import { chromium as playwright } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from '../e2e/support/chromium';
 import {
   benchBuilds,
@@ -48,6 +49,10 @@ function lcpElementOf(lhr: Lhr): string {
   return `${node.selector ?? ''}${node.nodeLabel ? ` "${node.nodeLabel.slice(0, 40)}"` : ''}`;
 }
 
+/** BENCH_LIGHTHOUSE_REPORTS=<dir> keeps each run's whole report there, for a look at what cost the score. */
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
+let reportNumber = 0;
+
 async function audit(chrome: LaunchedChrome, url: string, keepStorage: boolean): Promise<Audit> {
   const result = await lighthouse(
     url,
@@ -62,6 +67,10 @@ async function audit(chrome: LaunchedChrome, url: string, keepStorage: boolean):
     },
   );
   if (!result) throw new Error('lighthouse gave no result');
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `report-${++reportNumber}.json`), JSON.stringify(result.lhr));
+  }
   const lhr = result.lhr as unknown as Lhr;
   const score = (c: string) => Math.round((lhr.categories[c]?.score ?? NaN) * 100);
   const num = (a: string) => lhr.audits[a]?.numericValue ?? NaN;

@@ -26,6 +26,7 @@ import { EyeIcon } from '../../widget/icons';
 import { useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import styles from './home_position_dashboard.module.css';
+import { DashboardRoom, useDashboardRoom } from './dashboard_room';
 
 const riskColors: Readonly<Record<RiskLevel, number>> = {
   none: riskLow,
@@ -40,7 +41,8 @@ const GAUGE_H = 38;
 /**
  * The member's account at a glance on the home page: equity, floating P/L, the risk label and a
  * gauge of the margin level. It follows the account summary held for the positions tab, which the
- * user stream keeps live; it collapses while every figure is zero.
+ * user stream keeps live; it collapses while every figure is zero, except that a member's card
+ * keeps its room while the account's first figures are on their way.
  */
 export function HomePositionDashboard() {
   const store = useStore();
@@ -49,6 +51,7 @@ export function HomePositionDashboard() {
   // Watched so the card redraws at once when the member switches account.
   useAtomValue(currentAccountTypeProvider);
   const [hidden, setHidden] = useState(false);
+  const keepRoom = useDashboardRoom();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => AssetNotifier.of(store).loadAccountInfo());
@@ -57,6 +60,7 @@ export function HomePositionDashboard() {
 
   const f = dashboardFigures(accountInfo);
   const riskColor = css(riskColors[f.risk]);
+  if (!f.visible && keepRoom) return <DashboardRoom />;
   return (
     <div
       className={f.visible ? `${styles.reveal} ${styles.open}` : styles.reveal}
