@@ -1,5 +1,13 @@
 import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
@@ -150,6 +158,13 @@ export function MainScreen({
   const [seenTabs, setSeenTabs] = useState<ReadonlySet<number>>(() => new Set());
   const tabOnShow = Page === undefined && isFirstScreenShown();
   if (tabOnShow && !seenTabs.has(shownTab)) setSeenTabs(new Set(seenTabs).add(shownTab));
+  // The tab pages not on show are built right after the first frame, as work the browser may
+  // interleave with drawing, so the page on show is painted without waiting for all four.
+  const [allTabsBuilt, setAllTabsBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setAllTabsBuilt(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const homeSeen = seenTabs.has(0);
   useEffect(() => {
     if (homeSeen) allowHomePictures();
@@ -172,8 +187,12 @@ export function MainScreen({
             <PageOnShow shown={i === shownTab && tabOnShow}>
               <ErrorBoundary retry resetKey={index}>
                 <Suspense fallback={<AppLoadingPage />}>
-                  <TabPage />
-                  <PageDrawn index={route} onDrawn={onDrawn} />
+                  {(allTabsBuilt || i === shownTab) && (
+                    <>
+                      <TabPage />
+                      <PageDrawn index={route} onDrawn={onDrawn} />
+                    </>
+                  )}
                 </Suspense>
               </ErrorBoundary>
             </PageOnShow>
