@@ -54,7 +54,7 @@ export class PositionsAPI extends HttpManager {
   /** Without an account the summary is all zeros and nothing is asked. */
   async getPositionsInfo(account: string): Promise<PositionsInfoModel> {
     if (account === '') return PositionsInfoModel.zero();
-    const res = await this.get('/positions/user/floatingPnLInfo', { queryParameters: { account } });
+    const res = await this.getShared('/positions/user/floatingPnLInfo', { queryParameters: { account } });
     return PositionsInfoModel.fromJson(res.data);
   }
 
