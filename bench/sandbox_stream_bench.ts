@@ -1,64 +1,33 @@
-// What one client can do to the sandbox's streams must not reach the others. Each flood runs against
-// a sandbox in its own process (as the app meets it; in this process the bench's own sockets would
-// share the event loop and blur the figures), and each prints what it measured: the process's memory
-// before and after, the slowest of the GETs sent one after another during the flood, and the tick
-// rate of an ordinary socket before and during it, each beside its aim. The rules themselves (close
-// code, frame log bound, slow-reader drop, topic caps, one feed reading per tick) are unit tests;
-// these are figures of a real process under load, so they live here and not in `npm test`.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// What one client can do to the sandbox's streams must not reach the others (what it can do over
+// HTTP is in sandbox_flood_bench.ts, run after these). Each flood runs against a sandbox in its own
+// process (as the app meets it; in this process the bench's own sockets would share the event loop
+// and blur the figures), and each prints what it measured: the process's memory before and after,
+// the slowest of the GETs sent one after another during the flood, and the tick rate of an ordinary
+// socket before and during it, each beside its aim. The rules themselves (close code, frame log
+// bound, slow-reader drop, topic caps, one feed reading per tick) are unit tests; these are figures
+// of a real process under load, so they live here and not in `npm test`.
 import WebSocket from 'ws';
 import { SYMBOLS } from '../sandbox/market/symbols';
 import { PERIOD_TAGS } from '../sandbox/market/topics';
+import {
+  AIM_P99_GET_MS,
+  AIM_RSS_GROWTH_MB,
+  AIM_WORST_GET_MS,
+  f1,
+  getsDuring,
+  rssMb,
+  sleep,
+  start,
+  verdict,
+  warm,
+  type Gets,
+  type Proc,
+} from './sandbox_bench_support';
+import { runSandboxFloodBench } from './sandbox_flood_bench';
 
-interface Proc {
-  child: ChildProcess;
-  url: string;
-  ws: string;
-}
-
-/** Aims with room for a busy machine: the unbounded streams measured seconds for the slowest GET. */
-const AIM_WORST_GET_MS = 2500;
-const AIM_P99_GET_MS = 600;
 /** An ordinary socket keeps at least this share of its quiet tick rate during a flood. */
 const AIM_TICK_SHARE = 0.35;
-const AIM_RSS_GROWTH_MB = 80;
 const FLOOD_MS = 6000;
-
-function start(): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      SANDBOX_SEED: '7',
-      SANDBOX_CONTROL: '1',
-      SANDBOX_COPY_STEP_MS: '0',
-      STATIC_DIR: '/nonexistent',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1]!, ws: m[1]!.replace(/^http/, 'ws') });
-    });
-    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-}
-
-/** Resident memory of the sandbox process in MB (Linux); NaN where the system does not say. */
-function rssMb(p: Proc): number {
-  try {
-    const status = readFileSync(`/proc/${p.child.pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]) / 1024;
-  } catch {
-    return NaN;
-  }
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function openSocket(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -92,40 +61,6 @@ async function tickCounter(p: Proc) {
     close: () => s.terminate(),
   };
 }
-
-interface Gets {
-  worst: number;
-  p99: number;
-  count: number;
-}
-
-/** GETs one after another until `until` settles: the slowest is what a member would feel. */
-async function getsDuring(p: Proc, until: Promise<unknown>): Promise<Gets> {
-  let done = false;
-  void until.finally(() => {
-    done = true;
-  });
-  const ms: number[] = [];
-  while (!done) {
-    const t = performance.now();
-    await (await fetch(`${p.url}/gateway/app/version/info`)).arrayBuffer();
-    ms.push(performance.now() - t);
-  }
-  const sorted = [...ms].sort((a, b) => a - b);
-  return {
-    worst: sorted.at(-1) ?? 0,
-    p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0,
-    count: ms.length,
-  };
-}
-
-/** Warm the paths so the figures are the steady state, not the first compile. */
-async function warm(p: Proc): Promise<void> {
-  for (let i = 0; i < 20; i++) await (await fetch(`${p.url}/gateway/app/version/info`)).arrayBuffer();
-}
-
-const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : 'n/a');
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSES');
 
 /** The figures every flood shares, one line each. */
 function printShared(
@@ -264,4 +199,5 @@ export async function runSandboxStreamBench(print: (line: string) => void): Prom
       p.child.kill('SIGTERM');
     }
   }
+  await runSandboxFloodBench(print);
 }

@@ -5,6 +5,12 @@ import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { SandboxControl } from './support/sandbox_control';
+import { addPageModule } from './support/page_script';
+
+// The nodes are listeners this test adds at run time, on ports only known then, while an app's
+// nodes are build settings that its security policy names; the browser leaves the built app's policy
+// out here (the build with a node table runs under its policy in network_diagnostics_nodes.e2e.ts).
+test.use({ bypassCSP: true });
 
 type NodeState = { name: string; port: number; requests: { kind: string; method: string; path: string }[] };
 
@@ -89,7 +95,7 @@ test('starts on the fast node, moves calls and the stream on when it goes down, 
     // The harness draws nothing; style sheets the bundled modules import are left out.
     loader: { '.css': 'empty', '.module.css': 'empty' },
   });
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text, type: 'module' });
+  await addPageModule(page, 'accelerator_harness', bundle.outputFiles[0]!.text);
   await page.waitForFunction(() => 'accelerator' in window);
 
   // start-up: the probe puts the fast node first; the refusing node's area is left out

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bottomBarButton } from './support/bottom_bar';
-import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
+import { DEMO, LoginPageModel, expectHome, logInDemoByTap, zh } from './support/login_pages';
 import { REAL_ACCOUNT, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
 import { TradingSeed } from './support/trading_seed';
@@ -12,15 +12,6 @@ import { TradingSeed } from './support/trading_seed';
 const figure = (app: Page, label: string) =>
   app.getByTestId('page-PositionPage').getByTestId(`assets-figure-${label}`);
 const amount = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
-
-async function logIn(app: Page): Promise<void> {
-  const login = new LoginPageModel(app);
-  await login.open();
-  await login.field('login-email').fill(DEMO.mail);
-  await login.field('login-password').fill(DEMO.password);
-  await login.root.getByTestId('login-submit').tap();
-  await expectHome(app);
-}
 
 async function switchTo(app: Page, sandbox: SandboxControl, account: string): Promise<void> {
   await bottomBarButton(app, 'typeProfile').tap();
@@ -44,7 +35,7 @@ test('after a switch every figure is the new account’s, and a reload keeps the
   test.setTimeout(60_000);
   const seed = await TradingSeed.open(sandbox.url);
   await seed.place({ symbol: 'XAUUSD', side: 'buy', lots: 1 });
-  await logIn(app);
+  await logInDemoByTap(app);
 
   // The demo account's live figures are on the card: a position holds margin.
   await bottomBarButton(app, 'typeAsset').tap();
@@ -87,7 +78,7 @@ test('a new login picks the funded demo account again, whatever the last session
   app,
   sandbox,
 }) => {
-  await logIn(app);
+  await logInDemoByTap(app);
   await switchTo(app, sandbox, REAL_ACCOUNT);
   await app.getByTestId('page-MemberPage').getByTestId('member-row-settings').tap();
   await app.getByTestId('security-logout').tap();
@@ -116,7 +107,7 @@ test.describe('the switched account in both looks', () => {
     for (const locale of ['zh_CN', 'en_US'] as const) {
       test(`${theme} ${locale}`, async ({ app, sandbox }) => {
         await presetLook(app, theme, locale);
-        await logIn(app);
+        await logInDemoByTap(app);
         await switchTo(app, sandbox, REAL_ACCOUNT);
         await bottomBarButton(app, 'typeAsset').tap();
         await expect(app.getByTestId('page-PositionPage').getByTestId('assets-equity')).toHaveText('2,500');

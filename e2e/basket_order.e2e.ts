@@ -109,6 +109,14 @@ test('a basket on a basis pair fills both legs once however often tapped, and th
   // basket list behind the combination rows was reloaded with them as one group.
   await expect(assets.tab(0)).toContainText('(2)');
   await expect(assets.root.getByText(FUTURES, { exact: true }).first()).toBeVisible();
+  // The two legs are one basket row on the positions list, named by its pair.
+  const basketRow = assets.root.getByTestId('position-list-0').getByTestId('combination-row');
+  await expect(basketRow).toHaveCount(1);
+  await expect(basketRow.getByTestId('combination-pair')).toHaveText(PAIR);
+  await expect(basketRow).toContainText(SPOT);
+  await expect(
+    assets.root.getByTestId('position-list-0').locator('[data-testid^="position-row-"]'),
+  ).toHaveCount(0);
   const groups = new Set(
     (await sandbox.state<Books>('trading'))[DEMO.account]!.positions.map((p) => p.groupId),
   );

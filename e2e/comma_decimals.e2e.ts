@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { bottomBarButton } from './support/bottom_bar';
-import { DEMO, LoginPageModel, expectHome, zh } from './support/login_pages';
+import { DEMO, logInDemoByTap, zh } from './support/login_pages';
 import { REAL_ACCOUNT } from './support/member_pages';
 import { PositionPageModel } from './support/position_pages';
 
@@ -13,15 +13,6 @@ interface Book {
 const book = async (sandbox: { state<T>(n: string): Promise<T> }, account: string) =>
   (await sandbox.state<Record<string, Book>>('trading'))[account]!;
 
-async function logIn(app: Page): Promise<void> {
-  const login = new LoginPageModel(app);
-  await login.open();
-  await login.field('login-email').fill(DEMO.mail);
-  await login.field('login-password').fill(DEMO.password);
-  await login.root.getByTestId('login-submit').tap();
-  await expectHome(app);
-}
-
 /** Types into a field key by key, as a phone's keyboard does. */
 async function type(field: ReturnType<Page['getByTestId']>, text: string): Promise<void> {
   await field.fill('');
@@ -29,7 +20,7 @@ async function type(field: ReturnType<Page['getByTestId']>, text: string): Promi
 }
 
 test('the order sheet and the close sheet read "1,5" and "0,4" as decimals', async ({ app, sandbox }) => {
-  await logIn(app);
+  await logInDemoByTap(app);
   await bottomBarButton(app, 'typeTrade').tap();
   const symbolPage = app.getByTestId('page-KlineMainPageView');
   await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
@@ -39,8 +30,9 @@ test('the order sheet and the close sheet read "1,5" and "0,4" as decimals', asy
   await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
   await type(lots, '1,5');
   await expect(lots).toHaveValue('1.5');
-  // Pasted text with both marks is refused whole: the field keeps what it had.
+  // Pasted text with both marks is refused whole, and said so: the field keeps what it had.
   await lots.fill('1,234.5');
+  await expect(app.getByTestId('toast')).toHaveText(zh('請輸入有效的手數'));
   await expect(lots).toHaveValue('1.5');
   await sheet.getByTestId('order-buy').tap();
   await expect(sheet).toHaveCount(0);
@@ -69,7 +61,7 @@ test('the order sheet and the close sheet read "1,5" and "0,4" as decimals', asy
 });
 
 test('the deposit amount reads "100,50" as 100.5', async ({ app, sandbox }) => {
-  await logIn(app);
+  await logInDemoByTap(app);
   await bottomBarButton(app, 'typeProfile').tap();
   const member = app.getByTestId('page-MemberPage');
   await member.getByTestId('member-account-chip').tap();

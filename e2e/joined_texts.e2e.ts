@@ -100,7 +100,12 @@ test('the order sheet reads its live price inside the sentence, and the fill row
   await symbol.openFromTradeButton();
   await app.getByTestId('trade-bar-buy').click();
   const sheet = app.getByTestId('order-sheet');
-  await expect(sheet.getByTestId('order-market-price')).toHaveText(/^リアルタイム価格 [\d,.]+ で約定$/);
+  // Each side's line: its side, then the sentence with the price it fills at.
+  for (const side of ['sell', 'buy']) {
+    await expect(sheet.getByTestId(`order-market-price-${side}`).locator('span').nth(1)).toHaveText(
+      /^リアルタイム価格 [\d,.]+ で約定$/,
+    );
+  }
   await app.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await symbol.root.getByTestId('kline-tab-details').click();

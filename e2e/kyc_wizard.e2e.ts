@@ -76,19 +76,32 @@ test.describe('the wizard', () => {
     await expect(app.getByTestId('page-CompleteVerifySecondView')).toBeVisible();
   });
 
-  test('a script in the agreement never runs', async ({ app, sandbox }) => {
-    await bindAll(sandbox);
-    await sandbox.action('agreement', {
-      cn: '<h1>协议</h1><p>正文</p><script>window.__pwned = 1</script><img src="x" onerror="window.__pwned = 2"><a href="javascript:window.__pwned=3">link</a>',
+  test.describe('hostile markup', () => {
+    // The browser checks the page's security policy as the sanitiser parses the markup, and reports
+    // the event handler it refuses; that report is expected here, any other console error is not.
+    test.use({
+      // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
+      expectedConsoleError: async ({}, use) => {
+        await use((text) =>
+          /^Executing inline event handler violates the following Content Security Policy/.test(text),
+        );
+      },
     });
-    const hub = await openHub(app);
-    await hub.getByTestId('kyc-hub-apply').click();
-    const text = app.getByTestId('page-TermsAndConditionsView').getByTestId('agreement-text');
-    await expect(text).toContainText('正文');
-    await expect(text.locator('script, img')).toHaveCount(0);
-    await expect(text.locator('a')).not.toHaveAttribute('href', /javascript/);
-    await text.locator('a').click();
-    expect(await app.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    test('a script in the agreement never runs', async ({ app, sandbox }) => {
+      await bindAll(sandbox);
+      await sandbox.action('agreement', {
+        cn: '<h1>协议</h1><p>正文</p><script>window.__pwned = 1</script><img src="x" onerror="window.__pwned = 2"><a href="javascript:window.__pwned=3">link</a>',
+      });
+      const hub = await openHub(app);
+      await hub.getByTestId('kyc-hub-apply').click();
+      const text = app.getByTestId('page-TermsAndConditionsView').getByTestId('agreement-text');
+      await expect(text).toContainText('正文');
+      await expect(text.locator('script, img')).toHaveCount(0);
+      await expect(text.locator('a')).not.toHaveAttribute('href', /javascript/);
+      await text.locator('a').click();
+      expect(await app.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    });
   });
 
   test('after a logout and a login as another member every wizard field is empty', async ({

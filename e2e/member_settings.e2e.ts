@@ -14,7 +14,7 @@ import {
 const toast = (page: Page) => page.getByTestId('toast').last();
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 
-/** From the member tab to account and security (route 21). */
+/** From the member tab to account and security (`RouteIndex.securitySettings`). */
 async function openSecurity(page: Page): Promise<void> {
   await new MemberPageModel(page).row('settings').click();
   await expect(page.getByTestId('page-SecuritySettingsView')).toBeVisible();
@@ -88,6 +88,10 @@ test.describe('settings and bindings', () => {
     // Each digit shows as a dot.
     await expect(email.getByTestId('email-code')).toHaveText('••••••');
     await email.getByTestId('email-confirm').click();
+    // A change of the login address takes the password the member has just set.
+    const prompt = app.getByTestId('email-password-dialog');
+    await prompt.getByTestId('password-confirm-field').locator('input').fill('Fresh1234!');
+    await prompt.getByRole('button', { name: zh('確認') }).click();
     await expect(toast(app)).toHaveText(zh('修改成功'));
     expect(await sandbox.log({ path: '/gateway/app/security/email/update' })).toHaveLength(1);
 
@@ -161,6 +165,10 @@ test.describe('settings and bindings', () => {
     await field(app, 'trading-password').fill('Trade9876!');
     await screen(app, 'trading-password-zh-dark');
     await page.getByTestId('trading-confirm').click();
+    const prompt = app.getByTestId('mt5-password-dialog');
+    await prompt.getByTestId('password-confirm-field').locator('input').fill(DEMO.password);
+    await prompt.getByRole('button', { name: zh('確認') }).click();
+    await expect(prompt).toHaveCount(0);
     await expect(app.getByTestId('confirm-dialog-title')).toHaveText(zh('修改成功'));
     await expect(page).toHaveCount(0);
     await confirmDialog(app);

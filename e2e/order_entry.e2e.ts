@@ -31,9 +31,9 @@ class OrderSheetModel {
     await expect(this.root.getByTestId('order-lots')).toHaveValue('0.01');
     await expect(this.root.getByTestId('info-margin')).toHaveText(/USD/);
   }
-  /** The live price the sheet shows for a market order. */
+  /** The price the sheet shows a market buy filling at. */
   async livePrice(): Promise<number> {
-    const text = (await this.root.getByTestId('order-market-price').textContent()) ?? '';
+    const text = (await this.root.getByTestId('order-market-price-buy').textContent()) ?? '';
     return Number(/(\d+(?:\.\d+)?)/.exec(text.replace(/,/g, ''))![1]);
   }
 }

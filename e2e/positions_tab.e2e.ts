@@ -1,5 +1,6 @@
 // The assets tab against the real sandbox: the live account card, the grouped positions, the
-// pending orders and close-all.
+// pending orders and close-all, and a guest's simulated account with its history.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { GUEST_BOOK_KEY, guestSessionTag } from '../src/view_models/positions/guest_simulation';
 import { LoginPageModel, expectHome, zh } from './support/login_pages';
@@ -135,15 +136,12 @@ test('a guest sees the simulated account the same way', async ({ app, sandbox })
   expect(await sandbox.log({ path: '/gateway/app/manager/positions/close-all' })).toHaveLength(0);
 });
 
-test('a guest’s order from the chart stays in the simulated account: chart list and assets tab show it', async ({
-  app,
-  sandbox,
-}) => {
+/** Enters as a guest with a tap and buys the charted symbol from the order sheet; gives the symbol page. */
+async function guestBuysFromTheChart(app: Page): Promise<Locator> {
   const login = new LoginPageModel(app);
   await login.open();
   await login.root.getByTestId('login-skip').tap();
   await expectHome(app);
-  // No reload: the guest session begins while the assets tab is already alive.
   const symbolPage = app.getByTestId('page-KlineMainPageView');
   await app.getByTestId('page-HomePage').getByTestId('bottom-bar-typeTrade').tap();
   await expect(symbolPage.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
@@ -152,6 +150,15 @@ test('a guest’s order from the chart stays in the simulated account: chart lis
   await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
   await sheet.getByTestId('order-buy').tap();
   await expect(sheet).toHaveCount(0);
+  return symbolPage;
+}
+
+test('a guest’s order from the chart stays in the simulated account: chart list and assets tab show it', async ({
+  app,
+  sandbox,
+}) => {
+  // No reload: the guest session begins while the assets tab is already alive.
+  const symbolPage = await guestBuysFromTheChart(app);
   await expect(app.getByTestId('toast').last()).toContainText(zh('已成功下單'));
   const panel = symbolPage.getByTestId('kline-position-view');
   await expect(panel.getByTestId('kline-positions-tab-0')).toContainText('(1)');
@@ -165,4 +172,38 @@ test('a guest’s order from the chart stays in the simulated account: chart lis
   await expect(assets.root.locator('[data-testid^="position-row-"]')).toHaveCount(1);
   // The order never went to the server's account, which no screen of the guest's shows.
   expect(await sandbox.log({ path: '/gateway/app/manager/positions/trade' })).toHaveLength(0);
+});
+
+test('a guest’s closed trade stays in the history and its detail, as a member’s does', async ({
+  app,
+  sandbox,
+}) => {
+  const symbolPage = await guestBuysFromTheChart(app);
+
+  await symbolPage.getByTestId('bottom-bar-typeAsset').tap();
+  const assets = new PositionPageModel(app);
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(1)`);
+  const row = assets.root.locator('[data-testid^="position-row-"]').first();
+  if (!(await row.getByTestId('row-close').isVisible())) await row.locator('> div').first().tap();
+  await row.getByTestId('row-close').tap();
+  await app.getByTestId('close-sheet').getByTestId('close-confirm').tap();
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(0)`);
+
+  await assets.root.getByTestId('open-history').tap();
+  const history = app.getByTestId('page-HistoryPage');
+  const deals = history.getByTestId('history-list').locator('[data-testid^="history-row-"]');
+  await expect(deals).toHaveCount(1);
+  await expect(deals.first()).toContainText('XAUUSD');
+  await expect(deals.first()).toContainText('0.01');
+  await history.getByTestId('history-tab-1').tap();
+  // The buy that opened it and the sell that closed it.
+  await expect(history.getByTestId('history-list').locator('[data-testid^="history-row-"]')).toHaveCount(2);
+  await history.getByTestId('history-tab-0').tap();
+  await deals.first().tap();
+  const detail = app.getByTestId('page-HistoryDetailView');
+  await expect(detail.getByTestId('history-detail-header')).toContainText('XAUUSD');
+  // Open and close prices come from the device account, not from a server that has no such deal.
+  await expect(detail.getByTestId('history-detail-header')).not.toContainText('--');
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/deals/detail' })).toHaveLength(0);
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/close' })).toHaveLength(0);
 });

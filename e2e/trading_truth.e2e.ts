@@ -1,7 +1,7 @@
 // Figures a trader acts on and order outcomes under faults, in Chromium against the real sandbox:
-// a server error on Buy, an order answered only after the app's time-out, a fill whose reply is
-// lost, a position closed elsewhere, a EURUSD position's detail and a buy limit's badge under the
-// chart.
+// a server error on Buy (checked before it is told), an order answered only after the app's
+// time-out, a fill whose reply is lost, a position closed elsewhere, a EURUSD position's detail and
+// a buy limit's badge under the chart.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEMO, zh } from './support/login_pages';
@@ -39,21 +39,47 @@ test.describe('a server error', () => {
     },
   });
 
-  test('an HTTP 500 on Buy says so, opens nothing and leaves the sheet ready for another try', async ({
+  test('an HTTP 500 on Buy is checked first; found nowhere, the member is told to look, and Buy is free again', async ({
     app,
     sandbox,
   }) => {
+    // The browser's clock stands in for the seconds between the checks.
+    await app.clock.install();
     await openBuySheet(app);
     await sandbox.script({ path: TRADE, status: 500 });
     const sheet = app.getByTestId('order-sheet');
-    await sheet.getByTestId('order-buy').click();
-    await expect(app.getByTestId('toast')).toContainText(zh('伺服器暫時無法處理，操作未完成，請稍後再試'));
+    const buy = sheet.getByTestId('order-buy');
+    await buy.click();
+    // The host may have filled it before it failed: no "not done" until the lists say so.
+    await expect(sheet.getByTestId('order-checking')).toHaveText(zh('伺服器處理時出錯，正在核對是否已完成…'));
+    await expect(buy).toBeDisabled();
+    await expect(async () => {
+      await app.clock.fastForward(3_000);
+      await expect(sheet.getByTestId('order-checking')).toHaveCount(0, { timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    await expect(app.getByTestId('toast').last()).toHaveText(
+      zh('未能確認是否已完成，請先查看持倉再決定是否重試'),
+    );
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByTestId('order-buy')).toBeEnabled();
+    await expect(buy).toBeEnabled();
     expect(await positionsHeld(sandbox)).toEqual([]);
     // The post carried its action's key.
     const [post] = await tradePosts(sandbox);
     expect(post!.headers!['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test('an HTTP 500 after the host filled the order is found by the check and ends as a fill', async ({
+    app,
+    sandbox,
+  }) => {
+    await openBuySheet(app);
+    await sandbox.script({ path: TRADE, statusAfter: 500 });
+    const sheet = app.getByTestId('order-sheet');
+    await sheet.getByTestId('order-buy').click();
+    await expect(sheet).toHaveCount(0, { timeout: 15_000 });
+    await expect(app.getByTestId('toast').last()).toContainText(zh('已成功下單'));
+    expect(await positionsHeld(sandbox)).toHaveLength(1);
+    expect(await tradePosts(sandbox)).toHaveLength(1);
   });
 });
 

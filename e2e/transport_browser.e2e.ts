@@ -3,6 +3,7 @@
 import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { addPageModule } from './support/page_script';
 
 let bundle: Promise<string> | undefined;
 function harness(): Promise<string> {
@@ -33,7 +34,7 @@ interface Transport {
 // browser allows its connections back to the sandbox, as it does for the app).
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/');
-  await page.addScriptTag({ content: await harness(), type: 'module' });
+  await addPageModule(page, 'transport_harness', await harness());
   await page.waitForFunction(() => 'transport' in window);
 }
 

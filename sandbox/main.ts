@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Sandbox } from './core/sandbox';
 import { loadModules } from './modules';
+import { parseAppOrigins } from './core/reply_headers';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const staticDir = process.env.STATIC_DIR ?? join(root, 'dist');
@@ -14,6 +15,7 @@ const sandbox = new Sandbox({
   seed: Number(process.env.SANDBOX_SEED ?? Date.now() % 100000),
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   googleStandIn: process.env.SANDBOX_GOOGLE_STANDIN === '1',
+  appOrigins: parseAppOrigins(process.env.SANDBOX_APP_ORIGINS),
 });
 
 await loadModules(sandbox);

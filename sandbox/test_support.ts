@@ -1,9 +1,20 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- frames and bodies are whatever the server sent; the tests check their shape */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { request } from 'node:http';
 import WebSocket from 'ws';
 import { Sandbox } from './core/sandbox';
 import { loadModules } from './modules';
 
 // Starts the real sandbox on a free port for a test file and talks to it like the app does.
+
+/**
+ * A figure a test measured (a time, a memory growth), for whoever tunes its bound. Written only
+ * when asked, as the app's diagnostics are: `VITE_DEBUG_LOG=1 npx vitest run`.
+ */
+export function reportMeasure(text: string): void {
+  if (process.env.VITE_DEBUG_LOG === '1') console.debug(text);
+}
 
 export interface Running {
   sandbox: Sandbox;
@@ -29,6 +40,27 @@ export async function getJson(url: string, init?: RequestInit): Promise<{ status
     // not JSON: keep the text
   }
   return { status: res.status, body };
+}
+
+/**
+ * One request as it goes on the wire, with only the headers given (fetch adds its own Accept-Encoding
+ * and undoes the encoding): the status, the headers and the body's bytes as sent.
+ */
+export function rawRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 /** A socket that collects every frame and lets a test wait for the one it expects. */
@@ -86,4 +118,17 @@ export class TestSocket {
   close(): void {
     this.socket.terminate();
   }
+}
+
+let gc: (() => void) | undefined;
+
+/** The heap this process holds once everything unreachable has gone, in MB: what a test kept. */
+export function settledHeapMb(): number {
+  if (!gc) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as () => void;
+  }
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 2 ** 20;
 }

@@ -1,53 +1,42 @@
-// Which components render while a member types into the login form. React's developer-tools hook
-// tells of every commit; a component rendered in it when its fiber is new to the tree and its
-// function ran (React marks that with its "performed work" flag).
+// Which parts of the app render while a member types into the login form. Every page of the route
+// table and every host beside the pages is drawn inside its own React <Profiler>, which reports each
+// commit in which anything in its tree rendered. A shell that re-renders draws all of its pages
+// again, so it shows up as their profilers too.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-interface Fiber {
-  tag: number;
-  type: unknown;
-  flags: number;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  return: Fiber | null;
-}
+const profiled = vi.hoisted(() => {
+  /** The profiler ids that reported, one entry per report. */
+  const reports: string[] = [];
+  /** `Component` drawn inside a profiler named `id`. */
+  async function wrap<P extends object>(id: string, Component: import('react').ComponentType<P>) {
+    const { Profiler, createElement } = await import('react');
+    const onRender = () => void reports.push(id);
+    return (props: P) => createElement(Profiler, { id, onRender }, createElement(Component, props));
+  }
+  return { reports, wrap };
+});
 
-const commits = vi.hoisted(() => {
-  const rendered: { name: string; insideLogin: boolean }[][] = [];
-  let previous = new Set<unknown>();
-  const componentTags = new Set([0, 1, 11, 14, 15]);
-  const nameOf = (f: { type: unknown }) => {
-    const t = f.type as { displayName?: string; name?: string; type?: { name?: string } } | null;
-    return t?.displayName ?? t?.name ?? t?.type?.name ?? 'Anonymous';
-  };
-  (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => {},
-    onScheduleFiberRoot: () => {},
-    onPostCommitFiberRoot: () => {},
-    onCommitFiberUnmount: () => {},
-    setStrictMode: () => {},
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      const seen = new Set<unknown>();
-      const list: { name: string; insideLogin: boolean }[] = [];
-      const walk = (fiber: Fiber | null, insideLogin: boolean) => {
-        for (let f = fiber; f; f = f.sibling) {
-          seen.add(f);
-          const inside = insideLogin || (componentTags.has(f.tag) && nameOf(f) === 'LoginPage');
-          if (componentTags.has(f.tag) && !previous.has(f) && (f.flags & 1) === 1) {
-            list.push({ name: nameOf(f), insideLogin: inside });
-          }
-          walk(f.child, inside);
-        }
-      };
-      walk(root.current.child, false);
-      previous = seen;
-      rendered.push(list);
-    },
-  };
-  return rendered;
+vi.mock('./route_list', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./route_list')>();
+  const routeList = await Promise.all(
+    original.routeList.map(async (entry, i) => ({
+      ...entry,
+      page: await profiled.wrap(entry.name || `route ${i}`, entry.page),
+    })),
+  );
+  return { ...original, routeList };
+});
+vi.mock('./widget/dialog/overlay_host', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./widget/dialog/overlay_host')>();
+  return { ...original, OverlayHost: await profiled.wrap('OverlayHost', original.OverlayHost) };
+});
+vi.mock('./views/offline_bar', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./views/offline_bar')>();
+  return { ...original, OfflineBar: await profiled.wrap('OfflineBar', original.OfflineBar) };
+});
+vi.mock('./widget/toast/toast_host', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./widget/toast/toast_host')>();
+  return { ...original, ToastHost: await profiled.wrap('ToastHost', original.ToastHost) };
 });
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -123,7 +112,7 @@ describe('typing into the login form', () => {
     // The page's opening runs after its first frame.
     await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
-    const before = commits.length;
+    const before = profiled.reports.length;
     let text = '';
     for (const ch of 'abcdefghij') {
       text += ch;
@@ -131,9 +120,9 @@ describe('typing into the login form', () => {
         fireEvent.change(field, { target: { value: text } });
       });
     }
-    const typing = commits.slice(before).flat();
+    const typing = profiled.reports.slice(before);
     // The form itself does re-render, or this test would see nothing at all.
-    expect(typing.filter((r) => r.insideLogin).length).toBeGreaterThanOrEqual(10);
-    expect(typing.filter((r) => !r.insideLogin).map((r) => r.name)).toEqual([]);
+    expect(typing.filter((id) => id === 'LoginPage').length).toBeGreaterThanOrEqual(10);
+    expect(typing.filter((id) => id !== 'LoginPage')).toEqual([]);
   }, 30_000);
 });

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { SandboxControl } from './sandbox_control';
 import { startSandboxProcess } from './sandbox_process';
+import { turnAnimationsOff } from './page_script';
 
 export { startSandboxProcess };
 
@@ -45,12 +46,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     page.on('pageerror', (err) => errors.push(err.message));
     await speakOnConsole(page);
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        '*,*::before,*::after{animation-duration:0s!important;transition-duration:0s!important}';
-      document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
-    });
+    await page.addInitScript(turnAnimationsOff);
     await use(page);
     expect(errors, 'console errors').toEqual([]);
   },

@@ -59,3 +59,13 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-0')).toBeVisible();
   await expect(page.locator('[data-testid^="route-"]')).toHaveCount(0);
 }
+
+/** Opens the app and logs the demo member in by e-mail with a finger's tap, then waits for home. */
+export async function logInDemoByTap(page: Page): Promise<void> {
+  const login = new LoginPageModel(page);
+  await login.open();
+  await login.field('login-email').fill(DEMO.mail);
+  await login.field('login-password').fill(DEMO.password);
+  await login.root.getByTestId('login-submit').tap();
+  await expectHome(page);
+}

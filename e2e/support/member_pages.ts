@@ -6,6 +6,8 @@ import { bottomBarButton } from './bottom_bar';
 import type { SandboxControl } from './sandbox_control';
 
 export const FRESH = { mail: 'new@corvanefx.test', password: 'Demo1234!', account: '51000002' };
+/** A member without any MT5 account yet. */
+export const NO_ACCOUNT = { mail: 'noaccount@corvanefx.test', password: 'Demo1234!' };
 /** A member registered through the stand-in Google sign-in: it has no password until it sets one. */
 export const GOOGLE_MEMBER = { mail: 'google.member@corvanefx.test' };
 

@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO, LoginPageModel, expectHome, zh } from './login_pages';
 import { bottomBarButton } from './bottom_bar';
+import { turnAnimationsOff } from './page_script';
 
 export class PositionPageModel {
   constructor(readonly page: Page) {}
@@ -78,12 +79,7 @@ export async function screenshots(
       [theme, lang],
     );
     // As in the tests: no animations, so a sheet is drawn where it comes to rest.
-    await context.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent =
-        '*,*::before,*::after{animation-duration:0s!important;transition-duration:0s!important}';
-      document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
-    });
+    await context.addInitScript(turnAnimationsOff);
     const shot = await context.newPage();
     try {
       await reach(shot);

@@ -39,7 +39,7 @@ export async function mailedCode(sandbox: SandboxControl, to: string, action = '
   return code;
 }
 
-/** The registration page (route 2). */
+/** The registration page (`RouteIndex.register`). */
 export class RegisterPage {
   readonly root: Locator;
 

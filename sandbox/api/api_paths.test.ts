@@ -105,6 +105,11 @@ describe('logins', () => {
     ]);
   });
 
+  it('lists no account for the seeded member who has none yet', async () => {
+    const none = await h.login('noaccount@corvanefx.test', 'Demo1234!');
+    expect(await get(`${A}/userCenter/mt5/accounts`, {}, none)).toMatchObject({ code: 'G_0000', data: [] });
+  });
+
   it('registers with the mailed code and refuses a wrong one', async () => {
     const mail = 'fresh@corvanefx.test';
     expect(
@@ -617,22 +622,7 @@ describe('member centre', () => {
   };
 
   /** Uploads a small PNG as the member of `t`; the stored path. */
-  const upload = async (t: string): Promise<string> => {
-    const f = new FormData();
-    f.append('fileType', 'image');
-    f.append('category', 'kyc');
-    f.append(
-      'file',
-      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]),
-      'a.png',
-    );
-    const res = await fetch(`${h.url}${A}/file/upload`, {
-      method: 'POST',
-      body: f,
-      headers: { authorization: `Bearer ${t}` },
-    });
-    return ((await res.json()) as { data: string }).data;
-  };
+  const upload = (t: string): Promise<string> => h.upload(t, 'kyc');
   /** The application with photos the member of `t` uploaded, addressed as the app does. */
   const withOwnPhotos = async (t: string) => ({
     ...application,

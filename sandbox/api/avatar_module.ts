@@ -15,6 +15,9 @@ export const defaultAvatarSvg =
 /** Where the member centre looks for the default avatar on the image host ("/images/" + path). */
 export const MEMBER_DEFAULT_AVATAR_PATH = '/images/prod/app/avatar/UP5S0202506111558334616RG.png';
 
+/** The default avatar as a path on the image host, the form the app sends and draws it in. */
+export const MEMBER_DEFAULT_AVATAR = MEMBER_DEFAULT_AVATAR_PATH.slice('/images/'.length);
+
 export function register(sandbox: Sandbox): void {
   const reply = () =>
     new HttpReply(200, defaultAvatarSvg, {

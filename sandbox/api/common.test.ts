@@ -1,5 +1,6 @@
 import {
   GUEST_BYTES,
+  GUEST_CLIENT_BYTES,
   GUEST_FILES,
   GUEST_POOL_BYTES,
   MAX_IMAGE_BYTES,
@@ -7,8 +8,9 @@ import {
   MEMBER_FILES,
 } from './upload_module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getJson, startSandbox, type Running } from '../test_support';
-import type { Members } from './members';
+import { getJson, reportMeasure, startSandbox, type Running } from '../test_support';
+import { GUEST_IN_USE_MS, type Members } from './members';
+import { requestFrom } from './testing/http_from';
 
 let run: Running;
 let members: Members;
@@ -211,15 +213,15 @@ describe('uploads', () => {
   /** An image of `bytes` bytes in all. */
   const imageOf = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length, 1)]);
 
-  // The app lets a guest pick its avatar from the same photos as a member, so the sandbox must
-  // take the same images from both.
-  it.each([
-    ['a guest', newGuest],
-    ['a member', login],
-  ])('%s may upload an image up to the bound the app checks, and nothing larger', async (_l, who) => {
-    const token = who();
-    expect((await upload(token, imageOf(MAX_IMAGE_BYTES + 1))).code).toBe('UPLOAD_0001');
-    expect((await upload(token, imageOf(MAX_IMAGE_BYTES))).code).toBe('G_0000');
+  it('a member may upload an image up to the bound the app checks, a guest only a small one', async () => {
+    const member = login();
+    expect((await upload(member, imageOf(MAX_IMAGE_BYTES + 1))).code).toBe('UPLOAD_0001');
+    expect((await upload(member, imageOf(MAX_IMAGE_BYTES))).code).toBe('G_0000');
+    const guest = newGuest();
+    // A guest's larger image has its own code, whose text names the guest's bound.
+    expect((await upload(guest, imageOf(GUEST_BYTES + 1))).code).toBe('UPLOAD_0002');
+    expect((await upload(guest, imageOf(3 * 1024 * 1024))).code).toBe('UPLOAD_0002');
+    expect((await upload(guest, imageOf(GUEST_BYTES))).code).toBe('G_0000');
   });
 
   it("a guest's full-size image pushes its own older one out, and its pool stays within bound", async () => {
@@ -231,17 +233,65 @@ describe('uploads', () => {
     expect(await guestBytes()).toBe(GUEST_BYTES);
   });
 
-  it('a couple of guests at their full pools leave room for others; a full guest store stops only guests', async () => {
-    const big = imageOf(GUEST_BYTES);
-    for (const g of [newGuest(), newGuest()]) expect((await upload(g, big)).code).toBe('G_0000');
-    expect((await upload(newGuest(), big)).code).toBe('G_0000');
-    // Only many guests at their bound fill the guests' ceiling, past which a guest is refused.
-    const codes: string[] = [];
-    for (let i = 0; i < GUEST_POOL_BYTES / GUEST_BYTES; i++) codes.push((await upload(newGuest(), big)).code);
-    expect(codes.at(-1)).toBe('UPLOAD_0001');
-    expect(await guestBytes()).toBeLessThanOrEqual(GUEST_POOL_BYTES);
-    expect((await upload(login(), big)).code).toBe('G_0000');
-  }, 30_000);
+  /** An upload from another client: a source address of the loopback range. */
+  const uploadFrom = async (from: string, token: string, bytes: Buffer) => {
+    const body = new Response(form(bytes));
+    const reply = await requestFrom(from, `${run.url}/gateway/app/file/upload`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': body.headers.get('content-type')! },
+      body: Buffer.from(await body.arrayBuffer()),
+    });
+    return JSON.parse(reply.text) as { code: string; data: string };
+  };
+  const clients = (n: number, from = 10) => Array.from({ length: n }, (_, i) => `127.0.0.${from + i}`);
+
+  describe("the guests' shared store", () => {
+    it("keeps one client's guests to their share, so another client's guest still finds room", async () => {
+      const big = imageOf(GUEST_BYTES);
+      const [flood, other] = clients(2);
+      const codes: string[] = [];
+      for (let i = 0; i < GUEST_CLIENT_BYTES / GUEST_BYTES + 2; i++)
+        codes.push((await uploadFrom(flood!, newGuest(), big)).code);
+      expect(codes.filter((c) => c === 'G_0000')).toHaveLength(GUEST_CLIENT_BYTES / GUEST_BYTES);
+      expect(await guestBytes()).toBe(GUEST_CLIENT_BYTES);
+      expect((await uploadFrom(other!, newGuest(), big)).code).toBe('G_0000');
+    });
+
+    it('is filled only by many clients; then guests no longer in use make room, never one in use', async () => {
+      const big = imageOf(GUEST_BYTES);
+      const perClient = GUEST_CLIENT_BYTES / GUEST_BYTES;
+      const held: { token: string; path: string }[] = [];
+      for (const from of clients(GUEST_POOL_BYTES / GUEST_CLIENT_BYTES))
+        for (let i = 0; i < perClient; i++) {
+          const token = newGuest();
+          const r = await uploadFrom(from, token, big);
+          expect(r.code).toBe('G_0000');
+          held.push({ token, path: r.data });
+        }
+      expect(await guestBytes()).toBe(GUEST_POOL_BYTES);
+      const [late] = clients(1, 100);
+      expect((await uploadFrom(late!, newGuest(), big)).code).toBe('UPLOAD_0001');
+      // Past the time a guest counts as in use, the least recently used guest's image makes room;
+      // a guest that kept using its session keeps its image.
+      await control('clock', { offsetMs: GUEST_IN_USE_MS + 1000 });
+      expect((await api('/userCenter/mt5/accounts', bearer(held[0]!.token))).body.code).toBe('G_0000');
+      expect((await uploadFrom(late!, newGuest(), big)).code).toBe('G_0000');
+      expect(await served(held[0]!.path)).toBe(200);
+      expect(await served(held[1]!.path)).toBe(404);
+      expect(await guestBytes()).toBeLessThanOrEqual(GUEST_POOL_BYTES);
+      // Members have a store of their own.
+      expect((await upload(login(), big)).code).toBe('G_0000');
+    }, 30_000);
+
+    it("a guest's image goes when its session ends", async () => {
+      const guest = newGuest();
+      const path = (await upload(guest, imageOf(GUEST_BYTES))).data;
+      expect(await served(path)).toBe(200);
+      expect((await api('/user/logout', { method: 'POST', ...bearer(guest) })).body.code).toBe('G_0000');
+      expect(await served(path)).toBe(404);
+      expect(await guestBytes()).toBe(0);
+    });
+  });
 
   it('keeps no more than its byte bound however many large images arrive', async () => {
     const big = Buffer.concat([png, Buffer.alloc(9 * 1024 * 1024, 1)]);
@@ -258,6 +308,6 @@ describe('uploads', () => {
     };
     expect(kept.bytes).toBeLessThanOrEqual(MEMBER_BYTES);
     expect(kept.files).toBe(Math.floor(MEMBER_BYTES / big.length));
-    console.debug(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
+    reportMeasure(`uploads: rss grew ${((process.memoryUsage().rss - before) / 2 ** 20).toFixed(0)} MB`);
   }, 60_000);
 });

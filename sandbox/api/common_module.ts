@@ -2,6 +2,7 @@ import { fail, ok } from '../core/envelope';
 import type { Sandbox } from '../core/sandbox';
 import { BANKS, COUNTRIES } from './common_data';
 import { Members } from './members';
+import { memberExits } from './shared/member_exits';
 
 // The common service of the API host: countries, banks, the app versions and logout.
 
@@ -49,7 +50,8 @@ export function register(sandbox: Sandbox): void {
   // logs out locally either way, and the outcome (no session) is the same.
   sandbox.post('/gateway/app/user/logout', (req) => {
     const token = Members.tokenOf(req);
-    if (token) sandbox.need<Members>('members').endSession(token);
+    // A guest whose last session this was leaves at once, with its demo account and uploads.
+    if (token && sandbox.need<Members>('members').endSession(token)) memberExits(sandbox).sweep();
     return ok(null);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdempotencyStore, KeyReused, usableKey } from './shared/idempotency';
+import { IdempotencyStore, KeyReused, requestFingerprint, usableKey } from './shared/idempotency';
 import { withDemoSession } from './testing/demo_session';
 import { type Harness } from './testing/harness';
 
@@ -69,6 +69,48 @@ describe('the key store', () => {
     expect(store.size('m')).toBe(1);
   });
 
+  it('bounds what a member keeps by size, and what all keep by count and size, oldest finished out', async () => {
+    // Each entry costs its reply's size (`sizeOf`) and about 200 bytes besides.
+    const store = new IdempotencyStore({ bytesPerMember: 2000, inAll: 4, bytesInAll: 3000, sizeOf: Number });
+    const done = (member: string, key: string, size: number) =>
+      store.run(member, key, 'r', () => Promise.resolve(size));
+    for (const k of ['a', 'b', 'c']) await done('m', k, 400);
+    // A fourth reply of 400 would pass the member's 2000: its oldest key goes.
+    await done('m', 'd', 400);
+    expect(store.size('m')).toBe(3);
+    expect(store.held('m').bytes).toBeLessThanOrEqual(2000);
+    // A reply larger than the bound alone is still kept for its retry; older ones make room.
+    await done('m', 'huge', 5000);
+    expect(store.size('m')).toBe(1);
+    expect(await store.run('m', 'huge', 'r', () => Promise.resolve('ran again'))).toBe(5000);
+    // Across members, the oldest finished of anyone go past the bounds of all; one running stays.
+    store.clear();
+    const running = store.run('slow', 'k', 'r', () => new Promise(() => undefined));
+    for (const member of ['p', 'q', 'r', 's', 't']) await done(member, 'k', 400);
+    expect(store.held().keys).toBeLessThanOrEqual(4);
+    expect(store.held().bytes).toBeLessThanOrEqual(3000);
+    expect(store.size('slow')).toBe(1);
+    expect(store.size('t')).toBe(1);
+    expect(store.size('p')).toBe(0);
+    void running;
+  });
+
+  it('fingerprints a request by its every part, so a key stands for one request of one session', () => {
+    const base = ['session-a', 'POST', '/a', '{}'];
+    const fp = (parts: string[], body = '{"x":1}') => requestFingerprint(parts, Buffer.from(body));
+    const variants = [
+      fp(['session-b', 'POST', '/a', '{}']),
+      fp(['session-a', 'POST', '/b', '{}']),
+      fp(['session-a', 'POST', '/a', '{"q":"1"}']),
+      fp(base, '{"x":2}'),
+      // Parts cannot run into each other.
+      fp(['session-aP', 'OST', '/a', '{}']),
+    ];
+    expect(new Set([fp(base), ...variants]).size).toBe(variants.length + 1);
+    expect(fp(base)).toBe(fp([...base]));
+    expect(fp(base, 'x'.repeat(100_000))).toHaveLength(64);
+  });
+
   it.each([
     ['a UUID', '0f8fad5b-d9cb-469f-a165-70867728950e', true],
     ['blank', '  ', false],
@@ -127,6 +169,15 @@ describe('repeated money posts over HTTP', () => {
     expect(await positions()).toHaveLength(1);
   });
 
+  it('a host that fails after the fill: the resent request gets that fill, not a second one', async () => {
+    h.sandbox.addScript({ path: '/manager/positions/trade', statusAfter: 500 });
+    expect(await trade('key-failed')).toEqual({ message: 'HTTP 500' });
+    expect(await positions()).toHaveLength(1);
+    const resent = await trade('key-failed');
+    expect(resent.data.resultRetcode).toBe('10009');
+    expect(await positions()).toHaveLength(1);
+  });
+
   it('without a key every request counts; a reused key for another body is refused', async () => {
     await trade();
     await trade();
@@ -135,6 +186,36 @@ describe('repeated money posts over HTTP', () => {
     const other = await trade('key-x', { ...ORDER, lotAmount: 0.2 });
     expect(other.code).toBe('G_0400');
     expect(await positions()).toHaveLength(3);
+  });
+
+  it('a key honoured for another session of the member would report what did not happen: it is refused', async () => {
+    const other = await h.login('demo@corvanefx.test', 'Demo1234!');
+    const logout = (t: string) =>
+      h.call('POST', `${A}/user/logout`, { token: t, headers: { 'idempotency-key': 'key-out' } });
+    const alive = async (t: string) => (await h.call('GET', `${A}/userCenter/info`, { token: t })).code;
+    expect((await logout(token)).code).toBe('G_0000');
+    expect(await alive(token)).toBe('G_0201');
+    const second = await logout(other);
+    expect(second.code).toBe('G_0400');
+    expect(await alive(other)).toBe('G_0000');
+    // The same key for another path, from the same session, is refused too; nothing is closed.
+    const placed = await h.call('POST', `${A}/manager/positions/trade`, {
+      token: other,
+      body: ORDER,
+      headers: { 'idempotency-key': 'key-path' },
+    });
+    expect(placed.data.resultRetcode).toBe('10009');
+    const moved = await h.call('POST', `${A}/manager/positions/close-all`, {
+      token: other,
+      body: ORDER,
+      headers: { 'idempotency-key': 'key-path' },
+    });
+    expect(moved.code).toBe('G_0400');
+    const held = await h.call('GET', `${A}/manager/positions/positions`, {
+      token: other,
+      query: { account: DEMO },
+    });
+    expect(held.data.positions).toHaveLength(1);
   });
 
   it('keys are per member: a guest using the same key places its own order', async () => {

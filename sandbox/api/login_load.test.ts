@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson } from '../test_support';
+import { getJson, reportMeasure } from '../test_support';
 import { seededMember } from './members';
 
 // A burst of logins must not hold up everyone else: the password work (RSA and the hash check)
@@ -89,7 +89,7 @@ describe('logins under load', () => {
     const allMs = performance.now() - started;
     const worst = Math.max(...getMs);
 
-    console.debug(
+    reportMeasure(
       `GETs beside 100 logins: ${getMs.length}, worst ${worst.toFixed(1)} ms; all logins: ${allMs.toFixed(0)} ms`,
     );
     expect(replies.every((r) => r.body.code === 'G_0000')).toBe(true);

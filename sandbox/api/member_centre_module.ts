@@ -1,19 +1,19 @@
-// The member centre: verification states and the verification application, e-mail, phone and
-// password bindings and changes, linking a Google login, deleting the membership, the avatar, the
+// The member centre: verification states and the verification application, phone and password
+// bindings and changes, linking a Google login, deleting the membership, the avatar, the
 // client agreement and the partner application.
 import type { Sandbox } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
-import { codeRefusal, type Mailbox } from './accounts/mailbox';
 import { KYC_KEYS } from './accounts/profiles';
 import { accountStore, authed, decryptPassword, members } from './shared/auth';
 import { isAuthFailure, Members } from './members';
-import { API, Codes, bodyOf, isEmailAddress, shared, text } from './shared/http';
-import { LoginThrottle, checkedPassword } from './accounts/login_throttle';
+import { API, Codes, bodyOf, shared, text } from './shared/http';
+import { memberPasswordChecks } from './accounts/member_password';
 import type { Profile } from './accounts/profiles';
-import { Ledger, withdrawalOpen } from './funds/ledger';
+import { Ledger, depositOpen, withdrawalOpen } from './funds/ledger';
 import { memberExits } from './shared/member_exits';
 import { tradingService } from './trading/service';
 import type { Uploads } from './upload_module';
+import { MEMBER_DEFAULT_AVATAR } from './avatar_module';
 import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
 
@@ -101,7 +101,6 @@ export function register(sandbox: Sandbox): void {
     for (const t of reviews) clearTimeout(t);
     reviews.clear();
   });
-  const mailbox = () => sandbox.need<Mailbox>('mailbox');
 
   /** Lets a test decide a verification: {"email", "kycStatus", "reason"}. */
   sandbox.controlAction('kyc', (b) => {
@@ -208,21 +207,6 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
-  const bindEmail = authed(sandbox, (req, m) => {
-    const b = bodyOf(req);
-    const email = text(b.email).trim();
-    if (!isEmailAddress(email)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
-    const other = accountStore(sandbox).byEmail(email);
-    if (other && other.userId !== m.userId) return fail(Codes.emailTaken, 'E-mail already registered');
-    const check = mailbox().take(email, text(b.code), undefined, sandbox.clock.now());
-    if (check !== 'ok') return codeRefusal(check);
-    m.email = email;
-    m.basic.isEmailBinding = true;
-    return ok(null);
-  });
-  sandbox.post(`${API}/userCenter/kyc/mail/verify`, bindEmail);
-  sandbox.post(`${API}/security/email/update`, bindEmail);
-
   const bindPhone = authed(sandbox, (req, m) => {
     const b = bodyOf(req);
     const phone = text(b.phone).replace(/[\s-]/g, '');
@@ -237,13 +221,7 @@ export function register(sandbox: Sandbox): void {
   sandbox.post(`${API}/userCenter/kyc/phone/verify`, bindPhone);
   sandbox.post(`${API}/security/phone/update`, bindPhone);
 
-  const throttle = shared(sandbox, 'loginThrottle', () => new LoginThrottle(() => sandbox.clock.now()));
-  /** The member's own password checks (change, deletion) are slowed like logins, under their own key. */
-  const passwordCheck = (m: { userId: string; checkPassword(p: string): Promise<boolean> }, cipher: string) =>
-    checkedPassword(throttle, `member:${m.userId}`, async () => {
-      const password = decryptPassword(sandbox, cipher);
-      return !!password && (await m.checkPassword(password));
-    });
+  const passwords = memberPasswordChecks(sandbox);
 
   // The first password of a member who has none (a Google registration); one that exists is only
   // changed with the old one, on the change path. The bindings do not decide it: they say what the
@@ -265,7 +243,7 @@ export function register(sandbox: Sandbox): void {
     `${API}/security/psw/update`,
     authed(sandbox, async (req, m, session) => {
       const b = bodyOf(req);
-      const refused = await passwordCheck(m, text(b.oldPassword));
+      const refused = await passwords.check(m, text(b.oldPassword));
       if (refused) return refused;
       const password = decryptPassword(sandbox, text(b.newPassword));
       if (!password || !strongEnough(password))
@@ -297,36 +275,43 @@ export function register(sandbox: Sandbox): void {
   /**
    * What keeps a membership from being deleted, or undefined: money on a real account (a demo
    * balance is play money), positions or pending orders on any account, or a withdrawal still on
-   * its way. Deleting then would strand them.
+   * its way. Deleting then would strand them. A deposit still on its way (a chain transfer not yet
+   * arrived, a payment page not yet paid) has its own code: settled after the accounts are gone, it
+   * would fail and credit nothing, though the member may have paid.
    */
-  const heldBy = (m: Profile): string | undefined => {
+  const heldBy = (m: Profile): { code: string; message: string } | undefined => {
     const engine = tradingService(sandbox).engine;
     const ledger = shared(sandbox, 'ledger', () => new Ledger());
+    const inUse = (message: string) => ({ code: Codes.membershipInUse, message });
     for (const account of m.accounts) {
       const acc = accountStore(sandbox).mt5.get(account);
       const book = engine.book(account);
       if (!acc || !book) continue;
       if (acc.type === 'Real' && (Math.abs(book.balance) >= 0.01 || book.credit >= 0.01))
-        return `Account ${account} still holds money`;
-      if (book.positions.length > 0) return `Account ${account} has open positions`;
-      if (book.orders.length > 0) return `Account ${account} has pending orders`;
+        return inUse(`Account ${account} still holds money`);
+      if (book.positions.length > 0) return inUse(`Account ${account} has open positions`);
+      if (book.orders.length > 0) return inUse(`Account ${account} has pending orders`);
       if (ledger.orders.some((o) => o.account === account && withdrawalOpen(o)))
-        return `Account ${account} has a withdrawal in progress`;
+        return inUse(`Account ${account} has a withdrawal in progress`);
     }
+    const deposit = ledger.orders.find((o) => m.accounts.includes(o.account) && depositOpen(o));
+    if (deposit)
+      return {
+        code: Codes.depositPending,
+        message: `Deposit ${deposit.orderId} to account ${deposit.account} is still on its way`,
+      };
     return undefined;
   };
 
-  // Deleting the membership takes its password ("password", encrypted as every password is) and
-  // an empty house: see `heldBy`. A member without a password (a Google registration) sets one
-  // first; no text could ever match, and counting those tries would only lock the member out.
+  // Deleting the membership takes its password ("password", encrypted as every password is; a
+  // member without one sets one first) and an empty house: see `heldBy`.
   sandbox.post(
     `${API}/security/delete`,
     authed(sandbox, async (req, m) => {
-      if (!m.hasPassword) return fail(Codes.passwordNotSet, 'Set a login password first');
-      const refused = await passwordCheck(m, text(bodyOf(req).password));
+      const refused = await passwords.confirm(m, text(bodyOf(req).password));
       if (refused) return refused;
       const held = heldBy(m);
-      if (held) return fail(Codes.membershipInUse, held);
+      if (held) return fail(held.code, held.message);
       memberExits(sandbox).left(m.userId);
       for (const account of m.accounts) tradingService(sandbox).engine.dropBook(account);
       accountStore(sandbox).remove(m);
@@ -341,7 +326,14 @@ export function register(sandbox: Sandbox): void {
     authed(sandbox, (req, m) => {
       const avatar = text(bodyOf(req).avatar).trim();
       if (!avatar) return fail(Codes.badRequest, 'avatar is required');
-      m.avatar = avatar;
+      // The member's page draws the avatar from the image host by this path, so it is one of the
+      // member's own pictures or the default one, never a path of the caller's choosing.
+      const path =
+        avatar === MEMBER_DEFAULT_AVATAR
+          ? avatar
+          : sandbox.need<Uploads>('uploads').ownUpload(m.userId, avatar, req.headers.host);
+      if (!path) return fail(Codes.badRequest, 'Not an upload of yours');
+      m.avatar = path;
       return ok(null);
     }),
   );

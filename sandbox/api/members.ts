@@ -23,6 +23,8 @@ export interface Session {
   startedAt: number;
   /** When the session was last used; an idle guest session is dropped after a while. */
   lastSeenAt: number;
+  /** The client (network address) that logged in, for limits per client; "" when not known. */
+  client: string;
 }
 
 /** Why a request has no session: the envelope code and message to answer with. */
@@ -45,6 +47,11 @@ interface Stored {
 
 /** Sessions one member may hold at once (phones, tablets, browsers); more end the least used. */
 export const MAX_SESSIONS_PER_MEMBER = 20;
+/**
+ * A guest session used this recently is in use: it is never ended, nor are its uploads, to make
+ * room for another client's guest.
+ */
+export const GUEST_IN_USE_MS = 15 * 60_000;
 
 export interface SeedMember {
   userId: string;
@@ -157,10 +164,16 @@ export class Members {
   /** Sessions one member may hold at once; a new login past it ends the least recently used. */
   maxSessionsPerMember = MAX_SESSIONS_PER_MEMBER;
 
-  startSession(userId: string): Session {
+  startSession(userId: string, client = ''): Session {
     if (!this.byId.has(userId)) throw new Error(`no member ${userId}`);
     const now = this.now();
-    const session = { token: randomBytes(24).toString('hex'), userId, startedAt: now, lastSeenAt: now };
+    const session = {
+      token: randomBytes(24).toString('hex'),
+      userId,
+      startedAt: now,
+      lastSeenAt: now,
+      client,
+    };
     this.sessions.set(session.token, session);
     const own = [...this.sessions.values()].filter((x) => x.userId === userId);
     if (own.length > this.maxSessionsPerMember) {
@@ -252,17 +265,38 @@ export class Members {
     return dropped;
   }
 
+  /** When each member holding a session last used one of them. */
+  lastUse(): Map<string, number> {
+    const last = new Map<string, number>();
+    for (const s of this.sessions.values())
+      if (s.lastSeenAt > (last.get(s.userId) ?? 0)) last.set(s.userId, s.lastSeenAt);
+    return last;
+  }
+
   /**
-   * Ends the least recently used guest sessions until fewer than `max` remain, so a flood of guest
-   * logins cannot grow the process without bound. Returns how many were ended.
+   * Makes room for one more guest session under `max`, so a flood of guest logins cannot grow the
+   * process without bound: the least recently used guest sessions of the same client end first, then
+   * those of other clients unused for `inUseMs`; a guest in use is never ended for another client.
+   * False when that leaves no room.
    */
-  trimGuestSessions(max: number): number {
-    const guests = [...this.sessions.entries()]
-      .filter(([, s]) => this.byId.get(s.userId)?.member.type === 'guest')
-      .sort(([, a], [, b]) => a.lastSeenAt - b.lastSeenAt);
-    let ended = 0;
-    while (guests.length - ended >= max && ended < guests.length) this.sessions.delete(guests[ended++]![0]);
-    return ended;
+  makeGuestRoom(max: number, client: string, inUseMs = GUEST_IN_USE_MS): boolean {
+    const guests = [...this.sessions.values()].filter(
+      (s) => this.byId.get(s.userId)?.member.type === 'guest',
+    );
+    let over = guests.length - max + 1;
+    if (over <= 0) return true;
+    const idleSince = this.now() - inUseMs;
+    const byUse = (a: Session, b: Session) => a.lastSeenAt - b.lastSeenAt;
+    const candidates = [
+      ...guests.filter((s) => s.client === client).sort(byUse),
+      ...guests.filter((s) => s.client !== client && s.lastSeenAt <= idleSince).sort(byUse),
+    ];
+    if (candidates.length < over) return false;
+    for (const s of candidates) {
+      if (over-- <= 0) break;
+      this.sessions.delete(s.token);
+    }
+    return true;
   }
 
   private setPasswordOf(s: Stored, password: string): void {

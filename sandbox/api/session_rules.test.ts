@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { MAX_SESSIONS_PER_MEMBER, Members } from './members';
+import { GUEST_IN_USE_MS, MAX_SESSIONS_PER_MEMBER, Members } from './members';
+import { GUEST_LOGINS_PER_CLIENT } from './sessions_module';
+import { memberExits } from './shared/member_exits';
 
 let h: Harness;
 beforeAll(async () => {
@@ -78,6 +80,25 @@ describe('sessions', () => {
     expect((await balance()).code).toBe('G_0201');
   });
 
+  it('keep a lifetime and a guest idle time set by a test only until the next reset', async () => {
+    await h.call('POST', '/__sandbox/session-ttl', { body: { ms: 60_000 } });
+    await h.call('POST', '/__sandbox/guest-idle', { body: { ms: 60_000 } });
+    await h.call('POST', '/__sandbox/reset', { body: { seed: 7 } });
+    const t0 = 1_800_000_000_000;
+    await pinClock(t0);
+    const member = (await mailLogin('Demo1234!')).data.token as string;
+    const guest = (
+      await h.call('POST', `${A}/user/login`, {
+        body: { loginType: 'guest', password: '', deviceType: 'Android' },
+      })
+    ).data.token as string;
+    await pinClock(t0 + 60_001);
+    memberExits(h.sandbox).sweep();
+    const alive = async (token: string) =>
+      (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token })).code;
+    expect([await alive(guest), await alive(member)]).toEqual(['G_0000', 'G_0000']);
+  });
+
   it(`of one member stay at ${MAX_SESSIONS_PER_MEMBER} however many logins come, the least recently used ending first`, async () => {
     const first = (await mailLogin('Demo1234!')).data.token as string;
     const replies = await Promise.all(Array.from({ length: 60 }, () => mailLogin('Demo1234!')));
@@ -103,16 +124,67 @@ describe('sessions', () => {
     expect([idle, used, guest].map((t) => m.session(t) !== undefined)).toEqual([false, true, true]);
   });
 
-  it('of guests stay under their cap, the least recently used ending first', () => {
+  it("of guests stay under their cap: the same client's least used end first, never another's in use", () => {
     let now = 0;
     const m = new Members(() => now);
-    const tokens = Array.from({ length: 5 }, () => {
+    const guest = (client: string) => {
       now += 1;
-      return m.startSession(m.addGuest().userId).token;
-    });
-    expect(m.trimGuestSessions(3)).toBe(3);
-    expect(tokens.map((t) => m.session(t) !== undefined)).toEqual([false, false, false, true, true]);
+      return m.startSession(m.addGuest().userId, client).token;
+    };
+    const others = [guest('10.0.0.2'), guest('10.0.0.3')];
+    const own = [guest('10.0.0.1'), guest('10.0.0.1'), guest('10.0.0.1')];
+    const alive = (tokens: string[]) => tokens.map((t) => m.session(t) !== undefined);
+    expect(m.makeGuestRoom(5, '10.0.0.1', 1000)).toBe(true);
+    expect(alive(own)).toEqual([false, true, true]);
+    expect(m.makeGuestRoom(4, '10.0.0.1', 1000)).toBe(true);
+    expect(alive(own)).toEqual([false, false, true]);
+    // Another client finds only guests in use: no room, and nobody's session ends.
+    expect(m.makeGuestRoom(3, '10.0.0.9', 1000)).toBe(false);
+    expect(alive([...others, own[2]!])).toEqual([true, true, true]);
+    // Once they are no longer in use, the least recently used of them makes room.
+    now += 1000;
+    m.session(others[0]!)!.lastSeenAt = now;
+    expect(m.makeGuestRoom(3, '10.0.0.9', 1000)).toBe(true);
+    expect(alive([...others, own[2]!])).toEqual([true, false, true]);
   });
+});
+
+describe('guest logins', () => {
+  const guestLogin = (from?: string) =>
+    h.call('POST', `${A}/user/login`, {
+      body: { loginType: 'guest', password: '', deviceType: 'Android' },
+      from,
+    });
+  const alive = async (token: string) =>
+    (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token })).code;
+  it(`take ${GUEST_LOGINS_PER_CLIENT} from one client in a while: a flood of them ends no other client's guest`, async () => {
+    const other = (await guestLogin('127.0.0.2')).data.token as string;
+    const replies = await Promise.all(Array.from({ length: 1005 }, () => guestLogin()));
+    expect(replies.filter((r) => r.code === 'G_0000')).toHaveLength(GUEST_LOGINS_PER_CLIENT);
+    expect(replies.filter((r) => r.code === 'G_0500')).toHaveLength(1005 - GUEST_LOGINS_PER_CLIENT);
+    expect(await alive(other)).toBe('G_0000');
+    expect((await guestLogin('127.0.0.3')).code).toBe('G_0000');
+  }, 30_000);
+
+  it("at the cap, end the client's own least used guest, or another's no longer in use, never one in use", async () => {
+    const members = h.sandbox.need<Members>('members');
+    const fillers = Array.from({ length: 1000 }, () =>
+      members.startSession(members.addGuest().userId, '10.0.0.7'),
+    );
+    expect((await guestLogin()).code).toBe('G_0500');
+    expect(await alive(fillers[0]!.token)).toBe('G_0000');
+    // Once they are no longer in use, the least recently used of them makes room.
+    await h.call('POST', '/__sandbox/clock', { body: { offsetMs: GUEST_IN_USE_MS + 1000 } });
+    expect(await alive(fillers[0]!.token)).toBe('G_0000');
+    const mine = await guestLogin();
+    expect(mine.code).toBe('G_0000');
+    expect(await alive(fillers[0]!.token)).toBe('G_0000');
+    expect(await alive(fillers[1]!.token)).toBe('G_0201');
+    // At the cap again, this client's own guest goes first, though it is in use.
+    expect((await guestLogin()).code).toBe('G_0000');
+    expect(await alive(mine.data.token as string)).toBe('G_0201');
+    expect(await alive(fillers[2]!.token)).toBe('G_0000');
+  }, 30_000);
 });
 
 describe('an e-mail code', () => {

@@ -14,12 +14,22 @@ import { standInGoogleEmail } from './shared/google_stand_in';
 import { LoginThrottle, checkedPassword, lockedReply, wrongPasswordReply } from './accounts/login_throttle';
 import type { ApiSecrets } from './key_exchange_module';
 import { memberExits } from './shared/member_exits';
+import { RateWindows } from './shared/rate_windows';
+import { isAuthFailure, Members } from './members';
+import type { SandboxRequest } from '../core/types';
+import { memberPasswordChecks } from './accounts/member_password';
 
 /** The code with which the app refreshes its keys and tries once more. */
 export const KEY_REFRESH = 'WEB_1002';
 import { seedHistory } from './trading/seed_history';
 
 const GUEST_BALANCE = 10_000;
+/**
+ * Guest logins one client (network address) may make in a window: a person tries the app as a
+ * guest a few times, while a flood of them would crowd everyone else's guests out.
+ */
+export const GUEST_LOGINS_PER_CLIENT = 30;
+export const GUEST_LOGIN_WINDOW_MS = 10 * 60_000;
 
 export function register(sandbox: Sandbox): void {
   const store = sandbox.provide('memberAccounts', new AccountStore(() => members(sandbox)));
@@ -28,9 +38,11 @@ export function register(sandbox: Sandbox): void {
 
   const openBook = (a: Mt5Account) => trading.engine.openBook(a.account, a.startBalance, a.leverage);
 
-  // Guest sessions unused for a while go, with their stand-in members and demo accounts.
-  let guestIdleMs =
+  // Guest sessions unused for a while go, with their stand-in members and demo accounts. The
+  // control endpoint may shorten the time for a test; a reset brings back the setting's.
+  const settingGuestIdleMs =
     Number.isFinite(settings.guestIdleMs) && settings.guestIdleMs > 0 ? settings.guestIdleMs : 7_200_000;
+  let guestIdleMs = settingGuestIdleMs;
   const exits = memberExits(sandbox);
   const dropIdleGuests = () => {
     for (const userId of members(sandbox).dropIdleGuests(guestIdleMs)) {
@@ -41,6 +53,7 @@ export function register(sandbox: Sandbox): void {
       store.forget(userId);
     }
   };
+  exits.onSweep(dropIdleGuests);
   // Member sessions unused for a while go too; each member also holds a bounded number of them.
   const sessionIdleMs =
     Number.isFinite(settings.sessionIdleMs) && settings.sessionIdleMs > 0
@@ -50,7 +63,7 @@ export function register(sandbox: Sandbox): void {
     dropIdleGuests();
     members(sandbox).dropIdleSessions(sessionIdleMs);
   });
-  /** {"ms"}: a new idle time for guest sessions (tests shorten it); the sweep runs at once. */
+  /** {"ms"}: a new idle time for guest sessions until the next reset; the sweep runs at once. */
   sandbox.controlAction('guest-idle', (b) => {
     const ms = Number(b.ms);
     if (!Number.isFinite(ms) || ms <= 0) throw new Error('ms must be a positive number');
@@ -60,6 +73,7 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.onReset(() => {
+    guestIdleMs = settingGuestIdleMs;
     store.clear();
     mailbox.clear();
     store.seed();
@@ -80,9 +94,9 @@ export function register(sandbox: Sandbox): void {
   );
   sandbox.exposeState('mailbox', () => mailbox.sent);
 
-  /** The session reply of every successful login. */
-  const loginReply = (member: Profile, loginType: string) => {
-    const s = members(sandbox).startSession(member.userId);
+  /** The session reply of every successful login; `client` is the caller's network address. */
+  const loginReply = (member: Profile, loginType: string, client = '') => {
+    const s = members(sandbox).startSession(member.userId, client);
     return ok(
       {
         userId: member.userId,
@@ -99,7 +113,7 @@ export function register(sandbox: Sandbox): void {
 
   const throttle = shared(sandbox, 'loginThrottle', () => new LoginThrottle(() => sandbox.clock.now()));
   const accounts = members(sandbox);
-  accounts.sessionTtlMs =
+  const settingSessionTtlMs =
     Number.isFinite(settings.sessionTtlMs) && settings.sessionTtlMs > 0
       ? settings.sessionTtlMs
       : 30 * 86_400_000;
@@ -107,8 +121,13 @@ export function register(sandbox: Sandbox): void {
     Number.isFinite(settings.maxGuestSessions) && settings.maxGuestSessions > 0
       ? settings.maxGuestSessions
       : 1000;
-  sandbox.onReset(() => throttle.clear());
-  /** {"ms"}: a new lifetime for login sessions (tests shorten it). */
+  const guestLogins = new RateWindows(GUEST_LOGIN_WINDOW_MS);
+  sandbox.onReset(() => {
+    accounts.sessionTtlMs = settingSessionTtlMs;
+    throttle.clear();
+    guestLogins.clear();
+  });
+  /** {"ms"}: a new lifetime for login sessions (tests shorten it) until the next reset. */
   sandbox.controlAction('session-ttl', (b) => {
     const ms = Number(b.ms);
     if (!Number.isFinite(ms) || ms <= 0) throw new Error('ms must be a positive number');
@@ -116,6 +135,7 @@ export function register(sandbox: Sandbox): void {
     return { ok: true, sessionTtlMs: ms };
   });
 
+  const passwordChecks = memberPasswordChecks(sandbox);
   const wrongPassword = (key: string) => wrongPasswordReply(throttle, key);
   const lockedOut = (key: string) => lockedReply(throttle, key);
 
@@ -127,12 +147,16 @@ export function register(sandbox: Sandbox): void {
     if (!sandbox.need<ApiSecrets>('apiSecrets').ofRequest(req))
       return fail(KEY_REFRESH, 'The API secret key is missing or no longer valid');
     if (loginType === 'guest') {
+      const client = req.remoteAddress;
+      if (!guestLogins.take([[client, GUEST_LOGINS_PER_CLIENT]], sandbox.clock.now()))
+        return fail(Codes.unavailable, 'Too many guest logins from here; please try again later');
       dropIdleGuests();
-      accounts.trimGuestSessions(maxGuests);
+      const room = accounts.makeGuestRoom(maxGuests, client);
       dropIdleGuests();
+      if (!room) return fail(Codes.unavailable, 'No room for another guest now; please try again later');
       const guest = store.guest();
       openBook(store.addAccount(guest, { ...demoAccount(undefined, GUEST_BALANCE) }));
-      return loginReply(guest, 'guest');
+      return loginReply(guest, 'guest', client);
     }
     if (loginType === 'mail') {
       const member = store.byEmail(text(b.mail));
@@ -183,12 +207,22 @@ export function register(sandbox: Sandbox): void {
     });
   });
 
+  /** Whether a request comes with the live session of a member (a guest binds no address). */
+  const bindingMember = (req: SandboxRequest): boolean => {
+    if (!Members.tokenOf(req)) return false;
+    const auth = accounts.authenticate(req);
+    return !isAuthFailure(auth) && auth.member.type === 'member';
+  };
+
   sandbox.post(`${API}/verify/mail/send/code`, (req) => {
     const b = bodyOf(req);
     const mail = text(b.mail).trim();
     const action = text(b.action);
     if (!isEmailAddress(mail)) return fail(Codes.emailInvalid, 'Invalid e-mail address');
-    if (action === 'forgotPsw' && !store.byEmail(mail))
+    // A reset code goes only to a member's address; the e-mail binding asks with the same action
+    // for the address a logged-in member is moving to, which is nobody's yet, so that one goes too.
+    // Nobody without a session has codes mailed to strangers' addresses under this action.
+    if (action === 'forgotPsw' && !store.byEmail(mail) && !bindingMember(req))
       return fail(Codes.memberNotFound, 'No member with this e-mail');
     if (mailbox.send(mail, action, sandbox.clock.now(), req.remoteAddress) === 'tooMany')
       return fail(Codes.verifyCodeTooMany, 'Too many codes asked for: please try again later');
@@ -274,10 +308,14 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.post(
     `${API}/userCenter/mt5/change-password`,
-    authed(sandbox, (req, member) => {
+    authed(sandbox, async (req, member) => {
       const b = bodyOf(req);
       const acc = ownAccount(sandbox, member, text(b.account));
       if (isEnvelope(acc)) return acc;
+      // A trading password logs in to the whole membership and outlives a reset of the login
+      // password, so only the member's own login password ("password") sets one.
+      const refused = await passwordChecks.confirm(member, text(b.password));
+      if (refused) return refused;
       const password = decryptPassword(sandbox, text(b.value));
       if (!password || password.length < 8) return fail(Codes.badRequest, 'Password too short');
       acc.password = password;
@@ -289,11 +327,14 @@ export function register(sandbox: Sandbox): void {
   sandbox.get('/sandbox-pages/mailbox', () => {
     const rows = [...mailbox.sent]
       .reverse()
-      .map((m) => `<tr><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.action)}</td><td>${m.code}</td></tr>`)
+      .map(
+        (m) =>
+          `<tr><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.action)}</td><td>${m.code}</td><td>${escapeHtml(m.notice ?? '')}</td></tr>`,
+      )
       .join('');
     return new HttpReply(
       200,
-      `<!doctype html><meta charset="utf-8"><title>Sandbox mailbox</title><table border="1"><tr><th>to</th><th>action</th><th>code</th></tr>${rows}</table>`,
+      `<!doctype html><meta charset="utf-8"><title>Sandbox mailbox</title><table border="1"><tr><th>to</th><th>action</th><th>code</th><th>message</th></tr>${rows}</table>`,
       { 'content-type': 'text/html; charset=utf-8' },
     );
   });

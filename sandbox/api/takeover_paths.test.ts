@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
-import { SENDS_PER_ADDRESS, SENDS_PER_CLIENT, WRONG_TRIES, type SentCode } from './accounts/mailbox';
+import {
+  SENDS_PER_CLIENT,
+  SENDS_PER_CLIENT_AND_ADDRESS,
+  WRONG_TRIES,
+  type SentCode,
+} from './accounts/mailbox';
 
 // Ways into a member's account without its password, and what a session alone may not do.
 
@@ -22,8 +27,8 @@ const post = (path: string, body: unknown, token?: string) => h.call('POST', pat
 const get = (path: string, token: string, query: Record<string, string> = {}) =>
   h.call('GET', path, { token, query });
 const mailbox = async () => (await h.call('GET', '/__sandbox/state/mailbox')) as unknown as SentCode[];
-const sendCode = (mail: string, action = 'forgotPsw') =>
-  post(`${A}/verify/mail/send/code`, { action, language: 'en-US', mail });
+const sendCode = (mail: string, action = 'forgotPsw', from?: string) =>
+  h.call('POST', `${A}/verify/mail/send/code`, { body: { action, language: 'en-US', mail }, from });
 const reset = (code: string, password = 'Reset1234!') =>
   post(`${A}/user/forgotPassword`, { mail: DEMO_MAIL, code, password: h.encrypt(password) });
 const codeOf = async (mail: string) => (await mailbox()).filter((m) => m.to === mail).at(-1)!.code;
@@ -77,26 +82,37 @@ describe('a password-reset code', () => {
 
   it('spent by wrong tries also holds for a binding that takes the code', async () => {
     const t = await h.login(FRESH_MAIL, 'Demo1234!');
+    const password = h.encrypt('Demo1234!');
     await sendCode(FRESH_MAIL);
     const code = await codeOf(FRESH_MAIL);
     for (let i = 0; i < WRONG_TRIES; i++)
-      await post(`${A}/security/email/update`, { email: FRESH_MAIL, code: otherThan(code) }, t);
-    expect((await post(`${A}/security/email/update`, { email: FRESH_MAIL, code }, t)).code).toBe(
+      await post(`${A}/security/email/update`, { email: FRESH_MAIL, code: otherThan(code), password }, t);
+    expect((await post(`${A}/security/email/update`, { email: FRESH_MAIL, code, password }, t)).code).toBe(
       'USER_03_03',
     );
   });
 });
 
 describe('sending codes', () => {
-  it(`takes ${SENDS_PER_ADDRESS} sends to one address in a while, then refuses until the window has passed`, async () => {
+  it(`takes ${SENDS_PER_CLIENT_AND_ADDRESS} sends to one address from one client in a while, then refuses until the window has passed`, async () => {
     const t0 = 1_800_000_000_000;
     await h.call('POST', '/__sandbox/clock', { body: { at: t0 } });
-    for (let i = 0; i < SENDS_PER_ADDRESS; i++) expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
+    for (let i = 0; i < SENDS_PER_CLIENT_AND_ADDRESS; i++)
+      expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
     expect((await sendCode(DEMO_MAIL)).code).toBe('USER_03_04');
     expect((await sendCode(DEMO_MAIL.toUpperCase())).code).toBe('USER_03_04');
-    expect((await mailbox()).length).toBe(SENDS_PER_ADDRESS);
+    expect((await mailbox()).length).toBe(SENDS_PER_CLIENT_AND_ADDRESS);
     await h.call('POST', '/__sandbox/clock', { body: { at: t0 + 10 * 60_000 + 1 } });
     expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
+  });
+
+  it('clients elsewhere that use up their sends to a member do not hold back the member’s own', async () => {
+    for (const from of ['127.0.0.2', '127.0.0.3'])
+      for (let i = 0; i <= SENDS_PER_CLIENT_AND_ADDRESS; i++) await sendCode(DEMO_MAIL, 'forgotPsw', from);
+    expect((await sendCode(DEMO_MAIL, 'forgotPsw', '127.0.0.2')).code).toBe('USER_03_04');
+    // The member, from its own network address, still gets its code and resets with it.
+    expect((await sendCode(DEMO_MAIL)).code).toBe('G_0000');
+    expect((await reset(await codeOf(DEMO_MAIL))).code).toBe('G_0000');
   });
 
   it(`takes ${SENDS_PER_CLIENT} sends from one client in a while, whatever the addresses`, async () => {
@@ -108,19 +124,21 @@ describe('sending codes', () => {
     expect(replies.filter((r) => r.code === 'G_0000')).toHaveLength(SENDS_PER_CLIENT);
     expect(replies.filter((r) => r.code === 'USER_03_04')).toHaveLength(30);
     expect((await mailbox()).length).toBe(SENDS_PER_CLIENT);
+    // Another client is a limit of its own.
+    expect((await sendCode('someone@corvanefx.test', 'register', '127.0.0.2')).code).toBe('G_0000');
+  });
+
+  it('members behind one proxy each get their codes: a few sends apiece stay within the client’s bound', async () => {
+    const people = Array.from({ length: 20 }, (_, i) => `behind.proxy${i}@corvanefx.test`);
+    const replies = await Promise.all(
+      people.flatMap((mail) =>
+        Array.from({ length: SENDS_PER_CLIENT_AND_ADDRESS }, () => sendCode(mail, 'register', '127.0.0.4')),
+      ),
+    );
+    expect(replies.every((r) => r.code === 'G_0000')).toBe(true);
   });
 });
 
-/** Registers a member through the stand-in Google sign-in: it has no password of its own. */
-async function registerByGoogle(mail: string): Promise<string> {
-  const r = await post(`${A}/user/register`, {
-    registerType: 'google',
-    deviceType: 'android',
-    idToken: `sandbox-google:${mail}`,
-  });
-  expect(r.code).toBe('G_0000');
-  return r.data.token as string;
-}
 const GOOGLE_MAIL = 'by.google@corvanefx.test';
 const bindFirst = (token: string, password: string) =>
   post(`${A}/userCenter/kyc/psw/verify`, { newPassword: h.encrypt(password) }, token);
@@ -142,7 +160,7 @@ describe('the first-password path', () => {
   });
 
   it('sets the first password of a member registered by Google, once', async () => {
-    const t = await registerByGoogle(GOOGLE_MAIL);
+    const t = await h.registerByGoogle(GOOGLE_MAIL);
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(false);
     expect((await bindFirst(t, 'First1234!')).code).toBe('G_0000');
     expect((await get(`${A}/userCenter/check/verify/status`, t)).data.isPswBinding).toBe(true);
@@ -152,7 +170,7 @@ describe('the first-password path', () => {
   });
 
   it('a reset by mailed code gives a member registered by Google a password too', async () => {
-    await registerByGoogle(GOOGLE_MAIL);
+    await h.registerByGoogle(GOOGLE_MAIL);
     await sendCode(GOOGLE_MAIL);
     const code = await codeOf(GOOGLE_MAIL);
     const r = await post(`${A}/user/forgotPassword`, {
@@ -218,7 +236,7 @@ describe('deleting the membership', () => {
   });
 
   it('of a member without a password says to set one first, however often, and locks nothing', async () => {
-    const t = await registerByGoogle(GOOGLE_MAIL);
+    const t = await h.registerByGoogle(GOOGLE_MAIL);
     const replies = await Promise.all(Array.from({ length: 12 }, () => remove(t, 'Guess1234!')));
     expect(new Set(replies.map((r) => r.code))).toEqual(new Set(['USER_01_16']));
     expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
@@ -242,6 +260,33 @@ describe('deleting the membership', () => {
     const t = await h.login(FRESH_MAIL, 'Demo1234!');
     expect((await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance).toBe(10_000);
     expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+  });
+
+  describe('is refused with a code of its own while a deposit is on its way', () => {
+    const deposit = (t: string, body: Record<string, unknown>) =>
+      post(`${A}/deposit/create`, { account: '51000002', amount: '100', ...body }, t);
+    const lastOrderId = async () =>
+      (
+        (await h.call('GET', '/__sandbox/state/funds')) as unknown as { orders: { orderId: string }[] }
+      ).orders.at(-1)!.orderId;
+
+    it.each([
+      ['a chain transfer not yet arrived', { payType: 'USDT_TRC20' }, 'success'],
+      ['a card payment not yet made', { payType: 'CARD_USD', extraFields: { userName: 'Ann' } }, 'fail'],
+    ])('%s: once it has settled, the membership goes', async (_l, body, outcome) => {
+      const t = await h.login(FRESH_MAIL, 'Demo1234!');
+      expect((await deposit(t, body)).code).toBe('G_0000');
+      const orderId = await lastOrderId();
+      const refused = await remove(t, 'Demo1234!');
+      expect(refused.code).toBe('APP_02_07');
+      expect(refused.message).toContain(orderId);
+      expect((await get(`${A}/userCenter/mt5/accounts`, t)).data).toHaveLength(1);
+      // Settled while the member is still there, the deposit lands as it should.
+      await h.call('POST', '/__sandbox/deposit', { body: { orderId, status: outcome } });
+      const balance = (await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance;
+      expect(balance).toBe(outcome === 'success' ? 10_100 : 10_000);
+      expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+    });
   });
 
   describe('is refused with its own code while an account', () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../core/envelope';
 import { HttpReply, type Sandbox } from '../core/sandbox';
-import { isAuthFailure, type Members } from './members';
+import { GUEST_IN_USE_MS, isAuthFailure, type Members } from './members';
 import { memberExits } from './shared/member_exits';
 
 // POST "/gateway/app/file/upload": a member's photo, sent as a multipart form. The reply's data is
@@ -10,24 +10,37 @@ import { memberExits } from './shared/member_exits';
 // bytes show, are taken: the same rule as the app's. Each file is kept as its uploader's.
 
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
+/**
+ * A guest's image past the guests' bound. Its own code, so the member reads the guest's limit
+ * rather than the general refusal, whose text names the members' larger one.
+ */
+export const GUEST_IMAGE_TOO_LARGE = 'UPLOAD_0002';
+const UPLOAD_PATH = '/gateway/app/file/upload';
 /** The largest image anyone may upload, the same bound the app checks before sending. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 // Each member's uploads are their own pool: past its bound the member's own oldest file goes, never
-// another member's. A guest (a session anyone can open) changes only its avatar, so its pool holds
-// a few files, though each may be as large as a member's: the app lets a guest pick the same photos.
-// All members together, and all guests together, have a ceiling too; past it an upload is refused
-// rather than evicting anyone. The guests' ceiling holds several guests' full pools, so a couple of
-// guests (each kept for hours while idle) cannot close uploads for every other guest.
+// another member's. A guest (a session anyone can open) changes only its avatar, so it keeps one
+// image, and a small one: a few guests must not be able to fill what all guests share. All members
+// together, and all guests together, have a ceiling too. Past a member's ceiling an upload is
+// refused rather than evicting anyone. Guests make room among themselves only from guests no longer
+// in use (and from those whose sessions have ended, whose images go with them); the guests of one
+// client together hold a share of the guests' ceiling, so no one client can fill it for the rest.
 export const MEMBER_FILES = 30;
 export const MEMBER_BYTES = 32 * 1024 * 1024;
-export const GUEST_FILES = 3;
-export const GUEST_BYTES = MAX_IMAGE_BYTES;
+export const GUEST_FILES = 1;
+/** A guest's image, and so all a guest holds. */
+export const GUEST_BYTES = 2 * 1024 * 1024;
+/** What the guests of one client (network address) hold together. */
+export const GUEST_CLIENT_BYTES = 4 * GUEST_BYTES;
 /** All members' uploads together. */
 export const MAX_TOTAL_BYTES = 128 * 1024 * 1024;
 const MAX_TOTAL_FILES = 3000;
 /** All guests' uploads together. */
 export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
+/** What an upload's form may hold besides its image (boundaries, the other fields). */
+const FORM_BYTES = 64 * 1024;
+const GUEST_TOO_LARGE = "A guest's image may be at most 2 MB";
 
 interface Stored {
   type: string;
@@ -37,9 +50,12 @@ interface Stored {
 
 /** One uploader's files, oldest first, and their bytes. */
 interface Pool {
+  owner: string;
   paths: string[];
   bytes: number;
   guest: boolean;
+  /** The client (network address) of the uploader's latest upload. */
+  client: string;
 }
 
 /** What other modules may ask of the uploads. */
@@ -91,6 +107,9 @@ export function register(sandbox: Sandbox): void {
   const files = new Map<string, Stored>();
   const pools = new Map<string, Pool>();
   const totals = { member: 0, guest: 0 };
+  const members = () => sandbox.need<Members>('members');
+  const exits = memberExits(sandbox);
+  sandbox.bodyLimits.allow(UPLOAD_PATH, MAX_IMAGE_BYTES + FORM_BYTES);
   sandbox.onReset(() => {
     files.clear();
     pools.clear();
@@ -117,9 +136,49 @@ export function register(sandbox: Sandbox): void {
   };
 
   // What a member leaves behind goes with the member.
-  memberExits(sandbox).on((userId) => {
+  exits.on((userId) => {
     for (const path of [...(pools.get(userId)?.paths ?? [])]) drop(path);
   });
+
+  /**
+   * The files to drop so that `owner`'s image of `size` bytes from `client` fits, or undefined when
+   * it cannot: the guest's own oldest first, then, for its client's share and for the guests'
+   * ceiling, the images of guests no longer in use, least recently used first.
+   */
+  const guestRoom = (owner: string, client: string, size: number): string[] | undefined => {
+    const evict = new Map<string, { bytes: number; client: string }>();
+    const take = (pool: Pool, path: string) =>
+      evict.set(path, { bytes: files.get(path)?.bytes.length ?? 0, client: pool.client });
+    const own = pools.get(owner);
+    let freedOwn = 0;
+    for (const path of own?.paths ?? []) {
+      if (own!.paths.length - evict.size + 1 <= GUEST_FILES && own!.bytes - freedOwn + size <= GUEST_BYTES)
+        break;
+      take(own!, path);
+      freedOwn += evict.get(path)!.bytes;
+    }
+    const guestPools = [...pools.values()].filter((p) => p.guest);
+    const clientHeld = guestPools.filter((p) => p.client === client).reduce((n, p) => n + p.bytes, 0);
+    const freed = (sameClient: boolean) =>
+      [...evict.values()].reduce((n, e) => n + (!sameClient || e.client === client ? e.bytes : 0), 0);
+    const fits = (sameClient: boolean) =>
+      sameClient
+        ? clientHeld - freed(true) + size <= GUEST_CLIENT_BYTES
+        : totals.guest - freed(false) + size <= GUEST_POOL_BYTES && files.size - evict.size < MAX_TOTAL_FILES;
+    const lastUse = members().lastUse();
+    const idleSince = sandbox.clock.now() - GUEST_IN_USE_MS;
+    const idle = guestPools
+      .filter((p) => p.owner !== owner && (lastUse.get(p.owner) ?? 0) <= idleSince)
+      .sort((a, b) => (lastUse.get(a.owner) ?? 0) - (lastUse.get(b.owner) ?? 0));
+    for (const sameClient of [true, false]) {
+      for (const pool of idle) {
+        if (fits(sameClient)) break;
+        if (!sameClient || pool.client === client) for (const path of pool.paths) take(pool, path);
+      }
+      if (!fits(sameClient)) return undefined;
+    }
+    return [...evict.keys()];
+  };
 
   sandbox.provide<Uploads>('uploads', {
     ownUpload: (userId, address, host) => {
@@ -128,12 +187,16 @@ export function register(sandbox: Sandbox): void {
     },
   });
 
-  sandbox.post('/gateway/app/file/upload', async (req) => {
-    const auth = sandbox.need<Members>('members').authenticate(req);
+  sandbox.post(UPLOAD_PATH, async (req) => {
+    const auth = members().authenticate(req);
     if (isAuthFailure(auth)) return fail(auth.code, auth.message);
     const type = String(req.headers['content-type'] ?? '');
     if (!type.toLowerCase().startsWith('multipart/form-data'))
       return fail(UPLOAD_REFUSED, 'Expected a multipart form');
+    const guest = auth.member.type === 'guest';
+    // Told before the form is taken apart: its parts would be copied a few times over for nothing.
+    if (guest && req.rawBody.length > GUEST_BYTES + FORM_BYTES)
+      return fail(GUEST_IMAGE_TOO_LARGE, GUEST_TOO_LARGE);
     let form: FormData;
     try {
       form = await new Response(new Uint8Array(req.rawBody), {
@@ -152,25 +215,33 @@ export function register(sandbox: Sandbox): void {
     const kind = sniffImage(bytes);
     if (!kind) return fail(UPLOAD_REFUSED, 'Only JPEG or PNG images are taken');
     const owner = auth.member.userId;
-    const guest = auth.member.type === 'guest';
-    const pool = pools.get(owner) ?? { paths: [], bytes: 0, guest };
-    const [maxFiles, maxBytes] = guest ? [GUEST_FILES, GUEST_BYTES] : [MEMBER_FILES, MEMBER_BYTES];
-    if (bytes.length > maxBytes) return fail(UPLOAD_REFUSED, 'The image is larger than your uploads may be');
-    // The uploader's own oldest files make room first; only then does the ceiling of all count.
-    let freed = 0;
-    let evict = 0;
-    while (
-      evict < pool.paths.length &&
-      (pool.paths.length - evict + 1 > maxFiles || pool.bytes - freed + bytes.length > maxBytes)
-    )
-      freed += files.get(pool.paths[evict++]!)?.bytes.length ?? 0;
-    const ceiling = guest ? GUEST_POOL_BYTES : MAX_TOTAL_BYTES;
-    if (
-      totals[guest ? 'guest' : 'member'] - freed + bytes.length > ceiling ||
-      files.size - evict >= MAX_TOTAL_FILES
-    )
-      return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
-    for (const path of pool.paths.slice(0, evict)) drop(path);
+    const client = req.remoteAddress;
+    let evict: string[];
+    if (guest) {
+      if (bytes.length > GUEST_BYTES) return fail(GUEST_IMAGE_TOO_LARGE, GUEST_TOO_LARGE);
+      let room = guestRoom(owner, client, bytes.length);
+      if (!room) {
+        // Guests whose sessions have ended may still hold images until the next sweep.
+        exits.sweep();
+        room = guestRoom(owner, client, bytes.length);
+      }
+      if (!room) return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
+      evict = room;
+    } else {
+      const pool = pools.get(owner) ?? { owner, paths: [], bytes: 0, guest, client };
+      // The uploader's own oldest files make room first; only then does the ceiling of all count.
+      let freed = 0;
+      let n = 0;
+      while (
+        n < pool.paths.length &&
+        (pool.paths.length - n + 1 > MEMBER_FILES || pool.bytes - freed + bytes.length > MEMBER_BYTES)
+      )
+        freed += files.get(pool.paths[n++]!)?.bytes.length ?? 0;
+      if (totals.member - freed + bytes.length > MAX_TOTAL_BYTES || files.size - n >= MAX_TOTAL_FILES)
+        return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
+      evict = pool.paths.slice(0, n);
+    }
+    for (const path of evict) drop(path);
     const rawCategory = form.get('category');
     const category =
       typeof rawCategory === 'string' && /^[a-z0-9_-]{1,20}$/i.test(rawCategory)
@@ -179,9 +250,10 @@ export function register(sandbox: Sandbox): void {
     const day = new Date(sandbox.clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
     const path = `app/${category}/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`;
     files.set(path, { type: kind.type, bytes, owner });
-    const kept = pools.get(owner) ?? { paths: [], bytes: 0, guest };
+    const kept = pools.get(owner) ?? { owner, paths: [], bytes: 0, guest, client };
     kept.paths.push(path);
     kept.bytes += bytes.length;
+    kept.client = client;
     pools.set(owner, kept);
     totals[guest ? 'guest' : 'member'] += bytes.length;
     return ok(path);

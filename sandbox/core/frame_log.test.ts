@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME_LOG_CHARS, FrameLog } from './frame_log';
+import { settledHeapMb } from '../test_support';
 
 const entry = (n: number, body: unknown = { n }) => ({
   at: n,
@@ -29,6 +30,16 @@ describe('the frame log', () => {
     expect(typeof kept!.body).toBe('string');
     expect((kept!.body as string).length).toBeLessThan(5000);
     expect(log.size).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('keeps of a long frame only its start, not the whole text behind it', () => {
+    const log = new FrameLog();
+    const before = settledHeapMb();
+    for (let i = 0; i < 60; i++)
+      log.add(entry(i, { topic: 't', result: `${i}`.padEnd(1024 * 1024, 'z') }), 1024 * 1024);
+    expect(log.query({})).toHaveLength(60);
+    // The frames whole would be 60 MB.
+    expect(settledHeapMb() - before).toBeLessThan(8);
   });
 
   it('still keeps small frames whole, up to its count', () => {

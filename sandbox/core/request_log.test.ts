@@ -22,6 +22,25 @@ describe('the request log', () => {
     expect((kept as string).length).toBeLessThan(BODY_LOG_CHARS + 40);
   });
 
+  it('keeps a pair of surrogates whole where it cuts', () => {
+    const kept = loggedBody(`${'x'.repeat(BODY_LOG_CHARS - 1)}😀${'y'.repeat(10_000)}`) as string;
+    expect(kept.startsWith(`${'x'.repeat(BODY_LOG_CHARS - 1)}…`)).toBe(true);
+  });
+
+  it('stays within its bound of text however large the entries, the newest kept', () => {
+    const log = new RequestLog({ entries: 1000, chars: 256 * 1024 });
+    const headers = { 'x-filler': 'h'.repeat(8000) };
+    for (let i = 0; i < 200; i++)
+      log.add({ kind: 'http', path: `/p${i}`, headers, body: 'b'.repeat(10_000) });
+    expect(log.size).toBeLessThanOrEqual(256 * 1024);
+    const kept = log.query({});
+    expect(kept.at(-1)!.path).toBe('/p199');
+    expect(kept.length).toBeLessThan(25);
+    // Small entries are still kept up to the count.
+    for (let i = 0; i < 1500; i++) log.add({ kind: 'http', path: '/s', body: { i } });
+    expect(log.query({ path: '/s' }).length).toBeGreaterThanOrEqual(1000);
+  });
+
   it('stays readable after a body nested 200,000 deep', () => {
     const log = new RequestLog();
     log.add({ kind: 'http', path: '/deep', body: deep(200_000) });

@@ -6,8 +6,11 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
+import { BodyLimits, BodyTooLarge, dropRestOfBody, formFields, readLimitedBody } from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
 import { serveStatic } from './static_files';
+import { CONTROL_PREFIX, ReplyHeaders } from './reply_headers';
+import { writeReply } from './reply_encoding';
 
 export interface SandboxOptions {
   port: number;
@@ -21,6 +24,10 @@ export interface SandboxOptions {
    * write: only for test runs that drive Google sign-in without Google.
    */
   googleStandIn?: boolean;
+  /** The largest body a path takes unless its module allows more (tests make it small). */
+  bodyBytes?: number;
+  /** The origins whose pages may read the service replies (CORS); unset: the sandbox's own. */
+  appOrigins?: readonly string[];
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -47,9 +54,8 @@ interface Route {
   handler: Handler;
 }
 
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
-
-class BodyTooLarge extends Error {}
+/** The control endpoint's bound: its actions (an agreement's HTML, a script's reply) come from tests. */
+const CONTROL_BODY_BYTES = 20 * 1024 * 1024;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -61,6 +67,8 @@ export class Sandbox {
   readonly log = new RequestLog();
   /** "Now" for everything time-based; the control endpoint can pin or shift it. */
   readonly clock = new Clock();
+  /** The largest body each path takes; a module whose path needs more says so here. */
+  readonly bodyLimits: BodyLimits;
   rng: Rng;
   seed: number;
   private readonly routes: Route[] = [];
@@ -76,10 +84,14 @@ export class Sandbox {
   private server?: Server;
   private readonly extra = new Set<Server>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly replyHeaders: ReplyHeaders;
 
   constructor(readonly options: SandboxOptions) {
+    this.replyHeaders = new ReplyHeaders(options.appOrigins);
     this.seed = options.seed;
     this.rng = new Rng(options.seed);
+    this.bodyLimits = new BodyLimits(options.bodyBytes);
+    this.bodyLimits.allow('/__sandbox/', CONTROL_BODY_BYTES);
   }
 
   /** Registers a REST path; ":name" segments become `req.params.name` (percent-decoded). */
@@ -207,16 +219,8 @@ export class Sandbox {
     return undefined;
   }
 
-  private async readBody(req: IncomingMessage): Promise<{ raw: Buffer; parsed: unknown }> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const c of req) {
-      size += (c as Buffer).length;
-      // A runaway upload must not exhaust the process; nothing the app sends comes near this.
-      if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
-      chunks.push(c as Buffer);
-    }
-    const raw = Buffer.concat(chunks);
+  private async readBody(req: IncomingMessage, path: string): Promise<{ raw: Buffer; parsed: unknown }> {
+    const raw = await readLimitedBody(req, this.bodyLimits.of(path));
     const type = req.headers['content-type'] ?? '';
     if (raw.length === 0) return { raw, parsed: undefined };
     if (type.includes('application/json')) {
@@ -227,9 +231,25 @@ export class Sandbox {
       }
     }
     if (type.includes('application/x-www-form-urlencoded')) {
-      return { raw, parsed: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) };
+      return { raw, parsed: formFields(raw) };
     }
     return { raw, parsed: raw };
+  }
+
+  /** The body, or undefined once a body over its path's bound has been refused and its connection ends. */
+  private async readBodyOrRefuse(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<{ raw: Buffer; parsed: unknown } | undefined> {
+    try {
+      return await this.readBody(req, path);
+    } catch (err) {
+      if (!(err instanceof BodyTooLarge)) throw err;
+      this.send(res, 413, { message: 'request body too large' });
+      dropRestOfBody(req);
+      return undefined;
+    }
   }
 
   private send(
@@ -249,12 +269,11 @@ export class Sandbox {
       payload = JSON.stringify(body ?? null);
       type ??= 'application/json; charset=utf-8';
     }
-    res.writeHead(status, {
-      ...cors,
+    writeReply(res, status, payload, {
+      ...this.replyHeaders.forRequest(res.req),
       ...(type ? { 'content-type': type } : {}),
       ...headers,
     });
-    res.end(payload);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -262,14 +281,17 @@ export class Sandbox {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
     if (method === 'OPTIONS') {
-      res.writeHead(204, cors);
+      res.writeHead(204, this.replyHeaders.forRequest(req));
       res.end();
       return;
     }
-    if (path.startsWith('/__sandbox/')) {
+    if (path.startsWith(CONTROL_PREFIX)) {
       if (!this.options.control) return this.send(res, 404, { error: 'control endpoint disabled' });
-      const { parsed } = await this.readBody(req);
-      return this.control(path.slice('/__sandbox/'.length), url, parsed, res);
+      const refused = this.replyHeaders.controlRefusal(req);
+      if (refused) return this.send(res, 403, { error: refused });
+      const body = await this.readBodyOrRefuse(req, res, path);
+      if (!body) return;
+      return this.control(path.slice('/__sandbox/'.length), url, body.parsed, res);
     }
     if (this.refusingHttp && isServicePath(path)) {
       req.socket.destroy();
@@ -278,20 +300,17 @@ export class Sandbox {
     const found = this.match(method, path);
     if (!found) {
       if ((method === 'GET' || method === 'HEAD') && this.options.staticDir && !isServicePath(path)) {
-        // The host's root and files are read across origins too (the connection check times a GET
-        // of "/" on an entry node), so they carry the same open CORS headers as every service reply.
-        for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
-        if (await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers })) return;
+        // The app's files carry the same headers as every service reply (the API's CORS included).
+        const replyHeaders = this.replyHeaders.forRequest(req);
+        if (
+          await serveStatic(this.options.staticDir, path, res, { method, headers: req.headers, replyHeaders })
+        )
+          return;
       }
       return this.send(res, 404, { error: 'not found', message: `No such path: ${method} ${path}` });
     }
-    let body: { raw: Buffer; parsed: unknown };
-    try {
-      body = await this.readBody(req);
-    } catch (err) {
-      if (err instanceof BodyTooLarge) return this.send(res, 413, { message: 'request body too large' });
-      throw err;
-    }
+    const body = await this.readBodyOrRefuse(req, res, path);
+    if (!body) return;
     const { raw, parsed } = body;
     const query = Object.fromEntries(url.searchParams);
     const headers: Record<string, string> = {};
@@ -352,6 +371,9 @@ export class Sandbox {
         req.socket.destroy();
         return;
       }
+      // The work is done, then the host fails before it answers, as when it crashes after the fill.
+      if (script?.statusAfter)
+        return this.send(res, script.statusAfter, { message: `HTTP ${script.statusAfter}` });
       if (result instanceof HttpReply) this.send(res, result.status, result.body, result.headers);
       else this.send(res, 200, result);
     } catch (err) {
@@ -466,6 +488,7 @@ export class Sandbox {
     await new Promise<void>((resolve) => server.listen(this.options.port, this.options.host, resolve));
     const addr = server.address();
     const port = typeof addr === 'object' && addr ? addr.port : this.options.port;
+    this.replyHeaders.listening(port);
     return `http://${this.options.host}:${port}`;
   }
 
@@ -487,11 +510,14 @@ export class Sandbox {
     });
     this.extra.add(server);
     const addr = server.address();
+    const bound = typeof addr === 'object' && addr ? addr.port : port;
+    this.replyHeaders.listening(bound);
     return {
-      port: typeof addr === 'object' && addr ? addr.port : port,
+      port: bound,
       close: () =>
         new Promise<void>((resolve) => {
           this.extra.delete(server);
+          this.replyHeaders.closed(bound);
           for (const s of sockets) s.destroy();
           server.close(() => resolve());
         }),
@@ -520,12 +546,6 @@ export interface ExtraListener {
   readonly port: number;
   close(): Promise<void>;
 }
-
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, api-secret-key, content-type, origin, idempotency-key',
-  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-};
 
 function isServicePath(path: string): boolean {
   return (

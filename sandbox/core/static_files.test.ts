@@ -15,8 +15,14 @@ const script = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'static-'));
   await mkdir(join(dir, 'assets'));
-  await writeFile(join(dir, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
+  await writeFile(
+    join(dir, 'index.html'),
+    `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;" /><title>app</title>${' '.repeat(2000)}`,
+  );
   await writeFile(join(dir, 'assets', 'index-AbCdEf12.js'), script);
+  await writeFile(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
+  await mkdir(join(dir, 'assets', 'translations'));
+  await writeFile(join(dir, 'assets', 'translations', 'en_US.json'), `{"k":"${'v'.repeat(3000)}"}`);
   server = createServer((req, res) => {
     void serveStatic(dir, new URL(req.url!, 'http://x').pathname, res, req).then((served) => {
       if (!served) res.writeHead(404).end();
@@ -78,6 +84,55 @@ describe('the built app over HTTP', () => {
     expect(head.body.length).toBe(0);
   });
 
+  // Each start reads the page, the manifest and the translations again (they are not fingerprinted),
+  // so a client that holds them already gets a 304 and no body.
+  it.each([
+    ['the page', '/'],
+    ['a path of the app that is no file', '/trade/EURUSD'],
+    ['the manifest', '/manifest.webmanifest'],
+    ['a translation', '/assets/translations/en_US.json'],
+  ])('answers %s again with 304 while it holds the same tag', async (_l, path) => {
+    const first = await fetchRaw(path, 'GET', { 'accept-encoding': 'gzip' });
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/"[\w-]+"$/);
+    for (const [method, held] of [
+      ['GET', tag],
+      ['GET', `"other", ${tag.slice(2)}`],
+      ['HEAD', tag],
+      ['GET', '*'],
+    ]) {
+      const again = await fetchRaw(path, method!, { 'accept-encoding': 'gzip', 'if-none-match': held! });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe('no-cache');
+    }
+    const stale = await fetchRaw(path, 'GET', { 'if-none-match': 'W/"older"' });
+    expect(stale.status).toBe(200);
+    expect(stale.body.length).toBeGreaterThan(0);
+  });
+
+  it('gives a file a new tag once it changes', async () => {
+    const file = join(dir, 'assets', 'translations', 'zh_CN.json');
+    await writeFile(file, '{"k":"一"}');
+    const before = await fetchRaw('/assets/translations/zh_CN.json', 'GET');
+    await writeFile(file, '{"k":"二三"}');
+    const after = await fetchRaw('/assets/translations/zh_CN.json', 'GET', {
+      'if-none-match': before.headers.etag as string,
+    });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body.toString()).toBe('{"k":"二三"}');
+  });
+
+  it('sends the policy the build wrote into a page as a header, with framing refused', async () => {
+    const page = await fetchRaw('/', 'GET');
+    expect(page.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    const manifest = await fetchRaw('/manifest.webmanifest', 'GET');
+    expect(manifest.headers['content-security-policy']).toBeUndefined();
+  });
+
   it.each([
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],
@@ -91,15 +146,20 @@ describe('the built app over HTTP', () => {
 });
 
 describe('the built app from the sandbox', () => {
-  it('goes out with the open CORS headers of every other reply, so other origins can time it', async () => {
+  it("goes out with the headers of every other reply: the API's CORS and the security headers", async () => {
     const { Sandbox } = await import('./sandbox');
     const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: false, seed: 1, staticDir: dir });
     const url = await sandbox.listen();
     try {
-      const res = await fetch(`${url}/`, { headers: { origin: 'http://elsewhere.test' } });
-      expect(res.status).toBe(200);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      expect(await res.text()).toContain('<title>app</title>');
+      const own = await fetch(`${url}/`, { headers: { origin: url } });
+      expect(own.status).toBe(200);
+      expect(own.headers.get('access-control-allow-origin')).toBe(url);
+      expect(own.headers.get('vary')).toBe('Origin, Accept-Encoding');
+      expect(own.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(own.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(await own.text()).toContain('<title>app</title>');
+      const elsewhere = await fetch(`${url}/`, { headers: { origin: 'http://elsewhere.test' } });
+      expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
     } finally {
       await sandbox.close();
     }

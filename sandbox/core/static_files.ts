@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { joinVary, pageHeaders } from './reply_headers';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -34,6 +36,28 @@ interface Encoded {
 // Each built file is compressed once, off the main thread, and kept until it changes on disk.
 const encodedFiles = new Map<string, Encoded>();
 
+// And its validator is worked out once too.
+const fileTags = new Map<string, { mtimeMs: number; size: number; tag: string }>();
+
+/**
+ * The file's entity tag: a digest of its bytes. Weak, because the compressed and the plain bodies
+ * are one file, and the same tag validates either.
+ */
+function etagOf(file: string, data: Buffer, mtimeMs: number): string {
+  const hit = fileTags.get(file);
+  if (hit && hit.mtimeMs === mtimeMs && hit.size === data.length) return hit.tag;
+  const tag = `W/"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
+  fileTags.set(file, { mtimeMs, size: data.length, tag });
+  return tag;
+}
+
+/** Whether an If-None-Match header names `tag` (compared weakly, as a GET's condition is). */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
+}
+
 function encodedOf(file: string, data: Buffer, mtimeMs: number): Encoded['ready'] {
   const hit = encodedFiles.get(file);
   if (hit && hit.mtimeMs === mtimeMs && hit.size === data.length) return hit.ready;
@@ -64,12 +88,15 @@ export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip
 /**
  * Serves the built app; unknown non-file paths get index.html so a reload lands on the app. Text
  * files go out compressed when the client accepts it; a HEAD gets the same headers and no body.
+ * Every file carries an entity tag, and a request that already holds it is answered 304 with no
+ * body, so a start re-reads the page, the manifest and the translations only when they changed.
+ * A page carries its security policy as a header too. `replyHeaders` go on every answer.
  */
 export async function serveStatic(
   root: string,
   urlPath: string,
   res: ServerResponse,
-  request: { method?: string; headers?: IncomingHttpHeaders } = {},
+  request: { method?: string; headers?: IncomingHttpHeaders; replyHeaders?: Record<string, string> } = {},
 ): Promise<boolean> {
   let rel: string;
   try {
@@ -93,12 +120,25 @@ export async function serveStatic(
     const ext = extname(file);
     const compressible = COMPRESSIBLE.has(ext) && data.length >= MIN_COMPRESS_BYTES;
     const encoding = compressible ? chooseEncoding(request.headers?.['accept-encoding']) : undefined;
+    const extra = request.replyHeaders ?? {};
+    const etag = etagOf(file, data, info.mtimeMs);
+    const validators = {
+      ...extra,
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+      ...(compressible ? { vary: joinVary(extra.vary, 'Accept-Encoding') } : {}),
+      ...(ext === '.html' ? pageHeaders(data) : {}),
+    };
+    if (matchesTag(request.headers?.['if-none-match'], etag)) {
+      res.writeHead(304, validators);
+      res.end();
+      return true;
+    }
     const body = encoding ? (await encodedOf(file, data, info.mtimeMs))[encoding] : data;
     res.writeHead(200, {
+      ...validators,
       'content-type': types[ext] ?? 'application/octet-stream',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'content-length': String(body.length),
-      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
       ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     res.end(request.method === 'HEAD' ? undefined : body);

@@ -39,6 +39,8 @@ export interface Script {
   hangUp?: boolean;
   /** Run the call as usual, then close the connection without its reply. */
   hangUpAfter?: boolean;
+  /** Run the call as usual, then answer with this HTTP error status instead of its reply. */
+  statusAfter?: number;
   times?: number;
 }
 

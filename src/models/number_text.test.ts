@@ -9,7 +9,10 @@ describe('number texts', () => {
     [0.5, '0.5', '0.5'],
     [1.25, '1.25', '1.25'],
     [0.1 + 0.2, '0.30000000000000004', '0.30000000000000004'],
-    [1e21, '1e+21', '1e+21'],
+    // Never in exponent form: a tiny or huge amount still reads as digits.
+    [1e21, '1000000000000000000000', '1000000000000000000000.0'],
+    [1e-7, '0.0000001', '0.0000001'],
+    [-0, '0', '0.0'],
   ])('%j prints as %j, and as a real as %j', (value, plain, real) => {
     expect(printNumber(value)).toBe(plain);
     expect(printDouble(value)).toBe(real);

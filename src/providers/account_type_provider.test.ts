@@ -11,6 +11,7 @@ import {
   chooseCurrentAccount,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
+  isStandInAccount,
   mt5AllAccountProvider,
   userStreamTopic,
 } from './account_type_provider';
@@ -65,6 +66,29 @@ describe('choosing the current account', () => {
     expect(store.get(mt5AllAccountProvider)).toHaveLength(2);
     notifier.applyLoadedAccounts(list, true);
     expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+  });
+});
+
+describe('a member without a trading account', () => {
+  it('shows a chip without the stand-in label or number, and gives way once an account exists', () => {
+    const { store, notifier } = setup();
+    notifier.applyLoadedAccounts(MT5AccountModel.listFromReply([]), true);
+    expect(notifier.hasNoTradingAccount()).toBe(true);
+    expect(notifier.accountChip()).toEqual({ label: '暫無交易帳戶', number: '' });
+    expect(accountForCalls(notifier.getCurrentMT5Account())).toBe('');
+    // The home or member page loads the list again after the member's first account was opened.
+    const opened = acc({ account: '5100', type: 'Demo', balance: 10, alias: 'demo/x' });
+    notifier.applyLoadedAccounts([opened], false);
+    expect(store.get(currentAccountTypeProvider).account).toBe('5100');
+    expect(notifier.hasNoTradingAccount()).toBe(false);
+    expect(notifier.accountChip()).toEqual({ label: '模擬', number: '5100' });
+  });
+
+  it('an account not chosen yet is not taken for no account', () => {
+    const { notifier } = setup();
+    expect(notifier.hasNoTradingAccount()).toBe(false);
+    expect(isStandInAccount(MT5AccountModel.emptyDemo())).toBe(false);
+    expect(isStandInAccount(MT5AccountModel.mockData().toJson())).toBe(true);
   });
 });
 

@@ -22,6 +22,13 @@ export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount
 /** All of the member's MT5 accounts; before the first load one account with every field empty. */
 export const mt5AllAccountProvider = atom<MT5AccountModel[]>([new MT5AccountModel()]);
 
+/**
+ * True once a load of the account list has failed while no account is chosen: nothing will follow
+ * by itself, so screens that wait for the account show the failure and a retry instead of waiting.
+ * A list that arrives clears it.
+ */
+export const accountListFailedProvider = atom(false);
+
 /** Market categories shown as tabs; one empty text until they load. */
 export const allMarketCategoryProvider = atom<string[]>(['']);
 
@@ -47,6 +54,16 @@ function toModel(account: Mt5AccountInput): MT5AccountModel {
     placeholder: account.placeholder ?? false,
     balanceText: account instanceof MT5AccountModel ? account.balanceText : undefined,
   });
+}
+
+/**
+ * True for the built-in stand-in that takes the place of an empty account list: the member has no
+ * trading account yet. Unlike an account not chosen yet (empty number), nothing will follow it, so
+ * screens show their empty states rather than wait, and show none of the stand-in's own figures.
+ */
+export function isStandInAccount(account: Mt5AccountInput): boolean {
+  const record = account instanceof MT5AccountModel ? account : toModel(account);
+  return record.account !== '' && record.isPlaceholder;
 }
 
 /** The user-stream topic of an account's live figures; none for no account or the stand-in. */
@@ -98,6 +115,20 @@ export class CurrentAccountTypeNotifier {
     return this.state.marketName;
   }
 
+  /** True while the member has no trading account: the list came back empty (see `isStandInAccount`). */
+  hasNoTradingAccount(): boolean {
+    return isStandInAccount(this.getCurrentMT5Account());
+  }
+
+  /**
+   * The account chip of the member and positions pages: the account's label and number, or a line
+   * saying there is no account (the stand-in's own number and group are no account of the member's).
+   */
+  accountChip(): { label: string; number: string } {
+    if (this.hasNoTradingAccount()) return { label: tr('暫無交易帳戶'), number: '' };
+    return { label: this.getTextByState(), number: this.getCurrentMT5Account().account };
+  }
+
   /** The account's label on the member and positions pages. */
   getTextByState(): string {
     const name = this.state.displayName;
@@ -111,14 +142,23 @@ export class CurrentAccountTypeNotifier {
     }
   }
 
+  /** A load of the account list failed; with an account already chosen, nothing waits for it. */
+  accountListFailed(): void {
+    if (this.state.account === '') this.store.set(accountListFailedProvider, true);
+  }
+
   /**
    * Takes a freshly loaded account list. `chooseAlways` (the login) picks the current account
    * whatever it is; the home and member pages pick only while none is chosen yet. An account the
    * member switched to (kept across a reload) wins over the rule while the list still holds it.
    */
   applyLoadedAccounts(accounts: readonly MT5AccountModel[], chooseAlways: boolean): void {
+    this.store.set(accountListFailedProvider, false);
     this.store.set(mt5AllAccountProvider, [...accounts]);
-    if (!chooseAlways && this.state.account !== '') return;
+    // The stand-in counts as chosen only while the member still has no account of their own.
+    const kept =
+      this.state.account !== '' && !(this.state.isPlaceholder && accounts.some((a) => !a.isPlaceholder));
+    if (!chooseAlways && kept) return;
     const preferred = accountChoice.preferred;
     const chosen =
       (preferred === '' ? undefined : accounts.find((a) => a.account === preferred)) ??

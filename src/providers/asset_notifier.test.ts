@@ -100,18 +100,34 @@ describe('debounced loads', () => {
     expect(state().isTabReloading[POS]).toBe(false);
   });
 
-  it.each([
-    ['no account', ''],
-    ['the stand-in account', MT5AccountModel.mockData().account],
-  ])('with %s a tab load asks nothing and only clears its reloading flag', async (_name, account) => {
-    if (account === '') useAccount('');
-    else new CurrentAccountTypeNotifier(store).setStateType(MT5AccountModel.mockData());
+  it('with no account chosen yet a tab load asks nothing and only clears its reloading flag', async () => {
+    useAccount('');
     notifier.reloadAll();
     expect(state().isTabReloading[POS]).toBe(true);
     await flush();
     expect(api.calls).toEqual([]);
     expect(state().isTabReloading[POS]).toBe(false);
+    // The account list is still on its way: the tabs keep their loading pages until it lands.
     expect(state().hasLoadedOnce[POS]).toBe(false);
+    expect(state().accountInfoLoaded).toBe(false);
+  });
+
+  it('a member without a trading account gets empty tabs at once, and no figures', async () => {
+    api.replies.positions = { count: 1, positions: [managerPosition('1')] };
+    notifier.reloadAll();
+    await flush();
+    // The list of accounts came back empty: the stand-in takes the account's place.
+    new CurrentAccountTypeNotifier(store).setStateType(MT5AccountModel.mockData());
+    notifier.onAccountChanged();
+    await flush();
+    expect(api.calls.filter((c) => c.account === MT5AccountModel.mockData().account)).toEqual([]);
+    for (const tab of [POS, PEND, COMB, HIST]) {
+      expect(state().showsEmptyState(tab)).toBe(true);
+      expect(state().hasLoadedOnce[tab]).toBe(true);
+      expect(state().tabCounts[tab]).toBe(0);
+    }
+    expect(state().positions).toEqual([]);
+    expect(state().isLoading).toBe(false);
     expect(state().accountInfoLoaded).toBe(false);
   });
 

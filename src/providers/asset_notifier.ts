@@ -1,13 +1,14 @@
 import { atom } from 'jotai';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
 import { GlobalData } from '../models/session/global_data';
+import type { CombinationHistoryListModel } from '../models/parameter/response/combination_history_list_model';
 import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
 import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
 import { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
 import { PositionsRepository } from '../repositories/positions_repository';
 import { clock } from '../utils/clock';
-import { accountForCalls, currentAccountTypeProvider } from './account_type_provider';
+import { accountForCalls, currentAccountTypeProvider, isStandInAccount } from './account_type_provider';
 import type { AppStore } from './app_store';
 import { AssetState, positionTabs, withTab } from './asset_state';
 import { defaultPositionsService } from './positions_service_provider';
@@ -31,6 +32,12 @@ export function isPushForAccount(payload: UserPLDataModel, account: string): boo
 }
 
 const notifiers = new WeakMap<AppStore, AssetNotifier>();
+
+const tabListField = {
+  [PositionTabType.positions]: 'positions',
+  [PositionTabType.pendingOrders]: 'pendingOrders',
+  [PositionTabType.combinations]: 'combinations',
+} as const;
 
 /**
  * Keeps `assetNotifierProvider` current: debounced REST loads per tab with sequence numbers, live
@@ -228,16 +235,28 @@ export class AssetNotifier {
     positions: readonly PositionsListModel[],
     pendingOrders: readonly PositionsListModel[],
     summary: PositionsInfoModel,
+    history: {
+      readonly deals: readonly CombinationHistoryListModel[];
+      readonly orders: readonly CombinationHistoryListModel[];
+    },
   ): void {
     if (this.disposed) return;
     const state = this.state;
+    const historyCount =
+      this.store.get(historyDataTypeProvider) === HistoryDataType.deals
+        ? history.deals.length
+        : history.orders.length;
     let tabCounts = withTab(state.tabCounts, PositionTabType.positions, positions.length);
     tabCounts = withTab(tabCounts, PositionTabType.pendingOrders, pendingOrders.length);
+    tabCounts = withTab(tabCounts, PositionTabType.history, historyCount);
     let hasLoadedOnce = withTab(state.hasLoadedOnce, PositionTabType.positions, true);
     hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.pendingOrders, true);
+    hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.history, true);
     this.state = state.copyWith({
       positions,
       pendingOrders,
+      historyDeals: history.deals,
+      historyOrders: history.orders,
       accountInfo: summary,
       accountInfoLoaded: true,
       tabCounts,
@@ -272,6 +291,36 @@ export class AssetNotifier {
     this.state = state.copyWith({ isTabReloading, isLoading });
   }
 
+  /** A member without a trading account (a guest's account lives on the device and is not this). */
+  private hasNoTradingAccount(): boolean {
+    return (
+      GlobalData.loginData().type !== 'guest' && isStandInAccount(this.store.get(currentAccountTypeProvider))
+    );
+  }
+
+  /**
+   * The tab's answer when there is no account to ask about: nothing, known for certain. Left
+   * unloaded, the tab would show its loading page for ever.
+   */
+  private settleEmpty(tab: PositionTabType): void {
+    const lists: Partial<AssetState> =
+      tab === PositionTabType.history ? { historyDeals: [], historyOrders: [] } : { [tabListField[tab]]: [] };
+    this.landTab(tab, lists, 0);
+  }
+
+  /** The tab's lists and count as loaded: it has loaded once and is no longer reloading. */
+  private landTab(tab: PositionTabType, lists: Partial<AssetState>, total: number): void {
+    const state = this.state;
+    const isTabReloading = withTab(state.isTabReloading, tab, false);
+    this.state = state.copyWith({
+      ...lists,
+      tabCounts: withTab(state.tabCounts, tab, total),
+      hasLoadedOnce: withTab(state.hasLoadedOnce, tab, true),
+      isTabReloading,
+      isLoading: state.isLoading && positionTabs.some((t) => isTabReloading[t]),
+    });
+  }
+
   private debouncedLoad(tab: PositionTabType): void {
     if (this.disposed) return;
     this.setReloading(tab, true);
@@ -295,20 +344,13 @@ export class AssetNotifier {
     try {
       const account = this.currentAccount();
       if (account === '') {
-        this.setReloading(tab, false);
+        if (this.hasNoTradingAccount()) this.settleEmpty(tab);
+        else this.setReloading(tab, false);
         return false;
       }
       const patch = await this.readTab(tab, account);
       if (!current()) return false;
-      const state = this.state;
-      const isTabReloading = withTab(state.isTabReloading, tab, false);
-      this.state = state.copyWith({
-        ...patch.lists,
-        tabCounts: withTab(state.tabCounts, tab, patch.total()),
-        hasLoadedOnce: withTab(state.hasLoadedOnce, tab, true),
-        isTabReloading,
-        isLoading: state.isLoading && positionTabs.some((t) => isTabReloading[t]),
-      });
+      this.landTab(tab, patch.lists, patch.total());
       return true;
     } catch (e) {
       // The service has shown its toast; the tab keeps what it had. An overtaken load stays quiet.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryDataType } from '../constant/enum/position_enums';
 import { PositionsRepository } from './positions_repository';
 import { FakePositionsService, managerOrder, managerPosition } from './testing/fake_positions_service';
@@ -11,6 +11,7 @@ beforeEach(() => {
   api = new FakePositionsService();
   repo = new PositionsRepository(api);
 });
+afterEach(() => vi.unstubAllEnvs());
 
 describe('PositionsRepository', () => {
   it.each([
@@ -144,6 +145,7 @@ describe('PositionsRepository', () => {
   });
 
   it('writes the shape of the history and detail replies to the debug console, never their rows', async () => {
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const debug = vi.mocked(console.debug);
     debug.mockClear();
     api.replies.dealHistory = [{ dealId: 'd-7731', profit: 12.5, positions: [] }];

@@ -64,7 +64,8 @@ function lenientRow(row: unknown, record: string): { num(key: string): number; t
   };
 }
 
-function orderHistoryGroup(row: unknown): CombinationHistoryListModel {
+/** One row of the order history as the server sends it, as its one-order group. */
+export function orderHistoryGroup(row: unknown): CombinationHistoryListModel {
   const r = lenientRow(row, 'PositionsOrderRecordModel');
   const orderId = r.text('orderId');
   const record = new PositionsOrderRecordModel({
@@ -93,7 +94,8 @@ function orderHistoryGroup(row: unknown): CombinationHistoryListModel {
   return new CombinationHistoryListModel({ groupId: orderId, positions: [record] });
 }
 
-function dealHistoryGroup(row: unknown): CombinationHistoryListModel {
+/** One row of the deal history as the server sends it, as its one-deal group. */
+export function dealHistoryGroup(row: unknown): CombinationHistoryListModel {
   const r = lenientRow(row, 'PositionsOrderRecordModel');
   const closeTime = r.text('closeTime');
   const record = new PositionsOrderRecordModel({
@@ -119,6 +121,35 @@ function dealHistoryGroup(row: unknown): CombinationHistoryListModel {
     orderId: r.text('dealId'),
   });
   return new CombinationHistoryListModel({ groupId: r.text('positionId'), positions: [record] });
+}
+
+/** A deal's detail as the server sends it. */
+export function dealDetailOf(data: unknown, dealId: string): HistoryOrderDetailModel {
+  if (!isJsonMap(data)) throw new JsonReadError('HistoryOrderDetailModel', '', 'an object', data);
+  const r = lenientRow(data, 'HistoryOrderDetailModel');
+  return new HistoryOrderDetailModel({
+    symbol: r.text('symbol'),
+    profit: r.num('profit'),
+    profitPercent: r.num('profitPercent'),
+    direction: r.text('direction'),
+    openPrice: r.num('openPrice'),
+    closePrice: r.num('closePrice'),
+    volume: r.num('volume'),
+    takeProfitPrice: r.num('takeProfitPrice'),
+    stopLossPrice: r.num('stopLossPrice'),
+    openTime: r.text('openTime'),
+    closeTime: r.text('closeTime'),
+    usedMargin: r.num('usedMargin'),
+    overnightInterest: r.num('overnightInterest'),
+    fee: r.num('fee'),
+    comment: r.text('comment'),
+    orderType: r.text('orderType'),
+    closeReason: r.text('closeReason'),
+    openOrderId: r.text('orderId'),
+    closeOrderId: '',
+    trailingStop: 0,
+    dealId,
+  });
 }
 
 /**
@@ -179,31 +210,7 @@ export class PositionsRepository {
   async getHistoryDealDetail(account: string, dealId: string): Promise<HistoryOrderDetailModel> {
     const res = await this.api.getHistoryDealDetail(account, dealId);
     log.debug('deal detail reply', shapeOf(res.data));
-    if (!isJsonMap(res.data)) throw new JsonReadError('HistoryOrderDetailModel', '', 'an object', res.data);
-    const r = lenientRow(res.data, 'HistoryOrderDetailModel');
-    return new HistoryOrderDetailModel({
-      symbol: r.text('symbol'),
-      profit: r.num('profit'),
-      profitPercent: r.num('profitPercent'),
-      direction: r.text('direction'),
-      openPrice: r.num('openPrice'),
-      closePrice: r.num('closePrice'),
-      volume: r.num('volume'),
-      takeProfitPrice: r.num('takeProfitPrice'),
-      stopLossPrice: r.num('stopLossPrice'),
-      openTime: r.text('openTime'),
-      closeTime: r.text('closeTime'),
-      usedMargin: r.num('usedMargin'),
-      overnightInterest: r.num('overnightInterest'),
-      fee: r.num('fee'),
-      comment: r.text('comment'),
-      orderType: r.text('orderType'),
-      closeReason: r.text('closeReason'),
-      openOrderId: r.text('orderId'),
-      closeOrderId: '',
-      trailingStop: 0,
-      dealId,
-    });
+    return dealDetailOf(res.data, dealId);
   }
 
   getAccountInfo(account: string): Promise<PositionsInfoModel> {

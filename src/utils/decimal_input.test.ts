@@ -13,8 +13,14 @@ describe('reading a typed amount, lots or price', () => {
     ['12', 12],
     ['  0.01 ', 0.01],
     ['007', 7],
-    // One comma and no point is the decimal mark, whatever follows it: the field shows the point.
-    ['1,234', 1.234],
+    [' 100 ', 100],
+    ['\t1,5\n', 1.5],
+    // A comma that cannot be a thousands separator is the decimal mark.
+    ['0,234', 0.234],
+    [',234', 0.234],
+    ['1234,567', 1234.567],
+    ['12,34', 12.34],
+    ['1,2345', 1.2345],
   ])('%j reads as %d', (text, value) => {
     expect(readDecimalInput(text)).toEqual({ kind: 'number', value });
     expect(decimalInputValue(text)).toBe(value);
@@ -24,6 +30,10 @@ describe('reading a typed amount, lots or price', () => {
     ['1,234.5', 'both marks: which one groups thousands is a guess'],
     ['1.234,5', 'both marks, the other way round'],
     ['1,234,567', 'several commas'],
+    ['1,2,3', 'several commas'],
+    ['1,234', 'a comma where thousands are grouped: 1.234 or 1234'],
+    ['999,999', 'a comma where thousands are grouped'],
+    [' 12,500 ', 'a comma where thousands are grouped, blanks around'],
     ['1.2.3', 'several points'],
     ['abc100', 'letters before'],
     ['100abc', 'letters after'],
@@ -50,6 +60,8 @@ describe('reading a typed amount, lots or price', () => {
     ['1,5', '1.5'],
     ['0,', '0.'],
     ['1,234.5', '1,234.5'],
+    ['1,234', '1,234'],
+    ['0,234', '0.234'],
     ['1,2,3', '1,2,3'],
     ['1.5', '1.5'],
     ['abc', 'abc'],

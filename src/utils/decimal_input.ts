@@ -1,9 +1,19 @@
-// How every amount, lots and price field reads what the member typed or pasted. Phones in many
-// languages offer a comma as the decimal key, so a comma used as the decimal mark is a decimal
-// point. A thousands separator is never guessed: a text that could be read two ways ("1,234.5",
-// "1.234,5", "1,234,567") is refused, never silently turned into another amount.
+// How every amount, lots and price field reads what the member typed or pasted.
+//
+// - Blanks around the text are ignored (" 100 " is 100); blanks inside make it unreadable.
+// - Digits with at most one decimal mark make a number: a point, or a lone comma, since phones in
+//   many languages offer a comma as the decimal key ("1,5" is 1.5, "100,50" is 100.5).
+// - A thousands separator is never guessed. A text that could be read two ways is unreadable, never
+//   silently turned into another amount: both marks ("1,234.5", "1.234,5"), several commas
+//   ("1,2,3"), and a lone comma that stands where a thousands separator would ("1,234": one to three
+//   digits, the first not 0, then exactly three), which may mean 1.234 or 1234. A comma that cannot
+//   be a separator is still the decimal mark ("0,234", "1234,5", "12,34").
+// - Signs, exponents, letters and other digit sets are unreadable ("-1", "1e3", "１２").
+//
+// A field refuses what this rule cannot read with that field's own message; it never keeps an old
+// value in silence (`SingleDecimalFormatter` turns a refused paste away and says so).
 
-/** What a field holds: nothing, a number, or text that is no amount. */
+/** What a field holds: nothing, a number, or text that is no amount (or could be read two ways). */
 export type DecimalInput =
   | { readonly kind: 'empty' }
   | { readonly kind: 'number'; readonly value: number }
@@ -11,21 +21,27 @@ export type DecimalInput =
 
 const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
+/** One to three digits, the first not 0, a comma, exactly three digits: "1,234" may mean 1234. */
+const LIKE_GROUPED_THOUSANDS = /^[1-9]\d{0,2},\d{3}$/;
+
+/** True when the comma in `text` may be a thousands separator as well as a decimal mark. */
+export function commaIsAmbiguous(text: string): boolean {
+  return LIKE_GROUPED_THOUSANDS.test(text);
+}
+
 /**
- * The text with a comma decimal mark written as a point: exactly one comma and no point. Every
- * other text comes back unchanged (the field's filter or `readDecimalInput` then refuses it).
+ * The text with a comma decimal mark written as a point: exactly one comma, no point, and not where
+ * a thousands separator would stand. Every other text comes back unchanged (the field's filter or
+ * `readDecimalInput` then refuses it).
  */
 export function withDecimalPoint(text: string): string {
   const comma = text.indexOf(',');
   if (comma < 0 || text.includes('.') || text.indexOf(',', comma + 1) >= 0) return text;
+  if (commaIsAmbiguous(text)) return text;
   return `${text.slice(0, comma)}.${text.slice(comma + 1)}`;
 }
 
-/**
- * Reads a typed amount: blanks around it are ignored; digits with at most one decimal mark (point,
- * or a lone comma) make a number; anything else (signs, exponents, letters, blanks inside, both
- * marks, several commas) is unreadable.
- */
+/** Reads a typed or pasted amount by the rule at the top of this file. */
 export function readDecimalInput(text: string): DecimalInput {
   const t = text.trim();
   if (t === '') return { kind: 'empty' };

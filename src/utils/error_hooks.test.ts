@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installErrorHooks, isSwallowedError, reportCaughtError } from './error_hooks';
+
+afterEach(() => vi.unstubAllEnvs());
 
 describe('isSwallowedError', () => {
   it.each([
@@ -42,6 +44,7 @@ describe('installErrorHooks', () => {
   });
 
   it('reports caught render errors except the swallowed ones', () => {
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     reportCaughtError(new Error('deactivated widget'));
     expect(spy).not.toHaveBeenCalled();

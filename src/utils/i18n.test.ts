@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
 import { setDeviceStores } from '../platform/platform_stores';
-import { currentLocale, initI18n, resolveStartLocale, setAppLocale, tr } from './i18n';
+import { currentLocale, initI18n, resolveStartLocale, setAppLocale, tr, trCode } from './i18n';
 
 const dir = join(__dirname, '..', '..', 'public', 'assets', 'translations');
 const loader = async (locale: string) =>
@@ -45,5 +45,20 @@ describe('the translation system', () => {
 
     await initI18n({ loader });
     expect(currentLocale()).toBe('en_US');
+  });
+});
+
+describe('result and failure codes', () => {
+  it.each([
+    ['zh_CN', '10019', '资金不足'],
+    ['zh_CN', '10004', '操作未完成（代码：10004）'],
+    ['en_US', 'USER_01_13', 'This account has been locked. Please contact customer service'],
+    ['en_US', '10004', 'The operation was not completed (code 10004)'],
+    ['en_US', 'G_9999', 'The operation was not completed (code G_9999)'],
+    ['ja_JP', '10004', '操作を完了できませんでした（コード：10004）'],
+  ])('in %s, %s reads %j', async (locale, code, text) => {
+    await initI18n({ loader });
+    await setAppLocale(locale);
+    expect(trCode(code)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { startLocale, supportedLocales } from '../constant/enum/language_type';
 import { deviceStores } from '../platform/platform_stores';
+import { fillArgs } from './join_phrase';
 
 /** Reads one locale's translation file (a flat object: key -> text). */
 export type TranslationLoader = (locale: string) => Promise<Record<string, string>>;
@@ -94,6 +95,19 @@ export function shownLocale(): string | undefined {
 export function tr(key: string): string {
   if (!i18n.isInitialized) return key;
   return i18n.t(key, { defaultValue: key }) ?? key;
+}
+
+/** What the member reads for a result or failure code the translation table does not know. */
+export const UNKNOWN_CODE_KEY = '操作未完成（代碼：{}）';
+
+/**
+ * A server's result or failure code as the member reads it: its translation, or, for a code the
+ * table does not know, a generic message with the code after it, so no bare "10004" reaches the
+ * screen while the code still tells support what happened.
+ */
+export function trCode(code: string): string {
+  if (!i18n.isInitialized || code === '' || i18n.exists(code)) return tr(code);
+  return fillArgs(tr(UNKNOWN_CODE_KEY), code);
 }
 
 /**

@@ -24,3 +24,17 @@ export function serverWallMs(utcMs: number, offsetSeconds = SERVER_UTC_OFFSET_SE
 export function utcMsOfServerWall(wallMs: number): number {
   return wallMs - SERVER_UTC_OFFSET_MS;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A UTC instant as the trading server writes its times: "yyyy-MM-dd HH:mm:ss" on its clock, with no
+ * zone, so the screens that read server times show it in local time like any other.
+ */
+export function serverTimeText(utcMs: number): string {
+  const d = new Date(serverWallMs(utcMs));
+  return (
+    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
+    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
+  );
+}

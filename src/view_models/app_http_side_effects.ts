@@ -4,11 +4,18 @@ import { GlobalData } from '../models/session/global_data';
 import { RouteIndex } from '../constant/route_index';
 import { CommonAPI } from '../models/http/api/common_api';
 import { installHttpSideEffects, type HttpSideEffects } from '../models/http/http_side_effects';
+import { appStore } from '../providers/app_store';
+import { networkOnlineProvider } from '../providers/network_providers';
+import { tr } from '../utils/i18n';
 import { baseViewModel } from './base_view_model';
 
 export function appHttpSideEffects(showDialog: HttpSideEffects['showDialog']): HttpSideEffects {
   return {
     showToast: (message) => baseViewModel.showToast(message),
+    // The offline line over every screen already says it while the device has no network.
+    showNoInternet: () => {
+      if (appStore.get(networkOnlineProvider)) baseViewModel.showToast(tr('noInternet'));
+    },
     showDialog,
     endSession: () => baseViewModel.clearUserLoginInfo(),
     openLoginPage: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),

@@ -13,16 +13,34 @@ export interface DialogOptions {
   confirmFunc?: () => void;
 }
 
+/** The password confirmation: `title` and `content` shown as given, `hintText` a translation key. */
+export interface PasswordPromptOptions {
+  title: string;
+  content: string;
+  hintText: string;
+  testId?: string;
+}
+
 export interface DialogPort {
   /** The confirm dialog with `message` under `title`; settles when it is closed. */
   show(message: string, title: string, options?: DialogOptions): Promise<void>;
+  /**
+   * Asks the member for the login password before a step the server takes only with it: the
+   * typed password once confirmed, undefined when the member cancels or taps outside.
+   */
+  askPassword(options: PasswordPromptOptions): Promise<string | undefined>;
 }
 
-// Before the shell has started (or in a test that does not care), a dialog is only noted.
+// Before the shell has started (or in a test that does not care), a dialog is only noted, and a
+// password prompt is answered as cancelled, so nothing is sent.
 const notInstalled: DialogPort = {
   show: (message, title) => {
     log.debug('dialog before start-up', title, message);
     return Promise.resolve();
+  },
+  askPassword: (options) => {
+    log.debug('password prompt before start-up', options.title);
+    return Promise.resolve(undefined);
   },
 };
 

@@ -98,8 +98,8 @@ describe('MainScreen', () => {
   it('without a stored session ends on the login page with the history [0]', async () => {
     const store = await mount('');
     // The home page loads lazily before its guard runs; a busy machine takes its time.
-    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(1), { timeout: 25_000 });
-    expect(GlobalData.routeHistory()).toEqual([0]);
+    await waitFor(() => expect(store.get(currentIndexProvider)).toBe(RouteIndex.login), { timeout: 25_000 });
+    expect(GlobalData.routeHistory()).toEqual([RouteIndex.home]);
     expect(await screen.findByTestId('page-LoginPage', {}, { timeout: 10_000 })).toBeTruthy();
   }, 40_000);
 
@@ -118,7 +118,7 @@ describe('MainScreen', () => {
     [[RouteIndex.home, RouteIndex.trade, RouteIndex.klineMain], 1],
     [[RouteIndex.klineMain], 0],
   ])(
-    'draws page 24 over the last tab of the history %j (tab %i)',
+    'draws the modify-order page over the last tab of the history %j (tab %i)',
     async (history, tab) => {
       const store = await mount('tok');
       act(() => {
@@ -138,8 +138,8 @@ describe('MainScreen', () => {
     act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.tradeSearch));
     const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
-    expect(store.get(currentIndexProvider)).toBe(38);
-    expect(GlobalData.routeHistory()).toEqual([0]);
+    expect(store.get(currentIndexProvider)).toBe(RouteIndex.trade);
+    expect(GlobalData.routeHistory()).toEqual([RouteIndex.home]);
   });
 
   it('builds a non-tab page afresh each time its index becomes current', async () => {

@@ -15,7 +15,7 @@ import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_t
 import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
 import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
-import { OverlayHost } from '../widget/dialog/overlay_host';
+import { OverlayHost, usePageCovered } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { PageOnShow } from '../widget/page_on_show';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
@@ -112,6 +112,8 @@ export function MainScreen({
   });
   const index = useAtomValue(currentIndexProvider);
   const onDrawn = useFirstScreenGate(store);
+  // An open dialog or sheet keeps the keyboard and a screen reader off the page under it.
+  const covered = usePageCovered();
 
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
@@ -172,45 +174,48 @@ export function MainScreen({
 
   return (
     <div data-testid="main-screen" className={styles.screen}>
-      {tabRoutes.map((route, i) => {
-        const TabPage = pages[route]!.page;
-        return (
-          <div
-            key={route}
-            data-testid={`tab-${i}`}
-            aria-hidden={i !== shownTab || Page !== undefined}
-            // Pages under the current one are out of the tab order and out of reach of the keyboard.
-            inert={i !== shownTab || Page !== undefined}
-            hidden={i !== shownTab}
-            className={seenTabs.has(i) || tabOnShow ? styles.tab : styles.unseenTab}
-          >
-            <PageOnShow shown={i === shownTab && tabOnShow}>
-              <ErrorBoundary retry resetKey={index}>
-                <Suspense fallback={<AppLoadingPage />}>
-                  {(allTabsBuilt || i === shownTab) && (
-                    <>
-                      <TabPage />
-                      <PageDrawn index={route} onDrawn={onDrawn} />
-                    </>
-                  )}
-                </Suspense>
-              </ErrorBoundary>
-            </PageOnShow>
-          </div>
-        );
-      })}
-      {Page && (
-        <div key={index} data-testid={`route-${index}`} className={styles.route}>
-          <ErrorBoundary retry>
-            <Suspense fallback={<AppLoadingPage />}>
-              <Page />
-              <PageDrawn index={index} onDrawn={onDrawn} />
-            </Suspense>
-          </ErrorBoundary>
-        </div>
-      )}
-      <OverlayHost />
       <OfflineBar />
+      {/* Below the offline line, never under it: the line takes its own room at the top. */}
+      <div className={styles.stage}>
+        {tabRoutes.map((route, i) => {
+          const TabPage = pages[route]!.page;
+          return (
+            <div
+              key={route}
+              data-testid={`tab-${i}`}
+              aria-hidden={i !== shownTab || Page !== undefined}
+              // Pages under the current one are out of the tab order and out of reach of the keyboard.
+              inert={i !== shownTab || Page !== undefined || covered}
+              hidden={i !== shownTab}
+              className={seenTabs.has(i) || tabOnShow ? styles.tab : styles.unseenTab}
+            >
+              <PageOnShow shown={i === shownTab && tabOnShow}>
+                <ErrorBoundary retry resetKey={index}>
+                  <Suspense fallback={<AppLoadingPage />}>
+                    {(allTabsBuilt || i === shownTab) && (
+                      <>
+                        <TabPage />
+                        <PageDrawn index={route} onDrawn={onDrawn} />
+                      </>
+                    )}
+                  </Suspense>
+                </ErrorBoundary>
+              </PageOnShow>
+            </div>
+          );
+        })}
+        {Page && (
+          <div key={index} data-testid={`route-${index}`} className={styles.route} inert={covered}>
+            <ErrorBoundary retry>
+              <Suspense fallback={<AppLoadingPage />}>
+                <Page />
+                <PageDrawn index={index} onDrawn={onDrawn} />
+              </Suspense>
+            </ErrorBoundary>
+          </div>
+        )}
+        <OverlayHost />
+      </div>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { networkOnlineProvider } from '../providers/network_providers';
 import { useTr } from '../widget/use_tr';
 import styles from './offline_bar.module.css';
 
-/** While the device has no network, a line over every screen says so; it takes no taps. */
+/** While the device has no network, a line at the top of every screen says so; it takes no taps. */
 export function OfflineBar() {
   const t = useTr();
   const online = useAtomValue(networkOnlineProvider);

@@ -4,7 +4,7 @@
 import type { AppStore } from '../providers/app_store';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { RSAEncode } from '../utils/rsa_encode';
-import { tr } from '../utils/i18n';
+import { trCode } from '../utils/i18n';
 import { CommonAPI, storeApiSecretReply } from '../models/http/api/common_api';
 import { ApiException } from '../models/http/api_exception';
 import type { SplashDeps } from '../view_models/splash_view_model';
@@ -34,7 +34,7 @@ const silentCode = 'APP_03_04';
 
 /** The toast for a failed key exchange: the translated failure code; transport failures show none. */
 export function keyExchangeFailureText(error: unknown): string | undefined {
-  if (error instanceof ApiException && error.code !== silentCode) return tr(error.code);
+  if (error instanceof ApiException && error.code !== silentCode) return trCode(error.code);
   return undefined;
 }
 

@@ -11,6 +11,8 @@ import '../widget/widget_animations.css';
 import { clock } from '../utils/clock';
 import { tr } from '../utils/i18n';
 import styles from './splash_screen.module.css';
+import { AsWritten } from '../constant/as_written_texts';
+import { DeploymentContent } from '../constant/deployment_content';
 
 /**
  * The first screen: an animated logo for at least 1500 ms while the keys are exchanged and the
@@ -58,7 +60,13 @@ export function SplashScreen() {
 
 function SplashLogo() {
   return (
-    <svg className={styles.logo} width="150" viewBox="0 0 150 64" role="img" aria-label="CorvaneFX">
+    <svg
+      className={styles.logo}
+      width="150"
+      viewBox="0 0 150 64"
+      role="img"
+      aria-label={DeploymentContent.brandName}
+    >
       <defs>
         <linearGradient id="cfx-logo-g" x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" className={styles.gradientFrom} />
@@ -92,7 +100,7 @@ function SplashLogo() {
         fontWeight="700"
         letterSpacing="3"
       >
-        CORVANEFX
+        {AsWritten.splashWordmark.text}
       </text>
     </svg>
   );

@@ -161,4 +161,22 @@ describe('press effects', () => {
     fireEvent.pointerUp(box); // a release without a press is no tap
     expect(onPressed).toHaveBeenCalledTimes(runs);
   });
+
+  it('BouncingWidget takes Enter and Space on a keyboard button child as a tap, other keys and children not', () => {
+    const onPressed = vi.fn();
+    render(
+      <BouncingWidget onPressed={onPressed}>
+        <div role="button" tabIndex={0}>
+          <span>label</span>
+        </div>
+      </BouncingWidget>,
+    );
+    const button = screen.getByRole('button');
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    fireEvent.keyDown(button, { key: 'Enter', repeat: true });
+    fireEvent.keyDown(screen.getByText('label').parentElement!.parentElement!, { key: 'Enter' });
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
 });

@@ -2,11 +2,13 @@
 //
 // A six-digit code must not be guessable within its life: each sent code takes a few wrong tries,
 // then it is spent and a new one must be sent; only the newest code of an address (and action)
-// counts; and sends are limited per address and per client, so codes cannot be had in bulk and
-// the mailbox stays small.
+// counts; and sends are limited per client and address, and per client, so codes cannot be had in
+// bulk and the mailbox stays small. No bound counts one address's sends from every client: anyone
+// could then use up a member's sends from anywhere, and the member would get no code at all.
 import { randomInt } from 'node:crypto';
 import { fail, type Envelope } from '../../core/envelope';
 import { Codes } from '../shared/http';
+import { RateWindows } from '../shared/rate_windows';
 
 export interface SentCode {
   to: string;
@@ -16,14 +18,20 @@ export interface SentCode {
   used: boolean;
   /** Wrong codes tried against this one. */
   wrongTries: number;
+  /** A mail that tells the member something and carries no code (its `code` is ""). */
+  notice?: string;
 }
 
 const VALID_MS = 10 * 60 * 1000;
 /** Wrong tries a sent code takes; the last of them spends it. */
 export const WRONG_TRIES = 5;
-/** Sends within SEND_WINDOW_MS: to one address, and from one client. */
-export const SENDS_PER_ADDRESS = 5;
-export const SENDS_PER_CLIENT = 20;
+/**
+ * Sends within SEND_WINDOW_MS: from one client (a network address, see shared/rate_windows.ts) to
+ * one address, and from one client to any. Many members behind one proxy are one client: the
+ * second bound leaves room for them all, the first keeps any one client from flooding an inbox.
+ */
+export const SENDS_PER_CLIENT_AND_ADDRESS = 5;
+export const SENDS_PER_CLIENT = 100;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
 /** Mails kept for the stand-in inbox; older ones are of no use once their codes have expired. */
 const KEPT = 500;
@@ -32,29 +40,47 @@ export type TakeResult = 'ok' | 'wrong' | 'expired' | 'spent';
 
 export class Mailbox {
   readonly sent: SentCode[] = [];
-  /** Send times by address and by client, within the window. */
-  private readonly sends = new Map<string, number[]>();
+  /** Send times by client and address, and by client, within the window. */
+  private readonly sends = new RateWindows(SEND_WINDOW_MS);
 
   /**
-   * Mails a fresh code to `to`, or says 'tooMany' when the address or the client (`client`, its
-   * network address) has had its sends for now.
+   * Mails a fresh code to `to`, or says 'tooMany' when the client (`client`, its network address)
+   * has had its sends to that address, or to any, for now.
    */
   send(to: string, action: string, now = Date.now(), client = ''): SentCode | 'tooMany' {
     const addr = to.trim().toLowerCase();
-    const keys = [`to:${addr}`, ...(client ? [`from:${client}`] : [])];
-    const recent = keys.map((k) =>
-      (this.sends.get(k) ?? []).filter((t) => now - t < SEND_WINDOW_MS && t <= now),
-    );
-    if (recent[0]!.length >= SENDS_PER_ADDRESS || (recent[1]?.length ?? 0) >= SENDS_PER_CLIENT)
-      return 'tooMany';
-    keys.forEach((k, i) => this.sends.set(k, [...recent[i]!, now]));
-    // Bounded whatever names come: the oldest windows go first.
-    while (this.sends.size > 20_000) this.sends.delete(this.sends.keys().next().value!);
+    const limits = [
+      [`to:${client} ${addr}`, SENDS_PER_CLIENT_AND_ADDRESS],
+      [`from:${client}`, SENDS_PER_CLIENT],
+    ] as const;
+    if (!this.sends.take(limits, now)) return 'tooMany';
     // Codes must not be guessable, so they come from the system's random source, not the seed.
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const mail: SentCode = { to: addr, action, code, sentAt: now, used: false, wrongTries: 0 };
+    this.keep(mail);
+    return mail;
+  }
+
+  private keep(mail: SentCode): void {
     this.sent.push(mail);
     if (this.sent.length > KEPT) this.sent.splice(0, this.sent.length - KEPT);
+  }
+
+  /**
+   * Mails a notice without a code to `to` (that its login moved elsewhere, say). It takes no send
+   * of the address's allowance and is never taken for a code.
+   */
+  notify(to: string, action: string, notice: string, now = Date.now()): SentCode {
+    const mail: SentCode = {
+      to: to.trim().toLowerCase(),
+      action,
+      code: '',
+      sentAt: now,
+      used: true,
+      wrongTries: 0,
+      notice,
+    };
+    this.keep(mail);
     return mail;
   }
 
@@ -64,7 +90,9 @@ export class Mailbox {
    */
   take(to: string, code: string, action?: string, now = Date.now()): TakeResult {
     const addr = to.trim().toLowerCase();
-    const latest = this.sent.findLast((m) => m.to === addr && (!action || m.action === action));
+    const latest = this.sent.findLast(
+      (m) => m.notice === undefined && m.to === addr && (!action || m.action === action),
+    );
     if (!latest) return 'wrong';
     if (latest.used) return latest.wrongTries >= WRONG_TRIES ? 'spent' : 'wrong';
     if (latest.code !== code.trim()) {

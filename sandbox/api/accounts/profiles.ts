@@ -249,6 +249,10 @@ export class AccountStore {
       startBalance: 2500,
     });
     this.addAccount(fresh, demoAccount('51000002', 10_000));
+
+    // A member whose trading accounts have not been opened yet: the account list answers empty.
+    ids.add({ userId: '100003', email: 'noaccount@corvanefx.test' }, settings.memberPassword);
+    this.profile('100003').basic = { isEmailBinding: true, isPhoneBinding: false, isPswBinding: true };
   }
 }
 

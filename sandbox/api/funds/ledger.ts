@@ -34,6 +34,11 @@ export function withdrawalOpen(o: FundsOrder): boolean {
   return o.type === 'withdraw' && ['pending', 'pass', 'broadcasting'].includes(o.status);
 }
 
+/** A deposit whose money has not arrived yet, nor been given up on. */
+export function depositOpen(o: FundsOrder): boolean {
+  return o.type === 'deposit' && o.status === 'pending';
+}
+
 export interface Payee {
   payeeId: string;
   payeeFullName: string;

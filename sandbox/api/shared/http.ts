@@ -16,6 +16,8 @@ export const Codes = {
   notYourAccount: 'G_0403',
   /** Something the request names does not exist. */
   notFound: 'G_0404',
+  /** The service cannot take this now (it is full, or the caller asked too often): try again later. */
+  unavailable: 'G_0500',
   memberNotFound: 'USER_01_01',
   wrongPassword: 'USER_01_08',
   emailInvalid: 'USER_01_11',
@@ -42,6 +44,8 @@ export const Codes = {
   payeeUnderReview: 'APP_02_05',
   /** A payee address cannot change while a withdrawal to it is on its way. */
   payeeInUse: 'APP_02_06',
+  /** The membership has a deposit on its way: it cannot be deleted until that has settled. */
+  depositPending: 'APP_02_07',
   copyAlreadyFollowing: 'COPY_01_01',
   copyNotFound: 'COPY_01_02',
 } as const;

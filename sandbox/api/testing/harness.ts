@@ -4,6 +4,7 @@ import forge from 'node-forge';
 import { Sandbox } from '../../core/sandbox';
 import { loadModules } from '../../modules';
 import { FakeFeed } from './fake_feed';
+import { requestFrom } from './http_from';
 
 export interface Harness {
   sandbox: Sandbox;
@@ -21,9 +22,15 @@ export interface Harness {
       query?: Record<string, string>;
       secret?: string | null;
       headers?: Record<string, string>;
+      /** The source address to call from (a loopback address such as 127.0.0.2): another client. */
+      from?: string;
     },
   ): Promise<Reply>;
   login(email: string, password: string): Promise<string>;
+  /** Uploads a small PNG as the caller of `token`, as the app's photo upload does; the stored path. */
+  upload(token: string, category?: string): Promise<string>;
+  /** Registers `email` through the stand-in Google sign-in (a member without a password); its token. */
+  registerByGoogle(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -32,7 +39,10 @@ export type Reply = { code: string; message: string; data: any };
 
 let keys: forge.pki.rsa.KeyPair | undefined;
 
-export async function startHarness(seed = 7, options: { googleStandIn?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  seed = 7,
+  options: { googleStandIn?: boolean; bodyBytes?: number } = {},
+): Promise<Harness> {
   keys ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const pair = keys;
   const sandbox = new Sandbox({
@@ -41,6 +51,7 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
     control: true,
     seed,
     googleStandIn: options.googleStandIn ?? true,
+    bodyBytes: options.bodyBytes,
   });
   await loadModules(sandbox);
   const feed = new FakeFeed();
@@ -81,7 +92,7 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
       const qs = opts.query ? `?${new URLSearchParams(opts.query).toString()}` : '';
       const send = async () => {
         const key = opts.secret === undefined ? secret : opts.secret;
-        const res = await fetch(`${url}${path}${qs}`, {
+        const init = {
           method,
           headers: {
             'content-type': 'application/json',
@@ -90,7 +101,10 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
             ...opts.headers,
           },
           body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-        });
+        };
+        if (opts.from)
+          return JSON.parse((await requestFrom(opts.from, `${url}${path}${qs}`, init)).text) as Reply;
+        const res = await fetch(`${url}${path}${qs}`, init);
         return (await res.json()) as Reply;
       };
       const first = await send();
@@ -103,6 +117,30 @@ export async function startHarness(seed = 7, options: { googleStandIn?: boolean 
         body: { loginType: 'mail', mail: email, password: h.encrypt(password), deviceType: 'Android' },
       });
       if (r.code !== 'G_0000') throw new Error(`login failed: ${r.code}`);
+      return r.data.token as string;
+    },
+    async upload(token, category = 'avatar') {
+      const f = new FormData();
+      f.append('fileType', 'image');
+      f.append('module', 'app');
+      f.append('category', category);
+      f.append(
+        'file',
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]),
+        'a.png',
+      );
+      const res = await fetch(`${url}/gateway/app/file/upload`, {
+        method: 'POST',
+        body: f,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await res.json()) as Reply).data as string;
+    },
+    async registerByGoogle(email) {
+      const r = await h.call('POST', '/gateway/app/user/register', {
+        body: { registerType: 'google', deviceType: 'android', idToken: `sandbox-google:${email}` },
+      });
+      if (r.code !== 'G_0000') throw new Error(`Google registration failed: ${r.code}`);
       return r.data.token as string;
     },
     close: () => sandbox.close(),

@@ -36,6 +36,8 @@ export function managerOrder(o: PendingOrder, currentPrice: number) {
     tp: o.tp,
     time_setup: serverEpochSeconds(o.setupTime),
     comment: o.comment,
+    // Carried to the position the order opens, so the member sees it before the fill as well.
+    trailing_stop: o.trailingPoints,
   };
 }
 

@@ -1,6 +1,5 @@
 import { AxiosError, AxiosHeaders, isCancel } from 'axios';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
-import { tr } from '../../utils/i18n';
 import { httpSideEffects } from './http_side_effects';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { CONNECT_TIMEOUT, NOT_SENT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
@@ -35,15 +34,15 @@ export class HttpExceptions extends Error {
   }
 
   /**
-   * Maps a transport error to its text. A lost connection also shows the "noInternet" toast at once,
-   * whatever the calling service asked for.
+   * Maps a transport error to its text. A lost connection also tells the member at once that there
+   * is no connection, whatever the calling service asked for (unless `noInternet` is silenced).
    */
   static from(
     error: unknown,
-    toast: (text: string) => void = (t) => httpSideEffects().showToast(t),
+    noInternet: () => void = () => httpSideEffects().showNoInternet(),
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
-    if (text === 'No Internet') toast(tr('noInternet'));
+    if (text === 'No Internet') noInternet();
     const status = error instanceof AxiosError ? error.response?.status : undefined;
     const keyed =
       error instanceof AxiosError &&

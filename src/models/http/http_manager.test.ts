@@ -42,7 +42,13 @@ async function failureOf(p: Promise<unknown>): Promise<unknown> {
 beforeAll(async () => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   await initI18n({
-    loader: async () => ({ G_0100: '餘額不足', 提醒: '提醒了', noInternet: '沒有網絡' }),
+    loader: async () => ({
+      G_0100: '餘額不足',
+      USER_01_13: '帳號已鎖定',
+      提醒: '提醒了',
+      noInternet: '沒有網絡',
+      '操作未完成（代碼：{}）': '未完成（{}）',
+    }),
   });
 });
 
@@ -83,7 +89,10 @@ describe('envelope check', () => {
     ['G_0100', false, false, undefined, 'G_0100'],
     ['G_0100', true, false, '餘額不足', 'G_0100'],
     ['G_0100', true, true, '餘額不足', '餘額不足'],
-    ['APP_03_04', true, true, undefined, 'APP_03_04'],
+    ['APP_03_04', true, true, undefined, '未完成（APP_03_04）'],
+    // A code the table does not know reads as the generic message with the code, never bare.
+    ['G_9999', true, true, '未完成（G_9999）', '未完成（G_9999）'],
+    ['G_9999', true, false, '未完成（G_9999）', 'G_9999'],
   ] as const)(
     '%s with toast %s and translate %s',
     async (code, bIsNeedToast, bIsNeedTranslate, shownToast, failText) => {
@@ -101,7 +110,7 @@ describe('envelope check', () => {
     host.on('GET /thing', envelope('USER_01_13'));
     const { api, onFail } = service({ bIsNeedToast: true });
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'USER_01_13' });
-    expect(effects.effects).toEqual([{ kind: 'dialog', message: 'USER_01_13', title: '提醒了' }]);
+    expect(effects.effects).toEqual([{ kind: 'dialog', message: '帳號已鎖定', title: '提醒了' }]);
     expect(onFail).toHaveBeenCalledWith('USER_01_13');
   });
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { GlobalData } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
-import { tr } from '../../utils/i18n';
+import { tr, trCode } from '../../utils/i18n';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DioClient, serializeQuery } from './dio_client';
@@ -11,6 +11,7 @@ import { httpSideEffects } from './http_side_effects';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
 import { sharedReplies } from './shared_replies';
 import { parseJsonKeepingNumberText, type JsonPath, type ParsedWithNumberText } from '../json_number_text';
+import { AsWritten } from '../../constant/as_written_texts';
 
 export interface HttpManagerOptions {
   /** Told once per failure: the (translated) failure code, or the transport text. */
@@ -64,6 +65,15 @@ function isSuccessBody(raw: unknown): boolean {
   if (typeof body !== 'object' || body === null) return false;
   const code = (body as Record<string, unknown>).code;
   return typeof code === 'string' && ApiResponse.isSuccessCode(code);
+}
+
+/**
+ * A failure code the service layer tells the member about itself, whatever the caller's toast flag:
+ * the reminder dialog of "USER_01_13", the "请先登录" toast of "G_0001" without a session. A caller
+ * that tells failures on its own skips these, so the member gets one message, not two.
+ */
+export function toldByServiceLayer(code: string): boolean {
+  return code === 'USER_01_13' || (code === 'G_0001' && GlobalData.loginData().token === '');
 }
 
 /**
@@ -143,7 +153,7 @@ export class HttpManager {
   }
 
   showDialog(code: string): Promise<void> {
-    return httpSideEffects().showDialog(tr(code), tr('提醒'));
+    return httpSideEffects().showDialog(trCode(code), tr('提醒'));
   }
 
   /** Ends the session and opens the login page. */
@@ -204,17 +214,17 @@ export class HttpManager {
     } else if (code === 'G_0001') {
       if (GlobalData.loginData().token === '') {
         await sessionEndGate.run(sent.sessionEpoch, async () => {
-          httpSideEffects().showToast('请先登录');
+          httpSideEffects().showToast(AsWritten.pleaseLogIn.text);
           await this.pushToLoginPage();
         });
       }
     } else if (code === 'USER_01_13') {
       void this.showDialog(code).catch(() => undefined);
     } else if (code !== 'APP_03_04' && this.bIsNeedToast) {
-      httpSideEffects().showToast(tr(code));
+      httpSideEffects().showToast(trCode(code));
     }
 
-    this.callFailConnect(this.bIsNeedTranslate ? tr(code) : code);
+    this.callFailConnect(this.bIsNeedTranslate ? trCode(code) : code);
     throw new ApiException(code, response.message);
   }
 }

@@ -6,6 +6,11 @@ import { log } from '../../platform/log/log';
 export interface HttpSideEffects {
   /** A short message at the bottom of the screen. */
   showToast(message: string): void;
+  /**
+   * A request found no connection: the member is told so, once. While the app's own line already
+   * says the device is offline, a toast of the same words would only repeat it.
+   */
+  showNoInternet(): void;
   /** The one-button dialog; settles when it is closed. */
   showDialog(message: string, title: string): Promise<void>;
   /** Ends the session on the device (and tells the server, while the token is still held). */
@@ -20,6 +25,7 @@ export interface HttpSideEffects {
 // stray reply can neither crash nor reach a screen that is not there.
 const notInstalled: HttpSideEffects = {
   showToast: (message) => log.debug('http effect before start-up: toast', message),
+  showNoInternet: () => log.debug('http effect before start-up: no connection'),
   showDialog: (message) => {
     log.debug('http effect before start-up: dialog', message);
     return Promise.resolve();

@@ -33,7 +33,9 @@ function writeBoth(): void {
 }
 
 describe('log: when it speaks', () => {
-  it('speaks outside a production build, on the levels it was asked for', () => {
+  it('speaks in a development build, on the levels it was asked for', () => {
+    vi.stubEnv('MODE', 'development');
+    vi.stubEnv('VITE_DEBUG_LOG', '');
     writeBoth();
     expect(lines.map((l) => [l.level, l.args])).toEqual([
       ['debug', ['list: first page failed', 'Error: timeout']],
@@ -41,22 +43,33 @@ describe('log: when it speaks', () => {
     ]);
   });
 
-  it.each([
-    ['no switch', undefined, null, 0],
-    ['the build variable', '1', null, 2],
-    ['the build variable set to something else', 'yes', null, 0],
-    ['the browser switch', undefined, '1', 2],
-    ['the browser switch set to something else', undefined, 'true', 0],
-  ])('in a production build with %s writes %d lines', (_n, buildVar, flag, count) => {
+  const production = () => {
     vi.stubEnv('PROD', true);
-    if (buildVar !== undefined) vi.stubEnv('VITE_DEBUG_LOG', buildVar);
+    vi.stubEnv('MODE', 'production');
+  };
+  // A unit test run is the test runner's own mode, with no further setting.
+  const testRun = () => {};
+
+  it.each([
+    ['a production build', production, 'no switch', '', null, 0],
+    ['a production build', production, 'the build variable', '1', null, 2],
+    ['a production build', production, 'the build variable set to something else', 'yes', null, 0],
+    ['a production build', production, 'the browser switch', '', '1', 2],
+    ['a production build', production, 'the browser switch set to something else', '', 'true', 0],
+    ['a test run', testRun, 'no switch', '', null, 0],
+    ['a test run', testRun, 'the variable set to 1', '1', null, 2],
+    ['a test run', testRun, 'the browser switch', '', '1', 2],
+  ])('%s with %s writes %d lines', (_b, build, _n, variable, flag, count) => {
+    build();
+    vi.stubEnv('VITE_DEBUG_LOG', variable);
     vi.stubGlobal('localStorage', storageWith(flag));
     writeBoth();
     expect(lines).toHaveLength(count);
   });
 
   it('takes a storage that refuses to be read as the switch off', () => {
-    vi.stubEnv('PROD', true);
+    production();
+    vi.stubEnv('VITE_DEBUG_LOG', '');
     vi.stubGlobal('localStorage', storageWith('1', true));
     writeBoth();
     expect(lines).toEqual([]);
@@ -64,6 +77,8 @@ describe('log: when it speaks', () => {
 });
 
 describe('log: what reaches the console', () => {
+  beforeEach(() => vi.stubEnv('VITE_DEBUG_LOG', '1'));
+
   const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI1MTAwMDAwMSJ9.c2lnbmF0dXJlLXNlY3JldA';
   const PASSWORD = 'Hunter2-Passw0rd';
   const REPLY_VALUE = 'ticket-8812734';
@@ -83,6 +98,7 @@ describe('log: what reaches the console', () => {
     ['an opaque token in a header record', 'headers', `{"Authorization":"Bearer ${OPAQUE}"}`],
   ])('masks %s', (_n, message, detail?: string) => {
     log.debug(message, detail);
+    expect(lines).toHaveLength(1);
     expect(JSON.stringify(lines)).not.toContain(OPAQUE);
   });
 
@@ -105,6 +121,7 @@ describe('log: what reaches the console', () => {
   ])('keeps %s out', (_n, message, details) => {
     log.debug(message, ...details);
     log.error(message, ...details);
+    expect(lines).toHaveLength(2);
     const written = JSON.stringify(lines);
     expect(written).not.toContain(PASSWORD);
     expect(written).not.toContain(TOKEN.split('.')[2]);

@@ -5,9 +5,10 @@ export { shapeOf } from './log_text';
 // The app's one way to the console. It lives at the bottom of the layers because the platform
 // adapters report through it too.
 //
-// A production build stays silent unless the debug setting is on: the build variable
-// VITE_DEBUG_LOG=1, or `localStorage['cfx.debugLog'] = '1'` in the browser (read on every line, so
-// it takes effect without a reload). Development builds and tests always speak.
+// A production build and the unit tests stay silent unless the debug setting is on: the variable
+// VITE_DEBUG_LOG=1 (given to the build, or to the test run: `VITE_DEBUG_LOG=1 npx vitest run`), or
+// `localStorage['cfx.debugLog'] = '1'` in the browser (read on every line, so it takes effect
+// without a reload). Development builds always speak.
 
 /** The browser switch of the diagnostics of a production build. */
 export const DEBUG_LOG_FLAG = 'cfx.debugLog';
@@ -26,7 +27,9 @@ function debugSwitchOn(): boolean {
 
 /** Whether a line is written at all. */
 export function logSpeaks(): boolean {
-  return import.meta.env?.PROD !== true || debugSwitchOn();
+  // A test run's output is its report; the diagnostics of the code under test would bury it.
+  const quiet = import.meta.env?.PROD === true || import.meta.env?.MODE === 'test';
+  return !quiet || debugSwitchOn();
 }
 
 export const log = {

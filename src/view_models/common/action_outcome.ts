@@ -18,6 +18,7 @@ export type ActionFailure =
 export const ActionMessages = {
   noReply: '尚未收到結果，正在核對是否已完成…',
   unreadable: '伺服器回覆無法辨識，正在核對是否已完成…',
+  serverFailed: '伺服器處理時出錯，正在核對是否已完成…',
   serverError: '伺服器暫時無法處理，操作未完成，請稍後再試',
   notAccepted: '請求未被受理，操作未完成',
   noConnection: '無法連線至伺服器，請檢查網路後再試',
@@ -29,6 +30,10 @@ export class ActionRefusal extends Error {}
 // A gateway's error status: the request reached a proxy in front of the server, which may have
 // passed it on before it gave up waiting for the answer.
 const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+// The server's own failure while it handled the request: it may have acted (filled the order,
+// booked the withdrawal) before it failed to answer. Other 5xx statuses say it never took the
+// request on (no such method, version or room), and 4xx that it turned the request away.
+const FAILED_WHILE_HANDLING = 500;
 
 export function actionFailureOf(error: unknown): ActionFailure {
   if (error instanceof ApiException || error instanceof ActionRefusal) return { kind: 'refused' };
@@ -37,8 +42,11 @@ export function actionFailureOf(error: unknown): ActionFailure {
       case 'timeout':
         return { kind: 'unknown', messageKey: ActionMessages.noReply };
       case 'status':
+        // Only a request the server answers once per key may be checked and sent again safely.
         if (error.keyed && error.status !== undefined && GATEWAY_STATUSES.has(error.status))
           return { kind: 'unknown', messageKey: ActionMessages.noReply };
+        if (error.keyed && error.status === FAILED_WHILE_HANDLING)
+          return { kind: 'unknown', messageKey: ActionMessages.serverFailed };
         return {
           kind: 'failed',
           messageKey:

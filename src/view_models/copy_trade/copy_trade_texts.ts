@@ -1,6 +1,7 @@
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { printDouble } from '../../models/number_text';
+import { fixedText } from '../../utils/number_format_util';
 
 /** The tone a copy-trade figure is drawn in. */
 export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
@@ -10,19 +11,9 @@ export interface Figure {
   tone: FigureTone;
 }
 
-const plain2 = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-  numberingSystem: 'latn',
-});
-
 /** Copy-trade figures read the same in every language: two decimals, a dot, no grouping. */
 export function fixed2(value: number): string {
-  const n = Number.isFinite(value) ? value : 0;
-  const text = plain2.format(n);
-  // "-0.00" for a tiny negative reads as a loss of nothing; show it as zero.
-  return text === '-0.00' ? '0.00' : text;
+  return fixedText(value, 2);
 }
 
 /** The amount a subscription has invested with its trader, in the account's dollars. */

@@ -46,7 +46,8 @@ describe('the deposit checks', () => {
     ['any positive amount without limits', method(), '0.01', undefined],
     ['blanks around the amount', limited, ' 100 ', undefined],
     ['a comma as the decimal mark', limited, '100,50', undefined],
-    ['a comma as the decimal mark, three decimals', limited, '10,123', '金額最多兩位小數'],
+    ['a comma as the decimal mark, three decimals', limited, '1234,567', '金額最多兩位小數'],
+    ['a comma where thousands are grouped: 10.123 or 10123', limited, '10,123', '請輸入存款金額'],
     ['both marks', limited, '1,000.50', '請輸入存款金額'],
   ])('%s', (_n, m, amount, message) => {
     expect(validateDeposit(m, amount, none)).toBe(message);

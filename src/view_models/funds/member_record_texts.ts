@@ -1,6 +1,7 @@
 // What a funds record card says. Type and status come from the server in any letter case.
 import type { WalletRecordModel } from '../../models/parameter/response/wallet_record_model';
 import type { MemberRecordType } from '../../constant/enum/member_record_type';
+import { plainNumber } from '../../utils/number_format_util';
 
 /** "提款", "存款", or '' for any other type (a translation key). */
 export function orderTextByType(record: Pick<WalletRecordModel, 'type'>): string {
@@ -14,9 +15,12 @@ export function orderTextByType(record: Pick<WalletRecordModel, 'type'>): string
  * The status as a key: "中" (the type text before it with `needAdd`), "未成功", "已成功", or ''
  * for a status the app does not know.
  */
+// A pending record's title as one key: "提款中", "存款中", or "中" for a type the app does not know.
+const PENDING_TITLE: Readonly<Record<string, string>> = { 提款: '提款中', 存款: '存款中' };
+
 export function textByStatus(record: Pick<WalletRecordModel, 'type' | 'status'>, needAdd = false): string {
   const status = record.status.toLowerCase();
-  if (status === 'pending') return needAdd ? `${orderTextByType(record)}中` : '中';
+  if (status === 'pending') return needAdd ? (PENDING_TITLE[orderTextByType(record)] ?? '中') : '中';
   if (status === 'fail') return '未成功';
   if (status === 'success') return '已成功';
   return '';
@@ -29,9 +33,7 @@ export function recordTitle(record: Pick<WalletRecordModel, 'type' | 'status'>):
 
 /** "$" and the amount as the number's plain text: no grouping, no fixed decimals ("$100.5"). */
 export function recordAmountText(amount: number): string {
-  if (!Number.isFinite(amount)) return '$0';
-  // Plain digits even for very large or very small values, which String() would write with "e".
-  return `$${amount.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })}`;
+  return Number.isFinite(amount) ? `$${plainNumber(amount)}` : '$0';
 }
 
 /** The type chip's key. */

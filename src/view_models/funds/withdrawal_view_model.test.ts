@@ -280,35 +280,42 @@ describe('the method sheet', () => {
     expect(submits).toHaveLength(2);
   });
 
-  it('an HTTP 500 is told, the balances reload, and the same order tried again is the same action', async () => {
+  it('an HTTP 501 is told, the balances reload, and the same order tried again is the same action', async () => {
     const { s, submits, toasts, reloads, close } = sheet();
     const first = s.submit();
-    submits[0]!.reject(statusFailure(500));
+    submits[0]!.reject(statusFailure(501));
     await first;
     expect(toasts).toEqual(['伺服器暫時無法處理，操作未完成，請稍後再試']);
     expect(reloads).toHaveBeenCalledTimes(1);
     expect([s.isSubmitting, close.mock.calls.length]).toEqual([false, 0]);
   });
 
-  it('no answer in time: the sheet stays busy while the withdrawal info is checked, then ends on the success page', async () => {
-    vi.useFakeTimers();
-    const { s, submits, infos, toasts, close } = sheet(info('success', 100, 'W7000001'));
-    const first = s.submit();
-    submits[0]!.reject(timeoutFailure());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
-    expect(s.mayClose).toBe(false);
-    // The first look still shows the old order; the next shows the new one.
-    infos[0]!.resolve(info('success', 100, 'W7000001'));
-    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
-    infos[1]!.resolve(info('pending', 0, 'W7000002', 100.5));
-    await vi.advanceTimersByTimeAsync(0);
-    await first;
-    vi.useRealTimers();
-    expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…']);
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(pushes).toEqual([RouteIndex.withdrawalSuccess]);
-  });
+  it.each([
+    ['no answer in time', timeoutFailure(), '尚未收到結果，正在核對是否已完成…'],
+    // The host may have booked the withdrawal before it failed.
+    ['an HTTP 500', statusFailure(500), '伺服器處理時出錯，正在核對是否已完成…'],
+  ])(
+    '%s: the sheet stays busy while the withdrawal info is checked, then ends on the success page',
+    async (_case, error, told) => {
+      vi.useFakeTimers();
+      const { s, submits, infos, toasts, close } = sheet(info('success', 100, 'W7000001'));
+      const first = s.submit();
+      submits[0]!.reject(error);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.checkingKey).toBe(told);
+      expect(s.mayClose).toBe(false);
+      // The first look still shows the old order; the next shows the new one.
+      infos[0]!.resolve(info('success', 100, 'W7000001'));
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS);
+      infos[1]!.resolve(info('pending', 0, 'W7000002', 100.5));
+      await vi.advanceTimersByTimeAsync(0);
+      await first;
+      vi.useRealTimers();
+      expect(toasts).toEqual([told]);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(pushes).toEqual([RouteIndex.withdrawalSuccess]);
+    },
+  );
 
   it.each([
     ['the order sent', info('pending', 0, 'W7000002', 100.5), true],

@@ -13,7 +13,7 @@ import {
   TradingListViewModel,
   tradingListCacheKey,
 } from './home_trading_page_view_model';
-import { badgeText, badgeTone, rowChangeText } from './market_row_display';
+import { badgePercent, badgeText, badgeTone, percentOf, rowChangeText } from './market_row_display';
 import { applyMineManualOrder, moveRow } from './mine_manual_order';
 import {
   dashboardFigures,
@@ -61,7 +61,48 @@ describe('a market row', () => {
     [-3.5, false, '-3.50%', 'flat'],
   ])('badge of %s (trading %s): %s in %s', (priceChange, isTrading, text, tone) => {
     expect(badgeText(priceChange)).toBe(text);
-    expect(badgeTone({ priceChange, isTrading })).toBe(tone);
+    expect(badgeTone({ priceChange, isTrading, category: 'Metals', currentPrice: 0, dayPriceClose: 0 })).toBe(
+      tone,
+    );
+  });
+});
+
+describe("a pair's change in per cent", () => {
+  it.each([
+    // change, base, per cent
+    [5, 100, 5],
+    [-5, 100, -5],
+    // A basket's basis below 0: a fall stays a fall, a rise a rise.
+    [-6.07, -0.05, -12_140],
+    [0.02, -0.05, 40],
+    [3, 0, 0],
+  ])('%d from %d is %d%%', (change, base, percent) =>
+    expect(percentOf(change, base)).toBeCloseTo(percent, 6),
+  );
+
+  const pair = {
+    category: 'basis',
+    currentPrice: -6.43,
+    dayPriceClose: -0.05,
+    // As a host may send it, measured from the signed close: the opposite sign of the change.
+    priceChange: 12_760,
+    isTrading: true,
+  };
+  it.each([
+    ['a pair takes its own change line', pair, -12_760, 'loss'],
+    ['a pair without a close keeps the server figure', { ...pair, dayPriceClose: 0 }, 12_760, 'gain'],
+    ['any other row keeps the server figure', { ...pair, category: 'Metals' }, 12_760, 'gain'],
+    ['a pair that has not moved is flat', { ...pair, currentPrice: -0.05 }, 0, 'flat'],
+  ] as const)('%s', (_name, r, percent, tone) => {
+    expect(badgePercent(r)).toBeCloseTo(percent, 6);
+    expect(badgeTone(r)).toBe(tone);
+  });
+
+  it("reads the pair's badge with the sign of its change line", () => {
+    expect([rowChangeText({ ...pair, digits: 2 }), badgeText(badgePercent(pair))]).toEqual([
+      '-6.38',
+      '-13K%',
+    ]);
   });
 });
 
@@ -201,6 +242,15 @@ describe('position dashboard', () => {
       '800.00%',
     ],
     [{ accountBalance: 12345.6, floatingPnl: 0 }, '12,345.60', '+0.00 (+0.000%)', 'gain', '--'],
+    // A loss that rounds to nothing reads as the zero it shows, as the rows write it.
+    [{ accountBalance: 1000, floatingPnl: -0.001 }, '1,000', '+0.00 (+0.000%)', 'gain', '--'],
+    [
+      { accountBalance: 1000, floatingPnl: -0.004, marginLevel: 0.001 },
+      '1,000',
+      '+0.00 (+0.000%)',
+      'gain',
+      '0.00%',
+    ],
   ])('figures of %j', (fields, equity, pnl, tone, margin) => {
     const f = dashboardFigures(info(fields));
     expect([equityText(f, false), pnlText(f, false), f.pnlTone, marginLevelText(f)]).toEqual([

@@ -12,6 +12,7 @@ import type { NotificationModel } from '../../models/parameter/response/notifica
 import type { VersionInfoModel } from '../../models/parameter/response/version_info_model';
 import {
   CurrentAccountTypeNotifier,
+  accountForCalls,
   allMarketCategoryProvider,
   currentAccountTypeProvider,
   mt5AllAccountProvider,
@@ -182,6 +183,8 @@ export class HomePageViewModel {
     try {
       list = await this.service.getMT5AllAccount();
     } catch {
+      // The service has shown the failure; screens waiting for the account offer a retry.
+      if (!this.disposed) this.notifier.accountListFailed();
       return;
     }
     if (this.disposed) return;
@@ -201,7 +204,9 @@ export class HomePageViewModel {
   }
 
   private listenToAccounts(): void {
-    const showAccount = () => this.view.set({ account: this.notifier.getCurrentMT5Account().account });
+    // The stand-in of an empty account list is no account of the member's: the pill says "Search".
+    const showAccount = () =>
+      this.view.set({ account: accountForCalls(this.notifier.getCurrentMT5Account()) });
     this.unsubscribers.push(
       this.store.sub(mt5AllAccountProvider, showAccount),
       this.store.sub(currentAccountTypeProvider, () => {

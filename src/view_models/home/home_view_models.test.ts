@@ -322,6 +322,18 @@ describe('the home page', () => {
     expect(service.categoryGroups.at(-1)).toBe(`g-${chosen}`);
   });
 
+  it('names no account in the search pill for a member whose account list is empty', async () => {
+    GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 't' }));
+    const store = createStore();
+    const service = new FakeHome();
+    service.accounts = MT5AccountModel.listFromReply([]);
+    const vm = new HomePageViewModel(store, effects(), service);
+    vm.initState();
+    await flush();
+    expect(store.get(currentAccountTypeProvider).account).toBe(MT5AccountModel.mockData().account);
+    expect(vm.view.state.account).toBe('');
+  });
+
   it('keeps an account already chosen', async () => {
     GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 't' }));
     const store = createStore();

@@ -2,7 +2,7 @@
 // at most, and the texts of a row.
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { formatFixed } from '../../utils/number_format_util';
+import { formatFixed, signed } from '../../utils/number_format_util';
 
 export const MOVERS_LIMIT = 10;
 /** Rows shown before the card is expanded. */
@@ -42,8 +42,7 @@ export function dedupBySymbol(alerts: readonly MarketAlertModel[]): MarketAlertM
 
 /** "+1.234%" for zero and above, "-1.234%" below. */
 export function signedPercent(value: number): string {
-  const v = value === 0 ? 0 : value;
-  return `${v >= 0 ? '+' : ''}${formatFixed(v, 3)}%`;
+  return signed(`${formatFixed(value, 3)}%`);
 }
 
 /**

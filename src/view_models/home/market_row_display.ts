@@ -1,6 +1,7 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { numberFormatUtil } from '../../utils/number_format_util';
 import { numberCompatFormat } from '../display_format';
+import { isBasketSymbol } from '../combination/operate/basket_legs';
 
 /** How a figure is coloured: gains red, losses green, nothing grey (or neutral on a badge). */
 export type PriceTone = 'gain' | 'loss' | 'flat';
@@ -16,6 +17,15 @@ export function rowChange(row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceC
   return row.dayPriceClose !== 0 ? row.currentPrice - row.dayPriceClose : 0;
 }
 
+/**
+ * A change as a share of the price it is measured from, in per cent, with the change's own sign:
+ * a base below 0 (a basket's basis, futures less spot, may be) counts by its size, so a fall
+ * never reads as a rise. 0 without a base.
+ */
+export function percentOf(change: number, base: number): number {
+  return base !== 0 ? (change / Math.abs(base)) * 100 : 0;
+}
+
 /** The change line under the price: signed, in the row's digits; "0" without a change. */
 export function rowChangeText(
   row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceClose' | 'digits'>,
@@ -25,13 +35,27 @@ export function rowChangeText(
   return `${change > 0 ? '+' : '-'}${numberFormatUtil.priceFormat(Math.abs(change), row.digits)}`;
 }
 
+/**
+ * The day's change in per cent that the badge shows: the server's. A basket pair's comes from its
+ * own change line (price less previous close) instead, so that the badge and the line under the
+ * price carry one sign whatever the sign of the pair's basis.
+ */
+export function badgePercent(
+  row: Pick<HomeMarketModel, 'category' | 'currentPrice' | 'dayPriceClose' | 'priceChange'>,
+): number {
+  if (!isBasketSymbol(row) || row.dayPriceClose === 0) return row.priceChange;
+  return percentOf(rowChange(row), row.dayPriceClose);
+}
+
 /** The badge's per-cent text: "+" only above 0, two decimals unless whole, then "%". */
 export function badgeText(priceChange: number): string {
   return `${priceChange > 0 ? '+' : ''}${numberCompatFormat(String(priceChange), 2)}%`;
 }
 
 /** The badge colour: a trading symbol's gain or loss; neutral when closed or unchanged. */
-export function badgeTone(row: Pick<HomeMarketModel, 'isTrading' | 'priceChange'>): PriceTone {
+export function badgeTone(
+  row: Pick<HomeMarketModel, 'isTrading' | 'category' | 'currentPrice' | 'dayPriceClose' | 'priceChange'>,
+): PriceTone {
   if (!row.isTrading) return 'flat';
-  return toneOf(row.priceChange);
+  return toneOf(badgePercent(row));
 }

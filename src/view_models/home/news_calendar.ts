@@ -4,6 +4,7 @@
 import type { CalendarEventModel } from '../../models/parameter/response/calendar_event_model';
 import type { CalendarDay } from '../../models/parameter/response/news_time';
 import { DateFormatUtil } from '../../utils/date_format_util';
+import { AsWritten } from '../../constant/as_written_texts';
 
 /** Calendar events count as important from this importance. */
 export const CALENDAR_IMPORTANT_FROM = 3;
@@ -13,7 +14,7 @@ export const HOME_CALENDAR_LIMIT = 3;
 export const DAY_CELL_WIDTH = 50;
 
 /** Weekday letters, Monday first. */
-export const WEEKDAY_LETTERS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+export const WEEKDAY_LETTERS = AsWritten.weekdayLetters.text;
 
 export interface YearMonth {
   year: number;

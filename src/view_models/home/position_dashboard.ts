@@ -1,5 +1,11 @@
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
-import { numberCompatFormat } from '../display_format';
+import {
+  amountText,
+  percentText,
+  roundTo,
+  signedFixedText,
+  signedPercentText,
+} from '../../utils/number_format_util';
 import type { PriceTone } from './market_row_display';
 
 /** The risk label of a margin level: a translation key and its tone. */
@@ -31,7 +37,7 @@ export interface DashboardFigures {
   readonly equity: number;
   /** Of the balance; 0 whenever the balance is not positive. */
   readonly pnlPercent: number;
-  /** A zero P/L counts with the gains here. */
+  /** A zero P/L counts with the gains here, as does a loss that the text rounds to zero. */
   readonly pnlTone: Exclude<PriceTone, 'flat'>;
   readonly risk: RiskLevel;
 }
@@ -54,14 +60,14 @@ export function dashboardFigures(info: PositionsInfoModel): DashboardFigures {
     hasMarginLevel: marginLevel > 0,
     equity: balance + floatingPnl,
     pnlPercent: balance > 0 ? (floatingPnl / balance) * 100 : 0,
-    pnlTone: floatingPnl < 0 ? 'loss' : 'gain',
+    pnlTone: roundTo(floatingPnl, 2) < 0 ? 'loss' : 'gain',
     risk: riskLevelOf(marginLevel),
   };
 }
 
 /** Rounded to two decimals first, then grouped: 12,345.60; a whole value without decimals. */
 export function moneyText(value: number): string {
-  return numberCompatFormat((Math.round(value * 100) / 100).toString(), 2, false);
+  return amountText(roundTo(value, 2));
 }
 
 export const HIDDEN_AMOUNT = '****';
@@ -71,17 +77,15 @@ export function equityText(f: DashboardFigures, hidden: boolean): string {
   return hidden ? HIDDEN_AMOUNT : moneyText(f.equity);
 }
 
-/** "+12.50 (+0.125%)", "-3.20 (-0.032%)". */
+/** "+12.50 (+0.125%)", "-3.20 (-0.032%)"; a loss that rounds to nothing reads "+0.00". */
 export function pnlText(f: DashboardFigures, hidden: boolean): string {
   if (hidden) return HIDDEN_AMOUNT;
-  const sign = f.floatingPnl >= 0 ? '+' : '';
-  const pctSign = f.pnlPercent >= 0 ? '+' : '';
-  return `${sign}${f.floatingPnl.toFixed(2)} (${pctSign}${f.pnlPercent.toFixed(3)}%)`;
+  return `${signedFixedText(f.floatingPnl, 2)} (${signedPercentText(f.pnlPercent, 3)})`;
 }
 
 /** The level after the translated "保證金率" label: "1523.45%", or "--" without margin in use. */
 export function marginLevelText(f: DashboardFigures): string {
-  return f.hasMarginLevel ? `${f.marginLevel.toFixed(2)}%` : '--';
+  return f.hasMarginLevel ? percentText(f.marginLevel, 2) : '--';
 }
 
 // The gauge: a half circle of three 60° arcs from the left end over the top to the right end;
@@ -151,7 +155,7 @@ export function gaugeGeometry(value: number, w: number, h: number): GaugeGeometr
 
 /** An SVG path of an arc of the circle (cx, cy, r) from one angle to another, clockwise. */
 export function arcPath(cx: number, cy: number, r: number, from: number, to: number): string {
-  const p = (a: number) => `${(cx + r * Math.cos(a)).toFixed(3)} ${(cy + r * Math.sin(a)).toFixed(3)}`;
+  const p = (a: number) => `${roundTo(cx + r * Math.cos(a), 3)} ${roundTo(cy + r * Math.sin(a), 3)}`;
   const large = to - from > Math.PI ? 1 : 0;
   return `M ${p(from)} A ${r} ${r} 0 ${large} 1 ${p(to)}`;
 }

@@ -25,7 +25,10 @@ import {
   type ApplyKyc,
 } from './kyc_submission';
 
-/** The two bank steps: the account (route 12) and its proof photos with the submission (route 13). */
+/**
+ * The two bank steps: the account (`RouteIndex.completeVerifyThird`) and its proof photos with the submission
+ * (`RouteIndex.completeVerifyFourth`).
+ */
 export class BankStepViewModel extends BaseViewModel {
   constructor(
     store: AppStore,
@@ -35,7 +38,10 @@ export class BankStepViewModel extends BaseViewModel {
     super(store);
   }
 
-  /** Route 12's "下一步": the four fields in order, then kept as typed and on to route 13. */
+  /**
+   * `RouteIndex.completeVerifyThird`'s "下一步": the four fields in order, then kept as typed and on to
+   * `RouteIndex.completeVerifyFourth`.
+   */
   next(fields: BankStepInput): boolean {
     const error = firstBankStepError(fields);
     if (error) {
@@ -51,7 +57,10 @@ export class BankStepViewModel extends BaseViewModel {
     return true;
   }
 
-  /** Route 13's "提交申請": both proof photos, then the whole wizard with the bank account, once. */
+  /**
+   * `RouteIndex.completeVerifyFourth`'s "提交申請": both proof photos, then the whole wizard with the bank
+   * account, once.
+   */
   async submit(): Promise<boolean> {
     const s = this.store;
     const left = s.get(leftPhotoUrlProvider);

@@ -173,7 +173,7 @@ describe('the hub refresh', () => {
     vm.dispose();
   });
 
-  it('stops polling off page 9 and refreshes at once on return', async () => {
+  it('stops polling away from the verification page and refreshes at once on return', async () => {
     const { store, calls, vm } = hub();
     await vm.refresh();
     store.set(currentIndexProvider, RouteIndex.member);

@@ -12,6 +12,7 @@ import { isDoneReply } from './login_replies';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { log } from '../../platform/log/log';
+import { AsWritten } from '../../constant/as_written_texts';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 
@@ -58,7 +59,7 @@ export class GoogleLoginFlow {
   /** The address has a password account: link the Google sign-in to it, or log in by e-mail. */
   async showChooseLoginBottomSheet(): Promise<void> {
     const token = this.vm.appStore.get(googleTokenProvider);
-    const result = await loginSheets().chooseLogin('Google');
+    const result = await loginSheets().chooseLogin(AsWritten.providerNames.text.google);
     if (result !== goBinding) return;
     try {
       await sessionCalls.bindingThirdLogin(flags, token, 'google');

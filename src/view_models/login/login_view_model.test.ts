@@ -27,6 +27,8 @@ import {
   categoryUrl,
 } from './testing/session_harness';
 import { RouteIndex } from '../../constant/route_index';
+import { installHttpSideEffects } from '../../models/http/http_side_effects';
+import { appHttpSideEffects } from '../app_http_side_effects';
 
 let w: SessionWorld;
 
@@ -148,6 +150,22 @@ describe('login failures', () => {
       expect(test(kept)).toBe(test === fieldTest);
     }
     expect(GlobalData.loginData().token).toBe('');
+  });
+
+  it.each([
+    // A refusal the service layer tells itself is told once: no toast of the same code after it.
+    ['USER_01_13', ['dialog:USER_01_13'], []],
+    ['G_0001', [], ['请先登录']],
+  ] as const)('%s is told once, by the service layer', async (code, dialogs, toasts) => {
+    const shown: string[] = [];
+    installHttpSideEffects(appHttpSideEffects(async (message) => void shown.push(`dialog:${message}`)));
+    answerLogin(failure(code));
+    fillMail();
+    await w.login.login();
+    await settle();
+    expect(w.store.get(loginFailCodeProvider)).toBe(code);
+    expect(shown).toEqual(dialogs);
+    expect(w.toasts).toEqual(toasts);
   });
 
   it('a transport failure is kept as the fail code, without a toast of its own', async () => {

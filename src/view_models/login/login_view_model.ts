@@ -29,7 +29,8 @@ import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { clock } from '../../utils/clock';
 import { FocusNode } from '../../utils/focus_node';
-import { tr } from '../../utils/i18n';
+import { tr, trCode } from '../../utils/i18n';
+import { toldByServiceLayer } from '../../models/http/http_manager';
 import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
@@ -221,7 +222,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     }
     this.store.set(loginFailCodeProvider, text);
     this.loading.stopLoading();
-    if (ERROR_CODE.test(text)) this.showToast(tr(text));
+    if (ERROR_CODE.test(text) && !toldByServiceLayer(text)) this.showToast(trCode(text));
   }
 
   private goToRegisterWithEmail(): void {

@@ -10,7 +10,7 @@ import {
   rule05Provider,
 } from '../../providers/password_rule_providers';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
-import { installDialogPort, type DialogPort } from '../dialog_port';
+import { installDialogPort, type DialogPort, type PasswordPromptOptions } from '../dialog_port';
 import {
   disposeSessionWorld,
   envelope,
@@ -179,43 +179,84 @@ describe('submitting the reset', () => {
 });
 
 describe('the trading-password change', () => {
-  it('sends the current account and the password encrypted, then goes back', async () => {
-    w.host.on('POST /userCenter/mt5/change-password', envelope(null));
+  const dialogs: Parameters<DialogPort['show']>[] = [];
+  const prompts: PasswordPromptOptions[] = [];
+  /** What the member does with the password prompt: a password typed and confirmed, or cancel. */
+  let answer: string | undefined;
+  beforeEach(() => {
+    dialogs.length = 0;
+    prompts.length = 0;
+    answer = 'Demo1234!';
+    installDialogPort({
+      show: async (...call) => void dialogs.push(call),
+      askPassword: async (o) => {
+        prompts.push(o);
+        return answer;
+      },
+    });
     w.store.set(currentAccountTypeProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
+  });
+  afterEach(() => installDialogPort(undefined));
+
+  it('asks for the login password, sends it and the new one encrypted for the current account, then goes back', async () => {
+    w.host.on('POST /userCenter/mt5/change-password', envelope(null));
     w.login.passwordController.text = 'Trade5678!';
     await w.login.modifyMT5Password();
+    expect(prompts.map((o) => [o.title, o.content, o.hintText])).toEqual([
+      ['修改MT5交易密碼', '請輸入登入密碼以確認修改MT5交易密碼', '請輸入密碼'],
+    ]);
     const [body] = w.bodies('POST', '/userCenter/mt5/change-password');
+    expect(Object.keys(body!)).toEqual(['account', 'value', 'password']);
     expect(body!.account).toBe('51000001');
     expect(w.decrypt(body!.value as string)).toBe('Trade5678!');
+    expect(w.decrypt(body!.password as string)).toBe('Demo1234!');
     expect(w.pops).toBe(1);
-  });
-
-  it('tells of the change in the dialog the shell installed, with one confirm button', async () => {
-    const dialogs: Parameters<DialogPort['show']>[] = [];
-    installDialogPort({ show: async (...call) => void dialogs.push(call) });
-    try {
-      w.host.on('POST /userCenter/mt5/change-password', envelope(null));
-      w.store.set(currentAccountTypeProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
-      w.login.passwordController.text = 'Trade5678!';
-      await w.login.modifyMT5Password();
-    } finally {
-      installDialogPort(undefined);
-    }
+    // The success dialog has one confirm button.
     expect(dialogs.map(([message, title, o]) => [message, title, o?.bIsNeedButton, o?.confirmText])).toEqual([
       ['您的MT5交易密碼已更新', '修改成功', true, '確認'],
     ]);
   });
 
-  it('rules not met: the fill-in toast; rejected: the form stays', async () => {
-    w.login.passwordController.text = 'short';
+  it('a cancelled password prompt sends nothing and stays; a second tap meanwhile opens no second prompt', async () => {
+    let cancel!: () => void;
+    installDialogPort({
+      show: async () => undefined,
+      askPassword: (o) => {
+        prompts.push(o);
+        return new Promise((resolve) => (cancel = () => resolve(undefined)));
+      },
+    });
+    w.login.passwordController.text = 'Trade5678!';
+    const first = w.login.modifyMT5Password();
+    await settle(5);
     await w.login.modifyMT5Password();
-    expect(w.toasts).toEqual(['pleaseFillCompletely']);
-    w.host.on('POST /userCenter/mt5/change-password', failure('G_0403'));
-    w.store.set(currentAccountTypeProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
+    cancel();
+    await first;
+    expect(prompts).toHaveLength(1);
+    expect(w.bodies('POST', '/userCenter/mt5/change-password')).toEqual([]);
+    expect(w.pops).toBe(0);
+  });
+
+  it.each([
+    ['a wrong login password', 'USER_01_08'],
+    ['a member who has no login password yet', 'USER_01_16'],
+    ['an account that is not the member’s', 'G_0403'],
+  ])('refused for %s: its reason as a toast, and the form stays', async (_l, code) => {
+    w.host.on('POST /userCenter/mt5/change-password', failure(code));
     w.login.passwordController.text = 'Trade5678!';
     await w.login.modifyMT5Password();
     expect(w.bodies('POST', '/userCenter/mt5/change-password')).toHaveLength(1);
+    expect(w.toasts).toEqual([code]);
     expect(w.pops).toBe(0);
+    expect(w.login.passwordController.text).toBe('Trade5678!');
+  });
+
+  it('rules not met: the fill-in toast, no prompt and nothing sent', async () => {
+    w.login.passwordController.text = 'short';
+    await w.login.modifyMT5Password();
+    expect(w.toasts).toEqual(['pleaseFillCompletely']);
+    expect(prompts).toEqual([]);
+    expect(w.bodies('POST', '/userCenter/mt5/change-password')).toEqual([]);
   });
 
   it.each([
@@ -227,6 +268,7 @@ describe('the trading-password change', () => {
     w.login.passwordController.text = 'Trade5678!';
     await w.login.modifyMT5Password();
     expect(w.bodies('POST', '/userCenter/mt5/change-password')).toEqual([]);
+    expect(prompts).toEqual([]);
     expect(w.toasts).toEqual(['請稍候，正在取得MT5帳號資料']);
     expect(w.pops).toBe(0);
   });

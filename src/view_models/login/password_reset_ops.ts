@@ -144,8 +144,18 @@ export class PasswordResetOps {
         vm.showToast(tr('請稍候，正在取得MT5帳號資料'));
         return;
       }
+      const value = vm.passwordController.text;
+      // A trading password logs in to the whole membership, so the server sets one only with the
+      // member's login password (a member without one is told by the server to set one first).
+      const loginPassword = await dialogPort().askPassword({
+        title: tr('修改MT5交易密碼'),
+        content: tr('請輸入登入密碼以確認修改MT5交易密碼'),
+        hintText: '請輸入密碼',
+        testId: 'mt5-password-dialog',
+      });
+      if (loginPassword === undefined) return;
       try {
-        await sessionCalls.modifyMT5Password(flags, account, vm.passwordController.text);
+        await sessionCalls.modifyMT5Password(flags, account, value, loginPassword);
       } catch {
         return;
       }

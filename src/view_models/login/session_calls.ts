@@ -63,8 +63,13 @@ export const sessionCalls = {
   bindingThirdLogin(o: HttpManagerOptions, idToken: string, loginType: string): Promise<ApiResponse> {
     return new UserCenterAPI(o).bindingThirdLogin(idToken, loginType);
   },
-  modifyMT5Password(o: HttpManagerOptions, account: string, value: string): Promise<ApiResponse> {
-    return new UserCenterAPI(o).modifyMT5Password(account, value);
+  modifyMT5Password(
+    o: HttpManagerOptions,
+    account: string,
+    value: string,
+    loginPassword: string,
+  ): Promise<ApiResponse> {
+    return new UserCenterAPI(o).modifyMT5Password(account, value, loginPassword);
   },
   /** "All", then the gateway's categories for the group, without "basis". */
   getMarketCategoryList(o: HttpManagerOptions, group: string): Promise<string[]> {

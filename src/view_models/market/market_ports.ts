@@ -26,6 +26,8 @@ export interface Listenable<T> {
 export interface MarketStream {
   readonly messages: Listenable<StreamMessage>;
   readonly connectionStatus: Listenable<string>;
+  /** The status now ("connected" when the stream does not say). */
+  readonly currentStatus?: string;
   sendMessage(message: Record<string, unknown>): void;
 }
 
@@ -33,6 +35,8 @@ export interface HomeApiOptions {
   onFail?: (text: string) => void;
   bIsNeedTranslate?: boolean;
   bIsNeedToast?: boolean;
+  /** False keeps a lost connection from being toasted (a retry the screen already speaks for). */
+  bIsNeedNetworkToast?: boolean;
 }
 
 /** The market calls of the home service. */

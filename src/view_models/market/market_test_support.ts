@@ -27,6 +27,7 @@ export class FakeMarketStream implements MarketStream {
   readonly messages = new Listeners<StreamMessage>();
   readonly connectionStatus = new Listeners<string>();
   readonly sent: Record<string, unknown>[] = [];
+  currentStatus = 'connected';
 
   sendMessage(message: Record<string, unknown>): void {
     this.sent.push(message);
@@ -43,6 +44,7 @@ export class FakeMarketStream implements MarketStream {
   }
 
   status(s: string): void {
+    this.currentStatus = s;
     this.connectionStatus.add(s);
   }
 }

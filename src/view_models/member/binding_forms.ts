@@ -3,10 +3,12 @@ import type { CountryData } from '../../models/parameter/response/country_data';
 import type { AppStore } from '../../providers/app_store';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
 import { bIsModifyMailProvider } from '../../providers/member_page_providers';
+import { memberInfoProvider } from '../../providers/member_providers';
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
 import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import type { BaseViewModel } from '../base_view_model';
+import { dialogPort } from '../dialog_port';
 import type { MemberCalls } from './member_calls';
 
 /** The country a selector shows: the one at the index, the first when the index is out of range. */
@@ -20,8 +22,8 @@ export function phoneDigits(text: string): string {
 }
 
 /**
- * The phone binding (page 17): binds a first number, or changes the bound one, over the login view
- * model's phone field. Sent once at a time, the number as digits and the country as its ISO code.
+ * The phone binding (`RouteIndex.phoneBinding`): binds a first number, or changes the bound one, over the
+ * login view model's phone field. Sent once at a time, the number as digits and the country as its ISO code.
  */
 export class PhoneBindingForm {
   private sending = false;
@@ -82,8 +84,18 @@ export class PhoneBindingForm {
 }
 
 /**
- * The e-mail binding (page 18): binds a first address or changes the bound one (by
- * `bIsModifyMailProvider`) with a mailed code. Sent once at a time.
+ * Whether a binding moves the login to another address, which the server takes only with the
+ * member's login password: every change does, and a first binding of an address that is not the
+ * one the member already logs in with (`current`; empty while it is not known).
+ */
+export function movesLogin(changing: boolean, typed: string, current: string): boolean {
+  return changing || current === '' || typed.trim().toLowerCase() !== current.trim().toLowerCase();
+}
+
+/**
+ * The e-mail binding (`RouteIndex.emailBinding`): binds a first address or changes the bound one (by
+ * `bIsModifyMailProvider`) with a mailed code, asking for the login password first when the
+ * login moves to another address. Sent once at a time.
  */
 export class EmailBindingForm {
   private sending = false;
@@ -104,6 +116,11 @@ export class EmailBindingForm {
     this.code.clear();
   }
 
+  /** The address the member logs in with now, as the member centre or else the login gave it. */
+  private currentAddress(): string {
+    return this.store.get(memberInfoProvider).email || GlobalData.loginData().mail;
+  }
+
   async confirm(): Promise<void> {
     if (this.sending) return;
     if (this.mail.text === '') {
@@ -115,11 +132,24 @@ export class EmailBindingForm {
       return;
     }
     const changing = this.store.get(bIsModifyMailProvider);
+    const { text: email } = this.mail;
+    const { text: code } = this.code;
     this.sending = true;
     try {
-      if (changing) await this.calls.modifyEmail(this.code.text, this.mail.text);
-      else await this.calls.emailBinding(this.code.text, this.mail.text);
+      let password: string | undefined;
+      if (movesLogin(changing, email, this.currentAddress())) {
+        password = await dialogPort().askPassword({
+          title: tr('電子信箱驗證'),
+          content: tr('請輸入登入密碼以確認更改電子信箱'),
+          hintText: '請輸入密碼',
+          testId: 'email-password-dialog',
+        });
+        if (password === undefined) return;
+      }
+      if (changing) await this.calls.modifyEmail(code, email, password);
+      else await this.calls.emailBinding(code, email, password);
     } catch {
+      // Refused: the service has shown why (a wrong password, a wrong code, a taken address).
       return;
     } finally {
       this.sending = false;

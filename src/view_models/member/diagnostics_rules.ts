@@ -2,6 +2,7 @@
 // route card's latency texts and the market-data gap count.
 import type { AccelRegion, NodeTable } from '../../utils/accelerator/accel_regions';
 import { DIRECT_NODE } from '../../utils/accelerator/accel_regions';
+import { integrityLineText } from '../../constant/as_written_texts';
 
 export type DiagStatus = 'pending' | 'running' | 'ok' | 'slow' | 'fail';
 
@@ -181,13 +182,13 @@ function serverMinute(ms: number): string {
  */
 export function integrityLine(unit: string, timesNewestFirst: readonly number[], spacingMs: number): string {
   let gaps = 0;
-  let first = '';
+  let first: string | undefined;
   for (let i = 1; i < timesNewestFirst.length; i++) {
     if (timesNewestFirst[i - 1]! - timesNewestFirst[i]! === spacingMs) continue;
     gaps += 1;
-    if (gaps === 1) first = ` 首洞@${serverMinute(timesNewestFirst[i]!)}(server)`;
+    if (gaps === 1) first = serverMinute(timesNewestFirst[i]!);
   }
-  return `${unit}: ${timesNewestFirst.length}根 缺洞x${gaps}${first}`;
+  return integrityLineText(unit, timesNewestFirst.length, gaps, first);
 }
 
 /** The bar times of a K-line reply body; undefined when the body does not have that shape. */

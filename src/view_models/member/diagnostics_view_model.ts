@@ -18,6 +18,7 @@ import {
   type DiagItem,
   type DiagKey,
 } from './diagnostics_rules';
+import { AsWritten, integrityFailedText } from '../../constant/as_written_texts';
 
 /** Each attempt's limit: a stalled target counts as failed and never holds the run. */
 export const ATTEMPT_LIMIT_MS = 8000;
@@ -130,7 +131,7 @@ export class DiagnosticsViewModel {
       if (kind === 'none') {
         status = 'fail';
         reason = tr('無網路');
-      } else if (kind === 'wifi') reason = 'WiFi';
+      } else if (kind === 'wifi') reason = AsWritten.wifi.text;
       else if (kind === 'mobile') reason = tr('行動網路');
       else reason = kind;
     } catch {
@@ -240,7 +241,7 @@ export class DiagnosticsViewModel {
   async runIntegrityCheck(): Promise<void> {
     if (this.integrityRunning) return;
     this.integrityRunning = true;
-    this.integrityText = '檢測中...';
+    this.integrityText = AsWritten.integrityRunning.text;
     this.repaint();
     let lines = '';
     for (const { unit, spacingMs } of INTEGRITY_UNITS) {
@@ -252,9 +253,9 @@ export class DiagnosticsViewModel {
             this.deps.fetchJson(url, { origin: this.deps.targets.apiOrigin }),
           ),
         );
-        lines += `${times === undefined ? `${unit}: 請求失敗` : integrityLine(unit, times, spacingMs)}\n`;
+        lines += `${times === undefined ? integrityFailedText(unit) : integrityLine(unit, times, spacingMs)}\n`;
       } catch {
-        lines += `${unit}: 請求失敗\n`;
+        lines += `${integrityFailedText(unit)}\n`;
       }
     }
     this.integrityText = lines.trimEnd();

@@ -29,8 +29,9 @@ export interface MemberCalls {
   updatePassword(newPassword: string, oldPassword: string): Promise<ApiResponse>;
   phoneBinding(country: string, phone: string): Promise<ApiResponse>;
   modifyPhone(country: string, phone: string): Promise<ApiResponse>;
-  emailBinding(code: string, email: string): Promise<ApiResponse>;
-  modifyEmail(code: string, email: string): Promise<ApiResponse>;
+  /** `password`: the login password, sent only when given. */
+  emailBinding(code: string, email: string, password?: string): Promise<ApiResponse>;
+  modifyEmail(code: string, email: string, password?: string): Promise<ApiResponse>;
   passwordBinding(newPassword: string): Promise<ApiResponse>;
 }
 
@@ -48,7 +49,7 @@ export const memberCalls: MemberCalls = {
   updatePassword: (newPassword, oldPassword) => centre().updatePasswordAPI(newPassword, oldPassword),
   phoneBinding: (country, phone) => centre().phoneBindingAPI(country, phone),
   modifyPhone: (country, phone) => centre().modifyPhoneAPI(country, phone),
-  emailBinding: (code, email) => centre().emailBindingAPI(code, email),
-  modifyEmail: (code, email) => centre().modifyEmailAPI(code, email),
+  emailBinding: (code, email, password) => centre().emailBindingAPI(code, email, password),
+  modifyEmail: (code, email, password) => centre().modifyEmailAPI(code, email, password),
   passwordBinding: (newPassword) => centre().passwordBindingAPI(newPassword),
 };

@@ -78,6 +78,14 @@ describe('memberBalanceText', () => {
   ])('%s', (_name, current, live, wallet, text) => {
     expect(memberBalanceText({ current, fullRecord: current, liveBalance: live, wallet })).toBe(text);
   });
+
+  it("shows no balance, not the stand-in's, for a member without a trading account", () => {
+    const standIn = MT5AccountModel.mockData();
+    const wallet = new UserBalanceInfoModel();
+    expect(
+      memberBalanceText({ current: standIn, fullRecord: standIn, liveBalance: 0, wallet, noAccount: true }),
+    ).toBe('--');
+  });
 });
 
 describe('MT5 app links', () => {

@@ -56,8 +56,8 @@ export function canSetTradingPassword(password: string): boolean {
 }
 
 /**
- * The login-password change (page 39) over the registration view model's current-password,
- * new-password and repeat fields. The rule flags follow the new password.
+ * The login-password change (`RouteIndex.updatePassword`) over the registration view model's
+ * current-password, new-password and repeat fields. The rule flags follow the new password.
  */
 export class UpdatePasswordForm {
   private sending = false;
@@ -124,8 +124,8 @@ export class UpdatePasswordForm {
 }
 
 /**
- * The password binding (page 19) over the login view model's password and repeat fields: the
- * reset's rules on the password and the repeat's equality are checked before anything is sent.
+ * The password binding (`RouteIndex.passwordBinding`) over the login view model's password and repeat fields:
+ * the reset's rules on the password and the repeat's equality are checked before anything is sent.
  */
 export class PasswordBindingForm {
   private sending = false;

@@ -17,6 +17,9 @@ import { completedCount } from './basic_verify';
 import { EmailBindingForm, PhoneBindingForm, phoneDigits, selectedCountry } from './binding_forms';
 import { memberCalls } from './member_calls';
 import { AccountDeletion } from './settings_actions';
+import { installDialogPort, type PasswordPromptOptions } from '../dialog_port';
+import { RecordingHttpSideEffects } from '../../models/http/testing/recording_http_side_effects';
+import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
 import { RouteIndex } from '../../constant/route_index';
 import { setDeviceStores } from '../../platform/platform_stores';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -295,20 +298,103 @@ describe('phone and e-mail bindings', () => {
     expect(world.toasts).toEqual([toast]);
   });
 
-  it.each([
-    [false, '/userCenter/kyc/mail/verify'],
-    [true, '/security/email/update'],
-  ])('modify flag %s sends to %s, a short code as it is', async (modify, path) => {
-    world.host.on(`POST ${path}`, ok);
-    world.store.set(bIsModifyMailProvider, modify);
-    const form = new EmailBindingForm(
-      world.store,
-      new TextEditingController('a@b.co'),
-      new TextEditingController('123'),
-      memberCalls,
-      world.base,
+  describe('the e-mail change', () => {
+    const prompts: PasswordPromptOptions[] = [];
+    let answer: string | undefined;
+    let effects: RecordingHttpSideEffects;
+    beforeEach(() => {
+      effects = RecordingHttpSideEffects.install();
+      prompts.length = 0;
+      answer = 'Demo1234!';
+      installDialogPort({
+        show: async () => undefined,
+        askPassword: async (o) => {
+          prompts.push(o);
+          return answer;
+        },
+      });
+      world.store.set(memberInfoProvider, { ...emptyMemberInfo(), email: 'a@b.co' });
+    });
+    afterEach(() => installDialogPort(undefined));
+
+    const form = (mail: string, code = '123') =>
+      new EmailBindingForm(
+        world.store,
+        new TextEditingController(mail),
+        new TextEditingController(code),
+        memberCalls,
+        world.base,
+      );
+    const posted = (path: string) =>
+      world
+        .body(path)
+        .map((b) => (typeof b.password === 'string' ? { ...b, password: serverKey.decrypt(b.password) } : b));
+
+    it.each([
+      ['binding the address it has', false, 'A@b.co', '/userCenter/kyc/mail/verify', undefined, '綁定成功'],
+      ['binding another address', false, 'n@b.co', '/userCenter/kyc/mail/verify', 'Demo1234!', '綁定成功'],
+      ['changing the address', true, 'n@b.co', '/security/email/update', 'Demo1234!', '修改成功'],
+      ['changing to the same address', true, 'a@b.co', '/security/email/update', 'Demo1234!', '修改成功'],
+    ])(
+      '%s: the login password only when the login moves, once, a short code as it is',
+      async (_l, modify, mail, path, password, toast) => {
+        world.host.on(`POST ${path}`, ok);
+        world.store.set(bIsModifyMailProvider, modify);
+        const f = form(mail);
+        await Promise.all([f.confirm(), f.confirm()]);
+        expect(posted(path)).toEqual([{ email: mail, code: '123', ...(password ? { password } : {}) }]);
+        expect(Object.keys(world.body(path)[0]!)).toEqual(
+          password ? ['email', 'code', 'password'] : ['email', 'code'],
+        );
+        expect(prompts).toHaveLength(password ? 1 : 0);
+        expect(world.pops).toBe(1);
+        expect(world.toasts).toEqual([toast]);
+      },
     );
-    await Promise.all([form.confirm(), form.confirm()]);
-    expect(world.body(path)).toEqual([{ email: 'a@b.co', code: '123' }]);
+
+    it('asks with its own texts, and without a known address of the member asks too', async () => {
+      world.host.on('POST /userCenter/kyc/mail/verify', ok);
+      world.store.set(memberInfoProvider, emptyMemberInfo());
+      await form('a@b.co').confirm();
+      expect(prompts.map((o) => [o.title, o.content, o.hintText])).toEqual([
+        ['電子信箱驗證', '請輸入登入密碼以確認更改電子信箱', '請輸入密碼'],
+      ]);
+      expect(posted('/userCenter/kyc/mail/verify')[0]?.password).toBe('Demo1234!');
+    });
+
+    it('a cancelled prompt sends nothing and keeps the form; confirming again asks again', async () => {
+      world.host.on('POST /security/email/update', ok);
+      world.store.set(bIsModifyMailProvider, true);
+      const f = form('n@b.co');
+      answer = undefined;
+      await f.confirm();
+      expect(world.body('/security/email/update')).toEqual([]);
+      expect([world.pops, world.toasts]).toEqual([0, []]);
+      answer = 'Demo1234!';
+      await f.confirm();
+      expect(prompts).toHaveLength(2);
+      expect(world.body('/security/email/update')).toHaveLength(1);
+    });
+
+    it.each([
+      ['a wrong login password', 'USER_01_08'],
+      ['a member without a login password', 'USER_01_16'],
+      ['an address another member has', 'USER_01_14'],
+      ['a wrong code', 'USER_03_01'],
+      ['a code spent by wrong tries', 'USER_03_03'],
+    ])('refused for %s: its reason as a toast, the form stays and can send again', async (_l, code) => {
+      world.host.on('POST /security/email/update', { json: { code, message: 'refused', data: null } });
+      world.store.set(bIsModifyMailProvider, true);
+      const f = form('n@b.co');
+      await f.confirm();
+      // The service layer shows the translated code; the form adds nothing of its own.
+      expect(effects.toasts).toEqual([code]);
+      expect(world.toasts).toEqual([]);
+      expect(world.pops).toBe(0);
+      world.host.on('POST /security/email/update', ok);
+      await f.confirm();
+      expect(world.body('/security/email/update')).toHaveLength(2);
+      expect(world.pops).toBe(1);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import type { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
-import { numberCompatFormat } from '../display_format';
+import { amountText, fixedText } from '../../utils/number_format_util';
 
 /** What every masked amount shows while the member has hidden them. */
 export const MASKED = '****';
@@ -59,7 +59,7 @@ export function currentBalance(
 
 /** An amount grouped, whole numbers without decimals, others with two. */
 export function moneyText(value: number): string {
-  return numberCompatFormat(String(value), 2, false);
+  return amountText(value);
 }
 
 /** The big equity figure: unknown stays "--" even while amounts are hidden. */
@@ -88,8 +88,5 @@ export function floatingPnlText(value: number, loaded: boolean): string {
 
 /** Exactly two decimals, no grouping, as the rows and cards write P/L and percentages. */
 export function fixed2(value: number): string {
-  const v = Number.isFinite(value) ? value : 0;
-  // -0.001 rounds to "-0.00"; a zero never carries a sign.
-  const text = v.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
+  return fixedText(value, 2);
 }

@@ -10,6 +10,7 @@ import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { historyTotalProvider, reloadPositionListView } from '../../providers/position_providers';
 import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
+import { onVolumeStep } from '../trade/position_size';
 import { tr } from '../../utils/i18n';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { ActionKey } from '../../models/http/idempotency';
@@ -19,6 +20,7 @@ import { checkBook, orderGone, positionClosed, reloadBook, type BookReload } fro
 import { fixed2 } from './account_figures';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { isBuy } from './position_row_texts';
+import { fixedText } from '../../utils/number_format_util';
 
 /** What the close sheet acts on; a missing leg is the empty row. */
 export interface CloseSheetArgs {
@@ -69,7 +71,7 @@ export function clampLotText(text: string, max: number): string {
 export function stepLotText(text: string, step: number, max: number): string | undefined {
   const next = Math.round((lotsOf(text) + step) * 100) / 100;
   if (next < 0 || next > max + 0.001) return undefined;
-  return next.toFixed(2);
+  return fixedText(next, 2);
 }
 
 /** A row's live copy in the positions state, by position id. */
@@ -101,14 +103,17 @@ export function estimatedPnl(
 export const DEFAULT_MIN_LOTS = 0.01;
 
 /**
- * Why a lot text cannot be sent: nothing to read, nothing to close, or less than the symbol's
- * smallest lot (a whole close of a smaller remainder is still allowed). None when it can go.
+ * Why a lot text cannot be sent: nothing to read, nothing to close, less than the symbol's smallest
+ * lot, or a part off the symbol's volume step, which the trading server would refuse (a whole close
+ * of the remainder is always allowed). None when it can go.
  */
-export function lotRefusal(text: string, max: number, minLots: number): string | undefined {
+export function lotRefusal(text: string, max: number, minLots: number, volumeStep = 0): string | undefined {
   const lots = decimalInputValue(text);
   if (lots === undefined || !(lots > 0)) return tr('請輸入正確的手數');
+  const whole = Math.abs(lots - max) <= 1e-9;
   const min = minLots > 0 ? minLots : DEFAULT_MIN_LOTS;
-  if (lots < min - 1e-9 && Math.abs(lots - max) > 1e-9) return `${tr('平倉數量不可小於最小手數')} ${min}`;
+  if (lots < min - 1e-9 && !whole) return `${tr('平倉數量不可小於最小手數')} ${min}`;
+  if (!whole && !onVolumeStep(lots, volumeStep)) return tr('請輸入正確的手數');
   return undefined;
 }
 
@@ -130,6 +135,8 @@ export class ClosePositionViewModel {
   private running = false;
   /** The symbol's smallest lot once known. */
   minLots = 0;
+  /** The symbol's volume step once known; 0 until then. */
+  volumeStep = 0;
   /** One confirmation is one action: a retry of the same close after a lost answer reuses its key. */
   private readonly actionKey = new ActionKey();
 
@@ -148,7 +155,7 @@ export class ClosePositionViewModel {
     if (this.running) return false;
     const a = this.args;
     if (!a.isPending) {
-      const refusal = lotRefusal(lotText, maxVolume(a), this.minLots);
+      const refusal = lotRefusal(lotText, maxVolume(a), this.minLots, this.volumeStep);
       if (refusal) {
         this.deps.toast(refusal);
         return false;

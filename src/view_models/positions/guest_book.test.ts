@@ -123,10 +123,10 @@ describe('closing, cancelling and changing', () => {
   it('closes part of a position and then the rest', () => {
     let book = place(newGuestBook(10000), { volume: 2 }, q(1.1, 1.1));
     const id = book.positions[0]!.id;
-    book = closeGuestPosition(book, id, q(1.101, 1.101), 0.5);
+    book = closeGuestPosition(book, id, q(1.101, 1.101), NOW, 0.5);
     expect(book.positions[0]!.volume).toBeCloseTo(1.5, 9);
     expect(book.balance).toBeCloseTo(10000 + 50, 6);
-    book = closeGuestPosition(book, id, q(1.101, 1.101));
+    book = closeGuestPosition(book, id, q(1.101, 1.101), NOW);
     expect(book.positions).toHaveLength(0);
     expect(book.balance).toBeCloseTo(10000 + 200, 6);
   });
@@ -136,7 +136,7 @@ describe('closing, cancelling and changing', () => {
     [0, GuestRefusal.badVolume],
   ])('refuses to close %d lots of 2', (lots, reason) => {
     const book = place(newGuestBook(10000), { volume: 2 });
-    expect(() => closeGuestPosition(book, book.positions[0]!.id, q(1.1, 1.1), lots)).toThrow(reason);
+    expect(() => closeGuestPosition(book, book.positions[0]!.id, q(1.1, 1.1), NOW, lots)).toThrow(reason);
   });
 
   it('cancels and modifies waiting orders; unknown ids are refused', () => {
@@ -147,7 +147,7 @@ describe('closing, cancelling and changing', () => {
     expect(() => modifyGuest(book, id, { price: -1 })).toThrow(GuestRefusal.badPrice);
     expect(cancelGuestOrder(book, id).pending).toEqual([]);
     expect(() => cancelGuestOrder(book, 'nope')).toThrow(GuestRefusal.notFound);
-    expect(() => closeGuestPosition(book, 'nope', undefined)).toThrow(GuestRefusal.notFound);
+    expect(() => closeGuestPosition(book, 'nope', undefined, NOW)).toThrow(GuestRefusal.notFound);
   });
 });
 

@@ -1,6 +1,18 @@
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { ActionRefusal } from '../common/action_outcome';
 import {
+  closeRecords,
+  marketFill,
+  NO_GUEST_HISTORY,
+  pendingDone,
+  readGuestHistory,
+  withRecords,
+  type GuestCloseReason,
+  type GuestDeal,
+  type GuestHistory,
+  type GuestPastOrder,
+} from './guest_history';
+import {
   CalcMode,
   crossSymbolsFor,
   marginInAccount,
@@ -85,6 +97,13 @@ export interface GuestBook {
   readonly positions: readonly GuestPosition[];
   readonly pending: readonly GuestOrder[];
   readonly nextId: number;
+  /** Closed deals and past orders, newest first; a book stored before they were kept has none. */
+  readonly history?: GuestHistory;
+}
+
+/** The book's history; none yet for a book stored before it was kept. */
+export function historyOf(book: GuestBook): GuestHistory {
+  return book.history ?? NO_GUEST_HISTORY;
 }
 
 export interface GuestFigures {
@@ -251,7 +270,12 @@ export function placeGuestOrder(
     if (need > figuresOf(book).marginFree) throw new GuestOrderRefused(GuestRefusal.noMargin);
     const position = openPosition(book, base, quote, now, `G${book.nextId}`, rates);
     return {
-      book: { ...book, positions: [position, ...book.positions], nextId: book.nextId + 1 },
+      book: {
+        ...book,
+        positions: [position, ...book.positions],
+        nextId: book.nextId + 1,
+        history: withRecords(historyOf(book), [], [marketFill(position)]),
+      },
       id: position.id,
     };
   }
@@ -273,11 +297,17 @@ export function triggers(order: GuestOrder, q: GuestQuote): boolean {
 
 /** Whether the position's take-profit or stop-loss is reached at this quote. */
 export function protectionHit(p: GuestPosition, q: GuestQuote): boolean {
+  return protectionReason(p, q) !== undefined;
+}
+
+/** Which of the position's take-profit and stop-loss this quote reaches, if either. */
+export function protectionReason(p: GuestPosition, q: GuestQuote): GuestCloseReason | undefined {
   const exit = exitPriceOf(p.side, q);
-  if (!(exit > 0)) return false;
-  if (p.side === 'buy')
-    return (p.takeProfit > 0 && exit >= p.takeProfit) || (p.stopLoss > 0 && exit <= p.stopLoss);
-  return (p.takeProfit > 0 && exit <= p.takeProfit) || (p.stopLoss > 0 && exit >= p.stopLoss);
+  if (!(exit > 0)) return undefined;
+  const buy = p.side === 'buy';
+  if (p.takeProfit > 0 && (buy ? exit >= p.takeProfit : exit <= p.takeProfit)) return 'TAKE_PROFIT';
+  if (p.stopLoss > 0 && (buy ? exit <= p.stopLoss : exit >= p.stopLoss)) return 'STOP_LOSS';
+  return undefined;
 }
 
 function revalue(p: GuestPosition, q: GuestQuote, rates: QuoteLookup): GuestPosition {
@@ -307,9 +337,13 @@ export function applyGuestTick(
   let nextId = book.nextId;
   const filled: GuestPosition[] = [];
   const pending: GuestOrder[] = [];
+  const deals: GuestDeal[] = [];
+  const pastOrders: GuestPastOrder[] = [];
   for (const o of book.pending) {
     if (o.symbol === symbol && triggers(o, q)) {
-      filled.unshift(openPosition({ ...book, nextId }, o, q, now, o.id, rates));
+      const position = openPosition({ ...book, nextId }, o, q, now, o.id, rates);
+      filled.unshift(position);
+      pastOrders.unshift(pendingDone(o, 'FILLED', position.id));
       nextId++;
       changed = true;
     } else pending.push(o);
@@ -323,14 +357,34 @@ export function applyGuestTick(
     }
     const valued = revalue(p, q, rates);
     if (valued !== p) changed = true;
-    if (protectionHit(valued, q)) {
+    const reason = protectionReason(valued, q);
+    if (reason) {
       balance += valued.floatingPnl;
+      const closed = closeRecords(
+        valued,
+        valued.volume,
+        valued.currentPrice,
+        valued.floatingPnl,
+        now,
+        reason,
+        [`G${nextId}`, `G${nextId + 1}`],
+      );
+      nextId += 2;
+      deals.unshift(closed.deal);
+      pastOrders.unshift(closed.order);
       changed = true;
       continue;
     }
     positions.push(valued);
   }
-  return changed ? { balance, positions, pending, nextId } : book;
+  if (!changed) return book;
+  return {
+    balance,
+    positions,
+    pending,
+    nextId,
+    history: withRecords(historyOf(book), deals, pastOrders),
+  };
 }
 
 /** Closes `volume` lots of a position (all of it without a volume) at the live price. */
@@ -338,6 +392,7 @@ export function closeGuestPosition(
   book: GuestBook,
   id: string,
   q: GuestQuote | undefined,
+  now: string,
   volume?: number,
   rates: QuoteLookup = noRates,
 ): GuestBook {
@@ -362,12 +417,32 @@ export function closeGuestPosition(
               }
             : x,
         );
-  return { ...book, balance: book.balance + realised, positions };
+  const closed = closeRecords(
+    valued,
+    Math.min(lots, p.volume),
+    valued.currentPrice,
+    realised,
+    now,
+    'MANUAL',
+    [`G${book.nextId}`, `G${book.nextId + 1}`],
+  );
+  return {
+    ...book,
+    balance: book.balance + realised,
+    positions,
+    nextId: book.nextId + 2,
+    history: withRecords(historyOf(book), [closed.deal], [closed.order]),
+  };
 }
 
 export function cancelGuestOrder(book: GuestBook, id: string): GuestBook {
-  if (!book.pending.some((o) => o.id === id)) throw new GuestOrderRefused(GuestRefusal.notFound);
-  return { ...book, pending: book.pending.filter((o) => o.id !== id) };
+  const o = book.pending.find((x) => x.id === id);
+  if (!o) throw new GuestOrderRefused(GuestRefusal.notFound);
+  return {
+    ...book,
+    pending: book.pending.filter((x) => x !== o),
+    history: withRecords(historyOf(book), [], [pendingDone(o, 'CANCELED', '')]),
+  };
 }
 
 /** New take-profit and stop-loss (0 clears one) for a position or a waiting order, and a new order price. */
@@ -482,10 +557,12 @@ export function readGuestBook(v: unknown): GuestBook | undefined {
     str(r, 'setupTime') &&
     (r.kind === 'limit' || r.kind === 'stop');
   if (!positions.every(positionOk) || !pending.every(orderOk)) return undefined;
+  const history = isRecord(v.history) ? v.history : {};
   return {
     balance,
     nextId,
     positions: positions as GuestPosition[],
     pending: pending as GuestOrder[],
+    history: readGuestHistory(history.deals, history.pastOrders),
   };
 }

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../models/session/global_data';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TradeRequestModel } from '../../models/parameter/request/trade_request_model';
-import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
-import { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
-import { FakePreferences } from '../../platform/preferences/fake_preferences';
-import { setDeviceStores } from '../../platform/platform_stores';
-import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
-import { createStore, type AppStore } from '../../providers/app_store';
-import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
-import { currentKLineDataProvider, symbolDetailProvider } from '../../providers/symbol_page_providers';
+import type { AppStore } from '../../providers/app_store';
+import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { GuestRefusal } from './guest_book';
 import { GUEST_NO_TRAILING, guestOrderKind, guestOrderService } from './guest_orders';
-import { GuestSimulation } from './guest_simulation';
+import { guestSession } from './testing/guest_session';
 
 const order = (f: Partial<ConstructorParameters<typeof TradeRequestModel>[0]> = {}) =>
   new TradeRequestModel({
@@ -42,29 +34,13 @@ describe("a guest's order from the order screens", () => {
   let store: AppStore;
   let toasts: string[];
 
+  let end: () => void;
+
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.setLoginData(new LoginResponseModel({ type: 'guest', token: 'tok-g', userId: 'g1' }));
-    store = createStore();
-    vi.spyOn(AssetNotifier, 'of').mockReturnValue(new AssetNotifier(store));
-    store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD', bid: 2000, ask: 2000.5 }));
-    store.set(
-      symbolDetailProvider,
-      SymbolDetailModel.empty().copyWith({
-        symbol: 'XAUUSD',
-        contractSize: 100,
-        marginLong: 1,
-        marginShort: 1,
-      }),
-    );
+    ({ store, end } = guestSession());
     toasts = [];
   });
-  afterEach(() => {
-    GuestSimulation.of(store).dispose();
-    vi.restoreAllMocks();
-    GlobalData.setLoginData(LoginResponseModel.empty());
-  });
+  afterEach(() => end());
 
   it('fills in the simulated account at the price on screen, where the assets tab reads it', async () => {
     const reply = await guestOrderService(store, (k) => toasts.push(k)).orderPositions(order());

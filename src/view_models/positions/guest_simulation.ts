@@ -14,12 +14,14 @@ import {
 } from '../../providers/guest_mock_positions_provider';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import { clock } from '../../utils/clock';
+import { serverTimeText } from '../../utils/server_clock';
 import {
   applyGuestTick,
   cancelGuestOrder,
   closeGuestPosition,
   figuresOf,
   heldSymbols,
+  historyOf,
   modifyGuest,
   newGuestBook,
   orderRow,
@@ -30,6 +32,8 @@ import {
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
+import { guestDealDetail, guestHistoryLists, type GuestHistory } from './guest_history';
+import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';
 
 /** Where the guest's account is kept on the device, with the session it belongs to. */
@@ -64,11 +68,8 @@ export function guestSessionTag(token: string, userId: string): string {
   return fnv(text, 0x811c9dc5) + fnv(text, 0x01000193 ^ 0x5bd1e995);
 }
 
-function localTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+/** Now, written as the trading server writes its times, which every screen shows in local time. */
+const nowText = () => serverTimeText(clock().now());
 
 const simulations = new WeakMap<AppStore, GuestSimulation>();
 
@@ -90,6 +91,7 @@ export class GuestSimulation {
   private ticks: TickHolder | undefined;
   private listeners = new Set<() => void>();
   private stopAccountWatch: (() => void) | undefined;
+  private shownHistory: { of: GuestHistory; lists: ReturnType<typeof guestHistoryLists> } | undefined;
 
   /** The last quote of every symbol seen, the crosses that convert money into dollars among them. */
   private readonly rates = (symbol: string): GuestQuote | undefined => this.quotes.get(symbol);
@@ -142,6 +144,14 @@ export class GuestSimulation {
     return this.quotes.get(symbol);
   }
 
+  /** A closed deal's full detail from the account's history. */
+  async dealDetail(dealId: string): Promise<HistoryOrderDetailModel> {
+    await this.ensureLoaded();
+    const detail = guestDealDetail(historyOf(this.book), dealId);
+    if (!detail) throw new Error(`no guest deal ${dealId}`);
+    return detail;
+  }
+
   onTick(tick: NewSingleMarketWSModel): void {
     if (!isGuestSession() || !this.ready) return;
     const ask = tick.ask > 0 ? tick.ask : tick.currentPrice;
@@ -149,7 +159,7 @@ export class GuestSimulation {
     if (!(ask > 0) || !(bid > 0)) return;
     const quote = { ask, bid };
     this.quotes.set(tick.symbol, quote);
-    const next = applyGuestTick(this.book, tick.symbol, quote, localTimeText(clock().now()), this.rates);
+    const next = applyGuestTick(this.book, tick.symbol, quote, nowText(), this.rates);
     if (next !== this.book) this.commit(next, false);
   }
 
@@ -157,7 +167,7 @@ export class GuestSimulation {
   async placeOrder(req: GuestOrderRequest, screenQuote?: GuestQuote): Promise<string> {
     await this.ensureLoaded();
     const quote = this.quotes.get(req.symbol) ?? screenQuote;
-    const { book, id } = placeGuestOrder(this.book, req, quote, localTimeText(clock().now()), this.rates);
+    const { book, id } = placeGuestOrder(this.book, req, quote, nowText(), this.rates);
     this.commit(book, true);
     return id;
   }
@@ -165,7 +175,10 @@ export class GuestSimulation {
   async closePosition(id: string, volume?: number): Promise<void> {
     await this.ensureLoaded();
     const symbol = this.book.positions.find((p) => p.id === id)?.symbol ?? '';
-    this.commit(closeGuestPosition(this.book, id, this.quotes.get(symbol), volume, this.rates), true);
+    this.commit(
+      closeGuestPosition(this.book, id, this.quotes.get(symbol), nowText(), volume, this.rates),
+      true,
+    );
   }
 
   async cancelOrder(id: string): Promise<void> {
@@ -266,7 +279,15 @@ export class GuestSimulation {
         positionCount: positions.length,
         pendingOrderCount: pending.length,
       }),
+      this.historyLists(historyOf(book)),
     );
+  }
+
+  /** The history screens' lists, made again only when the history itself changed (not every tick). */
+  private historyLists(history: GuestHistory): ReturnType<typeof guestHistoryLists> {
+    if (this.shownHistory?.of !== history)
+      this.shownHistory = { of: history, lists: guestHistoryLists(history) };
+    return this.shownHistory.lists;
   }
 
   private syncTicks(): void {

@@ -8,6 +8,9 @@ import type { AssetState } from '../../providers/asset_state';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { fixed2 } from './account_figures';
 import { isBuy, signed, splitLegs } from './position_row_texts';
+import { defaultPositionsService } from '../../providers/positions_service_provider';
+import { PositionsRepository } from '../../repositories/positions_repository';
+import { GuestSimulation, isGuestSession } from './guest_simulation';
 import { log } from '../../platform/log/log';
 
 /** The groups of the chosen list, narrowed to one symbol (exactly as written) when a filter is set. */
@@ -148,6 +151,12 @@ export function dealPercentText(d: HistoryOrderDetailModel): string {
 
 export interface DealDetailSource {
   getHistoryDealDetail(account: string, dealId: string): Promise<HistoryOrderDetailModel>;
+}
+
+/** Where a deal's detail comes from: the server, or for a guest the account the device simulates. */
+export function dealDetailSource(store: AppStore): DealDetailSource {
+  if (!isGuestSession()) return new PositionsRepository(defaultPositionsService());
+  return { getHistoryDealDetail: (_account, dealId) => GuestSimulation.of(store).dealDetail(dealId) };
 }
 
 /**

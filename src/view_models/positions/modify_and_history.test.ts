@@ -183,21 +183,27 @@ describe('the modify sheet', () => {
     vm.dispose();
   });
 
-  it('repeats a held step every 50 ms and makes one step for a tap', () => {
+  it('repeats a held step every 50 ms once held and makes one step for a tap', () => {
     const vm = make(
       new PositionsListModel({ symbol: 'XAUUSD', positionId: 'P1', direction: 'buy', currentPrice: 2000 }),
       new CountingTicks(),
     );
     const step = () => vm.stepPrice('tp', 1);
-    vm.startHold(step);
-    vm.endHold(step);
+    vm.pressStep(step);
+    vm.releaseStep();
     expect(vm.tp).toBe('2000.01');
-    vm.startHold(step);
-    clock.advance(160);
-    vm.endHold(step);
-    expect(vm.tp).toBe('2000.04');
+    vm.pressStep(step);
+    clock.advance(1000);
+    vm.releaseStep();
+    // The hold is told at 300 ms, then a step every 50 ms: 15 in the second held; none after the lift.
+    expect(vm.tp).toBe('2000.16');
     clock.advance(200);
-    expect(vm.tp).toBe('2000.04');
+    expect(vm.tp).toBe('2000.16');
+    vm.pressStep(step);
+    clock.advance(350);
+    vm.dispose();
+    clock.advance(500);
+    expect(vm.tp).toBe('2000.18');
   });
 });
 

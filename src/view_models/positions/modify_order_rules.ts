@@ -9,6 +9,7 @@ import { profitInProfitCurrency } from '../trade/money_rules';
 import { trailingToLoss, trailingToPriceDistance } from '../trade/tp_sl_calc';
 import { fixed2 } from './account_figures';
 import { isBuy } from './position_row_texts';
+import { fixedText } from '../../utils/number_format_util';
 
 export type StopField = 'tp' | 'sl';
 
@@ -29,7 +30,7 @@ export function priceStep(digits: number): number {
 
 /** A price with exactly the symbol's digits, no grouping: it goes back into a field. */
 export function fmtPrice(price: number, digits: number): string {
-  return price.toFixed(digits);
+  return fixedText(price, digits);
 }
 
 /** A field's number (the shared rule of typed amounts); none for an empty or unreadable text. */
@@ -184,7 +185,16 @@ export function validateModify(
   return points !== undefined && points > 0 ? undefined : '請輸入移動停損的追蹤距離';
 }
 
-/** A position's change: every key is sent; in trailing mode the fixed stop is 0 and the distance goes in points. */
+/**
+ * The stop-loss a change in trailing mode sends. A new trailing stop replaces the fixed one (0). A
+ * position that already trails keeps the level its stop has moved to (still in the SL field, which
+ * trailing mode hides): sending 0 would take off the profit the trail has locked in.
+ */
+export function trailingModeStopLoss(row: PositionsListModel, inputs: ModifyInputs): number {
+  return row.trailingStop > 0 ? (numberOf(inputs.sl) ?? 0) : 0;
+}
+
+/** A position's change: every key is sent; in trailing mode the distance goes in points. */
 export function positionModifyRequest(
   row: PositionsListModel,
   account: string,
@@ -194,7 +204,7 @@ export function positionModifyRequest(
     positionId: row.positionId,
     account,
     takeProfit: numberOf(inputs.tp) ?? null,
-    stopLoss: inputs.trailing ? 0 : (numberOf(inputs.sl) ?? 0),
+    stopLoss: inputs.trailing ? trailingModeStopLoss(row, inputs) : (numberOf(inputs.sl) ?? 0),
     stopType: inputs.trailing ? 'trailingStop' : 'none',
     distance: inputs.trailing ? (numberOf(inputs.trailingPoints) ?? null) : null,
   });

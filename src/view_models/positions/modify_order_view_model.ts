@@ -8,7 +8,7 @@ import {
   globalWebSocketConstant,
   tickSubscriptionManagerProvider,
 } from '../../providers/web_socket_providers';
-import { clock } from '../../utils/clock';
+import { StepRepeater } from '../trade/order/step_repeater';
 import { tr } from '../../utils/i18n';
 import type { MarketStream } from '../market/market_ports';
 import { OperateDataHandleViewModel } from '../operate/operate_data_handle_view_model';
@@ -40,10 +40,15 @@ import { checkBook, reloadBook, rowChanged, type BookReload } from './outcome_pr
 import { loadSymbolDetail } from './symbol_terms';
 import { log } from '../../platform/log/log';
 
-/** A held step button repeats this often. */
-export const HOLD_STEP_MS = 50;
-
 export type PriceField = StopField | 'price';
+
+/** What each field takes, said to a paste it turned away. */
+const REFUSED_PASTE_MESSAGES: Readonly<Record<PriceField | 'trailing', string>> = {
+  tp: '請輸入止盈價',
+  sl: '請輸入止損價',
+  price: '請輸入有效的價格',
+  trailing: '請輸入移動停損的追蹤距離',
+};
 
 export interface ModifyDeps {
   toast(message: string): void;
@@ -78,8 +83,7 @@ export class ModifyOrderViewModel {
   /** One confirmation is one action: a retry of the same change after a lost answer reuses its key. */
   private readonly actionKey = new ActionKey();
   private disposed = false;
-  private holdTimer: unknown;
-  private holdRepeated = false;
+  private readonly repeater = new StepRepeater();
   private readonly feed: OperateDataHandleViewModel;
   private readonly subscriber: OperateSubscribeViewModel;
   private subscribed = false;
@@ -170,7 +174,7 @@ export class ModifyOrderViewModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.endHold();
+    this.repeater.cancel();
     this.feed.dispose();
     if (this.subscribed) this.subscriber.unsubscribeFromSingle(this.row.symbol);
     this.subscribed = false;
@@ -189,6 +193,11 @@ export class ModifyOrderViewModel {
     else if (field === 'price') this.price = text;
     else this.trailingPoints = text;
     this.changed();
+  }
+
+  /** A paste a field turned away: the member is told what the field takes. */
+  refusePaste(field: PriceField | 'trailing'): void {
+    this.deps.toast(tr(REFUSED_PASTE_MESSAGES[field]));
   }
 
   /** An empty TP or SL field that gains focus starts at the current price. */
@@ -213,26 +222,22 @@ export class ModifyOrderViewModel {
     this.setField('trailing', stepTrailingText(this.trailingPoints, direction));
   }
 
-  /** A press on a step button: held, it repeats every 50 ms; let go before that, it made one step. */
-  startHold(step: () => void): void {
-    this.endHold();
-    this.holdRepeated = false;
-    const repeat = () => {
-      this.holdTimer = clock().setTimeout(() => {
-        if (this.disposed) return;
-        this.holdRepeated = true;
-        step();
-        repeat();
-      }, HOLD_STEP_MS);
-    };
-    repeat();
+  /**
+   * A step button goes down: held, it steps every 50 ms, the first 50 ms after the press, until the
+   * finger lifts; lifted before that, the press was a tap and makes one step.
+   */
+  pressStep(step: () => void): void {
+    this.repeater.press(step, () => !this.disposed);
   }
 
-  endHold(step?: () => void): void {
-    if (this.holdTimer !== undefined) clock().clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
-    if (step && !this.holdRepeated) step();
-    this.holdRepeated = false;
+  /** The finger lifts from the step button. */
+  releaseStep(): void {
+    this.repeater.release();
+  }
+
+  /** The press ends without a step of its own (the finger slid off the button). */
+  cancelStep(): void {
+    this.repeater.cancel();
   }
 
   submitField(field: PriceField): void {

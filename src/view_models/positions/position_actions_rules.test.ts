@@ -96,8 +96,23 @@ describe('the close sheet lot field', () => {
     ['0.005', 1, 0, '平倉數量不可小於最小手數 0.01'],
     ['0.05', 0.05, 0.1, undefined],
     ['0.5', 1, 0.1, undefined],
+    ['-1', 1, 0.01, '請輸入正確的手數'],
+    ['1,234', 2, 0.01, '請輸入正確的手數'],
+    [' 0.5 ', 1, 0.01, undefined],
   ])('refuses %j (max %s, min %s): %s', (text, max, min, refusal) => {
     expect(lotRefusal(text, max, min)).toBe(refusal);
+  });
+
+  it.each([
+    // lots, the position's volume, the volume step, refusal
+    ['0.4', 1, 0.01, undefined],
+    ['0.4567', 1, 0.01, '請輸入正確的手數'],
+    ['0.25', 1, 0.1, '請輸入正確的手數'],
+    // the whole remainder may go, on the step or not
+    ['1.005', 1.005, 0.01, undefined],
+    ['0.4567', 1, 0, undefined],
+  ])('a part of %j lots of %s on a step of %s: %s', (text, max, step, refusal) => {
+    expect(lotRefusal(text, max, 0.01, step)).toBe(refusal);
   });
 });
 
@@ -189,11 +204,11 @@ describe('the close sheet request', () => {
     expect(toasts).toEqual(['已成功刪除所選掛單']);
   });
 
-  it('an HTTP 500 is told and the sheet stays; the same close tried again reuses its key', async () => {
+  it('an HTTP 501 is told and the sheet stays; the same close tried again reuses its key', async () => {
     const keys: (string | undefined)[] = [];
     const actions = {
       ...recordingActions().actions,
-      closePosition: (_r: unknown, key?: string) => (keys.push(key), Promise.reject(statusFailure(500))),
+      closePosition: (_r: unknown, key?: string) => (keys.push(key), Promise.reject(statusFailure(501))),
     };
     const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
       toast: (m) => toasts.push(m),
@@ -254,6 +269,22 @@ describe('the close sheet request', () => {
       expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', done]);
     },
   );
+
+  it('an HTTP 500 is checked, not told as not done: the host may have closed it before it failed', async () => {
+    vi.useFakeTimers();
+    const actions = {
+      ...recordingActions().actions,
+      closePosition: () => Promise.reject(statusFailure(500)),
+    };
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row()), {
+      toast: (m) => toasts.push(m),
+      actions,
+      reloadNow: () => Promise.resolve(store.get(assetNotifierProvider).copyWith({ positions: [] })),
+    });
+    expect(await vm.confirm('1')).toBe(true);
+    vi.useRealTimers();
+    expect(toasts).toEqual(['伺服器處理時出錯，正在核對是否已完成…', '平倉成功']);
+  });
 
   it('stays open for another try when the request is refused', async () => {
     const refuse = vi.fn(() => Promise.reject(new ApiException('G_0100', 'refused')));

@@ -16,6 +16,7 @@ import { isPendingRow } from './modify_order_rules';
 import { isBuy } from './position_row_texts';
 import { loadSymbolDetail } from './symbol_terms';
 import { log } from '../../platform/log/log';
+import { roundTo } from '../../utils/number_format_util';
 
 /**
  * Money per unit of price move, as the row's own figures tell it (its P/L over its price move).
@@ -41,7 +42,7 @@ export function shownRow(
   if (!(livePrice > 0)) return row;
   if (factor === undefined || isPendingRow(row)) return row.copyWith(livePrice, row.floatingPnl);
   const diff = isBuy(row.direction) ? livePrice - row.entryPrice : row.entryPrice - livePrice;
-  return row.copyWith(livePrice, Number((diff * factor).toFixed(2)));
+  return row.copyWith(livePrice, roundTo(diff * factor, 2));
 }
 
 /**

@@ -75,6 +75,7 @@ describe('PositionGroup figures', () => {
     [100, '100'],
     [0.1 + 0.2, '0.3'],
     [0, '0'],
+    [-0.001, '0'],
   ])('volume %d reads %s', (volume, text) => {
     expect(fmtVolume(volume)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { trimmedFixedText } from '../../utils/number_format_util';
 
 /** The open positions of one symbol and one side. */
 export class PositionGroup {
@@ -57,5 +58,5 @@ export function groupPositions(positions: readonly PositionsListModel[]): Positi
 
 /** Two decimals without trailing zeros: 1.50 → "1.5", 2.00 → "2". */
 export function fmtVolume(volume: number): string {
-  return volume.toFixed(2).replace(/\.?0+$/, '');
+  return trimmedFixedText(volume, 2);
 }

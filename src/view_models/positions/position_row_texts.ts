@@ -1,7 +1,7 @@
 import { printNumber } from '../../models/number_text';
-import { numberFormatUtil } from '../../utils/number_format_util';
-import { numberCompatFormat } from '../display_format';
+import { numberFormatUtil, signed as signedText } from '../../utils/number_format_util';
 import { fixed2 } from './account_figures';
+import { joinPhrase } from '../../utils/join_phrase';
 
 /** What the row texts read of a position or a pending order. */
 export interface RowFigures {
@@ -31,9 +31,12 @@ export function pendingBadgeKey(row: { readonly direction: string; readonly orde
   return buy ? '買' : '賣';
 }
 
-/** "+" before gains and zero; a loss brings its own minus. */
-export function signed(value: number, text: string): string {
-  return value >= 0 ? `+${text}` : text;
+/**
+ * "+" before gains and zero, and before a loss too small to show (its text reads zero); a loss
+ * brings its own minus. The text decides, so the sign always matches the number shown.
+ */
+export function signed(_value: number, text: string): string {
+  return signedText(text);
 }
 
 /** The P/L of a row: "+12.50", "-3.00", "+0.00". */
@@ -65,9 +68,20 @@ export function symbolPrice(value: number, digits: number): string {
   return numberFormatUtil.priceFormat(value, digits);
 }
 
-/** A price grouped with the given decimals (whole values without decimals). */
-export function priceText(value: number, digits = 2): string {
-  return numberCompatFormat(String(value), digits, false);
+/**
+ * The stop-loss of a position as its detail shows it: the price, the trailing stop that moves it
+ * ("移動停損 500點"), both when the trail has already set a price, or "--" for none. `price`
+ * writes a price in the symbol's digits and `t` translates.
+ */
+export function stopLossText(
+  row: { readonly stopLossPrice: number; readonly trailingStop: number },
+  price: (value: number) => string,
+  t: (key: string) => string,
+): string {
+  const fixed = row.stopLossPrice > 0 ? price(row.stopLossPrice) : undefined;
+  if (!(row.trailingStop > 0)) return fixed ?? '--';
+  const trailing = joinPhrase(t('移動停損'), joinPhrase(printNumber(row.trailingStop), t('點')));
+  return fixed === undefined ? trailing : `${fixed} · ${trailing}`;
 }
 
 export { splitLegs, type LegCandidate, type Legs } from '../combination/operate/basket_legs';

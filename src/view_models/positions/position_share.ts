@@ -4,6 +4,7 @@ import { tr } from '../../utils/i18n';
 import { fixed2 } from './account_figures';
 import { isBuy, type RowFigures } from './position_row_texts';
 import { joinPhrase } from '../../utils/join_phrase';
+import { AsWritten } from '../../constant/as_written_texts';
 
 /** What the share card and text are made of, derived once per share. */
 export interface ShareCardValues {
@@ -41,7 +42,7 @@ export function shareCardValues(row: RowFigures): ShareCardValues {
 export function shareText(row: RowFigures & { readonly symbol: string }): string {
   const v = shareCardValues(row);
   return (
-    `${row.symbol} ${v.isBuy ? '買' : '賣'} ${joinPhrase(printNumber(row.volume), tr('手'))}` +
+    `${row.symbol} ${v.isBuy ? AsWritten.shareSide.text.buy : AsWritten.shareSide.text.sell} ${joinPhrase(printNumber(row.volume), tr('手'))}` +
     ` | ${tr('浮動盈虧')}: ${v.pnlText}`
   );
 }

@@ -134,12 +134,16 @@ describe('row texts', () => {
     ['an unknown side keeps the sign', { direction: '', entryPrice: 100, currentPrice: 99 }, '-1.00%'],
     ['no entry price', { entryPrice: 0, currentPrice: 5 }, '0.00%'],
     ['no volume', { volume: 0, entryPrice: 100, currentPrice: 101 }, '0.00%'],
+    ['a move too small to show', { entryPrice: 100000, currentPrice: 99999.999 }, '+0.00%'],
   ])('percentage of %s', (_case, f, text) => expect(pnlPercentText(row(f))).toBe(text));
 
   it.each([
     [0, '+0.00'],
     [12.5, '+12.50'],
     [-3, '-3.00'],
+    // A loss too small to show reads as the zero it shows, never "-0.00" nor an unsigned "0.00".
+    [-0.001, '+0.00'],
+    [-0.004, '+0.00'],
   ])('P/L %s reads %s', (pnl, text) => expect(pnlText(pnl)).toBe(text));
 
   it.each([

@@ -34,6 +34,7 @@ import { hasBothCases, hasDigit, hasSpecial, isMailAddress, isMismatch, meetsLen
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
+import { AsWritten } from '../../constant/as_written_texts';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -199,7 +200,7 @@ export class RegisterViewModel extends BaseViewModel {
     // A second tap while the request runs sends nothing.
     if (this.registering) return;
     if (!this.checkAll()) {
-      this.showToast('Please fill in completely');
+      this.showToast(AsWritten.pleaseFillInCompletely.text);
       return;
     }
     this.registering = true;

@@ -1,5 +1,6 @@
 import type { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
 import { toneOf, type PriceTone } from '../home/market_row_display';
+import { signedPercentText } from '../../utils/number_format_util';
 
 /** The closed card's change line, a translation key. */
 export const CLOSED_KEY = '已休市';
@@ -16,6 +17,5 @@ export function highlightCardView(
   card: Pick<MarketOverviewModel, 'isTrading' | 'priceChange'>,
 ): HighlightCardView {
   if (!card.isTrading) return { changeText: undefined, tone: 'closed' };
-  const sign = card.priceChange > 0 ? '+' : '';
-  return { changeText: `${sign}${card.priceChange.toFixed(2)}%`, tone: toneOf(card.priceChange) };
+  return { changeText: signedPercentText(card.priceChange, 2, 'aboveZero'), tone: toneOf(card.priceChange) };
 }

@@ -1,4 +1,5 @@
 import { PositionSizeRatio } from '../../constant/enum/position_enums';
+import { roundTo } from '../../utils/number_format_util';
 
 const FRACTIONS: Readonly<Record<PositionSizeRatio, number>> = {
   [PositionSizeRatio.quarter]: 0.25,
@@ -52,6 +53,18 @@ export function decimalsOf(value: number): number {
 }
 
 /**
+ * Whether `lots` is a volume the trading server takes for this step: a whole number of steps,
+ * written with no more decimals than the step has (1.2345 on a step of 0.01 is refused there, so it
+ * is refused on the device). Without a known step any volume passes.
+ */
+export function onVolumeStep(lots: number, volumeStep: number): boolean {
+  if (!(volumeStep > 0)) return true;
+  if (!Number.isFinite(lots) || decimalsOf(lots) > decimalsOf(volumeStep)) return false;
+  const steps = lots / volumeStep;
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+}
+
+/**
  * Whole steps in `units`, forgiving the binary rounding of the division: 0.7 / 0.1 is
  * 6.999999999999999 in floating point, and must count as 7 steps, not 6.
  */
@@ -77,7 +90,7 @@ export function lotsForPositionRatio(
   const step = volumeStep > 0 ? volumeStep : DEFAULT_STEP;
   const min = minVolume > 0 ? minVolume : DEFAULT_MIN;
   const steps = wholeSteps((freeMargin * FRACTIONS[ratio]) / marginPerLot / step);
-  const lots = Number((steps * step).toFixed(decimalsOf(step)));
+  const lots = roundTo(steps * step, decimalsOf(step));
   if (lots < min) return undefined;
   return maxVolume > 0 ? Math.min(lots, maxVolume) : lots;
 }

@@ -1,3 +1,4 @@
+import { roundTo } from '../../utils/number_format_util';
 /** The shapes of a highlight card's sparkline in an area of `w` × `h`, as SVG paths. */
 export interface SparklineGeometry {
   /** The price line, left to right in list order. */
@@ -39,7 +40,7 @@ export function sparklineGeometry(
   const range = hi - lo;
   const y = (v: number) => (range > 0 ? h * (1 - (v - lo) / range) : h / 2);
   const step = w / (n - 1);
-  const f = (v: number) => Number(v.toFixed(2));
+  const f = (v: number) => roundTo(v, 2);
   let line = `M 0 ${f(y(points[0]!))}`;
   for (let i = 1; i < n; i++) line += ` L ${f(step * i)} ${f(y(points[i]!))}`;
   const fill = `${line} L ${f(w)} ${f(h)} L 0 ${f(h)} Z`;

@@ -4,6 +4,7 @@ import { placeMarker } from '../home/marker_placement';
 import {
   decimalsOf,
   lotsForPositionRatio,
+  onVolumeStep,
   positionSizeRatios,
   ratioLabel,
   ratioPercent,
@@ -63,6 +64,31 @@ describe('lotsForPositionRatio', () => {
       expect(lots).toBeLessThanOrEqual(freeMargin + 1e-12);
       expect(freeMargin - lots).toBeLessThan(0.01 - 1e-12);
     }
+  });
+});
+
+describe('onVolumeStep: the volumes the trading server takes', () => {
+  it.each([
+    // lots, step, on the step
+    [0.01, 0.01, true],
+    [1.23, 0.01, true],
+    [0.3, 0.1, true],
+    [0.7, 0.1, true],
+    [2, 0.5, true],
+    [7, 1, true],
+    [1.2345, 0.01, false],
+    [0.015, 0.01, false],
+    [0.35, 0.1, false],
+    [2.25, 0.5, false],
+    [7.5, 1, false],
+    // a hair off the step is off it, as the server counts it
+    [0.0100000001, 0.01, false],
+    [NaN, 0.01, false],
+    [Infinity, 0.01, false],
+    // without a known step, the server decides
+    [1.2345, 0, true],
+  ])('%d on a step of %d: %s', (lots, step, on) => {
+    expect(onVolumeStep(lots, step)).toBe(on);
   });
 });
 

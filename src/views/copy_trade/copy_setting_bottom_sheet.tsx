@@ -23,6 +23,7 @@ import { useTr } from '../../widget/use_tr';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
 import { fillNodes } from '../../widget/fill_nodes';
+import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 
 export interface CopySettingTarget {
   signalId: number;
@@ -47,6 +48,7 @@ function CopySettingBottomSheet({
   close,
 }: CopySettingTarget & { close: () => void }) {
   const t = useTr();
+  const titleId = useOverlayTitleId();
   const store = useStore();
   const lock = useIntervalClick();
   const actions = useRef<CopyTradeActions | null>(null);
@@ -104,6 +106,7 @@ function CopySettingBottomSheet({
         </div>
       ),
       'copy-mode-sheet',
+      t('copyTrade.setting.copyMode'),
     ).then((i) => {
       if (i !== undefined) set({ modeIndex: i });
     });
@@ -123,7 +126,9 @@ function CopySettingBottomSheet({
         >
           <CloseIcon size={20} color="currentColor" />
         </button>
-        <div className={styles.title}>{t('copyTrade.setting.title')}</div>
+        <div className={styles.title} id={titleId}>
+          {t('copyTrade.setting.title')}
+        </div>
         <div className={styles.close} />
       </div>
       <div className={styles.scroll}>

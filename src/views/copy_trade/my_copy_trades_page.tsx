@@ -50,6 +50,7 @@ import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
 import m from './my_copy_trades.module.css';
 import d from './trader_detail.module.css';
+import { AsWritten } from '../../constant/as_written_texts';
 
 export default function MyCopyTradesPage() {
   const t = useTr();
@@ -251,7 +252,7 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
       </button>
       <div className={m.modeLine}>
         <span data-testid="my-sub-mode">
-          {'模式: '}
+          {AsWritten.copyModeLabel.text}
           {t(mode.key)}
           {mode.suffix}
         </span>

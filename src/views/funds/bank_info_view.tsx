@@ -85,7 +85,7 @@ function FormItem({
   );
 }
 
-/** Route 30: the payee's bank account, first of the two steps that bind or change it. */
+/** `RouteIndex.bankInfo`: the payee's bank account, first of the two steps that bind or change it. */
 export default function BankInfoView() {
   const store = useStore();
   const t = useTr();

@@ -11,8 +11,8 @@ import { FundsIcon } from './funds_icons';
 import styles from './bank_picture.module.css';
 
 /**
- * Route 34: the bank document is photographed in the camera's live picture inside the 16:9 guide,
- * or picked from the gallery; the upload fills the proof cell.
+ * `RouteIndex.bankPicture`: the bank document is photographed in the camera's live picture inside the 16:9
+ * guide, or picked from the gallery; the upload fills the proof cell.
  */
 export default function BankPictureView() {
   const store = useStore();

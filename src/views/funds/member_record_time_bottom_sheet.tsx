@@ -15,6 +15,7 @@ import {
 import { BottomSheetHeader } from '../../widget/appbar/bottom_sheet_header';
 import { MainButton } from '../../widget/button/main_button';
 import { useChanges } from '../../widget/use_changes';
+import { useHandler } from '../../widget/use_handler';
 import { useLatest } from '../../widget/use_latest';
 import { useTr } from '../../widget/use_tr';
 import styles from './record_sheets.module.css';
@@ -121,23 +122,23 @@ export function MemberRecordTimeBottomSheet({
   const [wheel, setWheel] = useState<Required<WheelParts>>(() => partsOf(model.now));
   useChanges(model.changes);
 
-  const writeShared = () => {
+  const writeShared = useHandler(() => {
     store.set(startDateProvider, model.startDate);
     store.set(endDateProvider, model.endDate);
-  };
-  const sync = () => {
+  });
+  const sync = useHandler(() => {
     const target = model.syncTarget();
     if (target) setWheel(target);
-  };
+  });
 
+  // Once, after the first frame: both handlers keep one identity for the sheet's life.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       writeShared();
       sync();
     });
     return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
-  }, []);
+  }, [writeShared, sync]);
 
   const onWheel = (part: keyof WheelParts, value: number) => {
     model.updateFromWheel({ [part]: value });

@@ -75,7 +75,7 @@ function DropdownFilter({ label, onTap, testId }: { label: string; onTap: () => 
   );
 }
 
-/** Route 8: the current account's deposits and withdrawals, by type and date range. */
+/** `RouteIndex.memberRecord`: the current account's deposits and withdrawals, by type and date range. */
 export default function MemberRecordView() {
   const store = useStore();
   const t = useTr();

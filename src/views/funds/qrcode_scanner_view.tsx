@@ -11,8 +11,8 @@ import { FundsIcon } from './funds_icons';
 import styles from './chain_address.module.css';
 
 /**
- * Route 32: a TRC20 address to withdraw to, typed or pasted. The scanner area keeps its place,
- * but no camera is opened: it always says so and asks for the address by hand.
+ * `RouteIndex.qrcodeScanner`: a TRC20 address to withdraw to, typed or pasted. The scanner area keeps its
+ * place, but no camera is opened: it always says so and asks for the address by hand.
  */
 export default function QrcodeScannerView() {
   const store = useStore();

@@ -58,7 +58,9 @@ function PhotoTile({
   );
 }
 
-/** Route 33: the summary of the entered account, one or two proof photos, and the application. */
+/**
+ * `RouteIndex.verifyBank`: the summary of the entered account, one or two proof photos, and the application.
+ */
 export default function VerifyBankView() {
   const store = useStore();
   const t = useTr();

@@ -76,6 +76,7 @@ export function HomeMarketMoversView() {
             type="button"
             className={styles.toggleBar}
             aria-expanded={s.expanded}
+            aria-label={t(s.expanded ? '收起' : '展開')}
             data-testid="movers-toggle"
             onClick={() => vm.toggleExpanded()}
           >

@@ -10,7 +10,7 @@ import { useTr } from '../../widget/use_tr';
 import styles from './home_notify.module.css';
 import { DateFormatUtil } from '../../utils/date_format_util';
 
-/** Route 47: the member's system and personal notifications. */
+/** `RouteIndex.homeNotify`: the member's system and personal notifications. */
 export default function HomeNotifyView() {
   const t = useTr();
   const store = useStore();

@@ -78,7 +78,7 @@ const effects: HomePageEffects = {
   removeSplash: () => removeNativeSplash(),
 };
 
-/** Route 0, the first tab: the early loads, the login gate and the home sections. */
+/** `RouteIndex.home`, the first tab: the early loads, the login gate and the home sections. */
 export default function HomePage() {
   const store = useStore();
   const colors = useAppColors();

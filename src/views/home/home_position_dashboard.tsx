@@ -90,7 +90,10 @@ export function HomePositionDashboard() {
                 {equityText(f, hidden)}
               </div>
               <div className={`${styles.pnl} ${styles[f.pnlTone]}`} data-testid="dashboard-pnl">
-                <span className={f.floatingPnl >= 0 ? styles.arrowUp : styles.arrowDown} aria-hidden="true" />
+                <span
+                  className={f.pnlTone === 'gain' ? styles.arrowUp : styles.arrowDown}
+                  aria-hidden="true"
+                />
                 {pnlText(f, hidden)}
               </div>
             </div>

@@ -7,6 +7,7 @@ import type { HomeMarketModel } from '../../models/parameter/response/home_marke
 import { numberFormatUtil } from '../../utils/number_format_util';
 import { SymbolLogo } from '../../utils/symbol_logo_helper';
 import {
+  badgePercent,
   badgeText,
   badgeTone,
   rowChange,
@@ -73,7 +74,7 @@ export const HomeTradingItemView = memo(function HomeTradingItemView({
         <span className={`${styles.change} ${styles[toneOf(change)]}`}>{rowChangeText(row)}</span>
       </div>
       <div className={`${styles.badge} ${styles[badgeTone(row)]}`} data-testid="row-badge">
-        {badgeText(row.priceChange)}
+        {badgeText(badgePercent(row))}
       </div>
     </div>
   );

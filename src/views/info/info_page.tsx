@@ -10,7 +10,7 @@ export function setInfoPageNewsSection(section: ComponentType): void {
   newsSection = section;
 }
 
-/** Route 55: the home news section on its own, with the bottom bar. */
+/** `RouteIndex.info`: the home news section on its own, with the bottom bar. */
 export function InfoPage() {
   const Section = newsSection;
   return (

@@ -25,7 +25,10 @@ function SinglePhotoView({ address, testId }: { address: string; testId: string 
   );
 }
 
-/** Route 50: the bank account and its two proof photos from the verification record, read once. */
+/**
+ * `RouteIndex.completeBankDetail`: the bank account and its two proof photos from the verification record,
+ * read once.
+ */
 export default function CompleteBankDetailView() {
   const store = useStore();
   const t = useTr();

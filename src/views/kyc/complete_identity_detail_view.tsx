@@ -21,7 +21,9 @@ function DetailCard({ rows, testId }: { rows: readonly DetailRow[]; testId: stri
   );
 }
 
-/** Route 15: the personal and document data of the verification record, read once. */
+/**
+ * `RouteIndex.completeIdentityDetail`: the personal and document data of the verification record, read once.
+ */
 export default function CompleteIdentityDetailView() {
   const store = useStore();
   const t = useTr();

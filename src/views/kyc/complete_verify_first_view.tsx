@@ -34,7 +34,7 @@ import styles from './kyc_form.module.css';
 
 const swallow = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-/** Route 10, step 2 of the wizard: personal and financial data. */
+/** `RouteIndex.completeVerifyFirst`, step 2 of the wizard: personal and financial data. */
 export default function CompleteVerifyFirstView() {
   const store = useStore();
   const t = useTr();

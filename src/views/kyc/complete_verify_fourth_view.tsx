@@ -22,7 +22,10 @@ const MUST_SHOW = [
   '銀行戶口帳號',
 ] as const;
 
-/** Route 13, step 5 of the bank wizard: photos of a proof of the account, then the application. */
+/**
+ * `RouteIndex.completeVerifyFourth`, step 5 of the bank wizard: photos of a proof of the account, then the
+ * application.
+ */
 export default function CompleteVerifyFourthView() {
   const store = useStore();
   const t = useTr();

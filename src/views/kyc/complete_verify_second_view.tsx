@@ -19,7 +19,10 @@ import styles from './kyc_form.module.css';
 
 const swallow = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-/** Route 11, step 3 of the wizard: the identity document and the address proof, then the application. */
+/**
+ * `RouteIndex.completeVerifySecond`, step 3 of the wizard: the identity document and the address proof, then
+ * the application.
+ */
 export default function CompleteVerifySecondView() {
   const store = useStore();
   const t = useTr();

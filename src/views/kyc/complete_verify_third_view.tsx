@@ -8,7 +8,7 @@ import { KycSectionHeading, KycSurface } from './widgets/kyc_components';
 import { KycStepScaffold } from './widgets/kyc_step_scaffold';
 import { KycPickerField, KycTextField } from './widgets/kyc_fields';
 
-/** Route 12, step 4 of the bank wizard: the member's own bank account. */
+/** `RouteIndex.completeVerifyThird`, step 4 of the bank wizard: the member's own bank account. */
 export default function CompleteVerifyThirdView() {
   const store = useStore();
   const t = useTr();

@@ -39,7 +39,7 @@ function InfoMessage({
   );
 }
 
-/** Route 9: how far the member's verification has come, and its next step. */
+/** `RouteIndex.memberKyc`: how far the member's verification has come, and its next step. */
 export default function MemberKycPage() {
   const store = useStore();
   const t = useTr();

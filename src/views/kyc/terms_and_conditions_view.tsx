@@ -12,7 +12,7 @@ import { KycFlowHeader, KycSurface } from './widgets/kyc_components';
 import formStyles from './kyc_form.module.css';
 import styles from './terms_and_conditions_view.module.css';
 
-/** Route 53, step 1 of the wizard: the client agreement and the consent to it. */
+/** `RouteIndex.termsAndConditions`, step 1 of the wizard: the client agreement and the consent to it. */
 export default function TermsAndConditionsView() {
   const t = useTr();
   const [html, setHtml] = useState('');

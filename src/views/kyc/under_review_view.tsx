@@ -8,7 +8,10 @@ import { MemberIcon } from '../member/widgets/member_icons';
 import { KycStatusBadge, KycSurface } from './widgets/kyc_components';
 import styles from './review_pages.module.css';
 
-/** Route 14, after a submission: the review is on its way; every way out ends on the member tab. */
+/**
+ * `RouteIndex.underReview`, after a submission: the review is on its way; every way out ends on the member
+ * tab.
+ */
 export default function UnderReviewView() {
   const store = useStore();
   const t = useTr();

@@ -23,7 +23,7 @@ import styles from './forget_password_view.module.css';
 import { FormScope } from '../../widget/form/form_scope';
 import { log } from '../../platform/log/log';
 
-/** Route 3: a new login password with a code sent by e-mail. */
+/** `RouteIndex.forgetPassword`: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(viewModel);

@@ -36,6 +36,7 @@ import {
 import { useControllerChanges, useViewModelChanges } from './use_controller_changes';
 import styles from './login_page.module.css';
 import { log } from '../../platform/log/log';
+import { AsWritten } from '../../constant/as_written_texts';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
@@ -43,13 +44,11 @@ const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 export function languageChipLabel(appLanguage: string): string {
   switch (appLanguage) {
     case 'zh-TW':
-      return '繁中';
     case 'zh-CN':
-      return '简中';
     case 'ja-JP':
-      return '日本語';
+      return AsWritten.languageChip.text[appLanguage];
     default:
-      return 'EN';
+      return AsWritten.languageChip.text.other;
   }
 }
 
@@ -57,7 +56,7 @@ function push(index: RouteIndex): void {
   GlobalData.routeUtil()?.customPush(index);
 }
 
-/** Route 1: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
+/** `RouteIndex.login`: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
 export function LoginPage() {
   const [viewModel] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(viewModel);

@@ -5,6 +5,7 @@ import { useTr } from '../../widget/use_tr';
 import { goBinding, goGoogleLogin } from '../../view_models/login/login_sheets';
 import styles from './login_sheets_view.module.css';
 import { fillPhrase } from '../../utils/join_phrase';
+import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 
 function SheetBox({
   title,
@@ -18,11 +19,14 @@ function SheetBox({
   testId: string;
 }) {
   const t = useTr();
+  const titleId = useOverlayTitleId();
   return (
     <div data-testid={testId} className={styles.sheet}>
       <div className={styles.handle} />
       <div className={styles.head}>
-        <div className={styles.title}>{title}</div>
+        <div className={styles.title} id={titleId}>
+          {title}
+        </div>
         <button type="button" aria-label={t('關閉')} onClick={onClose} className={styles.close}>
           <CloseIcon size={px(20)} color="currentColor" />
         </button>

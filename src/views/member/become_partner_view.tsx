@@ -15,7 +15,7 @@ import styles from './member_forms.module.css';
 import { FormScope } from '../../widget/form/form_scope';
 import { PasswordField, usePasswordRuleFlags } from './settings/settings_form_page';
 
-/** Route 51: the partner application form. */
+/** `RouteIndex.becomePartner`: the partner application form. */
 export default function BecomePartnerView() {
   const t = useTr();
   const [register] = useState(() => serviceLocator.get(RegisterViewModel));

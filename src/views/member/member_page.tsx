@@ -47,6 +47,7 @@ import {
   type MemberTone,
 } from './widgets/member_tiles';
 import styles from './member_page.module.css';
+import { AsWritten } from '../../constant/as_written_texts';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
@@ -90,7 +91,10 @@ function ProfileHeader({ vm }: { vm: MemberPageViewModel }) {
         <span className={styles.email} data-testid="member-email">
           {vm.maskString(info.email)}
         </span>
-        <span className={styles.uid} data-testid="member-uid">{`UID: ${info.userId}`}</span>
+        <span
+          className={styles.uid}
+          data-testid="member-uid"
+        >{`${AsWritten.uidPrefix.text}${info.userId}`}</span>
         <MemberStatusPill text={t(pill.text)} tone={pill.color} testId="member-kyc-pill" />
       </div>
       <button
@@ -134,6 +138,7 @@ function AccountCard() {
   const wallet = useAtomValue(memberBalanceInfoProvider);
   const notifier = new CurrentAccountTypeNotifier(store);
   const fullRecord = notifier.getCurrentMT5Account();
+  const chip = notifier.accountChip();
   const isDemo = current.type.toLowerCase() === 'demo';
   const actions: {
     label: string;
@@ -172,15 +177,21 @@ function AccountCard() {
         data-testid="member-account-chip"
         onClick={() => void showMemberSwitchAccountBottomSheet().catch(() => undefined)}
       >
-        <span className={styles.chipLabel}>{notifier.getTextByState()}</span>
+        <span className={styles.chipLabel}>{chip.label}</span>
         <span className={styles.chipAccount} data-testid="member-account-number">
-          {fullRecord.account}
+          {chip.number}
         </span>
         <MemberIcon name="chevronDown" size={14} />
       </button>
       <div className={styles.balanceLabel}>{`${t('帳戶餘額')} (USD)`}</div>
       <div className={styles.balance} data-testid="member-balance">
-        {memberBalanceText({ current, fullRecord, liveBalance, wallet })}
+        {memberBalanceText({
+          current,
+          fullRecord,
+          liveBalance,
+          wallet,
+          noAccount: notifier.hasNoTradingAccount(),
+        })}
       </div>
       {!isDemo && (
         <div className={styles.actions}>
@@ -265,7 +276,7 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
     if (vm.isNotLoginSoPushToLogin(store)) action();
   };
   const partnerPill = partnerStatusPill(partnerStatus);
-  const comingSoon = () => vm.showToast('Coming soon');
+  const comingSoon = () => vm.showToast(AsWritten.comingSoon.text);
   return (
     <>
       <MemberMenuSection
@@ -372,7 +383,7 @@ function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   );
 }
 
-/** Route 6, the member tab. */
+/** `RouteIndex.member`, the member tab. */
 export default function MemberPage() {
   const store = useStore();
   const [vm] = useState(() => new MemberPageViewModel(store));

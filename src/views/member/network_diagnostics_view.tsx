@@ -44,7 +44,7 @@ function resultClass(item: DiagItem): string {
   return item.status === 'ok' ? styles.ok! : styles.slow!;
 }
 
-/** Route 61: the connection check. */
+/** `RouteIndex.networkDiagnostics`: the connection check. */
 export default function NetworkDiagnosticsView() {
   const t = useTr();
   const [vm] = useState(

@@ -124,7 +124,9 @@ function ClosePositionSheet({
     let alive = true;
     loadSymbolDetail(store, args.data.symbol).then(
       (d) => {
-        if (alive) vm.minLots = d.volumeMin;
+        if (!alive) return;
+        vm.minLots = d.volumeMin;
+        vm.volumeStep = d.volumeStep;
       },
       (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
     );

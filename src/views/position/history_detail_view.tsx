@@ -6,12 +6,14 @@ import { PositionsListModel } from '../../models/parameter/response/positions_li
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import { currentHistoryDetailData, currentOrderInfoProvider } from '../../providers/position_providers';
-import { defaultPositionsService } from '../../providers/positions_service_provider';
-import { PositionsRepository } from '../../repositories/positions_repository';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { formatFixed } from '../../utils/number_format_util';
 import { baseViewModel } from '../../view_models/base_view_model';
-import { dealPercentText, loadHistoryDetails } from '../../view_models/positions/history_rules';
+import {
+  dealDetailSource,
+  dealPercentText,
+  loadHistoryDetails,
+} from '../../view_models/positions/history_rules';
 import { isBuy, pendingBadgeKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -37,7 +39,7 @@ export function HistoryDetailView() {
     const frame = requestAnimationFrame(() => {
       const group = store.get(currentHistoryDetailData);
       const account = accountForCalls(store.get(currentAccountTypeProvider));
-      loadHistoryDetails(group, account, new PositionsRepository(defaultPositionsService())).then(
+      loadHistoryDetails(group, account, dealDetailSource(store)).then(
         (list) => {
           if (!mounted) return;
           setDetails(list);

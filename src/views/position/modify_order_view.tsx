@@ -6,6 +6,7 @@ import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_formatter';
+import { filterEdit, textValue, type FieldEdit } from '../../widget/text_field/text_input_formatter';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
 import {
@@ -61,17 +62,17 @@ ModifyOrderView.showSheet = (store: AppStore, row: PositionsListModel): void => 
 };
 
 const decimals = new Map<number | undefined, SingleDecimalFormatter>();
-function filtered(old: string, next: string, maxDecimals: number | undefined): string {
+function filtered(old: string, el: HTMLInputElement, maxDecimals: number | undefined): FieldEdit {
   let f = decimals.get(maxDecimals);
   if (!f) {
     f = new SingleDecimalFormatter(maxDecimals);
     decimals.set(maxDecimals, f);
   }
-  const at = next.length;
-  return f.formatEditUpdate(
-    { text: old, selectionStart: old.length, selectionEnd: old.length },
-    { text: next, selectionStart: at, selectionEnd: at },
-  ).text;
+  return filterEdit([f], textValue(old), {
+    text: el.value,
+    selectionStart: el.selectionStart ?? el.value.length,
+    selectionEnd: el.selectionEnd ?? el.value.length,
+  });
 }
 
 function ModifyOrderSheet({
@@ -125,10 +126,11 @@ function ModifyOrderSheet({
         className={form.stepButton}
         aria-label={d > 0 ? '+' : '-'}
         data-testid={`${field}-${d > 0 ? 'plus' : 'minus'}`}
-        onPointerDown={() => vm.startHold(() => onStep(d))}
-        onPointerUp={() => vm.endHold(() => onStep(d))}
-        onPointerLeave={() => vm.endHold()}
-        onPointerCancel={() => vm.endHold()}
+        onPointerDown={() => vm.pressStep(() => onStep(d))}
+        onPointerUp={() => vm.releaseStep()}
+        onPointerLeave={() => vm.cancelStep()}
+        onPointerCancel={() => vm.cancelStep()}
+        onContextMenu={(e) => e.preventDefault()}
       >
         {d > 0 ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
       </button>
@@ -146,9 +148,11 @@ function ModifyOrderSheet({
           onFocus={() => {
             if (field === 'tp' || field === 'sl') vm.seedFromCurrent(field);
           }}
-          onChange={(e) =>
-            vm.setField(field, filtered(value, e.target.value, field === 'trailing' ? undefined : digits))
-          }
+          onChange={(e) => {
+            const edit = filtered(value, e.target, field === 'trailing' ? undefined : digits);
+            if (edit.value.text !== value) vm.setField(field, edit.value.text);
+            else if (edit.refusedPaste) vm.refusePaste(field);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && field !== 'trailing') vm.submitField(field);
           }}

@@ -19,6 +19,7 @@ import { CloseBoxIcon, DocumentIcon } from './position_icons';
 import { RowAction, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { pairInComment } from '../../view_models/combination/operate/basket_legs';
 
 /**
  * A basket: its futures leg and its spot leg, closed together. A missing leg has an empty symbol.
@@ -50,6 +51,13 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
   return (
     <div className={styles.row} data-testid="combination-row">
       <div onClick={() => setExpanded((e) => !e)}>
+        {/* Its legs are one trade: the row says so before them. */}
+        <div className={styles.basketHead}>
+          <span className={styles.basketChip}>{t('組合單')}</span>
+          <span className={styles.basketPair} data-testid="combination-pair">
+            {basketName(first, second)}
+          </span>
+        </div>
         {hasFutures && legLine(first, true)}
         {hasFutures && hasSpot && <div className={styles.legDivider} />}
         {hasSpot && legLine(second, !hasFutures || undecided)}
@@ -106,6 +114,15 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
     </div>
   );
 });
+
+/** The pair a basket trades: as its legs' comment names it, else its legs' symbols, futures first. */
+function basketName(first: PositionsListModel, second: PositionsListModel): string {
+  return (
+    pairInComment(first.comment) ??
+    pairInComment(second.comment) ??
+    [first.symbol, second.symbol].filter((s) => s !== '').join('-')
+  );
+}
 
 /** One leg of a basket: symbol, side, volume and average price, with its P/L when shown. */
 function LegLine({ leg, showPnl }: { leg: PositionsListModel; showPnl: boolean }) {

@@ -11,6 +11,7 @@ import {
   pnlPercentText,
   pnlText,
   sideKey,
+  stopLossText,
   symbolPrice,
   volumeText,
 } from '../../view_models/positions/position_row_texts';
@@ -105,7 +106,7 @@ export function PositionDetailView() {
           </section>
           <section className={styles.card}>
             {row('止盈價格', stop(data.takeProfitPrice))}
-            {row('止損價格', stop(data.stopLossPrice))}
+            {row('止損價格', stopLossText(data, price, t), 'position-detail-stop-loss')}
             {row('訂單型別', t(vm.pending ? '掛單' : '市價單'))}
           </section>
           <section className={styles.card}>

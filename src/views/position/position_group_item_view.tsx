@@ -4,7 +4,7 @@ import { symbolDigitsProvider } from '../../providers/market_list_providers';
 import { digitsForSymbol } from '../../view_models/home/symbol_caches';
 import { fixed2, moneyText } from '../../view_models/positions/account_figures';
 import type { PositionGroup } from '../../view_models/positions/position_grouping';
-import { isBuy, priceText, sideKey, signed } from '../../view_models/positions/position_row_texts';
+import { isBuy, sideKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { PressScale } from '../../widget/button/press_scale';
 import { useTr } from '../../widget/use_tr';
 import { ChevronIcon } from './position_icons';
@@ -42,7 +42,7 @@ export const PositionGroupItemView = memo(function PositionGroupItemView({
             <div className={styles.sub}>
               <span className={buy ? styles.buy : styles.sell}>{t(sideKey(group.direction))}</span>
               <span>{group.volumeText}</span>
-              <span>{joinPhrase(t('均價'), priceText(group.vwapEntryPrice, digits))}</span>
+              <span>{joinPhrase(t('均價'), symbolPrice(group.vwapEntryPrice, digits))}</span>
             </div>
           </div>
           <div className={styles.right}>

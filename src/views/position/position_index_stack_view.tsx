@@ -80,20 +80,22 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
 
   return (
     <div className={styles.root}>
-      <div className={styles.bar} role="tablist">
-        {positionBarTabs.map((tab, i) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={tab === selectedTab}
-            data-testid={`position-tab-${i}`}
-            className={`${styles.tab} ${tab === selectedTab ? styles.tabSelected : ''}`}
-            onClick={() => vm.selectTab(i)}
-          >
-            {joinPhrase(t(tabLabelKey(tab)), `(${counts[tab] ?? 0})`)}
-          </button>
-        ))}
+      <div className={styles.bar}>
+        <div className={styles.tabList} role="tablist">
+          {positionBarTabs.map((tab, i) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={tab === selectedTab}
+              data-testid={`position-tab-${i}`}
+              className={`${styles.tab} ${tab === selectedTab ? styles.tabSelected : ''}`}
+              onClick={() => vm.selectTab(i)}
+            >
+              {joinPhrase(t(tabLabelKey(tab)), `(${counts[tab] ?? 0})`)}
+            </button>
+          ))}
+        </div>
         <span className={styles.spacer} />
         {selectedTab === PositionTabType.positions && (
           <button
@@ -136,7 +138,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
       >
         <FadeIndexedStack index={selectedIndex} duration={200}>
           {positionBarTabs.map((tab) => (
-            <PositionMainListView key={tab} tab={tab} />
+            <PositionMainListView key={tab} tab={tab} onRetryAccounts={() => void vm.retryAccountList()} />
           ))}
         </FadeIndexedStack>
       </div>

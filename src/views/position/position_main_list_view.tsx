@@ -2,9 +2,10 @@ import { useAtomValue } from 'jotai';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import type { CombinationPositionsListModel } from '../../models/parameter/response/combination_positions_list_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { accountListFailedProvider } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
-import { groupPositions, type PositionGroup } from '../../view_models/positions/position_grouping';
-import { splitLegs } from '../../view_models/positions/position_row_texts';
+import { entryKey, positionEntries } from '../../view_models/positions/position_list_entries';
+import { splitLegs, type Legs } from '../../view_models/positions/position_row_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { VirtualRows } from '../../widget/list/virtual_rows';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -14,17 +15,44 @@ import { PositionGroupItemView } from './position_group_item_view';
 import { PositionMainItemView } from './position_main_item_view';
 import styles from './position_rows.module.css';
 
-const groupKey = (g: PositionGroup) => `${g.symbol}|${g.direction.toLowerCase()}`;
 const rowKey = (p: PositionsListModel) => (p.positionId !== '' ? p.positionId : p.orderId);
 
-/** The rows of one position tab: open positions grouped by symbol and side, orders, or baskets. */
-export function PositionMainListView({ tab }: { tab: PositionTabType }) {
+/**
+ * The rows of one position tab: open positions grouped by symbol and side, orders, or baskets.
+ * `onRetryAccounts` asks again for the account list when it failed and the tab has no account.
+ */
+export function PositionMainListView({
+  tab,
+  onRetryAccounts,
+}: {
+  tab: PositionTabType;
+  onRetryAccounts: () => void;
+}) {
   const t = useTr();
   const state = useAtomValue(assetNotifierProvider);
+  const accountListFailed = useAtomValue(accountListFailedProvider);
   const rows = state.getListForTab(tab);
   const reloading = state.isTabReloading[tab] ?? false;
   if (rows.length === 0 && !reloading) {
-    return state.hasLoadedOnce[tab] ? <AppEmptyState text={t('暫無數據')} /> : <AppLoadingPage />;
+    if (state.hasLoadedOnce[tab]) return <AppEmptyState text={t('暫無數據')} />;
+    // Without the account list nothing will load by itself: say so, rather than spin for ever.
+    if (accountListFailed)
+      return (
+        <AppEmptyState
+          text={t('載入失敗')}
+          action={
+            <button
+              type="button"
+              className={styles.retry}
+              data-testid="position-accounts-retry"
+              onClick={onRetryAccounts}
+            >
+              {t('重試')}
+            </button>
+          }
+        />
+      );
+    return <AppLoadingPage />;
   }
   const testId = `position-list-${tab}`;
   switch (tab) {
@@ -33,13 +61,15 @@ export function PositionMainListView({ tab }: { tab: PositionTabType }) {
         <VirtualRows
           className={styles.list}
           testId={testId}
-          items={groupPositions(state.positions)}
-          keyOf={groupKey}
-          renderRow={(g) =>
-            g.positions.length === 1 ? (
-              <PositionMainItemView record={g.positions[0]!} isPosition />
+          items={positionEntries(state.positions, state.combinations)}
+          keyOf={entryKey}
+          renderRow={(e) =>
+            e.kind === 'basket' ? (
+              <BasketRow legs={e.legs} />
+            ) : e.group.positions.length === 1 ? (
+              <PositionMainItemView record={e.group.positions[0]!} isPosition />
             ) : (
-              <PositionGroupItemView group={g} />
+              <PositionGroupItemView group={e.group} />
             )
           }
         />
@@ -61,19 +91,21 @@ export function PositionMainListView({ tab }: { tab: PositionTabType }) {
           testId={testId}
           items={state.combinations}
           keyOf={(c: CombinationPositionsListModel) => c.groupId}
-          renderRow={(c) => {
-            const legs = splitLegs(c.positions);
-            return (
-              <PositionCombinationItemView
-                futures={legs.futures ?? PositionsListModel.empty()}
-                spot={legs.spot ?? PositionsListModel.empty()}
-                unsorted={legs.unsorted}
-              />
-            );
-          }}
+          renderRow={(c) => <BasketRow legs={splitLegs(c.positions)} />}
         />
       );
     default:
       return null;
   }
+}
+
+/** A basket's row from its legs; a leg nothing names is an empty record. */
+function BasketRow({ legs }: { legs: Legs<PositionsListModel> }) {
+  return (
+    <PositionCombinationItemView
+      futures={legs.futures ?? PositionsListModel.empty()}
+      spot={legs.spot ?? PositionsListModel.empty()}
+      unsorted={legs.unsorted}
+    />
+  );
 }

@@ -6,17 +6,21 @@ import { useTr } from '../../widget/use_tr';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 
 /** The close button and title over a position sheet, with the line under them. */
 export function PositionSheetHeader({ title, close }: { title: string; close: () => void }) {
   const t = useTr();
+  const titleId = useOverlayTitleId();
   return (
     <>
       <div className={styles.header}>
         <button type="button" className={styles.headerClose} aria-label={t('關閉')} onClick={() => close()}>
           <CloseIcon size={20} color="currentColor" />
         </button>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title} id={titleId}>
+          {title}
+        </span>
       </div>
       <div className={styles.divider} />
     </>

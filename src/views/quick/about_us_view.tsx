@@ -6,6 +6,7 @@ import { useTr } from '../../widget/use_tr';
 import { brokerContact } from './broker_contact';
 import styles from './about_us_view.module.css';
 import { fillPhrase } from '../../utils/join_phrase';
+import { AsWritten } from '../../constant/as_written_texts';
 
 const BRAND = 'CORVANE MARKETS';
 
@@ -50,6 +51,7 @@ export function AboutUsView() {
     { q: t('常見問題標題02'), a: <p className={styles.answerLine}>{t('常見問題內容07')}</p> },
   ];
   const contact = brokerContact();
+  const addresses = AsWritten.contactAddressLabels.text;
   return (
     <CustomAppbarView
       title={t('關於我們')}
@@ -136,7 +138,7 @@ export function AboutUsView() {
             <ContactRow icon="assets/icon/icon_au_mail.png" text={contact.email} />
             <ContactRow
               icon="assets/icon/icon_au_pin.png"
-              text={`Register Address:\n${contact.registeredAddress}\n\nPhysical Address:\n${contact.physicalAddress}`}
+              text={`${addresses.registered}\n${contact.registeredAddress}\n\n${addresses.physical}\n${contact.physicalAddress}`}
             />
           </section>
           <footer className={styles.community}>

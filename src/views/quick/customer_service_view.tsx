@@ -1,6 +1,7 @@
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useTr } from '../../widget/use_tr';
 import styles from './quick_pages.module.css';
+import { AsWritten } from '../../constant/as_written_texts';
 
 /** The customer-service page: a notice that the feature needs the phone app (shown untranslated). */
 export function CustomerServiceView() {
@@ -17,8 +18,8 @@ export function CustomerServiceView() {
               d="M12 1a9 9 0 0 0-9 9v7a3 3 0 0 0 3 3h2v-8H5v-2a7 7 0 0 1 14 0v2h-3v8h3v1h-6v2h6a2 2 0 0 0 2-2V10a9 9 0 0 0-9-9z"
             />
           </svg>
-          <div className={styles.serviceText}>客服功能僅支援實體裝置</div>
-          <div className={styles.serviceHint}>請使用 iPhone 開啟此功能</div>
+          <div className={styles.serviceText}>{AsWritten.customerService.text.notice}</div>
+          <div className={styles.serviceHint}>{AsWritten.customerService.text.hint}</div>
         </div>
       }
     />

@@ -27,7 +27,7 @@ const LIST_TOP_SHARE = 0.22;
 // Spaces are part of a search ("United Kingdom"), so the field filters nothing out.
 const keepEverything = [] as const;
 
-/** Route 4: the area-code picker. A tap on a country selects it and goes back. */
+/** `RouteIndex.countryPhone`: the area-code picker. A tap on a country selects it and goes back. */
 export default function CountryPhoneView() {
   const t = useTr();
   const store = useStore();

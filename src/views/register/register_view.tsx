@@ -53,7 +53,7 @@ function afterNextFrame(action: () => void): () => void {
 // in the view model and stay as they were; the page state is kept beside that view model.
 const keptPageStates = new WeakMap<RegisterViewModel, RegisterPageState>();
 
-/** Route 2: two-step registration with an e-mail address (code, then password). */
+/** `RouteIndex.register`: two-step registration with an e-mail address (code, then password). */
 export default function RegisterView() {
   const t = useTr();
   const [viewModel] = useState(() => serviceLocator.get(RegisterViewModel));

@@ -14,10 +14,11 @@ import { LinkText } from './register_widgets';
 import styles from './third_register_view.module.css';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { fillNodes } from '../../widget/fill_nodes';
+import { AsWritten } from '../../constant/as_written_texts';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-/** Route 41: creates an account from the Google sign-in just made, with one tap. */
+/** `RouteIndex.thirdRegister`: creates an account from the Google sign-in just made, with one tap. */
 export default function ThirdRegisterView() {
   const t = useTr();
   const store = useStore();
@@ -33,7 +34,7 @@ export default function ThirdRegisterView() {
   const body = (
     <div className={styles.body}>
       <div data-testid="third-register-link-picture" className={styles.picture}>
-        <LinkedParty image={asset('assets/icon/icon_google_02.png')} caption="Google帳戶" />
+        <LinkedParty image={asset('assets/icon/icon_google_02.png')} caption={AsWritten.googleAccount.text} />
         <img
           src={asset('assets/icon/icon_link_01.png')}
           alt=""
@@ -41,7 +42,7 @@ export default function ThirdRegisterView() {
           height={px(26)}
           className={styles.linkIcon}
         />
-        <LinkedParty image={asset('assets/logo.png')} caption="Corvane Markets" />
+        <LinkedParty image={asset('assets/logo.png')} caption={AsWritten.brandCaption.text} />
       </div>
 
       <div data-testid="third-register-card" className={styles.card}>

@@ -4,7 +4,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useTr } from '../../widget/use_tr';
 import { KLineChartPage } from './chart/kline_chart_page';
 
-/** The chart page on its own (route 20), under a title bar with the charted symbol. */
+/** The chart page on its own (`RouteIndex.kLineChart`), under a title bar with the charted symbol. */
 export default function KLineChartRoute() {
   const t = useTr();
   const row = useAtomValue(currentKLineDataProvider);

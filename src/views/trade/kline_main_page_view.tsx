@@ -97,7 +97,10 @@ function WatchStar({ vm }: { vm: SymbolPageViewModel }) {
   );
 }
 
-/** The symbol page (route 43): header, favourites, tabs over the chart, the news and the details. */
+/**
+ * The symbol page (`RouteIndex.klineMain`): header, favourites, tabs over the chart, the news and the
+ * details.
+ */
 export default function KlineMainPageView() {
   const t = useTr();
   const store = useStore();

@@ -11,7 +11,10 @@ export interface BouncingWidgetProps {
   isInterval?: boolean;
 }
 
-/** A child that shrinks while pressed and reports the release as a tap. */
+/**
+ * A child that shrinks while pressed and reports the release as a tap. A child that is a button
+ * for the keyboard (`role="button"` with a tab stop) takes Enter and Space as a tap too.
+ */
 export function BouncingWidget({
   onPressed,
   children,
@@ -40,6 +43,12 @@ export function BouncingWidget({
       onPointerCancel={() => {
         pressed.current = false;
         setDown(false);
+      }}
+      onKeyDown={(e) => {
+        if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+        if (!(e.target instanceof HTMLElement) || e.target.getAttribute('role') !== 'button') return;
+        e.preventDefault();
+        interval.intervalClick(isInterval ? 1 : 0, onPressed);
       }}
     >
       {children}

@@ -95,7 +95,13 @@ function ConfirmDialogView({
     o.cancelFunc?.();
   };
   return (
-    <DialogRoute closing={ctx.closing} onOutsideTap={onOutsideTap} testId="confirm-dialog">
+    <DialogRoute
+      closing={ctx.closing}
+      onOutsideTap={onOutsideTap}
+      testId="confirm-dialog"
+      // Named by its title; a dialog without one by its message.
+      label={title !== '' ? title : content}
+    >
       <div className={styles.card}>
         {o.bIsNeedImage && (
           <div className={styles.image}>

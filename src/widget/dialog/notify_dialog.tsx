@@ -19,7 +19,12 @@ export class NotifyDialog {
 function NotifyDialogView({ text, ctx }: { text: string; ctx: OverlayRouteContext }) {
   const t = useTr();
   return (
-    <DialogRoute closing={ctx.closing} onOutsideTap={() => ctx.pop()} testId="notify-dialog">
+    <DialogRoute
+      closing={ctx.closing}
+      onOutsideTap={() => ctx.pop()}
+      testId="notify-dialog"
+      label={t('公告板')}
+    >
       <div className={styles.board}>
         <div className={styles.closeRow}>
           <button

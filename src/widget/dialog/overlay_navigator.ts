@@ -14,6 +14,8 @@ export interface OverlayRoute {
   readonly render: (ctx: OverlayRouteContext) => ReactNode;
   /** Set while the route fades out; it takes no taps then. */
   closing: boolean;
+  /** What had the keyboard focus when the route was pushed; it gets it back when the route closes. */
+  readonly opener: Element | null;
 }
 
 export interface OverlayEntry {
@@ -52,7 +54,8 @@ export class OverlayNavigator {
   /** Pushes a translucent route; resolves when it is popped. Fails before the navigator exists. */
   push(render: (ctx: OverlayRouteContext) => ReactNode): Promise<void> {
     if (!this.isMounted) return Promise.reject(new Error('the app has no overlay host yet'));
-    const route: OverlayRoute = { id: this.nextId++, render, closing: false };
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    const route: OverlayRoute = { id: this.nextId++, render, closing: false, opener };
     this.routes = [...this.routes, route];
     this.emit();
     return new Promise<void>((resolve) => this.waiting.set(route.id, resolve));
@@ -98,6 +101,11 @@ export class OverlayNavigator {
   };
 
   getSnapshot = (): number => this.snapshot;
+
+  /** True while a route is open (not fading out): the page under the routes takes no input then. */
+  get covered(): boolean {
+    return this.routes.some((r) => !r.closing);
+  }
 
   private emit(): void {
     // A route fading out takes no back any more; the browser history drops its entry at once.

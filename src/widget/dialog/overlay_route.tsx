@@ -1,4 +1,14 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { SystemBack } from '../../utils/system_back';
 import { useLatest } from '../use_latest';
 import styles from './overlay_route.module.css';
@@ -18,6 +28,21 @@ export interface OverlayRouteProps {
   onOutsideTap: () => void;
   children: ReactNode;
   testId: string;
+  /**
+   * What a screen reader calls the overlay when it shows no title of its own (translated). Without
+   * it the overlay is named by the element that carries `useOverlayTitleId()`.
+   */
+  label?: string;
+}
+
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the title element of the overlay around the caller: the overlay takes that element's
+ * text as its name. Undefined outside an overlay.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(TitleIdContext);
 }
 
 /**
@@ -29,8 +54,10 @@ export function OverlayRoute({
   onOutsideTap,
   children,
   testId,
+  label,
   placement,
 }: OverlayRouteProps & { placement: 'center' | 'bottom' }) {
+  const titleId = useId();
   // Shown one frame after mounting, so the fade in has a start to run from.
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -79,13 +106,17 @@ export function OverlayRoute({
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label === undefined ? titleId : undefined}
+      // Takes the focus when the overlay opens, so a screen reader announces it by its name.
+      tabIndex={-1}
       data-testid={testId}
       onPointerDown={onBarrierPointerDown}
       onClick={onBarrierClick}
       className={className}
     >
       <div onClick={(e) => e.stopPropagation()} className={styles.content}>
-        {children}
+        <TitleIdContext.Provider value={titleId}>{children}</TitleIdContext.Provider>
       </div>
     </div>
   );

@@ -62,6 +62,7 @@ function PasswordConfirmView({
       closing={ctx.closing}
       onOutsideTap={() => ctx.pop()}
       testId={o.testId ?? 'password-confirm-dialog'}
+      label={o.title}
     >
       <div className={styles.card}>
         <div className={styles.image}>

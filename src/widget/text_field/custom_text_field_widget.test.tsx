@@ -8,6 +8,7 @@ import {
 import { TextEditingController } from './text_editing_controller';
 import { FocusNode } from '../../utils/focus_node';
 import { SingleDecimalFormatter } from './single_decimal_formatter';
+import { tr } from '../../utils/i18n';
 
 function field(props: Partial<CustomTextFieldWidgetProps> = {}) {
   const controller = props.controller ?? new TextEditingController();
@@ -72,5 +73,30 @@ describe('CustomTextFieldWidget', () => {
   it('marks a required label', () => {
     field({ label: 'Amount', isRequired: true });
     expect(screen.getByText('*')).toBeTruthy();
+  });
+
+  it.each([
+    ['its label, without the required mark', { label: 'Amount', isRequired: true }, 'Amount'],
+    ['its hint when it has no label', {}, 'hint'],
+  ])('is named by %s, for a screen reader', (_case, props, name) => {
+    const { type } = field(props);
+    type('x');
+    expect(screen.getByRole('textbox', { name })).toBeTruthy();
+  });
+
+  it('points a screen reader at the error it shows', () => {
+    const { input, type } = field({ label: 'Mail', isShowError: true, errorText: 'Bad mail' });
+    expect(input.getAttribute('aria-invalid')).toBeNull();
+    type('x');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByRole('textbox', { name: 'Mail', description: 'Bad mail' })).toBe(input);
+  });
+
+  it('names the eye toggle and tells whether the secret shows', () => {
+    field({ label: 'Password', isSecure: true });
+    const eye = screen.getByRole('button', { name: tr('顯示密碼') });
+    expect(eye.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(eye);
+    expect(eye.getAttribute('aria-pressed')).toBe('true');
   });
 });

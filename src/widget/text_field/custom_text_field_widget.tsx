@@ -1,10 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
-import { applyFormatters, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+
 import { EyeIcon } from '../icons';
 import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';
 import { px } from '../theme_bridge';
+import { useTr } from '../use_tr';
 import '../widget_animations.css';
 import styles from './custom_text_field_widget.module.css';
 
@@ -38,6 +48,11 @@ export interface CustomTextFieldWidgetProps {
   onSubmitted?: (text: string) => void;
   keyboardType?: KeyboardType;
   inputFormatters?: readonly TextInputFormatter[];
+  /**
+   * A paste that the filters turned away whole (an amount that cannot be read, or read only one of
+   * two ways): the host says why, rather than the field keeping its old text without a word.
+   */
+  onRefusedPaste?: () => void;
   testId?: string;
 }
 
@@ -74,8 +89,11 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     onSubmitted,
     keyboardType,
     inputFormatters,
+    onRefusedPaste,
     testId,
   } = props;
+  const t = useTr();
+  const id = useId();
   const [obscured, setObscured] = useState(true);
   const input = useRef<HTMLInputElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
@@ -125,9 +143,14 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
       style={{ height: reservedFieldHeight(label !== undefined, isShowError) }}
     >
       {label !== undefined && (
-        <div className={styles.label}>
+        <div id={`${id}-label`} className={styles.label}>
           {label}
-          {isRequired && <span className={styles.required}> *</span>}
+          {isRequired && (
+            <span className={styles.required} aria-hidden="true">
+              {' '}
+              *
+            </span>
+          )}
         </div>
       )}
       <div className={boxClass} onClick={() => input.current?.focus()}>
@@ -137,6 +160,13 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           className={`cfx-input ${styles.input}`}
           value={value.text}
           placeholder={hintText}
+          // The label above the box names the field; a field without one is named by its hint, which
+          // stays its name once text hides the hint.
+          aria-labelledby={label !== undefined ? `${id}-label` : undefined}
+          aria-label={label === undefined ? hintText : undefined}
+          aria-required={isRequired || undefined}
+          aria-invalid={showError || undefined}
+          aria-describedby={showError ? `${id}-error` : undefined}
           disabled={enable === false}
           type={hidden ? 'password' : 'text'}
           inputMode={keyboardType ? inputModeOf[keyboardType] : undefined}
@@ -153,11 +183,12 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
               selectionStart: el.selectionStart ?? el.value.length,
               selectionEnd: el.selectionEnd ?? el.value.length,
             };
-            const kept = applyFormatters(formatters, controller.value, next);
+            const { value: kept, refusedPaste } = filterEdit(formatters, controller.value, next);
             const changed = kept.text !== controller.text;
             // A refused edit changes nothing here: React puts the field's own text back itself.
             controller.setValue(kept);
             if (changed) onChanged?.(kept.text);
+            else if (refusedPaste) onRefusedPaste?.();
           }}
           {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
           onKeyDown={(e) => {
@@ -175,6 +206,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           <button
             type="button"
             aria-pressed={!obscured}
+            aria-label={t('顯示密碼')}
             data-testid={testId ? `${testId}-eye` : undefined}
             onClick={(e) => {
               e.stopPropagation();
@@ -189,7 +221,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
         )}
       </div>
       {showError && (
-        <div data-testid={testId ? `${testId}-error` : undefined} className={styles.error}>
+        <div id={`${id}-error`} data-testid={testId ? `${testId}-error` : undefined} className={styles.error}>
           {errorText}
         </div>
       )}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SingleDecimalFormatter } from './single_decimal_formatter';
-import { applyFormatters, noWhitespaceFormatter, textValue } from './text_input_formatter';
+import {
+  applyFormatters,
+  filterEdit,
+  insertedLength,
+  noWhitespaceFormatter,
+  textValue,
+} from './text_input_formatter';
 import { NumLengthInputFormatter } from '../../utils/num_length_formatter';
 
 const edit = (f: SingleDecimalFormatter, oldText: string, newText: string) =>
@@ -107,5 +113,59 @@ describe('the withdrawal amount filters in a row', () => {
     ['1.2', '1.2.', '1.2'],
   ])('%j then %j keeps %j', (oldText, newText, kept) => {
     expect(applyFormatters(filters, textValue(oldText), textValue(newText)).text).toBe(kept);
+  });
+});
+
+describe('a paste into a decimal field', () => {
+  const lotsFilters = [new SingleDecimalFormatter()];
+  const priceFilters = [new SingleDecimalFormatter(2)];
+  const withdrawalFilters = [new SingleDecimalFormatter(), new NumLengthInputFormatter(2, 10)];
+  it.each([
+    // filters, old, pasted whole text, kept, refused
+    [lotsFilters, '0.01', ' 100 ', '100', false],
+    [lotsFilters, '', '\t2,5\n', '2.5', false],
+    [lotsFilters, '0.01', '0.01', '0.01', false],
+    [lotsFilters, '1.5', '1,5', '1.5', false],
+    [lotsFilters, '0', '012', '12', false],
+    [lotsFilters, '0.01', '1.234,5', '0.01', true],
+    [lotsFilters, '0.01', '1,234.5', '0.01', true],
+    [lotsFilters, '0.01', '1,2,3', '0.01', true],
+    [lotsFilters, '0.01', '1,234', '0.01', true],
+    [lotsFilters, '0.01', '-1', '0.01', true],
+    [lotsFilters, '0.01', 'abc', '0.01', true],
+    [lotsFilters, '', '1 000', '', true],
+    [lotsFilters, '0.01', '1e3', '0.01', true],
+    [priceFilters, '2000.10', '2000.123', '2000.10', true],
+    [priceFilters, '2000.10', ' 2001,25 ', '2001.25', false],
+    [withdrawalFilters, '10', '12345678901', '10', true],
+    [withdrawalFilters, '10', ' 250.5 ', '250.5', false],
+  ])('%#: %j then %j keeps %j (refused: %s)', (filters, oldText, pasted, kept, refused) => {
+    const out = filterEdit(filters, textValue(oldText), textValue(pasted));
+    expect(out.value.text).toBe(kept);
+    expect(out.refusedPaste).toBe(refused);
+  });
+
+  it.each([
+    // a key press is refused quietly: the decimal keyboard offers nothing else
+    ['12', '12a'],
+    ['', '-'],
+    ['1.5', '1.5.'],
+  ])('a refused key press %j then %j is no refused paste', (oldText, typed) => {
+    const out = filterEdit(lotsFilters, textValue(oldText), textValue(typed));
+    expect(out).toEqual({ value: textValue(oldText), refusedPaste: false });
+  });
+
+  it.each([
+    // old, new, caret after the edit, characters put in
+    ['', '5', 1, 1],
+    ['12', '152', 2, 1],
+    ['12', '1', 1, 0],
+    ['1.5', '1.25', 3, 1],
+    ['0.01', '100', 3, 3],
+    ['0.01', '-1', 2, 2],
+    ['1.5', '1,5', 3, 2],
+    ['abc', 'abc', 3, 0],
+  ])('%j then %j (caret at %i) puts in %i characters', (oldText, newText, caret, n) => {
+    expect(insertedLength(oldText, textValue(newText, caret))).toBe(n);
   });
 });

@@ -1,5 +1,5 @@
 import { withDecimalPoint } from '../../utils/decimal_input';
-import type { TextEditingValue, TextInputFormatter } from './text_input_formatter';
+import { isPaste, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
 
 const digitsAndPoint = /^[0-9.]*$/;
 
@@ -7,29 +7,41 @@ const digitsAndPoint = /^[0-9.]*$/;
  * The filter of decimal amount fields (lots, prices, amounts): digits and at most one point, no
  * leading zero, and at most `maxDecimals` decimals when given. A comma typed or pasted as the
  * decimal mark is shown as the point it reads as (dropping it would make "1,5" read 15). An edit
- * is taken or refused whole.
+ * is taken or refused whole. A paste has the blanks around it trimmed first; a paste that is still
+ * refused is turned away like a key press, and the field's host says so (`filterEdit`).
  */
 export class SingleDecimalFormatter implements TextInputFormatter {
   constructor(readonly maxDecimals?: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, typed: TextEditingValue): TextEditingValue {
+    const pasted = isPaste(oldValue.text, typed) ? trimmed(typed) : typed;
     // Same length: the selection stays where it was.
-    const newValue = { ...typed, text: withDecimalPoint(typed.text) };
+    const newValue = { ...pasted, text: withDecimalPoint(pasted.text) };
+    if (this.accepts(newValue.text)) return newValue;
     const text = newValue.text;
-    if (!digitsAndPoint.test(text)) return oldValue;
-    const point = text.indexOf('.');
-    if (point !== -1 && text.indexOf('.', point + 1) !== -1) return oldValue;
-    if (text.length >= 2 && text[0] === '0' && text[1] !== '.') {
-      // A digit typed after a lone zero takes the zero's place ("0" then "5" gives "5"); any other
-      // leading zero is refused.
-      if (oldValue.text !== '0') return oldValue;
-      return this.formatEditUpdate(oldValue, dropLeadingZero(newValue));
+    if (text.length >= 2 && text[0] === '0' && text[1] !== '.' && oldValue.text === '0') {
+      // A digit typed after a lone zero takes the zero's place ("0" then "5" gives "5").
+      const dropped = dropLeadingZero(newValue);
+      if (this.accepts(dropped.text)) return dropped;
     }
-    if (this.maxDecimals !== undefined && point !== -1 && text.length - point - 1 > this.maxDecimals) {
-      return oldValue;
-    }
-    return newValue;
+    return oldValue;
   }
+
+  /** Whether the filter lets this text stand in the field. */
+  accepts(text: string): boolean {
+    if (!digitsAndPoint.test(text)) return false;
+    const point = text.indexOf('.');
+    if (point !== -1 && text.indexOf('.', point + 1) !== -1) return false;
+    if (text.length >= 2 && text[0] === '0' && text[1] !== '.') return false;
+    return !(this.maxDecimals !== undefined && point !== -1 && text.length - point - 1 > this.maxDecimals);
+  }
+}
+
+function trimmed(value: TextEditingValue): TextEditingValue {
+  const lead = value.text.length - value.text.trimStart().length;
+  const text = value.text.trim();
+  const at = (n: number) => Math.min(text.length, Math.max(0, n - lead));
+  return { text, selectionStart: at(value.selectionStart), selectionEnd: at(value.selectionEnd) };
 }
 
 function dropLeadingZero(value: TextEditingValue): TextEditingValue {

@@ -1,3 +1,5 @@
+import { withDecimalPoint } from '../../utils/decimal_input';
+
 // Input filters of the text fields: each looks at one edit (old value, new value) and returns the
 // value to keep. Filters run in order; each sees the previous filter's result.
 
@@ -64,4 +66,48 @@ export function applyFormatters(
     };
   }
   return value;
+}
+
+/**
+ * How many characters an edit put in at once: what stands between the caret and the start the new
+ * text still shares with the old one. A key press puts in one (typed over a selection too); a
+ * paste, a drop or a fill puts in its whole text.
+ */
+export function insertedLength(oldText: string, newValue: TextEditingValue): number {
+  const caret = newValue.selectionEnd;
+  const limit = Math.min(oldText.length, caret);
+  let head = 0;
+  while (head < limit && oldText[head] === newValue.text[head]) head++;
+  return caret - head;
+}
+
+/** An edit that put several characters in at once: a paste (or a drop, or a fill), not a key press. */
+export function isPaste(oldText: string, newValue: TextEditingValue): boolean {
+  return insertedLength(oldText, newValue) > 1;
+}
+
+/** What an edit leaves in a field, and whether a paste was turned away. */
+export interface FieldEdit {
+  readonly value: TextEditingValue;
+  /** A paste the filters refused: the field kept its text, and the host tells the member why. */
+  readonly refusedPaste: boolean;
+}
+
+/**
+ * Runs one edit through a field's filters. A refused key press is simply not taken (a decimal
+ * keyboard offers nothing else to press); a refused paste is reported, so the field's host shows
+ * the field's message instead of keeping its old text without a word.
+ */
+export function filterEdit(
+  formatters: readonly TextInputFormatter[],
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+): FieldEdit {
+  const value = applyFormatters(formatters, oldValue, newValue);
+  const refusedPaste =
+    isPaste(oldValue.text, newValue) &&
+    value.text === oldValue.text &&
+    // Pasting what the field already holds is no refusal.
+    withDecimalPoint(newValue.text.trim()) !== oldValue.text;
+  return { value, refusedPaste };
 }

@@ -16,7 +16,10 @@ beforeEach(() => {
   RecordingHttpSideEffects.install();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
 
 describe('wallet and deposit services', () => {
   it('reads the records of a page in server order; a reply without "pageList" fails', async () => {
@@ -180,6 +183,7 @@ describe('positions service', () => {
   });
 
   it('writes the request and reply lines of an order change; a refused one raises with no reply line', async () => {
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const debug = vi.mocked(console.debug);
     const close = new ClosePositionModel({
       positionId: '9',

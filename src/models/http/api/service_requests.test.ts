@@ -35,81 +35,90 @@ const MS = `${AppConfig.marketHost}/gateway/market`;
 const GROUP = 'real/CFX-Standard/USD';
 const GROUP_SENT = 'real%5CCFX-Standard%5CUSD';
 
+// The records are filled in alphabetical order: the order on the wire is the record's own.
 const kyc = new ApplyKycRequestModel({
-  kycCountry: 'Taiwan',
-  name: 'Lin Mei',
   address: '1 Road',
-  gender: 'female',
-  birthday: '1990-01-01',
-  isLegalAge: true,
-  identity: 'A123',
-  identityUrl: 'https://img.test/f.png',
-  identityType: 'idCard',
-  identityBackUrl: 'https://img.test/b.png',
-  bankAccountName: 'Lin Mei',
-  swiftCode: 'CTCBTWTP',
-  bankAccountNumber: '0001',
-  bankBranchName: 'Main',
-  bankAccountUrlPrimary: 'https://img.test/c1.png',
-  bankAccountUrlSecondary: '',
-  postalCode: '100',
-  occupation: 'engineer',
-  fundSource: 'salary',
-  annualIncome: '1M',
   addressProofType: 'bill',
   addressProofUrl: 'https://img.test/p.png',
+  annualIncome: '1M',
+  bankAccountName: 'Lin Mei',
+  bankAccountNumber: '0001',
+  bankAccountUrlPrimary: 'https://img.test/c1.png',
+  bankAccountUrlSecondary: '',
+  bankBranchName: 'Main',
+  birthday: '1990-01-01',
+  fundSource: 'salary',
+  gender: 'female',
+  identity: 'A123',
+  identityBackUrl: 'https://img.test/b.png',
+  identityType: 'idCard',
+  identityUrl: 'https://img.test/f.png',
   isAgreeClientAgreement: true,
+  isLegalAge: true,
+  kycCountry: 'Taiwan',
+  name: 'Lin Mei',
+  occupation: 'engineer',
+  postalCode: '100',
+  swiftCode: 'CTCBTWTP',
 });
 const bank = new BankRequestModel({
-  payeeId: 'p1',
-  fullName: 'Lin Mei',
-  swiftCode: 'CTCBTWTP',
   accountNumber: '0001',
-  branchName: 'Main',
   bankAccountImgUrl: ['a.png'],
+  branchName: 'Main',
+  fullName: 'Lin Mei',
+  payeeId: 'p1',
+  swiftCode: 'CTCBTWTP',
+});
+const googleRegistration = new ThirdRegisterRequestData({
+  deviceId: 'd1',
+  deviceName: 'Pixel 8',
+  deviceType: 'android',
+  fcmToken: 'fcm-1',
+  idToken: 'tok',
+  registerType: 'google',
 });
 const trade = new TradeRequestModel({
-  symbol: 'EURUSD',
-  side: 'buy',
   account: '51000001',
+  lotAmount: 0.1,
   orderType: 'limit',
   price: 1.08,
-  takeProfit: 1.1,
+  side: 'buy',
   stopType: 'none',
-  lotAmount: 0.1,
+  symbol: 'EURUSD',
+  takeProfit: 1.1,
 });
 const basket = new TradeCombinationRequestModel({
-  spotSymbol: 'XAUUSD',
-  futuresSymbol: 'GC',
-  spotSide: 'buy',
   account: '51000001',
+  futuresSymbol: 'GC',
   lotAmount: 1,
+  spotSide: 'buy',
+  spotSymbol: 'XAUUSD',
 });
 const close = new ClosePositionModel({
-  positionId: '9',
-  symbol: 'EURUSD',
-  side: 'buy',
   account: '51000001',
   lotAmount: 0.05,
+  positionId: '9',
+  side: 'buy',
+  symbol: 'EURUSD',
 });
 const closeBasket = new CloseCombinationsModel({
-  positions: [new PositionModel({ positionId: '1', symbol: 'XAUUSD', side: 'buy' })],
   account: '51000001',
-  lotAmount: 1,
   comment: 'c',
+  lotAmount: 1,
+  positions: [new PositionModel({ positionId: '1', side: 'buy', symbol: 'XAUUSD' })],
 });
-const del = new DeletePositionModel({ orderId: '7', symbol: 'EURUSD', account: '51000001' });
+const del = new DeletePositionModel({ account: '51000001', orderId: '7', symbol: 'EURUSD' });
 const modify = new ModifyPositionModel({
-  positionId: '9',
   account: '51000001',
+  positionId: '9',
   stopLoss: 1.05,
   stopType: 'none',
 });
 const modifyPending = new ModifyPendingOrderModel({
-  orderId: '7',
-  symbol: 'EURUSD',
-  price: 1.07,
   account: '51000001',
+  orderId: '7',
+  price: 1.07,
+  symbol: 'EURUSD',
 });
 
 interface Case {
@@ -129,9 +138,15 @@ const cases: Case[] = [
   {
     name: 'UserAPI.thirdPartRegister',
     route: 'POST /user/register',
-    call: () =>
-      new UserAPI(opts).thirdPartRegister(new ThirdRegisterRequestData({ idToken: 'tok', deviceId: 'd1' })),
-    body: new ThirdRegisterRequestData({ idToken: 'tok', deviceId: 'd1' }).toJson(),
+    call: () => new UserAPI(opts).thirdPartRegister(googleRegistration),
+    body: {
+      registerType: 'google',
+      deviceId: 'd1',
+      deviceType: 'android',
+      deviceName: 'Pixel 8',
+      idToken: 'tok',
+      fcmToken: 'fcm-1',
+    },
   },
   {
     name: 'UserAPI.checkEmailParam',
@@ -181,7 +196,31 @@ const cases: Case[] = [
     name: 'applyCompleteKYC',
     route: 'POST /userCenter/kyc/apply/advanced',
     call: () => new UserCenterAPI().applyCompleteKYC(kyc),
-    body: kyc.toJson(),
+    body: {
+      kycCountry: 'Taiwan',
+      name: 'Lin Mei',
+      address: '1 Road',
+      gender: 'female',
+      birthday: '1990-01-01',
+      isLegalAge: true,
+      identity: 'A123',
+      identityUrl: 'https://img.test/f.png',
+      identityType: 'idCard',
+      identityBackUrl: 'https://img.test/b.png',
+      bankAccountName: 'Lin Mei',
+      swiftCode: 'CTCBTWTP',
+      bankAccountNumber: '0001',
+      bankBranchName: 'Main',
+      bankAccountUrlPrimary: 'https://img.test/c1.png',
+      bankAccountUrlSecondary: '',
+      postalCode: '100',
+      occupation: 'engineer',
+      fundSource: 'salary',
+      annualIncome: '1M',
+      addressProofType: 'bill',
+      addressProofUrl: 'https://img.test/p.png',
+      isAgreeClientAgreement: true,
+    },
   },
   {
     name: 'emailBindingAPI',
@@ -286,7 +325,14 @@ const cases: Case[] = [
     name: 'applyBankAccount',
     route: 'POST /userCenter/withdrawals/accounts/bank/apply',
     call: () => new WalletAPI().applyBankAccount(bank),
-    body: bank.toJson(),
+    body: {
+      payeeId: 'p1',
+      fullName: 'Lin Mei',
+      swiftCode: 'CTCBTWTP',
+      accountNumber: '0001',
+      branchName: 'Main',
+      bankAccountImgUrl: ['a.png'],
+    },
   },
   {
     name: 'applyOrUpdateWalletAddress',
@@ -368,26 +414,41 @@ const cases: Case[] = [
     route: 'POST /manager/positions/trade',
     data: {},
     call: () => new PositionsAPI().orderPositions(trade),
-    body: trade.toJson(),
+    // No stop-loss was set, so the body has no "stopLoss" key at all.
+    body: {
+      symbol: 'EURUSD',
+      side: 'buy',
+      account: '51000001',
+      orderType: 'limit',
+      price: 1.08,
+      takeProfit: 1.1,
+      stopType: 'none',
+      lotAmount: 0.1,
+    },
   },
   {
     name: 'orderCombinationPositions',
     route: 'POST /positions/combination-trade',
     data: [],
     call: () => new PositionsAPI().orderCombinationPositions(basket),
-    body: basket.toJson(),
+    body: { spotSymbol: 'XAUUSD', futuresSymbol: 'GC', spotSide: 'buy', account: '51000001', lotAmount: 1 },
   },
   {
     name: 'closePositions',
     route: 'POST /manager/positions/close',
     call: () => new PositionsAPI().closePositions(close),
-    body: close.toJson(),
+    body: { positionId: '9', symbol: 'EURUSD', side: 'buy', account: '51000001', lotAmount: 0.05 },
   },
   {
     name: 'closeCombinations',
     route: 'POST /positions/combination-close',
     call: () => new PositionsAPI().closeCombinations(closeBasket),
-    body: closeBasket.toJson(),
+    body: {
+      positions: [{ positionId: '1', symbol: 'XAUUSD', side: 'buy' }],
+      account: '51000001',
+      lotAmount: 1,
+      comment: 'c',
+    },
   },
   {
     name: 'closeAllPositions',
@@ -400,19 +461,35 @@ const cases: Case[] = [
     name: 'deletePositions',
     route: 'POST /manager/positions/orders/limit/delete',
     call: () => new PositionsAPI().deletePositions(del),
-    body: del.toJson(),
+    body: { orderId: '7', symbol: 'EURUSD', account: '51000001' },
   },
   {
     name: 'modifyPosition',
     route: 'POST /manager/positions/modify-position',
     call: () => new PositionsAPI().modifyPosition(modify),
-    body: modify.toJson(),
+    // Every key goes out; the ones not set as null.
+    body: {
+      positionId: '9',
+      account: '51000001',
+      takeProfit: null,
+      stopLoss: 1.05,
+      stopType: 'none',
+      distance: null,
+    },
   },
   {
     name: 'modifyPendingOrder',
     route: 'POST /manager/positions/orders/limit/modify',
     call: () => new PositionsAPI().modifyPendingOrder(modifyPending),
-    body: modifyPending.toJson(),
+    body: {
+      orderId: '7',
+      symbol: 'EURUSD',
+      price: 1.07,
+      account: '51000001',
+      takeProfit: null,
+      stopLoss: null,
+      stopType: 'none',
+    },
   },
   {
     name: 'getPositionsOrderList',
@@ -776,8 +853,8 @@ describe('service requests', () => {
     if (method === 'GET') expect(seen.body).toBeUndefined();
     if ('body' in c) {
       expect(seen.body).toEqual(c.body);
-      if (c.body !== undefined)
-        expect(Object.keys(seen.body as object)).toEqual(Object.keys(c.body as object));
+      // The server reads keys in order: the wire text, nested records included, matches key for key.
+      if (c.body !== undefined) expect(JSON.stringify(seen.body)).toBe(JSON.stringify(c.body));
     }
   });
 });

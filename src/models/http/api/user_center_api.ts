@@ -19,6 +19,18 @@ function enc(text: string): Promise<string> {
 }
 
 /**
+ * A request body with the member's login password after its own keys, for a step the server takes
+ * only with it (a session alone can be stolen): as "password", encrypted as every password is.
+ * Without a password the body goes as it is.
+ */
+async function withLoginPassword<T extends Record<string, string>>(
+  body: T,
+  password: string | undefined,
+): Promise<T | (T & { password: string })> {
+  return password === undefined ? body : { ...body, password: await enc(password) };
+}
+
+/**
  * The member centre: profile and avatar, verification states and the identity application, e-mail,
  * phone and password bindings, linked logins, the MT5 accounts, the client agreement and the partner
  * application. Passwords never travel in clear.
@@ -57,12 +69,16 @@ export class UserCenterAPI extends HttpManager {
     return res;
   }
 
-  emailBindingAPI(code: string, email: string): Promise<ApiResponse> {
-    return this.post('/userCenter/kyc/mail/verify', { data: { email, code } });
+  /** `password`: the login password, when the address is not the one the member already has. */
+  async emailBindingAPI(code: string, email: string, password?: string): Promise<ApiResponse> {
+    return this.post('/userCenter/kyc/mail/verify', {
+      data: await withLoginPassword({ email, code }, password),
+    });
   }
 
-  modifyEmailAPI(code: string, email: string): Promise<ApiResponse> {
-    return this.post('/security/email/update', { data: { email, code } });
+  /** `password`: the login password, which moving the login to another address takes. */
+  async modifyEmailAPI(code: string, email: string, password?: string): Promise<ApiResponse> {
+    return this.post('/security/email/update', { data: await withLoginPassword({ email, code }, password) });
   }
 
   /** `country` is the ISO code of the chosen country, `phone` the number as typed. */
@@ -97,7 +113,7 @@ export class UserCenterAPI extends HttpManager {
 
   /** The server deletes a membership only with its password, encrypted as every password is. */
   async deleteAccount(password: string): Promise<ApiResponse> {
-    return this.post('/security/delete', { data: { password: await enc(password) } });
+    return this.post('/security/delete', { data: await withLoginPassword({}, password) });
   }
 
   /** `avatar` is the stored path that the image upload gave. */
@@ -118,9 +134,14 @@ export class UserCenterAPI extends HttpManager {
     return MT5InfoModel.fromJson(res.data);
   }
 
-  async modifyMT5Password(account: string, password: string): Promise<ApiResponse> {
+  /**
+   * `password` is the new trading password; `loginPassword` the member's login password, which
+   * the server takes to set a trading password (it logs in to the whole membership).
+   */
+  async modifyMT5Password(account: string, password: string, loginPassword: string): Promise<ApiResponse> {
+    const body = { account, value: await enc(password) };
     return this.post('/userCenter/mt5/change-password', {
-      data: { account, value: await enc(password) },
+      data: await withLoginPassword(body, loginPassword),
     });
   }
 

@@ -147,10 +147,22 @@ describe('user-centre service', () => {
     [
       'modifyMT5Password',
       'POST /userCenter/mt5/change-password',
-      () => api().modifyMT5Password('51000001', 'mt5-pw'),
-      { account: '51000001', value: 'mt5-pw' },
+      () => api().modifyMT5Password('51000001', 'mt5-pw', 'login-pw'),
+      { account: '51000001', value: 'mt5-pw', password: 'login-pw' },
     ],
     ['deleteAccount', 'POST /security/delete', () => api().deleteAccount('pw-del'), { password: 'pw-del' }],
+    [
+      'modifyEmailAPI',
+      'POST /security/email/update',
+      () => api().modifyEmailAPI('445566', 'n@b.c', 'login-pw'),
+      { email: 'n@b.c', code: '445566', password: 'login-pw' },
+    ],
+    [
+      'emailBindingAPI',
+      'POST /userCenter/kyc/mail/verify',
+      () => api().emailBindingAPI('778899', 'a@b.c', 'login-pw'),
+      { email: 'a@b.c', code: '778899', password: 'login-pw' },
+    ],
     [
       'applyAgentAPI',
       'POST /userCenter/agent/apply',
@@ -163,7 +175,7 @@ describe('user-centre service', () => {
     const sent = body();
     expect(Object.keys(sent)).toEqual(Object.keys(plain));
     for (const [key, value] of Object.entries(plain)) {
-      const isPassword = key !== 'account';
+      const isPassword = !['account', 'email', 'code'].includes(key);
       expect(isPassword ? serverKey.decrypt(sent[key]!) : sent[key]).toBe(value);
       if (isPassword) expect(sent[key]).not.toBe(value);
     }
@@ -171,6 +183,7 @@ describe('user-centre service', () => {
 
   it('the phone calls send the configured code, the same whatever was typed, and never log it', async () => {
     vi.stubEnv('VITE_PHONE_VERIFY_CODE', '908172');
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const lines: unknown[][] = [];
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
@@ -225,6 +238,7 @@ describe('user-centre service', () => {
   });
 
   it('writes the verification diagnostics to the debug console only', async () => {
+    vi.stubEnv('VITE_DEBUG_LOG', '1');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     host.ok('GET /userCenter/check/verify/status', {
       isEmailBinding: true,

@@ -1,3 +1,4 @@
+import { tr } from '../../../utils/i18n';
 import { installHttpSideEffects, type HttpSideEffects } from '../http_side_effects';
 
 export type RecordedHttpEffect =
@@ -37,6 +38,11 @@ export class RecordingHttpSideEffects implements HttpSideEffects {
 
   showToast(message: string): void {
     this.effects.push({ kind: 'toast', message });
+  }
+
+  /** Recorded as the toast the app shows while its offline line is not up. */
+  showNoInternet(): void {
+    this.showToast(tr('noInternet'));
   }
 
   async showDialog(message: string, title: string): Promise<void> {

@@ -31,6 +31,7 @@ export interface ManagerPositionJson {
   ticket: number | string;
   swap: number | string;
   commission: number | string;
+  trailing_stop?: number | string;
 }
 
 /** A pending order in the MT5 manager keys. */
@@ -45,6 +46,7 @@ export interface ManagerPendingOrderJson {
   time_setup: number | string;
   order: number | string;
   comment: string;
+  trailing_stop?: number | string;
 }
 
 export interface PositionsListFields extends PositionsListJson {
@@ -67,6 +69,26 @@ export function readPendingType(type: string): { direction: 'buy' | 'sell'; orde
     direction: t.includes('BUY') ? 'buy' : 'sell',
     orderKind: t.includes('LIMIT') ? 'limit' : t.includes('STOP') ? 'stop' : '',
   };
+}
+
+// A trailing distance arrives as "trailingStop" in the app's keys and as "trailing_stop" in the
+// manager form; other hosts spell it "TrailingStop" or "trailing-stop". A reader that missed it
+// would show a trailing stop as none, and the next modify would send it away.
+const TRAILING_KEY = 'trailingstop';
+
+function isTrailingKey(key: string): boolean {
+  return key.toLowerCase().replace(/[\s_-]/g, '') === TRAILING_KEY;
+}
+
+/**
+ * The trailing distance in points under whichever spelling the record uses; 0 when none is there
+ * or it is not a positive number.
+ */
+export function trailingStopOf(r: JsonFields): number {
+  const key = Object.keys(r.map).find((k) => isTrailingKey(k) && r.has(k));
+  if (key === undefined) return 0;
+  const points = numberOrParsedText(r.get(key));
+  return Number.isFinite(points) && points > 0 ? points : 0;
 }
 
 function pad2(n: number): string {
@@ -147,7 +169,8 @@ export class PositionsListModel implements PositionsListFields {
       currentPrice: r.number('currentPrice'),
       stopLossPrice: r.number('stopLossPrice'),
       takeProfitPrice: r.number('takeProfitPrice'),
-      trailingStop: r.number('trailingStop'),
+      // The app's own key is read strictly; a record that spells it otherwise is read leniently.
+      trailingStop: r.has('trailingStop') ? r.number('trailingStop') : trailingStopOf(r),
       openTime: r.text('openTime'),
       orderId: textForm(r.get('orderId')),
       positionId: textForm(r.get('positionId')),
@@ -168,7 +191,7 @@ export class PositionsListModel implements PositionsListFields {
       currentPrice: numberOrParsedText(r.get('current_price')),
       stopLossPrice: numberOrParsedText(r.get('sl')),
       takeProfitPrice: numberOrParsedText(r.get('tp')),
-      trailingStop: 0,
+      trailingStop: trailingStopOf(r),
       openTime: epochSecondsToUtcText(r.get('open_time')),
       orderId: ticket,
       positionId: ticket,
@@ -196,7 +219,7 @@ export class PositionsListModel implements PositionsListFields {
       currentPrice: numberOrParsedText(r.get('price_trigger')),
       stopLossPrice: numberOrParsedText(r.get('sl')),
       takeProfitPrice: numberOrParsedText(r.get('tp')),
-      trailingStop: 0,
+      trailingStop: trailingStopOf(r),
       openTime: epochSecondsToUtcText(r.get('time_setup')),
       orderId: textForm(r.get('order')),
       positionId: '',

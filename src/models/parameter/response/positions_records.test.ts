@@ -50,6 +50,8 @@ const managerPending = {
   comment: 12,
 };
 
+const { trailingStop: _none, ...withoutTrailing } = appPosition;
+
 describe('PositionsListModel readers', () => {
   it('reads app keys strictly, tickets as text', () => {
     const p = PositionsListModel.fromJson(appPosition);
@@ -111,6 +113,38 @@ describe('PositionsListModel readers', () => {
       comment: '12',
       openTime: '2025-01-01 00:00:00',
     });
+  });
+
+  // A trailing stop the reader misses reads as none, and the next unchanged modify sends it away.
+  it.each([
+    ['manager position', 'trailing_stop', 500, 500],
+    ['manager position', 'trailingStop', '150', 150],
+    ['manager position', 'TrailingStop', 80, 80],
+    ['manager position', 'trailing-stop', 40, 40],
+    ['manager position', 'trailing_stop', 0, 0],
+    ['manager position', 'trailing_stop', -5, 0],
+    ['manager position', 'trailing_stop', 'n/a', 0],
+    ['manager position', 'trailing_stop', null, 0],
+    ['pending order', 'trailing_stop', 300, 300],
+    ['pending order', 'TRAILING_STOP', '25', 25],
+    ['app keys', 'trailingStop', 500, 500],
+    ['app keys', 'trailing_stop', 500, 500],
+    ['app keys', 'trailingStop', null, 0],
+  ] as const)('a %s with %s = %j has a trailing stop of %d', (form, key, value, points) => {
+    const read =
+      form === 'manager position'
+        ? PositionsListModel.fromManagerJson({ ...managerPosition, [key]: value })
+        : form === 'pending order'
+          ? PositionsListModel.fromManagerPendingJson({ ...managerPending, [key]: value })
+          : PositionsListModel.fromJson({ ...withoutTrailing, [key]: value });
+    expect(read.trailingStop).toBe(points);
+  });
+
+  it("reads the app's own trailing key strictly, and keeps the distance through a live copy", () => {
+    expect(() => PositionsListModel.fromJson({ ...appPosition, trailingStop: '500' })).toThrow(JsonReadError);
+    const p = PositionsListModel.fromManagerJson({ ...managerPosition, trailing_stop: 500 });
+    expect(p.copyWith(1.09, 4).trailingStop).toBe(500);
+    expect(PositionsListModel.fromJson(p.toJson()).trailingStop).toBe(500);
   });
 
   it.each([

@@ -1,6 +1,11 @@
 // The one rule for which leg of a basket is its futures leg: the basket order screen, the position
 // rows, the basket rows, the history rows and the close sheet all ask here.
 
+/** A basket instrument (a pair of legs quoted as their basis): its market category is "basis" in any letter case. */
+export function isBasketSymbol(row: { readonly category: string }): boolean {
+  return row.category.toLowerCase() === 'basis';
+}
+
 /** The two legs of a pair at its first hyphen; without one, the whole text and an empty leg. */
 export function splitStringByHyphen(text: string): [string, string] {
   const i = text.indexOf('-');

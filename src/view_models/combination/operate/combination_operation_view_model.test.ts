@@ -23,7 +23,7 @@ import {
   type CombinationOrderService,
 } from './combination_operation_view_model';
 import { ApiException } from '../../../models/http/api_exception';
-import { statusFailure, timeoutFailure } from '../../../models/http/testing/transport_errors';
+import { statusFailure } from '../../../models/http/testing/transport_errors';
 import { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
 import { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 
@@ -150,7 +150,7 @@ describe('CombinationOperationViewModel', () => {
     // at its notional over the leverage (0.1 × 100 × 4550.25 ÷ 100), not the futures leg's figure.
     expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800', '455.025']);
     expect(vm.valueText('futures')).toBe('45,605');
-    expect(vm.buttonText).toBe('做多4560.5 / 做空4550.25');
+    expect(vm.buttonText).toBe('做多4,560.50 / 做空4,550.25');
   });
 
   it('steps the lots by the minimum volume within the limits', () => {
@@ -163,14 +163,18 @@ describe('CombinationOperationViewModel', () => {
     expect(vm.lotsText).toBe('0.1');
   });
 
-  it('a held button repeats every 50 ms and stops when released', () => {
+  it('a held button repeats every 50 ms once held and stops when released; a tap steps once', () => {
     const { vm } = setup();
     vm.start();
-    vm.startRepeat('size', true);
-    vi.advanceTimersByTime(50);
-    expect(vm.lotsText).toBe('0.2');
-    vm.stopRepeat();
+    vm.pressStep('size', true);
+    vi.advanceTimersByTime(350);
+    expect(vm.lotsText).toBe('0.3');
+    vm.releaseStep();
     vi.advanceTimersByTime(500);
+    expect(vm.lotsText).toBe('0.3');
+    vm.pressStep('size', false);
+    vi.advanceTimersByTime(20);
+    vm.releaseStep();
     expect(vm.lotsText).toBe('0.2');
   });
 
@@ -192,7 +196,7 @@ describe('CombinationOperationViewModel', () => {
         lotAmount: 0.1,
       },
     ]);
-    expect(events).toEqual(['reload', 'close', 'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD']);
+    expect(events).toEqual(['reload', 'close', 'filled:false|true|4,560.50|4,550.25|XAUUSD.Z26|XAUUSD']);
     expect(vm.submitting).toBe(false);
   });
 
@@ -220,7 +224,7 @@ describe('CombinationOperationViewModel', () => {
     });
     vm.start();
     await vm.submit();
-    expect(events).toEqual(['reload', 'partial:已成交：做多 XAUUSD @4550.25|未成交：XAUUSD.Z26： 10019']);
+    expect(events).toEqual(['reload', 'partial:已成交：做多 XAUUSD @4,550.25|未成交：XAUUSD.Z26： 10019']);
   });
 
   it('nothing filled: a toast per leg, no reload, the screen stays', async () => {
@@ -299,7 +303,7 @@ describe('CombinationOperationViewModel', () => {
     expect([requests.length, events]).toEqual([0, ['verify']]);
   });
 
-  it('an HTTP 500 is told and the screen stays; no answer at all is checked until the basket shows', async () => {
+  it('an HTTP 501 is told and the screen stays; an HTTP 500 is checked until the basket shows', async () => {
     const group = new CombinationPositionsListModel({
       groupId: 'g9',
       positions: [
@@ -312,7 +316,7 @@ describe('CombinationOperationViewModel', () => {
         }),
       ],
     });
-    let error: unknown = statusFailure(500);
+    let error: unknown = statusFailure(501);
     const looked: unknown[] = [];
     const { vm, events, keys } = setup({
       reply: () => Promise.reject(error),
@@ -323,14 +327,15 @@ describe('CombinationOperationViewModel', () => {
     expect(events).toEqual(['toast:伺服器暫時無法處理，操作未完成，請稍後再試', 'reload']);
     expect(vm.submitting).toBe(false);
     events.length = 0;
-    error = timeoutFailure();
+    // The host may have filled both legs before it failed.
+    error = statusFailure(500);
     await vm.submit();
     expect(keys[1]).toBe(keys[0]);
     expect(events).toEqual([
-      'toast:尚未收到結果，正在核對是否已完成…',
+      'toast:伺服器處理時出錯，正在核對是否已完成…',
       'reload',
       'close',
-      'filled:false|true|4560.5|4550.25|XAUUSD.Z26|XAUUSD',
+      'filled:false|true|4,560.50|4,550.25|XAUUSD.Z26|XAUUSD',
     ]);
     // The check looks for a basket of this pair at the lots sent.
     expect(looked).toEqual([{ futures: 'XAUUSD.Z26', spot: 'XAUUSD', volume: 0.1 }]);

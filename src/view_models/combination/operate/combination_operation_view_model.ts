@@ -13,7 +13,7 @@ import {
   symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
-import { tr } from '../../../utils/i18n';
+import { tr, trCode } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel } from '../../base_view_model';
 import { numberCompatFormat } from '../../display_format';
@@ -28,6 +28,7 @@ import {
   stepLots,
 } from '../../trade/order/order_sheet_rules';
 import { usdPerLot } from '../../trade/order/order_ticket_view_model';
+import { onVolumeStep } from '../../trade/position_size';
 import { StepRepeater } from '../../trade/order/step_repeater';
 import { detailBelongsToChart } from '../../trade/symbol_page/symbol_page_view_model';
 import { basketLegsOf, splitLegs, type BasketLegs } from './basket_legs';
@@ -51,6 +52,9 @@ import {
   type LegResult,
 } from './combination_order_rules';
 import { log } from '../../../platform/log/log';
+import { numberFormatUtil } from '../../../utils/number_format_util';
+import { digitsForSymbol } from '../../home/symbol_caches';
+import { symbolDigitsProvider } from '../../../providers/market_list_providers';
 
 export interface CombinationOrderService {
   orderCombinationPositions(
@@ -187,7 +191,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
   /** The screen has gone: the feed stops, both legs are unsubscribed; a basket in flight still reports. */
   dispose(): void {
     this.open = false;
-    this.repeater.stop();
+    this.repeater.cancel();
     this.feed.dispose();
     this.unwatchDetail?.();
     this.unwatchDetailStatus?.();
@@ -259,6 +263,19 @@ export class CombinationOperationViewModel extends BaseViewModel {
   /** The leg's live price as the feed wrote it; empty before its first tick. */
   priceText(role: BasketLegRole): string {
     return role === 'futures' ? this.feed.futuresPriceText : this.feed.spotPriceText;
+  }
+
+  /**
+   * A leg's price as that leg's symbol quotes it: its own digits, else those the lists recorded for
+   * it; "" while there is none.
+   */
+  shownPrice(role: BasketLegRole, text = this.priceText(role)): string {
+    const price = parseFiniteNumber(text);
+    if (price === undefined) return '';
+    const symbol = this.symbolOf(role);
+    const digits =
+      this.legTerms[role]?.digits ?? digitsForSymbol(this.store.get(symbolDigitsProvider), symbol);
+    return numberFormatUtil.priceFormat(price, digits);
   }
 
   price(role: BasketLegRole): number {
@@ -340,7 +357,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
   get buttonText(): string {
     const leg = (role: BasketLegRole) => {
       const word = this.tr(this.isBuy(role) ? '做多' : '做空');
-      return `${word}${/[A-Za-z]$/.test(word) ? ' ' : ''}${this.priceText(role)}`;
+      return `${word}${/[A-Za-z]$/.test(word) ? ' ' : ''}${this.shownPrice(role)}`;
     };
     return `${leg('futures')} / ${leg('spot')}`;
   }
@@ -355,6 +372,13 @@ export class CombinationOperationViewModel extends BaseViewModel {
   typeAmount(text: string): void {
     this.amountText = text;
     this.changed();
+  }
+
+  /** A paste the size field turned away: told in the words the bottom button would use. */
+  refusePaste(): void {
+    this.ports.toast(
+      this.tr(this.prefer === OrderPreferType.amount ? '無法依此金額換算手數' : '請輸入有效的手數'),
+    );
   }
 
   /**
@@ -384,15 +408,20 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return true;
   }
 
-  startRepeat(field: 'size', plus: boolean): void {
-    this.repeater.start(
+  /** The size stepper goes down: held, it steps every 50 ms from now until released; tapped, once. */
+  pressStep(field: 'size', plus: boolean): void {
+    this.repeater.press(
       () => this.step(field, plus),
       () => this.open,
     );
   }
 
-  stopRepeat(): void {
-    this.repeater.stop();
+  releaseStep(): void {
+    this.repeater.release();
+  }
+
+  cancelStep(): void {
+    this.repeater.cancel();
   }
 
   // --- submission -----------------------------------------------------------------------------
@@ -416,7 +445,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
       this.lotsText = plainLots(lots, this.lotDigits);
     } else {
       const typed = fieldNumber(this.lotsText);
-      if (typed === undefined || !(typed > 0)) {
+      // Lots off the volume step would only come back refused by the trading server.
+      if (typed === undefined || !(typed > 0) || !onVolumeStep(typed, this.detail.volumeStep)) {
         this.ports.toast(this.tr('請輸入有效的手數'));
         return;
       }
@@ -478,7 +508,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
   private report(results: { futures: LegResult; spot: LegResult }): void {
     const outcome = basketOutcome(results);
     const { futures, spot } = this.legs;
-    const priceOf = (r: LegResult) => (r.kind === 'done' ? r.price : '');
+    const priceOf = (r: LegResult, role: BasketLegRole) =>
+      r.kind === 'done' ? this.shownPrice(role, r.price) : '';
     switch (outcome.kind) {
       case 'filled':
         this.deps.reloadPositions(this.store);
@@ -487,8 +518,8 @@ export class CombinationOperationViewModel extends BaseViewModel {
         this.ports.filledToast(
           this.sides.futuresBuy,
           this.sides.spotBuy,
-          priceOf(results.futures),
-          priceOf(results.spot),
+          priceOf(results.futures, 'futures'),
+          priceOf(results.spot, 'spot'),
           futures,
           spot,
         );
@@ -497,7 +528,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
         // One leg is a live position now: the lists must show it, and the member must know which.
         this.deps.reloadPositions(this.store);
         const filled = outcome.filled;
-        const filledLine = `${this.tr('已成交')}${this.tr('：')}${this.tr(this.isBuy(filled) ? '做多' : '做空')} ${this.symbolOf(filled)} @${priceOf(results[filled])}`;
+        const filledLine = `${this.tr('已成交')}${this.tr('：')}${this.tr(this.isBuy(filled) ? '做多' : '做空')} ${this.symbolOf(filled)} @${priceOf(results[filled], filled)}`;
         const failedLine = `${this.tr('未成交')}${this.tr('：')}${this.failureText(outcome.failed, results[outcome.failed])}`;
         this.ports.partialToast(filledLine, failedLine);
         this.changed();
@@ -512,7 +543,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
 
   /** A leg that did not fill: its symbol and the translated code, or that no result came back. */
   private failureText(role: BasketLegRole, result: LegResult): string {
-    const reason = result.kind === 'refused' ? this.tr(result.retcode) : this.tr('未回報結果');
+    const reason = result.kind === 'refused' ? trCode(result.retcode) : this.tr('未回報結果');
     return `${this.symbolOf(role)}： ${reason}`;
   }
 

@@ -93,6 +93,21 @@ describe('ohlcHeader', () => {
     ]);
   });
 
+  it("gives a basket's basis below 0 one sign: the arrow's, the change's and the percentage's", () => {
+    const day = new KlineDayPriceModel({
+      symbol: 'XAUUSD.Z26-XAUUSD',
+      dayPriceHigh: 1.77,
+      dayPriceLow: -7.36,
+      dayPriceOpen: -0.05,
+      dayPriceClose: -0.05,
+    });
+    const h = ohlcHeader(row({ name: 'XAUUSD.Z26-XAUUSD' }), undefined, day, -7.13);
+    expect([h.change, h.tone, signedPercent3(h.changePercent)]).toEqual([-7.08, 'fall', '-14,160.000%']);
+    const up = ohlcHeader(row({ name: 'XAUUSD.Z26-XAUUSD' }), undefined, day, -0.04);
+    expect(up.tone).toBe('rise');
+    expect(signedPercent3(up.changePercent)).toBe('+20.000%');
+  });
+
   it.each([
     [0, '+0.000%'],
     [1.23456, '+1.235%'],

@@ -4,7 +4,8 @@ import type { HomeMarketModel } from '../../../models/parameter/response/home_ma
 import { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
 import type { MarketRawData } from '../../../models/parameter/response/market_raw_data';
 import type { SymbolQuote } from '../../../providers/market_list_providers';
-import { formatFixed } from '../../../utils/number_format_util';
+import { formatFixed, signed } from '../../../utils/number_format_util';
+import { percentOf } from '../../home/market_row_display';
 import type { CandleData } from '../kline/kline_support';
 
 // The chart page's texts and numbers as pure functions of what the page reads, so a test reaches
@@ -88,7 +89,7 @@ export function ohlcHeader(
   let changePercent = 0;
   if (hasPrice && hasDayPrices && day.dayPriceClose !== 0) {
     change = price - day.dayPriceClose;
-    changePercent = (change / day.dayPriceClose) * 100;
+    changePercent = percentOf(change, day.dayPriceClose);
   }
   const tone: Tone = !hasPrice ? 'none' : change < 0 ? 'fall' : 'rise';
   return { price, hasPrice, day, hasDayPrices, change, changePercent, tone };
@@ -96,7 +97,7 @@ export function ohlcHeader(
 
 /** A signed percent with three decimals: "+0.000%", "-1.234%". */
 export function signedPercent3(percent: number): string {
-  return `${percent >= 0 ? '+' : ''}${formatFixed(percent, 3, 'en_US')}%`;
+  return signed(`${formatFixed(percent, 3, 'en_US')}%`);
 }
 
 /** 1.5K, 2.50M, 1.00B; below a thousand a whole number. */
@@ -125,8 +126,8 @@ export function crosshairPanelRows(
   if (!c || index < 0) return undefined;
   const closeTone: Tone = c.close < c.open ? 'fall' : 'rise';
   const prev = index >= 1 ? candles[index - 1]!.close : 0;
-  const changePct = prev !== 0 ? ((c.close - prev) / prev) * 100 : 0;
-  const amplitude = c.low !== 0 ? ((c.high - c.low) / c.low) * 100 : 0;
+  const changePct = percentOf(c.close - prev, prev);
+  const amplitude = percentOf(c.high - c.low, c.low);
   const rows: PanelRow[] = [
     { label: '時間', value: crosshairTimeText(c.time) },
     { label: '開', value: px(c.open) },

@@ -1,4 +1,4 @@
-import { formatFixed } from '../../../utils/number_format_util';
+import { fixedText } from '../../../utils/number_format_util';
 import type { ChartIndicators } from '../indicators/chart_indicators';
 import type { IndicatorLine } from '../indicators/indicator_line';
 
@@ -19,11 +19,11 @@ export const PANEL_TITLES: Readonly<Record<PanelTitle, string>> = {
 
 function lastOf(line: IndicatorLine): string {
   const v = line.last;
-  return v === null ? '--' : formatFixed(v, 2, 'en_US').replace(/,/g, '');
+  return v === null ? '--' : fixedText(v, 2);
 }
 
 function fixed4(v: number): string {
-  return formatFixed(v, 4, 'en_US').replace(/,/g, '');
+  return fixedText(v, 4);
 }
 
 /** The header labels of a panel: always the newest bar, whatever the crosshair shows. */

@@ -9,11 +9,11 @@ import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symb
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
 import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { lotsForPositionRatio, positionSizeRatios, ratioPercent } from '../position_size';
+import { plainDouble } from '../../../utils/number_format_util';
 
-/** A basket instrument: its market category is "basis" in any letter case. */
-export function isBasketSymbol(detail: Pick<SymbolDetailModel, 'category'>): boolean {
-  return detail.category.toLowerCase() === 'basis';
-}
+import { isBasketSymbol } from '../../combination/operate/basket_legs';
+
+export { isBasketSymbol };
 
 /** Trading on a real account needs a finished identity verification. */
 export function needsIdentityVerification(store: AppStore): boolean {
@@ -123,7 +123,7 @@ export interface PositionSizeRow {
 
 /** The shortest decimal text of a number; a whole number keeps one decimal place. */
 export function sheetLotsText(lots: number): string {
-  return Number.isInteger(lots) ? `${lots}.0` : String(lots);
+  return plainDouble(lots);
 }
 
 export function positionSizeRows(args: PositionSizeSheetArgs): PositionSizeRow[] {

@@ -27,6 +27,7 @@ import {
 } from '../indicators/indicator_records';
 import type { MacdHeaderValues } from '../indicators/macd';
 import { candleOf, meanCloseOfNewest, zoomFor, type CandleData, type ZoomPanBehavior } from './kline_support';
+import { fixedText } from '../../../utils/number_format_util';
 
 export type IndicatorName = 'MA' | 'EMA' | 'BOLL' | 'MACD' | 'KDJ' | 'RSI' | 'WR';
 
@@ -61,8 +62,6 @@ export class KlineChartState extends BaseViewModel {
   maDisplayTexts: string[] = [''];
   xZoomFactor = 1.0;
   xZoomPosition = 0.0;
-  visiblePriceMin = 0;
-  visiblePriceMax = 0;
   latestDataForTop = new MarketRawData();
   isCrosshairOn = false;
   /** Flipped in place by the chart page's indicator bar. */
@@ -135,8 +134,8 @@ export class KlineChartState extends BaseViewModel {
     const bars = this.rawDataList;
     if (bars.length > 0) {
       texts.push(
-        `MA5:${meanCloseOfNewest(bars, 5).toFixed(2)}`,
-        `MA30:${meanCloseOfNewest(bars, 30).toFixed(2)}`,
+        `MA5:${fixedText(meanCloseOfNewest(bars, 5), 2)}`,
+        `MA30:${fixedText(meanCloseOfNewest(bars, 30), 2)}`,
       );
     }
     this.maDisplayTexts = texts;
@@ -168,12 +167,6 @@ export class KlineChartState extends BaseViewModel {
 
   getWrChartData(): WrData<number>[] {
     return wrDataOf(this.indicators, this.candleTimes());
-  }
-
-  /** The price range the chart shows now, as the chart reads it off its scale at a frame. */
-  setVisiblePriceRange(min: number, max: number): void {
-    this.visiblePriceMin = min;
-    this.visiblePriceMax = max;
   }
 
   /** Asks for one repaint at the next frame. */

@@ -24,6 +24,12 @@ export const VISIBLE_CANDLES = 45;
 /** A reopened chart draws its cached bars at once within this window (the load still runs). */
 export const KLINE_CACHE_REUSE_MS = 8000;
 
+/**
+ * After a failed load the bars are asked again after these waits, the last one repeating while the
+ * chart stays open: the service may come back without the network or the stream ever dropping.
+ */
+export const KLINE_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000, 30_000];
+
 /** Closed bars are read again this long after a new candle opens. */
 export const CLOSED_BAR_RESYNC_MS = 65_000;
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { createStore, type AppStore } from '../../../providers/app_store';
-import { networkReturnProvider } from '../../../providers/network_providers';
+import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
 import { dayPriceDataProvider, kLineLatestTimestampMsProvider } from '../../../providers/kline_providers';
 import {
   currentChartUnitTypeProvider,
@@ -241,6 +241,106 @@ describe('loading', () => {
       command: 'unsubscribe',
       params: ['market_kLine_M15_EURUSD', 'market_tick_EURUSD'],
     });
+  });
+});
+
+describe('a load that fails', () => {
+  const H1 = 3_600_000;
+  const klineCalls = () => deps.fakeService.calls.filter((c) => c.method === 'kline');
+
+  async function switchedToFailingHour(): Promise<KlineViewModel> {
+    reply(barRun(3, SERVER_NINE, M15));
+    const vm = chart();
+    await settle();
+    deps.fakeService.klines.set('EURUSD|H1', new Error('Internal server error'));
+    store.set(currentChartUnitTypeProvider, KlineTimeUnitType.hour);
+    await vm.switchTimeUnit();
+    return vm;
+  }
+
+  it("after a period switch shows the failure, never the old period's bars, and merges no live bar into any", async () => {
+    const vm = await switchedToFailingHour();
+    expect(vm.rawDataList).toEqual([]);
+    expect(vm.candleDataList).toEqual([]);
+    expect(vm.maDisplayTexts).toEqual(['']);
+    expect(vm.isLoading).toBe(false);
+    expect(vm.loadFailed).toBe(true);
+    // The new period's live bar and ticks arrive: there is nothing of any period to fold them into.
+    deps.fakeStream.emit(
+      'kline_data',
+      'market_kLine_H1_EURUSD',
+      rawBar({ datetimeMsc: SERVER_NINE + H1, open: 1.3, high: 1.4, low: 1.2, close: 1.35 }).toJson(),
+    );
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.36, bid: 1.36, ask: 1.3602 });
+    await settle();
+    expect(vm.candleDataList).toEqual([]);
+    // Back on the period that loaded, its own bars again.
+    store.set(currentChartUnitTypeProvider, KlineTimeUnitType.quarter);
+    expect(vm.loadFailed).toBe(false);
+    vm.dispose();
+  });
+
+  it('is asked again on a growing wait, quietly, until the service answers', async () => {
+    const vm = await switchedToFailingHour();
+    const first = klineCalls().length;
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(klineCalls()).toHaveLength(first);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(klineCalls()).toHaveLength(first + 1);
+    // The chart speaks for the failure: a retry shows no toast of its own.
+    expect(klineCalls().at(-1)!.options).toMatchObject({ bIsNeedToast: false, bIsNeedNetworkToast: false });
+    // Still failing, and still shown as failed rather than as loading.
+    expect([vm.isLoading, vm.loadFailed]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(klineCalls()).toHaveLength(first + 5);
+    deps.fakeService.klines.set('EURUSD|H1', {
+      bars: barRun(4, SERVER_NINE, H1),
+      serverUtcOffset: OFFSET,
+      dayPrice: { last: 1.5 },
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(vm.rawDataList).toHaveLength(4);
+    expect(vm.loadFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(klineCalls()).toHaveLength(first + 6);
+    vm.dispose();
+  });
+
+  it('while offline waits for the network; the market stream coming back asks at once', async () => {
+    const vm = await switchedToFailingHour();
+    const first = klineCalls().length;
+    store.set(networkOnlineProvider, false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(klineCalls()).toHaveLength(first);
+    store.set(networkOnlineProvider, true);
+    store.set(networkReturnProvider, 1);
+    await settle();
+    expect(klineCalls()).toHaveLength(first + 1);
+    // The stream drops and comes back: the failed bars are asked for, not a correction of closed bars.
+    deps.fakeStream.status('disconnected');
+    deps.fakeStream.status('connected');
+    await settle();
+    expect(klineCalls()).toHaveLength(first + 2);
+    expect(deps.fakeService.callsOf('recent')).toEqual([]);
+    vm.dispose();
+  });
+
+  it('a tap asks at once and shows the loading state; disposal ends the retries', async () => {
+    const vm = await switchedToFailingHour();
+    const slow = deferred<KlineReplyFixture>();
+    deps.fakeService.klines.set('EURUSD|H1', slow);
+    const pending = vm.retryNow();
+    expect([vm.isLoading, vm.loadFailed]).toEqual([true, false]);
+    slow.reject(new Error('Internal server error'));
+    await pending;
+    expect([vm.isLoading, vm.loadFailed]).toEqual([false, true]);
+    const calls = klineCalls().length;
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(klineCalls()).toHaveLength(calls);
   });
 });
 

@@ -19,7 +19,14 @@ import {
 } from '../../market/market_ports';
 import { onNetworkReturn } from '../../network_return';
 import { KlineLiveMerge } from './kline_live_merge';
-import { barInstantMs, KLINE_CACHE_REUSE_MS, klineCacheKey, type KlineCacheEntry } from './kline_support';
+import { networkOnlineProvider } from '../../../providers/network_providers';
+import {
+  barInstantMs,
+  KLINE_CACHE_REUSE_MS,
+  KLINE_RETRY_DELAYS_MS,
+  klineCacheKey,
+  type KlineCacheEntry,
+} from './kline_support';
 
 /**
  * The candle chart of the symbol page: loads one symbol's bars in one period (a fresh cached copy
@@ -38,6 +45,12 @@ export class KlineViewModel extends KlineLiveMerge {
   private unlistenStatus: (() => void) | undefined;
   private cancelFirstLoad: (() => void) | undefined;
   private stopReturn: (() => void) | undefined;
+  /** The symbol and period whose bars `rawDataList` holds; '' when it holds none. */
+  private shownKey = '';
+  /** The symbol and period whose last load failed; '' after a load that succeeded. */
+  private failedKey = '';
+  private retryTimer: unknown;
+  private retryAttempt = 0;
 
   constructor(store: AppStore, deps: MarketDeps = defaultMarketDeps()) {
     super(store, deps);
@@ -57,6 +70,20 @@ export class KlineViewModel extends KlineLiveMerge {
     });
     // Bars asked for while the network was gone never came: the chart loads them again.
     this.stopReturn = onNetworkReturn(this.store, () => void this.loadKlineData());
+  }
+
+  /**
+   * True when the bars of the charted symbol and period could not be had: with none of them to
+   * show, the chart says so (and asks again by itself) instead of showing another period's.
+   */
+  get loadFailed(): boolean {
+    return this.failedKey !== '' && this.failedKey === klineCacheKey(this.chartedSymbol, this.unit);
+  }
+
+  /** The member asks again at once (a tap on the failed chart). */
+  retryNow(): Promise<void> {
+    this.failedKey = '';
+    return this.loadKlineData();
   }
 
   switchTimeUnit(): Promise<void> {
@@ -94,6 +121,7 @@ export class KlineViewModel extends KlineLiveMerge {
     if (this.stream && this.subscribedSymbol !== '')
       this.send('unsubscribe', this.subscribedTag, this.subscribedSymbol);
     this.latestDataForTop = new MarketRawData();
+    this.cancelRetry();
     clock().clearTimeout(this.flashTimer);
     this.flashTimer = undefined;
     this.disposeRepaint();
@@ -109,6 +137,9 @@ export class KlineViewModel extends KlineLiveMerge {
     const unit = this.unit;
     const key = klineCacheKey(symbol, unit);
     this.seedHeaderFromMarketList();
+    // Bars of another period (or symbol) never stay under this one's chip: live bars of this period
+    // would merge into them, and a failed load would leave them standing as if they were its own.
+    if (this.shownKey !== key) this.clearBars();
     const cached = KlineViewModel.klineCache.get(key);
     if (cached && clock().now() - cached.savedAtMs < KLINE_CACHE_REUSE_MS && cached.bars.length > 0) {
       // A copy: the live merge changes the list in place, and the cache keeps the bars as loaded.
@@ -118,10 +149,13 @@ export class KlineViewModel extends KlineLiveMerge {
       this.updateMADisplayData();
       this.takeNewestForTop();
       this.applyMarketListPriceToLastCandle();
+      this.shownKey = key;
       this.isLoading = false;
     } else {
-      this.isLoading = true;
+      // A retry after a failure keeps the failure on screen until bars arrive.
+      this.isLoading = this.failedKey !== key;
     }
+    const retrying = this.failedKey === key;
     this.requestRepaint();
     this.pendingTick = undefined;
     this.unlistenMessages?.();
@@ -133,8 +167,14 @@ export class KlineViewModel extends KlineLiveMerge {
       !this.disposed && seq === this.loadSeq && this.chartedSymbol === symbol && this.unit === unit;
     const period = klinePeriods[unit];
     try {
+      // A retry stays quiet: the chart itself says the bars could not be had.
       const reply = await this.deps
-        .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
+        .service({
+          onFail: () => undefined,
+          bIsNeedTranslate: true,
+          bIsNeedToast: !retrying,
+          bIsNeedNetworkToast: !retrying,
+        })
         .getMarketKlineData(period.division, symbol, period.unitText);
       // Only the current request's figures reach the app's providers; a stale reply touches nothing.
       if (!isCurrent()) return;
@@ -145,6 +185,8 @@ export class KlineViewModel extends KlineLiveMerge {
       const held = this.store.get(serverUtcOffsetProvider);
       if (held > 0) this.serverUtcOffset = held;
       this.rawDataList = bars;
+      this.shownKey = key;
+      this.loadSucceeded();
       if (bars.length > 0) {
         KlineViewModel.klineCache.set(key, {
           bars: bars.slice(),
@@ -159,7 +201,9 @@ export class KlineViewModel extends KlineLiveMerge {
         this.setLatestTimestamp(barInstantMs(bars[bars.length - 1]!, this.serverUtcOffset));
       }
     } catch {
-      // The service has reported it; the chart keeps what it showed.
+      // The service has reported it (a retry's failure goes unsaid). Bars of this period that were
+      // already shown stay; without any, the chart shows the failure. Either way it asks again.
+      if (isCurrent()) this.loadFailedFor(key);
     }
     if (!isCurrent()) return;
     this.isLoading = false;
@@ -170,6 +214,38 @@ export class KlineViewModel extends KlineLiveMerge {
       this.pendingTick = undefined;
       if (tick) this.handleWSTickData(tick);
     }
+  }
+
+  private clearBars(): void {
+    this.rawDataList = [];
+    this.shownKey = '';
+    this.loadCandleData();
+    this.updateMADisplayData();
+  }
+
+  private loadSucceeded(): void {
+    this.failedKey = '';
+    this.retryAttempt = 0;
+    this.cancelRetry();
+  }
+
+  private loadFailedFor(key: string): void {
+    this.retryAttempt = this.failedKey === key ? this.retryAttempt + 1 : 0;
+    this.failedKey = key;
+    this.cancelRetry();
+    const delays = KLINE_RETRY_DELAYS_MS;
+    const wait = delays[Math.min(this.retryAttempt, delays.length - 1)]!;
+    this.retryTimer = clock().setTimeout(() => {
+      this.retryTimer = undefined;
+      // Without a network every try fails; the network's return loads the bars instead.
+      if (this.disposed || !this.loadFailed || !this.store.get(networkOnlineProvider)) return;
+      void this.loadKlineData();
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clock().clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private takeNewestForTop(): void {
@@ -224,7 +300,9 @@ export class KlineViewModel extends KlineLiveMerge {
       this.reconnectPending = true;
     } else if (status === 'connected' && this.reconnectPending) {
       this.reconnectPending = false;
-      void this.resyncClosedBars();
+      // The market host is back: bars it could not give are asked at once, others are corrected.
+      if (this.loadFailed) void this.loadKlineData();
+      else void this.resyncClosedBars();
     }
   }
 }

@@ -12,6 +12,7 @@ import {
   pnlEstimate,
   pnlLabel,
   referencePrice,
+  sideFillPrice,
   sliderLots,
   stepAmount,
   stepField,
@@ -19,6 +20,21 @@ import {
   stepPrice,
   validateTpSl,
 } from './order_sheet_rules';
+
+describe('the price each side of a market order fills at', () => {
+  it.each([
+    ['a buy takes the ask', true, { bid: 1.1706, ask: 1.1708, price: 1.1706 }, 1.1708],
+    ['a sell takes the bid', false, { bid: 1.1706, ask: 1.1708, price: 1.1706 }, 1.1706],
+    ['a buy without an ask quoted: the live price', true, { bid: 1.1706, ask: 0, price: 1.1707 }, 1.1707],
+    ['a sell without a bid quoted: the live price', false, { bid: 0, ask: 1.1708, price: 1.1707 }, 1.1707],
+    [
+      'a basket basis below 0: still the ask for a buy',
+      true,
+      { bid: -7.08, ask: -6.58, price: -7.08 },
+      -6.58,
+    ],
+  ])('%s', (_name, isBuy, quote, price) => expect(sideFillPrice(isBuy, quote)).toBe(price));
+});
 
 describe('the price TP/SL are measured against', () => {
   it.each([
@@ -184,7 +200,10 @@ describe('margin checks and results', () => {
     [new MarginPreviewModel({ margin: 500, freeMargin: 10 }), 100, false],
     [new MarginPreviewModel({ margin: 100 }), 100, false],
     [new MarginPreviewModel({ margin: 100.01 }), 100, true],
-  ])('preview %o with %d free → insufficient %s', (preview, free, insufficient) => {
+    // The account's free margin could not be loaded: the preview alone tells nothing is short.
+    [new MarginPreviewModel({ margin: 100.01 }), undefined, false],
+    [new MarginPreviewModel({ margin: 50, freeMargin: -0.01 }), undefined, true],
+  ])('preview %o with %s free → insufficient %s', (preview, free, insufficient) => {
     expect(isMarginInsufficient(preview, free)).toBe(insufficient);
   });
 

@@ -5,6 +5,7 @@ import { numberCompatFormat } from '../../display_format';
 import { CalcMode, marginByMode } from '../money_rules';
 import { decimalsOf } from '../position_size';
 import { showsStopLoss, showsTakeProfit, showsTrailing, TpSlKind } from '../tp_sl_calc';
+import { fixedText, roundTo } from '../../../utils/number_format_util';
 
 // The order sheet's rules as pure functions of its inputs, so that tests reach each of them.
 
@@ -12,6 +13,18 @@ export enum OrderType {
   market = 'market',
   limit = 'limit',
 }
+
+/** The order sheet's fields with a stepper. */
+export type StepField = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
+
+/** What each field says when its text cannot be sent: at the side buttons, and to a refused paste. */
+export const FIELD_MESSAGES: Readonly<Record<StepField, string>> = {
+  lots: '請輸入有效的手數',
+  price: '請輸入有效的價格',
+  takeProfit: '請輸入止盈價',
+  stopLoss: '請輸入止損價',
+  trailing: '請輸入移動停損的追蹤距離',
+};
 
 /** A field's text as a number (the shared rule of typed amounts); undefined when it holds none. */
 export function fieldNumber(text: string): number | undefined {
@@ -28,6 +41,23 @@ export function referencePrice(orderType: OrderType, limitPriceText: string, now
     if (p !== undefined && p > 0) return p;
   }
   return nowPrice;
+}
+
+/** What the sheet knows of the market's two sides: the last tick's, or the market row's before one. */
+export interface SideQuote {
+  readonly bid: number;
+  readonly ask: number;
+  /** The live price, for a side not quoted. */
+  readonly price: number;
+}
+
+/**
+ * The price a market order of one side fills at: a buy takes the ask, a sell the bid. A side that
+ * is not quoted (0) falls back to the live price; a basis may be quoted below 0.
+ */
+export function sideFillPrice(isBuy: boolean, q: SideQuote): number {
+  const side = isBuy ? q.ask : q.bid;
+  return side !== 0 ? side : q.price;
 }
 
 /** The message of a TP or SL price on the wrong side of the reference price, if it is. */
@@ -55,16 +85,16 @@ export function validateTpSl(
   ref: number,
 ): string | undefined {
   if (showsTakeProfit(kind)) {
-    if (takeProfit === undefined || !(takeProfit > 0)) return '請輸入止盈價';
+    if (takeProfit === undefined || !(takeProfit > 0)) return FIELD_MESSAGES.takeProfit;
     const m = tpSlSideMessage(true, isBuy, takeProfit, ref);
     if (m) return m;
   }
   if (showsStopLoss(kind)) {
-    if (stopLoss === undefined || !(stopLoss > 0)) return '請輸入止損價';
+    if (stopLoss === undefined || !(stopLoss > 0)) return FIELD_MESSAGES.stopLoss;
     const m = tpSlSideMessage(false, isBuy, stopLoss, ref);
     if (m) return m;
   }
-  if (showsTrailing(kind) && (trailing === undefined || !(trailing > 0))) return '請輸入移動停損的追蹤距離';
+  if (showsTrailing(kind) && (trailing === undefined || !(trailing > 0))) return FIELD_MESSAGES.trailing;
   return undefined;
 }
 
@@ -96,7 +126,7 @@ export function lotDecimals(volumeMin: number, volumeStep: number): number {
 
 /** Lots as plain decimal text (never grouped, never "1K"), so the field reads back as a number. */
 export function plainLots(lots: number, decimals: number): string {
-  return lots.toFixed(decimals);
+  return fixedText(lots, decimals);
 }
 
 /**
@@ -139,13 +169,13 @@ export function stepPrice(text: string, plus: boolean, nowPrice: number, digits:
   const step = digits > 0 ? 1 / 10 ** digits : 0.01;
   const shown = digits >= 1 && digits <= 8 ? digits : 2;
   const p = fieldNumber(text) ?? nowPrice;
-  return (plus ? p + step : p - step).toFixed(shown);
+  return fixedText(plus ? p + step : p - step, shown);
 }
 
 /** Steps a TP, SL or trailing field: never below 0, written with the field's decimals. */
 export function stepField(text: string, plus: boolean, base: number, step: number, decimals: number): string {
   const current = fieldNumber(text) ?? base;
-  return Math.max(0, plus ? current + step : current - step).toFixed(decimals);
+  return fixedText(Math.max(0, plus ? current + step : current - step), decimals);
 }
 
 /** The lots a slider position buys of the available margin; nothing when it cannot be worked out. */
@@ -166,7 +196,7 @@ export function sliderLots(
   if (step > 0) lots = Math.floor(lots / step + 1e-9) * step;
   const min = volumeMin > 0 ? volumeMin : 0.01;
   lots = Math.max(min, volumeMax > 0 ? Math.min(volumeMax, lots) : lots);
-  return Number(lots.toFixed(lotDecimals(min, volumeStep)));
+  return roundTo(lots, lotDecimals(min, volumeStep));
 }
 
 /**
@@ -204,13 +234,17 @@ export function marginPerLot(
   return localMarginPerLot(detail, isBuy, price, leverage);
 }
 
+/**
+ * Whether the preview shows the order past the free margin. With neither the preview's free margin
+ * nor the account's known, nothing is known to be short: the server still checks.
+ */
 export function isMarginInsufficient(
   preview: MarginPreviewModel | undefined,
-  availableMargin: number,
+  availableMargin: number | undefined,
 ): boolean {
   if (!preview) return false;
   if (preview.freeMargin !== undefined) return preview.freeMargin < 0;
-  return preview.margin > availableMargin;
+  return availableMargin !== undefined && preview.margin > availableMargin;
 }
 
 /** An order counts as done for an empty result code or 10008, 10009, 10010. */

@@ -8,7 +8,8 @@ import { PositionsInfoModel } from '../../../models/parameter/response/positions
 import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
-import { networkReturnProvider } from '../../../providers/network_providers';
+import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
+import { QUOTE_STALE_MS } from '../../../utils/web_socket_stale_policy';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
   currentKLineDataProvider,
@@ -28,6 +29,8 @@ import type { StreamMessage } from '../../market/market_ports';
 import { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { TpSlKind } from '../tp_sl_calc';
 import { OrderType } from './order_sheet_rules';
+import { setClock } from '../../../utils/clock';
+import { FakeClock } from '../../../utils/fake_clock';
 import {
   OrderSheetViewModel,
   type OrderSheetDeps,
@@ -61,17 +64,22 @@ const detail = SymbolDetailModel.empty().copyWith({
   perLot: new MarginPerLot({ buy: 40, sell: 40, currency: 'USD' }),
 });
 
-function setup(over: Partial<OrderSheetService> = {}, isBuy = true, depsOver: Partial<OrderSheetDeps> = {}) {
+function setup(
+  over: Partial<OrderSheetService> = {},
+  isBuy = true,
+  depsOver: Partial<OrderSheetDeps> = {},
+  symbol: { detail: SymbolDetailModel; row: HomeMarketModel } = {
+    detail,
+    row: new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
+  },
+) {
   const store = createStore();
   store.set(
     currentAccountTypeProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
-  store.set(
-    currentKLineDataProvider,
-    new HomeMarketModel({ name: 'XAUUSD', currentPrice: 2000, bid: 2000, ask: 2000.3 }),
-  );
-  store.set(symbolDetailProvider, detail);
+  store.set(currentKLineDataProvider, symbol.row);
+  store.set(symbolDetailProvider, symbol.detail);
   const previews: { lots: number; type: string; price: unknown; side: string }[] = [];
   const orders: TradeRequestModel[] = [];
   const service: OrderSheetService = {
@@ -111,12 +119,12 @@ function setup(over: Partial<OrderSheetService> = {}, isBuy = true, depsOver: Pa
     retryDetail: () => {},
     ...depsOver,
   });
-  const tick = (symbol: string, price: number) =>
+  const tick = (symbol: string, price: number, sides: { bid?: number; ask?: number } = {}) =>
     listeners.forEach((l) =>
       l({
         type: 'other_data',
         topic: `market_tick_${symbol}`,
-        payload: { symbol, name: symbol, currentPrice: price },
+        payload: { symbol, name: symbol, currentPrice: price, ...sides },
       }),
     );
   return { store, vm, previews, orders, events, reloads, tick };
@@ -145,6 +153,35 @@ describe('OrderSheetViewModel', () => {
     expect(vm.availableMargin).toBe(1000);
   });
 
+  it.each([
+    ['a summary without the figure', () => Promise.resolve(new PositionsInfoModel({}))],
+    ['a failed summary', () => Promise.reject(new Error('No Internet'))],
+  ])(
+    'leaves the free margin unknown after %s, and no preview without its own is called short',
+    async (_l, info) => {
+      const { vm } = setup({
+        getPositionsInfo: info,
+        getMarginPreview: () => Promise.resolve(new MarginPreviewModel({ margin: 0.4 })),
+      });
+      vm.start();
+      await settle();
+      expect([vm.availableMargin, vm.preview?.margin, vm.marginInsufficient]).toEqual([
+        undefined,
+        0.4,
+        false,
+      ]);
+    },
+  );
+
+  it('keeps a free margin of 0 the server gives as 0', async () => {
+    const { vm } = setup({
+      getPositionsInfo: () => Promise.resolve(new PositionsInfoModel({ availableMargin: 0 })),
+    });
+    vm.start();
+    await settle();
+    expect(vm.availableMargin).toBe(0);
+  });
+
   it('asks again for the free margin and the preview that failed while the network was gone', async () => {
     let online = false;
     const offline = () => Promise.reject(new Error('No Internet'));
@@ -160,7 +197,8 @@ describe('OrderSheetViewModel', () => {
     });
     vm.start();
     await settle();
-    expect([vm.availableMargin, vm.previewFailed]).toEqual([0, true]);
+    // Not known is not 0: the sheet shows "--" for it.
+    expect([vm.availableMargin, vm.previewFailed]).toEqual([undefined, true]);
     online = true;
     store.set(networkReturnProvider, 1);
     await settle();
@@ -170,6 +208,28 @@ describe('OrderSheetViewModel', () => {
     store.set(networkReturnProvider, 2);
     await settle();
     expect(previews).toHaveLength(2);
+  });
+
+  it('marks its price as no longer live after a silence and while offline, and live again with a tick', async () => {
+    const { store, vm, tick } = setup();
+    vm.start();
+    await settle();
+    let versions = vm.version;
+    expect(vm.quoteStale).toBe(false);
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS);
+    expect(vm.quoteStale).toBe(true);
+    expect(vm.version).toBeGreaterThan(versions);
+    tick('XAUUSD', 2001);
+    expect([vm.quoteStale, vm.nowPrice]).toEqual([false, 2001]);
+    store.set(networkOnlineProvider, false);
+    expect(vm.quoteStale).toBe(true);
+    store.set(networkOnlineProvider, true);
+    tick('XAUUSD', 2002);
+    expect(vm.quoteStale).toBe(false);
+    vm.dispose();
+    versions = vm.version;
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS * 2);
+    expect(vm.version).toBe(versions);
   });
 
   it("waits for the charted symbol's own detail before it fills the form", async () => {
@@ -234,7 +294,7 @@ describe('OrderSheetViewModel', () => {
     reply.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '2000.3' }));
     await settle();
     expect(vm.submitting).toBe(false);
-    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(events).toEqual(['close', 'order:0.01:true:2,000.30:XAUUSD']);
     expect(reloads).toHaveBeenCalledOnce();
     expect(orders[0]!.toJson()).toEqual({
       symbol: 'XAUUSD',
@@ -244,6 +304,28 @@ describe('OrderSheetViewModel', () => {
       stopType: 'none',
       lotAmount: 0.01,
     });
+  });
+
+  it('toasts the fill price with the symbol’s digits, however short the reply wrote it', async () => {
+    const { vm, events } = setup(
+      {
+        orderPositions: () =>
+          Promise.resolve(new CombinationResultModel({ resultRetcode: '10009', resultPrice: '1.14' })),
+      },
+      true,
+      {},
+      {
+        detail: detail.copyWith({ symbol: 'EURUSD', digits: 5 }),
+        row: new HomeMarketModel({ name: 'EURUSD', currentPrice: 1.1402 }),
+      },
+    );
+    vm.start();
+    await settle();
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1.14');
+    await vm.press(true);
+    expect(events.at(-1)).toMatch(/^order:0\.01:true:1\.14000:/);
+    expect(vm.nowPriceShown).toBe('1.14020');
   });
 
   it('still reloads and toasts a fill that arrives after the sheet was closed', async () => {
@@ -256,7 +338,7 @@ describe('OrderSheetViewModel', () => {
     vm.dispose();
     reply.resolve(new CombinationResultModel({ resultRetcode: '', resultPrice: 'x' }));
     await settle();
-    expect(events).toEqual(['order:0.01:true:0:XAUUSD']);
+    expect(events).toEqual(['order:0.01:true:0.00:XAUUSD']);
     expect(reloads).toHaveBeenCalledOnce();
   });
 
@@ -298,6 +380,30 @@ describe('OrderSheetViewModel', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('names the price each side fills at, and counts the TP/SL estimates of a side from it', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await settle();
+    // Before a tick: the market row's two sides.
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2,000.00', '2,000.30']);
+    tick('XAUUSD', 2001.5, { bid: 2001.5, ask: 2001.9 });
+    expect([vm.sidePriceText(false), vm.sidePriceText(true)]).toEqual(['2,001.50', '2,001.90']);
+    // A buy's profit starts at the ask it pays, a sell's at the bid it gets.
+    expect(vm.estimateBase).toBe(2001.9);
+    // The warnings measure against the price the position would close at, as the server checks
+    // the stops: a buy closes at the bid, a sell at the ask.
+    expect(vm.refPrice).toBe(2001.5);
+    await vm.press(false);
+    expect(vm.estimateBase).toBe(2001.5);
+    expect(vm.refPrice).toBe(2001.9);
+    vm.setTpSlKind(TpSlKind.stopLoss);
+    vm.typeField('stopLoss', '2001.7');
+    expect(vm.tpSlProblem()).toBe('止損價需高於現價');
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1990');
+    expect(vm.estimateBase).toBe(1990);
+  });
+
   it('measures a limit order’s TP against its own price and sends the limit with its protection', async () => {
     const { vm, orders, events } = setup();
     vm.start();
@@ -308,7 +414,7 @@ describe('OrderSheetViewModel', () => {
     vm.typeField('takeProfit', '1950');
     vm.typeField('stopLoss', '1850');
     await vm.press(true);
-    expect(events).toEqual(['close', 'order:0.01:true:2000.3:XAUUSD']);
+    expect(events).toEqual(['close', 'order:0.01:true:2,000.30:XAUUSD']);
     expect(orders[0]!.toJson()).toEqual({
       symbol: 'XAUUSD',
       side: 'buy',
@@ -358,6 +464,44 @@ describe('OrderSheetViewModel', () => {
     expect(events).toEqual(['toast:保證金不足']);
   });
 
+  it.each([
+    // lots typed, volume step, sent (or the field's message)
+    ['1.23', 0.01, 1.23],
+    ['1.2345', 0.01, '請輸入有效的手數'],
+    ['0.015', 0.01, '請輸入有效的手數'],
+    ['0.3', 0.1, 0.3],
+    ['0.35', 0.1, '請輸入有效的手數'],
+    ['7', 1, 7],
+    ['7.5', 1, '請輸入有效的手數'],
+    // a symbol whose step is not known: the server decides
+    ['1.2345', 0, 1.2345],
+  ])('lots %j on a step of %d: %j', async (lots, volumeStep, outcome) => {
+    const { store, vm, orders, events } = setup();
+    store.set(symbolDetailProvider, detail.copyWith({ volumeStep }));
+    vm.start();
+    await settle();
+    vm.typeField('lots', lots);
+    await vm.press(true);
+    if (typeof outcome === 'number') expect(orders.map((o) => o.lotAmount)).toEqual([outcome]);
+    else {
+      expect(orders).toEqual([]);
+      expect(events).toEqual([`toast:${outcome}`]);
+      expect(vm.lotsText).toBe(lots);
+    }
+  });
+
+  it.each([
+    ['lots', '請輸入有效的手數'],
+    ['price', '請輸入有效的價格'],
+    ['takeProfit', '請輸入止盈價'],
+    ['stopLoss', '請輸入止損價'],
+    ['trailing', '請輸入移動停損的追蹤距離'],
+  ] as const)('a paste the %s field turned away is told with its message', (field, message) => {
+    const { vm, events } = setup();
+    vm.refusePaste(field);
+    expect(events).toEqual([`toast:${message}`]);
+  });
+
   it('takes ticks of its own symbol only, and switches a kind without the fields it hides', async () => {
     const { vm, tick } = setup();
     vm.start();
@@ -372,16 +516,60 @@ describe('OrderSheetViewModel', () => {
     vm.setTpSlKind(TpSlKind.stopLoss);
     expect([vm.takeProfitText, vm.stopLossText]).toEqual(['', '1900']);
   });
+});
 
-  it('repeats a held stepper every 50 ms until released', async () => {
+describe('a held stepper button of the order sheet', () => {
+  let fake: FakeClock;
+  beforeEach(() => {
+    fake = new FakeClock(0);
+    setClock(fake);
+  });
+  afterEach(() => setClock(undefined));
+
+  it.each([
+    // what the finger does, ms held, lots after it and 500 ms more
+    ['taps', 'release', 30, '0.02'],
+    ['taps slowly, as a finger does', 'release', 180, '0.02'],
+    ['slides off before the hold', 'cancel', 30, '0.01'],
+    ['lifts just short of the hold', 'release', 299, '0.02'],
+    ['holds to the hold, which is the one step', 'release', 300, '0.02'],
+    ['holds one second: the hold, then a step every 50 ms', 'release', 1000, '0.16'],
+    ['holds three seconds, then slides off', 'cancel', 3000, '0.56'],
+  ] as const)('%s', (_case, end, held, lots) => {
     const { vm } = setup();
-    vm.start();
-    await settle();
-    vm.startRepeat('lots', true);
-    await vi.advanceTimersByTimeAsync(200);
-    vm.stopRepeat();
-    await vi.advanceTimersByTimeAsync(200);
+    vm.pressStep('lots', true);
+    fake.advance(held);
+    if (end === 'release') vm.releaseStep();
+    else vm.cancelStep();
+    fake.advance(500);
+    expect(vm.lotsText).toBe(lots);
+  });
+
+  it('keeps its cadence while held: 20 steps in every second after the hold, none after the sheet closes', () => {
+    const { vm } = setup();
+    vm.pressStep('trailing', true);
+    const counts: string[] = [];
+    for (let second = 0; second < 3; second++) {
+      fake.advance(1000);
+      counts.push(vm.trailingText);
+    }
+    expect(counts).toEqual(['15', '35', '55']);
+    vm.dispose();
+    fake.advance(1000);
+    expect(vm.trailingText).toBe('55');
+  });
+
+  it('stops at the volume limit and starts afresh on the next press', () => {
+    const { store, vm } = setup();
+    store.set(symbolDetailProvider, detail.copyWith({ volumeMax: 0.05 }));
+    vm.pressStep('lots', true);
+    fake.advance(1000);
+    vm.releaseStep();
     expect(vm.lotsText).toBe('0.05');
+    vm.pressStep('lots', false);
+    fake.advance(20);
+    vm.releaseStep();
+    expect(vm.lotsText).toBe('0.04');
   });
 });
 
@@ -396,7 +584,6 @@ describe('an order whose answer fails or never comes', () => {
   });
 
   it.each([
-    ['an HTTP 500', statusFailure(500), '伺服器暫時無法處理，操作未完成，請稍後再試'],
     ['an HTTP 501', statusFailure(501), '伺服器暫時無法處理，操作未完成，請稍後再試'],
     ['a connection that never opened', unsentFailure(), '無法連線至伺服器，請檢查網路後再試'],
   ])(
@@ -422,45 +609,48 @@ describe('an order whose answer fails or never comes', () => {
     },
   );
 
-  it('no answer in time: says so, keeps the buttons busy and checks until the position shows', async () => {
-    const sent: TradeRequestModel[] = [];
-    let checks = 0;
-    const position = new PositionsListModel({
-      symbol: 'XAUUSD',
-      direction: 'buy',
-      entryPrice: 2000.3,
-      positionId: '77',
-    });
-    const { vm, events } = setup(
-      {
-        orderPositions: (r) => {
-          sent.push(r);
-          return Promise.reject(timeoutFailure());
+  it.each([
+    ['no answer in time', timeoutFailure(), '尚未收到結果，正在核對是否已完成…'],
+    // The host may have filled the order before it failed.
+    ['an HTTP 500', statusFailure(500), '伺服器處理時出錯，正在核對是否已完成…'],
+  ])(
+    '%s: says so, keeps the buttons busy and checks until the position shows',
+    async (_case, error, told) => {
+      const sent: TradeRequestModel[] = [];
+      let checks = 0;
+      const position = new PositionsListModel({
+        symbol: 'XAUUSD',
+        direction: 'buy',
+        entryPrice: 2000.3,
+        positionId: '77',
+      });
+      const { vm, events } = setup(
+        {
+          orderPositions: (r) => {
+            sent.push(r);
+            return Promise.reject(error);
+          },
         },
-      },
-      true,
-      { findNewOrder: () => Promise.resolve(++checks >= 3 ? position : undefined) },
-    );
-    vm.start();
-    await settle();
-    const pressed = vm.press(true);
-    await settle();
-    expect(vm.checkingKey).toBe('尚未收到結果，正在核對是否已完成…');
-    expect(vm.submitting).toBe(true);
-    // Taps while it checks send nothing.
-    await vm.press(true);
-    await vm.press(false);
-    await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * 2);
-    await pressed;
-    expect(sent).toHaveLength(1);
-    expect(checks).toBe(3);
-    expect(events).toEqual([
-      'toast:尚未收到結果，正在核對是否已完成…',
-      'close',
-      'order:0.01:true:2000.3:XAUUSD',
-    ]);
-    expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
-  });
+        true,
+        { findNewOrder: () => Promise.resolve(++checks >= 3 ? position : undefined) },
+      );
+      vm.start();
+      await settle();
+      const pressed = vm.press(true);
+      await settle();
+      expect(vm.checkingKey).toBe(told);
+      expect(vm.submitting).toBe(true);
+      // Taps while it checks send nothing.
+      await vm.press(true);
+      await vm.press(false);
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * 2);
+      await pressed;
+      expect(sent).toHaveLength(1);
+      expect(checks).toBe(3);
+      expect(events).toEqual([`toast:${told}`, 'close', 'order:0.01:true:2,000.30:XAUUSD']);
+      expect([vm.submitting, vm.checkingKey]).toEqual([false, undefined]);
+    },
+  );
 
   it('no answer and no position after every check: tells the member to look first; a retry reuses the key', async () => {
     const keys: (string | undefined)[] = [];
@@ -510,7 +700,7 @@ describe('an order whose answer fails or never comes', () => {
     expect(events).toEqual([
       'toast:尚未收到結果，正在核對是否已完成…',
       'close',
-      'order:0.01:true:2000.3:XAUUSD',
+      'order:0.01:true:2,000.30:XAUUSD',
     ]);
   });
 
@@ -567,7 +757,7 @@ describe('an order whose answer fails or never comes', () => {
     expect(events).toEqual([
       'toast:伺服器回覆無法辨識，正在核對是否已完成…',
       'close',
-      'order:0.01:true:2000.5:XAUUSD',
+      'order:0.01:true:2,000.50:XAUUSD',
     ]);
   });
 

@@ -16,7 +16,7 @@ import { globalWebSocketConstant } from '../../../providers/web_socket_providers
 import { memberInfoProvider } from '../../../providers/member_providers';
 import { plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
-import { tr } from '../../../utils/i18n';
+import { tr, trCode } from '../../../utils/i18n';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { BaseViewModel, baseViewModel } from '../../base_view_model';
 import { isGuestSession } from '../../positions/guest_simulation';
@@ -24,11 +24,13 @@ import { guestOrderService } from '../../positions/guest_orders';
 import { onNetworkReturn } from '../../network_return';
 import type { MarketStream } from '../../market/market_ports';
 import { OperateDataHandleViewModel } from '../../operate/operate_data_handle_view_model';
+import { QuoteFreshness } from '../../operate/quote_freshness';
 import { needsIdentityVerification } from '../chart_page/trade_bar_rules';
-import { lotsForPositionRatio, ratioFraction } from '../position_size';
+import { lotsForPositionRatio, onVolumeStep, ratioFraction } from '../position_size';
 import { detailBelongsToChart, SYMBOL_PAGE_STREAM_ID } from '../symbol_page/symbol_page_view_model';
 import { TpSlKind, showsStopLoss, showsTakeProfit, showsTrailing } from '../tp_sl_calc';
 import {
+  FIELD_MESSAGES,
   fieldNumber,
   isMarginInsufficient,
   isOrderDone,
@@ -36,7 +38,10 @@ import {
   marginPerLot,
   OrderType,
   plainLots,
+  type StepField,
   referencePrice,
+  sideFillPrice,
+  type SideQuote,
   sliderLots,
   stepField,
   stepLots,
@@ -55,6 +60,8 @@ import {
   type OrderMark,
 } from '../../positions/outcome_probes';
 import { loadChartedSymbolDetail, symbolDetailFailed } from '../symbol_page/symbol_detail_loader';
+import { numberFormatUtil } from '../../../utils/number_format_util';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 /** The margin preview waits this long after the last change. */
 export const PREVIEW_DEBOUNCE_MS = 350;
@@ -76,7 +83,8 @@ export interface OrderSheetService {
 /** What the sheet does to the screen; the view installs it. */
 export interface OrderSheetPorts {
   toast(message: string): void;
-  orderToast(lots: string, isBuy: boolean, price: number, symbol: string): void;
+  /** `price` is the fill price as the symbol quotes it. */
+  orderToast(lots: string, isBuy: boolean, price: string, symbol: string): void;
   verifyDialog(): void;
   /** The "no preview" warning; resolves true when the member sends anyway. */
   confirmWithoutPreview(): Promise<boolean>;
@@ -148,7 +156,8 @@ export class OrderSheetViewModel extends BaseViewModel {
   trailingText = '';
   priceText = '';
   lotsText = '0.01';
-  availableMargin = 0;
+  /** The account's free margin; undefined until the account summary gives it. */
+  availableMargin: number | undefined;
   submitting = false;
   /** While an order without an answer is being checked: the message that says so. */
   checkingKey: string | undefined;
@@ -167,6 +176,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private fieldsReady = false;
   protected open = true;
   protected readonly feed: OperateDataHandleViewModel;
+  private readonly freshness: QuoteFreshness;
   private readonly listeners = new Set<() => void>();
   private unwatchDetail: (() => void) | undefined;
   private stopReturn: (() => void) | undefined;
@@ -183,6 +193,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.isBuy = isBuy;
     this.symbol = store.get(currentKLineDataProvider).name;
     this.feed = new OperateDataHandleViewModel(deps.stream(store), () => this.onTick());
+    this.freshness = new QuoteFreshness(store, deps.stream(store), () => this.changed());
   }
 
   // --- life -----------------------------------------------------------------------------------
@@ -190,6 +201,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   /** Starts the price feed; the fields fill once the symbol's own detail is there. */
   start(): void {
     this.feed.initViewModel(this.symbol);
+    this.freshness.start();
     this.fillFieldsWhenReady();
     if (!this.fieldsReady) {
       this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
@@ -213,8 +225,9 @@ export class OrderSheetViewModel extends BaseViewModel {
   dispose(): void {
     this.open = false;
     clock().clearTimeout(this.previewTimer);
-    this.stopRepeat();
+    this.repeater.cancel();
     this.feed.dispose();
+    this.freshness.dispose();
     this.stopReturn?.();
     this.unwatchDetail?.();
     this.unwatchDetailStatus?.();
@@ -230,7 +243,13 @@ export class OrderSheetViewModel extends BaseViewModel {
 
   /** A tick of the symbol has arrived. */
   protected onTick(): void {
+    this.freshness.noteTick();
     this.changed();
+  }
+
+  /** The shown price is not live: offline, the stream down, or no tick for a while. */
+  get quoteStale(): boolean {
+    return this.freshness.isStale;
   }
 
   protected changed(): void {
@@ -290,9 +309,49 @@ export class OrderSheetViewModel extends BaseViewModel {
       : String(this.store.get(currentKLineDataProvider).currentPrice);
   }
 
-  /** What TP/SL are measured against: the limit price of a limit order, else the live price. */
+  /** A price as the symbol quotes it, for the texts the sheet shows (fields keep what was typed). */
+  shownPrice(price: number): string {
+    return numberFormatUtil.priceFormat(price, this.priceDigits);
+  }
+
+  /** The live price as the sheet shows it. */
+  get nowPriceShown(): string {
+    return this.shownPrice(this.nowPrice);
+  }
+
+  /**
+   * What TP/SL are measured against: the limit price of a limit order, else the price the position
+   * would close at now (a buy closes at the bid, a sell at the ask), which is what the server checks
+   * the stops against; a sell's stop between the bid and the ask would otherwise pass here and be
+   * refused there.
+   */
   get refPrice(): number {
-    return referencePrice(this.orderType, this.priceText, this.nowPrice);
+    return referencePrice(this.orderType, this.priceText, this.sidePrice(!this.isBuy));
+  }
+
+  /** Both sides of the book: the newest tick's once one has come, else the market row's. */
+  get sideQuote(): SideQuote {
+    if (this.feed.priceText !== '') return { bid: this.feed.bid, ask: this.feed.ask, price: this.nowPrice };
+    const row = this.store.get(currentKLineDataProvider);
+    return { bid: row.bid, ask: row.ask, price: row.currentPrice };
+  }
+
+  /** The price a market order of that side fills at now: a buy at the ask, a sell at the bid. */
+  sidePrice(isBuy: boolean): number {
+    return sideFillPrice(isBuy, this.sideQuote);
+  }
+
+  /** `sidePrice` as the sheet shows it: with the symbol's digits. */
+  sidePriceText(isBuy: boolean): string {
+    return this.shownPrice(this.sidePrice(isBuy));
+  }
+
+  /**
+   * Where the TP/SL estimates count from: a limit order's own price, else the price the order's side
+   * fills at (a buy's profit starts from the ask it paid, not from the bid).
+   */
+  get estimateBase(): number {
+    return referencePrice(this.orderType, this.priceText, this.sidePrice(this.isBuy));
   }
 
   /** |ask − bid| of the market row; 0 while either is missing. */
@@ -349,7 +408,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   }
 
   /** A typed change of a field. */
-  typeField(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', text: string): void {
+  typeField(field: StepField, text: string): void {
     switch (field) {
       case 'price':
         this.priceText = text;
@@ -371,6 +430,11 @@ export class OrderSheetViewModel extends BaseViewModel {
     this.refreshMarginPreview();
   }
 
+  /** A paste the field turned away: the member is told what the field takes, as Buy would say. */
+  refusePaste(field: StepField): void {
+    this.ports.toast(this.tr(FIELD_MESSAGES[field]));
+  }
+
   resetPrice(): void {
     this.priceText = this.nowPriceText;
     this.changed();
@@ -378,7 +442,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   }
 
   /** One step of a stepper button; returns false when it did nothing. */
-  step(field: 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing', plus: boolean): boolean {
+  step(field: StepField, plus: boolean): boolean {
     const d = this.detail;
     switch (field) {
       case 'price':
@@ -408,16 +472,25 @@ export class OrderSheetViewModel extends BaseViewModel {
     return true;
   }
 
-  /** A held stepper button repeats its step every 50 ms until released or the sheet closes. */
-  startRepeat(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): void {
-    this.repeater.start(
+  /**
+   * A stepper button goes down: held, it steps every 50 ms from now until released or the sheet
+   * closes; released before the first of those steps, it steps once.
+   */
+  pressStep(field: StepField, plus: boolean): void {
+    this.repeater.press(
       () => this.step(field, plus),
       () => this.open,
     );
   }
 
-  stopRepeat(): void {
-    this.repeater.stop();
+  /** The finger lifts from the stepper button. */
+  releaseStep(): void {
+    this.repeater.release();
+  }
+
+  /** The press ends without a step of its own (the finger slid off the button). */
+  cancelStep(): void {
+    this.repeater.cancel();
   }
 
   setTpSlKind(kind: TpSlKind): void {
@@ -435,7 +508,7 @@ export class OrderSheetViewModel extends BaseViewModel {
     if (price > 0) {
       const lots = sliderLots(
         value,
-        this.availableMargin,
+        this.availableMargin ?? 0,
         this.marginPerLotAt(price),
         d.volumeMin,
         d.volumeMax,
@@ -455,7 +528,8 @@ export class OrderSheetViewModel extends BaseViewModel {
         .service(this.store)
         .getPositionsInfo(accountForCalls(this.store.get(currentAccountTypeProvider)));
       if (!this.open) return;
-      this.availableMargin = info.availableMargin ?? 0;
+      // A summary without the figure leaves it unknown, as a failure does: the sheet shows "--".
+      this.availableMargin = info.availableMargin;
       this.changed();
       this.applySelectedPositionSize();
     } catch {
@@ -470,6 +544,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       this.positionSizeApplied ||
       ratio === undefined ||
       !this.fieldsReady ||
+      this.availableMargin === undefined ||
       !(this.availableMargin > 0)
     )
       return;
@@ -570,12 +645,12 @@ export class OrderSheetViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     if (this.submitting || this.waitingForDetail) return;
     if (!this.ports.isLogin()) {
-      this.ports.toast('请先登录');
+      this.ports.toast(AsWritten.pleaseLogIn.text);
       this.ports.pushLogin();
       return;
     }
     if (accountForCalls(this.store.get(currentAccountTypeProvider)) === '') {
-      this.ports.toast('帳號尚未初始化，請先選擇帳號');
+      this.ports.toast(AsWritten.accountNotReady.text);
       return;
     }
     if (needsIdentityVerification(this.store)) {
@@ -583,13 +658,14 @@ export class OrderSheetViewModel extends BaseViewModel {
       return;
     }
     const lots = fieldNumber(this.lotsText);
-    if (lots === undefined || !(lots > 0)) {
-      this.ports.toast(this.tr('請輸入有效的手數'));
+    // Lots off the symbol's volume step would only come back refused by the trading server.
+    if (lots === undefined || !(lots > 0) || !onVolumeStep(lots, this.detail.volumeStep)) {
+      this.ports.toast(this.tr(FIELD_MESSAGES.lots));
       return;
     }
     const limitPrice = this.orderType === OrderType.limit ? fieldNumber(this.priceText) : undefined;
     if (this.orderType === OrderType.limit && (limitPrice === undefined || !(limitPrice > 0))) {
-      this.ports.toast(this.tr('請輸入有效的價格'));
+      this.ports.toast(this.tr(FIELD_MESSAGES.price));
       return;
     }
     const problem = this.tpSlProblem();
@@ -667,7 +743,7 @@ export class OrderSheetViewModel extends BaseViewModel {
       case 'done': {
         const code = result.reply.resultRetcode;
         if (!isOrderDone(code)) {
-          this.ports.toast(this.tr(code));
+          this.ports.toast(trCode(code));
           this.changed();
           return;
         }
@@ -687,7 +763,7 @@ export class OrderSheetViewModel extends BaseViewModel {
   private reportFill(isBuy: boolean, price: number): void {
     if (this.open) this.ports.close();
     this.deps.reloadPositions(this.store);
-    this.ports.orderToast(this.lotsText, isBuy, price, this.symbol);
+    this.ports.orderToast(this.lotsText, isBuy, this.shownPrice(price), this.symbol);
   }
 
   protected tr(key: string): string {

@@ -163,7 +163,7 @@ describe('OrderTicketViewModel', () => {
     });
     expect(orders[0]!.toJson()).not.toHaveProperty('price');
     expect(orders[0]!.toJson()).not.toHaveProperty('stopLoss');
-    expect(events).toEqual(['close', 'reload', 'order:0.01:true:2000:XAUUSD']);
+    expect(events).toEqual(['close', 'reload', 'order:0.01:true:2,000.00:XAUUSD']);
   });
 
   it('converts an amount into lots before sending, and refuses one it cannot convert', async () => {

@@ -26,6 +26,7 @@ import {
   type OrderSheetDeps,
   type OrderSheetPorts,
 } from './order_sheet_view_model';
+import { roundTo } from '../../../utils/number_format_util';
 
 /**
  * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
@@ -65,7 +66,7 @@ export function lotsForAmount(
   const decimals = lotDecimals(min, step);
   let lots = Math.floor(amount / perLotUsd / step + 1e-9) * step;
   if (volumeMax > 0) lots = Math.min(lots, volumeMax);
-  lots = Number(lots.toFixed(decimals));
+  lots = roundTo(lots, decimals);
   return lots + 1e-9 >= min ? lots : undefined;
 }
 
@@ -251,7 +252,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     const value = pnlEstimate(
       this.isBuy,
       fieldNumber(text),
-      this.refPrice,
+      this.estimateBase,
       this.detail.contractSize,
       this.orderLots ?? 0,
     );
@@ -306,6 +307,11 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     if (takeProfit) this.takeProfitText = baseText;
     else this.stopLossText = baseText;
     this.changed();
+  }
+
+  /** A paste the amount field turned away: told in the words the order button would use. */
+  refuseAmountPaste(): void {
+    this.ports.toast(this.tr('無法依此金額換算手數'));
   }
 
   /** The stepper of the size row: lots in quantity mode, the amount by one minimum lot's value otherwise. */

@@ -2,7 +2,7 @@ import type { Session } from '../../../models/parameter/response/symbol_detail_m
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { clock } from '../../../utils/clock';
 import { serverOffsetSeconds, serverWallMs } from '../../../utils/server_clock';
-import { formatFixed } from '../../../utils/number_format_util';
+import { fixedText } from '../../../utils/number_format_util';
 
 // The symbol details tab and the trading-sessions sheet as pure functions of the symbol's trading terms,
 // the server's UTC offset and the device's.
@@ -87,7 +87,7 @@ export function marginTable(d: SymbolDetailModel): { currency: string; rows: Mar
     sell = d.sellUsdPerLot;
   }
   const currency = server ? d.perLot.currency : d.currencyProfit;
-  const cell = (v: number) => (v > 0 ? `~${formatFixed(v, 2, 'en_US').replace(/,/g, '')}` : '-');
+  const cell = (v: number) => (v > 0 ? `~${fixedText(v, 2)}` : '-');
   return {
     currency,
     rows: [

@@ -27,6 +27,7 @@ import { CalendarIcon } from '../home_icons';
 import styles from './calendar.module.css';
 import shared from './news.module.css';
 import { CategoryTag, ImportanceStars, NewsSwitch } from './news_parts';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 const PICKER_FIRST = new Date(2020, 0, 1);
 const PICKER_LAST = new Date(2030, 0, 1);
@@ -43,6 +44,7 @@ export function HomeNewsCalendarTab({ vm, state }: { vm: HomeNewsSectionViewMode
     const date = await showModalBottomSheet<Date>(
       (close) => <DatePickerSheet initial={selected} onClose={close} />,
       'calendar-date-picker',
+      t('選擇日期'),
     );
     if (date) vm.pickDate(date);
   };
@@ -63,7 +65,7 @@ export function HomeNewsCalendarTab({ vm, state }: { vm: HomeNewsSectionViewMode
       </div>
       <div className={styles.header}>
         <span className={shared.dayTitle} data-testid="calendar-day-name">
-          {isToday ? t('今天') : `週${weekdayLetter(selected)}`}
+          {isToday ? t('今天') : `${AsWritten.weekPrefix.text}${weekdayLetter(selected)}`}
         </span>
         <span className={shared.dayDate}>{monthDayLabel(selected)}</span>
         <span className={shared.countBadge} data-testid="calendar-count">
@@ -186,14 +188,14 @@ function DatePickerSheet({ initial, onClose }: { initial: Date; onClose: (d?: Da
   return (
     <div className={styles.sheet} data-testid="date-picker-sheet">
       <div className={styles.sheetHead}>
-        選擇日期
+        {AsWritten.datePickerTitle.text}
         <button
           type="button"
           className={styles.sheetClose}
           data-testid="date-picker-close"
           onClick={() => onClose()}
         >
-          關閉
+          {AsWritten.datePickerClose.text}
         </button>
       </div>
       <div className={styles.monthBar}>

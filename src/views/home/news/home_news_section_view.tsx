@@ -30,6 +30,7 @@ import styles from './home_news.module.css';
 import shared from './news.module.css';
 import { ImportantBadge, MarketChips, NewsSwitch, NewsTabBar } from './news_parts';
 import { openNewsLink } from './open_news_link';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 /** Flash items longer than this get the read-more toggle. */
 const FLASH_FOLD_CHARS = 80;
@@ -260,7 +261,7 @@ export const FlashNewsItemCard = memo(function FlashNewsItemCard({ item }: { ite
               data-testid="flash-toggle"
               onClick={() => setExpanded(!expanded)}
             >
-              {expanded ? '收起' : '閱讀全文'}
+              {expanded ? AsWritten.flashToggle.text.less : AsWritten.flashToggle.text.more}
               {expanded ? <ExpandLessIcon size={16} /> : <ExpandMoreIcon size={16} />}
             </button>
           )}

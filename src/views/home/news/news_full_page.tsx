@@ -21,8 +21,9 @@ import { NewsPageCalendarTab } from './news_page_calendar_tab';
 import { NewsTabBar } from './news_parts';
 import { openNewsLink } from './open_news_link';
 import { usePullToRefresh } from './pull_to_refresh';
+import { AsWritten } from '../../../constant/as_written_texts';
 
-/** Route 54: the news reader with important flash news, all flash news and the calendar. */
+/** `RouteIndex.newsFull`: the news reader with important flash news, all flash news and the calendar. */
 export default function NewsFullPage() {
   const t = useTr();
   const colors = useAppColors();
@@ -142,7 +143,9 @@ const NewsItemCard = memo(function NewsItemCard({ item }: { item: NewsFlashModel
       <div className={styles.meta}>
         <span>{item.source}</span>
         <span>{item.formattedTime}</span>
-        {item.importance >= FLASH_IMPORTANT_FROM && <span className={styles.smallBadge}>重要</span>}
+        {item.importance >= FLASH_IMPORTANT_FROM && (
+          <span className={styles.smallBadge}>{AsWritten.importantBadge.text}</span>
+        )}
         <span className={shared.spacer} />
         {item.url !== undefined && (
           <span className={styles.openIcon}>
@@ -169,7 +172,7 @@ const FlashItemCard = memo(function FlashItemCard({ item }: { item: NewsFlashMod
           <span className={important ? styles.flashTimeImportant : styles.flashTime}>
             {item.formattedTime}
           </span>
-          {important && <span className={styles.flashBadge}>重要</span>}
+          {important && <span className={styles.flashBadge}>{AsWritten.importantBadge.text}</span>}
           <span className={shared.spacer} />
           {item.url !== undefined && (
             <button

@@ -2,6 +2,7 @@
 import type { RelatedMarketModel } from '../../../models/parameter/response/news_flash_model';
 import { FlameIcon, StarIcon } from '../home_icons';
 import styles from './news.module.css';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 export function NewsTabBar({
   labels,
@@ -89,7 +90,7 @@ export function ImportantBadge() {
   return (
     <span className={styles.importantBadge} data-testid="important-badge">
       <FlameIcon size={10} />
-      重要
+      {AsWritten.importantBadge.text}
     </span>
   );
 }
@@ -112,8 +113,8 @@ export function ImportanceStars({ importance, onColor }: { importance: number; o
 
 /** The holiday and event tags (shown as they are), the indicator tag translated when asked for. */
 export function CategoryTag({ category, indicatorLabel }: { category: string; indicatorLabel?: string }) {
-  if (category === 'holiday') return <span className={styles.tagHoliday}>假日</span>;
-  if (category === 'event') return <span className={styles.tagEvent}>事件</span>;
+  if (category === 'holiday') return <span className={styles.tagHoliday}>{AsWritten.holidayTag.text}</span>;
+  if (category === 'event') return <span className={styles.tagEvent}>{AsWritten.eventTag.text}</span>;
   if (category === 'indicator' && indicatorLabel !== undefined)
     return <span className={styles.tagIndicator}>{indicatorLabel}</span>;
   return null;

@@ -15,6 +15,7 @@ import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../../member/widgets/member_icons';
 import styles from './kyc_sheets.module.css';
+import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
 
 const ITEM = 40;
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
@@ -96,6 +97,7 @@ function syncOf(d: WheelDate, now: WheelDate): Sync {
 export function KycDateBottomSheet({ close }: { close: () => void }) {
   const store = useStore();
   const t = useTr();
+  const titleId = useOverlayTitleId();
   const [date, setDate] = useState<WheelDate>(() => wheelDateOf(new Date(clock().now())));
   const [sync, setSync] = useState<Sync>(() => syncOf(date, date));
   const days = Array.from({ length: daysInMonth(date.year, date.month) }, (_, i) => i + 1);
@@ -104,7 +106,9 @@ export function KycDateBottomSheet({ close }: { close: () => void }) {
     <div className={styles.sheet} data-testid="date-sheet">
       <div className={styles.handle} />
       <div className={styles.dateHead}>
-        <span className={styles.dateTitle}>{t('出生日期')}</span>
+        <span className={styles.dateTitle} id={titleId}>
+          {t('出生日期')}
+        </span>
         <button
           type="button"
           className={styles.roundClose}

@@ -16,7 +16,7 @@ import styles from './settings.module.css';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
-/** Route 16: the three tasks of the basic verification. */
+/** `RouteIndex.basicVerifyFirst`: the three tasks of the basic verification. */
 export default function BasicVerifyFirstView() {
   const store = useStore();
   const t = useTr();

@@ -15,7 +15,7 @@ import { useControllerChanges, useViewModelChanges } from '../../login/use_contr
 import styles from './settings.module.css';
 import { SettingsFormPage, useFormOpen } from './settings_form_page';
 
-/** Route 18: binds a first e-mail address, or changes the bound one, with a mailed code. */
+/** `RouteIndex.emailBinding`: binds a first e-mail address, or changes the bound one, with a mailed code. */
 export default function EmailBindingView() {
   const store = useStore();
   const t = useTr();

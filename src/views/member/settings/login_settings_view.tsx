@@ -12,10 +12,11 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widgets/member_tiles';
 import styles from './settings.module.css';
 import { fillPhrase } from '../../../utils/join_phrase';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
-/** Route 22: the login methods. */
+/** `RouteIndex.loginSettings`: the login methods. */
 export default function LoginSettingsView() {
   const store = useStore();
   const t = useTr();
@@ -75,20 +76,32 @@ export default function LoginSettingsView() {
                 onTap: openPhone,
               },
               {
-                title: fillPhrase(t('驗證'), 'Google'),
+                title: fillPhrase(t('驗證'), AsWritten.providerNames.text.google),
                 subtitle: t('使用Google 登入'),
                 icon: 'google',
                 showChevron: false,
                 testId: 'login-settings-google',
-                trailing: <CustomToggleSwitch value={google} onChanged={setGoogle} label="Google" />,
+                trailing: (
+                  <CustomToggleSwitch
+                    value={google}
+                    onChanged={setGoogle}
+                    label={AsWritten.providerNames.text.google}
+                  />
+                ),
               },
               {
-                title: fillPhrase(t('驗證'), 'Apple'),
+                title: fillPhrase(t('驗證'), AsWritten.providerNames.text.apple),
                 subtitle: t('使用Apple 登入'),
                 icon: 'apple',
                 showChevron: false,
                 testId: 'login-settings-apple',
-                trailing: <CustomToggleSwitch value={apple} onChanged={setApple} label="Apple" />,
+                trailing: (
+                  <CustomToggleSwitch
+                    value={apple}
+                    onChanged={setApple}
+                    label={AsWritten.providerNames.text.apple}
+                  />
+                ),
               },
             ]}
           />

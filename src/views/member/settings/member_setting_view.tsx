@@ -10,7 +10,7 @@ import { MemberMenuSection } from '../widgets/member_tiles';
 import { confirmLogout } from './security_settings_view';
 import styles from './settings.module.css';
 
-/** Route 7: the short settings menu. */
+/** `RouteIndex.memberSetting`: the short settings menu. */
 export default function MemberSettingView() {
   const store = useStore();
   const t = useTr();

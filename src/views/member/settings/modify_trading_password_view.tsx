@@ -14,7 +14,7 @@ import styles from './settings.module.css';
 import { PasswordField, usePasswordRuleFlags } from './settings_form_page';
 import { FormScope } from '../../../widget/form/form_scope';
 
-/** Route 28: the MT5 trading password of the current account. */
+/** `RouteIndex.modifyTradingPassword`: the MT5 trading password of the current account. */
 export default function ModifyTradingPasswordView() {
   const store = useStore();
   const t = useTr();

@@ -11,7 +11,7 @@ import { useControllerChanges, useViewModelChanges } from '../../login/use_contr
 import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { PasswordField, SettingsFormPage, useFormOpen, usePasswordRuleFlags } from './settings_form_page';
 
-/** Route 19: creates the login password, the third task of the basic verification. */
+/** `RouteIndex.passwordBinding`: creates the login password, the third task of the basic verification. */
 export default function PasswordBindingView() {
   const store = useStore();
   const t = useTr();

@@ -19,7 +19,7 @@ import { useViewModelChanges } from '../../login/use_controller_changes';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
-/** Route 17: binds a first phone number, or changes the bound one. */
+/** `RouteIndex.phoneBinding`: binds a first phone number, or changes the bound one. */
 export default function PhoneBindingView() {
   const store = useStore();
   const t = useTr();

@@ -19,6 +19,7 @@ import { MemberIcon } from '../widgets/member_icons';
 import { MemberMenuSection, MemberSurface } from '../widgets/member_tiles';
 import { fixedColor } from '../../../constant/theme/fixed_colors';
 import styles from './settings.module.css';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
 
@@ -54,7 +55,7 @@ export function confirmLogout(
   }).catch(() => undefined);
 }
 
-/** Route 21: account and security. */
+/** `RouteIndex.securitySettings`: account and security. */
 export default function SecuritySettingsView() {
   const store = useStore();
   const t = useTr();
@@ -130,7 +131,7 @@ export default function SecuritySettingsView() {
               <span className={styles.email} data-testid="security-email">
                 {baseViewModel.maskString(info.email)}
               </span>
-              <span className={styles.uid}>{`UID: ${info.userId}`}</span>
+              <span className={styles.uid}>{`${AsWritten.uidPrefix.text}${info.userId}`}</span>
             </div>
           </MemberSurface>
           {!isGuest && (
@@ -146,7 +147,7 @@ export default function SecuritySettingsView() {
                   testId: 'security-row-account',
                 },
                 {
-                  title: 'UID',
+                  title: AsWritten.uid.text,
                   icon: 'badge',
                   subtitle: info.userId,
                   showChevron: false,

@@ -12,7 +12,7 @@ import { useControllerChanges, useViewModelChanges } from '../../login/use_contr
 import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { PasswordField, SettingsFormPage, useFormOpen, usePasswordRuleFlags } from './settings_form_page';
 
-/** Route 39: the change of the login password; its success ends the login. */
+/** `RouteIndex.updatePassword`: the change of the login password; its success ends the login. */
 export default function UpdatePasswordView() {
   const store = useStore();
   const t = useTr();

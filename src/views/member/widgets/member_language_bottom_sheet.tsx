@@ -12,20 +12,22 @@ import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import sheets from './member_sheets.module.css';
 import { log } from '../../../platform/log/log';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 // The rows in their order. Each language is named in its own language, so a member can find theirs
 // whatever is shown now.
+const names = AsWritten.languageNames.text;
 const rows: readonly { language: LanguageType; name: string; flag: string }[] = [
-  { language: LanguageType.Chinese, name: '简体中文', flag: 'flag_cn' },
-  { language: LanguageType.Traditional, name: '繁體中文', flag: 'flag_hk' },
-  { language: LanguageType.English, name: 'English', flag: 'flag_us' },
-  { language: LanguageType.Japan, name: '日本語', flag: 'flag_jp' },
-  { language: LanguageType.Korean, name: '한국어', flag: 'flag_kr' },
-  { language: LanguageType.Vietnamese, name: 'Tiếng Việt', flag: 'flag_vn' },
-  { language: LanguageType.Thai, name: 'ไทย', flag: 'flag_th' },
-  { language: LanguageType.Indonesian, name: 'Indonesia', flag: 'flag_id' },
-  { language: LanguageType.Malay, name: 'Melayu', flag: 'flag_my' },
-  { language: LanguageType.Spanish, name: 'Español', flag: 'flag_es' },
+  { language: LanguageType.Chinese, name: names.chinese, flag: 'flag_cn' },
+  { language: LanguageType.Traditional, name: names.traditional, flag: 'flag_hk' },
+  { language: LanguageType.English, name: names.english, flag: 'flag_us' },
+  { language: LanguageType.Japan, name: names.japanese, flag: 'flag_jp' },
+  { language: LanguageType.Korean, name: names.korean, flag: 'flag_kr' },
+  { language: LanguageType.Vietnamese, name: names.vietnamese, flag: 'flag_vn' },
+  { language: LanguageType.Thai, name: names.thai, flag: 'flag_th' },
+  { language: LanguageType.Indonesian, name: names.indonesian, flag: 'flag_id' },
+  { language: LanguageType.Malay, name: names.malay, flag: 'flag_my' },
+  { language: LanguageType.Spanish, name: names.spanish, flag: 'flag_es' },
 ];
 
 /**

@@ -14,6 +14,7 @@ import { MemberIcon } from './member_icons';
 import { MemberInfoBanner } from './member_tiles';
 import styles from './member_sheets.module.css';
 import { log } from '../../../platform/log/log';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 /** Opens the MT5 app on the account, else its store page; failures end quietly. */
 export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Promise<void> {
@@ -50,7 +51,7 @@ export function MemberMt5BottomSheet({ info, close }: { info: MT5InfoModel; clos
   const [shown, setShown] = useState(false);
   return (
     <div className={styles.sheet} data-testid="mt5-sheet">
-      <BottomSheetHeader title="Meta Trader 5" onClose={close} />
+      <BottomSheetHeader title={AsWritten.mt5SheetTitle.text} onClose={close} />
       <MemberInfoBanner text={t('MT5交易密碼供登入 Meta Trader 5 使用')} icon="info" tone="pending" />
       <div className={styles.detailBox}>
         <div className={styles.detailRow}>

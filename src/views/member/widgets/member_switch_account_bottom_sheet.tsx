@@ -4,6 +4,7 @@ import type { MT5AccountModel } from '../../../models/parameter/response/mt5_acc
 import {
   currentAccountTypeProvider,
   CurrentAccountTypeNotifier,
+  isStandInAccount,
   mt5AllAccountProvider,
 } from '../../../providers/account_type_provider';
 import { accountChoice } from '../../../providers/account_choice';
@@ -11,6 +12,7 @@ import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { accountTypeName, refreshAccountList } from '../../../view_models/member/switch_account';
 import { memberCalls } from '../../../view_models/member/member_calls';
+import { AppEmptyState } from '../../../widget/app_empty_state';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
@@ -22,7 +24,8 @@ import { fillPhrase } from '../../../utils/join_phrase';
 export function MemberSwitchAccountBottomSheet({ close }: { close: () => void }) {
   const store = useStore();
   const t = useTr();
-  const accounts = useAtomValue(mt5AllAccountProvider);
+  // The stand-in of an empty list is no account to switch to.
+  const accounts = useAtomValue(mt5AllAccountProvider).filter((a) => !isStandInAccount(a));
   const current = useAtomValue(currentAccountTypeProvider);
 
   useEffect(() => refreshAccountList(store, memberCalls), [store]);
@@ -38,6 +41,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
     <div className={styles.sheet} data-testid="switch-account-sheet">
       <BottomSheetHeader title={t('切換帳號')} onClose={close} />
       <div className={`${styles.list} ${styles.accountList}`}>
+        {accounts.length === 0 && <AppEmptyState text={t('暫無交易帳戶')} />}
         {accounts.map((account, i) => {
           const selected = account.account === current.account;
           return (

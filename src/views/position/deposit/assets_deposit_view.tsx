@@ -11,6 +11,7 @@ import {
   networkLabel,
 } from '../../../view_models/funds/deposit_rules';
 import { DepositViewModel } from '../../../view_models/funds/deposit_view_model';
+import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
@@ -25,7 +26,10 @@ import styles from './deposit.module.css';
 
 const amountFormatters = [new SingleDecimalFormatter()];
 
-/** Route 27: a deposit order for the current account, then its transfer view or payment page. */
+/**
+ * `RouteIndex.assetsDeposit`: a deposit order for the current account, then its transfer view or payment
+ * page.
+ */
 export default function AssetsDepositView() {
   const t = useTr();
   const store = useStore();
@@ -76,6 +80,7 @@ export default function AssetsDepositView() {
             hintText={amountHint(method)}
             keyboardType="decimal"
             inputFormatters={amountFormatters}
+            onRefusedPaste={() => baseViewModel.showToast(t('請輸入存款金額'))}
             controller={vm.amountController}
             focusNode={vm.amountFocus}
             suffix={<span className={styles.suffix}>USD</span>}

@@ -16,8 +16,8 @@ import { useTr } from '../../../widget/use_tr';
 import styles from './deposit.module.css';
 
 /**
- * Route 52: the deposit's payment page in a sandboxed frame. Nothing the page posts is read; the
- * member leaves by the back arrow or the close icon. A page that refuses framing opens outside.
+ * `RouteIndex.depositWebview`: the deposit's payment page in a sandboxed frame. Nothing the page posts is
+ * read; the member leaves by the back arrow or the close icon. A page that refuses framing opens outside.
  */
 export default function DepositWebview() {
   const t = useTr();

@@ -8,6 +8,7 @@ import { fixed2 } from '../../../view_models/positions/account_figures';
 import { volumeText } from '../../../view_models/positions/position_row_texts';
 import { shareCardValues, shareOpenTimeText } from '../../../view_models/positions/position_share';
 import { clock } from '../../../utils/clock';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 /** The card's logical width; the image is drawn at three times its size. */
 export const CARD_WIDTH = 360;
@@ -83,7 +84,7 @@ export async function renderShareCard(
   g.font = font(16, 700);
   g.textAlign = 'left';
   g.fillText(BRAND, PAD + 36, y + 14);
-  const badge = v.isBuy ? '買入 BUY' : '賣出 SELL';
+  const badge = v.isBuy ? AsWritten.shareBadge.text.buy : AsWritten.shareBadge.text.sell;
   g.font = font(11, 700);
   const bw = g.measureText(badge).width + 16;
   const bx = CARD_WIDTH - PAD - bw;

@@ -14,6 +14,7 @@ import {
   withdrawalStatusLook,
 } from '../../../view_models/funds/withdrawal_rules';
 import { WithdrawalViewModel } from '../../../view_models/funds/withdrawal_view_model';
+import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
@@ -196,6 +197,7 @@ function AmountCard({ vm }: { vm: WithdrawalViewModel }) {
         hintText={t('請輸入數字')}
         keyboardType="decimal"
         inputFormatters={amountFormatters}
+        onRefusedPaste={() => baseViewModel.showToast(t('請輸入數字'))}
         controller={vm.amountController}
         focusNode={vm.amountFocus}
         suffix={<span className={styles.suffix}>{recipient.currency}</span>}
@@ -223,7 +225,7 @@ function openSheet(vm: WithdrawalViewModel, store: ReturnType<typeof useStore>):
   void showWithdrawalMethodBottomSheet(store, input).catch(() => undefined);
 }
 
-/** Route 29: the last withdrawal, the bound payee accounts and the amount to withdraw. */
+/** `RouteIndex.withdrawalMain`: the last withdrawal, the bound payee accounts and the amount to withdraw. */
 export default function WithdrawalMainView() {
   const t = useTr();
   const store = useStore();

@@ -11,7 +11,7 @@ import { MemberIcon } from '../../member/widgets/member_icons';
 import { MemberIconBadge, MemberSurface } from '../../member/widgets/member_tiles';
 import styles from './withdrawal.module.css';
 
-/** Route 31: the bound USDT address and its network, and the way to change them. */
+/** `RouteIndex.withdrawalMethods`: the bound USDT address and its network, and the way to change them. */
 export default function WithdrawalMethodsView() {
   const t = useTr();
   const store = useStore();

@@ -26,7 +26,7 @@ function CheckCircle() {
   );
 }
 
-/** Route 36: the withdrawal was accepted; what happens next, and the way back. */
+/** `RouteIndex.withdrawalSuccess`: the withdrawal was accepted; what happens next, and the way back. */
 export default function WithdrawalSuccessView() {
   const t = useTr();
   const store = useStore();

@@ -128,7 +128,6 @@ export const CandleChart = memo(function CandleChart({
   const frame = useRef(0);
   const [layout, setLayout] = useState<OverlayLayout>(emptyLayout);
   const latest = useLatest({ vm });
-  const [crossOn, setCrossOn] = useState(vm.isCrosshairOn);
 
   // The overlays of the last committed props over the chart's frame `f`.
   const relayout = useHandler((f: ChartFrame) => {
@@ -183,17 +182,14 @@ export const CandleChart = memo(function CandleChart({
 
   // The overlays follow the chart at its next frame, once the library has drawn its update; they
   // are committed within that frame (not in a task after it), so the live price tag moves with the
-  // candle instead of one frame behind it. The view model learns the visible price range there
-  // too, outside any of React's work.
+  // candle instead of one frame behind it.
   const scheduleRelayout = useHandler(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
       const c = controller.current;
       if (!c) return;
-      const f = c.frame(latest.current.vm.candleDataList.length);
-      latest.current.vm.setVisiblePriceRange(f.min, f.max);
-      flushSync(() => relayout(f));
+      flushSync(() => relayout(c.frame(latest.current.vm.candleDataList.length)));
     });
   });
 
@@ -209,7 +205,6 @@ export const CandleChart = memo(function CandleChart({
       switchOn: () => {
         latest.current.vm.toggleCrosshair();
         c.setCrosshairMode(true);
-        setCrossOn(true);
       },
       track: (p) => {
         touch.current = p;
@@ -271,10 +266,11 @@ export const CandleChart = memo(function CandleChart({
     if (vm.isCrosshairOn) vm.toggleCrosshair();
     controller.current?.setCrosshairMode(false);
     touch.current = undefined;
-    setCrossOn(false);
     scheduleRelayout();
   };
 
+  // The view model holds the crosshair switch; its change repaints this chart.
+  const crossOn = vm.isCrosshairOn;
   const cross = crossOn ? layout.cross : undefined;
   return (
     <div className={styles.box} data-testid="candle-chart">

@@ -187,7 +187,9 @@ function ValueRow({
   );
 }
 
-/** The quote tab of the symbol page (and route 20): header, periods, chart, panels, trade bar. */
+/**
+ * The quote tab of the symbol page (and `RouteIndex.kLineChart`): header, periods, chart, panels, trade bar.
+ */
 export function KLineChartPage() {
   const t = useTr();
   const store = useStore();
@@ -269,7 +271,19 @@ export function KLineChartPage() {
               <div className={styles.noDataTitle} data-testid="chart-no-data-title">
                 {fillPhrase(t('暫無K線數據'), t(timeUnitLabelKey(unit)))}
               </div>
-              <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
+              {vm.loadFailed ? (
+                // The bars could not be had: the chart asks again by itself, or now on a tap.
+                <button
+                  type="button"
+                  className={styles.retry}
+                  data-testid="chart-retry"
+                  onClick={() => void vm.retryNow()}
+                >
+                  {t('載入失敗，點擊重試')}
+                </button>
+              ) : (
+                <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
+              )}
             </div>
           )}
         </div>

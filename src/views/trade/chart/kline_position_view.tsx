@@ -6,7 +6,7 @@ import type { PositionsListModel } from '../../../models/parameter/response/posi
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
 import { currentOrderInfoProvider, historySymbolFilterProvider } from '../../../providers/position_providers';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
-import { formatFixed } from '../../../utils/number_format_util';
+import { formatFixed, signed } from '../../../utils/number_format_util';
 import {
   KlinePositionFeed,
   panelVolume,
@@ -64,8 +64,7 @@ const Row = memo(function Row({
           <span className={`${styles.c4} ${styles.waiting}`}>{t('等待觸發')}</span>
         ) : (
           <span className={`${styles.c4} ${pnl < 0 ? styles.loss : styles.gain}`}>
-            {pnl >= 0 ? '+' : ''}
-            {formatFixed(pnl, 2, 'en_US')}
+            {signed(formatFixed(pnl, 2, 'en_US'))}
           </span>
         )}
       </button>
@@ -146,24 +145,26 @@ export function KlinePositionView({ scroller }: { scroller: RefObject<HTMLDivEle
     <div className={styles.panel} data-testid="kline-position-view">
       <div className={styles.gap} />
       <div className={styles.tabBar} onClick={() => any && scrollToBottom(scroller)}>
-        {[joinPhrase(t('持倉'), `(${positions.length})`), joinPhrase(t('委託'), `(${orders.length})`)].map(
-          (label, i) => (
-            <button
-              type="button"
-              key={i}
-              role="tab"
-              aria-selected={tab === i}
-              data-testid={`kline-positions-tab-${i}`}
-              className={tab === i ? styles.tabOn : styles.tabOff}
-              onClick={(e) => {
-                e.stopPropagation();
-                chooseTab(i);
-              }}
-            >
-              {label}
-            </button>
-          ),
-        )}
+        <div className={styles.tabList} role="tablist">
+          {[joinPhrase(t('持倉'), `(${positions.length})`), joinPhrase(t('委託'), `(${orders.length})`)].map(
+            (label, i) => (
+              <button
+                type="button"
+                key={i}
+                role="tab"
+                aria-selected={tab === i}
+                data-testid={`kline-positions-tab-${i}`}
+                className={tab === i ? styles.tabOn : styles.tabOff}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  chooseTab(i);
+                }}
+              >
+                {label}
+              </button>
+            ),
+          )}
+        </div>
         <span className={styles.flex} />
         <button
           type="button"

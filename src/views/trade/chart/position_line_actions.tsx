@@ -11,7 +11,10 @@ import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
 import { joinPhrase } from '../../../utils/join_phrase';
 
-/** The modify page (route 24, from `currentOrderInfoProvider`) and the positions feature's close sheet. */
+/**
+ * The modify page (`RouteIndex.modifyOrder`, from `currentOrderInfoProvider`) and the positions feature's
+ * close sheet.
+ */
 export const positionLineActions = {
   modify(store: AppStore, position: PositionsListModel): void {
     store.set(currentOrderInfoProvider, position);

@@ -8,6 +8,7 @@ import type { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { ratioLabel } from '../../../view_models/trade/position_size';
 import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
+import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
 
 export interface PositionSizeSheetProps {
   args: PositionSizeSheetArgs;
@@ -18,6 +19,7 @@ export interface PositionSizeSheetProps {
 /** Sizes the next order as a share of the free margin; rows that buy too little cannot be chosen. */
 export function PositionSizeSheet({ args, onConfirm, onCancel }: PositionSizeSheetProps) {
   const t = useTr();
+  const titleId = useOverlayTitleId();
   const [selected, setSelected] = useState<PositionSizeRatio | undefined>(args.initial);
   const rows = positionSizeRows(args);
   const money = (v: number) => `${numberCompatFormat(String(v), 2, false)} ${args.currency}`;
@@ -27,7 +29,9 @@ export function PositionSizeSheet({ args, onConfirm, onCancel }: PositionSizeShe
         <button type="button" className={styles.iconButton} aria-label={t('關閉')} onClick={onCancel}>
           ✕
         </button>
-        <div className={styles.title}>{t('選擇倉位')}</div>
+        <div className={styles.title} id={titleId}>
+          {t('選擇倉位')}
+        </div>
         <span className={styles.iconButton} aria-hidden />
       </div>
       <div className={styles.divider} />

@@ -78,7 +78,12 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
     <div className={styles.bar} data-testid="trade-bar">
       <div className={styles.sideSlot}>
         <BouncingWidget isInterval onPressed={() => press(false)}>
-          <div className={`${styles.side} ${styles.sell}`} data-testid="trade-bar-sell" role="button">
+          <div
+            className={`${styles.side} ${styles.sell}`}
+            data-testid="trade-bar-sell"
+            role="button"
+            tabIndex={0}
+          >
             <span className={styles.sideLabel}>{t(basket ? '擴張' : '賣')}</span>
             <span className={styles.sidePrice}>{bid === 0 ? '--' : px(bid)}</span>
           </div>
@@ -86,7 +91,12 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
       </div>
       <div className={styles.sideSlot}>
         <BouncingWidget isInterval onPressed={() => press(true)}>
-          <div className={`${styles.side} ${styles.buy}`} data-testid="trade-bar-buy" role="button">
+          <div
+            className={`${styles.side} ${styles.buy}`}
+            data-testid="trade-bar-buy"
+            role="button"
+            tabIndex={0}
+          >
             <span className={styles.sideLabel}>{t(basket ? '收斂' : '買')}</span>
             <span className={styles.sidePrice}>{ask === 0 ? '--' : px(ask)}</span>
           </div>
@@ -94,7 +104,7 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
       </div>
       <div className={styles.sizeSlot}>
         <BouncingWidget isInterval onPressed={() => void chooseSize()}>
-          <div className={styles.size} data-testid="trade-bar-size" role="button">
+          <div className={styles.size} data-testid="trade-bar-size" role="button" tabIndex={0}>
             <span className={styles.sizeIcon} aria-hidden>
               ⚙
             </span>

@@ -34,6 +34,7 @@ function SizeRow({ vm, amount }: { vm: CombinationOperationViewModel; amount: bo
       maxDecimals={amount ? 2 : undefined}
       testId={amount ? 'basket-amount' : 'basket-lots'}
       onText={(text) => (amount ? vm.typeAmount(text) : vm.typeLots(text))}
+      onRefusedPaste={() => vm.refusePaste()}
       minus={<StepButton vm={vm} field="size" plus={false} label="-" />}
       plus={<StepButton vm={vm} field="size" plus label="+" />}
     />
@@ -57,7 +58,7 @@ function LegCard({
 }) {
   const t = useTr();
   const buy = vm.isBuy(role);
-  const price = vm.priceText(role);
+  const price = vm.shownPrice(role);
   return (
     <FormCard testId={`basket-leg-${role}`}>
       <div className={styles.legHead}>
@@ -146,7 +147,7 @@ function createBasket(store: AppStore): CombinationOperationViewModel {
   return new CombinationOperationViewModel(store, ports);
 }
 
-/** Route 49: the basket order screen for the pair of the symbol page. */
+/** `RouteIndex.combinationOperation`: the basket order screen for the pair of the symbol page. */
 export function CombinationOperationView() {
   return (
     <OrderFormRoute testId="combination-operation-view" create={createBasket}>

@@ -11,6 +11,7 @@ import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import styles from './symbol_details.module.css';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 const DAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
@@ -46,7 +47,7 @@ function SessionsSheet({
             <thead>
               <tr>
                 <th />
-                <th className={styles.center}>Trade</th>
+                <th className={styles.center}>{AsWritten.sessionsTradeHeader.text}</th>
               </tr>
             </thead>
             <tbody>

@@ -9,6 +9,7 @@ import { AppLoadingPage } from '../../../widget/loading/app_loading_indicator';
 import { useModel } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import styles from './kline_news_view.module.css';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 const NewsItem = memo(function NewsItem({ item }: { item: NewsFlashModel }) {
   const important = item.importance >= 2;
@@ -20,7 +21,7 @@ const NewsItem = memo(function NewsItem({ item }: { item: NewsFlashModel }) {
     <button type="button" className={styles.item} onClick={open} data-testid="kline-news-item">
       <span className={styles.time}>
         {item.formattedTime}
-        {important && <span className={styles.badge}>重要</span>}
+        {important && <span className={styles.badge}>{AsWritten.importantBadge.text}</span>}
       </span>
       <span className={styles.mark}>
         <span className={important ? styles.dotImportant : styles.dot} />

@@ -12,6 +12,7 @@ import {
   pnlEstimate,
   pnlLabel,
   tpSlSideMessage,
+  type StepField,
 } from '../../../view_models/trade/order/order_sheet_rules';
 import {
   OrderSheetViewModel,
@@ -28,6 +29,7 @@ import {
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
+import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
 import { useLatest } from '../../../widget/use_latest';
 import { useOwnedValue } from '../../../widget/use_owned';
@@ -37,20 +39,20 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
 import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
 
-type Field = 'price' | 'lots' | 'takeProfit' | 'stopLoss' | 'trailing';
-
 export function InputRow({
   vm,
   field,
   value,
   hint,
+  label,
   maxDecimals,
   testId,
 }: {
   vm: OrderSheetViewModel;
-  field: Field;
+  field: StepField;
   value: string;
   hint: string;
+  label?: string;
   maxDecimals?: number;
   testId: string;
 }) {
@@ -58,9 +60,11 @@ export function InputRow({
     <DecimalStepper
       value={value}
       placeholder={hint}
+      label={label}
       maxDecimals={maxDecimals}
       testId={testId}
       onText={(text) => vm.typeField(field, text)}
+      onRefusedPaste={() => vm.refusePaste(field)}
       minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
       plus={<StepButton vm={vm} field={field} plus label="+" />}
     />
@@ -101,7 +105,7 @@ function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: bool
   const value = fieldNumber(text);
   const ref = vm.refPrice;
   const warning = value !== undefined ? tpSlSideMessage(takeProfit, vm.isBuy, value, ref) : undefined;
-  const estimate = pnlEstimate(vm.isBuy, value, ref, vm.detail.contractSize, vm.lots);
+  const estimate = pnlEstimate(vm.isBuy, value, vm.estimateBase, vm.detail.contractSize, vm.lots);
   return (
     <>
       <FormRow label={t(takeProfit ? '止盈價' : '止損價')}>
@@ -110,6 +114,7 @@ function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: bool
           field={takeProfit ? 'takeProfit' : 'stopLoss'}
           value={text}
           hint={t('觸發價格')}
+          label={t(takeProfit ? '止盈價' : '止損價')}
           maxDecimals={vm.priceDigits}
           testId={takeProfit ? 'order-take-profit' : 'order-stop-loss'}
         />
@@ -138,6 +143,7 @@ function TrailingRow({ vm }: { vm: OrderSheetViewModel }) {
           field="trailing"
           value={vm.trailingText}
           hint={joinPhrase(t('追蹤距離'), `(${t('點')})`)}
+          label={t('追蹤距離')}
           maxDecimals={0}
           testId="order-trailing"
         />
@@ -172,7 +178,10 @@ function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
     ['估用保證金', margin, 'info-margin'],
     [
       '可用餘額',
-      `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
+      // Not known (the summary failed or lacks it) reads "--", never a free margin of 0.
+      vm.availableMargin === undefined
+        ? '--'
+        : `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
       'info-balance',
     ],
   ];
@@ -194,6 +203,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
   const t = useTr();
   const store = useStore();
   useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  const titleId = useOverlayTitleId();
   const waiting = vm.waitingForDetail;
   const limit = vm.orderType === OrderType.limit;
   const sideLabel = (buy: boolean) =>
@@ -228,7 +238,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
         >
           ✕
         </button>
-        <div className={styles.title}>
+        <div className={styles.title} id={titleId}>
           {t('交易')} <span className={styles.symbol}>{vm.symbol}</span>
         </div>
         <button
@@ -258,6 +268,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
               <select
                 className={styles.select}
                 value={vm.orderType}
+                aria-label={t('類型')}
                 data-testid="order-type"
                 onChange={(e) => vm.setOrderType(e.target.value as OrderType)}
               >
@@ -288,21 +299,50 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                     field="price"
                     value={vm.priceText}
                     hint={t('設定價格')}
+                    label={t('價格')}
                     maxDecimals={vm.priceDigits}
                     testId="order-price"
                   />
                   <div className={styles.nowPrice}>
-                    {t('當前價')} {vm.nowPriceText}
+                    {t('當前價')} {vm.nowPriceShown}
                   </div>
                 </>
               ) : (
-                <div className={styles.marketBox} data-testid="order-market-price">
-                  {fillPhrase(t('以實時價格'), vm.nowPriceText)}
+                <div
+                  className={vm.quoteStale ? `${styles.marketBox} ${styles.stale}` : styles.marketBox}
+                  data-testid="order-market-price"
+                  data-stale={vm.quoteStale}
+                >
+                  {/* Each side fills on its own side of the book: the sell at the bid, the buy at the ask. */}
+                  {[false, true].map((buy) => (
+                    <div
+                      key={buy ? 'buy' : 'sell'}
+                      className={styles.marketLine}
+                      data-testid={buy ? 'order-market-price-buy' : 'order-market-price-sell'}
+                    >
+                      <span className={buy ? styles.marketSideBuy : styles.marketSideSell}>
+                        {t(buy ? '買' : '賣')}
+                      </span>
+                      <span>
+                        {fillPhrase(
+                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
+                          vm.sidePriceText(buy),
+                        )}
+                      </span>
+                    </div>
+                  ))}
                 </div>
               )}
             </FormRow>
             <FormRow label={t('數量')}>
-              <InputRow vm={vm} field="lots" value={vm.lotsText} hint={t('輸入數量')} testId="order-lots" />
+              <InputRow
+                vm={vm}
+                field="lots"
+                value={vm.lotsText}
+                hint={t('輸入數量')}
+                label={t('數量')}
+                testId="order-lots"
+              />
             </FormRow>
             <div className={styles.slider}>
               <input
@@ -325,6 +365,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
               <select
                 className={styles.select}
                 value={vm.tpSlKind}
+                aria-label={t('止盈止損')}
                 data-testid="order-tpsl-kind"
                 onChange={(e) => e.target.value && vm.setTpSlKind(e.target.value as TpSlKind)}
               >

@@ -25,6 +25,7 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_bottom_sheet';
 import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
 import styles from './order_operation_view.module.css';
+import { AsWritten } from '../../../constant/as_written_texts';
 
 function Segments({
   options,
@@ -109,6 +110,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
       maxDecimals={2}
       testId="ticket-amount"
       onText={(text) => vm.typeAmount(text)}
+      onRefusedPaste={() => vm.refuseAmountPaste()}
       minus={<TapStepButton plus={false} onTap={() => vm.stepSize(false)} />}
       plus={<TapStepButton plus onTap={() => vm.stepSize(true)} />}
     />
@@ -131,7 +133,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
       form={vm}
       checkingTestId="ticket-checking"
       submit={{
-        text: `${t(sideText)} @${market ? 'Market' : String(row.currentPrice)}`,
+        text: `${t(sideText)} @${market ? AsWritten.marketPrice.text : vm.shownPrice(row.currentPrice)}`,
         color: vm.isBuy ? 'var(--f-trade-rise)' : 'var(--f-trade-fall)',
         isLoading: vm.submitting,
         testId: 'ticket-submit',
@@ -143,7 +145,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
           <FormCard row className={styles.top}>
             <div>
               <div className={`${styles.price} ${sideClass}`} data-testid="ticket-price">
-                {vm.nowPriceText}
+                {vm.sidePriceText(vm.isBuy)}
               </div>
               <div className={form.note}>{t(vm.isBuy ? '做多價位' : '做空價位')}</div>
             </div>
@@ -179,7 +181,8 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
                   testId="ticket-limit-price"
                 />
                 <div className={form.note}>
-                  {t('範圍區間')} : ≤{row.currentPrice} {t('或')} ≥{row.currentPrice}
+                  {t('範圍區間')} : ≤{vm.shownPrice(row.currentPrice)} {t('或')} ≥
+                  {vm.shownPrice(row.currentPrice)}
                 </div>
               </div>
             )}
@@ -229,7 +232,7 @@ function createTicket(store: AppStore): OrderTicketViewModel {
   return new OrderTicketViewModel(store, ports);
 }
 
-/** Route 37: the full-page order ticket for the symbol of the symbol page. */
+/** `RouteIndex.orderOperation`: the full-page order ticket for the symbol of the symbol page. */
 export function OrderOperationView() {
   return (
     <OrderFormRoute testId="order-operation-view" create={createTicket}>

@@ -1,18 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { clock } from '../../../utils/clock';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
+import { useHandler } from '../../../widget/use_handler';
+import { filterEdit, textValue } from '../../../widget/text_field/text_input_formatter';
 import styles from './order_form.module.css';
 
-const REPEAT_AFTER_MS = 400;
-
-/** What a stepper button drives: one step, and the repeat of a held button. */
+/** What a stepper button drives: a press that repeats while held and steps once when tapped. */
 export interface StepTarget<F extends string> {
-  step(field: F, plus: boolean): boolean;
-  startRepeat(field: F, plus: boolean): void;
-  stopRepeat(): void;
+  pressStep(field: F, plus: boolean): void;
+  releaseStep(): void;
+  cancelStep(): void;
 }
 
-/** A minus or plus button: a tap steps once, a hold repeats every 50 ms until released. */
+/** A minus or plus button: a tap steps once, a hold repeats every 50 ms from the press until released. */
 export function StepButton<F extends string>({
   vm,
   field,
@@ -24,14 +23,14 @@ export function StepButton<F extends string>({
   plus: boolean;
   label: string;
 }) {
-  const hold = useRef<unknown>(undefined);
-  const repeating = useRef(false);
-  const end = () => {
-    if (hold.current !== undefined) clock().clearTimeout(hold.current);
-    hold.current = undefined;
-    if (repeating.current) vm.stopRepeat();
-  };
-  useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps -- stops a held repeat when the button goes
+  const pressed = useRef(false);
+  const cancel = useHandler(() => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    vm.cancelStep();
+  });
+  // Stops a held repeat when the button goes.
+  useEffect(() => cancel, [cancel]);
   return (
     <button
       type="button"
@@ -39,19 +38,16 @@ export function StepButton<F extends string>({
       aria-label={label}
       data-testid={`step-${field}-${plus ? 'plus' : 'minus'}`}
       onPointerDown={() => {
-        repeating.current = false;
-        hold.current = clock().setTimeout(() => {
-          repeating.current = true;
-          vm.startRepeat(field, plus);
-        }, REPEAT_AFTER_MS);
+        pressed.current = true;
+        vm.pressStep(field, plus);
       }}
       onPointerUp={() => {
-        const wasRepeating = repeating.current;
-        end();
-        if (!wasRepeating) vm.step(field, plus);
+        if (!pressed.current) return;
+        pressed.current = false;
+        vm.releaseStep();
       }}
-      onPointerCancel={end}
-      onPointerLeave={end}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
       onContextMenu={(e) => e.preventDefault()}
     >
       {plus ? '+' : '−'}
@@ -72,26 +68,31 @@ export function TapStepButton({ plus, onTap }: { plus: boolean; onTap: () => voi
 /**
  * A decimal field between its minus and plus buttons. What is typed passes the decimal filter
  * (digits, one point, at most `maxDecimals` decimals) and reaches `onText` only when it changes the
- * field.
+ * field; a paste the filter turns away is told to `onRefusedPaste`, so the form says why.
  */
 export function DecimalStepper({
   value,
   placeholder,
+  label,
   maxDecimals,
   testId,
   onText,
+  onRefusedPaste,
   minus,
   plus,
 }: {
   value: string;
   placeholder: string;
+  /** The field's name for a screen reader (the row's label); the placeholder when absent. */
+  label?: string;
   maxDecimals?: number;
   testId: string;
   onText: (text: string) => void;
+  onRefusedPaste?: () => void;
   minus: ReactNode;
   plus: ReactNode;
 }) {
-  const formatter = new SingleDecimalFormatter(maxDecimals);
+  const formatters = [new SingleDecimalFormatter(maxDecimals)];
   return (
     <div className={styles.stepper}>
       {minus}
@@ -99,18 +100,18 @@ export function DecimalStepper({
         className={styles.input}
         inputMode="decimal"
         placeholder={placeholder}
+        aria-label={label ?? placeholder}
         value={value}
         data-testid={testId}
         onChange={(e) => {
-          const next = formatter.formatEditUpdate(
-            { text: value, selectionStart: value.length, selectionEnd: value.length },
-            {
-              text: e.target.value,
-              selectionStart: e.target.value.length,
-              selectionEnd: e.target.value.length,
-            },
-          );
-          if (next.text !== value) onText(next.text);
+          const el = e.target;
+          const edit = filterEdit(formatters, textValue(value), {
+            text: el.value,
+            selectionStart: el.selectionStart ?? el.value.length,
+            selectionEnd: el.selectionEnd ?? el.value.length,
+          });
+          if (edit.value.text !== value) onText(edit.value.text);
+          else if (edit.refusedPaste) onRefusedPaste?.();
         }}
       />
       {plus}

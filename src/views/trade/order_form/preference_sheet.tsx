@@ -2,6 +2,7 @@ import { useAtom } from 'jotai';
 import { OrderPreferType, type OrderPreferAtom } from '../../../providers/order_ticket_providers';
 import { useTr } from '../../../widget/use_tr';
 import styles from './order_form.module.css';
+import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
 
 const OPTIONS: [OrderPreferType, string, string][] = [
   [OrderPreferType.quantity, '依據交易口數建倉', ''],
@@ -23,11 +24,12 @@ export function PreferenceSheet({
 }) {
   const t = useTr();
   const [prefer, setPrefer] = useAtom(preferAtom);
+  const titleId = useOverlayTitleId();
   return (
     <div className={styles.sheet} data-testid={testId}>
       <div className={styles.handle} aria-hidden />
       <div className={styles.sheetTitle}>
-        <span>{t('建倉偏好')}</span>
+        <span id={titleId}>{t('建倉偏好')}</span>
         <button
           type="button"
           className={styles.sheetClose}

@@ -1,0 +1,295 @@
+// What an outsider, a guest or one client can do to the sandbox over HTTP must not take the process
+// down or crowd everyone else out. Each flood runs against a sandbox in its own process and prints
+// what it measured beside its aim: what the flood got through, the process's memory before and
+// after, the slowest of the GETs sent one after another during it, and whether the sandbox still
+// answers. The rules themselves are unit tests (sandbox/api/flood_bounds.test.ts and beside it).
+import { generateKeyPairSync } from 'node:crypto';
+import { Agent, request } from 'node:http';
+import { LOG_CHARS } from '../sandbox/core/request_log';
+import { requestFrom } from '../sandbox/api/testing/http_from';
+import {
+  AIM_P99_GET_MS,
+  AIM_RSS_GROWTH_MB,
+  AIM_WORST_GET_MS,
+  f1,
+  getsDuring,
+  rssMb,
+  start,
+  verdict,
+  warm,
+  type Gets,
+  type Proc,
+} from './sandbox_bench_support';
+
+const A = '/gateway/app';
+const MB = 1024 * 1024;
+type Print = (line: string) => void;
+
+/** A JSON body of `bytes` bytes: the given fields and a long filler. */
+function bodyOf(bytes: number, fields: Record<string, unknown> = {}): Buffer {
+  const head = Buffer.from(
+    `${JSON.stringify(fields).slice(0, -1)}${Object.keys(fields).length ? ',' : ''}"pad":"`,
+  );
+  return Buffer.concat([head, Buffer.alloc(bytes - head.length - 2, 0x78), Buffer.from('"}')]);
+}
+
+/**
+ * Posts `body`, stating its length or sending it in chunks, and gives the reply's status, or
+ * 'closed' when the connection ended before one came. Stops writing once a reply arrives. Like a
+ * browser it asks to keep the connection (one that asks to close it is closed once answered).
+ */
+function postLarge(
+  p: Proc,
+  path: string,
+  body: Buffer,
+  stated: boolean,
+  headers: Record<string, string> = {},
+) {
+  return new Promise<string>((resolve) => {
+    let answered = false;
+    const req = request(`${p.url}${path}`, {
+      method: 'POST',
+      agent: new Agent({ keepAlive: true, maxSockets: 1 }),
+      headers: {
+        'content-type': 'application/json',
+        ...(stated ? { 'content-length': String(body.length) } : {}),
+        ...headers,
+      },
+    });
+    req.on('response', (res) => {
+      answered = true;
+      res.resume();
+      res.on('end', () => resolve(String(res.statusCode)));
+      res.on('error', () => resolve(String(res.statusCode)));
+    });
+    req.on('error', () => {
+      if (!answered) resolve('closed');
+    });
+    let at = 0;
+    const pump = () => {
+      while (!answered && at < body.length && !req.destroyed) {
+        const piece = body.subarray(at, at + MB);
+        at += piece.length;
+        if (!req.write(piece)) return void req.once('drain', pump);
+      }
+      if (at >= body.length) req.end();
+    };
+    pump();
+  });
+}
+
+async function postJson(
+  p: Proc,
+  path: string,
+  opts: { body?: unknown; headers?: Record<string, string>; from?: string } = {},
+): Promise<{ code?: string; data?: unknown }> {
+  const reply = await requestFrom(opts.from ?? '127.0.0.1', `${p.url}${path}`, {
+    method: opts.body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...opts.headers },
+    body:
+      opts.body === undefined
+        ? undefined
+        : Buffer.isBuffer(opts.body)
+          ? opts.body
+          : JSON.stringify(opts.body),
+  });
+  try {
+    return JSON.parse(reply.text) as { code?: string; data?: unknown };
+  } catch {
+    return { code: `HTTP ${reply.status}` };
+  }
+}
+
+/** An API secret of a key exchange, as the app holds one before it logs in. */
+async function apiSecret(p: Proc): Promise<string> {
+  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  const body = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  const res = await fetch(`${p.url}${A}/apiSecret?${new URLSearchParams({ publicKey: body })}`);
+  return ((await res.json()) as { data: { apiSecretKey: string } }).data.apiSecretKey;
+}
+
+async function guestLogin(p: Proc, secret: string, from = '127.0.0.1'): Promise<string | undefined> {
+  const r = await postJson(p, `${A}/user/login`, {
+    body: { loginType: 'guest', password: '', deviceType: 'Android' },
+    headers: { 'api-secret-key': secret },
+    from,
+  });
+  return r.code === 'G_0000' ? ((r.data as { token: string }).token ?? undefined) : undefined;
+}
+
+async function stillLoggedIn(p: Proc, token: string): Promise<boolean> {
+  const r = await postJson(p, `${A}/userCenter/mt5/accounts`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return r.code === 'G_0000';
+}
+
+async function state<T>(p: Proc, name: string): Promise<T> {
+  return (await (await fetch(`${p.url}/__sandbox/state/${name}`)).json()) as T;
+}
+
+/** Memory and answers, the lines every flood shares. */
+async function printShared(
+  print: Print,
+  name: string,
+  p: Proc,
+  m: { before: number; after: number; gets: Gets },
+) {
+  const growth = m.after - m.before;
+  const answers = (await fetch(`${p.url}${A}/version/info`)).status === 200;
+  print(
+    `sandbox http, ${name}: rss ${f1(m.before)} MB before, ${f1(m.after)} MB after, still answering: ${answers} ` +
+      `(aim: grows < ${AIM_RSS_GROWTH_MB} MB, answers) — ${verdict(
+        answers && (!Number.isFinite(growth) || growth < AIM_RSS_GROWTH_MB),
+      )}`,
+  );
+  print(
+    `sandbox http, ${name}: GET worst ${f1(m.gets.worst)} ms, p99 ${f1(m.gets.p99)} ms over ${m.gets.count} GETs ` +
+      `(aim: < ${AIM_WORST_GET_MS} ms, < ${AIM_P99_GET_MS} ms) — ${verdict(
+        m.gets.worst < AIM_WORST_GET_MS && m.gets.p99 < AIM_P99_GET_MS,
+      )}`,
+  );
+}
+
+/** 400 login bodies of 19 MB (half with their length stated, half in chunks), then 3,000 of 60 KB. */
+async function largeBodies(p: Proc, print: Print): Promise<void> {
+  const before = rssMb(p);
+  const big = bodyOf(19 * MB, { loginType: 'mail' });
+  const statuses = new Map<string, number>();
+  const flood = (async () => {
+    for (let i = 0; i < 400; i++) {
+      const status = await postLarge(p, `${A}/user/login`, big, i % 2 === 0);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+    const taken = bodyOf(60 * 1024, { loginType: 'mail' });
+    for (let i = 0; i < 3000; i++) await postJson(p, `${A}/user/login`, { body: taken });
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  const logText = (await (await fetch(`${p.url}/__sandbox/log`)).text()).length;
+  // A client that still writes long after the refusal may find the connection closed instead.
+  const refused = (statuses.get('413') ?? 0) + (statuses.get('closed') ?? 0);
+  const name = '400 bodies of 19 MB and 3,000 of 60 KB';
+  print(
+    `sandbox http, ${name}: ${refused} of 400 refused (${[...statuses].map(([s, n]) => `${s}: ${n}`).join(', ')}), ` +
+      `request log ${f1(logText / MB)} MB as JSON (aim: 400, < ${f1((LOG_CHARS * 1.5) / MB)} MB) — ${verdict(
+        refused === 400 && logText < LOG_CHARS * 1.5,
+      )}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** A guest's 2,000 keyed orders of 60 KB, each with a new key, and 50 of 19 MB. */
+async function keyedRequests(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const token = (await guestLogin(p, secret))!;
+  const before = rssMb(p);
+  const headers = (i: number) => ({ authorization: `Bearer ${token}`, 'idempotency-key': `flood-${i}` });
+  let refused = 0;
+  const flood = (async () => {
+    const order = { symbol: 'EURUSD', side: 'buy', orderType: 'market', stopType: 'none', lotAmount: 0.01 };
+    for (let i = 0; i < 2000; i++)
+      await postJson(p, `${A}/manager/positions/trade`, {
+        body: bodyOf(60 * 1024, order),
+        headers: headers(i),
+      });
+    const big = bodyOf(19 * MB, order);
+    for (let i = 0; i < 50; i++)
+      if ((await postLarge(p, `${A}/manager/positions/trade`, big, true, headers(10_000 + i))) === '413')
+        refused++;
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  const held = await state<{ keys: number; bytes: number }>(p, 'idempotency');
+  const name = "a guest's 2,000 keyed posts of 60 KB and 50 of 19 MB";
+  print(
+    `sandbox http, ${name}: key store ${held.keys} keys, ${f1(held.bytes / 1024)} KB; ${refused} of 50 large refused ` +
+      `(aim: <= 100 keys, <= 1024 KB, 50) — ${verdict(held.keys <= 100 && held.bytes <= MB && refused === 50)}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** 1,005 guest logins from one client at once, beside another client's guest. */
+async function guestLogins(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const other = (await guestLogin(p, secret, '127.0.0.2'))!;
+  const before = rssMb(p);
+  const flood = Promise.all(Array.from({ length: 1005 }, () => guestLogin(p, secret)));
+  const gets = await getsDuring(p, flood);
+  const admitted = (await flood).filter(Boolean).length;
+  const after = rssMb(p);
+  const kept = await stillLoggedIn(p, other);
+  const name = '1,005 guest logins from one client';
+  print(
+    `sandbox http, ${name}: ${admitted} admitted, the other client's guest still logged in: ${kept} ` +
+      `(aim: <= 30, true) — ${verdict(admitted <= 30 && kept)}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** A multipart upload of a PNG of `bytes` bytes. */
+async function uploadForm(bytes: number): Promise<{ body: Buffer; type: string }> {
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(bytes - 8, 1),
+  ]);
+  const form = new FormData();
+  form.append('fileType', 'image');
+  form.append('category', 'avatar');
+  form.append('file', new Blob([new Uint8Array(png)]), 'avatar.png');
+  const res = new Response(form);
+  return { body: Buffer.from(await res.arrayBuffer()), type: res.headers.get('content-type')! };
+}
+
+/** Thirty guests of one client with a 10 MB and then a 2 MB image each; then another client's guest. */
+async function guestUploads(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const before = rssMb(p);
+  const [large, small] = await Promise.all([uploadForm(10 * MB), uploadForm(2 * MB)]);
+  const upload = async (token: string, form: { body: Buffer; type: string }, from = '127.0.0.1') =>
+    (
+      await postJson(p, `${A}/file/upload`, {
+        body: form.body,
+        headers: { authorization: `Bearer ${token}`, 'content-type': form.type },
+        from,
+      })
+    ).code;
+  let largeTaken = 0;
+  let smallTaken = 0;
+  const flood = (async () => {
+    for (let i = 0; i < 30; i++) {
+      const token = await guestLogin(p, secret);
+      if (!token) continue;
+      if ((await upload(token, large)) === 'G_0000') largeTaken++;
+      if ((await upload(token, small)) === 'G_0000') smallTaken++;
+    }
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const newcomer = (await guestLogin(p, secret, '127.0.0.2'))!;
+  const room = (await upload(newcomer, small, '127.0.0.2')) === 'G_0000';
+  const after = rssMb(p);
+  const held = await state<{ guests: number }>(p, 'uploadBytes');
+  const name = "thirty guests' uploads from one client";
+  print(
+    `sandbox http, ${name}: ${largeTaken} of 30 images of 10 MB and ${smallTaken} of 2 MB taken, guests hold ` +
+      `${f1(held.guests / MB)} MB, another client's guest finds room: ${room} (aim: 0, <= 4, <= 10 MB, true) — ${verdict(
+        largeTaken === 0 && smallTaken <= 4 && held.guests <= 10 * MB && room,
+      )}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+export async function runSandboxFloodBench(print: Print): Promise<void> {
+  for (const flood of [largeBodies, keyedRequests, guestLogins, guestUploads]) {
+    const p = await start();
+    try {
+      await warm(p);
+      await flood(p, print);
+    } finally {
+      p.child.kill('SIGTERM');
+    }
+  }
+}

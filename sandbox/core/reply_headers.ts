@@ -1,0 +1,172 @@
+import type { IncomingMessage } from 'node:http';
+
+// The headers every reply carries, and who may read a reply across origins. The sandbox is what
+// `npm start` serves, so it is reachable from other pages on the network: only the app's own
+// origins read its service replies, and the control endpoint answers no other origin at all.
+
+/** On every reply: no content sniffing, and no addresses of ours sent to other hosts. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
+const CORS_ALLOWED = {
+  'access-control-allow-headers': 'authorization, api-secret-key, content-type, origin, idempotency-key',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+};
+
+export const CONTROL_PREFIX = '/__sandbox/';
+
+/**
+ * Reads the setting that names the app's origins ("https://app.example,http://10.0.0.5:8080").
+ * Undefined when unset, so the sandbox's own origins are the default; a bad entry stops the start.
+ */
+export function parseAppOrigins(text: string | undefined): string[] | undefined {
+  if (!text?.trim()) return undefined;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((entry) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = undefined;
+      }
+      if (
+        !url ||
+        (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+        url.origin !== entry.replace(/\/$/, '')
+      )
+        throw new Error(`SANDBOX_APP_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`);
+      return url.origin;
+    });
+}
+
+/** Host name and port of a request's Host header, the port made explicit. */
+function hostOf(host: string | undefined, scheme: string): { name: string; port: number } | undefined {
+  if (!host) return undefined;
+  try {
+    const u = new URL(`${scheme}//${host}`);
+    return { name: u.hostname, port: portOf(u) };
+  } catch {
+    return undefined;
+  }
+}
+
+function portOf(u: URL): number {
+  return u.port !== '' ? Number(u.port) : u.protocol === 'https:' ? 443 : 80;
+}
+
+function originUrl(origin: string): URL | undefined {
+  try {
+    const u = new URL(origin);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether `origin` is the origin the request came to: the same host and port as its Host header
+ * (a proxy that keeps the Host header, such as the dev server's, counts as that origin).
+ */
+export function isSameOrigin(origin: string, host: string | undefined): boolean {
+  const o = originUrl(origin);
+  const h = o && hostOf(host, o.protocol);
+  return !!o && !!h && o.hostname === h.name && portOf(o) === h.port;
+}
+
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0] ?? '/';
+}
+
+/**
+ * The reply headers of one sandbox: the security headers everywhere, and the API's CORS headers for
+ * the app's origins. Those are named by a setting; by default they are the sandbox's own origins,
+ * the host a request came to on any port the sandbox listens on, so an app served from the main
+ * port may call the entry nodes on theirs.
+ */
+export class ReplyHeaders {
+  private readonly ports = new Set<number>();
+
+  constructor(private readonly appOrigins?: readonly string[]) {}
+
+  /** A port the sandbox now listens on (the main one, or an entry node's). */
+  listening(port: number): void {
+    this.ports.add(port);
+  }
+
+  closed(port: number): void {
+    this.ports.delete(port);
+  }
+
+  /** Whether a page of `origin` may read replies to a request that came to `host`. */
+  allows(origin: string, host: string | undefined): boolean {
+    if (this.appOrigins) return this.appOrigins.includes(origin);
+    if (isSameOrigin(origin, host)) return true;
+    const o = originUrl(origin);
+    const h = o && hostOf(host, o.protocol);
+    return !!o && !!h && o.hostname === h.name && this.ports.has(portOf(o));
+  }
+
+  /** The CORS headers of a reply to `req`: none for the control endpoint or an origin not named. */
+  private cors(req: IncomingMessage): Record<string, string> {
+    if (pathOf(req).startsWith(CONTROL_PREFIX)) return {};
+    const origin = req.headers.origin;
+    // Caches must not hand one origin's reply to another.
+    if (!origin || !this.allows(origin, req.headers.host)) return { vary: 'Origin' };
+    return { 'access-control-allow-origin': origin, vary: 'Origin', ...CORS_ALLOWED };
+  }
+
+  /** The headers every reply to `req` starts from. */
+  forRequest(req: IncomingMessage): Record<string, string> {
+    return { ...SECURITY_HEADERS, ...this.cors(req) };
+  }
+
+  /**
+   * Why the control endpoint refuses `req`, or undefined when it may go on: a request that a page
+   * of another origin made (it names that origin, or the browser marks it as cross-site). Tests
+   * call it from Node, which names no origin.
+   */
+  controlRefusal(req: IncomingMessage): string | undefined {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isSameOrigin(origin, req.headers.host))
+      return 'the control endpoint answers only its own origin';
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none')
+      return 'the control endpoint answers only its own origin';
+    return undefined;
+  }
+}
+
+/** Joins two Vary values, each name once. */
+export function joinVary(a: string | undefined, b: string): string {
+  const names = [...(a ?? '').split(','), ...b.split(',')].map((s) => s.trim()).filter((s) => s !== '');
+  const seen = new Set<string>();
+  return names.filter((n) => !seen.has(n.toLowerCase()) && seen.add(n.toLowerCase())).join(', ');
+}
+
+const CSP_META = /<meta\s+[^>]*http-equiv\s*=\s*["']content-security-policy["'][^>]*>/i;
+const CONTENT_ATTR = /\scontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
+
+/**
+ * The headers of one of the app's pages. The build writes its Content-Security-Policy into the page
+ * as a `<meta>`, which a static host serves as it is; a header carries the same policy here, with
+ * what only a header can say: that no other page may frame the app.
+ */
+export function pageHeaders(html: Buffer | string): Record<string, string> {
+  const text = typeof html === 'string' ? html : html.toString('utf8');
+  const meta = CSP_META.exec(text)?.[0];
+  const content = meta ? CONTENT_ATTR.exec(meta) : undefined;
+  const policy = (content?.[1] ?? content?.[2] ?? '')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  const base = policy.trim().replace(/;\s*$/, '');
+  return {
+    'content-security-policy': base ? `${base}; frame-ancestors 'none'` : "frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
+  };
+}

@@ -1,0 +1,268 @@
+import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
+import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
+import { dealDetailOf, dealHistoryGroup, orderHistoryGroup } from '../../repositories/positions_repository';
+import type { GuestOrder, GuestPosition, GuestSide } from './guest_book';
+
+// The guest's history: the deals that closed its simulated positions and the orders that have left
+// its book, kept in the on-device account as plain data. The screens read them through the same
+// readers as a member's history replies, so a closed simulated trade shows wherever a real one does.
+
+export type GuestCloseReason = 'MANUAL' | 'TAKE_PROFIT' | 'STOP_LOSS';
+
+/** One close of a position, all of it or a part. */
+export interface GuestDeal {
+  readonly id: string;
+  readonly positionId: string;
+  readonly openOrderId: string;
+  readonly symbol: string;
+  readonly side: GuestSide;
+  readonly volume: number;
+  readonly openPrice: number;
+  readonly closePrice: number;
+  readonly openTime: string;
+  readonly closeTime: string;
+  readonly profit: number;
+  readonly margin: number;
+  readonly takeProfit: number;
+  readonly stopLoss: number;
+  readonly orderType: 'MARKET' | 'LIMIT';
+  readonly closeReason: GuestCloseReason;
+}
+
+/** An order that has left the book: a market order filled at once, a waiting one filled or cancelled. */
+export interface GuestPastOrder {
+  readonly id: string;
+  readonly symbol: string;
+  readonly side: GuestSide;
+  /** As the server names order types: "BUY", "SELL_LIMIT", "BUY_STOP", … */
+  readonly type: string;
+  readonly volume: number;
+  readonly price: number;
+  readonly takeProfit: number;
+  readonly stopLoss: number;
+  readonly setupTime: string;
+  readonly state: 'FILLED' | 'CANCELED';
+  readonly positionId: string;
+}
+
+export interface GuestHistory {
+  readonly deals: readonly GuestDeal[];
+  readonly pastOrders: readonly GuestPastOrder[];
+}
+
+/** How many deals and past orders the device keeps (the newest); the server keeps months of them. */
+export const GUEST_HISTORY_KEPT = 200;
+
+export const NO_GUEST_HISTORY: GuestHistory = { deals: [], pastOrders: [] };
+
+const sideWord = (side: GuestSide) => (side === 'buy' ? 'BUY' : 'SELL');
+const other = (side: GuestSide): GuestSide => (side === 'buy' ? 'sell' : 'buy');
+
+/** The history with these records in front (newest first), cut to what the device keeps. */
+export function withRecords(
+  history: GuestHistory,
+  deals: readonly GuestDeal[],
+  pastOrders: readonly GuestPastOrder[],
+): GuestHistory {
+  if (deals.length === 0 && pastOrders.length === 0) return history;
+  return {
+    deals: [...deals, ...history.deals].slice(0, GUEST_HISTORY_KEPT),
+    pastOrders: [...pastOrders, ...history.pastOrders].slice(0, GUEST_HISTORY_KEPT),
+  };
+}
+
+/** The order that opened a position at once, filled at its entry price. */
+export function marketFill(p: GuestPosition): GuestPastOrder {
+  return {
+    id: p.orderId,
+    symbol: p.symbol,
+    side: p.side,
+    type: sideWord(p.side),
+    volume: p.volume,
+    price: p.entryPrice,
+    takeProfit: p.takeProfit,
+    stopLoss: p.stopLoss,
+    setupTime: p.openTime,
+    state: 'FILLED',
+    positionId: p.id,
+  };
+}
+
+/** A waiting order that has left the book: filled into `positionId`, or cancelled. */
+export function pendingDone(
+  o: GuestOrder,
+  state: GuestPastOrder['state'],
+  positionId: string,
+): GuestPastOrder {
+  return {
+    id: o.id,
+    symbol: o.symbol,
+    side: o.side,
+    type: `${sideWord(o.side)}_${o.kind.toUpperCase()}`,
+    volume: o.volume,
+    price: o.price,
+    takeProfit: o.takeProfit,
+    stopLoss: o.stopLoss,
+    setupTime: o.setupTime,
+    state,
+    positionId,
+  };
+}
+
+/**
+ * The records of closing `lots` of a position at `closePrice` for `profit`: the deal, and the
+ * market order of the other side that closed it. `ids` gives the deal's id, then the order's.
+ */
+export function closeRecords(
+  p: GuestPosition,
+  lots: number,
+  closePrice: number,
+  profit: number,
+  now: string,
+  reason: GuestCloseReason,
+  ids: readonly [string, string],
+): { deal: GuestDeal; order: GuestPastOrder } {
+  const deal: GuestDeal = {
+    id: ids[0],
+    positionId: p.id,
+    openOrderId: p.orderId,
+    symbol: p.symbol,
+    side: p.side,
+    volume: lots,
+    openPrice: p.entryPrice,
+    closePrice,
+    openTime: p.openTime,
+    closeTime: now,
+    profit,
+    margin: p.volume > 0 ? (p.margin * lots) / p.volume : 0,
+    takeProfit: p.takeProfit,
+    stopLoss: p.stopLoss,
+    orderType: p.orderId === p.id ? 'MARKET' : 'LIMIT',
+    closeReason: reason,
+  };
+  const order: GuestPastOrder = {
+    id: ids[1],
+    symbol: p.symbol,
+    side: other(p.side),
+    type: sideWord(other(p.side)),
+    volume: lots,
+    price: closePrice,
+    takeProfit: 0,
+    stopLoss: 0,
+    setupTime: now,
+    state: 'FILLED',
+    positionId: p.id,
+  };
+  return { deal, order };
+}
+
+/** A deal as the server's deal history writes it. */
+function dealRow(d: GuestDeal) {
+  return {
+    dealId: d.id,
+    positionId: d.positionId,
+    orderId: d.openOrderId,
+    symbol: d.symbol,
+    direction: d.side,
+    volume: d.volume,
+    openPrice: d.openPrice,
+    closePrice: d.closePrice,
+    profit: d.profit,
+    openTime: d.openTime,
+    closeTime: d.closeTime,
+    closeReason: d.closeReason,
+  };
+}
+
+/** A past order as the server's order history writes it. */
+function orderRow(o: GuestPastOrder) {
+  return {
+    orderId: o.id,
+    symbol: o.symbol,
+    direction: o.side,
+    type: o.type,
+    volume: o.volume,
+    price: o.price,
+    stopLossPrice: o.stopLoss,
+    takeProfitPrice: o.takeProfit,
+    setupTime: o.setupTime,
+    state: o.state,
+    positionId: o.positionId,
+  };
+}
+
+/** The deal and order lists of the history screens, newest first, as a member's would read. */
+export function guestHistoryLists(history: GuestHistory): {
+  deals: CombinationHistoryListModel[];
+  orders: CombinationHistoryListModel[];
+} {
+  return {
+    deals: history.deals.map((d) => dealHistoryGroup(dealRow(d))),
+    orders: history.pastOrders.map((o) => orderHistoryGroup(orderRow(o))),
+  };
+}
+
+/** A deal's full detail, as the server's deal detail writes it; undefined for an unknown id. */
+export function guestDealDetail(history: GuestHistory, dealId: string): HistoryOrderDetailModel | undefined {
+  const d = history.deals.find((x) => x.id === dealId);
+  if (!d) return undefined;
+  const move = d.openPrice > 0 ? ((d.closePrice - d.openPrice) / d.openPrice) * 100 : 0;
+  return dealDetailOf(
+    {
+      ...dealRow(d),
+      profitPercent: d.side === 'buy' ? move : -move,
+      takeProfitPrice: d.takeProfit,
+      stopLossPrice: d.stopLoss,
+      usedMargin: d.margin,
+      overnightInterest: 0,
+      fee: 0,
+      comment: '',
+      orderType: d.orderType,
+    },
+    d.id,
+  );
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const num = (r: Record<string, unknown>, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
+const str = (r: Record<string, unknown>, k: string) => typeof r[k] === 'string';
+const side = (r: Record<string, unknown>) => r.side === 'buy' || r.side === 'sell';
+
+function dealOk(v: unknown): v is GuestDeal {
+  return (
+    isRecord(v) &&
+    side(v) &&
+    ['volume', 'openPrice', 'closePrice', 'profit', 'margin', 'takeProfit', 'stopLoss'].every((k) =>
+      num(v, k),
+    ) &&
+    ['id', 'positionId', 'openOrderId', 'symbol', 'openTime', 'closeTime'].every((k) => str(v, k)) &&
+    (v.orderType === 'MARKET' || v.orderType === 'LIMIT') &&
+    (v.closeReason === 'MANUAL' || v.closeReason === 'TAKE_PROFIT' || v.closeReason === 'STOP_LOSS')
+  );
+}
+
+function pastOrderOk(v: unknown): v is GuestPastOrder {
+  return (
+    isRecord(v) &&
+    side(v) &&
+    ['volume', 'price', 'takeProfit', 'stopLoss'].every((k) => num(v, k)) &&
+    ['id', 'symbol', 'type', 'setupTime', 'positionId'].every((k) => str(v, k)) &&
+    (v.state === 'FILLED' || v.state === 'CANCELED')
+  );
+}
+
+/**
+ * The history of a stored book read back. A book stored before the history was kept has none; a
+ * record that does not read is left out, so a damaged line never costs the guest the account.
+ */
+export function readGuestHistory(deals: unknown, pastOrders: unknown): GuestHistory {
+  return {
+    deals: (Array.isArray(deals) ? deals : []).filter(dealOk).slice(0, GUEST_HISTORY_KEPT),
+    pastOrders: (Array.isArray(pastOrders) ? pastOrders : [])
+      .filter(pastOrderOk)
+      .slice(0, GUEST_HISTORY_KEPT),
+  };
+}
