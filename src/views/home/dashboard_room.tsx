@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { GlobalData } from '../../models/session/global_data';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { clock } from '../../utils/clock';
 import { viewerOf } from '../../view_models/home/home_page_view_model';
@@ -18,7 +18,7 @@ export const DASHBOARD_ROOM_MS = 5_000;
  */
 export function useDashboardRoom(): boolean {
   const { accountInfoLoaded } = useAtomValue(assetNotifierProvider);
-  const account = useAtomValue(currentAccountTypeProvider).account;
+  const account = accountForCalls(useAtomValue(currentAccountTypeProvider));
   const login = GlobalData.loginData();
   const waiting = viewerOf(login) === 'member' && !accountInfoLoaded;
   // The wait is counted per session and account: a login or a switch waits afresh.
