@@ -2,18 +2,14 @@
 // cache: the layout shift of a new user's login page (with the home tab laid out under it) and of a
 // stored session's home tab, the requests a stored-session start sends more than once, and the
 // market-stream subscribes the home tab sends while the user only looks at it.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { findChromium } from '../e2e/support/chromium';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
-  benchBuilds,
+  PHONE,
+  inChromiumWithSandboxes,
   labelled,
   loggedInPhone,
   median,
-  startSandbox,
-  stopSandbox,
   type BenchBuild,
-  type BenchSandbox,
 } from './browser_support';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_STEADY_ROUNDS ?? 3));
@@ -92,7 +88,7 @@ const LOGIN = '[data-testid="page-LoginPage"] [data-testid="login-email"] input'
 const HOME = '[data-testid="tab-0"]:not([hidden]) [data-testid="page-HomePage"]';
 
 async function freshVisitor(browser: Browser, url: string): Promise<LayoutRound> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(PROBES);
   try {
     const page = await context.newPage();
@@ -215,29 +211,16 @@ function worstShifts(rounds: readonly LayoutRound[]): string {
 }
 
 export async function runSteadyStartBench(print: (line: string) => void): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath || !existsSync('dist/index.html')) {
-    print('steady start: skipped (needs `npx vite build` and Chromium)');
-    return;
-  }
-  const builds = benchBuilds();
-  const sandboxes = new Map<BenchBuild, BenchSandbox>();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    for (const b of builds) sandboxes.set(b, await startSandbox(b.staticDir));
+  await inChromiumWithSandboxes('steady start', print, async (browser, builds, urlOf) => {
     const members = new Map<BenchBuild, BrowserContext>();
-    for (const b of builds) members.set(b, await loggedInPhone(browser, sandboxes.get(b)!.url, [PROBES]));
+    for (const b of builds) members.set(b, await loggedInPhone(browser, urlOf(b), [PROBES]));
     const fresh = new Map<BenchBuild, LayoutRound[]>(builds.map((b) => [b, []]));
     const stored = new Map<BenchBuild, StoredRound[]>(builds.map((b) => [b, []]));
     // The builds take turns, so the machine's drift hits both alike.
     for (let r = 0; r < ROUNDS; r++) {
       for (const b of builds) {
-        const url = sandboxes.get(b)!.url;
-        fresh.get(b)!.push(await freshVisitor(browser, url));
-        stored.get(b)!.push(await storedSession(members.get(b)!, url));
+        fresh.get(b)!.push(await freshVisitor(browser, urlOf(b)));
+        stored.get(b)!.push(await storedSession(members.get(b)!, urlOf(b)));
       }
     }
     for (const b of builds) {
@@ -273,8 +256,5 @@ export async function runSteadyStartBench(print: (line: string) => void): Promis
       );
     }
     for (const c of members.values()) await c.close();
-  } finally {
-    await browser.close();
-    for (const sb of sandboxes.values()) stopSandbox(sb);
-  }
+  });
 }
