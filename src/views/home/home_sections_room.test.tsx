@@ -11,8 +11,8 @@ import { AppStoreProvider, createStore, type AppStore } from '../../providers/ap
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { AssetState } from '../../providers/asset_state';
 import { initI18n } from '../../utils/i18n';
-import { DASHBOARD_ROOM_MS, DashboardFallback } from './dashboard_room';
-import { HomePositionDashboard } from './home_position_dashboard';
+import { DashboardFallback } from './dashboard_room';
+import { DASHBOARD_ROOM_MS, HomePositionDashboard } from './home_position_dashboard';
 
 let store: AppStore;
 
