@@ -37,13 +37,13 @@ async function withLoginPassword<T extends Record<string, string>>(
  */
 export class UserCenterAPI extends HttpManager {
   async getUserCenterInfo(): Promise<MemberInfoModel> {
-    const res = await this.get('/userCenter/info');
+    const res = await this.getShared('/userCenter/info');
     return MemberInfoModel.fromJson(res.data);
   }
 
   async getBasicVerifyStatus(): Promise<BasicVerifyModel> {
     log.debug('🟡 [KYC API] 基礎驗證 REQ: GET /userCenter/check/verify/status');
-    const res = await this.get('/userCenter/check/verify/status');
+    const res = await this.getShared('/userCenter/check/verify/status');
     const model = BasicVerifyModel.fromJson(res.data);
     log.debug(
       `🟢 [KYC API] 基礎驗證 parsed: email=${model.isEmailBinding}, phone=${model.isPhoneBinding}, psw=${model.isPswBinding}`,
@@ -53,7 +53,7 @@ export class UserCenterAPI extends HttpManager {
 
   async getCompleteVerifyStatus(): Promise<KycInfoModel> {
     log.debug('🟡 [KYC API] 完整驗證 REQ: GET /userCenter/kyc/status');
-    const res = await this.get('/userCenter/kyc/status');
+    const res = await this.getShared('/userCenter/kyc/status');
     return KycInfoModel.fromJson(res.data);
   }
 
@@ -123,7 +123,9 @@ export class UserCenterAPI extends HttpManager {
 
   /** Never empty: without accounts the list holds the built-in demo stand-in. */
   async getMT5AllAccount(): Promise<MT5AccountModel[]> {
-    const { response, numberText } = await this.getKeepingNumberText('/userCenter/mt5/accounts');
+    const { response, numberText } = await this.getKeepingNumberText('/userCenter/mt5/accounts', {
+      share: {},
+    });
     return MT5AccountModel.listFromReply(response.data, (i) => numberText(['data', i, 'balance']));
   }
 

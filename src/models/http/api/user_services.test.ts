@@ -11,6 +11,7 @@ import { UploadFileAPI, UploadFileReadError, uploadImagePath } from './upload_fi
 import { UserAPI } from './user_api';
 import { UserCenterAPI } from './user_center_api';
 import { VerifyAPI } from './verify_api';
+import { sharedReplies } from '../shared_replies';
 
 const serverKey = makeServerKey();
 let host: FakeApiHost;
@@ -199,6 +200,8 @@ describe('user-centre service', () => {
     const [only, ...rest] = await api().getMT5AllAccount();
     expect(rest).toEqual([]);
     expect(only!.isPlaceholder).toBe(true);
+    // Another moment's list: the first reply is not handed out again.
+    sharedReplies.forgetAll();
     host.ok('GET /userCenter/mt5/accounts', [
       { type: 'Real', account: '61000001', alias: 'real/A', balance: 2500, leverage: 200 },
       { type: 'Demo', account: '51000001', alias: 'demo/A', balance: 1e5, leverage: 100 },

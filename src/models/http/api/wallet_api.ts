@@ -14,6 +14,7 @@ export class WalletAPI extends HttpManager {
   async getWalletBalance(account: string): Promise<UserBalanceInfoModel> {
     const { response, numberText } = await this.getKeepingNumberText('/wallet/user/balance', {
       queryParameters: { account },
+      share: {},
     });
     return UserBalanceInfoModel.fromJson(response.data, numberText(['data', 'balance']));
   }
