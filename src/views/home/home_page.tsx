@@ -37,26 +37,15 @@ import {
 } from './home_icons';
 import { setInfoPageNewsSection } from '../info/info_page';
 import { useChanges } from '../../widget/use_changes';
-import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
 import newsStyles from './news/home_news.module.css';
 import { DashboardFallback } from './dashboard_room';
+import {
+  HomeMarketLists,
+  HomeMarketMoversView,
+  HomeNewsSectionView,
+  HomePositionDashboard,
+} from './home_sections';
 import { homePicturesAllowed, whenHomePicturesAllowed } from '../../utils/home_pictures_gate';
-
-// The sections load apart from the page: a new user's home tab lies under the login page, which
-// needs only the page itself (it holds the login gate). Each draws in its place once it is in; the
-// place keeps the section's height meanwhile, so nothing on the page moves when it comes.
-const HomePositionDashboard = lazyAfterFirstScreen(() =>
-  import('./home_position_dashboard').then((m) => ({ default: m.HomePositionDashboard })),
-);
-const HomeNewsSectionView = lazyAfterFirstScreen(() =>
-  import('./news/home_news_section_view').then((m) => ({ default: m.HomeNewsSectionView })),
-);
-const HomeMarketLists = lazyAfterFirstScreen(() =>
-  import('./home_market_lists').then((m) => ({ default: m.HomeMarketLists })),
-);
-const HomeMarketMoversView = lazyAfterFirstScreen(() =>
-  import('./home_market_movers_view').then((m) => ({ default: m.HomeMarketMoversView })),
-);
 
 // The info page shows the same news card as its whole body.
 setInfoPageNewsSection(HomeNewsSectionView);
