@@ -1,4 +1,5 @@
 import { HomeTabType } from '../../../constant/enum/home_enums';
+import { rankingTopic } from '../../../platform/websocket/stream_topics';
 import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../response/mt5_account_model';
 
 /** What a ranking request needs of the account. */
@@ -8,7 +9,7 @@ export interface RankingAccount {
 }
 
 /** The ranking unsubscribe of the tabs without a ranking; the stream client drops any ranking with it. */
-export const GAINER_RANKING_TOPIC = 'market_sort_gainer_category_All_top20';
+export const GAINER_RANKING_TOPIC = rankingTopic('gainer');
 
 /** The sort text of a home tab's list request. */
 export function homeSortTextOf(tab: HomeTabType): string {
@@ -30,11 +31,11 @@ export function homeSortTextOf(tab: HomeTabType): string {
 export function homeRankingTopicOf(tab: HomeTabType): string | undefined {
   switch (tab) {
     case HomeTabType.majorCrypto:
-      return 'market_sort_volume_category_All_top20';
+      return rankingTopic('volume');
     case HomeTabType.topGainers:
       return GAINER_RANKING_TOPIC;
     case HomeTabType.fallingList:
-      return 'market_sort_loser_category_All_top20';
+      return rankingTopic('loser');
     default:
       return undefined;
   }
