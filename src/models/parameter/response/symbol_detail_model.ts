@@ -476,24 +476,27 @@ export class SymbolDetailModel implements SymbolDetailFields {
     return parseIntegerText(this.calcMode) ?? -1;
   }
 
-  /** Local time of the next opening ("HH:mm"); "" when none. `nowMs` is for tests. */
-  getCurrentDayOpenTimeLocal(nowMs = clock().now()): string {
-    return nextOpenTimeLocal(this.sessionsTrades, nowMs);
+  /**
+   * Local time of the next opening ("HH:mm"); "" when none. `serverOffset` is the server's last
+   * reported offset (0: none yet); `nowMs` is for tests.
+   */
+  getCurrentDayOpenTimeLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return nextOpenTimeLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local date of the next opening ("yyyy/MM/dd"); "" when none. */
-  getNextOpenDateLocal(nowMs = clock().now()): string {
-    return nextOpenDateLocal(this.sessionsTrades, nowMs);
+  getNextOpenDateLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return nextOpenDateLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local time of today's next close ("HH:mm"); "" when none. */
-  getCurrentCloseTimeLocal(nowMs = clock().now()): string {
-    return currentCloseTimeLocal(this.sessionsTrades, nowMs);
+  getCurrentCloseTimeLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return currentCloseTimeLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local date of today's next close ("yyyy/MM/dd"); "" when none. */
-  getCurrentCloseDateLocal(nowMs = clock().now()): string {
-    return currentCloseDateLocal(this.sessionsTrades, nowMs);
+  getCurrentCloseDateLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return currentCloseDateLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /**

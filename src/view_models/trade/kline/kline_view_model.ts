@@ -9,6 +9,7 @@ import {
 } from '../../../providers/kline_providers';
 import { isPlainTickTopic, kLineTopic, plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
+import { utcMsOfServerWall } from '../../../utils/server_clock';
 import {
   defaultMarketDeps,
   isPayloadMap,
@@ -286,7 +287,7 @@ export class KlineViewModel extends KlineLiveMerge {
         if (typeof offset === 'number' && offset > 0) this.serverUtcOffset = offset;
         const at = payload.tickDatetime;
         if (typeof at === 'number' && at > 0 && row.name === this.chartedSymbol) {
-          this.setLatestTimestamp(at * 1000 - this.serverUtcOffset * 1000);
+          this.setLatestTimestamp(utcMsOfServerWall(at * 1000, this.serverUtcOffset));
         }
       }
     } catch {

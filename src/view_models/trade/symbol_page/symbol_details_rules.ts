@@ -48,7 +48,7 @@ export function localZoneText(deviceMinutes: number): string {
 
 /** The server's weekday now (Sunday 0). */
 export function serverWeekday(nowMs: number, serverOffset: number): number {
-  return new Date(serverWallMs(nowMs, serverOffsetSeconds(serverOffset))).getUTCDay();
+  return new Date(serverWallMs(nowMs, serverOffset)).getUTCDay();
 }
 
 export const SWAP_DAYS = [
