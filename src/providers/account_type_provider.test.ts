@@ -7,8 +7,9 @@ import { FakeProtectedStore } from '../platform/protected_store/fake_protected_s
 import { accountChoice } from './account_choice';
 import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import {
-  accountForCalls,
+  accountNumberToSend,
   chooseCurrentAccount,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
   isStandInAccount,
@@ -75,7 +76,7 @@ describe('a member without a trading account', () => {
     notifier.applyLoadedAccounts(MT5AccountModel.listFromReply([]), true);
     expect(notifier.hasNoTradingAccount()).toBe(true);
     expect(notifier.accountChip()).toEqual({ label: '暫無交易帳戶', number: '' });
-    expect(accountForCalls(notifier.getCurrentMT5Account())).toBe('');
+    expect(accountNumberToSend(notifier.getCurrentMT5Account())).toBe('');
     // The home or member page loads the list again after the member's first account was opened.
     const opened = acc({ account: '5100', type: 'Demo', balance: 10, alias: 'demo/x' });
     notifier.applyLoadedAccounts([opened], false);
@@ -189,9 +190,9 @@ describe('CurrentAccountTypeNotifier', () => {
     const { store, notifier } = setup();
     notifier.setStateType(MT5AccountModel.mockData());
     expect(store.get(currentAccountTypeProvider).isPlaceholder).toBe(true);
-    expect(accountForCalls(store.get(currentAccountTypeProvider))).toBe('');
-    expect(accountForCalls(MT5AccountModel.mockData().toJson())).toBe('');
-    expect(accountForCalls(acc({ account: '55' }))).toBe('55');
+    expect(accountNumberToSend(currentAccountOf(store))).toBe('');
+    expect(accountNumberToSend(MT5AccountModel.mockData().toJson())).toBe('');
+    expect(accountNumberToSend(acc({ account: '55' }))).toBe('55');
   });
 });
 

@@ -8,7 +8,12 @@ import type { PositionsListModel } from '../models/parameter/response/positions_
 import { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
 import { PositionsRepository } from '../repositories/positions_repository';
 import { clock } from '../utils/clock';
-import { accountForCalls, currentAccountTypeProvider, isStandInAccount } from './account_type_provider';
+import {
+  accountNumberToSend,
+  currentAccountOf,
+  currentAccountTypeProvider,
+  isStandInAccount,
+} from './account_type_provider';
 import type { AppStore } from './app_store';
 import { AssetState, positionTabs, withTab } from './asset_state';
 import { defaultPositionsService } from './positions_service_provider';
@@ -81,7 +86,7 @@ export class AssetNotifier {
    */
   private currentAccount(): string {
     if (GlobalData.loginData().type === 'guest') return '';
-    return accountForCalls(this.store.get(currentAccountTypeProvider));
+    return accountNumberToSend(currentAccountOf(this.store));
   }
 
   reloadAll(): void {

@@ -3,7 +3,11 @@
 import type { AppStore } from '../providers/app_store';
 import { AppConfig } from '../constant/app_config';
 import { globalUserWebSocketConstant, globalWebSocketConstant } from '../providers/web_socket_providers';
-import { accountForCalls, currentAccountTypeProvider } from '../providers/account_type_provider';
+import {
+  accountNumberToSend,
+  currentAccountOf,
+  currentAccountTypeProvider,
+} from '../providers/account_type_provider';
 import type { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import { memberInfoProvider } from '../providers/member_providers';
 import { countryDataListProvider, registerCountryIndexProvider } from '../providers/country_providers';
@@ -67,7 +71,7 @@ export function listenCurrentAccount(
   listener: (previous: AccountRecord | undefined, next: AccountRecord) => void,
 ): () => void {
   // The built-in stand-in is seen as no account, so no stream call is ever made for it.
-  const record = (a: MT5AccountModel): AccountRecord => ({ account: accountForCalls(a) });
+  const record = (a: MT5AccountModel): AccountRecord => ({ account: accountNumberToSend(a) });
   let previous = store.get(currentAccountTypeProvider);
   return store.sub(currentAccountTypeProvider, () => {
     const next = store.get(currentAccountTypeProvider);
@@ -90,7 +94,7 @@ export function mainViewModelServices(store: AppStore): MainViewModelDeps {
       return { publicKey: keyHolders.serverPublicKey(), apiSecretKey: keyHolders.apiSecretKey() };
     },
     getLogIn: () => AppSharedPreferences.getLogIn(),
-    currentAccount: () => ({ account: accountForCalls(store.get(currentAccountTypeProvider)) }),
+    currentAccount: () => ({ account: accountNumberToSend(currentAccountOf(store)) }),
     listenAccount: (listener) => listenCurrentAccount(store, listener),
     memberUserId: () => store.get(memberInfoProvider).userId,
     getCountryCode: () => countries.getCountryCode(),

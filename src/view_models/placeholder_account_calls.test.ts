@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeTabType } from '../constant/enum/home_enums';
 import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import {
-  accountForCalls,
+  accountNumberToSend,
   currentAccountTypeProvider,
   userStreamTopic,
 } from '../providers/account_type_provider';
@@ -34,9 +34,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('the placeholder account never reaches the server', () => {
-  it('every caller takes the current account through accountForCalls, not its raw number', () => {
+  it('every caller takes the current account through accountNumberToSend, not its raw number', () => {
     const raw = sourceFiles(join(__dirname, '..')).filter((f) =>
-      /currentAccountTypeProvider\)\.account\b/.test(readFileSync(f, 'utf8')),
+      /(currentAccountTypeProvider\)|currentAccountOf\([^)]*\))\.account\b/.test(readFileSync(f, 'utf8')),
     );
     expect(raw).toEqual([]);
   });
@@ -51,8 +51,8 @@ describe('the placeholder account never reaches the server', () => {
     ],
     ['no account chosen', MT5AccountModel.emptyDemo(), '', undefined],
     ['a member account', real, '51000001', 'login.info.51000001'],
-  ])('%s: account for calls %j, user-stream topic %j', (_, account, number, topic) => {
-    expect(accountForCalls(account)).toBe(number);
+  ])('%s: account number to send %j, user-stream topic %j', (_, account, number, topic) => {
+    expect(accountNumberToSend(account)).toBe(number);
     expect(userStreamTopic(account)).toBe(topic);
   });
 

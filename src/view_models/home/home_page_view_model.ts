@@ -11,9 +11,9 @@ import type { MT5AccountModel } from '../../models/parameter/response/mt5_accoun
 import type { NotificationModel } from '../../models/parameter/response/notification_model';
 import type { VersionInfoModel } from '../../models/parameter/response/version_info_model';
 import {
-  CurrentAccountTypeNotifier,
-  accountForCalls,
+  accountNumberToSend,
   allMarketCategoryProvider,
+  CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
@@ -208,7 +208,7 @@ export class HomePageViewModel {
   private listenToAccounts(): void {
     // The stand-in of an empty account list is no account of the member's: the pill says "Search".
     const showAccount = () =>
-      this.view.set({ account: accountForCalls(this.notifier.getCurrentMT5Account()) });
+      this.view.set({ account: accountNumberToSend(this.notifier.getCurrentMT5Account()) });
     this.unsubscribers.push(
       this.store.sub(mt5AllAccountProvider, showAccount),
       this.store.sub(currentAccountTypeProvider, () => {

@@ -3,7 +3,7 @@ import { HomeTabType } from '../../constant/enum/home_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { homeSortTextOf } from '../../models/parameter/request/home_tab_sorts';
 import { plainTickTopic } from '../../platform/websocket/stream_topics';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
@@ -41,7 +41,7 @@ export class MarketDataHandleViewModel extends LiveMarketListViewModel {
     const seq = ++this.loadSeq;
     const stale = () => this.disposed || seq !== this.loadSeq;
     // The favourites are the member's own: the built-in stand-in account shows an empty list.
-    const standIn = accountForCalls(account) === '';
+    const standIn = accountNumberToSend(account) === '';
     const request = (sort: string) =>
       tab === HomeTabType.mySelection && standIn
         ? Promise.resolve<HomeMarketModel[]>([])

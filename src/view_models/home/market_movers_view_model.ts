@@ -1,6 +1,6 @@
 import { HomeAPI } from '../../models/http/api/home_api';
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { dedupBySymbol, MOVERS_TABS, STOCK_CATEGORIES } from './market_movers';
 import { ViewState } from './view_state';
@@ -98,7 +98,7 @@ export class MarketMoversViewModel {
     let symbols: string | undefined;
     if (kind === 'mine') {
       // The favourites are the member's own: the built-in stand-in account has none.
-      const own = accountForCalls(account);
+      const own = accountNumberToSend(account);
       if (own === '') {
         this.view.set({ alerts: [], loading: false, failed: false });
         return;

@@ -2,7 +2,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { startCountDownProvider } from '../../providers/countdown_providers';
 import {
@@ -138,7 +138,7 @@ export class PasswordResetOps {
         vm.showToast(tr('pleaseFillCompletely'));
         return;
       }
-      const account = accountForCalls(vm.appStore.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(vm.appStore));
       // No account of the member's yet (none chosen, or the built-in stand-in): nothing to change.
       if (account === '') {
         vm.showToast(tr('請稍候，正在取得MT5帳號資料'));

@@ -2,8 +2,9 @@ import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import {
-  accountForCalls,
   accountListFailedProvider,
+  accountNumberToSend,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
 } from '../../providers/account_type_provider';
@@ -54,7 +55,7 @@ export class PositionPageViewModel {
 
   /** Puts the demo balance back; one request at a time. */
   async resetBalance(): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '' || this.resetting) return;
     this.resetting = true;
     try {

@@ -3,10 +3,10 @@ import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import { GlobalData } from '../../models/session/global_data';
 import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import {
-  accountForCalls,
   accountListFailedProvider,
+  accountNumberToSend,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
@@ -129,7 +129,7 @@ export class PositionTabsViewModel {
   }
 
   subscribeToUserPL(): void {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const message = userPlSubscription(account, this.store.get(memberInfoProvider).userId);
     if (message) this.store.get(globalUserWebSocketConstant).sendMessage(message);
   }

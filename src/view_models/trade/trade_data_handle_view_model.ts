@@ -1,7 +1,7 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import {
   currentTradeCategoryProvider,
   mineOrMarketProvider,
@@ -129,7 +129,7 @@ export class TradeDataHandleViewModel extends LiveMarketListViewModel {
         : this.getSortByTypeForApi();
     return {
       account: acc.account,
-      watchlistAccount: accountForCalls(acc),
+      watchlistAccount: accountNumberToSend(acc),
       alias: acc.alias,
       sort,
       category: this.store.get(currentTradeCategoryProvider),

@@ -9,7 +9,7 @@ import {
   riskLow,
   riskMedium,
 } from '../../constant/theme/market_palette';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   arcPath,
@@ -173,7 +173,7 @@ export const DASHBOARD_ROOM_MS = 5_000;
  */
 function useDashboardRoom(): boolean {
   const { accountInfoLoaded } = useAtomValue(assetNotifierProvider);
-  const account = accountForCalls(useAtomValue(currentAccountTypeProvider));
+  const account = accountNumberToSend(useAtomValue(currentAccountTypeProvider));
   const login = GlobalData.loginData();
   const waiting = viewerOf(login) === 'member' && !accountInfoLoaded;
   // The wait is counted per session and account: a login or a switch waits afresh.

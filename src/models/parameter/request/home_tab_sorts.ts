@@ -1,6 +1,6 @@
 import { HomeTabType } from '../../../constant/enum/home_enums';
 import { rankingTopic } from '../../../platform/websocket/stream_topics';
-import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../response/mt5_account_model';
+import { accountNumberToSend } from '../response/mt5_account_model';
 
 /** What a ranking request needs of the account. */
 export interface RankingAccount {
@@ -46,18 +46,13 @@ export function homeRankingTopicOf(tab: HomeTabType): string | undefined {
  * market group), or for the tabs without one the gainer unsubscribe, which ends any ranking. The
  * group goes out as it is; only the REST calls rewrite its slashes.
  */
-function isPlaceholderAccount(account: RankingAccount): boolean {
-  if (account instanceof MT5AccountModel) return account.isPlaceholder;
-  return account.account === MOCK_ACCOUNT_SETTINGS.account && account.alias === MOCK_ACCOUNT_SETTINGS.alias;
-}
-
 export function rankingRequestFor(
   tab: HomeTabType,
   account: RankingAccount,
 ): Record<string, unknown> | undefined {
   const topic = homeRankingTopicOf(tab);
   // The built-in stand-in account is no account of the member's: its number never goes out.
-  const id = isPlaceholderAccount(account) ? '' : account.account;
+  const id = accountNumberToSend(account);
   if (topic === undefined) {
     return { id, command: 'unsubscribe', params: [GAINER_RANKING_TOPIC] };
   }

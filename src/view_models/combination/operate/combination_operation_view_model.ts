@@ -1,7 +1,10 @@
 import { PositionsAPI } from '../../../models/http/api/positions_api';
 import { TradeCombinationRequestModel } from '../../../models/parameter/request/trade_combination_request_model';
 import type { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import {
+  accountNumberToSend as accountForCalls,
+  currentAccountTypeProvider,
+} from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier } from '../../../providers/asset_notifier';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';

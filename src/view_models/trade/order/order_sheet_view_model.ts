@@ -3,7 +3,10 @@ import type { CombinationResultModel } from '../../../models/parameter/response/
 import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import type { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import { TradeRequestModel } from '../../../models/parameter/request/trade_request_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import {
+  accountNumberToSend as accountForCalls,
+  currentAccountTypeProvider,
+} from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../../providers/asset_notifier';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
