@@ -128,6 +128,19 @@ describe('MainViewModel', () => {
     expect(user.sent).toEqual([sub('u-77', '1002')]);
   });
 
+  it('a quick switch away and back subscribes only the account it ends on', async () => {
+    const { user, switchTo } = setup();
+    switchTo(undefined, '1001');
+    user.sent.length = 0;
+    switchTo('1001', '1002');
+    // The connection for 1002 is up, its subscription a second away, when the member switches back.
+    user.up();
+    switchTo('1002', '1001');
+    user.up();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(user.sent).toEqual([sub('64393', '1001')]);
+  });
+
   it.each([
     ['the same account again', '1001', '1001'],
     ['a change to no account (logout)', '1001', ''],

@@ -134,11 +134,13 @@ export class MainViewModel extends BaseViewModel {
   }
 
   reconnectUserWSForAccount(account: string): void {
-    this.deps
-      .userStream()
-      .reconnectForAccountSwitch(() =>
-        this.later(accountSwitchSubscribeDelayMs, () => this.subscribeUserPL(account)),
-      );
+    // After a quick switch away and back, the subscription of the account passed through must not
+    // follow the current one's.
+    this.deps.userStream().reconnectForAccountSwitch(() =>
+      this.later(accountSwitchSubscribeDelayMs, () => {
+        if (this.currentAccount === account) this.subscribeUserPL(account);
+      }),
+    );
   }
 
   /** The app is back in the foreground: ping what is up, reconnect what is down. */

@@ -18,6 +18,7 @@ import {
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { marqueeContentProvider } from '../../providers/home_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
@@ -211,7 +212,7 @@ export class HomePageViewModel {
       this.view.set({ account: accountNumberToSend(this.notifier.getCurrentMT5Account()) });
     this.unsubscribers.push(
       this.store.sub(mt5AllAccountProvider, showAccount),
-      this.store.sub(currentAccountTypeProvider, () => {
+      onAccountChange(this.store, 'homeAccount', () => {
         showAccount();
         const alias = this.store.get(currentAccountTypeProvider).alias;
         if (alias !== '') void this.loadCategories(alias);

@@ -2,6 +2,7 @@ import { HomeTabType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
@@ -113,7 +114,7 @@ export class TradingListViewModel {
     );
     let account = this.store.get(currentAccountTypeProvider);
     this.stops.push(
-      this.store.sub(currentAccountTypeProvider, () => {
+      onAccountChange(this.store, 'homeLists', () => {
         const next = this.store.get(currentAccountTypeProvider);
         const changed = next.account !== account.account || next.type !== account.type;
         account = next;

@@ -2,6 +2,7 @@ import { HomeAPI } from '../../models/http/api/home_api';
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
 import { accountNumberToSend, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { dedupBySymbol, MOVERS_TABS, STOCK_CATEGORIES } from './market_movers';
 import { ViewState } from './view_state';
 
@@ -60,7 +61,7 @@ export class MarketMoversViewModel {
     // Also after a dispose: the development double mount disposes the card and starts it again.
     this.disposed = false;
     this.unsubscribe?.();
-    this.unsubscribe = this.store.sub(currentAccountTypeProvider, () => {
+    this.unsubscribe = onAccountChange(this.store, 'marketMovers', () => {
       const alias = this.store.get(currentAccountTypeProvider).alias;
       const previous = this.lastAlias;
       this.lastAlias = alias;

@@ -65,8 +65,11 @@ class FakeMemberCalls implements MemberCalls {
   getMT5AllAccount = async () => [DEMO, REAL];
   getAgentApplyStatus = async () => 'none';
   getMT5AccountInfo = async (account: string) => new MT5InfoModel({ account, server: 'S', password: 'p' });
+  /** Balance replies that wait for the test, by account. */
+  balanceHolds: Record<string, Promise<void>> = {};
   async getWalletBalance(account: string) {
     this.balanceCalls.push(account);
+    await this.balanceHolds[account];
     return UserBalanceInfoModel.fromJson({ balance: account === REAL.account ? 2500 : 100000 });
   }
   async modifyAvatar() {
@@ -254,6 +257,24 @@ describe('first loads and the wallet balance', () => {
     await flush();
     expect(calls.balanceCalls.at(-1)).toBe(REAL.account);
     expect(store.get(memberBalanceInfoProvider).balanceText).toBe('2500');
+    vm.dispose();
+  });
+
+  it('a quick switch away and back shows the balance of the account it ends on', async () => {
+    const { store, calls, vm } = world();
+    const accounts = new CurrentAccountTypeNotifier(store);
+    accounts.setStateType(DEMO);
+    await flush();
+    const real = deferred<void>();
+    calls.balanceHolds[REAL.account] = real.promise;
+    accounts.setStateType(REAL);
+    accounts.setStateType(DEMO);
+    await flush();
+    // The real account's reply comes last.
+    real.resolve();
+    await flush();
+    expect(calls.balanceCalls).toEqual([DEMO.account, REAL.account, DEMO.account]);
+    expect(store.get(memberBalanceInfoProvider).balanceText).toBe('100000');
     vm.dispose();
   });
 

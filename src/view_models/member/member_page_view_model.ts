@@ -9,9 +9,9 @@ import {
   accountNumberToSend,
   currentAccountOf,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import {
   appVersionTextProvider,
   memberBalanceInfoProvider,
@@ -93,7 +93,7 @@ export class MemberPageViewModel extends BaseViewModel {
     this.lastIndex = this.store.get(currentIndexProvider);
     this.lastAccount = accountNumberToSend(currentAccountOf(this.store));
     this.unsubscribers.push(this.store.sub(currentIndexProvider, () => this.onRouteChange()));
-    this.unsubscribers.push(this.store.sub(currentAccountTypeProvider, () => this.onAccountChange()));
+    this.unsubscribers.push(onAccountChange(this.store, 'memberFigures', () => this.onAccountChange()));
     this.deps.packageInfo().then(
       (info) => {
         if (!this.disposed) this.store.set(appVersionTextProvider, `${info.version}(${info.buildNumber})`);

@@ -3,8 +3,8 @@ import type { NewSingleMarketWSModel } from '../../models/parameter/response/new
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
 import { deviceStores } from '../../platform/platform_stores';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import {
   GUEST_START_BALANCE,
@@ -113,7 +113,7 @@ export class GuestSimulation {
   async attach(ticks: TickHolder): Promise<void> {
     this.ticks = ticks;
     // An account notification resets the positions state; the guest's lists go back right after.
-    this.stopAccountWatch ??= this.store.sub(currentAccountTypeProvider, () =>
+    this.stopAccountWatch ??= onAccountChange(this.store, 'guestLists', () =>
       queueMicrotask(() => {
         if (this.ready) this.publish();
       }),

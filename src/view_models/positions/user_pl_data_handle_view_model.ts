@@ -4,12 +4,9 @@ import { CombinationPositionsListModel } from '../../models/parameter/response/c
 import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
-import {
-  accountNumberToSend,
-  currentAccountOf,
-  currentAccountTypeProvider,
-} from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider, isPushForAccount } from '../../providers/asset_notifier';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
@@ -96,7 +93,7 @@ export class UserPlDataHandleViewModel {
     this.followGuestSession();
     // The tab lives from start-up, so a guest session usually begins later (a login picks its
     // account): the simulation is attached then, and let go when the session is no guest's.
-    this.stops.push(this.ref.sub(currentAccountTypeProvider, () => this.followGuestSession()));
+    this.stops.push(onAccountChange(this.ref, 'guestSession', () => this.followGuestSession()));
   }
 
   private followGuestSession(): void {

@@ -1,5 +1,6 @@
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { currentTradeCategoryProvider } from '../../providers/home_providers';
 import { plainTickOf } from '../market/live_market_rows';
 import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
@@ -39,7 +40,7 @@ export class MarketHighlightsBarViewModel {
     let group = this.store.get(currentAccountTypeProvider).alias;
     let category = this.store.get(currentTradeCategoryProvider);
     this.stops.push(
-      this.store.sub(currentAccountTypeProvider, () => {
+      onAccountChange(this.store, 'marketHighlights', () => {
         const next = this.store.get(currentAccountTypeProvider).alias;
         const changed = next !== '' && next !== group;
         group = next;

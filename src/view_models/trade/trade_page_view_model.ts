@@ -3,6 +3,7 @@ import { TradePageType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import {
   currentTradeCategoryProvider,
   initialTradeCategory,
@@ -84,7 +85,7 @@ export class TradePageViewModel {
     );
     let account = this.store.get(currentAccountTypeProvider);
     this.stops.push(
-      this.store.sub(currentAccountTypeProvider, () => {
+      onAccountChange(this.store, 'tradeList', () => {
         const next = this.store.get(currentAccountTypeProvider);
         const changed = next.account !== account.account || next.type !== account.type;
         account = next;

@@ -1,6 +1,7 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { currentRankingCategoryProvider } from '../../providers/home_providers';
 import { clock } from '../../utils/clock';
 import { DelayedSubscriber } from '../market/delayed_subscriber';
@@ -30,7 +31,7 @@ export function whenSearchAccountChanges(store: AppStore, onReady: () => void): 
     return a.account === '' || a.alias === '' ? '' : `${a.account}\u0000${a.alias}`;
   };
   let key = keyOf();
-  return store.sub(currentAccountTypeProvider, () => {
+  return onAccountChange(store, 'tradeSearch', () => {
     const next = keyOf();
     if (next === key) return;
     key = next;

@@ -8,6 +8,7 @@ import {
   currentAccountTypeProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -71,7 +72,7 @@ export function PositionPage() {
       AssetNotifier.of(store).loadAccountInfo();
     });
     const stops = [
-      store.sub(currentAccountTypeProvider, () => AssetNotifier.of(store).onAccountChanged()),
+      onAccountChange(store, 'positions', () => AssetNotifier.of(store).onAccountChanged()),
       store.sub(pBottomNavigationType, () => {
         if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) {
           AssetNotifier.of(store).reloadAll();
