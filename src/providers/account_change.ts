@@ -5,8 +5,9 @@
 // reloads; then the positions state forgets the old account and reloads its summary and lists;
 // then what the member page, the home page and the trade page show of the account.
 //
-// The copy-trade providers read the account as a dependency of their atoms, so the store reloads
-// them as part of the change itself, before the first step. A step is started, not awaited: each
+// The copy-trade providers need no step: they read the account as a dependency of their atoms, so
+// the store reloads those on screen as part of the change, the others when next read. A step is
+// started, not awaited: each
 // feature guards its own replies, and `isCurrent` tells work still under way that a later change
 // has come (a quick A → B → A ends with every feature on A). A step that throws or rejects is
 // reported and the others run all the same.
