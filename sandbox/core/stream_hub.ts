@@ -41,22 +41,18 @@ export class StreamConnection {
           ? raw.toString()
           : Buffer.from(raw).toString();
       let parsed: unknown = text;
+      let json = false;
       try {
         parsed = JSON.parse(text);
+        json = true;
       } catch {
         // keep the raw text: the stream module decides what a malformed frame means
       }
-      hub.log.add({ kind: 'ws-in', path: hub.path, stream: hub.name, body: parsed });
+      hub.log.add({ kind: 'ws-in', path: hub.path, stream: hub.name }, { text, json });
       hub.frames.add(
-        {
-          at: Date.now(),
-          stream: hub.name,
-          dir: 'in',
-          connection: this.id,
-          topic: topicOf(parsed),
-          body: parsed,
-        },
-        text.length,
+        { at: Date.now(), stream: hub.name, dir: 'in', connection: this.id, topic: topicOf(parsed) },
+        text,
+        json,
       );
       for (const h of this.messageHandlers) h(parsed, text);
     });
@@ -99,18 +95,15 @@ export class StreamConnection {
     const deliver = () => {
       if (this.hub.silenced || !this.open || this.backedUp()) return;
       this.socket.send(out);
+      // A frame handed over as a string is the text that goes out, whatever it holds.
+      const json = typeof frame !== 'string' || text !== undefined;
       this.hub.frames.add(
-        {
-          at: Date.now(),
-          stream: this.hub.name,
-          dir: 'out',
-          connection: this.id,
-          topic: topicOf(frame),
-          body: frame,
-        },
-        out.length,
+        { at: Date.now(), stream: this.hub.name, dir: 'out', connection: this.id, topic: topicOf(frame) },
+        out,
+        json,
       );
-      if (log) this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name, body: frame });
+      if (log)
+        this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name }, { text: out, json });
     };
     if (this.hub.delayMs > 0) setTimeout(deliver, this.hub.delayMs);
     else deliver();

@@ -1,7 +1,7 @@
 // Candles for every chart period on the trading server's clock (UTC+3 counted as if it were UTC):
 // the feed builds M1 to W1 itself, aligned to that clock; months are put together from its days.
 import type { Bar } from '../../market/price_feed';
-import { PERIOD_TAGS } from '../../market/topics';
+import { periodSecondsOf } from '../../market/topics';
 import type { PriceFeedLike } from '../trading/feed';
 
 /** A candle as the market REST paths serve it: the feed's bar, with month bars merged from days. */
@@ -12,7 +12,7 @@ const MAX_DAYS_FOR_MONTHS = 2400;
 
 /** The period of a tag such as "M15" or "D1" in seconds (a month counts 30 days), or undefined. */
 export function periodOf(tag: string): number | undefined {
-  return tag === MONTH ? 2_592_000 : PERIOD_TAGS[tag];
+  return tag === MONTH ? 2_592_000 : periodSecondsOf(tag);
 }
 
 /** Start of the server-clock month that holds `time` (server-clock epoch seconds). */
@@ -61,6 +61,6 @@ export function candles(feed: PriceFeedLike, symbol: string, tag: string, count:
     const days = Math.min(MAX_DAYS_FOR_MONTHS, (count + 1) * 31);
     return toMonths(fromFeed(feed, symbol, 86_400, days)).slice(-count);
   }
-  const period = PERIOD_TAGS[tag];
+  const period = periodSecondsOf(tag);
   return period ? fromFeed(feed, symbol, period, count) : [];
 }
