@@ -3,6 +3,7 @@ import { fail, ok } from '../core/envelope';
 import { HttpReply, type Sandbox } from '../core/sandbox';
 import { GUEST_IN_USE_MS, isAuthFailure, type Members } from './members';
 import { memberExits } from './shared/member_exits';
+import { Codes } from './shared/http';
 
 // POST "/gateway/app/file/upload": a member's photo, sent as a multipart form. The reply's data is
 // the stored path; the image host serves it under "/images/" + path. Files are kept in memory, named
@@ -41,6 +42,7 @@ export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
 /** What an upload's form may hold besides its image (boundaries, the other fields). */
 const FORM_BYTES = 64 * 1024;
 const GUEST_TOO_LARGE = "A guest's image may be at most 2 MB";
+const EMPTY = Buffer.alloc(0);
 
 interface Stored {
   type: string;
@@ -109,7 +111,27 @@ export function register(sandbox: Sandbox): void {
   const totals = { member: 0, guest: 0 };
   const members = () => sandbox.need<Members>('members');
   const exits = memberExits(sandbox);
-  sandbox.bodyLimits.allow(UPLOAD_PATH, MAX_IMAGE_BYTES + FORM_BYTES);
+  // Only a form takes an image's bound, and only from a caller with a session: the session is
+  // checked before any of a large body is read, and a guest's stated length against the guest's
+  // bound, so nobody without a login can have ten megabytes read into memory.
+  sandbox.bodyLimits.allowLarge(UPLOAD_PATH, {
+    bytes: MAX_IMAGE_BYTES + FORM_BYTES,
+    types: ['multipart/form-data'],
+    admit: (head) => {
+      const auth = members().authenticate({
+        ...head,
+        params: {},
+        query: {},
+        body: undefined,
+        rawBody: EMPTY,
+      });
+      if (isAuthFailure(auth)) return fail(auth.code, auth.message);
+      if (auth.member.type === 'guest' && Number(head.headers['content-length']) > GUEST_BYTES + FORM_BYTES)
+        return fail(GUEST_IMAGE_TOO_LARGE, GUEST_TOO_LARGE);
+      return undefined;
+    },
+    busy: fail(Codes.unavailable, 'Too many uploads at once; please try again shortly'),
+  });
   sandbox.onReset(() => {
     files.clear();
     pools.clear();
