@@ -7,7 +7,7 @@ import { fail, ok } from '../core/envelope';
 import { Codes, MARKET, int, maybeNeed, num, text } from './shared/http';
 import { quoteOf, type FeedQuote, type FeedSymbol, type PriceFeedLike } from './trading/feed';
 import { tradingService } from './trading/service';
-import { candles, periodOf } from './market_data/kline';
+import { candles, historyBars, periodOf } from './market_data/kline';
 import { readGapScript, withGaps, type GapScript } from './market_data/kline_gaps';
 import {
   changePercent,
@@ -135,7 +135,8 @@ export function register(sandbox: Sandbox): void {
     const size = Math.max(1, Math.min(1000, int(req.query.size, 200)));
     const page = Math.max(1, int(req.query.page, 1));
     const script = gaps.get(`${symbol}|${tag}`);
-    const wanted = size * page;
+    // Pages reach back as far as the history does; one past it is empty.
+    const wanted = Math.min(size * page, historyBars(tag));
     const all = withGaps(candles(f, symbol, tag, wanted + (script?.drop.size ?? 0)), script).slice(-wanted);
     const slice = all.slice(0, Math.max(0, all.length - (page - 1) * size)).slice(-size);
     const q = quoteOf(f, symbol);
