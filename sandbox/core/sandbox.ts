@@ -544,6 +544,12 @@ export class Sandbox {
           socket.destroy();
           return;
         }
+        const refused = hub.refusal(req.socket.remoteAddress ?? '');
+        if (refused) {
+          socket.write(`HTTP/1.1 ${refused.status} ${refused.text}\r\n\r\n`);
+          socket.destroy();
+          return;
+        }
         wss.handleUpgrade(req, socket, head, (ws) => hub.accept(ws, req));
       };
       if (!gate) return accept();
