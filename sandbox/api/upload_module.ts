@@ -202,6 +202,58 @@ export function register(sandbox: Sandbox): void {
     return [...evict.keys()];
   };
 
+  /**
+   * The files to drop so that member `owner`'s image of `size` bytes from `client` fits, or
+   * undefined when it cannot. The member's own oldest go first, for its own bounds. Past the
+   * ceiling of all members, room comes from whoever holds more than the uploader will: the oldest
+   * files of the member whose client holds the most, if that client holds more than the uploader's
+   * will, else of a member of the uploader's own client that holds more than the uploader will.
+   * So others' uploads can take a member's room only while they hold less than the member, and no
+   * client, nor any member, can fill the store for the rest.
+   */
+  const memberRoom = (owner: string, client: string, size: number): string[] | undefined => {
+    const evict = new Set<string>();
+    const freed = new Map<string, number>();
+    const take = (pool: Pool, path: string) => {
+      evict.add(path);
+      freed.set(pool.owner, (freed.get(pool.owner) ?? 0) + (files.get(path)?.bytes.length ?? 0));
+    };
+    const held = (pool: Pool | undefined) => (pool ? pool.bytes - (freed.get(pool.owner) ?? 0) : 0);
+    const own = pools.get(owner);
+    for (const path of own?.paths ?? []) {
+      if (own!.paths.length - evict.size + 1 <= MEMBER_FILES && held(own) + size <= MEMBER_BYTES) break;
+      take(own!, path);
+    }
+    const others = [...pools.values()].filter((p) => !p.guest && p.owner !== owner);
+    const oldestLeft = (p: Pool) => p.paths.find((path) => !evict.has(path));
+    /** The pool to take the next file from, or undefined when nobody holds more than the uploader will. */
+    const victim = (): Pool | undefined => {
+      const clients = new Map<string, number>([[client, held(own) + size]]);
+      for (const p of others) clients.set(p.client, (clients.get(p.client) ?? 0) + held(p));
+      const mineClient = clients.get(client)!;
+      const largest = (pool: Pool[]) =>
+        pool.filter((p) => oldestLeft(p) !== undefined).sort((a, b) => held(b) - held(a))[0];
+      const richer = [...clients]
+        .filter(([c, n]) => c !== client && n > mineClient)
+        .sort((a, b) => b[1] - a[1]);
+      for (const [c] of richer) {
+        const p = largest(others.filter((x) => x.client === c));
+        if (p) return p;
+      }
+      const p = largest(others.filter((x) => x.client === client));
+      return p && held(p) > held(own) + size ? p : undefined;
+    };
+    let total = totals.member - [...freed.values()].reduce((n, b) => n + b, 0);
+    while (total + size > MAX_TOTAL_BYTES || files.size - evict.size >= MAX_TOTAL_FILES) {
+      const pool = victim();
+      if (!pool) return undefined;
+      const path = oldestLeft(pool)!;
+      total -= files.get(path)?.bytes.length ?? 0;
+      take(pool, path);
+    }
+    return [...evict];
+  };
+
   sandbox.provide<Uploads>('uploads', {
     ownUpload: (userId, address, host) => {
       const path = storedPathOf(address, host);
@@ -250,18 +302,9 @@ export function register(sandbox: Sandbox): void {
       if (!room) return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
       evict = room;
     } else {
-      const pool = pools.get(owner) ?? { owner, paths: [], bytes: 0, guest, client };
-      // The uploader's own oldest files make room first; only then does the ceiling of all count.
-      let freed = 0;
-      let n = 0;
-      while (
-        n < pool.paths.length &&
-        (pool.paths.length - n + 1 > MEMBER_FILES || pool.bytes - freed + bytes.length > MEMBER_BYTES)
-      )
-        freed += files.get(pool.paths[n++]!)?.bytes.length ?? 0;
-      if (totals.member - freed + bytes.length > MAX_TOTAL_BYTES || files.size - n >= MAX_TOTAL_FILES)
-        return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
-      evict = pool.paths.slice(0, n);
+      const room = memberRoom(owner, client, bytes.length);
+      if (!room) return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
+      evict = room;
     }
     for (const path of evict) drop(path);
     const rawCategory = form.get('category');
