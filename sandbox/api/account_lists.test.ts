@@ -12,13 +12,10 @@ import type { TradingEngine } from './trading/engine';
 
 const A = '/gateway/app';
 let h: Harness;
-let token: string;
 let guest: string;
 let account: string;
-withDemoSession(async (harness, t) => {
+withDemoSession((harness) => {
   h = harness;
-  token = t;
-  void token;
 });
 
 async function asGuest(): Promise<void> {
