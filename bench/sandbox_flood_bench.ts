@@ -383,10 +383,11 @@ async function unfinishedUploads(p: Proc, print: Print): Promise<void> {
   await sleep(3000);
   const after = rssMb(p);
   const count = (code: string) => replies.filter((c) => c === code).length;
+  const codes = [...new Set(replies)].map((c) => `${c}: ${count(c)}`).join(', ');
   const name = 'sixty unfinished 10 MB uploads';
   print(
-    `sandbox http, ${name}: ${count('G_0001')} of 40 without a login refused on their head, ${count('G_0500')} of 20 of one ` +
-      `member turned away (at most 3 read at once), rss ${f1(during)} MB while open (aim: 40, >= 17) — ${verdict(
+    `sandbox http, ${name}: answered before their body ended ${codes} (G_0001 without a login, G_0500 past 3 read ` +
+      `at once), rss ${f1(during)} MB while open (aim: G_0001 40, G_0500 >= 17) — ${verdict(
         count('G_0001') === 40 && count('G_0500') >= 17,
       )}`,
   );
@@ -419,6 +420,7 @@ async function memberToken(p: Proc): Promise<string> {
 
 /** 12,000 logouts whose body is 4 KB of "[{},{},…]", from 20 connections at once, and five 10 MB JSON uploads. */
 async function smallBodies(p: Proc, print: Print): Promise<void> {
+  const member = await memberToken(p);
   const before = rssMb(p);
   const body = `[${Array(1364).fill('{}').join(',')}]`;
   let done = 0;
@@ -438,7 +440,11 @@ async function smallBodies(p: Proc, print: Print): Promise<void> {
     };
     await Promise.all(Array.from({ length: 20 }, worker));
     const big = Buffer.from(`[${Array(3_495_000).fill('{}').join(',')}]`);
-    for (let i = 0; i < 5; i++) if ((await postLarge(p, `${A}/file/upload`, big, true)) === '413') refused++;
+    for (let i = 0; i < 5; i++)
+      if (
+        (await postLarge(p, `${A}/file/upload`, big, true, { authorization: `Bearer ${member}` })) === '413'
+      )
+        refused++;
   })();
   const gets = await getsDuring(p, flood);
   await flood;
