@@ -342,8 +342,8 @@ async function deepKlines(p: Proc, print: Print): Promise<void> {
 }
 
 /**
- * Sockets that state a 10 MB upload and send it but never finish: 40 without a login, then 20 of a
- * member from one client; the connections then close.
+ * Sockets that state a 10 MB upload and send 9 MB of it, never finishing: 40 without a login,
+ * then 20 of a member from one client; the connections then close.
  */
 async function unfinishedUploads(p: Proc, print: Print): Promise<void> {
   const member = await memberToken(p);
@@ -367,9 +367,9 @@ async function unfinishedUploads(p: Proc, print: Print): Promise<void> {
       });
       s.write(
         `POST ${A}/file/upload HTTP/1.1\r\nhost: x\r\ncontent-type: multipart/form-data; boundary=x\r\n` +
-          `${token ? `authorization: Bearer ${token}\r\n` : ''}content-length: ${11 * MB}\r\n\r\n`,
+          `${token ? `authorization: Bearer ${token}\r\n` : ''}content-length: ${10 * MB}\r\n\r\n`,
       );
-      s.write(Buffer.alloc(10 * MB, 0x61), () => setTimeout(resolve, 300));
+      s.write(Buffer.alloc(9 * MB, 0x61), () => setTimeout(resolve, 300));
     });
   const flood = (async () => {
     await Promise.all(Array.from({ length: 40 }, () => open()));
