@@ -275,7 +275,7 @@ async function manySockets(p: Proc, print: (line: string) => void): Promise<void
   counter.close();
   const name = '1,400 sockets from 40 addresses with 300 made-up topics each';
   print(
-    `sandbox streams, ${name}: ${sockets.length} opened (aim: <= 999 besides the ordinary one) — ${verdict(sockets.length <= 999)}`,
+    `sandbox streams, ${name}: ${sockets.length} opened (aim: <= 499 besides the ordinary one) — ${verdict(sockets.length <= 499)}`,
   );
   printShared(print, name, { before, after, gets, quiet, during });
 }

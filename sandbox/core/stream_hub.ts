@@ -23,7 +23,7 @@ export interface SocketBounds {
   perClient: number;
   total: number;
 }
-export const SOCKET_BOUNDS: SocketBounds = { perClient: 32, total: 1000 };
+export const SOCKET_BOUNDS: SocketBounds = { perClient: 32, total: 500 };
 
 /** One client socket of a stream, with logging and the control endpoint's silence switch. */
 export class StreamConnection {
