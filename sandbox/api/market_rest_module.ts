@@ -21,6 +21,9 @@ import { SERVER_OFFSET_SECONDS } from './shared/http';
 import type { BenchMarket } from '../market/bench_load_module';
 import { symbolMatches } from '../market/symbol_names';
 
+/** The longest bar period an overview card's sparkline is drawn from (four hours). */
+const SPARKLINE_MAX_PERIOD = 14_400;
+
 /** Symbols the "hot" sort puts first, in this order; the rest follow by volume. */
 const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'DJ30', 'USTEC', 'US500', 'USOIL', 'GBPUSD', 'USDJPY', 'ETHUSD'];
 
@@ -158,11 +161,18 @@ export function register(sandbox: Sandbox): void {
   sandbox.get(`${MARKET}/overview`, (req) => {
     const f = feed();
     if (!f) return ok([]);
-    const symbols = text(req.query.symbols)
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    const tag = periodOf(text(req.query.timeUnit)) ? text(req.query.timeUnit) : 'M15';
+    // Each symbol once; and sparklines of a few hours' bars at most (the app's are of 15 minutes):
+    // two dozen daily or monthly bars of every symbol would have the feed work out years of days.
+    const symbols = [
+      ...new Set(
+        text(req.query.symbols)
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      ),
+    ];
+    const asked = periodOf(text(req.query.timeUnit));
+    const tag = asked && asked <= SPARKLINE_MAX_PERIOD ? text(req.query.timeUnit) : 'M15';
     const interval = periodOf(tag)!;
     return ok(
       symbols.flatMap((symbol) => {

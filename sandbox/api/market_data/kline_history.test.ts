@@ -60,4 +60,20 @@ describe('the K-line history', () => {
       expect(o.ms).toBeLessThan(1500);
     }
   });
+
+  it('draws overview sparklines of a few hours at most, each symbol once, so a card request of every symbol is quick', async () => {
+    const list = await getJson(`${run.url}/gateway/market/list?size=1000`);
+    const all = (list.body.data.pageList as { symbol: string }[]).map((r) => r.symbol);
+    const symbols = [...all, ...all].join(',');
+    for (const timeUnit of ['MN1', 'W1', 'H4']) {
+      const { value, ms } = await timed(
+        getJson(`${run.url}/gateway/market/overview?${new URLSearchParams({ symbols, timeUnit })}`),
+      );
+      const cards = value.body.data as { symbol: string; sparklineInterval: number }[];
+      expect(cards.length).toBeLessThanOrEqual(all.length);
+      expect(cards[0]!.sparklineInterval).toBe(timeUnit === 'H4' ? 14_400 : 900);
+      // Monthly sparklines of every symbol took seconds of working out two years of days each.
+      expect(ms).toBeLessThan(1500);
+    }
+  });
 });
