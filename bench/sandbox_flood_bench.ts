@@ -295,6 +295,7 @@ export async function runSandboxFloodBench(print: Print): Promise<void> {
     [smallBodies],
     [guestShare, { SANDBOX_MAX_GUESTS: '30' }],
     [pendingOrders],
+    [uploadFill, { SANDBOX_GOOGLE_STANDIN: '1' }],
   ];
   for (const [flood, env] of floods) {
     const p = await start(env);
@@ -476,6 +477,57 @@ async function guestShare(p: Proc, print: Print): Promise<void> {
       `(aim: <= 3, true) — ${verdict(inUse <= 3 && other !== undefined)}`,
   );
   await printShared(print, name, p, { before, after, gets });
+}
+
+/**
+ * Members registered by one client fill the members' upload store (four of them at their own
+ * bound of 32 MB), then the demo member uploads a verification photo and a second one.
+ */
+async function uploadFill(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const [large, small, photo] = await Promise.all([
+    uploadForm(10 * MB),
+    uploadForm(2 * MB - 64 * 1024),
+    uploadForm(200_000),
+  ]);
+  const upload = async (token: string, form: { body: Buffer; type: string }) =>
+    (
+      await postJson(p, `${A}/file/upload`, {
+        body: form.body,
+        headers: { authorization: `Bearer ${token}`, 'content-type': form.type },
+      })
+    ).code;
+  let taken = 0;
+  const flood = (async () => {
+    for (let i = 0; i < 4; i++) {
+      const r = await postJson(p, `${A}/user/register`, {
+        body: {
+          registerType: 'google',
+          deviceType: 'android',
+          idToken: `sandbox-google:filler${i}@example.test`,
+        },
+        headers: { 'api-secret-key': secret },
+      });
+      const token = (r.data as { token: string }).token;
+      for (const form of [large, large, large, small]) if ((await upload(token, form)) === 'G_0000') taken++;
+    }
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const member = await memberToken(p);
+  const room = (await upload(member, photo)) === 'G_0000' && (await upload(member, large)) === 'G_0000';
+  const held = await state<{ members: number }>(p, 'uploadBytes');
+  const name = "four members' uploads filling the store";
+  print(
+    `sandbox http, ${name}: ${taken} of 16 taken, the store holds ${f1(held.members / MB)} MB, the demo member's photos ` +
+      `find room: ${room} (aim: 16, <= 128 MB, true) — ${verdict(taken === 16 && held.members <= 128 * MB && room)}`,
+  );
+  print(
+    `sandbox http, ${name}: GET worst ${f1(gets.worst)} ms, p99 ${f1(gets.p99)} ms over ${gets.count} GETs ` +
+      `(aim: < ${AIM_WORST_GET_MS} ms, < ${AIM_P99_GET_MS} ms) — ${verdict(
+        gets.worst < AIM_WORST_GET_MS && gets.p99 < AIM_P99_GET_MS,
+      )}`,
+  );
 }
 
 /** A guest's 1,000 pending orders, then its order list. */
