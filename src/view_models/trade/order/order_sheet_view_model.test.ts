@@ -31,12 +31,8 @@ import { TpSlKind } from '../tp_sl_calc';
 import { OrderType } from './order_sheet_rules';
 import { setClock } from '../../../utils/clock';
 import { FakeClock } from '../../../utils/fake_clock';
-import {
-  OrderSheetViewModel,
-  type OrderSheetDeps,
-  type OrderSheetPorts,
-  type OrderSheetService,
-} from './order_sheet_view_model';
+import type { OrderSheetDeps, OrderSheetPorts, OrderSheetService } from './order_sheet_deps';
+import { OrderSheetViewModel } from './order_sheet_view_model';
 
 const emptyBook = {
   positionIds: new Set<string>(),
@@ -753,9 +749,9 @@ describe('an order whose answer fails or never comes', () => {
     vm.start();
     expect(vm.detailFailed).toBe(false);
     // The load fails while the sheet waits: the sheet draws the failure at once.
-    const before = vm.getSnapshot();
+    const before = vm.version;
     store.set(symbolDetailStatusProvider, { symbol: 'XAUUSD', failed: true });
-    expect(vm.getSnapshot()).toBeGreaterThan(before);
+    expect(vm.version).toBeGreaterThan(before);
     expect(vm.waitingForDetail).toBe(true);
     expect(vm.detailFailed).toBe(true);
     vm.retryDetail();

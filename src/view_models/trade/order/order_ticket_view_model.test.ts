@@ -17,7 +17,7 @@ import type { StreamMessage } from '../../market/market_ports';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { OrderType } from './order_sheet_rules';
-import type { OrderSheetPorts, OrderSheetService } from './order_sheet_view_model';
+import type { OrderSheetPorts, OrderSheetService } from './order_sheet_deps';
 import { lotsForAmount, OrderTicketViewModel, usdPerLot } from './order_ticket_view_model';
 
 const detail = SymbolDetailModel.empty().copyWith({
