@@ -5,7 +5,8 @@ import { HomeMarketModel } from '../../../models/parameter/response/home_market_
 import { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
-import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
 import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
