@@ -120,6 +120,7 @@ export abstract class OrderFormViewModel<
   protected abstract startParts(): void;
   /** What the form loads once it runs. */
   protected afterStart(): void {}
+  /** Stops what the form's own start began; may run again. */
   protected abstract stopParts(): void;
   /** The network is back: what failed while it was gone is asked again. */
   protected abstract reloadOnReturn(): void;
