@@ -45,6 +45,10 @@ test('without a trading account the tabs show their empty states and no screen s
   );
   await expect(assets.getByTestId('assets-account-chip')).toHaveText(zh('暫無交易帳戶'));
   await expect(assets.getByTestId('assets-equity')).toHaveText('--');
+  // No account, no balance to reset or pay into: those actions are not offered; the records are.
+  for (const id of ['assets-reset', 'assets-deposit', 'assets-withdraw'])
+    await expect(assets.getByTestId(id)).toHaveCount(0);
+  await expect(assets.getByTestId('assets-records')).toBeVisible();
 
   await bottomBarButton(app, 'typeProfile').tap();
   const card = app.getByTestId('member-account-card');

@@ -70,6 +70,8 @@ test('off line the Buy button stays uncovered, the price is not called live and 
   const price = sheet.getByTestId('order-market-price');
   await expect(price).toHaveAttribute('data-stale', 'true');
   await expect(price).toContainText(zh('最後報價已延遲').split(' ')[0]!);
+  // The free margin could not be loaded: not known, so not 0.
+  await expect(sheet.getByTestId('info-balance')).toHaveText('--');
   const buy = sheet.getByTestId('order-buy');
   const buyBox = (await buy.boundingBox())!;
   expect(buyBox.y).toBeGreaterThanOrEqual(line.y + line.height);

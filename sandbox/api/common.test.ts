@@ -218,7 +218,9 @@ describe('uploads', () => {
     expect((await upload(member, imageOf(MAX_IMAGE_BYTES + 1))).code).toBe('UPLOAD_0001');
     expect((await upload(member, imageOf(MAX_IMAGE_BYTES))).code).toBe('G_0000');
     const guest = newGuest();
-    expect((await upload(guest, imageOf(GUEST_BYTES + 1))).code).toBe('UPLOAD_0001');
+    // A guest's larger image has its own code, whose text names the guest's bound.
+    expect((await upload(guest, imageOf(GUEST_BYTES + 1))).code).toBe('UPLOAD_0002');
+    expect((await upload(guest, imageOf(3 * 1024 * 1024))).code).toBe('UPLOAD_0002');
     expect((await upload(guest, imageOf(GUEST_BYTES))).code).toBe('G_0000');
   });
 
@@ -244,8 +246,6 @@ describe('uploads', () => {
   const clients = (n: number, from = 10) => Array.from({ length: n }, (_, i) => `127.0.0.${from + i}`);
 
   describe("the guests' shared store", () => {
-    beforeEach(() => control('guest-idle', { ms: 7_200_000 }));
-
     it("keeps one client's guests to their share, so another client's guest still finds room", async () => {
       const big = imageOf(GUEST_BYTES);
       const [flood, other] = clients(2);

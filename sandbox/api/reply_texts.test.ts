@@ -12,7 +12,7 @@ import { SESSION_ENDED } from './members';
 import { KEY_REFRESH } from './sessions_module';
 import { Codes } from './shared/http';
 import { Retcode } from './trading/engine';
-import { UPLOAD_REFUSED } from './upload_module';
+import { GUEST_IMAGE_TOO_LARGE, UPLOAD_REFUSED } from './upload_module';
 
 const root = join(__dirname, '..', '..');
 const translations = join(root, 'public', 'assets', 'translations');
@@ -46,6 +46,7 @@ function failureCodes(): string[] {
     ...Object.values(Codes),
     ...Object.values(Retcode),
     UPLOAD_REFUSED,
+    GUEST_IMAGE_TOO_LARGE,
     INVALID_PUBLIC_KEY,
     SESSION_ENDED,
     KEY_REFRESH,

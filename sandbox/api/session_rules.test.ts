@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './testing/harness';
 import { GUEST_IN_USE_MS, MAX_SESSIONS_PER_MEMBER, Members } from './members';
 import { GUEST_LOGINS_PER_CLIENT } from './sessions_module';
+import { memberExits } from './shared/member_exits';
 
 let h: Harness;
 beforeAll(async () => {
@@ -79,6 +80,25 @@ describe('sessions', () => {
     expect((await balance()).code).toBe('G_0201');
   });
 
+  it('keep a lifetime and a guest idle time set by a test only until the next reset', async () => {
+    await h.call('POST', '/__sandbox/session-ttl', { body: { ms: 60_000 } });
+    await h.call('POST', '/__sandbox/guest-idle', { body: { ms: 60_000 } });
+    await h.call('POST', '/__sandbox/reset', { body: { seed: 7 } });
+    const t0 = 1_800_000_000_000;
+    await pinClock(t0);
+    const member = (await mailLogin('Demo1234!')).data.token as string;
+    const guest = (
+      await h.call('POST', `${A}/user/login`, {
+        body: { loginType: 'guest', password: '', deviceType: 'Android' },
+      })
+    ).data.token as string;
+    await pinClock(t0 + 60_001);
+    memberExits(h.sandbox).sweep();
+    const alive = async (token: string) =>
+      (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token })).code;
+    expect([await alive(guest), await alive(member)]).toEqual(['G_0000', 'G_0000']);
+  });
+
   it(`of one member stay at ${MAX_SESSIONS_PER_MEMBER} however many logins come, the least recently used ending first`, async () => {
     const first = (await mailLogin('Demo1234!')).data.token as string;
     const replies = await Promise.all(Array.from({ length: 60 }, () => mailLogin('Demo1234!')));
@@ -137,12 +157,6 @@ describe('guest logins', () => {
     });
   const alive = async (token: string) =>
     (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token })).code;
-  // A reset keeps what the control endpoint set for lifetimes; these tests need the usual ones.
-  beforeEach(async () => {
-    await h.call('POST', '/__sandbox/session-ttl', { body: { ms: 30 * 86_400_000 } });
-    await h.call('POST', '/__sandbox/guest-idle', { body: { ms: 7_200_000 } });
-  });
-
   it(`take ${GUEST_LOGINS_PER_CLIENT} from one client in a while: a flood of them ends no other client's guest`, async () => {
     const other = (await guestLogin('127.0.0.2')).data.token as string;
     const replies = await Promise.all(Array.from({ length: 1005 }, () => guestLogin()));

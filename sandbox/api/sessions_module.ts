@@ -38,9 +38,11 @@ export function register(sandbox: Sandbox): void {
 
   const openBook = (a: Mt5Account) => trading.engine.openBook(a.account, a.startBalance, a.leverage);
 
-  // Guest sessions unused for a while go, with their stand-in members and demo accounts.
-  let guestIdleMs =
+  // Guest sessions unused for a while go, with their stand-in members and demo accounts. The
+  // control endpoint may shorten the time for a test; a reset brings back the setting's.
+  const settingGuestIdleMs =
     Number.isFinite(settings.guestIdleMs) && settings.guestIdleMs > 0 ? settings.guestIdleMs : 7_200_000;
+  let guestIdleMs = settingGuestIdleMs;
   const exits = memberExits(sandbox);
   const dropIdleGuests = () => {
     for (const userId of members(sandbox).dropIdleGuests(guestIdleMs)) {
@@ -61,7 +63,7 @@ export function register(sandbox: Sandbox): void {
     dropIdleGuests();
     members(sandbox).dropIdleSessions(sessionIdleMs);
   });
-  /** {"ms"}: a new idle time for guest sessions (tests shorten it); the sweep runs at once. */
+  /** {"ms"}: a new idle time for guest sessions until the next reset; the sweep runs at once. */
   sandbox.controlAction('guest-idle', (b) => {
     const ms = Number(b.ms);
     if (!Number.isFinite(ms) || ms <= 0) throw new Error('ms must be a positive number');
@@ -71,6 +73,7 @@ export function register(sandbox: Sandbox): void {
   });
 
   sandbox.onReset(() => {
+    guestIdleMs = settingGuestIdleMs;
     store.clear();
     mailbox.clear();
     store.seed();
@@ -110,7 +113,7 @@ export function register(sandbox: Sandbox): void {
 
   const throttle = shared(sandbox, 'loginThrottle', () => new LoginThrottle(() => sandbox.clock.now()));
   const accounts = members(sandbox);
-  accounts.sessionTtlMs =
+  const settingSessionTtlMs =
     Number.isFinite(settings.sessionTtlMs) && settings.sessionTtlMs > 0
       ? settings.sessionTtlMs
       : 30 * 86_400_000;
@@ -120,10 +123,11 @@ export function register(sandbox: Sandbox): void {
       : 1000;
   const guestLogins = new RateWindows(GUEST_LOGIN_WINDOW_MS);
   sandbox.onReset(() => {
+    accounts.sessionTtlMs = settingSessionTtlMs;
     throttle.clear();
     guestLogins.clear();
   });
-  /** {"ms"}: a new lifetime for login sessions (tests shorten it). */
+  /** {"ms"}: a new lifetime for login sessions (tests shorten it) until the next reset. */
   sandbox.controlAction('session-ttl', (b) => {
     const ms = Number(b.ms);
     if (!Number.isFinite(ms) || ms <= 0) throw new Error('ms must be a positive number');

@@ -10,6 +10,11 @@ import { memberExits } from './shared/member_exits';
 // bytes show, are taken: the same rule as the app's. Each file is kept as its uploader's.
 
 export const UPLOAD_REFUSED = 'UPLOAD_0001';
+/**
+ * A guest's image past the guests' bound. Its own code, so the member reads the guest's limit
+ * rather than the general refusal, whose text names the members' larger one.
+ */
+export const GUEST_IMAGE_TOO_LARGE = 'UPLOAD_0002';
 const UPLOAD_PATH = '/gateway/app/file/upload';
 /** The largest image anyone may upload, the same bound the app checks before sending. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -190,7 +195,8 @@ export function register(sandbox: Sandbox): void {
       return fail(UPLOAD_REFUSED, 'Expected a multipart form');
     const guest = auth.member.type === 'guest';
     // Told before the form is taken apart: its parts would be copied a few times over for nothing.
-    if (guest && req.rawBody.length > GUEST_BYTES + FORM_BYTES) return fail(UPLOAD_REFUSED, GUEST_TOO_LARGE);
+    if (guest && req.rawBody.length > GUEST_BYTES + FORM_BYTES)
+      return fail(GUEST_IMAGE_TOO_LARGE, GUEST_TOO_LARGE);
     let form: FormData;
     try {
       form = await new Response(new Uint8Array(req.rawBody), {
@@ -212,7 +218,7 @@ export function register(sandbox: Sandbox): void {
     const client = req.remoteAddress;
     let evict: string[];
     if (guest) {
-      if (bytes.length > GUEST_BYTES) return fail(UPLOAD_REFUSED, GUEST_TOO_LARGE);
+      if (bytes.length > GUEST_BYTES) return fail(GUEST_IMAGE_TOO_LARGE, GUEST_TOO_LARGE);
       let room = guestRoom(owner, client, bytes.length);
       if (!room) {
         // Guests whose sessions have ended may still hold images until the next sweep.

@@ -22,6 +22,13 @@ export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount
 /** All of the member's MT5 accounts; before the first load one account with every field empty. */
 export const mt5AllAccountProvider = atom<MT5AccountModel[]>([new MT5AccountModel()]);
 
+/**
+ * True once a load of the account list has failed while no account is chosen: nothing will follow
+ * by itself, so screens that wait for the account show the failure and a retry instead of waiting.
+ * A list that arrives clears it.
+ */
+export const accountListFailedProvider = atom(false);
+
 /** Market categories shown as tabs; one empty text until they load. */
 export const allMarketCategoryProvider = atom<string[]>(['']);
 
@@ -135,12 +142,18 @@ export class CurrentAccountTypeNotifier {
     }
   }
 
+  /** A load of the account list failed; with an account already chosen, nothing waits for it. */
+  accountListFailed(): void {
+    if (this.state.account === '') this.store.set(accountListFailedProvider, true);
+  }
+
   /**
    * Takes a freshly loaded account list. `chooseAlways` (the login) picks the current account
    * whatever it is; the home and member pages pick only while none is chosen yet. An account the
    * member switched to (kept across a reload) wins over the rule while the list still holds it.
    */
   applyLoadedAccounts(accounts: readonly MT5AccountModel[], chooseAlways: boolean): void {
+    this.store.set(accountListFailedProvider, false);
     this.store.set(mt5AllAccountProvider, [...accounts]);
     // The stand-in counts as chosen only while the member still has no account of their own.
     const kept =

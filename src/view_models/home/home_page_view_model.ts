@@ -183,6 +183,8 @@ export class HomePageViewModel {
     try {
       list = await this.service.getMT5AllAccount();
     } catch {
+      // The service has shown the failure; screens waiting for the account offer a retry.
+      if (!this.disposed) this.notifier.accountListFailed();
       return;
     }
     if (this.disposed) return;

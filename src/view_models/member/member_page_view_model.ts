@@ -128,7 +128,7 @@ export class MemberPageViewModel extends BaseViewModel {
       this.refreshKycStatus(),
       this.calls.getMT5AllAccount().then(
         (list) => current() && new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, false),
-        () => undefined,
+        () => current() && new CurrentAccountTypeNotifier(this.store).accountListFailed(),
       ),
       this.calls.getBasicVerifyStatus().then(
         (flags) => current() && this.store.set(basicVerifyModelProvider, flags),

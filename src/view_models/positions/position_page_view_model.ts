@@ -1,7 +1,12 @@
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import {
+  accountForCalls,
+  accountListFailedProvider,
+  CurrentAccountTypeNotifier,
+  currentAccountTypeProvider,
+} from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
@@ -14,6 +19,12 @@ export interface PositionPageDialogs {
   verifyFirst(onConfirm: () => void): void;
   switchAccount(): void;
 }
+
+/**
+ * Which funds actions the assets page offers: the balance reset of a demo account, deposit and
+ * withdrawal for any other, none without a trading account (each acts on an account).
+ */
+export type FundsActions = 'demoReset' | 'depositWithdraw' | 'none';
 
 /** The quick actions of the assets page and its account chip. */
 export class PositionPageViewModel {
@@ -28,6 +39,17 @@ export class PositionPageViewModel {
 
   isDemo(): boolean {
     return this.store.get(currentAccountTypeProvider).type.toLowerCase() === 'demo';
+  }
+
+  /**
+   * A member without a trading account has no balance to reset and nothing to pay into: offered,
+   * the button would do nothing. The chip says there is no account. Nor is there one while the
+   * account list has failed to load (the lists below say so and offer a retry).
+   */
+  fundsActions(): FundsActions {
+    if (this.store.get(accountListFailedProvider)) return 'none';
+    if (new CurrentAccountTypeNotifier(this.store).hasNoTradingAccount()) return 'none';
+    return this.isDemo() ? 'demoReset' : 'depositWithdraw';
   }
 
   /** Puts the demo balance back; one request at a time. */

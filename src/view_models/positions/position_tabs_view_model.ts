@@ -1,11 +1,27 @@
 import { PositionTabType } from '../../constant/enum/position_enums';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { UserCenterAPI } from '../../models/http/api/user_center_api';
+import { GlobalData } from '../../models/session/global_data';
+import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import {
+  accountForCalls,
+  accountListFailedProvider,
+  CurrentAccountTypeNotifier,
+  currentAccountTypeProvider,
+} from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import { memberInfoProvider, placeholderStreamId } from '../../providers/member_providers';
 import { currentPositionTabTypeProvider } from '../../providers/position_providers';
 import { globalUserWebSocketConstant } from '../../providers/web_socket_providers';
+import { log } from '../../platform/log/log';
+import { onNetworkReturn } from '../network_return';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
+
+/** The member's account list, its failure toasted by the service. */
+export type AccountListLoader = () => Promise<MT5AccountModel[]>;
+
+const loadAccountList: AccountListLoader = () =>
+  new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getMT5AllAccount();
 
 /** The tabs the assets page offers, in bar order. */
 export const positionBarTabs: readonly PositionTabType[] = [
@@ -48,11 +64,14 @@ export function userPlSubscription(account: string, userId: string): Record<stri
 export class PositionTabsViewModel {
   readonly liveFigures: UserPlDataHandleViewModel;
   private disposed = false;
+  private retrying: Promise<void> | undefined;
+  private stopNetworkReturn: (() => void) | undefined;
 
   constructor(
     private readonly store: AppStore,
     onRefresh: () => void,
     liveFigures?: UserPlDataHandleViewModel,
+    private readonly accountList: AccountListLoader = loadAccountList,
   ) {
     this.liveFigures = liveFigures ?? new UserPlDataHandleViewModel(store, onRefresh);
   }
@@ -67,6 +86,38 @@ export class PositionTabsViewModel {
     this.liveFigures.initViewModel(floatingPnl);
     this.subscribeToUserPL();
     AssetNotifier.of(this.store).reloadAll();
+    // An account list that failed while the network was gone is asked for again once it is back.
+    this.stopNetworkReturn ??= onNetworkReturn(this.store, () => {
+      if (this.store.get(accountListFailedProvider)) void this.retryAccountList();
+    });
+  }
+
+  /**
+   * Asks again for the account list that failed, one request at a time. Meanwhile the lists show
+   * their loading state again; the account it chooses reloads them, a new failure shows again.
+   */
+  retryAccountList(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.retrying ??= this.runAccountListRetry().finally(() => {
+      this.retrying = undefined;
+    });
+    return this.retrying;
+  }
+
+  private async runAccountListRetry(): Promise<void> {
+    // The outcome lands even if the page has gone meanwhile (the list and the account are the
+    // app's, and a failure must show when it comes back), but not in another member's session.
+    const token = GlobalData.loginData().token;
+    const current = () => GlobalData.loginData().token === token;
+    this.store.set(accountListFailedProvider, false);
+    const notifier = new CurrentAccountTypeNotifier(this.store);
+    try {
+      const list = await this.accountList();
+      if (current()) notifier.applyLoadedAccounts(list, false);
+    } catch (e) {
+      log.debug('account list still unavailable', e instanceof Error ? e.message : e);
+      if (current()) notifier.accountListFailed();
+    }
   }
 
   /** The assets tab came back into view. */
@@ -95,6 +146,7 @@ export class PositionTabsViewModel {
 
   dispose(): void {
     this.disposed = true;
+    this.stopNetworkReturn?.();
     this.liveFigures.dispose();
   }
 }

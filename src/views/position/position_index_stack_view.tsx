@@ -138,7 +138,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
       >
         <FadeIndexedStack index={selectedIndex} duration={200}>
           {positionBarTabs.map((tab) => (
-            <PositionMainListView key={tab} tab={tab} />
+            <PositionMainListView key={tab} tab={tab} onRetryAccounts={() => void vm.retryAccountList()} />
           ))}
         </FadeIndexedStack>
       </div>

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import type { CombinationPositionsListModel } from '../../models/parameter/response/combination_positions_list_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { accountListFailedProvider } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { entryKey, positionEntries } from '../../view_models/positions/position_list_entries';
 import { splitLegs, type Legs } from '../../view_models/positions/position_row_texts';
@@ -16,14 +17,42 @@ import styles from './position_rows.module.css';
 
 const rowKey = (p: PositionsListModel) => (p.positionId !== '' ? p.positionId : p.orderId);
 
-/** The rows of one position tab: open positions grouped by symbol and side, orders, or baskets. */
-export function PositionMainListView({ tab }: { tab: PositionTabType }) {
+/**
+ * The rows of one position tab: open positions grouped by symbol and side, orders, or baskets.
+ * `onRetryAccounts` asks again for the account list when it failed and the tab has no account.
+ */
+export function PositionMainListView({
+  tab,
+  onRetryAccounts,
+}: {
+  tab: PositionTabType;
+  onRetryAccounts: () => void;
+}) {
   const t = useTr();
   const state = useAtomValue(assetNotifierProvider);
+  const accountListFailed = useAtomValue(accountListFailedProvider);
   const rows = state.getListForTab(tab);
   const reloading = state.isTabReloading[tab] ?? false;
   if (rows.length === 0 && !reloading) {
-    return state.hasLoadedOnce[tab] ? <AppEmptyState text={t('暫無數據')} /> : <AppLoadingPage />;
+    if (state.hasLoadedOnce[tab]) return <AppEmptyState text={t('暫無數據')} />;
+    // Without the account list nothing will load by itself: say so, rather than spin for ever.
+    if (accountListFailed)
+      return (
+        <AppEmptyState
+          text={t('載入失敗')}
+          action={
+            <button
+              type="button"
+              className={styles.retry}
+              data-testid="position-accounts-retry"
+              onClick={onRetryAccounts}
+            >
+              {t('重試')}
+            </button>
+          }
+        />
+      );
+    return <AppLoadingPage />;
   }
   const testId = `position-list-${tab}`;
   switch (tab) {

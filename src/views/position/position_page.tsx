@@ -3,8 +3,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { RouteIndex } from '../../constant/route_index';
 import {
+  accountListFailedProvider,
   CurrentAccountTypeNotifier,
   currentAccountTypeProvider,
+  mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
@@ -37,7 +39,11 @@ export function PositionPage() {
   const t = useTr();
   const asset = useAtomValue(assetNotifierProvider);
   const live = useAtomValue(userPLDataProvider);
-  const account = useAtomValue(currentAccountTypeProvider);
+  // The chip and the funds actions follow the current account, the list it is looked up in and
+  // whether that list failed to load.
+  useAtomValue(currentAccountTypeProvider);
+  useAtomValue(mt5AllAccountProvider);
+  useAtomValue(accountListFailedProvider);
   const [expanded, setExpanded] = useState(true);
   const [hidden, setHidden] = useState(false);
   const vm = useMemo(
@@ -95,7 +101,7 @@ export function PositionPage() {
     ['信用額', gridMoneyText(f.credit, loaded, hidden)],
     ['淨值', gridMoneyText(f.equity, loaded, hidden)],
   ];
-  const isDemo = account.type.toLowerCase() === 'demo';
+  const funds = vm.fundsActions();
 
   return (
     <div className={styles.page} data-testid="page-PositionPage">
@@ -156,11 +162,12 @@ export function PositionPage() {
           </button>
         </section>
         <nav className={styles.actions}>
-          {isDemo ? (
+          {funds === 'demoReset' && (
             <QuickAction label={t('重置餘額')} testId="assets-reset" onTap={() => void vm.resetBalance()}>
               <WalletInIcon />
             </QuickAction>
-          ) : (
+          )}
+          {funds === 'depositWithdraw' && (
             <>
               <QuickAction
                 label={t('入金')}

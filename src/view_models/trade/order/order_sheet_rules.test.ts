@@ -201,7 +201,10 @@ describe('margin checks and results', () => {
     [new MarginPreviewModel({ margin: 500, freeMargin: 10 }), 100, false],
     [new MarginPreviewModel({ margin: 100 }), 100, false],
     [new MarginPreviewModel({ margin: 100.01 }), 100, true],
-  ])('preview %o with %d free → insufficient %s', (preview, free, insufficient) => {
+    // The account's free margin could not be loaded: the preview alone tells nothing is short.
+    [new MarginPreviewModel({ margin: 100.01 }), undefined, false],
+    [new MarginPreviewModel({ margin: 50, freeMargin: -0.01 }), undefined, true],
+  ])('preview %o with %s free → insufficient %s', (preview, free, insufficient) => {
     expect(isMarginInsufficient(preview, free)).toBe(insufficient);
   });
 

@@ -234,13 +234,17 @@ export function marginPerLot(
   return localMarginPerLot(detail, isBuy, price, leverage);
 }
 
+/**
+ * Whether the preview shows the order past the free margin. With neither the preview's free margin
+ * nor the account's known, nothing is known to be short: the server still checks.
+ */
 export function isMarginInsufficient(
   preview: MarginPreviewModel | undefined,
-  availableMargin: number,
+  availableMargin: number | undefined,
 ): boolean {
   if (!preview) return false;
   if (preview.freeMargin !== undefined) return preview.freeMargin < 0;
-  return preview.margin > availableMargin;
+  return availableMargin !== undefined && preview.margin > availableMargin;
 }
 
 /** An order counts as done for an empty result code or 10008, 10009, 10010. */

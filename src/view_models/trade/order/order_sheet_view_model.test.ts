@@ -150,6 +150,35 @@ describe('OrderSheetViewModel', () => {
     expect(vm.availableMargin).toBe(1000);
   });
 
+  it.each([
+    ['a summary without the figure', () => Promise.resolve(new PositionsInfoModel({}))],
+    ['a failed summary', () => Promise.reject(new Error('No Internet'))],
+  ])(
+    'leaves the free margin unknown after %s, and no preview without its own is called short',
+    async (_l, info) => {
+      const { vm } = setup({
+        getPositionsInfo: info,
+        getMarginPreview: () => Promise.resolve(new MarginPreviewModel({ margin: 0.4 })),
+      });
+      vm.start();
+      await settle();
+      expect([vm.availableMargin, vm.preview?.margin, vm.marginInsufficient]).toEqual([
+        undefined,
+        0.4,
+        false,
+      ]);
+    },
+  );
+
+  it('keeps a free margin of 0 the server gives as 0', async () => {
+    const { vm } = setup({
+      getPositionsInfo: () => Promise.resolve(new PositionsInfoModel({ availableMargin: 0 })),
+    });
+    vm.start();
+    await settle();
+    expect(vm.availableMargin).toBe(0);
+  });
+
   it('asks again for the free margin and the preview that failed while the network was gone', async () => {
     let online = false;
     const offline = () => Promise.reject(new Error('No Internet'));
@@ -165,7 +194,8 @@ describe('OrderSheetViewModel', () => {
     });
     vm.start();
     await settle();
-    expect([vm.availableMargin, vm.previewFailed]).toEqual([0, true]);
+    // Not known is not 0: the sheet shows "--" for it.
+    expect([vm.availableMargin, vm.previewFailed]).toEqual([undefined, true]);
     online = true;
     store.set(networkReturnProvider, 1);
     await settle();

@@ -23,7 +23,8 @@ import { SymbolOrderForm } from './symbol_order_form';
  */
 export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
   slider = 0;
-  availableMargin = 0;
+  /** The account's free margin; undefined until the account summary gives it. */
+  availableMargin: number | undefined;
   private positionSizeApplied = false;
   private readonly previewLoader: MarginPreviewLoader;
 
@@ -87,7 +88,7 @@ export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
     if (price > 0) {
       const lots = sliderLots(
         value,
-        this.availableMargin,
+        this.availableMargin ?? 0,
         this.marginPerLotAt(price),
         d.volumeMin,
         d.volumeMax,
@@ -107,7 +108,8 @@ export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
         .service(this.store)
         .getPositionsInfo(accountForCalls(this.store.get(currentAccountTypeProvider)));
       if (!this.open) return;
-      this.availableMargin = info.availableMargin ?? 0;
+      // A summary without the figure leaves it unknown, as a failure does: the sheet shows "--".
+      this.availableMargin = info.availableMargin;
       this.changed();
       this.applySelectedPositionSize();
     } catch {
@@ -118,7 +120,13 @@ export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
   /** The chart's position-size choice fills the lots once, when the terms and the free margin are known. */
   private applySelectedPositionSize(): void {
     const ratio = this.store.get(selectedPositionSizeProvider);
-    if (this.positionSizeApplied || ratio === undefined || !this.fieldsReady || !(this.availableMargin > 0))
+    if (
+      this.positionSizeApplied ||
+      ratio === undefined ||
+      !this.fieldsReady ||
+      this.availableMargin === undefined ||
+      !(this.availableMargin > 0)
+    )
       return;
     const d = this.detail;
     const perLot = d.perLot?.perLot(this.isBuy);

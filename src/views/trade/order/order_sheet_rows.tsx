@@ -123,7 +123,10 @@ export function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
     ['估用保證金', margin, 'info-margin'],
     [
       '可用餘額',
-      `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
+      // Not known (the summary failed or lacks it) reads "--", never a free margin of 0.
+      vm.availableMargin === undefined
+        ? '--'
+        : `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
       'info-balance',
     ],
   ];
