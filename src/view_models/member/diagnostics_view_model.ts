@@ -19,6 +19,7 @@ import {
   type DiagKey,
 } from './diagnostics_rules';
 import { AsWritten, integrityFailedText } from '../../constant/as_written_texts';
+import { ChangeSignal } from '../../utils/change_signal';
 
 /** Each attempt's limit: a stalled target counts as failed and never holds the run. */
 export const ATTEMPT_LIMIT_MS = 8000;
@@ -73,23 +74,19 @@ export class DiagnosticsViewModel {
   running = false;
   integrityRunning = false;
   integrityText = '';
+  /** Told of every change the page draws, while it is shown. */
+  readonly changes = new ChangeSignal();
   private shown = true;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(private readonly deps: DiagnosticsDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
   private repaint(): void {
-    if (!this.shown) return;
-    this.version += 1;
-    for (const l of this.listeners) l();
+    if (this.shown) this.changes.notify();
+  }
+
+  /** The page is shown (again, after the development double mount, which closed it). */
+  open(): void {
+    this.shown = true;
   }
 
   close(): void {

@@ -36,7 +36,7 @@ import {
   SearchIcon,
 } from './home_icons';
 import { setInfoPageNewsSection } from '../info/info_page';
-import { useViewState } from './use_view_state';
+import { useChanges } from '../../widget/use_changes';
 import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
 
 // The sections load apart from the page: a new user's home tab lies under the login page, which
@@ -80,7 +80,8 @@ export default function HomePage() {
   const store = useStore();
   const colors = useAppColors();
   const [vm] = useState(() => new HomePageViewModel(store, effects));
-  const { account } = useViewState(vm.view);
+  useChanges(vm.view);
+  const { account } = vm.view.state;
   // Redrawn on every navigation, so a login or logout shows at once (the session is no atom).
   useAtomValue(currentIndexProvider);
   const viewer = viewerOf(GlobalData.loginData());

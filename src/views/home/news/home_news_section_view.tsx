@@ -23,7 +23,7 @@ import {
   ExpandMoreIcon,
   OpenInNewIcon,
 } from '../home_icons';
-import { useViewState } from '../use_view_state';
+import { useChanges } from '../../../widget/use_changes';
 import { HomeNewsCalendarTab } from './home_news_calendar_tab';
 import styles from './home_news.module.css';
 import shared from './news.module.css';
@@ -38,7 +38,8 @@ const FLASH_FOLD_CHARS = 80;
 export function HomeNewsSectionView() {
   const t = useTr();
   const [vm] = useState(() => new HomeNewsSectionViewModel());
-  const s = useViewState(vm.view);
+  useChanges(vm.view);
+  const s = vm.view.state;
   useEffect(() => {
     vm.loadAllNews();
     return () => vm.dispose();
