@@ -1,6 +1,6 @@
-import { StrictMode, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '../../../constant/app_config';
 import { FakeApiHost, type FakeReply } from '../../../models/http/testing/fake_api_host';
 import { RecordingHttpSideEffects } from '../../../models/http/testing/recording_http_side_effects';
@@ -12,6 +12,7 @@ import { AppStoreProvider, createStore, type AppStore } from '../../../providers
 import { networkReturnProvider } from '../../../providers/network_providers';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
+import { renderStrict } from '../../../utils/testing/render_strict';
 import { OverlayHost } from '../../../widget/dialog/overlay_host';
 import { overlayNavigator } from '../../../widget/dialog/overlay_navigator';
 import { CombinationOperationView } from '../combination/combination_operation_view';
@@ -58,12 +59,7 @@ function chart(symbol: string, price: number): void {
   store.set(symbolDetailProvider, SymbolDetailModel.fromJson({ symbol, ...terms }));
 }
 
-const show = (page: ReactNode) =>
-  render(
-    <StrictMode>
-      <AppStoreProvider store={store}>{page}</AppStoreProvider>
-    </StrictMode>,
-  );
+const show = (page: ReactNode) => renderStrict(<AppStoreProvider store={store}>{page}</AppStoreProvider>);
 
 /** A tick on the market stream, as the stream client hands it on. */
 function tick(topic: string, symbol: string, price: number): void {
