@@ -1,8 +1,16 @@
-import { AxiosError, AxiosHeaders, isCancel } from 'axios';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
 import { httpSideEffects } from './http_side_effects';
 import { IDEMPOTENCY_HEADER } from './idempotency';
-import { CONNECT_TIMEOUT, NOT_SENT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
+import {
+  BAD_RESPONSE,
+  CANCELED,
+  CONNECT_TIMEOUT,
+  NETWORK,
+  NOT_SENT,
+  RECEIVE_TIMEOUT,
+  SEND_TIMEOUT,
+  TransportError,
+} from './transport_error';
 
 /**
  * What kind of transport failure it was, for callers that must tell the member whether a request
@@ -30,7 +38,7 @@ export class HttpExceptions extends Error {
 
   /** True for the errors the HTTP client itself produces (time-outs, statuses, no network). */
   static isTransportError(error: unknown): boolean {
-    return error instanceof AxiosError || error instanceof NetworkAcceleratorError;
+    return error instanceof TransportError || error instanceof NetworkAcceleratorError;
   }
 
   /**
@@ -43,51 +51,48 @@ export class HttpExceptions extends Error {
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
     if (text === 'No Internet') noInternet();
-    const status = error instanceof AxiosError ? error.response?.status : undefined;
-    const keyed =
-      error instanceof AxiosError &&
-      Boolean(AxiosHeaders.from(error.config?.headers).get(IDEMPOTENCY_HEADER));
+    const status = error instanceof TransportError ? error.reply?.status : undefined;
+    const keyed = error instanceof TransportError && Boolean(error.requestHeaders.get(IDEMPOTENCY_HEADER));
     return new HttpExceptions(text, HttpExceptions.kindOf(error), status, keyed);
   }
 
   private static kindOf(error: unknown): TransportFailure {
     // The accelerator found no node to send it to: nothing went out.
     if (error instanceof NetworkAcceleratorError) return 'unsent';
-    if (!(error instanceof AxiosError)) return 'other';
-    if (isCancel(error)) return 'cancelled';
+    if (!(error instanceof TransportError)) return 'other';
     switch (error.code) {
+      case CANCELED:
+        return 'cancelled';
       case CONNECT_TIMEOUT:
       case SEND_TIMEOUT:
       case RECEIVE_TIMEOUT:
         return 'timeout';
-      case AxiosError.ERR_NETWORK:
+      case NETWORK:
         return 'network';
       case NOT_SENT:
         return 'unsent';
     }
-    return error.response ? 'status' : 'other';
+    return error.reply ? 'status' : 'other';
   }
 
   private static textOf(error: unknown): string {
     if (error instanceof NetworkAcceleratorError) return 'No Internet';
-    if (!(error instanceof AxiosError)) return 'Something went wrong';
-    if (isCancel(error)) return 'Request to API server was cancelled';
+    if (!(error instanceof TransportError)) return 'Something went wrong';
     switch (error.code) {
+      case CANCELED:
+        return 'Request to API server was cancelled';
       case CONNECT_TIMEOUT:
         return 'Connection timeout with API server';
       case SEND_TIMEOUT:
         return 'Send timeout in connection with API server';
       case RECEIVE_TIMEOUT:
         return 'Receive timeout in connection with API server';
-      case AxiosError.ERR_NETWORK:
+      case NETWORK:
       case NOT_SENT:
         return 'No Internet';
     }
-    if (error.response) return HttpExceptions.handleError(error.response.status, error.response.data);
-    if (error.code === undefined || error.code === AxiosError.ERR_BAD_RESPONSE) {
-      return 'Unexpected error occurred';
-    }
-    return 'Something went wrong';
+    if (error.reply) return HttpExceptions.handleError(error.reply.status, error.reply.data);
+    return error.code === BAD_RESPONSE ? 'Unexpected error occurred' : 'Something went wrong';
   }
 
   /** The text of an error HTTP status, from the status and the reply body. */

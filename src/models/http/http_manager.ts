@@ -1,10 +1,10 @@
-import type { AxiosResponse } from 'axios';
 import { GlobalData } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr, trCode } from '../../utils/i18n';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DioClient } from './dio_client';
+import type { HttpClient, HttpResponse } from './http_client';
 import { HttpExceptions } from './http_exceptions';
 import { IDEMPOTENCY_HEADER, needsIdempotencyKey, newIdempotencyKey } from './idempotency';
 import { httpSideEffects } from './http_side_effects';
@@ -78,14 +78,11 @@ export class HttpManager {
     options: { queryParameters?: Record<string, unknown> } = {},
   ): Promise<{ response: ApiResponse; numberText: (at: JsonPath) => string | undefined }> {
     let parsed: ParsedWithNumberText | undefined;
-    const keep = (raw: unknown): unknown => {
-      if (typeof raw !== 'string') return raw;
+    const keep = (raw: string): unknown => {
       parsed = parseJsonKeepingNumberText(raw);
       return parsed.value;
     };
-    const response = await this.send((dio) =>
-      dio.get(path, { params: options.queryParameters, transformResponse: [keep] }),
-    );
+    const response = await this.send((dio) => dio.get(path, { params: options.queryParameters, read: keep }));
     return { response, numberText: (at) => parsed?.numberText(at) };
   }
 
@@ -118,9 +115,7 @@ export class HttpManager {
     effects.openLoginPage();
   }
 
-  private async send(
-    request: (dio: DioClient['dio']) => Promise<AxiosResponse<unknown>>,
-  ): Promise<ApiResponse> {
+  private async send(request: (dio: HttpClient) => Promise<HttpResponse<unknown>>): Promise<ApiResponse> {
     const sent: SentUnder = { keyEpoch: keyRefreshGate.current, sessionEpoch: sessionEndGate.current };
     try {
       const reply = await request(DioClient.instance.dio);

@@ -9,7 +9,7 @@ import { installLoginSheets } from './login_sheets_wiring';
 
 beforeAll(() => installLoginSheets());
 // The title's template puts the provider's name where each language wants it.
-beforeAll(() => initI18n({ loader: async () => ({ 信箱已註冊過: '{}邮箱已注册过' }) }));
+beforeAll(() => initI18n({ loader: async () => ({ 信箱已註冊過: '{{provider}}邮箱已注册过' }) }));
 // The sheets load lazily: compiled once here, so a busy machine cannot make a test miss its wait.
 beforeAll(async () => {
   await import('./login_sheets_view');

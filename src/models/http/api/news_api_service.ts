@@ -1,10 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
 import { AppConfig } from '../../../constant/app_config';
 import { clock } from '../../../utils/clock';
 import { ArticlePageModel } from '../../parameter/response/article_model';
 import { CalendarPageModel } from '../../parameter/response/calendar_event_model';
 import { NewsFlashModel, NewsFlashPageModel } from '../../parameter/response/news_flash_model';
-import { serializeQuery } from '../dio_client';
+import { HttpClient } from '../http_client';
 import { createTimedFetchAdapter } from '../timed_fetch_adapter';
 import { requiredList } from './reply_lists';
 
@@ -50,7 +49,7 @@ function decoded(body: unknown): unknown {
  * is not cached. Process-wide state, like the image cache it fills.
  */
 export class NewsApiService {
-  private static newsClientInstance: AxiosInstance | undefined;
+  private static newsClientInstance: HttpClient | undefined;
   private static fetchImpl: typeof fetch | undefined;
   private static precacheImage: ImagePrecacher = browserImagePrecacher;
   private static readonly cache = new Map<string, CacheEntry>();
@@ -60,15 +59,14 @@ export class NewsApiService {
 
   private constructor() {}
 
-  private static get newsClient(): AxiosInstance {
-    NewsApiService.newsClientInstance ??= axios.create({
-      baseURL: AppConfig.newsHost,
-      adapter: createTimedFetchAdapter({
+  private static get newsClient(): HttpClient {
+    NewsApiService.newsClientInstance ??= new HttpClient({
+      baseUrl: AppConfig.newsHost,
+      transport: createTimedFetchAdapter({
         connectTimeoutMs: NEWS_TIMEOUT_MS,
         receiveTimeoutMs: NEWS_TIMEOUT_MS,
         fetchImpl: NewsApiService.fetchImpl,
       }),
-      paramsSerializer: { serialize: (p) => serializeQuery(p as Record<string, unknown>) },
     });
     return NewsApiService.newsClientInstance;
   }
@@ -85,7 +83,7 @@ export class NewsApiService {
   }
 
   private static async fetchJson(path: string, params: Record<string, unknown>): Promise<unknown> {
-    const res = await NewsApiService.newsClient.get(path, { params, responseType: 'text' });
+    const res = await NewsApiService.newsClient.get(path, { params, read: (text) => text });
     return decoded(res.data);
   }
 

@@ -26,7 +26,6 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_input_row';
 import { FormRow, InfoBox, TP_SL_LABELS, TpSlRow, TrailingRow } from './order_sheet_rows';
 import styles from './order_bottom_sheet.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 
 function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
   const t = useTr();
@@ -153,10 +152,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                         {t(buy ? '買' : '賣')}
                       </span>
                       <span>
-                        {fillPhrase(
-                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
-                          vm.sidePriceText(buy),
-                        )}
+                        {t(vm.quoteStale ? '最後報價已延遲' : '以實時價格', { price: vm.sidePriceText(buy) })}
                       </span>
                     </div>
                   ))}

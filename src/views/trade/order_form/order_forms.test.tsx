@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '../../../constant/app_config';
 import { FakeApiHost, type FakeReply } from '../../../models/http/testing/fake_api_host';
@@ -12,6 +12,7 @@ import { AppStoreProvider, createStore, type AppStore } from '../../../providers
 import { networkReturnProvider } from '../../../providers/network_providers';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
+import { initI18n } from '../../../utils/i18n';
 import { renderStrict } from '../../../utils/testing/render_strict';
 import { OverlayHost } from '../../../widget/dialog/overlay_host';
 import { overlayNavigator } from '../../../widget/dialog/overlay_navigator';
@@ -31,6 +32,16 @@ const terms = {
   volumeMax: 5,
   volumeStep: 0.1,
 };
+
+// The market price line names the side's price through its translation.
+beforeAll(() =>
+  initI18n({
+    loader: async () => ({
+      以實時價格: '以实时价格 {{price}} 成交',
+      最後報價已延遲: '最后报价 {{price}}（非实时）',
+    }),
+  }),
+);
 
 let host: FakeApiHost;
 let store: AppStore;
