@@ -95,11 +95,11 @@ const commands = (sent: { mock: { calls: [unknown][] } }) =>
     typeof m === 'object' && m !== null ? (m as { command?: unknown }).command : m,
   );
 
-const asked = (path: string) => host.requests.filter((r) => r.url.pathname.endsWith(path)).length;
-
 describe('the order forms under the development double mount', () => {
-  it('the order sheet draws ticks and steps, and only the drawn sheet reloads when the network returns', async () => {
+  it('the order sheet draws ticks and steps, and asks again on the network’s return for a free margin that failed', async () => {
     chart('XAUUSD', 2000);
+    // The account summary fails while the network is gone.
+    host.on('GET /positions/user/floatingPnLInfo', { refuse: true });
     show(<OverlayHost />);
     act(() => openOrderBottomSheet(true));
     const lots = await screen.findByTestId('order-lots');
@@ -108,10 +108,12 @@ describe('the order forms under the development double mount', () => {
     expect(screen.getByTestId('order-market-price-buy').textContent).toContain('2,001.50');
     tap('step-lots-plus');
     expect(lots).toHaveProperty('value', '0.2');
-    await waitFor(() => expect(screen.getByTestId('info-balance').textContent).toContain('1,000'));
-    const before = asked('/floatingPnLInfo');
+    // The preview came after the summary was asked for (and refused): the summary has failed.
+    await waitFor(() => expect(screen.getByTestId('info-margin').textContent).toBe('40 USD'));
+    expect(screen.getByTestId('info-balance').textContent).toBe('--');
+    host.ok('GET /positions/user/floatingPnLInfo', { availableMargin: 750 });
     act(() => store.set(networkReturnProvider, 1));
-    await waitFor(() => expect(asked('/floatingPnLInfo')).toBe(before + 1));
+    await waitFor(() => expect(screen.getByTestId('info-balance').textContent).toBe('750 USD'));
   });
 
   it('the full ticket draws ticks and steps its lots once per tap', async () => {
