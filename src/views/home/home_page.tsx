@@ -38,9 +38,12 @@ import {
 import { setInfoPageNewsSection } from '../info/info_page';
 import { useChanges } from '../../widget/use_changes';
 import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
+import newsStyles from './news/home_news.module.css';
+import { DashboardFallback } from './dashboard_room';
 
 // The sections load apart from the page: a new user's home tab lies under the login page, which
-// needs only the page itself (it holds the login gate). Each draws in its place once it is in.
+// needs only the page itself (it holds the login gate). Each draws in its place once it is in; the
+// place keeps the section's height meanwhile, so nothing on the page moves when it comes.
 const HomePositionDashboard = lazyAfterFirstScreen(() =>
   import('./home_position_dashboard').then((m) => ({ default: m.HomePositionDashboard })),
 );
@@ -128,14 +131,14 @@ export default function HomePage() {
           {viewer !== 'guest' && (
             <>
               <div className={styles.gap8} />
-              <Suspense fallback={null}>
+              <Suspense fallback={<DashboardFallback />}>
                 <HomePositionDashboard />
               </Suspense>
             </>
           )}
           {viewer === 'guest' ? <GuestLoginBanner /> : <QuickActions />}
           <div className={styles.gap12} />
-          <div className={styles.card}>
+          <div className={`${styles.card} ${newsStyles.cardRoom}`} data-testid="home-news-room">
             <Suspense fallback={null}>
               <HomeNewsSectionView />
             </Suspense>

@@ -56,6 +56,13 @@ export class NewsApiService {
   private static readonly inFlight = new Map<string, Promise<unknown>>();
   private static readonly precachedImageUrls = new Set<string>();
   private static homePreload: Promise<void> | undefined;
+  /** Resolves once the home tab's pictures may be fetched; the shell hands in when that is. */
+  private static picturesAllowed: () => Promise<void> = () => Promise.resolve();
+
+  /** Pictures are put into the cache only once `gate` resolves; the lists load at once regardless. */
+  static fetchPicturesAfter(gate: () => Promise<void>): void {
+    NewsApiService.picturesAllowed = gate;
+  }
 
   private constructor() {}
 
@@ -76,6 +83,7 @@ export class NewsApiService {
     NewsApiService.newsClientInstance = undefined;
     NewsApiService.fetchImpl = options.fetchImpl;
     NewsApiService.precacheImage = options.precacheImage ?? browserImagePrecacher;
+    NewsApiService.picturesAllowed = () => Promise.resolve();
     NewsApiService.cache.clear();
     NewsApiService.inFlight.clear();
     NewsApiService.precachedImageUrls.clear();
@@ -176,6 +184,7 @@ export class NewsApiService {
 
   /** The first three pictures, the first wide; one download at a time, each address once. */
   private static async precacheArticleImages(page: ArticlePageModel): Promise<void> {
+    await NewsApiService.picturesAllowed();
     const widths = [800, 400, 400];
     for (const [i, article] of page.items.slice(0, widths.length).entries()) {
       const url = article.thumbUri(widths[i]!);
