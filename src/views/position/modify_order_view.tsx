@@ -124,7 +124,7 @@ function ModifyOrderSheet({
       <button
         type="button"
         className={form.stepButton}
-        aria-label={d > 0 ? '+' : '-'}
+        aria-label={d > 0 ? t('增加') : t('減少')}
         data-testid={`${field}-${d > 0 ? 'plus' : 'minus'}`}
         onPointerDown={() => vm.pressStep(() => onStep(d))}
         onPointerUp={() => vm.releaseStep()}
@@ -135,8 +135,11 @@ function ModifyOrderSheet({
         {d > 0 ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
       </button>
     );
+    // The group names the stop it sets; the field's own name is its placeholder.
+    const group =
+      field === 'tp' ? t('止盈') : field === 'sl' ? t('止損') : field === 'price' ? t('掛單') : t('移動停損');
     return (
-      <div className={form.inputRow}>
+      <div className={form.inputRow} role="group" aria-label={group}>
         {stepButton(-1)}
         <input
           className={form.input}
