@@ -6,6 +6,7 @@ import {
 } from '../../providers/copy_trade_provider';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { failureShownText } from '../../models/http/http_exceptions';
 import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
@@ -45,8 +46,6 @@ const ACTION_STATUS: Record<SubscriptionAction, string> = {
 };
 
 export type SubscriptionAction = 'pause' | 'resume' | 'stop';
-
-const failureText = (e: unknown) => (e instanceof Error ? e.toString() : String(e));
 
 const ACTION_TOAST: Record<SubscriptionAction, string> = {
   pause: 'copyTrade.my.pausedStatus',
@@ -174,7 +173,7 @@ export class CopyTradeActions extends BaseViewModel {
               ),
       );
       if (result.kind === 'refused') {
-        this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureText(result.error)));
+        this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureShownText(result.error)));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
@@ -205,7 +204,7 @@ export class CopyTradeActions extends BaseViewModel {
         (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
       );
       if (result.kind === 'refused') {
-        this.showToast(fillArgs(tr('copyTrade.my.operationFailed'), failureText(result.error)));
+        this.showToast(fillArgs(tr('copyTrade.my.operationFailed'), failureShownText(result.error)));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
