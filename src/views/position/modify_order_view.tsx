@@ -9,6 +9,7 @@ import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_f
 import { filterEdit, textValue, type FieldEdit } from '../../widget/text_field/text_input_formatter';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
+import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import {
   expectedPnlText,
   fmtPrice,
@@ -199,7 +200,7 @@ function ModifyOrderSheet({
           prices={
             <>
               {fmtPrice(row.entryPrice, digits)} /{' '}
-              <span className={pnl < 0 ? form.loss : form.gain}>{current}</span>
+              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{current}</span>
             </>
           }
         />
