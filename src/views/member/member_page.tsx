@@ -5,6 +5,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
+  accountListFailedProvider,
   currentAccountTypeProvider,
   CurrentAccountTypeNotifier,
   mt5AllAccountProvider,
@@ -134,6 +135,8 @@ function AccountCard() {
   const t = useTr();
   const current = useAtomValue(currentAccountTypeProvider);
   useAtomValue(mt5AllAccountProvider);
+  // The chip says so while the account list has failed.
+  useAtomValue(accountListFailedProvider);
   const liveBalance = useAtomValue(assetNotifierProvider).accountInfo.accountBalance;
   const wallet = useAtomValue(memberBalanceInfoProvider);
   const notifier = new CurrentAccountTypeNotifier(store);
