@@ -126,6 +126,18 @@ export class ReplyHeaders {
   }
 
   /**
+   * Why a stream upgrade is refused, or undefined when it may go on. A browser names the page's
+   * origin in every upgrade and no CORS rule guards a WebSocket, so a page of another origin would
+   * otherwise follow the streams; the API's rule decides. Node clients (the tests, the benches)
+   * name no origin and connect.
+   */
+  upgradeRefusal(req: IncomingMessage): string | undefined {
+    const origin = req.headers.origin;
+    if (origin === undefined || this.allows(origin, req.headers.host)) return undefined;
+    return "the streams answer only the app's origins";
+  }
+
+  /**
    * Why the control endpoint refuses `req`, or undefined when it may go on: a request that a page
    * of another origin made (it names that origin, or the browser marks it as cross-site). Tests
    * call it from Node, which names no origin.
