@@ -156,8 +156,9 @@ function upgradeStatus(url: string, origin?: string): Promise<number> {
 describe('stream upgrades', () => {
   const ws = (base: string, path: string) => `${base.replace(/^http/, 'ws')}${path}`;
 
+  type Case = [string, string, () => string, () => string | undefined, number];
   it.each(
-    STREAMS.flatMap((path) => [
+    STREAMS.flatMap((path): Case[] => [
       [path, 'its own origin', () => run.url, () => run.url, 101],
       [path, 'a client that names no origin', () => run.url, () => undefined, 101],
       [path, 'the main port, on an entry node', () => nodeUrl, () => run.url, 101],
@@ -171,18 +172,9 @@ describe('stream upgrades', () => {
       ],
       [path, 'an origin that is no web address', () => run.url, () => 'null', 403],
     ]),
-  )(
-    '%s from %s',
-    async (
-      path: string,
-      _l: string,
-      target: () => string,
-      origin: () => string | undefined,
-      status: number,
-    ) => {
-      expect(await upgradeStatus(ws(target(), path), origin())).toBe(status);
-    },
-  );
+  )('%s from %s', async (path, _l, target, origin, status) => {
+    expect(await upgradeStatus(ws(target(), path), origin())).toBe(status);
+  });
 
   it('opens only for the origins of the setting when it is given', async () => {
     const sandbox = new Sandbox({
