@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { CopyTradePages, copyScreen } from './support/copy_trade_pages';
-import { zh } from './support/login_pages';
+import { zh, zhWith } from './support/login_pages';
 import { presetLook } from './support/member_pages';
 
 test.describe('copy trading', () => {
@@ -152,12 +152,9 @@ test('an invest amount that is no number or under the trader’s minimum is refu
   );
   await invest.fill(String(minimum - 1));
   await tapUntil(() =>
-    expect(ct.toast()).toHaveText(
-      zh('copyTrade.setting.investAmountBelowMin').replace('{}', String(minimum)),
-      {
-        timeout: 1000,
-      },
-    ),
+    expect(ct.toast()).toHaveText(zhWith('copyTrade.setting.investAmountBelowMin', minimum), {
+      timeout: 1000,
+    }),
   );
   await expect(ct.sheet).toBeVisible();
   expect(await creates()).toBe(0);

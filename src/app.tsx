@@ -32,13 +32,16 @@ export function platformBrightness(): Brightness {
   return typeof matchMedia === 'function' && matchMedia(darkQuery).matches ? 'dark' : 'light';
 }
 
+/** Hears the system's colour scheme; one function for the app's life, so React subscribes once. */
+function subscribeToPlatformBrightness(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(darkQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
 function usePlatformBrightness(): Brightness {
-  return useSyncExternalStore((onChange) => {
-    if (typeof matchMedia !== 'function') return () => {};
-    const query = matchMedia(darkQuery);
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, platformBrightness);
+  return useSyncExternalStore(subscribeToPlatformBrightness, platformBrightness);
 }
 
 installRoutePreloader(preloadRoute);

@@ -93,7 +93,9 @@ describe('logins under load', () => {
       `GETs beside 100 logins: ${getMs.length}, worst ${worst.toFixed(1)} ms; all logins: ${allMs.toFixed(0)} ms`,
     );
     expect(replies.every((r) => r.body.code === 'G_0000')).toBe(true);
-    // 200 ms is the bound on a quiet machine; a loaded CI runner gets twice that.
-    expect(worst).toBeLessThan(400);
+    // Were the password work on the event loop, a GET would wait behind the whole burst, so its
+    // worst would come near the burst's own time. On a quiet machine it stays under 200 ms; on a
+    // loaded one both figures grow together, so the bound follows the burst.
+    expect(worst).toBeLessThan(Math.max(400, allMs / 3));
   }, 60_000);
 });

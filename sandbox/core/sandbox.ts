@@ -24,6 +24,11 @@ export interface SandboxOptions {
    * write: only for test runs that drive Google sign-in without Google.
    */
   googleStandIn?: boolean;
+  /**
+   * Serves the stand-in inbox page ("/sandbox-pages/mailbox", which shows every mailed code) with
+   * the control endpoint off; it is always served with the control endpoint on.
+   */
+  mailboxPage?: boolean;
   /** The largest body a path takes unless its module allows more (tests make it small). */
   bodyBytes?: number;
   /** The origins whose pages may read the service replies (CORS); unset: the sandbox's own. */
@@ -45,7 +50,7 @@ export class HttpReply implements Reply {
  */
 export type HandlerLayer = (req: SandboxRequest, next: () => Promise<unknown>) => Promise<unknown>;
 
-/** A control action a module adds: POST or GET /__sandbox/<name>, given the body and the query. */
+/** A control action a module adds: POST /__sandbox/<name>, given the body and the query. */
 export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown;
 
 interface Route {
@@ -87,7 +92,7 @@ export class Sandbox {
   private readonly replyHeaders: ReplyHeaders;
 
   constructor(readonly options: SandboxOptions) {
-    this.replyHeaders = new ReplyHeaders(options.appOrigins);
+    this.replyHeaders = new ReplyHeaders(options.appOrigins, options.host);
     this.seed = options.seed;
     this.rng = new Rng(options.seed);
     this.bodyLimits = new BodyLimits(options.bodyBytes);
@@ -146,6 +151,14 @@ export class Sandbox {
   need<T>(name: string): T {
     if (!this.services.has(name)) throw new Error(`sandbox service ${name} is not provided`);
     return this.services.get(name) as T;
+  }
+
+  /**
+   * Why a test aid outside the control endpoint (the stand-in inbox) refuses a request, or
+   * undefined: it answers under the control endpoint's rules, only to its own host names and origin.
+   */
+  testAidRefusal(req: SandboxRequest): string | undefined {
+    return this.replyHeaders.controlRefusal(req.headers);
   }
 
   /** Exposes a piece of state to tests as GET /__sandbox/state/<name>. */
@@ -287,11 +300,16 @@ export class Sandbox {
     }
     if (path.startsWith(CONTROL_PREFIX)) {
       if (!this.options.control) return this.send(res, 404, { error: 'control endpoint disabled' });
-      const refused = this.replyHeaders.controlRefusal(req);
+      const refused = this.replyHeaders.controlRefusal(req.headers);
       if (refused) return this.send(res, 403, { error: refused });
+      const action = path.slice(CONTROL_PREFIX.length);
+      // A page elsewhere can make a browser send a GET (an image, a link) with no origin named, so
+      // only reads answer one; every action that changes something takes POST.
+      if (method !== 'POST' && !(isControlRead(action) && (method === 'GET' || method === 'HEAD')))
+        return this.send(res, 405, { error: `${action} takes POST` }, { allow: 'POST' });
       const body = await this.readBodyOrRefuse(req, res, path);
       if (!body) return;
-      return this.control(path.slice('/__sandbox/'.length), url, body.parsed, res);
+      return this.control(action, url, body.parsed, res);
     }
     if (this.refusingHttp && isServicePath(path)) {
       req.socket.destroy();
@@ -540,6 +558,11 @@ export class Sandbox {
       this.server.closeAllConnections();
     });
   }
+}
+
+/** Control actions that only read, so they also answer GET: the health check, logs and state. */
+function isControlRead(action: string): boolean {
+  return action === 'health' || action === 'log' || action === 'frames' || action.startsWith('state/');
 }
 
 /** Runs before a request ('http') or a stream upgrade ('ws') of an extra listener; may wait. */

@@ -81,3 +81,12 @@ export function mergedSubscription(tracked: readonly JsonMap[]): JsonMap | undef
   if (group !== undefined) merged.group = group;
   return merged;
 }
+
+/**
+ * What the server holds after a merged "subscribe": its id, its group and its topics as a set. Two
+ * merged messages with the same key ask for the same thing, whatever the order of their topics.
+ */
+export function subscriptionSetKey(merged: JsonMap): string {
+  const topics = Array.isArray(merged.params) ? merged.params.map((p) => String(p)).sort() : [];
+  return JSON.stringify([merged.id ?? null, merged.group ?? null, topics]);
+}

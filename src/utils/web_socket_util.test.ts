@@ -336,6 +336,26 @@ describe('subscriptions', () => {
     expect(ch.sent.slice(-2)).toEqual(['plain text', '{"command":"ping"}']);
   });
 
+  it('a change that leaves the merged set as it is sends nothing; the next real change does', async () => {
+    const ch = await connected();
+    ws.sendMessage(sub('market_tick_A', 'market_tick_B'));
+    ws.sendMessage(sub('market_tick_B', 'market_tick_A'));
+    ws.sendMessage(sub('market_tick_A'));
+    ws.sendMessage(unsub('market_tick_C'));
+    expect(dataFrames(ch)).toEqual([
+      { command: 'subscribe', params: ['market_tick_A', 'market_tick_B'], id: '7' },
+    ]);
+    ws.sendMessage({ id: '8', command: 'subscribe', params: ['market_tick_A'] });
+    ws.sendMessage(unsub('market_tick_A', 'market_tick_B'));
+    ws.sendMessage(unsub('market_tick_B', 'market_tick_A'));
+    expect(dataFrames(ch)).toEqual([
+      { command: 'subscribe', params: ['market_tick_A', 'market_tick_B'], id: '7' },
+      // Another id is another request.
+      { command: 'subscribe', params: ['market_tick_A', 'market_tick_B'], id: '8' },
+      { command: 'subscribe', params: ['market_tick_A'], id: '8' },
+    ]);
+  });
+
   it('the merged set is re-sent 500 ms after each connect', async () => {
     const ch = await connected();
     ws.sendMessage(sub('market_tick_A', 'market_tick_B'));

@@ -11,6 +11,7 @@ import {
   mergedSubscription,
   paramsText,
   subscriptionClasses,
+  subscriptionSetKey,
   supersedes,
   type JsonMap,
   type OutboundMessage,
@@ -87,6 +88,8 @@ export class WebSocketUtil {
   private inbound: WebSocketSubscription | undefined;
   private pending: OutboundMessage[] = [];
   private tracked: JsonMap[] = [];
+  /** The set the last merged "subscribe" on this connection asked for; the server holds it. */
+  private sentSet: string | undefined;
   private onConnected: (() => void) | undefined;
   /** Bumped by every open and close; callbacks of an older connection see a stale number and stop. */
   private generation = 0;
@@ -149,9 +152,13 @@ export class WebSocketUtil {
     }
     this.track(message);
     // The server replaces its topics with each "subscribe", so the merged set stands in for the
-    // message itself while anything stays subscribed.
-    if (this.tracked.length > 0) this.resendMergedSubscriptions();
-    else this.sendRaw(message);
+    // message itself while anything stays subscribed; a set the server already holds is not sent
+    // again (a list that repaints with the same rows asks for the same topics).
+    if (this.tracked.length > 0) this.sendMergedIfChanged();
+    else {
+      this.sentSet = undefined;
+      this.sendRaw(message);
+    }
   }
 
   async disconnect(): Promise<void> {
@@ -271,6 +278,8 @@ export class WebSocketUtil {
 
   private connected(gen: number, channel: WebSocketChannel): void {
     this.setStatus(WebSocketConnectionStatus.connected);
+    // A new connection holds nothing yet.
+    this.sentSet = undefined;
     this.reconnectAttempts = 0;
     this.lastKeepAliveAt = this.clock.now();
     this.startKeepAlive();
@@ -514,9 +523,18 @@ export class WebSocketUtil {
     this.pending.push(message);
   }
 
+  /** Sends the merged set even when it is the one last sent: after a connect, or to wake a silent stream. */
   private resendMergedSubscriptions(): void {
     const merged = mergedSubscription(this.tracked);
-    if (merged) this.sendRaw(merged);
+    if (!merged) return;
+    this.sentSet = subscriptionSetKey(merged);
+    this.sendRaw(merged);
+  }
+
+  private sendMergedIfChanged(): void {
+    const merged = mergedSubscription(this.tracked);
+    if (!merged || subscriptionSetKey(merged) === this.sentSet) return;
+    this.resendMergedSubscriptions();
   }
 
   private sendRaw(message: unknown): void {

@@ -33,6 +33,8 @@ export const Codes = {
   verifyCodeSpent: 'USER_03_03',
   /** Too many codes asked for an address or from one client: try again later. */
   verifyCodeTooMany: 'USER_03_04',
+  /** Moving the login e-mail away without the right code from the address it moves away from. */
+  currentEmailCode: 'USER_03_05',
   /** The request is understood but the state does not allow it (e.g. cancel a paid withdrawal). */
   notAllowed: 'APP_02_01',
   insufficientBalance: 'APP_02_02',

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { supportedLocales } from '../../constant/enum/language_type';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -10,37 +9,41 @@ import { initI18n, setAppLocale } from '../../utils/i18n';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
 import { ApiException } from './api_exception';
 import { HttpExceptions, failureShownText, transportTextKey } from './http_exceptions';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
+import {
+  BAD_REQUEST,
+  BAD_RESPONSE,
+  CANCELED,
+  CONNECT_TIMEOUT,
+  NETWORK,
+  RECEIVE_TIMEOUT,
+  SEND_TIMEOUT,
+  TransportError,
+  type TransportErrorCode,
+} from './transport_error';
 
 const dir = join(__dirname, '..', '..', '..', 'public', 'assets', 'translations');
 const file = (locale: string) =>
   JSON.parse(readFileSync(join(dir, `${locale}.json`), 'utf8')) as Record<string, string>;
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const quiet = () => undefined;
-const axiosFailure = (code: string) => HttpExceptions.from(new AxiosError('x', code, config), quiet);
+const transportFailure = (code: TransportErrorCode) =>
+  HttpExceptions.from(new TransportError('x', code), quiet);
 const statusFailure = (status: number, data: unknown = {}) =>
   HttpExceptions.from(
-    new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, config, {}, {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    } as AxiosResponse),
+    new TransportError('x', status < 500 ? BAD_REQUEST : BAD_RESPONSE, new Headers(), { status, data }),
     quiet,
   );
 
 // Every transport failure the REST client raises, by what went wrong.
 const FAILURES: [string, () => HttpExceptions][] = [
-  ['no network', () => axiosFailure(AxiosError.ERR_NETWORK)],
+  ['no network', () => transportFailure(NETWORK)],
   ['no entry node', () => HttpExceptions.from(new NetworkAcceleratorError('no node'), quiet)],
-  ['a connect time-out', () => axiosFailure(CONNECT_TIMEOUT)],
-  ['a send time-out', () => axiosFailure(SEND_TIMEOUT)],
-  ['a receive time-out', () => axiosFailure(RECEIVE_TIMEOUT)],
-  ['a cancelled request', () => HttpExceptions.from(new AxiosError('x', AxiosError.ERR_CANCELED), quiet)],
-  ['a failure without a code', () => HttpExceptions.from(new AxiosError('x'), quiet)],
-  ['another failure', () => axiosFailure(AxiosError.ERR_BAD_OPTION)],
+  ['a connect time-out', () => transportFailure(CONNECT_TIMEOUT)],
+  ['a send time-out', () => transportFailure(SEND_TIMEOUT)],
+  ['a receive time-out', () => transportFailure(RECEIVE_TIMEOUT)],
+  ['a cancelled request', () => transportFailure(CANCELED)],
+  ['an unreadable reply', () => transportFailure(BAD_RESPONSE)],
+  ['another failure', () => transportFailure(BAD_REQUEST)],
   ['something that is no client error', () => HttpExceptions.from(new Error('x'), quiet)],
   ...[400, 401, 403, 404, 500, 502, 503].map((status): [string, () => HttpExceptions] => [
     `HTTP ${status}`,
@@ -70,7 +73,7 @@ describe('the texts of transport failures on screen', () => {
 
   it('shows "No Internet" as the no-connection notice, and a server that named its 404 in its own words', async () => {
     await setAppLocale('zh_CN');
-    expect(failureShownText(axiosFailure(AxiosError.ERR_NETWORK))).toBe(file('zh_CN').noInternet);
+    expect(failureShownText(transportFailure(NETWORK))).toBe(file('zh_CN').noInternet);
     expect(failureShownText(statusFailure(404, { message: 'No such signal' }))).toBe('No such signal');
     expect(failureShownText(new ApiException('G_0400', 'not allowed'))).toBe(
       'ApiException[G_0400]: not allowed',

@@ -1,9 +1,17 @@
-import { AxiosError, AxiosHeaders, isCancel } from 'axios';
 import { tr } from '../../utils/i18n';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
 import { httpSideEffects } from './http_side_effects';
 import { IDEMPOTENCY_HEADER } from './idempotency';
-import { CONNECT_TIMEOUT, NOT_SENT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
+import {
+  BAD_RESPONSE,
+  CANCELED,
+  CONNECT_TIMEOUT,
+  NETWORK,
+  NOT_SENT,
+  RECEIVE_TIMEOUT,
+  SEND_TIMEOUT,
+  TransportError,
+} from './transport_error';
 
 /**
  * What kind of transport failure it was, for callers that must tell the member whether a request
@@ -61,7 +69,7 @@ export class HttpExceptions extends Error {
 
   /** True for the errors the HTTP client itself produces (time-outs, statuses, no network). */
   static isTransportError(error: unknown): boolean {
-    return error instanceof AxiosError || error instanceof NetworkAcceleratorError;
+    return error instanceof TransportError || error instanceof NetworkAcceleratorError;
   }
 
   /**
@@ -74,51 +82,48 @@ export class HttpExceptions extends Error {
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
     if (text === TEXTS.noInternet) noInternet();
-    const status = error instanceof AxiosError ? error.response?.status : undefined;
-    const keyed =
-      error instanceof AxiosError &&
-      Boolean(AxiosHeaders.from(error.config?.headers).get(IDEMPOTENCY_HEADER));
+    const status = error instanceof TransportError ? error.reply?.status : undefined;
+    const keyed = error instanceof TransportError && Boolean(error.requestHeaders.get(IDEMPOTENCY_HEADER));
     return new HttpExceptions(text, HttpExceptions.kindOf(error), status, keyed);
   }
 
   private static kindOf(error: unknown): TransportFailure {
     // The accelerator found no node to send it to: nothing went out.
     if (error instanceof NetworkAcceleratorError) return 'unsent';
-    if (!(error instanceof AxiosError)) return 'other';
-    if (isCancel(error)) return 'cancelled';
+    if (!(error instanceof TransportError)) return 'other';
     switch (error.code) {
+      case CANCELED:
+        return 'cancelled';
       case CONNECT_TIMEOUT:
       case SEND_TIMEOUT:
       case RECEIVE_TIMEOUT:
         return 'timeout';
-      case AxiosError.ERR_NETWORK:
+      case NETWORK:
         return 'network';
       case NOT_SENT:
         return 'unsent';
     }
-    return error.response ? 'status' : 'other';
+    return error.reply ? 'status' : 'other';
   }
 
   private static textOf(error: unknown): string {
     if (error instanceof NetworkAcceleratorError) return TEXTS.noInternet;
-    if (!(error instanceof AxiosError)) return TEXTS.somethingWrong;
-    if (isCancel(error)) return TEXTS.cancelled;
+    if (!(error instanceof TransportError)) return TEXTS.somethingWrong;
     switch (error.code) {
+      case CANCELED:
+        return TEXTS.cancelled;
       case CONNECT_TIMEOUT:
         return TEXTS.connectTimeout;
       case SEND_TIMEOUT:
         return TEXTS.sendTimeout;
       case RECEIVE_TIMEOUT:
         return TEXTS.receiveTimeout;
-      case AxiosError.ERR_NETWORK:
+      case NETWORK:
       case NOT_SENT:
         return TEXTS.noInternet;
     }
-    if (error.response) return HttpExceptions.handleError(error.response.status, error.response.data);
-    if (error.code === undefined || error.code === AxiosError.ERR_BAD_RESPONSE) {
-      return TEXTS.unexpected;
-    }
-    return TEXTS.somethingWrong;
+    if (error.reply) return HttpExceptions.handleError(error.reply.status, error.reply.data);
+    return error.code === BAD_RESPONSE ? TEXTS.unexpected : TEXTS.somethingWrong;
   }
 
   /** The text of an error HTTP status, from the status and the reply body. */

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
 import { streamWebSocketConnector } from '../../platform/websocket/worker_web_socket';
@@ -18,7 +17,7 @@ import {
   MANUAL_ROUTE_KEY,
   type AccelPreferences,
 } from './accel_preferences';
-import { installAccelerator } from './accel_axios';
+import { installAccelerator, type RoutableClient, type RoutedRequest } from './accel_http';
 import { accelRegions, addressesOf, areaOfNode, DIRECT_NODE, type AccelRegion } from './accel_regions';
 import { accelSettingsFromEnv, hostKeyOf, type AccelSettings } from './accel_settings';
 import { NetworkAcceleratorError, boundedAttempt } from './bounded_attempt';
@@ -181,8 +180,8 @@ export class NetworkAccelerator<S extends ClosableSocket = WebSocketChannel> {
   }
 
   /** Routes an HTTP client's requests through this accelerator (the app's REST client, the diagnostics' own). */
-  installOn(client: AxiosInstance): AxiosInstance {
-    return installAccelerator(client, this);
+  installOn<Q extends RoutedRequest, A>(client: RoutableClient<Q, A>): void {
+    installAccelerator(client, this);
   }
 
   /** Node-side runs, which have no browser WebSocket, hand in their own way of opening one. */

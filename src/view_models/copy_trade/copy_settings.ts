@@ -3,7 +3,6 @@ import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_sett
 import { printDouble, printNumber } from '../../models/number_text';
 import { readDecimalInput, type DecimalInput } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
-import { fillArgs } from '../../utils/join_phrase';
 
 /** Mode index → label key, in the mode sheet's order. */
 export const COPY_MODE_LABELS = [
@@ -83,7 +82,7 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
     return {
       ok: false,
       field: 'investAmount',
-      message: fillArgs(tr('copyTrade.setting.investAmountBelowMin'), printNumber(minInvest)),
+      message: tr('copyTrade.setting.investAmountBelowMin', { amount: printNumber(minInvest) }),
     };
   const orDefault = (read: DecimalInput, d: number) => (read.kind === 'number' ? read.value : d);
   return {

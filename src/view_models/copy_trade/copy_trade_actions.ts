@@ -10,7 +10,6 @@ import { failureShownText } from '../../models/http/http_exceptions';
 import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
-import { fillArgs } from '../../utils/join_phrase';
 import { ActionKey } from '../../models/http/idempotency';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { runAction, UnconfirmedMessages, type ActionResult } from '../common/action_outcome';
@@ -173,7 +172,7 @@ export class CopyTradeActions extends BaseViewModel {
               ),
       );
       if (result.kind === 'refused') {
-        this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureShownText(result.error)));
+        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureShownText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
@@ -181,10 +180,9 @@ export class CopyTradeActions extends BaseViewModel {
       if (!edit) followingChanged(this.store);
       if (isShown())
         this.showToast(
-          fillArgs(
-            tr(edit ? 'copyTrade.setting.updateSuccess' : 'copyTrade.setting.successfullyCopied'),
-            target.name,
-          ),
+          tr(edit ? 'copyTrade.setting.updateSuccess' : 'copyTrade.setting.successfullyCopied', {
+            trader: target.name,
+          }),
         );
       return true;
     });
@@ -204,7 +202,7 @@ export class CopyTradeActions extends BaseViewModel {
         (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
       );
       if (result.kind === 'refused') {
-        this.showToast(fillArgs(tr('copyTrade.my.operationFailed'), failureShownText(result.error)));
+        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureShownText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;

@@ -170,6 +170,24 @@ describe('the deposit page', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('shown again after a dispose (the double mount) loads the methods and ends an order', async () => {
+    const store = createStore();
+    const fake = fakeCalls();
+    const vm = new DepositViewModel(store, fake.calls, SANDBOX);
+    vm.attach();
+    vm.dispose();
+    vm.attach();
+    await vm.loadMethods();
+    expect(store.get(allPayTypeListProvider)).toEqual([CRYPTO, BANK]);
+    expect(vm.method).toBe(CRYPTO);
+    vm.setQuickAmount('100');
+    const done = vm.createOrder();
+    expect(vm.isBusy).toBe(true);
+    fake.reply(new DepositOrderModel({ address: 'TXabc' }));
+    await done;
+    expect({ busy: vm.isBusy, pageIndex: vm.pageIndex }).toEqual({ busy: false, pageIndex: 1 });
+  });
+
   it('goes back from the transfer view to the form with the amount kept', async () => {
     const { vm, reply } = await page();
     vm.setQuickAmount('100');

@@ -162,6 +162,11 @@ export class DepositViewModel extends BaseViewModel {
     GlobalData.routeUtil()?.customPop();
   }
 
+  /** The page is shown (again, after the development double mount, which disposed it). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -110,6 +110,8 @@ export class HomePageViewModel {
 
   /** The start sequence; nothing waits for anything else. */
   initState(): void {
+    // Also after a dispose: the development double mount disposes the page and starts it again.
+    this.disposed = false;
     this.listenToAccounts();
     this.loadShown();
     // What failed while the network was gone is asked again.

@@ -139,6 +139,23 @@ describe('the market movers', () => {
     );
     expect(service.calls.map((c) => c.group)).toEqual(['demo\\A', 'real\\B']);
   });
+
+  it('started again after a dispose (the double mount) shows the second load and follows the group once', async () => {
+    const { store, service, vm } = setup();
+    vm.start();
+    vm.dispose();
+    vm.start();
+    expect(service.calls).toHaveLength(2);
+    service.calls[1]!.resolve([new MarketAlertModel({ symbol: 'AAPL', changePercent: 2 })]);
+    service.calls[0]!.resolve([new MarketAlertModel({ symbol: 'XAUUSD', changePercent: 9 })]);
+    await flush();
+    expect(vm.state).toMatchObject({ loading: false, failed: false });
+    expect(vm.state.alerts.map((a) => a.symbol)).toEqual(['AAPL']);
+    new CurrentAccountTypeNotifier(store).setStateType(
+      account({ account: '7100', alias: 'real\\B', type: 'Real' }),
+    );
+    expect(service.calls.map((c) => c.group)).toEqual(['demo\\A', 'demo\\A', 'real\\B']);
+  });
 });
 
 const notice = (id: number, link = '') =>
@@ -206,6 +223,19 @@ describe('the notifications', () => {
     expect(store.get(unreadCountProvider).systemUnreadCount).toBe(1);
   });
 
+  it('started again after a dispose (the double mount) reads the counts and still reloads after read-all', async () => {
+    const store = createStore();
+    const service = new FakeNotify();
+    const vm = new HomeNotifyViewModel(store, service);
+    void vm.start();
+    vm.dispose();
+    await vm.start();
+    expect(store.get(unreadCountProvider).personalUnreadCount).toBe(2);
+    const reload = vi.fn(async () => undefined);
+    await vm.readAll(reload);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
   it('keeps each member’s first page under a key of their own', () => {
     expect(notificationsCacheKey('u1')).not.toBe(notificationsCacheKey('u2'));
     expect(notificationsCacheKey('')).toBe('HomeNotificationView');
@@ -266,6 +296,18 @@ describe('the home page', () => {
     new HomePageViewModel(createStore(), effects(), service).initState();
     await flush();
     expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('started again after a dispose (the double mount) still writes what it loads', async () => {
+    const store = createStore();
+    const service = new FakeHome();
+    service.marquee = [[], [new MarqueeModel({ title: new LocalizedStringsModel({ cn: '乙', en: 'B' }) })]];
+    const vm = new HomePageViewModel(store, effects(), service);
+    vm.initState();
+    vm.dispose();
+    vm.initState();
+    await flush();
+    expect(store.get(marqueeContentProvider).map((m) => m.en)).toEqual(['B']);
   });
 
   it('keeps the marquee of an earlier load when a later one is empty', async () => {

@@ -57,6 +57,9 @@ export class MarketMoversViewModel {
 
   /** After the first frame: the first load, and a load on every change of market group. */
   start(): void {
+    // Also after a dispose: the development double mount disposes the card and starts it again.
+    this.disposed = false;
+    this.unsubscribe?.();
     this.unsubscribe = this.store.sub(currentAccountTypeProvider, () => {
       const alias = this.store.get(currentAccountTypeProvider).alias;
       const previous = this.lastAlias;

@@ -136,12 +136,12 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     this.deviceInfo = await this.readDeviceInfo();
     if (this.listenersAdded) return;
     this.listenersAdded = true;
-    this.phoneController.addListener(() => {
+    this.phoneController.subscribe(() => {
       this.refresh();
       void AppSharedPreferences.setPhone(this.phoneController.text).catch(() => undefined);
     });
-    this.mailController.addListener(() => this.refresh());
-    this.passwordController.addListener(() => this.refresh());
+    this.mailController.subscribe(() => this.refresh());
+    this.passwordController.subscribe(() => this.refresh());
   }
 
   /** Refills the form from storage: phone, e-mail, the remembered password and the country. */

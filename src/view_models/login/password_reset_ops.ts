@@ -37,8 +37,8 @@ export class PasswordResetOps {
   addResetPWListener(): void {
     if (this.vm.resetListenerAdded) return;
     this.vm.resetListenerAdded = true;
-    this.vm.passwordController.addListener(() => this.writeRules());
-    this.vm.passwordAgainController.addListener(() => this.writeMismatch());
+    this.vm.passwordController.subscribe(() => this.writeRules());
+    this.vm.passwordAgainController.subscribe(() => this.writeMismatch());
   }
 
   writeRules(): void {

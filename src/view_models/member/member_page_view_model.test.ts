@@ -84,6 +84,7 @@ class FakeMemberCalls implements MemberCalls {
   emailBinding = async () => new ApiResponse('G_0000', 'ok', null);
   modifyEmail = async () => new ApiResponse('G_0000', 'ok', null);
   passwordBinding = async () => new ApiResponse('G_0000', 'ok', null);
+  sendMailCode = async () => 'G_0000';
 }
 
 function logIn(type = 'mail', token = 'token-1'): void {

@@ -92,6 +92,18 @@ describe('a failed account list', () => {
     AssetNotifier.of(store).dispose();
   });
 
+  it('is asked for again when the network returns to tabs started again after a dispose (the double mount)', async () => {
+    const { store, vm, asked } = setup(['list']);
+    vm.start(0);
+    vm.dispose();
+    vm.start(0);
+    store.set(networkReturnProvider, 1);
+    await vi.waitFor(() => expect(store.get(currentAccountTypeProvider).account).toBe('51000002'));
+    expect(asked()).toBe(1);
+    vm.dispose();
+    AssetNotifier.of(store).dispose();
+  });
+
   it("drops a reply that comes after the member's session has ended", async () => {
     const { store, vm } = setup(['list']);
     const retry = vm.retryAccountList();

@@ -13,6 +13,7 @@ import {
   guestMockPositionsProvider,
 } from '../../providers/guest_mock_positions_provider';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
+import { ChangeSignal } from '../../utils/change_signal';
 import { clock } from '../../utils/clock';
 import { serverTimeText } from '../../utils/server_clock';
 import {
@@ -89,7 +90,8 @@ export class GuestSimulation {
   private sessionTag = '';
   private saveTimer: unknown;
   private ticks: TickHolder | undefined;
-  private listeners = new Set<() => void>();
+  /** Told after every change of the account (the positions tab repaints). */
+  readonly changes = new ChangeSignal();
   private stopAccountWatch: (() => void) | undefined;
   private shownHistory: { of: GuestHistory; lists: ReturnType<typeof guestHistoryLists> } | undefined;
 
@@ -105,12 +107,6 @@ export class GuestSimulation {
       simulations.set(store, s);
     }
     return s;
-  }
-
-  /** Told after every change of the account (the positions tab repaints). Returns the unsubscribe. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Restores the session's account and starts holding the ticks of its symbols. */
@@ -198,7 +194,6 @@ export class GuestSimulation {
     this.detach();
     if (this.saveTimer !== undefined) clock().clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
-    this.listeners.clear();
     if (simulations.get(this.store) === this) simulations.delete(this.store);
   }
 
@@ -237,7 +232,7 @@ export class GuestSimulation {
     this.publish();
     if (saveAtOnce) void this.saveNow();
     else this.saveSoon();
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   /** Writes the account's lists and figures where the screens read them. */

@@ -153,8 +153,9 @@ export class ModifyOrderViewModel {
     };
   }
 
+  /** Also after a dispose: the development double mount disposes the sheet and starts it again. */
   start(): void {
-    if (this.disposed) return;
+    this.disposed = false;
     const symbol = this.row.symbol;
     (this.deps.loadDetail ?? ((s: string) => loadSymbolDetail(this.store, s)))(symbol).then(
       (d) => {

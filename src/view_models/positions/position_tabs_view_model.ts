@@ -81,8 +81,9 @@ export class PositionTabsViewModel {
     return i < 0 ? 0 : i;
   }
 
+  /** Also after a dispose: the development double mount disposes the tab and starts it again. */
   start(floatingPnl: number): void {
-    if (this.disposed) return;
+    this.disposed = false;
     this.liveFigures.initViewModel(floatingPnl);
     this.subscribeToUserPL();
     AssetNotifier.of(this.store).reloadAll();
@@ -147,6 +148,7 @@ export class PositionTabsViewModel {
   dispose(): void {
     this.disposed = true;
     this.stopNetworkReturn?.();
+    this.stopNetworkReturn = undefined;
     this.liveFigures.dispose();
   }
 }

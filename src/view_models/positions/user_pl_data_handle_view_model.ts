@@ -79,8 +79,9 @@ export class UserPlDataHandleViewModel {
     this.lastRefreshTime = clock().now();
   }
 
+  /** Starts following the streams; again after a dispose, which stopped them. */
   initViewModel(floatingPnl = 0): void {
-    if (this.disposed) return;
+    this.disposed = false;
     this.liveFigures = new UserPLDataModel({ floating: floatingPnl });
     const asset = this.ref.get(assetNotifierProvider);
     this.positions = asset.positions;
@@ -106,7 +107,7 @@ export class UserPlDataHandleViewModel {
     }
     const guest = GuestSimulation.of(this.ref);
     this.guest = guest;
-    this.stopGuest = guest.onChange(() => this.onGuestChange());
+    this.stopGuest = guest.changes.subscribe(() => this.onGuestChange());
     void guest.attach(this.options.ticks ?? this.ref.get(tickSubscriptionManagerProvider));
   }
 

@@ -202,10 +202,9 @@ function CopySettingBottomSheet({
         >
           <span className={agreed ? styles.checkOn : styles.checkOff}>{agreed ? '●' : '○'}</span>
           <span>
-            {fillNodes(
-              t('copyTrade.setting.iHaveReadAndAgree'),
-              <span className={styles.accent}>{t('copyTrade.setting.agreement')}</span>,
-            )}
+            {fillNodes(t('copyTrade.setting.iHaveReadAndAgree'), {
+              agreement: <span className={styles.accent}>{t('copyTrade.setting.agreement')}</span>,
+            })}
           </span>
         </button>
         <ActionCheckingLine messageKey={checking} testId="copy-checking" />

@@ -25,7 +25,6 @@ import {
   rowText,
   signedPnl,
 } from '../../view_models/copy_trade/copy_trade_texts';
-import { fillArgs } from '../../utils/join_phrase';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -125,8 +124,8 @@ export default function MyCopyTradesPage() {
           <TabBar
             testId="my-tab"
             titles={[
-              fillArgs(t('copyTrade.my.positions'), count),
-              fillArgs(t('copyTrade.my.myTraders'), live.length),
+              t('copyTrade.my.positions', { count }),
+              t('copyTrade.my.myTraders', { count: live.length }),
             ]}
             selected={tab}
             onSelect={(i) => {
@@ -244,7 +243,7 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
           <PersonIcon size={20} color="currentColor" filled />
         </span>
         <span className={m.headText}>
-          <span className={m.title}>{fillArgs(t('copyTrade.my.signalSource'), sub.signalLogin)}</span>
+          <span className={m.title}>{t('copyTrade.my.signalSource', { login: sub.signalLogin })}</span>
           {status}
         </span>
         <span className={`${m.pnl} ${toneClass(pnl.tone)}`}>{pnl.text}</span>
@@ -256,7 +255,7 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
           {t(mode.key)}
           {mode.suffix}
         </span>
-        <span>{fillArgs(t('copyTrade.my.copiedCount'), sub.totalCopied)}</span>
+        <span>{t('copyTrade.my.copiedCount', { count: sub.totalCopied })}</span>
       </div>
       <div className={m.modeLine}>
         <span>{t('copyTrade.setting.investAmount')}</span>

@@ -18,14 +18,15 @@ import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useTr } from '../../widget/use_tr';
 import { ArrowDownIcon, ArrowUpIcon, ChevronRightIcon, ExpandLessIcon, ExpandMoreIcon } from './home_icons';
 import styles from './market_movers.module.css';
-import { useViewState } from './use_view_state';
+import { useChanges } from '../../widget/use_changes';
 
 /** The home tab's last card: unusual movers of the current market group, by tab. */
 export function HomeMarketMoversView() {
   const t = useTr();
   const store = useStore();
   const [vm] = useState(() => new MarketMoversViewModel(store));
-  const s = useViewState(vm.view);
+  useChanges(vm.view);
+  const s = vm.view.state;
   useEffect(() => {
     const frame = requestAnimationFrame(() => vm.start());
     return () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { HistoryDataType } from '../../constant/enum/position_enums';
 import { GlobalData } from '../../models/session/global_data';
@@ -46,14 +46,17 @@ export function HistoryPage() {
   const type = useAtomValue(historyDataTypeProvider);
   const filter = useAtomValue(historySymbolFilterProvider);
   const { watch, changed } = useModel((changed) => ({ watch: new HistoryLoadWatch(store), changed }));
+  const unfilter = useRef(0);
 
   useEffect(() => {
+    // The development double mount mounts the page again at once: it keeps the symbol it opened with.
+    cancelAnimationFrame(unfilter.current);
     const frame = requestAnimationFrame(() => watch.start(changed));
     return () => {
       cancelAnimationFrame(frame);
       watch.dispose();
       // A later opening from the positions tab is unfiltered.
-      requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
+      unfilter.current = requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
     };
   }, [store, watch, changed]);
 

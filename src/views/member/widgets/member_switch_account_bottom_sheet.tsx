@@ -18,7 +18,6 @@ import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from './member_icons';
 import styles from './member_sheets.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 
 /** The member's MT5 accounts; a tap makes that one current. */
 export function MemberSwitchAccountBottomSheet({ close }: { close: () => void }) {
@@ -33,7 +32,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
   const choose = (account: MT5AccountModel) => {
     new CurrentAccountTypeNotifier(store).setStateType(account);
     accountChoice.remember(account.account);
-    baseViewModel.showToast(fillPhrase(tr('切換到'), accountTypeName(account)));
+    baseViewModel.showToast(tr('切換到', { account: accountTypeName(account) }));
     close();
   };
 

@@ -30,7 +30,6 @@ import { KlinePositionView } from './kline_position_view';
 import { showPositionLineActions } from './position_line_actions';
 import { TradeBar } from './trade_bar';
 import styles from './kline_chart_page.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 
 const PANELS: readonly PanelTitle[] = ['MACD', 'KDJ', 'RSI', 'WR'];
 
@@ -269,7 +268,7 @@ export function KLineChartPage() {
                 ▥
               </div>
               <div className={styles.noDataTitle} data-testid="chart-no-data-title">
-                {fillPhrase(t('暫無K線數據'), t(timeUnitLabelKey(unit)))}
+                {t('暫無K線數據', { period: t(timeUnitLabelKey(unit)) })}
               </div>
               {vm.loadFailed ? (
                 // The bars could not be had: the chart asks again by itself, or now on a tap.

@@ -37,7 +37,7 @@ import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import styles from './order_bottom_sheet.module.css';
-import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
+import { joinPhrase } from '../../../utils/join_phrase';
 
 export function InputRow({
   vm,
@@ -324,10 +324,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                         {t(buy ? '買' : '賣')}
                       </span>
                       <span>
-                        {fillPhrase(
-                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
-                          vm.sidePriceText(buy),
-                        )}
+                        {t(vm.quoteStale ? '最後報價已延遲' : '以實時價格', { price: vm.sidePriceText(buy) })}
                       </span>
                     </div>
                   ))}

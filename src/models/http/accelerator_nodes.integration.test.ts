@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { Sandbox } from '../../../sandbox/core/sandbox';
@@ -6,10 +5,13 @@ import { register as registerNodes } from '../../../sandbox/api/accelerator_node
 import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
 import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
 import type { WebSocketChannel } from '../../platform/websocket/types';
-import { systemClock } from '../clock';
-import { buildAccelSettings } from './accel_settings';
-import { MemoryPreferences } from './accel_test_kit';
-import { NetworkAccelerator } from './network_accelerator';
+import { systemClock } from '../../utils/clock';
+import { HttpClient } from './http_client';
+import { createTimedFetchAdapter } from './timed_fetch_adapter';
+import { TransportError } from './transport_error';
+import { buildAccelSettings } from '../../utils/accelerator/accel_settings';
+import { MemoryPreferences } from '../../utils/accelerator/accel_test_kit';
+import { NetworkAccelerator } from '../../utils/accelerator/network_accelerator';
 
 // The accelerator over the real browser connector (fetch and WebSocket) against real sandbox
 // listeners: one node refuses, one is slow, one fast, and the configured host itself is slower still.
@@ -20,7 +22,7 @@ let HOST = '';
 
 let sandbox: Sandbox;
 let accel: NetworkAccelerator<WebSocketChannel>;
-let http = axios.create();
+let http: HttpClient;
 
 type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
 const carried = async (name: keyof typeof port) => {
@@ -47,7 +49,10 @@ beforeAll(async () => {
   const state = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
   for (const n of state) port[n.name as keyof typeof port] = (n as NodeState & { port: number }).port;
   HOST = origin(port.direct);
-  http = axios.create({ baseURL: `${HOST}/gateway/app`, timeout: 5000 });
+  http = new HttpClient({
+    baseUrl: `${HOST}/gateway/app`,
+    transport: createTimedFetchAdapter({ connectTimeoutMs: 5000, receiveTimeoutMs: 5000 }),
+  });
 
   const nodes = (p: number) => [origin(p)];
   const settings = buildAccelSettings({
@@ -112,7 +117,7 @@ describe('the accelerator against refusing, slow and fast nodes', () => {
   it('never repeats a POST whose reply was lost, and sends the next one elsewhere', async () => {
     sandbox.addScript({ method: 'POST', path: '/gateway/app/order', hangUp: true });
     const lostReply = await http.post('/order', { lots: 1 }).catch((e: unknown) => e);
-    expect(axios.isAxiosError(lostReply) && lostReply.response).toBe(undefined);
+    expect(lostReply instanceof TransportError && lostReply.withoutReply).toBe(true);
     expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(1);
 
     await expect(http.post('/order', { lots: 1 })).resolves.toMatchObject({ data: { data: { id: 1 } } });
