@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
@@ -8,8 +7,9 @@ import { currentKLineDataProvider } from '../../../providers/symbol_page_provide
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { OrderType } from '../../../view_models/trade/order/order_sheet_rules';
-import type { OrderSheetPorts } from '../../../view_models/trade/order/order_sheet_view_model';
+import type { SymbolOrderPorts } from '../../../view_models/trade/order/order_sheet_deps';
 import { OrderTicketViewModel } from '../../../view_models/trade/order/order_ticket_view_model';
+import { useChanges } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, TapStepButton } from '../order_form/decimal_stepper';
 import {
@@ -22,7 +22,7 @@ import {
 } from '../order_form/order_form_page';
 import form from '../order_form/order_form.module.css';
 import { showIdentityVerificationDialog } from '../trade_gates';
-import { InputRow } from './order_bottom_sheet';
+import { InputRow } from './order_input_row';
 import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
 import styles from './order_operation_view.module.css';
 import { AsWritten } from '../../../constant/as_written_texts';
@@ -121,7 +121,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
 
 function Ticket({ vm }: { vm: OrderTicketViewModel }) {
   const t = useTr();
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  useChanges(vm.changes);
   const prefer = useAtomValue(orderPreferProvider);
   const row = useAtomValue(currentKLineDataProvider);
   const amount = prefer === OrderPreferType.amount;
@@ -228,13 +228,11 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
 }
 
 function createTicket(store: AppStore): OrderTicketViewModel {
-  const ports: OrderSheetPorts = {
+  const ports: SymbolOrderPorts = {
     toast: (m) => baseViewModel.showToast(m),
     orderToast: (lots, buy, price, sym) =>
       baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), sym),
     verifyDialog: showIdentityVerificationDialog,
-    // The ticket has no server preview, so there is never a "no preview" warning to confirm.
-    confirmWithoutPreview: () => Promise.resolve(true),
     pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
     isLogin: () => baseViewModel.isLogin(),
     close: leaveOrderForm,
