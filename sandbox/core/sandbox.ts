@@ -554,6 +554,10 @@ export class Sandbox {
     // A client's frame past the bound closes its socket before the frame is even read whole.
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     server.on('upgrade', (req, socket, head) => {
+      if (this.replyHeaders.upgradeRefusal(req)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       const hub = [...this.streams.values()].find((h) => h.path === path);
       const accept = () => {
