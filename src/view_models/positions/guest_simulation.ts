@@ -17,22 +17,22 @@ import { ChangeSignal } from '../../utils/change_signal';
 import { clock } from '../../utils/clock';
 import { serverTimeText } from '../../utils/server_clock';
 import {
-  applyGuestTick,
-  cancelGuestOrder,
-  closeGuestPosition,
   figuresOf,
   heldSymbols,
   historyOf,
-  modifyGuest,
   newGuestBook,
-  orderRow,
-  placeGuestOrder,
-  positionRow,
-  readGuestBook,
   type GuestBook,
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
+import {
+  applyGuestTick,
+  cancelGuestOrder,
+  closeGuestPosition,
+  modifyGuest,
+  placeGuestOrder,
+} from './guest_trading';
+import { orderRow, positionRow, readGuestBook } from './guest_book_records';
 import { guestDealDetail, guestHistoryLists, type GuestHistory } from './guest_history';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';

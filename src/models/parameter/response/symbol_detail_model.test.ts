@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../json_readers';
-import { MarginPerLot, Session, SymbolDetailModel } from './symbol_detail_model';
+import { SymbolDetailModel } from './symbol_detail_model';
+import { MarginPerLot } from './margin_per_lot_model';
+import { Session } from './symbol_session_model';
 
 const nested = {
   symbol: 'XAUUSD',

@@ -15,13 +15,14 @@ import {
   symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
+import { networkReturnProvider } from '../../../providers/network_providers';
 import { deferred, FakeMarketStream } from '../../market/market_test_support';
-import {
-  CombinationOperationViewModel,
-  type CombinationOrderDeps,
-  type CombinationOrderPorts,
-  type CombinationOrderService,
-} from './combination_operation_view_model';
+import type {
+  CombinationOrderDeps,
+  CombinationOrderPorts,
+  CombinationOrderService,
+} from './combination_order_deps';
+import { CombinationOperationViewModel } from './combination_operation_view_model';
 import { ApiException } from '../../../models/http/api_exception';
 import { statusFailure } from '../../../models/http/testing/transport_errors';
 import { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
@@ -349,5 +350,34 @@ describe('CombinationOperationViewModel', () => {
     expect(vm.detailFailed).toBe(true);
     vm.retryDetail();
     expect(retries).toHaveBeenCalledOnce();
+  });
+
+  it('asks again, once the network is back, for the terms of a leg that failed while it was gone', async () => {
+    let online = false;
+    const asked: string[] = [];
+    const { vm, store, tick } = setup({
+      deps: {
+        loadLegDetail: (_s, symbol) => {
+          asked.push(symbol);
+          // The spot leg's terms came before the loss; the futures leg's failed in it.
+          return online || symbol === 'XAUUSD'
+            ? Promise.resolve(legTerms[symbol]!)
+            : Promise.reject(new Error('No Internet'));
+        },
+      },
+    });
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    tick('XAUUSD.Z26', 4560.5);
+    expect(vm.marginText('futures')).toBe('--');
+    online = true;
+    store.set(networkReturnProvider, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    // The futures leg is sold in a convergence: 0.1 lot at its short rate of 7000.
+    expect(vm.marginText('futures')).toBe('700');
+    // The leg that had its terms is not asked again, and a later return asks nothing.
+    store.set(networkReturnProvider, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['XAUUSD.Z26', 'XAUUSD', 'XAUUSD.Z26']);
   });
 });

@@ -1,4 +1,4 @@
-import type { Session } from '../../../models/parameter/response/symbol_detail_model';
+import type { Session } from '../../../models/parameter/response/symbol_session_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { clock } from '../../../utils/clock';
 import { serverOffsetSeconds, serverWallMs } from '../../../utils/server_clock';
