@@ -13,7 +13,7 @@ import { keyHolders } from '../models/session/global_data';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { WebSocketConnectionStatus, type WebSocketUtil } from '../utils/web_socket_util';
 import { RegisterCountryNotifier } from './register/register_country_notifier';
-import type { AccountRecord, MainStreamClient, MainViewModelDeps } from './main_view_model';
+import type { AccountRecord, MainStreamClient, MainViewModelDeps } from './main_view_model_deps';
 
 // A disconnect finishes asynchronously, and a connect made meanwhile would see the old connection
 // still up and do nothing. The main screen that a language change (or a double mount) builds

@@ -16,7 +16,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
 import { dialogPort } from '../dialog_port';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
-import type { LoginViewModel } from './login_view_model';
+import type { LoginFormHost } from './login_form_host';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 
@@ -31,7 +31,7 @@ export function mailLanguageFor(countryName: string | undefined): string {
 
 /** Password reset by e-mail code and the MT5 trading-password change. */
 export class PasswordResetOps {
-  constructor(private readonly vm: LoginViewModel) {}
+  constructor(private readonly vm: LoginFormHost) {}
 
   /** Keeps the rule flags current while the new password (or its repeat) is typed. */
   addResetPWListener(): void {

@@ -22,6 +22,7 @@ import {
   historyOf,
   newGuestBook,
   type GuestBook,
+  type GuestHistory,
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
@@ -33,7 +34,7 @@ import {
   placeGuestOrder,
 } from './guest_trading';
 import { orderRow, positionRow, readGuestBook } from './guest_book_records';
-import { guestDealDetail, guestHistoryLists, type GuestHistory } from './guest_history';
+import { guestDealDetail, guestHistoryLists } from './guest_history';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';
 

@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '../../json_readers';
 import { MarginPerLot } from './margin_per_lot_model';
-import type { SymbolDetailJson } from './symbol_detail_json';
+import type { SymbolDetailCommonFields, SymbolDetailJson } from './symbol_detail_json';
 import { readDayList, sessionsByDayName, type SessionJson, type WeekSessions } from './symbol_session_model';
 import {
   currentCloseDateLocal,
@@ -16,39 +16,6 @@ import {
   nextOpenTimeLocal,
 } from './symbol_trading_hours';
 import { clock } from '../../../utils/clock';
-
-/** The fields the record and its written form share, under the same names and types. */
-export interface SymbolDetailCommonFields {
-  symbol: string;
-  description: string;
-  path: string;
-  category: string;
-  exchange: string;
-  sector: string;
-  industry: number;
-  digits: number;
-  contractSize: number;
-  spread: string;
-  stopsLevel: number;
-  currencyBase: string;
-  currencyMargin: string;
-  currencyProfit: string;
-  calcMode: string;
-  tickSize: number;
-  tickValue: number;
-  chartMode: string;
-  tradeMode: string;
-  execMode: string;
-  gtcMode: string;
-  expirFlags: number;
-  orderFlags: number;
-  gmtOffset: string;
-  status: string;
-  isTrading: boolean;
-  currentPrice: number;
-  bid: number;
-  ask: number;
-}
 
 export interface SymbolDetailFields extends SymbolDetailCommonFields {
   filling: string;
