@@ -7,7 +7,8 @@ import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_mo
 import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { onAccountChange } from '../../providers/account_change';
-import { AssetNotifier, assetNotifierProvider, isPushForAccount } from '../../providers/asset_notifier';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import { isPushForAccount } from '../../providers/asset_live_figures';
 import { pBottomNavigationType } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import {
