@@ -13,7 +13,7 @@
 // reported and the others run all the same.
 import type { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import { log } from '../platform/log/log';
-import { currentAccountTypeProvider } from './account_type_provider';
+import { currentAccountProvider } from './account_type_provider';
 import type { AppStore } from './app_store';
 
 /** The steps of an account change, in the order they run. */
@@ -67,14 +67,14 @@ class AccountChangeSequence {
   private installed = false;
 
   constructor(private readonly store: AppStore) {
-    this.previous = store.get(currentAccountTypeProvider);
+    this.previous = store.get(currentAccountProvider);
   }
 
   install(): void {
     if (this.installed) return;
     this.installed = true;
-    this.previous = this.store.get(currentAccountTypeProvider);
-    this.store.sub(currentAccountTypeProvider, () => this.changed());
+    this.previous = this.store.get(currentAccountProvider);
+    this.store.sub(currentAccountProvider, () => this.changed());
   }
 
   register(step: AccountChangeStep, run: AccountChangeHandler): () => void {
@@ -90,7 +90,7 @@ class AccountChangeSequence {
   }
 
   private changed(): void {
-    const next = this.store.get(currentAccountTypeProvider);
+    const next = this.store.get(currentAccountProvider);
     const generation = ++this.generation;
     const change: AccountChange = {
       previous: this.previous,

@@ -17,11 +17,11 @@ export function emptyDemoAccount(): MT5AccountModel {
 }
 
 /** The current MT5 account; an empty `account` means none has been chosen. */
-export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount());
+export const currentAccountProvider = atom<MT5AccountModel>(emptyDemoAccount());
 
-/** The current MT5 account record of a store (what `currentAccountTypeProvider` holds). */
+/** The current MT5 account record of a store (what `currentAccountProvider` holds). */
 export function currentAccountOf(store: AppStore): MT5AccountModel {
-  return store.get(currentAccountTypeProvider);
+  return store.get(currentAccountProvider);
 }
 
 export { accountNumberToSend };
@@ -85,12 +85,12 @@ export class CurrentAccountTypeNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): MT5AccountModel {
-    return this.store.get(currentAccountTypeProvider);
+    return this.store.get(currentAccountProvider);
   }
 
   /** Always a new object, so every call notifies the listeners, also for the same account. */
   setStateType(next: Mt5AccountInput): void {
-    this.store.set(currentAccountTypeProvider, toModel(next));
+    this.store.set(currentAccountProvider, toModel(next));
   }
 
   /**

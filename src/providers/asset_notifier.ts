@@ -9,7 +9,7 @@ import { clock } from '../utils/clock';
 import {
   accountNumberToSend,
   currentAccountOf,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   isStandInAccount,
 } from './account_type_provider';
 import type { AppStore } from './app_store';
@@ -225,7 +225,7 @@ export class AssetNotifier {
   /** A member without a trading account (a guest's account lives on the device and is not this). */
   private hasNoTradingAccount(): boolean {
     return (
-      GlobalData.loginData().type !== 'guest' && isStandInAccount(this.store.get(currentAccountTypeProvider))
+      GlobalData.loginData().type !== 'guest' && isStandInAccount(this.store.get(currentAccountProvider))
     );
   }
 

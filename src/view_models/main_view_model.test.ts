@@ -291,12 +291,11 @@ describe('stream request id and account topic', () => {
   it('follow the member record and the current account of the app store', async () => {
     const { appStore } = await import('../providers/app_store');
     const { memberInfoProvider, emptyMemberInfo } = await import('../providers/member_providers');
-    const { currentAccountTypeProvider, emptyDemoAccount } =
-      await import('../providers/account_type_provider');
+    const { currentAccountProvider, emptyDemoAccount } = await import('../providers/account_type_provider');
     const { streamRequestId, currentMarketName } = await import('../utils/stream_identity');
     expect(streamRequestId()).toBe('64393');
     appStore.set(memberInfoProvider, { ...emptyMemberInfo(), userId: '8123' });
-    appStore.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ marketName: 'demo' }));
+    appStore.set(currentAccountProvider, emptyDemoAccount().copyWith({ marketName: 'demo' }));
     expect(streamRequestId()).toBe('8123');
     expect(currentMarketName()).toBe('demo');
     appStore.set(memberInfoProvider, emptyMemberInfo());

@@ -14,7 +14,7 @@ import {
   accountNumberToSend,
   allMarketCategoryProvider,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
@@ -192,7 +192,7 @@ export class HomePageViewModel {
     }
     if (this.disposed) return;
     this.notifier.applyLoadedAccounts(list, false);
-    await this.loadCategories(this.store.get(currentAccountTypeProvider).alias);
+    await this.loadCategories(this.store.get(currentAccountProvider).alias);
   }
 
   /** The categories of a group; the later request wins over an earlier one still on its way. */
@@ -214,7 +214,7 @@ export class HomePageViewModel {
       this.store.sub(mt5AllAccountProvider, showAccount),
       onAccountChange(this.store, 'homeAccount', () => {
         showAccount();
-        const alias = this.store.get(currentAccountTypeProvider).alias;
+        const alias = this.store.get(currentAccountProvider).alias;
         if (alias !== '') void this.loadCategories(alias);
       }),
     );

@@ -10,10 +10,7 @@ import { MemberInfoModel } from '../../models/parameter/response/member_info_mod
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { MT5InfoModel } from '../../models/parameter/response/mt5_info_model';
 import { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
-import {
-  currentAccountTypeProvider,
-  CurrentAccountTypeNotifier,
-} from '../../providers/account_type_provider';
+import { currentAccountProvider, CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { memberBalanceInfoProvider, partnerStatusProvider } from '../../providers/member_page_providers';
 import { avatarUrlProvider, memberInfoProvider } from '../../providers/member_providers';
@@ -251,7 +248,7 @@ describe('first loads and the wallet balance', () => {
   it('chooses the account, loads the partner status and follows account switches', async () => {
     const { store, calls, vm } = world();
     await vm.afterFirstFrame();
-    expect(store.get(currentAccountTypeProvider).account).toBe(DEMO.account);
+    expect(store.get(currentAccountProvider).account).toBe(DEMO.account);
     expect(store.get(partnerStatusProvider)).toBe('none');
     new CurrentAccountTypeNotifier(store).setStateType(REAL);
     await flush();

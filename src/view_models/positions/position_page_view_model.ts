@@ -6,7 +6,7 @@ import {
   accountNumberToSend,
   currentAccountOf,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
@@ -39,7 +39,7 @@ export class PositionPageViewModel {
   ) {}
 
   isDemo(): boolean {
-    return this.store.get(currentAccountTypeProvider).type.toLowerCase() === 'demo';
+    return this.store.get(currentAccountProvider).type.toLowerCase() === 'demo';
   }
 
   /**

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import {
   accountNumberToSend,
   currentAccountOf,
-  currentAccountTypeProvider,
+  currentAccountProvider,
 } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { signalDetailProvider } from '../../providers/copy_trade_provider';
@@ -62,7 +62,7 @@ function CopySettingBottomSheet({
   const [form, setForm] = useState<CopySettingsForm>(() => prefillForm(initialSettings));
   const [agreed, setAgreed] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const account = useAtomValue(currentAccountTypeProvider);
+  const account = useAtomValue(currentAccountProvider);
   const asset = useAtomValue(assetNotifierProvider);
   const detail = useKeptLoadable(signalDetailProvider(signalId));
   const trader = detail.state === 'hasData' ? detail.data : undefined;

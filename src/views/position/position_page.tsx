@@ -5,7 +5,7 @@ import { RouteIndex } from '../../constant/route_index';
 import {
   accountListFailedProvider,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import { onAccountChange } from '../../providers/account_change';
@@ -43,7 +43,7 @@ export function PositionPage() {
   const live = useAtomValue(userPLDataProvider);
   // The chip and the funds actions follow the current account, the list it is looked up in and
   // whether that list failed to load.
-  useAtomValue(currentAccountTypeProvider);
+  useAtomValue(currentAccountProvider);
   useAtomValue(mt5AllAccountProvider);
   useAtomValue(accountListFailedProvider);
   const [expanded, setExpanded] = useState(true);

@@ -1,5 +1,5 @@
 import type { AppStore } from '../../../providers/app_store';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { memberInfoProvider, placeholderStreamId } from '../../../providers/member_providers';
 import { accountTickTopic } from '../../../platform/websocket/stream_topics';
 import { defaultMarketDeps, type MarketDeps } from '../../market/market_ports';
@@ -17,7 +17,7 @@ export class CombinationOperateSubscribeViewModel {
     private readonly deps: Pick<MarketDeps, 'stream'> = defaultMarketDeps(),
   ) {
     this.memberId = store.get(memberInfoProvider).userId;
-    this.marketName = store.get(currentAccountTypeProvider).marketName;
+    this.marketName = store.get(currentAccountProvider).marketName;
   }
 
   splitStringByHyphen(text: string): [string, string] {

@@ -4,7 +4,7 @@ import type { SymbolDetailModel } from '../../../models/parameter/response/symbo
 import {
   accountNumberToSend,
   currentAccountOf,
-  currentAccountTypeProvider,
+  currentAccountProvider,
 } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
@@ -21,7 +21,7 @@ export { isBasketSymbol };
 
 /** Trading on a real account needs a finished identity verification. */
 export function needsIdentityVerification(store: AppStore): boolean {
-  const type = store.get(currentAccountTypeProvider).type.toLowerCase();
+  const type = store.get(currentAccountProvider).type.toLowerCase();
   return type !== 'demo' && store.get(completeVerifyModelProvider).kycStatus !== 'success';
 }
 

@@ -7,7 +7,7 @@ import type { SymbolDetailModel } from '../../../models/parameter/response/symbo
 import {
   accountNumberToSend,
   currentAccountOf,
-  currentAccountTypeProvider,
+  currentAccountProvider,
 } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { marketDataListProvider } from '../../../providers/market_list_providers';
@@ -132,7 +132,7 @@ export class SymbolPageViewModel {
   }
 
   async loadFavorites(): Promise<void> {
-    const account = this.store.get(currentAccountTypeProvider);
+    const account = this.store.get(currentAccountProvider);
     const own = accountNumberToSend(account);
     if (own === '' || account.alias === '') return;
     try {
