@@ -28,6 +28,11 @@ export function utcMsOfServerWall(wallMs: number, reportedOffset = 0): number {
   return wallMs - serverOffsetSeconds(reportedOffset) * 1000;
 }
 
+/** The device's clock less the server's, in hours: the device's offset (minutes east) against the server's. */
+export function hoursAheadOfServer(deviceOffsetMinutes: number, reportedOffset = 0): number {
+  return deviceOffsetMinutes / 60 - serverOffsetSeconds(reportedOffset) / 3600;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
