@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { MT5AccountModel, accountNumberToSend } from '../models/parameter/response/mt5_account_model';
 import type { MT5AccountJson } from '../models/parameter/response/mt5_account_model';
+import { accountInfoTopic } from '../platform/websocket/stream_topics';
 import { tr } from '../utils/i18n';
 import { accountChoice } from './account_choice';
 import type { AppStore } from './app_store';
@@ -67,7 +68,7 @@ export function isStandInAccount(account: Mt5AccountInput): boolean {
 /** The user-stream topic of an account's live figures; none for no account or the stand-in. */
 export function userStreamTopic(account: Mt5AccountInput): string | undefined {
   const number = accountNumberToSend(account);
-  return number === '' ? undefined : `login.info.${number}`;
+  return number === '' ? undefined : accountInfoTopic(number);
 }
 
 /**

@@ -1,6 +1,11 @@
 // The bookkeeping rules of stream subscriptions: which class a message belongs to, which later
 // message replaces an earlier one, and the merged "subscribe" that stands for all of them.
-import { isKLineTopic, isTickTopic, namesRankingTopic } from '../platform/websocket/stream_topics';
+import {
+  isKLineTopic,
+  isTickTopic,
+  namesAccountInfoTopic,
+  namesRankingTopic,
+} from '../platform/websocket/stream_topics';
 
 export type JsonMap = Record<string, unknown>;
 export type OutboundMessage = JsonMap | string;
@@ -28,7 +33,7 @@ export function subscriptionClasses(message: JsonMap): Set<SubscriptionClass> {
   const text = paramsText(message);
   const out = new Set<SubscriptionClass>();
   if (isTickTopic(text)) out.add('tick');
-  if (text.includes('login.info.')) out.add('user');
+  if (namesAccountInfoTopic(text)) out.add('user');
   if (isKLineTopic(text)) out.add('kline');
   if (namesRankingTopic(text)) out.add('ranking');
   return out;

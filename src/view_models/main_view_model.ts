@@ -5,6 +5,8 @@ import type { AccountRecord, MainViewModelDeps } from './main_view_model_deps';
 import { mainViewModelServices } from './main_view_model_services';
 import { clock, type TimerId } from '../utils/clock';
 import { log } from '../platform/log/log';
+import { accountInfoTopic } from '../platform/websocket/stream_topics';
+import { GUEST_STREAM_ID } from '../utils/stream_identity';
 
 export type {
   AccountRecord,
@@ -13,8 +15,6 @@ export type {
   MainViewModelDeps,
 } from './main_view_model_deps';
 
-/** Stream requests of a visitor without member information carry this id. */
-export const placeholderMemberId = '64393';
 export const apiSecretRefreshMs = 120_000;
 export const accountSwitchSubscribeDelayMs = 1000;
 export const resumeSubscribeDelayMs = 500;
@@ -93,9 +93,9 @@ export class MainViewModel extends BaseViewModel {
     if (account === '' || this.disposed) return;
     const userId = this.deps.memberUserId();
     this.deps.userStream().sendMessage({
-      id: userId !== '' ? userId : placeholderMemberId,
+      id: userId !== '' ? userId : GUEST_STREAM_ID,
       command: 'subscribe',
-      params: [`login.info.${account}`],
+      params: [accountInfoTopic(account)],
     });
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accountInfoTopic,
   accountTickTopic,
   isKLineTopic,
   isPlainTickTopic,
@@ -8,6 +9,7 @@ import {
   isTickTopic,
   isTickTopicOf,
   kLineTopic,
+  namesAccountInfoTopic,
   namesRankingTopic,
   plainTickTopic,
   rankingTopic,
@@ -94,5 +96,20 @@ describe('ranking topics', () => {
   ])('%s', (text, ranking, names) => {
     expect(isRankingTopic(text)).toBe(ranking);
     expect(namesRankingTopic(text)).toBe(names);
+  });
+});
+
+describe("an account's live-figures topic", () => {
+  it('is "login.info." and the account number, as the user stream is asked for it', () => {
+    expect(accountInfoTopic('100231')).toBe('login.info.100231');
+  });
+
+  it.each([
+    ['[login.info.100231]', true],
+    ['login.info.100231', true],
+    ['[market_tick_XAUUSD]', false],
+    ['login.100231', false],
+  ])('a subscription to %s names one: %s', (text, expected) => {
+    expect(namesAccountInfoTopic(text)).toBe(expected);
   });
 });

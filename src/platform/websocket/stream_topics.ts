@@ -1,4 +1,4 @@
-// The topic names of the market stream, and how a topic is read back: the app asks for topics by
+// The topic names of the two streams, and how a topic is read back: the app asks for topics by
 // these names and the stream sends each frame under the topic it was asked for. The socket Worker
 // tells quotes apart by the same rule as the page, so this module imports nothing.
 
@@ -6,6 +6,7 @@ const MARKET = 'market';
 const TICK = '_tick_';
 const PLAIN_TICK = `${MARKET}${TICK}`;
 const RANKING = `${MARKET}_sort_`;
+const ACCOUNT_INFO = 'login.info.';
 
 /** The tick topic of a symbol as every member sees it: "market_tick_" + symbol. */
 export function plainTickTopic(symbol: string): string {
@@ -97,4 +98,14 @@ export function isRankingTopic(topic: string): boolean {
 /** Whether a list of topics written as one text names a ranking topic. */
 export function namesRankingTopic(text: string): boolean {
   return text.includes(RANKING);
+}
+
+/** The user-stream topic of an account's live figures: "login.info." + the account number. */
+export function accountInfoTopic(accountNumber: string): string {
+  return ACCOUNT_INFO + accountNumber;
+}
+
+/** Whether a list of topics written as one text names an account's live figures. */
+export function namesAccountInfoTopic(text: string): boolean {
+  return text.includes(ACCOUNT_INFO);
 }
