@@ -6,7 +6,7 @@ import { AsWritten } from '../../constant/as_written_texts';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   accountListFailedProvider,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   CurrentAccountTypeNotifier,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
@@ -113,7 +113,7 @@ function verificationGate(store: ReturnType<typeof useStore>, route: RouteIndex)
 export function AccountCard() {
   const store = useStore();
   const t = useTr();
-  const current = useAtomValue(currentAccountTypeProvider);
+  const current = useAtomValue(currentAccountProvider);
   useAtomValue(mt5AllAccountProvider);
   // The chip says so while the account list has failed.
   useAtomValue(accountListFailedProvider);

@@ -5,9 +5,10 @@ import { RouteIndex } from '../../constant/route_index';
 import {
   accountListFailedProvider,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -42,7 +43,7 @@ export function PositionPage() {
   const live = useAtomValue(userPLDataProvider);
   // The chip and the funds actions follow the current account, the list it is looked up in and
   // whether that list failed to load.
-  useAtomValue(currentAccountTypeProvider);
+  useAtomValue(currentAccountProvider);
   useAtomValue(mt5AllAccountProvider);
   useAtomValue(accountListFailedProvider);
   const [expanded, setExpanded] = useState(true);
@@ -72,7 +73,7 @@ export function PositionPage() {
       AssetNotifier.of(store).loadAccountInfo();
     });
     const stops = [
-      store.sub(currentAccountTypeProvider, () => AssetNotifier.of(store).onAccountChanged()),
+      onAccountChange(store, 'positions', () => AssetNotifier.of(store).onAccountChanged()),
       store.sub(pBottomNavigationType, () => {
         if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) {
           AssetNotifier.of(store).reloadAll();
