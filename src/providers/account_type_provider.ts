@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
-import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
+import { MT5AccountModel, accountNumberToSend } from '../models/parameter/response/mt5_account_model';
 import type { MT5AccountJson } from '../models/parameter/response/mt5_account_model';
+import { accountInfoTopic } from '../platform/websocket/stream_topics';
 import { tr } from '../utils/i18n';
 import { accountChoice } from './account_choice';
 import type { AppStore } from './app_store';
@@ -17,7 +18,14 @@ export function emptyDemoAccount(): MT5AccountModel {
 }
 
 /** The current MT5 account; an empty `account` means none has been chosen. */
-export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount());
+export const currentAccountProvider = atom<MT5AccountModel>(emptyDemoAccount());
+
+/** The current MT5 account record of a store (what `currentAccountProvider` holds). */
+export function currentAccountOf(store: AppStore): MT5AccountModel {
+  return store.get(currentAccountProvider);
+}
+
+export { accountNumberToSend };
 
 /** All of the member's MT5 accounts; before the first load one account with every field empty. */
 export const mt5AllAccountProvider = atom<MT5AccountModel[]>([new MT5AccountModel()]);
@@ -31,15 +39,6 @@ export const accountListFailedProvider = atom(false);
 
 /** Market categories shown as tabs; one empty text until they load. */
 export const allMarketCategoryProvider = atom<string[]>(['']);
-
-/**
- * The account number to send with an order, positions, wallet or stream call, or '' when there is
- * none to send: no account chosen yet, or the built-in stand-in, which is no account of the member's.
- */
-export function accountForCalls(account: Mt5AccountInput): string {
-  const record = account instanceof MT5AccountModel ? account : toModel(account);
-  return record.isPlaceholder ? '' : record.account;
-}
 
 function toModel(account: Mt5AccountInput): MT5AccountModel {
   return new MT5AccountModel({
@@ -68,8 +67,8 @@ export function isStandInAccount(account: Mt5AccountInput): boolean {
 
 /** The user-stream topic of an account's live figures; none for no account or the stand-in. */
 export function userStreamTopic(account: Mt5AccountInput): string | undefined {
-  const number = accountForCalls(account);
-  return number === '' ? undefined : `login.info.${number}`;
+  const number = accountNumberToSend(account);
+  return number === '' ? undefined : accountInfoTopic(number);
 }
 
 /**
@@ -87,12 +86,12 @@ export class CurrentAccountTypeNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): MT5AccountModel {
-    return this.store.get(currentAccountTypeProvider);
+    return this.store.get(currentAccountProvider);
   }
 
   /** Always a new object, so every call notifies the listeners, also for the same account. */
   setStateType(next: Mt5AccountInput): void {
-    this.store.set(currentAccountTypeProvider, toModel(next));
+    this.store.set(currentAccountProvider, toModel(next));
   }
 
   /**
@@ -122,10 +121,15 @@ export class CurrentAccountTypeNotifier {
 
   /**
    * The account chip of the member and positions pages: the account's label and number, or a line
-   * saying there is no account (the stand-in's own number and group are no account of the member's).
+   * saying there is no account (the stand-in's own number and group are no account of the member's),
+   * or, while none is chosen yet, that the accounts are loading or that their list failed.
    */
   accountChip(): { label: string; number: string } {
     if (this.hasNoTradingAccount()) return { label: tr('暫無交易帳戶'), number: '' };
+    if (this.state.account === '') {
+      const failed = this.store.get(accountListFailedProvider);
+      return { label: failed ? tr('載入失敗') : tr('載入中'), number: '' };
+    }
     return { label: this.getTextByState(), number: this.getCurrentMT5Account().account };
   }
 

@@ -6,7 +6,7 @@ import type { MT5AccountModel } from '../../models/parameter/response/mt5_accoun
 import {
   accountListFailedProvider,
   allMarketCategoryProvider,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   CurrentAccountTypeNotifier,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
@@ -51,7 +51,7 @@ async function loadAccounts(store: AppStore, current: () => boolean): Promise<vo
   if (!current()) return;
   try {
     notifier.applyLoadedAccounts(list, true);
-    const group = store.get(currentAccountTypeProvider).alias;
+    const group = store.get(currentAccountProvider).alias;
     const categories = await sessionCalls.getMarketCategoryList(o, group);
     if (current()) store.set(allMarketCategoryProvider, categories);
   } catch {

@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyGuestTick,
-  cancelGuestOrder,
-  closeGuestPosition,
   figuresOf,
   GuestOrderRefused,
   GuestRefusal,
   heldSymbols,
   marginOf,
-  modifyGuest,
   newGuestBook,
-  placeGuestOrder,
-  readGuestBook,
   type GuestBook,
   type GuestOrderRequest,
 } from './guest_book';
+import {
+  applyGuestTick,
+  cancelGuestOrder,
+  closeGuestPosition,
+  modifyGuest,
+  placeGuestOrder,
+} from './guest_trading';
+import { readGuestBook } from './guest_book_records';
 import { CalcMode } from '../trade/money_rules';
 
 const NOW = '2026-12-21 12:00:00';

@@ -6,17 +6,15 @@ import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { setClock } from '../../utils/clock';
 import { FakeClock } from '../../utils/fake_clock';
 import {
-  applyGuestTick,
-  cancelGuestOrder,
-  closeGuestPosition,
+  GUEST_HISTORY_KEPT,
   historyOf,
   newGuestBook,
-  placeGuestOrder,
-  readGuestBook,
   type GuestBook,
   type GuestOrderRequest,
 } from './guest_book';
-import { GUEST_HISTORY_KEPT, guestHistoryLists } from './guest_history';
+import { applyGuestTick, cancelGuestOrder, closeGuestPosition, placeGuestOrder } from './guest_trading';
+import { readGuestBook } from './guest_book_records';
+import { guestHistoryLists } from './guest_history';
 import { guestOrderService } from './guest_orders';
 import { guestSession } from './testing/guest_session';
 import { GuestSimulation } from './guest_simulation';

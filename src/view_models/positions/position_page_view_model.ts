@@ -2,10 +2,11 @@ import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import {
-  accountForCalls,
   accountListFailedProvider,
+  accountNumberToSend,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
@@ -38,7 +39,7 @@ export class PositionPageViewModel {
   ) {}
 
   isDemo(): boolean {
-    return this.store.get(currentAccountTypeProvider).type.toLowerCase() === 'demo';
+    return this.store.get(currentAccountProvider).type.toLowerCase() === 'demo';
   }
 
   /**
@@ -54,7 +55,7 @@ export class PositionPageViewModel {
 
   /** Puts the demo balance back; one request at a time. */
   async resetBalance(): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '' || this.resetting) return;
     this.resetting = true;
     try {

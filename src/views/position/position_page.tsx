@@ -5,9 +5,10 @@ import { RouteIndex } from '../../constant/route_index';
 import {
   accountListFailedProvider,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -23,6 +24,7 @@ import {
 } from '../../view_models/positions/account_figures';
 import { onNetworkReturn } from '../../view_models/network_return';
 import { PositionPageViewModel } from '../../view_models/positions/position_page_view_model';
+import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { EyeIcon } from '../../widget/icons';
@@ -41,7 +43,7 @@ export function PositionPage() {
   const live = useAtomValue(userPLDataProvider);
   // The chip and the funds actions follow the current account, the list it is looked up in and
   // whether that list failed to load.
-  useAtomValue(currentAccountTypeProvider);
+  useAtomValue(currentAccountProvider);
   useAtomValue(mt5AllAccountProvider);
   useAtomValue(accountListFailedProvider);
   const [expanded, setExpanded] = useState(true);
@@ -71,7 +73,7 @@ export function PositionPage() {
       AssetNotifier.of(store).loadAccountInfo();
     });
     const stops = [
-      store.sub(currentAccountTypeProvider, () => AssetNotifier.of(store).onAccountChanged()),
+      onAccountChange(store, 'positions', () => AssetNotifier.of(store).onAccountChanged()),
       store.sub(pBottomNavigationType, () => {
         if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) {
           AssetNotifier.of(store).reloadAll();
@@ -89,7 +91,7 @@ export function PositionPage() {
 
   const loaded = asset.accountInfoLoaded;
   const f = accountFigures(live, asset.accountInfo);
-  const pnlClass = !loaded ? styles.hint : f.floatingPnl < 0 ? styles.loss : styles.gain;
+  const pnlClass = !loaded ? styles.hint : isShownLoss(f.floatingPnl) ? styles.loss : styles.gain;
   const accounts = new CurrentAccountTypeNotifier(store);
   const chip = accounts.accountChip();
   const chipText = chip.number === '' ? chip.label : `${chip.label} ${chip.number}`;
