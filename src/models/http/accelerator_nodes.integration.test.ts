@@ -79,7 +79,8 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-describe('the accelerator against refusing, slow and fast nodes', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('the accelerator against refusing, slow and fast nodes', { timeout: 15_000 }, () => {
   let stream: WebSocketChannel;
 
   it('ranks the fast node first and sends calls and streams through it', async () => {

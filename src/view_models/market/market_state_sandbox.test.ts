@@ -64,7 +64,8 @@ beforeEach(async () => {
 });
 afterEach(() => stream.dispose());
 
-describe('against the sandbox', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('against the sandbox', { timeout: 15_000 }, () => {
   it('a subscribed home list receives ticks and shows merged rows', async () => {
     let refreshes = 0;
     const vm = new MarketDataHandleViewModel(

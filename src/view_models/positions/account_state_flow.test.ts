@@ -55,7 +55,8 @@ afterAll(async () => {
 
 const within = { timeout: 1000, interval: 20 };
 
-describe('account state against the sandbox', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('account state against the sandbox', { timeout: 15_000 }, () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const c of cleanups.splice(0).reverse()) await c();
