@@ -1,6 +1,8 @@
 // The trading server's clock: UTC+3 all year. The times it writes name no zone, so they are read as
 // a wall-clock reading on that clock. A reply that carries its own offset (`serverUtcOffset`) is
 // believed over this one; this is what stands in while none has said otherwise.
+import { tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 
 /** Seconds east of UTC of the trading server's clock. */
 export const SERVER_UTC_OFFSET_SECONDS = 10_800;
@@ -25,16 +27,14 @@ export function utcMsOfServerWall(wallMs: number): number {
   return wallMs - SERVER_UTC_OFFSET_MS;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** How the trading server writes a time: its wall clock, with no zone. */
+export const SERVER_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /**
  * A UTC instant as the trading server writes its times: "yyyy-MM-dd HH:mm:ss" on its clock, with no
  * zone, so the screens that read server times show it in local time like any other.
  */
 export function serverTimeText(utcMs: number): string {
-  const d = new Date(serverWallMs(utcMs));
-  return (
-    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
-    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
-  );
+  // The UTC fields of the server's wall clock, whatever the device's own zone is.
+  return format(serverWallMs(utcMs), SERVER_TIME_PATTERN, { in: tz('UTC') });
 }
