@@ -64,6 +64,8 @@ export interface GuestPosition extends GuestTerms {
   readonly stopLoss: number;
   readonly openTime: string;
   readonly orderId: string;
+  /** The kind of waiting order that opened it; none for a market order. */
+  readonly openedBy?: 'limit' | 'stop';
 }
 
 export interface GuestOrder extends GuestTerms {

@@ -1,5 +1,6 @@
+import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
-import { readGuestHistory } from './guest_history';
+import { GUEST_HISTORY_KEPT, type GuestDeal, type GuestHistory, type GuestPastOrder } from './guest_history';
 import {
   entryPriceOf,
   type GuestBook,
@@ -42,52 +43,98 @@ export function orderRow(o: GuestOrder, q: GuestQuote | undefined): PositionsLis
   });
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+// The stored copy is read field by field: a position or order that does not read makes the whole
+// copy unreadable (the book starts afresh rather than with money that does not add up), while a
+// history line that does not read is only left out.
+const num = (r: JsonMap, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
+const str = (r: JsonMap, k: string) => typeof r[k] === 'string';
+const side = (r: JsonMap) => r.side === 'buy' || r.side === 'sell';
+const optional = (r: JsonMap, k: string, ok: (r: JsonMap, k: string) => boolean) =>
+  r[k] === undefined || ok(r, k);
 
-/** A stored book read back; anything unreadable gives undefined, so a damaged copy starts afresh. */
-export function readGuestBook(v: unknown): GuestBook | undefined {
-  if (!isRecord(v)) return undefined;
-  const { balance, positions, pending, nextId } = v;
-  if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof nextId !== 'number')
-    return undefined;
-  if (!Array.isArray(positions) || !Array.isArray(pending)) return undefined;
-  const num = (r: Record<string, unknown>, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
-  const str = (r: Record<string, unknown>, k: string) => typeof r[k] === 'string';
-  const side = (r: Record<string, unknown>) => r.side === 'buy' || r.side === 'sell';
-  const optional = (
-    r: Record<string, unknown>,
-    k: string,
-    ok: (r: Record<string, unknown>, k: string) => boolean,
-  ) => r[k] === undefined || ok(r, k);
-  const termsOk = (r: Record<string, unknown>) =>
+function termsOk(r: JsonMap): boolean {
+  return (
     ['volume', 'takeProfit', 'stopLoss', 'contractSize', 'marginRate'].every((k) => num(r, k)) &&
     optional(r, 'calcMode', num) &&
     optional(r, 'currencyProfit', str) &&
     optional(r, 'currencyMargin', str) &&
     str(r, 'id') &&
     str(r, 'symbol') &&
-    side(r);
-  const positionOk = (r: unknown) =>
-    isRecord(r) &&
+    side(r)
+  );
+}
+
+function positionOk(r: unknown): r is GuestPosition {
+  return (
+    isJsonMap(r) &&
     termsOk(r) &&
     ['entryPrice', 'currentPrice', 'floatingPnl', 'margin'].every((k) => num(r, k)) &&
     str(r, 'openTime') &&
-    str(r, 'orderId');
-  const orderOk = (r: unknown) =>
-    isRecord(r) &&
+    str(r, 'orderId') &&
+    (r.openedBy === undefined || r.openedBy === 'limit' || r.openedBy === 'stop')
+  );
+}
+
+function orderOk(r: unknown): r is GuestOrder {
+  return (
+    isJsonMap(r) &&
     termsOk(r) &&
     num(r, 'price') &&
     str(r, 'setupTime') &&
-    (r.kind === 'limit' || r.kind === 'stop');
+    (r.kind === 'limit' || r.kind === 'stop')
+  );
+}
+
+function dealOk(v: unknown): v is GuestDeal {
+  return (
+    isJsonMap(v) &&
+    side(v) &&
+    ['volume', 'openPrice', 'closePrice', 'profit', 'margin', 'takeProfit', 'stopLoss'].every((k) =>
+      num(v, k),
+    ) &&
+    ['id', 'positionId', 'openOrderId', 'symbol', 'openTime', 'closeTime'].every((k) => str(v, k)) &&
+    (v.orderType === 'MARKET' || v.orderType === 'LIMIT' || v.orderType === 'STOP') &&
+    (v.closeReason === 'MANUAL' || v.closeReason === 'TAKE_PROFIT' || v.closeReason === 'STOP_LOSS')
+  );
+}
+
+function pastOrderOk(v: unknown): v is GuestPastOrder {
+  return (
+    isJsonMap(v) &&
+    side(v) &&
+    ['volume', 'price', 'takeProfit', 'stopLoss'].every((k) => num(v, k)) &&
+    ['id', 'symbol', 'type', 'setupTime', 'positionId'].every((k) => str(v, k)) &&
+    (v.state === 'FILLED' || v.state === 'CANCELED')
+  );
+}
+
+/**
+ * The history of a stored book read back. A book stored before the history was kept has none; a
+ * record that does not read is left out, so a damaged line never costs the guest the account.
+ */
+function readGuestHistory(deals: unknown, pastOrders: unknown): GuestHistory {
+  return {
+    deals: (Array.isArray(deals) ? deals : []).filter(dealOk).slice(0, GUEST_HISTORY_KEPT),
+    pastOrders: (Array.isArray(pastOrders) ? pastOrders : [])
+      .filter(pastOrderOk)
+      .slice(0, GUEST_HISTORY_KEPT),
+  };
+}
+
+/** A stored book read back; anything unreadable gives undefined, so a damaged copy starts afresh. */
+export function readGuestBook(v: unknown): GuestBook | undefined {
+  if (!isJsonMap(v)) return undefined;
+  const { balance, positions, pending, nextId } = v;
+  if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof nextId !== 'number')
+    return undefined;
+  if (!Array.isArray(positions) || !Array.isArray(pending)) return undefined;
   if (!positions.every(positionOk) || !pending.every(orderOk)) return undefined;
-  const history = isRecord(v.history) ? v.history : {};
+  const history = isJsonMap(v.history) ? v.history : {};
   return {
     balance,
     nextId,
-    positions: positions as GuestPosition[],
-    pending: pending as GuestOrder[],
+    positions,
+    pending,
     history: readGuestHistory(history.deals, history.pastOrders),
   };
 }
