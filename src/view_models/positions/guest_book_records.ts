@@ -1,5 +1,7 @@
+import { isValid, parse } from 'date-fns';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
+import { SERVER_TIME_PATTERN, serverTimeText } from '../../utils/server_clock';
 import { GUEST_HISTORY_KEPT, type GuestDeal, type GuestHistory, type GuestPastOrder } from './guest_history';
 import {
   entryPriceOf,
@@ -137,4 +139,53 @@ export function readGuestBook(v: unknown): GuestBook | undefined {
     pending,
     history: readGuestHistory(history.deals, history.pastOrders),
   };
+}
+
+/**
+ * The layout of the stored copy. From 2 on, its times are on the trading server's clock, as the
+ * server writes its own; a copy without a version has them on the device's clock, unless it keeps a
+ * history.
+ */
+export const GUEST_BOOK_VERSION = 2;
+
+/** The stored copy of a session's book. */
+export function storedGuestBook(session: string, book: GuestBook): string {
+  return JSON.stringify({ version: GUEST_BOOK_VERSION, session, book });
+}
+
+/** A time the device wrote on its own clock, rewritten on the server's; a text that does not read stays. */
+function deviceTimeAsServerText(text: string): string {
+  const local = parse(text, SERVER_TIME_PATTERN, new Date(0));
+  return isValid(local) ? serverTimeText(local.getTime()) : text;
+}
+
+/** A book whose open times were written on the device's clock, with them on the server's. */
+function withServerTimes(book: GuestBook): GuestBook {
+  return {
+    ...book,
+    positions: book.positions.map((p) => ({ ...p, openTime: deviceTimeAsServerText(p.openTime) })),
+    pending: book.pending.map((o) => ({ ...o, setupTime: deviceTimeAsServerText(o.setupTime) })),
+  };
+}
+
+/**
+ * The book of `session` in a stored copy; undefined for another session's copy or one that does not
+ * read. Times of a copy written on the device's clock are read as such.
+ */
+export function readStoredGuestBook(text: string, session: string): GuestBook | undefined {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  // Another guest session's account is not this one's: a new session starts afresh.
+  if (!isJsonMap(stored) || stored.session !== session) return undefined;
+  const book = readGuestBook(stored.book);
+  if (!book) return undefined;
+  // A copy without a version was written before the version was kept. If it has a history it was
+  // still written on the server's clock: the history came in with it, before the version did.
+  const version = typeof stored.version === 'number' ? stored.version : 1;
+  const onServerClock = version >= 2 || (isJsonMap(stored.book) && stored.book.history !== undefined);
+  return onServerClock ? book : withServerTimes(book);
 }
