@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { rawRequest, startSandbox, type Running } from '../test_support';
 import { pageHeaders, parseAppOrigins } from './reply_headers';
 import type { ExtraListener } from './sandbox';
@@ -241,6 +242,64 @@ describe("the API's CORS", () => {
       expect(() => parseAppOrigins(text)).toThrow(/SANDBOX_APP_ORIGINS/);
     },
   );
+});
+
+const STREAMS = ['/gateway/market', '/gateway/websocket/user'];
+
+/** Opens a stream socket as a page of `origin` would (none: as Node does); its HTTP status. */
+function upgradeStatus(url: string, origin?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, origin === undefined ? {} : { origin });
+    ws.on('open', () => {
+      ws.close();
+      resolve(101);
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    ws.on('error', reject);
+  });
+}
+
+describe('stream upgrades', () => {
+  const ws = (base: string, path: string) => `${base.replace(/^http/, 'ws')}${path}`;
+
+  type Case = [string, string, () => string, () => string | undefined, number];
+  it.each(
+    STREAMS.flatMap((path): Case[] => [
+      [path, 'its own origin', () => run.url, () => run.url, 101],
+      [path, 'a client that names no origin', () => run.url, () => undefined, 101],
+      [path, 'the main port, on an entry node', () => nodeUrl, () => run.url, 101],
+      [path, 'another origin', () => run.url, () => 'http://elsewhere.test', 403],
+      [
+        path,
+        'another host name on its own port',
+        () => run.url,
+        () => run.url.replace('127.0.0.1', 'localhost'),
+        403,
+      ],
+      [path, 'an origin that is no web address', () => run.url, () => 'null', 403],
+    ]),
+  )('%s from %s', async (path, _l, target, origin, status) => {
+    expect(await upgradeStatus(ws(target(), path), origin())).toBe(status);
+  });
+
+  it('opens only for the origins of the setting when it is given', async () => {
+    const { sandbox, url } = await startSandbox(1, {
+      control: false,
+      appOrigins: parseAppOrigins('https://app.example'),
+    });
+    try {
+      for (const path of STREAMS) {
+        expect(await upgradeStatus(ws(url, path), 'https://app.example')).toBe(101);
+        expect(await upgradeStatus(ws(url, path), url)).toBe(403);
+        expect(await upgradeStatus(ws(url, path))).toBe(101);
+      }
+    } finally {
+      await sandbox.close();
+    }
+  });
 });
 
 describe('security headers', () => {

@@ -84,6 +84,15 @@ describe('a member without a trading account', () => {
     expect(notifier.accountChip()).toEqual({ label: '模擬', number: '5100' });
   });
 
+  it('a chip with no account chosen yet says the accounts are loading, or that their list failed', () => {
+    const { notifier } = setup();
+    expect(notifier.accountChip()).toEqual({ label: '載入中', number: '' });
+    notifier.accountListFailed();
+    expect(notifier.accountChip()).toEqual({ label: '載入失敗', number: '' });
+    notifier.applyLoadedAccounts([acc({ account: 'd1', type: 'Demo', balance: 1, alias: 'demo/x' })], false);
+    expect(notifier.accountChip()).toEqual({ label: '模擬', number: 'd1' });
+  });
+
   it('an account not chosen yet is not taken for no account', () => {
     const { notifier } = setup();
     expect(notifier.hasNoTradingAccount()).toBe(false);

@@ -122,10 +122,15 @@ export class CurrentAccountTypeNotifier {
 
   /**
    * The account chip of the member and positions pages: the account's label and number, or a line
-   * saying there is no account (the stand-in's own number and group are no account of the member's).
+   * saying there is no account (the stand-in's own number and group are no account of the member's),
+   * or, while none is chosen yet, that the accounts are loading or that their list failed.
    */
   accountChip(): { label: string; number: string } {
     if (this.hasNoTradingAccount()) return { label: tr('暫無交易帳戶'), number: '' };
+    if (this.state.account === '') {
+      const failed = this.store.get(accountListFailedProvider);
+      return { label: failed ? tr('載入失敗') : tr('載入中'), number: '' };
+    }
     return { label: this.getTextByState(), number: this.getCurrentMT5Account().account };
   }
 

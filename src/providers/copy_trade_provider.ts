@@ -1,6 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai';
-import { loadable } from 'jotai/utils';
-import type { Loadable } from 'jotai/vanilla/utils/loadable';
+import { unwrap } from 'jotai/utils';
 import { LivePositions } from '../models/copy_trade/live_positions';
 import type { PageResult } from '../models/copy_trade/page_result';
 import type { SignalResponse } from '../models/copy_trade/signal_response';
@@ -172,13 +171,32 @@ export function lobbyProviderForTab(tab: number): Atom<Promise<readonly SignalRe
   }
 }
 
+/** Where a provider's load stands: on its way, failed with its error, or done with its value. */
+export type Loadable<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: T };
+
+const LOADING: Loadable<never> = { state: 'loading' };
+
 const loadables = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
 
-/** A provider's load state for a screen that draws loading and failure itself (no suspense). */
+/**
+ * A provider's load state for a screen that draws loading and failure itself (no suspense): the
+ * provider's promise unwrapped, loading until it settles, each new promise (a reload) loading again.
+ */
 export function loadableOf<T>(provider: Atom<Promise<T>>): Atom<Loadable<T>> {
   let l = loadables.get(provider);
   if (!l) {
-    l = loadable(provider);
+    const settled = unwrap(provider, () => LOADING);
+    l = atom((get): Loadable<unknown> => {
+      try {
+        const value = get(settled);
+        return value === LOADING ? LOADING : { state: 'hasData', data: value };
+      } catch (error) {
+        return { state: 'hasError', error };
+      }
+    });
     loadables.set(provider, l);
   }
   return l as Atom<Loadable<T>>;

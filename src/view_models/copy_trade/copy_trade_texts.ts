@@ -1,7 +1,7 @@
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { printDouble } from '../../models/number_text';
-import { fixedText } from '../../utils/number_format_util';
+import { fixedText, roundTo } from '../../utils/number_format_util';
 
 /** The tone a copy-trade figure is drawn in. */
 export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
@@ -55,14 +55,19 @@ export function summaryFigures(
   ];
 }
 
-/** The lobby card's total P/L: "+" only above zero, yet zero is drawn as a gain. */
+/**
+ * The lobby card's total P/L: "+" only above zero, yet zero is drawn as a gain. Sign and tone go by
+ * the figure as written, so a loss too small to show reads "0.00" as a gain.
+ */
 export function cardTotalPnl(value: number): Figure {
-  return { text: (value > 0 ? '+' : '') + fixed2(value), tone: value >= 0 ? 'gain' : 'loss' };
+  const shown = roundTo(value, 2);
+  return { text: (shown > 0 ? '+' : '') + fixed2(value), tone: shown >= 0 ? 'gain' : 'loss' };
 }
 
-/** A P/L or rate where zero counts as a gain and carries the "+" (rates already in percent). */
+/** A P/L or rate where zero (as written) counts as a gain and carries the "+" (rates already in percent). */
 export function signedPnl(value: number, unit = ''): Figure {
-  return { text: (value >= 0 ? '+' : '') + fixed2(value) + unit, tone: value >= 0 ? 'gain' : 'loss' };
+  const shown = roundTo(value, 2);
+  return { text: (shown >= 0 ? '+' : '') + fixed2(value) + unit, tone: shown >= 0 ? 'gain' : 'loss' };
 }
 
 export function drawdownFigure(value: number): Figure {

@@ -1,5 +1,5 @@
 import { printNumber } from '../../models/number_text';
-import { numberFormatUtil, signed as signedText } from '../../utils/number_format_util';
+import { numberFormatUtil, roundTo, signed as signedText } from '../../utils/number_format_util';
 import { fixed2 } from './account_figures';
 import { joinPhrase } from '../../utils/join_phrase';
 
@@ -37,6 +37,14 @@ export function pendingBadgeKey(row: { readonly direction: string; readonly orde
  */
 export function signed(_value: number, text: string): string {
   return signedText(text);
+}
+
+/**
+ * A P/L drawn as a loss: below zero as its two-decimal text reads, so -0.004 ("+0.00") is drawn
+ * like zero, in the gain colour, and the colour never contradicts the number shown.
+ */
+export function isShownLoss(pnl: number): boolean {
+  return roundTo(pnl, 2) < 0;
 }
 
 /** The P/L of a row: "+12.50", "-3.00", "+0.00". */

@@ -8,6 +8,7 @@ import { pNavigationRequest } from '../../providers/navigation_providers';
 import {
   MOVERS_TABS,
   alertTimeText,
+  isShownFall,
   signedPercent,
   visibleMovers,
 } from '../../view_models/home/market_movers';
@@ -152,7 +153,7 @@ const MoverRow = memo(function MoverRow({ alert }: { alert: MarketAlertModel }) 
         <span className={surge ? styles.changeUp : styles.changeDown}>
           {signedPercent(alert.changePercent)}
         </span>
-        <span className={alert.priceChange24h < 0 ? styles.dayDown : styles.dayUp}>
+        <span className={isShownFall(alert.priceChange24h) ? styles.dayDown : styles.dayUp}>
           {signedPercent(alert.priceChange24h)}
         </span>
       </div>

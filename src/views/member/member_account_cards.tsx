@@ -5,6 +5,7 @@ import { ServiceSettings } from '../../constant/service_settings';
 import { AsWritten } from '../../constant/as_written_texts';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
+  accountListFailedProvider,
   currentAccountTypeProvider,
   CurrentAccountTypeNotifier,
   mt5AllAccountProvider,
@@ -114,6 +115,8 @@ export function AccountCard() {
   const t = useTr();
   const current = useAtomValue(currentAccountTypeProvider);
   useAtomValue(mt5AllAccountProvider);
+  // The chip says so while the account list has failed.
+  useAtomValue(accountListFailedProvider);
   const liveBalance = useAtomValue(assetNotifierProvider).accountInfo.accountBalance;
   const wallet = useAtomValue(memberBalanceInfoProvider);
   const notifier = new CurrentAccountTypeNotifier(store);

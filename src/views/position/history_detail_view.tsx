@@ -14,7 +14,13 @@ import {
   dealPercentText,
   loadHistoryDetails,
 } from '../../view_models/positions/history_rules';
-import { isBuy, pendingBadgeKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
+import {
+  isBuy,
+  isShownLoss,
+  pendingBadgeKey,
+  signed,
+  symbolPrice,
+} from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useSymbolDigits } from '../use_symbol_digits';
@@ -85,7 +91,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
   const price = (n: number) => symbolPrice(n, digits);
   const status = d.status ?? '';
   const percent = isOrder ? '' : dealPercentText(d);
-  const colour = d.profit < 0 ? styles.loss : styles.gain;
+  const colour = isShownLoss(d.profit) ? styles.loss : styles.gain;
   const row = (label: string, value: string, copy = false) => (
     <div className={styles.row} key={label}>
       <span className={styles.rowLabel}>{t(label)}</span>

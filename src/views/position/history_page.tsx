@@ -19,7 +19,12 @@ import {
   historyRowRecords,
   historyRowTime,
 } from '../../view_models/positions/history_rules';
-import { isBuy, pendingBadgeKey, symbolPrice } from '../../view_models/positions/position_row_texts';
+import {
+  isBuy,
+  isShownLoss,
+  pendingBadgeKey,
+  symbolPrice,
+} from '../../view_models/positions/position_row_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -150,7 +155,7 @@ function HistoryRecordLine({ r }: { r: PositionsOrderRecordModel }) {
             <span className={styles.hTime}>{printNumber(r.volume)}</span>
           </>
         ) : (
-          <span className={`${styles.hMain} ${r.floatingPnl < 0 ? styles.loss : styles.gain}`}>
+          <span className={`${styles.hMain} ${isShownLoss(r.floatingPnl) ? styles.loss : styles.gain}`}>
             {dealProfitText(r.floatingPnl)}
           </span>
         )}

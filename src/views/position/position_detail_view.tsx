@@ -8,6 +8,7 @@ import { fixed2 } from '../../view_models/positions/account_figures';
 import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
 import {
   isBuy,
+  isShownLoss,
   pnlPercentText,
   pnlText,
   sideKey,
@@ -37,7 +38,7 @@ export function PositionDetailView() {
 
   const data = vm.data;
   const buy = isBuy(data.direction);
-  const colour = data.floatingPnl < 0 ? styles.loss : styles.gain;
+  const colour = isShownLoss(data.floatingPnl) ? styles.loss : styles.gain;
   const id = data.positionId !== '' ? data.positionId : data.orderId !== '' ? data.orderId : '--';
   const row = (label: string, text: string, testId?: string) => (
     <div className={styles.row}>

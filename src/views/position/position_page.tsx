@@ -23,6 +23,7 @@ import {
 } from '../../view_models/positions/account_figures';
 import { onNetworkReturn } from '../../view_models/network_return';
 import { PositionPageViewModel } from '../../view_models/positions/position_page_view_model';
+import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { EyeIcon } from '../../widget/icons';
@@ -89,7 +90,7 @@ export function PositionPage() {
 
   const loaded = asset.accountInfoLoaded;
   const f = accountFigures(live, asset.accountInfo);
-  const pnlClass = !loaded ? styles.hint : f.floatingPnl < 0 ? styles.loss : styles.gain;
+  const pnlClass = !loaded ? styles.hint : isShownLoss(f.floatingPnl) ? styles.loss : styles.gain;
   const accounts = new CurrentAccountTypeNotifier(store);
   const chip = accounts.accountChip();
   const chipText = chip.number === '' ? chip.label : `${chip.label} ${chip.number}`;

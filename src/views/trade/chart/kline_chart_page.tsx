@@ -50,12 +50,12 @@ function useDigits(): number {
   return klineDigits > 0 ? klineDigits : row.digits;
 }
 
-function OhlcPanel({ vm, px }: { vm: KlineViewModel; px: (v: number) => string }) {
+function OhlcPanel({ vm, px, digits }: { vm: KlineViewModel; px: (v: number) => string; digits: number }) {
   const t = useTr();
   const row = useAtomValue(currentKLineDataProvider);
   const day = useAtomValue(dayPriceDataProvider);
   const quotes = useAtomValue(symbolQuoteCacheProvider);
-  const h = ohlcHeader(row, quotes.get(row.name), day, vm.latestDataForTop.close);
+  const h = ohlcHeader(row, quotes.get(row.name), day, vm.latestDataForTop.close, digits);
   const tone = h.tone === 'fall' ? styles.cFall : h.tone === 'rise' ? styles.cRise : styles.cSecondary;
   const cell = (label: string, value: number) => (
     <div className={styles.cell}>
@@ -72,7 +72,7 @@ function OhlcPanel({ vm, px }: { vm: KlineViewModel; px: (v: number) => string }
         </div>
         {h.hasPrice ? (
           <div className={`${styles.changeLine} ${tone}`}>
-            <span aria-hidden>{h.change >= 0 ? '↑' : '↓'}</span> {h.change >= 0 ? '+' : ''}
+            <span aria-hidden>{h.tone === 'fall' ? '↓' : '↑'}</span> {h.tone === 'fall' ? '' : '+'}
             {px(h.change)} {signedPercent3(h.changePercent)}
           </div>
         ) : (
@@ -229,7 +229,7 @@ export function KLineChartPage() {
   return (
     <div className={styles.page} data-testid="page-KLineChartPage">
       <div className={styles.scroll} ref={scroller}>
-        {vm && <OhlcPanel vm={vm} px={px} />}
+        {vm && <OhlcPanel vm={vm} px={px} digits={digits} />}
         <MarketStatusRow />
         {vm && <TimeUnitSelector vm={vm} />}
         {vm && showRows && vm.isIndicatorOn('MA') && (

@@ -86,6 +86,7 @@ function ProtectionRow({ vm, takeProfit }: { vm: OrderTicketViewModel; takeProfi
             field={name}
             value={takeProfit ? vm.takeProfitText : vm.stopLossText}
             hint={t('尚未配置')}
+            label={t(takeProfit ? '停利' : '停損')}
             maxDecimals={vm.priceDigits}
             testId={`ticket-${name}`}
           />
@@ -107,6 +108,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
     <DecimalStepper
       value={vm.amountText}
       placeholder={t('尚未配置')}
+      label={t('交易價值')}
       maxDecimals={2}
       testId="ticket-amount"
       onText={(text) => vm.typeAmount(text)}
@@ -177,6 +179,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
                   field="price"
                   value={vm.priceText}
                   hint={t('尚未配置')}
+                  label={t('當前價格')}
                   maxDecimals={vm.priceDigits}
                   testId="ticket-limit-price"
                 />
@@ -195,7 +198,14 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
             {amount ? (
               <AmountRow vm={vm} />
             ) : (
-              <InputRow vm={vm} field="lots" value={vm.lotsText} hint={t('尚未配置')} testId="ticket-lots" />
+              <InputRow
+                vm={vm}
+                field="lots"
+                value={vm.lotsText}
+                hint={t('尚未配置')}
+                label={t('交易口數')}
+                testId="ticket-lots"
+              />
             )}
             <SizeFigures
               amount={amount}
