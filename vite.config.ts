@@ -46,9 +46,11 @@ export default defineConfig({
           name: 'sandbox',
           environment: 'node',
           include: ['sandbox/**/*.test.ts'],
-          // These drive a real server (key exchanges, password hashing, sockets): two seconds alone,
-          // several times that while the whole suite shares the machine. A hang still fails.
+          // These drive a real server (key exchanges, password hashing, sockets), and their hooks start
+          // one: two seconds alone, several times that while the whole suite shares the machine. A
+          // hang still fails.
           testTimeout: 15_000,
+          hookTimeout: 15_000,
         },
       },
       {

@@ -17,6 +17,12 @@ export function reportMeasure(text: string): void {
   if (process.env.VITE_DEBUG_LOG === '1') console.debug(text);
 }
 
+/**
+ * How long a hook that starts a real sandbox may take: its modules seed accounts and keys, a second
+ * alone and several times that while the whole suite shares the machine. A hang still fails.
+ */
+export const SANDBOX_START_TIMEOUT_MS = 15_000;
+
 export interface Running {
   sandbox: Sandbox;
   url: string;

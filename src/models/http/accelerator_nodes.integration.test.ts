@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { startAccelNodes, type RunningNodes } from '../../../sandbox/test_support';
+import { SANDBOX_START_TIMEOUT_MS, startAccelNodes, type RunningNodes } from '../../../sandbox/test_support';
 import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
 import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
 import type { WebSocketChannel } from '../../platform/websocket/types';
@@ -60,7 +60,7 @@ beforeAll(async () => {
     settings,
   });
   accel.installOn(http);
-});
+}, SANDBOX_START_TIMEOUT_MS);
 
 afterAll(async () => {
   vi.unstubAllGlobals();

@@ -2,7 +2,7 @@
 // through the positions service, and the live figures of the user stream reaching the positions
 // state and the summary card, all through the app's own transport.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Running } from '../../../sandbox/test_support';
+import { SANDBOX_START_TIMEOUT_MS, startSandbox, type Running } from '../../../sandbox/test_support';
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData, keyHolders } from '../../models/session/global_data';
@@ -44,7 +44,7 @@ beforeAll(async () => {
   NetworkAccelerator.instance.useWebSocketConnector(nodeWebSocketConnector);
   vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+}, SANDBOX_START_TIMEOUT_MS);
 
 afterAll(async () => {
   GlobalData.setLoginData(LoginResponseModel.empty());
