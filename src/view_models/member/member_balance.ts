@@ -7,7 +7,8 @@ import { numberCompatFormat } from '../display_format';
  * The balance the member page's account card shows. A demo account shows the live balance of the
  * account stream when there is one above 0, else the account list's balance, with thousands
  * grouping. Any other account shows the wallet balance exactly as the wallet call wrote it ("0"
- * until it has answered). A member without a trading account has no balance to show: "--".
+ * until it has answered). A member without a trading account, or whose account list failed to
+ * load, has no balance to show: "--".
  */
 export function memberBalanceText({
   current,
