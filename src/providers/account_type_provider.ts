@@ -108,8 +108,8 @@ export function currentRecordOf({ current, list }: Pick<AccountsState, 'current'
 }
 
 /** The account's label on the member and positions pages. */
-export function accountLabelOf(current: MT5AccountModel): string {
-  const name = current.displayName;
+export function accountLabelOf(account: Pick<MT5AccountModel, 'displayName'>): string {
+  const name = account.displayName;
   switch (name.toLowerCase()) {
     case 'demo':
       return tr('模擬');
