@@ -12,6 +12,7 @@ import { defaultPositionsService } from '../../providers/positions_service_provi
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { GuestSimulation, isGuestSession } from './guest_simulation';
 import { log } from '../../platform/log/log';
+import { signedPercentText } from '../../utils/number_format_util';
 
 /** The groups of the chosen list, narrowed to one symbol (exactly as written) when a filter is set. */
 export function historyGroups(
@@ -146,7 +147,7 @@ export function dealPercentText(d: HistoryOrderDetailModel): string {
     p = ((d.closePrice - d.openPrice) / d.openPrice) * 100;
     if (!isBuy(d.direction)) p = -p;
   }
-  return `${signed(p, fixed2(p))}%`;
+  return signedPercentText(p, 2);
 }
 
 export interface DealDetailSource {

@@ -1,5 +1,10 @@
 import { printNumber } from '../../models/number_text';
-import { numberFormatUtil, roundTo, signed as signedText } from '../../utils/number_format_util';
+import {
+  numberFormatUtil,
+  roundTo,
+  signed as signedText,
+  signedPercentText,
+} from '../../utils/number_format_util';
 import { fixed2 } from './account_figures';
 import { joinPhrase } from '../../utils/join_phrase';
 
@@ -60,7 +65,7 @@ export function pnlPercentText(row: RowFigures): string {
   if (row.entryPrice === 0 || row.volume === 0) return '0.00%';
   let v = ((row.currentPrice - row.entryPrice) / row.entryPrice) * 100;
   if (row.direction.toLowerCase() === 'sell') v = -v;
-  return `${signed(v, fixed2(v))}%`;
+  return signedPercentText(v, 2);
 }
 
 /** A volume as the record holds it, in its shortest form: 2, 0.1, 0.25. */
