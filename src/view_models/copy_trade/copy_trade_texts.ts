@@ -1,7 +1,12 @@
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
-import { printDouble } from '../../models/number_text';
-import { fixedText, percentText, roundTo, signedFixedText } from '../../utils/number_format_util';
+import {
+  fixedText,
+  percentText,
+  roundTo,
+  signedFixedText,
+  plainDouble,
+} from '../../utils/number_format_util';
 
 /** The tone a copy-trade figure is drawn in. */
 export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
@@ -115,7 +120,7 @@ export function modeLineParts(sub: Pick<SubscriptionResponse, 'copyMode' | 'rati
   suffix: string;
 } {
   if (sub.copyMode === 'ratio')
-    return { key: 'copyTrade.my.modeRatio', suffix: ' ' + printDouble(sub.ratio) };
+    return { key: 'copyTrade.my.modeRatio', suffix: ' ' + plainDouble(sub.ratio) };
   if (sub.copyMode === 'smart') return { key: 'copyTrade.setting.smartCopy', suffix: '' };
   return { key: 'copyTrade.setting.fixedLot', suffix: '' };
 }

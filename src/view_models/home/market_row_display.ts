@@ -1,6 +1,5 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { numberFormatUtil, percentOf, signed } from '../../utils/number_format_util';
-import { numberCompatFormat } from '../display_format';
+import { numberFormatUtil, percentOf, signed, numberCompatFormat } from '../../utils/number_format_util';
 import { isBasketSymbol } from '../combination/operate/basket_legs';
 
 /** How a figure is coloured: gains red, losses green, nothing grey (or neutral on a badge). */

@@ -1,7 +1,6 @@
 import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import type { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
-import { printNumber } from '../../models/number_text';
-import { numberCompatFormat } from '../display_format';
+import { numberCompatFormat, plainNumber } from '../../utils/number_format_util';
 
 /**
  * The balance the member page's account card shows. A demo account shows the live balance of the
@@ -26,7 +25,7 @@ export function memberBalanceText({
   if (noAccount) return '--';
   if (current.type.toLowerCase() === 'demo') {
     const value = liveBalance !== undefined && liveBalance > 0 ? liveBalance : fullRecord.balance;
-    return numberCompatFormat(printNumber(value), 2, false);
+    return numberCompatFormat(plainNumber(value), 2, false);
   }
   return wallet.balanceText;
 }

@@ -1,11 +1,10 @@
 import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { decimalInputValue } from '../../../utils/decimal_input';
-import { numberCompatFormat } from '../../display_format';
 import { CalcMode, marginByMode } from '../money_rules';
 import { decimalsOf } from '../position_size';
 import { showsStopLoss, showsTakeProfit, showsTrailing, TpSlKind } from '../tp_sl_calc';
-import { fixedText, roundTo, signed } from '../../../utils/number_format_util';
+import { fixedText, roundTo, signed, numberCompatFormat } from '../../../utils/number_format_util';
 
 // The order sheet's rules as pure functions of its inputs, so that tests reach each of them.
 
