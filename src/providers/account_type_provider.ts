@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
-import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
+import { MT5AccountModel, accountNumberToSend } from '../models/parameter/response/mt5_account_model';
 import type { MT5AccountJson } from '../models/parameter/response/mt5_account_model';
+import { accountInfoTopic } from '../platform/websocket/stream_topics';
 import { tr } from '../utils/i18n';
 import { accountChoice } from './account_choice';
 import type { AppStore } from './app_store';
@@ -17,7 +18,14 @@ export function emptyDemoAccount(): MT5AccountModel {
 }
 
 /** The current MT5 account; an empty `account` means none has been chosen. */
-export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount());
+export const currentAccountProvider = atom<MT5AccountModel>(emptyDemoAccount());
+
+/** The current MT5 account record of a store (what `currentAccountProvider` holds). */
+export function currentAccountOf(store: AppStore): MT5AccountModel {
+  return store.get(currentAccountProvider);
+}
+
+export { accountNumberToSend };
 
 /** All of the member's MT5 accounts; before the first load one account with every field empty. */
 export const mt5AllAccountProvider = atom<MT5AccountModel[]>([new MT5AccountModel()]);
@@ -31,15 +39,6 @@ export const accountListFailedProvider = atom(false);
 
 /** Market categories shown as tabs; one empty text until they load. */
 export const allMarketCategoryProvider = atom<string[]>(['']);
-
-/**
- * The account number to send with an order, positions, wallet or stream call, or '' when there is
- * none to send: no account chosen yet, or the built-in stand-in, which is no account of the member's.
- */
-export function accountForCalls(account: Mt5AccountInput): string {
-  const record = account instanceof MT5AccountModel ? account : toModel(account);
-  return record.isPlaceholder ? '' : record.account;
-}
 
 function toModel(account: Mt5AccountInput): MT5AccountModel {
   return new MT5AccountModel({
@@ -68,8 +67,8 @@ export function isStandInAccount(account: Mt5AccountInput): boolean {
 
 /** The user-stream topic of an account's live figures; none for no account or the stand-in. */
 export function userStreamTopic(account: Mt5AccountInput): string | undefined {
-  const number = accountForCalls(account);
-  return number === '' ? undefined : `login.info.${number}`;
+  const number = accountNumberToSend(account);
+  return number === '' ? undefined : accountInfoTopic(number);
 }
 
 /**
@@ -92,7 +91,7 @@ export interface AccountsState {
 /** The three account atoms' values, for a screen that reads them through its hooks. */
 export function accountsStateOf(store: AppStore): AccountsState {
   return {
-    current: store.get(currentAccountTypeProvider),
+    current: store.get(currentAccountProvider),
     list: store.get(mt5AllAccountProvider),
     listFailed: store.get(accountListFailedProvider),
   };
@@ -138,12 +137,12 @@ export class CurrentAccountTypeNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): MT5AccountModel {
-    return this.store.get(currentAccountTypeProvider);
+    return this.store.get(currentAccountProvider);
   }
 
   /** Always a new object, so every call notifies the listeners, also for the same account. */
   setStateType(next: Mt5AccountInput): void {
-    this.store.set(currentAccountTypeProvider, toModel(next));
+    this.store.set(currentAccountProvider, toModel(next));
   }
 
   /** The full record of the current account from the account list (see `currentRecordOf`). */

@@ -3,7 +3,7 @@ import { MT5AccountModel } from '../../models/parameter/response/mt5_account_mod
 import {
   accountListFailedProvider,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
@@ -26,7 +26,7 @@ describe('reloading the account list', () => {
   ])('takes in %s as it should', async (_case, load, inUse, account, failed, taken) => {
     const store = createStore();
     expect(await reloadAccounts(store, load, { current: () => inUse })).toBe(taken);
-    expect(store.get(currentAccountTypeProvider).account).toBe(account);
+    expect(store.get(currentAccountProvider).account).toBe(account);
     expect(store.get(accountListFailedProvider)).toBe(failed);
   });
 
@@ -43,8 +43,8 @@ describe('reloading the account list', () => {
     const store = createStore();
     new CurrentAccountTypeNotifier(store).setStateType(real);
     await reloadAccounts(store, list, { current: () => true });
-    expect(store.get(currentAccountTypeProvider).account).toBe('r1');
+    expect(store.get(currentAccountProvider).account).toBe('r1');
     await reloadAccounts(store, list, { current: () => true, chooseAlways: true });
-    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+    expect(store.get(currentAccountProvider).account).toBe('d1');
   });
 });

@@ -2,7 +2,7 @@
 // current account chosen, which the user stream then follows), the account's market categories,
 // the member's details and both verification states. A fresh login and a session restored at
 // start-up load it through this one path, so a reload ends in the same state as the login did.
-import { allMarketCategoryProvider, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { allMarketCategoryProvider, currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
@@ -39,7 +39,7 @@ async function loadAccounts(store: AppStore, current: () => boolean): Promise<vo
   });
   if (!loaded) return;
   try {
-    const group = store.get(currentAccountTypeProvider).alias;
+    const group = store.get(currentAccountProvider).alias;
     const categories = await sessionCalls.getMarketCategoryList(o, group);
     if (current()) store.set(allMarketCategoryProvider, categories);
   } catch {

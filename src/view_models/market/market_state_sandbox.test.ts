@@ -12,7 +12,7 @@ import { chartPeriodChoices, klinePeriods } from '../../constant/enum/kline_enum
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { HomeAPI } from '../../models/http/api/home_api';
 import { DioClient } from '../../models/http/dio_client';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider, currentTradeCategoryProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
@@ -53,7 +53,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   stream = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);

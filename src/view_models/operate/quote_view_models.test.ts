@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
 import { basketLegsOf, splitStringByHyphen } from '../combination/operate/basket_legs';
@@ -102,7 +102,7 @@ describe('baskets', () => {
 
   it('subscribes both legs on the account’s market, with the guest id when there is no member', () => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ marketName: 'STD' }));
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ marketName: 'STD' }));
     const deps = fakeDeps();
     const vm = new CombinationOperateSubscribeViewModel(store, deps);
     vm.subscribeToDouble('XAUUSD-XAUUSD.Z25');

@@ -5,10 +5,16 @@ import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { setClock } from '../../utils/clock';
 import { FakeClock } from '../../utils/fake_clock';
-import { historyOf, newGuestBook, type GuestBook, type GuestOrderRequest } from './guest_book';
+import {
+  GUEST_HISTORY_KEPT,
+  historyOf,
+  newGuestBook,
+  type GuestBook,
+  type GuestOrderRequest,
+} from './guest_book';
 import { applyGuestTick, cancelGuestOrder, closeGuestPosition, placeGuestOrder } from './guest_trading';
 import { readGuestBook } from './guest_book_records';
-import { GUEST_HISTORY_KEPT, guestHistoryLists } from './guest_history';
+import { guestHistoryLists } from './guest_history';
 import { guestOrderService } from './guest_orders';
 import { guestSession } from './testing/guest_session';
 import { GuestSimulation } from './guest_simulation';

@@ -1,59 +1,20 @@
 import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { dealDetailOf, dealHistoryGroup, orderHistoryGroup } from '../../repositories/positions_repository';
-import type { GuestOrder, GuestPosition, GuestSide } from './guest_book';
+import {
+  GUEST_HISTORY_KEPT,
+  type GuestCloseReason,
+  type GuestDeal,
+  type GuestHistory,
+  type GuestOrder,
+  type GuestPastOrder,
+  type GuestPosition,
+  type GuestSide,
+} from './guest_book';
 
 // The guest's history: the deals that closed its simulated positions and the orders that have left
 // its book, kept in the on-device account as plain data. The screens read them through the same
 // readers as a member's history replies, so a closed simulated trade shows wherever a real one does.
-
-export type GuestCloseReason = 'MANUAL' | 'TAKE_PROFIT' | 'STOP_LOSS';
-
-/** One close of a position, all of it or a part. */
-export interface GuestDeal {
-  readonly id: string;
-  readonly positionId: string;
-  readonly openOrderId: string;
-  readonly symbol: string;
-  readonly side: GuestSide;
-  readonly volume: number;
-  readonly openPrice: number;
-  readonly closePrice: number;
-  readonly openTime: string;
-  readonly closeTime: string;
-  readonly profit: number;
-  readonly margin: number;
-  readonly takeProfit: number;
-  readonly stopLoss: number;
-  readonly orderType: 'MARKET' | 'LIMIT';
-  readonly closeReason: GuestCloseReason;
-}
-
-/** An order that has left the book: a market order filled at once, a waiting one filled or cancelled. */
-export interface GuestPastOrder {
-  readonly id: string;
-  readonly symbol: string;
-  readonly side: GuestSide;
-  /** As the server names order types: "BUY", "SELL_LIMIT", "BUY_STOP", … */
-  readonly type: string;
-  readonly volume: number;
-  readonly price: number;
-  readonly takeProfit: number;
-  readonly stopLoss: number;
-  readonly setupTime: string;
-  readonly state: 'FILLED' | 'CANCELED';
-  readonly positionId: string;
-}
-
-export interface GuestHistory {
-  readonly deals: readonly GuestDeal[];
-  readonly pastOrders: readonly GuestPastOrder[];
-}
-
-/** How many deals and past orders the device keeps (the newest); the server keeps months of them. */
-export const GUEST_HISTORY_KEPT = 200;
-
-export const NO_GUEST_HISTORY: GuestHistory = { deals: [], pastOrders: [] };
 
 const sideWord = (side: GuestSide) => (side === 'buy' ? 'BUY' : 'SELL');
 const other = (side: GuestSide): GuestSide => (side === 'buy' ? 'sell' : 'buy');

@@ -3,8 +3,8 @@ import type { NewSingleMarketWSModel } from '../../models/parameter/response/new
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
 import { deviceStores } from '../../platform/platform_stores';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import {
   GUEST_START_BALANCE,
@@ -22,6 +22,7 @@ import {
   historyOf,
   newGuestBook,
   type GuestBook,
+  type GuestHistory,
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
@@ -33,7 +34,7 @@ import {
   placeGuestOrder,
 } from './guest_trading';
 import { orderRow, positionRow, readGuestBook } from './guest_book_records';
-import { guestDealDetail, guestHistoryLists, type GuestHistory } from './guest_history';
+import { guestDealDetail, guestHistoryLists } from './guest_history';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';
 
@@ -113,7 +114,7 @@ export class GuestSimulation {
   async attach(ticks: TickHolder): Promise<void> {
     this.ticks = ticks;
     // An account notification resets the positions state; the guest's lists go back right after.
-    this.stopAccountWatch ??= this.store.sub(currentAccountTypeProvider, () =>
+    this.stopAccountWatch ??= onAccountChange(this.store, 'guestLists', () =>
       queueMicrotask(() => {
         if (this.ready) this.publish();
       }),

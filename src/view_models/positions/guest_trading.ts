@@ -1,12 +1,4 @@
-import {
-  closeRecords,
-  marketFill,
-  pendingDone,
-  withRecords,
-  type GuestCloseReason,
-  type GuestDeal,
-  type GuestPastOrder,
-} from './guest_history';
+import { closeRecords, marketFill, pendingDone, withRecords } from './guest_history';
 import type { QuoteLookup } from '../trade/money_rules';
 import {
   entryPriceOf,
@@ -20,8 +12,11 @@ import {
   noRates,
   pnlOf,
   type GuestBook,
+  type GuestCloseReason,
+  type GuestDeal,
   type GuestOrder,
   type GuestOrderRequest,
+  type GuestPastOrder,
   type GuestPosition,
   type GuestQuote,
   type GuestTerms,

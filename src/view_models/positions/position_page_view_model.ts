@@ -2,9 +2,9 @@ import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import {
-  accountForCalls,
+  accountNumberToSend,
   accountsStateOf,
-  currentAccountTypeProvider,
+  currentAccountOf,
   currentRecordOf,
   isStandInAccount,
   type AccountsState,
@@ -57,7 +57,7 @@ export class PositionPageViewModel {
 
   /** Puts the demo balance back; one request at a time. */
   async resetBalance(): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '' || this.resetting) return;
     this.resetting = true;
     try {

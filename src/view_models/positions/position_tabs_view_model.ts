@@ -2,13 +2,15 @@ import { PositionTabType } from '../../constant/enum/position_enums';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import { GlobalData } from '../../models/session/global_data';
 import {
-  accountForCalls,
   accountListFailedProvider,
-  currentAccountTypeProvider,
+  accountNumberToSend,
+  currentAccountOf,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
-import { memberInfoProvider, placeholderStreamId } from '../../providers/member_providers';
+import { memberInfoProvider } from '../../providers/member_providers';
+import { accountInfoTopic } from '../../platform/websocket/stream_topics';
+import { GUEST_STREAM_ID } from '../../utils/stream_identity';
 import { currentPositionTabTypeProvider } from '../../providers/position_providers';
 import { globalUserWebSocketConstant } from '../../providers/web_socket_providers';
 import { onNetworkReturn } from '../network_return';
@@ -46,9 +48,9 @@ export function tabAfterSwipe(index: number, velocity: number): number | undefin
 export function userPlSubscription(account: string, userId: string): Record<string, unknown> | undefined {
   if (account === '') return undefined;
   return {
-    id: userId !== '' ? userId : placeholderStreamId,
+    id: userId !== '' ? userId : GUEST_STREAM_ID,
     command: 'subscribe',
-    params: [`login.info.${account}`],
+    params: [accountInfoTopic(account)],
   };
 }
 
@@ -116,7 +118,7 @@ export class PositionTabsViewModel {
   }
 
   subscribeToUserPL(): void {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const message = userPlSubscription(account, this.store.get(memberInfoProvider).userId);
     if (message) this.store.get(globalUserWebSocketConstant).sendMessage(message);
   }

@@ -4,7 +4,7 @@ import { GlobalData } from '../../models/session/global_data';
 import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   followerPositionsProvider,
@@ -52,7 +52,7 @@ export default function MyCopyTradesPage() {
   const subs = useKeptLoadable(mySubscriptionsProvider);
   const positions = useKeptLoadable(followerPositionsProvider);
   const summary = useKeptLoadable(followerSummaryProvider);
-  const account = useAtomValue(currentAccountTypeProvider);
+  const account = useAtomValue(currentAccountProvider);
   const asset = useAtomValue(assetNotifierProvider);
   // A copy that closed moves its profit from the floating figure to the settled one: the two are
   // read again together, so neither counts it twice or not at all.

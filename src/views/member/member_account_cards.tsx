@@ -7,7 +7,7 @@ import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   accountChipOf,
   accountListFailedProvider,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   currentRecordOf,
   isStandInAccount,
   mt5AllAccountProvider,
@@ -117,7 +117,7 @@ export function AccountCard() {
   const store = useStore();
   const t = useTr();
   const accounts: AccountsState = {
-    current: useAtomValue(currentAccountTypeProvider),
+    current: useAtomValue(currentAccountProvider),
     list: useAtomValue(mt5AllAccountProvider),
     listFailed: useAtomValue(accountListFailedProvider),
   };

@@ -4,7 +4,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import { currentHistoryDetailData, currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { formatFixed, signed } from '../../utils/number_format_util';
@@ -43,7 +43,7 @@ export function HistoryDetailView() {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       const group = store.get(currentHistoryDetailData);
-      const account = accountForCalls(store.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(store));
       loadHistoryDetails(group, account, dealDetailSource(store)).then(
         (list) => {
           if (!mounted) return;

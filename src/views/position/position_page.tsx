@@ -5,10 +5,11 @@ import { RouteIndex } from '../../constant/route_index';
 import {
   accountChipOf,
   accountListFailedProvider,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
   type AccountsState,
 } from '../../providers/account_type_provider';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -44,7 +45,7 @@ export function PositionPage() {
   // The chip and the funds actions follow the current account, the list it is looked up in and
   // whether that list failed to load.
   const accounts: AccountsState = {
-    current: useAtomValue(currentAccountTypeProvider),
+    current: useAtomValue(currentAccountProvider),
     list: useAtomValue(mt5AllAccountProvider),
     listFailed: useAtomValue(accountListFailedProvider),
   };
@@ -75,7 +76,7 @@ export function PositionPage() {
       AssetNotifier.of(store).loadAccountInfo();
     });
     const stops = [
-      store.sub(currentAccountTypeProvider, () => AssetNotifier.of(store).onAccountChanged()),
+      onAccountChange(store, 'positions', () => AssetNotifier.of(store).onAccountChanged()),
       store.sub(pBottomNavigationType, () => {
         if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) {
           AssetNotifier.of(store).reloadAll();

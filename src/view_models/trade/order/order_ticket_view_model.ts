@@ -1,5 +1,5 @@
 import type { AppStore } from '../../../providers/app_store';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import {
   longShortSwitchProvider,
   orderPreferProvider,
@@ -214,7 +214,7 @@ export class OrderTicketViewModel extends SymbolOrderForm {
 
   get marginText(): string {
     const d = this.detail;
-    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    const leverage = this.store.get(currentAccountProvider).leverage;
     return estimatedMarginText(
       d.calcModeInt,
       this.orderLots ?? 0,
