@@ -81,6 +81,57 @@ export function chooseCurrentAccount<T extends Mt5AccountFields>(accounts: reado
   return demos.find((a) => a.balance > 0) ?? demos[0] ?? accounts[0];
 }
 
+/** What the account atoms hold: the current account, the list it is looked up in, and its failure. */
+export interface AccountsState {
+  readonly current: MT5AccountModel;
+  readonly list: readonly MT5AccountModel[];
+  readonly listFailed: boolean;
+}
+
+/** The three account atoms' values, for a screen that reads them through its hooks. */
+export function accountsStateOf(store: AppStore): AccountsState {
+  return {
+    current: store.get(currentAccountProvider),
+    list: store.get(mt5AllAccountProvider),
+    listFailed: store.get(accountListFailedProvider),
+  };
+}
+
+/**
+ * The full record of the current account from the account list: by number when one is chosen
+ * (the current record itself when the list no longer holds it), else the first of its type.
+ */
+export function currentRecordOf({ current, list }: Pick<AccountsState, 'current' | 'list'>): MT5AccountModel {
+  if (current.account !== '') return list.find((a) => a.account === current.account) ?? current;
+  return list.find((a) => a.type === current.type) ?? new MT5AccountModel();
+}
+
+/** The account's label on the member and positions pages. */
+export function accountLabelOf(account: Pick<MT5AccountModel, 'displayName'>): string {
+  const name = account.displayName;
+  switch (name.toLowerCase()) {
+    case 'demo':
+      return tr('模擬');
+    case 'real':
+      return tr('實盤');
+    default:
+      return name;
+  }
+}
+
+/**
+ * The account chip of the member and positions pages: the account's label and number, or a line
+ * saying there is no account (the stand-in's own number and group are no account of the member's),
+ * or, while none is chosen yet, that the accounts are loading or that their list failed.
+ */
+export function accountChipOf(accounts: AccountsState): { label: string; number: string } {
+  const record = currentRecordOf(accounts);
+  if (isStandInAccount(record)) return { label: tr('暫無交易帳戶'), number: '' };
+  if (accounts.current.account === '')
+    return { label: accounts.listFailed ? tr('載入失敗') : tr('載入中'), number: '' };
+  return { label: accountLabelOf(accounts.current), number: record.account };
+}
+
 /** Holder of the current account. */
 export class CurrentAccountTypeNotifier {
   constructor(private readonly store: AppStore) {}
@@ -94,15 +145,9 @@ export class CurrentAccountTypeNotifier {
     this.store.set(currentAccountProvider, toModel(next));
   }
 
-  /**
-   * The full record of the current account from the account list: by number when one is chosen
-   * (the state itself when the list no longer holds it), else the first of the state's type.
-   */
+  /** The full record of the current account from the account list (see `currentRecordOf`). */
   getCurrentMT5Account(): MT5AccountModel {
-    const state = this.state;
-    const list = this.store.get(mt5AllAccountProvider);
-    if (state.account !== '') return list.find((a) => a.account === state.account) ?? state;
-    return list.find((a) => a.type === state.type) ?? new MT5AccountModel();
+    return currentRecordOf(accountsStateOf(this.store));
   }
 
   getTypeStringByState(): string {
@@ -119,31 +164,14 @@ export class CurrentAccountTypeNotifier {
     return isStandInAccount(this.getCurrentMT5Account());
   }
 
-  /**
-   * The account chip of the member and positions pages: the account's label and number, or a line
-   * saying there is no account (the stand-in's own number and group are no account of the member's),
-   * or, while none is chosen yet, that the accounts are loading or that their list failed.
-   */
+  /** The account chip of the member and positions pages (see `accountChipOf`). */
   accountChip(): { label: string; number: string } {
-    if (this.hasNoTradingAccount()) return { label: tr('暫無交易帳戶'), number: '' };
-    if (this.state.account === '') {
-      const failed = this.store.get(accountListFailedProvider);
-      return { label: failed ? tr('載入失敗') : tr('載入中'), number: '' };
-    }
-    return { label: this.getTextByState(), number: this.getCurrentMT5Account().account };
+    return accountChipOf(accountsStateOf(this.store));
   }
 
   /** The account's label on the member and positions pages. */
   getTextByState(): string {
-    const name = this.state.displayName;
-    switch (name.toLowerCase()) {
-      case 'demo':
-        return tr('模擬');
-      case 'real':
-        return tr('實盤');
-      default:
-        return name;
-    }
+    return accountLabelOf(this.state);
   }
 
   /** A load of the account list failed; with an account already chosen, nothing waits for it. */

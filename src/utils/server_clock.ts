@@ -2,6 +2,8 @@
 // zone, so they are read as a wall-clock reading on that clock. Every conversion here takes the
 // offset a reply reported (`serverUtcOffset`, seconds east of UTC) and believes it; an offset of 0 or
 // less is no report, and the usual UTC+3 stands in for it. Nothing else does this arithmetic.
+import { tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 
 /** Seconds east of UTC of the trading server's clock, while no reply has said otherwise. */
 export const SERVER_UTC_OFFSET_SECONDS = 10_800;
@@ -33,16 +35,14 @@ export function hoursAheadOfServer(deviceOffsetMinutes: number, reportedOffset =
   return deviceOffsetMinutes / 60 - serverOffsetSeconds(reportedOffset) / 3600;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** How the trading server writes a time: its wall clock, with no zone. */
+export const SERVER_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /**
  * A UTC instant as the trading server writes its times: "yyyy-MM-dd HH:mm:ss" on its clock, with no
  * zone, so the screens that read server times show it in local time like any other.
  */
 export function serverTimeText(utcMs: number, reportedOffset = 0): string {
-  const d = new Date(serverWallMs(utcMs, reportedOffset));
-  return (
-    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
-    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
-  );
+  // The UTC fields of the server's wall clock, whatever the device's own zone is.
+  return format(serverWallMs(utcMs, reportedOffset), SERVER_TIME_PATTERN, { in: tz('UTC') });
 }

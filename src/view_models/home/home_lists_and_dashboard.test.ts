@@ -13,7 +13,8 @@ import {
   TradingListViewModel,
   tradingListCacheKey,
 } from './home_trading_page_view_model';
-import { badgePercent, badgeText, badgeTone, percentOf, rowChangeText } from './market_row_display';
+import { percentOf } from '../../utils/number_format_util';
+import { badgePercent, badgeText, badgeTone, rowChangeText } from './market_row_display';
 import { applyMineManualOrder, moveRow } from './mine_manual_order';
 import {
   dashboardFigures,
@@ -48,6 +49,8 @@ describe('a market row', () => {
       '0',
     ],
     ['an unchanged price', { currentPrice: 5, dayPriceClose: 5, digits: 2 }, '0'],
+    // The sign follows the number shown: never a "-0.00".
+    ['a fall too small for the digits', { currentPrice: 4.999, dayPriceClose: 5, digits: 2 }, '+0.00'],
   ])('change line: %s', (_, fields, expected) => {
     expect(rowChangeText(row('X', fields))).toBe(expected);
   });

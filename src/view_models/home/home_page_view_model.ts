@@ -27,6 +27,7 @@ import { findUpdate } from './version_check';
 import { openServerLinkInBrowser } from './server_links';
 import { ViewState } from './view_state';
 import { loadHomeBanner } from './home_banner';
+import { reloadAccounts } from '../common/reload_accounts';
 
 /** The calls of the home page's start sequence. */
 export interface HomePageService {
@@ -182,17 +183,10 @@ export class HomePageViewModel {
   }
 
   private async loadAccounts(): Promise<void> {
-    let list: MT5AccountModel[];
-    try {
-      list = await this.service.getMT5AllAccount();
-    } catch {
-      // The service has shown the failure; screens waiting for the account offer a retry.
-      if (!this.disposed) this.notifier.accountListFailed();
-      return;
-    }
-    if (this.disposed) return;
-    this.notifier.applyLoadedAccounts(list, false);
-    await this.loadCategories(this.store.get(currentAccountProvider).alias);
+    const loaded = await reloadAccounts(this.store, () => this.service.getMT5AllAccount(), {
+      current: () => !this.disposed,
+    });
+    if (loaded) await this.loadCategories(this.store.get(currentAccountProvider).alias);
   }
 
   /** The categories of a group; the later request wins over an earlier one still on its way. */

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
 import { marketRow } from '../../../sandbox/market/market_rows';
 import type { PriceFeed } from '../../../sandbox/market/price_feed';
-import { startSandbox, type Running } from '../../../sandbox/test_support';
+import { SANDBOX_START_TIMEOUT_MS, startSandbox, type Running } from '../../../sandbox/test_support';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { chartPeriodChoices, klinePeriods } from '../../constant/enum/kline_enums';
@@ -45,7 +45,7 @@ beforeAll(async () => {
   // The market host defaults to the page's origin, which here is the sandbox.
   vi.stubGlobal('location', { origin: running.url });
   DioClient.resetForTest();
-});
+}, SANDBOX_START_TIMEOUT_MS);
 afterAll(async () => {
   vi.unstubAllGlobals();
   await running.close();
@@ -64,7 +64,8 @@ beforeEach(async () => {
 });
 afterEach(() => stream.dispose());
 
-describe('against the sandbox', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('against the sandbox', { timeout: 15_000 }, () => {
   it('a subscribed home list receives ticks and shows merged rows', async () => {
     let refreshes = 0;
     const vm = new MarketDataHandleViewModel(

@@ -25,6 +25,7 @@ import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
 import { BaseViewModel } from '../base_view_model';
+import { reloadAccounts } from '../common/reload_accounts';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
@@ -127,10 +128,7 @@ export class MemberPageViewModel extends BaseViewModel {
     await this.loadWalletBalance();
     await Promise.all([
       this.refreshKycStatus(),
-      this.calls.getMT5AllAccount().then(
-        (list) => current() && new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, false),
-        () => current() && new CurrentAccountTypeNotifier(this.store).accountListFailed(),
-      ),
+      reloadAccounts(this.store, () => this.calls.getMT5AllAccount(), { current }),
       this.calls.getBasicVerifyStatus().then(
         (flags) => current() && this.store.set(basicVerifyModelProvider, flags),
         () => undefined,

@@ -8,9 +8,9 @@ import { CombinationOperateSubscribeViewModel } from '../combination/operate/com
 import { FakeMarketStream, fakeDeps } from '../market/market_test_support';
 import { OperateDataHandleViewModel } from './operate_data_handle_view_model';
 import { OperateSubscribeViewModel } from './operate_subscribe_view_model';
-import { formatDouble } from './price_text';
+import { feedPriceText } from '../../utils/number_format_util';
 
-describe('formatDouble', () => {
+describe('feedPriceText', () => {
   it.each([
     [1.5, '1.5'],
     [1.234567, '1.23457'],
@@ -20,7 +20,7 @@ describe('formatDouble', () => {
     [1e-7, '0.00000'],
     [-3.1234567, '-3.12346'],
   ])('%d → %s', (price, text) => {
-    expect(formatDouble(price)).toBe(text);
+    expect(feedPriceText(price)).toBe(text);
   });
 });
 

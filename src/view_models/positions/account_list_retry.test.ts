@@ -15,7 +15,8 @@ import {
 import { createStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import { networkReturnProvider } from '../../providers/network_providers';
-import { PositionTabsViewModel, type AccountListLoader } from './position_tabs_view_model';
+import type { AccountListLoader } from '../common/reload_accounts';
+import { PositionTabsViewModel } from './position_tabs_view_model';
 import type { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
 
 const demo = new MT5AccountModel({ type: 'Demo', alias: 'demo\\std', account: '51000002', balance: 10 });

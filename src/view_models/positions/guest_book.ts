@@ -63,6 +63,8 @@ export interface GuestPosition extends GuestTerms {
   readonly stopLoss: number;
   readonly openTime: string;
   readonly orderId: string;
+  /** The kind of waiting order that opened it; none for a market order. */
+  readonly openedBy?: 'limit' | 'stop';
 }
 
 export interface GuestOrder extends GuestTerms {
@@ -98,7 +100,7 @@ export interface GuestDeal {
   readonly margin: number;
   readonly takeProfit: number;
   readonly stopLoss: number;
-  readonly orderType: 'MARKET' | 'LIMIT';
+  readonly orderType: 'MARKET' | 'LIMIT' | 'STOP';
   readonly closeReason: GuestCloseReason;
 }
 

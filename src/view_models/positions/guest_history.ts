@@ -70,6 +70,13 @@ export function pendingDone(
   };
 }
 
+/** The kind of order that opened a position; one stored before that was kept counts as a limit. */
+function openingOrderType(p: GuestPosition): GuestDeal['orderType'] {
+  if (p.openedBy === 'stop') return 'STOP';
+  if (p.openedBy === 'limit' || p.orderId !== p.id) return 'LIMIT';
+  return 'MARKET';
+}
+
 /**
  * The records of closing `lots` of a position at `closePrice` for `profit`: the deal, and the
  * market order of the other side that closed it. `ids` gives the deal's id, then the order's.
@@ -98,7 +105,7 @@ export function closeRecords(
     margin: p.volume > 0 ? (p.margin * lots) / p.volume : 0,
     takeProfit: p.takeProfit,
     stopLoss: p.stopLoss,
-    orderType: p.orderId === p.id ? 'MARKET' : 'LIMIT',
+    orderType: openingOrderType(p),
     closeReason: reason,
   };
   const order: GuestPastOrder = {
@@ -178,52 +185,9 @@ export function guestDealDetail(history: GuestHistory, dealId: string): HistoryO
       overnightInterest: 0,
       fee: 0,
       comment: '',
-      orderType: d.orderType,
+      // The server names an order that waited for its price, limit or stop, "LIMIT" ("pending").
+      orderType: d.orderType === 'MARKET' ? 'MARKET' : 'LIMIT',
     },
     d.id,
   );
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const num = (r: Record<string, unknown>, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
-const str = (r: Record<string, unknown>, k: string) => typeof r[k] === 'string';
-const side = (r: Record<string, unknown>) => r.side === 'buy' || r.side === 'sell';
-
-function dealOk(v: unknown): v is GuestDeal {
-  return (
-    isRecord(v) &&
-    side(v) &&
-    ['volume', 'openPrice', 'closePrice', 'profit', 'margin', 'takeProfit', 'stopLoss'].every((k) =>
-      num(v, k),
-    ) &&
-    ['id', 'positionId', 'openOrderId', 'symbol', 'openTime', 'closeTime'].every((k) => str(v, k)) &&
-    (v.orderType === 'MARKET' || v.orderType === 'LIMIT') &&
-    (v.closeReason === 'MANUAL' || v.closeReason === 'TAKE_PROFIT' || v.closeReason === 'STOP_LOSS')
-  );
-}
-
-function pastOrderOk(v: unknown): v is GuestPastOrder {
-  return (
-    isRecord(v) &&
-    side(v) &&
-    ['volume', 'price', 'takeProfit', 'stopLoss'].every((k) => num(v, k)) &&
-    ['id', 'symbol', 'type', 'setupTime', 'positionId'].every((k) => str(v, k)) &&
-    (v.state === 'FILLED' || v.state === 'CANCELED')
-  );
-}
-
-/**
- * The history of a stored book read back. A book stored before the history was kept has none; a
- * record that does not read is left out, so a damaged line never costs the guest the account.
- */
-export function readGuestHistory(deals: unknown, pastOrders: unknown): GuestHistory {
-  return {
-    deals: (Array.isArray(deals) ? deals : []).filter(dealOk).slice(0, GUEST_HISTORY_KEPT),
-    pastOrders: (Array.isArray(pastOrders) ? pastOrders : [])
-      .filter(pastOrderOk)
-      .slice(0, GUEST_HISTORY_KEPT),
-  };
 }

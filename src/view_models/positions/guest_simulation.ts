@@ -33,7 +33,7 @@ import {
   modifyGuest,
   placeGuestOrder,
 } from './guest_trading';
-import { orderRow, positionRow, readGuestBook } from './guest_book_records';
+import { orderRow, positionRow, readStoredGuestBook, storedGuestBook } from './guest_book_records';
 import { guestDealDetail, guestHistoryLists } from './guest_history';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';
@@ -212,11 +212,7 @@ export class GuestSimulation {
     let book = newGuestBook(GUEST_START_BALANCE);
     try {
       const raw = await deviceStores().preferences.get(GUEST_BOOK_KEY);
-      if (typeof raw === 'string') {
-        const stored = JSON.parse(raw) as { session?: unknown; book?: unknown };
-        // Another guest session's account is not this one's: a new session starts afresh.
-        if (stored.session === tag) book = readGuestBook(stored.book) ?? book;
-      }
+      if (typeof raw === 'string') book = readStoredGuestBook(raw, tag) ?? book;
     } catch (e) {
       log.debug('guest account not restored', e instanceof Error ? e.message : e);
     }
@@ -313,10 +309,7 @@ export class GuestSimulation {
       this.saveTimer = undefined;
     }
     try {
-      await deviceStores().preferences.set(
-        GUEST_BOOK_KEY,
-        JSON.stringify({ session: this.sessionTag, book: this.book }),
-      );
+      await deviceStores().preferences.set(GUEST_BOOK_KEY, storedGuestBook(this.sessionTag, this.book));
     } catch (e) {
       log.debug('guest account not saved', e instanceof Error ? e.message : e);
     }

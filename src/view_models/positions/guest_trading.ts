@@ -32,7 +32,7 @@ function withOwn(rates: QuoteLookup, symbol: string, q: GuestQuote | undefined):
 
 function openPosition(
   book: GuestBook,
-  order: Omit<GuestOrder, 'id' | 'kind' | 'setupTime' | 'price'>,
+  order: Omit<GuestOrder, 'id' | 'kind' | 'setupTime' | 'price'> & { readonly kind?: GuestOrder['kind'] },
   q: GuestQuote,
   now: string,
   orderId: string,
@@ -54,6 +54,7 @@ function openPosition(
     stopLoss: order.stopLoss,
     openTime: now,
     orderId,
+    ...(order.kind !== undefined ? { openedBy: order.kind } : {}),
     ...termsOf(order),
   };
 }

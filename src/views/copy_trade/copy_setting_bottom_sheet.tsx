@@ -28,6 +28,7 @@ import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
 import { fillNodes } from '../../widget/fill_nodes';
 import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
+import { percentText } from '../../utils/number_format_util';
 
 export interface CopySettingTarget {
   signalId: number;
@@ -141,7 +142,7 @@ function CopySettingBottomSheet({
           <div className={styles.summaryName}>{name}</div>
           <span className={styles.chip}>
             {t('copyTrade.detail.profitShareRatio')}{' '}
-            {trader?.profitShareRatio === undefined ? '-' : fixed2(trader.profitShareRatio) + '%'}
+            {trader?.profitShareRatio === undefined ? '-' : percentText(trader.profitShareRatio, 2)}
           </span>
         </div>
         <div className={styles.figures}>

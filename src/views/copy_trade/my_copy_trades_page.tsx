@@ -35,15 +35,7 @@ import { tr } from '../../utils/i18n';
 import { ActionCheckingLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import {
-  CopyTradeTopRow,
-  EyeIcon,
-  PersonIcon,
-  RecordsIcon,
-  RetryState,
-  TabBar,
-  toneClass,
-} from './copy_trade_widgets';
+import { CopyTradeTopRow, EyeIcon, PersonIcon, RecordsIcon, TabBar, toneClass } from './copy_trade_widgets';
 import { pushTraderDetail } from './trader_detail_page';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
@@ -96,7 +88,11 @@ export default function MyCopyTradesPage() {
       {subs.state === 'loading' ? (
         <AppLoadingPage />
       ) : subs.state === 'hasError' ? (
-        <RetryState onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)} />
+        <AppEmptyState
+          text={t('載入失敗')}
+          onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)}
+          retryTestId="copy-retry"
+        />
       ) : (
         <div className={m.body}>
           <div className={m.overview}>

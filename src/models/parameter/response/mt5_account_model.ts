@@ -1,5 +1,5 @@
 import { JsonFields, JsonReadError } from '../../json_readers';
-import { printNumber } from '../../number_text';
+import { plainNumber } from '../../../utils/number_format_util';
 
 /** One element of "/userCenter/mt5/accounts". */
 export interface MT5AccountJson {
@@ -92,7 +92,7 @@ export class MT5AccountModel implements MT5AccountFields {
     this.balanceText =
       f.balanceText !== undefined && Number(f.balanceText) === this.balance
         ? f.balanceText
-        : printNumber(this.balance);
+        : plainNumber(this.balance);
   }
 
   /** Strict: an account number sent as a number fails the read (and the whole list with it). */

@@ -13,9 +13,8 @@ import {
 } from '../../../providers/symbol_page_providers';
 import { log } from '../../../platform/log/log';
 import { trCode } from '../../../utils/i18n';
-import { numberFormatUtil } from '../../../utils/number_format_util';
+import { numberFormatUtil, numberCompatFormat } from '../../../utils/number_format_util';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
-import { numberCompatFormat } from '../../display_format';
 import { digitsForSymbol } from '../../home/symbol_caches';
 import { estimatedMarginText } from '../../trade/order/margin_estimate';
 import { fieldNumber, plainLots } from '../../trade/order/order_sheet_rules';

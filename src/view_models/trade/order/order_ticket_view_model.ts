@@ -8,13 +8,12 @@ import {
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { withDecimalPoint } from '../../../utils/decimal_input';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
-import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
 import { estimatedMarginText } from './margin_estimate';
 import { fieldNumber, lotDecimals, OrderType, plainLots, pnlEstimate, pnlLabel } from './order_sheet_rules';
 import { defaultOrderSheetDeps, type OrderSheetDeps, type SymbolOrderPorts } from './order_sheet_deps';
 import { SymbolOrderForm } from './symbol_order_form';
-import { roundTo } from '../../../utils/number_format_util';
+import { roundTo, numberCompatFormat } from '../../../utils/number_format_util';
 
 /**
  * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
