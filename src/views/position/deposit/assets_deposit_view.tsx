@@ -11,7 +11,6 @@ import {
   networkLabel,
 } from '../../../view_models/funds/deposit_rules';
 import { DepositViewModel } from '../../../view_models/funds/deposit_view_model';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
@@ -81,7 +80,7 @@ export default function AssetsDepositView() {
             hintText={amountHint(method)}
             keyboardType="decimal"
             inputFormatters={amountFormatters}
-            onRefusedPaste={() => baseViewModel.showToast(t('請輸入存款金額'))}
+            onRefusedPaste={() => vm.refusePaste()}
             controller={vm.amountController}
             focusNode={vm.amountFocus}
             suffix={<span className={styles.suffix}>USD</span>}
