@@ -10,8 +10,17 @@ import { withDecimalPoint } from '../../../utils/decimal_input';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
-import { estimatedMarginText } from './margin_estimate';
-import { fieldNumber, lotDecimals, OrderType, plainLots, pnlEstimate, pnlLabel } from './order_sheet_rules';
+import { estimatedMarginText, liveQuoteLookup, quoteOfPrice } from './margin_estimate';
+import {
+  fieldNumber,
+  lotDecimals,
+  OrderType,
+  pendingOrderKey,
+  plainLots,
+  pnlEstimate,
+  pnlLabel,
+} from './order_sheet_rules';
+import { AsWritten } from '../../../constant/as_written_texts';
 import { defaultOrderSheetDeps, type OrderSheetDeps, type SymbolOrderPorts } from './order_sheet_deps';
 import { SymbolOrderForm } from './symbol_order_form';
 import { roundTo } from '../../../utils/number_format_util';
@@ -183,6 +192,25 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     return this.nowPrice;
   }
 
+  /** A pending order's own price as the button names it; "--" while the field holds no price. */
+  get limitPriceShown(): string {
+    const p = fieldNumber(this.priceText);
+    return p !== undefined && p > 0 ? this.shownPrice(p) : '--';
+  }
+
+  /**
+   * The bottom button's text: the order it places and the price it goes out at. At market the side
+   * "@Market"; pending, the kind the typed price makes against the side's live price ("限買", "停賣")
+   * at that price, so a price typed on the other side of the market is not sent as a limit unseen.
+   */
+  get submitText(): string {
+    if (this.orderType === OrderType.market) {
+      return `${this.tr(this.isBuy ? '做多' : '做空')} @${AsWritten.marketPrice.text}`;
+    }
+    const key = pendingOrderKey(this.isBuy, fieldNumber(this.priceText) ?? 0, this.sidePrice(this.isBuy));
+    return `${this.tr(key)} @${this.limitPriceShown}`;
+  }
+
   /** The USD value of one lot at the order's price. */
   get perLotUsd(): number | undefined {
     const d = this.detail;
@@ -213,16 +241,20 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     return numberCompatFormat(String(perLot * lots), 2, false);
   }
 
+  /**
+   * The margin the order needs at the price it trades at, in the account currency: worked out on
+   * the device and converted at the live cross rate (EURUSD's margin is counted in euros).
+   */
   get marginText(): string {
-    const d = this.detail;
-    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    const q = this.sideQuote;
+    const quotes = liveQuoteLookup(this.store, { [this.symbol]: quoteOfPrice(q.bid, q.ask, q.price) });
     return estimatedMarginText(
-      d.calcModeInt,
+      this.detail,
+      this.isBuy,
       this.orderLots ?? 0,
-      d.contractSize,
-      this.nowPrice,
-      this.isBuy ? d.marginLong : d.marginShort,
-      leverage,
+      this.orderPrice,
+      this.store.get(currentAccountTypeProvider).leverage,
+      quotes,
     );
   }
 
@@ -289,7 +321,7 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     this.changed();
   }
 
-  /** A paste the amount field turned away: told in the words the order button would use. */
+  /** An edit the amount field turned away: told in the words the order button would use. */
   refuseAmountPaste(): void {
     this.ports.toast(this.tr('無法依此金額換算手數'));
   }
