@@ -2,7 +2,7 @@
 // sheet's options and the texts built from figures.
 import type { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { printNumber } from '../../models/number_text';
-import { decimalInputValue } from '../../utils/decimal_input';
+import { decimalInputInvalid, decimalInputValue } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
 import { numberCompatFormat } from '../display_format';
 
@@ -44,11 +44,13 @@ export function hasValidAmount(text: string, balance: number): boolean {
 /**
  * Why a typed amount cannot be withdrawn, as a message key; undefined when it can, and while the
  * field holds nothing or nothing yet worth a word (empty, a lone point, zero), where the greyed
- * button says enough.
+ * button says enough, or while the balance is not known (`balance` undefined). Text that is no
+ * amount ("1,000" reads two ways) is said to be so.
  */
-export function amountRefusal(text: string, balance: number): string | undefined {
+export function amountRefusal(text: string, balance: number | undefined): string | undefined {
+  if (decimalInputInvalid(text)) return '請輸入數字';
   const amount = decimalInputValue(text.trim());
-  if (amount === undefined || amount <= 0) return undefined;
+  if (amount === undefined || amount <= 0 || balance === undefined) return undefined;
   return amount > balance ? '提領金額超過可提取餘額' : undefined;
 }
 
