@@ -546,6 +546,10 @@ describe('OrderSheetViewModel', () => {
     ['7.5', 1, '請輸入有效的手數'],
     // a symbol whose step is not known: the server decides
     ['1.2345', 0, 1.2345],
+    // a decimal comma is read; a thousands comma reads two ways and stays in the field, refused
+    ['0,3', 0.1, 0.3],
+    ['1,234', 0.01, '請輸入有效的手數'],
+    ['1,234.5', 0.01, '請輸入有效的手數'],
   ])('lots %j on a step of %d: %j', async (lots, volumeStep, outcome) => {
     const { store, vm, orders, events } = setup();
     store.set(symbolDetailProvider, detail.copyWith({ volumeStep }));
