@@ -9,6 +9,7 @@ import {
   estimateLine,
   extraFieldLabel,
   networkLabel,
+  repeatedAmountText,
 } from '../../../view_models/funds/deposit_rules';
 import { DepositViewModel } from '../../../view_models/funds/deposit_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
@@ -110,7 +111,7 @@ export default function AssetsDepositView() {
         <h3 className={styles.cardTitle}>{t('入帳總額')}</h3>
         <div className={styles.total}>
           <span className={styles.totalAmount} data-testid="deposit-total">
-            {amountText === '' ? '0.00' : amountText}
+            {amountText === '' ? '0.00' : repeatedAmountText(amountText)}
           </span>
           <span className={styles.totalUnit}>USD</span>
         </div>
@@ -192,7 +193,7 @@ function PayerFields({
 function TransferView({ vm }: { vm: DepositViewModel }) {
   const t = useTr();
   const method = useAtomValue(currentDepositTypeProvider);
-  const amount = vm.amountController.text;
+  const amount = repeatedAmountText(vm.amountController.text);
   const address = vm.order.address;
   return (
     <div className={styles.body} data-testid="deposit-transfer">
