@@ -259,6 +259,7 @@ describe('OrderTicketViewModel', () => {
     vm.clampProtection(true);
     expect(vm.takeProfitText).toBe('2000.5');
     expect(vm.rangeBaseText).toBe('2000.5');
+    expect(vm.rangeBaseShown).toBe('2,000.50');
   });
 
   it('pending mode estimates the P/L from the order price', async () => {

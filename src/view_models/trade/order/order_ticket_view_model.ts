@@ -307,6 +307,12 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     return base !== '' ? base : this.nowPriceText;
   }
 
+  /** The range line's price as the ticket writes prices: grouped, with the symbol's digits. */
+  get rangeBaseShown(): string {
+    const base = parseFiniteNumber(this.rangeBaseText);
+    return base === undefined ? this.rangeBaseText : this.shownPrice(base);
+  }
+
   /** On leaving a TP/SL field: a price on the wrong side of the base price is pulled to it. */
   clampProtection(takeProfit: boolean): void {
     const baseText = this.protectionBaseText;

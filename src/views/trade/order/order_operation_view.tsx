@@ -89,7 +89,7 @@ function ProtectionRow({ vm, takeProfit }: { vm: OrderTicketViewModel; takeProfi
             testId={`ticket-${name}`}
           />
           <div className={form.note}>
-            {t('範圍區間')} : {above ? '≥' : '≤'} {vm.rangeBaseText}
+            {t('範圍區間')} : {above ? '≥' : '≤'} {vm.rangeBaseShown}
           </div>
           <div className={form.note} data-testid={`ticket-${name}-pnl`}>
             {t('損益估算')} : {vm.pnlText(takeProfit)}
