@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadModules } from '../modules';
+import WebSocket from 'ws';
 import { rawRequest, startSandbox, type Running } from '../test_support';
 import { pageHeaders, parseAppOrigins } from './reply_headers';
-import { Sandbox, type ExtraListener } from './sandbox';
+import type { ExtraListener } from './sandbox';
 
 let run: Running;
 let node: ExtraListener;
@@ -118,15 +118,7 @@ describe('the control endpoint', () => {
   });
 
   it("answers the hosts of the app's origins, and entry nodes under the sandbox's names", async () => {
-    const sandbox = new Sandbox({
-      port: 0,
-      host: '127.0.0.1',
-      control: true,
-      seed: 1,
-      appOrigins: parseAppOrigins('https://app.example'),
-    });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
+    const { sandbox, url } = await startSandbox(1, { appOrigins: parseAppOrigins('https://app.example') });
     const extra = await sandbox.listenAlso(0);
     try {
       const status = async (host: string) =>
@@ -166,9 +158,7 @@ describe('the stand-in inbox', () => {
     ['served by its own setting', false, true, 200],
     ['served with the control endpoint on', true, false, 200],
   ])('is %s', async (_l, control, mailboxPage, status) => {
-    const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control, mailboxPage, seed: 1 });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
+    const { sandbox, url } = await startSandbox(1, { control, mailboxPage });
     try {
       await mailCode(url);
       const res = await inbox(url);
@@ -220,15 +210,10 @@ describe("the API's CORS", () => {
   });
 
   it('names only the origins of the setting when it is given', async () => {
-    const sandbox = new Sandbox({
-      port: 0,
-      host: '127.0.0.1',
+    const { sandbox, url } = await startSandbox(1, {
       control: false,
-      seed: 1,
       appOrigins: parseAppOrigins('https://app.example, http://10.1.2.3:8080'),
     });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
     try {
       const allowOf = async (origin: string) =>
         (await rawRequest(`${url}${COUNTRY}`, { headers: { origin } })).headers[
@@ -257,6 +242,64 @@ describe("the API's CORS", () => {
       expect(() => parseAppOrigins(text)).toThrow(/SANDBOX_APP_ORIGINS/);
     },
   );
+});
+
+const STREAMS = ['/gateway/market', '/gateway/websocket/user'];
+
+/** Opens a stream socket as a page of `origin` would (none: as Node does); its HTTP status. */
+function upgradeStatus(url: string, origin?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, origin === undefined ? {} : { origin });
+    ws.on('open', () => {
+      ws.close();
+      resolve(101);
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    ws.on('error', reject);
+  });
+}
+
+describe('stream upgrades', () => {
+  const ws = (base: string, path: string) => `${base.replace(/^http/, 'ws')}${path}`;
+
+  type Case = [string, string, () => string, () => string | undefined, number];
+  it.each(
+    STREAMS.flatMap((path): Case[] => [
+      [path, 'its own origin', () => run.url, () => run.url, 101],
+      [path, 'a client that names no origin', () => run.url, () => undefined, 101],
+      [path, 'the main port, on an entry node', () => nodeUrl, () => run.url, 101],
+      [path, 'another origin', () => run.url, () => 'http://elsewhere.test', 403],
+      [
+        path,
+        'another host name on its own port',
+        () => run.url,
+        () => run.url.replace('127.0.0.1', 'localhost'),
+        403,
+      ],
+      [path, 'an origin that is no web address', () => run.url, () => 'null', 403],
+    ]),
+  )('%s from %s', async (path, _l, target, origin, status) => {
+    expect(await upgradeStatus(ws(target(), path), origin())).toBe(status);
+  });
+
+  it('opens only for the origins of the setting when it is given', async () => {
+    const { sandbox, url } = await startSandbox(1, {
+      control: false,
+      appOrigins: parseAppOrigins('https://app.example'),
+    });
+    try {
+      for (const path of STREAMS) {
+        expect(await upgradeStatus(ws(url, path), 'https://app.example')).toBe(101);
+        expect(await upgradeStatus(ws(url, path), url)).toBe(403);
+        expect(await upgradeStatus(ws(url, path))).toBe(101);
+      }
+    } finally {
+      await sandbox.close();
+    }
+  });
 });
 
 describe('security headers', () => {

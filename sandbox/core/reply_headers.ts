@@ -136,6 +136,18 @@ export class ReplyHeaders {
   }
 
   /**
+   * Why a stream upgrade is refused, or undefined when it may go on. A browser names the page's
+   * origin in every upgrade and no CORS rule guards a WebSocket, so a page of another origin would
+   * otherwise follow the streams; the API's rule decides. Node clients (the tests, the benches)
+   * name no origin and connect.
+   */
+  upgradeRefusal(req: IncomingMessage): string | undefined {
+    const origin = req.headers.origin;
+    if (origin === undefined || this.allows(origin, req.headers.host)) return undefined;
+    return "the streams answer only the app's origins";
+  }
+
+  /**
    * Why the control endpoint (or the stand-in inbox) refuses a request with these headers, or
    * undefined when it may go on: a request that a page of another origin made (it names that
    * origin, or the browser marks it as cross-site), or one that came by a host name that is not the

@@ -6,8 +6,19 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
-import { BodyLimits, BodyTooLarge, dropRestOfBody, formFields, readLimitedBody } from './body_limit';
+import {
+  BodyLimits,
+  BodyTooLarge,
+  ClientGone,
+  LargeBodySlots,
+  dropRestOfBody,
+  formFields,
+  nestsDeeperThan,
+  readLimitedBody,
+  type LargeBodyBounds,
+} from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
+import { BAD_REQUEST_CODE, fail } from './envelope';
 import { serveStatic } from './static_files';
 import { CONTROL_PREFIX, ReplyHeaders } from './reply_headers';
 import { writeReply } from './reply_encoding';
@@ -33,6 +44,8 @@ export interface SandboxOptions {
   bodyBytes?: number;
   /** The origins whose pages may read the service replies (CORS); unset: the sandbox's own. */
   appOrigins?: readonly string[];
+  /** How many large bodies (uploads) are read at once, from one client and in all (tests make it small). */
+  largeBodies?: LargeBodyBounds;
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -61,6 +74,18 @@ interface Route {
 
 /** The control endpoint's bound: its actions (an agreement's HTML, a script's reply) come from tests. */
 const CONTROL_BODY_BYTES = 20 * 1024 * 1024;
+/**
+ * How long a client may take over a request's head, and over the whole request: long enough for a
+ * phone to send a 10 MB photo over a slow link, short of Node's five minutes, which let a client
+ * that sends nothing more hold its connection (and what it sent so far) that long.
+ */
+const HEADERS_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 120_000;
+
+/** Why a body was not taken, once its refusal has gone out. */
+class BodyRefused extends Error {
+  override readonly name = 'BodyRefused';
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -74,6 +99,7 @@ export class Sandbox {
   readonly clock = new Clock();
   /** The largest body each path takes; a module whose path needs more says so here. */
   readonly bodyLimits: BodyLimits;
+  private readonly largeBodies: LargeBodySlots;
   rng: Rng;
   seed: number;
   private readonly routes: Route[] = [];
@@ -97,6 +123,7 @@ export class Sandbox {
     this.rng = new Rng(options.seed);
     this.bodyLimits = new BodyLimits(options.bodyBytes);
     this.bodyLimits.allow('/__sandbox/', CONTROL_BODY_BYTES);
+    this.largeBodies = new LargeBodySlots(options.largeBodies);
   }
 
   /** Registers a REST path; ":name" segments become `req.params.name` (percent-decoded). */
@@ -233,10 +260,11 @@ export class Sandbox {
   }
 
   private async readBody(req: IncomingMessage, path: string): Promise<{ raw: Buffer; parsed: unknown }> {
-    const raw = await readLimitedBody(req, this.bodyLimits.of(path));
     const type = req.headers['content-type'] ?? '';
+    const raw = await readLimitedBody(req, this.bodyLimits.of(path, type));
     if (raw.length === 0) return { raw, parsed: undefined };
     if (type.includes('application/json')) {
+      if (nestsDeeperThan(raw)) throw new BodyRefused('The request body is nested too deeply');
       try {
         return { raw, parsed: JSON.parse(raw.toString('utf8')) };
       } catch {
@@ -249,19 +277,58 @@ export class Sandbox {
     return { raw, parsed: raw };
   }
 
-  /** The body, or undefined once a body over its path's bound has been refused and its connection ends. */
+  /**
+   * The body, or undefined once it has been refused and its connection ends: past its path's
+   * bound (413), nested too deeply (400), or for a path that takes large bodies, before any of it
+   * is read, by the path's admission (a login check) or for want of a place among the large
+   * bodies read at once.
+   */
   private async readBodyOrRefuse(
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
   ): Promise<{ raw: Buffer; parsed: unknown } | undefined> {
+    const refuse = (status: number, body: unknown) => {
+      this.send(res, status, body);
+      dropRestOfBody(req);
+      return undefined;
+    };
+    const rule = this.bodyLimits.ruleOf(path);
+    const head = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      path,
+      headers: req.headers,
+      remoteAddress: req.socket.remoteAddress ?? '',
+    };
+    const refusal = rule?.admit?.(head);
+    if (refusal !== undefined) return refuse(200, refusal);
+    let giveBack: (() => void) | undefined;
+    const stated = Number(req.headers['content-length']);
+    const large = !(Number.isFinite(stated) && stated <= this.bodyLimits.defaultBytes);
+    if (
+      rule &&
+      large &&
+      this.bodyLimits.of(path, req.headers['content-type']) > this.bodyLimits.defaultBytes
+    ) {
+      giveBack = this.largeBodies.take(head.remoteAddress);
+      if (!giveBack) return refuse(200, rule.busy);
+    }
     try {
       return await this.readBody(req, path);
     } catch (err) {
-      if (!(err instanceof BodyTooLarge)) throw err;
-      this.send(res, 413, { message: 'request body too large' });
-      dropRestOfBody(req);
-      return undefined;
+      if (err instanceof BodyTooLarge) return refuse(413, { message: 'request body too large' });
+      if (err instanceof ClientGone) {
+        req.socket.destroy();
+        return undefined;
+      }
+      if (err instanceof BodyRefused)
+        return refuse(
+          400,
+          path.startsWith(CONTROL_PREFIX) ? { error: err.message } : fail(BAD_REQUEST_CODE, err.message),
+        );
+      throw err;
+    } finally {
+      giveBack?.();
     }
   }
 
@@ -471,24 +538,37 @@ export class Sandbox {
 
   /** One HTTP server over the routes and streams; `gate` runs before every request and stream upgrade. */
   private createServer(gate?: Gate): Server {
-    const server = createServer((req, res) => {
-      const run = async () => {
-        if (gate) await gate(req, 'http');
-        await this.handle(req, res);
-      };
-      run().catch((err) => {
-        console.error('sandbox request failed', err);
-        this.send(res, 500, { message: 'sandbox failure' });
-      });
-    });
+    const server = createServer(
+      { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
+      (req, res) => {
+        const run = async () => {
+          if (gate) await gate(req, 'http');
+          await this.handle(req, res);
+        };
+        run().catch((err) => {
+          console.error('sandbox request failed', err);
+          this.send(res, 500, { message: 'sandbox failure' });
+        });
+      },
+    );
     // A client's frame past the bound closes its socket before the frame is even read whole.
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     server.on('upgrade', (req, socket, head) => {
+      if (this.replyHeaders.upgradeRefusal(req)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       const hub = [...this.streams.values()].find((h) => h.path === path);
       const accept = () => {
         if (!hub || hub.refusing || socket.destroyed) {
           socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+          socket.destroy();
+          return;
+        }
+        const refused = hub.refusal(req.socket.remoteAddress ?? '');
+        if (refused) {
+          socket.write(`HTTP/1.1 ${refused.status} ${refused.text}\r\n\r\n`);
           socket.destroy();
           return;
         }

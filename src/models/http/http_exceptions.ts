@@ -1,3 +1,4 @@
+import { tr } from '../../utils/i18n';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
 import { httpSideEffects } from './http_side_effects';
 import { IDEMPOTENCY_HEADER } from './idempotency';
@@ -20,6 +21,36 @@ import {
  * connection, no entry node), a cancelled request, anything else.
  */
 export type TransportFailure = 'timeout' | 'status' | 'network' | 'unsent' | 'cancelled' | 'other';
+
+/**
+ * The texts of transport failures, as the REST client raises them and its failure callbacks get
+ * them. Each is also a translation key ("No Internet" is told as "noInternet"), so a screen that
+ * shows one shows it in the member's language.
+ */
+const TEXTS = {
+  noInternet: 'No Internet',
+  connectTimeout: 'Connection timeout with API server',
+  sendTimeout: 'Send timeout in connection with API server',
+  receiveTimeout: 'Receive timeout in connection with API server',
+  cancelled: 'Request to API server was cancelled',
+  unexpected: 'Unexpected error occurred',
+  somethingWrong: 'Something went wrong',
+  badRequest: 'Bad request',
+  unauthorized: 'Unauthorized',
+  forbidden: 'Forbidden',
+  notFound: 'Error 404',
+  serverError: 'Internal server error',
+  badGateway: 'Bad gateway',
+  otherStatus: 'Oops something went wrong',
+} as const;
+
+const TRANSLATED: ReadonlySet<string> = new Set(Object.values(TEXTS));
+
+/** The translation key of a transport text; undefined for any other text (a 404's own message). */
+export function transportTextKey(text: string): string | undefined {
+  if (text === TEXTS.noInternet) return 'noInternet';
+  return TRANSLATED.has(text) ? text : undefined;
+}
 
 /** A transport error of the REST client; it is raised as itself, and its text is the message. */
 export class HttpExceptions extends Error {
@@ -50,7 +81,7 @@ export class HttpExceptions extends Error {
     noInternet: () => void = () => httpSideEffects().showNoInternet(),
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
-    if (text === 'No Internet') noInternet();
+    if (text === TEXTS.noInternet) noInternet();
     const status = error instanceof TransportError ? error.reply?.status : undefined;
     const keyed = error instanceof TransportError && Boolean(error.requestHeaders.get(IDEMPOTENCY_HEADER));
     return new HttpExceptions(text, HttpExceptions.kindOf(error), status, keyed);
@@ -76,51 +107,66 @@ export class HttpExceptions extends Error {
   }
 
   private static textOf(error: unknown): string {
-    if (error instanceof NetworkAcceleratorError) return 'No Internet';
-    if (!(error instanceof TransportError)) return 'Something went wrong';
+    if (error instanceof NetworkAcceleratorError) return TEXTS.noInternet;
+    if (!(error instanceof TransportError)) return TEXTS.somethingWrong;
     switch (error.code) {
       case CANCELED:
-        return 'Request to API server was cancelled';
+        return TEXTS.cancelled;
       case CONNECT_TIMEOUT:
-        return 'Connection timeout with API server';
+        return TEXTS.connectTimeout;
       case SEND_TIMEOUT:
-        return 'Send timeout in connection with API server';
+        return TEXTS.sendTimeout;
       case RECEIVE_TIMEOUT:
-        return 'Receive timeout in connection with API server';
+        return TEXTS.receiveTimeout;
       case NETWORK:
       case NOT_SENT:
-        return 'No Internet';
+        return TEXTS.noInternet;
     }
     if (error.reply) return HttpExceptions.handleError(error.reply.status, error.reply.data);
-    return error.code === BAD_RESPONSE ? 'Unexpected error occurred' : 'Something went wrong';
+    return error.code === BAD_RESPONSE ? TEXTS.unexpected : TEXTS.somethingWrong;
   }
 
   /** The text of an error HTTP status, from the status and the reply body. */
   static handleError(status: number | undefined, body: unknown): string {
     switch (status) {
       case 400:
-        return 'Bad request';
+        return TEXTS.badRequest;
       case 401:
-        return 'Unauthorized';
+        return TEXTS.unauthorized;
       case 403:
-        return 'Forbidden';
+        return TEXTS.forbidden;
       case 404: {
         const message =
           typeof body === 'object' && body !== null && !Array.isArray(body)
             ? (body as Record<string, unknown>).message
             : undefined;
-        return typeof message === 'string' ? message : 'Error 404';
+        return typeof message === 'string' ? message : TEXTS.notFound;
       }
       case 500:
-        return 'Internal server error';
+        return TEXTS.serverError;
       case 502:
-        return 'Bad gateway';
+        return TEXTS.badGateway;
       default:
-        return 'Oops something went wrong';
+        return TEXTS.otherStatus;
     }
+  }
+
+  /** The message in the app's language, for a screen that shows the failure itself. */
+  get shownText(): string {
+    const key = transportTextKey(this.message);
+    return key === undefined ? this.message : tr(key);
   }
 
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * The text of a failure that a screen tells as it is: a transport failure in the app's language,
+ * anything else in its own text form (a refusal reads "ApiException[code]: message").
+ */
+export function failureShownText(error: unknown): string {
+  if (error instanceof HttpExceptions) return error.shownText;
+  return error instanceof Error ? error.toString() : String(error);
 }

@@ -4,8 +4,9 @@ import {
   invalidateCopyTrade,
   mySubscriptionsProvider,
 } from '../../providers/copy_trade_provider';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { failureShownText } from '../../models/http/http_exceptions';
 import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
@@ -44,8 +45,6 @@ const ACTION_STATUS: Record<SubscriptionAction, string> = {
 };
 
 export type SubscriptionAction = 'pause' | 'resume' | 'stop';
-
-const failureText = (e: unknown) => (e instanceof Error ? e.toString() : String(e));
 
 const ACTION_TOAST: Record<SubscriptionAction, string> = {
   pause: 'copyTrade.my.pausedStatus',
@@ -127,7 +126,7 @@ export class CopyTradeActions extends BaseViewModel {
     isShown: () => boolean = () => true,
   ): Promise<boolean> {
     return this.once(async () => {
-      const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(this.store));
       if (account === '') {
         this.showToast(tr('copyTrade.setting.notLoggedIn'));
         return false;
@@ -173,7 +172,7 @@ export class CopyTradeActions extends BaseViewModel {
               ),
       );
       if (result.kind === 'refused') {
-        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureText(result.error) }));
+        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureShownText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
@@ -203,7 +202,7 @@ export class CopyTradeActions extends BaseViewModel {
         (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
       );
       if (result.kind === 'refused') {
-        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureText(result.error) }));
+        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureShownText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;

@@ -8,6 +8,7 @@ import { pNavigationRequest } from '../../providers/navigation_providers';
 import {
   MOVERS_TABS,
   alertTimeText,
+  isShownFall,
   signedPercent,
   visibleMovers,
 } from '../../view_models/home/market_movers';
@@ -44,19 +45,7 @@ export function HomeMarketMoversView() {
   else if (s.failed)
     content = (
       <div className={styles.box200}>
-        <AppEmptyState
-          text={t('載入失敗，點擊重試')}
-          action={
-            <button
-              type="button"
-              className={styles.retry}
-              data-testid="movers-retry"
-              onClick={() => vm.retry()}
-            >
-              {t('重試')}
-            </button>
-          }
-        />
+        <AppEmptyState text={t('載入失敗，點擊重試')} onRetry={() => vm.retry()} retryTestId="movers-retry" />
       </div>
     );
   else if (s.alerts.length === 0)
@@ -152,7 +141,7 @@ const MoverRow = memo(function MoverRow({ alert }: { alert: MarketAlertModel }) 
         <span className={surge ? styles.changeUp : styles.changeDown}>
           {signedPercent(alert.changePercent)}
         </span>
-        <span className={alert.priceChange24h < 0 ? styles.dayDown : styles.dayUp}>
+        <span className={isShownFall(alert.priceChange24h) ? styles.dayDown : styles.dayUp}>
           {signedPercent(alert.priceChange24h)}
         </span>
       </div>

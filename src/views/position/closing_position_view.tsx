@@ -152,6 +152,7 @@ function ClosePositionSheet({
               className={form.inputRow}
               inputClassName={form.input}
               placeholder={t('平倉數量')}
+              label={t('平倉數量')}
               testId="lot-input"
               value={lots}
               onText={(text) => setLots(clampLotText(text, max))}
@@ -160,7 +161,7 @@ function ClosePositionSheet({
                 <button
                   type="button"
                   className={form.stepButton}
-                  aria-label="-"
+                  aria-label={t('減少')}
                   data-testid="lot-minus"
                   onClick={() => {
                     baseViewModel.clearAllFocus();
@@ -175,7 +176,7 @@ function ClosePositionSheet({
                 <button
                   type="button"
                   className={form.stepButton}
-                  aria-label="+"
+                  aria-label={t('增加')}
                   data-testid="lot-plus"
                   onClick={() => {
                     baseViewModel.clearAllFocus();

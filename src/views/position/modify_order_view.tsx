@@ -7,6 +7,7 @@ import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
+import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import {
   expectedPnlText,
   trailingLine,
@@ -98,18 +99,21 @@ function ModifyOrderSheet({
         vm={vm}
         field={field}
         plus={plus}
-        label={plus ? '+' : '-'}
         className={form.stepButton}
         testId={`${field}-${plus ? 'plus' : 'minus'}`}
       >
         {plus ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
       </StepButton>
     );
+    // The group names the stop it sets; the field's own name is its placeholder.
+    const group =
+      field === 'tp' ? t('止盈') : field === 'sl' ? t('止損') : field === 'price' ? t('掛單') : t('移動停損');
     return (
       <DecimalStepper
         className={form.inputRow}
         inputClassName={form.input}
         placeholder={placeholder}
+        groupLabel={group}
         testId={`${field}-input`}
         value={value}
         maxDecimals={field === 'trailing' ? 0 : digits}
@@ -157,7 +161,7 @@ function ModifyOrderSheet({
           prices={
             <>
               {vm.entryPriceText} /{' '}
-              <span className={pnl < 0 ? form.loss : form.gain}>{vm.currentPriceText}</span>
+              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{vm.currentPriceText}</span>
             </>
           }
         />

@@ -1,8 +1,7 @@
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import type { AppStore } from '../../../providers/app_store';
 import { symbolQuoteCacheProvider } from '../../../providers/market_list_providers';
-import { numberCompatFormat } from '../../display_format';
-import { roundTo } from '../../../utils/number_format_util';
+import { numberCompatFormat, roundTo } from '../../../utils/number_format_util';
 import {
   ACCOUNT_CURRENCY,
   estimatedMarginInAccount,

@@ -29,12 +29,13 @@ function SizeRow({ vm, amount }: { vm: CombinationOperationViewModel; amount: bo
     <DecimalStepper
       value={amount ? vm.amountText : vm.lotsText}
       placeholder={t('尚未配置')}
+      label={t(amount ? '交易價值' : '交易口數')}
       maxDecimals={amount ? 2 : undefined}
       testId={amount ? 'basket-amount' : 'basket-lots'}
       onText={(text) => (amount ? vm.typeAmount(text) : vm.typeLots(text))}
       onRefusedPaste={() => vm.refusePaste()}
-      minus={<StepButton vm={vm} field="size" plus={false} label="-" />}
-      plus={<StepButton vm={vm} field="size" plus label="+" />}
+      minus={<StepButton vm={vm} field="size" plus={false} />}
+      plus={<StepButton vm={vm} field="size" plus />}
     />
   );
 }

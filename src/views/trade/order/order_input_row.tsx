@@ -29,8 +29,8 @@ export function InputRow({
       testId={testId}
       onText={(text) => vm.typeField(field, text)}
       onRefusedPaste={() => vm.refusePaste(field)}
-      minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
-      plus={<StepButton vm={vm} field={field} plus label="+" />}
+      minus={<StepButton vm={vm} field={field} plus={false} />}
+      plus={<StepButton vm={vm} field={field} plus />}
     />
   );
 }

@@ -85,6 +85,7 @@ function ProtectionRow({ vm, takeProfit }: { vm: OrderTicketViewModel; takeProfi
             field={name}
             value={takeProfit ? vm.takeProfitText : vm.stopLossText}
             hint={t('尚未配置')}
+            label={t(takeProfit ? '停利' : '停損')}
             maxDecimals={vm.priceDigits}
             testId={`ticket-${name}`}
           />
@@ -106,6 +107,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
     <DecimalStepper
       value={vm.amountText}
       placeholder={t('尚未配置')}
+      label={t('交易價值')}
       maxDecimals={2}
       testId="ticket-amount"
       onText={(text) => vm.typeAmount(text)}
@@ -176,6 +178,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
                   field="price"
                   value={vm.priceText}
                   hint={t('尚未配置')}
+                  label={t('掛單價格')}
                   maxDecimals={vm.priceDigits}
                   testId="ticket-limit-price"
                 />
@@ -194,7 +197,14 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
             {amount ? (
               <AmountRow vm={vm} />
             ) : (
-              <InputRow vm={vm} field="lots" value={vm.lotsText} hint={t('尚未配置')} testId="ticket-lots" />
+              <InputRow
+                vm={vm}
+                field="lots"
+                value={vm.lotsText}
+                hint={t('尚未配置')}
+                label={t('交易口數')}
+                testId="ticket-lots"
+              />
             )}
             <SizeFigures
               amount={amount}

@@ -24,8 +24,8 @@ function Field({
       testId="lots"
       onText={setValue}
       onRefusedPaste={refused}
-      minus={<StepButton vm={target} field="lots" plus={false} label="-" />}
-      plus={<StepButton vm={target} field="lots" plus label="+" />}
+      minus={<StepButton vm={target} field="lots" plus={false} />}
+      plus={<StepButton vm={target} field="lots" plus />}
     />
   );
 }

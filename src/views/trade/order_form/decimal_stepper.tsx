@@ -4,6 +4,7 @@ import { useFilteredInput } from '../../../widget/text_field/filtered_input';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
 import { textValue } from '../../../widget/text_field/text_input_formatter';
 import { useHandler } from '../../../widget/use_handler';
+import { useTr } from '../../../widget/use_tr';
 import styles from './order_form.module.css';
 
 /** What a stepper button drives: a press that repeats while held and steps once when tapped. */
@@ -18,12 +19,12 @@ export interface StepTarget<F extends string> {
 /**
  * A minus or plus button: a tap steps once, a hold repeats every 50 ms from the press until
  * released, and Enter or Space on the focused button (a click without a pointer) steps once.
+ * A screen reader hears what it does, not its sign; the stepper's group names the field.
  */
 export function StepButton<F extends string>({
   vm,
   field,
   plus,
-  label,
   className = styles.stepButton,
   testId = `step-${field}-${plus ? 'plus' : 'minus'}`,
   children,
@@ -31,11 +32,11 @@ export function StepButton<F extends string>({
   vm: StepTarget<F>;
   field: F;
   plus: boolean;
-  label: string;
   className?: string;
   testId?: string;
   children?: ReactNode;
 }) {
+  const t = useTr();
   const pressed = useRef(false);
   const cancel = useHandler(() => {
     if (!pressed.current) return;
@@ -48,7 +49,7 @@ export function StepButton<F extends string>({
     <button
       type="button"
       className={className}
-      aria-label={label}
+      aria-label={plus ? t('增加') : t('減少')}
       data-testid={testId}
       onPointerDown={() => {
         pressed.current = true;
@@ -68,17 +69,22 @@ export function StepButton<F extends string>({
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {children ?? (plus ? '+' : '−')}
+      {children ?? <span aria-hidden>{plus ? '+' : '−'}</span>}
     </button>
   );
 }
 
 /** A plain minus or plus button of a stepper: each tap (or Enter or Space) steps once, a hold does nothing more. */
 export function TapStepButton({ plus, onTap }: { plus: boolean; onTap: () => void }) {
-  const sign = plus ? '+' : '-';
+  const t = useTr();
   return (
-    <button type="button" className={styles.stepButton} aria-label={sign} onClick={onTap}>
-      {sign}
+    <button
+      type="button"
+      className={styles.stepButton}
+      aria-label={plus ? t('增加') : t('減少')}
+      onClick={onTap}
+    >
+      <span aria-hidden>{plus ? '+' : '-'}</span>
     </button>
   );
 }
@@ -94,6 +100,7 @@ export function DecimalStepper({
   value,
   placeholder,
   label,
+  groupLabel,
   maxDecimals,
   testId,
   onText,
@@ -109,6 +116,8 @@ export function DecimalStepper({
   placeholder: string;
   /** The field's name for a screen reader (the row's label); the placeholder when absent. */
   label?: string;
+  /** The name of the stepper's group when it differs from the field's (what the field sets). */
+  groupLabel?: string;
   maxDecimals?: number;
   testId: string;
   onText: (text: string) => void;
@@ -132,7 +141,11 @@ export function DecimalStepper({
   );
   const invalid = decimalInputInvalid(value);
   return (
-    <div className={invalid ? `${className} ${styles.invalid}` : className}>
+    <div
+      className={invalid ? `${className} ${styles.invalid}` : className}
+      role="group"
+      aria-label={groupLabel ?? label ?? placeholder}
+    >
       {minus}
       <input
         ref={input}
