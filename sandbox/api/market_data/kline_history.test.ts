@@ -18,7 +18,7 @@ const kline = (q: Record<string, string>) =>
     (r) => r.body as { code: string; data: { pageList: { datetimeMsc: number }[] } },
   );
 
-async; // Far under the five to seven seconds these took before the history was bounded, with room for a
+// Far under the five to seven seconds these took before the history was bounded, with room for a
 // machine busy running the rest of the suite beside them.
 const QUICK_MS = 3000;
 
