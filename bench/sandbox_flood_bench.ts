@@ -218,7 +218,8 @@ async function guestLogins(p: Proc, print: Print): Promise<void> {
   const secret = await apiSecret(p);
   const other = (await guestLogin(p, secret, '127.0.0.2'))!;
   const before = rssMb(p);
-  const flood = Promise.all(Array.from({ length: 1005 }, () => guestLogin(p, secret)));
+  // Past the bound on one client's open connections, a login's connection is refused outright.
+  const flood = Promise.all(Array.from({ length: 1005 }, () => guestLogin(p, secret).catch(() => undefined)));
   const gets = await getsDuring(p, flood);
   const admitted = (await flood).filter(Boolean).length;
   const after = rssMb(p);
