@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sandbox } from './sandbox';
+import { MAX_PIPELINED } from './connection_caps';
 import { requestFrom } from '../api/testing/http_from';
 
 // Idle connections held open by one client must not shut the others out. The bounds are made small
@@ -9,6 +10,9 @@ import { requestFrom } from '../api/testing/http_from';
 let sandbox: Sandbox;
 let url: string;
 let port: number;
+let held = 0;
+let letGo: () => void = () => undefined;
+let release = new Promise<void>((r) => (letGo = r));
 
 beforeAll(async () => {
   sandbox = new Sandbox({
@@ -19,6 +23,11 @@ beforeAll(async () => {
     connections: { perClient: 4, total: 6 },
   });
   sandbox.get('/ping', () => ({ ok: true }));
+  sandbox.get('/hold', async () => {
+    held++;
+    await release;
+    return { ok: true };
+  });
   url = await sandbox.listen();
   port = Number(new URL(url).port);
 });
@@ -78,5 +87,23 @@ describe('open connections', () => {
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
     expect(await pingOnceClosed('127.0.0.5')).toBe(200);
+  });
+});
+
+describe('pipelined requests', () => {
+  it(`close a connection that has more than ${MAX_PIPELINED} waiting for their replies`, async () => {
+    held = 0;
+    release = new Promise<void>((r) => (letGo = r));
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.6' });
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((r) => socket.on('close', () => r()));
+    socket.on('connect', () =>
+      socket.write('GET /hold HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(MAX_PIPELINED + 50)),
+    );
+    await closed;
+    // Those taken before the bound ran; none after it did.
+    expect(held).toBe(MAX_PIPELINED);
+    letGo();
+    expect(await pingOnceClosed('127.0.0.6')).toBe(200);
   });
 });

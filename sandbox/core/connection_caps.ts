@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 // Every open connection holds one of the process's file descriptors. Without a bound, one client
@@ -14,11 +15,24 @@ export interface ConnectionBounds {
 
 export const CONNECTION_BOUNDS: ConnectionBounds = { perClient: 256, total: 10_000 };
 
+/**
+ * Requests one connection may have waiting for their replies at once. A client that pipelines
+ * requests without reading the replies had each one parsed and handled at once (the handlers are
+ * asynchronous, so the server's own back-pressure never saw a reply waiting): 50 connections of
+ * 20,000 pipelined GETs took the process from 180 MB to 580 MB and held every other GET past five
+ * seconds. Browsers do not pipeline; a connection past the bound is closed.
+ */
+export const MAX_PIPELINED = 32;
+
 export class ConnectionCaps {
   private readonly open = new Map<string, number>();
   private all = 0;
+  private readonly pipelined = new WeakMap<Socket, number>();
 
-  constructor(private readonly bounds: ConnectionBounds = CONNECTION_BOUNDS) {}
+  constructor(
+    private readonly bounds: ConnectionBounds = CONNECTION_BOUNDS,
+    private readonly maxPipelined = MAX_PIPELINED,
+  ) {}
 
   /**
    * Counts a new connection in until it closes, or refuses it at once when its client (429) or
@@ -38,6 +52,22 @@ export class ConnectionCaps {
       if (left > 0) this.open.set(client, left);
       else this.open.delete(client);
     });
+    return true;
+  }
+
+  /**
+   * Counts a request in on its connection until its reply is done; false (and the connection
+   * closed) when the connection already has MAX_PIPELINED requests waiting for their replies.
+   */
+  admitRequest(req: IncomingMessage, res: ServerResponse): boolean {
+    const socket = req.socket;
+    const waiting = (this.pipelined.get(socket) ?? 0) + 1;
+    if (waiting > this.maxPipelined) {
+      socket.destroy();
+      return false;
+    }
+    this.pipelined.set(socket, waiting);
+    res.once('close', () => this.pipelined.set(socket, (this.pipelined.get(socket) ?? 1) - 1));
     return true;
   }
 

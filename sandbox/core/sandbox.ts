@@ -546,6 +546,7 @@ export class Sandbox {
     const server = createServer(
       { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
       (req, res) => {
+        if (!this.connections.admitRequest(req, res)) return;
         const run = async () => {
           if (gate) await gate(req, 'http');
           await this.handle(req, res);
