@@ -299,6 +299,7 @@ export async function runSandboxFloodBench(print: Print): Promise<void> {
     [uploadFill, { SANDBOX_GOOGLE_STANDIN: '1' }],
     [deposits],
     [idleConnections],
+    [pipelined],
   ];
   for (const [flood, env] of floods) {
     const p = await start(env);
@@ -619,5 +620,37 @@ async function idleConnections(p: Proc, print: Print): Promise<void> {
   print(
     `sandbox http, ${name}: ${refused} refused with 429 (aim: all but 256) — ${verdict(refused >= 12_000 - 256)}`,
   );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** 50 connections that pipeline 20,000 market-list GETs each and never read a reply. */
+async function pipelined(p: Proc, print: Print): Promise<void> {
+  const { port } = new URL(p.url);
+  const before = rssMb(p);
+  const request = `GET /gateway/market/list?page=1&size=1000 HTTP/1.1\r\nHost: x\r\n\r\n`;
+  const sockets: Socket[] = [];
+  let closed = 0;
+  for (let k = 0; k < 50; k++) {
+    const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.4' });
+    s.pause();
+    s.on('error', () => undefined);
+    s.on('close', () => closed++);
+    sockets.push(s);
+    s.on('connect', () => {
+      let n = 0;
+      const pump = () => {
+        while (n < 20_000 && !s.destroyed) {
+          n++;
+          if (!s.write(request)) return void s.once('drain', pump);
+        }
+      };
+      pump();
+    });
+  }
+  const gets = await getsDuring(p, sleep(8000));
+  const after = rssMb(p);
+  for (const s of sockets) s.destroy();
+  const name = '50 connections pipelining 20,000 GETs each, replies unread';
+  print(`sandbox http, ${name}: ${closed} of 50 closed by the sandbox (aim: 50) — ${verdict(closed === 50)}`);
   await printShared(print, name, p, { before, after, gets });
 }

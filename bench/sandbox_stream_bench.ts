@@ -280,6 +280,37 @@ async function manySockets(p: Proc, print: (line: string) => void): Promise<void
   printShared(print, name, { before, after, gets, quiet, during });
 }
 
+/** Twenty user-stream sockets alternating two lists of 50 accounts as fast as they can. */
+async function userStreamResubscribes(p: Proc, print: (line: string) => void): Promise<void> {
+  const counter = await tickCounter(p);
+  const quiet = await counter.rate(3000);
+  const before = rssMb(p);
+  const sockets = await Promise.all(
+    Array.from({ length: 20 }, () => openSocket(`${p.ws}/gateway/websocket/user`)),
+  );
+  const list = (from: number) => Array.from({ length: 50 }, (_, i) => `login.info.${from + i}`);
+  const lists = [list(51_000_001), list(51_000_101)];
+  let sent = 0;
+  let stop = false;
+  const flood = (async () => {
+    while (!stop) {
+      for (const s of sockets) s.send(JSON.stringify({ command: 'subscribe', params: lists[sent++ % 2] }));
+      await new Promise((r) => setImmediate(r));
+    }
+  })();
+  const [gets, during] = await Promise.all([
+    getsDuring(p, sleep(FLOOD_MS)).finally(() => (stop = true)),
+    counter.rate(FLOOD_MS),
+  ]);
+  await flood;
+  const after = rssMb(p);
+  for (const s of sockets) s.terminate();
+  counter.close();
+  const name = 'twenty user-stream sockets alternating 50 accounts nonstop';
+  print(`sandbox streams, ${name}: ${sent} subscribes sent`);
+  printShared(print, name, { before, after, gets, quiet, during });
+}
+
 export async function runSandboxStreamBench(print: (line: string) => void): Promise<void> {
   for (const flood of [
     oversizedFrames,
@@ -288,6 +319,7 @@ export async function runSandboxStreamBench(print: (line: string) => void): Prom
     objectFrames,
     rankingResubscribes,
     manySockets,
+    userStreamResubscribes,
   ]) {
     const p = await start();
     try {
