@@ -649,6 +649,9 @@ async function pipelined(p: Proc, print: Print): Promise<void> {
   }
   const gets = await getsDuring(p, sleep(8000));
   const after = rssMb(p);
+  // A socket that does not read sees no close: read what came, and with it the close.
+  for (const s of sockets) s.resume();
+  await sleep(1000);
   for (const s of sockets) s.destroy();
   const name = '50 connections pipelining 20,000 GETs each, replies unread';
   print(`sandbox http, ${name}: ${closed} of 50 closed by the sandbox (aim: 50) — ${verdict(closed === 50)}`);

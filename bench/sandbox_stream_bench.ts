@@ -291,18 +291,14 @@ async function userStreamResubscribes(p: Proc, print: (line: string) => void): P
   const list = (from: number) => Array.from({ length: 50 }, (_, i) => `login.info.${from + i}`);
   const lists = [list(51_000_001), list(51_000_101)];
   let sent = 0;
-  let stop = false;
-  const flood = (async () => {
-    while (!stop) {
-      for (const s of sockets) s.send(JSON.stringify({ command: 'subscribe', params: lists[sent++ % 2] }));
-      await new Promise((r) => setImmediate(r));
-    }
-  })();
-  const [gets, during] = await Promise.all([
-    getsDuring(p, sleep(FLOOD_MS)).finally(() => (stop = true)),
-    counter.rate(FLOOD_MS),
-  ]);
-  await flood;
+  // Ten subscribes per socket every 5 ms (40,000 a second), far past any rate a socket keeps.
+  const timer = setInterval(() => {
+    for (const s of sockets)
+      for (let i = 0; i < 10; i++)
+        s.send(JSON.stringify({ command: 'subscribe', params: lists[sent++ % 2] }));
+  }, 5);
+  const [gets, during] = await Promise.all([getsDuring(p, sleep(FLOOD_MS)), counter.rate(FLOOD_MS)]);
+  clearInterval(timer);
   const after = rssMb(p);
   for (const s of sockets) s.terminate();
   counter.close();

@@ -22,7 +22,7 @@ export const CONNECTION_BOUNDS: ConnectionBounds = { perClient: 256, total: 10_0
  * 20,000 pipelined GETs took the process from 180 MB to 580 MB and held every other GET past five
  * seconds. Browsers do not pipeline; a connection past the bound is closed.
  */
-export const MAX_PIPELINED = 32;
+export const MAX_PIPELINED = 8;
 
 export class ConnectionCaps {
   private readonly open = new Map<string, number>();
