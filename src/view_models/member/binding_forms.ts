@@ -10,6 +10,8 @@ import type { TextEditingController } from '../../widget/text_field/text_editing
 import type { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import type { MemberCalls } from './member_calls';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { reloadMemberInfo } from './member_info_reload';
 
 /** The country a selector shows: the one at the index, the first when the index is out of range. */
 export function selectedCountry(list: readonly CountryData[], index: number): CountryData | undefined {
@@ -31,7 +33,7 @@ export class PhoneBindingForm {
   constructor(
     private readonly store: AppStore,
     readonly phone: TextEditingController,
-    private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone'>,
+    private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone' | 'getBasicVerifyStatus'>,
     private readonly base: BaseViewModel,
   ) {}
 
@@ -70,14 +72,19 @@ export class PhoneBindingForm {
     const changing = this.isChangeMode;
     const iso = this.country()?.isoCode ?? '';
     this.sending = true;
+    let result;
     try {
-      if (changing) await this.calls.modifyPhone(iso, number);
-      else await this.calls.phoneBinding(iso, number);
-    } catch {
-      return;
+      result = await runChange({
+        send: () => (changing ? this.calls.modifyPhone(iso, number) : this.calls.phoneBinding(iso, number)),
+        // A first binding shows in the binding flags; no record the app reads holds the number.
+        check: changing ? undefined : async () => (await this.calls.getBasicVerifyStatus()).isPhoneBinding,
+        toast: (text) => this.base.showToast(text),
+        unknownKey: changing ? ChangeUnknownMessages.phoneChange : ChangeUnknownMessages.checked,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
@@ -89,7 +96,12 @@ export class PhoneBindingForm {
  * one the member already logs in with (`current`; empty while it is not known).
  */
 export function movesLogin(changing: boolean, typed: string, current: string): boolean {
-  return changing || current === '' || typed.trim().toLowerCase() !== current.trim().toLowerCase();
+  return changing || current === '' || !sameAddress(typed, current);
+}
+
+/** Addresses compare without blanks at the ends and in any letter case. */
+function sameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 /**
@@ -104,7 +116,7 @@ export class EmailBindingForm {
     private readonly store: AppStore,
     readonly mail: TextEditingController,
     readonly code: TextEditingController,
-    private readonly calls: Pick<MemberCalls, 'emailBinding' | 'modifyEmail'>,
+    private readonly calls: Pick<MemberCalls, 'emailBinding' | 'modifyEmail' | 'getUserCenterInfo'>,
     private readonly base: BaseViewModel,
   ) {}
 
@@ -135,6 +147,7 @@ export class EmailBindingForm {
     const { text: email } = this.mail;
     const { text: code } = this.code;
     this.sending = true;
+    let result;
     try {
       let password: string | undefined;
       if (movesLogin(changing, email, this.currentAddress())) {
@@ -146,15 +159,23 @@ export class EmailBindingForm {
         });
         if (password === undefined) return;
       }
-      if (changing) await this.calls.modifyEmail(code, email, password);
-      else await this.calls.emailBinding(code, email, password);
-    } catch {
-      // Refused: the service has shown why (a wrong password, a wrong code, a taken address).
-      return;
+      // A refusal (a wrong password, a wrong code, a taken address) is told by the service.
+      result = await runChange({
+        send: () =>
+          changing
+            ? this.calls.modifyEmail(code, email, password)
+            : this.calls.emailBinding(code, email, password),
+        check: async () => sameAddress((await this.calls.getUserCenterInfo()).email, email),
+        toast: (text) => this.base.showToast(text),
+        unknownKey: ChangeUnknownMessages.checked,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+    // The settings pages show the login address from the member record.
+    void reloadMemberInfo(this.store, this.calls);
   }
 }
