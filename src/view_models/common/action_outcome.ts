@@ -81,6 +81,16 @@ export function actionFailureOf(error: unknown, reading: FailureReading = {}): A
   return { kind: 'unknown', messageKey: ActionMessages.unreadable };
 }
 
+/**
+ * Whether the service layer has already told the member of a failed load: a refusal's code, or a
+ * connection that is not there (its "No Internet" toast). An error status, a time-out or an
+ * unreadable reply it leaves to the screen.
+ */
+export function failureToldByService(error: unknown): boolean {
+  if (error instanceof ApiException) return true;
+  return error instanceof HttpExceptions && (error.kind === 'network' || error.kind === 'unsent');
+}
+
 /** How often, and how many times, the app looks whether an action without an answer went through. */
 export const OUTCOME_CHECK_INTERVAL_MS = 3000;
 export const OUTCOME_CHECKS = 6;

@@ -126,11 +126,13 @@ export class PasswordResetOps {
         deviceId: vm.deviceInfo?.id ?? '',
         code: vm.verifyCodeController.text,
       });
-      try {
-        await sessionCalls.forgetPassword(flags, request);
-      } catch {
-        return;
-      }
+      // Nothing the app can read shows a reset password: an answer that never came is told as such.
+      const result = await runChange({
+        send: () => sessionCalls.forgetPassword(changeFlags, request),
+        toast: (text) => vm.showToast(text),
+        unknownKey: ChangeUnknownMessages.loginPassword,
+      });
+      if (result !== 'done') return;
       GlobalData.routeUtil()?.customPush(RouteIndex.login);
       vm.showToast(tr('passwordResetSuccessful'));
     });
