@@ -6,7 +6,8 @@ import {
 } from '../../providers/copy_trade_provider';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
-import { tr } from '../../utils/i18n';
+import { tr, trCode } from '../../utils/i18n';
+import { ApiException } from '../../models/http/api_exception';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
 import { fillArgs } from '../../utils/join_phrase';
@@ -46,7 +47,9 @@ const ACTION_STATUS: Record<SubscriptionAction, string> = {
 
 export type SubscriptionAction = 'pause' | 'resume' | 'stop';
 
-const failureText = (e: unknown) => (e instanceof Error ? e.toString() : String(e));
+// A refusal reads as the member's text for its code, never as the exception's own print.
+export const failureText = (e: unknown): string =>
+  e instanceof ApiException ? trCode(e.code) : e instanceof Error ? e.message : String(e);
 
 const ACTION_TOAST: Record<SubscriptionAction, string> = {
   pause: 'copyTrade.my.pausedStatus',
