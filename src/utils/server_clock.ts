@@ -38,3 +38,8 @@ export function serverTimeText(utcMs: number): string {
     `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
   );
 }
+
+/** The trading server's calendar day at a UTC instant, "yyyy-MM-dd". */
+export function serverDayText(utcMs: number): string {
+  return serverTimeText(utcMs).slice(0, 10);
+}
