@@ -37,7 +37,20 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'sandbox',
+          environment: 'node',
+          include: ['sandbox/**/*.test.ts'],
+          // These drive a real server (key exchanges, password hashing, sockets), and their hooks start
+          // one: two seconds alone, several times that while the whole suite shares the machine. A
+          // hang still fails.
+          testTimeout: 15_000,
+          hookTimeout: 15_000,
         },
       },
       {

@@ -15,6 +15,7 @@ import {
   until,
   type BenchBuild,
   type BenchSandbox,
+  PHONE,
 } from './browser_support';
 import { endTrace, startTrace } from './chrome_trace';
 
@@ -229,7 +230,7 @@ async function runApp(
 ): Promise<number> {
   await control(url, 'reset', { seed: 7 });
   await control(url, 'bench-market', { symbols: ROWS });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await logInAsDemo(page, url);
   await page.getByTestId('tab-0').getByTestId('bottom-bar-typeMarket').click();

@@ -2,9 +2,20 @@
 // waiting for a condition, percentiles, and the builds a run compares.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium';
 import { DEMO } from '../e2e/support/login_pages';
 import { startSandboxProcess } from '../e2e/support/sandbox_process';
+
+/**
+ * The phone every browser bench opens: 390×844 at twice the density. The probes are script the
+ * bench writes into the page, which the app's content policy (its own scripts only) would refuse.
+ */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  bypassCSP: true,
+} as const;
 
 export interface BenchSandbox {
   url: string;
@@ -92,4 +103,50 @@ export async function logInAsDemo(page: Page, url: string): Promise<void> {
   await login.getByTestId('login-password').locator('input').fill(DEMO.password);
   await login.getByTestId('login-submit').click();
   await login.waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * A phone (390×844) with the demo member logged in and `initScripts` run in every page; the session
+ * is stored by the time the home tab shows the member's figures.
+ */
+export async function loggedInPhone(
+  browser: Browser,
+  url: string,
+  initScripts: readonly string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  await logInAsDemo(page, url);
+  await page.getByTestId('page-HomePage').getByTestId('dashboard').waitFor({ timeout: 20_000 });
+  return context;
+}
+
+/**
+ * Runs `body` in one Chromium with a sandbox for each build of the run (their addresses by build),
+ * and ends both afterwards; without Chromium or a build it prints that `what` was skipped.
+ */
+export async function inChromiumWithSandboxes(
+  what: string,
+  print: (line: string) => void,
+  body: (browser: Browser, builds: readonly BenchBuild[], urlOf: (b: BenchBuild) => string) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath || !existsSync('dist/index.html')) {
+    print(`${what}: skipped (needs \`npx vite build\` and Chromium)`);
+    return;
+  }
+  const builds = benchBuilds();
+  const sandboxes = new Map<BenchBuild, BenchSandbox>();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    for (const b of builds) sandboxes.set(b, await startSandbox(b.staticDir));
+    await body(browser, builds, (b) => sandboxes.get(b)!.url);
+  } finally {
+    await browser.close();
+    for (const sb of sandboxes.values()) stopSandbox(sb);
+  }
 }

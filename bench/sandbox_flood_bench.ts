@@ -3,7 +3,8 @@
 // what it measured beside its aim: what the flood got through, the process's memory before and
 // after, the slowest of the GETs sent one after another during it, and whether the sandbox still
 // answers. The rules themselves are unit tests (sandbox/api/flood_bounds.test.ts and beside it).
-import { generateKeyPairSync } from 'node:crypto';
+import { constants, createPublicKey, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
 import { Agent, request } from 'node:http';
 import { LOG_CHARS } from '../sandbox/core/request_log';
 import { requestFrom } from '../sandbox/api/testing/http_from';
@@ -14,6 +15,7 @@ import {
   f1,
   getsDuring,
   rssMb,
+  sleep,
   start,
   verdict,
   warm,
@@ -283,8 +285,20 @@ async function guestUploads(p: Proc, print: Print): Promise<void> {
 }
 
 export async function runSandboxFloodBench(print: Print): Promise<void> {
-  for (const flood of [largeBodies, keyedRequests, guestLogins, guestUploads]) {
-    const p = await start();
+  const floods: [(p: Proc, print: Print) => Promise<void>, Record<string, string>?][] = [
+    [largeBodies],
+    [keyedRequests],
+    [guestLogins],
+    [guestUploads],
+    [deepKlines],
+    [unfinishedUploads],
+    [smallBodies],
+    [guestShare, { SANDBOX_MAX_GUESTS: '30' }],
+    [pendingOrders],
+    [uploadFill, { SANDBOX_GOOGLE_STANDIN: '1' }],
+  ];
+  for (const [flood, env] of floods) {
+    const p = await start(env);
     try {
       await warm(p);
       await flood(p, print);
@@ -292,4 +306,258 @@ export async function runSandboxFloodBench(print: Print): Promise<void> {
       p.child.kill('SIGTERM');
     }
   }
+}
+
+/** K-line requests at the far end of every period's history, for every symbol, one after another. */
+async function deepKlines(p: Proc, print: Print): Promise<void> {
+  const before = rssMb(p);
+  const symbols = (
+    (await (await fetch(`${p.url}/gateway/market/list?size=1000`)).json()) as {
+      data: { pageList: { symbol: string }[] };
+    }
+  ).data.pageList.map((r) => r.symbol);
+  let slowest = 0;
+  let count = 0;
+  const flood = (async () => {
+    for (const symbol of symbols.slice(0, 24))
+      for (const timeUnit of ['H4', 'W1', 'D1', 'MN1', 'M30'])
+        for (const page of ['5', '1']) {
+          const t = performance.now();
+          await (
+            await fetch(
+              `${p.url}/gateway/market/kLine?${new URLSearchParams({ symbol, timeUnit, size: '1000', page })}`,
+            )
+          ).arrayBuffer();
+          slowest = Math.max(slowest, performance.now() - t);
+          count++;
+        }
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  const name = `${count} K-line requests at the far end of the history`;
+  print(
+    `sandbox http, ${name}: slowest ${f1(slowest)} ms (aim: < 1000 ms; was 5,000 to 7,500 ms) — ${verdict(slowest < 1000)}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/**
+ * Sockets that state a 10 MB upload and send 9 MB of it, never finishing: 40 without a login,
+ * then 20 of a member from one client; the connections then close.
+ */
+async function unfinishedUploads(p: Proc, print: Print): Promise<void> {
+  const member = await memberToken(p);
+  const before = rssMb(p);
+  const { port } = new URL(p.url);
+  const replies: string[] = [];
+  const sockets: Socket[] = [];
+  const open = (token?: string) =>
+    new Promise<void>((resolve) => {
+      const s = connect(Number(port), '127.0.0.1');
+      sockets.push(s);
+      let text = '';
+      s.on('error', () => resolve());
+      s.on('data', (d: Buffer) => {
+        text += d.toString();
+        const code = /"code":"([^"]+)"/.exec(text)?.[1];
+        if (code) {
+          replies.push(code);
+          resolve();
+        }
+      });
+      s.write(
+        `POST ${A}/file/upload HTTP/1.1\r\nhost: x\r\ncontent-type: multipart/form-data; boundary=x\r\n` +
+          `${token ? `authorization: Bearer ${token}\r\n` : ''}content-length: ${10 * MB}\r\n\r\n`,
+      );
+      s.write(Buffer.alloc(9 * MB, 0x61), () => setTimeout(resolve, 300));
+    });
+  const flood = (async () => {
+    await Promise.all(Array.from({ length: 40 }, () => open()));
+    await Promise.all(Array.from({ length: 20 }, () => open(member)));
+    await sleep(1000);
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const during = rssMb(p);
+  for (const s of sockets) s.destroy();
+  await sleep(3000);
+  const after = rssMb(p);
+  const count = (code: string) => replies.filter((c) => c === code).length;
+  const codes = [...new Set(replies)].map((c) => `${c}: ${count(c)}`).join(', ');
+  const name = 'sixty unfinished 10 MB uploads';
+  print(
+    `sandbox http, ${name}: answered before their body ended ${codes} (G_0001 without a login, G_0500 past 3 read ` +
+      `at once), rss ${f1(during)} MB while open (aim: G_0001 40, G_0500 >= 17) — ${verdict(
+        count('G_0001') === 40 && count('G_0500') >= 17,
+      )}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+async function memberToken(p: Proc): Promise<string> {
+  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  const r = (await (
+    await fetch(`${p.url}${A}/apiSecret?${new URLSearchParams({ publicKey: spki })}`)
+  ).json()) as {
+    data: { apiSecretKey: string; publicKey: string };
+  };
+  const server = createPublicKey({
+    key: Buffer.from(r.data.publicKey, 'base64'),
+    format: 'der',
+    type: 'spki',
+  });
+  const password = publicEncrypt(
+    { key: server, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(Buffer.from('Demo1234!', 'utf8').toString('base64')),
+  ).toString('base64');
+  const login = await postJson(p, `${A}/user/login`, {
+    body: { loginType: 'mail', mail: 'demo@corvanefx.test', password, deviceType: 'Android' },
+    headers: { 'api-secret-key': r.data.apiSecretKey },
+  });
+  return (login.data as { token: string }).token;
+}
+
+/** 12,000 logouts whose body is 4 KB of "[{},{},…]", from 20 connections at once, and five 10 MB JSON uploads. */
+async function smallBodies(p: Proc, print: Print): Promise<void> {
+  const member = await memberToken(p);
+  const before = rssMb(p);
+  const body = `[${Array(1364).fill('{}').join(',')}]`;
+  let done = 0;
+  let refused = 0;
+  const flood = (async () => {
+    const worker = async () => {
+      while (done < 12_000) {
+        done++;
+        await (
+          await fetch(`${p.url}${A}/user/logout`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body,
+          })
+        ).arrayBuffer();
+      }
+    };
+    await Promise.all(Array.from({ length: 20 }, worker));
+    const big = Buffer.from(`[${Array(3_495_000).fill('{}').join(',')}]`);
+    for (let i = 0; i < 5; i++)
+      if (
+        (await postLarge(p, `${A}/file/upload`, big, true, { authorization: `Bearer ${member}` })) === '413'
+      )
+        refused++;
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  const name = '12,000 logouts of 4 KB "[{},…]" and five 10 MB JSON uploads';
+  print(`sandbox http, ${name}: ${refused} of 5 JSON uploads refused (aim: 5) — ${verdict(refused === 5)}`);
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** With a cap of 30 guests, one client's 30 guest logins, all kept in use, then another client's. */
+async function guestShare(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const before = rssMb(p);
+  const tokens: string[] = [];
+  const flood = (async () => {
+    for (let i = 0; i < 30; i++) {
+      const t = await guestLogin(p, secret);
+      if (t) tokens.push(t);
+    }
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const inUse = (await Promise.all(tokens.map((t) => stillLoggedIn(p, t)))).filter(Boolean).length;
+  const other = await guestLogin(p, secret, '127.0.0.2');
+  const after = rssMb(p);
+  const name = "one client's 30 guests at a cap of 30";
+  print(
+    `sandbox http, ${name}: ${inUse} of its guests kept, another client's guest logs in: ${other !== undefined} ` +
+      `(aim: <= 3, true) — ${verdict(inUse <= 3 && other !== undefined)}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/**
+ * Members registered by one client fill the members' upload store (four of them at their own
+ * bound of 32 MB), then the demo member uploads a verification photo and a second one.
+ */
+async function uploadFill(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const [large, small, photo] = await Promise.all([
+    uploadForm(10 * MB),
+    uploadForm(2 * MB - 64 * 1024),
+    uploadForm(200_000),
+  ]);
+  const upload = async (token: string, form: { body: Buffer; type: string }) =>
+    (
+      await postJson(p, `${A}/file/upload`, {
+        body: form.body,
+        headers: { authorization: `Bearer ${token}`, 'content-type': form.type },
+      })
+    ).code;
+  let taken = 0;
+  const flood = (async () => {
+    for (let i = 0; i < 4; i++) {
+      const r = await postJson(p, `${A}/user/register`, {
+        body: {
+          registerType: 'google',
+          deviceType: 'android',
+          idToken: `sandbox-google:filler${i}@example.test`,
+        },
+        headers: { 'api-secret-key': secret },
+      });
+      const token = (r.data as { token: string }).token;
+      for (const form of [large, large, large, small]) if ((await upload(token, form)) === 'G_0000') taken++;
+    }
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const member = await memberToken(p);
+  const room = (await upload(member, photo)) === 'G_0000' && (await upload(member, large)) === 'G_0000';
+  const held = await state<{ members: number }>(p, 'uploadBytes');
+  const name = "four members' uploads filling the store";
+  print(
+    `sandbox http, ${name}: ${taken} of 16 taken, the store holds ${f1(held.members / MB)} MB, the demo member's photos ` +
+      `find room: ${room} (aim: 16, <= 128 MB, true) — ${verdict(taken === 16 && held.members <= 128 * MB && room)}`,
+  );
+  print(
+    `sandbox http, ${name}: GET worst ${f1(gets.worst)} ms, p99 ${f1(gets.p99)} ms over ${gets.count} GETs ` +
+      `(aim: < ${AIM_WORST_GET_MS} ms, < ${AIM_P99_GET_MS} ms) — ${verdict(
+        gets.worst < AIM_WORST_GET_MS && gets.p99 < AIM_P99_GET_MS,
+      )}`,
+  );
+}
+
+/** A guest's 1,000 pending orders, then its order list. */
+async function pendingOrders(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const token = (await guestLogin(p, secret))!;
+  const headers = { authorization: `Bearer ${token}` };
+  const account = (
+    (await postJson(p, `${A}/userCenter/mt5/accounts`, { headers })).data as { account: string }[]
+  )[0]!.account;
+  const before = rssMb(p);
+  let placed = 0;
+  const flood = (async () => {
+    const body = {
+      account,
+      symbol: 'EURUSD',
+      side: 'buy',
+      orderType: 'limit',
+      price: '0.5',
+      lotAmount: '0.01',
+    };
+    for (let i = 0; i < 1000; i++) {
+      const r = await postJson(p, `${A}/manager/positions/trade`, { body, headers });
+      if ((r.data as { retcode?: string } | undefined)?.retcode === '10008') placed++;
+    }
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  const name = "a guest's 1,000 pending orders";
+  print(`sandbox http, ${name}: ${placed} placed (aim: 200) — ${verdict(placed === 200)}`);
+  await printShared(print, name, p, { before, after, gets });
 }

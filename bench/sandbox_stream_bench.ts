@@ -189,8 +189,106 @@ async function neverReading(p: Proc, print: (line: string) => void): Promise<voi
   printShared(print, name, { before, after, gets, quiet, during });
 }
 
+/** Opens a market socket from `from`, or undefined when the sandbox refuses it. */
+function tryOpen(p: Proc, from: string): Promise<WebSocket | undefined> {
+  return new Promise((resolve) => {
+    const s = new WebSocket(`${p.ws}/gateway/market`, { localAddress: from });
+    s.once('open', () => resolve(s));
+    s.once('error', () => resolve(undefined));
+  });
+}
+
+/** 400 frames of 64 KB of "[{},{},…]", which parse into some 20,000 objects each. */
+async function objectFrames(p: Proc, print: (line: string) => void): Promise<void> {
+  const counter = await tickCounter(p);
+  const quiet = await counter.rate(3000);
+  const before = rssMb(p);
+  const frame = `[${Array(21_000).fill('{}').join(',')}]`;
+  const s = await openSocket(`${p.ws}/gateway/market`);
+  const flood = (async () => {
+    for (let i = 0; i < 400; i++) {
+      s.send(frame);
+      if (i % 50 === 0) await sleep(50);
+    }
+    await sleep(2000);
+  })();
+  const [gets, during] = await Promise.all([getsDuring(p, flood), counter.rate(4000)]);
+  await flood;
+  const after = rssMb(p);
+  s.terminate();
+  counter.close();
+  printShared(print, '400 frames of 64 KB of "[{},…]"', { before, after, gets, quiet, during });
+}
+
+/** 200 sockets of one client asked for, each re-subscribing the three rankings five times a second. */
+async function rankingResubscribes(p: Proc, print: (line: string) => void): Promise<void> {
+  const counter = await tickCounter(p);
+  const quiet = await counter.rate(3000);
+  const before = rssMb(p);
+  const asked = await Promise.all(Array.from({ length: 200 }, () => tryOpen(p, '127.0.0.1')));
+  const sockets = asked.filter((s): s is WebSocket => s !== undefined);
+  const rankings = ['volume', 'gainer', 'loser'].map((by) => `market_sort_${by}_category_All_top20`);
+  let k = 0;
+  const timer = setInterval(() => {
+    k++;
+    const params = k % 2 ? rankings : [...rankings, 'market_tick_EURUSD'];
+    for (const s of sockets) s.send(JSON.stringify({ command: 'subscribe', params }));
+  }, 200);
+  const [gets, during] = await Promise.all([getsDuring(p, sleep(FLOOD_MS)), counter.rate(FLOOD_MS)]);
+  clearInterval(timer);
+  const after = rssMb(p);
+  for (const s of sockets) s.terminate();
+  counter.close();
+  const name = "one client's sockets re-subscribing the rankings 5x/s";
+  print(
+    `sandbox streams, ${name}: ${sockets.length} of 200 sockets opened (aim: <= 32) — ${verdict(sockets.length <= 32)}`,
+  );
+  printShared(print, name, { before, after, gets, quiet, during });
+}
+
+/** 1,400 sockets from 40 addresses, each following 300 made-up topics of 200 characters. */
+async function manySockets(p: Proc, print: (line: string) => void): Promise<void> {
+  const counter = await tickCounter(p);
+  const quiet = await counter.rate(3000);
+  const before = rssMb(p);
+  const junk = JSON.stringify({
+    command: 'subscribe',
+    params: Array.from({ length: 300 }, (_, i) => `x${i}`.padEnd(200, 'y')),
+  });
+  const sockets: WebSocket[] = [];
+  const flood = (async () => {
+    for (let a = 0; a < 40; a++) {
+      const opened = await Promise.all(Array.from({ length: 35 }, () => tryOpen(p, `127.0.1.${a + 2}`)));
+      for (const s of opened)
+        if (s) {
+          s.on('error', () => undefined);
+          s.send(junk);
+          sockets.push(s);
+        }
+    }
+    await sleep(2000);
+  })();
+  const [gets, during] = await Promise.all([getsDuring(p, flood), counter.rate(6000)]);
+  await flood;
+  const after = rssMb(p);
+  for (const s of sockets) s.terminate();
+  counter.close();
+  const name = '1,400 sockets from 40 addresses with 300 made-up topics each';
+  print(
+    `sandbox streams, ${name}: ${sockets.length} opened (aim: <= 499 besides the ordinary one) — ${verdict(sockets.length <= 499)}`,
+  );
+  printShared(print, name, { before, after, gets, quiet, during });
+}
+
 export async function runSandboxStreamBench(print: (line: string) => void): Promise<void> {
-  for (const flood of [oversizedFrames, klineFlood, neverReading]) {
+  for (const flood of [
+    oversizedFrames,
+    klineFlood,
+    neverReading,
+    objectFrames,
+    rankingResubscribes,
+    manySockets,
+  ]) {
     const p = await start();
     try {
       await warm(p);

@@ -1,18 +1,14 @@
 // Start-up and the symbol page's first open, in Chromium at 390×844 against the sandbox, each from
 // an empty HTTP cache: the login form of a new user, the home tab of a stored session, the script a
 // new user's phone fetches before the login form, and a tap on a market row until its candles show.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { findChromium } from '../e2e/support/chromium';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
-  benchBuilds,
+  PHONE,
+  inChromiumWithSandboxes,
   labelled,
-  logInAsDemo,
+  loggedInPhone,
   median,
-  startSandbox,
-  stopSandbox,
   type BenchBuild,
-  type BenchSandbox,
 } from './browser_support';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_START_ROUNDS ?? 5));
@@ -89,7 +85,7 @@ async function landmarks(page: Page, key: keyof Landmarks, timeoutMs = 20_000): 
 }
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(MARKS);
   return context;
 }
@@ -154,40 +150,19 @@ async function storedSession(
   return { homeMs: home.homePaint!, symbolMs: open.candlesPaint! - open.tap! };
 }
 
-async function logIn(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  await logInAsDemo(page, url);
-  // The session is stored by the time the home tab shows the member's figures.
-  await page.getByTestId('page-HomePage').getByTestId('dashboard').waitFor({ timeout: 20_000 });
-  return context;
-}
-
 function fmt(n: number, digits = 0): string {
   return n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 }
 
 export async function runStartBench(print: (line: string) => void): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath || !existsSync('dist/index.html')) {
-    print('start-up: skipped (needs `npx vite build` and Chromium)');
-    return;
-  }
-  const builds = benchBuilds();
-  const sandboxes = new Map<BenchBuild, BenchSandbox>();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    for (const b of builds) sandboxes.set(b, await startSandbox(b.staticDir));
+  await inChromiumWithSandboxes('start-up', print, async (browser, builds, urlOf) => {
     const members = new Map<BenchBuild, BrowserContext>();
-    for (const b of builds) members.set(b, await logIn(browser, sandboxes.get(b)!.url));
+    for (const b of builds) members.set(b, await loggedInPhone(browser, urlOf(b), [MARKS]));
     const rounds = new Map<BenchBuild, Round[]>(builds.map((b) => [b, []]));
     // The builds take turns, so the machine's drift hits both alike.
     for (let r = 0; r < ROUNDS; r++) {
       for (const b of builds) {
-        const url = sandboxes.get(b)!.url;
+        const url = urlOf(b);
         const cold = await coldLogin(browser, url);
         const back = await storedSession(members.get(b)!, url);
         rounds.get(b)!.push({ ...cold, ...back });
@@ -232,8 +207,5 @@ export async function runStartBench(print: (line: string) => void): Promise<void
       );
     }
     for (const c of members.values()) await c.close();
-  } finally {
-    await browser.close();
-    for (const s of sandboxes.values()) stopSandbox(s);
-  }
+  });
 }

@@ -3,11 +3,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { bottomBarButton } from './support/bottom_bar';
+import { HomePageModel } from './support/home_pages';
 import { LoginPageModel, zh } from './support/login_pages';
 import { MarketTab, logInDemo } from './support/market_pages';
 import { MemberPageModel, REAL_ACCOUNT } from './support/member_pages';
 import { PositionPageModel } from './support/position_pages';
 import { SymbolPageModel } from './support/symbol_pages';
+import { TradingSeed } from './support/trading_seed';
 
 // Rules that fail at any impact: names of controls, labels of fields, names of dialogs and the
 // structure of tab rows.
@@ -27,11 +30,11 @@ const NAMING_RULES = new Set([
 
 /**
  * The axe findings on the page as it is now, serious and critical ones and any of the naming
- * rules. Colour contrast is the palette's business and the fixed text scale (no pinch zoom) is the
- * app's choice; neither is judged here.
+ * rules. Colour contrast is the palette's business and is not judged here; the viewport is, so the
+ * page keeps letting the member pinch to zoom.
  */
 async function findings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || NAMING_RULES.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
@@ -109,6 +112,66 @@ test.describe('accessibility of the main screens', () => {
     const deposit = app.getByTestId('page-AssetsDepositView');
     await expect(deposit.getByTestId('deposit-method-box')).toHaveText('USDT (TRC20)');
     await expectClean(app, 'deposit page');
+  });
+
+  test('axe finds nothing on the date picker, the close and modify sheets, the full ticket and its preference sheet; steppers and month buttons say what they do', async ({
+    app,
+    sandbox,
+  }) => {
+    test.setTimeout(90_000);
+    const seed = await TradingSeed.open(sandbox.url);
+    await seed.place({ symbol: 'XAUUSD', side: 'buy', lots: 0.02 });
+    const home = new HomePageModel(app);
+    await home.openAs('member');
+
+    await home.news.getByTestId('home-news-tab-2').click();
+    await home.news.getByTestId('calendar-picker-open').click();
+    const picker = app.getByTestId('date-picker-sheet');
+    await expect(picker.getByTestId('date-picker-prev')).toHaveAccessibleName(zh('上個月'));
+    await expect(picker.getByTestId('date-picker-next')).toHaveAccessibleName(zh('下個月'));
+    await expectClean(app, 'date picker');
+    await picker.getByTestId('date-picker-close').click();
+    await expect(picker).toHaveCount(0);
+
+    const assets = new PositionPageModel(app);
+    await assets.openTab();
+    const row = assets.root.getByTestId('position-list-0').locator('[data-testid^="position-row-"]').first();
+    await row.locator('> div').first().click();
+    await row.getByTestId('row-close').click();
+    const close = app.getByTestId('close-sheet');
+    await expect(close.getByRole('group', { name: zh('平倉數量') })).toBeVisible();
+    await expect(close.getByTestId('lot-minus')).toHaveAccessibleName(zh('減少'));
+    await expect(close.getByTestId('lot-plus')).toHaveAccessibleName(zh('增加'));
+    await expect(close.getByTestId('lot-input')).toHaveAccessibleName(zh('平倉數量'));
+    await expectClean(app, 'close sheet');
+    await app.keyboard.press('Escape');
+    await expect(close).toHaveCount(0);
+
+    await row.getByTestId('row-modify').click();
+    const modify = app.getByTestId('modify-sheet');
+    await expect(modify.getByRole('group', { name: zh('止盈') })).toBeVisible();
+    await expect(modify.getByTestId('tp-minus')).toHaveAccessibleName(zh('減少'));
+    await expect(modify.getByTestId('tp-plus')).toHaveAccessibleName(zh('增加'));
+    await expectClean(app, 'modify sheet');
+    await app.keyboard.press('Escape');
+    await expect(modify).toHaveCount(0);
+
+    await bottomBarButton(app, 'typeTrade').click();
+    const symbol = new SymbolPageModel(app);
+    await expect(symbol.chart.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
+    await symbol.chart.getByTestId('trade-bar-buy').click();
+    const sheet = app.getByTestId('order-bottom-sheet');
+    await expect(sheet.getByTestId('step-lots-minus')).toHaveAccessibleName(zh('減少'));
+    await expect(sheet.getByTestId('step-lots-plus')).toHaveAccessibleName(zh('增加'));
+    await sheet.getByTestId('order-open-ticket').click();
+    const ticket = app.getByTestId('order-ticket');
+    await expect(ticket.getByRole('group', { name: zh('交易口數') })).toBeVisible();
+    await expect(ticket.getByTestId('step-lots-plus')).toHaveAccessibleName(zh('增加'));
+    await expectClean(app, 'full ticket');
+    await ticket.getByTestId('ticket-prefer').click();
+    const prefer = app.getByRole('listbox', { name: zh('建倉偏好') });
+    await expect(prefer.getByRole('option', { selected: true })).toHaveAccessibleName(zh('依據交易口數建倉'));
+    await expectClean(app, 'ticket preference sheet');
   });
 
   test('an open order sheet keeps Tab and Shift+Tab to itself over an inert page, and gives the focus back', async ({

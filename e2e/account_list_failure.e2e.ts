@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { zh } from './support/login_pages';
+import { MemberPageModel } from './support/member_pages';
 import { PositionPageModel, screenshots } from './support/position_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
@@ -34,6 +35,14 @@ test('the position tabs show a failed account list with a retry, which then load
   // A retry that fails again says so again.
   await shown.getByTestId('position-accounts-retry').tap();
   await expect(shown.getByTestId('position-accounts-retry')).toBeVisible();
+  // The account chips say why they name no account, here and on the member card.
+  await expect(assets.root.getByTestId('assets-account-chip')).toHaveText(zh('載入失敗'));
+  const member = new MemberPageModel(app);
+  await member.openTab();
+  await expect(member.root.getByTestId('member-account-chip')).toHaveText(zh('載入失敗'));
+  // Nor does the card show a balance of an account it does not have.
+  await expect(member.root.getByTestId('member-balance')).toHaveText('--');
+  await assets.openTab();
 
   await sandbox.clearScripts();
   await shown.getByTestId('position-accounts-retry').tap();

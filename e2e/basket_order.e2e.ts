@@ -62,7 +62,11 @@ test('a basket on a basis pair fills both legs once however often tapped, and th
   await expect(basket.getByTestId('basket-futures-symbol')).toHaveText(FUTURES);
   await expect(basket.getByTestId('basket-spot-symbol')).toHaveText(SPOT);
   await expect(basket.getByTestId('basket-lots')).toHaveValue('0.1');
-  await basket.getByTestId('step-size-plus').click();
+  // The stepper is named by its field, its buttons by what they do.
+  const size = basket.getByRole('group', { name: zh('交易口數') });
+  await expect(size.getByRole('button', { name: zh('減少') })).toBeVisible();
+  await expect(size.getByRole('textbox', { name: zh('交易口數') })).toHaveValue('0.1');
+  await size.getByRole('button', { name: zh('增加') }).click();
   await expect(basket.getByTestId('basket-lots')).toHaveValue('0.2');
   await expect(basket.getByTestId('basket-futures-margin')).not.toHaveText('0.000 USD');
   // Each leg shows its own margin: together they are what the account holds once both have filled.
@@ -158,10 +162,14 @@ test('amount mode shows the lots the amount buys, refuses an amount below one lo
 }) => {
   const basket = await openBasket(app, 'buy');
   await basket.getByTestId('basket-prefer').click();
-  await expect(app.getByTestId('prefer-quantity')).toHaveAttribute('aria-selected', 'true');
-  await app.getByTestId('prefer-amount').click();
+  const choices = app.getByRole('listbox', { name: zh('建倉偏好') });
+  await expect(choices.getByRole('option', { selected: true })).toHaveAttribute(
+    'data-testid',
+    'prefer-quantity',
+  );
+  await choices.getByRole('option', { name: zh('依據交易金額建倉') }).click();
   await expect(app.getByTestId('combination-prefer-sheet')).toHaveCount(0);
-  const amount = basket.getByTestId('basket-amount');
+  const amount = basket.getByRole('group', { name: zh('交易價值') }).getByTestId('basket-amount');
   // Never the pair's price: the field waits for an amount.
   await expect(amount).toHaveValue('');
   await amount.fill('1000');

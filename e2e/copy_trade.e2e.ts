@@ -152,12 +152,9 @@ test('an invest amount that is no number or under the trader’s minimum is refu
   );
   await invest.fill(String(minimum - 1));
   await tapUntil(() =>
-    expect(ct.toast()).toHaveText(
-      zh('copyTrade.setting.investAmountBelowMin').replace('{}', String(minimum)),
-      {
-        timeout: 1000,
-      },
-    ),
+    expect(ct.toast()).toHaveText(zhWith('copyTrade.setting.investAmountBelowMin', minimum), {
+      timeout: 1000,
+    }),
   );
   await expect(ct.sheet).toBeVisible();
   expect(await creates()).toBe(0);

@@ -171,6 +171,17 @@ test.describe('the funds records page', () => {
   });
 });
 
+test('in English the date filter and its sheet are labelled with the date, not the day', async ({
+  app,
+  sandbox,
+}) => {
+  await presetLook(app, 'dark', 'en_US');
+  const page = await openRecords(app, sandbox, 1);
+  await expect(page.getByTestId('record-filter-date')).toHaveText('Date');
+  await page.getByTestId('record-filter-date').click();
+  await expect(app.getByTestId('record-date-sheet').getByText('Date', { exact: true })).toBeVisible();
+});
+
 for (const theme of ['dark', 'light'] as const) {
   for (const locale of ['zh_CN', 'en_US'] as const) {
     test(`records page and its sheets look right: ${theme} ${locale}`, async ({ app, sandbox }) => {

@@ -9,7 +9,7 @@ import { pushRoute } from './support/app_navigator';
 import { bottomBarButton } from './support/bottom_bar';
 import { CopyTradePages } from './support/copy_trade_pages';
 import { bindAll, openPersonalStep, toast } from './support/kyc_pages';
-import { LoginPageModel } from './support/login_pages';
+import { LoginPageModel, fillInOrder } from './support/login_pages';
 import { FRESH, MemberPageModel } from './support/member_pages';
 import { PositionPageModel } from './support/position_pages';
 import { RegisterPage, mailedCode } from './support/register_pages';
@@ -20,7 +20,7 @@ import { TradingSeed } from './support/trading_seed';
 type AppLocale = 'zh_CN' | 'en_US' | 'ja_JP' | 'ko_KR' | 'vi_VN' | 'th_TH' | 'es_ES';
 type Theme = 'dark' | 'light';
 
-/** A key's text in `locale` with its "{}" marks filled in order, as the member reads it. */
+/** A key's text in `locale` with its values filled in order, as the member reads it. */
 function textsOf(locale: AppLocale): (key: string, ...values: readonly (string | number)[]) => string {
   const table = JSON.parse(readFileSync(`public/assets/translations/${locale}.json`, 'utf8')) as Record<
     string,
@@ -29,7 +29,7 @@ function textsOf(locale: AppLocale): (key: string, ...values: readonly (string |
   return (key, ...values) => {
     const text = table[key];
     if (text === undefined) throw new Error(`no ${locale} text for ${key}`);
-    return values.reduce<string>((t, v) => t.replace('{}', String(v)), text);
+    return fillInOrder(text, values);
   };
 }
 

@@ -70,8 +70,8 @@ test('off line the Buy button stays uncovered, the price is not called live and 
   const price = sheet.getByTestId('order-market-price');
   await expect(price).toHaveAttribute('data-stale', 'true');
   await expect(price).toContainText(zh('最後報價已延遲').split(' ')[0]!);
-  // The free margin could not be loaded: not known, so not 0.
-  await expect(sheet.getByTestId('info-balance')).toHaveText('--');
+  // Off line the free margin is the one read a moment ago, or "--" when none is held: never 0.
+  await expect(sheet.getByTestId('info-balance')).toHaveText(/^(--|[1-9][\d,.]* USD)$/);
   const buy = sheet.getByTestId('order-buy');
   const buyBox = (await buy.boundingBox())!;
   expect(buyBox.y).toBeGreaterThanOrEqual(line.y + line.height);

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { zh } from './support/login_pages';
-import { MemberPageModel, REAL_ACCOUNT, presetLook } from './support/member_pages';
+import { DEMO, zh } from './support/login_pages';
+import { MemberPageModel, REAL_ACCOUNT, answerPasswordPrompt, presetLook } from './support/member_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
@@ -132,7 +132,19 @@ test.describe('the payee bank binding', () => {
     await expect.poll(() => loaded(proof.getByTestId('verify-bank-photo-2').locator('img'))).toBe(160);
     await screen(app, 'verify-bank-zh_CN-dark');
 
-    await proof.getByTestId('verify-bank-submit').dblclick();
+    // Binding a payee takes the login password: cancelled, nothing goes out and the photos stay.
+    await proof.getByTestId('verify-bank-submit').tap();
+    const prompt = app.getByTestId('payee-password-dialog');
+    await expect(prompt.getByTestId('confirm-dialog-content')).toHaveText(
+      zh('請輸入登入密碼以確認更改收款帳戶'),
+    );
+    await screen(app, 'payee-password-zh_CN-dark');
+    await prompt.getByRole('button', { name: zh('取消') }).tap();
+    await expect(prompt).toHaveCount(0);
+    expect(await sent(sandbox, '/withdrawals/accounts/bank/apply')).toHaveLength(0);
+    await expect(proof.getByTestId('verify-bank-photo-2')).toHaveAttribute('data-filled', 'true');
+    await proof.getByTestId('verify-bank-submit').tap();
+    await answerPasswordPrompt(app, 'payee-password-dialog', DEMO.password);
     await expect(member.root).toBeVisible();
     await expect(app.getByTestId('confirm-dialog')).toContainText(zh('申請成功'));
 
@@ -146,7 +158,9 @@ test.describe('the payee bank binding', () => {
       'accountNumber',
       'branchName',
       'bankAccountImgUrl',
+      'password',
     ]);
+    expect(JSON.stringify(body)).not.toContain(DEMO.password);
     expect(body).toMatchObject({
       payeeId: 'P100001',
       fullName: 'CHAN TAI MAN',
@@ -197,12 +211,19 @@ test.describe('the payee bank binding', () => {
 
     await field.fill(`  ${ADDRESS} `);
     await field.press('Enter');
+    await answerPasswordPrompt(app, 'payee-password-dialog', 'Wrong1234!');
+    await expect(toast(app)).toHaveText(zh('USER_01_08'));
+    await expect(field).toHaveValue(`  ${ADDRESS} `);
+    await confirm.tap();
+    await answerPasswordPrompt(app, 'payee-password-dialog', DEMO.password);
     await expect(toast(app)).toHaveText(zh('綁定成功'));
     await expect(entry).toHaveCount(0);
     const upserts = await sent(sandbox, '/accounts/crypto/upsert');
     expect(upserts.map((e) => e.body)).toEqual([
-      { payeeId: 'P100001', chainName: 'TRC20', walletAddress: ADDRESS },
+      { payeeId: 'P100001', chainName: 'TRC20', walletAddress: ADDRESS, password: expect.any(String) },
+      { payeeId: 'P100001', chainName: 'TRC20', walletAddress: ADDRESS, password: expect.any(String) },
     ]);
+    expect(JSON.stringify(upserts)).not.toContain(DEMO.password);
     await expect(page.getByTestId('withdrawal-chain-title')).toHaveText('USDT(TRC20)');
     await expect(page.getByTestId('withdrawal-chain-value')).toHaveText(ADDRESS);
     expect((await payeeOf(sandbox))?.walletAddress).toBe(ADDRESS);
@@ -239,11 +260,22 @@ for (const theme of ['dark', 'light'] as const) {
       await choose(app, () => capture.getByTestId('bank-picture-gallery').click(), PROOF_1);
       await expect.poll(() => loaded(proof.getByTestId('verify-bank-photo-1').locator('img'))).toBe(160);
       await screen(app, `verify-bank-${locale}-${theme}`);
+      await proof.getByTestId('verify-bank-submit').tap();
+      const prompt = app.getByTestId('payee-password-dialog');
+      await expect(prompt).toBeVisible();
+      await screen(app, `verify-bank-password-${locale}-${theme}`);
+      await prompt.getByTestId('password-confirm-field').locator('input').fill('x');
+      await prompt.getByRole('button', { name: locale === 'zh_CN' ? zh('取消') : 'Cancel' }).tap();
+      await expect(prompt).toHaveCount(0);
       await app.getByTestId('appbar-back').last().click();
       await app.getByTestId('appbar-back').last().click();
       await page.getByTestId('withdrawal-chain-none-add').click();
       await expect(app.getByTestId('chain-camera-placeholder')).toBeVisible();
       await screen(app, `chain-address-${locale}-${theme}`);
+      await app.getByTestId('chain-address').fill(ADDRESS);
+      await app.getByTestId('chain-confirm').tap();
+      await expect(prompt).toBeVisible();
+      await screen(app, `chain-password-${locale}-${theme}`);
     });
   }
 }

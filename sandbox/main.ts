@@ -12,6 +12,7 @@ const sandbox = new Sandbox({
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST ?? '127.0.0.1',
   control: process.env.SANDBOX_CONTROL === '1',
+  mailboxPage: process.env.SANDBOX_MAILBOX === '1',
   seed: Number(process.env.SANDBOX_SEED ?? Date.now() % 100000),
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   googleStandIn: process.env.SANDBOX_GOOGLE_STANDIN === '1',

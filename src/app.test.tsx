@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
+import { renderStrict } from './utils/testing/render_strict';
 import { AppStoreProvider } from './providers/app_store';
 import { MyApp } from './app';
 import { GlobalData } from './models/session/global_data';
@@ -35,7 +36,7 @@ afterEach(() => {
 
 function renderApp() {
   const store = createStore();
-  const view = render(
+  const view = renderStrict(
     <AppStoreProvider store={store}>
       <MyApp />
     </AppStoreProvider>,
@@ -60,7 +61,7 @@ describe('MyApp', () => {
     systemDark = dark;
     const store = createStore();
     store.set(appThemeModeProvider, mode);
-    const { getByTestId } = render(
+    const { getByTestId } = renderStrict(
       <AppStoreProvider store={store}>
         <MyApp />
       </AppStoreProvider>,

@@ -11,6 +11,7 @@ import { preloadRoute, routeList } from './route_list';
 import { installRoutePreloader } from './views/page_prefetch';
 import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
+import { installAccountChange } from './providers/account_change';
 import { installLanguageRestart } from './utils/language_util';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
@@ -32,19 +33,23 @@ export function platformBrightness(): Brightness {
   return typeof matchMedia === 'function' && matchMedia(darkQuery).matches ? 'dark' : 'light';
 }
 
+/** Hears the system's colour scheme; one function for the app's life, so React subscribes once. */
+function subscribeToPlatformBrightness(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(darkQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
 function usePlatformBrightness(): Brightness {
-  return useSyncExternalStore((onChange) => {
-    if (typeof matchMedia !== 'function') return () => {};
-    const query = matchMedia(darkQuery);
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, platformBrightness);
+  return useSyncExternalStore(subscribeToPlatformBrightness, platformBrightness);
 }
 
 installRoutePreloader(preloadRoute);
 
 // The pages of these view models listen to the view models' own changes; nothing re-renders the root.
 function registerSingleViewModels(store: AppStore): void {
+  installAccountChange(store);
   const login = new LoginViewModel(undefined, store);
   serviceLocator.registerSingleton(LoginViewModel, login);
   serviceLocator.registerSingleton(SessionLogin, login);

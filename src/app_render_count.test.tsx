@@ -39,7 +39,8 @@ vi.mock('./widget/toast/toast_host', async (importOriginal) => {
   return { ...original, ToastHost: await profiled.wrap('ToastHost', original.ToastHost) };
 });
 
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from './utils/testing/render_strict';
 import { MyApp } from './app';
 import { AppNavigationBarType } from './constant/enum/app_navigation_bar_type';
 import { GlobalData } from './models/session/global_data';
@@ -103,7 +104,7 @@ describe('typing into the login form', () => {
       initialBarType: AppNavigationBarType.typeLogin,
       generation: 1,
     });
-    render(
+    renderStrict(
       <AppStoreProvider store={store}>
         <MyApp />
       </AppStoreProvider>,

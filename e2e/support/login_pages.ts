@@ -14,9 +14,14 @@ export function zh(key: string): string {
   return text;
 }
 
-/** The Simplified Chinese text of a key with its "{}" marks filled in order. */
+/** A text with its named values ("{{field}}") filled in the order they are written. */
+export function fillInOrder(text: string, values: readonly (string | number)[]): string {
+  return values.reduce<string>((t, value) => t.replace(/\{\{\w+\}\}/, String(value)), text);
+}
+
+/** The Simplified Chinese text of a key with its values filled in the order they are written. */
 export function zhWith(key: string, ...values: readonly (string | number)[]): string {
-  return values.reduce<string>((text, value) => text.replace('{}', String(value)), zh(key));
+  return fillInOrder(zh(key), values);
 }
 
 export const DEMO = { mail: 'demo@corvanefx.test', password: 'Demo1234!', account: '51000001' };

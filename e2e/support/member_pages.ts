@@ -1,7 +1,7 @@
 // Page models of the member tab and its settings pages.
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { DEMO, LoginPageModel, expectHome } from './login_pages';
+import { DEMO, LoginPageModel, expectHome, zh } from './login_pages';
 import { bottomBarButton } from './bottom_bar';
 import type { SandboxControl } from './sandbox_control';
 
@@ -103,4 +103,13 @@ export async function presetLook(
     },
     [theme, locale] as const,
   );
+}
+
+/** Types `password` into the login-password prompt `testId`, confirms it by touch and waits for it to close. */
+export async function answerPasswordPrompt(page: Page, testId: string, password: string): Promise<void> {
+  const prompt = page.getByTestId(testId);
+  await expect(prompt).toBeVisible();
+  await prompt.getByTestId('password-confirm-field').locator('input').fill(password);
+  await prompt.getByRole('button', { name: zh('確認') }).tap();
+  await expect(prompt).toHaveCount(0);
 }

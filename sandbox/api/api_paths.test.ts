@@ -410,6 +410,7 @@ describe('funds', () => {
       payeeId: 'P100001',
       chainName: 'TRC20',
       walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+      password: h.encrypt('Demo1234!'),
     });
   const withdraw = (account: string, amount: string) =>
     post(`${A}/userCenter/withdrawals/submit`, {

@@ -59,6 +59,11 @@ const METHODS: Method[] = [
 ];
 
 const PAGE = '/sandbox-pages/deposit';
+/** What the payment page says of an order that is no longer waiting. */
+const DONE_TEXT: Readonly<Record<string, string>> = {
+  success: 'Payment received',
+  expired: 'The payment deadline has passed',
+};
 
 // A method without a maximum of its own still takes no more than this in one deposit: the
 // balance must stay a finite sum (a card deposit of 1e308 once made it Infinity).
@@ -77,8 +82,10 @@ export function register(sandbox: Sandbox): void {
   };
 
   sandbox.controlAction('deposit', (b) => {
+    ledger.expireDeposits(sandbox.clock.now());
     const order = ledger.find(text(b.orderId));
     if (!order || order.type !== 'deposit') throw new Error(`no deposit ${text(b.orderId)}`);
+    if (order.status === 'expired') throw new Error(`deposit ${order.orderId} is past its payment deadline`);
     settle(order, text(b.status) !== 'fail');
     return { ok: true };
   });
@@ -144,8 +151,11 @@ export function register(sandbox: Sandbox): void {
     );
 
   /** The deposit a payment-page token names; the order id itself opens nothing. */
-  const byToken = (token: string): FundsOrder | undefined =>
-    token.length === 32 ? ledger.orders.find((o) => o.type === 'deposit' && o.payToken === token) : undefined;
+  const byToken = (token: string): FundsOrder | undefined => {
+    if (token.length !== 32) return undefined;
+    ledger.expireDeposits(sandbox.clock.now());
+    return ledger.orders.find((o) => o.type === 'deposit' && o.payToken === token);
+  };
 
   sandbox.get(PAGE, (req) => {
     const order = byToken(text(req.query.order));
@@ -158,7 +168,7 @@ export function register(sandbox: Sandbox): void {
     const state =
       order.status === 'pending'
         ? `<form method="post" action="${PAGE}/pay"><input type="hidden" name="order" value="${escapeHtml(order.payToken ?? '')}"><button class="pay" name="result" value="paid">Pay</button><button class="cancel" name="result" value="cancel">Cancel</button></form>`
-        : `<p data-testid="deposit-status">${order.status === 'success' ? 'Payment received' : 'Payment not completed'}</p>`;
+        : `<p data-testid="deposit-status">${DONE_TEXT[order.status] ?? 'Payment not completed'}</p>`;
     return html(
       'Deposit',
       `<h1>${escapeHtml(method?.name ?? 'Deposit')}</h1><dl><dt>Order</dt><dd>${id}</dd><dt>Account</dt><dd>${escapeHtml(order.account)}</dd><dt>Amount</dt><dd>${order.amount.toFixed(2)} USD</dd><dt>To pay</dt><dd>${escapeHtml(due)}</dd></dl>${state}`,

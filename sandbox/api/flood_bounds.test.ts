@@ -171,3 +171,27 @@ describe('what large bodies leave behind', () => {
     expect(grown).toBeLessThan(8);
   });
 });
+
+describe('guest logins from one client', () => {
+  const guestFrom = async (from: string) =>
+    (await h.call('POST', `${A}/user/login`, { body: { loginType: 'guest', password: '' }, from })).data
+      ?.token as string | undefined;
+
+  it("hold only the client's share of the guest sessions, however long it keeps logging in", async () => {
+    const first: string[] = [];
+    for (let i = 0; i < 30; i++) first.push((await guestFrom('127.0.0.1'))!);
+    // Past the client's window of logins, 30 more: they take the places of its own first ones.
+    await h.call('POST', '/__sandbox/clock', { body: { offsetMs: 11 * 60_000 } });
+    const second: string[] = [];
+    for (let i = 0; i < 30; i++) second.push((await guestFrom('127.0.0.1'))!);
+    const alive = async (tokens: string[]) =>
+      (
+        await Promise.all(
+          tokens.map(async (token) => (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token })).code),
+        )
+      ).filter((c) => c === 'G_0000').length;
+    expect(await alive(first)).toBe(0);
+    expect(await alive(second)).toBe(30);
+    expect(await guestFrom('127.0.0.2')).toBeDefined();
+  });
+});

@@ -94,11 +94,19 @@ function seedNotices(first: number, now: number, items: [string, string, string,
   }));
 }
 
+/**
+ * Personal notices a member keeps, the newest: a member who trades all day piles up fills and
+ * stops, and nobody pages back through more than this.
+ */
+export const PERSONAL_KEPT = 500;
+
 export function register(sandbox: Sandbox): void {
   /** Favourites by "userId|account". */
   let favourites = new Map<string, string[]>();
   let system: Notice[] = [];
   let personal = new Map<string, Notice[]>();
+  /** The id the next personal notice of each member gets. */
+  let nextNotice = new Map<string, number>();
   /** Read notification ids by user. */
   let read = new Map<string, Set<number>>();
   let announcements: Notice[] = [];
@@ -111,6 +119,7 @@ export function register(sandbox: Sandbox): void {
     announcing = false;
     read = new Map();
     personal = new Map();
+    nextNotice = new Map();
     system = seedNotices(2001, now, SYSTEM_NOTICES).map((n, i) =>
       // Every third notice links to its page on the broker's site.
       i % 3 === 0
@@ -168,6 +177,7 @@ export function register(sandbox: Sandbox): void {
         ],
       ]);
       personal.set(userId, list);
+      nextNotice.set(userId, Math.max(3000, ...list.map((n) => n.id)) + 1);
     }
     return list;
   };
@@ -182,7 +192,8 @@ export function register(sandbox: Sandbox): void {
   sandbox.provide('notifications', {
     notify(userId: string, title: Localized, content: Localized): void {
       const list = personalOf(userId);
-      const id = Math.max(3000, ...list.map((n) => n.id)) + 1;
+      const id = nextNotice.get(userId)!;
+      nextNotice.set(userId, id + 1);
       list.unshift({
         id,
         title,
@@ -190,6 +201,11 @@ export function register(sandbox: Sandbox): void {
         linkUrl: loc('', ''),
         createdAt: serverTimeText(sandbox.clock.now()),
       });
+      // The newest are kept; the read marks of those that go, go with them.
+      if (list.length > PERSONAL_KEPT) {
+        const marks = read.get(userId);
+        for (const gone of list.splice(PERSONAL_KEPT)) marks?.delete(gone.id);
+      }
     },
   });
 

@@ -188,6 +188,18 @@ describe('repeated money posts over HTTP', () => {
     expect(await positions()).toHaveLength(3);
   });
 
+  it('the same key and bytes under another content type are another request: refused, never the first reply', async () => {
+    const first = await trade('key-type');
+    expect(first.data.resultRetcode).toBe('10009');
+    const asText = await h.call('POST', `${A}/manager/positions/trade`, {
+      token,
+      body: ORDER,
+      headers: { 'idempotency-key': 'key-type', 'content-type': 'text/plain' },
+    });
+    expect(asText.code).toBe('G_0400');
+    expect(await positions()).toHaveLength(1);
+  });
+
   it('a key honoured for another session of the member would report what did not happen: it is refused', async () => {
     const other = await h.login('demo@corvanefx.test', 'Demo1234!');
     const logout = (t: string) =>

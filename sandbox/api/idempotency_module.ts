@@ -1,6 +1,7 @@
 // Every POST of a logged-in member that carries an "Idempotency-Key" runs once per key: a repeat
 // gets the first reply and no second effect (see shared/idempotency.ts). The key is honoured only
-// for the same session, path and request; the store keeps a fingerprint of that, never the body.
+// for the same session, path and request (its query, content type and body); the store keeps a
+// fingerprint of that, never the body.
 // Requests without the key are served as before, so callers that do not send one lose nothing.
 import { HttpReply, type Sandbox } from '../core/sandbox';
 import { fail } from '../core/envelope';
@@ -42,8 +43,15 @@ export function register(sandbox: Sandbox): void {
     // or body) is refused, never answered with a reply for what that session did not do.
     const auth = members(sandbox).authenticate(req);
     if (isAuthFailure(auth)) return next();
+    // The content type says how the body is read: the same bytes as text are not the same request.
     const request = requestFingerprint(
-      [auth.session.token, req.method, req.path, JSON.stringify(req.query)],
+      [
+        auth.session.token,
+        req.method,
+        req.path,
+        JSON.stringify(req.query),
+        String(req.headers['content-type'] ?? '').toLowerCase(),
+      ],
       req.rawBody,
     );
     try {

@@ -7,7 +7,7 @@ import { fail, ok } from '../core/envelope';
 import { Codes, MARKET, int, maybeNeed, num, text } from './shared/http';
 import { quoteOf, type FeedQuote, type FeedSymbol, type PriceFeedLike } from './trading/feed';
 import { tradingService } from './trading/service';
-import { candles, periodOf } from './market_data/kline';
+import { candles, historyBars, periodOf } from './market_data/kline';
 import { readGapScript, withGaps, type GapScript } from './market_data/kline_gaps';
 import {
   changePercent,
@@ -20,6 +20,9 @@ import {
 import { SERVER_OFFSET_SECONDS } from './shared/http';
 import type { BenchMarket } from '../market/bench_load_module';
 import { symbolMatches } from '../market/symbol_names';
+
+/** The longest bar period an overview card's sparkline is drawn from (four hours). */
+const SPARKLINE_MAX_PERIOD = 14_400;
 
 /** Symbols the "hot" sort puts first, in this order; the rest follow by volume. */
 const HOT = ['XAUUSD', 'BTCUSD', 'EURUSD', 'DJ30', 'USTEC', 'US500', 'USOIL', 'GBPUSD', 'USDJPY', 'ETHUSD'];
@@ -135,7 +138,8 @@ export function register(sandbox: Sandbox): void {
     const size = Math.max(1, Math.min(1000, int(req.query.size, 200)));
     const page = Math.max(1, int(req.query.page, 1));
     const script = gaps.get(`${symbol}|${tag}`);
-    const wanted = size * page;
+    // Pages reach back as far as the history does; one past it is empty.
+    const wanted = Math.min(size * page, historyBars(tag));
     const all = withGaps(candles(f, symbol, tag, wanted + (script?.drop.size ?? 0)), script).slice(-wanted);
     const slice = all.slice(0, Math.max(0, all.length - (page - 1) * size)).slice(-size);
     const q = quoteOf(f, symbol);
@@ -157,11 +161,18 @@ export function register(sandbox: Sandbox): void {
   sandbox.get(`${MARKET}/overview`, (req) => {
     const f = feed();
     if (!f) return ok([]);
-    const symbols = text(req.query.symbols)
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    const tag = periodOf(text(req.query.timeUnit)) ? text(req.query.timeUnit) : 'M15';
+    // Each symbol once; and sparklines of a few hours' bars at most (the app's are of 15 minutes):
+    // two dozen daily or monthly bars of every symbol would have the feed work out years of days.
+    const symbols = [
+      ...new Set(
+        text(req.query.symbols)
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      ),
+    ];
+    const asked = periodOf(text(req.query.timeUnit));
+    const tag = asked && asked <= SPARKLINE_MAX_PERIOD ? text(req.query.timeUnit) : 'M15';
     const interval = periodOf(tag)!;
     return ok(
       symbols.flatMap((symbol) => {

@@ -16,6 +16,7 @@ import type { Uploads } from './upload_module';
 import { MEMBER_DEFAULT_AVATAR } from './avatar_module';
 import { standInGoogleEmail } from './shared/google_stand_in';
 import { settings } from './shared/settings';
+import type { Mailbox } from './accounts/mailbox';
 
 /** How long a verification application stays "pending" before the sandbox approves it. */
 const REVIEW_MS = Number(process.env.SANDBOX_KYC_REVIEW_MS ?? 5000);
@@ -235,6 +236,18 @@ export function register(sandbox: Sandbox): void {
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');
       m.setPassword(password);
+      // A session alone sets it, and a session can be stolen: the member's address is told, so the
+      // member can take the login back with a reset by mailed code (which ends every session).
+      if (m.email !== '')
+        sandbox
+          .need<Mailbox>('mailbox')
+          .notify(
+            m.email,
+            'passwordSet',
+            'A login password was set for your account. If you did not set it, reset the password ' +
+              'with a code mailed to this address and contact support at once.',
+            sandbox.clock.now(),
+          );
       return ok(null);
     }),
   );
@@ -248,8 +261,9 @@ export function register(sandbox: Sandbox): void {
       const password = decryptPassword(sandbox, text(b.newPassword));
       if (!password || !strongEnough(password))
         return fail(Codes.badRequest, 'Password does not meet the rules');
-      m.setPassword(password);
-      // Every other device logged in with the old password is logged out.
+      accountStore(sandbox).setLoginPassword(m, password);
+      // Every other device logged in with the old password is logged out (and the trading
+      // passwords are new: one read through a stolen session logs in no more).
       members(sandbox).endSessionsOf(m.userId, session.token);
       return ok(null);
     }),
@@ -276,7 +290,7 @@ export function register(sandbox: Sandbox): void {
    * What keeps a membership from being deleted, or undefined: money on a real account (a demo
    * balance is play money), positions or pending orders on any account, or a withdrawal still on
    * its way. Deleting then would strand them. A deposit still on its way (a chain transfer not yet
-   * arrived, a payment page not yet paid) has its own code: settled after the accounts are gone, it
+   * arrived, a payment page not yet paid, within its payment deadline) has its own code: settled after the accounts are gone, it
    * would fail and credit nothing, though the member may have paid.
    */
   const heldBy = (m: Profile): { code: string; message: string } | undefined => {
@@ -294,6 +308,8 @@ export function register(sandbox: Sandbox): void {
       if (ledger.orders.some((o) => o.account === account && withdrawalOpen(o)))
         return inUse(`Account ${account} has a withdrawal in progress`);
     }
+    // A deposit past its payment deadline has expired: it no longer holds the membership.
+    ledger.expireDeposits(sandbox.clock.now());
     const deposit = ledger.orders.find((o) => m.accounts.includes(o.account) && depositOpen(o));
     if (deposit)
       return {

@@ -53,6 +53,15 @@ export const MAX_SESSIONS_PER_MEMBER = 20;
  */
 export const GUEST_IN_USE_MS = 15 * 60_000;
 
+/**
+ * The guest sessions one client (network address) may hold of a cap of `max`: an eighth of it,
+ * and no more than the guest logins a client may make in ten minutes (30), so no one client's
+ * guests can take the room of another's.
+ */
+export function guestShare(max: number): number {
+  return Math.max(1, Math.min(30, Math.floor(max / 8)));
+}
+
 export interface SeedMember {
   userId: string;
   email: string;
@@ -275,26 +284,32 @@ export class Members {
 
   /**
    * Makes room for one more guest session under `max`, so a flood of guest logins cannot grow the
-   * process without bound: the least recently used guest sessions of the same client end first, then
-   * those of other clients unused for `inUseMs`; a guest in use is never ended for another client.
-   * False when that leaves no room.
+   * process without bound: a client holds at most `share` guest sessions (its least recently used
+   * end first), and at the cap the same client's least recently used end first, then those of other
+   * clients unused for `inUseMs`; a guest in use is never ended for another client. False when that
+   * leaves no room.
    */
-  makeGuestRoom(max: number, client: string, inUseMs = GUEST_IN_USE_MS): boolean {
+  makeGuestRoom(max: number, client: string, inUseMs = GUEST_IN_USE_MS, share = guestShare(max)): boolean {
     const guests = [...this.sessions.values()].filter(
       (s) => this.byId.get(s.userId)?.member.type === 'guest',
     );
-    let over = guests.length - max + 1;
+    const byUse = (a: Session, b: Session) => a.lastSeenAt - b.lastSeenAt;
+    const own = guests.filter((s) => s.client === client).sort(byUse);
+    const end = (s: Session) => this.sessions.delete(s.token);
+    // Past the client's share its own least recently used go, whatever the others hold.
+    const overShare = Math.max(0, own.length - share + 1);
+    own.splice(0, overShare).forEach(end);
+    let over = guests.length - overShare - max + 1;
     if (over <= 0) return true;
     const idleSince = this.now() - inUseMs;
-    const byUse = (a: Session, b: Session) => a.lastSeenAt - b.lastSeenAt;
     const candidates = [
-      ...guests.filter((s) => s.client === client).sort(byUse),
+      ...own,
       ...guests.filter((s) => s.client !== client && s.lastSeenAt <= idleSince).sort(byUse),
     ];
     if (candidates.length < over) return false;
     for (const s of candidates) {
       if (over-- <= 0) break;
-      this.sessions.delete(s.token);
+      end(s);
     }
     return true;
   }

@@ -90,6 +90,7 @@ describe('amounts written in exponent form', () => {
       payeeId: 'P100001',
       chainName: 'TRC20',
       walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+      password: h.encrypt('Demo1234!'),
     });
     expect((await post(path, { ...body, amount: '1e2' })).code).toBe('G_0400');
   });

@@ -76,6 +76,7 @@ describe('a bank account application', () => {
         accountNumber,
         branchName: 'Taipei',
         bankAccountImgUrl: ['https://img.example/proof.png'],
+        password: h.encrypt('Demo1234!'),
       },
     });
 

@@ -134,19 +134,43 @@ describe('sessions', () => {
     const others = [guest('10.0.0.2'), guest('10.0.0.3')];
     const own = [guest('10.0.0.1'), guest('10.0.0.1'), guest('10.0.0.1')];
     const alive = (tokens: string[]) => tokens.map((t) => m.session(t) !== undefined);
-    expect(m.makeGuestRoom(5, '10.0.0.1', 1000)).toBe(true);
+    // (A client's share as large as the cap: only the cap counts here.)
+    expect(m.makeGuestRoom(5, '10.0.0.1', 1000, 5)).toBe(true);
     expect(alive(own)).toEqual([false, true, true]);
-    expect(m.makeGuestRoom(4, '10.0.0.1', 1000)).toBe(true);
+    expect(m.makeGuestRoom(4, '10.0.0.1', 1000, 5)).toBe(true);
     expect(alive(own)).toEqual([false, false, true]);
     // Another client finds only guests in use: no room, and nobody's session ends.
-    expect(m.makeGuestRoom(3, '10.0.0.9', 1000)).toBe(false);
+    expect(m.makeGuestRoom(3, '10.0.0.9', 1000, 5)).toBe(false);
     expect(alive([...others, own[2]!])).toEqual([true, true, true]);
     // Once they are no longer in use, the least recently used of them makes room.
     now += 1000;
     m.session(others[0]!)!.lastSeenAt = now;
-    expect(m.makeGuestRoom(3, '10.0.0.9', 1000)).toBe(true);
+    expect(m.makeGuestRoom(3, '10.0.0.9', 1000, 5)).toBe(true);
     expect(alive([...others, own[2]!])).toEqual([true, false, true]);
   });
+
+  it.each([
+    [30, 3],
+    [1000, 30],
+    [4, 1],
+  ])(
+    'of one client hold a share of a cap of %i guests (%i), so another client always finds room',
+    (max, share) => {
+      let now = 0;
+      const m = new Members(() => now);
+      const tokens: string[] = [];
+      // One client keeps logging in as a guest, every session in use.
+      for (let i = 0; i < max; i++) {
+        now += 1;
+        if (m.makeGuestRoom(max, '10.0.0.1'))
+          tokens.push(m.startSession(m.addGuest().userId, '10.0.0.1').token);
+      }
+      const alive = tokens.filter((t) => m.session(t) !== undefined);
+      expect(alive).toEqual(tokens.slice(-share));
+      expect(m.makeGuestRoom(max, '10.0.0.2')).toBe(true);
+      expect(tokens.slice(-share).every((t) => m.session(t) !== undefined)).toBe(true);
+    },
+  );
 });
 
 describe('guest logins', () => {

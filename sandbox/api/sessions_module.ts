@@ -266,7 +266,7 @@ export function register(sandbox: Sandbox): void {
     if (!password) return fail(Codes.badRequest, 'Password could not be read');
     const check = mailbox.take(member.email, text(b.code), 'forgotPsw', sandbox.clock.now());
     if (check !== 'ok') return codeRefusal(check);
-    member.setPassword(password);
+    store.setLoginPassword(member, password);
     // Whoever held a session with the old password holds none now.
     accounts.endSessionsOf(member.userId);
     return ok(null, 'SUCCESS');
@@ -323,8 +323,14 @@ export function register(sandbox: Sandbox): void {
     }),
   );
 
-  // The sandbox's stand-in inbox: the codes it "mailed", newest first.
-  sandbox.get('/sandbox-pages/mailbox', () => {
+  // The sandbox's stand-in inbox: the codes it "mailed", newest first. Whoever reads it can reset
+  // any member's password, so it is a test aid: served only with the control endpoint on (or its
+  // own setting), under the control endpoint's rules.
+  const inboxServed = sandbox.options.control || sandbox.options.mailboxPage === true;
+  sandbox.get('/sandbox-pages/mailbox', (req) => {
+    if (!inboxServed) return new HttpReply(404, { error: 'the stand-in inbox is off' });
+    const refused = sandbox.testAidRefusal(req);
+    if (refused) return new HttpReply(403, { error: refused });
     const rows = [...mailbox.sent]
       .reverse()
       .map(
@@ -335,7 +341,7 @@ export function register(sandbox: Sandbox): void {
     return new HttpReply(
       200,
       `<!doctype html><meta charset="utf-8"><title>Sandbox mailbox</title><table border="1"><tr><th>to</th><th>action</th><th>code</th><th>message</th></tr>${rows}</table>`,
-      { 'content-type': 'text/html; charset=utf-8' },
+      { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
     );
   });
 }

@@ -289,6 +289,51 @@ describe('deleting the membership', () => {
     });
   });
 
+  describe('is held by a deposit only until its payment deadline', () => {
+    const t0 = Date.UTC(2026, 2, 2, 9);
+    const pin = (at: number) => h.call('POST', '/__sandbox/clock', { body: { at } });
+    const funds = async () =>
+      (
+        (await h.call('GET', '/__sandbox/state/funds')) as unknown as {
+          orders: { orderId: string; account: string; type: string; status: string }[];
+        }
+      ).orders;
+
+    it('an address asked for once expires unpaid after 30 minutes, reads as failed and holds nothing', async () => {
+      await pin(t0);
+      const t = await h.login(FRESH_MAIL, 'Demo1234!');
+      const created = await post(
+        `${A}/deposit/create`,
+        { account: '51000002', payType: 'USDT_TRC20', amount: '10' },
+        t,
+      );
+      expect(created.code).toBe('G_0000');
+      const orderId = (await funds()).at(-1)!.orderId;
+      await pin(t0 + 30 * 60_000 - 1);
+      expect((await remove(t, 'Demo1234!')).code).toBe('APP_02_07');
+      await pin(t0 + 30 * 60_000);
+      const history = await get(`${A}/wallet/history`, t, { account: '51000002', orderType: 'deposit' });
+      expect(history.data.pageList.find((r: { orderId: string }) => r.orderId === orderId)).toMatchObject({
+        status: 'fail',
+      });
+      // A transfer reported after the deadline settles nothing.
+      const late = await fetch(`${h.url}/__sandbox/deposit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderId, status: 'success' }),
+      });
+      expect(late.status).toBe(400);
+      expect((await get(`${A}/wallet/user/balance`, t, { account: '51000002' })).data.balance).toBe(10_000);
+      expect((await remove(t, 'Demo1234!')).code).toBe('G_0000');
+    });
+
+    it('the seeded pending deposit of the demo account has long expired', async () => {
+      const own = (await funds()).filter((o) => o.account === '51000001' && o.type === 'deposit');
+      expect(own.map((o) => o.status)).not.toContain('pending');
+      expect(own.map((o) => o.status)).toContain('expired');
+    });
+  });
+
   describe('is refused with its own code while an account', () => {
     const trade = (t: string, account: string, body: Record<string, unknown> = {}) =>
       post(
@@ -326,7 +371,12 @@ describe('deleting the membership', () => {
       const t = await h.login(DEMO_MAIL, 'Demo1234!');
       await post(
         `${A}/userCenter/withdrawals/accounts/crypto/upsert`,
-        { payeeId: 'P100001', chainName: 'TRC20', walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE' },
+        {
+          payeeId: 'P100001',
+          chainName: 'TRC20',
+          walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+          password: h.encrypt('Demo1234!'),
+        },
         t,
       );
       const w = await post(

@@ -3,6 +3,8 @@ import { fail, ok } from '../core/envelope';
 import { HttpReply, type Sandbox } from '../core/sandbox';
 import { GUEST_IN_USE_MS, isAuthFailure, type Members } from './members';
 import { memberExits } from './shared/member_exits';
+import { Codes } from './shared/http';
+import { UploadPools, type Pool } from './upload_pools';
 
 // POST "/gateway/app/file/upload": a member's photo, sent as a multipart form. The reply's data is
 // the stored path; the image host serves it under "/images/" + path. Files are kept in memory, named
@@ -41,22 +43,7 @@ export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
 /** What an upload's form may hold besides its image (boundaries, the other fields). */
 const FORM_BYTES = 64 * 1024;
 const GUEST_TOO_LARGE = "A guest's image may be at most 2 MB";
-
-interface Stored {
-  type: string;
-  bytes: Buffer;
-  owner: string;
-}
-
-/** One uploader's files, oldest first, and their bytes. */
-interface Pool {
-  owner: string;
-  paths: string[];
-  bytes: number;
-  guest: boolean;
-  /** The client (network address) of the uploader's latest upload. */
-  client: string;
-}
+const EMPTY = Buffer.alloc(0);
 
 /** What other modules may ask of the uploads. */
 export interface Uploads {
@@ -104,41 +91,41 @@ export function sniffImage(bytes: Buffer): { ext: string; type: string } | undef
 }
 
 export function register(sandbox: Sandbox): void {
-  const files = new Map<string, Stored>();
-  const pools = new Map<string, Pool>();
-  const totals = { member: 0, guest: 0 };
+  const ledger = new UploadPools();
+  const { files, pools } = ledger;
   const members = () => sandbox.need<Members>('members');
   const exits = memberExits(sandbox);
-  sandbox.bodyLimits.allow(UPLOAD_PATH, MAX_IMAGE_BYTES + FORM_BYTES);
-  sandbox.onReset(() => {
-    files.clear();
-    pools.clear();
-    totals.member = 0;
-    totals.guest = 0;
+  // Only a form takes an image's bound, and only from a caller with a session: the session is
+  // checked before any of a large body is read, and a guest's stated length against the guest's
+  // bound, so nobody without a login can have ten megabytes read into memory.
+  sandbox.bodyLimits.allowLarge(UPLOAD_PATH, {
+    bytes: MAX_IMAGE_BYTES + FORM_BYTES,
+    types: ['multipart/form-data'],
+    admit: (head) => {
+      const auth = members().authenticate({
+        ...head,
+        params: {},
+        query: {},
+        body: undefined,
+        rawBody: EMPTY,
+      });
+      if (isAuthFailure(auth)) return fail(auth.code, auth.message);
+      if (auth.member.type === 'guest' && Number(head.headers['content-length']) > GUEST_BYTES + FORM_BYTES)
+        return fail(GUEST_IMAGE_TOO_LARGE, GUEST_TOO_LARGE);
+      return undefined;
+    },
+    busy: fail(Codes.unavailable, 'Too many uploads at once; please try again shortly'),
   });
+  sandbox.onReset(() => ledger.clear());
   sandbox.exposeState('uploadBytes', () => ({
     files: files.size,
-    bytes: totals.member + totals.guest,
-    members: totals.member,
-    guests: totals.guest,
+    bytes: ledger.memberBytes + ledger.guestBytes,
+    members: ledger.memberBytes,
+    guests: ledger.guestBytes,
   }));
 
-  const drop = (path: string) => {
-    const stored = files.get(path);
-    if (!stored) return;
-    files.delete(path);
-    const pool = pools.get(stored.owner);
-    if (!pool) return;
-    pool.paths = pool.paths.filter((p) => p !== path);
-    pool.bytes -= stored.bytes.length;
-    totals[pool.guest ? 'guest' : 'member'] -= stored.bytes.length;
-    if (pool.paths.length === 0) pools.delete(stored.owner);
-  };
-
   // What a member leaves behind goes with the member.
-  exits.on((userId) => {
-    for (const path of [...(pools.get(userId)?.paths ?? [])]) drop(path);
-  });
+  exits.on((userId) => ledger.dropOwner(userId));
 
   /**
    * The files to drop so that `owner`'s image of `size` bytes from `client` fits, or undefined when
@@ -158,13 +145,14 @@ export function register(sandbox: Sandbox): void {
       freedOwn += evict.get(path)!.bytes;
     }
     const guestPools = [...pools.values()].filter((p) => p.guest);
-    const clientHeld = guestPools.filter((p) => p.client === client).reduce((n, p) => n + p.bytes, 0);
+    const clientHeld = ledger.guestClientBytes(client);
     const freed = (sameClient: boolean) =>
       [...evict.values()].reduce((n, e) => n + (!sameClient || e.client === client ? e.bytes : 0), 0);
     const fits = (sameClient: boolean) =>
       sameClient
         ? clientHeld - freed(true) + size <= GUEST_CLIENT_BYTES
-        : totals.guest - freed(false) + size <= GUEST_POOL_BYTES && files.size - evict.size < MAX_TOTAL_FILES;
+        : ledger.guestBytes - freed(false) + size <= GUEST_POOL_BYTES &&
+          files.size - evict.size < MAX_TOTAL_FILES;
     const lastUse = members().lastUse();
     const idleSince = sandbox.clock.now() - GUEST_IN_USE_MS;
     const idle = guestPools
@@ -178,6 +166,58 @@ export function register(sandbox: Sandbox): void {
       if (!fits(sameClient)) return undefined;
     }
     return [...evict.keys()];
+  };
+
+  /**
+   * The files to drop so that member `owner`'s image of `size` bytes from `client` fits, or
+   * undefined when it cannot. The member's own oldest go first, for its own bounds. Past the
+   * ceiling of all members, room comes from whoever holds more than the uploader will: the oldest
+   * files of the member whose client holds the most, if that client holds more than the uploader's
+   * will, else of a member of the uploader's own client that holds more than the uploader will.
+   * So others' uploads can take a member's room only while they hold less than the member, and no
+   * client, nor any member, can fill the store for the rest.
+   */
+  const memberRoom = (owner: string, client: string, size: number): string[] | undefined => {
+    const evict = new Set<string>();
+    const freed = new Map<string, number>();
+    const take = (pool: Pool, path: string) => {
+      evict.add(path);
+      freed.set(pool.owner, (freed.get(pool.owner) ?? 0) + (files.get(path)?.bytes.length ?? 0));
+    };
+    const held = (pool: Pool | undefined) => (pool ? pool.bytes - (freed.get(pool.owner) ?? 0) : 0);
+    const own = pools.get(owner);
+    for (const path of own?.paths ?? []) {
+      if (own!.paths.length - evict.size + 1 <= MEMBER_FILES && held(own) + size <= MEMBER_BYTES) break;
+      take(own!, path);
+    }
+    const others = [...pools.values()].filter((p) => !p.guest && p.owner !== owner);
+    const oldestLeft = (p: Pool) => p.paths.find((path) => !evict.has(path));
+    /** The pool to take the next file from, or undefined when nobody holds more than the uploader will. */
+    const victim = (): Pool | undefined => {
+      const clients = new Map<string, number>([[client, held(own) + size]]);
+      for (const p of others) clients.set(p.client, (clients.get(p.client) ?? 0) + held(p));
+      const mineClient = clients.get(client)!;
+      const largest = (pool: Pool[]) =>
+        pool.filter((p) => oldestLeft(p) !== undefined).sort((a, b) => held(b) - held(a))[0];
+      const richer = [...clients]
+        .filter(([c, n]) => c !== client && n > mineClient)
+        .sort((a, b) => b[1] - a[1]);
+      for (const [c] of richer) {
+        const p = largest(others.filter((x) => x.client === c));
+        if (p) return p;
+      }
+      const p = largest(others.filter((x) => x.client === client));
+      return p && held(p) > held(own) + size ? p : undefined;
+    };
+    let total = ledger.memberBytes - [...freed.values()].reduce((n, b) => n + b, 0);
+    while (total + size > MAX_TOTAL_BYTES || files.size - evict.size >= MAX_TOTAL_FILES) {
+      const pool = victim();
+      if (!pool) return undefined;
+      const path = oldestLeft(pool)!;
+      total -= files.get(path)?.bytes.length ?? 0;
+      take(pool, path);
+    }
+    return [...evict];
   };
 
   sandbox.provide<Uploads>('uploads', {
@@ -228,20 +268,11 @@ export function register(sandbox: Sandbox): void {
       if (!room) return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
       evict = room;
     } else {
-      const pool = pools.get(owner) ?? { owner, paths: [], bytes: 0, guest, client };
-      // The uploader's own oldest files make room first; only then does the ceiling of all count.
-      let freed = 0;
-      let n = 0;
-      while (
-        n < pool.paths.length &&
-        (pool.paths.length - n + 1 > MEMBER_FILES || pool.bytes - freed + bytes.length > MEMBER_BYTES)
-      )
-        freed += files.get(pool.paths[n++]!)?.bytes.length ?? 0;
-      if (totals.member - freed + bytes.length > MAX_TOTAL_BYTES || files.size - n >= MAX_TOTAL_FILES)
-        return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
-      evict = pool.paths.slice(0, n);
+      const room = memberRoom(owner, client, bytes.length);
+      if (!room) return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
+      evict = room;
     }
-    for (const path of evict) drop(path);
+    for (const path of evict) ledger.drop(path);
     const rawCategory = form.get('category');
     const category =
       typeof rawCategory === 'string' && /^[a-z0-9_-]{1,20}$/i.test(rawCategory)
@@ -249,13 +280,7 @@ export function register(sandbox: Sandbox): void {
         : 'other';
     const day = new Date(sandbox.clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
     const path = `app/${category}/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`;
-    files.set(path, { type: kind.type, bytes, owner });
-    const kept = pools.get(owner) ?? { owner, paths: [], bytes: 0, guest, client };
-    kept.paths.push(path);
-    kept.bytes += bytes.length;
-    kept.client = client;
-    pools.set(owner, kept);
-    totals[guest ? 'guest' : 'member'] += bytes.length;
+    ledger.add(path, { type: kind.type, bytes, owner }, guest, client);
     return ok(path);
   });
 

@@ -7,6 +7,9 @@ import { API, Codes, bodyOf, int, num, pageOf, serverTimeText, shared, text } fr
 import { Ledger, recordRow, withdrawalOpen, type FundsOrder, type SeedPlan } from './funds/ledger';
 import { tradingService } from './trading/service';
 import { memberCancellable, stepWithdrawal, type WithdrawalStatus } from './funds/withdrawal_states';
+import { memberPasswordChecks } from './accounts/member_password';
+import type { Mailbox } from './accounts/mailbox';
+import type { Profile } from './accounts/profiles';
 
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 /** How long a new or changed bank account waits for the stand-in back office's approval. */
@@ -45,7 +48,26 @@ export function register(sandbox: Sandbox): void {
       );
     }
   });
-  sandbox.exposeState('funds', () => ({ orders: ledger.orders, payees: Object.fromEntries(ledger.payees) }));
+  sandbox.exposeState('funds', () => {
+    ledger.expireDeposits(sandbox.clock.now());
+    return { orders: ledger.orders, payees: Object.fromEntries(ledger.payees) };
+  });
+
+  // Adding or changing a payee takes the login password ("password"), and the member's address is
+  // told: a session alone (which can be stolen) must not send the member's money elsewhere.
+  const passwords = memberPasswordChecks(sandbox);
+  const tellPayee = (member: Profile, changed: boolean, what: string) => {
+    if (member.email === '') return;
+    sandbox
+      .need<Mailbox>('mailbox')
+      .notify(
+        member.email,
+        'payeeChanged',
+        `The withdrawal payee of your account was ${changed ? 'changed' : 'added'}: ${what}. ` +
+          'If you did not make it, reset your password with a code mailed to this address and contact support.',
+        sandbox.clock.now(),
+      );
+  };
 
   /** Money that may leave the account: the balance, but never more than the free margin. */
   const withdrawable = (account: string) => {
@@ -103,6 +125,7 @@ export function register(sandbox: Sandbox): void {
       const type = text(q.orderType);
       const from = dayOf(text(q.startTime));
       const to = dayOf(text(q.endTime));
+      ledger.expireDeposits(sandbox.clock.now());
       const rows = ledger.orders
         .filter((o) => o.account === acc.account)
         .filter((o) => (type !== 'deposit' && type !== 'withdraw' ? true : o.type === type))
@@ -149,7 +172,7 @@ export function register(sandbox: Sandbox): void {
 
   sandbox.post(
     `${API}/userCenter/withdrawals/accounts/bank/apply`,
-    authed(sandbox, (req, member) => {
+    authed(sandbox, async (req, member) => {
       const b = bodyOf(req);
       const payee = ledger.payeeOf(member.userId);
       if (text(b.payeeId) && text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
@@ -162,6 +185,9 @@ export function register(sandbox: Sandbox): void {
         return fail(Codes.badRequest, 'Name, bank, account number and branch are required');
       if (!PAYEE_NAME.test(fullName) || fullName.length > 100)
         return fail(Codes.badRequest, "The name may hold only letters, blanks and . ' - ·");
+      const refused = await passwords.confirm(member, text(b.password));
+      if (refused) return refused;
+      const changed = payee.accountNumber !== '';
       Object.assign(payee, {
         payeeFullName: fullName,
         swiftCode,
@@ -183,19 +209,22 @@ export function register(sandbox: Sandbox): void {
         t.unref();
         reviews.add(t);
       }
+      tellPayee(member, changed, `bank account ending ${accountNumber.slice(-4)}`);
       return ok(null);
     }),
   );
 
   sandbox.post(
     `${API}/userCenter/withdrawals/accounts/crypto/upsert`,
-    authed(sandbox, (req, member) => {
+    authed(sandbox, async (req, member) => {
       const b = bodyOf(req);
       const payee = ledger.payeeOf(member.userId);
       if (text(b.payeeId) && text(b.payeeId) !== payee.payeeId) return fail(Codes.notFound, 'No such payee');
       const address = text(b.walletAddress).trim();
       if (text(b.chainName) !== 'TRC20' || !TRC20_ADDRESS.test(address))
         return fail(Codes.badRequest, 'Not a TRC20 address');
+      const refused = await passwords.confirm(member, text(b.password));
+      if (refused) return refused;
       // A chain address has no review: while a withdrawal to it is on its way it stays as it is.
       if (
         address !== payee.walletAddress &&
@@ -207,8 +236,11 @@ export function register(sandbox: Sandbox): void {
         )
       )
         return fail(Codes.payeeInUse, 'The address cannot change while a withdrawal to it is on its way');
+      const before = payee.walletAddress;
       payee.chainName = 'TRC20';
       payee.walletAddress = address;
+      if (address !== before)
+        tellPayee(member, before !== '', `TRC20 address ${address.slice(0, 4)}…${address.slice(-4)}`);
       return ok(null);
     }),
   );

@@ -26,12 +26,14 @@ const bindBank = (accountNumber: string) =>
     accountNumber,
     branchName: 'Mong Kok',
     bankAccountImgUrl: [],
+    password: h.encrypt('Demo1234!'),
   });
 const bindChain = (walletAddress: string) =>
   post(`${A}/userCenter/withdrawals/accounts/crypto/upsert`, {
     payeeId: 'P100001',
     chainName: 'TRC20',
     walletAddress,
+    password: h.encrypt('Demo1234!'),
   });
 const withdraw = (withdrawType: 'bankWithdraw' | 'chainWithdraw', amount = '100') =>
   post(`${A}/userCenter/withdrawals/submit`, {

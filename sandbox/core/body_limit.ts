@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 // Request bodies are read into memory whole, so no path takes more than it needs: a JSON call a few
 // kilobytes, an upload its image and the form around it. A body past its path's bound is refused
@@ -19,10 +19,39 @@ export class BodyTooLarge extends Error {
   override readonly name = 'BodyTooLarge';
 }
 
+/** The client went away before its body was complete: nobody is left to answer. */
+export class ClientGone extends Error {
+  override readonly name = 'ClientGone';
+}
+
+/** A request before any of its body is read: what a path's admission may look at. */
+export interface RequestHead {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The caller's network address. */
+  remoteAddress: string;
+}
+
+/** A path that takes bodies larger than the default bound (an upload), and who may send one. */
+export interface LargeBodyRule {
+  bytes: number;
+  /** The content types (the part before any ";", any case) the larger bound is for; others get the default. */
+  types: readonly string[];
+  /**
+   * Runs on the request's head before any of its body is read (a login check): a reply refuses the
+   * request at once, and its body is dropped unread; undefined lets it in.
+   */
+  admit?: (head: RequestHead) => unknown;
+  /** The reply to a large body past the bounds of large bodies read at once. */
+  busy: unknown;
+}
+
 /** The largest body each path takes. */
 export class BodyLimits {
   private readonly exact = new Map<string, number>();
   private readonly prefixes: { prefix: string; bytes: number }[] = [];
+  private readonly large = new Map<string, LargeBodyRule>();
 
   constructor(readonly defaultBytes = DEFAULT_BODY_BYTES) {}
 
@@ -32,11 +61,92 @@ export class BodyLimits {
     else this.exact.set(path, bytes);
   }
 
-  of(path: string): number {
+  /** Lets `path` take bodies of the rule's types up to its bound, from callers its admission lets in. */
+  allowLarge(path: string, rule: LargeBodyRule): void {
+    this.large.set(path, rule);
+  }
+
+  /** The large-body rule of a path, if it has one. */
+  ruleOf(path: string): LargeBodyRule | undefined {
+    return this.large.get(path);
+  }
+
+  of(path: string, contentType = ''): number {
+    const rule = this.large.get(path);
+    if (rule) return rule.types.includes(mediaType(contentType)) ? rule.bytes : this.defaultBytes;
     return (
       this.exact.get(path) ?? this.prefixes.find((p) => path.startsWith(p.prefix))?.bytes ?? this.defaultBytes
     );
   }
+}
+
+/** "multipart/form-data" of "Multipart/Form-Data; boundary=x". */
+export function mediaType(contentType: string): string {
+  return contentType.split(';')[0]!.trim().toLowerCase();
+}
+
+/** Large bodies read at once: by one client and in all. */
+export interface LargeBodyBounds {
+  perClient: number;
+  total: number;
+}
+
+/**
+ * A body larger than the default bound is read into memory whole, and a client may send it as
+ * slowly as it likes: so only so many are read at once, from one client and in all. A body takes a
+ * place while it is read and gives it back however the read ends (done, refused, the client gone).
+ */
+export class LargeBodySlots {
+  private readonly byClient = new Map<string, number>();
+  private held = 0;
+
+  constructor(readonly bounds: LargeBodyBounds = { perClient: 3, total: 12 }) {}
+
+  /** A place for one more large body of `client`, as the function that gives it back; undefined when full. */
+  take(client: string): (() => void) | undefined {
+    const own = this.byClient.get(client) ?? 0;
+    if (own >= this.bounds.perClient || this.held >= this.bounds.total) return undefined;
+    this.byClient.set(client, own + 1);
+    this.held++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.held--;
+      const left = (this.byClient.get(client) ?? 1) - 1;
+      if (left > 0) this.byClient.set(client, left);
+      else this.byClient.delete(client);
+    };
+  }
+
+  /** Large bodies being read now. */
+  get size(): number {
+    return this.held;
+  }
+}
+
+/** How deep a JSON body may nest; the app's are a few levels deep. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `max`: such a body would parse, but
+ * writing it out again (a log, a text field) would overflow the stack. Brackets inside strings
+ * do not count.
+ */
+export function nestsDeeperThan(raw: Buffer, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw[i]!;
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }
 
 /**
@@ -71,13 +181,13 @@ export function readLimitedBody(req: IncomingMessage, limit: number): Promise<Bu
       stop();
       resolve(Buffer.concat(chunks, size));
     };
-    const onError = (err: Error) => {
+    const onError = () => {
       stop();
-      reject(err);
+      reject(new ClientGone('the connection failed before the body was complete'));
     };
     const onClose = () => {
       stop();
-      reject(new Error('the client went away before its body was complete'));
+      reject(new ClientGone('the client went away before its body was complete'));
     };
     req.on('data', onData);
     req.on('end', onEnd);

@@ -1,5 +1,7 @@
 // The API host's reply envelope: every REST reply is {"code", "message", "data"}.
 export const SUCCESS_CODE = 'G_0000';
+/** A request that is missing a field, has one of the wrong kind, or cannot be read. */
+export const BAD_REQUEST_CODE = 'G_0400';
 
 export interface Envelope {
   code: string;

@@ -1,4 +1,4 @@
-import { loggedBody } from './request_log';
+import { keepText, readKept, type KeptBody } from './request_log';
 
 /** One frame that went over a stream, in either direction. */
 export interface FrameEntry {
@@ -23,23 +23,32 @@ export interface FrameQuery {
 const LIMIT = 3000;
 /** The frames kept together, counted by the length of their text. */
 export const FRAME_LOG_CHARS = 8 * 1024 * 1024;
-/** A frame longer than this is kept as the start of its text, as the request log keeps bodies. */
+/** A frame longer than this is kept as the start of its text, as the request log keeps long bodies. */
 const WHOLE_FRAME_CHARS = 64 * 1024;
+
+/** What an entry costs besides its text: its fields and the object that holds them. */
+const ENTRY_CHARS = 64;
 
 /**
  * A ring of the most recent frames of one stream, ticks included. Ticks are too many for the request
  * log, but tests still want to see what a socket was sent; old frames simply fall off. It is bounded
- * by count and by the text it holds, so a few huge frames cannot hold the process's memory.
+ * by count and by the text it holds, so a few huge frames cannot hold the process's memory. A frame
+ * is kept as its text (an outgoing one shares the text that went to the socket) and parsed only
+ * when read: parsed, a frame such as "[{},{},…]" would take dozens of times the memory the bound
+ * counts.
  */
 export class FrameLog {
-  private entries: { entry: FrameEntry; chars: number }[] = [];
+  private entries: { entry: Omit<FrameEntry, 'body'>; body: KeptBody; chars: number }[] = [];
   private chars = 0;
 
-  /** `chars` is the length of the frame's text; a longer one than a frame should be is cut. */
-  add(entry: FrameEntry, chars: number): void {
-    const kept = chars > WHOLE_FRAME_CHARS ? { ...entry, body: loggedBody(entry.body) } : entry;
-    const size = Math.min(chars, WHOLE_FRAME_CHARS);
-    this.entries.push({ entry: kept, chars: size });
+  /**
+   * `text` is the frame as it went over the socket, `json` whether it is JSON (a client's frame may
+   * be anything); a longer one than a frame should be is kept as its start.
+   */
+  add(entry: Omit<FrameEntry, 'body'>, text: string, json = true): void {
+    const body = text.length > WHOLE_FRAME_CHARS ? keepText(text, json) : { text, json };
+    const size = ENTRY_CHARS + body.text.length;
+    this.entries.push({ entry, body, chars: size });
     this.chars += size;
     if (this.entries.length > LIMIT + 500 || this.chars > FRAME_LOG_CHARS) {
       let drop = Math.max(0, this.entries.length - LIMIT);
@@ -57,16 +66,15 @@ export class FrameLog {
   }
 
   query(q: FrameQuery): FrameEntry[] {
-    const out = this.entries
-      .map((e) => e.entry)
-      .filter(
-        (e) =>
-          (!q.dir || e.dir === q.dir) &&
-          (!q.topic || e.topic === q.topic) &&
-          (!q.topicPrefix || (e.topic ?? '').startsWith(q.topicPrefix)) &&
-          (q.since === undefined || e.at >= q.since),
-      );
-    return q.limit && q.limit > 0 ? out.slice(-q.limit) : out;
+    const found = this.entries.filter(
+      ({ entry: e }) =>
+        (!q.dir || e.dir === q.dir) &&
+        (!q.topic || e.topic === q.topic) &&
+        (!q.topicPrefix || (e.topic ?? '').startsWith(q.topicPrefix)) &&
+        (q.since === undefined || e.at >= q.since),
+    );
+    const out = q.limit && q.limit > 0 ? found.slice(-q.limit) : found;
+    return out.map(({ entry, body }) => ({ ...entry, body: readKept(body) }));
   }
 
   clear(): void {

@@ -1,8 +1,11 @@
 import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 
 // The headers every reply carries, and who may read a reply across origins. The sandbox is what
 // `npm start` serves, so it is reachable from other pages on the network: only the app's own
-// origins read its service replies, and the control endpoint answers no other origin at all.
+// origins read its service replies, and the control endpoint (and the stand-in inbox) answers no
+// other origin at all, nor a request that came by another host name (a page that rebinds its own
+// name to the sandbox's address would otherwise be the sandbox's "own origin").
 
 /** On every reply: no content sniffing, and no addresses of ours sent to other hosts. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
@@ -90,8 +93,15 @@ function pathOf(req: IncomingMessage): string {
  */
 export class ReplyHeaders {
   private readonly ports = new Set<number>();
+  private readonly ownHosts: ReadonlySet<string>;
 
-  constructor(private readonly appOrigins?: readonly string[]) {}
+  /** `listenHost`: the address the sandbox listens on (a wildcard stands for every local address). */
+  constructor(
+    private readonly appOrigins?: readonly string[],
+    listenHost = '127.0.0.1',
+  ) {
+    this.ownHosts = ownHostNames(listenHost, appOrigins ?? []);
+  }
 
   /** A port the sandbox now listens on (the main one, or an entry node's). */
   listening(port: number): void {
@@ -126,19 +136,64 @@ export class ReplyHeaders {
   }
 
   /**
-   * Why the control endpoint refuses `req`, or undefined when it may go on: a request that a page
-   * of another origin made (it names that origin, or the browser marks it as cross-site). Tests
-   * call it from Node, which names no origin.
+   * Why a stream upgrade is refused, or undefined when it may go on. A browser names the page's
+   * origin in every upgrade and no CORS rule guards a WebSocket, so a page of another origin would
+   * otherwise follow the streams; the API's rule decides. Node clients (the tests, the benches)
+   * name no origin and connect.
    */
-  controlRefusal(req: IncomingMessage): string | undefined {
+  upgradeRefusal(req: IncomingMessage): string | undefined {
     const origin = req.headers.origin;
-    if (origin !== undefined && !isSameOrigin(origin, req.headers.host))
+    if (origin === undefined || this.allows(origin, req.headers.host)) return undefined;
+    return "the streams answer only the app's origins";
+  }
+
+  /**
+   * Why the control endpoint (or the stand-in inbox) refuses a request with these headers, or
+   * undefined when it may go on: a request that a page of another origin made (it names that
+   * origin, or the browser marks it as cross-site), or one that came by a host name that is not the
+   * sandbox's own (its listen address, the loopback names, the app's origins' hosts): a page whose
+   * name an attacker has rebound to this address would otherwise count as the sandbox's own
+   * origin. Tests call it from Node, which names no origin.
+   */
+  controlRefusal(headers: Readonly<Record<string, string | string[] | undefined>>): string | undefined {
+    const one = (name: string) => (typeof headers[name] === 'string' ? headers[name] : undefined);
+    const host = one('host');
+    const hostName = hostOf(host, 'http:')?.name;
+    if (hostName === undefined || !this.ownHosts.has(bare(hostName)))
+      return 'the control endpoint answers only its own host names';
+    const origin = one('origin');
+    if (origin !== undefined && !isSameOrigin(origin, host))
       return 'the control endpoint answers only its own origin';
-    const site = req.headers['sec-fetch-site'];
+    const site = one('sec-fetch-site');
     if (site !== undefined && site !== 'same-origin' && site !== 'none')
       return 'the control endpoint answers only its own origin';
     return undefined;
   }
+}
+
+const WILDCARDS: ReadonlySet<string> = new Set(['', '0.0.0.0', '::', '::0']);
+
+/** A host name without the brackets of an IPv6 literal, in lower case. */
+function bare(name: string): string {
+  return name.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+}
+
+/**
+ * The host names a request to the sandbox may carry: the loopback names, the listen address (every
+ * local interface's address for a wildcard) and the hosts of the app's origins.
+ */
+function ownHostNames(listenHost: string, appOrigins: readonly string[]): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1']);
+  const listen = bare(listenHost);
+  if (WILDCARDS.has(listen)) {
+    for (const list of Object.values(networkInterfaces()))
+      for (const i of list ?? []) names.add(bare(i.address));
+  } else names.add(listen);
+  for (const origin of appOrigins) {
+    const u = originUrl(origin);
+    if (u) names.add(bare(u.hostname));
+  }
+  return names;
 }
 
 /** Joins two Vary values, each name once. */

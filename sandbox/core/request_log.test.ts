@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settledHeapMb } from '../test_support';
 import { BODY_LOG_CHARS, RequestLog, loggedBody } from './request_log';
 
 const deep = (depth: number): unknown => {
@@ -10,7 +11,7 @@ const deep = (depth: number): unknown => {
 describe('the request log', () => {
   it('keeps a small body as it came, so its fields can be read', () => {
     const body = { loginType: 'mail', mail: 'a@b.c' };
-    expect(loggedBody(body)).toBe(body);
+    expect(loggedBody(body)).toEqual(body);
   });
 
   it.each([
@@ -39,6 +40,18 @@ describe('the request log', () => {
     // Small entries are still kept up to the count.
     for (let i = 0; i < 1500; i++) log.add({ kind: 'http', path: '/s', body: { i } });
     expect(log.query({ path: '/s' }).length).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('holds about the memory its bound of text says, even for bodies that parse into many objects', () => {
+    // 4 KB of "[{},{},…]" parses into some 1,400 objects, dozens of times its text.
+    const body: unknown = JSON.parse(`[${Array(1364).fill('{}').join(',')}]`);
+    const log = new RequestLog({ entries: 20_000, chars: 8 * 1024 * 1024 });
+    const before = settledHeapMb();
+    for (let i = 0; i < 4000; i++) log.add({ kind: 'http', path: '/gateway/app/user/logout', body });
+    expect(log.size).toBeLessThanOrEqual(8 * 1024 * 1024);
+    // Kept parsed, the bodies would hold well over 100 MB.
+    expect(settledHeapMb() - before).toBeLessThan(20);
+    expect(log.query({}).at(-1)!.body).toEqual(body);
   });
 
   it('stays readable after a body nested 200,000 deep', () => {

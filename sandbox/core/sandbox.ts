@@ -6,8 +6,19 @@ import { Clock } from './clock';
 import { Rng } from './rng';
 import { RequestLog } from './request_log';
 import { MAX_FRAME_BYTES, StreamHub } from './stream_hub';
-import { BodyLimits, BodyTooLarge, dropRestOfBody, formFields, readLimitedBody } from './body_limit';
+import {
+  BodyLimits,
+  BodyTooLarge,
+  ClientGone,
+  LargeBodySlots,
+  dropRestOfBody,
+  formFields,
+  nestsDeeperThan,
+  readLimitedBody,
+  type LargeBodyBounds,
+} from './body_limit';
 import type { Handler, Reply, SandboxRequest, Script } from './types';
+import { BAD_REQUEST_CODE, fail } from './envelope';
 import { serveStatic } from './static_files';
 import { CONTROL_PREFIX, ReplyHeaders } from './reply_headers';
 import { writeReply } from './reply_encoding';
@@ -24,10 +35,17 @@ export interface SandboxOptions {
    * write: only for test runs that drive Google sign-in without Google.
    */
   googleStandIn?: boolean;
+  /**
+   * Serves the stand-in inbox page ("/sandbox-pages/mailbox", which shows every mailed code) with
+   * the control endpoint off; it is always served with the control endpoint on.
+   */
+  mailboxPage?: boolean;
   /** The largest body a path takes unless its module allows more (tests make it small). */
   bodyBytes?: number;
   /** The origins whose pages may read the service replies (CORS); unset: the sandbox's own. */
   appOrigins?: readonly string[];
+  /** How many large bodies (uploads) are read at once, from one client and in all (tests make it small). */
+  largeBodies?: LargeBodyBounds;
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -45,7 +63,7 @@ export class HttpReply implements Reply {
  */
 export type HandlerLayer = (req: SandboxRequest, next: () => Promise<unknown>) => Promise<unknown>;
 
-/** A control action a module adds: POST or GET /__sandbox/<name>, given the body and the query. */
+/** A control action a module adds: POST /__sandbox/<name>, given the body and the query. */
 export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown;
 
 interface Route {
@@ -56,6 +74,18 @@ interface Route {
 
 /** The control endpoint's bound: its actions (an agreement's HTML, a script's reply) come from tests. */
 const CONTROL_BODY_BYTES = 20 * 1024 * 1024;
+/**
+ * How long a client may take over a request's head, and over the whole request: long enough for a
+ * phone to send a 10 MB photo over a slow link, short of Node's five minutes, which let a client
+ * that sends nothing more hold its connection (and what it sent so far) that long.
+ */
+const HEADERS_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 120_000;
+
+/** Why a body was not taken, once its refusal has gone out. */
+class BodyRefused extends Error {
+  override readonly name = 'BodyRefused';
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -69,6 +99,7 @@ export class Sandbox {
   readonly clock = new Clock();
   /** The largest body each path takes; a module whose path needs more says so here. */
   readonly bodyLimits: BodyLimits;
+  private readonly largeBodies: LargeBodySlots;
   rng: Rng;
   seed: number;
   private readonly routes: Route[] = [];
@@ -87,11 +118,12 @@ export class Sandbox {
   private readonly replyHeaders: ReplyHeaders;
 
   constructor(readonly options: SandboxOptions) {
-    this.replyHeaders = new ReplyHeaders(options.appOrigins);
+    this.replyHeaders = new ReplyHeaders(options.appOrigins, options.host);
     this.seed = options.seed;
     this.rng = new Rng(options.seed);
     this.bodyLimits = new BodyLimits(options.bodyBytes);
     this.bodyLimits.allow('/__sandbox/', CONTROL_BODY_BYTES);
+    this.largeBodies = new LargeBodySlots(options.largeBodies);
   }
 
   /** Registers a REST path; ":name" segments become `req.params.name` (percent-decoded). */
@@ -146,6 +178,14 @@ export class Sandbox {
   need<T>(name: string): T {
     if (!this.services.has(name)) throw new Error(`sandbox service ${name} is not provided`);
     return this.services.get(name) as T;
+  }
+
+  /**
+   * Why a test aid outside the control endpoint (the stand-in inbox) refuses a request, or
+   * undefined: it answers under the control endpoint's rules, only to its own host names and origin.
+   */
+  testAidRefusal(req: SandboxRequest): string | undefined {
+    return this.replyHeaders.controlRefusal(req.headers);
   }
 
   /** Exposes a piece of state to tests as GET /__sandbox/state/<name>. */
@@ -225,10 +265,11 @@ export class Sandbox {
   }
 
   private async readBody(req: IncomingMessage, path: string): Promise<{ raw: Buffer; parsed: unknown }> {
-    const raw = await readLimitedBody(req, this.bodyLimits.of(path));
     const type = req.headers['content-type'] ?? '';
+    const raw = await readLimitedBody(req, this.bodyLimits.of(path, type));
     if (raw.length === 0) return { raw, parsed: undefined };
     if (type.includes('application/json')) {
+      if (nestsDeeperThan(raw)) throw new BodyRefused('The request body is nested too deeply');
       try {
         return { raw, parsed: JSON.parse(raw.toString('utf8')) };
       } catch {
@@ -241,19 +282,58 @@ export class Sandbox {
     return { raw, parsed: raw };
   }
 
-  /** The body, or undefined once a body over its path's bound has been refused and its connection ends. */
+  /**
+   * The body, or undefined once it has been refused and its connection ends: past its path's
+   * bound (413), nested too deeply (400), or for a path that takes large bodies, before any of it
+   * is read, by the path's admission (a login check) or for want of a place among the large
+   * bodies read at once.
+   */
   private async readBodyOrRefuse(
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
   ): Promise<{ raw: Buffer; parsed: unknown } | undefined> {
+    const refuse = (status: number, body: unknown) => {
+      this.send(res, status, body);
+      dropRestOfBody(req);
+      return undefined;
+    };
+    const rule = this.bodyLimits.ruleOf(path);
+    const head = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      path,
+      headers: req.headers,
+      remoteAddress: req.socket.remoteAddress ?? '',
+    };
+    const refusal = rule?.admit?.(head);
+    if (refusal !== undefined) return refuse(200, refusal);
+    let giveBack: (() => void) | undefined;
+    const stated = Number(req.headers['content-length']);
+    const large = !(Number.isFinite(stated) && stated <= this.bodyLimits.defaultBytes);
+    if (
+      rule &&
+      large &&
+      this.bodyLimits.of(path, req.headers['content-type']) > this.bodyLimits.defaultBytes
+    ) {
+      giveBack = this.largeBodies.take(head.remoteAddress);
+      if (!giveBack) return refuse(200, rule.busy);
+    }
     try {
       return await this.readBody(req, path);
     } catch (err) {
-      if (!(err instanceof BodyTooLarge)) throw err;
-      this.send(res, 413, { message: 'request body too large' });
-      dropRestOfBody(req);
-      return undefined;
+      if (err instanceof BodyTooLarge) return refuse(413, { message: 'request body too large' });
+      if (err instanceof ClientGone) {
+        req.socket.destroy();
+        return undefined;
+      }
+      if (err instanceof BodyRefused)
+        return refuse(
+          400,
+          path.startsWith(CONTROL_PREFIX) ? { error: err.message } : fail(BAD_REQUEST_CODE, err.message),
+        );
+      throw err;
+    } finally {
+      giveBack?.();
     }
   }
 
@@ -292,11 +372,16 @@ export class Sandbox {
     }
     if (path.startsWith(CONTROL_PREFIX)) {
       if (!this.options.control) return this.send(res, 404, { error: 'control endpoint disabled' });
-      const refused = this.replyHeaders.controlRefusal(req);
+      const refused = this.replyHeaders.controlRefusal(req.headers);
       if (refused) return this.send(res, 403, { error: refused });
+      const action = path.slice(CONTROL_PREFIX.length);
+      // A page elsewhere can make a browser send a GET (an image, a link) with no origin named, so
+      // only reads answer one; every action that changes something takes POST.
+      if (method !== 'POST' && !(isControlRead(action) && (method === 'GET' || method === 'HEAD')))
+        return this.send(res, 405, { error: `${action} takes POST` }, { allow: 'POST' });
       const body = await this.readBodyOrRefuse(req, res, path);
       if (!body) return;
-      return this.control(path.slice('/__sandbox/'.length), url, body.parsed, res);
+      return this.control(action, url, body.parsed, res);
     }
     if (this.refusingHttp && isServicePath(path)) {
       req.socket.destroy();
@@ -462,24 +547,37 @@ export class Sandbox {
 
   /** One HTTP server over the routes and streams; `gate` runs before every request and stream upgrade. */
   private createServer(gate?: Gate): Server {
-    const server = createServer((req, res) => {
-      const run = async () => {
-        if (gate) await gate(req, 'http');
-        await this.handle(req, res);
-      };
-      run().catch((err) => {
-        console.error('sandbox request failed', err);
-        this.send(res, 500, { message: 'sandbox failure' });
-      });
-    });
+    const server = createServer(
+      { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
+      (req, res) => {
+        const run = async () => {
+          if (gate) await gate(req, 'http');
+          await this.handle(req, res);
+        };
+        run().catch((err) => {
+          console.error('sandbox request failed', err);
+          this.send(res, 500, { message: 'sandbox failure' });
+        });
+      },
+    );
     // A client's frame past the bound closes its socket before the frame is even read whole.
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     server.on('upgrade', (req, socket, head) => {
+      if (this.replyHeaders.upgradeRefusal(req)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       const hub = [...this.streams.values()].find((h) => h.path === path);
       const accept = () => {
         if (!hub || hub.refusing || socket.destroyed) {
           socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+          socket.destroy();
+          return;
+        }
+        const refused = hub.refusal(req.socket.remoteAddress ?? '');
+        if (refused) {
+          socket.write(`HTTP/1.1 ${refused.status} ${refused.text}\r\n\r\n`);
           socket.destroy();
           return;
         }
@@ -545,6 +643,11 @@ export class Sandbox {
       this.server.closeAllConnections();
     });
   }
+}
+
+/** Control actions that only read, so they also answer GET: the health check, logs and state. */
+function isControlRead(action: string): boolean {
+  return action === 'health' || action === 'log' || action === 'frames' || action.startsWith('state/');
 }
 
 /** Runs before a request ('http') or a stream upgrade ('ws') of an extra listener; may wait. */

@@ -137,7 +137,7 @@ export async function serveStatic(
     const body = encoding ? (await encodedOf(file, data, info.mtimeMs))[encoding] : data;
     res.writeHead(200, {
       ...validators,
-      'content-type': types[ext] ?? 'application/octet-stream',
+      'content-type': (Object.hasOwn(types, ext) ? types[ext] : undefined) ?? 'application/octet-stream',
       'content-length': String(body.length),
       ...(encoding ? { 'content-encoding': encoding } : {}),
     });

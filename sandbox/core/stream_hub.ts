@@ -13,9 +13,23 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 export const SEND_BUFFER_BYTES = 1024 * 1024;
 export const SLOW_READER_MS = 3000;
 
+/**
+ * Sockets one stream keeps open: from one client (network address) and in all. The app opens one
+ * socket per stream in a tab and a new one on each reconnect (after the old one closed), so a
+ * person is far inside; what a socket follows is bounded on its own, so these bound what all the
+ * sockets together hold.
+ */
+export interface SocketBounds {
+  perClient: number;
+  total: number;
+}
+export const SOCKET_BOUNDS: SocketBounds = { perClient: 32, total: 500 };
+
 /** One client socket of a stream, with logging and the control endpoint's silence switch. */
 export class StreamConnection {
   readonly id: number;
+  /** The client (network address) the socket came from; read once, as a closed socket forgets it. */
+  readonly client: string;
   /** Free slot for the stream module's per-connection state (subscriptions, account...). */
   data: Record<string, unknown> = {};
   private messageHandlers: ((msg: unknown, raw: string) => void)[] = [];
@@ -34,6 +48,7 @@ export class StreamConnection {
     id: number,
   ) {
     this.id = id;
+    this.client = request.socket?.remoteAddress ?? '';
     socket.on('message', (raw) => {
       const text = Array.isArray(raw)
         ? Buffer.concat(raw).toString()
@@ -41,22 +56,18 @@ export class StreamConnection {
           ? raw.toString()
           : Buffer.from(raw).toString();
       let parsed: unknown = text;
+      let json = false;
       try {
         parsed = JSON.parse(text);
+        json = true;
       } catch {
         // keep the raw text: the stream module decides what a malformed frame means
       }
-      hub.log.add({ kind: 'ws-in', path: hub.path, stream: hub.name, body: parsed });
+      hub.log.add({ kind: 'ws-in', path: hub.path, stream: hub.name }, { text, json });
       hub.frames.add(
-        {
-          at: Date.now(),
-          stream: hub.name,
-          dir: 'in',
-          connection: this.id,
-          topic: topicOf(parsed),
-          body: parsed,
-        },
-        text.length,
+        { at: Date.now(), stream: hub.name, dir: 'in', connection: this.id, topic: topicOf(parsed) },
+        text,
+        json,
       );
       for (const h of this.messageHandlers) h(parsed, text);
     });
@@ -71,6 +82,7 @@ export class StreamConnection {
         ...(reason ? { body: reason } : {}),
       });
       hub.connections.delete(this);
+      hub.forget(this);
       for (const h of this.closeHandlers) h();
     });
   }
@@ -99,18 +111,15 @@ export class StreamConnection {
     const deliver = () => {
       if (this.hub.silenced || !this.open || this.backedUp()) return;
       this.socket.send(out);
+      // A frame handed over as a string is the text that goes out, whatever it holds.
+      const json = typeof frame !== 'string' || text !== undefined;
       this.hub.frames.add(
-        {
-          at: Date.now(),
-          stream: this.hub.name,
-          dir: 'out',
-          connection: this.id,
-          topic: topicOf(frame),
-          body: frame,
-        },
-        out.length,
+        { at: Date.now(), stream: this.hub.name, dir: 'out', connection: this.id, topic: topicOf(frame) },
+        out,
+        json,
       );
-      if (log) this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name, body: frame });
+      if (log)
+        this.hub.log.add({ kind: 'ws-out', path: this.hub.path, stream: this.hub.name }, { text: out, json });
     };
     if (this.hub.delayMs > 0) setTimeout(deliver, this.hub.delayMs);
     else deliver();
@@ -148,6 +157,9 @@ export class StreamHub {
   refusing = false;
   /** Every outbound frame waits this long (a slow link); 0 sends at once. */
   delayMs = 0;
+  /** Open sockets past which a new one is refused (tests make these small). */
+  bounds: SocketBounds = { ...SOCKET_BOUNDS };
+  private readonly byClient = new Map<string, number>();
   private nextId = 1;
   private connectionHandlers: ((c: StreamConnection) => void)[] = [];
 
@@ -166,11 +178,31 @@ export class StreamHub {
     this.connectionHandlers.push(handler);
   }
 
+  /**
+   * Why a new socket from `client` is refused, as the HTTP status and text to answer its upgrade
+   * with, or undefined when it may open.
+   */
+  refusal(client: string): { status: number; text: string } | undefined {
+    if ((this.byClient.get(client) ?? 0) >= this.bounds.perClient)
+      return { status: 429, text: 'Too Many Requests' };
+    if (this.connections.size >= this.bounds.total) return { status: 503, text: 'Service Unavailable' };
+    return undefined;
+  }
+
   accept(socket: WebSocket, request: IncomingMessage): void {
     const conn = new StreamConnection(this, socket, request, this.nextId++);
     this.connections.add(conn);
+    const client = conn.client;
+    this.byClient.set(client, (this.byClient.get(client) ?? 0) + 1);
     this.log.add({ kind: 'ws-open', path: this.path, stream: this.name });
     for (const h of this.connectionHandlers) h(conn);
+  }
+
+  /** A socket closed: it no longer counts toward its client's bound. */
+  forget(conn: StreamConnection): void {
+    const left = (this.byClient.get(conn.client) ?? 1) - 1;
+    if (left > 0) this.byClient.set(conn.client, left);
+    else this.byClient.delete(conn.client);
   }
 
   broadcast(frame: unknown, filter: (c: StreamConnection) => boolean, log = false): void {
@@ -212,6 +244,7 @@ export class StreamHub {
     this.silenced = false;
     this.refusing = false;
     this.delayMs = 0;
+    this.bounds = { ...SOCKET_BOUNDS };
     this.frames.clear();
     for (const c of [...this.connections]) c.close();
   }

@@ -11,13 +11,17 @@ import { isLegShaped, parseTopic, rankingTopic, tickTopic, type RankingKind } fr
 //
 // What one socket asks for must not cost the others: a socket keeps at most MAX_TOPICS topics,
 // MAX_KLINE_TOPICS of them K-lines (a chart follows one period at a time) and MAX_LEG_TOPICS of a
-// basket leg's shape (each market name of a leg is a frame of its own), a tick is routed only to
-// the sockets that follow its symbol, and each frame of a tick is built and written out once,
-// however many sockets asked for the same topic.
+// basket leg's shape (each market name of a leg is a frame of its own) and MAX_TOPIC_CHARS of
+// topic text, a tick is routed only to the sockets that follow its symbol, and each frame of a
+// tick or a ranking is built and written out once, however many sockets asked for the same topic.
 
 export const MAX_TOPICS = 1000;
+/** The text of the topics one socket keeps, together: many times what a screen of the app follows. */
+export const MAX_TOPIC_CHARS = 32 * 1024;
 export const MAX_KLINE_TOPICS = 10;
 export const MAX_LEG_TOPICS = 50;
+/** How long a ranking frame stands for the rankings: a socket that asks for one within it gets the same. */
+const RANKING_FRESH_MS = 1000;
 const KLINE_PUSH_MS = 1000;
 const RANKING_PUSH_MS = 3000;
 const RANKING_SIZE = 20;
@@ -56,6 +60,18 @@ interface Prepared {
 }
 
 const prepared = (frame: unknown): Prepared => ({ frame, text: JSON.stringify(frame) });
+
+/** The first topics of `list` whose text together stays within MAX_TOPIC_CHARS. */
+function withinChars(list: string[]): string[] {
+  let chars = 0;
+  const kept: string[] = [];
+  for (const topic of list) {
+    chars += topic.length;
+    if (chars > MAX_TOPIC_CHARS) break;
+    kept.push(topic);
+  }
+  return kept;
+}
 
 /** What one tick's frames come to, shared by all the sockets it goes to. */
 interface TickFrames {
@@ -183,7 +199,10 @@ export function register(sandbox: Sandbox): void {
         route(symbol, c, true);
       }
     // A newly asked ranking (or K-line) should not wait for the next beat.
-    for (const by of m.rankings) c.send({ topic: rankingTopic(by), result: ranking(by) }, false);
+    for (const by of m.rankings) {
+      const list = rankingFrame(by);
+      c.send(list.frame, false, list.text);
+    }
     for (const k of m.klines) if (k.lastPush === 0) pushKline(c, k, true);
   }
 
@@ -222,7 +241,7 @@ export function register(sandbox: Sandbox): void {
       change(
         c,
         m.command === 'subscribe'
-          ? [...new Set(params)].slice(0, MAX_TOPICS)
+          ? withinChars([...new Set(params)].slice(0, MAX_TOPICS))
           : wanted.filter((t) => !drop.has(t)),
       );
     });
@@ -306,14 +325,37 @@ export function register(sandbox: Sandbox): void {
     return rows.slice(0, RANKING_SIZE);
   }
 
+  /**
+   * The ranking frames, each built once for every socket that gets it: a socket that changes what
+   * it follows gets the frame the others got, unless that is older than RANKING_FRESH_MS (by real
+   * time and by the sandbox clock, which a test may move or pin).
+   */
+  const rankings = new Map<RankingKind, { builtAt: number; clockAt: number; list: Prepared }>();
+  sandbox.onReset(() => rankings.clear());
+  function rankingFrame(by: RankingKind, fresh = false): Prepared {
+    const now = Date.now();
+    const clockAt = sandbox.clock.now();
+    const hit = rankings.get(by);
+    if (
+      !fresh &&
+      hit &&
+      now - hit.builtAt < RANKING_FRESH_MS &&
+      Math.abs(clockAt - hit.clockAt) < RANKING_FRESH_MS
+    )
+      return hit.list;
+    const list = prepared({ topic: rankingTopic(by), result: ranking(by) });
+    rankings.set(by, { builtAt: now, clockAt, list });
+    return list;
+  }
+
   sandbox.every(RANKING_PUSH_MS, () => {
-    const cache = new Map<RankingKind, Prepared>();
+    const beat = new Map<RankingKind, Prepared>();
     for (const c of hub.connections) {
       const m = state(c).market;
       if (!m) continue;
       for (const by of m.rankings) {
-        let list = cache.get(by);
-        if (!list) cache.set(by, (list = prepared({ topic: rankingTopic(by), result: ranking(by) })));
+        let list = beat.get(by);
+        if (!list) beat.set(by, (list = rankingFrame(by, true)));
         c.send(list.frame, false, list.text);
       }
     }

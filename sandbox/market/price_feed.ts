@@ -90,6 +90,14 @@ const TICK_SLOT_MS = 250;
 const REVERSION = 0.05;
 const WARMUP_DAYS = 600;
 const MINUTE_CACHE = 800;
+const HOUR_MS = 3_600_000;
+/** Past days whose hours are kept worked out (about a kilobyte each). */
+const HOUR_CACHE = 4000;
+/**
+ * Past days whose totals are kept worked out: the K-line history of every symbol (four years of
+ * days each), so that charts of long periods cost their first reading only.
+ */
+const DAY_CACHE = 120_000;
 
 const LAYER_DAY = 1;
 const LAYER_MIN = 2;
@@ -163,6 +171,8 @@ export class PriceFeed {
   private readonly dayStats = new Map<string, DayStats>();
   private readonly prevCloses = new Map<string, number>();
   private readonly minuteDays = new Map<string, { ohlc: Float64Array; volume: Uint32Array }>();
+  /** Open, high, low, close and volume of each hour of a past day, from its minute boundaries. */
+  private readonly hourDays = new Map<string, Float64Array>();
   private readonly switchedOff = new Map<string, number>();
   private readonly watched = new Map<string, number>();
   private readonly emitted = new Map<string, EmitState>();
@@ -189,6 +199,7 @@ export class PriceFeed {
       this.dayStats.clear();
       this.prevCloses.clear();
       this.minuteDays.clear();
+      this.hourDays.clear();
     }
     this.switchedOff.clear();
     this.emitted.clear();
@@ -215,6 +226,7 @@ export class PriceFeed {
     this.dayAggregates.clear();
     this.prevCloses.clear();
     this.minuteDays.clear();
+    this.hourDays.clear();
     this.rebuildSpecs();
   }
 
@@ -226,6 +238,7 @@ export class PriceFeed {
     // Bars worked out while the switch stood (or before it) no longer hold for this symbol.
     this.dayStats.delete(symbol);
     this.minuteDays.clear();
+    this.hourDays.clear();
     this.dayAggregates.clear();
   }
 
@@ -584,11 +597,17 @@ export class PriceFeed {
   }
 
   private minuteOpen(terms: SymbolSpec, d: number, k: number): boolean {
+    // Around the clock with nothing switched off, every minute trades: no sessions to look up.
+    if (this.hours === 'always' && this.switchedOff.size === 0) return true;
     return this.openAt(terms, d * DAY_MS + k * MIN_MS - SERVER_UTC_OFFSET * 1000);
   }
 
-  private minuteVolume(terms: SymbolSpec, d: number, k: number): number {
-    const key = textHash(terms.symbol) ^ this.seed;
+  private minuteVolume(
+    terms: SymbolSpec,
+    d: number,
+    k: number,
+    key = textHash(terms.symbol) ^ this.seed,
+  ): number {
     return Math.max(
       1,
       Math.round(terms.ticksPerMinute * (0.4 + 1.2 * uniform(key, LAYER_VOL, (d * 1440 + k) >>> 0, 0))),
@@ -649,27 +668,67 @@ export class PriceFeed {
     return day;
   }
 
-  /** A whole past day from its minute boundaries (cheap enough for years of daily and weekly bars). */
-  private dayAggregate(terms: SymbolSpec, d: number) {
+  /**
+   * The hours of a past day from its minute boundaries (each minute from its open to its close),
+   * worked out once: hour `h` at `5h` .. `5h + 4` (open, high, low, close, volume; volume 0 when the
+   * hour had no trading). Bars of an hour and longer are made of these, so a long history of them
+   * costs a pass over each day's minute boundaries, not over every minute's five-second points.
+   */
+  private hoursOf(terms: SymbolSpec, d: number): Float64Array {
     const id = `${terms.symbol}:${d}`;
-    if (this.dayAggregates.has(id)) return this.dayAggregates.get(id)!;
-    let agg: { open: number; high: number; low: number; close: number; volume: number } | null = null;
+    const hit = this.hourDays.get(id);
+    if (hit) return hit;
+    const out = new Float64Array(24 * 5);
     const prices = this.dayPrices(terms, d);
+    const key = textHash(terms.symbol) ^ this.seed;
     for (let k = 0; k < 1440; k++) {
       if (!this.minuteOpen(terms, d, k)) continue;
       const o = prices[k]!;
       const c = prices[k + 1]!;
-      const v = this.minuteVolume(terms, d, k);
-      if (!agg) agg = { open: o, high: Math.max(o, c), low: Math.min(o, c), close: c, volume: v };
-      else {
-        agg.high = Math.max(agg.high, o, c);
-        agg.low = Math.min(agg.low, o, c);
-        agg.close = c;
-        agg.volume += v;
+      const v = this.minuteVolume(terms, d, k, key);
+      const at = Math.floor(k / 60) * 5;
+      if (out[at + 4] === 0) {
+        out[at] = o;
+        out[at + 1] = Math.max(o, c);
+        out[at + 2] = Math.min(o, c);
+      } else {
+        out[at + 1] = Math.max(out[at + 1]!, o, c);
+        out[at + 2] = Math.min(out[at + 2]!, o, c);
       }
+      out[at + 3] = c;
+      out[at + 4] = out[at + 4]! + v;
+    }
+    this.hourDays.set(id, out);
+    if (this.hourDays.size > HOUR_CACHE) this.hourDays.delete(this.hourDays.keys().next().value!);
+    return out;
+  }
+
+  /** A whole past day from its hours (cheap enough for years of daily and weekly bars). */
+  private dayAggregate(terms: SymbolSpec, d: number) {
+    const id = `${terms.symbol}:${d}`;
+    if (this.dayAggregates.has(id)) return this.dayAggregates.get(id)!;
+    let agg: { open: number; high: number; low: number; close: number; volume: number } | null = null;
+    const hours = this.hoursOf(terms, d);
+    for (let at = 0; at < hours.length; at += 5) {
+      if (hours[at + 4] === 0) continue;
+      if (!agg)
+        agg = {
+          open: hours[at]!,
+          high: hours[at + 1]!,
+          low: hours[at + 2]!,
+          close: hours[at + 3]!,
+          volume: 0,
+        };
+      else {
+        agg.high = Math.max(agg.high, hours[at + 1]!);
+        agg.low = Math.min(agg.low, hours[at + 2]!);
+        agg.close = hours[at + 3]!;
+      }
+      agg.volume += hours[at + 4]!;
     }
     this.dayAggregates.set(id, agg);
-    if (this.dayAggregates.size > 50_000) this.dayAggregates.clear();
+    if (this.dayAggregates.size > DAY_CACHE)
+      this.dayAggregates.delete(this.dayAggregates.keys().next().value!);
     return agg;
   }
 
@@ -743,7 +802,26 @@ export class PriceFeed {
         bar.volume += v;
       }
     };
-    if (periodMs < DAY_MS) {
+    if (periodMs >= HOUR_MS && periodMs < DAY_MS) {
+      // Hours of past days from their worked-out totals; today's minute by minute, as it forms.
+      const today = Math.floor(nowServer / DAY_MS);
+      for (let hm = startMs; hm < endMs; hm += HOUR_MS) {
+        const d = Math.floor(hm / DAY_MS);
+        if (d < today) {
+          const at = Math.floor((hm - d * DAY_MS) / HOUR_MS) * 5;
+          const hours = this.hoursOf(terms, d);
+          if (hours[at + 4]! > 0)
+            fold(hours[at]!, hours[at + 1]!, hours[at + 2]!, hours[at + 3]!, hours[at + 4]!);
+          continue;
+        }
+        for (let m = hm; m < Math.min(hm + HOUR_MS, endMs); m += MIN_MS) {
+          const k = Math.floor((m - d * DAY_MS) / MIN_MS);
+          if (!this.minuteOpen(terms, d, k)) continue;
+          const mb = this.minuteBar(terms, d, k, Math.min(m + MIN_MS, nowServer));
+          fold(mb.open, mb.high, mb.low, mb.close, mb.volume);
+        }
+      }
+    } else if (periodMs < DAY_MS) {
       const today = Math.floor(nowServer / DAY_MS);
       let dayNo = NaN;
       let day: { ohlc: Float64Array; volume: Uint32Array } | undefined;

@@ -14,6 +14,14 @@ export const PERIOD_TAGS: Readonly<Record<string, number>> = {
   W1: 604_800,
 };
 
+/**
+ * The length of a period tag in seconds, or undefined for anything else: an own entry of the table
+ * only, so a name such as "constructor" or "__proto__" that every object answers to is no period.
+ */
+export function periodSecondsOf(tag: string): number | undefined {
+  return Object.hasOwn(PERIOD_TAGS, tag) ? PERIOD_TAGS[tag] : undefined;
+}
+
 export function tagOfPeriod(periodSeconds: number): string | undefined {
   return Object.keys(PERIOD_TAGS).find((t) => PERIOD_TAGS[t] === periodSeconds);
 }
@@ -40,7 +48,7 @@ export function parseTopic(topic: string): Topic {
   const kline = /^market_kline_([A-Za-z]\d+)_(.+)$/i.exec(topic);
   if (kline) {
     const tag = kline[1]!.toUpperCase();
-    const periodSeconds = PERIOD_TAGS[tag];
+    const periodSeconds = periodSecondsOf(tag);
     return periodSeconds ? { kind: 'kline', tag, periodSeconds, symbol: kline[2]! } : { kind: 'unknown' };
   }
   const ranking = /^market_sort_(volume|gainer|loser)_category_All_top20$/.exec(topic);

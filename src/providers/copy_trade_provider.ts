@@ -1,6 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai';
-import { loadable } from 'jotai/utils';
-import type { Loadable } from 'jotai/vanilla/utils/loadable';
+import { unwrap } from 'jotai/utils';
 import { LivePositions } from '../models/copy_trade/live_positions';
 import type { PageResult } from '../models/copy_trade/page_result';
 import type { SignalResponse } from '../models/copy_trade/signal_response';
@@ -9,7 +8,7 @@ import type { TradeResponse } from '../models/copy_trade/trade_response';
 import { TradeSummary } from '../models/copy_trade/trade_summary';
 import type { AppStore } from './app_store';
 import { copyTradeApiProvider } from './copy_trade_api_provider';
-import { accountForCalls, currentAccountTypeProvider } from './account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from './account_type_provider';
 
 /** The copy-trade calls the screens' data comes from (the copy-trade service satisfies it). */
 export interface CopyTradeReads {
@@ -40,7 +39,7 @@ function service(get: Getter): CopyTradeReads {
 
 /** The current account's number, '' without one (the stand-in account counts as none). */
 function accountOf(get: Getter): string {
-  return accountForCalls(get(currentAccountTypeProvider));
+  return accountNumberToSend(get(currentAccountProvider));
 }
 
 // Each provider is recomputed when a screen invalidates it, and, like a value dropped when nobody
@@ -172,13 +171,32 @@ export function lobbyProviderForTab(tab: number): Atom<Promise<readonly SignalRe
   }
 }
 
+/** Where a provider's load stands: on its way, failed with its error, or done with its value. */
+export type Loadable<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: T };
+
+const LOADING: Loadable<never> = { state: 'loading' };
+
 const loadables = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
 
-/** A provider's load state for a screen that draws loading and failure itself (no suspense). */
+/**
+ * A provider's load state for a screen that draws loading and failure itself (no suspense): the
+ * provider's promise unwrapped, loading until it settles, each new promise (a reload) loading again.
+ */
 export function loadableOf<T>(provider: Atom<Promise<T>>): Atom<Loadable<T>> {
   let l = loadables.get(provider);
   if (!l) {
-    l = loadable(provider);
+    const settled = unwrap(provider, () => LOADING);
+    l = atom((get): Loadable<unknown> => {
+      try {
+        const value = get(settled);
+        return value === LOADING ? LOADING : { state: 'hasData', data: value };
+      } catch (error) {
+        return { state: 'hasError', error };
+      }
+    });
     loadables.set(provider, l);
   }
   return l as Atom<Loadable<T>>;

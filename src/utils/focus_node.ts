@@ -1,4 +1,4 @@
-import type { Watchable } from './change_signal';
+import { ChangeSignal, type Watchable } from './change_signal';
 
 /**
  * The focus of one field: the field attaches its element, hosts ask for or drop the focus and
@@ -7,8 +7,7 @@ import type { Watchable } from './change_signal';
 export class FocusNode implements Watchable {
   private element: HTMLElement | null = null;
   private focused = false;
-  private count = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeSignal();
 
   get hasFocus(): boolean {
     return this.focused;
@@ -32,30 +31,15 @@ export class FocusNode implements Watchable {
   setFocused(focused: boolean): void {
     if (focused === this.focused) return;
     this.focused = focused;
-    this.count += 1;
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   get version(): number {
-    return this.count;
+    return this.changes.version;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  };
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  hasListener(listener: () => void): boolean {
-    return this.listeners.has(listener);
-  }
+  /** Hears of every change of the focus until the returned function runs. */
+  readonly subscribe = this.changes.subscribe;
 }
 
 /** Closes the on-screen keyboard by dropping the focus of whatever field holds it. */

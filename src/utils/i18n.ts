@@ -2,7 +2,8 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { startLocale, supportedLocales } from '../constant/enum/language_type';
 import { deviceStores } from '../platform/platform_stores';
-import { fillArgs } from './join_phrase';
+import { lowerInside } from './join_phrase';
+import { koreanParticles } from './korean_particles';
 
 /** Reads one locale's translation file (a flat object: key -> text). */
 export type TranslationLoader = (locale: string) => Promise<Record<string, string>>;
@@ -54,6 +55,8 @@ export async function initI18n(options: { loader?: TranslationLoader } = {}): Pr
       // The page's language follows the translations (screen readers, fonts, hyphenation).
       i18n.on('languageChanged', (lng) => (document.documentElement.lang = lng.replace('_', '-')));
     }
+    // Korean particles written in both forms take the one the value before them needs.
+    i18n.use(koreanParticles);
     await i18n.use(initReactI18next).init({
       lng: locale,
       fallbackLng: false,
@@ -62,7 +65,10 @@ export async function initI18n(options: { loader?: TranslationLoader } = {}): Pr
       // Keys are whole source sentences, so neither "." nor ":" may split them.
       keySeparator: false,
       nsSeparator: false,
+      // Texts take their values by name ("Enter {{field}}") and count forms by suffix ("_one");
+      // React escapes what it draws.
       interpolation: { escapeValue: false },
+      postProcess: [koreanParticles.name],
       returnEmptyString: false,
       resources: {},
       react: { useSuspense: false },
@@ -91,10 +97,13 @@ export function shownLocale(): string | undefined {
   return i18n.isInitialized && i18n.language ? i18n.language : undefined;
 }
 
-/** Translation for code outside React; a missing key gives the key itself. */
-export function tr(key: string): string {
+/** The values a text takes by name; `count` also picks the text's count form. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** Translation for code outside React, with the text's values; a missing key gives the key itself. */
+export function tr(key: string, values?: TextValues): string {
   if (!i18n.isInitialized) return key;
-  return i18n.t(key, { defaultValue: key }) ?? key;
+  return i18n.t(key, { defaultValue: key, ...values }) ?? key;
 }
 
 /** What the member reads for a result or failure code the translation table does not know. */
@@ -107,7 +116,28 @@ export const UNKNOWN_CODE_KEY = '操作未完成（代碼：{}）';
  */
 export function trCode(code: string): string {
   if (!i18n.isInitialized || code === '' || i18n.exists(code)) return tr(code);
-  return fillArgs(tr(UNKNOWN_CODE_KEY), code);
+  return tr(UNKNOWN_CODE_KEY, { code });
+}
+
+/**
+ * A prompt with a field's label in place ("請輸入{}" + "戶名" → "請輸入戶名", "Enter {{field}}" +
+ * "Account name" → "Enter account name"): a capitalised label inside a Latin sentence reads
+ * lower-case, as it would after a verb; at the start of the text it keeps its case.
+ */
+export function trPrompt(promptKey: string, label: string): string {
+  const template = tr(promptKey);
+  const at = template.indexOf('{{field}}');
+  const inside = at > 0 && /\p{Script=Latin} $/u.test(template.slice(0, at));
+  return tr(promptKey, { field: inside ? lowerInside(label) : label });
+}
+
+/**
+ * A message given as keys: a prompt key and the key of the label that goes into it
+ * (["請輸入{}", "戶名"]), or a single sentence key.
+ */
+export function promptText(keys: readonly string[]): string {
+  const [prompt = '', label] = keys;
+  return label === undefined ? tr(prompt) : trPrompt(prompt, tr(label));
 }
 
 /**

@@ -1,8 +1,9 @@
 /**
- * Texts made of several pieces. A translation that takes values marks each place with "{}", filled
- * in order, so every language puts its words in its own order: "請輸入{}", "Enter {}",
- * "{}を入力してください". Where two pieces still meet without a sentence around them (a figure and
- * its unit, or a text whose translation lacks its "{}"), `joinPhrase` alone decides the blank.
+ * Texts made of two pieces that meet without a sentence around them: a label and its figure, a
+ * figure and its unit ("均價" + "4400.00", "0.01" + "手"). A sentence that takes values names each
+ * place in its translation instead ("Enter {{field}}", "{{field}}を入力してください"), so every
+ * language puts its words in its own order; `joinPhrase` decides the blank only where no
+ * sentence does.
  */
 
 /** Scripts whose words and figures run together without blanks. */
@@ -45,63 +46,10 @@ function opensBracket(text: string): boolean {
 }
 
 /**
- * Each "{}" of a translated text filled with the next argument; a "{}" left over stays as it is.
- * A Korean particle written in both forms right after a mark ("{}을(를)") takes the one that fits
- * the value's last syllable ("주소를", "국가/지역을"); after a Latin word or a figure both stay.
+ * A label as it reads inside a Latin sentence: "Country/Region" → "country/region"; "USDT address"
+ * and "bankCard" keep their case.
  */
-export function fillArgs(text: string, ...args: readonly (string | number)[]): string {
-  let i = 0;
-  return text.replace(/\{\}(을\(를\)|이\(가\)|은\(는\)|과\(와\)|\(으\)로)?/g, (mark, particle?: string) => {
-    if (i >= args.length) return mark;
-    const value = String(args[i++]);
-    return value + (particle === undefined ? '' : koreanParticle(value, particle));
-  });
-}
-
-/** The form of a two-form Korean particle that follows `value`. */
-function koreanParticle(value: string, both: string): string {
-  const code = value.codePointAt(value.length - 1) ?? 0;
-  if (code < 0xac00 || code > 0xd7a3) return both;
-  const final = (code - 0xac00) % 28;
-  if (both === '(으)로') return final === 0 || final === 8 ? '로' : '으로';
-  const [withFinal, withoutFinal] = [both.charAt(0), both.charAt(2)];
-  return final === 0 ? withoutFinal : withFinal;
-}
-
-/**
- * A translated text with its values in place, for texts whose values belong to the sentence (a
- * count, a price, a brand). Values the text has no "{}" for (its key shown untranslated, or a
- * translation that lost its mark) follow it as a phrase, so none is ever dropped.
- */
-export function fillPhrase(text: string, ...values: readonly (string | number)[]): string {
-  const marks = text.split('{}').length - 1;
-  const filled = fillArgs(text, ...values);
-  return values.slice(marks).reduce<string>((phrase, next) => joinPhrase(phrase, String(next)), filled);
-}
-
-/**
- * A prompt with a field's label in place ("請輸入{}" + "戶名" → "請輸入戶名", "Enter {}" +
- * "Account name" → "Enter account name"): a capitalised label inside a Latin phrase reads
- * lower-case, as it would after a verb; at the start of the text it keeps its case.
- */
-export function fillLabel(prompt: string, label: string): string {
-  const at = prompt.indexOf('{}');
-  if (at < 0) return joinPhrase(prompt, label);
-  const inside = /\p{Script=Latin} $/u.test(prompt.slice(0, at));
-  return fillArgs(prompt, inside ? lowerInside(label) : label);
-}
-
-/**
- * A toast given as translation keys: a prompt key and the label keys that go into it
- * (["請輸入", "戶名"]), or a single sentence key. Each key is translated by `translate`.
- */
-export function promptText(keys: readonly string[], translate: (key: string) => string): string {
-  const [prompt = '', ...labels] = keys.map((key) => translate(key));
-  return labels.reduce((text, label) => fillLabel(text, label), prompt);
-}
-
-/** "Country/Region" → "country/region"; "USDT address" and "bankCard" keep their case. */
-function lowerInside(word: string): string {
+export function lowerInside(word: string): string {
   return word.replace(
     /(^|\/)(\p{Lu})(?=\p{Ll})/gu,
     (_m, before: string, letter: string) => before + letter.toLowerCase(),

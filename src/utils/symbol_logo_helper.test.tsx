@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
+import { renderStrict } from './testing/render_strict';
 import { SymbolLogo, SymbolLogoHelper } from './symbol_logo_helper';
 import styles from './symbol_logo.module.css';
 import { companyLogoDomains } from './symbol_logo_tables';
@@ -42,7 +43,7 @@ describe('chooseLogo', () => {
 
 describe('SymbolLogo', () => {
   it('shows the letter disc when the company logo fails to load', () => {
-    const { container, getByText, queryByText } = render(
+    const { container, getByText, queryByText } = renderStrict(
       <SymbolLogo symbol="NVDA.US" category="Stocks" size={32} />,
     );
     const img = container.querySelector('img');
@@ -54,7 +55,7 @@ describe('SymbolLogo', () => {
   });
 
   it('sizes coin labels by their length', () => {
-    const { getByText } = render(
+    const { getByText } = renderStrict(
       <>
         <SymbolLogo symbol="XAUUSD" category="Metals" size={32} />
         <SymbolLogo symbol="SOLUSD" category="Crypto" size={32} />

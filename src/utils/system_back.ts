@@ -2,11 +2,13 @@
 // of its own can take it first: its handler goes a step back inside the page and says so. Layers
 // drawn over the pages (sheets, dialogs, the web view) take it first of all.
 
+import { ChangeSignal } from './change_signal';
+
 type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
 let openLayers = 0;
-const layerListeners = new Set<() => void>();
+let layerChanges = new ChangeSignal();
 
 export const SystemBack = {
   /** Adds a handler (the newest is asked first); the returned callback removes it. */
@@ -39,18 +41,17 @@ export const SystemBack = {
   setOpenLayers(count: number): void {
     if (count === openLayers) return;
     openLayers = count;
-    for (const l of [...layerListeners]) l();
+    layerChanges.notify();
   },
 
   onLayersChange(listener: () => void): () => void {
-    layerListeners.add(listener);
-    return () => layerListeners.delete(listener);
+    return layerChanges.subscribe(listener);
   },
 
   /** For tests. */
   reset(): void {
     handlers.length = 0;
     openLayers = 0;
-    layerListeners.clear();
+    layerChanges = new ChangeSignal();
   },
 };

@@ -1,3 +1,4 @@
+import { ChangeSignal } from './change_signal';
 import { clock, type TimerId } from './clock';
 
 /** Where a toast sits: its bottom N height design pixels above the bottom edge, or centred. */
@@ -33,7 +34,8 @@ export class FToast {
   private waiting: ToastEntry[] = [];
   private hideTimer: TimerId | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  /** Told of every change of `current`; the host draws through it (`useChanges`). */
+  readonly changes = new ChangeSignal();
 
   /** Shows a toast, or queues it behind the one on screen; the same toast is not lined up twice. */
   showToast(body: ToastBody, position: ToastPosition, durationMs: number): ToastEntry {
@@ -70,9 +72,9 @@ export class FToast {
     return this.entries;
   }
 
+  /** Hears every change with the toasts then on screen. */
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(() => listener(this.entries));
   }
 
   private present(entry: ToastEntry): void {
@@ -87,7 +89,7 @@ export class FToast {
 
   private update(next: readonly ToastEntry[]): void {
     this.entries = next;
-    for (const l of this.listeners) l(next);
+    this.changes.notify();
   }
 }
 

@@ -77,14 +77,20 @@ describe('translation files', () => {
     expect(raw).toEqual([]);
   });
 
-  it('give every text the same "{}" marks in every language, so no value is lost or left over', () => {
-    const marks = (text: string) => text.split('{}').length - 1;
+  it('give every text the same named values in every language, and no unnamed "{}" mark', () => {
+    const names = (text: string) =>
+      [...text.matchAll(/\{\{(\w+)\}\}/g)]
+        .map((m) => m[1]!)
+        .sort()
+        .join(',');
     const off: string[] = [];
     for (const locale of supportedLocales) {
       const file = load(locale) as Record<string, string>;
       for (const [key, value] of Object.entries(file)) {
-        const expected = marks(zhCN[key] as string);
-        if (marks(value) !== expected) off.push(`${locale}: ${key} has ${marks(value)} of ${expected}`);
+        const expected = names(zhCN[key] as string);
+        if (names(value) !== expected)
+          off.push(`${locale}: ${key} takes [${names(value)}], not [${expected}]`);
+        if (value.includes('{}')) off.push(`${locale}: ${key} has an unnamed mark`);
       }
     }
     expect(off).toEqual([]);

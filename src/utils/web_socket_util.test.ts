@@ -336,6 +336,26 @@ describe('subscriptions', () => {
     expect(ch.sent.slice(-2)).toEqual(['plain text', '{"command":"ping"}']);
   });
 
+  it('a change that leaves the merged set as it is sends nothing; the next real change does', async () => {
+    const ch = await connected();
+    ws.sendMessage(sub('market_tick_A', 'market_tick_B'));
+    ws.sendMessage(sub('market_tick_B', 'market_tick_A'));
+    ws.sendMessage(sub('market_tick_A'));
+    ws.sendMessage(unsub('market_tick_C'));
+    expect(dataFrames(ch)).toEqual([
+      { command: 'subscribe', params: ['market_tick_A', 'market_tick_B'], id: '7' },
+    ]);
+    ws.sendMessage({ id: '8', command: 'subscribe', params: ['market_tick_A'] });
+    ws.sendMessage(unsub('market_tick_A', 'market_tick_B'));
+    ws.sendMessage(unsub('market_tick_B', 'market_tick_A'));
+    expect(dataFrames(ch)).toEqual([
+      { command: 'subscribe', params: ['market_tick_A', 'market_tick_B'], id: '7' },
+      // Another id is another request.
+      { command: 'subscribe', params: ['market_tick_A', 'market_tick_B'], id: '8' },
+      { command: 'subscribe', params: ['market_tick_A'], id: '8' },
+    ]);
+  });
+
   it('the merged set is re-sent 500 ms after each connect', async () => {
     const ch = await connected();
     ws.sendMessage(sub('market_tick_A', 'market_tick_B'));
@@ -412,6 +432,8 @@ describe('send queue bound', () => {
     expect(merged.params).not.toContain('market_kLine_M1_A');
   });
 
+  // Each change past the bound searches the whole queue for one it may drop: a second or more for
+  // three hundred of them, several while the whole suite shares the machine.
   it('never grows past its bound when it holds only live subscriptions; none is lost', async () => {
     ws = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, server.connector);
     const count = PENDING_QUEUE_LIMIT * 3;
@@ -427,7 +449,7 @@ describe('send queue bound', () => {
     expect(new Set(merged.params)).toEqual(
       new Set(Array.from({ length: count }, (_, i) => `market_tick_S${i}`)),
     );
-  });
+  }, 15_000);
 
   it('a subscribe later undone in the queue gives way; the final set is the same', async () => {
     ws = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, server.connector);

@@ -19,11 +19,12 @@ import { clearMemberListCaches } from '../utils/list_cache_keys';
 import { LoadingUtil, commonRefUtil } from '../providers/loading_util';
 import { sendLogoutRequest } from './logout_request';
 import { checkImageFile, imageUploader } from './photo_upload';
-import { maskString, numberCompatFormat } from './display_format';
+import { maskString } from './display_format';
 import { RouteIndex } from '../constant/route_index';
 import { clearDocumentFocus } from '../utils/focus_node';
 import { joinPhrase } from '../utils/join_phrase';
 import { log } from '../platform/log/log';
+import { numberCompatFormat } from '../utils/number_format_util';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../utils/testing/render_strict';
 import { dialogPort, installDialogPort } from '../view_models/dialog_port';
 import { OverlayHost } from '../widget/dialog/overlay_host';
 import { overlayNavigator } from '../widget/dialog/overlay_navigator';
@@ -17,7 +18,7 @@ describe("the view models' password prompt", () => {
 
   it('answers the typed password on confirm, and nothing on cancel or a tap outside', async () => {
     installAppDialogPort();
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     let asked!: Promise<string | undefined>;
     act(() => void (asked = dialogPort().askPassword(options)));
     fireEvent.change(screen.getByTestId('password-confirm-field').querySelector('input')!, {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../utils/testing/render_strict';
 import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
@@ -81,7 +82,7 @@ async function mount(token: string) {
   GlobalData.clearRouteHistory();
   GlobalData.setLoginData(new LoginResponseModel({ token }));
   const store = createStore();
-  render(
+  renderStrict(
     <AppStoreProvider store={store}>
       <MainScreen initialBarType={AppNavigationBarType.typeHome} pages={routeList} />
     </AppStoreProvider>,

@@ -1,5 +1,13 @@
 import { applyCssVariables, screenUnitCssVariables } from '../constant/theme/theme_css';
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
@@ -9,6 +17,7 @@ import { UIDefine, readMediaData } from '../constant/ui_define';
 import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
 import { OverlayHost, usePageCovered } from '../widget/dialog/overlay_host';
 import { ErrorBoundary } from '../widget/error_boundary';
+import { PageOnShow } from '../widget/page_on_show';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
 import { RouteUtil } from '../view_models/navigation/route_util';
 import { clearDocumentFocus } from '../utils/focus_node';
@@ -22,6 +31,7 @@ import { OfflineBar } from './offline_bar';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
 import { clock } from '../utils/clock';
 import { isFirstScreenShown, markFirstScreenShown } from '../utils/first_screen';
+import { allowHomePictures } from '../utils/home_pictures_gate';
 import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
 import { log } from '../platform/log/log';
@@ -144,6 +154,23 @@ export function MainScreen({
   const tab = routeIndexToTabIndex(index);
   const shownTab = tab >= 0 ? tab : lastTabIndex(GlobalData.routeHistory());
   const Page = tab >= 0 ? undefined : pages[index]?.page;
+  // A tab page that has never been on show is not painted under the page over it: a new user's
+  // home tab under the login page would otherwise draw (and be timed as) what the user waits for.
+  // The home tab's own first frame, in which its guard opens the login page, does not count.
+  const [seenTabs, setSeenTabs] = useState<ReadonlySet<number>>(() => new Set());
+  const tabOnShow = Page === undefined && isFirstScreenShown();
+  if (tabOnShow && !seenTabs.has(shownTab)) setSeenTabs(new Set(seenTabs).add(shownTab));
+  // The tab pages not on show are built right after the first frame, as work the browser may
+  // interleave with drawing, so the page on show is painted without waiting for all four.
+  const [allTabsBuilt, setAllTabsBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setAllTabsBuilt(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const homeSeen = seenTabs.has(0);
+  useEffect(() => {
+    if (homeSeen) allowHomePictures();
+  }, [homeSeen]);
 
   return (
     <div data-testid="main-screen" className={styles.screen}>
@@ -160,14 +187,20 @@ export function MainScreen({
               // Pages under the current one are out of the tab order and out of reach of the keyboard.
               inert={i !== shownTab || Page !== undefined || covered}
               hidden={i !== shownTab}
-              className={styles.tab}
+              className={seenTabs.has(i) || tabOnShow ? styles.tab : styles.unseenTab}
             >
-              <ErrorBoundary retry resetKey={index}>
-                <Suspense fallback={<AppLoadingPage />}>
-                  <TabPage />
-                  <PageDrawn index={route} onDrawn={onDrawn} />
-                </Suspense>
-              </ErrorBoundary>
+              <PageOnShow shown={i === shownTab && tabOnShow}>
+                <ErrorBoundary retry resetKey={index}>
+                  <Suspense fallback={<AppLoadingPage />}>
+                    {(allTabsBuilt || i === shownTab) && (
+                      <>
+                        <TabPage />
+                        <PageDrawn index={route} onDrawn={onDrawn} />
+                      </>
+                    )}
+                  </Suspense>
+                </ErrorBoundary>
+              </PageOnShow>
             </div>
           );
         })}

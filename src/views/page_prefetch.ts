@@ -4,6 +4,7 @@
 import { RouteIndex, tabRoutes } from '../constant/route_index';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { markFirstScreenShown } from '../utils/first_screen';
+import { allowHomePictures } from '../utils/home_pictures_gate';
 import { whenIdle } from '../utils/idle';
 
 let preloadRoute: (index: RouteIndex) => Promise<void> = () => Promise.resolve();
@@ -31,6 +32,7 @@ export async function prefetchStartPages(): Promise<void> {
     return;
   }
   markFirstScreenShown();
+  allowHomePictures();
   for (const route of tabRoutes) void preloadRoute(route);
 }
 

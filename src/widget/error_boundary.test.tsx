@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../utils/testing/render_strict';
 import { Suspense } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { lazy } from './retryable_lazy';
@@ -16,7 +17,7 @@ describe('ErrorBoundary', () => {
     ['cannot read properties of undefined', true],
   ])('a failed subtree with %j shows the error view: %s', (message, shown) => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { queryByTestId, container } = render(
+    const { queryByTestId, container } = renderStrict(
       <div>
         <ErrorBoundary>
           <Thrower message={message} />
@@ -65,7 +66,7 @@ describe('a lazily loaded page whose chunk fails to load', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state, load } = flakyLoader();
     const Lazy = lazy(load);
-    render(mount(Lazy));
+    renderStrict(mount(Lazy));
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     expect(screen.getByTestId('error-view').textContent).toContain('載入失敗，點擊重試');
     expect(screen.getByTestId('rest')).toBeTruthy();
@@ -83,7 +84,7 @@ describe('a lazily loaded page whose chunk fails to load', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state, load } = flakyLoader();
     const Lazy = lazy(load);
-    const view = render(mount(Lazy, 1));
+    const view = renderStrict(mount(Lazy, 1));
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     state.down = false;
     view.rerender(mount(Lazy, 2));
@@ -94,7 +95,7 @@ describe('a lazily loaded page whose chunk fails to load', () => {
   it('a failing overlay can be closed from its error view', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const onClose = vi.fn();
-    render(
+    renderStrict(
       <ErrorBoundary retry onClose={onClose}>
         <Thrower message="sheet failed" />
       </ErrorBoundary>,

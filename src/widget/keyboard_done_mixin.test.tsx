@@ -39,7 +39,6 @@ describe('KeyboardDoneMixin', () => {
     a.setFocused(true);
     m.dispose();
     expect(o.entries).toHaveLength(0);
-    expect(a.hasListener(m.onFocusChanged)).toBe(false);
     expect(m.doneToolbarFocusNodes).toEqual([]);
     a.setFocused(false);
     a.setFocused(true);

@@ -15,6 +15,7 @@ interface Overlay {
  */
 export class KeyboardDoneMixin {
   readonly doneToolbarFocusNodes: FocusNode[] = [];
+  private readonly stopListening: (() => void)[] = [];
   private doneToolbarEntry: { remove(): void } | undefined;
 
   constructor(private readonly overlay: Overlay = overlayNavigator) {}
@@ -26,7 +27,7 @@ export class KeyboardDoneMixin {
   registerDoneToolbarFocusNode(node: FocusNode): void {
     if (this.doneToolbarFocusNodes.includes(node)) return;
     this.doneToolbarFocusNodes.push(node);
-    node.addListener(this.onFocusChanged);
+    this.stopListening.push(node.subscribe(this.onFocusChanged));
   }
 
   readonly onFocusChanged = (): void => {
@@ -45,7 +46,7 @@ export class KeyboardDoneMixin {
   }
 
   removeAllDoneToolbarListeners(): void {
-    for (const node of this.doneToolbarFocusNodes) node.removeListener(this.onFocusChanged);
+    for (const stop of this.stopListening.splice(0)) stop();
     this.doneToolbarFocusNodes.length = 0;
   }
 

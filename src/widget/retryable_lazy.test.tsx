@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { renderStrict } from '../utils/testing/render_strict';
 import { Suspense } from 'react';
 import { isFirstScreenShown, markFirstScreenShown, resetFirstScreenForTests } from '../utils/first_screen';
 import { lazy, lazyAfterFirstScreen } from './retryable_lazy';
@@ -9,7 +10,7 @@ afterEach(cleanup);
 const Page = () => <p data-testid="page">page</p>;
 
 function mount(Lazy: () => React.ReactNode) {
-  return render(
+  return renderStrict(
     <Suspense fallback={<p data-testid="loading">loading</p>}>
       <Lazy />
     </Suspense>,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../utils/testing/render_strict';
 import { useState } from 'react';
 import { AppEmptyState } from './app_empty_state';
 import { CustomAppbarView } from './appbar/custom_appbar_view';
@@ -17,14 +18,24 @@ describe('AppEmptyState', () => {
     [undefined, '暫無數據'],
     ['載入失敗 (already translated)', '載入失敗 (already translated)'],
   ])('with text %j shows %j', (text, shown) => {
-    render(<AppEmptyState text={text} />);
+    renderStrict(<AppEmptyState text={text} />);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('offers a retry only for a list that failed, and the retry asks again', () => {
+    const onRetry = vi.fn();
+    const { rerender } = renderStrict(<AppEmptyState />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<AppEmptyState text="載入失敗" onRetry={onRetry} retryTestId="list-retry" />);
+    fireEvent.click(screen.getByTestId('list-retry'));
+    expect(screen.getByTestId('list-retry').textContent).toBe('重試');
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('CustomAppbarView', () => {
   it('without the app bar has no back arrow', () => {
-    render(<CustomAppbarView title="T" isShowAppBar={false} body={<p>body</p>} />);
+    renderStrict(<CustomAppbarView title="T" isShowAppBar={false} body={<p>body</p>} />);
     expect(screen.queryByTestId('appbar-back')).toBeNull();
     expect(screen.getByText('body')).toBeTruthy();
   });
@@ -32,19 +43,19 @@ describe('CustomAppbarView', () => {
   it('goes back along the route history by default, or runs the given back action', () => {
     const pop = vi.fn();
     GlobalData.setRouteUtil({ customPush: vi.fn(), customPop: pop });
-    render(<CustomAppbarView title="T" body={null} />);
+    renderStrict(<CustomAppbarView title="T" body={null} />);
     fireEvent.click(screen.getByTestId('appbar-back'));
     expect(pop).toHaveBeenCalledTimes(1);
     cleanup();
     const onBack = vi.fn();
-    render(<CustomAppbarView title="T" body={null} onBack={onBack} />);
+    renderStrict(<CustomAppbarView title="T" body={null} onBack={onBack} />);
     fireEvent.click(screen.getByTestId('appbar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a tap beside a field takes the focus from it', () => {
-    render(
+    renderStrict(
       <CustomAppbarView
         title="T"
         body={
@@ -69,7 +80,7 @@ describe('FadeIndexedStack', () => {
   }
 
   it('keeps every child alive across switches and lets only the shown one take taps', () => {
-    const { rerender } = render(
+    const { rerender } = renderStrict(
       <FadeIndexedStack index={0}>
         {[<Counter key="a" name="a" />, <Counter key="b" name="b" />, <Counter key="c" name="c" />]}
       </FadeIndexedStack>,
@@ -97,7 +108,7 @@ describe('FadeIndexedStack', () => {
 describe('CustomToggleSwitch', () => {
   it('asks for the opposite value and moves only when the host passes it', () => {
     const onChanged = vi.fn();
-    render(<CustomToggleSwitch value={false} onChanged={onChanged} />);
+    renderStrict(<CustomToggleSwitch value={false} onChanged={onChanged} />);
     fireEvent.click(screen.getByRole('switch'));
     expect(onChanged).toHaveBeenCalledWith(true);
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
@@ -110,7 +121,7 @@ describe('press effects', () => {
 
   it('PressScale with long-press callbacks scales while held, runs start and end, and no tap', () => {
     const calls: string[] = [];
-    render(
+    renderStrict(
       <PressScale
         onTap={() => calls.push('tap')}
         onLongPressStart={() => calls.push('start')}
@@ -132,7 +143,7 @@ describe('press effects', () => {
 
   it('PressScale passes a short press on as a tap', () => {
     const onTap = vi.fn();
-    render(
+    renderStrict(
       <PressScale onTap={onTap}>
         <span>child</span>
       </PressScale>,
@@ -148,7 +159,7 @@ describe('press effects', () => {
     [true, 1],
   ])('BouncingWidget with isInterval %s reports two quick releases %i time(s)', (isInterval, runs) => {
     const onPressed = vi.fn();
-    render(
+    renderStrict(
       <BouncingWidget onPressed={onPressed} isInterval={isInterval}>
         <span>child</span>
       </BouncingWidget>,
@@ -164,7 +175,7 @@ describe('press effects', () => {
 
   it('BouncingWidget takes Enter and Space on a keyboard button child as a tap, other keys and children not', () => {
     const onPressed = vi.fn();
-    render(
+    renderStrict(
       <BouncingWidget onPressed={onPressed}>
         <div role="button" tabIndex={0}>
           <span>label</span>

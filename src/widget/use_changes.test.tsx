@@ -1,5 +1,5 @@
 import { StrictMode, useEffect, useLayoutEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ChangeSignal } from '../utils/change_signal';
 import { useAllChanges, useChanges, useModel } from './use_changes';
@@ -92,6 +92,19 @@ describe('useChanges', () => {
     act(() => signal.notify());
     expect(screen.getByTestId('version').textContent).toBe('1');
     expect(renders - before).toBe(1);
+  });
+
+  it('subscribes once however often the component re-renders', () => {
+    const signal = new ChangeSignal();
+    const subscribe = vi.spyOn(signal, 'subscribe');
+    function View({ n }: { n: number }) {
+      useChanges(signal);
+      return <span>{n}</span>;
+    }
+    const { rerender } = render(<View n={0} />);
+    for (let n = 1; n <= 3; n++) rerender(<View n={n} />);
+    act(() => signal.notify());
+    expect(subscribe).toHaveBeenCalledTimes(1);
   });
 });
 

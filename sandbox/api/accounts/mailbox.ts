@@ -3,8 +3,9 @@
 // A six-digit code must not be guessable within its life: each sent code takes a few wrong tries,
 // then it is spent and a new one must be sent; only the newest code of an address (and action)
 // counts; and sends are limited per client and address, and per client, so codes cannot be had in
-// bulk and the mailbox stays small. No bound counts one address's sends from every client: anyone
-// could then use up a member's sends from anywhere, and the member would get no code at all.
+// bulk. No bound counts one address's sends from every client: anyone could then use up a member's
+// sends from anywhere, and the member would get no code at all. The inbox keeps a few mails per
+// address and action, and a bound in all that never drops a live code for someone else's mail.
 import { randomInt } from 'node:crypto';
 import { fail, type Envelope } from '../../core/envelope';
 import { Codes } from '../shared/http';
@@ -33,19 +34,38 @@ export const WRONG_TRIES = 5;
 export const SENDS_PER_CLIENT_AND_ADDRESS = 5;
 export const SENDS_PER_CLIENT = 100;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
-/** Mails kept for the stand-in inbox; older ones are of no use once their codes have expired. */
-const KEPT = 500;
+/**
+ * Mails kept of one address and action: its few newest (only the newest code counts anyway). A
+ * member's mails are bounded by what is mailed to the member alone, so mail to others never pushes
+ * a member's fresh code out.
+ */
+export const KEPT_PER_ADDRESS = 5;
+/**
+ * Mails kept in all. Past it, mails that can no longer be used go first (spent, expired or
+ * superseded codes, old notices); while every kept mail is a live code, a new code is refused for
+ * now rather than pushing someone's live code out, and a notice is not kept.
+ */
+export const KEPT = 10_000;
 
 export type TakeResult = 'ok' | 'wrong' | 'expired' | 'spent';
 
 export class Mailbox {
+  /** Every kept mail, oldest first. */
   readonly sent: SentCode[] = [];
+  /** The kept mails of each address and action, oldest first. */
+  private readonly byAddress = new Map<string, SentCode[]>();
   /** Send times by client and address, and by client, within the window. */
   private readonly sends = new RateWindows(SEND_WINDOW_MS);
 
+  /** The bounds are the module's; a test may make them small. */
+  constructor(
+    private readonly kept = KEPT,
+    private readonly keptPerAddress = KEPT_PER_ADDRESS,
+  ) {}
+
   /**
    * Mails a fresh code to `to`, or says 'tooMany' when the client (`client`, its network address)
-   * has had its sends to that address, or to any, for now.
+   * has had its sends to that address, or to any, for now, or when the inbox is full of live codes.
    */
   send(to: string, action: string, now = Date.now(), client = ''): SentCode | 'tooMany' {
     const addr = to.trim().toLowerCase();
@@ -57,13 +77,40 @@ export class Mailbox {
     // Codes must not be guessable, so they come from the system's random source, not the seed.
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const mail: SentCode = { to: addr, action, code, sentAt: now, used: false, wrongTries: 0 };
-    this.keep(mail);
-    return mail;
+    return this.keep(mail, now) ? mail : 'tooMany';
   }
 
-  private keep(mail: SentCode): void {
+  /** Keeps `mail` within the bounds; false when there is no room without dropping a live mail. */
+  private keep(mail: SentCode, now: number): boolean {
+    const key = bucketKey(mail.to, mail.action);
+    const own = this.byAddress.get(key) ?? [];
+    if (own.length >= this.keptPerAddress) this.drop(own[0]!);
+    else if (this.sent.length >= this.kept) {
+      const stale = this.sent.find((m) => !this.live(m, now));
+      if (!stale) return false;
+      this.drop(stale);
+    }
     this.sent.push(mail);
-    if (this.sent.length > KEPT) this.sent.splice(0, this.sent.length - KEPT);
+    own.push(mail);
+    this.byAddress.set(key, own);
+    return true;
+  }
+
+  /** A mail someone may still need: a code that could still be taken, or a recent notice. */
+  private live(m: SentCode, now: number): boolean {
+    if (now - m.sentAt > VALID_MS) return false;
+    if (m.notice !== undefined) return true;
+    return !m.used && this.byAddress.get(bucketKey(m.to, m.action))?.at(-1) === m;
+  }
+
+  private drop(m: SentCode): void {
+    const i = this.sent.indexOf(m);
+    if (i >= 0) this.sent.splice(i, 1);
+    const key = bucketKey(m.to, m.action);
+    const own = this.byAddress.get(key);
+    if (!own) return;
+    own.splice(own.indexOf(m), 1);
+    if (own.length === 0) this.byAddress.delete(key);
   }
 
   /**
@@ -80,7 +127,7 @@ export class Mailbox {
       wrongTries: 0,
       notice,
     };
-    this.keep(mail);
+    this.keep(mail, now);
     return mail;
   }
 
@@ -89,10 +136,17 @@ export class Mailbox {
    * code of any action). A wrong code counts against it; the WRONG_TRIES-th spends it.
    */
   take(to: string, code: string, action?: string, now = Date.now()): TakeResult {
-    const addr = to.trim().toLowerCase();
-    const latest = this.sent.findLast(
-      (m) => m.notice === undefined && m.to === addr && (!action || m.action === action),
-    );
+    const result = this.check(to, code, action, now);
+    if (result === 'ok') this.newestCode(to, action)!.used = true;
+    return result;
+  }
+
+  /**
+   * As `take`, but a right code stays good: for a step that takes two codes, so that a refusal of
+   * the second spends neither. A wrong one counts against the code all the same.
+   */
+  check(to: string, code: string, action?: string, now = Date.now()): TakeResult {
+    const latest = this.newestCode(to, action);
     if (!latest) return 'wrong';
     if (latest.used) return latest.wrongTries >= WRONG_TRIES ? 'spent' : 'wrong';
     if (latest.code !== code.trim()) {
@@ -101,15 +155,25 @@ export class Mailbox {
       latest.used = true;
       return 'spent';
     }
-    if (now - latest.sentAt > VALID_MS) return 'expired';
-    latest.used = true;
-    return 'ok';
+    return now - latest.sentAt > VALID_MS ? 'expired' : 'ok';
+  }
+
+  private newestCode(to: string, action?: string): SentCode | undefined {
+    const addr = to.trim().toLowerCase();
+    return this.sent.findLast(
+      (m) => m.notice === undefined && m.to === addr && (!action || m.action === action),
+    );
   }
 
   clear(): void {
     this.sent.length = 0;
+    this.byAddress.clear();
     this.sends.clear();
   }
+}
+
+function bucketKey(to: string, action: string): string {
+  return `${action} ${to}`;
 }
 
 /** The reply to a code that did not pass. */

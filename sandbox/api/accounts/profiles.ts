@@ -2,6 +2,7 @@
 // identity verification record, the MT5 trading accounts, a linked Google login and the partner
 // application. Identity, passwords and sessions stay in the shared member store ("members"); a
 // profile reads and writes those fields through it, so both always agree.
+import { randomInt } from 'node:crypto';
 import type { Members } from '../members';
 import { settings } from '../shared/settings';
 
@@ -181,6 +182,20 @@ export class AccountStore {
     return acc;
   }
 
+  /**
+   * A new login password (a change, or a reset by mailed code) gives every trading account of the
+   * member a new trading password too: a trading password logs in to the whole membership, so one
+   * that a stolen session read must stop working once the member has taken the login back. The
+   * member reads the new ones on the MT5 sheet.
+   */
+  setLoginPassword(p: Profile, password: string): void {
+    p.setPassword(password);
+    for (const n of p.accounts) {
+      const acc = this.mt5.get(n);
+      if (acc) acc.password = newTradingPassword();
+    }
+  }
+
   accountOf(owner: Profile, account: string): Mt5Account | undefined {
     const a = this.mt5.get(account);
     return a && a.ownerId === owner.userId ? a : undefined;
@@ -235,7 +250,8 @@ export class AccountStore {
     const fresh = this.profile('100002');
     fresh.basic = { isEmailBinding: true, isPhoneBinding: false, isPswBinding: false };
 
-    this.addAccount(demo, demoAccount('51000001'));
+    // The seeded accounts keep the documented trading password (a setting); every later one has its own.
+    this.addAccount(demo, { ...demoAccount('51000001'), password: settings.mt5Password });
     this.addAccount(demo, {
       account: '61000001',
       type: 'Real',
@@ -248,7 +264,7 @@ export class AccountStore {
       password: settings.mt5Password,
       startBalance: 2500,
     });
-    this.addAccount(fresh, demoAccount('51000002', 10_000));
+    this.addAccount(fresh, { ...demoAccount('51000002', 10_000), password: settings.mt5Password });
 
     // A member whose trading accounts have not been opened yet: the account list answers empty.
     ids.add({ userId: '100003', email: 'noaccount@corvanefx.test' }, settings.memberPassword);
@@ -256,6 +272,7 @@ export class AccountStore {
   }
 }
 
+/** A demo account's terms, with a trading password of its own. */
 export function demoAccount(
   account?: string,
   startBalance = 100_000,
@@ -269,7 +286,30 @@ export function demoAccount(
     marketName: 'Demo',
     leverage: 100,
     server: 'CorvaneFX-Demo',
-    password: settings.mt5Password,
+    password: newTradingPassword(),
     startBalance,
   };
+}
+
+const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const LOWER = 'abcdefghijkmnopqrstuvwxyz';
+const DIGITS = '23456789';
+const SPECIAL = '@#$^+!;,*%';
+
+/**
+ * A trading password nobody can guess (account numbers count up, so a shared one would open every
+ * membership): 12 characters from the system's random source, with the upper and lower case
+ * letters, digits and one of the special characters the app's trading-password rules ask for.
+ */
+export function newTradingPassword(): string {
+  const pick = (set: string) => set[randomInt(set.length)]!;
+  const any = UPPER + LOWER + DIGITS;
+  const chars = [pick(UPPER), pick(LOWER), pick(DIGITS), pick(SPECIAL)];
+  while (chars.length < 12) chars.push(pick(any));
+  // Shuffled, so the classes are not always in the same places.
+  for (let i = chars.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [chars[i], chars[j]] = [chars[j]!, chars[i]!];
+  }
+  return chars.join('');
 }

@@ -94,6 +94,12 @@ const NAMES = [
 ];
 const TAGS = ['Forex', 'Gold', 'Indices', 'Swing', 'Scalping', 'Low risk', 'Trend', 'Crypto'];
 
+/**
+ * Copied trades a follower's account keeps: the newest; the oldest finished ones go first (an open
+ * one stays while it is open), so a follower left running for days does not grow without bound.
+ */
+export const COPIES_KEPT = 1000;
+
 export class Copier {
   providers: Provider[] = [];
   subscriptions: Subscription[] = [];
@@ -231,6 +237,18 @@ export class Copier {
       openedAt: this.now(),
       closedAt: 0,
     });
+    this.trimCopies(s.account);
+  }
+
+  /** Keeps the newest COPIES_KEPT trades of a follower's account (trimmed in batches). */
+  private trimCopies(follower: string): void {
+    let held = 0;
+    for (const t of this.trades) if (t.followerLogin === follower) held++;
+    if (held <= COPIES_KEPT + COPIES_KEPT / 10) return;
+    let drop = held - COPIES_KEPT;
+    this.trades = this.trades.filter(
+      (t) => !(t.followerLogin === follower && t.status !== 'open' && drop-- > 0),
+    );
   }
 
   closeCopy(t: CopiedTrade): void {

@@ -5,12 +5,22 @@ import { serverTimeText } from '../shared/http';
 
 export type FundsType = 'deposit' | 'withdraw';
 
+/**
+ * How long a deposit order waits to be paid (a chain transfer to arrive, a payment page to be
+ * paid): past it the order expires, reads as failed and keeps nobody from closing the membership.
+ * A transfer seen later is the back office's to sort out, as with a real provider's deadline.
+ */
+export const DEPOSIT_PAY_MS = 30 * 60_000;
+
 export interface FundsOrder {
   orderId: string;
   account: string;
   type: FundsType;
   amount: number;
-  /** Deposits: pending, success, fail. Withdrawals: pending, pass, reject, broadcasting, success, fail, cancel. */
+  /**
+   * Deposits: pending, success, fail, expired (not paid by `payBy`). Withdrawals: pending, pass,
+   * reject, broadcasting, success, fail, cancel.
+   */
   status: string;
   reason: string;
   memo: string;
@@ -22,6 +32,8 @@ export interface FundsOrder {
   refunded?: boolean;
   /** A deposit's unguessable name on the sandbox's payment page. */
   payToken?: string;
+  /** A deposit's payment deadline (epoch ms, by the sandbox clock). */
+  payBy?: number;
   /**
    * Where a withdrawal goes, as the payee account stood when it was placed: a later change of the
    * payee never moves an order that is already on its way.
@@ -66,11 +78,21 @@ export class Ledger {
       payType: '',
       withdrawType: '',
       extraFields: {},
+      ...(o.type === 'deposit' ? { payBy: o.createdAt + DEPOSIT_PAY_MS } : {}),
       ...o,
       orderId: `${o.type === 'deposit' ? 'D' : 'W'}${this.next++}`,
     };
     this.orders.push(order);
     return order;
+  }
+
+  /** Every pending deposit past its payment deadline expires; read paths call this with "now". */
+  expireDeposits(now: number): void {
+    for (const o of this.orders)
+      if (depositOpen(o) && o.payBy !== undefined && now >= o.payBy) {
+        o.status = 'expired';
+        o.reason = 'Not paid in time';
+      }
   }
 
   find(orderId: string): FundsOrder | undefined {
@@ -133,7 +155,7 @@ export interface SeedPlan {
 /** The status a funds row shows on the records page: pending, success or fail. */
 export function recordStatus(o: FundsOrder): string {
   if (o.status === 'success') return 'success';
-  if (['fail', 'reject', 'cancel'].includes(o.status)) return 'fail';
+  if (['fail', 'reject', 'cancel', 'expired'].includes(o.status)) return 'fail';
   return 'pending';
 }
 

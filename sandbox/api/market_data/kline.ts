@@ -1,18 +1,33 @@
 // Candles for every chart period on the trading server's clock (UTC+3 counted as if it were UTC):
 // the feed builds M1 to W1 itself, aligned to that clock; months are put together from its days.
 import type { Bar } from '../../market/price_feed';
-import { PERIOD_TAGS } from '../../market/topics';
+import { periodSecondsOf } from '../../market/topics';
 import type { PriceFeedLike } from '../trading/feed';
 
 /** A candle as the market REST paths serve it: the feed's bar, with month bars merged from days. */
 export type Candle = Bar;
 
 const MONTH = 'MN1';
-const MAX_DAYS_FOR_MONTHS = 2400;
+
+/**
+ * How far back the K-line history reaches: 1,000 bars of a period (the app asks for 200), and no
+ * more than about four years (the 200 bars of the weekly chart), so that one request never has
+ * the feed work out more than that. A page past it is empty, as one past the start of a trading
+ * server's history would be.
+ */
+export const HISTORY_BARS = 1000;
+export const HISTORY_DAYS = 1500;
+
+/** The bars of a period the history holds. */
+export function historyBars(tag: string): number {
+  // A month counts 31 days here, so that the days the history holds make that many whole months.
+  const period = tag === MONTH ? 31 * 86_400 : periodOf(tag);
+  return period ? Math.min(HISTORY_BARS, Math.floor((HISTORY_DAYS * 86_400) / period)) : 0;
+}
 
 /** The period of a tag such as "M15" or "D1" in seconds (a month counts 30 days), or undefined. */
 export function periodOf(tag: string): number | undefined {
-  return tag === MONTH ? 2_592_000 : PERIOD_TAGS[tag];
+  return tag === MONTH ? 2_592_000 : periodSecondsOf(tag);
 }
 
 /** Start of the server-clock month that holds `time` (server-clock epoch seconds). */
@@ -55,12 +70,13 @@ function fromFeed(feed: PriceFeedLike, symbol: string, period: number, count: nu
     .sort((a, b) => a.time - b.time);
 }
 
-/** The newest `count` candles of a period, oldest first. */
+/** The newest `count` candles of a period, oldest first; never more than the history holds. */
 export function candles(feed: PriceFeedLike, symbol: string, tag: string, count: number): Candle[] {
+  count = Math.min(count, historyBars(tag));
   if (tag === MONTH) {
-    const days = Math.min(MAX_DAYS_FOR_MONTHS, (count + 1) * 31);
+    const days = Math.min(HISTORY_DAYS, (count + 1) * 31);
     return toMonths(fromFeed(feed, symbol, 86_400, days)).slice(-count);
   }
-  const period = PERIOD_TAGS[tag];
+  const period = periodSecondsOf(tag);
   return period ? fromFeed(feed, symbol, period, count) : [];
 }

@@ -1,6 +1,7 @@
 // Small helpers every API module shares: the base paths, body readers and the failure codes.
 import type { SandboxRequest } from '../../core/types';
 import type { Sandbox } from '../../core/sandbox';
+import { BAD_REQUEST_CODE } from '../../core/envelope';
 
 /** The API host's base path; the market gateway's REST paths live beside it. */
 export const API = '/gateway/app';
@@ -11,7 +12,7 @@ export const Codes = {
   /** No login token on a call that needs one. */
   notLoggedIn: 'G_0001',
   /** A request that is missing a field or has one of the wrong kind. */
-  badRequest: 'G_0400',
+  badRequest: BAD_REQUEST_CODE,
   /** The account in the request does not belong to the member. */
   notYourAccount: 'G_0403',
   /** Something the request names does not exist. */
@@ -33,6 +34,8 @@ export const Codes = {
   verifyCodeSpent: 'USER_03_03',
   /** Too many codes asked for an address or from one client: try again later. */
   verifyCodeTooMany: 'USER_03_04',
+  /** Moving the login e-mail away without the right code from the address it moves away from. */
+  currentEmailCode: 'USER_03_05',
   /** The request is understood but the state does not allow it (e.g. cancel a paid withdrawal). */
   notAllowed: 'APP_02_01',
   insufficientBalance: 'APP_02_02',

@@ -56,8 +56,8 @@ export function usableKey(value: unknown): string | undefined {
 }
 
 /**
- * The fingerprint of a request as a key stands for it: its session, method, path, query and body,
- * as a digest, so the store never holds a body however large it came.
+ * The fingerprint of a request as a key stands for it: its session, method, path, query, content
+ * type and body, as a digest, so the store never holds a body however large it came.
  */
 export function requestFingerprint(parts: readonly string[], body: Buffer): string {
   const hash = createHash('sha256');

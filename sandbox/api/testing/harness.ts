@@ -1,7 +1,7 @@
 // Starts the real sandbox (every module) on a free port for a test, with the price feed, the key
 // service and the user stream replaced by hand-driven stand-ins so the test decides the prices.
 import forge from 'node-forge';
-import { Sandbox } from '../../core/sandbox';
+import { Sandbox, type SandboxOptions } from '../../core/sandbox';
 import { loadModules } from '../../modules';
 import { FakeFeed } from './fake_feed';
 import { requestFrom } from './http_from';
@@ -41,7 +41,7 @@ let keys: forge.pki.rsa.KeyPair | undefined;
 
 export async function startHarness(
   seed = 7,
-  options: { googleStandIn?: boolean; bodyBytes?: number } = {},
+  options: { googleStandIn?: boolean; bodyBytes?: number; largeBodies?: SandboxOptions['largeBodies'] } = {},
 ): Promise<Harness> {
   keys ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const pair = keys;
@@ -52,6 +52,7 @@ export async function startHarness(
     seed,
     googleStandIn: options.googleStandIn ?? true,
     bodyBytes: options.bodyBytes,
+    largeBodies: options.largeBodies,
   });
   await loadModules(sandbox);
   const feed = new FakeFeed();

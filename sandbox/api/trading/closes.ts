@@ -10,6 +10,7 @@ import {
   type CloseReason,
   type Position,
   type TradeResult,
+  keepNewest,
 } from './records';
 
 /** A volume asked to close by: absent (the whole position) or a positive number. */
@@ -47,7 +48,7 @@ export function closePosition(
   const fee = roundMoney(pos.commission * share);
   const now = ledger.deps.now();
   const closeOrderId = ledger.nextId();
-  b.deals.push({
+  keepNewest(b.deals, {
     id: ledger.nextId(),
     positionId: pos.id,
     openOrderId: pos.orderId,
@@ -69,7 +70,8 @@ export function closePosition(
     orderType: pos.orderType,
     closeReason: reason,
   });
-  b.history.push(
+  keepNewest(
+    b.history,
     marketFillRecord({
       id: closeOrderId,
       symbol: pos.symbol,

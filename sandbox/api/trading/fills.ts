@@ -23,6 +23,8 @@ import {
   type PendingOrder,
   type Position,
   type TradeResult,
+  keepNewest,
+  MAX_PENDING_ORDERS,
 } from './records';
 
 /** A trailing distance in points: 0 for none (absent or 0), a finite positive one, else undefined (refused). */
@@ -51,6 +53,7 @@ export function placeOrder(
   if (trailingPoints === undefined) return fail(Retcode.invalidStops, 'invalid stops');
 
   if (req.orderType === 'limit') {
+    if (b.orders.length >= MAX_PENDING_ORDERS) return fail(Retcode.tooManyOrders, 'too many orders');
     const price = priceInBand(req.price, inst.digits, q);
     if (price === undefined) return fail(Retcode.invalidPrice, 'invalid price');
     const kind = pendingKind(req.side, price, q);
@@ -88,7 +91,7 @@ export function placeOrder(
     groupId: req.groupId ?? '',
     orderType: 'MARKET',
   });
-  b.history.push(marketFillRecord({ ...fill, id: orderId, at: pos.openTime, positionId: pos.id }));
+  keepNewest(b.history, marketFillRecord({ ...fill, id: orderId, at: pos.openTime, positionId: pos.id }));
   ledger.changed(login);
   return { retcode: Retcode.done, price, symbol: req.symbol, orderId, positionId: pos.id };
 }

@@ -12,6 +12,7 @@ import {
   type OrderState,
   type PendingOrder,
   type TradeResult,
+  keepNewest,
 } from './records';
 
 export function modifyOrder(
@@ -50,7 +51,7 @@ export function cancelOrder(
   const order = b?.orders.find((o) => o.id === orderId);
   if (!b || !order) return refused(Retcode.invalid, '');
   b.orders = b.orders.filter((o) => o !== order);
-  b.history.push(pendingOrderRecord(order, ledger.deps.now(), state, ''));
+  keepNewest(b.history, pendingOrderRecord(order, ledger.deps.now(), state, ''));
   ledger.changed(login);
   return { retcode: Retcode.done, price: order.price, symbol: order.symbol, orderId };
 }
@@ -85,6 +86,6 @@ export function triggerPending(
     groupId: '',
     orderType: 'LIMIT',
   });
-  b.history.push(pendingOrderRecord(order, pos.openTime, 'FILLED', pos.id));
+  keepNewest(b.history, pendingOrderRecord(order, pos.openTime, 'FILLED', pos.id));
   ledger.emit({ kind: 'filled', ...event });
 }

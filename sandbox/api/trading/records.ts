@@ -14,8 +14,21 @@ export const Retcode = {
   marketClosed: '10018',
   noMoney: '10019',
   noQuotes: '10021',
+  /** The account holds as many pending orders as the server takes. */
+  tooManyOrders: '10033',
   invalidPosition: '10036',
 } as const;
+
+/** Pending orders one account may hold at once, as a trading server bounds them. */
+export const MAX_PENDING_ORDERS = 200;
+/** Order-history rows and deals an account keeps: the newest, the oldest going first. */
+export const HISTORY_KEPT = 2000;
+
+/** Appends `item` to a list that keeps only its newest `kept` (trimmed in batches, not on every add). */
+export function keepNewest<T>(list: T[], item: T, kept = HISTORY_KEPT): void {
+  list.push(item);
+  if (list.length > kept + Math.ceil(kept / 10)) list.splice(0, list.length - kept);
+}
 
 export type BasketLeg = 'futures' | 'spot';
 

@@ -1,6 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { GlobalData, keyHolders } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import type { HttpRequest } from './http_client';
 import { HttpSetting } from './http_setting';
 
 /**
@@ -8,12 +8,11 @@ import { HttpSetting } from './http_setting';
  * time, so a new login or a new key counts from the next request on. It never rejects a request.
  */
 export class AuthInterceptor {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<void> {
     let token = GlobalData.loginData().token;
     if (token === '') token = await AppSharedPreferences.getToken().catch(() => '');
-    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-    if (keyHolders.apiSecretKey() !== '') config.headers.set('api-secret-key', keyHolders.apiSecretKey());
-    config.headers.set('origin', HttpSetting.preFix);
-    return config;
+    if (token !== '') request.headers.set('Authorization', `Bearer ${token}`);
+    if (keyHolders.apiSecretKey() !== '') request.headers.set('api-secret-key', keyHolders.apiSecretKey());
+    request.headers.set('origin', HttpSetting.preFix);
   }
 }

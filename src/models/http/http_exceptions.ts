@@ -1,8 +1,17 @@
-import { AxiosError, AxiosHeaders, isCancel } from 'axios';
+import { tr } from '../../utils/i18n';
 import { NetworkAcceleratorError } from '../../utils/network_accelerator';
 import { httpSideEffects } from './http_side_effects';
 import { IDEMPOTENCY_HEADER } from './idempotency';
-import { CONNECT_TIMEOUT, NOT_SENT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './timed_fetch_adapter';
+import {
+  BAD_RESPONSE,
+  CANCELED,
+  CONNECT_TIMEOUT,
+  NETWORK,
+  NOT_SENT,
+  RECEIVE_TIMEOUT,
+  SEND_TIMEOUT,
+  TransportError,
+} from './transport_error';
 
 /**
  * What kind of transport failure it was, for callers that must tell the member whether a request
@@ -12,6 +21,36 @@ import { CONNECT_TIMEOUT, NOT_SENT, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './time
  * connection, no entry node), a cancelled request, anything else.
  */
 export type TransportFailure = 'timeout' | 'status' | 'network' | 'unsent' | 'cancelled' | 'other';
+
+/**
+ * The texts of transport failures, as the REST client raises them and its failure callbacks get
+ * them. Each is also a translation key ("No Internet" is told as "noInternet"), so a screen that
+ * shows one shows it in the member's language.
+ */
+const TEXTS = {
+  noInternet: 'No Internet',
+  connectTimeout: 'Connection timeout with API server',
+  sendTimeout: 'Send timeout in connection with API server',
+  receiveTimeout: 'Receive timeout in connection with API server',
+  cancelled: 'Request to API server was cancelled',
+  unexpected: 'Unexpected error occurred',
+  somethingWrong: 'Something went wrong',
+  badRequest: 'Bad request',
+  unauthorized: 'Unauthorized',
+  forbidden: 'Forbidden',
+  notFound: 'Error 404',
+  serverError: 'Internal server error',
+  badGateway: 'Bad gateway',
+  otherStatus: 'Oops something went wrong',
+} as const;
+
+const TRANSLATED: ReadonlySet<string> = new Set(Object.values(TEXTS));
+
+/** The translation key of a transport text; undefined for any other text (a 404's own message). */
+export function transportTextKey(text: string): string | undefined {
+  if (text === TEXTS.noInternet) return 'noInternet';
+  return TRANSLATED.has(text) ? text : undefined;
+}
 
 /** A transport error of the REST client; it is raised as itself, and its text is the message. */
 export class HttpExceptions extends Error {
@@ -30,7 +69,7 @@ export class HttpExceptions extends Error {
 
   /** True for the errors the HTTP client itself produces (time-outs, statuses, no network). */
   static isTransportError(error: unknown): boolean {
-    return error instanceof AxiosError || error instanceof NetworkAcceleratorError;
+    return error instanceof TransportError || error instanceof NetworkAcceleratorError;
   }
 
   /**
@@ -42,80 +81,92 @@ export class HttpExceptions extends Error {
     noInternet: () => void = () => httpSideEffects().showNoInternet(),
   ): HttpExceptions {
     const text = HttpExceptions.textOf(error);
-    if (text === 'No Internet') noInternet();
-    const status = error instanceof AxiosError ? error.response?.status : undefined;
-    const keyed =
-      error instanceof AxiosError &&
-      Boolean(AxiosHeaders.from(error.config?.headers).get(IDEMPOTENCY_HEADER));
+    if (text === TEXTS.noInternet) noInternet();
+    const status = error instanceof TransportError ? error.reply?.status : undefined;
+    const keyed = error instanceof TransportError && Boolean(error.requestHeaders.get(IDEMPOTENCY_HEADER));
     return new HttpExceptions(text, HttpExceptions.kindOf(error), status, keyed);
   }
 
   private static kindOf(error: unknown): TransportFailure {
     // The accelerator found no node to send it to: nothing went out.
     if (error instanceof NetworkAcceleratorError) return 'unsent';
-    if (!(error instanceof AxiosError)) return 'other';
-    if (isCancel(error)) return 'cancelled';
+    if (!(error instanceof TransportError)) return 'other';
     switch (error.code) {
+      case CANCELED:
+        return 'cancelled';
       case CONNECT_TIMEOUT:
       case SEND_TIMEOUT:
       case RECEIVE_TIMEOUT:
         return 'timeout';
-      case AxiosError.ERR_NETWORK:
+      case NETWORK:
         return 'network';
       case NOT_SENT:
         return 'unsent';
     }
-    return error.response ? 'status' : 'other';
+    return error.reply ? 'status' : 'other';
   }
 
   private static textOf(error: unknown): string {
-    if (error instanceof NetworkAcceleratorError) return 'No Internet';
-    if (!(error instanceof AxiosError)) return 'Something went wrong';
-    if (isCancel(error)) return 'Request to API server was cancelled';
+    if (error instanceof NetworkAcceleratorError) return TEXTS.noInternet;
+    if (!(error instanceof TransportError)) return TEXTS.somethingWrong;
     switch (error.code) {
+      case CANCELED:
+        return TEXTS.cancelled;
       case CONNECT_TIMEOUT:
-        return 'Connection timeout with API server';
+        return TEXTS.connectTimeout;
       case SEND_TIMEOUT:
-        return 'Send timeout in connection with API server';
+        return TEXTS.sendTimeout;
       case RECEIVE_TIMEOUT:
-        return 'Receive timeout in connection with API server';
-      case AxiosError.ERR_NETWORK:
+        return TEXTS.receiveTimeout;
+      case NETWORK:
       case NOT_SENT:
-        return 'No Internet';
+        return TEXTS.noInternet;
     }
-    if (error.response) return HttpExceptions.handleError(error.response.status, error.response.data);
-    if (error.code === undefined || error.code === AxiosError.ERR_BAD_RESPONSE) {
-      return 'Unexpected error occurred';
-    }
-    return 'Something went wrong';
+    if (error.reply) return HttpExceptions.handleError(error.reply.status, error.reply.data);
+    return error.code === BAD_RESPONSE ? TEXTS.unexpected : TEXTS.somethingWrong;
   }
 
   /** The text of an error HTTP status, from the status and the reply body. */
   static handleError(status: number | undefined, body: unknown): string {
     switch (status) {
       case 400:
-        return 'Bad request';
+        return TEXTS.badRequest;
       case 401:
-        return 'Unauthorized';
+        return TEXTS.unauthorized;
       case 403:
-        return 'Forbidden';
+        return TEXTS.forbidden;
       case 404: {
         const message =
           typeof body === 'object' && body !== null && !Array.isArray(body)
             ? (body as Record<string, unknown>).message
             : undefined;
-        return typeof message === 'string' ? message : 'Error 404';
+        return typeof message === 'string' ? message : TEXTS.notFound;
       }
       case 500:
-        return 'Internal server error';
+        return TEXTS.serverError;
       case 502:
-        return 'Bad gateway';
+        return TEXTS.badGateway;
       default:
-        return 'Oops something went wrong';
+        return TEXTS.otherStatus;
     }
+  }
+
+  /** The message in the app's language, for a screen that shows the failure itself. */
+  get shownText(): string {
+    const key = transportTextKey(this.message);
+    return key === undefined ? this.message : tr(key);
   }
 
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * The text of a failure that a screen tells as it is: a transport failure in the app's language,
+ * anything else in its own text form (a refusal reads "ApiException[code]: message").
+ */
+export function failureShownText(error: unknown): string {
+  if (error instanceof HttpExceptions) return error.shownText;
+  return error instanceof Error ? error.toString() : String(error);
 }

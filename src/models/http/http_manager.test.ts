@@ -11,6 +11,7 @@ import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpManager, type HttpManagerOptions } from './http_manager';
+import { SHARED_REPLY_FRESH_MS } from './shared_replies';
 import { CommonAPI } from './api/common_api';
 import { FakeApiHost } from './testing/fake_api_host';
 import { RecordingHttpSideEffects } from './testing/recording_http_side_effects';
@@ -46,7 +47,7 @@ beforeAll(async () => {
       USER_01_13: '帳號已鎖定',
       提醒: '提醒了',
       noInternet: '沒有網絡',
-      '操作未完成（代碼：{}）': '未完成（{}）',
+      '操作未完成（代碼：{}）': '未完成（{{code}}）',
     }),
   });
 });
@@ -459,5 +460,131 @@ describe('session end', () => {
     await failureOf(new HttpManager().get('/a'));
     await failureOf(new HttpManager().get('/a'));
     expect(effects.count('loginPage')).toBe(2);
+  });
+});
+
+describe('shared reads', () => {
+  const held = () => {
+    const replies: ((reply: FakeReplyJson) => void)[] = [];
+    host.on('GET /info', () => new Promise((r) => replies.push(r)));
+    return replies;
+  };
+  type FakeReplyJson = { json: unknown };
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+
+  it('reads asked together share one request; a reply stands for five seconds, then the server is asked again', async () => {
+    const replies = held();
+    const a = service();
+    const b = service();
+    const first = a.api.getShared('/info');
+    const second = b.api.getShared('/info');
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    replies[0]!(envelope('G_0000', 'ok', { n: 1 }));
+    expect((await first).data).toEqual({ n: 1 });
+    expect((await second).data).toEqual({ n: 1 });
+    later(SHARED_REPLY_FRESH_MS - 1);
+    expect((await service().api.getShared('/info')).data).toEqual({ n: 1 });
+    expect(host.count('GET', '/info')).toBe(1);
+    later(1);
+    const third = service().api.getShared('/info');
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[1]!(envelope('G_0000', 'ok', { n: 2 }));
+    expect((await third).data).toEqual({ n: 2 });
+  });
+
+  it('each sharer checks the envelope itself; a failure code is not handed out again', async () => {
+    host.on('GET /info', envelope('G_0100'));
+    const quiet = service({ bIsNeedTranslate: false });
+    const loud = service({ bIsNeedTranslate: true, bIsNeedToast: true });
+    const [e1, e2] = await Promise.all([
+      failureOf(quiet.api.getShared('/info')),
+      failureOf(loud.api.getShared('/info')),
+    ]);
+    expect([e1, e2].every((e) => e instanceof ApiException && e.code === 'G_0100')).toBe(true);
+    expect(quiet.onFail.mock.calls).toEqual([['G_0100']]);
+    expect(loud.onFail.mock.calls).toEqual([['餘額不足']]);
+    expect(effects.toasts).toEqual(['餘額不足']);
+    expect(host.count('GET', '/info')).toBe(1);
+    host.ok('GET /info', { n: 1 });
+    expect((await service().api.getShared('/info')).data).toEqual({ n: 1 });
+    expect(host.count('GET', '/info')).toBe(2);
+  });
+
+  it('a lost connection is not handed out again', async () => {
+    host.on('GET /info', { lost: 'headers' });
+    await failureOf(service().api.getShared('/info'));
+    host.ok('GET /info', { n: 1 });
+    expect((await service().api.getShared('/info')).data).toEqual({ n: 1 });
+    expect(host.count('GET', '/info')).toBe(2);
+  });
+
+  it('another query, another session or a reload asks the server; later reads share the reload', async () => {
+    host.on('GET /info', (req) =>
+      envelope('G_0000', 'ok', { q: req.rawQuery, n: host.count('GET', '/info') }),
+    );
+    await service().api.getShared('/info', { queryParameters: { account: '1' } });
+    await service().api.getShared('/info', { queryParameters: { account: '2' } });
+    GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 'other' }));
+    await service().api.getShared('/info', { queryParameters: { account: '2' } });
+    expect(host.count('GET', '/info')).toBe(3);
+    const reloaded = await service().api.getShared('/info', {
+      queryParameters: { account: '2' },
+      reload: true,
+    });
+    expect(reloaded.data).toEqual({ q: 'account=2', n: 4 });
+    expect((await service().api.getShared('/info', { queryParameters: { account: '2' } })).data).toEqual(
+      reloaded.data,
+    );
+    expect(host.count('GET', '/info')).toBe(4);
+  });
+
+  it('a change sent to the server makes the next read ask again, also one made while the change is on its way', async () => {
+    let n = 0;
+    host.on('GET /info', () => envelope('G_0000', 'ok', { n: ++n }));
+    let landChange!: () => void;
+    host.on(
+      'POST /userCenter/avatar/update',
+      () => new Promise((r) => (landChange = () => r(envelope('G_0000')))),
+    );
+    await service().api.getShared('/info');
+    const change = new HttpManager().post('/userCenter/avatar/update', { data: { avatar: 'a' } });
+    await vi.waitFor(() => expect(landChange).toBeTypeOf('function'));
+    expect((await service().api.getShared('/info')).data).toEqual({ n: 2 });
+    landChange();
+    await change;
+    expect((await service().api.getShared('/info')).data).toEqual({ n: 3 });
+  });
+
+  it.each([
+    [{ status: 503, text: '<html><body>Service Unavailable</body></html>' }, 'Oops something went wrong'],
+    [{ status: 500, text: '' }, 'Internal server error'],
+  ])(
+    'a read that keeps the number texts fails on %j as its status, not as unreadable JSON',
+    async (reply, text) => {
+      host.on('GET /wallet/user/balance', reply);
+      const { api, onFail } = service();
+      const err = await failureOf(api.getKeepingNumberText('/wallet/user/balance'));
+      expect(err).toMatchObject({ kind: 'status', status: reply.status, message: text });
+      expect(onFail.mock.calls).toEqual([[text]]);
+    },
+  );
+
+  it('a shared read that keeps the number texts gives every sharer its own', async () => {
+    host.on('GET /wallet/user/balance', {
+      text: '{"code":"G_0000","message":"ok","data":{"balance":1000.0}}',
+    });
+    const read = () =>
+      new HttpManager().getKeepingNumberText('/wallet/user/balance', {
+        queryParameters: { account: '1' },
+        share: {},
+      });
+    const [a, b] = await Promise.all([read(), read()]);
+    expect([a.numberText(['data', 'balance']), b.numberText(['data', 'balance'])]).toEqual([
+      '1000.0',
+      '1000.0',
+    ]);
+    expect(host.count('GET', '/wallet/user/balance')).toBe(1);
   });
 });

@@ -1,14 +1,15 @@
-import type { AxiosResponse } from 'axios';
 import { GlobalData } from '../session/global_data';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr, trCode } from '../../utils/i18n';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DioClient } from './dio_client';
+import { serializeQuery, type HttpClient, type HttpResponse } from './http_client';
 import { HttpExceptions } from './http_exceptions';
 import { IDEMPOTENCY_HEADER, needsIdempotencyKey, newIdempotencyKey } from './idempotency';
 import { httpSideEffects } from './http_side_effects';
 import { keyRefreshGate, sessionEndGate } from './session_guards';
+import { sharedReplies } from './shared_replies';
 import { parseJsonKeepingNumberText, type JsonPath, type ParsedWithNumberText } from '../json_number_text';
 import { AsWritten } from '../../constant/as_written_texts';
 
@@ -38,6 +39,32 @@ interface SentUnder {
 }
 
 const SESSION_END_CODES = new Set(['G_0201', 'G_0202', 'G_0401']);
+
+export interface SharedGetOptions {
+  queryParameters?: Record<string, unknown>;
+  /** Asks the server anew (a refresh the member asked for); later reads share this request. */
+  reload?: boolean;
+}
+
+/** The body as the server sent it: shared replies are decoded by each caller. */
+const rawBody = (text: string): string => text;
+
+/** Decodes a body as the client does by default: JSON when it reads as JSON, else the text. */
+function decodeBody(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Whether a body is a success envelope, which may be handed to a later caller. */
+function isSuccessBody(raw: string): boolean {
+  const body = decodeBody(raw);
+  if (typeof body !== 'object' || body === null) return false;
+  const code = (body as Record<string, unknown>).code;
+  return typeof code === 'string' && ApiResponse.isSuccessCode(code);
+}
 
 /**
  * A failure code the service layer tells the member about itself, whatever the caller's toast flag:
@@ -70,22 +97,40 @@ export class HttpManager {
   }
 
   /**
+   * `get` for a read that several screens make at once: it joins the same request of this session
+   * while it is on its way, or takes a successful reply of the last few seconds. Each caller still
+   * checks the envelope itself, with its own failure callback and toasts.
+   */
+  getShared(path: string, options: SharedGetOptions = {}): Promise<ApiResponse> {
+    return this.send(async (dio) => {
+      const reply = await this.sharedRaw(dio, path, options);
+      return { ...reply, data: decodeBody(reply.data) };
+    });
+  }
+
+  /**
    * Like `get`, and also keeps how the reply wrote each number, for the few figures that are shown
    * exactly as the server sent them (1000.0 stays 1000.0). Paths start at the envelope: ["data", …].
+   * With `share`, the request is shared as `getShared` shares it.
    */
   async getKeepingNumberText(
     path: string,
-    options: { queryParameters?: Record<string, unknown> } = {},
+    options: {
+      queryParameters?: Record<string, unknown>;
+      share?: Omit<SharedGetOptions, 'queryParameters'>;
+    } = {},
   ): Promise<{ response: ApiResponse; numberText: (at: JsonPath) => string | undefined }> {
     let parsed: ParsedWithNumberText | undefined;
-    const keep = (raw: unknown): unknown => {
-      if (typeof raw !== 'string') return raw;
+    const keep = (raw: string): unknown => {
       parsed = parseJsonKeepingNumberText(raw);
       return parsed.value;
     };
-    const response = await this.send((dio) =>
-      dio.get(path, { params: options.queryParameters, transformResponse: [keep] }),
-    );
+    const share = options.share;
+    const response = await this.send(async (dio) => {
+      if (!share) return dio.get(path, { params: options.queryParameters, read: keep });
+      const reply = await this.sharedRaw(dio, path, { ...share, queryParameters: options.queryParameters });
+      return { ...reply, data: keep(reply.data) };
+    });
     return { response, numberText: (at) => parsed?.numberText(at) };
   }
 
@@ -94,7 +139,11 @@ export class HttpManager {
     if (options.options?.contentType) headers['Content-Type'] = options.options.contentType;
     if (needsIdempotencyKey(path))
       headers[IDEMPOTENCY_HEADER] = options.options?.idempotencyKey ?? newIdempotencyKey();
-    return this.send((dio) => dio.post(path, options.data, { headers }));
+    // A change on the server: shared reads ask again, also those made while it is on its way.
+    sharedReplies.forgetAll();
+    return this.send((dio) => dio.post(path, options.data, { headers })).finally(() =>
+      sharedReplies.forgetAll(),
+    );
   }
 
   callFailConnect(text: string): void {
@@ -118,9 +167,17 @@ export class HttpManager {
     effects.openLoginPage();
   }
 
-  private async send(
-    request: (dio: DioClient['dio']) => Promise<AxiosResponse<unknown>>,
-  ): Promise<ApiResponse> {
+  /** The raw reply of a shared read, keyed by the session's token, the path and the query. */
+  private sharedRaw(dio: HttpClient, path: string, options: SharedGetOptions): Promise<HttpResponse<string>> {
+    const params = options.queryParameters;
+    const key = `${GlobalData.loginData().token}\n${path}?${serializeQuery(params)}`;
+    return sharedReplies.share(key, () => dio.get(path, { params, read: rawBody }), {
+      reload: options.reload,
+      keep: (reply) => isSuccessBody(reply.data),
+    });
+  }
+
+  private async send(request: (dio: HttpClient) => Promise<HttpResponse<unknown>>): Promise<ApiResponse> {
     const sent: SentUnder = { keyEpoch: keyRefreshGate.current, sessionEpoch: sessionEndGate.current };
     try {
       const reply = await request(DioClient.instance.dio);

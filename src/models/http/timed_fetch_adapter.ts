@@ -1,25 +1,15 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { browserConnectivity } from '../../platform/connectivity/browser_connectivity';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { clock, type TimerId } from '../../utils/clock';
-
-// Error codes of the two time-outs, so the failure texts can tell a slow connect from a slow reply.
-export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
-export const SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
-export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
-/**
- * A request that certainly never reached the host: the device had no network when it was sent, or
- * the connection was refused or the host's name not found. Any other failure without a reply
- * (ERR_NETWORK) may have come after the host had the request, and acted on it.
- */
-export const NOT_SENT = 'ERR_NOT_SENT';
+import type { HttpReply, HttpRequest, Transport } from './http_client';
+import {
+  CANCELED,
+  CONNECT_TIMEOUT,
+  NETWORK,
+  NOT_SENT,
+  RECEIVE_TIMEOUT,
+  TransportError,
+} from './transport_error';
 
 // Codes of a fetch failure that happened before any connection existed (what Node-side fetch
 // reports in the error's cause). A browser reports all of these as one "Failed to fetch", which
@@ -48,39 +38,27 @@ export interface TimedFetchOptions {
 const BROWSER_MANAGED = new Set(['origin', 'host', 'content-length', 'connection', 'referer']);
 const inBrowser = typeof document !== 'undefined';
 
-/** A header value as sent; undefined for one that is left out (unset, null or false). */
-function headerText(value: unknown): string | undefined {
-  if (Array.isArray(value)) return value.join(', ');
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || value === true) return String(value);
-  return undefined;
-}
-
-function requestHeaders(config: InternalAxiosRequestConfig, body: unknown): Headers {
+function requestHeaders(request: HttpRequest): Headers {
   const out = new Headers();
-  const raw = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
-  for (const [name, value] of Object.entries(raw)) {
-    const text = headerText(value);
-    if (text === undefined) continue;
-    const lower = name.toLowerCase();
-    if (inBrowser && BROWSER_MANAGED.has(lower)) continue;
+  request.headers.forEach((value, name) => {
+    if (inBrowser && BROWSER_MANAGED.has(name)) return;
     // Multipart bodies need the boundary that fetch writes into the content type itself.
-    if (lower === 'content-type' && typeof FormData !== 'undefined' && body instanceof FormData) continue;
-    out.set(name, text);
-  }
+    if (name === 'content-type' && typeof FormData !== 'undefined' && request.body instanceof FormData)
+      return;
+    out.set(name, value);
+  });
   return out;
 }
 
 /**
- * An axios adapter over fetch with separate connect and receive time-outs, which the failure texts
- * need and axios' single `timeout` cannot tell apart.
+ * The REST transport over fetch, with separate connect and receive time-outs, which the failure
+ * texts need and a single time-out cannot tell apart.
  */
-export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+export function createTimedFetchAdapter(options: TimedFetchOptions): Transport {
+  return async (request: HttpRequest): Promise<HttpReply> => {
     const doFetch = options.fetchImpl ?? fetch;
-    const url = axios.getUri(config);
-    const method = (config.method ?? 'get').toUpperCase();
-    const body = method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined);
+    const { url, method, headers } = request;
+    const body = method === 'GET' || method === 'HEAD' ? undefined : request.body;
     const controller = new AbortController();
     let phase: 'connect' | 'receive' | undefined;
     let timer: TimerId | undefined;
@@ -91,7 +69,7 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
         controller.abort();
       }, ms);
     };
-    const outer = config.signal as AbortSignal | undefined;
+    const outer = request.signal;
     let cancelled = outer?.aborted ?? false;
     const onOuterAbort = () => {
       cancelled = true;
@@ -102,21 +80,17 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
     let offlineAtSend = false;
     /** `beforeReply`: the fetch itself failed, before any status or header came back. */
     const fail = (err: unknown, beforeReply = false): never => {
-      if (cancelled) throw new CanceledError(undefined, config);
-      if (phase === 'connect') {
-        throw new AxiosError('Connection timeout', CONNECT_TIMEOUT, config);
-      }
-      if (phase === 'receive') {
-        throw new AxiosError('Receive timeout', RECEIVE_TIMEOUT, config);
-      }
-      if (err instanceof AxiosError) throw err;
-      const e = new AxiosError(
+      if (cancelled) throw new TransportError('canceled', CANCELED, headers);
+      if (phase === 'connect') throw new TransportError('Connection timeout', CONNECT_TIMEOUT, headers);
+      if (phase === 'receive') throw new TransportError('Receive timeout', RECEIVE_TIMEOUT, headers);
+      if (err instanceof TransportError) throw err;
+      throw new TransportError(
         err instanceof Error ? err.message : String(err),
-        beforeReply && (offlineAtSend || neverConnected(err)) ? NOT_SENT : AxiosError.ERR_NETWORK,
-        config,
+        beforeReply && (offlineAtSend || neverConnected(err)) ? NOT_SENT : NETWORK,
+        headers,
+        undefined,
+        { cause: err instanceof Error ? err : new Error(String(err)) },
       );
-      e.cause = err instanceof Error ? err : new Error(String(err));
-      throw e;
     };
 
     try {
@@ -127,10 +101,11 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
       try {
         res = await doFetch(url, {
           method,
-          headers: requestHeaders(config, body),
+          headers: requestHeaders(request),
           body,
           signal: controller.signal,
-          credentials: config.withCredentials ? 'include' : 'same-origin',
+          // Cookies go to the page's own origin only; the API's session travels in the headers.
+          credentials: 'same-origin',
         });
       } catch (err) {
         return fail(err, true);
@@ -143,27 +118,8 @@ export function createTimedFetchAdapter(options: TimedFetchOptions): AxiosAdapte
         return fail(err);
       }
       clock().clearTimeout(timer);
-      const headers = new AxiosHeaders();
-      res.headers.forEach((value, name) => headers.set(name, value));
-      const response: AxiosResponse = {
-        data: text,
-        status: res.status,
-        statusText: res.statusText,
-        headers,
-        config,
-        request: { url },
-      };
-      const validate = config.validateStatus;
-      if (!validate || validate(res.status)) return response;
-      throw new AxiosError(
-        `Request failed with status code ${res.status}`,
-        res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        response.request,
-        response,
-      );
+      return { status: res.status, statusText: res.statusText, headers: res.headers, text };
     } catch (err) {
-      if (err instanceof AxiosError) throw err;
       return fail(err);
     } finally {
       clock().clearTimeout(timer);

@@ -1,9 +1,8 @@
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_settings';
-import { printDouble, printNumber } from '../../models/number_text';
 import { readDecimalInput, type DecimalInput } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
-import { fillArgs } from '../../utils/join_phrase';
+import { plainDouble, plainNumber } from '../../utils/number_format_util';
 
 /** Mode index → label key, in the mode sheet's order. */
 export const COPY_MODE_LABELS = [
@@ -36,7 +35,7 @@ export interface CopySettingsForm {
   investAmount: string;
 }
 
-const prefillText = (v: number | undefined) => (v === undefined || v === 0 ? '' : printDouble(v));
+const prefillText = (v: number | undefined) => (v === undefined || v === 0 ? '' : plainDouble(v));
 
 /** What the sheet opens with: ratio mode and empty fields, or the subscription's settings. */
 export function prefillForm(initial: InitialCopySettings | undefined): CopySettingsForm {
@@ -87,7 +86,7 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
     return {
       ok: false,
       field: 'ratio',
-      message: fillArgs(tr('跟單比例須大於0且不超過{}'), printNumber(MAX_COPY_RATIO)),
+      message: tr('跟單比例須大於0且不超過{}', { max: plainNumber(MAX_COPY_RATIO) }),
     };
   if (form.modeIndex === 2 && fixedVolume.kind === 'unreadable')
     return { ok: false, field: 'fixedVolume', message: tr('請輸入有效的固定手數') };
@@ -102,7 +101,7 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
     return {
       ok: false,
       field: 'investAmount',
-      message: fillArgs(tr('copyTrade.setting.investAmountBelowMin'), printNumber(minInvest)),
+      message: tr('copyTrade.setting.investAmountBelowMin', { amount: plainNumber(minInvest) }),
     };
   const orDefault = (read: DecimalInput, d: number) => (read.kind === 'number' ? read.value : d);
   return {

@@ -4,13 +4,13 @@ import {
   invalidateCopyTrade,
   mySubscriptionsProvider,
 } from '../../providers/copy_trade_provider';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
-import { tr, trCode } from '../../utils/i18n';
+import { failureShownText } from '../../models/http/http_exceptions';
 import { ApiException } from '../../models/http/api_exception';
+import { tr, trCode } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
-import { fillArgs } from '../../utils/join_phrase';
 import { ActionKey } from '../../models/http/idempotency';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { runAction, UnconfirmedMessages, type ActionResult } from '../common/action_outcome';
@@ -47,9 +47,10 @@ const ACTION_STATUS: Record<SubscriptionAction, string> = {
 
 export type SubscriptionAction = 'pause' | 'resume' | 'stop';
 
-// A refusal reads as the member's text for its code, never as the exception's own print.
+// A refusal reads as the member's text for its code, never as the exception's own print; a
+// transport failure in the app's language.
 export const failureText = (e: unknown): string =>
-  e instanceof ApiException ? trCode(e.code) : e instanceof Error ? e.message : String(e);
+  e instanceof ApiException ? trCode(e.code) : failureShownText(e);
 
 const ACTION_TOAST: Record<SubscriptionAction, string> = {
   pause: 'copyTrade.my.pausedStatus',
@@ -131,7 +132,7 @@ export class CopyTradeActions extends BaseViewModel {
     isShown: () => boolean = () => true,
   ): Promise<boolean> {
     return this.once(async () => {
-      const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(this.store));
       if (account === '') {
         this.showToast(tr('copyTrade.setting.notLoggedIn'));
         return false;
@@ -177,7 +178,7 @@ export class CopyTradeActions extends BaseViewModel {
               ),
       );
       if (result.kind === 'refused') {
-        this.showToast(fillArgs(tr('copyTrade.setting.copySettingFailed'), failureText(result.error)));
+        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
@@ -185,10 +186,9 @@ export class CopyTradeActions extends BaseViewModel {
       if (!edit) followingChanged(this.store);
       if (isShown())
         this.showToast(
-          fillArgs(
-            tr(edit ? 'copyTrade.setting.updateSuccess' : 'copyTrade.setting.successfullyCopied'),
-            target.name,
-          ),
+          tr(edit ? 'copyTrade.setting.updateSuccess' : 'copyTrade.setting.successfullyCopied', {
+            trader: target.name,
+          }),
         );
       return true;
     });
@@ -208,7 +208,7 @@ export class CopyTradeActions extends BaseViewModel {
         (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
       );
       if (result.kind === 'refused') {
-        this.showToast(fillArgs(tr('copyTrade.my.operationFailed'), failureText(result.error)));
+        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;

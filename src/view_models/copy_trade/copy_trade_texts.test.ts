@@ -49,6 +49,7 @@ describe('copy-trade figures', () => {
     [12.5, '+12.50', 'gain'],
     [-12.5, '-12.50', 'loss'],
     [12345.678, '+12345.68', 'gain'],
+    [-0.004, '0.00', 'gain'],
   ] as const)('the card total P/L of %s reads %s as a %s', (v, text, tone) => {
     expect(cardTotalPnl(v)).toEqual({ text, tone });
   });
@@ -58,6 +59,7 @@ describe('copy-trade figures', () => {
     [-3.456, '%', '-3.46%', 'loss'],
     [0, '', '+0.00', 'gain'],
     [-12.5, '', '-12.50', 'loss'],
+    [-0.004, '%', '+0.00%', 'gain'],
   ] as const)('a signed figure of %s%s reads %s as a %s', (v, unit, text, tone) => {
     expect(signedPnl(v, unit)).toEqual({ text, tone });
   });

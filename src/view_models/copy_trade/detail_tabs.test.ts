@@ -3,7 +3,6 @@ import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { TradeResponse } from '../../models/copy_trade/trade_response';
 import {
   copiedTradeRow,
-  countLine,
   performancePanel,
   tradingFrequency,
   traderPositionRow,
@@ -50,14 +49,6 @@ describe('the performance tab', () => {
     const p = new SignalResponse({ totalTrades, winRate });
     expect([p.winCount, p.lossCount]).toEqual([wins, losses]);
     expect(winLossWeights(p)).toEqual(weights);
-  });
-
-  it.each([
-    ['盈利 {} 笔', '盈利 6 笔'],
-    ['{} wins', '6 wins'],
-    ['Wins', 'Wins 6'],
-  ])('the count %s reads %s', (label, text) => {
-    expect(countLine(label, 6)).toBe(text);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import type { JsonMap } from '../../models/json_readers';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { TradeResponse } from '../../models/copy_trade/trade_response';
-import { fillArgs } from '../../utils/join_phrase';
 import { fixed2, rowNumber, rowPrice, rowText, signedPnl, type Figure } from './copy_trade_texts';
 import { DateFormatUtil } from '../../utils/date_format_util';
+import { percentText } from '../../utils/number_format_util';
 
 /** One figure of the performance panel: its label key and what it shows. */
 export interface PanelFigure {
@@ -26,17 +26,9 @@ export function performancePanel(p: SignalResponse): [PanelFigure, PanelFigure][
     ],
     [
       { labelKey: 'copyTrade.detail.maxDrawdown', figure: plain(fixed2(p.maxDrawdown)) },
-      { labelKey: 'copyTrade.common.winRate', figure: plain(fixed2(p.winRate) + '%') },
+      { labelKey: 'copyTrade.common.winRate', figure: plain(percentText(p.winRate, 2)) },
     ],
   ];
-}
-
-/**
- * A count under its translated label. A translation written without the "{}" still shows the
- * count, after the label, rather than dropping it.
- */
-export function countLine(label: string, count: number): string {
-  return label.includes('{}') ? fillArgs(label, count) : `${label} ${count}`;
 }
 
 /** The wins-to-losses bar: each side weighs at least 1, so no trades give two equal halves. */

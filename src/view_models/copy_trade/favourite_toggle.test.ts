@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../models/session/global_data';
+import { networkFailure } from '../../models/http/testing/transport_errors';
+import { initI18n } from '../../utils/i18n';
 import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { createStore, type AppStore } from '../../providers/app_store';
 import {
@@ -27,7 +29,10 @@ class SlowFavourites implements FavouriteWrites {
     this.pending.shift()?.ok();
   }
   refuse() {
-    this.pending.shift()?.no(new Error('ApiException[G_0400]: not allowed'));
+    this.fail(new Error('ApiException[G_0400]: not allowed'));
+  }
+  fail(error: Error) {
+    this.pending.shift()?.no(error);
   }
 }
 
@@ -92,6 +97,15 @@ describe('the favourite toggle', () => {
     // The next tap is taken again.
     void toggle.toggle(was);
     expect(writes.calls).toHaveLength(2);
+  });
+
+  it("a lost connection is told in the member's language, not in the client's own words", async () => {
+    await initI18n({ loader: async () => ({ noInternet: '网络连接失败' }) });
+    const run = toggle.toggle(false);
+    writes.fail(networkFailure(false));
+    await run;
+    expect(toggle.favourited(false)).toBe(false);
+    expect(toasts).toEqual(['网络连接失败']);
   });
 
   it('a refusal after the page closed changes nothing there but is still told', async () => {

@@ -5,6 +5,7 @@ import {
   signalDetailProvider,
 } from '../../providers/copy_trade_provider';
 import type { AppStore } from '../../providers/app_store';
+import { failureShownText } from '../../models/http/http_exceptions';
 import { BaseViewModel } from '../base_view_model';
 
 /** The favourite calls (the copy-trade service satisfies it). */
@@ -53,7 +54,7 @@ export class FavouriteToggle extends BaseViewModel {
         this.override = before;
         this.redraw();
       }
-      this.showToast(e instanceof Error ? e.toString() : String(e));
+      this.showToast(failureShownText(e));
     } finally {
       this.toggling = false;
     }

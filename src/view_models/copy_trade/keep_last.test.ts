@@ -126,4 +126,25 @@ describe('a kept list over the store', () => {
     expect(shown()).toEqual([3]);
     unsub();
   });
+
+  it('reads a failed load as its error, and a reload as loading until its list comes', async () => {
+    const store = createStore();
+    const failure = new Error('ApiException[G_0500]: busy');
+    let fail = true;
+    store.set(copyTradeReadsOverrideProvider, {
+      getSignals: () =>
+        fail ? Promise.reject(failure) : Promise.resolve(new PageResult([new SignalResponse({ id: 4 })])),
+    } as Partial<CopyTradeReads> as CopyTradeReads);
+    const state = () => store.get(loadableOf(signalListProvider));
+    const unsub = store.sub(loadableOf(signalListProvider), () => {});
+    expect(state()).toEqual({ state: 'loading' });
+    await settle();
+    expect(state()).toEqual({ state: 'hasError', error: failure });
+    fail = false;
+    invalidateCopyTrade(store, signalListProvider);
+    expect(state()).toEqual({ state: 'loading' });
+    await settle();
+    expect(state()).toMatchObject({ state: 'hasData', data: [{ id: 4 }] });
+    unsub();
+  });
 });

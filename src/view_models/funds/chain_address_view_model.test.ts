@@ -3,7 +3,7 @@ import { MT5AccountModel } from '../../models/parameter/response/mt5_account_mod
 import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { setPlatformServices } from '../../platform/platform_services';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import {
   qrChainNetworkProvider,
@@ -11,7 +11,12 @@ import {
   withdrawalInfoProvider,
 } from '../../providers/withdrawal_providers';
 import { ChainAddressViewModel, isValidAddress, type ChainAddressCalls } from './chain_address_view_model';
-import { recordShell, type ShellRecorder } from './payee_test_support';
+import {
+  answerPasswordPrompts,
+  recordShell,
+  type PasswordPrompts,
+  type ShellRecorder,
+} from './payee_test_support';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
 
 const GOOD = `T${'A1b2C3d4E5f6G7h8J9k'}${'LmNpQrStUvWxYz'}`; // 34 characters, Base58 only
@@ -20,13 +25,15 @@ const OTHER = `T${'9'.repeat(33)}`;
 /** The wallet service as the sandbox behaves: the upsert binds, the info then carries it. */
 class FakeWallet implements ChainAddressCalls {
   upserts: [string, string][] = [];
+  passwords: string[] = [];
   bound = '';
   upsertFails = false;
   infoFails = false;
   private release: (() => void) | undefined;
   hold = false;
-  applyOrUpdateWalletAddress(payeeId: string, walletAddress: string): Promise<unknown> {
+  applyOrUpdateWalletAddress(payeeId: string, walletAddress: string, password: string): Promise<unknown> {
     this.upserts.push([payeeId, walletAddress]);
+    this.passwords.push(password);
     if (this.upsertFails) return Promise.reject(new Error('G_0400'));
     this.bound = walletAddress;
     if (!this.hold) return Promise.resolve(null);
@@ -53,17 +60,20 @@ class FakeWallet implements ChainAddressCalls {
 }
 
 let shell: ShellRecorder;
+let prompts: PasswordPrompts;
 beforeEach(() => {
   shell = recordShell();
+  prompts = answerPasswordPrompts();
 });
 afterEach(() => {
   shell.stop();
+  prompts.stop();
   setPlatformServices(undefined);
 });
 
 function setUp(bound = '') {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
+  store.set(currentAccountProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
   store.set(
     withdrawalInfoProvider,
     new WithdrawInfoModel({
@@ -121,6 +131,31 @@ describe('the chain address entry', () => {
     expect(store.get(qrChainNetworkProvider)).toBe('TRC20');
     expect(shell.toasts).toEqual(['綁定成功']);
     expect(shell.pops).toBe(1);
+  });
+
+  it('asks for the login password first and sends it with the address', async () => {
+    const { vm, wallet } = setUp();
+    vm.controller.text = GOOD;
+    await vm.submitManualAddress();
+    expect(prompts.asked.map((o) => [o.title, o.content, o.hintText, o.testId])).toEqual([
+      ['錢包地址', '請輸入登入密碼以確認更改收款帳戶', '請輸入密碼', 'payee-password-dialog'],
+    ]);
+    expect(wallet.passwords).toEqual(['Demo1234!']);
+  });
+
+  it('a cancelled prompt sends nothing and changes nothing; confirming again asks again', async () => {
+    const { store, vm, wallet } = setUp(OTHER);
+    const before = store.get(withdrawalInfoProvider);
+    prompts.answer = undefined;
+    vm.controller.text = GOOD;
+    await vm.submitManualAddress();
+    expect(wallet.upserts).toEqual([]);
+    expect([vm.submitting, vm.canSubmit, shell.toasts, shell.pops]).toEqual([false, true, [], 0]);
+    expect(store.get(withdrawalInfoProvider)).toBe(before);
+    prompts.answer = 'Demo1234!';
+    await vm.submitManualAddress();
+    expect(prompts.asked).toHaveLength(2);
+    expect(wallet.upserts).toEqual([['P1', GOOD]]);
   });
 
   it('the same address again is sent again and ends with "修改成功"', async () => {
@@ -181,6 +216,7 @@ describe('the chain address entry', () => {
     wallet.finish();
     await first;
     expect(wallet.upserts).toHaveLength(1);
+    expect(prompts.asked).toHaveLength(1);
   });
 
   it('pastes the trimmed clipboard text; a clipboard of blanks leaves the field', async () => {

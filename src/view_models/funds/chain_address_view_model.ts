@@ -2,7 +2,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { platformServices } from '../../platform/platform_services';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
   qrChainNetworkProvider,
@@ -14,6 +14,7 @@ import { TextEditingController } from '../../widget/text_field/text_editing_cont
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
+import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
 
 /** Addresses are only taken on this chain. */
@@ -27,15 +28,16 @@ export function isValidAddress(text: string): boolean {
 }
 
 export interface ChainAddressCalls {
-  applyOrUpdateWalletAddress(payeeId: string, walletAddress: string): Promise<unknown>;
+  /** `password`: the member's login password, which binding or changing a payee takes. */
+  applyOrUpdateWalletAddress(payeeId: string, walletAddress: string, password: string): Promise<unknown>;
   getWithdrawInfo(account: string): Promise<WithdrawInfoModel>;
 }
 
 const api = () => new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
 
 export const chainAddressCalls: ChainAddressCalls = {
-  applyOrUpdateWalletAddress: (payeeId, walletAddress) =>
-    api().applyOrUpdateWalletAddress(payeeId, walletAddress),
+  applyOrUpdateWalletAddress: (payeeId, walletAddress, password) =>
+    api().applyOrUpdateWalletAddress(payeeId, walletAddress, password),
   getWithdrawInfo: (account) => api().getWithdrawInfo(account),
 };
 
@@ -101,8 +103,15 @@ export class ChainAddressViewModel extends BaseViewModel {
     this.submitting = true;
     this.changes.notify();
     const old = this.store.get(withdrawalInfoProvider);
+    // Money goes where the payee says, so a session alone (which can be stolen) does not set one.
+    const password = await askPayeePassword(tr('錢包地址'));
+    if (password === undefined || this.disposed) {
+      this.submitting = false;
+      if (!this.disposed) this.changes.notify();
+      return;
+    }
     try {
-      await this.calls.applyOrUpdateWalletAddress(old.recipientAccount.payeeId, address);
+      await this.calls.applyOrUpdateWalletAddress(old.recipientAccount.payeeId, address, password);
     } catch (e) {
       // The service has shown a server code; every provider stays as it was.
       log.debug('chain address not bound', e instanceof Error ? e.message : e);
@@ -126,7 +135,7 @@ export class ChainAddressViewModel extends BaseViewModel {
 
   /** The server's new data; when it cannot be had, the old data with the new address in it. */
   private async refreshWithdrawalInfo(address: string, old: WithdrawInfoModel): Promise<WithdrawInfoModel> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account !== '') {
       try {
         const fresh = await this.calls.getWithdrawInfo(account);

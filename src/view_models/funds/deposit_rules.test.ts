@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startWithSourcePrompts } from '../../utils/testing/source_prompts';
 import { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import {
@@ -13,6 +14,8 @@ import {
   rateLine,
   validateDeposit,
 } from './deposit_rules';
+
+beforeAll(startWithSourcePrompts);
 
 const method = (patch: ConstructorParameters<typeof DepositMethodModel>[0] = {}) =>
   new DepositMethodModel({ payType: 'BANK', name: 'Bank', toCurrency: 'CNY', ...patch });

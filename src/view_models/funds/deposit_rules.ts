@@ -3,8 +3,7 @@
 import type { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import type { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
-import { tr } from '../../utils/i18n';
-import { fillLabel } from '../../utils/join_phrase';
+import { tr, trPrompt } from '../../utils/i18n';
 import { formatFixed } from '../../utils/number_format_util';
 
 export const QUICK_AMOUNTS: readonly string[] = ['20', '100', '500', '1000', '2000'];
@@ -44,7 +43,7 @@ export function validateDeposit(
   if (method.maxAmount !== undefined && amount > method.maxAmount)
     return `${tr('最高存款金額')} ${limitText(method.maxAmount)} USD`;
   for (const key of method.requiredFields) {
-    if (extraText(key).trim() === '') return fillLabel(tr('請輸入{}'), extraFieldLabel(key));
+    if (extraText(key).trim() === '') return trPrompt('請輸入{}', extraFieldLabel(key));
   }
   return undefined;
 }

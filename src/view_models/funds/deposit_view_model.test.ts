@@ -4,7 +4,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import {
   allPayTypeListProvider,
@@ -57,7 +57,7 @@ afterEach(() => {
 
 async function page(methods?: DepositMethodModel[]) {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
+  store.set(currentAccountProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
   const fake = fakeCalls(methods);
   const vm = new DepositViewModel(store, fake.calls, SANDBOX);
   const toasts: string[] = [];
@@ -168,6 +168,24 @@ describe('the deposit page', () => {
     expect(pushes).toEqual([]);
     expect(store.get(returnURLProvider)).toBe('');
     expect(toasts).toEqual([]);
+  });
+
+  it('shown again after a dispose (the double mount) loads the methods and ends an order', async () => {
+    const store = createStore();
+    const fake = fakeCalls();
+    const vm = new DepositViewModel(store, fake.calls, SANDBOX);
+    vm.attach();
+    vm.dispose();
+    vm.attach();
+    await vm.loadMethods();
+    expect(store.get(allPayTypeListProvider)).toEqual([CRYPTO, BANK]);
+    expect(vm.method).toBe(CRYPTO);
+    vm.setQuickAmount('100');
+    const done = vm.createOrder();
+    expect(vm.isBusy).toBe(true);
+    fake.reply(new DepositOrderModel({ address: 'TXabc' }));
+    await done;
+    expect({ busy: vm.isBusy, pageIndex: vm.pageIndex }).toEqual({ busy: false, pageIndex: 1 });
   });
 
   it('goes back from the transfer view to the form with the amount kept', async () => {

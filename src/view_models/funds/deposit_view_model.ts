@@ -4,7 +4,7 @@ import { AppConfig } from '../../constant/app_config';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
   allPayTypeListProvider,
@@ -119,7 +119,7 @@ export class DepositViewModel extends BaseViewModel {
     this.changes.notify();
     let order: DepositOrderModel;
     const request = {
-      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      account: accountNumberToSend(currentAccountOf(this.store)),
       payType: method.payType,
       amount: payAmountText(this.amountController.text),
       extraFields,
@@ -160,6 +160,11 @@ export class DepositViewModel extends BaseViewModel {
       return;
     }
     GlobalData.routeUtil()?.customPop();
+  }
+
+  /** The page is shown (again, after the development double mount, which disposed it). */
+  attach(): void {
+    this.disposed = false;
   }
 
   dispose(): void {

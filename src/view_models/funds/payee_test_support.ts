@@ -1,6 +1,7 @@
 // What the payee and records tests share: the toasts shown and the routes pushed and popped.
 import { GlobalData } from '../../models/session/global_data';
 import type { RouteIndex } from '../../constant/route_index';
+import { installDialogPort, type PasswordPromptOptions } from '../dialog_port';
 
 export interface ShellRecorder {
   toasts: string[];
@@ -32,4 +33,29 @@ export function recordShell(): ShellRecorder {
     GlobalData.setRouteUtil(undefined);
   };
   return rec;
+}
+
+export interface PasswordPrompts {
+  /** The prompts shown, in order. */
+  asked: PasswordPromptOptions[];
+  /** What the next prompts answer: the typed password, or undefined for a cancel. */
+  answer: string | undefined;
+  stop(): void;
+}
+
+/** Answers the login-password prompt as a member would, with `answer` (the demo password at first). */
+export function answerPasswordPrompts(): PasswordPrompts {
+  const prompts: PasswordPrompts = {
+    asked: [],
+    answer: 'Demo1234!',
+    stop: () => installDialogPort(undefined),
+  };
+  installDialogPort({
+    show: () => Promise.resolve(),
+    askPassword: (o) => {
+      prompts.asked.push(o);
+      return Promise.resolve(prompts.answer);
+    },
+  });
+  return prompts;
 }

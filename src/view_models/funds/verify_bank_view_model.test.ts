@@ -14,18 +14,25 @@ import {
   resetPayeeState,
 } from '../../providers/payee_bank_providers';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
-import { recordShell, type ShellRecorder } from './payee_test_support';
+import {
+  answerPasswordPrompts,
+  recordShell,
+  type PasswordPrompts,
+  type ShellRecorder,
+} from './payee_test_support';
 import { VerifyBankViewModel, photoAddress, type VerifyBankCalls } from './verify_bank_view_model';
 
 const HOST = 'https://img.example';
 
 class FakeApply implements VerifyBankCalls {
   sent: BankRequestModel[] = [];
+  passwords: string[] = [];
   fails = false;
   private pending: { resolve: () => void; reject: (e: Error) => void } | undefined;
   hold = false;
-  applyBankAccount(request: BankRequestModel): Promise<unknown> {
+  applyBankAccount(request: BankRequestModel, password: string): Promise<unknown> {
     this.sent.push(request);
+    this.passwords.push(password);
     if (this.fails) return Promise.reject(new Error('G_0400'));
     if (!this.hold) return Promise.resolve(null);
     return new Promise<void>((resolve, reject) => {
@@ -38,12 +45,15 @@ class FakeApply implements VerifyBankCalls {
 }
 
 let shell: ShellRecorder;
+let prompts: PasswordPrompts;
 beforeEach(() => {
   shell = recordShell();
+  prompts = answerPasswordPrompts();
   GlobalData.setRouteHistory([RouteIndex.withdrawalMain, RouteIndex.bankInfo]);
 });
 afterEach(() => {
   shell.stop();
+  prompts.stop();
   GlobalData.clearRouteHistory();
 });
 
@@ -117,6 +127,30 @@ describe('the bank proof step', () => {
       expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
     },
   );
+
+  it('asks for the login password after the photo check and sends it with the application', async () => {
+    const { calls, vm } = setUp();
+    await vm.submit();
+    expect(prompts.asked).toEqual([]);
+    vm.dispose();
+    const next = setUp({ first: 'app/bank/a.png' });
+    await next.vm.submit();
+    expect(prompts.asked.map((o) => [o.title, o.content, o.testId])).toEqual([
+      ['收款銀行帳戶', '請輸入登入密碼以確認更改收款帳戶', 'payee-password-dialog'],
+    ]);
+    expect([calls.passwords, next.calls.passwords]).toEqual([[], ['Demo1234!']]);
+  });
+
+  it('a cancelled prompt sends nothing, keeps the photos and lets the member send again', async () => {
+    const { store, calls, titles, vm } = setUp({ first: 'app/bank/a.png' });
+    prompts.answer = undefined;
+    await vm.submit();
+    expect([calls.sent, titles, vm.submitting]).toEqual([[], [], false]);
+    expect(store.get(verifyBankFirstUrlProvider)).toBe('app/bank/a.png');
+    prompts.answer = 'Demo1234!';
+    await vm.submit();
+    expect(calls.sent).toHaveLength(1);
+  });
 
   it('a failed application re-enables the button and keeps the photos', async () => {
     const { store, calls, titles, vm } = setUp({ first: 'app/bank/a.png' });

@@ -16,6 +16,7 @@ import { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import { ViewModelChanges } from '../view_model_changes';
 import { returnToMember } from '../return_to_member';
+import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
 
 /** The address of an uploaded photo: its path under the image host. */
@@ -30,12 +31,13 @@ export function applicationPhotos(first: string, second: string, host?: string):
 }
 
 export interface VerifyBankCalls {
-  applyBankAccount(request: BankRequestModel): Promise<unknown>;
+  /** `password`: the member's login password, which binding or changing a payee takes. */
+  applyBankAccount(request: BankRequestModel, password: string): Promise<unknown>;
 }
 
 export const verifyBankCalls: VerifyBankCalls = {
-  applyBankAccount: (request) =>
-    new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).applyBankAccount(request),
+  applyBankAccount: (request, password) =>
+    new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).applyBankAccount(request, password),
 };
 
 /** What the page shows once the application is in: the success dialog with its title. */
@@ -84,8 +86,15 @@ export class VerifyBankViewModel extends BaseViewModel {
     const request = this.store
       .get(currentInputBankInfoProvider)
       .copyWith({ bankAccountImgUrl: applicationPhotos(first, second) });
+    // Money goes where the payee says, so a session alone (which can be stolen) does not set one.
+    const password = await askPayeePassword(tr('收款銀行帳戶'));
+    if (password === undefined || this.disposed) {
+      this.submitting = false;
+      if (!this.disposed) this.changes.notify();
+      return;
+    }
     try {
-      await this.calls.applyBankAccount(request);
+      await this.calls.applyBankAccount(request, password);
     } catch (e) {
       // The service has shown the code's message; the photos stay for another try.
       log.debug('bank account application failed', e instanceof Error ? e.message : e);

@@ -91,8 +91,9 @@ export class HomeNewsSectionViewModel {
     return this.retryCount;
   }
 
-  /** The first load of all three tabs, side by side. */
+  /** The first load of all three tabs, side by side; again after a dispose (the development double mount). */
   loadAllNews(): void {
+    this.disposed = false;
     void this.fetchArticles();
     void this.fetchFlashNews();
     void this.fetchCalendar();

@@ -49,6 +49,12 @@ export class HomeNotifyViewModel {
     private readonly openLink: (url: string) => Promise<boolean> = openServerLinkInBrowser,
   ) {}
 
+  /** The page is shown (again, after the development double mount): the counts are read. */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.getUnreadCount();
+  }
+
   dispose(): void {
     this.disposed = true;
   }

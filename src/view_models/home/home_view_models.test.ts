@@ -9,10 +9,7 @@ import { NotificationModel, LocalizedText } from '../../models/parameter/respons
 import { UnreadCountModel } from '../../models/parameter/response/unread_count_model';
 import { VersionInfoModel } from '../../models/parameter/response/version_info_model';
 import { ApiResponse } from '../../models/http/api_response';
-import {
-  CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
-} from '../../providers/account_type_provider';
+import { CurrentAccountTypeNotifier, currentAccountProvider } from '../../providers/account_type_provider';
 import { marqueeContentProvider, unreadCountProvider } from '../../providers/home_providers';
 import { HomeNotifyViewModel, notificationsCacheKey, type NotifyService } from './home_notify_view_model';
 import {
@@ -78,7 +75,7 @@ class FakeMovers implements MoversService {
 describe('the market movers', () => {
   const setup = (alias = 'demo\\A') => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, account({ account: '5100', alias, type: 'Demo' }));
+    store.set(currentAccountProvider, account({ account: '5100', alias, type: 'Demo' }));
     const service = new FakeMovers();
     const vm = new MarketMoversViewModel(store, service);
     return { store, service, vm };
@@ -138,6 +135,23 @@ describe('the market movers', () => {
       account({ account: '7100', alias: 'real\\B', type: 'Real' }),
     );
     expect(service.calls.map((c) => c.group)).toEqual(['demo\\A', 'real\\B']);
+  });
+
+  it('started again after a dispose (the double mount) shows the second load and follows the group once', async () => {
+    const { store, service, vm } = setup();
+    vm.start();
+    vm.dispose();
+    vm.start();
+    expect(service.calls).toHaveLength(2);
+    service.calls[1]!.resolve([new MarketAlertModel({ symbol: 'AAPL', changePercent: 2 })]);
+    service.calls[0]!.resolve([new MarketAlertModel({ symbol: 'XAUUSD', changePercent: 9 })]);
+    await flush();
+    expect(vm.state).toMatchObject({ loading: false, failed: false });
+    expect(vm.state.alerts.map((a) => a.symbol)).toEqual(['AAPL']);
+    new CurrentAccountTypeNotifier(store).setStateType(
+      account({ account: '7100', alias: 'real\\B', type: 'Real' }),
+    );
+    expect(service.calls.map((c) => c.group)).toEqual(['demo\\A', 'demo\\A', 'real\\B']);
   });
 });
 
@@ -206,6 +220,19 @@ describe('the notifications', () => {
     expect(store.get(unreadCountProvider).systemUnreadCount).toBe(1);
   });
 
+  it('started again after a dispose (the double mount) reads the counts and still reloads after read-all', async () => {
+    const store = createStore();
+    const service = new FakeNotify();
+    const vm = new HomeNotifyViewModel(store, service);
+    void vm.start();
+    vm.dispose();
+    await vm.start();
+    expect(store.get(unreadCountProvider).personalUnreadCount).toBe(2);
+    const reload = vi.fn(async () => undefined);
+    await vm.readAll(reload);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
   it('keeps each member’s first page under a key of their own', () => {
     expect(notificationsCacheKey('u1')).not.toBe(notificationsCacheKey('u2'));
     expect(notificationsCacheKey('')).toBe('HomeNotificationView');
@@ -268,6 +295,18 @@ describe('the home page', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
+  it('started again after a dispose (the double mount) still writes what it loads', async () => {
+    const store = createStore();
+    const service = new FakeHome();
+    service.marquee = [[], [new MarqueeModel({ title: new LocalizedStringsModel({ cn: '乙', en: 'B' }) })]];
+    const vm = new HomePageViewModel(store, effects(), service);
+    vm.initState();
+    vm.dispose();
+    vm.initState();
+    await flush();
+    expect(store.get(marqueeContentProvider).map((m) => m.en)).toEqual(['B']);
+  });
+
   it('keeps the marquee of an earlier load when a later one is empty', async () => {
     const store = createStore();
     const service = new FakeHome();
@@ -317,7 +356,7 @@ describe('the home page', () => {
     const vm = new HomePageViewModel(store, effects(), service);
     vm.initState();
     await flush();
-    expect(store.get(currentAccountTypeProvider).account).toBe(chosen);
+    expect(store.get(currentAccountProvider).account).toBe(chosen);
     expect(vm.view.state.account).toBe(chosen);
     expect(service.categoryGroups.at(-1)).toBe(`g-${chosen}`);
   });
@@ -330,19 +369,19 @@ describe('the home page', () => {
     const vm = new HomePageViewModel(store, effects(), service);
     vm.initState();
     await flush();
-    expect(store.get(currentAccountTypeProvider).account).toBe(MT5AccountModel.mockData().account);
+    expect(store.get(currentAccountProvider).account).toBe(MT5AccountModel.mockData().account);
     expect(vm.view.state.account).toBe('');
   });
 
   it('keeps an account already chosen', async () => {
     GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 't' }));
     const store = createStore();
-    store.set(currentAccountTypeProvider, account({ account: 'kept', type: 'Demo' }));
+    store.set(currentAccountProvider, account({ account: 'kept', type: 'Demo' }));
     const service = new FakeHome();
     service.accounts = [account({ type: 'Demo', balance: 5, account: 'other' })];
     new HomePageViewModel(store, effects(), service).initState();
     await flush();
-    expect(store.get(currentAccountTypeProvider).account).toBe('kept');
+    expect(store.get(currentAccountProvider).account).toBe('kept');
   });
 
   it('removes the splash once, and leaves no timer behind when the page goes first', async () => {

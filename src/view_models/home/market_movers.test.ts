@@ -4,6 +4,7 @@ import {
   alertTimeText,
   dedupBySymbol,
   isMoreSignificant,
+  isShownFall,
   signedPercent,
   visibleMovers,
 } from './market_movers';
@@ -69,8 +70,11 @@ describe('row texts', () => {
     [-0, '+0.000%'],
     [1.23456, '+1.235%'],
     [-0.5, '-0.500%'],
+    [-0.0004, '+0.000%'],
   ])('%d reads %s', (value, text) => {
     expect(signedPercent(value)).toBe(text);
+    // Drawn as a fall exactly when it reads as one.
+    expect(isShownFall(value)).toBe(text.startsWith('-'));
   });
 
   it('shows the server text without a timestamp, else the local clock of the UTC moment', () => {

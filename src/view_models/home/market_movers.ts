@@ -2,7 +2,7 @@
 // at most, and the texts of a row.
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { formatFixed, signed } from '../../utils/number_format_util';
+import { formatFixed, roundTo, signed } from '../../utils/number_format_util';
 
 export const MOVERS_LIMIT = 10;
 /** Rows shown before the card is expanded. */
@@ -43,6 +43,11 @@ export function dedupBySymbol(alerts: readonly MarketAlertModel[]): MarketAlertM
 /** "+1.234%" for zero and above, "-1.234%" below. */
 export function signedPercent(value: number): string {
   return signed(`${formatFixed(value, 3)}%`);
+}
+
+/** A percent drawn as a fall: below zero as `signedPercent` writes it ("-0.0004" reads "+0.000%"). */
+export function isShownFall(value: number): boolean {
+  return roundTo(value, 3) < 0;
 }
 
 /**

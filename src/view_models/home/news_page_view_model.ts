@@ -46,6 +46,12 @@ export class FlashListTabViewModel {
     return this.view.state;
   }
 
+  /** The first page; again after a dispose (the development double mount), from page 1. */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.refresh();
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -111,6 +117,12 @@ export class NewsCalendarTabViewModel {
 
   get state(): CalendarTabState {
     return this.view.state;
+  }
+
+  /** The first load; again after a dispose (the development double mount). */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.fetch();
   }
 
   dispose(): void {

@@ -204,3 +204,79 @@ describe('the news page calendar', () => {
     expect(vm.state.isLoading).toBe(false);
   });
 });
+
+// The development double mount starts a news screen, disposes it and starts it again at once: the
+// second start loads afresh, and a reply to the first one, however late, shows nothing.
+interface NewsScreen {
+  start(): unknown;
+  dispose(): void;
+  shown(): { loading: boolean; texts: string[] };
+}
+
+describe.each<{ name: string; open: (news: NewsPort) => NewsScreen }>([
+  {
+    name: 'the home news card',
+    open: (news) => {
+      const vm = new HomeNewsSectionViewModel(news);
+      return {
+        start: () => vm.loadAllNews(),
+        dispose: () => vm.dispose(),
+        shown: () => ({
+          loading: vm.state.isArticlesLoading || vm.state.isFlashLoading || vm.state.isCalendarLoading,
+          texts: [
+            ...vm.state.articles.map((a) => a.title),
+            ...vm.state.flashList.map((f) => f.content),
+            ...vm.state.dayEvents.map((e) => e.title),
+          ],
+        }),
+      };
+    },
+  },
+  {
+    name: 'the news page headlines',
+    open: (news) => {
+      const vm = new FlashListTabViewModel(true, news);
+      return {
+        start: () => vm.start(),
+        dispose: () => vm.dispose(),
+        shown: () => ({ loading: vm.state.isLoading, texts: vm.state.items.map((f) => f.content) }),
+      };
+    },
+  },
+  {
+    name: 'the news page calendar',
+    open: (news) => {
+      const vm = new NewsCalendarTabViewModel(news);
+      return {
+        start: () => vm.start(),
+        dispose: () => vm.dispose(),
+        shown: () => ({ loading: vm.state.isLoading, texts: vm.state.events.map((e) => e.title) }),
+      };
+    },
+  },
+])('$name, started again after a dispose', ({ open }) => {
+  it('shows the replies of the second start and drops those of the first', async () => {
+    const news = new FakeNews();
+    const screen = open(news);
+    screen.start();
+    const firstCalls = news.calls.length;
+    screen.dispose();
+    screen.start();
+    for (const [i, c] of news.calls.entries()) {
+      const text = i < firstCalls ? 'first' : 'second';
+      if (c.kind === 'articles') c.resolve(articles(text));
+      else if (c.kind === 'flash') c.resolve([new NewsFlashModel({ content: text })]);
+      else if (c.kind === 'flashList')
+        c.resolve(new NewsFlashPageModel([new NewsFlashModel({ content: text })]));
+      else
+        c.resolve(
+          new CalendarPageModel([new CalendarEventModel({ eventTime: '2026-04-02T10:00:00', title: text })]),
+        );
+    }
+    await flush();
+    const { loading, texts } = screen.shown();
+    expect(loading).toBe(false);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(new Set(texts)).toEqual(new Set(['second']));
+  });
+});

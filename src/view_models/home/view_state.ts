@@ -1,10 +1,12 @@
+import { ChangeSignal, type Watchable } from '../../utils/change_signal';
+
 /**
- * The state of one screen's view model: an immutable value replaced on every change, watched by
- * the screen through `subscribe` and `snapshot` (React's external-store contract).
+ * The state of one screen's view model: an immutable value replaced on every change. The screen
+ * watches it through `useChanges` and draws `state`.
  */
-export class ViewState<T extends object> {
+export class ViewState<T extends object> implements Watchable {
   private value: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeSignal();
 
   constructor(initial: T) {
     this.value = initial;
@@ -14,18 +16,17 @@ export class ViewState<T extends object> {
     return this.value;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get version(): number {
+    return this.changes.version;
+  }
 
-  readonly snapshot = (): T => this.value;
+  readonly subscribe = this.changes.subscribe;
 
   /** Applies a patch; a patch that changes nothing notifies nobody. */
   set(patch: Partial<T>): void {
     const keys = Object.keys(patch) as (keyof T)[];
     if (keys.every((k) => Object.is(patch[k], this.value[k]))) return;
     this.value = { ...this.value, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 }

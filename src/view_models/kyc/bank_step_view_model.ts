@@ -12,8 +12,7 @@ import {
   leftPhotoUrlProvider,
   rightPhotoUrlProvider,
 } from '../../providers/kyc_wizard_providers';
-import { tr } from '../../utils/i18n';
-import { promptText } from '../../utils/join_phrase';
+import { promptText, tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { buildApplyKycRequest, firstBankStepError, type BankStepInput } from './documents_step_rules';
@@ -45,7 +44,7 @@ export class BankStepViewModel extends BaseViewModel {
   next(fields: BankStepInput): boolean {
     const error = firstBankStepError(fields);
     if (error) {
-      this.showToast(promptText(error, tr));
+      this.showToast(promptText(error));
       return false;
     }
     const s = this.store;

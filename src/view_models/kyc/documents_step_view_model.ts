@@ -6,8 +6,7 @@ import {
   kycAddressTypeSelected,
   kycIdentityNumberProvider,
 } from '../../providers/kyc_wizard_providers';
-import { tr } from '../../utils/i18n';
-import { promptText } from '../../utils/join_phrase';
+import { promptText } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { buildApplyKycRequest, firstDocumentsStepError } from './documents_step_rules';
 import {
@@ -47,7 +46,7 @@ export class DocumentsStepViewModel extends BaseViewModel {
       addressPhoto: s.get(addressPhotoUrlProvider),
     });
     if (error) {
-      this.showToast(promptText(error, tr));
+      this.showToast(promptText(error));
       return false;
     }
     s.set(kycIdentityNumberProvider, fields.number);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWithSourcePrompts } from '../../utils/testing/source_prompts';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ApiException } from '../../models/http/api_exception';
@@ -51,6 +52,8 @@ import {
 import { DocumentsStepViewModel } from './documents_step_view_model';
 import { PhotoSourceController, type PhotoSource } from './photo_source';
 import { bankDetailRows, recordPhotoAddress } from './review_detail';
+
+beforeAll(startWithSourcePrompts);
 
 const HOST = 'https://img.example.test/images';
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWithSourcePrompts } from '../../utils/testing/source_prompts';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -40,6 +41,8 @@ import {
   type PersonalStepInput,
 } from './personal_step_rules';
 import { PersonalStepViewModel } from './personal_step_view_model';
+
+beforeAll(startWithSourcePrompts);
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0);
 

@@ -17,8 +17,7 @@ import {
   kycProfessionSelected,
 } from '../../providers/kyc_wizard_providers';
 import { clock } from '../../utils/clock';
-import { tr } from '../../utils/i18n';
-import { promptText } from '../../utils/join_phrase';
+import { promptText } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { firstPersonalStepError } from './personal_step_rules';
 
@@ -79,7 +78,7 @@ export class PersonalStepViewModel extends BaseViewModel {
       new Date(clock().now()),
     );
     if (error) {
-      this.showToast(promptText(error, tr));
+      this.showToast(promptText(error));
       return false;
     }
     s.set(kycInputNameProvider, fields.fullName);

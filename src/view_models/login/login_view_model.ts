@@ -38,6 +38,7 @@ import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
 import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
+import type { LoginFormHost, LoginKind } from './login_form_host';
 import { PasswordResetOps } from './password_reset_ops';
 import { loadMemberSession } from './member_session';
 import { accountChoice } from '../../providers/account_choice';
@@ -56,14 +57,8 @@ const ERROR_CODE = /^[A-Z]+_[0-9_]+$/;
 const NOT_REGISTERED = new Set(['USER_01_01', 'USER_01_12']);
 const REDIRECT_DELAY_MS = 800;
 
-/**
- * How the current session began. Only an e-mail login and the login right after registration
- * remember the password: after the others the shared field may hold some other password.
- */
-export type LoginKind = 'mail' | 'mt5' | 'guest' | 'google' | 'registration';
-
 /** The one session view model: every login, the after-login sequence and the session's storage. */
-export class LoginViewModel extends BaseViewModel implements SessionLogin {
+export class LoginViewModel extends BaseViewModel implements SessionLogin, LoginFormHost {
   readonly mt5AccountController = new TextEditingController();
   readonly mt5AccountFocus = new FocusNode();
   readonly phoneController = new TextEditingController();
@@ -136,12 +131,12 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     this.deviceInfo = await this.readDeviceInfo();
     if (this.listenersAdded) return;
     this.listenersAdded = true;
-    this.phoneController.addListener(() => {
+    this.phoneController.subscribe(() => {
       this.refresh();
       void AppSharedPreferences.setPhone(this.phoneController.text).catch(() => undefined);
     });
-    this.mailController.addListener(() => this.refresh());
-    this.passwordController.addListener(() => this.refresh());
+    this.mailController.subscribe(() => this.refresh());
+    this.passwordController.subscribe(() => this.refresh());
   }
 
   /** Refills the form from storage: phone, e-mail, the remembered password and the country. */

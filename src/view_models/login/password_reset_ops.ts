@@ -2,7 +2,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { startCountDownProvider } from '../../providers/countdown_providers';
 import {
@@ -16,7 +16,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
 import { dialogPort } from '../dialog_port';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
-import type { LoginViewModel } from './login_view_model';
+import type { LoginFormHost } from './login_form_host';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { ChangeUnknownMessages, runChange } from '../common/action_outcome';
@@ -34,14 +34,14 @@ export function mailLanguageFor(countryName: string | undefined): string {
 
 /** Password reset by e-mail code and the MT5 trading-password change. */
 export class PasswordResetOps {
-  constructor(private readonly vm: LoginViewModel) {}
+  constructor(private readonly vm: LoginFormHost) {}
 
   /** Keeps the rule flags current while the new password (or its repeat) is typed. */
   addResetPWListener(): void {
     if (this.vm.resetListenerAdded) return;
     this.vm.resetListenerAdded = true;
-    this.vm.passwordController.addListener(() => this.writeRules());
-    this.vm.passwordAgainController.addListener(() => this.writeMismatch());
+    this.vm.passwordController.subscribe(() => this.writeRules());
+    this.vm.passwordAgainController.subscribe(() => this.writeMismatch());
   }
 
   writeRules(): void {
@@ -146,7 +146,7 @@ export class PasswordResetOps {
         vm.showToast(tr('pleaseFillCompletely'));
         return;
       }
-      const account = accountForCalls(vm.appStore.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(vm.appStore));
       // No account of the member's yet (none chosen, or the built-in stand-in): nothing to change.
       if (account === '') {
         vm.showToast(tr('請稍候，正在取得MT5帳號資料'));

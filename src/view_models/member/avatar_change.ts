@@ -41,12 +41,22 @@ export async function changeAvatar(
 }
 
 /**
- * The avatar's address: this run's upload, else the record's, else the image host's default. A
- * path always stays on the image host, whatever it holds.
+ * The avatar's address: this run's upload, else the record's, else the image host's default. The
+ * path comes from the server, so it is written as path segments under the image host's own path:
+ * each segment encoded (a "?", "#" or "%" in it names a file, never a query or an escape), empty
+ * and "." segments dropped, and a path that would climb out with ".." gives the default avatar.
  */
 export function avatarAddress(imageHost: string, uploaded: string, recorded: string): string {
   const path = uploaded !== '' ? uploaded : recorded !== '' ? recorded : DEFAULT_AVATAR_PATH;
-  return `${imageHost.replace(/\/+$/, '')}/${path.replace(/^[/\\]+/, '')}`;
+  return `${imageHost.replace(/\/+$/, '')}/${imageHostPath(path) ?? DEFAULT_AVATAR_PATH}`;
+}
+
+/** `path` as an encoded path under the image host; undefined when it names nothing there. */
+function imageHostPath(path: string): string | undefined {
+  // A browser reads a backslash in an http address as a slash.
+  const segments = path.split(/[/\\]/).filter((s) => s !== '' && s !== '.');
+  if (segments.length === 0 || segments.includes('..')) return undefined;
+  return segments.map(encodeURIComponent).join('/');
 }
 
 export const DEFAULT_AVATAR_PATH = 'prod/app/avatar/UP5S0202506111558334616RG.png';

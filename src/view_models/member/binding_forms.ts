@@ -9,6 +9,7 @@ import { tr } from '../../utils/i18n';
 import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
 import type { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
+import { mailLanguageFor } from '../login/password_reset_ops';
 import type { MemberCalls } from './member_calls';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 import { reloadMemberInfo } from './member_info_reload';
@@ -99,6 +100,28 @@ export function movesLogin(changing: boolean, typed: string, current: string): b
   return changing || current === '' || !sameAddress(typed, current);
 }
 
+/**
+ * Whether the login leaves the address it has now (`current`, known), which the server takes only
+ * with a code mailed to that address as well: whoever holds a session alone cannot read its mail.
+ */
+export function leavesCurrentAddress(typed: string, current: string): boolean {
+  return current !== '' && !sameAddress(typed, current);
+}
+
+/**
+ * Whether the e-mail page shows the row of the current address's code: on a change (which moves
+ * the login as soon as another address is typed), and on a binding that would move it; never
+ * while the current address is not known.
+ */
+export function showsCurrentCode(changing: boolean, typed: string, current: string): boolean {
+  return current !== '' && (changing || leavesCurrentAddress(typed, current));
+}
+
+/** The address the member logs in with now: the member centre's, else the login's. */
+export function currentAddressOf(info: { email: string }): string {
+  return info.email || GlobalData.loginData().mail;
+}
+
 /** Addresses compare without blanks at the ends and in any letter case. */
 function sameAddress(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -107,7 +130,8 @@ function sameAddress(a: string, b: string): boolean {
 /**
  * The e-mail binding (`RouteIndex.emailBinding`): binds a first address or changes the bound one (by
  * `bIsModifyMailProvider`) with a mailed code, asking for the login password first when the
- * login moves to another address. Sent once at a time.
+ * login moves to another address, and for a code mailed to the current address when the login
+ * leaves it. Sent once at a time.
  */
 export class EmailBindingForm {
   private sending = false;
@@ -116,21 +140,52 @@ export class EmailBindingForm {
     private readonly store: AppStore,
     readonly mail: TextEditingController,
     readonly code: TextEditingController,
-    private readonly calls: Pick<MemberCalls, 'emailBinding' | 'modifyEmail' | 'getUserCenterInfo'>,
+    /** The code mailed to the address the login has now. */
+    readonly currentCode: TextEditingController,
+    private readonly calls: Pick<
+      MemberCalls,
+      'emailBinding' | 'modifyEmail' | 'sendMailCode' | 'getUserCenterInfo'
+    >,
     private readonly base: BaseViewModel,
   ) {}
 
   open(): void {
     this.code.clear();
+    this.currentCode.clear();
   }
 
   close(): void {
     this.code.clear();
+    this.currentCode.clear();
   }
 
   /** The address the member logs in with now, as the member centre or else the login gave it. */
-  private currentAddress(): string {
-    return this.store.get(memberInfoProvider).email || GlobalData.loginData().mail;
+  currentAddress(): string {
+    return currentAddressOf(this.store.get(memberInfoProvider));
+  }
+
+  /** Whether the page shows the row of the current address's code (see `showsCurrentCode`). */
+  showsCurrentCode(): boolean {
+    return showsCurrentCode(this.store.get(bIsModifyMailProvider), this.mail.text, this.currentAddress());
+  }
+
+  /** Mails a code to the current address; true once it is sent (the button then counts down). */
+  async sendCurrentCode(): Promise<boolean> {
+    const current = this.currentAddress();
+    if (current === '') return false;
+    const country = selectedCountry(
+      this.store.get(countryDataListProvider),
+      this.store.get(registerCountryIndexProvider),
+    );
+    let code: string;
+    try {
+      code = await this.calls.sendMailCode('forgotPsw', mailLanguageFor(country?.name), current);
+    } catch {
+      // Refused: the service has shown why.
+      return false;
+    }
+    this.base.showToast(tr('驗證已送出'));
+    return code === 'G_0000';
   }
 
   async confirm(): Promise<void> {
@@ -146,11 +201,18 @@ export class EmailBindingForm {
     const changing = this.store.get(bIsModifyMailProvider);
     const { text: email } = this.mail;
     const { text: code } = this.code;
+    const current = this.currentAddress();
+    const leaving = leavesCurrentAddress(email, current);
+    if (leaving && this.currentCode.text === '') {
+      this.base.showToast(tr('請輸入原電子信箱驗證碼'));
+      return;
+    }
+    const currentEmailCode = leaving ? this.currentCode.text : undefined;
     this.sending = true;
     let result;
     try {
       let password: string | undefined;
-      if (movesLogin(changing, email, this.currentAddress())) {
+      if (movesLogin(changing, email, current)) {
         password = await dialogPort().askPassword({
           title: tr('電子信箱驗證'),
           content: tr('請輸入登入密碼以確認更改電子信箱'),
@@ -159,12 +221,11 @@ export class EmailBindingForm {
         });
         if (password === undefined) return;
       }
+      const proof = { password, currentEmailCode };
       // A refusal (a wrong password, a wrong code, a taken address) is told by the service.
       result = await runChange({
         send: () =>
-          changing
-            ? this.calls.modifyEmail(code, email, password)
-            : this.calls.emailBinding(code, email, password),
+          changing ? this.calls.modifyEmail(code, email, proof) : this.calls.emailBinding(code, email, proof),
         check: async () => sameAddress((await this.calls.getUserCenterInfo()).email, email),
         toast: (text) => this.base.showToast(text),
         unknownKey: ChangeUnknownMessages.checked,

@@ -265,6 +265,18 @@ describe('a run', () => {
     expect(toasts.at(-1)).toBe('已恢復自動選路');
   });
 
+  it('opened again after a close (the double mount) draws its run', async () => {
+    const vm = new DiagnosticsViewModel(deps);
+    vm.open();
+    vm.close();
+    vm.open();
+    let repaints = 0;
+    vm.changes.subscribe(() => (repaints += 1));
+    await vm.runAll();
+    expect(repaints).toBeGreaterThan(1);
+    expect(vm.running).toBe(false);
+  });
+
   it('the report carries hosts, grades and timings only', async () => {
     const vm = new DiagnosticsViewModel(deps);
     await vm.runAll();

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { AppConfig, readBuildSetting } from '../../constant/app_config';
+import { HttpClient } from '../../models/http/http_client';
 import { createTimedFetchAdapter } from '../../models/http/timed_fetch_adapter';
 import { platformServices } from '../../platform/platform_services';
 import type { ConnectionKind } from '../../platform/connection_kind/types';
@@ -19,6 +19,7 @@ import {
   type DiagKey,
 } from './diagnostics_rules';
 import { AsWritten, integrityFailedText } from '../../constant/as_written_texts';
+import { ChangeSignal } from '../../utils/change_signal';
 
 /** Each attempt's limit: a stalled target counts as failed and never holds the run. */
 export const ATTEMPT_LIMIT_MS = 8000;
@@ -73,23 +74,19 @@ export class DiagnosticsViewModel {
   running = false;
   integrityRunning = false;
   integrityText = '';
+  /** Told of every change the page draws, while it is shown. */
+  readonly changes = new ChangeSignal();
   private shown = true;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(private readonly deps: DiagnosticsDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
   private repaint(): void {
-    if (!this.shown) return;
-    this.version += 1;
-    for (const l of this.listeners) l();
+    if (this.shown) this.changes.notify();
+  }
+
+  /** The page is shown (again, after the development double mount, which closed it). */
+  open(): void {
+    this.shown = true;
   }
 
   close(): void {
@@ -264,31 +261,32 @@ export class DiagnosticsViewModel {
   }
 }
 
+const asText = (text: string) => text;
+
 /** The browser's checks: own short-lived clients through the accelerator, never the app's client. */
 export function browserDiagnosticsDeps(): DiagnosticsDeps {
   const accel = NetworkAccelerator.instance;
   const makeClient = (routed: boolean) => {
-    const client = axios.create({
-      adapter: createTimedFetchAdapter({
+    const client = new HttpClient({
+      transport: createTimedFetchAdapter({
         connectTimeoutMs: ATTEMPT_LIMIT_MS,
         receiveTimeoutMs: ATTEMPT_LIMIT_MS,
       }),
-      validateStatus: routed ? () => true : (s) => s >= 200 && s < 300,
-      // The reply is only timed (or read as JSON by the data check); nothing is parsed for the app.
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
+      acceptStatus: routed ? () => true : (s) => s >= 200 && s < 300,
     });
-    return routed ? accel.installOn(client) : client;
+    if (routed) accel.installOn(client);
+    return client;
   };
   const api = AppConfig.apiHost;
   const market = AppConfig.marketHost;
   return {
     connectionKind: () => platformServices().connectionKind.kind(),
     httpGet: async (url, headers) => {
-      await makeClient(true).get(url, { headers });
+      // The reply is only timed (or read as JSON by the data check); nothing is parsed for the app.
+      await makeClient(true).get(url, { headers, read: asText });
     },
     fetchJson: async (url, headers) => {
-      const reply = await makeClient(false).get<string>(url, { headers });
+      const reply = await makeClient(false).get(url, { headers, read: asText });
       return JSON.parse(reply.data) as unknown;
     },
     openWebSocket: (url) => accel.openWebSocket(url),

@@ -1,7 +1,8 @@
 // The service calls of the member centre and its settings, in one place. Each builds a fresh
 // service object with message translation and error toasts on, as every member-centre call does;
 // tests put a fake with the same records in its place.
-import { UserCenterAPI } from '../../models/http/api/user_center_api';
+import { UserCenterAPI, type EmailMoveProof } from '../../models/http/api/user_center_api';
+import { VerifyAPI } from '../../models/http/api/verify_api';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import type { ApiResponse } from '../../models/http/api_response';
 import type { HttpManagerOptions } from '../../models/http/http_manager';
@@ -32,9 +33,11 @@ export interface MemberCalls {
   updatePassword(newPassword: string, oldPassword: string): Promise<ApiResponse>;
   phoneBinding(country: string, phone: string): Promise<ApiResponse>;
   modifyPhone(country: string, phone: string): Promise<ApiResponse>;
-  /** `password`: the login password, sent only when given. */
-  emailBinding(code: string, email: string, password?: string): Promise<ApiResponse>;
-  modifyEmail(code: string, email: string, password?: string): Promise<ApiResponse>;
+  /** `proof`: the login password and the current address's code, each sent only when given. */
+  emailBinding(code: string, email: string, proof?: EmailMoveProof): Promise<ApiResponse>;
+  modifyEmail(code: string, email: string, proof?: EmailMoveProof): Promise<ApiResponse>;
+  /** Mails a code to `mail`; the reply's code (a success code: every other one has raised). */
+  sendMailCode(action: string, language: string, mail: string): Promise<string>;
   passwordBinding(newPassword: string): Promise<ApiResponse>;
 }
 
@@ -52,7 +55,8 @@ export const memberCalls: MemberCalls = {
   updatePassword: (newPassword, oldPassword) => changes().updatePasswordAPI(newPassword, oldPassword),
   phoneBinding: (country, phone) => changes().phoneBindingAPI(country, phone),
   modifyPhone: (country, phone) => changes().modifyPhoneAPI(country, phone),
-  emailBinding: (code, email, password) => changes().emailBindingAPI(code, email, password),
-  modifyEmail: (code, email, password) => changes().modifyEmailAPI(code, email, password),
+  emailBinding: (code, email, proof) => changes().emailBindingAPI(code, email, proof),
+  modifyEmail: (code, email, proof) => changes().modifyEmailAPI(code, email, proof),
+  sendMailCode: (action, language, mail) => new VerifyAPI(flags).sendMailVerify(action, language, mail),
   passwordBinding: (newPassword) => changes().passwordBindingAPI(newPassword),
 };

@@ -6,11 +6,12 @@ import { MemberInfoModel } from '../../models/parameter/response/member_info_mod
 import { platformServices } from '../../platform/platform_services';
 import type { PackageInfo } from '../../platform/package_info/types';
 import {
-  accountForCalls,
-  currentAccountTypeProvider,
+  accountNumberToSend,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import {
   appVersionTextProvider,
   memberBalanceInfoProvider,
@@ -24,6 +25,7 @@ import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
 import { BaseViewModel } from '../base_view_model';
+import { reloadAccounts } from '../common/reload_accounts';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
@@ -79,7 +81,7 @@ export class MemberPageViewModel extends BaseViewModel {
     super(store);
     this.deps = { ...defaultDeps(), ...deps };
     this.lastIndex = store.get(currentIndexProvider);
-    this.lastAccount = accountForCalls(store.get(currentAccountTypeProvider));
+    this.lastAccount = accountNumberToSend(currentAccountOf(store));
   }
 
   private get calls(): MemberCalls {
@@ -91,9 +93,9 @@ export class MemberPageViewModel extends BaseViewModel {
     // A page may be shown again after a dispose (a remount): it starts afresh.
     this.disposed = false;
     this.lastIndex = this.store.get(currentIndexProvider);
-    this.lastAccount = accountForCalls(this.store.get(currentAccountTypeProvider));
+    this.lastAccount = accountNumberToSend(currentAccountOf(this.store));
     this.unsubscribers.push(this.store.sub(currentIndexProvider, () => this.onRouteChange()));
-    this.unsubscribers.push(this.store.sub(currentAccountTypeProvider, () => this.onAccountChange()));
+    this.unsubscribers.push(onAccountChange(this.store, 'memberFigures', () => this.onAccountChange()));
     this.deps.packageInfo().then(
       (info) => {
         if (!this.disposed) this.store.set(appVersionTextProvider, `${info.version}(${info.buildNumber})`);
@@ -127,10 +129,7 @@ export class MemberPageViewModel extends BaseViewModel {
     await this.loadWalletBalance();
     await Promise.all([
       this.refreshKycStatus(),
-      this.calls.getMT5AllAccount().then(
-        (list) => current() && new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, false),
-        () => current() && new CurrentAccountTypeNotifier(this.store).accountListFailed(),
-      ),
+      reloadAccounts(this.store, () => this.calls.getMT5AllAccount(), { current }),
       this.calls.getBasicVerifyStatus().then(
         (flags) => current() && this.store.set(basicVerifyModelProvider, flags),
         () => undefined,
@@ -145,7 +144,7 @@ export class MemberPageViewModel extends BaseViewModel {
 
   /** The wallet balance of the current account; a reply for an account no longer current is dropped. */
   async loadWalletBalance(): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '') return;
     const seq = ++this.balanceSeq;
     try {
@@ -258,7 +257,7 @@ export class MemberPageViewModel extends BaseViewModel {
   }
 
   private onAccountChange(): void {
-    const next = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const next = accountNumberToSend(currentAccountOf(this.store));
     const previous = this.lastAccount;
     this.lastAccount = next;
     // A switch between two accounts makes any verification reply still on its way stale.
@@ -273,8 +272,8 @@ export class MemberPageViewModel extends BaseViewModel {
   async openMt5Sheet(show: (info: MT5InfoModel) => void): Promise<void> {
     if (this.mt5Opening || !this.isNotLoginSoPushToLogin(this.store)) return;
     const notifier = new CurrentAccountTypeNotifier(this.store);
-    let account = accountForCalls(this.store.get(currentAccountTypeProvider));
-    if (account === '') account = accountForCalls(notifier.getCurrentMT5Account());
+    let account = accountNumberToSend(currentAccountOf(this.store));
+    if (account === '') account = accountNumberToSend(notifier.getCurrentMT5Account());
     if (account === '') {
       this.showToast(tr('請稍候，正在取得MT5帳號資料'));
       return;

@@ -79,7 +79,7 @@ export class UpdatePasswordForm {
     this.clear();
     // Added after any listener of the registration page, so these flags are the last word.
     for (const c of [this.current, this.next, this.again])
-      this.offs.push(c.addListener(() => this.writeRules()));
+      this.offs.push(c.subscribe(() => this.writeRules()));
     this.writeRules();
   }
 
@@ -148,7 +148,7 @@ export class PasswordBindingForm {
   open(): void {
     this.password.clear();
     this.again.clear();
-    for (const c of [this.password, this.again]) this.offs.push(c.addListener(() => this.writeRules()));
+    for (const c of [this.password, this.again]) this.offs.push(c.subscribe(() => this.writeRules()));
     this.writeRules();
   }
 

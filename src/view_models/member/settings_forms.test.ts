@@ -291,6 +291,7 @@ describe('phone and e-mail bindings', () => {
       world.store,
       new TextEditingController(mail),
       new TextEditingController(code),
+      new TextEditingController(),
       memberCalls,
       world.base,
     );
@@ -317,11 +318,12 @@ describe('phone and e-mail bindings', () => {
     });
     afterEach(() => installDialogPort(undefined));
 
-    const form = (mail: string, code = '123') =>
+    const form = (mail: string, code = '123', currentCode = '654321') =>
       new EmailBindingForm(
         world.store,
         new TextEditingController(mail),
         new TextEditingController(code),
+        new TextEditingController(currentCode),
         memberCalls,
         world.base,
       );
@@ -331,26 +333,87 @@ describe('phone and e-mail bindings', () => {
         .map((b) => (typeof b.password === 'string' ? { ...b, password: serverKey.decrypt(b.password) } : b));
 
     it.each([
-      ['binding the address it has', false, 'A@b.co', '/userCenter/kyc/mail/verify', undefined, '綁定成功'],
-      ['binding another address', false, 'n@b.co', '/userCenter/kyc/mail/verify', 'Demo1234!', '綁定成功'],
-      ['changing the address', true, 'n@b.co', '/security/email/update', 'Demo1234!', '修改成功'],
-      ['changing to the same address', true, 'a@b.co', '/security/email/update', 'Demo1234!', '修改成功'],
+      ['binding the address it has', false, 'A@b.co', '/userCenter/kyc/mail/verify', {}, '綁定成功'],
+      [
+        'binding another address',
+        false,
+        'n@b.co',
+        '/userCenter/kyc/mail/verify',
+        { password: 'Demo1234!', currentEmailCode: '654321' },
+        '綁定成功',
+      ],
+      [
+        'changing the address',
+        true,
+        'n@b.co',
+        '/security/email/update',
+        { password: 'Demo1234!', currentEmailCode: '654321' },
+        '修改成功',
+      ],
+      [
+        'changing to the same address',
+        true,
+        'a@b.co',
+        '/security/email/update',
+        { password: 'Demo1234!' },
+        '修改成功',
+      ],
     ])(
-      '%s: the login password only when the login moves, once, a short code as it is',
-      async (_l, modify, mail, path, password, toast) => {
+      '%s: the login password when the login moves, the current address’s code when it leaves it, once',
+      async (_l, modify, mail, path, proof: Record<string, string>, toast) => {
         world.host.on(`POST ${path}`, ok);
         world.store.set(bIsModifyMailProvider, modify);
         const f = form(mail);
         await Promise.all([f.confirm(), f.confirm()]);
-        expect(posted(path)).toEqual([{ email: mail, code: '123', ...(password ? { password } : {}) }]);
-        expect(Object.keys(world.body(path)[0]!)).toEqual(
-          password ? ['email', 'code', 'password'] : ['email', 'code'],
-        );
-        expect(prompts).toHaveLength(password ? 1 : 0);
+        expect(posted(path)).toEqual([{ email: mail, code: '123', ...proof }]);
+        expect(Object.keys(world.body(path)[0]!)).toEqual(['email', 'code', ...Object.keys(proof)]);
+        expect(prompts).toHaveLength(proof.password ? 1 : 0);
         expect(world.pops).toBe(1);
         expect(world.toasts).toEqual([toast]);
       },
     );
+
+    it.each([
+      ['a change', true],
+      ['a binding of another address', false],
+    ])(
+      '%s that leaves the address without its code says so, asks nothing and sends nothing',
+      async (_l, modify) => {
+        world.store.set(bIsModifyMailProvider, modify);
+        await form('n@b.co', '123', '').confirm();
+        expect(world.toasts).toEqual(['請輸入原電子信箱驗證碼']);
+        expect(prompts).toEqual([]);
+        expect(world.host.requests).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a change', true, 'a@b.co', true],
+      ['a binding of the address it has', false, 'a@b.co', false],
+      ['a binding of another address', false, 'n@b.co', true],
+    ])('shows the current address’s code row on %s: %s', (_l, modify, mail, shown) => {
+      world.store.set(bIsModifyMailProvider, modify);
+      expect(form(mail).showsCurrentCode()).toBe(shown);
+      world.store.set(memberInfoProvider, emptyMemberInfo());
+      // Without a known address there is none to mail a code to.
+      expect(form(mail).showsCurrentCode()).toBe(false);
+    });
+
+    it('mails the current address’s code for the reset action; only a sent one starts the count', async () => {
+      world.host.on('POST /verify/mail/send/code', ok);
+      const f = form('n@b.co');
+      expect(await f.sendCurrentCode()).toBe(true);
+      expect(world.body('/verify/mail/send/code')).toEqual([
+        { action: 'forgotPsw', language: 'zh-CN', mail: 'a@b.co' },
+      ]);
+      expect(world.toasts).toEqual(['驗證已送出']);
+      world.host.on('POST /verify/mail/send/code', {
+        json: { code: 'USER_03_04', message: 'no', data: null },
+      });
+      expect(await f.sendCurrentCode()).toBe(false);
+      expect(effects.toasts).toEqual(['USER_03_04']);
+      expect(world.toasts).toEqual(['驗證已送出']);
+    });
 
     it('asks with its own texts, and without a known address of the member asks too', async () => {
       world.host.on('POST /userCenter/kyc/mail/verify', ok);
@@ -382,6 +445,7 @@ describe('phone and e-mail bindings', () => {
       ['an address another member has', 'USER_01_14'],
       ['a wrong code', 'USER_03_01'],
       ['a code spent by wrong tries', 'USER_03_03'],
+      ['a wrong code of the current address', 'USER_03_05'],
     ])('refused for %s: its reason as a toast, the form stays and can send again', async (_l, code) => {
       world.host.on('POST /security/email/update', { json: { code, message: 'refused', data: null } });
       world.store.set(bIsModifyMailProvider, true);
@@ -479,6 +543,7 @@ describe('changes without a clear answer', () => {
       world.store,
       new TextEditingController('new@b.co'),
       new TextEditingController('123456'),
+      new TextEditingController('654321'),
       memberCalls,
       world.base,
     );
@@ -502,6 +567,7 @@ describe('after an e-mail change', () => {
       world.store,
       new TextEditingController('new@b.co'),
       new TextEditingController('123456'),
+      new TextEditingController('654321'),
       memberCalls,
       world.base,
     ).confirm();

@@ -3,8 +3,8 @@ import type { NewSingleMarketWSModel } from '../../models/parameter/response/new
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
 import { deviceStores } from '../../platform/platform_stores';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import {
   GUEST_START_BALANCE,
@@ -13,26 +13,28 @@ import {
   guestMockPositionsProvider,
 } from '../../providers/guest_mock_positions_provider';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
+import { ChangeSignal } from '../../utils/change_signal';
 import { clock } from '../../utils/clock';
 import { serverTimeText } from '../../utils/server_clock';
+import {
+  figuresOf,
+  heldSymbols,
+  historyOf,
+  newGuestBook,
+  type GuestBook,
+  type GuestHistory,
+  type GuestOrderRequest,
+  type GuestQuote,
+} from './guest_book';
 import {
   applyGuestTick,
   cancelGuestOrder,
   closeGuestPosition,
-  figuresOf,
-  heldSymbols,
-  historyOf,
   modifyGuest,
-  newGuestBook,
-  orderRow,
   placeGuestOrder,
-  positionRow,
-  readGuestBook,
-  type GuestBook,
-  type GuestOrderRequest,
-  type GuestQuote,
-} from './guest_book';
-import { guestDealDetail, guestHistoryLists, type GuestHistory } from './guest_history';
+} from './guest_trading';
+import { orderRow, positionRow, readStoredGuestBook, storedGuestBook } from './guest_book_records';
+import { guestDealDetail, guestHistoryLists } from './guest_history';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';
 
@@ -89,7 +91,8 @@ export class GuestSimulation {
   private sessionTag = '';
   private saveTimer: unknown;
   private ticks: TickHolder | undefined;
-  private listeners = new Set<() => void>();
+  /** Told after every change of the account (the positions tab repaints). */
+  readonly changes = new ChangeSignal();
   private stopAccountWatch: (() => void) | undefined;
   private shownHistory: { of: GuestHistory; lists: ReturnType<typeof guestHistoryLists> } | undefined;
 
@@ -107,17 +110,11 @@ export class GuestSimulation {
     return s;
   }
 
-  /** Told after every change of the account (the positions tab repaints). Returns the unsubscribe. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Restores the session's account and starts holding the ticks of its symbols. */
   async attach(ticks: TickHolder): Promise<void> {
     this.ticks = ticks;
     // An account notification resets the positions state; the guest's lists go back right after.
-    this.stopAccountWatch ??= this.store.sub(currentAccountTypeProvider, () =>
+    this.stopAccountWatch ??= onAccountChange(this.store, 'guestLists', () =>
       queueMicrotask(() => {
         if (this.ready) this.publish();
       }),
@@ -198,7 +195,6 @@ export class GuestSimulation {
     this.detach();
     if (this.saveTimer !== undefined) clock().clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
-    this.listeners.clear();
     if (simulations.get(this.store) === this) simulations.delete(this.store);
   }
 
@@ -216,11 +212,7 @@ export class GuestSimulation {
     let book = newGuestBook(GUEST_START_BALANCE);
     try {
       const raw = await deviceStores().preferences.get(GUEST_BOOK_KEY);
-      if (typeof raw === 'string') {
-        const stored = JSON.parse(raw) as { session?: unknown; book?: unknown };
-        // Another guest session's account is not this one's: a new session starts afresh.
-        if (stored.session === tag) book = readGuestBook(stored.book) ?? book;
-      }
+      if (typeof raw === 'string') book = readStoredGuestBook(raw, tag) ?? book;
     } catch (e) {
       log.debug('guest account not restored', e instanceof Error ? e.message : e);
     }
@@ -237,7 +229,7 @@ export class GuestSimulation {
     this.publish();
     if (saveAtOnce) void this.saveNow();
     else this.saveSoon();
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   /** Writes the account's lists and figures where the screens read them. */
@@ -317,10 +309,7 @@ export class GuestSimulation {
       this.saveTimer = undefined;
     }
     try {
-      await deviceStores().preferences.set(
-        GUEST_BOOK_KEY,
-        JSON.stringify({ session: this.sessionTag, book: this.book }),
-      );
+      await deviceStores().preferences.set(GUEST_BOOK_KEY, storedGuestBook(this.sessionTag, this.book));
     } catch (e) {
       log.debug('guest account not saved', e instanceof Error ? e.message : e);
     }

@@ -25,22 +25,10 @@ import {
   loadHistoryDetails,
 } from './history_rules';
 import { ModifyOrderViewModel } from './modify_order_view_model';
+import { CountingTicks } from './testing/counting_ticks';
 import { expectedPnlText } from './modify_order_rules';
 import { timeoutFailure } from '../../models/http/testing/transport_errors';
 import { OUTCOME_CHECK_INTERVAL_MS } from '../common/action_outcome';
-
-class CountingTicks {
-  readonly held = new Map<string, number>();
-  subscribe(symbol: string): string {
-    this.held.set(symbol, (this.held.get(symbol) ?? 0) + 1);
-    return symbol;
-  }
-  unsubscribe(symbol: string): void {
-    const n = (this.held.get(symbol) ?? 0) - 1;
-    if (n > 0) this.held.set(symbol, n);
-    else this.held.delete(symbol);
-  }
-}
 
 function fakeStream() {
   const messages = new BroadcastStream<{ type: string; topic: string; payload: unknown }>();

@@ -144,9 +144,11 @@ export class PositionDetailViewModel {
     return contractAmount(this.row, this.terms);
   }
 
+  /** Also after a dispose: the development double mount disposes the page and starts it again. */
   start(): void {
     const symbol = this.row.symbol;
-    if (symbol === '' || this.disposed) return;
+    if (symbol === '') return;
+    this.disposed = false;
     this.subscriber.subscribeToSingle(symbol);
     this.subscribed = true;
     this.feed.initViewModel(symbol);
@@ -168,6 +170,7 @@ export class PositionDetailViewModel {
     this.disposed = true;
     this.feed.dispose();
     if (this.subscribed) this.subscriber.unsubscribeFromSingle(this.row.symbol);
+    this.subscribed = false;
   }
 
   private onTick(): void {

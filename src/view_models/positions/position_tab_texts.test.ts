@@ -12,7 +12,7 @@ import {
   marginLevelText,
 } from './account_figures';
 import { shareCardValues, shareFileName, shareOpenTimeText, shareText } from './position_share';
-import { pnlPercentText, pnlText, splitLegs, volumeText } from './position_row_texts';
+import { isShownLoss, pnlPercentText, pnlText, splitLegs, volumeText } from './position_row_texts';
 import { tabAfterSwipe, tabLabelKey, userPlSubscription } from './position_tabs_view_model';
 
 const summary = (f: Partial<ConstructorParameters<typeof PositionsInfoModel>[0]> = {}) =>
@@ -144,7 +144,11 @@ describe('row texts', () => {
     // A loss too small to show reads as the zero it shows, never "-0.00" nor an unsigned "0.00".
     [-0.001, '+0.00'],
     [-0.004, '+0.00'],
-  ])('P/L %s reads %s', (pnl, text) => expect(pnlText(pnl)).toBe(text));
+    [-0.005, '-0.01'],
+  ])('P/L %s reads %s, and is drawn as a loss exactly when it reads as one', (pnl, text) => {
+    expect(pnlText(pnl)).toBe(text);
+    expect(isShownLoss(pnl)).toBe(text.startsWith('-'));
+  });
 
   it.each([
     [2, '2'],

@@ -20,6 +20,7 @@ import { globalUserWebSocketConstant, globalWebSocketConstant } from '../../prov
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { FakePositionsService, managerPosition } from '../../repositories/testing/fake_positions_service';
 import { GUEST_BOOK_KEY, GuestSimulation } from './guest_simulation';
+import { PositionTabsViewModel } from './position_tabs_view_model';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
 
 class FakeTicks {
@@ -146,6 +147,24 @@ describe('live figures', () => {
     vm.dispose();
     userStream().add(figures(900, { balance: 55 }));
     expect(store.get(assetNotifierProvider).accountInfoLoaded).toBe(false);
+  });
+
+  it('the assets tab started again after a dispose (the double mount) follows the figures once', async () => {
+    GlobalData.setLoginData(new LoginResponseModel({ type: 'mail', token: 'tok-1', userId: 'u1' }));
+    vm = new UserPlDataHandleViewModel(store, () => refreshes++, { ticks });
+    const tabs = new PositionTabsViewModel(store, () => {}, vm);
+    tabs.start(12.5);
+    tabs.dispose();
+    tabs.start(12.5);
+    await vi.advanceTimersByTimeAsync(250);
+    const before = refreshes;
+    userStream().add(figures(900, { balance: 4321 }));
+    expect(store.get(userPLDataProvider).balance).toBe(4321);
+    expect(tabs.liveFigures.liveFigures.balance).toBe(4321);
+    expect(refreshes - before).toBe(1);
+    tabs.dispose();
+    userStream().add(figures(900, { balance: 1 }));
+    expect(tabs.liveFigures.liveFigures.balance).toBe(4321);
   });
 
   it('merges pushes into its own copy and fetches the list once for positions it lacks', async () => {

@@ -93,19 +93,19 @@ export class RegisterViewModel extends BaseViewModel {
     this.deviceInfo = await platformServices().deviceInfo.read();
     if (this.listenersAdded) return;
     this.listenersAdded = true;
-    this.mailController.addListener(() => this.refresh());
-    this.passwordController.addListener(() => {
+    this.mailController.subscribe(() => this.refresh());
+    this.passwordController.subscribe(() => {
       this.checkRules();
       this.refresh();
     });
-    this.passwordAgainController.addListener(() => {
+    this.passwordAgainController.subscribe(() => {
       this.store.set(
         rule04Provider,
         isMismatch(this.passwordController.text, this.passwordAgainController.text),
       );
       this.refresh();
     });
-    this.newPasswordController.addListener(() => {
+    this.newPasswordController.subscribe(() => {
       this.store.set(
         rule04ForUpdateProvider,
         isMismatch(this.newPasswordController.text, this.passwordAgainController.text),

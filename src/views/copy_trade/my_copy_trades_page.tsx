@@ -4,7 +4,7 @@ import { GlobalData } from '../../models/session/global_data';
 import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   followerPositionsProvider,
@@ -27,7 +27,6 @@ import {
   signedPnl,
 } from '../../view_models/copy_trade/copy_trade_texts';
 import { useSymbolDigits } from '../use_symbol_digits';
-import { fillArgs } from '../../utils/join_phrase';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -38,15 +37,7 @@ import { tr } from '../../utils/i18n';
 import { ActionCheckingLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import {
-  CopyTradeTopRow,
-  EyeIcon,
-  PersonIcon,
-  RecordsIcon,
-  RetryState,
-  TabBar,
-  toneClass,
-} from './copy_trade_widgets';
+import { CopyTradeTopRow, EyeIcon, PersonIcon, RecordsIcon, TabBar, toneClass } from './copy_trade_widgets';
 import { pushTraderDetail } from './trader_detail_page';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
@@ -63,7 +54,7 @@ export default function MyCopyTradesPage() {
   const subs = useKeptLoadable(mySubscriptionsProvider);
   const positions = useKeptLoadable(followerPositionsProvider);
   const summary = useKeptLoadable(followerSummaryProvider);
-  const account = useAtomValue(currentAccountTypeProvider);
+  const account = useAtomValue(currentAccountProvider);
   const asset = useAtomValue(assetNotifierProvider);
   // A copy that closed moves its profit from the floating figure to the settled one: the two are
   // read again together, so neither counts it twice or not at all.
@@ -99,7 +90,11 @@ export default function MyCopyTradesPage() {
       {subs.state === 'loading' ? (
         <AppLoadingPage />
       ) : subs.state === 'hasError' ? (
-        <RetryState onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)} />
+        <AppEmptyState
+          text={t('載入失敗')}
+          onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)}
+          retryTestId="copy-retry"
+        />
       ) : (
         <div className={m.body}>
           <div className={m.overview}>
@@ -127,8 +122,8 @@ export default function MyCopyTradesPage() {
           <TabBar
             testId="my-tab"
             titles={[
-              fillArgs(t('copyTrade.my.positions'), count),
-              fillArgs(t('copyTrade.my.myTraders'), live.length),
+              t('copyTrade.my.positions', { count }),
+              t('copyTrade.my.myTraders', { count: live.length }),
             ]}
             selected={tab}
             onSelect={(i) => {
@@ -247,7 +242,7 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
           <PersonIcon size={20} color="currentColor" filled />
         </span>
         <span className={m.headText}>
-          <span className={m.title}>{fillArgs(t('copyTrade.my.signalSource'), sub.signalLogin)}</span>
+          <span className={m.title}>{t('copyTrade.my.signalSource', { login: sub.signalLogin })}</span>
           {status}
         </span>
         <span className={`${m.pnl} ${toneClass(pnl.tone)}`}>{pnl.text}</span>
@@ -259,7 +254,7 @@ function SubscriptionCard({ sub, actions }: { sub: SubscriptionResponse; actions
           {t(mode.key)}
           {mode.suffix}
         </span>
-        <span>{fillArgs(t('copyTrade.my.copiedCount'), sub.totalCopied)}</span>
+        <span>{t('copyTrade.my.copiedCount', { count: sub.totalCopied })}</span>
       </div>
       <div className={m.modeLine}>
         <span>{t('copyTrade.setting.investAmount')}</span>

@@ -11,7 +11,6 @@ import {
 } from '../../providers/copy_trade_provider';
 import {
   copiedTradeRow,
-  countLine,
   performancePanel,
   tradingFrequency,
   traderPositionRow,
@@ -114,10 +113,10 @@ function PerformanceTab({ signalId }: { signalId: number }) {
       </div>
       <div className={d.winLoss}>
         <span className={styles.gain} data-testid="detail-wins">
-          {countLine(t('copyTrade.detail.winCount'), p.winCount)}
+          {t('copyTrade.detail.winCount', { count: p.winCount })}
         </span>
         <span className={styles.loss} data-testid="detail-losses">
-          {countLine(t('copyTrade.detail.lossCount'), p.lossCount)}
+          {t('copyTrade.detail.lossCount', { count: p.lossCount })}
         </span>
       </div>
       <div className={d.winLossBar} data-testid="detail-win-bar">

@@ -16,7 +16,7 @@ import { MemberInfoBanner, MemberSurface } from '../member/widgets/member_tiles'
 import { FundsIcon } from './funds_icons';
 import { showBankListBottomSheet } from './withdraw_bank_bottom_sheet';
 import styles from './payee_bank.module.css';
-import { fillLabel } from '../../utils/join_phrase';
+import { trPrompt } from '../../utils/i18n';
 
 function Label({ text }: { text: string }) {
   return (
@@ -132,7 +132,7 @@ export default function BankInfoView() {
               <PickerField
                 label={t('國家/地區')}
                 value={country.name === '' ? '' : t(country.name)}
-                placeholder={fillLabel(t('請選擇{}'), t('國家/地區'))}
+                placeholder={trPrompt('請選擇{}', t('國家/地區'))}
                 onTap={openCountries}
                 testId="bank-country"
               />

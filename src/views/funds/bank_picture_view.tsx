@@ -6,7 +6,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
 import { useTr } from '../../widget/use_tr';
-import { useViewState } from '../home/use_view_state';
+import { useChanges } from '../../widget/use_changes';
 import { FundsIcon } from './funds_icons';
 import styles from './bank_picture.module.css';
 
@@ -18,7 +18,8 @@ export default function BankPictureView() {
   const store = useStore();
   const t = useTr();
   const [vm] = useState(() => new BankPictureViewModel(store));
-  const { camera } = useViewState(vm.view);
+  useChanges(vm.view);
+  const { camera } = vm.view.state;
   useEffect(() => {
     vm.attach();
     return () => vm.dispose();

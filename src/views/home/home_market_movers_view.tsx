@@ -8,6 +8,7 @@ import { pNavigationRequest } from '../../providers/navigation_providers';
 import {
   MOVERS_TABS,
   alertTimeText,
+  isShownFall,
   signedPercent,
   visibleMovers,
 } from '../../view_models/home/market_movers';
@@ -17,14 +18,15 @@ import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useTr } from '../../widget/use_tr';
 import { ArrowDownIcon, ArrowUpIcon, ChevronRightIcon, ExpandLessIcon, ExpandMoreIcon } from './home_icons';
 import styles from './market_movers.module.css';
-import { useViewState } from './use_view_state';
+import { useChanges } from '../../widget/use_changes';
 
 /** The home tab's last card: unusual movers of the current market group, by tab. */
 export function HomeMarketMoversView() {
   const t = useTr();
   const store = useStore();
   const [vm] = useState(() => new MarketMoversViewModel(store));
-  const s = useViewState(vm.view);
+  useChanges(vm.view);
+  const s = vm.view.state;
   useEffect(() => {
     const frame = requestAnimationFrame(() => vm.start());
     return () => {
@@ -43,19 +45,7 @@ export function HomeMarketMoversView() {
   else if (s.failed)
     content = (
       <div className={styles.box200}>
-        <AppEmptyState
-          text={t('載入失敗，點擊重試')}
-          action={
-            <button
-              type="button"
-              className={styles.retry}
-              data-testid="movers-retry"
-              onClick={() => vm.retry()}
-            >
-              {t('重試')}
-            </button>
-          }
-        />
+        <AppEmptyState text={t('載入失敗，點擊重試')} onRetry={() => vm.retry()} retryTestId="movers-retry" />
       </div>
     );
   else if (s.alerts.length === 0)
@@ -151,7 +141,7 @@ const MoverRow = memo(function MoverRow({ alert }: { alert: MarketAlertModel }) 
         <span className={surge ? styles.changeUp : styles.changeDown}>
           {signedPercent(alert.changePercent)}
         </span>
-        <span className={alert.priceChange24h < 0 ? styles.dayDown : styles.dayUp}>
+        <span className={isShownFall(alert.priceChange24h) ? styles.dayDown : styles.dayUp}>
           {signedPercent(alert.priceChange24h)}
         </span>
       </div>

@@ -53,7 +53,7 @@ export default function HomeNotifyView() {
   const list = useBaseList(host);
 
   useEffect(() => {
-    void vm.getUnreadCount();
+    void vm.start();
     return () => vm.dispose();
   }, [vm]);
 

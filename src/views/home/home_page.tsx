@@ -36,11 +36,14 @@ import {
   SearchIcon,
 } from './home_icons';
 import { setInfoPageNewsSection } from '../info/info_page';
-import { useViewState } from './use_view_state';
+import { useChanges } from '../../widget/use_changes';
 import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
+import newsStyles from './news/home_news.module.css';
+import { DashboardFallback } from './dashboard_room';
 
 // The sections load apart from the page: a new user's home tab lies under the login page, which
-// needs only the page itself (it holds the login gate). Each draws in its place once it is in.
+// needs only the page itself (it holds the login gate). Each draws in its place once it is in; the
+// place keeps the section's height meanwhile, so nothing on the page moves when it comes.
 const HomePositionDashboard = lazyAfterFirstScreen(() =>
   import('./home_position_dashboard').then((m) => ({ default: m.HomePositionDashboard })),
 );
@@ -80,7 +83,8 @@ export default function HomePage() {
   const store = useStore();
   const colors = useAppColors();
   const [vm] = useState(() => new HomePageViewModel(store, effects));
-  const { account } = useViewState(vm.view);
+  useChanges(vm.view);
+  const { account } = vm.view.state;
   // Redrawn on every navigation, so a login or logout shows at once (the session is no atom).
   useAtomValue(currentIndexProvider);
   const viewer = viewerOf(GlobalData.loginData());
@@ -127,14 +131,14 @@ export default function HomePage() {
           {viewer !== 'guest' && (
             <>
               <div className={styles.gap8} />
-              <Suspense fallback={null}>
+              <Suspense fallback={<DashboardFallback />}>
                 <HomePositionDashboard />
               </Suspense>
             </>
           )}
           {viewer === 'guest' ? <GuestLoginBanner /> : <QuickActions />}
           <div className={styles.gap12} />
-          <div className={styles.card}>
+          <div className={`${styles.card} ${newsStyles.cardRoom}`} data-testid="home-news-room">
             <Suspense fallback={null}>
               <HomeNewsSectionView />
             </Suspense>

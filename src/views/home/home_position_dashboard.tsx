@@ -9,7 +9,7 @@ import {
   riskLow,
   riskMedium,
 } from '../../constant/theme/market_palette';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from '../../providers/account_type_provider';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   arcPath,
@@ -26,6 +26,10 @@ import { EyeIcon } from '../../widget/icons';
 import { useAppColors, useIsDarkMode } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import styles from './home_position_dashboard.module.css';
+import { DashboardRoom } from './dashboard_room';
+import { GlobalData } from '../../models/session/global_data';
+import { clock } from '../../utils/clock';
+import { viewerOf } from '../../view_models/home/home_page_view_model';
 
 const riskColors: Readonly<Record<RiskLevel, number>> = {
   none: riskLow,
@@ -40,15 +44,17 @@ const GAUGE_H = 38;
 /**
  * The member's account at a glance on the home page: equity, floating P/L, the risk label and a
  * gauge of the margin level. It follows the account summary held for the positions tab, which the
- * user stream keeps live; it collapses while every figure is zero.
+ * user stream keeps live; it collapses while every figure is zero, except that a member's card
+ * keeps its room while the account's first figures are on their way.
  */
 export function HomePositionDashboard() {
   const store = useStore();
   const t = useTr();
   const { accountInfo } = useAtomValue(assetNotifierProvider);
   // Watched so the card redraws at once when the member switches account.
-  useAtomValue(currentAccountTypeProvider);
+  useAtomValue(currentAccountProvider);
   const [hidden, setHidden] = useState(false);
+  const keepRoom = useDashboardRoom();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => AssetNotifier.of(store).loadAccountInfo());
@@ -57,6 +63,7 @@ export function HomePositionDashboard() {
 
   const f = dashboardFigures(accountInfo);
   const riskColor = css(riskColors[f.risk]);
+  if (!f.visible && keepRoom) return <DashboardRoom />;
   return (
     <div
       className={f.visible ? `${styles.reveal} ${styles.open}` : styles.reveal}
@@ -154,3 +161,28 @@ const Gauge = memo(function Gauge({ value, activeColor }: { value: number; activ
     </svg>
   );
 });
+
+/** How long a member's dashboard keeps its room while the account's first figures are on their way. */
+export const DASHBOARD_ROOM_MS = 5_000;
+
+/**
+ * Whether the home page keeps the dashboard's room: a member's card is sure to show once the
+ * account's figures come, so its space is held from the first frame instead of pushing the page
+ * down when they land. A visitor's card stays collapsed, and so does a member's whose figures
+ * have not come within DASHBOARD_ROOM_MS (a failed summary leaves no empty card behind).
+ */
+function useDashboardRoom(): boolean {
+  const { accountInfoLoaded } = useAtomValue(assetNotifierProvider);
+  const account = accountNumberToSend(useAtomValue(currentAccountProvider));
+  const login = GlobalData.loginData();
+  const waiting = viewerOf(login) === 'member' && !accountInfoLoaded;
+  // The wait is counted per session and account: a login or a switch waits afresh.
+  const key = `${login.token}|${account}`;
+  const [gaveUpOn, setGaveUpOn] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = clock().setTimeout(() => setGaveUpOn(key), DASHBOARD_ROOM_MS);
+    return () => clock().clearTimeout(timer);
+  }, [waiting, key]);
+  return waiting && gaveUpOn !== key;
+}

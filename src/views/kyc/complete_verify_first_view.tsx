@@ -14,7 +14,6 @@ import {
 import { genderKey } from '../../view_models/kyc/personal_step_rules';
 import { PersonalStepViewModel } from '../../view_models/kyc/personal_step_view_model';
 import { useTr } from '../../widget/use_tr';
-import { fillLabel } from '../../utils/join_phrase';
 import { showCountryBottomSheet } from './widgets/country_picker_bottom_sheet';
 import { showDateBottomSheet } from './widgets/kyc_date_bottom_sheet';
 import { KycSectionHeading, KycSurface } from './widgets/kyc_components';
@@ -31,6 +30,7 @@ import {
   showProfessionBottomSheet,
 } from './widgets/option_picker_sheets';
 import styles from './kyc_form.module.css';
+import { trPrompt } from '../../utils/i18n';
 
 const swallow = (p: Promise<unknown>) => void p.catch(() => undefined);
 
@@ -64,8 +64,8 @@ export default function CompleteVerifyFirstView() {
   }, [vm]);
 
   const choose = t('請選擇');
-  const enter = (key: string) => fillLabel(t('請輸入{}'), t(key));
-  const chooseThe = (key: string) => fillLabel(t('請選擇{}'), t(key));
+  const enter = (key: string) => trPrompt('請輸入{}', t(key));
+  const chooseThe = (key: string) => trPrompt('請選擇{}', t(key));
   const options = () => store.get(kycOptionsModelProvider);
   return (
     <KycStepScaffold

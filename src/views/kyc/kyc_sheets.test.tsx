@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { BankModel } from '../../models/parameter/response/bank_model';
 import { AppStoreProvider, createStore, type AppStore } from '../../providers/app_store';
 import { frontPhotoUrlProvider } from '../../providers/kyc_wizard_providers';
@@ -30,7 +31,7 @@ describe('the photo sheet', () => {
     vi.spyOn(BaseViewModel.prototype, 'onTapOpenPhotoGallery').mockImplementation(
       () => new Promise<string>((resolve) => (finish = resolve)),
     );
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     let result: string | undefined = 'open';
     act(() => void showPhotoBottomSheet(store, frontPhotoUrlProvider).then((r) => (result = r)));
     fireEvent.click(await screen.findByTestId('photo-gallery'));
@@ -48,7 +49,7 @@ describe('the photo sheet', () => {
   it('comes back with its options after a pick that gave nothing, and then closes as usual', async () => {
     vi.spyOn(BaseViewModel.prototype, 'onTapTakePicture').mockResolvedValue('');
     store.set(frontPhotoUrlProvider, 'app/old.png');
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     let result: string | undefined = 'open';
     act(() => void showPhotoBottomSheet(store, frontPhotoUrlProvider).then((r) => (result = r)));
     fireEvent.click(await screen.findByTestId('photo-camera'));
@@ -64,7 +65,7 @@ describe('the bank account step', () => {
 
   function renderStep() {
     store.set(allBanksListProvider, [bank]);
-    render(
+    renderStrict(
       <AppStoreProvider store={store}>
         <CompleteVerifyThirdView />
         <OverlayHost />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { AppStoreProvider } from '../../providers/app_store';
 import { loginFailCodeProvider, loginMethodProvider, LoginMethod } from '../../providers/login_providers';
 import {
@@ -24,7 +25,7 @@ afterEach(async () => {
 });
 
 async function mount() {
-  render(
+  renderStrict(
     <AppStoreProvider store={w.store}>
       <LoginPage />
     </AppStoreProvider>,

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { OverlayHost } from '../../widget/dialog/overlay_host';
 import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
 import { goBinding, goGoogleLogin, loginSheets, setLoginSheets } from '../../view_models/login/login_sheets';
@@ -8,7 +9,7 @@ import { installLoginSheets } from './login_sheets_wiring';
 
 beforeAll(() => installLoginSheets());
 // The title's template puts the provider's name where each language wants it.
-beforeAll(() => initI18n({ loader: async () => ({ 信箱已註冊過: '{}邮箱已注册过' }) }));
+beforeAll(() => initI18n({ loader: async () => ({ 信箱已註冊過: '{{provider}}邮箱已注册过' }) }));
 // The sheets load lazily: compiled once here, so a busy machine cannot make a test miss its wait.
 beforeAll(async () => {
   await import('./login_sheets_view');
@@ -24,7 +25,7 @@ afterAll(() => setLoginSheets(undefined));
 
 // Wrapped: an async function would wait for the sheet's result itself.
 async function open<T>(show: () => Promise<T>, testId: string): Promise<{ result: Promise<T> }> {
-  render(<OverlayHost />);
+  renderStrict(<OverlayHost />);
   let result!: Promise<T>;
   act(() => {
     result = show();

@@ -4,7 +4,6 @@ import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { goBinding, goGoogleLogin } from '../../view_models/login/login_sheets';
 import styles from './login_sheets_view.module.css';
-import { fillPhrase } from '../../utils/join_phrase';
 import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 
 function SheetBox({
@@ -71,7 +70,7 @@ export function ChooseLoginBottomSheet({
   const t = useTr();
   return (
     <SheetBox
-      title={fillPhrase(t('信箱已註冊過'), label)}
+      title={t('信箱已註冊過', { provider: label })}
       onClose={() => close()}
       testId="choose-login-sheet"
     >

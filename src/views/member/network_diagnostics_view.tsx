@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { baseViewModel } from '../../view_models/base_view_model';
 import {
   latencyText,
@@ -19,6 +19,7 @@ import { useTr } from '../../widget/use_tr';
 import { MemberIcon } from './widgets/member_icons';
 import { MemberSurface } from './widgets/member_tiles';
 import styles from './network_diagnostics_view.module.css';
+import { useChanges } from '../../widget/use_changes';
 
 const LONG_PRESS_MS = 600;
 
@@ -54,9 +55,10 @@ export default function NetworkDiagnosticsView() {
         toast: (text) => baseViewModel.showToast(text),
       }),
   );
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  useChanges(vm.changes);
   const press = useRef<unknown>(undefined);
   useEffect(() => {
+    vm.open();
     const frame = requestAnimationFrame(() => void vm.runAll());
     return () => {
       cancelAnimationFrame(frame);

@@ -164,11 +164,11 @@ function ClosePositionSheet({
         {!args.isPending && (
           <div className={form.section}>
             <div className={form.label}>{t('平倉數量')}</div>
-            <div className={form.inputRow}>
+            <div className={form.inputRow} role="group" aria-label={t('平倉數量')}>
               <button
                 type="button"
                 className={form.stepButton}
-                aria-label="-"
+                aria-label={t('減少')}
                 data-testid="lot-minus"
                 onClick={() => {
                   baseViewModel.clearAllFocus();
@@ -181,6 +181,7 @@ function ClosePositionSheet({
               <input
                 className={form.input}
                 inputMode="decimal"
+                aria-label={t('平倉數量')}
                 data-testid="lot-input"
                 value={lots}
                 onChange={(e) => setLots(clampLotText(e.target.value, max))}
@@ -188,7 +189,7 @@ function ClosePositionSheet({
               <button
                 type="button"
                 className={form.stepButton}
-                aria-label="+"
+                aria-label={t('增加')}
                 data-testid="lot-plus"
                 onClick={() => {
                   baseViewModel.clearAllFocus();

@@ -4,17 +4,22 @@ import { GlobalData } from '../../models/session/global_data';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import { currentHistoryDetailData, currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { formatFixed } from '../../utils/number_format_util';
+import { formatFixed, signed } from '../../utils/number_format_util';
 import { baseViewModel } from '../../view_models/base_view_model';
 import {
   dealDetailSource,
   dealPercentText,
   loadHistoryDetails,
 } from '../../view_models/positions/history_rules';
-import { isBuy, pendingBadgeKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
+import {
+  isBuy,
+  isShownLoss,
+  pendingBadgeKey,
+  symbolPrice,
+} from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useSymbolDigits } from '../use_symbol_digits';
@@ -38,7 +43,7 @@ export function HistoryDetailView() {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       const group = store.get(currentHistoryDetailData);
-      const account = accountForCalls(store.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(store));
       loadHistoryDetails(group, account, dealDetailSource(store)).then(
         (list) => {
           if (!mounted) return;
@@ -85,7 +90,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
   const price = (n: number) => symbolPrice(n, digits);
   const status = d.status ?? '';
   const percent = isOrder ? '' : dealPercentText(d);
-  const colour = d.profit < 0 ? styles.loss : styles.gain;
+  const colour = isShownLoss(d.profit) ? styles.loss : styles.gain;
   const row = (label: string, value: string, copy = false) => (
     <div className={styles.row} key={label}>
       <span className={styles.rowLabel}>{t(label)}</span>
@@ -136,7 +141,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
           ) : (
             <div className={styles.amountBlock}>
               <span className={`${styles.amount} ${colour}`} data-testid="history-detail-profit">
-                {signed(d.profit, formatNum(d.profit))} USD
+                {signed(formatNum(d.profit))} USD
               </span>
               {percent !== '' && <span className={`${styles.percent} ${colour}`}>{percent}</span>}
             </div>

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { HistoryDataType } from '../../constant/enum/position_enums';
 import { GlobalData } from '../../models/session/global_data';
@@ -11,7 +11,6 @@ import {
   historyDataTypeProvider,
   historySymbolFilterProvider,
 } from '../../providers/position_providers';
-import { printNumber } from '../../models/number_text';
 import {
   HistoryLoadWatch,
   dealProfitText,
@@ -19,13 +18,19 @@ import {
   historyRowRecords,
   historyRowTime,
 } from '../../view_models/positions/history_rules';
-import { isBuy, pendingBadgeKey, symbolPrice } from '../../view_models/positions/position_row_texts';
+import {
+  isBuy,
+  isShownLoss,
+  pendingBadgeKey,
+  symbolPrice,
+} from '../../view_models/positions/position_row_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useSymbolDigits } from '../use_symbol_digits';
 import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
+import { plainNumber } from '../../utils/number_format_util';
 import styles from './detail_pages.module.css';
 
 const TABS: readonly [HistoryDataType, string][] = [
@@ -41,14 +46,17 @@ export function HistoryPage() {
   const type = useAtomValue(historyDataTypeProvider);
   const filter = useAtomValue(historySymbolFilterProvider);
   const { watch, changed } = useModel((changed) => ({ watch: new HistoryLoadWatch(store), changed }));
+  const unfilter = useRef(0);
 
   useEffect(() => {
+    // The development double mount mounts the page again at once: it keeps the symbol it opened with.
+    cancelAnimationFrame(unfilter.current);
     const frame = requestAnimationFrame(() => watch.start(changed));
     return () => {
       cancelAnimationFrame(frame);
       watch.dispose();
       // A later opening from the positions tab is unfiltered.
-      requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
+      unfilter.current = requestAnimationFrame(() => store.set(historySymbolFilterProvider, ''));
     };
   }, [store, watch, changed]);
 
@@ -144,15 +152,15 @@ function HistoryRecordLine({ r }: { r: PositionsOrderRecordModel }) {
         {order ? (
           <>
             <span className={styles.hMain}>{symbolPrice(r.entryPrice, digits)}</span>
-            <span className={styles.hTime}>{printNumber(r.volume)}</span>
+            <span className={styles.hTime}>{plainNumber(r.volume)}</span>
           </>
         ) : (
-          <span className={`${styles.hMain} ${r.floatingPnl < 0 ? styles.loss : styles.gain}`}>
+          <span className={`${styles.hMain} ${isShownLoss(r.floatingPnl) ? styles.loss : styles.gain}`}>
             {dealProfitText(r.floatingPnl)}
           </span>
         )}
       </div>
-      <div className={styles.c3}>{printNumber(r.volume)}</div>
+      <div className={styles.c3}>{plainNumber(r.volume)}</div>
       <div className={styles.c4}>
         <span className={`${styles.hSide} ${buy ? styles.buy : styles.sell}`} data-testid="history-side">
           {t(sideKey)}

@@ -9,6 +9,7 @@ import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_f
 import { filterEdit, textValue, type FieldEdit } from '../../widget/text_field/text_input_formatter';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
+import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import {
   expectedPnlText,
   fmtPrice,
@@ -124,7 +125,7 @@ function ModifyOrderSheet({
       <button
         type="button"
         className={form.stepButton}
-        aria-label={d > 0 ? '+' : '-'}
+        aria-label={d > 0 ? t('增加') : t('減少')}
         data-testid={`${field}-${d > 0 ? 'plus' : 'minus'}`}
         onPointerDown={() => vm.pressStep(() => onStep(d))}
         onPointerUp={() => vm.releaseStep()}
@@ -135,8 +136,11 @@ function ModifyOrderSheet({
         {d > 0 ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
       </button>
     );
+    // The group names the stop it sets; the field's own name is its placeholder.
+    const group =
+      field === 'tp' ? t('止盈') : field === 'sl' ? t('止損') : field === 'price' ? t('掛單') : t('移動停損');
     return (
-      <div className={form.inputRow}>
+      <div className={form.inputRow} role="group" aria-label={group}>
         {stepButton(-1)}
         <input
           className={form.input}
@@ -196,7 +200,7 @@ function ModifyOrderSheet({
           prices={
             <>
               {fmtPrice(row.entryPrice, digits)} /{' '}
-              <span className={pnl < 0 ? form.loss : form.gain}>{current}</span>
+              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{current}</span>
             </>
           }
         />

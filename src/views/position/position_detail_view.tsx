@@ -3,11 +3,11 @@ import { useStore } from 'jotai';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { baseViewModel } from '../../view_models/base_view_model';
-import { numberCompatFormat } from '../../view_models/display_format';
 import { fixed2 } from '../../view_models/positions/account_figures';
 import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
 import {
   isBuy,
+  isShownLoss,
   pnlPercentText,
   pnlText,
   sideKey,
@@ -19,6 +19,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
+import { numberCompatFormat } from '../../utils/number_format_util';
 import styles from './detail_pages.module.css';
 
 const usd = (n: number) => `${fixed2(n)} USD`;
@@ -37,7 +38,7 @@ export function PositionDetailView() {
 
   const data = vm.data;
   const buy = isBuy(data.direction);
-  const colour = data.floatingPnl < 0 ? styles.loss : styles.gain;
+  const colour = isShownLoss(data.floatingPnl) ? styles.loss : styles.gain;
   const id = data.positionId !== '' ? data.positionId : data.orderId !== '' ? data.orderId : '--';
   const row = (label: string, text: string, testId?: string) => (
     <div className={styles.row}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { PositionTabType } from '../../constant/enum/position_enums';
@@ -19,6 +19,7 @@ import {
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { FadeIndexedStack } from '../../widget/fade_indexed_stack';
 import { useModel } from '../../widget/use_changes';
+import { useOwned } from '../../widget/use_owned';
 import { useTr } from '../../widget/use_tr';
 import { HistoryIcon } from './position_icons';
 import { PositionMainListView } from './position_main_list_view';
@@ -37,9 +38,9 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
   const [busy, setBusy] = useState(false);
   const seed = useRef(accountInfo.floatingPnl ?? 0);
   const vm = useModel((changed) => new PositionTabsViewModel(store, changed));
-  const closeAll = useMemo(
+  // Made by the mount, so the development double mount's second mount has one of its own.
+  const closeAll = useOwned(
     () => new CloseAllViewModel(store, { toast: (m) => baseViewModel.showToast(m) }, setBusy),
-    [store],
   );
 
   useEffect(() => {
@@ -51,16 +52,16 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
       cancelAnimationFrame(frame);
       stop();
       vm.dispose();
-      closeAll.dispose();
     };
-  }, [store, vm, closeAll]);
+  }, [store, vm]);
 
   const positionsCount = counts[PositionTabType.positions] ?? 0;
   const selectedIndex = Math.max(0, positionBarTabs.indexOf(selectedTab));
 
   const confirmCloseAll = () => {
-    const count = closeAll.positionsCount();
-    if (count <= 0) return;
+    const closer = closeAll.current;
+    const count = closer?.positionsCount() ?? 0;
+    if (!closer || count <= 0) return;
     void ConfirmDialog.show(
       `${tr('將以市價平掉全部持倉，此操作無法復原。')}\n${tr('持倉筆數')}${tr('：')}${count}`,
       tr('一鍵全平'),
@@ -71,7 +72,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
         cancelText: '取消',
         confirmText: '確認全平',
         dialogType: DialogType.warning,
-        confirmFunc: () => void closeAll.closeAll(),
+        confirmFunc: () => void closer.closeAll(),
       },
     );
   };

@@ -6,6 +6,7 @@ import type { PositionsListModel } from '../../models/parameter/response/positio
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import {
   isBuy,
+  isShownLoss,
   pnlPercentText,
   pendingBadgeKey,
   pnlText,
@@ -28,9 +29,9 @@ export interface PositionMainItemViewProps {
   isPosition: boolean;
 }
 
-/** The class of a P/L figure: a loss green, anything else (zero too) red. */
+/** The class of a P/L figure: a loss green, anything else (zero too, as written) red. */
 export function pnlClass(pnl: number): string {
-  return pnl < 0 ? styles.loss! : styles.gain!;
+  return isShownLoss(pnl) ? styles.loss! : styles.gain!;
 }
 
 /** One open position or pending order: a compact line that expands into details and actions. */

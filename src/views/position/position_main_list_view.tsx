@@ -40,22 +40,12 @@ export function PositionMainListView({
     // screen, its retry busy, until one lands.
     const failedAccounts = accountListFailed && !reloading;
     if (!failedAccounts && !state.firstLoadFailed(tab)) return <AppLoadingPage />;
-    const busy = !failedAccounts && reloading;
     return (
       <AppEmptyState
         text={t('載入失敗')}
-        action={
-          <button
-            type="button"
-            className={styles.retry}
-            data-testid={failedAccounts ? 'position-accounts-retry' : 'position-list-retry'}
-            disabled={busy}
-            aria-busy={busy}
-            onClick={failedAccounts ? onRetryAccounts : () => AssetNotifier.of(store).retryTab(tab)}
-          >
-            {t('重試')}
-          </button>
-        }
+        onRetry={failedAccounts ? onRetryAccounts : () => AssetNotifier.of(store).retryTab(tab)}
+        retryTestId={failedAccounts ? 'position-accounts-retry' : 'position-list-retry'}
+        retryBusy={!failedAccounts && reloading}
       />
     );
   }

@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
-import { isBuy, pnlText, sideKey, volumeText } from '../../view_models/positions/position_row_texts';
+import {
+  isBuy,
+  isShownLoss,
+  pnlText,
+  sideKey,
+  volumeText,
+} from '../../view_models/positions/position_row_texts';
 import { CloseIcon } from '../../widget/icons';
 import { useTr } from '../../widget/use_tr';
 import styles from './sheet.module.css';
@@ -48,7 +54,7 @@ export function PositionSummary({
     <div className={form.summary} data-testid={testId}>
       <div className={form.summaryLine}>
         <span className={form.summarySymbol}>{row.symbol}</span>
-        <span className={pnl < 0 ? form.loss : form.gain} data-testid={testId && `${testId}-pnl`}>
+        <span className={isShownLoss(pnl) ? form.loss : form.gain} data-testid={testId && `${testId}-pnl`}>
           {pnlText(pnl)}
         </span>
       </div>

@@ -5,7 +5,6 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useTr } from '../../widget/use_tr';
 import { brokerContact } from './broker_contact';
 import styles from './about_us_view.module.css';
-import { fillPhrase } from '../../utils/join_phrase';
 import { AsWritten } from '../../constant/as_written_texts';
 
 const BRAND = 'CORVANE MARKETS';
@@ -35,11 +34,11 @@ export function AboutUsView() {
   const flip = (i: number) => setOpen((o) => o.map((v, j) => (j === i ? !v : v)));
   const questions: { q: string; a: ReactNode }[] = [
     {
-      q: fillPhrase(t('常見問題內容01'), BRAND),
+      q: t('常見問題內容01', { brand: BRAND }),
       a: (
         <>
-          <p className={styles.answerLine}>{fillPhrase(t('常見問題內容02'), BRAND)}</p>
-          <p className={styles.answerLine}>{fillPhrase(t('常見問題內容03'), BRAND)}</p>
+          <p className={styles.answerLine}>{t('常見問題內容02', { brand: BRAND })}</p>
+          <p className={styles.answerLine}>{t('常見問題內容03', { brand: BRAND })}</p>
           <ul className={styles.bullets}>
             <li>{`• ${t('常見問題內容04')}`}</li>
             <li>{`• ${t('常見問題內容05')}`}</li>

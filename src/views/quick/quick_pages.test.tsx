@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import type { ReactNode } from 'react';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
@@ -33,7 +34,7 @@ beforeAll(async () => {
       可使用: '可使用',
       已使用: '已使用',
       已過期: '已过期',
-      常見問題內容01: '{} 是否受到监管？',
+      常見問題內容01: '{{brand}} 是否受到监管？',
     }),
   });
 });
@@ -62,7 +63,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const show = (page: ReactNode) => render(<AppStoreProvider store={store}>{page}</AppStoreProvider>);
+const show = (page: ReactNode) => renderStrict(<AppStoreProvider store={store}>{page}</AppStoreProvider>);
 
 describe('about page', () => {
   it('opens and closes each answer on its own', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { AppStoreProvider } from '../../providers/app_store';
 import { GlobalData } from '../../models/session/global_data';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -35,7 +36,7 @@ afterEach(cleanup);
 function open(countries?: CountryData[], selected?: number) {
   if (countries) store.set(countryDataListProvider, countries);
   if (selected !== undefined) store.set(registerCountryIndexProvider, selected);
-  render(
+  renderStrict(
     <AppStoreProvider store={store}>
       <CountryPhoneView />
     </AppStoreProvider>,

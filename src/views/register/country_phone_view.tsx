@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
@@ -20,6 +20,7 @@ import { useTr } from '../../widget/use_tr';
 import { TintedImage } from './register_widgets';
 import styles from './country_phone_view.module.css';
 import { log } from '../../platform/log/log';
+import { useChanges } from '../../widget/use_changes';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 // The list takes the screen's height less this share of it (app bar, search field, padding).
@@ -43,10 +44,8 @@ export default function CountryPhoneView() {
   const countries = useAtomValue(countryDataListProvider);
   const selectedIndex = useAtomValue(registerCountryIndexProvider);
 
-  const search = useSyncExternalStore(
-    viewModel.searchController.subscribe,
-    () => viewModel.searchController.text,
-  );
+  useChanges(viewModel.searchController);
+  const search = viewModel.searchController.text;
   const shown = filterCountries(countries, search, t);
 
   const choose = (country: PickerCountry) => {

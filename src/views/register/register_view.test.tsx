@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { AppStoreProvider } from '../../providers/app_store';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
@@ -42,7 +43,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const view = render(
+  const view = renderStrict(
     <AppStoreProvider store={store}>
       <RegisterView />
     </AppStoreProvider>,

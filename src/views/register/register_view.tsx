@@ -40,7 +40,6 @@ import { VerifyCodeInput } from '../../widget/text_field/verify_code_input';
 import { PasswordRuleItem } from '../../widget/password_rule_list';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { FormScope } from '../../widget/form/form_scope';
-import { fillPhrase } from '../../utils/join_phrase';
 import { fillNodes } from '../../widget/fill_nodes';
 
 function afterNextFrame(action: () => void): () => void {
@@ -242,7 +241,7 @@ export default function RegisterView() {
           {t('psRules04')}
         </div>
       )}
-      <FieldLabel>{fillPhrase(t('optionalLabel'), t('inviteCode'))}</FieldLabel>
+      <FieldLabel>{t('optionalLabel', { label: t('inviteCode') })}</FieldLabel>
       <CustomTextFieldWidget
         testId="register-invite"
         hintText={t('inviteCodeHint')}
@@ -266,19 +265,22 @@ export default function RegisterView() {
       >
         <CheckBoxIcon size={px(18)} checked={state.agreed} />
         <span className={styles.agreementText}>
-          {fillNodes(
-            t('在閱讀並同意 '),
-            <LinkText
-              testId="register-terms-link"
-              text={t('使用條款')}
-              onTap={() => openReading(RouteIndex.termsAndConditions)}
-            />,
-            <LinkText
-              testId="register-privacy-link"
-              text={t('隱私權政策')}
-              onTap={() => openReading(RouteIndex.privacyPolicy)}
-            />,
-          )}
+          {fillNodes(t('在閱讀並同意 '), {
+            terms: (
+              <LinkText
+                testId="register-terms-link"
+                text={t('使用條款')}
+                onTap={() => openReading(RouteIndex.termsAndConditions)}
+              />
+            ),
+            privacy: (
+              <LinkText
+                testId="register-privacy-link"
+                text={t('隱私權政策')}
+                onTap={() => openReading(RouteIndex.privacyPolicy)}
+              />
+            ),
+          })}
         </span>
       </div>
     </div>

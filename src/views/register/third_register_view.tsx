@@ -64,14 +64,15 @@ export default function ThirdRegisterView() {
       <div className={styles.spring} />
       <MainButton testId="third-register-submit" text={t('註冊')} onPressed={onRegister} />
       <div className={styles.terms}>
-        {fillNodes(
-          t('點選註冊代表我已閱讀並同意'),
-          <LinkText
-            testId="third-register-privacy-link"
-            text={t('隱私政策')}
-            onTap={() => void GlobalData.routeUtil()?.customPush(RouteIndex.privacyPolicy)}
-          />,
-        )}
+        {fillNodes(t('點選註冊代表我已閱讀並同意'), {
+          policy: (
+            <LinkText
+              testId="third-register-privacy-link"
+              text={t('隱私政策')}
+              onTap={() => void GlobalData.routeUtil()?.customPush(RouteIndex.privacyPolicy)}
+            />
+          ),
+        })}
       </div>
     </div>
   );

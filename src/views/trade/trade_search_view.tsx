@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -21,6 +21,7 @@ import { marketListHost, useMountedRef } from '../home/market_list_parts';
 import { MarketRowList } from '../home/market_row_list';
 import { TabStrip } from './market_tab_strip';
 import styles from './trade_search_view.module.css';
+import { useChanges } from '../../widget/use_changes';
 
 export const TRADE_SEARCH_CACHE_KEY = 'TradeSearchView';
 
@@ -32,7 +33,8 @@ export function TradeSearchView() {
   const category = useAtomValue(currentRankingCategoryProvider);
   // The list's search reads the typed text as soon as it is typed, before the page re-renders.
   const [query] = useState(() => new TextEditingController());
-  const text = useSyncExternalStore(query.subscribe, () => query.text);
+  useChanges(query);
+  const text = query.text;
   const mounted = useMountedRef();
 
   const list = useBaseList(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { MainButton } from './main_button';
 import { IntervalClick } from './interval_click';
 import { VoucherToggleButton } from './voucher_toggle_button';
@@ -16,7 +17,7 @@ describe('MainButton', () => {
     [900, 2],
   ])('two taps %i ms apart run the action %i time(s)', (gap, runs) => {
     const action = vi.fn();
-    render(<MainButton text="Go" onPressed={action} testId="b" />);
+    renderStrict(<MainButton text="Go" onPressed={action} testId="b" />);
     fireEvent.click(screen.getByTestId('b'));
     act(() => {
       vi.advanceTimersByTime(gap);
@@ -26,7 +27,7 @@ describe('MainButton', () => {
   });
 
   it('shows the disabled look while locked and the filled look again after 800 ms', () => {
-    render(<MainButton text="Go" onPressed={() => {}} testId="b" />);
+    renderStrict(<MainButton text="Go" onPressed={() => {}} testId="b" />);
     const b = screen.getByTestId('b');
     fireEvent.click(b);
     expect(b.getAttribute('aria-disabled')).toBe('true');
@@ -43,7 +44,9 @@ describe('MainButton', () => {
     ['disabled outline', true, 'outline'],
   ])('%s takes no tap', (_n, isOutline, look) => {
     const action = vi.fn();
-    render(<MainButton text="Go" onPressed={action} isEnable={false} isOutline={isOutline} testId="b" />);
+    renderStrict(
+      <MainButton text="Go" onPressed={action} isEnable={false} isOutline={isOutline} testId="b" />,
+    );
     fireEvent.click(screen.getByTestId('b'));
     expect(action).not.toHaveBeenCalled();
     expect(screen.getByTestId('b').dataset.look).toBe(look);
@@ -51,7 +54,7 @@ describe('MainButton', () => {
 
   it('still takes taps while it shows its loading indicator', () => {
     const action = vi.fn();
-    render(<MainButton text="Go" onPressed={action} isLoading testId="b" />);
+    renderStrict(<MainButton text="Go" onPressed={action} isLoading testId="b" />);
     expect(screen.getByTestId('app-loading-indicator')).toBeTruthy();
     fireEvent.click(screen.getByTestId('b'));
     expect(action).toHaveBeenCalledTimes(1);
@@ -80,7 +83,7 @@ describe('VoucherToggleButton', () => {
 
   it('calls onChanged for another segment only', () => {
     const changed = vi.fn();
-    render(<VoucherToggleButton initialType="available" onChanged={changed} />);
+    renderStrict(<VoucherToggleButton initialType="available" onChanged={changed} />);
     fireEvent.click(screen.getByText('可使用'));
     expect(changed).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('已過期'));

@@ -72,6 +72,21 @@ describe('ResendCountdownController', () => {
     expect([a.secondsLeft, b.secondsLeft]).toEqual([60, 60]);
   });
 
+  it('a button of its own count neither follows the shared flag nor touches it', async () => {
+    const store = createStore();
+    const shared = make({ onTap: () => store.set(startCountDownProvider, true) }, store).c;
+    const own = make({ onSend: async () => true, ownCount: true }, store).c;
+    await shared.tap();
+    expect([shared.secondsLeft, own.secondsLeft]).toEqual([60, 0]);
+    await own.tap();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([shared.secondsLeft, own.secondsLeft]).toEqual([50, 50]);
+    own.dispose();
+    expect(store.get(startCountDownProvider)).toBe(true);
+    await vi.advanceTimersByTimeAsync(51_000);
+    expect(store.get(startCountDownProvider)).toBe(false);
+  });
+
   it('a button left mid-count resets the flag, so the next send counts again', async () => {
     const store = createStore();
     const first = make({}, store).c;

@@ -10,6 +10,11 @@ export interface ResendCountdownOptions {
   onTap?: () => void;
   /** Awaited send: true starts the countdown, false or a failure returns to ready. */
   onSend?: () => Promise<boolean>;
+  /**
+   * Counts only its own sends (with `onSend`): for a second code on a page, mailed to another
+   * address, whose count the shared flag of the first neither starts nor ends.
+   */
+  ownCount?: boolean;
 }
 
 export type ResendCountdownPhase = 'ready' | 'sending' | 'counting';
@@ -40,6 +45,8 @@ export class ResendCountdownController {
   attach(): void {
     this.disposed = false;
     this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    if (this.options.ownCount) return;
     let last = this.store.get(startCountDownProvider);
     this.unsubscribe = this.store.sub(startCountDownProvider, () => {
       const next = this.store.get(startCountDownProvider);
@@ -83,7 +90,7 @@ export class ResendCountdownController {
 
   private tick(): void {
     if (this.secondsLeft === 0) {
-      this.store.set(startCountDownProvider, false);
+      if (!this.options.ownCount) this.store.set(startCountDownProvider, false);
       clock().clearInterval(this.timer);
       this.timer = undefined;
       return;
@@ -100,7 +107,7 @@ export class ResendCountdownController {
       clock().clearInterval(this.timer);
       this.timer = undefined;
       // A count cut short must not leave the flag up: the next send could not start a count then.
-      this.store.set(startCountDownProvider, false);
+      if (!this.options.ownCount) this.store.set(startCountDownProvider, false);
     }
     this.secondsLeft = 0;
     this.sending = false;

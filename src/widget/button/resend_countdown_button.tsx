@@ -7,7 +7,12 @@ import { useTr } from '../use_tr';
 import styles from './resend_countdown_button.module.css';
 
 /** The send-code link: "sendVerifyCode", then a 60 s countdown before a resend. */
-export function ResendCountdownButton({ onTap, onSend }: ResendCountdownOptions) {
+export function ResendCountdownButton({
+  onTap,
+  onSend,
+  ownCount,
+  testId = 'resend-countdown',
+}: ResendCountdownOptions & { testId?: string }) {
   const store = useStore();
   const t = useTr();
   const options = useLatest<ResendCountdownOptions>({ onTap, onSend });
@@ -19,6 +24,7 @@ export function ResendCountdownButton({ onTap, onSend }: ResendCountdownOptions)
           onTap: () => options.current.onTap?.(),
           // Whether the button awaits its send is settled by the first render's props.
           onSend: onSend && (() => options.current.onSend!()),
+          ownCount,
         },
         changed,
       ),
@@ -30,14 +36,14 @@ export function ResendCountdownButton({ onTap, onSend }: ResendCountdownOptions)
 
   if (c.phase === 'sending') {
     return (
-      <span data-testid="resend-countdown" className={`${styles.text} ${styles.sending}`}>
+      <span data-testid={testId} className={`${styles.text} ${styles.sending}`}>
         {t('sendVerifyCode')}…
       </span>
     );
   }
   if (c.phase === 'counting') {
     return (
-      <span data-testid="resend-countdown" className={`${styles.text} ${styles.counting}`}>
+      <span data-testid={testId} className={`${styles.text} ${styles.counting}`}>
         {t('canBeResent')} <span className={styles.seconds}>{c.secondsLeft}</span> {t('second')}
       </span>
     );
@@ -45,7 +51,7 @@ export function ResendCountdownButton({ onTap, onSend }: ResendCountdownOptions)
   return (
     <button
       type="button"
-      data-testid="resend-countdown"
+      data-testid={testId}
       onClick={() => void c.tap()}
       className={`cfx-pressable ${styles.text} ${styles.link}`}
     >

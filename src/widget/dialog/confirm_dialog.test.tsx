@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { OverlayHost } from './overlay_host';
 import { overlayNavigator } from './overlay_navigator';
 import { ConfirmDialog, DialogType } from './confirm_dialog';
@@ -7,7 +8,7 @@ import { NotifyDialog } from './notify_dialog';
 import { fixedColor } from '../../constant/theme/fixed_colors';
 
 function mount() {
-  render(<OverlayHost />);
+  renderStrict(<OverlayHost />);
 }
 
 /** Waits until every closing route has faded out and gone. */

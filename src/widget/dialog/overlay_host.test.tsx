@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { showModalBottomSheet } from '../sheet/modal_bottom_sheet';
 import { ConfirmDialog } from './confirm_dialog';
 import { OverlayHost, usePageCovered } from './overlay_host';
@@ -52,7 +53,7 @@ function openSheet(name: string, label?: string) {
 
 describe('the overlay host', () => {
   it('names a sheet by its title, or by the label it is given', () => {
-    render(<Page />);
+    renderStrict(<Page />);
     openSheet('Orders');
     expect(screen.getByRole('dialog', { name: 'Orders' })).toBe(screen.getByTestId('sheet-Orders'));
     openSheet('Dates', 'Pick a date');
@@ -62,7 +63,7 @@ describe('the overlay host', () => {
   });
 
   it('takes the focus, walks its own controls in a ring both ways and makes the page inert', () => {
-    render(<Page />);
+    renderStrict(<Page />);
     screen.getByText('opener').focus();
     openSheet('Orders');
     expect(document.activeElement).toBe(screen.getByTestId('sheet-Orders'));
@@ -82,7 +83,7 @@ describe('the overlay host', () => {
   });
 
   it('brings a focus that fell out of the sheet (onto the page body) back in at either end', () => {
-    render(<Page />);
+    renderStrict(<Page />);
     openSheet('Orders');
     (document.activeElement as HTMLElement).blur();
     tab(true);
@@ -93,7 +94,7 @@ describe('the overlay host', () => {
   });
 
   it('keeps a sheet under a newer one out of reach and gives each opener its focus back', async () => {
-    render(<Page />);
+    renderStrict(<Page />);
     const opener = screen.getByText('opener');
     opener.focus();
     openSheet('Lower');
@@ -116,7 +117,7 @@ describe('the overlay host', () => {
   });
 
   it('leaves the focus where it went when a route closes after the focus moved on', () => {
-    render(<Page />);
+    renderStrict(<Page />);
     screen.getByText('opener').focus();
     openSheet('Orders');
     const elsewhere = document.createElement('button');
@@ -130,7 +131,7 @@ describe('the overlay host', () => {
 
 describe('tabStops', () => {
   it('skips what Tab skips: disabled, inert, hidden and out-of-order controls, and unchecked radios of a group', () => {
-    render(
+    renderStrict(
       <div data-testid="root">
         <button type="button">a</button>
         <button type="button" disabled>

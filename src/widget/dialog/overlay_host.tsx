@@ -7,6 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import { ErrorBoundary } from '../error_boundary';
+import { useChanges } from '../use_changes';
 import { moveFocusWithin } from './focus_trap';
 import { overlayNavigator, type OverlayRoute } from './overlay_navigator';
 import styles from './overlay_host.module.css';
@@ -104,7 +105,7 @@ function useRouteFocus(routes: readonly OverlayRoute[], layers: RefObject<Map<nu
 
 /** Draws the routes and entries of the overlay navigator over the screen that hosts it. */
 export function OverlayHost() {
-  useSyncExternalStore(overlayNavigator.subscribe, overlayNavigator.getSnapshot);
+  useChanges(overlayNavigator);
   useEffect(() => overlayNavigator.mount(), []);
   const { routes, entries } = overlayNavigator;
   const layers = useRef(new Map<number, HTMLDivElement>());

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChangeSignal, type Watchable } from '../../utils/change_signal';
 import { clock } from '../../utils/clock';
 import { SystemBack } from '../../utils/system_back';
 
@@ -29,15 +30,14 @@ const fadeOutMs = 150;
  * The routes drawn over the app's home page: dialogs, the announcement board, sheets, and plain
  * overlay entries. Code without a view opens them here.
  */
-export class OverlayNavigator {
+export class OverlayNavigator implements Watchable {
   routes: readonly OverlayRoute[] = [];
   /** Views laid over everything without a route (the keyboard's done bar). */
   entries: readonly OverlayEntry[] = [];
   private nextId = 1;
   private mountedViews = 0;
   private readonly waiting = new Map<number, () => void>();
-  private readonly listeners = new Set<() => void>();
-  private snapshot = 0;
+  private readonly changes = new ChangeSignal();
 
   get isMounted(): boolean {
     return this.mountedViews > 0;
@@ -95,12 +95,12 @@ export class OverlayNavigator {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Hears of every change of the routes and entries; `version` moves with each. */
+  readonly subscribe = this.changes.subscribe;
 
-  getSnapshot = (): number => this.snapshot;
+  get version(): number {
+    return this.changes.version;
+  }
 
   /** True while a route is open (not fading out): the page under the routes takes no input then. */
   get covered(): boolean {
@@ -110,8 +110,7 @@ export class OverlayNavigator {
   private emit(): void {
     // A route fading out takes no back any more; the browser history drops its entry at once.
     SystemBack.setOpenLayers(this.routes.filter((r) => !r.closing).length);
-    this.snapshot += 1;
-    for (const l of this.listeners) l();
+    this.changes.notify();
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { OverlayHost } from './overlay_host';
 import { overlayNavigator } from './overlay_navigator';
 import { PasswordConfirmDialog } from './password_confirm_dialog';
@@ -15,7 +16,7 @@ describe('PasswordConfirmDialog', () => {
   });
 
   it('confirms only with a password typed, and hands it on once the dialog closes', () => {
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     const onConfirm = vi.fn();
     act(() => void PasswordConfirmDialog.show(options, onConfirm));
     expect(confirmButton()).toHaveProperty('disabled', true);
@@ -31,7 +32,7 @@ describe('PasswordConfirmDialog', () => {
   });
 
   it('cancel and a tap outside send nothing', () => {
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     const onConfirm = vi.fn();
     act(() => void PasswordConfirmDialog.show(options, onConfirm));
     fireEvent.change(screen.getByTestId('password-confirm-field').querySelector('input')!, {

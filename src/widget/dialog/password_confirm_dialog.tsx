@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { FocusNode } from '../../utils/focus_node';
 import { CustomTextFieldWidget } from '../text_field/custom_text_field_widget';
 import { TextEditingController } from '../text_field/text_editing_controller';
@@ -9,6 +9,7 @@ import { DialogType, DialogTypeImage } from './dialog_type';
 import { overlayNavigator, type OverlayRouteContext } from './overlay_navigator';
 import styles from './confirm_dialog.module.css';
 import own from './password_confirm_dialog.module.css';
+import { useChanges } from '../use_changes';
 
 export interface PasswordConfirmOptions {
   /** Shown as given. */
@@ -48,10 +49,8 @@ function PasswordConfirmView({
   const t = useTr();
   const [controller] = useState(() => new TextEditingController());
   const [focus] = useState(() => new FocusNode());
-  const password = useSyncExternalStore(
-    (changed) => controller.addListener(changed),
-    () => controller.text,
-  );
+  useChanges(controller);
+  const password = controller.text;
   const confirm = () => {
     if (password === '') return;
     ctx.pop();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { FocusNode } from '../../utils/focus_node';
 import { MainButton } from '../button/main_button';
 import { PressScale } from '../button/press_scale';
@@ -22,7 +23,7 @@ function Field({ name, enable }: { name: string; enable?: boolean }) {
 function form({ isEnable = true, lastEnabled = true }: { isEnable?: boolean; lastEnabled?: boolean } = {}) {
   const send = vi.fn();
   const other = vi.fn();
-  render(
+  renderStrict(
     <>
       <FormScope>
         <Field name="first" />
@@ -79,7 +80,7 @@ describe('PressScale and the keyboard', () => {
 
   it('a focused button inside, pressed with Enter (a click without a pointer), is a tap; a pointer click is not a second one', () => {
     const onTap = vi.fn();
-    render(
+    renderStrict(
       <PressScale onTap={onTap}>
         <button type="button">tab</button>
       </PressScale>,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { BaseListInterface } from './base_list_interface';
 import { BaseListView, type BaseListViewHost } from './base_list_view';
 
@@ -44,14 +45,14 @@ describe('BaseListView', () => {
     ],
   ])('shows %s', (_n, patch, testId) => {
     const h = host(true);
-    render(<BaseListView list={state(h, patch)} host={h} />);
+    renderStrict(<BaseListView list={state(h, patch)} host={h} />);
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     else expect(screen.getByText('nothing here')).toBeTruthy();
   });
 
   it('with load-more off marks a waiting page with a blank slot and never shows its rows', () => {
     const h = host(false);
-    render(
+    renderStrict(
       <BaseListView
         list={state(h, { dataList: [new Row('1'), new Row('2')], nextPageList: [new Row('3')] })}
         host={h}
@@ -63,7 +64,7 @@ describe('BaseListView', () => {
 
   it('leaves hidden rows out and has no footer when nothing more waits', () => {
     const h = host(true);
-    render(
+    renderStrict(
       <BaseListView
         list={state(h, { dataList: [new Row('1'), new Row('2'), new Row('3')], hiddenIndexes: [1] })}
         host={h}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { SystemBack } from '../../utils/system_back';
 import { OverlayHost } from '../dialog/overlay_host';
 import { overlayNavigator } from '../dialog/overlay_navigator';
@@ -16,7 +17,7 @@ describe('a bottom sheet', () => {
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
     ['the phone’s back', () => expect(SystemBack.tryIntercept()).toBe(true)],
   ])('closes on %s, the newest sheet first', async (_label, back) => {
-    render(<OverlayHost />);
+    renderStrict(<OverlayHost />);
     const closed: string[] = [];
     act(() => {
       void showModalBottomSheet(() => <p>first</p>, 'first').then(() => closed.push('first'));

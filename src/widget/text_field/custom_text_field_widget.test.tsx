@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import {
   CustomTextFieldWidget,
   reservedFieldHeight,
@@ -12,7 +13,7 @@ import { tr } from '../../utils/i18n';
 
 function field(props: Partial<CustomTextFieldWidgetProps> = {}) {
   const controller = props.controller ?? new TextEditingController();
-  render(
+  renderStrict(
     <CustomTextFieldWidget
       hintText="hint"
       controller={controller}

@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
@@ -17,6 +9,7 @@ import { px } from '../theme_bridge';
 import { useTr } from '../use_tr';
 import '../widget_animations.css';
 import styles from './custom_text_field_widget.module.css';
+import { useChanges } from '../use_changes';
 
 /** The keyboards a field can ask for (the `inputMode` of the element). */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
@@ -99,8 +92,10 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
   const root = useRef<HTMLDivElement | null>(null);
   const formatters = effectiveFormatters(keyboardType, inputFormatters);
 
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
-  const hasFocus = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
+  useChanges(controller);
+  useChanges(focusNode);
+  const value = controller.value;
+  const hasFocus = focusNode.hasFocus;
   useEffect(() => {
     focusNode.attach(input.current);
     return () => focusNode.attach(null);

@@ -1,11 +1,10 @@
-import type { Watchable } from '../../utils/change_signal';
+import { ChangeSignal, type Watchable } from '../../utils/change_signal';
 import { textValue, type TextEditingValue } from './text_input_formatter';
 
 /** Holds the text of one field; hosts read and write it, the field draws it (`useChanges`). */
 export class TextEditingController implements Watchable {
   private current: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
-  private count = 0;
+  private readonly changes = new ChangeSignal();
 
   constructor(text = '') {
     this.current = textValue(text);
@@ -42,8 +41,7 @@ export class TextEditingController implements Watchable {
       return;
     }
     this.current = value;
-    this.count += 1;
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   clear(): void {
@@ -51,17 +49,9 @@ export class TextEditingController implements Watchable {
   }
 
   get version(): number {
-    return this.count;
+    return this.changes.version;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
+  /** Hears of every real change of the text or selection until the returned function runs. */
+  readonly subscribe = this.changes.subscribe;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useChanges } from '../use_changes';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
@@ -38,7 +38,8 @@ export function VerifyCodeInput({
 }: VerifyCodeInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [ownFocus, setOwnFocus] = useState(false);
-  const code = useSyncExternalStore(controller.subscribe, () => controller.text);
+  useChanges(controller);
+  const code = controller.text;
   useChanges(focusNode);
   useEffect(() => {
     if (!focusNode) return;

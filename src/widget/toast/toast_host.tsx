@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
 import type { ToastBody, ToastEntry } from '../../utils/toast_queue';
+import { useChanges } from '../use_changes';
 import styles from './toast.module.css';
 
 function CheckIcon() {
@@ -76,10 +76,8 @@ function Toast({ entry }: { entry: ToastEntry }) {
 /** Draws the toasts of `GlobalData.fToast` over the whole app; text scaling does not apply. */
 export function ToastHost() {
   const overlay = GlobalData.fToast;
-  const entries = useSyncExternalStore(
-    (onChange) => overlay.subscribe(onChange),
-    () => overlay.current,
-  );
+  useChanges(overlay.changes);
+  const entries = overlay.current;
   return (
     <div className={styles.layer} aria-live="polite">
       {entries.map((e) => (

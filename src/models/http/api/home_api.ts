@@ -147,7 +147,7 @@ export class HomeAPI extends HttpManager {
   /** "All" first, then the server's categories; the internal "basis" category is never shown. */
   async getMarketCategoryList(group: string): Promise<string[]> {
     const queryParameters = group !== '' ? { group: encodeGroup(group) } : {};
-    const res = await this.get(gateway('/category'), { queryParameters });
+    const res = await this.getShared(gateway('/category'), { queryParameters });
     const names = requiredList(res.data, 'MarketCategoryList').map((name) => {
       if (typeof name !== 'string') throw new JsonReadError('MarketCategoryList', '', 'texts', name);
       return name;

@@ -1,10 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
 import { AppConfig } from '../../../constant/app_config';
 import { clock } from '../../../utils/clock';
 import { ArticlePageModel } from '../../parameter/response/article_model';
 import { CalendarPageModel } from '../../parameter/response/calendar_event_model';
 import { NewsFlashModel, NewsFlashPageModel } from '../../parameter/response/news_flash_model';
-import { serializeQuery } from '../dio_client';
+import { HttpClient } from '../http_client';
 import { createTimedFetchAdapter } from '../timed_fetch_adapter';
 import { requiredList } from './reply_lists';
 
@@ -50,25 +49,31 @@ function decoded(body: unknown): unknown {
  * is not cached. Process-wide state, like the image cache it fills.
  */
 export class NewsApiService {
-  private static newsClientInstance: AxiosInstance | undefined;
+  private static newsClientInstance: HttpClient | undefined;
   private static fetchImpl: typeof fetch | undefined;
   private static precacheImage: ImagePrecacher = browserImagePrecacher;
   private static readonly cache = new Map<string, CacheEntry>();
   private static readonly inFlight = new Map<string, Promise<unknown>>();
   private static readonly precachedImageUrls = new Set<string>();
   private static homePreload: Promise<void> | undefined;
+  /** Resolves once the home tab's pictures may be fetched; the shell hands in when that is. */
+  private static picturesAllowed: () => Promise<void> = () => Promise.resolve();
+
+  /** Pictures are put into the cache only once `gate` resolves; the lists load at once regardless. */
+  static fetchPicturesAfter(gate: () => Promise<void>): void {
+    NewsApiService.picturesAllowed = gate;
+  }
 
   private constructor() {}
 
-  private static get newsClient(): AxiosInstance {
-    NewsApiService.newsClientInstance ??= axios.create({
-      baseURL: AppConfig.newsHost,
-      adapter: createTimedFetchAdapter({
+  private static get newsClient(): HttpClient {
+    NewsApiService.newsClientInstance ??= new HttpClient({
+      baseUrl: AppConfig.newsHost,
+      transport: createTimedFetchAdapter({
         connectTimeoutMs: NEWS_TIMEOUT_MS,
         receiveTimeoutMs: NEWS_TIMEOUT_MS,
         fetchImpl: NewsApiService.fetchImpl,
       }),
-      paramsSerializer: { serialize: (p) => serializeQuery(p as Record<string, unknown>) },
     });
     return NewsApiService.newsClientInstance;
   }
@@ -78,6 +83,7 @@ export class NewsApiService {
     NewsApiService.newsClientInstance = undefined;
     NewsApiService.fetchImpl = options.fetchImpl;
     NewsApiService.precacheImage = options.precacheImage ?? browserImagePrecacher;
+    NewsApiService.picturesAllowed = () => Promise.resolve();
     NewsApiService.cache.clear();
     NewsApiService.inFlight.clear();
     NewsApiService.precachedImageUrls.clear();
@@ -85,7 +91,7 @@ export class NewsApiService {
   }
 
   private static async fetchJson(path: string, params: Record<string, unknown>): Promise<unknown> {
-    const res = await NewsApiService.newsClient.get(path, { params, responseType: 'text' });
+    const res = await NewsApiService.newsClient.get(path, { params, read: (text) => text });
     return decoded(res.data);
   }
 
@@ -178,6 +184,7 @@ export class NewsApiService {
 
   /** The first three pictures, the first wide; one download at a time, each address once. */
   private static async precacheArticleImages(page: ArticlePageModel): Promise<void> {
+    await NewsApiService.picturesAllowed();
     const widths = [800, 400, 400];
     for (const [i, article] of page.items.slice(0, widths.length).entries()) {
       const url = article.thumbUri(widths[i]!);

@@ -54,7 +54,7 @@ export class PositionsAPI extends HttpManager {
   /** Without an account the summary is all zeros and nothing is asked. */
   async getPositionsInfo(account: string): Promise<PositionsInfoModel> {
     if (account === '') return PositionsInfoModel.zero();
-    const res = await this.get('/positions/user/floatingPnLInfo', { queryParameters: { account } });
+    const res = await this.getShared('/positions/user/floatingPnLInfo', { queryParameters: { account } });
     return PositionsInfoModel.fromJson(res.data);
   }
 
@@ -161,13 +161,13 @@ export class PositionsAPI extends HttpManager {
   }
 
   getOrderHistory(account: string): Promise<ApiResponse> {
-    return this.get('/manager/positions/orders/history', {
+    return this.getShared('/manager/positions/orders/history', {
       queryParameters: { account, days: ORDER_HISTORY_DAYS },
     });
   }
 
   getDealHistory(account: string): Promise<ApiResponse> {
-    return this.get('/manager/positions/deals/history', {
+    return this.getShared('/manager/positions/deals/history', {
       queryParameters: { account, months: DEAL_HISTORY_MONTHS },
     });
   }

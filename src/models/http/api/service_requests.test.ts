@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../constant/app_config';
 import { RecordingHttpSideEffects } from '../testing/recording_http_side_effects';
 import { ApplyKycRequestModel } from '../../parameter/request/apply_kyc_request_model';
-import { BankRequestModel } from '../../parameter/request/bank_request_model';
 import { CloseAllPositionsModel } from '../../parameter/request/close_all_positions_model';
 import { CloseCombinationsModel, PositionModel } from '../../parameter/request/close_combinations_model';
 import { ClosePositionModel } from '../../parameter/request/close_position_model';
@@ -59,14 +58,6 @@ const kyc = new ApplyKycRequestModel({
   name: 'Lin Mei',
   occupation: 'engineer',
   postalCode: '100',
-  swiftCode: 'CTCBTWTP',
-});
-const bank = new BankRequestModel({
-  accountNumber: '0001',
-  bankAccountImgUrl: ['a.png'],
-  branchName: 'Main',
-  fullName: 'Lin Mei',
-  payeeId: 'p1',
   swiftCode: 'CTCBTWTP',
 });
 const googleRegistration = new ThirdRegisterRequestData({
@@ -320,25 +311,6 @@ const cases: Case[] = [
     data: {},
     call: () => new WalletAPI().getWithdrawInfo('5'),
     query: 'account=5',
-  },
-  {
-    name: 'applyBankAccount',
-    route: 'POST /userCenter/withdrawals/accounts/bank/apply',
-    call: () => new WalletAPI().applyBankAccount(bank),
-    body: {
-      payeeId: 'p1',
-      fullName: 'Lin Mei',
-      swiftCode: 'CTCBTWTP',
-      accountNumber: '0001',
-      branchName: 'Main',
-      bankAccountImgUrl: ['a.png'],
-    },
-  },
-  {
-    name: 'applyOrUpdateWalletAddress',
-    route: 'POST /userCenter/withdrawals/accounts/crypto/upsert',
-    call: () => new WalletAPI().applyOrUpdateWalletAddress('p2', 'TQn9Y2'),
-    body: { payeeId: 'p2', chainName: 'TRC20', walletAddress: 'TQn9Y2' },
   },
   {
     name: 'submitWithdrawOrder',

@@ -1,6 +1,4 @@
-import { keyHolders } from '../../session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
-import { RSAEncode } from '../../../utils/rsa_encode';
 import { JsonFields, JsonReadError, textForm } from '../../json_readers';
 import type { ApplyKycRequestModel } from '../../parameter/request/apply_kyc_request_model';
 import { BasicVerifyModel } from '../../parameter/response/basic_verify_model';
@@ -12,22 +10,21 @@ import { MT5InfoModel } from '../../parameter/response/mt5_info_model';
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
 import { log } from '../../../platform/log/log';
-
-/** Encrypted under the server key of the last key exchange, just before the request is built. */
-function enc(text: string): Promise<string> {
-  return RSAEncode.encodeString(text, keyHolders.serverPublicKey());
-}
+import { encryptForServer as enc, withLoginPassword } from './login_password_body';
 
 /**
- * A request body with the member's login password after its own keys, for a step the server takes
- * only with it (a session alone can be stolen): as "password", encrypted as every password is.
- * Without a password the body goes as it is.
+ * What moving the login to another address takes beside the new address's code: the login password
+ * and the code mailed to the address the login moves away from ("currentEmailCode"), each sent
+ * only when given, in this order after the body's own keys.
  */
-async function withLoginPassword<T extends Record<string, string>>(
-  body: T,
-  password: string | undefined,
-): Promise<T | (T & { password: string })> {
-  return password === undefined ? body : { ...body, password: await enc(password) };
+export interface EmailMoveProof {
+  password?: string;
+  currentEmailCode?: string;
+}
+
+async function emailBody(email: string, code: string, proof: EmailMoveProof) {
+  const body = await withLoginPassword({ email, code }, proof.password);
+  return proof.currentEmailCode === undefined ? body : { ...body, currentEmailCode: proof.currentEmailCode };
 }
 
 /**
@@ -37,13 +34,13 @@ async function withLoginPassword<T extends Record<string, string>>(
  */
 export class UserCenterAPI extends HttpManager {
   async getUserCenterInfo(): Promise<MemberInfoModel> {
-    const res = await this.get('/userCenter/info');
+    const res = await this.getShared('/userCenter/info');
     return MemberInfoModel.fromJson(res.data);
   }
 
   async getBasicVerifyStatus(): Promise<BasicVerifyModel> {
     log.debug('🟡 [KYC API] 基礎驗證 REQ: GET /userCenter/check/verify/status');
-    const res = await this.get('/userCenter/check/verify/status');
+    const res = await this.getShared('/userCenter/check/verify/status');
     const model = BasicVerifyModel.fromJson(res.data);
     log.debug(
       `🟢 [KYC API] 基礎驗證 parsed: email=${model.isEmailBinding}, phone=${model.isPhoneBinding}, psw=${model.isPswBinding}`,
@@ -53,7 +50,7 @@ export class UserCenterAPI extends HttpManager {
 
   async getCompleteVerifyStatus(): Promise<KycInfoModel> {
     log.debug('🟡 [KYC API] 完整驗證 REQ: GET /userCenter/kyc/status');
-    const res = await this.get('/userCenter/kyc/status');
+    const res = await this.getShared('/userCenter/kyc/status');
     return KycInfoModel.fromJson(res.data);
   }
 
@@ -69,16 +66,14 @@ export class UserCenterAPI extends HttpManager {
     return res;
   }
 
-  /** `password`: the login password, when the address is not the one the member already has. */
-  async emailBindingAPI(code: string, email: string, password?: string): Promise<ApiResponse> {
-    return this.post('/userCenter/kyc/mail/verify', {
-      data: await withLoginPassword({ email, code }, password),
-    });
+  /** `proof`: what the server takes when the address is not the one the member already has. */
+  async emailBindingAPI(code: string, email: string, proof: EmailMoveProof = {}): Promise<ApiResponse> {
+    return this.post('/userCenter/kyc/mail/verify', { data: await emailBody(email, code, proof) });
   }
 
-  /** `password`: the login password, which moving the login to another address takes. */
-  async modifyEmailAPI(code: string, email: string, password?: string): Promise<ApiResponse> {
-    return this.post('/security/email/update', { data: await withLoginPassword({ email, code }, password) });
+  /** `proof`: the login password, and the current address's code when the login moves away. */
+  async modifyEmailAPI(code: string, email: string, proof: EmailMoveProof = {}): Promise<ApiResponse> {
+    return this.post('/security/email/update', { data: await emailBody(email, code, proof) });
   }
 
   /** `country` is the ISO code of the chosen country, `phone` the number as typed. */
@@ -123,7 +118,9 @@ export class UserCenterAPI extends HttpManager {
 
   /** Never empty: without accounts the list holds the built-in demo stand-in. */
   async getMT5AllAccount(): Promise<MT5AccountModel[]> {
-    const { response, numberText } = await this.getKeepingNumberText('/userCenter/mt5/accounts');
+    const { response, numberText } = await this.getKeepingNumberText('/userCenter/mt5/accounts', {
+      share: {},
+    });
     return MT5AccountModel.listFromReply(response.data, (i) => numberText(['data', i, 'balance']));
   }
 

@@ -11,6 +11,9 @@ import { UploadFileAPI, UploadFileReadError, uploadImagePath } from './upload_fi
 import { UserAPI } from './user_api';
 import { UserCenterAPI } from './user_center_api';
 import { VerifyAPI } from './verify_api';
+import { sharedReplies } from '../shared_replies';
+import { WalletAPI } from './wallet_api';
+import { BankRequestModel } from '../../parameter/request/bank_request_model';
 
 const serverKey = makeServerKey();
 let host: FakeApiHost;
@@ -153,14 +156,52 @@ describe('user-centre service', () => {
     [
       'modifyEmailAPI',
       'POST /security/email/update',
-      () => api().modifyEmailAPI('445566', 'n@b.c', 'login-pw'),
-      { email: 'n@b.c', code: '445566', password: 'login-pw' },
+      () => api().modifyEmailAPI('445566', 'n@b.c', { password: 'login-pw', currentEmailCode: '112233' }),
+      { email: 'n@b.c', code: '445566', password: 'login-pw', currentEmailCode: '112233' },
     ],
     [
       'emailBindingAPI',
       'POST /userCenter/kyc/mail/verify',
-      () => api().emailBindingAPI('778899', 'a@b.c', 'login-pw'),
+      () => api().emailBindingAPI('778899', 'a@b.c', { password: 'login-pw' }),
       { email: 'a@b.c', code: '778899', password: 'login-pw' },
+    ],
+    [
+      'emailBindingAPI of the address the member has',
+      'POST /userCenter/kyc/mail/verify',
+      () => api().emailBindingAPI('778899', 'a@b.c'),
+      { email: 'a@b.c', code: '778899' },
+    ],
+    [
+      'applyBankAccount',
+      'POST /userCenter/withdrawals/accounts/bank/apply',
+      () =>
+        new WalletAPI().applyBankAccount(
+          // Given in another order: the body keeps the record's own.
+          new BankRequestModel({
+            accountNumber: '0001',
+            bankAccountImgUrl: ['a.png'],
+            branchName: 'Main',
+            fullName: 'Lin Mei',
+            payeeId: 'p1',
+            swiftCode: 'CTCBTWTP',
+          }),
+          'login-pw',
+        ),
+      {
+        payeeId: 'p1',
+        fullName: 'Lin Mei',
+        swiftCode: 'CTCBTWTP',
+        accountNumber: '0001',
+        branchName: 'Main',
+        bankAccountImgUrl: ['a.png'],
+        password: 'login-pw',
+      },
+    ],
+    [
+      'applyOrUpdateWalletAddress',
+      'POST /userCenter/withdrawals/accounts/crypto/upsert',
+      () => new WalletAPI().applyOrUpdateWalletAddress('p2', 'TQn9Y2', 'login-pw'),
+      { payeeId: 'p2', chainName: 'TRC20', walletAddress: 'TQn9Y2', password: 'login-pw' },
     ],
     [
       'applyAgentAPI',
@@ -174,8 +215,8 @@ describe('user-centre service', () => {
     const sent = body();
     expect(Object.keys(sent)).toEqual(Object.keys(plain));
     for (const [key, value] of Object.entries(plain)) {
-      const isPassword = !['account', 'email', 'code'].includes(key);
-      expect(isPassword ? serverKey.decrypt(sent[key]!) : sent[key]).toBe(value);
+      const isPassword = ['password', 'oldPassword', 'newPassword', 'value'].includes(key);
+      expect(isPassword ? serverKey.decrypt(sent[key] as string) : sent[key]).toEqual(value);
       if (isPassword) expect(sent[key]).not.toBe(value);
     }
   });
@@ -199,6 +240,8 @@ describe('user-centre service', () => {
     const [only, ...rest] = await api().getMT5AllAccount();
     expect(rest).toEqual([]);
     expect(only!.isPlaceholder).toBe(true);
+    // Another moment's list: the first reply is not handed out again.
+    sharedReplies.forgetAll();
     host.ok('GET /userCenter/mt5/accounts', [
       { type: 'Real', account: '61000001', alias: 'real/A', balance: 2500, leverage: 200 },
       { type: 'Demo', account: '51000001', alias: 'demo/A', balance: 1e5, leverage: 100 },

@@ -5,6 +5,7 @@ import { WithdrawInfoModel } from '../../parameter/response/withdraw_info_model'
 import type { ApiResponse } from '../api_response';
 import { HttpManager } from '../http_manager';
 import { requiredPageList } from './reply_lists';
+import { withLoginPassword } from './login_password_body';
 
 /** Rows of one page of the wallet records; the server pages by this size. */
 export const WALLET_RECORD_PAGE_SIZE = 10;
@@ -14,6 +15,7 @@ export class WalletAPI extends HttpManager {
   async getWalletBalance(account: string): Promise<UserBalanceInfoModel> {
     const { response, numberText } = await this.getKeepingNumberText('/wallet/user/balance', {
       queryParameters: { account },
+      share: {},
     });
     return UserBalanceInfoModel.fromJson(response.data, numberText(['data', 'balance']));
   }
@@ -47,14 +49,21 @@ export class WalletAPI extends HttpManager {
     return WithdrawInfoModel.fromJson(res.data);
   }
 
-  applyBankAccount(request: BankRequestModel): Promise<ApiResponse> {
-    return this.post('/userCenter/withdrawals/accounts/bank/apply', { data: request.toJson() });
+  /** `password`: the login password, which adding or changing a payee takes. */
+  async applyBankAccount(request: BankRequestModel, password: string): Promise<ApiResponse> {
+    return this.post('/userCenter/withdrawals/accounts/bank/apply', {
+      data: await withLoginPassword(request.toJson(), password),
+    });
   }
 
-  /** Chain addresses are only taken on the TRC20 chain. */
-  applyOrUpdateWalletAddress(payeeId: string, walletAddress: string): Promise<ApiResponse> {
+  /** Chain addresses are only taken on the TRC20 chain; `password` as for the bank account. */
+  async applyOrUpdateWalletAddress(
+    payeeId: string,
+    walletAddress: string,
+    password: string,
+  ): Promise<ApiResponse> {
     return this.post('/userCenter/withdrawals/accounts/crypto/upsert', {
-      data: { payeeId, chainName: 'TRC20', walletAddress },
+      data: await withLoginPassword({ payeeId, chainName: 'TRC20', walletAddress }, password),
     });
   }
 

@@ -2,6 +2,7 @@ import type { Connectivity } from '../../../platform/connectivity/types';
 import { createTimedFetchAdapter } from '../timed_fetch_adapter';
 import { DioClient } from '../dio_client';
 import { HttpSetting } from '../http_setting';
+import { sharedReplies } from '../shared_replies';
 
 export interface SeenRequest {
   method: string;
@@ -42,6 +43,8 @@ export class FakeApiHost {
     options: { connectivity?: Connectivity } = {},
   ) {
     HttpSetting.preFix = origin;
+    // A new host has given none of the replies that shared reads still hold from an earlier one.
+    sharedReplies.forgetAll();
     DioClient.resetForTest(
       createTimedFetchAdapter({
         connectTimeoutMs: HttpSetting.connectTimeoutMs,

@@ -4,9 +4,11 @@ import {
   numberElse,
   parseIntegerText,
   textForm,
-  textFormOrAbsent,
+  type JsonMap,
 } from '../../json_readers';
-import type { JsonMap } from '../../json_readers';
+import { MarginPerLot } from './margin_per_lot_model';
+import type { SymbolDetailCommonFields, SymbolDetailJson } from './symbol_detail_json';
+import { readDayList, sessionsByDayName, type SessionJson, type WeekSessions } from './symbol_session_model';
 import {
   currentCloseDateLocal,
   currentCloseTimeLocal,
@@ -14,163 +16,6 @@ import {
   nextOpenTimeLocal,
 } from './symbol_trading_hours';
 import { clock } from '../../../utils/clock';
-
-// ---------------------------------------------------------------------------------------------
-// Session
-
-export interface SessionJson {
-  close: string;
-  open: string;
-  openMinutes: number;
-  closeMinutes: number;
-}
-
-/** One trading or quote session of a weekday, in server time. */
-export class Session implements SessionJson {
-  /** "HH:mm" on the server clock. */
-  readonly close: string;
-  readonly open: string;
-  readonly openMinutes: number;
-  readonly closeMinutes: number;
-
-  constructor(f: Partial<SessionJson> = {}) {
-    this.close = f.close ?? '';
-    this.open = f.open ?? '';
-    this.openMinutes = f.openMinutes ?? 0;
-    this.closeMinutes = f.closeMinutes ?? 0;
-  }
-
-  /** The capitalised keys win; the lower-case ones count only when those are missing or null. */
-  static fromJson(json: unknown): Session {
-    const r = JsonFields.of(json, 'Session');
-    return new Session({
-      close: r.has('Close') ? r.text('Close') : r.text('close'),
-      open: r.has('Open') ? r.text('Open') : r.text('open'),
-      openMinutes: r.integer('openMinutes'),
-      closeMinutes: r.integer('closeMinutes'),
-    });
-  }
-
-  toJson(): SessionJson {
-    return {
-      close: this.close,
-      open: this.open,
-      openMinutes: this.openMinutes,
-      closeMinutes: this.closeMinutes,
-    };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// MarginPerLot
-
-export interface MarginPerLotJson {
-  buy: number;
-  sell: number;
-  currency: string;
-  volume: number;
-  source: string;
-  reason: string | null;
-}
-
-export interface MarginPerLotFields {
-  buy: number;
-  sell: number;
-  currency: string;
-  volume: number;
-  source: string;
-  reason: string | undefined;
-}
-
-/** The server's margin for `volume` lots of each side. */
-export class MarginPerLot implements MarginPerLotFields {
-  readonly buy: number;
-  readonly sell: number;
-  readonly currency: string;
-  readonly volume: number;
-  readonly source: string;
-  readonly reason: string | undefined;
-
-  constructor(f: Partial<MarginPerLotFields> = {}) {
-    this.buy = f.buy ?? 0;
-    this.sell = f.sell ?? 0;
-    this.currency = f.currency ?? '';
-    this.volume = f.volume ?? 1;
-    this.source = f.source ?? '';
-    this.reason = f.reason;
-  }
-
-  /** Absent when the value is not an object. */
-  static fromJson(json: unknown): MarginPerLot | undefined {
-    if (!isJsonMap(json)) return undefined;
-    const r = JsonFields.of(json, 'MarginPerLot');
-    return new MarginPerLot({
-      buy: r.number('buy'),
-      sell: r.number('sell'),
-      currency: textForm(r.get('currency')),
-      volume: r.number('volume', 1),
-      source: textForm(r.get('source')),
-      reason: textFormOrAbsent(r.get('reason')),
-    });
-  }
-
-  /** The margin of one lot of a side; absent unless both the side's value and the volume are above 0. */
-  perLot(isBuy: boolean): number | undefined {
-    const side = isBuy ? this.buy : this.sell;
-    if (side <= 0 || this.volume <= 0) return undefined;
-    return side / this.volume;
-  }
-
-  toJson(): MarginPerLotJson {
-    return {
-      buy: this.buy,
-      sell: this.sell,
-      currency: this.currency,
-      volume: this.volume,
-      source: this.source,
-      reason: this.reason ?? null,
-    };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// SymbolDetailModel
-
-/** Sessions per weekday, Sunday first. */
-export type WeekSessions = Session[][];
-
-/** The fields the record and its written form share, under the same names and types. */
-export interface SymbolDetailCommonFields {
-  symbol: string;
-  description: string;
-  path: string;
-  category: string;
-  exchange: string;
-  sector: string;
-  industry: number;
-  digits: number;
-  contractSize: number;
-  spread: string;
-  stopsLevel: number;
-  currencyBase: string;
-  currencyMargin: string;
-  currencyProfit: string;
-  calcMode: string;
-  tickSize: number;
-  tickValue: number;
-  chartMode: string;
-  tradeMode: string;
-  execMode: string;
-  gtcMode: string;
-  expirFlags: number;
-  orderFlags: number;
-  gmtOffset: string;
-  status: string;
-  isTrading: boolean;
-  currentPrice: number;
-  bid: number;
-  ask: number;
-}
 
 export interface SymbolDetailFields extends SymbolDetailCommonFields {
   filling: string;
@@ -195,48 +40,6 @@ export interface SymbolDetailFields extends SymbolDetailCommonFields {
   sessionsQuotes: WeekSessions;
 }
 
-/** The written form (and the nested reply shape the gateway may send): the groups nested. */
-export interface SymbolDetailJson extends SymbolDetailCommonFields {
-  volume: { min: number; max: number; step: number; limit: number };
-  swap: { mode: string; long: number; short: number; rates: Record<string, number> };
-  margin: { long: number; short: number; initial: number; maintenance: number };
-  sessionsTrades: SessionJson[][];
-  sessionsQuotes: SessionJson[][];
-}
-
-/** Sessions of the nested reply form, by day name ("sunday" ... "saturday"). */
-export type SessionsByDayJson = Partial<Record<(typeof SESSION_DAY_NAMES)[number], SessionJson[]>>;
-
-/**
- * The nested reply shape of the symbol-detail call: the written form's groups plus what only a
- * reply carries (per-lot margins, sessions by day name, and the text-form mode fields).
- */
-export interface SymbolDetailReplyJson extends Omit<
-  SymbolDetailJson,
-  'margin' | 'sessionsTrades' | 'sessionsQuotes'
-> {
-  filling?: string | number;
-  expiration?: string | number;
-  orders?: string | number;
-  margin: SymbolDetailJson['margin'] & {
-    buyUsdPerLot?: number;
-    sellUsdPerLot?: number;
-    perLot?: MarginPerLotJson;
-  };
-  sessions?: { trade?: SessionsByDayJson; quotes?: SessionsByDayJson };
-}
-
-/** Day names of the nested session form, in the order of the week lists. */
-export const SESSION_DAY_NAMES = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-] as const;
-
 const CALC_MODES: Readonly<Record<string, number>> = {
   forex: 0,
   futures: 1,
@@ -250,19 +53,6 @@ const CALC_MODES: Readonly<Record<string, number>> = {
   'exch. futures': 33,
   'exchange futures': 33,
 };
-
-function readDayList(owner: JsonFields, key: string, value: unknown): Session[] {
-  if (!Array.isArray(value)) owner.fail(key, 'a list of sessions');
-  return value.map((s) => Session.fromJson(s));
-}
-
-/** Nested form: an object of day names; anything else means no days at all. */
-function sessionsByDayName(owner: JsonFields, key: string, value: unknown): WeekSessions {
-  if (!isJsonMap(value)) return [];
-  return SESSION_DAY_NAMES.map((day) =>
-    Array.isArray(value[day]) ? readDayList(owner, key, value[day]) : [],
-  );
-}
 
 function readSwapRates(owner: JsonFields, swap: JsonMap): Record<string, number> {
   const rates = swap['rates'];
@@ -476,24 +266,27 @@ export class SymbolDetailModel implements SymbolDetailFields {
     return parseIntegerText(this.calcMode) ?? -1;
   }
 
-  /** Local time of the next opening ("HH:mm"); "" when none. `nowMs` is for tests. */
-  getCurrentDayOpenTimeLocal(nowMs = clock().now()): string {
-    return nextOpenTimeLocal(this.sessionsTrades, nowMs);
+  /**
+   * Local time of the next opening ("HH:mm"); "" when none. `serverOffset` is the server's last
+   * reported offset (0: none yet); `nowMs` is for tests.
+   */
+  getCurrentDayOpenTimeLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return nextOpenTimeLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local date of the next opening ("yyyy/MM/dd"); "" when none. */
-  getNextOpenDateLocal(nowMs = clock().now()): string {
-    return nextOpenDateLocal(this.sessionsTrades, nowMs);
+  getNextOpenDateLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return nextOpenDateLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local time of today's next close ("HH:mm"); "" when none. */
-  getCurrentCloseTimeLocal(nowMs = clock().now()): string {
-    return currentCloseTimeLocal(this.sessionsTrades, nowMs);
+  getCurrentCloseTimeLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return currentCloseTimeLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local date of today's next close ("yyyy/MM/dd"); "" when none. */
-  getCurrentCloseDateLocal(nowMs = clock().now()): string {
-    return currentCloseDateLocal(this.sessionsTrades, nowMs);
+  getCurrentCloseDateLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return currentCloseDateLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /**

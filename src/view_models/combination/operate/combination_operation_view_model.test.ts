@@ -4,7 +4,7 @@ import { CombinationResultModel } from '../../../models/parameter/response/combi
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
@@ -15,13 +15,14 @@ import {
   symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
 import { completeVerifyModelProvider } from '../../../providers/verify_providers';
+import { networkReturnProvider } from '../../../providers/network_providers';
 import { deferred, FakeMarketStream } from '../../market/market_test_support';
-import {
-  CombinationOperationViewModel,
-  type CombinationOrderDeps,
-  type CombinationOrderPorts,
-  type CombinationOrderService,
-} from './combination_operation_view_model';
+import type {
+  CombinationOrderDeps,
+  CombinationOrderPorts,
+  CombinationOrderService,
+} from './combination_order_deps';
+import { CombinationOperationViewModel } from './combination_operation_view_model';
 import { ApiException } from '../../../models/http/api_exception';
 import { statusFailure } from '../../../models/http/testing/transport_errors';
 import { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
@@ -70,7 +71,7 @@ function setup(
 ) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100, marketName: 'Demo' }),
   );
   store.set(
@@ -291,7 +292,7 @@ describe('CombinationOperationViewModel', () => {
   it('a real account without a finished verification gets the dialog and sends nothing', async () => {
     const { vm, store, requests, events } = setup();
     store.set(
-      currentAccountTypeProvider,
+      currentAccountProvider,
       new MT5AccountModel({ type: 'Real', account: '61000001', leverage: 200 }),
     );
     store.set(
@@ -349,5 +350,34 @@ describe('CombinationOperationViewModel', () => {
     expect(vm.detailFailed).toBe(true);
     vm.retryDetail();
     expect(retries).toHaveBeenCalledOnce();
+  });
+
+  it('asks again, once the network is back, for the terms of a leg that failed while it was gone', async () => {
+    let online = false;
+    const asked: string[] = [];
+    const { vm, store, tick } = setup({
+      deps: {
+        loadLegDetail: (_s, symbol) => {
+          asked.push(symbol);
+          // The spot leg's terms came before the loss; the futures leg's failed in it.
+          return online || symbol === 'XAUUSD'
+            ? Promise.resolve(legTerms[symbol]!)
+            : Promise.reject(new Error('No Internet'));
+        },
+      },
+    });
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    tick('XAUUSD.Z26', 4560.5);
+    expect(vm.marginText('futures')).toBe('--');
+    online = true;
+    store.set(networkReturnProvider, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    // The futures leg is sold in a convergence: 0.1 lot at its short rate of 7000.
+    expect(vm.marginText('futures')).toBe('700');
+    // The leg that had its terms is not asked again, and a later return asks nothing.
+    store.set(networkReturnProvider, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['XAUUSD.Z26', 'XAUUSD', 'XAUUSD.Z26']);
   });
 });

@@ -1,47 +1,33 @@
-import { PositionsAPI } from '../../../models/http/api/positions_api';
 import { TradeCombinationRequestModel } from '../../../models/parameter/request/trade_combination_request_model';
+import type { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
 import type { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { accountNumberToSend, currentAccountOf } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
-import { AssetNotifier } from '../../../providers/asset_notifier';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
+import { symbolDigitsProvider } from '../../../providers/market_list_providers';
 import { OrderPreferType } from '../../../providers/order_ticket_providers';
 import {
   convergenceDiscreteSwitchProvider,
   currentKLineDataProvider,
-  symbolDetailProvider,
-  symbolDetailStatusProvider,
 } from '../../../providers/symbol_page_providers';
-import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
-import { tr, trCode } from '../../../utils/i18n';
+import { log } from '../../../platform/log/log';
+import { trCode } from '../../../utils/i18n';
+import { numberFormatUtil, numberCompatFormat } from '../../../utils/number_format_util';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
-import { BaseViewModel } from '../../base_view_model';
-import { numberCompatFormat } from '../../display_format';
-import type { MarketStream } from '../../market/market_ports';
-import { needsIdentityVerification } from '../../trade/chart_page/trade_bar_rules';
+import { digitsForSymbol } from '../../home/symbol_caches';
 import { estimatedMarginText } from '../../trade/order/margin_estimate';
-import {
-  fieldNumber,
-  lotDecimals,
-  plainLots,
-  stepAmount,
-  stepLots,
-} from '../../trade/order/order_sheet_rules';
+import { fieldNumber, plainLots } from '../../trade/order/order_sheet_rules';
 import { usdPerLot } from '../../trade/order/order_ticket_view_model';
-import { onVolumeStep } from '../../trade/position_size';
-import { StepRepeater } from '../../trade/order/step_repeater';
-import { detailBelongsToChart } from '../../trade/symbol_page/symbol_page_view_model';
+import { OrderFormViewModel } from '../../trade/order_form/order_form_view_model';
 import { basketLegsOf, splitLegs, type BasketLegs } from './basket_legs';
-import { PositionTabType } from '../../../constant/enum/position_enums';
-import { ActionKey } from '../../../models/http/idempotency';
-import type { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
-import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { runAction, UnconfirmedMessages } from '../../common/action_outcome';
-import { bookBeforeOrder, newBasket, type BookSnapshot } from '../../positions/outcome_probes';
-import { loadSymbolDetail } from '../../positions/symbol_terms';
-import { loadChartedSymbolDetail, symbolDetailFailed } from '../../trade/symbol_page/symbol_detail_loader';
 import { CombinationOperateDataHandleViewModel } from './combination_operate_data_handle_view_model';
 import { CombinationOperateSubscribeViewModel } from './combination_operate_subscribe_view_model';
+import {
+  defaultCombinationOrderDeps,
+  type CombinationOrderDeps,
+  type CombinationOrderPorts,
+} from './combination_order_deps';
 import {
   basketLotsForAmount,
   basketOutcome,
@@ -51,111 +37,42 @@ import {
   type BasketLegRole,
   type LegResult,
 } from './combination_order_rules';
-import { log } from '../../../platform/log/log';
-import { numberFormatUtil } from '../../../utils/number_format_util';
-import { digitsForSymbol } from '../../home/symbol_caches';
-import { symbolDigitsProvider } from '../../../providers/market_list_providers';
 
-export interface CombinationOrderService {
-  orderCombinationPositions(
-    request: TradeCombinationRequestModel,
-    idempotencyKey?: string,
-  ): Promise<CombinationResultModel[]>;
-}
-
-/** What the basket screen does to the screen; the view installs it. */
-export interface CombinationOrderPorts {
-  toast(message: string): void;
-  verifyDialog(): void;
-  /** Both legs filled: the futures leg first. */
-  filledToast(
-    futuresBuy: boolean,
-    spotBuy: boolean,
-    futuresPrice: string,
-    spotPrice: string,
-    futures: string,
-    spot: string,
-  ): void;
-  /** One leg filled, the other not: which is which. */
-  partialToast(filledLine: string, failedLine: string): void;
-  close(): void;
-}
-
-export interface CombinationOrderDeps {
-  service(): CombinationOrderService;
-  stream(store: AppStore): MarketStream;
-  reloadPositions(store: AppStore): void;
-  /** A leg's own terms: its margin rate, contract size and currencies are its own, not the pair's. */
-  loadLegDetail(store: AppStore, symbol: string): Promise<SymbolDetailModel>;
-  /** The book before a basket goes out, to tell a new basket from an old one. */
-  bookBefore(store: AppStore): Promise<BookSnapshot | undefined>;
-  /** Reloads the baskets and gives the new one of this pair and size when it is there now. */
-  findNewBasket(
-    store: AppStore,
-    before: BookSnapshot | undefined,
-    basket: BasketLegs & { readonly volume: number },
-  ): Promise<CombinationPositionsListModel | undefined>;
-  retryDetail(store: AppStore): void;
-}
-
-export function defaultCombinationOrderDeps(): CombinationOrderDeps {
-  return {
-    // The screen names a lost connection itself, in the words of the order.
-    service: () =>
-      new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false }),
-    stream: (store) => store.get(globalWebSocketConstant),
-    reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
-    loadLegDetail: (store, symbol) => loadSymbolDetail(store, symbol, { quiet: true }),
-    bookBefore: (store) => bookBeforeOrder(store),
-    findNewBasket: async (store, before, basket) =>
-      newBasket(
-        await AssetNotifier.of(store).reloadNow([PositionTabType.combinations, PositionTabType.positions]),
-        before,
-        basket,
-      ),
-    retryDetail: (store) => void loadChartedSymbolDetail(store),
-  };
-}
+const ROLES = ['futures', 'spot'] as const;
 
 /**
  * The basket order screen: both legs of the pair with their live prices, sides and margins, one lot
  * count for both (typed, stepped, or converted from an amount in USD before anything is sent), and
  * one basket in flight at a time, with a result for each leg.
  */
-export class CombinationOperationViewModel extends BaseViewModel {
-  lotsText = '0.01';
+export class CombinationOperationViewModel extends OrderFormViewModel<
+  'size',
+  CombinationOrderPorts,
+  CombinationOrderDeps
+> {
   /** Empty until the member gives an amount: a price is no amount of money. */
   amountText = '';
-  submitting = false;
-  /** While a basket without an answer is being checked: the message that says so. */
-  checkingKey: string | undefined;
   /** Each leg's own terms, once loaded. */
   readonly legTerms: Partial<Record<BasketLegRole, SymbolDetailModel>> = {};
   readonly pair: string;
   readonly legs: BasketLegs;
   /** The direction as the trade bar left it: true buys the spot leg and sells the futures leg. */
   readonly convergence: boolean;
-  version = 0;
-  private open = true;
-  private fieldsReady = false;
   private subscribed = false;
-  private unwatchDetail: (() => void) | undefined;
-  private unwatchDetailStatus: (() => void) | undefined;
+  /** The legs whose terms are being asked for. */
+  private readonly legLoads = new Set<BasketLegRole>();
   private readonly feed: CombinationOperateDataHandleViewModel;
   private readonly subscriber: CombinationOperateSubscribeViewModel;
-  private readonly repeater = new StepRepeater();
-  private readonly listeners = new Set<() => void>();
-  /** One basket is one action: a retry of the same basket after a lost answer reuses its key. */
-  private readonly actionKey = new ActionKey();
 
   constructor(
     store: AppStore,
-    private readonly ports: CombinationOrderPorts,
-    private readonly deps: CombinationOrderDeps = defaultCombinationOrderDeps(),
+    ports: CombinationOrderPorts,
+    deps: CombinationOrderDeps = defaultCombinationOrderDeps(),
   ) {
-    super(store);
-    this.pair = store.get(currentKLineDataProvider).name;
-    this.legs = basketLegsOf(this.pair);
+    const pair = store.get(currentKLineDataProvider).name;
+    super(store, pair, ports, deps);
+    this.pair = pair;
+    this.legs = basketLegsOf(pair);
     this.convergence = store.get(convergenceDiscreteSwitchProvider);
     this.feed = new CombinationOperateDataHandleViewModel(deps.stream(store), () => this.changed());
     this.subscriber = new CombinationOperateSubscribeViewModel(store, { stream: (s) => deps.stream(s) });
@@ -164,85 +81,50 @@ export class CombinationOperationViewModel extends BaseViewModel {
   // --- life -----------------------------------------------------------------------------------
 
   /** Listens to both legs' ticks and subscribes them in one message; the lots wait for the pair's terms. */
-  start(): void {
+  protected startParts(): void {
     this.feed.initViewModel(this.pair);
     this.subscriber.subscribeToDouble(this.pair);
     this.subscribed = true;
-    this.fillFieldsWhenReady();
-    if (!this.fieldsReady) {
-      this.unwatchDetail = this.store.sub(symbolDetailProvider, () => this.fillFieldsWhenReady());
-    }
-    // A load of the terms that fails (or is tried again) changes what the waiting screen shows.
-    this.unwatchDetailStatus = this.store.sub(symbolDetailStatusProvider, () => this.changed());
-    for (const role of ['futures', 'spot'] as const) {
-      const symbol = this.symbolOf(role);
-      if (symbol === '') continue;
-      this.deps.loadLegDetail(this.store, symbol).then(
-        (d) => {
-          if (!this.open) return;
-          this.legTerms[role] = d;
-          this.changed();
-        },
-        (e: unknown) => log.debug('leg terms not loaded', e instanceof Error ? e.message : e),
-      );
-    }
   }
 
-  /** The screen has gone: the feed stops, both legs are unsubscribed; a basket in flight still reports. */
-  dispose(): void {
-    this.open = false;
-    this.repeater.cancel();
+  protected override afterStart(): void {
+    this.loadLegTerms();
+  }
+
+  /** Both legs are unsubscribed once; a basket in flight still reports. */
+  protected stopParts(): void {
     this.feed.dispose();
-    this.unwatchDetail?.();
-    this.unwatchDetailStatus?.();
-    this.listeners.clear();
     if (this.subscribed) this.subscriber.unsubscribeFromDouble(this.pair);
     this.subscribed = false;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  private changed(): void {
-    if (!this.open) return;
-    this.version += 1;
-    for (const l of this.listeners) l();
+  /** A leg whose terms failed while the network was gone is asked again: its margin and value need them. */
+  protected reloadOnReturn(): void {
+    this.loadLegTerms();
   }
 
-  /** True until the pair's own terms have arrived: the form waits for them. */
-  get waitingForDetail(): boolean {
-    return !detailBelongsToChart(this.store) || this.detail.symbol !== this.pair;
-  }
-
-  /** The pair's terms failed to load: the screen says so and offers a retry instead of waiting. */
-  get detailFailed(): boolean {
-    return this.waitingForDetail && symbolDetailFailed(this.store, this.pair);
-  }
-
-  retryDetail(): void {
-    this.deps.retryDetail(this.store);
-    this.changed();
-  }
-
-  private fillFieldsWhenReady(): void {
-    if (this.fieldsReady || this.waitingForDetail) return;
-    this.fieldsReady = true;
-    this.unwatchDetail?.();
-    this.unwatchDetail = undefined;
-    const min = this.detail.volumeMin;
-    this.lotsText = min === 0 ? '0.01' : String(min);
-    this.changed();
+  /** Asks for the terms of each leg that has none yet and is not being asked for. */
+  private loadLegTerms(): void {
+    for (const role of ROLES) {
+      const symbol = this.symbolOf(role);
+      if (symbol === '' || this.legTerms[role] !== undefined || this.legLoads.has(role)) continue;
+      this.legLoads.add(role);
+      this.deps.loadLegDetail(this.store, symbol).then(
+        (d) => {
+          this.legLoads.delete(role);
+          if (!this.open) return;
+          this.legTerms[role] = d;
+          this.changed();
+        },
+        (e: unknown) => {
+          this.legLoads.delete(role);
+          log.debug('leg terms not loaded', e instanceof Error ? e.message : e);
+        },
+      );
+    }
   }
 
   // --- reading --------------------------------------------------------------------------------
-
-  get detail() {
-    return this.store.get(symbolDetailProvider);
-  }
 
   get prefer(): OrderPreferType {
     return this.store.get(combinationPreferProvider);
@@ -282,10 +164,6 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return parseFiniteNumber(this.priceText(role)) ?? 0;
   }
 
-  private get lotDigits(): number {
-    return lotDecimals(this.detail.volumeMin, this.detail.volumeStep);
-  }
-
   /** The USD value of one basket lot (the dearer leg's), once both legs have a price and terms. */
   get perLotUsd(): number | undefined {
     const futures = this.legTerms.futures;
@@ -312,8 +190,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
 
   /** Amount mode's lots column: the converted lots, shown before anything is sent. */
   get orderLotsText(): string {
-    const lots = this.orderLots;
-    return lots === undefined ? '--' : plainLots(lots, this.lotDigits);
+    return this.shownLots(this.orderLots);
   }
 
   /**
@@ -323,7 +200,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
   marginText(role: BasketLegRole): string {
     const d = this.legTerms[role];
     if (!d) return '--';
-    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    const leverage = currentAccountOf(this.store).leverage;
     return estimatedMarginText(
       d.calcModeInt,
       this.orderLots ?? 0,
@@ -386,21 +263,10 @@ export class CombinationOperationViewModel extends BaseViewModel {
    * the amount by one minimum lot's value, up to the maximum volume's value, in amount mode.
    */
   step(_field: 'size', plus: boolean): boolean {
-    const d = this.detail;
     if (this.prefer === OrderPreferType.quantity) {
-      const next = stepLots(this.lotsText, plus, d.volumeMin, d.volumeMax, d.volumeStep);
-      if (next === undefined) return false;
-      this.lotsText = next;
+      if (!this.stepLotsField(plus)) return false;
     } else {
-      const perLot = this.perLotUsd;
-      if (perLot === undefined) return false;
-      const unit = perLot * (d.volumeMin > 0 ? d.volumeMin : 0.01);
-      const next = stepAmount(
-        this.amountText,
-        plus,
-        unit,
-        d.volumeMax > 0 ? perLot * d.volumeMax : undefined,
-      );
+      const next = this.steppedAmount(this.amountText, plus, this.perLotUsd);
       if (next === undefined) return false;
       this.amountText = next;
     }
@@ -408,84 +274,38 @@ export class CombinationOperationViewModel extends BaseViewModel {
     return true;
   }
 
-  /** The size stepper goes down: held, it steps every 50 ms from now until released; tapped, once. */
-  pressStep(field: 'size', plus: boolean): void {
-    this.repeater.press(
-      () => this.step(field, plus),
-      () => this.open,
-    );
-  }
-
-  releaseStep(): void {
-    this.repeater.release();
-  }
-
-  cancelStep(): void {
-    this.repeater.cancel();
-  }
-
   // --- submission -----------------------------------------------------------------------------
 
   /** The bottom button: one basket in flight at a time; a second press while it is out sends nothing. */
   async submit(): Promise<void> {
     if (this.submitting || this.waitingForDetail) return;
-    if (needsIdentityVerification(this.store)) {
-      this.ports.verifyDialog();
-      return;
-    }
-    let lots: number;
+    if (!this.passesIdentityCheck()) return;
+    let lots: number | undefined;
     if (this.prefer === OrderPreferType.amount) {
-      const converted = this.amountLots;
-      if (converted === undefined) {
+      lots = this.amountLots;
+      if (lots === undefined) {
         this.ports.toast(this.tr('無法依此金額換算手數'));
         return;
       }
-      lots = converted;
       // What goes out is what the member sees: the converted lots in the lots column and field.
       this.lotsText = plainLots(lots, this.lotDigits);
     } else {
-      const typed = fieldNumber(this.lotsText);
-      // Lots off the volume step would only come back refused by the trading server.
-      if (typed === undefined || !(typed > 0) || !onVolumeStep(typed, this.detail.volumeStep)) {
-        this.ports.toast(this.tr('請輸入有效的手數'));
-        return;
-      }
-      lots = typed;
+      lots = this.sendableLots();
+      if (lots === undefined) return;
     }
-    this.submitting = true;
-    this.changed();
+    const volume = lots;
     const request = new TradeCombinationRequestModel({
       spotSymbol: this.legs.spot,
       futuresSymbol: this.legs.futures,
       spotSide: this.sides.spotBuy ? 'buy' : 'sell',
-      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
-      lotAmount: lots,
+      account: accountNumberToSend(currentAccountOf(this.store)),
+      lotAmount: volume,
     });
-    let before: BookSnapshot | undefined;
-    try {
-      before = await this.deps.bookBefore(this.store);
-    } catch {
-      before = undefined;
-    }
-    let found: CombinationPositionsListModel | undefined;
-    const result = await runAction({
-      key: this.actionKey,
-      request: request.toJson(),
+    const { result, found } = await this.sendOrder<CombinationResultModel[], CombinationPositionsListModel>({
+      request,
       send: (key) => this.deps.service().orderCombinationPositions(request, key),
-      check: async () => {
-        found = await this.deps.findNewBasket(this.store, before, { ...this.legs, volume: lots });
-        return found !== undefined;
-      },
-      onChecking: (key) => {
-        this.checkingKey = key;
-        this.changed();
-      },
-      toast: (text) => this.ports.toast(text),
-      unconfirmedKey: UnconfirmedMessages.positions,
-      reloadAfterFailure: () => this.deps.reloadPositions(this.store),
+      find: (before) => this.deps.findNewBasket(this.store, before, { ...this.legs, volume }),
     });
-    this.submitting = false;
-    this.checkingKey = undefined;
     switch (result.kind) {
       case 'done':
         this.report(readBasketResults(result.reply, this.legs));
@@ -514,7 +334,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
       case 'filled':
         this.deps.reloadPositions(this.store);
         // A fill is reported even when the member left the screen while it was under way.
-        if (this.open) this.ports.close();
+        this.closeAfterFill();
         this.ports.filledToast(
           this.sides.futuresBuy,
           this.sides.spotBuy,
@@ -535,8 +355,7 @@ export class CombinationOperationViewModel extends BaseViewModel {
         return;
       }
       case 'refused':
-        for (const role of ['futures', 'spot'] as const)
-          this.ports.toast(this.failureText(role, results[role]));
+        for (const role of ROLES) this.ports.toast(this.failureText(role, results[role]));
         this.changed();
     }
   }
@@ -545,9 +364,5 @@ export class CombinationOperationViewModel extends BaseViewModel {
   private failureText(role: BasketLegRole, result: LegResult): string {
     const reason = result.kind === 'refused' ? trCode(result.retcode) : this.tr('未回報結果');
     return `${this.symbolOf(role)}： ${reason}`;
-  }
-
-  protected tr(key: string): string {
-    return tr(key);
   }
 }

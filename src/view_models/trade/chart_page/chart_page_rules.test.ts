@@ -113,6 +113,20 @@ describe('ohlcHeader', () => {
     [1.23456, '+1.235%'],
     [-0.5, '-0.500%'],
   ])('percent %d reads %s', (p, text) => expect(signedPercent3(p)).toBe(text));
+
+  it.each([
+    ['a fall too small for two digits', 4529.997, 2, 'rise'],
+    ['the same fall with five digits', 4529.997, 5, 'fall'],
+    ['a fall of one point', 4529.99, 2, 'fall'],
+  ])('tones %s as written: a change that reads as none is a rise', (_name, newest, digits, tone) => {
+    const day = new KlineDayPriceModel({
+      symbol: 'XAUUSD',
+      dayPriceHigh: 4600,
+      dayPriceLow: 4500,
+      dayPriceClose: 4530,
+    });
+    expect(ohlcHeader(row(), undefined, day, newest, digits).tone).toBe(tone);
+  });
 });
 
 describe('formatVolume', () => {
@@ -146,6 +160,9 @@ describe('crosshairPanelRows', () => {
     const second = byLabel(1);
     expect(second['收']!.tone).toBe('fall');
     expect(second['漲幅']).toMatchObject({ value: '-10.000%', tone: 'fall' });
+    // A fall too small for three decimals reads "+0.000%", and is drawn as the rise it reads as.
+    const tiny = crosshairPanelRows([candle(1, 1, 1, 100000), candle(1, 1, 1, 99999.9999)], [], 1, px);
+    expect(tiny?.find((r) => r.label === '漲幅')).toMatchObject({ value: '+0.000%', tone: 'rise' });
     expect(second['振幅']!.value).toBe('33.33%');
     expect(second['量']).toBeUndefined();
     expect(byLabel(2)['量']).toBeUndefined();

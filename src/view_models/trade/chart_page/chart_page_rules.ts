@@ -4,8 +4,7 @@ import type { HomeMarketModel } from '../../../models/parameter/response/home_ma
 import { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
 import type { MarketRawData } from '../../../models/parameter/response/market_raw_data';
 import type { SymbolQuote } from '../../../providers/market_list_providers';
-import { formatFixed, signed } from '../../../utils/number_format_util';
-import { percentOf } from '../../home/market_row_display';
+import { formatFixed, percentOf, priceDigitsOf, roundTo, signed } from '../../../utils/number_format_util';
 import type { CandleData } from '../kline/kline_support';
 
 // The chart page's texts and numbers as pure functions of what the page reads, so a test reaches
@@ -62,13 +61,15 @@ export interface OhlcHeader {
 /**
  * The price header: the row's price (or the cached quote's), replaced by the newest bar's close;
  * the day prices of the chart's own record when it is this symbol's, else made from the row and
- * the cached quote; the change against the previous close.
+ * the cached quote; the change against the previous close. The tone follows the change as it is
+ * written with the symbol's `digits`: a change too small to show reads as none, a rise.
  */
 export function ohlcHeader(
   row: HomeMarketModel,
   quote: SymbolQuote | undefined,
   dayRecord: KlineDayPriceModel,
   newestClose: number,
+  digits = 2,
 ): OhlcHeader {
   let price = row.currentPrice !== 0 ? row.currentPrice : (quote?.currentPrice ?? 0);
   if (newestClose !== 0) price = newestClose;
@@ -91,7 +92,7 @@ export function ohlcHeader(
     change = price - day.dayPriceClose;
     changePercent = percentOf(change, day.dayPriceClose);
   }
-  const tone: Tone = !hasPrice ? 'none' : change < 0 ? 'fall' : 'rise';
+  const tone: Tone = !hasPrice ? 'none' : roundTo(change, priceDigitsOf(digits)) < 0 ? 'fall' : 'rise';
   return { price, hasPrice, day, hasDayPrices, change, changePercent, tone };
 }
 
@@ -134,7 +135,7 @@ export function crosshairPanelRows(
     { label: '高', value: px(c.high) },
     { label: '低', value: px(c.low) },
     { label: '收', value: px(c.close), tone: closeTone },
-    { label: '漲幅', value: signedPercent3(changePct), tone: changePct < 0 ? 'fall' : 'rise' },
+    { label: '漲幅', value: signedPercent3(changePct), tone: roundTo(changePct, 3) < 0 ? 'fall' : 'rise' },
     { label: '振幅', value: `${formatFixed(amplitude, 2, 'en_US')}%` },
   ];
   const bar = index < bars.length ? bars[index] : undefined;

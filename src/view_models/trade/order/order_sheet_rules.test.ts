@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
-import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
 import { TpSlKind } from '../tp_sl_calc';
 import { estimatedMarginText } from './margin_estimate';
 import {

@@ -5,8 +5,9 @@ import { HomeMarketModel } from '../../../models/parameter/response/home_market_
 import { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
-import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
 import { QUOTE_STALE_MS } from '../../../utils/web_socket_stale_policy';
@@ -31,12 +32,8 @@ import { TpSlKind } from '../tp_sl_calc';
 import { OrderType } from './order_sheet_rules';
 import { setClock } from '../../../utils/clock';
 import { FakeClock } from '../../../utils/fake_clock';
-import {
-  OrderSheetViewModel,
-  type OrderSheetDeps,
-  type OrderSheetPorts,
-  type OrderSheetService,
-} from './order_sheet_view_model';
+import type { OrderSheetDeps, OrderSheetPorts, OrderSheetService } from './order_sheet_deps';
+import { OrderSheetViewModel } from './order_sheet_view_model';
 
 const emptyBook = {
   positionIds: new Set<string>(),
@@ -75,7 +72,7 @@ function setup(
 ) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
   store.set(currentKLineDataProvider, symbol.row);
@@ -783,9 +780,9 @@ describe('an order whose answer fails or never comes', () => {
     vm.start();
     expect(vm.detailFailed).toBe(false);
     // The load fails while the sheet waits: the sheet draws the failure at once.
-    const before = vm.getSnapshot();
+    const before = vm.version;
     store.set(symbolDetailStatusProvider, { symbol: 'XAUUSD', failed: true });
-    expect(vm.getSnapshot()).toBeGreaterThan(before);
+    expect(vm.version).toBeGreaterThan(before);
     expect(vm.waitingForDetail).toBe(true);
     expect(vm.detailFailed).toBe(true);
     vm.retryDetail();

@@ -4,8 +4,9 @@ import { CombinationResultModel } from '../../../models/parameter/response/combi
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
-import { MarginPerLot, SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import {
   longShortSwitchProvider,
@@ -17,7 +18,7 @@ import type { StreamMessage } from '../../market/market_ports';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { PositionSizeRatio } from '../../../constant/enum/position_enums';
 import { OrderType } from './order_sheet_rules';
-import type { OrderSheetPorts, OrderSheetService } from './order_sheet_view_model';
+import type { OrderSheetPorts, OrderSheetService } from './order_sheet_deps';
 import { lotsForAmount, OrderTicketViewModel, usdPerLot } from './order_ticket_view_model';
 
 const detail = SymbolDetailModel.empty().copyWith({
@@ -33,7 +34,7 @@ const detail = SymbolDetailModel.empty().copyWith({
 function setup(over: Partial<OrderSheetService> = {}) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
   store.set(

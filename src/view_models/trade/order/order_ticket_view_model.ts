@@ -1,5 +1,5 @@
 import type { AppStore } from '../../../providers/app_store';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import {
   longShortSwitchProvider,
   orderPreferProvider,
@@ -8,25 +8,12 @@ import {
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { withDecimalPoint } from '../../../utils/decimal_input';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
-import { numberCompatFormat } from '../../display_format';
 import { TpSlKind } from '../tp_sl_calc';
 import { estimatedMarginText } from './margin_estimate';
-import {
-  fieldNumber,
-  lotDecimals,
-  OrderType,
-  plainLots,
-  pnlEstimate,
-  pnlLabel,
-  stepAmount,
-} from './order_sheet_rules';
-import {
-  defaultOrderSheetDeps,
-  OrderSheetViewModel,
-  type OrderSheetDeps,
-  type OrderSheetPorts,
-} from './order_sheet_view_model';
-import { roundTo } from '../../../utils/number_format_util';
+import { fieldNumber, lotDecimals, OrderType, plainLots, pnlEstimate, pnlLabel } from './order_sheet_rules';
+import { defaultOrderSheetDeps, type OrderSheetDeps, type SymbolOrderPorts } from './order_sheet_deps';
+import { SymbolOrderForm } from './symbol_order_form';
+import { roundTo, numberCompatFormat } from '../../../utils/number_format_util';
 
 /**
  * The USD value of one lot: price × contract size when the symbol is quoted in USD, the contract
@@ -71,12 +58,12 @@ export function lotsForAmount(
 }
 
 /**
- * The full-page ticket: the order sheet's state, gates, steppers and single-flight submission,
- * with its own side switch and sizing preference (kept in providers between visits), separate TP
- * and SL switches, the on-device margin estimate instead of the server preview, and amount sizing
- * that is converted into lots before it is sent.
+ * The full-page ticket: the order of the charted symbol as the sheet takes it, with its own side
+ * switch and sizing preference (kept in providers between visits), separate TP and SL switches,
+ * the on-device margin estimate instead of the server preview, and amount sizing that is converted
+ * into lots before it is sent.
  */
-export class OrderTicketViewModel extends OrderSheetViewModel {
+export class OrderTicketViewModel extends SymbolOrderForm {
   takeProfitOn = false;
   stopLossOn = false;
   amountText = '0.01';
@@ -93,15 +80,14 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   private conversionWaiting = false;
   private unwatchTerms: (() => void) | undefined;
 
-  constructor(store: AppStore, ports: OrderSheetPorts, deps: OrderSheetDeps = defaultOrderSheetDeps()) {
+  // The ticket opens at the symbol's minimum volume; the chart's position-size choice is the order
+  // sheet's.
+  constructor(store: AppStore, ports: SymbolOrderPorts, deps: OrderSheetDeps = defaultOrderSheetDeps()) {
     super(store, store.get(longShortSwitchProvider), ports, deps);
-    // The ticket opens at the symbol's minimum volume; the chart's position-size choice is the
-    // order sheet's.
-    this.followsPositionSize = false;
   }
 
-  override start(): void {
-    super.start();
+  protected override afterStart(): void {
+    super.afterStart();
     this.convertAmount();
     // Terms loaded again (after a network return, an account change) may value a lot otherwise;
     // a first price lets an amount typed before it be converted.
@@ -112,10 +98,10 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     this.unwatchTerms = () => stops.forEach((stop) => stop());
   }
 
-  override dispose(): void {
+  protected override stopParts(): void {
     this.unwatchTerms?.();
     this.unwatchTerms = undefined;
-    super.dispose();
+    super.stopParts();
   }
 
   protected override onTick(): void {
@@ -123,15 +109,12 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     super.onTick();
   }
 
-  /** The ticket works out its margin on the device; it never asks the server for a preview. */
-  override refreshMarginPreview(): void {}
-
   override setOrderType(type: OrderType): void {
     super.setOrderType(type);
     this.reconvert();
   }
 
-  override typeField(field: Parameters<OrderSheetViewModel['typeField']>[0], text: string): void {
+  override typeField(field: Parameters<SymbolOrderForm['typeField']>[0], text: string): void {
     super.typeField(field, text);
     if (field === 'price') this.reconvert();
   }
@@ -141,7 +124,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     this.reconvert();
   }
 
-  override step(field: Parameters<OrderSheetViewModel['step']>[0], plus: boolean): boolean {
+  override step(field: Parameters<SymbolOrderForm['step']>[0], plus: boolean): boolean {
     const stepped = super.step(field, plus);
     if (stepped && field === 'price') this.reconvert();
     return stepped;
@@ -218,10 +201,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
 
   /** The lots column of amount mode: the converted lots, shown before anything is sent. */
   get orderLotsText(): string {
-    const lots = this.orderLots;
-    if (lots === undefined) return '--';
-    const d = this.detail;
-    return plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
+    return this.shownLots(this.orderLots);
   }
 
   /** The value column of quantity mode: lots × the USD value of a lot. */
@@ -234,7 +214,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
 
   get marginText(): string {
     const d = this.detail;
-    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    const leverage = this.store.get(currentAccountProvider).leverage;
     return estimatedMarginText(
       d.calcModeInt,
       this.orderLots ?? 0,
@@ -263,14 +243,14 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   setProtection(takeProfit: boolean, on: boolean): void {
     if (takeProfit) {
       this.takeProfitOn = on;
-      if (on && this.takeProfitText === '') this.takeProfitText = this.nowPriceText;
+      if (on && this.takeProfitText === '') this.tpSl.takeProfitText = this.nowPriceText;
     } else {
       this.stopLossOn = on;
-      if (on && this.stopLossText === '') this.stopLossText = this.nowPriceText;
+      if (on && this.stopLossText === '') this.tpSl.stopLossText = this.nowPriceText;
     }
     const tp = this.takeProfitOn;
     const sl = this.stopLossOn;
-    this.tpSlKind =
+    this.tpSl.kind =
       tp && sl ? TpSlKind.both : tp ? TpSlKind.takeProfit : sl ? TpSlKind.stopLoss : TpSlKind.none;
     this.changed();
   }
@@ -304,8 +284,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
     const aboveWanted = takeProfit === this.isBuy;
     const wrong = aboveWanted ? value <= base : value >= base;
     if (!wrong) return;
-    if (takeProfit) this.takeProfitText = baseText;
-    else this.stopLossText = baseText;
+    this.tpSl.type(takeProfit ? 'takeProfit' : 'stopLoss', baseText);
     this.changed();
   }
 
@@ -317,11 +296,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
   /** The stepper of the size row: lots in quantity mode, the amount by one minimum lot's value otherwise. */
   stepSize(plus: boolean): boolean {
     if (this.prefer === OrderPreferType.quantity) return this.step('lots', plus);
-    const perLot = this.perLotUsd;
-    if (perLot === undefined) return false;
-    const d = this.detail;
-    const unit = perLot * (d.volumeMin > 0 ? d.volumeMin : 0.01);
-    const next = stepAmount(this.amountText, plus, unit, d.volumeMax > 0 ? perLot * d.volumeMax : undefined);
+    const next = this.steppedAmount(this.amountText, plus, this.perLotUsd);
     if (next === undefined) return false;
     this.amountText = next;
     this.convertAmount();
@@ -338,8 +313,7 @@ export class OrderTicketViewModel extends OrderSheetViewModel {
         return;
       }
       // The converted lots are what goes out, exactly as the lots column shows them.
-      const d = this.detail;
-      this.lotsText = plainLots(lots, lotDecimals(d.volumeMin, d.volumeStep));
+      this.lotsText = plainLots(lots, this.lotDigits);
       this.changed();
     }
     await super.submit();

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MarginPerLot,
-  Session,
-  SymbolDetailModel,
-} from '../../../models/parameter/response/symbol_detail_model';
+import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
+import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
+import { Session } from '../../../models/parameter/response/symbol_session_model';
 import {
   daySessionsText,
   hoursDifference,

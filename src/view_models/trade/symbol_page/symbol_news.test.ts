@@ -42,6 +42,20 @@ describe('SymbolNewsModel', () => {
     expect([late.loading, late.items.length]).toEqual([true, 0]);
   });
 
+  it('loads again when fetched after a dispose (the double mount), and only the newest reply lands', async () => {
+    const replies: ((page: NewsFlashPageModel) => void)[] = [];
+    const load = vi.fn(() => new Promise<NewsFlashPageModel>((resolve) => replies.push(resolve)));
+    const m = new SymbolNewsModel(() => {}, load);
+    void m.fetch('XAUUSD');
+    m.dispose();
+    const second = m.fetch('XAUUSD');
+    replies[1]!(new NewsFlashPageModel([new NewsFlashModel({ content: 'new' })]));
+    await second;
+    replies[0]!(new NewsFlashPageModel([new NewsFlashModel({ content: 'old' })]));
+    await Promise.resolve();
+    expect([m.loading, m.items.map((i) => i.content)]).toEqual([false, ['new']]);
+  });
+
   it.each([
     ['https://news.example/a', true],
     ['http://news.example/a', true],

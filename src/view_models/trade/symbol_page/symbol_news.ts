@@ -64,11 +64,15 @@ export const RELATED_NEWS_SIZE = 30;
 
 export type FlashLoader = (pageSize: number, o: { keyword: string }) => Promise<NewsFlashPageModel>;
 
-/** The symbol page's related news: loaded once for the symbol shown when the page opened. */
+/**
+ * The symbol page's related news: loaded once for the symbol shown when the page opened. A fetch
+ * after a dispose (the development double mount) loads again; only the newest fetch's reply lands.
+ */
 export class SymbolNewsModel {
   loading = true;
   items: readonly NewsFlashModel[] = [];
-  private disposed = false;
+  /** Bumped by every fetch and dispose: a reply whose fetch was overtaken or disposed is dropped. */
+  private run = 0;
 
   constructor(
     private readonly onChange: () => void,
@@ -76,22 +80,23 @@ export class SymbolNewsModel {
   ) {}
 
   async fetch(symbol: string): Promise<void> {
+    const run = ++this.run;
     this.loading = true;
     this.onChange();
     try {
       const page = await this.load(RELATED_NEWS_SIZE, { keyword: newsKeywordOf(symbol) });
-      if (this.disposed) return;
+      if (run !== this.run) return;
       this.items = page.items;
     } catch {
       // The service answers an empty page on failure; anything else keeps the items.
     }
-    if (this.disposed) return;
+    if (run !== this.run) return;
     this.loading = false;
     this.onChange();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.run += 1;
   }
 }
 

@@ -177,6 +177,7 @@ const HomeCalendarItem = memo(function HomeCalendarItem({ event }: { event: Cale
 
 /** The month calendar of the date-picker sheet, from 1 January 2020 to 1 January 2030. */
 function DatePickerSheet({ initial, onClose }: { initial: Date; onClose: (d?: Date) => void }) {
+  const t = useTr();
   const [shown, setShown] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), 1));
   const y = shown.getFullYear();
   const m = shown.getMonth();
@@ -203,22 +204,22 @@ function DatePickerSheet({ initial, onClose }: { initial: Date; onClose: (d?: Da
           type="button"
           className={styles.monthStep}
           disabled={!canBack}
-          aria-label="‹"
+          aria-label={t('上個月')}
           data-testid="date-picker-prev"
           onClick={() => setShown(new Date(y, m - 1, 1))}
         >
-          ‹
+          <span aria-hidden>‹</span>
         </button>
         <span data-testid="date-picker-month">{`${y}/${String(m + 1).padStart(2, '0')}`}</span>
         <button
           type="button"
           className={styles.monthStep}
           disabled={!canForward}
-          aria-label="›"
+          aria-label={t('下個月')}
           data-testid="date-picker-next"
           onClick={() => setShown(new Date(y, m + 1, 1))}
         >
-          ›
+          <span aria-hidden>›</span>
         </button>
       </div>
       <div className={styles.grid}>

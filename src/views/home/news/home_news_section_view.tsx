@@ -23,7 +23,8 @@ import {
   ExpandMoreIcon,
   OpenInNewIcon,
 } from '../home_icons';
-import { useViewState } from '../use_view_state';
+import { useShownOnce } from '../../../widget/page_on_show';
+import { useChanges } from '../../../widget/use_changes';
 import { HomeNewsCalendarTab } from './home_news_calendar_tab';
 import styles from './home_news.module.css';
 import shared from './news.module.css';
@@ -38,7 +39,8 @@ const FLASH_FOLD_CHARS = 80;
 export function HomeNewsSectionView() {
   const t = useTr();
   const [vm] = useState(() => new HomeNewsSectionViewModel());
-  const s = useViewState(vm.view);
+  useChanges(vm.view);
+  const s = vm.view.state;
   useEffect(() => {
     vm.loadAllNews();
     return () => vm.dispose();
@@ -62,7 +64,7 @@ export function HomeNewsSectionView() {
           ))}
         </div>
         {s.isArticlesLoading ? (
-          <div className={shared.box160}>
+          <div className={styles.listLoading} data-testid="news-articles-loading">
             <AppLoadingPage />
           </div>
         ) : s.articles.length === 0 ? (
@@ -143,16 +145,23 @@ export function HomeNewsSectionView() {
   );
 }
 
-function NewsPicture({ src }: { src: string | undefined }) {
+/**
+ * An article's picture over its muted box. It is asked for only once its page is on show (a new
+ * user's home tab lies under the login page until the login); the first card's picture, the
+ * largest thing on the home tab, is asked for at once then, the others as they come into view.
+ */
+function NewsPicture({ src, first = false }: { src: string | undefined; first?: boolean }) {
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
-  if (src === undefined || src === '') return null;
+  const onShow = useShownOnce();
+  if (src === undefined || src === '' || !onShow) return null;
   return (
     <>
       <img
         className={state === 'shown' ? `${styles.picture} ${styles.pictureShown}` : styles.picture}
         src={src}
         alt=""
-        loading="lazy"
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'auto'}
         decoding="async"
         onLoad={() => setState('shown')}
         onError={() => setState('broken')}
@@ -174,7 +183,7 @@ const BigArticleCard = memo(function BigArticleCard({ article }: { article: Arti
       data-testid="news-article"
       onClick={() => openNewsLink(article.uri)}
     >
-      <NewsPicture src={article.thumbUri(800)} />
+      <NewsPicture src={article.thumbUri(800)} first />
       <div className={styles.shade} />
       <div className={styles.bigText}>
         <div className={styles.bigTitle}>{article.title}</div>

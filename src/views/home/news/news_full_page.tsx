@@ -14,7 +14,7 @@ import { AppLoadingIndicator, AppLoadingPage } from '../../../widget/loading/app
 import { useAppColors } from '../../../widget/theme_bridge';
 import { useTr } from '../../../widget/use_tr';
 import { OpenInNewIcon } from '../home_icons';
-import { useViewState } from '../use_view_state';
+import { useChanges } from '../../../widget/use_changes';
 import shared from './news.module.css';
 import styles from './news_page.module.css';
 import { NewsPageCalendarTab } from './news_page_calendar_tab';
@@ -35,9 +35,9 @@ export default function NewsFullPage() {
     calendar: new NewsCalendarTabViewModel(),
   }));
   useEffect(() => {
-    void vms.headlines.loadMore();
-    void vms.flash.loadMore();
-    void vms.calendar.fetch();
+    void vms.headlines.start();
+    void vms.flash.start();
+    void vms.calendar.start();
     return () => {
       vms.headlines.dispose();
       vms.flash.dispose();
@@ -82,7 +82,8 @@ function FlashListTab({
   testId: string;
   Card: (p: { item: NewsFlashModel }) => ReactNode;
 }) {
-  const s = useViewState(vm.view);
+  useChanges(vm.view);
+  const s = vm.view.state;
   const { refreshing, handlers } = usePullToRefresh(() => vm.refresh());
   if (s.items.length === 0) {
     return (

@@ -5,7 +5,7 @@ import type { NewsCalendarTabViewModel } from '../../../view_models/home/news_pa
 import { AppEmptyState } from '../../../widget/app_empty_state';
 import { AppLoadingIndicator, AppLoadingPage } from '../../../widget/loading/app_loading_indicator';
 import { useTr } from '../../../widget/use_tr';
-import { useViewState } from '../use_view_state';
+import { useChanges } from '../../../widget/use_changes';
 import shared from './news.module.css';
 import styles from './news_page.module.css';
 import { CategoryTag, ImportanceStars, NewsSwitch } from './news_parts';
@@ -14,7 +14,8 @@ import { usePullToRefresh } from './pull_to_refresh';
 /** The news page's calendar: today or this week, published events first. */
 export function NewsPageCalendarTab({ vm }: { vm: NewsCalendarTabViewModel }) {
   const t = useTr();
-  const s = useViewState(vm.view);
+  useChanges(vm.view);
+  const s = vm.view.state;
   const { refreshing, handlers } = usePullToRefresh(() => vm.fetch());
   const grouped = groupEvents(s.events);
   let body;

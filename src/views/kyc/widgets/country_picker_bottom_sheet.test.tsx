@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../utils/testing/render_strict';
 import { CountryData } from '../../../models/parameter/response/country_data';
 import { AppStoreProvider, createStore } from '../../../providers/app_store';
 import { CountryPickerBottomSheet } from './country_picker_bottom_sheet';
@@ -14,7 +15,7 @@ describe('the country sheet', () => {
   afterEach(cleanup);
 
   it('draws a long list a screenful at a time, and the search finds rows beyond it', () => {
-    render(
+    renderStrict(
       <AppStoreProvider store={createStore()}>
         <CountryPickerBottomSheet countries={countries} close={() => {}} />
       </AppStoreProvider>,

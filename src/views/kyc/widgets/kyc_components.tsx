@@ -3,7 +3,6 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from '../../member/widgets/member_icons';
 import { KycIcon, type KycIconName } from './kyc_icons';
 import styles from './kyc_components.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 
 // The display kit of the verification screens: stateless, every input given by the screen.
 
@@ -173,7 +172,7 @@ export function KycFlowHeader({
         </span>
         <span className={`${styles.title} ${styles.flowTitle}`}>{title}</span>
         <span className={styles.stepPill} data-testid="kyc-flow-step">
-          {fillPhrase(t('步驟'), step, totalSteps)}
+          {t('步驟', { step, total: totalSteps })}
         </span>
       </div>
       <div className={`${styles.subtitle} ${styles.flowSubtitle}`}>{subtitle}</div>

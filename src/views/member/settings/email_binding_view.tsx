@@ -1,10 +1,16 @@
 import { useState } from 'react';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { serviceLocator } from '../../../utils/service_locator';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
-import { EmailBindingForm } from '../../../view_models/member/binding_forms';
+import {
+  EmailBindingForm,
+  currentAddressOf,
+  showsCurrentCode,
+} from '../../../view_models/member/binding_forms';
 import { memberCalls } from '../../../view_models/member/member_calls';
+import { bIsModifyMailProvider } from '../../../providers/member_page_providers';
+import { memberInfoProvider } from '../../../providers/member_providers';
 import { MainButton } from '../../../widget/button/main_button';
 import { ResendCountdownButton } from '../../../widget/button/resend_countdown_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
@@ -22,11 +28,19 @@ export default function EmailBindingView() {
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(login);
   const [code] = useState(() => new TextEditingController());
+  const [currentCode] = useState(() => new TextEditingController());
   const [form] = useState(
-    () => new EmailBindingForm(store, login.mailController, code, memberCalls, baseViewModel),
+    () => new EmailBindingForm(store, login.mailController, code, currentCode, memberCalls, baseViewModel),
   );
   useControllerChanges(login.mailController);
   useFormOpen(form);
+  // The row of the current address's code follows the mode, the member's address and the typed one.
+  const current = currentAddressOf(useAtomValue(memberInfoProvider));
+  const currentRow = showsCurrentCode(
+    useAtomValue(bIsModifyMailProvider),
+    login.mailController.text,
+    current,
+  );
 
   return (
     <SettingsFormPage
@@ -54,6 +68,22 @@ export default function EmailBindingView() {
       />
       <div className={styles.label}>{t('verifyCode')}</div>
       <VerifyCodeInput controller={code} testId="email-code" obscure />
+      {currentRow && (
+        <>
+          <div className={styles.labelRow}>
+            <span className={styles.label}>{t('原電子信箱驗證碼')}</span>
+            <ResendCountdownButton
+              testId="resend-countdown-current"
+              ownCount
+              onSend={() => form.sendCurrentCode()}
+            />
+          </div>
+          <div className={styles.codeAddress} data-testid="email-current-address">
+            {current}
+          </div>
+          <VerifyCodeInput controller={currentCode} testId="email-current-code" obscure />
+        </>
+      )}
     </SettingsFormPage>
   );
 }

@@ -11,7 +11,6 @@ import { CustomToggleSwitch } from '../../../widget/switch/custom_toggle_switch'
 import { useTr } from '../../../widget/use_tr';
 import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widgets/member_tiles';
 import styles from './settings.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 import { AsWritten } from '../../../constant/as_written_texts';
 
 const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
@@ -76,7 +75,7 @@ export default function LoginSettingsView() {
                 onTap: openPhone,
               },
               {
-                title: fillPhrase(t('驗證'), AsWritten.providerNames.text.google),
+                title: t('驗證', { provider: AsWritten.providerNames.text.google }),
                 subtitle: t('使用Google 登入'),
                 icon: 'google',
                 showChevron: false,
@@ -90,7 +89,7 @@ export default function LoginSettingsView() {
                 ),
               },
               {
-                title: fillPhrase(t('驗證'), AsWritten.providerNames.text.apple),
+                title: t('驗證', { provider: AsWritten.providerNames.text.apple }),
                 subtitle: t('使用Apple 登入'),
                 icon: 'apple',
                 showChevron: false,

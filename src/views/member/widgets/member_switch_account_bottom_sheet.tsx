@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import {
-  currentAccountTypeProvider,
+  currentAccountProvider,
   CurrentAccountTypeNotifier,
   isStandInAccount,
   mt5AllAccountProvider,
@@ -18,7 +18,6 @@ import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from './member_icons';
 import styles from './member_sheets.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 
 /** The member's MT5 accounts; a tap makes that one current. */
 export function MemberSwitchAccountBottomSheet({ close }: { close: () => void }) {
@@ -26,14 +25,14 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
   const t = useTr();
   // The stand-in of an empty list is no account to switch to.
   const accounts = useAtomValue(mt5AllAccountProvider).filter((a) => !isStandInAccount(a));
-  const current = useAtomValue(currentAccountTypeProvider);
+  const current = useAtomValue(currentAccountProvider);
 
   useEffect(() => refreshAccountList(store, memberCalls), [store]);
 
   const choose = (account: MT5AccountModel) => {
     new CurrentAccountTypeNotifier(store).setStateType(account);
     accountChoice.remember(account.account);
-    baseViewModel.showToast(fillPhrase(tr('切換到'), accountTypeName(account)));
+    baseViewModel.showToast(tr('切換到', { account: accountTypeName(account) }));
     close();
   };
 

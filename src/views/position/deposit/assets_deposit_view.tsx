@@ -40,6 +40,7 @@ export default function AssetsDepositView() {
   const methods = useAtomValue(allPayTypeListProvider);
 
   useEffect(() => {
+    vm.attach();
     const frame = requestAnimationFrame(() => void vm.loadMethods());
     return () => {
       cancelAnimationFrame(frame);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../utils/testing/render_strict';
 import type { ReactNode } from 'react';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
@@ -39,7 +40,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const show = (page: ReactNode) => render(<AppStoreProvider store={store}>{page}</AppStoreProvider>);
+const show = (page: ReactNode) => renderStrict(<AppStoreProvider store={store}>{page}</AppStoreProvider>);
 const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 describe('the withdrawal page', () => {

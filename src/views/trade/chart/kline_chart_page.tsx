@@ -2,7 +2,11 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { chartPeriodChoices, type KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
-import { dayPriceDataProvider, klineDigitsProvider } from '../../../providers/kline_providers';
+import {
+  dayPriceDataProvider,
+  klineDigitsProvider,
+  serverUtcOffsetProvider,
+} from '../../../providers/kline_providers';
 import { symbolQuoteCacheProvider } from '../../../providers/market_list_providers';
 import {
   currentChartUnitTypeProvider,
@@ -30,7 +34,6 @@ import { KlinePositionView } from './kline_position_view';
 import { showPositionLineActions } from './position_line_actions';
 import { TradeBar } from './trade_bar';
 import styles from './kline_chart_page.module.css';
-import { fillPhrase } from '../../../utils/join_phrase';
 
 const PANELS: readonly PanelTitle[] = ['MACD', 'KDJ', 'RSI', 'WR'];
 
@@ -51,12 +54,12 @@ function useDigits(): number {
   return klineDigits > 0 ? klineDigits : row.digits;
 }
 
-function OhlcPanel({ vm, px }: { vm: KlineViewModel; px: (v: number) => string }) {
+function OhlcPanel({ vm, px, digits }: { vm: KlineViewModel; px: (v: number) => string; digits: number }) {
   const t = useTr();
   const row = useAtomValue(currentKLineDataProvider);
   const day = useAtomValue(dayPriceDataProvider);
   const quotes = useAtomValue(symbolQuoteCacheProvider);
-  const h = ohlcHeader(row, quotes.get(row.name), day, vm.latestDataForTop.close);
+  const h = ohlcHeader(row, quotes.get(row.name), day, vm.latestDataForTop.close, digits);
   const tone = h.tone === 'fall' ? styles.cFall : h.tone === 'rise' ? styles.cRise : styles.cSecondary;
   const cell = (label: string, value: number) => (
     <div className={styles.cell}>
@@ -75,12 +78,12 @@ function OhlcPanel({ vm, px }: { vm: KlineViewModel; px: (v: number) => string }
         </div>
         {stale && (
           <div className={styles.staleLine} data-testid="ohlc-stale">
-            {fillPhrase(t('最後報價已延遲'), px(h.price))}
+            {t('最後報價已延遲', { price: px(h.price) })}
           </div>
         )}
         {h.hasPrice ? (
           <div className={`${styles.changeLine} ${tone}`}>
-            <span aria-hidden>{h.change >= 0 ? '↑' : '↓'}</span> {h.change >= 0 ? '+' : ''}
+            <span aria-hidden>{h.tone === 'fall' ? '↓' : '↑'}</span> {h.tone === 'fall' ? '' : '+'}
             {px(h.change)} {signedPercent3(h.changePercent)}
           </div>
         ) : (
@@ -100,20 +103,21 @@ function OhlcPanel({ vm, px }: { vm: KlineViewModel; px: (v: number) => string }
 function MarketStatusRow() {
   const t = useTr();
   const detail = useAtomValue(symbolDetailProvider);
+  const offset = useAtomValue(serverUtcOffsetProvider);
   const row = useAtomValue(currentKLineDataProvider);
   const trading = detail.symbol !== row.name || detail.isTrading;
   return trading ? (
     <div className={`${styles.status} ${styles.cFall}`} data-testid="market-status">
       <span aria-hidden>●</span> <span>{t('交易中')}</span>
       <span className={styles.statusRight}>
-        {t('收盤時間為')} {detail.getCurrentCloseDateLocal()} {detail.getCurrentCloseTimeLocal()}
+        {t('收盤時間為')} {detail.getCurrentCloseDateLocal(offset)} {detail.getCurrentCloseTimeLocal(offset)}
       </span>
     </div>
   ) : (
     <div className={`${styles.status} ${styles.cSecondary}`} data-testid="market-status">
       <span aria-hidden>◷</span> <span>{t('已休市')}</span>
       <span className={styles.statusRight}>
-        {t('開盤時間為')} {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
+        {t('開盤時間為')} {detail.getNextOpenDateLocal(offset)} {detail.getCurrentDayOpenTimeLocal(offset)}
       </span>
     </div>
   );
@@ -122,6 +126,7 @@ function MarketStatusRow() {
 function MarketCloseBar() {
   const t = useTr();
   const detail = useAtomValue(symbolDetailProvider);
+  const offset = useAtomValue(serverUtcOffsetProvider);
   return (
     <div className={styles.closedBar} data-testid="market-closed-bar">
       <div className={styles.closedFirst}>
@@ -136,7 +141,7 @@ function MarketCloseBar() {
           {t('：')}
         </span>
         <span className={styles.cAccent}>
-          {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
+          {detail.getNextOpenDateLocal(offset)} {detail.getCurrentDayOpenTimeLocal(offset)}
         </span>
       </div>
     </div>
@@ -237,7 +242,7 @@ export function KLineChartPage() {
   return (
     <div className={styles.page} data-testid="page-KLineChartPage">
       <div className={styles.scroll} ref={scroller}>
-        {vm && <OhlcPanel vm={vm} px={px} />}
+        {vm && <OhlcPanel vm={vm} px={px} digits={digits} />}
         <MarketStatusRow />
         {vm && <TimeUnitSelector vm={vm} />}
         {vm && showRows && vm.isIndicatorOn('MA') && (
@@ -295,7 +300,7 @@ export function KLineChartPage() {
                 ▥
               </div>
               <div className={styles.noDataTitle} data-testid="chart-no-data-title">
-                {fillPhrase(t('暫無K線數據'), t(timeUnitLabelKey(unit)))}
+                {t('暫無K線數據', { period: t(timeUnitLabelKey(unit)) })}
               </div>
               <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
             </div>

@@ -13,7 +13,7 @@ import {
   pendingBadgeKey,
   rowsOfSymbol,
 } from '../../../view_models/trade/chart_page/kline_position_feed';
-import { symbolPrice } from '../../../view_models/positions/position_row_texts';
+import { isShownLoss, symbolPrice } from '../../../view_models/positions/position_row_texts';
 import { useSymbolDigits } from '../../use_symbol_digits';
 import { useTr } from '../../../widget/use_tr';
 import { positionLineActions } from './position_line_actions';
@@ -63,7 +63,7 @@ const Row = memo(function Row({
         {pending ? (
           <span className={`${styles.c4} ${styles.waiting}`}>{t('等待觸發')}</span>
         ) : (
-          <span className={`${styles.c4} ${pnl < 0 ? styles.loss : styles.gain}`}>
+          <span className={`${styles.c4} ${isShownLoss(pnl) ? styles.loss : styles.gain}`}>
             {signed(formatFixed(pnl, 2, 'en_US'))}
           </span>
         )}

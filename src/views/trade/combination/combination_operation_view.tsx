@@ -1,14 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import type { AppStore } from '../../../providers/app_store';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { OrderPreferType } from '../../../providers/order_ticket_providers';
 import { baseViewModel } from '../../../view_models/base_view_model';
-import {
-  CombinationOperationViewModel,
-  type CombinationOrderPorts,
-} from '../../../view_models/combination/operate/combination_operation_view_model';
+import type { CombinationOrderPorts } from '../../../view_models/combination/operate/combination_order_deps';
+import { CombinationOperationViewModel } from '../../../view_models/combination/operate/combination_operation_view_model';
 import type { BasketLegRole } from '../../../view_models/combination/operate/combination_order_rules';
+import { useChanges } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import {
@@ -31,12 +29,13 @@ function SizeRow({ vm, amount }: { vm: CombinationOperationViewModel; amount: bo
     <DecimalStepper
       value={amount ? vm.amountText : vm.lotsText}
       placeholder={t('尚未配置')}
+      label={t(amount ? '交易價值' : '交易口數')}
       maxDecimals={amount ? 2 : undefined}
       testId={amount ? 'basket-amount' : 'basket-lots'}
       onText={(text) => (amount ? vm.typeAmount(text) : vm.typeLots(text))}
       onRefusedPaste={() => vm.refusePaste()}
-      minus={<StepButton vm={vm} field="size" plus={false} label="-" />}
-      plus={<StepButton vm={vm} field="size" plus label="+" />}
+      minus={<StepButton vm={vm} field="size" plus={false} />}
+      plus={<StepButton vm={vm} field="size" plus />}
     />
   );
 }
@@ -100,7 +99,7 @@ function LegCard({
 function Basket({ vm }: { vm: CombinationOperationViewModel }) {
   // The send button's text comes translated from the view model: a language change redraws it.
   useTr();
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  useChanges(vm.changes);
   const amount = useAtomValue(combinationPreferProvider) === OrderPreferType.amount;
   return (
     <OrderFormPage

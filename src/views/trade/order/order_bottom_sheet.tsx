@@ -1,208 +1,36 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
-import { numberCompatFormat } from '../../../view_models/display_format';
-import {
-  fieldNumber,
-  OrderType,
-  pnlEstimate,
-  pnlLabel,
-  tpSlSideMessage,
-  type StepField,
-} from '../../../view_models/trade/order/order_sheet_rules';
-import {
-  OrderSheetViewModel,
-  type OrderSheetPorts,
-} from '../../../view_models/trade/order/order_sheet_view_model';
+import { OrderType } from '../../../view_models/trade/order/order_sheet_rules';
+import type { OrderSheetPorts } from '../../../view_models/trade/order/order_sheet_deps';
+import { OrderSheetViewModel } from '../../../view_models/trade/order/order_sheet_view_model';
 import {
   TpSlKind,
   showsStopLoss,
   showsTakeProfit,
   showsTrailing,
-  trailingToLoss,
-  trailingToPriceDistance,
 } from '../../../view_models/trade/tp_sl_calc';
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
 import { AppLoadingIndicator } from '../../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
 import { ActionCheckingLine, DetailWait } from '../../../widget/action_status';
+import { useChanges } from '../../../widget/use_changes';
 import { useLatest } from '../../../widget/use_latest';
 import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
-import { DecimalStepper, StepButton } from '../order_form/decimal_stepper';
 import { showIdentityVerificationDialog } from '../trade_gates';
+import { InputRow } from './order_input_row';
+import { FormRow, InfoBox, TP_SL_LABELS, TpSlRow, TrailingRow } from './order_sheet_rows';
 import styles from './order_bottom_sheet.module.css';
-import { fillPhrase, joinPhrase } from '../../../utils/join_phrase';
-
-export function InputRow({
-  vm,
-  field,
-  value,
-  hint,
-  label,
-  maxDecimals,
-  testId,
-}: {
-  vm: OrderSheetViewModel;
-  field: StepField;
-  value: string;
-  hint: string;
-  label?: string;
-  maxDecimals?: number;
-  testId: string;
-}) {
-  return (
-    <DecimalStepper
-      value={value}
-      placeholder={hint}
-      label={label}
-      maxDecimals={maxDecimals}
-      testId={testId}
-      onText={(text) => vm.typeField(field, text)}
-      onRefusedPaste={() => vm.refusePaste(field)}
-      minus={<StepButton vm={vm} field={field} plus={false} label="-" />}
-      plus={<StepButton vm={vm} field={field} plus label="+" />}
-    />
-  );
-}
-
-function FormRow({
-  label,
-  children,
-  trailing,
-  underline,
-}: {
-  label: string;
-  children: ReactNode;
-  trailing?: ReactNode;
-  underline?: boolean;
-}) {
-  return (
-    <div className={styles.formRow}>
-      <div className={underline ? styles.labelUnderlined : styles.label}>{label}</div>
-      <div className={styles.control}>{children}</div>
-      {trailing}
-    </div>
-  );
-}
-
-const TP_SL_LABELS: readonly [TpSlKind, string][] = [
-  [TpSlKind.none, '無'],
-  [TpSlKind.takeProfit, '止盈'],
-  [TpSlKind.stopLoss, '止損'],
-  [TpSlKind.both, '止盈止損'],
-  [TpSlKind.trailing, '移動停損'],
-];
-
-function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfit: boolean }) {
-  const t = useTr();
-  const text = takeProfit ? vm.takeProfitText : vm.stopLossText;
-  const value = fieldNumber(text);
-  const ref = vm.refPrice;
-  const warning = value !== undefined ? tpSlSideMessage(takeProfit, vm.isBuy, value, ref) : undefined;
-  const estimate = pnlEstimate(vm.isBuy, value, vm.estimateBase, vm.detail.contractSize, vm.lots);
-  return (
-    <>
-      <FormRow label={t(takeProfit ? '止盈價' : '止損價')}>
-        <InputRow
-          vm={vm}
-          field={takeProfit ? 'takeProfit' : 'stopLoss'}
-          value={text}
-          hint={t('觸發價格')}
-          label={t(takeProfit ? '止盈價' : '止損價')}
-          maxDecimals={vm.priceDigits}
-          testId={takeProfit ? 'order-take-profit' : 'order-stop-loss'}
-        />
-      </FormRow>
-      <div
-        className={warning ? styles.hintError : styles.hint}
-        data-testid={takeProfit ? 'tp-hint' : 'sl-hint'}
-      >
-        {warning ? t(warning) : `${t('預計盈虧')}${t('：')}${pnlLabel(estimate, vm.profitCurrency)}`}
-      </div>
-    </>
-  );
-}
-
-function TrailingRow({ vm }: { vm: OrderSheetViewModel }) {
-  const t = useTr();
-  const d = vm.detail;
-  const points = fieldNumber(vm.trailingText);
-  const distance = trailingToPriceDistance(d.digits, points);
-  const loss = trailingToLoss(d.digits, points, d.contractSize, vm.lots);
-  return (
-    <>
-      <FormRow label={t('追蹤距離')}>
-        <InputRow
-          vm={vm}
-          field="trailing"
-          value={vm.trailingText}
-          hint={joinPhrase(t('追蹤距離'), `(${t('點')})`)}
-          label={t('追蹤距離')}
-          maxDecimals={0}
-          testId="order-trailing"
-        />
-      </FormRow>
-      <div className={styles.hint} data-testid="trailing-hint">
-        {distance === undefined
-          ? `${t('約')} --`
-          : `${t('約')} ${numberCompatFormat(String(distance), vm.priceDigits, false)}  ／  ${pnlLabel(loss === undefined ? undefined : -loss, vm.profitCurrency)}`}
-      </div>
-    </>
-  );
-}
-
-function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
-  const t = useTr();
-  const d = vm.detail;
-  const spread = vm.spread;
-  const margin = vm.preview
-    ? `${numberCompatFormat(String(vm.preview.margin), 2, false)} ${vm.accountCurrency}`
-    : vm.previewLoading
-      ? '…'
-      : vm.previewFailed
-        ? t('無法試算')
-        : '--';
-  const info: [string, string, string][] = [
-    [
-      '動態點差',
-      numberCompatFormat(String(spread), d.digits >= 1 && d.digits <= 8 ? d.digits : 2, false) || '0',
-      'info-spread',
-    ],
-    ['合約量', numberCompatFormat(String(vm.lots * d.contractSize), 2, false) || '0', 'info-contract'],
-    ['估用保證金', margin, 'info-margin'],
-    [
-      '可用餘額',
-      // Not known (the summary failed or lacks it) reads "--", never a free margin of 0.
-      vm.availableMargin === undefined
-        ? '--'
-        : `${numberCompatFormat(String(vm.availableMargin), 2, false) || '0'} ${vm.accountCurrency}`,
-      'info-balance',
-    ],
-  ];
-  return (
-    <div className={styles.infoBox}>
-      {info.map(([label, value, id]) => (
-        <div className={styles.infoRow} key={label}>
-          <span className={styles.infoLabel}>{t(label)}</span>
-          <span className={styles.infoValue} data-testid={id}>
-            {value}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
   const t = useTr();
   const store = useStore();
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  useChanges(vm.changes);
   const titleId = useOverlayTitleId();
   const waiting = vm.waitingForDetail;
   const limit = vm.orderType === OrderType.limit;
@@ -324,10 +152,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
                         {t(buy ? '買' : '賣')}
                       </span>
                       <span>
-                        {fillPhrase(
-                          t(vm.quoteStale ? '最後報價已延遲' : '以實時價格'),
-                          vm.sidePriceText(buy),
-                        )}
+                        {t(vm.quoteStale ? '最後報價已延遲' : '以實時價格', { price: vm.sidePriceText(buy) })}
                       </span>
                     </div>
                   ))}

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
@@ -8,8 +7,9 @@ import { currentKLineDataProvider } from '../../../providers/symbol_page_provide
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { OrderType } from '../../../view_models/trade/order/order_sheet_rules';
-import type { OrderSheetPorts } from '../../../view_models/trade/order/order_sheet_view_model';
+import type { SymbolOrderPorts } from '../../../view_models/trade/order/order_sheet_deps';
 import { OrderTicketViewModel } from '../../../view_models/trade/order/order_ticket_view_model';
+import { useChanges } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import { DecimalStepper, TapStepButton } from '../order_form/decimal_stepper';
 import {
@@ -22,7 +22,7 @@ import {
 } from '../order_form/order_form_page';
 import form from '../order_form/order_form.module.css';
 import { showIdentityVerificationDialog } from '../trade_gates';
-import { InputRow } from './order_bottom_sheet';
+import { InputRow } from './order_input_row';
 import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
 import styles from './order_operation_view.module.css';
 import { AsWritten } from '../../../constant/as_written_texts';
@@ -86,6 +86,7 @@ function ProtectionRow({ vm, takeProfit }: { vm: OrderTicketViewModel; takeProfi
             field={name}
             value={takeProfit ? vm.takeProfitText : vm.stopLossText}
             hint={t('尚未配置')}
+            label={t(takeProfit ? '停利' : '停損')}
             maxDecimals={vm.priceDigits}
             testId={`ticket-${name}`}
           />
@@ -107,6 +108,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
     <DecimalStepper
       value={vm.amountText}
       placeholder={t('尚未配置')}
+      label={t('交易價值')}
       maxDecimals={2}
       testId="ticket-amount"
       onText={(text) => vm.typeAmount(text)}
@@ -119,7 +121,7 @@ function AmountRow({ vm }: { vm: OrderTicketViewModel }) {
 
 function Ticket({ vm }: { vm: OrderTicketViewModel }) {
   const t = useTr();
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot);
+  useChanges(vm.changes);
   const prefer = useAtomValue(orderPreferProvider);
   const row = useAtomValue(currentKLineDataProvider);
   const amount = prefer === OrderPreferType.amount;
@@ -177,6 +179,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
                   field="price"
                   value={vm.priceText}
                   hint={t('尚未配置')}
+                  label={t('當前價格')}
                   maxDecimals={vm.priceDigits}
                   testId="ticket-limit-price"
                 />
@@ -195,7 +198,14 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
             {amount ? (
               <AmountRow vm={vm} />
             ) : (
-              <InputRow vm={vm} field="lots" value={vm.lotsText} hint={t('尚未配置')} testId="ticket-lots" />
+              <InputRow
+                vm={vm}
+                field="lots"
+                value={vm.lotsText}
+                hint={t('尚未配置')}
+                label={t('交易口數')}
+                testId="ticket-lots"
+              />
             )}
             <SizeFigures
               amount={amount}
@@ -218,13 +228,11 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
 }
 
 function createTicket(store: AppStore): OrderTicketViewModel {
-  const ports: OrderSheetPorts = {
+  const ports: SymbolOrderPorts = {
     toast: (m) => baseViewModel.showToast(m),
     orderToast: (lots, buy, price, sym) =>
       baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), sym),
     verifyDialog: showIdentityVerificationDialog,
-    // The ticket has no server preview, so there is never a "no preview" warning to confirm.
-    confirmWithoutPreview: () => Promise.resolve(true),
     pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
     isLogin: () => baseViewModel.isLogin(),
     close: leaveOrderForm,

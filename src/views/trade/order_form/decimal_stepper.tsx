@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
 import { useHandler } from '../../../widget/use_handler';
+import { useTr } from '../../../widget/use_tr';
 import { filterEdit, textValue } from '../../../widget/text_field/text_input_formatter';
 import styles from './order_form.module.css';
 
@@ -11,18 +12,20 @@ export interface StepTarget<F extends string> {
   cancelStep(): void;
 }
 
-/** A minus or plus button: a tap steps once, a hold repeats every 50 ms from the press until released. */
+/**
+ * A minus or plus button: a tap steps once, a hold repeats every 50 ms from the press until released.
+ * A screen reader hears what it does, not its sign; the stepper's group names the field.
+ */
 export function StepButton<F extends string>({
   vm,
   field,
   plus,
-  label,
 }: {
   vm: StepTarget<F>;
   field: F;
   plus: boolean;
-  label: string;
 }) {
+  const t = useTr();
   const pressed = useRef(false);
   const cancel = useHandler(() => {
     if (!pressed.current) return;
@@ -35,7 +38,7 @@ export function StepButton<F extends string>({
     <button
       type="button"
       className={styles.stepButton}
-      aria-label={label}
+      aria-label={plus ? t('增加') : t('減少')}
       data-testid={`step-${field}-${plus ? 'plus' : 'minus'}`}
       onPointerDown={() => {
         pressed.current = true;
@@ -50,17 +53,22 @@ export function StepButton<F extends string>({
       onPointerLeave={cancel}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {plus ? '+' : '−'}
+      <span aria-hidden>{plus ? '+' : '−'}</span>
     </button>
   );
 }
 
 /** A plain minus or plus button of a stepper: each tap steps once, a hold does nothing more. */
 export function TapStepButton({ plus, onTap }: { plus: boolean; onTap: () => void }) {
-  const sign = plus ? '+' : '-';
+  const t = useTr();
   return (
-    <button type="button" className={styles.stepButton} aria-label={sign} onClick={onTap}>
-      {sign}
+    <button
+      type="button"
+      className={styles.stepButton}
+      aria-label={plus ? t('增加') : t('減少')}
+      onClick={onTap}
+    >
+      <span aria-hidden>{plus ? '+' : '-'}</span>
     </button>
   );
 }
@@ -94,7 +102,7 @@ export function DecimalStepper({
 }) {
   const formatters = [new SingleDecimalFormatter(maxDecimals)];
   return (
-    <div className={styles.stepper}>
+    <div className={styles.stepper} role="group" aria-label={label ?? placeholder}>
       {minus}
       <input
         className={styles.input}

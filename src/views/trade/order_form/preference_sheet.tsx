@@ -40,26 +40,28 @@ export function PreferenceSheet({
           ✕
         </button>
       </div>
-      {OPTIONS.map(([value, label, suffix]) => (
-        <button
-          key={value}
-          type="button"
-          role="option"
-          aria-selected={prefer === value}
-          data-testid={`prefer-${value}`}
-          className={`${styles.option} ${prefer === value ? styles.optionOn : ''}`}
-          onClick={() => {
-            setPrefer(value);
-            close();
-          }}
-        >
-          <span>
-            {t(label)}
-            {suffix}
-          </span>
-          {prefer === value && <span aria-hidden>✓</span>}
-        </button>
-      ))}
+      <div className={styles.options} role="listbox" aria-labelledby={titleId}>
+        {OPTIONS.map(([value, label, suffix]) => (
+          <button
+            key={value}
+            type="button"
+            role="option"
+            aria-selected={prefer === value}
+            data-testid={`prefer-${value}`}
+            className={`${styles.option} ${prefer === value ? styles.optionOn : ''}`}
+            onClick={() => {
+              setPrefer(value);
+              close();
+            }}
+          >
+            <span>
+              {t(label)}
+              {suffix}
+            </span>
+            {prefer === value && <span aria-hidden>✓</span>}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

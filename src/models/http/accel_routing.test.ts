@@ -1,41 +1,34 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { DIRECT_NODE } from './accel_regions';
-import { apiNode, makeAccelerator } from './accel_test_kit';
+import { HttpClient, type Transport } from './http_client';
+import { NETWORK, TransportError } from './transport_error';
+import { DIRECT_NODE } from '../../utils/accelerator/accel_regions';
+import { apiNode, makeAccelerator } from '../../utils/accelerator/accel_test_kit';
 
-/** A stand-in for the network below axios: a node in `down` refuses, others answer with their host. */
-function fakeNetwork(down: string[], resetAfterSend: string[] = []) {
-  const sent: { method: string; url: string; body: unknown }[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url!;
-    sent.push({ method: config.method!, url, body: config.data });
-    if (down.some((d) => url.startsWith(d)) || resetAfterSend.some((d) => url.startsWith(d))) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    }
-    if (url.includes('/broken')) {
-      const response = { data: 'bad', status: 502, statusText: '', headers: {}, config };
-      throw new AxiosError(
-        'Request failed with status code 502',
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        null,
-        response,
-      );
-    }
-    return { data: { host: new URL(url).host }, status: 200, statusText: 'OK', headers: {}, config };
+/** A stand-in for the network below the client: a node in `down` refuses, others answer with their host. */
+function fakeNetwork(down: string[]) {
+  const sent: { method: string; url: string; body: unknown; origin: string | null }[] = [];
+  const transport: Transport = async (request) => {
+    const { url } = request;
+    sent.push({ method: request.method, url, body: request.body, origin: request.headers.get('origin') });
+    if (down.some((d) => url.startsWith(d)))
+      throw new TransportError('Network Error', NETWORK, request.headers);
+    const status = url.includes('/broken') ? 502 : 200;
+    return {
+      status,
+      statusText: '',
+      headers: new Headers(),
+      text: JSON.stringify({ host: new URL(url).host }),
+    };
   };
-  return { adapter, sent };
+  return { transport, sent };
 }
 
 function client(down: string[]) {
   const { accel } = makeAccelerator();
   accel.rankedNodes.set('https://api.test', [apiNode('cn-shenzhen'), apiNode('cn-shanghai'), DIRECT_NODE]);
   const net = fakeNetwork(down);
-  const http = axios.create({ baseURL: 'https://api.test/gateway/app', adapter: net.adapter });
-  http.interceptors.request.use((c) => {
-    c.headers.set('origin', 'https://api.test');
-    return c;
-  });
+  const http = new HttpClient({ baseUrl: 'https://api.test/gateway/app', transport: net.transport });
+  http.beforeEach((request) => request.headers.set('origin', 'https://api.test'));
   accel.installOn(http);
   return { http, sent: net.sent, accel };
 }
@@ -45,8 +38,10 @@ describe('the HTTP client through the accelerator', () => {
     const { http, sent } = client([]);
     const reply = await http.get('/index/list', { params: { page: 2, q: 'a b' } });
     expect(reply.data).toEqual({ host: 'a-cn-shenzhen-1.test' });
-    expect(sent.map((s) => s.url)).toEqual([`${apiNode('cn-shenzhen')}/gateway/app/index/list?page=2&q=a+b`]);
-    expect(reply.config.headers.get('origin')).toBe('https://api.test');
+    expect(sent.map((s) => s.url)).toEqual([
+      `${apiNode('cn-shenzhen')}/gateway/app/index/list?page=2&q=a%20b`,
+    ]);
+    expect(sent[0]!.origin).toBe('https://api.test');
   });
 
   it('lets a GET move on when the winner refuses', async () => {
@@ -58,8 +53,8 @@ describe('the HTTP client through the accelerator', () => {
   it('fails a POST to its caller after one send, and the next call goes to the next node', async () => {
     const { http, sent } = client([apiNode('cn-shenzhen')]);
     const error = await http.post('/positions/open', { lots: 1 }).catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.code).toBe(AxiosError.ERR_NETWORK);
-    expect(sent.filter((s) => s.method === 'post')).toHaveLength(1);
+    expect(error instanceof TransportError && error.code).toBe(NETWORK);
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
     await http.post('/positions/open', { lots: 1 });
     expect(sent.map((s) => new URL(s.url).host)).toEqual(['a-cn-shenzhen-1.test', 'a-cn-shanghai-1.test']);
     expect(sent[1]!.body).toBe('{"lots":1}');
@@ -67,7 +62,7 @@ describe('the HTTP client through the accelerator', () => {
 
   it('passes an error reply to the caller without trying another node', async () => {
     const { http, sent } = client([]);
-    await expect(http.get('/broken')).rejects.toMatchObject({ response: { status: 502 } });
+    await expect(http.get('/broken')).rejects.toMatchObject({ reply: { status: 502 } });
     expect(sent).toHaveLength(1);
   });
 
