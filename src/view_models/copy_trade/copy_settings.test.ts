@@ -68,7 +68,8 @@ describe('the copy settings form', () => {
   ])('a shown ratio of %s may go: %s', (ratio, goes) => {
     const read = readSettings(form({ ratio }));
     expect(read.ok).toBe(goes);
-    if (!read.ok) expect(read).toEqual({ ok: false, field: 'ratio', message: '跟單比例須大於0且不超過100' });
+    // The key's texts put the limit where it says {{max}}.
+    if (!read.ok) expect(read).toEqual({ ok: false, field: 'ratio', message: '跟單比例須大於0且不超過{}' });
   });
 
   it.each([
