@@ -217,12 +217,17 @@ export class Sandbox {
     };
   }
 
-  reset(seed = this.options.seed): void {
+  /**
+   * Rebuilds every module's state from `seed`. With `runFrom` (epoch ms) the clock runs from that
+   * moment before the modules seed, so records dated "days ago" sit where a test fixed them.
+   */
+  reset(seed = this.options.seed, runFrom?: number): void {
     this.seed = seed;
     this.rng = new Rng(seed);
     this.scripts = [];
     this.refusingHttp = false;
     this.clock.reset();
+    if (runFrom !== undefined) this.clock.resume(runFrom - Date.now());
     this.log.clear();
     for (const hub of this.streams.values()) hub.reset();
     for (const hook of this.resetHooks) hook(seed);
@@ -477,7 +482,11 @@ export class Sandbox {
     try {
       if (action === 'health') return this.send(res, 200, { ok: true });
       if (action === 'reset') {
-        this.reset(typeof b.seed === 'number' ? b.seed : this.options.seed);
+        // {seed?, runFrom?}: runFrom (epoch ms) starts the clock there before the state is seeded.
+        this.reset(
+          typeof b.seed === 'number' ? b.seed : this.options.seed,
+          typeof b.runFrom === 'number' ? b.runFrom : undefined,
+        );
         return this.send(res, 200, { ok: true });
       }
       if (action === 'script') {

@@ -11,10 +11,17 @@ export interface AppEmptyStateProps {
   onRetry?: () => void;
   /** The retry button's test id. */
   retryTestId?: string;
+  /** A load asked again is on its way: the retry waits for it rather than ask a second time. */
+  retryBusy?: boolean;
 }
 
 /** The placeholder of an empty list, with its floating icon, or of a failed one, with a retry. */
-export function AppEmptyState({ text, onRetry, retryTestId = 'app-empty-state-retry' }: AppEmptyStateProps) {
+export function AppEmptyState({
+  text,
+  onRetry,
+  retryTestId = 'app-empty-state-retry',
+  retryBusy = false,
+}: AppEmptyStateProps) {
   const t = useTr();
   return (
     <div data-testid="app-empty-state" className={styles.empty}>
@@ -28,7 +35,14 @@ export function AppEmptyState({ text, onRetry, retryTestId = 'app-empty-state-re
       </div>
       <div className={styles.text}>{text ?? t('暫無數據')}</div>
       {onRetry !== undefined && (
-        <button type="button" className={styles.retry} data-testid={retryTestId} onClick={onRetry}>
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid={retryTestId}
+          disabled={retryBusy}
+          aria-busy={retryBusy}
+          onClick={onRetry}
+        >
           {t('重試')}
         </button>
       )}

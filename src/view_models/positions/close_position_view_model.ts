@@ -101,7 +101,11 @@ export function liveRow(
   return rows.find((p) => p.positionId === row.positionId);
 }
 
-/** The P/L of closing `lotsText` lots, in proportion to the main row's live P/L. */
+/**
+ * The P/L of closing `lotsText` lots, in proportion to the row's live P/L. A basket closes that many
+ * lots of each leg, so its estimate is what the legs close added up: one leg's alone would show a
+ * loss or a gain the other leg cancels.
+ */
 export function estimatedPnl(
   lotsText: string,
   a: CloseSheetArgs,
@@ -111,6 +115,13 @@ export function estimatedPnl(
   const lots = lotsOf(lotsText);
   if (max === 0 || lots === 0) return '0.00';
   const base = (row: PositionsListModel) => liveRow(rows, row)?.floatingPnl ?? row.floatingPnl;
+  if (a.isBasis) {
+    const legs = [a.futuresData, a.spotData].filter((leg) => leg.symbol !== '' && leg.volume > 0);
+    if (legs.length > 0)
+      return fixed2(
+        legs.reduce((sum, leg) => sum + (base(leg) * Math.min(lots, leg.volume)) / leg.volume, 0),
+      );
+  }
   let pnl: number;
   if (a.data.volume > 0) pnl = base(a.data);
   else pnl = base(a.futuresData.volume > 0 ? a.futuresData : a.spotData);

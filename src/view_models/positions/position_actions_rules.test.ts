@@ -102,6 +102,29 @@ describe('the close sheet lot field', () => {
   });
 
   it.each([
+    // the legs' live P/L and volumes, the lots, the estimate
+    ['legs that cancel out', [-8, 8], [0.1, 0.1], '0.1', '0.00'],
+    ['both legs losing', [-8, -2], [0.1, 0.1], '0.1', '-10.00'],
+    ['half of each leg', [-8, 4], [0.2, 0.2], '0.1', '-2.00'],
+    ['a leg smaller than the lots, closed whole', [-6, 3], [0.2, 0.1], '0.2', '-3.00'],
+  ])('estimates a basket as the sum of its legs: %s', (_l, [futures, spot], [fv, sv], lots, estimate) => {
+    const futuresLeg = row({ symbol: 'XAUUSD.f', positionId: 'F', floatingPnl: 0, volume: fv });
+    const spotLeg = row({ symbol: 'XAUUSD', positionId: 'S', floatingPnl: 0, volume: sv });
+    const args = closeSheetArgs(futuresLeg, { isBasis: true, futuresData: futuresLeg, spotData: spotLeg });
+    const live = [
+      row({ symbol: 'XAUUSD.f', positionId: 'F', floatingPnl: futures, volume: fv }),
+      row({ symbol: 'XAUUSD', positionId: 'S', floatingPnl: spot, volume: sv }),
+    ];
+    expect(estimatedPnl(lots, args, live)).toBe(estimate);
+  });
+
+  it('estimates a basket with one leg by that leg', () => {
+    const spotLeg = row({ symbol: 'XAUUSD', positionId: 'S', floatingPnl: -4, volume: 0.1 });
+    const args = closeSheetArgs(spotLeg, { isBasis: true, spotData: spotLeg });
+    expect(estimatedPnl('0.05', args, [])).toBe('-2.00');
+  });
+
+  it.each([
     ['', 1, 0.01, '請輸入正確的手數'],
     ['.', 1, 0.01, '請輸入正確的手數'],
     ['0', 1, 0.01, '請輸入正確的手數'],
