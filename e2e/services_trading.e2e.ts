@@ -15,7 +15,7 @@ import { WalletAPI } from '../src/models/http/api/wallet_api';
 import { NewsApiService } from '../src/models/http/api/news_api_service';
 import { PositionsAPI } from '../src/models/http/api/positions_api';
 import { UserCenterAPI } from '../src/models/http/api/user_center_api';
-import { DioClient } from '../src/models/http/dio_client';
+import { RestClient } from '../src/models/http/rest_client';
 import { HttpSetting } from '../src/models/http/http_setting';
 import { isJsonMap } from '../src/models/json_readers';
 import { ClosePositionModel } from '../src/models/parameter/request/close_position_model';
@@ -43,12 +43,12 @@ installAppHttpSideEffects();
 // The seeded member of the sandbox and its funded demo account.
 const MEMBER = { mail: 'demo@corvanefx.test', password: 'Demo1234!' };
 const device = { deviceId: 'e2e-device', deviceName: 'e2e', fcmToken: '' };
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset();
   HttpSetting.preFix = sandbox.url;
-  DioClient.resetForTest();
+  RestClient.resetForTest();
   keyHolders.set({ apiSecretKey: '', serverPublicKey: '', appPublicKey: undefined });
   GlobalData.setLoginData(LoginResponseModel.empty());
   toasts.length = 0;

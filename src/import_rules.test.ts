@@ -68,10 +68,7 @@ describe('import rules', { timeout: 30_000 }, () => {
     ['src/route_list.tsx', "import { LoginPage } from './views/login/login_page';"],
     ['src/view_models/x.ts', "import { HttpManager } from '../models/http/http_manager';"],
     ['src/views/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
-    [
-      'src/view_models/x.ts',
-      "import { TextEditingController } from '../widget/text_field/text_editing_controller';",
-    ],
+    ['src/view_models/x.ts', "import { TextEditingController } from '../utils/text_editing_controller';"],
     ['src/widget/x.tsx', "import { appStore } from '../providers/app_store';"],
     [
       'src/models/session/x.ts',
@@ -161,10 +158,14 @@ describe('import graph', () => {
     expect(upward).toEqual([]);
   });
 
-  it('has no view model import a component: the screens reach it through ports', () => {
+  // View models and widgets are siblings: what both need (a text controller, a paged list, the
+  // bottom bar's port) lives below them both.
+  it('has no view model import a component or widget/: the screens reach them through ports', () => {
     const components = [...importGraph(true)]
       .filter(([file]) => layerOf(file) === 'view_models')
-      .flatMap(([file, deps]) => deps.filter((d) => d.endsWith('.tsx')).map((d) => `${file} → ${d}`));
+      .flatMap(([file, deps]) =>
+        deps.filter((d) => d.endsWith('.tsx') || layerOf(d) === 'widget').map((d) => `${file} → ${d}`),
+      );
     expect(components).toEqual([]);
   });
 });

@@ -19,7 +19,8 @@ export function appHttpSideEffects(showDialog: HttpSideEffects['showDialog']): H
     showDialog,
     endSession: () => baseViewModel.clearUserLoginInfo(),
     openLoginPage: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
-    refreshApiKey: () => new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey(),
+    refreshApiKey: () =>
+      new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey(),
   };
 }
 

@@ -15,7 +15,7 @@ import { currentAccountTypeProvider, mt5AllAccountProvider } from '../providers/
 import { createStore } from '../providers/app_store';
 import { currentTradeCategoryProvider } from '../providers/home_providers';
 import { isLoadingProvider } from '../providers/loading_provider';
-import { pBottomNavigationType } from '../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../providers/navigation_providers';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { memberListCacheKeyList } from '../utils/list_cache_keys';
 import { CommonRefUtil, setCommonRefUtil } from '../providers/loading_util';
@@ -189,19 +189,19 @@ describe('login checks', () => {
     ['guest', 'tok', true, false],
     ['mail', 'tok', true, true],
     ['', '', false, true],
-  ])('type %j with token %j: isLogin %s, isNotLoginSoPushToLogin %s', (type, token, loggedIn, goesOn) => {
+  ])('type %j with token %j: isLogin %s, ensureNotGuest %s', (type, token, loggedIn, goesOn) => {
     GlobalData.setLoginData(new LoginResponseModel({ type, token }));
     const store = createStore();
-    store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
     const vm = new BaseViewModel(store);
     expect(vm.isLogin()).toBe(loggedIn);
-    expect(vm.isNotLoginSoPushToLogin()).toBe(goesOn);
+    expect(vm.ensureNotGuest()).toBe(goesOn);
     if (goesOn) {
       expect(pushes).toEqual([]);
-      expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome);
+      expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeHome);
     } else {
       expect(pushes).toEqual([1]);
-      expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeLogin);
+      expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeLogin);
       expect(messages()).toEqual(['請先登入']);
     }
   });

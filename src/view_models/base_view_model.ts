@@ -11,7 +11,7 @@ import {
 } from '../providers/account_type_provider';
 import { accountChoice } from '../providers/account_choice';
 import { currentTradeCategoryProvider, initialTradeCategory } from '../providers/home_providers';
-import { pBottomNavigationType } from '../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../providers/navigation_providers';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { GoogleAuthUtil } from '../utils/google_auth_util';
 import { tr } from '../utils/i18n';
@@ -95,11 +95,11 @@ export class BaseViewModel {
   }
 
   /** False (and off to the login page) for a guest session; true otherwise, even without a session. */
-  isNotLoginSoPushToLogin(store: AppStore = this.store): boolean {
+  ensureNotGuest(store: AppStore = this.store): boolean {
     if (GlobalData.loginData().type !== 'guest') return true;
     this.showToast(tr('請先登入'));
     GlobalData.routeUtil()?.customPush(RouteIndex.login);
-    store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeLogin);
     return false;
   }
 

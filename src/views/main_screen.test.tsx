@@ -4,7 +4,7 @@ import { renderStrict } from '../utils/testing/render_strict';
 import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
-import { pBottomNavigationType } from '../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../providers/navigation_providers';
 import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MainScreen, mainScreenHooks } from './main_screen';
@@ -110,7 +110,7 @@ describe('MainScreen', () => {
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
       expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 10_000 })).toBeTruthy();
     }
-    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome), {
+    await waitFor(() => expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeHome), {
       timeout: 5000,
     });
   }, 20_000);

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
@@ -133,7 +133,7 @@ export function MainScreen({
       (e: unknown) => log.debug('stored token unreadable', e instanceof Error ? e.message : e),
     );
     queueMicrotask(() => {
-      if (live) store.set(pBottomNavigationType, initialBarType);
+      if (live) store.set(bottomBarSelectionProvider, initialBarType);
     });
     const frame = requestAnimationFrame(() => vm.afterFirstFrame());
     // The page coming back into view stands in for the app returning to the foreground.

@@ -53,7 +53,7 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
     generateKeyPair: async () => (await RSAEncode.generateRSAkeyPair()).publicKey,
     // The splash shows the failure toast itself, so that retries one second apart do not stack.
     requestApiSecret: async () => {
-      const res = await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: false }).getApiSecretKey();
+      const res = await new CommonAPI({ translateFailures: true, toastFailures: false }).getApiSecretKey();
       await storeApiSecretReply(res.data);
       return res.data;
     },

@@ -10,7 +10,7 @@ import {
   withdrawalInfoProvider,
 } from '../../providers/withdrawal_providers';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
@@ -33,7 +33,7 @@ export interface ChainAddressCalls {
   getWithdrawInfo(account: string): Promise<WithdrawInfoModel>;
 }
 
-const api = () => new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+const api = () => new WalletAPI({ translateFailures: true, toastFailures: true });
 
 export const chainAddressCalls: ChainAddressCalls = {
   applyOrUpdateWalletAddress: (payeeId, walletAddress, password) =>

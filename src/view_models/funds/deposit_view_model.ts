@@ -13,7 +13,7 @@ import {
 } from '../../providers/deposit_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
 import { depositCalls, type DepositCalls } from './deposit_calls';

@@ -37,7 +37,7 @@ export interface VerifyBankCalls {
 
 export const verifyBankCalls: VerifyBankCalls = {
   applyBankAccount: (request, password) =>
-    new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).applyBankAccount(request, password),
+    new WalletAPI({ translateFailures: true, toastFailures: true }).applyBankAccount(request, password),
 };
 
 /** What the page shows once the application is in: the success dialog with its title. */

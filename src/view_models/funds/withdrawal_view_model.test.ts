@@ -15,7 +15,7 @@ import {
 } from '../../models/parameter/response/withdraw_info_model';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import type { WithdrawalCalls, WithdrawOrderRequest } from './withdrawal_calls';
@@ -348,7 +348,7 @@ describe('the success page', () => {
     // The tab is shown directly (a push would record this page under it), then the withdrawal page.
     expect(GlobalData.routeHistory()).toEqual([]);
     expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
-    expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
+    expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeProfile);
     expect(pushes).toEqual([RouteIndex.withdrawalMain]);
   });
 });

@@ -9,7 +9,7 @@ import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { ActionKey } from '../../models/http/idempotency';

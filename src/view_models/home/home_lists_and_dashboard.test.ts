@@ -6,7 +6,7 @@ import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/ac
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { deferred, fakeDeps, row } from '../market/market_test_support';
 import {
   HomeTradingPageViewModel,
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
   store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   deps = fakeDeps();
 });
 afterEach(() => vi.useRealTimers());

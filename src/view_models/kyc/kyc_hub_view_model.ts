@@ -126,7 +126,7 @@ export class KycHubViewModel extends BaseViewModel {
 
   /** The apply and basic buttons: a guest goes to the login page instead. */
   openGated(route: RouteIndex): void {
-    if (this.isNotLoginSoPushToLogin(this.store)) void GlobalData.routeUtil()?.customPush(route);
+    if (this.ensureNotGuest(this.store)) void GlobalData.routeUtil()?.customPush(route);
   }
 
   dispose(): void {

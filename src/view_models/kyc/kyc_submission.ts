@@ -35,7 +35,7 @@ import { log } from '../../platform/log/log';
 export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
 
 export const applyKycService: ApplyKyc = (request) =>
-  new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).applyCompleteKYC(request);
+  new UserCenterAPI({ translateFailures: true, toastFailures: true }).applyCompleteKYC(request);
 
 /** Where uploaded photos are served; their addresses are this followed by the stored path. */
 export function kycImageHost(): string {

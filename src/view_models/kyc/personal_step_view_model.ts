@@ -24,7 +24,7 @@ import { firstPersonalStepError } from './personal_step_rules';
 export type LoadKycOptions = () => Promise<KycOptionsModel>;
 
 const defaultLoad: LoadKycOptions = () =>
-  new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getKYCOptions();
+  new UserCenterAPI({ translateFailures: true, toastFailures: true }).getKYCOptions();
 
 export interface TypedFields {
   fullName: string;

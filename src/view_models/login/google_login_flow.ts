@@ -14,7 +14,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 
 /** The Google operations of the session view model: sign-in, the server's check, linking, login. */
 export class GoogleLoginFlow {

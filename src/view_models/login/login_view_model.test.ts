@@ -10,7 +10,7 @@ import {
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { loginFailCodeProvider, loginMethodProvider, LoginMethod } from '../../providers/login_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { RSAEncode } from '../../utils/rsa_encode';
 import { baseViewModel } from '../base_view_model';
@@ -305,7 +305,7 @@ describe('after-login sequence', () => {
     expect(w.store.get(memberInfoProvider).userId).not.toBe('someone-else');
     await settle();
     expect(w.pushes).toEqual([0]);
-    expect(w.store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome);
+    expect(w.store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeHome);
     expect(w.store.get(memberInfoProvider).userId).toBe('100001');
     expect(w.store.get(completeVerifyModelProvider).kycStatus).toBe('success');
   });

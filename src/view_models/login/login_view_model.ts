@@ -20,7 +20,7 @@ import {
   LoginType,
 } from '../../providers/login_providers';
 import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { resetPayeeState } from '../../providers/payee_bank_providers';
@@ -33,7 +33,7 @@ import { tr, trCode } from '../../utils/i18n';
 import { toldByServiceLayer } from '../../models/http/http_manager';
 import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
 import type { SessionLogin } from './session_login';
@@ -189,7 +189,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     let res: ApiResponse;
     try {
       res = await sessionCalls.logIn(
-        { onFail: (text) => (failText = text), bIsNeedTranslate: false, bIsNeedToast: false },
+        { onFail: (text) => (failText = text), translateFailures: false, toastFailures: false },
         request,
       );
     } catch (e) {
@@ -243,7 +243,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
       this.loading.startLoading();
       try {
         const res = await sessionCalls.logIn(
-          { onFail: () => this.loading.stopLoading(), bIsNeedTranslate: true, bIsNeedToast: true },
+          { onFail: () => this.loading.stopLoading(), translateFailures: true, toastFailures: true },
           LoginRequestModel.guestLogin(this.loginDevice()),
           false,
         );
@@ -265,7 +265,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     this.loading.startLoading();
     try {
       const res = await sessionCalls.logIn(
-        { bIsNeedTranslate: false, bIsNeedToast: true },
+        { translateFailures: false, toastFailures: true },
         LoginRequestModel.mailLogin(
           this.mailController.text,
           this.passwordController.text,
@@ -320,7 +320,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     // A fresh login picks its account by the rule, not by an earlier session's switch.
     accountChoice.forget();
     loadMemberSession(this.store, current);
-    this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+    this.store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
     GlobalData.routeUtil()?.customPush(RouteIndex.home);
   }
 

@@ -19,7 +19,7 @@ import { sessionCalls } from './session_calls';
  * the one in use: a reply that comes after a logout or another login is dropped.
  */
 export function loadMemberSession(store: AppStore, current: () => boolean): void {
-  const o = { bIsNeedTranslate: true, bIsNeedToast: true };
+  const o = { translateFailures: true, toastFailures: true };
   void loadAccounts(store, current);
   void sessionCalls
     .getUserCenterInfo(o)
@@ -36,7 +36,7 @@ export function loadMemberSession(store: AppStore, current: () => boolean): void
 }
 
 async function loadAccounts(store: AppStore, current: () => boolean): Promise<void> {
-  const o = { bIsNeedTranslate: true, bIsNeedToast: true };
+  const o = { translateFailures: true, toastFailures: true };
   const notifier = new CurrentAccountTypeNotifier(store);
   // A failure of an earlier session's load says nothing of this one's.
   store.set(accountListFailedProvider, false);

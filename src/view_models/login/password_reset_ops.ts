@@ -20,7 +20,7 @@ import type { LoginViewModel } from './login_view_model';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 // The reset and the trading-password change take at most this many characters.
 const RESET_MAX_LENGTH = 20;
 

@@ -6,7 +6,7 @@ import { bIsModifyMailProvider } from '../../providers/member_page_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import type { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import { mailLanguageFor } from '../login/password_reset_ops';

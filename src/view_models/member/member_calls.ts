@@ -13,7 +13,7 @@ import type { MT5AccountModel } from '../../models/parameter/response/mt5_accoun
 import type { MT5InfoModel } from '../../models/parameter/response/mt5_info_model';
 import type { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
 
-const flags: HttpManagerOptions = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags: HttpManagerOptions = { translateFailures: true, toastFailures: true };
 const centre = () => new UserCenterAPI(flags);
 
 export interface MemberCalls {

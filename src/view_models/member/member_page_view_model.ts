@@ -270,7 +270,7 @@ export class MemberPageViewModel extends BaseViewModel {
    * request at a time, under the busy overlay.
    */
   async openMt5Sheet(show: (info: MT5InfoModel) => void): Promise<void> {
-    if (this.mt5Opening || !this.isNotLoginSoPushToLogin(this.store)) return;
+    if (this.mt5Opening || !this.ensureNotGuest(this.store)) return;
     const notifier = new CurrentAccountTypeNotifier(this.store);
     let account = accountForCalls(this.store.get(currentAccountTypeProvider));
     if (account === '') account = accountForCalls(notifier.getCurrentMT5Account());

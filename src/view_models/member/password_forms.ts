@@ -9,7 +9,7 @@ import {
   rule05Provider,
 } from '../../providers/password_rule_providers';
 import { tr } from '../../utils/i18n';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import type { BaseViewModel } from '../base_view_model';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { MemberCalls } from './member_calls';

@@ -8,7 +8,7 @@ import type { AppStore } from '../../providers/app_store';
 import { memberBalanceInfoProvider, partnerStatusProvider } from '../../providers/member_page_providers';
 import { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
 import { avatarUrlProvider, emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { resetPayeeState } from '../../providers/payee_bank_providers';
@@ -85,5 +85,5 @@ export class AccountDeletion {
 
 /** After a change that ends the login: home selected in the bar for the next visit. */
 export function selectHomeItem(store: AppStore): void {
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData, keyHolders } from '../../models/session/global_data';
-import { DioClient } from '../../models/http/dio_client';
+import { RestClient } from '../../models/http/rest_client';
 import { FakeApiHost } from '../../models/http/testing/fake_api_host';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -11,7 +11,7 @@ import { bIsModifyMailProvider } from '../../providers/member_page_providers';
 import { rule01Provider, rule04ForUpdateProvider } from '../../providers/password_rule_providers';
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { makeServerKey } from '../../utils/testing/server_key_fixture';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { BaseViewModel } from '../base_view_model';
 import { completedCount } from './basic_verify';
 import { EmailBindingForm, PhoneBindingForm, phoneDigits, selectedCountry } from './binding_forms';
@@ -72,7 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DioClient.resetForTest();
+  RestClient.resetForTest();
   GlobalData.setLoginData(LoginResponseModel.empty());
 });
 

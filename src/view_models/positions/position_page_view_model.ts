@@ -34,7 +34,7 @@ export class PositionPageViewModel {
     private readonly store: AppStore,
     private readonly dialogs: PositionPageDialogs,
     private readonly wallet: () => Pick<WalletAPI, 'resetDemoBalance'> = () =>
-      new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+      new WalletAPI({ translateFailures: true, toastFailures: true }),
   ) {}
 
   isDemo(): boolean {
@@ -75,8 +75,7 @@ export class PositionPageViewModel {
       return;
     }
     this.dialogs.verifyFirst(() => {
-      if (baseViewModel.isNotLoginSoPushToLogin(this.store))
-        GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc);
+      if (baseViewModel.ensureNotGuest(this.store)) GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc);
     });
   }
 
@@ -89,6 +88,6 @@ export class PositionPageViewModel {
   }
 
   openAccountSwitch(): void {
-    if (baseViewModel.isNotLoginSoPushToLogin(this.store)) this.dialogs.switchAccount();
+    if (baseViewModel.ensureNotGuest(this.store)) this.dialogs.switchAccount();
   }
 }

@@ -7,7 +7,7 @@ import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_mo
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider, isPushForAccount } from '../../providers/asset_notifier';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import {
   globalUserWebSocketConstant,
@@ -127,7 +127,7 @@ export class UserPlDataHandleViewModel {
   }
 
   private assetsTabShown(): boolean {
-    return this.ref.get(pBottomNavigationType) === AppNavigationBarType.typeAsset;
+    return this.ref.get(bottomBarSelectionProvider) === AppNavigationBarType.typeAsset;
   }
 
   private onUserMessage(m: WebSocketMessage): void {

@@ -22,7 +22,7 @@ import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { GlobalData, type BusyFlag } from '../../models/session/global_data';
 import { BaseViewModel } from '../base_view_model';
 import { goGoogleLogin, loginSheets } from '../login/login_sheets';
@@ -36,7 +36,7 @@ import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
 // Lets the server settle the key it has just issued before the password is encrypted under it.
 const KEY_SETTLE_MS = 500;

@@ -7,7 +7,7 @@ import { BankInfoViewModel } from '../../view_models/funds/bank_info_view_model'
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { CustomTextFieldWidget, type KeyboardType } from '../../widget/text_field/custom_text_field_widget';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import type { FocusNode } from '../../utils/focus_node';
 import { useTr } from '../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../login/use_controller_changes';

@@ -20,7 +20,7 @@ export default function TermsAndConditionsView() {
   useEffect(() => {
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true })
+      new UserCenterAPI({ translateFailures: true, toastFailures: true })
         .getUserAgreements(agreementLanguage(LanguageUtil.currentLanguage))
         .then(
           (text) => alive && setHtml(sanitizeAgreementHtml(text)),

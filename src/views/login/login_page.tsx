@@ -20,7 +20,7 @@ import { PressScale } from '../../widget/button/press_scale';
 import { MainButton } from '../../widget/button/main_button';
 import { FormScope } from '../../widget/form/form_scope';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
-import { DenyTextInputFormatter } from '../../widget/text_field/text_input_formatter';
+import { DenyTextInputFormatter } from '../../utils/text_input_formatter';
 import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { showMemberLanguageBottomSheet } from '../member/widgets/member_language_bottom_sheet';

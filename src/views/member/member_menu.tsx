@@ -49,7 +49,7 @@ export function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
   const guestCheck = (action: () => void) => () => {
-    if (vm.isNotLoginSoPushToLogin(store)) action();
+    if (vm.ensureNotGuest(store)) action();
   };
   const partnerPill = partnerStatusPill(partnerStatus);
   const comingSoon = () => vm.showToast(AsWritten.comingSoon.text);

@@ -6,7 +6,7 @@ import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_formatter';
-import { filterEdit, textValue, type FieldEdit } from '../../widget/text_field/text_input_formatter';
+import { filterEdit, textValue, type FieldEdit } from '../../utils/text_input_formatter';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
 import { isShownLoss } from '../../view_models/positions/position_row_texts';

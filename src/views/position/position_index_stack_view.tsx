@@ -6,7 +6,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { currentPositionTabTypeProvider } from '../../providers/position_providers';
 import { tr } from '../../utils/i18n';
 import { baseViewModel } from '../../view_models/base_view_model';
@@ -45,8 +45,8 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => vm.start(seed.current));
-    const stop = store.sub(pBottomNavigationType, () => {
-      if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) vm.onShown();
+    const stop = store.sub(bottomBarSelectionProvider, () => {
+      if (store.get(bottomBarSelectionProvider) === AppNavigationBarType.typeAsset) vm.onShown();
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
-import type { TextEditingController } from './text_editing_controller';
-import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import type { TextEditingController } from '../../utils/text_editing_controller';
+import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from '../../utils/text_input_formatter';
 
 import { EyeIcon } from '../icons';
 import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';

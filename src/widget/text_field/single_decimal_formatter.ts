@@ -1,5 +1,5 @@
 import { withDecimalPoint } from '../../utils/decimal_input';
-import { isPaste, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
+import { isPaste, type TextEditingValue, type TextInputFormatter } from '../../utils/text_input_formatter';
 
 const digitsAndPoint = /^[0-9.]*$/;
 

@@ -67,7 +67,7 @@ export interface OrderSheetDeps extends OrderFormDeps {
  */
 function orderService(store: AppStore): OrderSheetService {
   // The sheet names a lost connection itself, in the words of the order.
-  const api = new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
+  const api = new PositionsAPI({ translateFailures: true, toastFailures: true, toastNoConnection: false });
   if (!isGuestSession()) return api;
   const guest = guestOrderService(store, (key) => baseViewModel.showToast(tr(key)));
   return {

@@ -48,7 +48,7 @@ export interface SymbolPageDeps {
 export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): SymbolPageDeps {
   return {
     fallbackRow,
-    service: () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+    service: () => new HomeAPI({ translateFailures: true, toastFailures: true }),
     stream: (store) => store.get(globalWebSocketConstant),
     pop: () => void GlobalData.routeUtil()?.customPop(),
     push: (route) => void GlobalData.routeUtil()?.customPush(route),

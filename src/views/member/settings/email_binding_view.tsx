@@ -14,7 +14,7 @@ import { memberInfoProvider } from '../../../providers/member_providers';
 import { MainButton } from '../../../widget/button/main_button';
 import { ResendCountdownButton } from '../../../widget/button/resend_countdown_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
-import { TextEditingController } from '../../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { VerifyCodeInput } from '../../../widget/text_field/verify_code_input';
 import { useTr } from '../../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';

@@ -10,7 +10,7 @@ import { PhoneBindingForm, selectedCountry } from '../../../view_models/member/b
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
-import { DenyTextInputFormatter } from '../../../widget/text_field/text_input_formatter';
+import { DenyTextInputFormatter } from '../../../utils/text_input_formatter';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../widgets/member_icons';
 import styles from './settings.module.css';

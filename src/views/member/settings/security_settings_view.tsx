@@ -164,7 +164,7 @@ export default function SecuritySettingsView() {
                 icon: 'link',
                 testId: 'security-row-login-methods',
                 onTap: () => {
-                  if (baseViewModel.isNotLoginSoPushToLogin(store)) push(RouteIndex.loginSettings);
+                  if (baseViewModel.ensureNotGuest(store)) push(RouteIndex.loginSettings);
                 },
               },
               !isGuest && {

@@ -5,7 +5,7 @@ import { assetUrl } from '../../../constant/asset_url';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { AppStore } from '../../../providers/app_store';
-import { pBottomNavigationType } from '../../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../../providers/navigation_providers';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
@@ -44,7 +44,7 @@ export async function chooseLanguage(
 ): Promise<void> {
   GlobalData.clearRouteHistory();
   GlobalData.routeUtil()?.customPush(routeIndex);
-  if (routeIndex === RouteIndex.home) store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  if (routeIndex === RouteIndex.home) store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   await setLanguage(language, routeIndex);
 }
 

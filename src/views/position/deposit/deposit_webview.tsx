@@ -6,7 +6,7 @@ import { AppNavigationBarType } from '../../../constant/enum/app_navigation_bar_
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { returnURLProvider } from '../../../providers/deposit_providers';
-import { pBottomNavigationType } from '../../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../../providers/navigation_providers';
 import { BaseViewModel } from '../../../view_models/base_view_model';
 import { PAY_PAGE_SANDBOX, openablePayPage } from '../../../view_models/funds/deposit_rules';
 import { sandboxOriginOf } from '../../../view_models/funds/deposit_view_model';
@@ -28,7 +28,7 @@ export default function DepositWebview() {
   const [base] = useState(() => new BaseViewModel(store));
   const close = () => {
     GlobalData.routeUtil()?.customPush(RouteIndex.member);
-    store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeProfile);
   };
   return (
     <CustomAppbarView

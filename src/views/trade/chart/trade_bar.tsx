@@ -49,7 +49,7 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
       case 'basket':
         // The device's simulated account holds no baskets: a guest is asked to log in first,
         // rather than have a basket filled in an account no screen of theirs shows.
-        if (!baseViewModel.isNotLoginSoPushToLogin(store)) return;
+        if (!baseViewModel.ensureNotGuest(store)) return;
         store.set(convergenceDiscreteSwitchProvider, isBuy);
         void GlobalData.routeUtil()?.customPush(RouteIndex.combinationOperation);
         return;

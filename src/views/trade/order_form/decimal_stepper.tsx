@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
 import { useHandler } from '../../../widget/use_handler';
 import { useTr } from '../../../widget/use_tr';
-import { filterEdit, textValue } from '../../../widget/text_field/text_input_formatter';
+import { filterEdit, textValue } from '../../../utils/text_input_formatter';
 import styles from './order_form.module.css';
 
 /** What a stepper button drives: a press that repeats while held and steps once when tapped. */

@@ -1,4 +1,4 @@
-import { withDecimalPoint } from '../../utils/decimal_input';
+import { withDecimalPoint } from './decimal_input';
 
 // Input filters of the text fields: each looks at one edit (old value, new value) and returns the
 // value to keep. Filters run in order; each sees the previous filter's result.
