@@ -1,6 +1,5 @@
 // The app's effects behind the HTTP layer's port, all but the dialog, which the shell brings (the
 // dialog layer is a widget). Tests of view models install these with a dialog of their own.
-import { GlobalData } from '../models/session/global_data';
 import { RouteIndex } from '../constant/route_index';
 import { CommonAPI } from '../models/http/api/common_api';
 import { installHttpSideEffects, type HttpSideEffects } from '../models/http/http_side_effects';
@@ -8,6 +7,7 @@ import { appStore } from '../providers/app_store';
 import { networkOnlineProvider } from '../providers/network_providers';
 import { tr } from '../utils/i18n';
 import { baseViewModel } from './base_view_model';
+import { appNavigator } from '../models/session/app_navigator';
 
 export function appHttpSideEffects(showDialog: HttpSideEffects['showDialog']): HttpSideEffects {
   return {
@@ -18,7 +18,7 @@ export function appHttpSideEffects(showDialog: HttpSideEffects['showDialog']): H
     },
     showDialog,
     endSession: () => baseViewModel.clearUserLoginInfo(),
-    openLoginPage: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
+    openLoginPage: () => appNavigator.push(RouteIndex.login),
     refreshApiKey: () =>
       new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey(),
   };

@@ -23,6 +23,7 @@ import type { ToastEntry } from '../utils/toast_queue';
 import { BaseViewModel } from './base_view_model';
 import { registerLogoutSender } from './logout_request';
 import { registerImageUploader } from './photo_upload';
+import { installNavigator } from '../models/session/app_navigator';
 
 let prefs: FakePreferences;
 let secure: FakeProtectedStore;
@@ -52,7 +53,7 @@ beforeEach(() => {
     if (last && !toasts.includes(last)) toasts.push(last);
   });
   pushes = [];
-  GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
+  installNavigator({ customPush: (i) => void pushes.push(i), customPop: () => {} });
   GlobalData.setLoginData(LoginResponseModel.empty());
   setCommonRefUtil(undefined);
   GlobalData.setLoadingUtil(undefined);

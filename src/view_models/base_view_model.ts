@@ -24,6 +24,7 @@ import { RouteIndex } from '../constant/route_index';
 import { clearDocumentFocus } from '../utils/focus_node';
 import { joinPhrase } from '../utils/join_phrase';
 import { log } from '../platform/log/log';
+import { appNavigator } from '../models/session/app_navigator';
 
 export { isLoadingProvider } from '../providers/loading_provider';
 
@@ -98,7 +99,7 @@ export class BaseViewModel {
   ensureNotGuest(store: AppStore = this.store): boolean {
     if (GlobalData.loginData().type !== 'guest') return true;
     this.showToast(tr('請先登入'));
-    GlobalData.routeUtil()?.customPush(RouteIndex.login);
+    appNavigator.push(RouteIndex.login);
     store.set(bottomBarSelectionProvider, AppNavigationBarType.typeLogin);
     return false;
   }

@@ -18,6 +18,7 @@ import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
 import { RouteIndex } from '../constant/route_index';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
+import { appNavigator } from '../models/session/app_navigator';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -135,8 +136,8 @@ describe('MainScreen', () => {
 
   it('goes back one entry of the route history with the back arrow of a page', async () => {
     const store = await mount('tok');
-    act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.trade));
-    act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.tradeSearch));
+    act(() => appNavigator.push(RouteIndex.trade));
+    act(() => appNavigator.push(RouteIndex.tradeSearch));
     const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(RouteIndex.trade);

@@ -35,6 +35,7 @@ import { allowHomePictures } from '../utils/home_pictures_gate';
 import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
 import { log } from '../platform/log/log';
+import { installNavigator } from '../models/session/app_navigator';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
@@ -105,7 +106,7 @@ export function MainScreen({
       translate: tr,
       clearFocus: clearDocumentFocus,
     });
-    GlobalData.setRouteUtil(util);
+    installNavigator(util);
     setCommonRefUtil(new CommonRefUtil(store));
     GlobalData.setLoadingUtil(new LoadingUtil(store));
     return util;
@@ -118,7 +119,7 @@ export function MainScreen({
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
     performance.mark?.('main-screen-shown');
-    GlobalData.setRouteUtil(routeUtil);
+    installNavigator(routeUtil);
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
     const stopConnectivity = followConnectivity(store);

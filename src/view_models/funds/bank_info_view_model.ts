@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankModel } from '../../models/parameter/response/bank_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -16,6 +15,7 @@ import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** The four typed fields of the form, as the button and the application read them. */
 export interface BankFormTexts {
@@ -225,7 +225,7 @@ export class BankInfoViewModel extends BaseViewModel {
         branchName: clean.branch,
       }),
     );
-    GlobalData.routeUtil()?.customPush(RouteIndex.verifyBank);
+    appNavigator.push(RouteIndex.verifyBank);
     this.store.set(kycCurrentSelectedCountry, new CountryData());
     return true;
   }

@@ -12,6 +12,7 @@ import { tr } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { ViewState } from '../home/view_state';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** What the page's upper half shows: a loading card, the no-camera card or the live preview. */
 export type BankCameraView = 'loading' | 'noCamera' | 'preview';
@@ -162,7 +163,7 @@ export class BankPictureViewModel extends BaseViewModel {
       const first = this.store.get(verifyBankCurrentPressLeft);
       this.store.set(first ? verifyBankFirstUrlProvider : verifyBankSecondUrlProvider, result);
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
   }
 
   /** The newest camera message shows at once: an older one would otherwise hold it back. */

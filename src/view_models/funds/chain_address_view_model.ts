@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { platformServices } from '../../platform/platform_services';
@@ -16,6 +15,7 @@ import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
 import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** Addresses are only taken on this chain. */
 export const CHAIN_NAME = 'TRC20';
@@ -130,7 +130,7 @@ export class ChainAddressViewModel extends BaseViewModel {
     this.store.set(qrChainNetworkProvider, CHAIN_NAME);
     if (this.disposed) return;
     this.showToast(tr(old.recipientAccount.walletAddress !== '' ? '修改成功' : '綁定成功'));
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
   }
 
   /** The server's new data; when it cannot be had, the old data with the new address in it. */

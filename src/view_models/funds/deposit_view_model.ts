@@ -1,7 +1,6 @@
 import { ActionKey } from '../../models/http/idempotency';
 import { actionFailureOf } from '../common/action_outcome';
 import { AppConfig } from '../../constant/app_config';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
@@ -18,6 +17,7 @@ import { BaseViewModel } from '../base_view_model';
 import { ViewModelChanges } from '../view_model_changes';
 import { depositCalls, type DepositCalls } from './deposit_calls';
 import { extraFieldsOf, openablePayPage, payAmountText, validateDeposit } from './deposit_rules';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** The origin on which a plain-http payment page may open: the API host, when it is itself http. */
 export function sandboxOriginOf(apiHost: string): string {
@@ -144,7 +144,7 @@ export class DepositViewModel extends BaseViewModel {
       this.pageIndex = 1;
     } else if (order.returnUrl !== '' && openablePayPage(order.returnUrl, this.sandboxOrigin)) {
       this.store.set(returnURLProvider, order.returnUrl.trim());
-      GlobalData.routeUtil()?.customPush(RouteIndex.depositWebview);
+      appNavigator.push(RouteIndex.depositWebview);
     } else {
       // No address, no return page, or one the app will not open (not https, or a script).
       this.showToast(tr('建立入款訂單失敗，請聯繫客服'));
@@ -159,7 +159,7 @@ export class DepositViewModel extends BaseViewModel {
       this.changes.notify();
       return;
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
   }
 
   /** The page is shown (again, after the development double mount, which disposed it). */

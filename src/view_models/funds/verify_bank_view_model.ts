@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { WalletAPI } from '../../models/http/api/wallet_api';
@@ -18,6 +17,7 @@ import { ViewModelChanges } from '../view_model_changes';
 import { returnToMember } from '../return_to_member';
 import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** The address of an uploaded photo: its path under the image host. */
 export function photoAddress(path: string, host: string = ServiceSettings.imageHost): string {
@@ -69,7 +69,7 @@ export class VerifyBankViewModel extends BaseViewModel {
   /** A photo cell was tapped: the capture page fills that cell. */
   openCapture(first: boolean): void {
     this.store.set(verifyBankCurrentPressLeft, first);
-    GlobalData.routeUtil()?.customPush(RouteIndex.bankPicture);
+    appNavigator.push(RouteIndex.bankPicture);
   }
 
   async submit(): Promise<void> {

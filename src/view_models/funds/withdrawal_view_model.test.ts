@@ -22,6 +22,7 @@ import type { WithdrawalCalls, WithdrawOrderRequest } from './withdrawal_calls';
 import { closeWithdrawalSuccess } from './withdrawal_success';
 import { orderWentThrough, WithdrawalSubmission } from './withdrawal_submission';
 import { WithdrawalViewModel, type WithdrawalSheetInput } from './withdrawal_view_model';
+import { installNavigator } from '../../models/session/app_navigator';
 
 const REAL = '61000001';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
@@ -87,10 +88,10 @@ function setUp() {
 const pushes: number[] = [];
 beforeEach(() => {
   pushes.length = 0;
-  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
+  installNavigator({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 afterEach(() => {
-  GlobalData.setRouteUtil(undefined);
+  installNavigator(undefined);
 });
 
 describe('the withdrawal page', () => {

@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import {
@@ -23,6 +22,7 @@ import {
   submitKycApplication,
   type ApplyKyc,
 } from './kyc_submission';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /**
  * The two bank steps: the account (`RouteIndex.completeVerifyThird`) and its proof photos with the submission
@@ -52,7 +52,7 @@ export class BankStepViewModel extends BaseViewModel {
     s.set(kycBankNameProvider, fields.bankName);
     s.set(kycBankAccountProvider, fields.account);
     s.set(kycBranchNameProvider, fields.branch);
-    void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifyFourth);
+    appNavigator.push(RouteIndex.completeVerifyFourth);
     return true;
   }
 

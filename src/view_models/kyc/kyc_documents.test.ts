@@ -50,6 +50,7 @@ import {
 import { DocumentsStepViewModel } from './documents_step_view_model';
 import { PhotoSourceController, type PhotoSource } from './photo_source';
 import { bankDetailRows, recordPhotoAddress } from './review_detail';
+import { installNavigator } from '../../models/session/app_navigator';
 
 beforeAll(startWithSourcePrompts);
 
@@ -181,12 +182,12 @@ describe('the application', () => {
   beforeEach(() => {
     pushed = [];
     toasts = [];
-    GlobalData.setRouteUtil({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
+    installNavigator({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
     GlobalData.setLoginData(new LoginResponseModel({ token: 'tok-1' }));
     vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((t) => void toasts.push(t));
   });
   afterEach(() => {
-    GlobalData.setRouteUtil(undefined);
+    installNavigator(undefined);
     GlobalData.setLoginData(LoginResponseModel.empty());
     vi.restoreAllMocks();
   });

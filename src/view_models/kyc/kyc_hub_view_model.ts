@@ -15,6 +15,7 @@ import {
   type VerificationRefreshTickets,
 } from '../member/verification_refresh_tickets';
 import { pollStatus } from './kyc_hub_rules';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export const HUB_POLL_MS = 15_000;
 
@@ -126,7 +127,7 @@ export class KycHubViewModel extends BaseViewModel {
 
   /** The apply and basic buttons: a guest goes to the login page instead. */
   openGated(route: RouteIndex): void {
-    if (this.ensureNotGuest(this.store)) void GlobalData.routeUtil()?.customPush(route);
+    if (this.ensureNotGuest(this.store)) appNavigator.push(route);
   }
 
   dispose(): void {

@@ -30,6 +30,7 @@ import type { BaseViewModel } from '../base_view_model';
 import { verificationRefreshTickets } from '../member/verification_refresh_tickets';
 import type { WizardCells } from './documents_step_rules';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** Sends one application; fails as the service does (it has shown its own toast by then). */
 export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
@@ -104,6 +105,6 @@ export async function submitKycApplication(
   // A status refresh that left before the application must not put the old status back.
   verificationRefreshTickets.invalidate();
   for (const cell of photoCells) store.set(cell, '');
-  void GlobalData.routeUtil()?.customPush(RouteIndex.underReview);
+  appNavigator.push(RouteIndex.underReview);
   return true;
 }

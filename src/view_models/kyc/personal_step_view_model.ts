@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import type { KycOptionsModel } from '../../models/parameter/response/kyc_options_model';
@@ -20,6 +19,7 @@ import { clock } from '../../utils/clock';
 import { promptText } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { firstPersonalStepError } from './personal_step_rules';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export type LoadKycOptions = () => Promise<KycOptionsModel>;
 
@@ -84,7 +84,7 @@ export class PersonalStepViewModel extends BaseViewModel {
     s.set(kycInputNameProvider, fields.fullName);
     s.set(kycInputAddressProvider, fields.address);
     s.set(kycPostalCodeProvider, fields.postalCode);
-    void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifySecond);
+    appNavigator.push(RouteIndex.completeVerifySecond);
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { GlobalData, keyHolders } from '../../models/session/global_data';
+import { keyHolders } from '../../models/session/global_data';
 import { ApiException } from '../../models/http/api_exception';
 import { ThirdLoginRequestModel } from '../../models/parameter/request/third_login_request_model';
 import { ThirdRegisterRequestData } from '../../models/parameter/request/third_register_request_data';
@@ -13,6 +13,7 @@ import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
 
 const flags = { translateFailures: true, toastFailures: true };
 
@@ -52,7 +53,7 @@ export class GoogleLoginFlow {
       store.set(thirdEmailProvider, email);
       if (check.isThirdPartyRegistered) await this.requestThirdPartLogin('google', token);
       else if (check.isEmailRegistered) await this.showChooseLoginBottomSheet();
-      else GlobalData.routeUtil()?.customPush(RouteIndex.thirdRegister);
+      else appNavigator.push(RouteIndex.thirdRegister);
     });
   }
 

@@ -46,6 +46,7 @@ import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_s
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -234,7 +235,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     register.inviteCodeController.clear();
     this.passwordController.clear();
     this.showToast(tr('accountNotRegisteredRedirect'));
-    clock().setTimeout(() => GlobalData.routeUtil()?.customPush(RouteIndex.register), REDIRECT_DELAY_MS);
+    clock().setTimeout(() => appNavigator.push(RouteIndex.register), REDIRECT_DELAY_MS);
   }
 
   /** Enters as a guest: an empty password, sent unencrypted. */
@@ -321,7 +322,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     accountChoice.forget();
     loadMemberSession(this.store, current);
     this.store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
-    GlobalData.routeUtil()?.customPush(RouteIndex.home);
+    appNavigator.push(RouteIndex.home);
   }
 
   /** Stores the session; credentials go to the protected store only, and nothing is logged. */

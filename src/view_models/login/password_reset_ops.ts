@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
@@ -19,6 +18,7 @@ import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../
 import type { LoginViewModel } from './login_view_model';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
+import { appNavigator } from '../../models/session/app_navigator';
 
 const flags = { translateFailures: true, toastFailures: true };
 // The reset and the trading-password change take at most this many characters.
@@ -125,7 +125,7 @@ export class PasswordResetOps {
       } catch {
         return;
       }
-      GlobalData.routeUtil()?.customPush(RouteIndex.login);
+      appNavigator.push(RouteIndex.login);
       vm.showToast(tr('passwordResetSuccessful'));
     });
   }
@@ -159,7 +159,7 @@ export class PasswordResetOps {
       } catch {
         return;
       }
-      GlobalData.routeUtil()?.customPop();
+      appNavigator.pop();
       // Its one button takes the member to the MT5 app's store page, to sign in with the new password.
       void dialogPort()
         .show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {

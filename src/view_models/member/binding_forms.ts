@@ -11,6 +11,7 @@ import type { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import { mailLanguageFor } from '../login/password_reset_ops';
 import type { MemberCalls } from './member_calls';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** The country a selector shows: the one at the index, the first when the index is out of range. */
 export function selectedCountry(list: readonly CountryData[], index: number): CountryData | undefined {
@@ -79,7 +80,7 @@ export class PhoneBindingForm {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
 }
@@ -218,7 +219,7 @@ export class EmailBindingForm {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
 }

@@ -1,7 +1,7 @@
-import { GlobalData } from '../../models/session/global_data';
 import { tr } from '../../utils/i18n';
 import type { RegisterViewModel } from '../register/register_view_model';
 import type { MemberCalls } from './member_calls';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /**
  * The partner application form over the registration view model's partner-account, password and
@@ -50,7 +50,7 @@ export class PartnerApplication {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
   }
 

@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import type { AppStore } from '../../providers/app_store';
 import {
   rule01Provider,
@@ -14,6 +13,7 @@ import type { BaseViewModel } from '../base_view_model';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { MemberCalls } from './member_calls';
 import { selectHomeItem } from './settings_actions';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export interface PasswordRules {
   readonly length: boolean;
@@ -176,7 +176,7 @@ export class PasswordBindingForm {
     } finally {
       this.sending = false;
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     this.base.showToast(tr('綁定成功'));
   }
 }

@@ -1,5 +1,4 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
@@ -16,6 +15,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** Nothing of the member who left stays in memory: records, avatar, balance, partner status. */
 export function clearMemberRecords(store: AppStore): void {
@@ -38,7 +38,7 @@ export async function logOutToLogin(store: AppStore, base: BaseViewModel): Promi
   const flag = AppSharedPreferences.setLogIn(false).catch((e: unknown) =>
     log.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
   );
-  void GlobalData.routeUtil()?.customPush(RouteIndex.login);
+  appNavigator.push(RouteIndex.login);
   const cleanUp = base
     .clearUserLoginInfo()
     .catch((e: unknown) => log.debug('session not cleared', e instanceof Error ? e.message : typeof e));

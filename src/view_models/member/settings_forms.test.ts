@@ -31,6 +31,7 @@ import {
   canChangeLoginPassword,
   canSetTradingPassword,
 } from './password_forms';
+import { installNavigator } from '../../models/session/app_navigator';
 
 const serverKey = makeServerKey();
 const ok = { json: { code: 'G_0000', message: 'ok', data: null } };
@@ -64,7 +65,7 @@ beforeEach(() => {
         .filter((r) => r.url.pathname === `/gateway/app${path}`)
         .map((r) => r.body as Record<string, unknown>),
   };
-  GlobalData.setRouteUtil({
+  installNavigator({
     customPush: () => {},
     customPop: () => void (world.pops += 1),
   });
@@ -120,7 +121,7 @@ describe('deleting the membership', () => {
   beforeEach(() => {
     pushes.length = 0;
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
+    installNavigator({ customPush: (i) => void pushes.push(i), customPop: () => {} });
   });
 
   it('sends the password encrypted, once however often confirmed, then logs out', async () => {

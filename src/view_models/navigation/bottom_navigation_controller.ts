@@ -5,7 +5,6 @@ import {
   bottomBarTapRequestProvider,
 } from '../../providers/navigation_providers';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { loginGateMessageKey } from './route_util';
 import { baseViewModel } from '../base_view_model';
@@ -18,6 +17,7 @@ import { currentKLineDataProvider } from '../../providers/symbol_page_providers'
 import { MarketSubscribeViewModel } from '../home/market_subscribe_view_model';
 import { TradeSubscribeViewModel } from '../trade/trade_subscribe_view_model';
 import type { BottomBarActions } from '../../providers/bottom_bar_port';
+import { installedNavigator, type RouteNavigator } from '../../models/session/app_navigator';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
 export interface ListTickSubscriptions {
@@ -69,7 +69,7 @@ export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDe
     isLogin: () => baseViewModel.isLogin(),
     showToast: (m) => baseViewModel.showToast(m),
     translate: tr,
-    routeUtil: () => GlobalData.routeUtil(),
+    routeUtil: () => installedNavigator(),
     subscriptions: {
       subscribeToHomeList: (t) => home.subscribeToHomeList(t),
       unsubscribeFromHomeList: (t) => void home.unsubscribeFromHomeList(t),

@@ -12,6 +12,7 @@ import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
 import { baseViewModel } from '../base_view_model';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** The dialogs the page's actions open; the page draws them. */
 export interface PositionPageDialogs {
@@ -71,11 +72,11 @@ export class PositionPageViewModel {
   /** Deposits and withdrawals open once the member is verified; before that, the way to verify. */
   openFunds(route: RouteIndex): void {
     if (this.store.get(completeVerifyModelProvider).kycStatus === 'success') {
-      GlobalData.routeUtil()?.customPush(route);
+      appNavigator.push(route);
       return;
     }
     this.dialogs.verifyFirst(() => {
-      if (baseViewModel.ensureNotGuest(this.store)) GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc);
+      if (baseViewModel.ensureNotGuest(this.store)) appNavigator.push(RouteIndex.memberKyc);
     });
   }
 
@@ -84,7 +85,7 @@ export class PositionPageViewModel {
       baseViewModel.showToast(tr('訪客模式無法查看資金明細'));
       return;
     }
-    GlobalData.routeUtil()?.customPush(RouteIndex.memberRecord);
+    appNavigator.push(RouteIndex.memberRecord);
   }
 
   openAccountSwitch(): void {

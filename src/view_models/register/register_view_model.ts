@@ -35,6 +35,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
 
 const flags = { translateFailures: true, toastFailures: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
@@ -252,7 +253,7 @@ export class RegisterViewModel extends BaseViewModel {
     this.showToast(tr('registrationComplete'));
     const loggedIn = await serviceLocator.get(SessionLogin).loginAfterRegistration(mail, password);
     if (!loggedIn) {
-      GlobalData.routeUtil()?.customPush(RouteIndex.login);
+      appNavigator.push(RouteIndex.login);
       this.showToast(tr('registrationSucceededLoginAgain'));
     }
   }

@@ -40,6 +40,7 @@ import { useChanges } from '../../widget/use_changes';
 import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
 import newsStyles from './news/home_news.module.css';
 import { DashboardFallback } from './dashboard_room';
+import { appNavigator } from '../../models/session/app_navigator';
 
 // The sections load apart from the page: a new user's home tab lies under the login page, which
 // needs only the page itself (it holds the login gate). Each draws in its place once it is in; the
@@ -184,25 +185,19 @@ function HomeAppBar({ account }: { account: string }) {
         type="button"
         className={styles.searchPill}
         data-testid="home-search"
-        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => appNavigator.push(RouteIndex.tradeSearch)}
       >
         <SearchIcon size={18} />
         <span className={styles.searchText} data-testid="home-search-text">
           {account === '' ? t('Search') : account}
         </span>
       </button>
-      <PressScale
-        onTap={() =>
-          service.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.customerService))
-        }
-      >
+      <PressScale onTap={() => service.intervalClick(1, () => appNavigator.push(RouteIndex.customerService))}>
         <span className={styles.barButton} role="button" aria-label={t('客服')} data-testid="home-service">
           <HeadsetIcon />
         </span>
       </PressScale>
-      <PressScale
-        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.homeNotify))}
-      >
+      <PressScale onTap={() => notify.intervalClick(1, () => appNavigator.push(RouteIndex.homeNotify))}>
         <span className={styles.barButton} role="button" aria-label={t('通知')} data-testid="home-bell">
           <BellIcon />
           <span className={styles.bellDot} />
@@ -266,7 +261,7 @@ function QuickActions() {
           title={t('新人好禮')}
           subtitle={t('領取專屬獎勵')}
           testId="quick-gift"
-          onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.welcomeBonus)}
+          onTap={() => appNavigator.push(RouteIndex.welcomeBonus)}
         />
         <QuickCard
           icon="/assets/icon/icon_home_invite.svg"
@@ -282,7 +277,7 @@ function QuickActions() {
         subtitle={t('跟隨頂級交易員盈利')}
         testId="quick-copy-trade"
         full
-        onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.copyTradeLobby)}
+        onTap={() => appNavigator.push(RouteIndex.copyTradeLobby)}
       />
     </div>
   );
@@ -303,7 +298,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.outlined}
             data-testid="guest-register"
-            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.register)}
+            onClick={() => appNavigator.push(RouteIndex.register)}
           >
             {t('註冊')}
           </button>
@@ -311,7 +306,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.filled}
             data-testid="guest-login"
-            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.login)}
+            onClick={() => appNavigator.push(RouteIndex.login)}
           >
             {t('登入')}
           </button>

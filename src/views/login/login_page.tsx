@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { lockPortrait } from '../../platform/orientation/portrait_lock';
 import { currentLoginType, LoginType } from '../../providers/login_providers';
@@ -37,6 +36,7 @@ import { useControllerChanges, useViewModelChanges } from './use_controller_chan
 import styles from './login_page.module.css';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
@@ -53,7 +53,7 @@ export function languageChipLabel(appLanguage: string): string {
 }
 
 function push(index: RouteIndex): void {
-  GlobalData.routeUtil()?.customPush(index);
+  appNavigator.push(index);
 }
 
 /** `RouteIndex.login`: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { AsWritten } from '../../constant/as_written_texts';
@@ -25,12 +24,13 @@ import { useTr } from '../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from './widgets/member_icons';
 import { showMemberSwitchAccountBottomSheet } from './widgets/member_switch_account_bottom_sheet';
 import { MemberStatusPill, MemberSurface, toneClass, type MemberTone } from './widgets/member_tiles';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './member_page.module.css';
 
 // The cards at the top of the member tab: the member's header and account card, or the welcome
 // card of a guest.
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 /** The avatar's confirm, then the gallery, the upload and the avatar update. */
 function askToChangeAvatar(vm: MemberPageViewModel, store: ReturnType<typeof useStore>): void {

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { AsWritten } from '../../constant/as_written_texts';
 import { currentAccountTypeProvider } from '../../providers/account_type_provider';
@@ -15,11 +14,12 @@ import { showMemberMt5BottomSheet } from './widgets/member_mt5_bottom_sheet';
 import { showMemberSwitchAccountBottomSheet } from './widgets/member_switch_account_bottom_sheet';
 import { showMemberThemeBottomSheet } from './widgets/member_theme_bottom_sheet';
 import { MemberMenuSection, MemberStatusPill } from './widgets/member_tiles';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './member_page.module.css';
 
 // The member tab's menu: its four sections of rows and the app's version under them.
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 function partnerTap(status: string): void {
   switch (partnerTapAction(status)) {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
@@ -36,6 +35,7 @@ import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sh
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** After a close page's sheet has gone, its row is let go this much later. */
 const ROUTE_RESET_MS = 300;
@@ -68,7 +68,7 @@ export function ClosingPositionView() {
       });
       void openSheet(store, args).then(() => {
         if (!live) return;
-        GlobalData.routeUtil()?.customPop();
+        appNavigator.pop();
         clock().setTimeout(
           () => store.set(currentOrderInfoProvider, PositionsListModel.empty()),
           ROUTE_RESET_MS,

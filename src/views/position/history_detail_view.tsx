@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -28,6 +27,7 @@ import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** "#,##0.00" in the app's number locale. */
 const formatNum = (n: number) => formatFixed(n, 2);
@@ -64,7 +64,7 @@ export function HistoryDetailView() {
   }, [store]);
 
   const back = () => {
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     store.set(currentOrderInfoProvider, PositionsListModel.empty());
   };
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -27,6 +26,7 @@ import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sh
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { appNavigator } from '../../models/session/app_navigator';
 
 function openSheet(store: AppStore, row: PositionsListModel): Promise<void> {
   return showModalBottomSheet<void>(
@@ -45,7 +45,7 @@ export function ModifyOrderView() {
         requestAnimationFrame(() => {
           if (!live) return;
           store.set(currentOrderInfoProvider, PositionsListModel.empty());
-          GlobalData.routeUtil()?.customPop();
+          appNavigator.pop();
         }),
       );
     });

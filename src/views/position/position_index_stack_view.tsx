@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { PositionTabType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
@@ -25,6 +24,7 @@ import { HistoryIcon } from './position_icons';
 import { PositionMainListView } from './position_main_list_view';
 import styles from './position_tabs.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** A horizontal swipe: far enough and more across than down. */
 const SWIPE_MIN_PX = 40;
@@ -114,7 +114,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
           className={styles.historyButton}
           aria-label={t('歷史')}
           data-testid="open-history"
-          onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.history)}
+          onClick={() => appNavigator.push(RouteIndex.history)}
         >
           <HistoryIcon size={20} />
         </button>

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import {
   rule01Provider,
@@ -41,6 +40,7 @@ import { PasswordRuleItem } from '../../widget/password_rule_list';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { FormScope } from '../../widget/form/form_scope';
 import { fillNodes } from '../../widget/fill_nodes';
+import { appNavigator } from '../../models/session/app_navigator';
 
 function afterNextFrame(action: () => void): () => void {
   const frame = requestAnimationFrame(action);
@@ -67,7 +67,7 @@ export default function RegisterView() {
   }, [viewModel]);
   const openReading = (route: RouteIndex) => {
     keptPageStates.set(viewModel, state);
-    void GlobalData.routeUtil()?.customPush(route);
+    appNavigator.push(route);
   };
   // A registration that is still on its way: the button takes no second tap until it has settled.
   const [registering, setRegistering] = useState(false);
@@ -126,12 +126,12 @@ export default function RegisterView() {
   const onBack = () => {
     viewModel.clearAllFocus();
     if (backTarget(state.step) === 'firstStep') dispatch({ type: 'back' });
-    else void GlobalData.routeUtil()?.customPop();
+    else appNavigator.pop();
   };
 
   const openLogin = () => {
     viewModel.clearAllFocus();
-    void GlobalData.routeUtil()?.customPush(RouteIndex.login);
+    appNavigator.push(RouteIndex.login);
   };
 
   const onCodeError = (code: string) => {

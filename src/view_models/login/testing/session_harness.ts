@@ -21,6 +21,7 @@ import { setLoginSheets, type LoginSheets } from '../login_sheets';
 import { LoginViewModel } from '../login_view_model';
 import { installAppHttpSideEffectsWithoutDialog } from '../../app_http_side_effects';
 import { SessionLogin } from '../session_login';
+import { installNavigator } from '../../../models/session/app_navigator';
 
 const serverKey = makeServerKey();
 
@@ -118,7 +119,7 @@ export function makeSessionWorld(): SessionWorld {
       host.requests.filter((r) => r.method === method && r.url.pathname === `/gateway/app${path}`),
     bodies: (method, path) => world.requestsTo(method, path).map((r) => r.body as Record<string, unknown>),
   };
-  GlobalData.setRouteUtil({
+  installNavigator({
     customPush: (i) => void world.pushes.push(i),
     customPop: () => void (world.pops += 1),
   });
@@ -151,7 +152,7 @@ export function disposeSessionWorld(): void {
   setPlatformServices(undefined);
   setDeviceStores(undefined);
   serviceLocator.reset();
-  GlobalData.setRouteUtil(undefined);
+  installNavigator(undefined);
   GlobalData.setLoginData(LoginResponseModel.empty());
   vi.restoreAllMocks();
 }

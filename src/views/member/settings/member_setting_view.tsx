@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { baseViewModel } from '../../../view_models/base_view_model';
 import { logOutFromSettings } from '../../../view_models/member/settings_actions';
@@ -8,6 +7,7 @@ import { MainButton } from '../../../widget/button/main_button';
 import { useTr } from '../../../widget/use_tr';
 import { MemberMenuSection } from '../widgets/member_tiles';
 import { confirmLogout } from './security_settings_view';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './settings.module.css';
 
 /** `RouteIndex.memberSetting`: the short settings menu. */
@@ -27,7 +27,7 @@ export default function MemberSettingView() {
                 title: t('帳戶與安全設定'),
                 icon: 'verified',
                 testId: 'settings-row-security',
-                onTap: () => void GlobalData.routeUtil()?.customPush(RouteIndex.securitySettings),
+                onTap: () => appNavigator.push(RouteIndex.securitySettings),
               },
             ]}
           />

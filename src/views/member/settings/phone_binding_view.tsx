@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../../providers/country_providers';
 import { serviceLocator } from '../../../utils/service_locator';
@@ -16,6 +15,7 @@ import { MemberIcon } from '../widgets/member_icons';
 import styles from './settings.module.css';
 import { SettingsFormPage } from './settings_form_page';
 import { useViewModelChanges } from '../../login/use_controller_changes';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
@@ -65,7 +65,7 @@ export default function PhoneBindingView() {
             type="button"
             className={styles.countryButton}
             data-testid="phone-country"
-            onClick={() => void GlobalData.routeUtil()?.customPush(RouteIndex.countryPhone)}
+            onClick={() => appNavigator.push(RouteIndex.countryPhone)}
           >
             {country ? `${t(country.name)} (${country.areaCode})` : ''}
             <MemberIcon name="chevronDown" size={14} />

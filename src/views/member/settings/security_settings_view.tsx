@@ -20,8 +20,9 @@ import { MemberMenuSection, MemberSurface } from '../widgets/member_tiles';
 import { fixedColor } from '../../../constant/theme/fixed_colors';
 import styles from './settings.module.css';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 function CopyButton({ value, testId }: { value: string; testId: string }) {
   const t = useTr();

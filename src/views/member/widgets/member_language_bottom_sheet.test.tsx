@@ -8,12 +8,13 @@ import { createStore } from '../../../providers/app_store';
 import { currentIndexProvider, bottomBarSelectionProvider } from '../../../providers/navigation_providers';
 import { RouteUtil } from '../../../view_models/navigation/route_util';
 import { chooseLanguage } from './member_language_bottom_sheet';
+import { appNavigator, installNavigator } from '../../../models/session/app_navigator';
 
 function onPage(index: RouteIndex, history: RouteIndex[]) {
   GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
   const store = createStore();
   const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
-  GlobalData.setRouteUtil(route);
+  installNavigator(route);
   GlobalData.setRouteHistory([...history]);
   store.set(currentIndexProvider, index);
   store.set(bottomBarSelectionProvider, T.typeProfile);
@@ -36,7 +37,7 @@ describe('chooseLanguage', () => {
       ]);
       // what the language change itself then does: a cleared history and the same push again
       GlobalData.clearRouteHistory();
-      GlobalData.routeUtil()?.customPush(routeIndex);
+      appNavigator.push(routeIndex);
       return Promise.resolve();
     });
     expect(seen).toEqual([[LanguageType.English, to, to, bar]]);

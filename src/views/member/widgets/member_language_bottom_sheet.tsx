@@ -13,6 +13,7 @@ import { useTr } from '../../../widget/use_tr';
 import sheets from './member_sheets.module.css';
 import { log } from '../../../platform/log/log';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 // The rows in their order. Each language is named in its own language, so a member can find theirs
 // whatever is shown now.
@@ -43,7 +44,7 @@ export async function chooseLanguage(
     LanguageUtil.setLanguageUtil(l, r),
 ): Promise<void> {
   GlobalData.clearRouteHistory();
-  GlobalData.routeUtil()?.customPush(routeIndex);
+  appNavigator.push(routeIndex);
   if (routeIndex === RouteIndex.home) store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   await setLanguage(language, routeIndex);
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
-import { GlobalData } from '../../../models/session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
 import type { MT5InfoModel } from '../../../models/parameter/response/mt5_info_model';
 import { platformServices } from '../../../platform/platform_services';
@@ -15,6 +14,7 @@ import { MemberInfoBanner } from './member_tiles';
 import styles from './member_sheets.module.css';
 import { log } from '../../../platform/log/log';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 /** Opens the MT5 app on the account, else its store page; failures end quietly. */
 export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Promise<void> {
@@ -95,7 +95,7 @@ export function MemberMt5BottomSheet({ info, close }: { info: MT5InfoModel; clos
         data-testid="mt5-change-password"
         onClick={() => {
           close();
-          void GlobalData.routeUtil()?.customPush(RouteIndex.modifyTradingPassword);
+          appNavigator.push(RouteIndex.modifyTradingPassword);
         }}
       >
         <span>{t('修改交易密碼')}</span>

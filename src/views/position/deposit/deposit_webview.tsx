@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppConfig } from '../../../constant/app_config';
 import { AppNavigationBarType } from '../../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { returnURLProvider } from '../../../providers/deposit_providers';
 import { bottomBarSelectionProvider } from '../../../providers/navigation_providers';
@@ -13,6 +12,7 @@ import { sandboxOriginOf } from '../../../view_models/funds/deposit_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { CloseIcon } from '../../../widget/icons';
 import { useTr } from '../../../widget/use_tr';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './deposit.module.css';
 
 /**
@@ -27,7 +27,7 @@ export default function DepositWebview() {
   const [url] = useState(() => openablePayPage(returnUrl, sandboxOriginOf(AppConfig.apiHost)));
   const [base] = useState(() => new BaseViewModel(store));
   const close = () => {
-    GlobalData.routeUtil()?.customPush(RouteIndex.member);
+    appNavigator.push(RouteIndex.member);
     store.set(bottomBarSelectionProvider, AppNavigationBarType.typeProfile);
   };
   return (

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
@@ -21,6 +20,7 @@ import { useTr } from '../../../widget/use_tr';
 import { showOrderBottomSheet } from '../order/order_sheet_entry';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { PositionSizeSheet } from './position_size_sheet';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './trade_bar.module.css';
 
 export interface TradeBarProps {
@@ -51,7 +51,7 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
         // rather than have a basket filled in an account no screen of theirs shows.
         if (!baseViewModel.ensureNotGuest(store)) return;
         store.set(convergenceDiscreteSwitchProvider, isBuy);
-        void GlobalData.routeUtil()?.customPush(RouteIndex.combinationOperation);
+        appNavigator.push(RouteIndex.combinationOperation);
         return;
       default:
         showOrderBottomSheet(isBuy);

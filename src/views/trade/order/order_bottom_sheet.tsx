@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { tr } from '../../../utils/i18n';
 import { baseViewModel } from '../../../view_models/base_view_model';
@@ -25,6 +24,7 @@ import { useTr } from '../../../widget/use_tr';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_input_row';
 import { FormRow, InfoBox, TP_SL_LABELS, TpSlRow, TrailingRow } from './order_sheet_rows';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './order_bottom_sheet.module.css';
 
 function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
@@ -77,7 +77,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
           onClick={() => {
             store.set(longShortSwitchProvider, vm.isBuy);
             vm.closeSheet();
-            void GlobalData.routeUtil()?.customPush(RouteIndex.orderOperation);
+            appNavigator.push(RouteIndex.orderOperation);
           }}
         >
           ⤢
@@ -245,7 +245,7 @@ function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
             },
           ).then(() => resolve(sent));
         }),
-      pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
+      pushLogin: () => appNavigator.push(RouteIndex.login),
       isLogin: () => baseViewModel.isLogin(),
       close: () => closeRef.current(),
     };

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { AppStore } from '../../../providers/app_store';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
@@ -26,6 +25,7 @@ import { InputRow } from './order_input_row';
 import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
 import styles from './order_operation_view.module.css';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 function Segments({
   options,
@@ -233,7 +233,7 @@ function createTicket(store: AppStore): OrderTicketViewModel {
     orderToast: (lots, buy, price, sym) =>
       baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), sym),
     verifyDialog: showIdentityVerificationDialog,
-    pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
+    pushLogin: () => appNavigator.push(RouteIndex.login),
     isLogin: () => baseViewModel.isLogin(),
     close: leaveOrderForm,
   };
