@@ -27,16 +27,18 @@ import { createStore } from '../src/providers/app_store';
 import { holdingTotalProvider } from '../src/providers/position_providers';
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
-import { baseViewModel } from '../src/view_models/base_view_model';
+import { appToasts } from '../src/view_models/common/toasts';
 import { fetchOpenPositions } from '../src/view_models/positions/open_positions';
 import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { expect, test } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
 
 const toasts: string[] = [];
-baseViewModel.showToast = (message: string) => {
-  toasts.push(message);
-};
+Object.assign(appToasts, {
+  show: (message: string) => {
+    toasts.push(message);
+  },
+});
 // The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
 installAppHttpSideEffects();
 

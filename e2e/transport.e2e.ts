@@ -10,7 +10,7 @@ import { HttpManager } from '../src/models/http/http_manager';
 import { HttpSetting } from '../src/models/http/http_setting';
 import { LoginResponseModel } from '../src/models/parameter/response/login_response_model';
 import { RSAEncode } from '../src/utils/rsa_encode';
-import { baseViewModel } from '../src/view_models/base_view_model';
+import { appToasts } from '../src/view_models/common/toasts';
 import { clock, setClock } from '../src/utils/clock';
 import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
@@ -20,9 +20,11 @@ import { nodeWebSocketConnector } from './support/node_web_socket';
 import type { SandboxControl } from './support/sandbox_control';
 
 const toasts: string[] = [];
-baseViewModel.showToast = (message: string) => {
-  toasts.push(message);
-};
+Object.assign(appToasts, {
+  show: (message: string) => {
+    toasts.push(message);
+  },
+});
 // The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
 installAppHttpSideEffects();
 

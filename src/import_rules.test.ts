@@ -17,7 +17,7 @@ async function restricted(filePath: string, code: string): Promise<boolean> {
 // The first lint loads the whole configuration and its plugins, which takes a while on a busy machine.
 describe('import rules', { timeout: 30_000 }, () => {
   it.each([
-    ['src/models/http/x.ts', "import { baseViewModel } from '../../view_models/base_view_model';"],
+    ['src/models/http/x.ts', "import { appToasts } from '../../view_models/common/toasts';"],
     ['src/models/x.ts', "import { LoginPage } from '../views/login/login_page';"],
     ['src/utils/x.ts', "import { ToastHost } from '../widget/toast/toast_host';"],
     ['src/utils/x.tsx', "import { ConfirmDialog } from '../widget/dialog/confirm_dialog';"],
@@ -35,7 +35,7 @@ describe('import rules', { timeout: 30_000 }, () => {
     // Every layer imports only downward: views → view_models → widget → providers → repositories →
     // models → utils → platform, constant.
     ['src/view_models/x.ts', "import { HomePage } from '../views/home/home_page';"],
-    ['src/widget/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    ['src/widget/x.tsx', "import { appToasts } from '../view_models/common/toasts';"],
     ['src/widget/list/x.ts', "import { digitsForSymbol } from '../../view_models/home/symbol_caches';"],
     ['src/providers/x.ts', "import { position } from '../view_models/trade/position_size';"],
     ['src/providers/x.ts', "import { Bar } from '../widget/bar';"],
@@ -67,7 +67,7 @@ describe('import rules', { timeout: 30_000 }, () => {
   it.each([
     ['src/route_list.tsx', "import { LoginPage } from './views/login/login_page';"],
     ['src/view_models/x.ts', "import { HttpManager } from '../models/http/http_manager';"],
-    ['src/views/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    ['src/views/x.tsx', "import { appToasts } from '../view_models/common/toasts';"],
     ['src/view_models/x.ts', "import { TextEditingController } from '../utils/text_editing_controller';"],
     ['src/widget/x.tsx', "import { appStore } from '../providers/app_store';"],
     [

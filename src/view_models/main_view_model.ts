@@ -1,6 +1,5 @@
 import { keyHolders } from '../models/session/global_data';
 import type { AppStore } from '../providers/app_store';
-import { BaseViewModel } from './base_view_model';
 import { mainViewModelServices } from './main_view_model_services';
 import { clock, type TimerId } from '../utils/clock';
 import { log } from '../platform/log/log';
@@ -58,7 +57,7 @@ export const resumeSubscribeDelayMs = 500;
  * every 120 s while logged in, the user stream following the current account, and a check of
  * both streams whenever the app comes back to the foreground.
  */
-export class MainViewModel extends BaseViewModel {
+export class MainViewModel {
   /** The account number last seen on the current account. */
   currentAccount = '';
   private apiSecretTimer: TimerId | undefined;
@@ -72,7 +71,6 @@ export class MainViewModel extends BaseViewModel {
     readonly ref: AppStore,
     deps?: MainViewModelDeps,
   ) {
-    super(ref);
     this.deps = deps ?? mainViewModelServices(ref);
   }
 

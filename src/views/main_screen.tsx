@@ -22,7 +22,6 @@ import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route
 import { RouteUtil } from '../view_models/navigation/route_util';
 import { clearDocumentFocus } from '../utils/focus_node';
 import { tr } from '../utils/i18n';
-import { baseViewModel } from '../view_models/base_view_model';
 import { RouteBrowserHistory } from '../view_models/navigation/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
@@ -36,6 +35,7 @@ import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
 import { log } from '../platform/log/log';
 import { installNavigator } from '../models/session/app_navigator';
+import { appToasts } from '../view_models/common/toasts';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
@@ -102,7 +102,7 @@ export function MainScreen({
     UIDefine.initial(readMediaData());
     applyCssVariables(screenUnitCssVariables());
     const util = new RouteUtil(store, {
-      showToast: (message) => baseViewModel.showToast(message),
+      showToast: (message) => appToasts.show(message),
       translate: tr,
       clearFocus: clearDocumentFocus,
     });

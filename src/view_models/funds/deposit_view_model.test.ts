@@ -13,6 +13,7 @@ import {
 import type { DepositCalls, DepositOrderRequest } from './deposit_calls';
 import { DepositViewModel, sandboxOriginOf } from './deposit_view_model';
 import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 const SANDBOX = 'http://127.0.0.1:8080';
 const CRYPTO = new DepositMethodModel({
@@ -61,7 +62,7 @@ async function page(methods?: DepositMethodModel[]) {
   const fake = fakeCalls(methods);
   const vm = new DepositViewModel(store, fake.calls, SANDBOX);
   const toasts: string[] = [];
-  vi.spyOn(vm, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   await vm.loadMethods();
   return { store, vm, toasts, ...fake };
 }

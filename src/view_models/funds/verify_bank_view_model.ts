@@ -11,13 +11,13 @@ import {
 } from '../../providers/payee_bank_providers';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { tr } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import { ViewModelChanges } from '../view_model_changes';
 import { returnToMember } from '../return_to_member';
 import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /** The address of an uploaded photo: its path under the image host. */
 export function photoAddress(path: string, host: string = ServiceSettings.imageHost): string {
@@ -49,7 +49,9 @@ const showSuccessDialog: ShowSuccess = (title) => void dialogPort().show('', tit
  * The bank proof step: the two photo cells and the one application they go out with. One
  * application is in flight at a time; a reply after the page was left is dropped.
  */
-export class VerifyBankViewModel extends BaseViewModel {
+export class VerifyBankViewModel {
+  protected readonly store: AppStore;
+
   readonly changes = new ViewModelChanges();
   submitting = false;
   private disposed = false;
@@ -59,7 +61,7 @@ export class VerifyBankViewModel extends BaseViewModel {
     private readonly calls: VerifyBankCalls = verifyBankCalls,
     private readonly showSuccess: ShowSuccess = showSuccessDialog,
   ) {
-    super(store);
+    this.store = store;
   }
 
   attach(): void {
@@ -77,7 +79,7 @@ export class VerifyBankViewModel extends BaseViewModel {
     const first = this.store.get(verifyBankFirstUrlProvider);
     const second = this.store.get(verifyBankSecondUrlProvider);
     if (first === '' && second === '') {
-      this.showToast(tr('至少上傳一張照片'));
+      appToasts.show(tr('至少上傳一張照片'));
       return;
     }
     const changing = this.store.get(withdrawalInfoProvider).recipientAccount.branch !== '';

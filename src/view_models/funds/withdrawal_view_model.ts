@@ -10,7 +10,6 @@ import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
 import { TextEditingController } from '../../utils/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { ActionKey } from '../../models/http/idempotency';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
@@ -43,7 +42,9 @@ export const CANCEL_NOTE_MS = 1000;
  * One visit of the withdrawal page: its amount field, the loads of the withdrawal information and
  * the cancel of the last order (one at a time).
  */
-export class WithdrawalViewModel extends BaseViewModel {
+export class WithdrawalViewModel {
+  protected readonly store: AppStore;
+
   readonly changes = new ViewModelChanges();
   readonly amountController = new TextEditingController();
   readonly amountFocus = new FocusNode();
@@ -56,7 +57,7 @@ export class WithdrawalViewModel extends BaseViewModel {
   private cancelledOrderId = '';
 
   constructor(store: AppStore, deps: Partial<WithdrawalPageDeps> = {}) {
-    super(store);
+    this.store = store;
     const calls = deps.calls ?? withdrawalCalls;
     this.deps = {
       calls,

@@ -26,7 +26,7 @@ import {
 } from '../../providers/kyc_wizard_providers';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
-import type { BaseViewModel } from '../base_view_model';
+import type { ToastPort } from '../common/toasts';
 import { verificationRefreshTickets } from '../member/verification_refresh_tickets';
 import type { WizardCells } from './documents_step_rules';
 import { log } from '../../platform/log/log';
@@ -81,7 +81,7 @@ export function isKycApplicationSending(store: AppStore): boolean {
  */
 export async function submitKycApplication(
   store: AppStore,
-  base: BaseViewModel,
+  toast: ToastPort,
   request: ApplyKycRequestModel,
   photoCells: readonly KycTextCell[],
   apply: ApplyKyc = applyKycService,
@@ -99,7 +99,7 @@ export async function submitKycApplication(
   }
   // A reply that comes back to another session belongs to nobody on screen now.
   if (GlobalData.loginData().token !== session) return false;
-  base.showToast(tr('申請已送出'));
+  toast.show(tr('申請已送出'));
   const record = store.get(completeVerifyModelProvider);
   store.set(completeVerifyModelProvider, KycInfoModel.fromJson({ ...record.toJson(), kycStatus: 'pending' }));
   // A status refresh that left before the application must not put the old status back.

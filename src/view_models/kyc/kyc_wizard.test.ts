@@ -41,6 +41,7 @@ import {
 } from './personal_step_rules';
 import { PersonalStepViewModel } from './personal_step_view_model';
 import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 beforeAll(startWithSourcePrompts);
 
@@ -276,7 +277,7 @@ describe('the wizard state', () => {
       const vm = new PersonalStepViewModel(store, async () => new KycOptionsModel());
       await vm.open();
       const toasts: string[] = [];
-      vi.spyOn(vm, 'showToast').mockImplementation((t) => void toasts.push(t));
+      vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
       expect(vm.next({ fullName: '', address: 'x', postalCode: '1' })).toBe(false);
       expect(toasts).toEqual(['請輸入全名']);
       expect(pushed).toEqual([]);

@@ -14,6 +14,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 const flags = { translateFailures: true, toastFailures: true };
 
@@ -30,7 +31,7 @@ export class GoogleLoginFlow {
       try {
         const credential = await GoogleAuthUtil.signInWithGoogle();
         if (!credential) {
-          this.vm.showToast(tr('取消Google登入'));
+          appToasts.show(tr('取消Google登入'));
           this.vm.loading.stopLoading();
           return;
         }
@@ -67,7 +68,7 @@ export class GoogleLoginFlow {
     } catch {
       return;
     }
-    this.vm.showToast(tr('連結成功'));
+    appToasts.show(tr('連結成功'));
     await this.requestThirdPartLogin('google', token);
   }
 

@@ -34,7 +34,6 @@ import { toldByServiceLayer } from '../../models/http/http_manager';
 import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
 import { TextEditingController } from '../../utils/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
 import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
@@ -47,6 +46,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -64,7 +64,9 @@ const REDIRECT_DELAY_MS = 800;
 export type LoginKind = 'mail' | 'mt5' | 'guest' | 'google' | 'registration';
 
 /** The one session view model: every login, the after-login sequence and the session's storage. */
-export class LoginViewModel extends BaseViewModel implements SessionLogin {
+export class LoginViewModel implements SessionLogin {
+  protected readonly store: AppStore;
+
   readonly mt5AccountController = new TextEditingController();
   readonly mt5AccountFocus = new FocusNode();
   readonly phoneController = new TextEditingController();
@@ -95,7 +97,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
   readonly refresh: () => void;
 
   constructor(onRefresh: () => void = () => {}, store: AppStore = appStore) {
-    super(store);
+    this.store = store;
     this.refresh = () => {
       onRefresh();
       this.changes.notify();
@@ -177,7 +179,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
         ? this.checkAll()
         : this.mt5AccountController.text.trim() !== '' && this.passwordController.text !== '';
     if (!complete) {
-      this.showToast(tr('pleaseFillCompletely'));
+      appToasts.show(tr('pleaseFillCompletely'));
       return;
     }
     this.loading.startLoading();
@@ -223,7 +225,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     }
     this.store.set(loginFailCodeProvider, text);
     this.loading.stopLoading();
-    if (ERROR_CODE.test(text) && !toldByServiceLayer(text)) this.showToast(trCode(text));
+    if (ERROR_CODE.test(text) && !toldByServiceLayer(text)) appToasts.show(trCode(text));
   }
 
   private goToRegisterWithEmail(): void {
@@ -234,7 +236,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin {
     register.passwordAgainController.clear();
     register.inviteCodeController.clear();
     this.passwordController.clear();
-    this.showToast(tr('accountNotRegisteredRedirect'));
+    appToasts.show(tr('accountNotRegisteredRedirect'));
     clock().setTimeout(() => appNavigator.push(RouteIndex.register), REDIRECT_DELAY_MS);
   }
 

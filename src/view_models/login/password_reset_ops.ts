@@ -19,6 +19,9 @@ import type { LoginViewModel } from './login_view_model';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { launchInBrowser } from '../common/outside_links';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 const flags = { translateFailures: true, toastFailures: true };
 // The reset and the trading-password change take at most this many characters.
@@ -84,10 +87,10 @@ export class PasswordResetOps {
   async sendEmailVerify(): Promise<void> {
     const vm = this.vm;
     if (vm.mailController.text === '') {
-      vm.showToast(tr('enterMailHint'));
+      appToasts.show(tr('enterMailHint'));
       return;
     }
-    vm.clearAllFocus();
+    clearDocumentFocus();
     vm.verifyCodeController.clear();
     vm.refresh();
     const country = vm.countryList[vm.appStore.get(registerCountryIndexProvider)];
@@ -103,14 +106,14 @@ export class PasswordResetOps {
       return;
     }
     if (code === 'G_0000') vm.appStore.set(startCountDownProvider, true);
-    vm.showToast(tr('驗證已送出'));
+    appToasts.show(tr('驗證已送出'));
   }
 
   forgetPassword(): Promise<void> {
     return this.vm.exclusive('reset', async () => {
       const vm = this.vm;
       if (!this.checkForResetPW() || !this.repeatMatches()) {
-        vm.showToast(tr('pleaseFillCompletely'));
+        appToasts.show(tr('pleaseFillCompletely'));
         return;
       }
       const request = new ForgetPasswordRequestModel({
@@ -126,7 +129,7 @@ export class PasswordResetOps {
         return;
       }
       appNavigator.push(RouteIndex.login);
-      vm.showToast(tr('passwordResetSuccessful'));
+      appToasts.show(tr('passwordResetSuccessful'));
     });
   }
 
@@ -135,13 +138,13 @@ export class PasswordResetOps {
     return this.vm.exclusive('mt5Password', async () => {
       const vm = this.vm;
       if (!this.checkForResetPW()) {
-        vm.showToast(tr('pleaseFillCompletely'));
+        appToasts.show(tr('pleaseFillCompletely'));
         return;
       }
       const account = accountForCalls(vm.appStore.get(currentAccountTypeProvider));
       // No account of the member's yet (none chosen, or the built-in stand-in): nothing to change.
       if (account === '') {
-        vm.showToast(tr('請稍候，正在取得MT5帳號資料'));
+        appToasts.show(tr('請稍候，正在取得MT5帳號資料'));
         return;
       }
       const value = vm.passwordController.text;
@@ -165,7 +168,7 @@ export class PasswordResetOps {
         .show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
           bIsNeedButton: true,
           confirmText: '確認',
-          confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
+          confirmFunc: () => void launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
         })
         .catch(() => undefined);
     });

@@ -3,7 +3,8 @@ import { HttpExceptions } from '../../models/http/http_exceptions';
 import type { AppStore } from '../../providers/app_store';
 import { avatarUrlProvider } from '../../providers/member_providers';
 import { tr } from '../../utils/i18n';
-import type { BaseViewModel } from '../base_view_model';
+import type { PhotoUploads } from '../common/photo_uploads';
+import { appToasts } from '../common/toasts';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
 
@@ -15,17 +16,17 @@ import { log } from '../../platform/log/log';
 export async function changeAvatar(
   store: AppStore,
   calls: MemberCalls,
-  base: BaseViewModel,
+  photos: PhotoUploads,
 ): Promise<boolean> {
   let path: string;
   try {
-    path = await base.onTapOpenPhotoGallery();
+    path = await photos.fromGallery();
   } catch (e) {
     log.debug('avatar not uploaded', e instanceof Error ? e.message : typeof e);
     path = '';
   }
   if (path === '') {
-    base.showToast(tr('上傳失敗'));
+    appToasts.show(tr('上傳失敗'));
     return false;
   }
   try {
@@ -37,12 +38,12 @@ export async function changeAvatar(
       !HttpExceptions.isTransportError(e) &&
       !(e instanceof HttpExceptions)
     ) {
-      base.showToast(tr('上傳失敗'));
+      appToasts.show(tr('上傳失敗'));
     }
     return false;
   }
   store.set(avatarUrlProvider, path);
-  base.showToast(tr('上傳成功'));
+  appToasts.show(tr('上傳成功'));
   return true;
 }
 

@@ -7,7 +7,7 @@ import { memberInfoProvider } from '../../providers/member_providers';
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import type { BaseViewModel } from '../base_view_model';
+import type { ToastPort } from '../common/toasts';
 import { dialogPort } from '../dialog_port';
 import { mailLanguageFor } from '../login/password_reset_ops';
 import type { MemberCalls } from './member_calls';
@@ -34,7 +34,7 @@ export class PhoneBindingForm {
     private readonly store: AppStore,
     readonly phone: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
   ) {}
 
   get isChangeMode(): boolean {
@@ -66,7 +66,7 @@ export class PhoneBindingForm {
     if (this.sending) return;
     const number = phoneDigits(this.phone.text);
     if (number === '') {
-      this.base.showToast(tr('請輸入手機'));
+      this.toast.show(tr('請輸入手機'));
       return;
     }
     const changing = this.isChangeMode;
@@ -81,7 +81,7 @@ export class PhoneBindingForm {
       this.sending = false;
     }
     appNavigator.pop();
-    this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+    this.toast.show(tr(changing ? '修改成功' : '綁定成功'));
   }
 }
 
@@ -136,7 +136,7 @@ export class EmailBindingForm {
     /** The code mailed to the address the login has now. */
     readonly currentCode: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'emailBinding' | 'modifyEmail' | 'sendMailCode'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
   ) {}
 
   open(): void {
@@ -174,18 +174,18 @@ export class EmailBindingForm {
       // Refused: the service has shown why.
       return false;
     }
-    this.base.showToast(tr('驗證已送出'));
+    this.toast.show(tr('驗證已送出'));
     return code === 'G_0000';
   }
 
   async confirm(): Promise<void> {
     if (this.sending) return;
     if (this.mail.text === '') {
-      this.base.showToast(tr('請輸入電子信箱'));
+      this.toast.show(tr('請輸入電子信箱'));
       return;
     }
     if (this.code.text === '') {
-      this.base.showToast(tr('請輸入驗證碼'));
+      this.toast.show(tr('請輸入驗證碼'));
       return;
     }
     const changing = this.store.get(bIsModifyMailProvider);
@@ -194,7 +194,7 @@ export class EmailBindingForm {
     const current = this.currentAddress();
     const leaving = leavesCurrentAddress(email, current);
     if (leaving && this.currentCode.text === '') {
-      this.base.showToast(tr('請輸入原電子信箱驗證碼'));
+      this.toast.show(tr('請輸入原電子信箱驗證碼'));
       return;
     }
     const currentEmailCode = leaving ? this.currentCode.text : undefined;
@@ -220,6 +220,6 @@ export class EmailBindingForm {
       this.sending = false;
     }
     appNavigator.pop();
-    this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+    this.toast.show(tr(changing ? '修改成功' : '綁定成功'));
   }
 }

@@ -23,11 +23,12 @@ import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
-import { BaseViewModel } from '../base_view_model';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
 import { log } from '../../platform/log/log';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 /** How often the member page asks again while a verification is under review. */
 export const KYC_POLL_MS = 15_000;
@@ -61,7 +62,9 @@ export function readResolvedKycStatus(store: AppStore): string {
  * The member tab: its first loads, the wallet balance of the current account, and the
  * verification refresh with its 15 s poll while a review is pending and the tab is shown.
  */
-export class MemberPageViewModel extends BaseViewModel {
+export class MemberPageViewModel {
+  protected readonly store: AppStore;
+
   private readonly deps: MemberPageDeps;
   private disposed = false;
   private refreshing = false;
@@ -75,7 +78,7 @@ export class MemberPageViewModel extends BaseViewModel {
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(store: AppStore, deps: Partial<MemberPageDeps> = {}) {
-    super(store);
+    this.store = store;
     this.deps = { ...defaultDeps(), ...deps };
     this.lastIndex = store.get(currentIndexProvider);
     this.lastAccount = accountForCalls(store.get(currentAccountTypeProvider));
@@ -190,7 +193,7 @@ export class MemberPageViewModel extends BaseViewModel {
       this.deps.tickets.stored(ticket);
       this.store.set(memberInfoProvider, merged === 'success' ? verifiedInfo(info) : info);
       this.store.set(completeVerifyModelProvider, merged === 'success' ? verifiedRecord(record) : record);
-      if (previous === 'pending' && merged === 'success') this.showToast(tr('身份認證已完成'));
+      if (previous === 'pending' && merged === 'success') appToasts.show(tr('身份認證已完成'));
     } catch {
       // Refusals were shown by the service; the records stay as they were.
     } finally {
@@ -270,12 +273,12 @@ export class MemberPageViewModel extends BaseViewModel {
    * request at a time, under the busy overlay.
    */
   async openMt5Sheet(show: (info: MT5InfoModel) => void): Promise<void> {
-    if (this.mt5Opening || !this.ensureNotGuest(this.store)) return;
+    if (this.mt5Opening || !loginGate.ensureNotGuest(this.store)) return;
     const notifier = new CurrentAccountTypeNotifier(this.store);
     let account = accountForCalls(this.store.get(currentAccountTypeProvider));
     if (account === '') account = accountForCalls(notifier.getCurrentMT5Account());
     if (account === '') {
-      this.showToast(tr('請稍候，正在取得MT5帳號資料'));
+      appToasts.show(tr('請稍候，正在取得MT5帳號資料'));
       return;
     }
     this.mt5Opening = true;

@@ -2,6 +2,7 @@ import { tr } from '../../utils/i18n';
 import type { RegisterViewModel } from '../register/register_view_model';
 import type { MemberCalls } from './member_calls';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /**
  * The partner application form over the registration view model's partner-account, password and
@@ -51,7 +52,7 @@ export class PartnerApplication {
       this.sending = false;
     }
     appNavigator.pop();
-    this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
+    appToasts.showCenter(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
   }
 
   /** Leaving the form: none of its fields stays in the shared view model. */

@@ -9,7 +9,7 @@ import {
 } from '../../providers/password_rule_providers';
 import { tr } from '../../utils/i18n';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import type { BaseViewModel } from '../base_view_model';
+import type { ToastPort } from '../common/toasts';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { MemberCalls } from './member_calls';
 import { selectHomeItem } from './settings_actions';
@@ -69,7 +69,7 @@ export class UpdatePasswordForm {
     readonly next: TextEditingController,
     readonly again: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'updatePassword'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
     private readonly logOut: () => Promise<void>,
   ) {}
 
@@ -110,7 +110,7 @@ export class UpdatePasswordForm {
     } finally {
       this.sending = false;
     }
-    this.base.showToast(tr('更改成功'));
+    this.toast.show(tr('更改成功'));
     await this.logOut();
     selectHomeItem(this.store);
     this.clear();
@@ -136,7 +136,7 @@ export class PasswordBindingForm {
     readonly password: TextEditingController,
     readonly again: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'passwordBinding'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
   ) {}
 
   open(): void {
@@ -177,6 +177,6 @@ export class PasswordBindingForm {
       this.sending = false;
     }
     appNavigator.pop();
-    this.base.showToast(tr('綁定成功'));
+    this.toast.show(tr('綁定成功'));
   }
 }

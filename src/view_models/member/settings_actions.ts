@@ -12,7 +12,7 @@ import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../pro
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { resetPayeeState } from '../../providers/payee_bank_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
-import type { BaseViewModel } from '../base_view_model';
+import { endSessionOnDevice } from '../common/session_end';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../models/session/app_navigator';
@@ -34,22 +34,22 @@ export function clearMemberRecords(store: AppStore): void {
  * then the rest of the clean-up (the logout call, the stored session, the member's records) while
  * it opens.
  */
-export async function logOutToLogin(store: AppStore, base: BaseViewModel): Promise<void> {
+export async function logOutToLogin(store: AppStore): Promise<void> {
   const flag = AppSharedPreferences.setLogIn(false).catch((e: unknown) =>
     log.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
   );
   appNavigator.push(RouteIndex.login);
-  const cleanUp = base
-    .clearUserLoginInfo()
-    .catch((e: unknown) => log.debug('session not cleared', e instanceof Error ? e.message : typeof e));
+  const cleanUp = endSessionOnDevice().catch((e: unknown) =>
+    log.debug('session not cleared', e instanceof Error ? e.message : typeof e),
+  );
   clearMemberRecords(store);
   await Promise.all([flag, cleanUp]);
 }
 
 /** The settings page's logout: as above, and a demo account of the list stays chosen meanwhile. */
-export async function logOutFromSettings(store: AppStore, base: BaseViewModel): Promise<void> {
+export async function logOutFromSettings(store: AppStore): Promise<void> {
   const demo = store.get(mt5AllAccountProvider).find((a) => a.type.toLowerCase() === 'demo');
-  const done = logOutToLogin(store, base);
+  const done = logOutToLogin(store);
   if (demo) new CurrentAccountTypeNotifier(store).setStateType(demo);
   await done;
 }
@@ -64,7 +64,6 @@ export class AccountDeletion {
   constructor(
     private readonly store: AppStore,
     private readonly calls: Pick<MemberCalls, 'deleteAccount'>,
-    private readonly base: BaseViewModel,
   ) {}
 
   async delete(password: string): Promise<boolean> {
@@ -78,7 +77,7 @@ export class AccountDeletion {
     } finally {
       this.running = false;
     }
-    await logOutToLogin(this.store, this.base);
+    await logOutToLogin(this.store);
     return true;
   }
 }

@@ -12,7 +12,6 @@ import { rule01Provider, rule04ForUpdateProvider } from '../../providers/passwor
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { makeServerKey } from '../../utils/testing/server_key_fixture';
 import { TextEditingController } from '../../utils/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
 import { completedCount } from './basic_verify';
 import { EmailBindingForm, PhoneBindingForm, phoneDigits, selectedCountry } from './binding_forms';
 import { memberCalls } from './member_calls';
@@ -32,6 +31,7 @@ import {
   canSetTradingPassword,
 } from './password_forms';
 import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts, type ToastPort } from '../common/toasts';
 
 const serverKey = makeServerKey();
 const ok = { json: { code: 'G_0000', message: 'ok', data: null } };
@@ -39,7 +39,7 @@ const ok = { json: { code: 'G_0000', message: 'ok', data: null } };
 interface World {
   host: FakeApiHost;
   store: AppStore;
-  base: BaseViewModel;
+  base: ToastPort;
   toasts: string[];
   pops: number;
   body(path: string): Record<string, unknown>[];
@@ -51,9 +51,9 @@ beforeEach(() => {
   keyHolders.set({ serverPublicKey: serverKey.body });
   const host = new FakeApiHost();
   const store = createStore();
-  const base = new BaseViewModel(store);
+  const base = appToasts;
   const toasts: string[] = [];
-  vi.spyOn(base, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   world = {
     host,
     store,
@@ -126,7 +126,7 @@ describe('deleting the membership', () => {
 
   it('sends the password encrypted, once however often confirmed, then logs out', async () => {
     world.host.on('POST /security/delete', ok);
-    const deletion = new AccountDeletion(world.store, memberCalls, world.base);
+    const deletion = new AccountDeletion(world.store, memberCalls);
     expect(await deletion.delete('')).toBe(false);
     expect(world.body('/security/delete')).toHaveLength(0);
     const results = await Promise.all([deletion.delete('Demo1234!'), deletion.delete('Demo1234!')]);
@@ -140,7 +140,7 @@ describe('deleting the membership', () => {
 
   it('a refusal (a wrong password, money still held) keeps the member logged in, free to try again', async () => {
     world.host.on('POST /security/delete', { json: { code: 'APP_02_04', message: 'held', data: null } });
-    const deletion = new AccountDeletion(world.store, memberCalls, world.base);
+    const deletion = new AccountDeletion(world.store, memberCalls);
     expect(await deletion.delete('Demo1234!')).toBe(false);
     expect(pushes).toEqual([]);
     world.host.on('POST /security/delete', ok);

@@ -7,7 +7,6 @@ import {
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { RouteIndex } from '../../constant/route_index';
 import { loginGateMessageKey } from './route_util';
-import { baseViewModel } from '../base_view_model';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { browserHaptics } from '../../platform/haptics/browser_haptics';
 import { tr } from '../../utils/i18n';
@@ -18,6 +17,8 @@ import { MarketSubscribeViewModel } from '../home/market_subscribe_view_model';
 import { TradeSubscribeViewModel } from '../trade/trade_subscribe_view_model';
 import type { BottomBarActions } from '../../providers/bottom_bar_port';
 import { installedNavigator, type RouteNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
 export interface ListTickSubscriptions {
@@ -66,8 +67,8 @@ export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDe
   const home = new MarketSubscribeViewModel(store);
   const trade = new TradeSubscribeViewModel(store);
   return {
-    isLogin: () => baseViewModel.isLogin(),
-    showToast: (m) => baseViewModel.showToast(m),
+    isLogin: () => loginGate.hasSession(),
+    showToast: (m) => appToasts.show(m),
     translate: tr,
     routeUtil: () => installedNavigator(),
     subscriptions: {

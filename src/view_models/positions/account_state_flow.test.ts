@@ -29,9 +29,9 @@ import { globalUserWebSocketConstant, globalWebSocketConstant } from '../../prov
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { NetworkAccelerator } from '../../utils/network_accelerator';
 import { RSAEncode } from '../../utils/rsa_encode';
-import { baseViewModel } from '../base_view_model';
 import { GuestSimulation } from './guest_simulation';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
+import { appToasts } from '../common/toasts';
 
 let sandbox: Sandbox;
 let url = '';
@@ -44,7 +44,7 @@ beforeAll(async () => {
   HttpSetting.preFix = url;
   RestClient.resetForTest();
   NetworkAccelerator.instance.useWebSocketConnector(nodeWebSocketConnector);
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(appToasts, 'show').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -10,9 +10,10 @@ import {
 import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
-import { baseViewModel } from '../base_view_model';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 /** The dialogs the page's actions open; the page draws them. */
 export interface PositionPageDialogs {
@@ -76,19 +77,19 @@ export class PositionPageViewModel {
       return;
     }
     this.dialogs.verifyFirst(() => {
-      if (baseViewModel.ensureNotGuest(this.store)) appNavigator.push(RouteIndex.memberKyc);
+      if (loginGate.ensureNotGuest(this.store)) appNavigator.push(RouteIndex.memberKyc);
     });
   }
 
   openRecords(): void {
     if (GlobalData.loginData().type === 'guest') {
-      baseViewModel.showToast(tr('訪客模式無法查看資金明細'));
+      appToasts.show(tr('訪客模式無法查看資金明細'));
       return;
     }
     appNavigator.push(RouteIndex.memberRecord);
   }
 
   openAccountSwitch(): void {
-    if (baseViewModel.ensureNotGuest(this.store)) this.dialogs.switchAccount();
+    if (loginGate.ensureNotGuest(this.store)) this.dialogs.switchAccount();
   }
 }

@@ -16,7 +16,6 @@ import {
   viewerOf,
   type HomePageEffects,
 } from '../../view_models/home/home_page_view_model';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { PressScale } from '../../widget/button/press_scale';
 import { useIntervalClick } from '../../widget/button/interval_click';
@@ -41,6 +40,7 @@ import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
 import newsStyles from './news/home_news.module.css';
 import { DashboardFallback } from './dashboard_room';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
 
 // The sections load apart from the page: a new user's home tab lies under the login page, which
 // needs only the page itself (it holds the login gate). Each draws in its place once it is in; the
@@ -268,7 +268,7 @@ function QuickActions() {
           title={t('邀請好友')}
           subtitle={t('分享賺佣金')}
           testId="quick-invite"
-          onTap={() => baseViewModel.showToast(t('功能即將推出'))}
+          onTap={() => appToasts.show(t('功能即將推出'))}
         />
       </div>
       <QuickCard

@@ -37,6 +37,7 @@ import styles from './login_page.module.css';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
 import { appNavigator } from '../../models/session/app_navigator';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
@@ -107,7 +108,7 @@ export function LoginPage() {
     <div
       data-testid="page-LoginPage"
       onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
+        if (!(e.target instanceof HTMLInputElement)) clearDocumentFocus();
       }}
       className={styles.page}
     >

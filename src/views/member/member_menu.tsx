@@ -15,6 +15,8 @@ import { showMemberSwitchAccountBottomSheet } from './widgets/member_switch_acco
 import { showMemberThemeBottomSheet } from './widgets/member_theme_bottom_sheet';
 import { MemberMenuSection, MemberStatusPill } from './widgets/member_tiles';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
+import { loginGate } from '../../view_models/common/login_gate';
 import styles from './member_page.module.css';
 
 // The member tab's menu: its four sections of rows and the app's version under them.
@@ -49,10 +51,10 @@ export function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
   const guestCheck = (action: () => void) => () => {
-    if (vm.ensureNotGuest(store)) action();
+    if (loginGate.ensureNotGuest(store)) action();
   };
   const partnerPill = partnerStatusPill(partnerStatus);
-  const comingSoon = () => vm.showToast(AsWritten.comingSoon.text);
+  const comingSoon = () => appToasts.show(AsWritten.comingSoon.text);
   return (
     <>
       <MemberMenuSection

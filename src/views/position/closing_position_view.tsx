@@ -12,7 +12,6 @@ import {
   currentSpotDataInfoProvider,
 } from '../../providers/position_providers';
 import { clock } from '../../utils/clock';
-import { baseViewModel } from '../../view_models/base_view_model';
 import {
   ClosePositionViewModel,
   clampLotText,
@@ -36,6 +35,8 @@ import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 /** After a close page's sheet has gone, its row is let go this much later. */
 const ROUTE_RESET_MS = 300;
@@ -113,7 +114,7 @@ function ClosePositionSheet({
   const vm = useMemo(
     () =>
       new ClosePositionViewModel(store, args, {
-        toast: (m) => baseViewModel.showToast(m),
+        toast: (m) => appToasts.show(m),
         onChecking: setChecking,
       }),
     [store, args],
@@ -171,7 +172,7 @@ function ClosePositionSheet({
                 aria-label={t('減少')}
                 data-testid="lot-minus"
                 onClick={() => {
-                  baseViewModel.clearAllFocus();
+                  clearDocumentFocus();
                   const next = stepLotText(lots, -0.01, max);
                   if (next !== undefined) setLots(next);
                 }}
@@ -192,7 +193,7 @@ function ClosePositionSheet({
                 aria-label={t('增加')}
                 data-testid="lot-plus"
                 onClick={() => {
-                  baseViewModel.clearAllFocus();
+                  clearDocumentFocus();
                   const next = stepLotText(lots, 0.01, max);
                   if (next !== undefined) setLots(next);
                 }}

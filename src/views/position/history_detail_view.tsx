@@ -7,7 +7,6 @@ import { accountForCalls, currentAccountTypeProvider } from '../../providers/acc
 import { currentHistoryDetailData, currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { formatFixed } from '../../utils/number_format_util';
-import { baseViewModel } from '../../view_models/base_view_model';
 import {
   dealDetailSource,
   dealPercentText,
@@ -28,6 +27,7 @@ import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../models/session/app_navigator';
+import { copyWithToast } from '../../view_models/common/outside_links';
 
 /** "#,##0.00" in the app's number locale. */
 const formatNum = (n: number) => formatFixed(n, 2);
@@ -103,7 +103,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
             className={styles.copy}
             aria-label={t('已複製')}
             data-testid={`copy-${label}`}
-            onClick={() => void baseViewModel.copyText(value)}
+            onClick={() => void copyWithToast(value)}
           >
             <CopyIcon size={15} />
           </button>

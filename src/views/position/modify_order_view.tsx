@@ -6,7 +6,6 @@ import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_formatter';
 import { filterEdit, textValue, type FieldEdit } from '../../utils/text_input_formatter';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
 import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import {
@@ -27,6 +26,8 @@ import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 function openSheet(store: AppStore, row: PositionsListModel): Promise<void> {
   return showModalBottomSheet<void>(
@@ -89,7 +90,7 @@ function ModifyOrderSheet({
   const positions = useAtomValue(assetNotifierProvider, { store }).positions;
   // One sheet per row: the row it opened with stays its row.
   const vm = useModel(
-    (changed) => new ModifyOrderViewModel(store, row, changed, { toast: (m) => baseViewModel.showToast(m) }),
+    (changed) => new ModifyOrderViewModel(store, row, changed, { toast: (m) => appToasts.show(m) }),
   );
   const [busy, setBusy] = useState(false);
   const tapLock = useIntervalClick();
@@ -189,7 +190,7 @@ function ModifyOrderSheet({
       className={styles.sheet}
       data-testid="modify-sheet"
       onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) baseViewModel.clearAllFocus();
+        if (!(e.target as HTMLElement).closest('input')) clearDocumentFocus();
       }}
     >
       <PositionSheetHeader title={t('修改止盈止損')} close={close} />

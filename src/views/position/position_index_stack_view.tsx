@@ -8,7 +8,6 @@ import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { currentPositionTabTypeProvider } from '../../providers/position_providers';
 import { tr } from '../../utils/i18n';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { CloseAllViewModel } from '../../view_models/positions/close_all_view_model';
 import {
   PositionTabsViewModel,
@@ -25,6 +24,7 @@ import { PositionMainListView } from './position_main_list_view';
 import styles from './position_tabs.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
 import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
 
 /** A horizontal swipe: far enough and more across than down. */
 const SWIPE_MIN_PX = 40;
@@ -39,9 +39,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
   const seed = useRef(accountInfo.floatingPnl ?? 0);
   const vm = useModel((changed) => new PositionTabsViewModel(store, changed));
   // Made by the mount, so the development double mount's second mount has one of its own.
-  const closeAll = useOwned(
-    () => new CloseAllViewModel(store, { toast: (m) => baseViewModel.showToast(m) }, setBusy),
-  );
+  const closeAll = useOwned(() => new CloseAllViewModel(store, { toast: (m) => appToasts.show(m) }, setBusy));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => vm.start(seed.current));

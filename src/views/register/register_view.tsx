@@ -41,6 +41,7 @@ import { useViewModelChanges } from '../login/use_controller_changes';
 import { FormScope } from '../../widget/form/form_scope';
 import { fillNodes } from '../../widget/fill_nodes';
 import { appNavigator } from '../../models/session/app_navigator';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 function afterNextFrame(action: () => void): () => void {
   const frame = requestAnimationFrame(action);
@@ -117,20 +118,20 @@ export default function RegisterView() {
   useEffect(() => {
     if (backTarget(state.step) !== 'firstStep') return;
     return SystemBack.intercept(() => {
-      viewModel.clearAllFocus();
+      clearDocumentFocus();
       dispatch({ type: 'back' });
       return true;
     });
   }, [state.step, viewModel]);
 
   const onBack = () => {
-    viewModel.clearAllFocus();
+    clearDocumentFocus();
     if (backTarget(state.step) === 'firstStep') dispatch({ type: 'back' });
     else appNavigator.pop();
   };
 
   const openLogin = () => {
-    viewModel.clearAllFocus();
+    clearDocumentFocus();
     appNavigator.push(RouteIndex.login);
   };
 
@@ -150,7 +151,7 @@ export default function RegisterView() {
   }, [state.step, state.codeError, viewModel]);
 
   const onNext = () => {
-    viewModel.clearAllFocus();
+    clearDocumentFocus();
     dispatch({ type: 'next' });
     // The rule flags are first watched on the password step: work them out once it is shown.
     later(() => viewModel.checkRules());
@@ -191,7 +192,7 @@ export default function RegisterView() {
         controller={viewModel.verifyCodeController}
         focusNode={viewModel.verifyCodeFocus}
         onChanged={() => dispatch({ type: 'codeChanged' })}
-        onSubmitted={() => viewModel.clearAllFocus()}
+        onSubmitted={() => clearDocumentFocus()}
       />
       {state.codeError !== null && (
         <div data-testid="register-code-error" role="alert" className={styles.codeError}>

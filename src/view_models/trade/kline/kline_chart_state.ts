@@ -10,7 +10,6 @@ import {
 import { ChangeSignal } from '../../../utils/change_signal';
 import { RepaintCoalescer } from '../../../utils/frame_scheduler';
 import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
-import { BaseViewModel } from '../../base_view_model';
 import type { MarketDeps } from '../../market/market_ports';
 import { ChartIndicators } from '../indicators/chart_indicators';
 import {
@@ -48,7 +47,9 @@ function defaultSwitches(): Record<string, boolean>[] {
  * series. Repaint requests are coalesced: however many changes a frame brings, the chart's views
  * (watching `changes`) hear of it once and the newest timestamp is written once.
  */
-export class KlineChartState extends BaseViewModel {
+export class KlineChartState {
+  protected readonly store: AppStore;
+
   subscribedSymbol = '';
   id = '64393';
   serverUtcOffset = SERVER_UTC_OFFSET_SECONDS;
@@ -75,7 +76,7 @@ export class KlineChartState extends BaseViewModel {
     store: AppStore,
     protected readonly deps: MarketDeps,
   ) {
-    super(store);
+    this.store = store;
     this.repaint = new RepaintCoalescer(deps.frames, () => this.flushRepaint());
   }
 

@@ -17,11 +17,11 @@ import {
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { ChangeSignal } from '../../../utils/change_signal';
 import { tr } from '../../../utils/i18n';
-import { BaseViewModel } from '../../base_view_model';
 import type { MarketStream } from '../../market/market_ports';
 import { onNetworkReturn } from '../../network_return';
 import { loadChartedSymbolDetail } from './symbol_detail_loader';
 import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../common/toasts';
 
 /** The request id of the symbol page's stream requests while no member id is known. */
 export const SYMBOL_PAGE_STREAM_ID = '55688';
@@ -52,7 +52,7 @@ export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): Symbo
     stream: (store) => store.get(globalWebSocketConstant),
     pop: () => appNavigator.pop(),
     push: (route) => appNavigator.push(route),
-    centerToast: (m) => new BaseViewModel().showCenterToast(m),
+    centerToast: (m) => appToasts.showCenter(m),
   };
 }
 

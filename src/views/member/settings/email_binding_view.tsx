@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { serviceLocator } from '../../../utils/service_locator';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import {
   EmailBindingForm,
@@ -20,6 +19,7 @@ import { useTr } from '../../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import styles from './settings.module.css';
 import { SettingsFormPage, useFormOpen } from './settings_form_page';
+import { appToasts } from '../../../view_models/common/toasts';
 
 /** `RouteIndex.emailBinding`: binds a first e-mail address, or changes the bound one, with a mailed code. */
 export default function EmailBindingView() {
@@ -30,7 +30,7 @@ export default function EmailBindingView() {
   const [code] = useState(() => new TextEditingController());
   const [currentCode] = useState(() => new TextEditingController());
   const [form] = useState(
-    () => new EmailBindingForm(store, login.mailController, code, currentCode, memberCalls, baseViewModel),
+    () => new EmailBindingForm(store, login.mailController, code, currentCode, memberCalls, appToasts),
   );
   useControllerChanges(login.mailController);
   useFormOpen(form);

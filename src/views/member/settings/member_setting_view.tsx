@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { RouteIndex } from '../../../constant/route_index';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { logOutFromSettings } from '../../../view_models/member/settings_actions';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
@@ -35,9 +34,7 @@ export default function MemberSettingView() {
             <MainButton
               text={t('登出')}
               testId="settings-logout"
-              onPressed={() =>
-                confirmLogout(store, false, () => void logOutFromSettings(store, baseViewModel))
-              }
+              onPressed={() => confirmLogout(store, false, () => void logOutFromSettings(store))}
             />
           </div>
         </div>

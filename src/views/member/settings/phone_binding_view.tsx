@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { RouteIndex } from '../../../constant/route_index';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../../providers/country_providers';
 import { serviceLocator } from '../../../utils/service_locator';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import { PhoneBindingForm, selectedCountry } from '../../../view_models/member/binding_forms';
 import { memberCalls } from '../../../view_models/member/member_calls';
@@ -16,6 +15,7 @@ import styles from './settings.module.css';
 import { SettingsFormPage } from './settings_form_page';
 import { useViewModelChanges } from '../../login/use_controller_changes';
 import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../../view_models/common/toasts';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
@@ -25,9 +25,7 @@ export default function PhoneBindingView() {
   const t = useTr();
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(login);
-  const [form] = useState(
-    () => new PhoneBindingForm(store, login.phoneController, memberCalls, baseViewModel),
-  );
+  const [form] = useState(() => new PhoneBindingForm(store, login.phoneController, memberCalls, appToasts));
   const countries = useAtomValue(countryDataListProvider);
   const index = useAtomValue(registerCountryIndexProvider);
   const country = selectedCountry(countries, index);

@@ -11,7 +11,6 @@ import {
   networkLabel,
 } from '../../../view_models/funds/deposit_rules';
 import { DepositViewModel } from '../../../view_models/funds/deposit_view_model';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
@@ -22,6 +21,8 @@ import { MemberIcon } from '../../member/widgets/member_icons';
 import { MemberSurface } from '../../member/widgets/member_tiles';
 import { DepositQrCode } from './deposit_qr_code';
 import { showDepositMethodBottomSheet } from './deposit_method_bottom_sheet';
+import { appToasts } from '../../../view_models/common/toasts';
+import { copyWithToast } from '../../../view_models/common/outside_links';
 import styles from './deposit.module.css';
 
 const amountFormatters = [new SingleDecimalFormatter()];
@@ -81,7 +82,7 @@ export default function AssetsDepositView() {
             hintText={amountHint(method)}
             keyboardType="decimal"
             inputFormatters={amountFormatters}
-            onRefusedPaste={() => baseViewModel.showToast(t('請輸入存款金額'))}
+            onRefusedPaste={() => appToasts.show(t('請輸入存款金額'))}
             controller={vm.amountController}
             focusNode={vm.amountFocus}
             suffix={<span className={styles.suffix}>USD</span>}
@@ -225,8 +226,8 @@ function TransferView({ vm }: { vm: DepositViewModel }) {
             aria-label={t('複製')}
             data-testid="deposit-copy"
             onClick={() =>
-              void vm.copyText(address).then(
-                () => vm.showCenterToast(t('錢包地址已複製')),
+              void copyWithToast(address).then(
+                () => appToasts.showCenter(t('錢包地址已複製')),
                 () => undefined,
               )
             }

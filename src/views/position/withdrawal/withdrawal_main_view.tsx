@@ -13,7 +13,6 @@ import {
   withdrawalStatusLook,
 } from '../../../view_models/funds/withdrawal_rules';
 import { WithdrawalViewModel } from '../../../view_models/funds/withdrawal_view_model';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
@@ -28,6 +27,7 @@ import { WithdrawalStatusPill } from './withdrawal_status_pill';
 import styles from './withdrawal.module.css';
 import { DateFormatUtil } from '../../../utils/date_format_util';
 import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../../view_models/common/toasts';
 
 // Digits and one point, no leading zero, at most 10 digits before the point and 2 after it.
 const amountFormatters = [new SingleDecimalFormatter(), new NumLengthInputFormatter(2, 10)];
@@ -197,7 +197,7 @@ function AmountCard({ vm }: { vm: WithdrawalViewModel }) {
         hintText={t('請輸入數字')}
         keyboardType="decimal"
         inputFormatters={amountFormatters}
-        onRefusedPaste={() => baseViewModel.showToast(t('請輸入數字'))}
+        onRefusedPaste={() => appToasts.show(t('請輸入數字'))}
         controller={vm.amountController}
         focusNode={vm.amountFocus}
         suffix={<span className={styles.suffix}>{recipient.currency}</span>}
