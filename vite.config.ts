@@ -31,16 +31,26 @@ export default defineConfig({
     // background retry while its worker closes, and a log still on its way to the runner then
     // fails a run whose tests all passed.
     disableConsoleIntercept: true,
-    // The sandbox tests drive a real server (key exchanges, password hashing, sockets): two seconds
-    // alone, several times that while the whole suite shares the machine. A hang still fails.
-    testTimeout: 15_000,
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'sandbox',
+          environment: 'node',
+          include: ['sandbox/**/*.test.ts'],
+          // These drive a real server (key exchanges, password hashing, sockets), and their hooks start
+          // one: two seconds alone, several times that while the whole suite shares the machine. A
+          // hang still fails.
+          testTimeout: 15_000,
+          hookTimeout: 15_000,
         },
       },
       {

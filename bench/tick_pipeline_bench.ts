@@ -4,7 +4,7 @@
 import { AppNavigationBarType } from '../src/constant/enum/app_navigation_bar_type';
 import { HomeTabType } from '../src/constant/enum/home_enums';
 import { HomeMarketModel } from '../src/models/parameter/response/home_market_model';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../src/providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../src/providers/account_type_provider';
 import { createStore } from '../src/providers/app_store';
 import { currentHomeTabTypeProvider } from '../src/providers/home_providers';
 import { symbolQuoteCacheProvider } from '../src/providers/market_list_providers';
@@ -93,7 +93,7 @@ export async function runTickPipelineBench(print: (line: string) => void): Promi
   );
   const texts = makeFrames(8192, symbols);
   const store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   const frames = new SimulatedFrames();

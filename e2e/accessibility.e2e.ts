@@ -30,11 +30,11 @@ const NAMING_RULES = new Set([
 
 /**
  * The axe findings on the page as it is now, serious and critical ones and any of the naming
- * rules. Colour contrast is the palette's business and the fixed text scale (no pinch zoom) is the
- * app's choice; neither is judged here.
+ * rules. Colour contrast is the palette's business and is not judged here; the viewport is, so the
+ * page keeps letting the member pinch to zoom.
  */
 async function findings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || NAMING_RULES.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));

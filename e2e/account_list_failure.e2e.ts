@@ -40,6 +40,8 @@ test('the position tabs show a failed account list with a retry, which then load
   const member = new MemberPageModel(app);
   await member.openTab();
   await expect(member.root.getByTestId('member-account-chip')).toHaveText(zh('載入失敗'));
+  // Nor does the card show a balance of an account it does not have.
+  await expect(member.root.getByTestId('member-balance')).toHaveText('--');
   await assets.openTab();
 
   await sandbox.clearScripts();

@@ -4,19 +4,17 @@
 import forge from 'node-forge';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Sandbox } from './core/sandbox';
-import { loadModules } from './modules';
+import { startSandbox, type Running } from './test_support';
 
 const A = '/gateway/app';
-let sandbox: Sandbox;
+let running: Running;
 let url = '';
 
 beforeAll(async () => {
-  sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 7 });
-  await loadModules(sandbox);
-  url = await sandbox.listen();
+  running = await startSandbox(7);
+  url = running.url;
 });
-afterAll(() => sandbox.close());
+afterAll(() => running.close());
 
 interface Envelope {
   code: string;
@@ -115,7 +113,7 @@ describe('a trade through the running sandbox', () => {
     )!;
     expect(demo).toBeDefined();
 
-    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/gateway/websocket/user`);
+    const ws = new WebSocket(`${running.ws}/gateway/websocket/user`);
     const frames: string[] = [];
     ws.on('message', (m) =>
       frames.push(

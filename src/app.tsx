@@ -11,6 +11,7 @@ import { preloadRoute, routeList } from './route_list';
 import { installRoutePreloader } from './views/page_prefetch';
 import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
+import { installAccountChange } from './providers/account_change';
 import { installLanguageRestart } from './utils/language_util';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
@@ -48,6 +49,7 @@ installRoutePreloader(preloadRoute);
 
 // The pages of these view models listen to the view models' own changes; nothing re-renders the root.
 function registerSingleViewModels(store: AppStore): void {
+  installAccountChange(store);
   const login = new LoginViewModel(undefined, store);
   serviceLocator.registerSingleton(LoginViewModel, login);
   serviceLocator.registerSingleton(SessionLogin, login);

@@ -1,42 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { Sandbox } from '../core/sandbox';
-import { parseNodeConfig, register } from './accelerator_nodes_module';
+import { startAccelNodes, type RunningNodes } from '../test_support';
+import { parseNodeConfig } from './accelerator_nodes_module';
 
 // Real listeners on free local ports, as the app's end-to-end runs use them.
 let MAIN = 0;
 const url = (port: number, path: string) => `http://127.0.0.1:${port}${path}`;
-let sandbox: Sandbox;
-const ports: Record<string, number> = {};
+let running: RunningNodes;
+let ports: Record<string, number> = {};
 
-async function control(body: unknown) {
-  const res = await fetch(url(MAIN, '/__sandbox/accel-nodes'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.status;
-}
+const control = async (body: { name?: string; up?: boolean; delayMs?: number }) =>
+  (await running.setNode(body)).status;
 
 beforeAll(async () => {
-  process.env.SANDBOX_ACCEL_NODES = 'slow:0:300,fast:0,gone:0:0:down';
-  sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 1 });
-  sandbox.get('/ping', () => ({ pong: true }));
-  sandbox.post('/order', () => ({ done: true }));
-  sandbox.stream('market', '/gateway/market').onConnection(() => undefined);
-  register(sandbox);
-  MAIN = Number(new URL(await sandbox.listen()).port);
-  await control({ name: 'gone' }); // waits until the nodes have their ports
-  const nodes = (await (await fetch(url(MAIN, '/__sandbox/state/accelNodes'))).json()) as {
-    name: string;
-    port: number;
-  }[];
-  for (const n of nodes) ports[n.name] = n.port;
+  running = await startAccelNodes('slow:0:300,fast:0,gone:0:0:down', (sandbox) => {
+    sandbox.get('/ping', () => ({ pong: true }));
+    sandbox.post('/order', () => ({ done: true }));
+    sandbox.stream('market', '/gateway/market').onConnection(() => undefined);
+  });
+  MAIN = running.mainPort;
+  ports = running.ports;
 });
-afterAll(async () => {
-  delete process.env.SANDBOX_ACCEL_NODES;
-  await sandbox.close();
-});
+afterAll(() => running.close());
 
 describe('accelerator nodes', () => {
   it.each([
@@ -82,11 +67,7 @@ describe('accelerator nodes', () => {
 
   it('records what each node carried, and forgets it at a reset', async () => {
     await fetch(url(ports.fast!, '/order'), { method: 'POST' });
-    const read = async () =>
-      (await (await fetch(url(MAIN, '/__sandbox/state/accelNodes'))).json()) as {
-        name: string;
-        requests: { kind: string; method: string; path: string }[];
-      }[];
+    const read = () => running.nodes();
     const fast = (await read()).find((n) => n.name === 'fast')!;
     expect(fast.requests).toContainEqual({ kind: 'http', method: 'POST', path: '/order' });
     expect(fast.requests).toContainEqual({ kind: 'ws', method: 'GET', path: '/gateway/market' });
@@ -95,11 +76,7 @@ describe('accelerator nodes', () => {
   });
 
   it('adds a node at run time on a free port, and a reset removes it', async () => {
-    const res = await fetch(url(MAIN, '/__sandbox/accel-nodes'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'extra', delayMs: 10 }),
-    });
+    const res = await running.setNode({ name: 'extra', delayMs: 10 });
     const { port } = (await res.json()) as { port: number };
     await expect((await fetch(url(port, '/ping'))).json()).resolves.toEqual({ pong: true });
     await fetch(url(MAIN, '/__sandbox/reset'), { method: 'POST', body: '{}' });

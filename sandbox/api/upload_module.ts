@@ -4,6 +4,7 @@ import { HttpReply, type Sandbox } from '../core/sandbox';
 import { GUEST_IN_USE_MS, isAuthFailure, type Members } from './members';
 import { memberExits } from './shared/member_exits';
 import { Codes } from './shared/http';
+import { UploadPools, type Pool } from './upload_pools';
 
 // POST "/gateway/app/file/upload": a member's photo, sent as a multipart form. The reply's data is
 // the stored path; the image host serves it under "/images/" + path. Files are kept in memory, named
@@ -43,22 +44,6 @@ export const GUEST_POOL_BYTES = 64 * 1024 * 1024;
 const FORM_BYTES = 64 * 1024;
 const GUEST_TOO_LARGE = "A guest's image may be at most 2 MB";
 const EMPTY = Buffer.alloc(0);
-
-interface Stored {
-  type: string;
-  bytes: Buffer;
-  owner: string;
-}
-
-/** One uploader's files, oldest first, and their bytes. */
-interface Pool {
-  owner: string;
-  paths: string[];
-  bytes: number;
-  guest: boolean;
-  /** The client (network address) of the uploader's latest upload. */
-  client: string;
-}
 
 /** What other modules may ask of the uploads. */
 export interface Uploads {
@@ -106,9 +91,8 @@ export function sniffImage(bytes: Buffer): { ext: string; type: string } | undef
 }
 
 export function register(sandbox: Sandbox): void {
-  const files = new Map<string, Stored>();
-  const pools = new Map<string, Pool>();
-  const totals = { member: 0, guest: 0 };
+  const ledger = new UploadPools();
+  const { files, pools } = ledger;
   const members = () => sandbox.need<Members>('members');
   const exits = memberExits(sandbox);
   // Only a form takes an image's bound, and only from a caller with a session: the session is
@@ -132,35 +116,16 @@ export function register(sandbox: Sandbox): void {
     },
     busy: fail(Codes.unavailable, 'Too many uploads at once; please try again shortly'),
   });
-  sandbox.onReset(() => {
-    files.clear();
-    pools.clear();
-    totals.member = 0;
-    totals.guest = 0;
-  });
+  sandbox.onReset(() => ledger.clear());
   sandbox.exposeState('uploadBytes', () => ({
     files: files.size,
-    bytes: totals.member + totals.guest,
-    members: totals.member,
-    guests: totals.guest,
+    bytes: ledger.memberBytes + ledger.guestBytes,
+    members: ledger.memberBytes,
+    guests: ledger.guestBytes,
   }));
 
-  const drop = (path: string) => {
-    const stored = files.get(path);
-    if (!stored) return;
-    files.delete(path);
-    const pool = pools.get(stored.owner);
-    if (!pool) return;
-    pool.paths = pool.paths.filter((p) => p !== path);
-    pool.bytes -= stored.bytes.length;
-    totals[pool.guest ? 'guest' : 'member'] -= stored.bytes.length;
-    if (pool.paths.length === 0) pools.delete(stored.owner);
-  };
-
   // What a member leaves behind goes with the member.
-  exits.on((userId) => {
-    for (const path of [...(pools.get(userId)?.paths ?? [])]) drop(path);
-  });
+  exits.on((userId) => ledger.dropOwner(userId));
 
   /**
    * The files to drop so that `owner`'s image of `size` bytes from `client` fits, or undefined when
@@ -180,13 +145,14 @@ export function register(sandbox: Sandbox): void {
       freedOwn += evict.get(path)!.bytes;
     }
     const guestPools = [...pools.values()].filter((p) => p.guest);
-    const clientHeld = guestPools.filter((p) => p.client === client).reduce((n, p) => n + p.bytes, 0);
+    const clientHeld = ledger.guestClientBytes(client);
     const freed = (sameClient: boolean) =>
       [...evict.values()].reduce((n, e) => n + (!sameClient || e.client === client ? e.bytes : 0), 0);
     const fits = (sameClient: boolean) =>
       sameClient
         ? clientHeld - freed(true) + size <= GUEST_CLIENT_BYTES
-        : totals.guest - freed(false) + size <= GUEST_POOL_BYTES && files.size - evict.size < MAX_TOTAL_FILES;
+        : ledger.guestBytes - freed(false) + size <= GUEST_POOL_BYTES &&
+          files.size - evict.size < MAX_TOTAL_FILES;
     const lastUse = members().lastUse();
     const idleSince = sandbox.clock.now() - GUEST_IN_USE_MS;
     const idle = guestPools
@@ -243,7 +209,7 @@ export function register(sandbox: Sandbox): void {
       const p = largest(others.filter((x) => x.client === client));
       return p && held(p) > held(own) + size ? p : undefined;
     };
-    let total = totals.member - [...freed.values()].reduce((n, b) => n + b, 0);
+    let total = ledger.memberBytes - [...freed.values()].reduce((n, b) => n + b, 0);
     while (total + size > MAX_TOTAL_BYTES || files.size - evict.size >= MAX_TOTAL_FILES) {
       const pool = victim();
       if (!pool) return undefined;
@@ -306,7 +272,7 @@ export function register(sandbox: Sandbox): void {
       if (!room) return fail(UPLOAD_REFUSED, 'The image store is full; please try again later');
       evict = room;
     }
-    for (const path of evict) drop(path);
+    for (const path of evict) ledger.drop(path);
     const rawCategory = form.get('category');
     const category =
       typeof rawCategory === 'string' && /^[a-z0-9_-]{1,20}$/i.test(rawCategory)
@@ -314,13 +280,7 @@ export function register(sandbox: Sandbox): void {
         : 'other';
     const day = new Date(sandbox.clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
     const path = `app/${category}/${day}/${randomBytes(12).toString('hex')}.${kind.ext}`;
-    files.set(path, { type: kind.type, bytes, owner });
-    const kept = pools.get(owner) ?? { owner, paths: [], bytes: 0, guest, client };
-    kept.paths.push(path);
-    kept.bytes += bytes.length;
-    kept.client = client;
-    pools.set(owner, kept);
-    totals[guest ? 'guest' : 'member'] += bytes.length;
+    ledger.add(path, { type: kind.type, bytes, owner }, guest, client);
     return ok(path);
   });
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { loadModules } from '../modules';
 import { rawRequest, startSandbox, type Running } from '../test_support';
 import { pageHeaders, parseAppOrigins } from './reply_headers';
-import { Sandbox, type ExtraListener } from './sandbox';
+import type { ExtraListener } from './sandbox';
 
 let run: Running;
 let node: ExtraListener;
@@ -119,15 +118,7 @@ describe('the control endpoint', () => {
   });
 
   it("answers the hosts of the app's origins, and entry nodes under the sandbox's names", async () => {
-    const sandbox = new Sandbox({
-      port: 0,
-      host: '127.0.0.1',
-      control: true,
-      seed: 1,
-      appOrigins: parseAppOrigins('https://app.example'),
-    });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
+    const { sandbox, url } = await startSandbox(1, { appOrigins: parseAppOrigins('https://app.example') });
     const extra = await sandbox.listenAlso(0);
     try {
       const status = async (host: string) =>
@@ -167,9 +158,7 @@ describe('the stand-in inbox', () => {
     ['served by its own setting', false, true, 200],
     ['served with the control endpoint on', true, false, 200],
   ])('is %s', async (_l, control, mailboxPage, status) => {
-    const sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control, mailboxPage, seed: 1 });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
+    const { sandbox, url } = await startSandbox(1, { control, mailboxPage });
     try {
       await mailCode(url);
       const res = await inbox(url);
@@ -221,15 +210,10 @@ describe("the API's CORS", () => {
   });
 
   it('names only the origins of the setting when it is given', async () => {
-    const sandbox = new Sandbox({
-      port: 0,
-      host: '127.0.0.1',
+    const { sandbox, url } = await startSandbox(1, {
       control: false,
-      seed: 1,
       appOrigins: parseAppOrigins('https://app.example, http://10.1.2.3:8080'),
     });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
     try {
       const allowOf = async (origin: string) =>
         (await rawRequest(`${url}${COUNTRY}`, { headers: { origin } })).headers[
@@ -302,15 +286,10 @@ describe('stream upgrades', () => {
   });
 
   it('opens only for the origins of the setting when it is given', async () => {
-    const sandbox = new Sandbox({
-      port: 0,
-      host: '127.0.0.1',
+    const { sandbox, url } = await startSandbox(1, {
       control: false,
-      seed: 1,
       appOrigins: parseAppOrigins('https://app.example'),
     });
-    await loadModules(sandbox);
-    const url = await sandbox.listen();
     try {
       for (const path of STREAMS) {
         expect(await upgradeStatus(ws(url, path), 'https://app.example')).toBe(101);

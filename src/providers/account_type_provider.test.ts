@@ -7,10 +7,11 @@ import { FakeProtectedStore } from '../platform/protected_store/fake_protected_s
 import { accountChoice } from './account_choice';
 import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import {
-  accountForCalls,
+  accountNumberToSend,
   chooseCurrentAccount,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   isStandInAccount,
   mt5AllAccountProvider,
   userStreamTopic,
@@ -54,7 +55,7 @@ describe('choosing the current account', () => {
     const { store, notifier } = setup();
     notifier.setStateType(acc({ account: '7', type: 'Real' }));
     notifier.applyLoadedAccounts([], true);
-    expect(store.get(currentAccountTypeProvider).account).toBe('7');
+    expect(store.get(currentAccountProvider).account).toBe('7');
   });
 
   it('the home and member pages choose only while no account is chosen; the login always', () => {
@@ -62,10 +63,10 @@ describe('choosing the current account', () => {
     const list = [acc({ account: 'd1', type: 'Demo', balance: 1 }), acc({ account: 'r1', type: 'Real' })];
     notifier.setStateType(list[1]!);
     notifier.applyLoadedAccounts(list, false);
-    expect(store.get(currentAccountTypeProvider).account).toBe('r1');
+    expect(store.get(currentAccountProvider).account).toBe('r1');
     expect(store.get(mt5AllAccountProvider)).toHaveLength(2);
     notifier.applyLoadedAccounts(list, true);
-    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+    expect(store.get(currentAccountProvider).account).toBe('d1');
   });
 });
 
@@ -75,11 +76,11 @@ describe('a member without a trading account', () => {
     notifier.applyLoadedAccounts(MT5AccountModel.listFromReply([]), true);
     expect(notifier.hasNoTradingAccount()).toBe(true);
     expect(notifier.accountChip()).toEqual({ label: '暫無交易帳戶', number: '' });
-    expect(accountForCalls(notifier.getCurrentMT5Account())).toBe('');
+    expect(accountNumberToSend(notifier.getCurrentMT5Account())).toBe('');
     // The home or member page loads the list again after the member's first account was opened.
     const opened = acc({ account: '5100', type: 'Demo', balance: 10, alias: 'demo/x' });
     notifier.applyLoadedAccounts([opened], false);
-    expect(store.get(currentAccountTypeProvider).account).toBe('5100');
+    expect(store.get(currentAccountProvider).account).toBe('5100');
     expect(notifier.hasNoTradingAccount()).toBe(false);
     expect(notifier.accountChip()).toEqual({ label: '模擬', number: '5100' });
   });
@@ -117,10 +118,10 @@ describe('the account the member switched to', () => {
     await accountChoice.restore('100001');
     const { store, notifier } = setup();
     notifier.applyLoadedAccounts(list, true);
-    expect(store.get(currentAccountTypeProvider).account).toBe('r1');
+    expect(store.get(currentAccountProvider).account).toBe('r1');
     await accountChoice.restore('100002');
     notifier.applyLoadedAccounts(list, true);
-    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+    expect(store.get(currentAccountProvider).account).toBe('d1');
   });
 
   it('gives way to the rule once forgotten (a login, a logout) or when the list no longer holds it', async () => {
@@ -129,12 +130,12 @@ describe('the account the member switched to', () => {
     const { store, notifier } = setup();
     accountChoice.remember('gone');
     notifier.applyLoadedAccounts(list, true);
-    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+    expect(store.get(currentAccountProvider).account).toBe('d1');
     accountChoice.remember('r1');
     accountChoice.forget();
     await accountChoice.restore('100001');
     notifier.applyLoadedAccounts(list, true);
-    expect(store.get(currentAccountTypeProvider).account).toBe('d1');
+    expect(store.get(currentAccountProvider).account).toBe('d1');
   });
 });
 
@@ -142,7 +143,7 @@ describe('CurrentAccountTypeNotifier', () => {
   it('setting the same account twice notifies twice, with a new record each time', () => {
     const { store, notifier } = setup();
     const seen: MT5AccountModel[] = [];
-    store.sub(currentAccountTypeProvider, () => seen.push(store.get(currentAccountTypeProvider)));
+    store.sub(currentAccountProvider, () => seen.push(store.get(currentAccountProvider)));
     const a = acc({ account: '1', type: 'Demo', marketName: 'X' });
     notifier.setStateType(a);
     notifier.setStateType(a);
@@ -197,10 +198,10 @@ describe('CurrentAccountTypeNotifier', () => {
   it('the stand-in account keeps its mark and is never used for account calls', () => {
     const { store, notifier } = setup();
     notifier.setStateType(MT5AccountModel.mockData());
-    expect(store.get(currentAccountTypeProvider).isPlaceholder).toBe(true);
-    expect(accountForCalls(store.get(currentAccountTypeProvider))).toBe('');
-    expect(accountForCalls(MT5AccountModel.mockData().toJson())).toBe('');
-    expect(accountForCalls(acc({ account: '55' }))).toBe('55');
+    expect(store.get(currentAccountProvider).isPlaceholder).toBe(true);
+    expect(accountNumberToSend(currentAccountOf(store))).toBe('');
+    expect(accountNumberToSend(MT5AccountModel.mockData().toJson())).toBe('');
+    expect(accountNumberToSend(acc({ account: '55' }))).toBe('55');
   });
 });
 

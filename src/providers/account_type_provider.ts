@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
-import { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
+import { MT5AccountModel, accountNumberToSend } from '../models/parameter/response/mt5_account_model';
 import type { MT5AccountJson } from '../models/parameter/response/mt5_account_model';
+import { accountInfoTopic } from '../platform/websocket/stream_topics';
 import { tr } from '../utils/i18n';
 import { accountChoice } from './account_choice';
 import type { AppStore } from './app_store';
@@ -17,7 +18,14 @@ export function emptyDemoAccount(): MT5AccountModel {
 }
 
 /** The current MT5 account; an empty `account` means none has been chosen. */
-export const currentAccountTypeProvider = atom<MT5AccountModel>(emptyDemoAccount());
+export const currentAccountProvider = atom<MT5AccountModel>(emptyDemoAccount());
+
+/** The current MT5 account record of a store (what `currentAccountProvider` holds). */
+export function currentAccountOf(store: AppStore): MT5AccountModel {
+  return store.get(currentAccountProvider);
+}
+
+export { accountNumberToSend };
 
 /** All of the member's MT5 accounts; before the first load one account with every field empty. */
 export const mt5AllAccountProvider = atom<MT5AccountModel[]>([new MT5AccountModel()]);
@@ -31,15 +39,6 @@ export const accountListFailedProvider = atom(false);
 
 /** Market categories shown as tabs; one empty text until they load. */
 export const allMarketCategoryProvider = atom<string[]>(['']);
-
-/**
- * The account number to send with an order, positions, wallet or stream call, or '' when there is
- * none to send: no account chosen yet, or the built-in stand-in, which is no account of the member's.
- */
-export function accountForCalls(account: Mt5AccountInput): string {
-  const record = account instanceof MT5AccountModel ? account : toModel(account);
-  return record.isPlaceholder ? '' : record.account;
-}
 
 function toModel(account: Mt5AccountInput): MT5AccountModel {
   return new MT5AccountModel({
@@ -68,8 +67,8 @@ export function isStandInAccount(account: Mt5AccountInput): boolean {
 
 /** The user-stream topic of an account's live figures; none for no account or the stand-in. */
 export function userStreamTopic(account: Mt5AccountInput): string | undefined {
-  const number = accountForCalls(account);
-  return number === '' ? undefined : `login.info.${number}`;
+  const number = accountNumberToSend(account);
+  return number === '' ? undefined : accountInfoTopic(number);
 }
 
 /**
@@ -82,28 +81,73 @@ export function chooseCurrentAccount<T extends Mt5AccountFields>(accounts: reado
   return demos.find((a) => a.balance > 0) ?? demos[0] ?? accounts[0];
 }
 
+/** What the account atoms hold: the current account, the list it is looked up in, and its failure. */
+export interface AccountsState {
+  readonly current: MT5AccountModel;
+  readonly list: readonly MT5AccountModel[];
+  readonly listFailed: boolean;
+}
+
+/** The three account atoms' values, for a screen that reads them through its hooks. */
+export function accountsStateOf(store: AppStore): AccountsState {
+  return {
+    current: store.get(currentAccountProvider),
+    list: store.get(mt5AllAccountProvider),
+    listFailed: store.get(accountListFailedProvider),
+  };
+}
+
+/**
+ * The full record of the current account from the account list: by number when one is chosen
+ * (the current record itself when the list no longer holds it), else the first of its type.
+ */
+export function currentRecordOf({ current, list }: Pick<AccountsState, 'current' | 'list'>): MT5AccountModel {
+  if (current.account !== '') return list.find((a) => a.account === current.account) ?? current;
+  return list.find((a) => a.type === current.type) ?? new MT5AccountModel();
+}
+
+/** The account's label on the member and positions pages. */
+export function accountLabelOf(account: Pick<MT5AccountModel, 'displayName'>): string {
+  const name = account.displayName;
+  switch (name.toLowerCase()) {
+    case 'demo':
+      return tr('模擬');
+    case 'real':
+      return tr('實盤');
+    default:
+      return name;
+  }
+}
+
+/**
+ * The account chip of the member and positions pages: the account's label and number, or a line
+ * saying there is no account (the stand-in's own number and group are no account of the member's),
+ * or, while none is chosen yet, that the accounts are loading or that their list failed.
+ */
+export function accountChipOf(accounts: AccountsState): { label: string; number: string } {
+  const record = currentRecordOf(accounts);
+  if (isStandInAccount(record)) return { label: tr('暫無交易帳戶'), number: '' };
+  if (accounts.current.account === '')
+    return { label: accounts.listFailed ? tr('載入失敗') : tr('載入中'), number: '' };
+  return { label: accountLabelOf(accounts.current), number: record.account };
+}
+
 /** Holder of the current account. */
 export class CurrentAccountTypeNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): MT5AccountModel {
-    return this.store.get(currentAccountTypeProvider);
+    return this.store.get(currentAccountProvider);
   }
 
   /** Always a new object, so every call notifies the listeners, also for the same account. */
   setStateType(next: Mt5AccountInput): void {
-    this.store.set(currentAccountTypeProvider, toModel(next));
+    this.store.set(currentAccountProvider, toModel(next));
   }
 
-  /**
-   * The full record of the current account from the account list: by number when one is chosen
-   * (the state itself when the list no longer holds it), else the first of the state's type.
-   */
+  /** The full record of the current account from the account list (see `currentRecordOf`). */
   getCurrentMT5Account(): MT5AccountModel {
-    const state = this.state;
-    const list = this.store.get(mt5AllAccountProvider);
-    if (state.account !== '') return list.find((a) => a.account === state.account) ?? state;
-    return list.find((a) => a.type === state.type) ?? new MT5AccountModel();
+    return currentRecordOf(accountsStateOf(this.store));
   }
 
   getTypeStringByState(): string {
@@ -120,31 +164,14 @@ export class CurrentAccountTypeNotifier {
     return isStandInAccount(this.getCurrentMT5Account());
   }
 
-  /**
-   * The account chip of the member and positions pages: the account's label and number, or a line
-   * saying there is no account (the stand-in's own number and group are no account of the member's),
-   * or, while none is chosen yet, that the accounts are loading or that their list failed.
-   */
+  /** The account chip of the member and positions pages (see `accountChipOf`). */
   accountChip(): { label: string; number: string } {
-    if (this.hasNoTradingAccount()) return { label: tr('暫無交易帳戶'), number: '' };
-    if (this.state.account === '') {
-      const failed = this.store.get(accountListFailedProvider);
-      return { label: failed ? tr('載入失敗') : tr('載入中'), number: '' };
-    }
-    return { label: this.getTextByState(), number: this.getCurrentMT5Account().account };
+    return accountChipOf(accountsStateOf(this.store));
   }
 
   /** The account's label on the member and positions pages. */
   getTextByState(): string {
-    const name = this.state.displayName;
-    switch (name.toLowerCase()) {
-      case 'demo':
-        return tr('模擬');
-      case 'real':
-        return tr('實盤');
-      default:
-        return name;
-    }
+    return accountLabelOf(this.state);
   }
 
   /** A load of the account list failed; with an account already chosen, nothing waits for it. */

@@ -1,16 +1,25 @@
 import { atom } from 'jotai';
 import { HistoryDataType, PositionTabType } from '../constant/enum/position_enums';
 import { GlobalData } from '../models/session/global_data';
-import type { CombinationHistoryListModel } from '../models/parameter/response/combination_history_list_model';
-import { CombinationPositionsListModel } from '../models/parameter/response/combination_positions_list_model';
-import { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
+import type { PositionsInfoModel } from '../models/parameter/response/positions_info_model';
 import type { PositionsListModel } from '../models/parameter/response/positions_list_model';
 import { UserPLDataModel } from '../models/parameter/response/user_pl_data_model';
 import { PositionsRepository } from '../repositories/positions_repository';
 import { clock } from '../utils/clock';
-import { accountForCalls, currentAccountTypeProvider, isStandInAccount } from './account_type_provider';
+import {
+  accountNumberToSend,
+  currentAccountOf,
+  currentAccountProvider,
+  isStandInAccount,
+} from './account_type_provider';
 import type { AppStore } from './app_store';
 import { AssetState, positionTabs, withTab } from './asset_state';
+import {
+  isPushForAccount,
+  mergeUserPush,
+  withSimulatedAccount,
+  type SimulatedAccount,
+} from './asset_live_figures';
 import { defaultPositionsService } from './positions_service_provider';
 import { historyDataTypeProvider } from './position_providers';
 import { userPLDataProvider } from './user_pl_data_provider';
@@ -25,11 +34,6 @@ export const EMPTY_PUSH_RELOAD_MS = 5000;
 
 /** The positions state of the current account, watched by every screen that shows it. */
 export const assetNotifierProvider = atom<AssetState>(AssetState.initial());
-
-/** Whether a user-stream push belongs to the account: its "login" is that account's number. */
-export function isPushForAccount(payload: UserPLDataModel, account: string): boolean {
-  return account !== '' && String(payload.login) === account.trim();
-}
 
 const notifiers = new WeakMap<AppStore, AssetNotifier>();
 
@@ -81,7 +85,7 @@ export class AssetNotifier {
    */
   private currentAccount(): string {
     if (GlobalData.loginData().type === 'guest') return '';
-    return accountForCalls(this.store.get(currentAccountTypeProvider));
+    return accountNumberToSend(currentAccountOf(this.store));
   }
 
   reloadAll(): void {
@@ -127,71 +131,20 @@ export class AssetNotifier {
     if (this.disposed) return;
     // Pushes can still arrive for the account switched away from; they must not paint over this one.
     if (!isPushForAccount(payload, this.currentAccount())) return;
-    const state = this.state;
-    const hasFigures = payload.balance !== 0 || payload.equity !== 0;
-    const summary = hasFigures
-      ? new PositionsInfoModel({
-          floatingPnl: payload.floating,
-          usedMargin: payload.margin,
-          availableMargin: payload.marginFree,
-          accountBalance: payload.balance,
-          bonus: payload.credit,
-          accountEquity: payload.equity,
-          marginLevel: payload.marginLevel,
-          depositFunds: 0,
-          isBinding: false,
-          positionCount: state.accountInfo.positionCount,
-          pendingOrderCount: state.accountInfo.pendingOrderCount,
-          historyOrderCount: state.accountInfo.historyOrderCount,
-        })
-      : state.accountInfo;
-    const entries = Object.entries(payload.positions);
-    if (entries.length === 0) {
-      if (hasFigures) this.state = state.copyWith({ accountInfo: summary, accountInfoLoaded: true });
+    const merged = mergeUserPush(this.state, payload);
+    if (merged.state !== this.state) this.state = merged.state;
+    if (merged.list === 'mismatch') {
+      this.debouncedLoad(PositionTabType.positions);
+    } else if (merged.list === 'emptied') {
       // The account pushes every open position; none while the list still shows some means they
       // were closed elsewhere (a stop, another device), so the list is asked again rather than left
       // with frozen figures. A host that pushes figures alone costs one reload every few seconds.
       const now = clock().now();
-      if (state.positions.length > 0 && now - this.lastEmptyPushReload >= EMPTY_PUSH_RELOAD_MS) {
+      if (now - this.lastEmptyPushReload >= EMPTY_PUSH_RELOAD_MS) {
         this.lastEmptyPushReload = now;
         this.debouncedLoad(PositionTabType.positions);
       }
-      return;
     }
-
-    const positions = [...state.positions];
-    let matched = 0;
-    let unknown = false;
-    for (const [id, entry] of entries) {
-      entry.positionId = id;
-      const i = positions.findIndex((p) => p.positionId === id);
-      if (i < 0) {
-        unknown = true;
-        continue;
-      }
-      positions[i] = positions[i]!.copyWith(entry.currentPrice, entry.floatingPnl);
-      matched++;
-    }
-    const combinations =
-      state.combinations.length === 0
-        ? state.combinations
-        : state.combinations.map(
-            (g) =>
-              new CombinationPositionsListModel({
-                groupId: g.groupId,
-                positions: g.positions.map((leg) => {
-                  const e = payload.positions[leg.positionId];
-                  return e ? leg.copyWith(e.currentPrice, e.floatingPnl) : leg;
-                }),
-              }),
-          );
-    this.state = state.copyWith({
-      accountInfo: summary,
-      accountInfoLoaded: hasFigures ? true : state.accountInfoLoaded,
-      positions,
-      combinations,
-    });
-    if (unknown || matched < state.positions.length) this.debouncedLoad(PositionTabType.positions);
   }
 
   /**
@@ -235,33 +188,11 @@ export class AssetNotifier {
     positions: readonly PositionsListModel[],
     pendingOrders: readonly PositionsListModel[],
     summary: PositionsInfoModel,
-    history: {
-      readonly deals: readonly CombinationHistoryListModel[];
-      readonly orders: readonly CombinationHistoryListModel[];
-    },
+    history: SimulatedAccount['history'],
   ): void {
     if (this.disposed) return;
-    const state = this.state;
-    const historyCount =
-      this.store.get(historyDataTypeProvider) === HistoryDataType.deals
-        ? history.deals.length
-        : history.orders.length;
-    let tabCounts = withTab(state.tabCounts, PositionTabType.positions, positions.length);
-    tabCounts = withTab(tabCounts, PositionTabType.pendingOrders, pendingOrders.length);
-    tabCounts = withTab(tabCounts, PositionTabType.history, historyCount);
-    let hasLoadedOnce = withTab(state.hasLoadedOnce, PositionTabType.positions, true);
-    hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.pendingOrders, true);
-    hasLoadedOnce = withTab(hasLoadedOnce, PositionTabType.history, true);
-    this.state = state.copyWith({
-      positions,
-      pendingOrders,
-      historyDeals: history.deals,
-      historyOrders: history.orders,
-      accountInfo: summary,
-      accountInfoLoaded: true,
-      tabCounts,
-      hasLoadedOnce,
-    });
+    const showsDeals = this.store.get(historyDataTypeProvider) === HistoryDataType.deals;
+    this.state = withSimulatedAccount(this.state, { positions, pendingOrders, summary, history }, showsDeals);
   }
 
   dispose(): void {
@@ -294,7 +225,7 @@ export class AssetNotifier {
   /** A member without a trading account (a guest's account lives on the device and is not this). */
   private hasNoTradingAccount(): boolean {
     return (
-      GlobalData.loginData().type !== 'guest' && isStandInAccount(this.store.get(currentAccountTypeProvider))
+      GlobalData.loginData().type !== 'guest' && isStandInAccount(this.store.get(currentAccountProvider))
     );
   }
 

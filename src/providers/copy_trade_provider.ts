@@ -8,7 +8,7 @@ import type { TradeResponse } from '../models/copy_trade/trade_response';
 import { TradeSummary } from '../models/copy_trade/trade_summary';
 import type { AppStore } from './app_store';
 import { copyTradeApiProvider } from './copy_trade_api_provider';
-import { accountForCalls, currentAccountTypeProvider } from './account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from './account_type_provider';
 
 /** The copy-trade calls the screens' data comes from (the copy-trade service satisfies it). */
 export interface CopyTradeReads {
@@ -39,7 +39,7 @@ function service(get: Getter): CopyTradeReads {
 
 /** The current account's number, '' without one (the stand-in account counts as none). */
 function accountOf(get: Getter): string {
-  return accountForCalls(get(currentAccountTypeProvider));
+  return accountNumberToSend(get(currentAccountProvider));
 }
 
 // Each provider is recomputed when a screen invalidates it, and, like a value dropped when nobody

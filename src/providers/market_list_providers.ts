@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { HomeMarketModel } from '../models/parameter/response/home_market_model';
 import type { MarketOverviewModel } from '../models/parameter/response/market_overview_model';
-import { currentAccountTypeProvider } from './account_type_provider';
+import { currentAccountProvider } from './account_type_provider';
 import { currentHomeTabTypeProvider } from './home_providers';
 import { rankingRequestFor } from '../models/parameter/request/home_tab_sorts';
 
@@ -47,5 +47,5 @@ export function createMarketRowsProvider() {
  * same account set again) each time either changes. `MarketSortSubscription` sends it.
  */
 export const marketSortSubscriptionProvider = atom((get) =>
-  rankingRequestFor(get(currentHomeTabTypeProvider), get(currentAccountTypeProvider)),
+  rankingRequestFor(get(currentHomeTabTypeProvider), get(currentAccountProvider)),
 );

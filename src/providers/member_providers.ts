@@ -15,9 +15,6 @@ export function emptyMemberInfo(): MemberInfoFields {
 /** The member's information; all fields empty until the member centre has loaded it. */
 export const memberInfoProvider = atom<MemberInfoFields>(emptyMemberInfo());
 
-/** The stream request id placeholder used while no member id is known. */
-export const placeholderStreamId = '64393';
-
 /**
  * The path (on the image host) of an avatar the member uploaded in this run; '' when none. It wins
  * over the member-centre record's avatar wherever the avatar is drawn.

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { registerStreamIdentity } from '../utils/stream_identity';
 import { TickSubscriptionManager } from '../utils/tick_subscription_manager';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../utils/web_socket_util';
-import { currentAccountTypeProvider } from './account_type_provider';
+import { currentAccountProvider } from './account_type_provider';
 import { appStore } from './app_store';
 import { memberInfoProvider } from './member_providers';
 
@@ -24,5 +24,5 @@ export const tickSubscriptionManagerProvider = atom((get) => {
 // Stream requests read the member id and the account's market name at the moment they are built.
 registerStreamIdentity({
   userId: () => appStore.get(memberInfoProvider).userId,
-  marketName: () => appStore.get(currentAccountTypeProvider).marketName,
+  marketName: () => appStore.get(currentAccountProvider).marketName,
 });

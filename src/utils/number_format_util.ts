@@ -121,6 +121,15 @@ export function feedPriceText(price: number): string {
   return text.length - dot - 1 > 5 ? fixedText(price, 5) : text;
 }
 
+/**
+ * A change as a share of the price it is measured from, in per cent, with the change's own sign:
+ * a base below 0 (a basket's basis, futures less spot, may be) counts by its size, so a fall
+ * never reads as a rise. 0 without a base.
+ */
+export function percentOf(change: number, base: number): number {
+  return base !== 0 ? (change / Math.abs(base)) * 100 : 0;
+}
+
 /** The value rounded to `decimals` decimals as its text shows it (written, then read back). */
 export function roundTo(value: number, decimals: number): number {
   return Number(fixedText(value, decimals));

@@ -432,6 +432,8 @@ describe('send queue bound', () => {
     expect(merged.params).not.toContain('market_kLine_M1_A');
   });
 
+  // Each change past the bound searches the whole queue for one it may drop: a second or more for
+  // three hundred of them, several while the whole suite shares the machine.
   it('never grows past its bound when it holds only live subscriptions; none is lost', async () => {
     ws = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, server.connector);
     const count = PENDING_QUEUE_LIMIT * 3;
@@ -447,7 +449,7 @@ describe('send queue bound', () => {
     expect(new Set(merged.params)).toEqual(
       new Set(Array.from({ length: count }, (_, i) => `market_tick_S${i}`)),
     );
-  });
+  }, 15_000);
 
   it('a subscribe later undone in the queue gives way; the final set is the same', async () => {
     ws = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, server.connector);

@@ -1,29 +1,22 @@
 import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
 import type { Connectivity } from '../platform/connectivity/types';
-import { isKLineTopic, isTickTopic } from '../platform/websocket/stream_topics';
+import { isKeepAliveReply, type WebSocketKeepAliveMode } from '../platform/websocket/stream_keep_alive';
 import type { WebSocketChannel, WebSocketSubscription } from '../platform/websocket/types';
 import { BroadcastStream } from './broadcast_stream';
 import { currentClock, type Clock, type TimerId } from './clock';
 import { NetworkAccelerator } from './network_accelerator';
-import { StaleAction, decideStaleAction } from './web_socket_stale_policy';
+import { classifyFrame, parseFrame, type WebSocketMessage } from './web_socket_frames';
+import { StreamKeepAlive } from './web_socket_keep_alive';
 import {
+  SubscriptionBook,
   isSubscriptionMessage,
-  mergedSubscription,
-  paramsText,
-  subscriptionClasses,
-  subscriptionSetKey,
-  supersedes,
   type JsonMap,
   type OutboundMessage,
 } from './web_socket_subscriptions';
 
-export const WebSocketKeepAliveMode = {
-  /** The user stream. */
-  heartBeat: 'heartBeat',
-  /** The market stream. */
-  subscriptionList: 'subscriptionList',
-} as const;
-export type WebSocketKeepAliveMode = (typeof WebSocketKeepAliveMode)[keyof typeof WebSocketKeepAliveMode];
+export { WebSocketKeepAliveMode } from '../platform/websocket/stream_keep_alive';
+export type { WebSocketMessage } from './web_socket_frames';
+export { PENDING_QUEUE_LIMIT } from './web_socket_subscriptions';
 
 export const WebSocketConnectionStatus = {
   connecting: 'connecting',
@@ -34,33 +27,17 @@ export const WebSocketConnectionStatus = {
 export type WebSocketConnectionStatus =
   (typeof WebSocketConnectionStatus)[keyof typeof WebSocketConnectionStatus];
 
-/** One inbound message as the app sees it. */
-export interface WebSocketMessage {
-  type: 'other_data' | 'market_sort' | 'kline_data' | 'market_list';
-  topic: string;
-  payload: unknown;
-}
-
 /** Opens a connection; the accelerator's, unless a test or a Node-side run hands in its own. */
 export type WebSocketOpener = (url: string) => Promise<WebSocketChannel> | WebSocketChannel;
 
 type Timer = TimerId;
 
-const PING_INTERVAL_MS = 5_000;
-const PONG_LIMIT_MS = 10_000;
-const WATCHDOG_INTERVAL_MS = 15_000;
 const RECONNECT_DELAY_MS = 5_000;
 /** Fast tries after a loss; then the slow pace. */
 export const MAX_RECONNECT_ATTEMPTS = 10;
 /** After the fast tries, a stream keeps trying this often (and at once when the network returns). */
 export const SLOW_RECONNECT_DELAY_MS = 30_000;
 const RESUBSCRIBE_DELAY_MS = 500;
-/** Messages kept while disconnected; beyond it, superseded subscription changes make room. */
-export const PENDING_QUEUE_LIMIT = 100;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One self-healing WebSocket connection: keep-alive pings with a reply time-out, a data watchdog,
@@ -74,28 +51,19 @@ export class WebSocketUtil {
   private url: string | undefined;
   private reconnectTimer: Timer | undefined;
   private reconnectAttempts = 0;
-  private pingTimer: Timer | undefined;
-  private pongTimer: Timer | undefined;
   private resubscribeTimer: Timer | undefined;
-  private lastKeepAliveAt: number | undefined;
-  private watchdogTimer: Timer | undefined;
-  private lastDataAt: number | undefined;
-  private staleResubscribeCount = 0;
-  private staleReconnectDone = false;
   private status: WebSocketConnectionStatus = WebSocketConnectionStatus.disconnected;
   private readonly statusStream = new BroadcastStream<WebSocketConnectionStatus>();
   private readonly messageStream = new BroadcastStream<WebSocketMessage>();
   private inbound: WebSocketSubscription | undefined;
-  private pending: OutboundMessage[] = [];
-  private tracked: JsonMap[] = [];
-  /** The set the last merged "subscribe" on this connection asked for; the server holds it. */
-  private sentSet: string | undefined;
+  private readonly book = new SubscriptionBook();
   private onConnected: (() => void) | undefined;
   /** Bumped by every open and close; callbacks of an older connection see a stale number and stop. */
   private generation = 0;
   private disposed = false;
   private readonly clock: Clock;
   private readonly connectivity: Connectivity;
+  private readonly keepAlive: StreamKeepAlive;
   private stopOnlineWatch: (() => void) | undefined;
 
   constructor(
@@ -105,6 +73,13 @@ export class WebSocketUtil {
   ) {
     this.clock = options.clock ?? currentClock;
     this.connectivity = options.connectivity ?? browserConnectivity;
+    this.keepAlive = new StreamKeepAlive(keepAliveMode, this.clock, {
+      isConnected: () => this.status === WebSocketConnectionStatus.connected,
+      hasSubscriptions: () => this.book.hasTracked,
+      send: (frame) => this.sendRaw(frame),
+      resubscribe: () => this.resendMergedSubscriptions(),
+      restart: () => this.restart(),
+    });
   }
 
   get currentStatus(): WebSocketConnectionStatus {
@@ -121,11 +96,11 @@ export class WebSocketUtil {
 
   /** The subscriptions in force, as copies (for diagnostics and tests). */
   get trackedSubscriptions(): JsonMap[] {
-    return this.tracked.map((m) => ({ ...m }));
+    return this.book.trackedCopies;
   }
 
   get pendingCount(): number {
-    return this.pending.length;
+    return this.book.pendingCount;
   }
 
   connect(url: string, { onConnected }: { onConnected?: () => void } = {}): void {
@@ -143,20 +118,22 @@ export class WebSocketUtil {
 
   sendMessage(message: OutboundMessage): void {
     if (!this.channel || this.status !== WebSocketConnectionStatus.connected) {
-      this.enqueue(message);
+      this.book.enqueue(message);
       return;
     }
     if (!isSubscriptionMessage(message)) {
       this.sendRaw(message);
       return;
     }
-    this.track(message);
+    this.book.track(message);
     // The server replaces its topics with each "subscribe", so the merged set stands in for the
     // message itself while anything stays subscribed; a set the server already holds is not sent
     // again (a list that repaints with the same rows asks for the same topics).
-    if (this.tracked.length > 0) this.sendMergedIfChanged();
-    else {
-      this.sentSet = undefined;
+    if (this.book.hasTracked) {
+      const merged = this.book.mergedToSend(false);
+      if (merged) this.sendRaw(merged);
+    } else {
+      this.book.forgetSent();
       this.sendRaw(message);
     }
   }
@@ -200,7 +177,7 @@ export class WebSocketUtil {
 
   async reconnectForAccountSwitch(onConnected?: () => void): Promise<void> {
     if (this.url === undefined) return;
-    this.untrack((c) => c.has('user'));
+    this.book.untrack((c) => c.has('user'));
     await this.disconnect();
     this.watchOnline();
     this.reconnectAttempts = 0;
@@ -210,11 +187,7 @@ export class WebSocketUtil {
   }
 
   sendImmediatePing(): void {
-    if (this.status !== WebSocketConnectionStatus.connected) return;
-    this.lastKeepAliveAt = this.clock.now();
-    this.sendKeepAlive();
-    this.clock.clearTimeout(this.pongTimer);
-    this.pongTimer = this.clock.setTimeout(() => this.pongCheck(), PONG_LIMIT_MS);
+    this.keepAlive.pingNow();
   }
 
   /**
@@ -279,10 +252,9 @@ export class WebSocketUtil {
   private connected(gen: number, channel: WebSocketChannel): void {
     this.setStatus(WebSocketConnectionStatus.connected);
     // A new connection holds nothing yet.
-    this.sentSet = undefined;
+    this.book.forgetSent();
     this.reconnectAttempts = 0;
-    this.lastKeepAliveAt = this.clock.now();
-    this.startKeepAlive();
+    this.keepAlive.start();
     try {
       this.onConnected?.();
     } catch (err) {
@@ -291,10 +263,8 @@ export class WebSocketUtil {
         throw err;
       });
     }
-    const queued = this.pending;
-    this.pending = [];
-    for (const m of queued) this.sendMessage(m);
-    if (this.tracked.length > 0) {
+    for (const m of this.book.takePending()) this.sendMessage(m);
+    if (this.book.hasTracked) {
       this.clock.clearTimeout(this.resubscribeTimer);
       this.resubscribeTimer = this.clock.setTimeout(() => {
         if (gen === this.generation && this.status === WebSocketConnectionStatus.connected) {
@@ -359,190 +329,48 @@ export class WebSocketUtil {
     if (old) void old.close().catch(() => undefined);
   }
 
-  // --- keep-alive and watchdog ----------------------------------------------------------------------
-
-  private startKeepAlive(): void {
-    const c = this.clock;
-    c.clearInterval(this.pingTimer);
-    this.pingTimer = c.setInterval(() => this.pingTick(), PING_INTERVAL_MS);
-    this.lastDataAt = c.now();
-    this.staleResubscribeCount = 0;
-    this.staleReconnectDone = false;
-    c.clearInterval(this.watchdogTimer);
-    this.watchdogTimer = c.setInterval(() => this.watchdogTick(), WATCHDOG_INTERVAL_MS);
-    this.lastKeepAliveAt = c.now();
-    this.sendKeepAlive();
-  }
-
-  private pingTick(): void {
-    if (this.status !== WebSocketConnectionStatus.connected) {
-      this.clock.clearInterval(this.pingTimer);
-      this.clock.clearTimeout(this.pongTimer);
-      this.clock.clearInterval(this.watchdogTimer);
-      return;
-    }
-    this.sendKeepAlive();
-    this.pongCheck();
-  }
-
-  private pongCheck(): void {
-    if (this.status !== WebSocketConnectionStatus.connected || this.lastKeepAliveAt === undefined) {
-      return;
-    }
-    if (this.clock.now() - this.lastKeepAliveAt > PONG_LIMIT_MS) this.restart();
-  }
-
-  private watchdogTick(): void {
-    if (this.status !== WebSocketConnectionStatus.connected || this.lastDataAt === undefined) return;
-    const action = decideStaleAction(
-      this.staleReconnectDone,
-      this.tracked.length > 0,
-      this.staleResubscribeCount,
-      this.clock.now() - this.lastDataAt,
-    );
-    if (action === StaleAction.resubscribe) {
-      this.staleResubscribeCount += 1;
-      this.resendMergedSubscriptions();
-    } else if (action === StaleAction.reconnect) {
-      this.staleReconnectDone = true;
-      this.restart();
-    }
-  }
-
-  private sendKeepAlive(): void {
-    this.sendRaw(
-      this.keepAliveMode === WebSocketKeepAliveMode.subscriptionList
-        ? { command: 'subscriptionList', id: 'hb' }
-        : { command: 'heartBeat' },
-    );
-  }
-
   private stopTimers(): void {
-    const c = this.clock;
-    c.clearInterval(this.pingTimer);
-    c.clearTimeout(this.pongTimer);
-    c.clearInterval(this.watchdogTimer);
-    c.clearTimeout(this.reconnectTimer);
-    c.clearTimeout(this.resubscribeTimer);
-    this.pingTimer = this.pongTimer = this.watchdogTimer = undefined;
+    this.keepAlive.stop();
+    this.clock.clearTimeout(this.reconnectTimer);
+    this.clock.clearTimeout(this.resubscribeTimer);
     this.reconnectTimer = this.resubscribeTimer = undefined;
   }
 
   // --- frames ---------------------------------------------------------------------------------------
 
+  /** The app's form of one inbound frame; undefined drops it. */
+  static readonly classify = classifyFrame;
+
   private onFrame(frame: unknown): void {
-    if (typeof frame !== 'string') return;
-    let json: unknown;
-    try {
-      json = JSON.parse(frame);
-    } catch {
-      return;
-    }
-    this.onJson(json);
+    const json = parseFrame(frame);
+    if (json !== undefined) this.onJson(json);
   }
 
   private onJson(json: unknown): void {
-    if (
-      isMap(json) &&
-      (json.topic === 'heartBeat' || (!('topic' in json) && json.id === 'hb' && 'result' in json))
-    ) {
-      this.lastKeepAliveAt = this.clock.now();
-      this.clock.clearTimeout(this.pongTimer);
+    if (isKeepAliveReply(json)) {
+      this.keepAlive.heardKeepAlive();
       return;
     }
-    this.lastDataAt = this.clock.now();
-    this.staleResubscribeCount = 0;
-    const message = WebSocketUtil.classify(json);
+    this.keepAlive.heardData();
+    const message = classifyFrame(json);
     if (message) this.messageStream.add(message);
-  }
-
-  /** The app's form of one inbound frame; undefined drops it. */
-  static classify(json: unknown): WebSocketMessage | undefined {
-    if (Array.isArray(json)) return { type: 'market_list', topic: '', payload: json };
-    if (!isMap(json)) return { type: 'other_data', topic: '', payload: json };
-    const rawTopic = json.topic;
-    if (rawTopic !== undefined && typeof rawTopic !== 'string') return undefined;
-    const topic = rawTopic ?? '';
-    const result = json.result;
-    if (isTickTopic(topic) && isMap(result)) {
-      return { type: 'other_data', topic, payload: result };
-    }
-    if (topic.startsWith('market_sort_') && Array.isArray(result)) {
-      return { type: 'market_sort', topic, payload: result };
-    }
-    if (isKLineTopic(topic) && isMap(result)) {
-      return { type: 'kline_data', topic, payload: result };
-    }
-    const type = 'time' in json && 'open' in json ? 'kline_data' : 'other_data';
-    return { type, topic, payload: json };
   }
 
   // --- sending ----------------------------------------------------------------------------------------
 
-  /** Applies a subscription change to the set in force. */
-  private track(message: OutboundMessage): void {
-    if (!isSubscriptionMessage(message)) return;
-    const classes = subscriptionClasses(message);
-    const text = paramsText(message);
-    if (classes.size === 0) return;
-    if (message.command === 'subscribe') {
-      if (classes.has('user')) this.untrack((c) => c.has('user'));
-      else if (classes.has('kline')) this.untrack((c) => c.has('kline'));
-      else if (classes.has('ranking')) this.untrack((c) => c.has('ranking'));
-      else this.tracked = this.tracked.filter((m) => paramsText(m) !== text);
-      this.tracked.push({ ...message });
-    } else if (classes.has('kline')) this.untrack((c) => c.has('kline'));
-    else if (classes.has('ranking')) this.untrack((c) => c.has('ranking'));
-    else this.tracked = this.tracked.filter((m) => paramsText(m) !== text);
-  }
-
-  private untrack(matches: (classes: ReadonlySet<string>) => boolean): void {
-    this.tracked = this.tracked.filter((m) => !matches(subscriptionClasses(m)));
-  }
-
-  /**
-   * Queues a message while disconnected. At the bound, the oldest subscription change that a later
-   * one supersedes makes room (the merged set after replay is the same without it); failing that, the
-   * oldest plain message; failing both (the queue holds only live subscription changes), the oldest
-   * one is folded into the set in force, which the merged "subscribe" of the replay carries. Live
-   * subscriptions are never lost, and the queue never holds more than its bound.
-   */
-  private enqueue(message: OutboundMessage): void {
-    if (this.pending.length >= PENDING_QUEUE_LIMIT) {
-      const all = [...this.pending, message];
-      let drop = this.pending.findIndex(
-        (m, i) => isSubscriptionMessage(m) && all.slice(i + 1).some((later) => supersedes(later, m)),
-      );
-      if (drop < 0) drop = this.pending.findIndex((m) => !isSubscriptionMessage(m));
-      if (drop >= 0) this.pending.splice(drop, 1);
-      else {
-        const oldest = this.pending.shift();
-        if (oldest !== undefined) this.track(oldest);
-      }
-    }
-    this.pending.push(message);
-  }
-
   /** Sends the merged set even when it is the one last sent: after a connect, or to wake a silent stream. */
   private resendMergedSubscriptions(): void {
-    const merged = mergedSubscription(this.tracked);
-    if (!merged) return;
-    this.sentSet = subscriptionSetKey(merged);
-    this.sendRaw(merged);
-  }
-
-  private sendMergedIfChanged(): void {
-    const merged = mergedSubscription(this.tracked);
-    if (!merged || subscriptionSetKey(merged) === this.sentSet) return;
-    this.resendMergedSubscriptions();
+    const merged = this.book.mergedToSend(true);
+    if (merged) this.sendRaw(merged);
   }
 
   private sendRaw(message: unknown): void {
     if (!this.channel || this.status !== WebSocketConnectionStatus.connected) return;
     let text: string;
     if (typeof message === 'string') text = message;
-    else if (isMap(message)) text = JSON.stringify(message);
-    else return;
+    else if (typeof message === 'object' && message !== null && !Array.isArray(message)) {
+      text = JSON.stringify(message);
+    } else return;
     try {
       this.channel.send(text);
     } catch {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { maskString, numberCompatFormat } from './display_format';
+import { maskString } from './display_format';
+import { numberCompatFormat } from '../utils/number_format_util';
 
 describe('maskString', () => {
   it.each([

@@ -1,5 +1,4 @@
-// Masking shared by the base view model; its number texts are the formatter's.
-export { numberCompatFormat } from '../utils/number_format_util';
+// Masking shared by the base view model.
 
 /** First two characters (code points, so an emoji is never split) and "****". */
 function maskPart(text: string): string {

@@ -128,6 +128,19 @@ describe('MainViewModel', () => {
     expect(user.sent).toEqual([sub('u-77', '1002')]);
   });
 
+  it('a quick switch away and back subscribes only the account it ends on', async () => {
+    const { user, switchTo } = setup();
+    switchTo(undefined, '1001');
+    user.sent.length = 0;
+    switchTo('1001', '1002');
+    // The connection for 1002 is up, its subscription a second away, when the member switches back.
+    user.up();
+    switchTo('1002', '1001');
+    user.up();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(user.sent).toEqual([sub('64393', '1001')]);
+  });
+
   it.each([
     ['the same account again', '1001', '1001'],
     ['a change to no account (logout)', '1001', ''],
@@ -278,12 +291,11 @@ describe('stream request id and account topic', () => {
   it('follow the member record and the current account of the app store', async () => {
     const { appStore } = await import('../providers/app_store');
     const { memberInfoProvider, emptyMemberInfo } = await import('../providers/member_providers');
-    const { currentAccountTypeProvider, emptyDemoAccount } =
-      await import('../providers/account_type_provider');
+    const { currentAccountProvider, emptyDemoAccount } = await import('../providers/account_type_provider');
     const { streamRequestId, currentMarketName } = await import('../utils/stream_identity');
     expect(streamRequestId()).toBe('64393');
     appStore.set(memberInfoProvider, { ...emptyMemberInfo(), userId: '8123' });
-    appStore.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ marketName: 'demo' }));
+    appStore.set(currentAccountProvider, emptyDemoAccount().copyWith({ marketName: 'demo' }));
     expect(streamRequestId()).toBe('8123');
     expect(currentMarketName()).toBe('demo');
     appStore.set(memberInfoProvider, emptyMemberInfo());

@@ -1,53 +1,19 @@
 import { keyHolders } from '../models/session/global_data';
 import type { AppStore } from '../providers/app_store';
+import type { AccountRecord, MainViewModelDeps } from './main_view_model_deps';
 import { mainViewModelServices } from './main_view_model_services';
 import { clock, type TimerId } from '../utils/clock';
 import { log } from '../platform/log/log';
+import { accountInfoTopic } from '../platform/websocket/stream_topics';
+import { GUEST_STREAM_ID } from '../utils/stream_identity';
 
-/** The part of a stream client the main screen drives. */
-export interface MainStreamClient {
-  readonly isConnected: boolean;
-  connect(): void;
-  disconnect(): void;
-  sendMessage(message: Record<string, unknown>): void;
-  sendImmediatePing(): void;
-  forceReconnect(onConnected?: () => void): void;
-  reconnectForAccountSwitch(onConnected?: () => void): void;
-}
+export type {
+  AccountRecord,
+  ApiSecretReply,
+  MainStreamClient,
+  MainViewModelDeps,
+} from './main_view_model_deps';
 
-/** The current MT5 account as the main screen sees it: only its number matters here. */
-export interface AccountRecord {
-  readonly account: string;
-}
-
-export interface ApiSecretReply {
-  publicKey: string;
-  apiSecretKey: string;
-}
-
-export interface MainViewModelDeps {
-  marketStream(): MainStreamClient;
-  userStream(): MainStreamClient;
-  /** "/apiSecret" with the app's public key; rejects on any failure. */
-  requestApiSecret(): Promise<ApiSecretReply>;
-  /** The stored "LogIn" flag. */
-  getLogIn(): Promise<boolean>;
-  /** The current account as it stands; absent, only changes are followed. */
-  currentAccount?(): AccountRecord;
-  /** Listens to changes of the current account (not fired for the current value). */
-  listenAccount(listener: (previous: AccountRecord | undefined, next: AccountRecord) => void): () => void;
-  /** The member's id for stream requests; empty before the member centre has loaded. */
-  memberUserId(): string;
-  /** Loads the country list; rejects when the load fails (the list retries by itself). */
-  getCountryCode(): Promise<void>;
-  countryAreaCodes(): readonly string[];
-  setCountryIndex(index: number): void;
-  /** Stops retries that the services keep running on their own (the country list). */
-  stopRetries?(): void;
-}
-
-/** Stream requests of a visitor without member information carry this id. */
-export const placeholderMemberId = '64393';
 export const apiSecretRefreshMs = 120_000;
 export const accountSwitchSubscribeDelayMs = 1000;
 export const resumeSubscribeDelayMs = 500;
@@ -58,6 +24,8 @@ export const resumeSubscribeDelayMs = 500;
  * both streams whenever the app comes back to the foreground.
  */
 export class MainViewModel {
+  protected readonly store: AppStore;
+
   /** The account number last seen on the current account. */
   currentAccount = '';
   private apiSecretTimer: TimerId | undefined;
@@ -71,6 +39,7 @@ export class MainViewModel {
     readonly ref: AppStore,
     deps?: MainViewModelDeps,
   ) {
+    this.store = ref;
     this.deps = deps ?? mainViewModelServices(ref);
   }
 
@@ -125,18 +94,20 @@ export class MainViewModel {
     if (account === '' || this.disposed) return;
     const userId = this.deps.memberUserId();
     this.deps.userStream().sendMessage({
-      id: userId !== '' ? userId : placeholderMemberId,
+      id: userId !== '' ? userId : GUEST_STREAM_ID,
       command: 'subscribe',
-      params: [`login.info.${account}`],
+      params: [accountInfoTopic(account)],
     });
   }
 
   reconnectUserWSForAccount(account: string): void {
-    this.deps
-      .userStream()
-      .reconnectForAccountSwitch(() =>
-        this.later(accountSwitchSubscribeDelayMs, () => this.subscribeUserPL(account)),
-      );
+    // After a quick switch away and back, the subscription of the account passed through must not
+    // follow the current one's.
+    this.deps.userStream().reconnectForAccountSwitch(() =>
+      this.later(accountSwitchSubscribeDelayMs, () => {
+        if (this.currentAccount === account) this.subscribeUserPL(account);
+      }),
+    );
   }
 
   /** The app is back in the foreground: ping what is up, reconnect what is down. */

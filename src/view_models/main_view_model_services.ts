@@ -1,9 +1,10 @@
 // The app's own services behind the main screen's background work: the two stream instances, the
 // key exchange, the stored login flag, the current account, the member id and the country list.
 import type { AppStore } from '../providers/app_store';
+import { onAccountChange } from '../providers/account_change';
 import { AppConfig } from '../constant/app_config';
 import { globalUserWebSocketConstant, globalWebSocketConstant } from '../providers/web_socket_providers';
-import { accountForCalls, currentAccountTypeProvider } from '../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../providers/account_type_provider';
 import type { MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import { memberInfoProvider } from '../providers/member_providers';
 import { countryDataListProvider, registerCountryIndexProvider } from '../providers/country_providers';
@@ -12,7 +13,7 @@ import { keyHolders } from '../models/session/global_data';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { WebSocketConnectionStatus, type WebSocketUtil } from '../utils/web_socket_util';
 import { RegisterCountryNotifier } from './register/register_country_notifier';
-import type { AccountRecord, MainStreamClient, MainViewModelDeps } from './main_view_model';
+import type { AccountRecord, MainStreamClient, MainViewModelDeps } from './main_view_model_deps';
 
 // A disconnect finishes asynchronously, and a connect made meanwhile would see the old connection
 // still up and do nothing. The main screen that a language change (or a double mount) builds
@@ -61,20 +62,19 @@ export function streamClient(ws: ShellStream, url: () => string): MainStreamClie
   };
 }
 
-/** Changes of the current account, with the record before each change. */
+/**
+ * Changes of the current account, with the record before each change. The user stream is the first
+ * step of every change: the new account's live figures are asked for before anything reloads.
+ */
 export function listenCurrentAccount(
   store: AppStore,
   listener: (previous: AccountRecord | undefined, next: AccountRecord) => void,
 ): () => void {
   // The built-in stand-in is seen as no account, so no stream call is ever made for it.
-  const record = (a: MT5AccountModel): AccountRecord => ({ account: accountForCalls(a) });
-  let previous = store.get(currentAccountTypeProvider);
-  return store.sub(currentAccountTypeProvider, () => {
-    const next = store.get(currentAccountTypeProvider);
-    const before = previous;
-    previous = next;
-    if (next !== before) listener(record(before), record(next));
-  });
+  const record = (a: MT5AccountModel): AccountRecord => ({ account: accountNumberToSend(a) });
+  return onAccountChange(store, 'userStream', ({ previous, next }) =>
+    listener(record(previous), record(next)),
+  );
 }
 
 export function mainViewModelServices(store: AppStore): MainViewModelDeps {
@@ -90,7 +90,7 @@ export function mainViewModelServices(store: AppStore): MainViewModelDeps {
       return { publicKey: keyHolders.serverPublicKey(), apiSecretKey: keyHolders.apiSecretKey() };
     },
     getLogIn: () => AppSharedPreferences.getLogIn(),
-    currentAccount: () => ({ account: accountForCalls(store.get(currentAccountTypeProvider)) }),
+    currentAccount: () => ({ account: accountNumberToSend(currentAccountOf(store)) }),
     listenAccount: (listener) => listenCurrentAccount(store, listener),
     memberUserId: () => store.get(memberInfoProvider).userId,
     getCountryCode: () => countries.getCountryCode(),

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeTabType } from '../constant/enum/home_enums';
 import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../models/parameter/response/mt5_account_model';
 import {
-  accountForCalls,
-  currentAccountTypeProvider,
+  accountNumberToSend,
+  currentAccountProvider,
   userStreamTopic,
 } from '../providers/account_type_provider';
 import { createStore } from '../providers/app_store';
@@ -34,9 +34,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('the placeholder account never reaches the server', () => {
-  it('every caller takes the current account through accountForCalls, not its raw number', () => {
+  it('every caller takes the current account through accountNumberToSend, not its raw number', () => {
     const raw = sourceFiles(join(__dirname, '..')).filter((f) =>
-      /currentAccountTypeProvider\)\.account\b/.test(readFileSync(f, 'utf8')),
+      /(currentAccountProvider\)|currentAccountOf\([^)]*\))\.account\b/.test(readFileSync(f, 'utf8')),
     );
     expect(raw).toEqual([]);
   });
@@ -51,8 +51,8 @@ describe('the placeholder account never reaches the server', () => {
     ],
     ['no account chosen', MT5AccountModel.emptyDemo(), '', undefined],
     ['a member account', real, '51000001', 'login.info.51000001'],
-  ])('%s: account for calls %j, user-stream topic %j', (_, account, number, topic) => {
-    expect(accountForCalls(account)).toBe(number);
+  ])('%s: account number to send %j, user-stream topic %j', (_, account, number, topic) => {
+    expect(accountNumberToSend(account)).toBe(number);
     expect(userStreamTopic(account)).toBe(topic);
   });
 
@@ -70,7 +70,7 @@ describe('the placeholder account never reaches the server', () => {
     it('the home favourites tab, the trade favourites and the favourite movers', async () => {
       vi.useFakeTimers();
       const store = createStore();
-      store.set(currentAccountTypeProvider, placeholder);
+      store.set(currentAccountProvider, placeholder);
       const deps = fakeDeps();
       deps.fakeService.lists.set('hot', [row('XAUUSD')]);
       const home = new MarketDataHandleViewModel(
@@ -139,10 +139,10 @@ describe('the placeholder account never reaches the server', () => {
       };
       const vm = new MainViewModel(store, deps);
       vm.afterFirstFrame();
-      store.set(currentAccountTypeProvider, placeholder);
+      store.set(currentAccountProvider, placeholder);
       vm.reconnectWSIfNeeded();
       expect(JSON.stringify(sent)).not.toContain(MOCK_ACCOUNT_SETTINGS.account);
-      store.set(currentAccountTypeProvider, real);
+      store.set(currentAccountProvider, real);
       expect(sent).toContainEqual({ id: '100001', command: 'subscribe', params: ['login.info.51000001'] });
       expect(JSON.stringify(sent)).not.toContain(MOCK_ACCOUNT_SETTINGS.account);
       vm.dispose();

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useTr } from './use_tr';
 import { FolderOpenIcon } from './icons';
 import { fixedColor } from '../constant/theme/fixed_colors';
@@ -8,12 +7,14 @@ import styles from './app_empty_state.module.css';
 export interface AppEmptyStateProps {
   /** Shown as given (callers translate); without one, "暫無數據". */
   text?: string;
-  /** Shown under the text, such as a retry button. */
-  action?: ReactNode;
+  /** A list that failed to load: a "重試" button under the text asks for it again. */
+  onRetry?: () => void;
+  /** The retry button's test id. */
+  retryTestId?: string;
 }
 
-/** The placeholder of an empty list, with its floating icon. */
-export function AppEmptyState({ text, action }: AppEmptyStateProps) {
+/** The placeholder of an empty list, with its floating icon, or of a failed one, with a retry. */
+export function AppEmptyState({ text, onRetry, retryTestId = 'app-empty-state-retry' }: AppEmptyStateProps) {
   const t = useTr();
   return (
     <div data-testid="app-empty-state" className={styles.empty}>
@@ -26,7 +27,11 @@ export function AppEmptyState({ text, action }: AppEmptyStateProps) {
         </div>
       </div>
       <div className={styles.text}>{text ?? t('暫無數據')}</div>
-      {action !== undefined && <div className={styles.action}>{action}</div>}
+      {onRetry !== undefined && (
+        <button type="button" className={styles.retry} data-testid={retryTestId} onClick={onRetry}>
+          {t('重試')}
+        </button>
+      )}
     </div>
   );
 }

@@ -21,6 +21,16 @@ describe('AppEmptyState', () => {
     renderStrict(<AppEmptyState text={text} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
+
+  it('offers a retry only for a list that failed, and the retry asks again', () => {
+    const onRetry = vi.fn();
+    const { rerender } = renderStrict(<AppEmptyState />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<AppEmptyState text="載入失敗" onRetry={onRetry} retryTestId="list-retry" />);
+    fireEvent.click(screen.getByTestId('list-retry'));
+    expect(screen.getByTestId('list-retry').textContent).toBe('重試');
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('CustomAppbarView', () => {

@@ -18,6 +18,10 @@ const kline = (q: Record<string, string>) =>
     (r) => r.body as { code: string; data: { pageList: { datetimeMsc: number }[] } },
   );
 
+// Far under the five to seven seconds these took before the history was bounded, with room for a
+// machine busy running the rest of the suite beside them.
+const QUICK_MS = 3000;
+
 async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
   const t = performance.now();
   const value = await work;
@@ -56,8 +60,8 @@ describe('the K-line history', () => {
       const [d, o] = await Promise.all([deep, other]);
       expect(d.value.code).toBe('G_0000');
       // Before the bound these took five to seven seconds and froze every other request.
-      expect(d.ms).toBeLessThan(1500);
-      expect(o.ms).toBeLessThan(1500);
+      expect(d.ms).toBeLessThan(QUICK_MS);
+      expect(o.ms).toBeLessThan(QUICK_MS);
     }
   });
 
@@ -73,7 +77,7 @@ describe('the K-line history', () => {
       expect(cards.length).toBeLessThanOrEqual(all.length);
       expect(cards[0]!.sparklineInterval).toBe(timeUnit === 'H4' ? 14_400 : 900);
       // Monthly sparklines of every symbol took seconds of working out two years of days each.
-      expect(ms).toBeLessThan(1500);
+      expect(ms).toBeLessThan(QUICK_MS);
     }
   });
 });

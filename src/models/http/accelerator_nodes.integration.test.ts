@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { Sandbox } from '../../../sandbox/core/sandbox';
-import { register as registerNodes } from '../../../sandbox/api/accelerator_nodes_module';
+import { SANDBOX_START_TIMEOUT_MS, startAccelNodes, type RunningNodes } from '../../../sandbox/test_support';
 import { BrowserNetworkConnector } from '../../platform/network/browser_network_connector';
 import { browserWebSocketConnector } from '../../platform/websocket/browser_web_socket';
 import type { WebSocketChannel } from '../../platform/websocket/types';
@@ -15,39 +14,29 @@ import { NetworkAccelerator } from '../../utils/accelerator/network_accelerator'
 
 // The accelerator over the real browser connector (fetch and WebSocket) against real sandbox
 // listeners: one node refuses, one is slow, one fast, and the configured host itself is slower still.
-let CONTROL = 0;
 const port = { refusing: 0, slow: 0, fast: 0, direct: 0 };
 const origin = (p: number) => `http://127.0.0.1:${p}`;
 let HOST = '';
 
-let sandbox: Sandbox;
+let running: RunningNodes;
 let accel: NetworkAccelerator<WebSocketChannel>;
 let http: HttpClient;
 
-type NodeState = { name: string; requests: { kind: string; method: string; path: string }[] };
-const carried = async (name: keyof typeof port) => {
-  const nodes = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
-  return nodes.find((n) => n.name === name)!.requests.filter((r) => r.path.startsWith('/gateway/'));
-};
+const carried = async (name: keyof typeof port) =>
+  (await running.nodes())
+    .find((n) => n.name === name)!
+    .requests.filter((r) => r.path.startsWith('/gateway/'));
 const setNode = (name: keyof typeof port, change: { up?: boolean; delayMs?: number }) =>
-  fetch(`${origin(CONTROL)}/__sandbox/accel-nodes`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, ...change }),
-  });
+  running.setNode({ name, ...change });
 
 beforeAll(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket);
-  process.env.SANDBOX_ACCEL_NODES = 'refusing:0:0:down,slow:0:150,fast:0,direct:0:400';
-  sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 1 });
-  sandbox.get('/gateway/app/quotes', () => ({ code: 'G_0000', message: '', data: [] }));
-  sandbox.post('/gateway/app/order', () => ({ code: 'G_0000', message: '', data: { id: 1 } }));
-  sandbox.stream('market', '/gateway/market').onConnection((c) => c.send({ topic: 'hello', result: {} }));
-  registerNodes(sandbox);
-  CONTROL = Number(new URL(await sandbox.listen()).port);
-  await setNode('refusing', {}); // resolves once every node listener has its port
-  const state = (await (await fetch(`${origin(CONTROL)}/__sandbox/state/accelNodes`)).json()) as NodeState[];
-  for (const n of state) port[n.name as keyof typeof port] = (n as NodeState & { port: number }).port;
+  running = await startAccelNodes('refusing:0:0:down,slow:0:150,fast:0,direct:0:400', (sandbox) => {
+    sandbox.get('/gateway/app/quotes', () => ({ code: 'G_0000', message: '', data: [] }));
+    sandbox.post('/gateway/app/order', () => ({ code: 'G_0000', message: '', data: { id: 1 } }));
+    sandbox.stream('market', '/gateway/market').onConnection((c) => c.send({ topic: 'hello', result: {} }));
+  });
+  Object.assign(port, running.ports);
   HOST = origin(port.direct);
   http = new HttpClient({
     baseUrl: `${HOST}/gateway/app`,
@@ -71,15 +60,15 @@ beforeAll(async () => {
     settings,
   });
   accel.installOn(http);
-});
+}, SANDBOX_START_TIMEOUT_MS);
 
 afterAll(async () => {
-  delete process.env.SANDBOX_ACCEL_NODES;
   vi.unstubAllGlobals();
-  await sandbox.close();
+  await running.close();
 });
 
-describe('the accelerator against refusing, slow and fast nodes', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('the accelerator against refusing, slow and fast nodes', { timeout: 15_000 }, () => {
   let stream: WebSocketChannel;
 
   it('ranks the fast node first and sends calls and streams through it', async () => {
@@ -115,13 +104,13 @@ describe('the accelerator against refusing, slow and fast nodes', () => {
   });
 
   it('never repeats a POST whose reply was lost, and sends the next one elsewhere', async () => {
-    sandbox.addScript({ method: 'POST', path: '/gateway/app/order', hangUp: true });
+    running.sandbox.addScript({ method: 'POST', path: '/gateway/app/order', hangUp: true });
     const lostReply = await http.post('/order', { lots: 1 }).catch((e: unknown) => e);
     expect(lostReply instanceof TransportError && lostReply.withoutReply).toBe(true);
-    expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(1);
+    expect(running.sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(1);
 
     await expect(http.post('/order', { lots: 1 })).resolves.toMatchObject({ data: { data: { id: 1 } } });
-    expect(sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(2);
+    expect(running.sandbox.log.query({ path: '/gateway/app/order' })).toHaveLength(2);
     expect((await carried('slow')).filter((r) => r.method === 'POST')).toHaveLength(1);
     expect((await carried('direct')).filter((r) => r.method === 'POST')).toHaveLength(1);
   });

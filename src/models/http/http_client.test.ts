@@ -108,12 +108,33 @@ describe('replies', () => {
     expect((error as TransportError).requestHeaders.get('idempotency-key')).toBe('k1');
   });
 
-  it('reads the body its own way when asked, a refused one too', async () => {
-    const { http } = recording({ status: 500, text: '{"v":1000.0}' });
-    await expect(http.get('/a', { read: (t) => `text ${t}` })).rejects.toMatchObject({
-      reply: { data: 'text {"v":1000.0}' },
+  it('reads an accepted body its own way when asked', async () => {
+    const { http } = recording({ text: '{"v":1000.0}' });
+    await expect(http.get('/a', { read: (t) => `text ${t}` })).resolves.toMatchObject({
+      data: 'text {"v":1000.0}',
     });
   });
+
+  // A caller's reader is written for the reply it asked for; an error page of a proxy or an empty
+  // 5xx body must still fail as the refused status it is, not as the reader's own error.
+  it.each([
+    [503, '<html>Service Unavailable</html>', '<html>Service Unavailable</html>', BAD_RESPONSE],
+    [502, '', '', BAD_RESPONSE],
+    [500, '{"message":"down"}', { message: 'down' }, BAD_RESPONSE],
+    [404, 'gone', 'gone', BAD_REQUEST],
+  ])(
+    'refuses a %i with its body read as JSON or text, whatever reader was asked for',
+    async (status, text, data, code) => {
+      const { http } = recording({ status, text });
+      const strict = (t: string): unknown => {
+        if (!t.startsWith('{')) throw new SyntaxError('not JSON');
+        return `custom ${t}`;
+      };
+      const error = await http.get('/a', { read: strict }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error).toMatchObject({ code, reply: { status, data } });
+    },
+  );
 });
 
 describe("the accelerator on a client with the app's query rules", () => {

@@ -31,7 +31,10 @@ export interface RequestOptions<T> {
   params?: Record<string, unknown>;
   headers?: Record<string, string>;
   signal?: AbortSignal;
-  /** How the body text is read; by default JSON where it parses, else the text itself. */
+  /**
+   * How the body text of an accepted reply is read; by default JSON where it parses, else the text
+   * itself. A refused status's body is always read the default way.
+   */
   read?: (text: string) => T;
 }
 
@@ -181,15 +184,17 @@ export class HttpClient {
     for (const hook of this.hooks) await hook(request);
 
     const reply = await this.transport(request);
-    const parsed = (options.read ?? readJsonOrText)(reply.text) as T;
+    // The status first: a caller's reader is for the reply it asked for, and an error page or an
+    // empty body of a refused status must fail as that status, not as the reader's own error.
     if (!this.acceptStatus(reply.status)) {
       throw new TransportError(
         `Request failed with status code ${reply.status}`,
         reply.status >= 500 ? BAD_RESPONSE : BAD_REQUEST,
         headers,
-        { status: reply.status, data: parsed },
+        { status: reply.status, data: readJsonOrText(reply.text) },
       );
     }
+    const parsed = (options.read ?? readJsonOrText)(reply.text) as T;
     return { status: reply.status, headers: reply.headers, data: parsed };
   }
 }

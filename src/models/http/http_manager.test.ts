@@ -557,6 +557,20 @@ describe('shared reads', () => {
     expect((await service().api.getShared('/info')).data).toEqual({ n: 3 });
   });
 
+  it.each([
+    [{ status: 503, text: '<html><body>Service Unavailable</body></html>' }, 'Oops something went wrong'],
+    [{ status: 500, text: '' }, 'Internal server error'],
+  ])(
+    'a read that keeps the number texts fails on %j as its status, not as unreadable JSON',
+    async (reply, text) => {
+      host.on('GET /wallet/user/balance', reply);
+      const { api, onFail } = service();
+      const err = await failureOf(api.getKeepingNumberText('/wallet/user/balance'));
+      expect(err).toMatchObject({ kind: 'status', status: reply.status, message: text });
+      expect(onFail.mock.calls).toEqual([[text]]);
+    },
+  );
+
   it('a shared read that keeps the number texts gives every sharer its own', async () => {
     host.on('GET /wallet/user/balance', {
       text: '{"code":"G_0000","message":"ok","data":{"balance":1000.0}}',

@@ -1,4 +1,5 @@
 import type { WebSocketChannel, WebSocketConnector, WebSocketListener } from './types';
+import { keepAliveReplyTo } from './stream_keep_alive';
 
 /** A socket the test opens, feeds and drops by hand; every frame the client sends is kept. */
 export class FakeWebSocketChannel implements WebSocketChannel {
@@ -101,10 +102,8 @@ export class FakeWebSocketServer {
     if (this.autoOpen) queueMicrotask(() => ch.open());
     ch.onSend = (text) => {
       if (!this.answerKeepAlive) return;
-      if (text.includes('"command":"heartBeat"')) queueMicrotask(() => ch.receive({ topic: 'heartBeat' }));
-      if (text.includes('"command":"subscriptionList"')) {
-        queueMicrotask(() => ch.receive({ id: 'hb', result: [] }));
-      }
+      const reply = keepAliveReplyTo(text);
+      if (reply) queueMicrotask(() => ch.receive(reply));
     };
     return ch;
   };

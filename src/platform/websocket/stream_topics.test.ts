@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accountInfoTopic,
   accountTickTopic,
   isKLineTopic,
   isPlainTickTopic,
+  isRankingTopic,
   isPlainTickTopicOf,
   isTickTopic,
   isTickTopicOf,
   kLineTopic,
+  namesAccountInfoTopic,
+  namesRankingTopic,
   plainTickTopic,
+  rankingTopic,
   tickSymbolOf,
 } from './stream_topics';
 
@@ -18,6 +23,9 @@ describe('topic names', () => {
     ['account market tick', accountTickTopic('Demo', 'XAUUSD'), 'marketDemo_tick_XAUUSD'],
     ['account tick without a market name', accountTickTopic('', 'EURUSD'), 'market_tick_EURUSD'],
     ['K-line', kLineTopic('M15', 'AAPL.US'), 'market_kLine_M15_AAPL.US'],
+    ['turnover ranking', rankingTopic('volume'), 'market_sort_volume_category_All_top20'],
+    ['gainer ranking', rankingTopic('gainer'), 'market_sort_gainer_category_All_top20'],
+    ['loser ranking', rankingTopic('loser'), 'market_sort_loser_category_All_top20'],
   ])('%s', (_, built, expected) => {
     expect(built).toBe(expected);
   });
@@ -72,5 +80,36 @@ describe('reading a topic back', () => {
     ['kLine_M1', false],
   ])('K-line topic %s: %s', (topic, expected) => {
     expect(isKLineTopic(topic)).toBe(expected);
+  });
+});
+
+describe('ranking topics', () => {
+  // topic or params text, a ranking topic itself, names one among others
+  it.each([
+    ['market_sort_gainer_category_All_top20', true, true],
+    ['market_sort_', true, true],
+    ['[market_tick_XAUUSD, market_sort_loser_category_All_top20]', false, true],
+    ['market_tick_XAUUSD', false, false],
+    ['market_kLine_M1_XAUUSD', false, false],
+    ['marketDemo_sort_gainer', false, false],
+    ['', false, false],
+  ])('%s', (text, ranking, names) => {
+    expect(isRankingTopic(text)).toBe(ranking);
+    expect(namesRankingTopic(text)).toBe(names);
+  });
+});
+
+describe("an account's live-figures topic", () => {
+  it('is "login.info." and the account number, as the user stream is asked for it', () => {
+    expect(accountInfoTopic('100231')).toBe('login.info.100231');
+  });
+
+  it.each([
+    ['[login.info.100231]', true],
+    ['login.info.100231', true],
+    ['[market_tick_XAUUSD]', false],
+    ['login.100231', false],
+  ])('a subscription to %s names one: %s', (text, expected) => {
+    expect(namesAccountInfoTopic(text)).toBe(expected);
   });
 });

@@ -1,10 +1,12 @@
-// The topic names of the market stream, and how a topic is read back: the app asks for topics by
+// The topic names of the two streams, and how a topic is read back: the app asks for topics by
 // these names and the stream sends each frame under the topic it was asked for. The socket Worker
 // tells quotes apart by the same rule as the page, so this module imports nothing.
 
 const MARKET = 'market';
 const TICK = '_tick_';
 const PLAIN_TICK = `${MARKET}${TICK}`;
+const RANKING = `${MARKET}_sort_`;
+const ACCOUNT_INFO = 'login.info.';
 
 /** The tick topic of a symbol as every member sees it: "market_tick_" + symbol. */
 export function plainTickTopic(symbol: string): string {
@@ -78,4 +80,32 @@ export function isPlainTickTopicOf(topic: string, symbol: string): boolean {
 /** Whether a topic (or a list of topics written as one text) names a K-line topic, in any case. */
 export function isKLineTopic(topic: string): boolean {
   return topic.toLowerCase().includes('_kline_');
+}
+
+/** What the stream ranks symbols by: turnover, the day's rise, the day's fall. */
+export type RankingSort = 'volume' | 'gainer' | 'loser';
+
+/** The ranking topic of a sort: "market_sort_" + sort + "_category_All_top20", the top 20 of all. */
+export function rankingTopic(sort: RankingSort): string {
+  return `${RANKING}${sort}_category_All_top20`;
+}
+
+/** Whether a topic is a ranking topic: a frame under it carries the ranked rows. */
+export function isRankingTopic(topic: string): boolean {
+  return topic.startsWith(RANKING);
+}
+
+/** Whether a list of topics written as one text names a ranking topic. */
+export function namesRankingTopic(text: string): boolean {
+  return text.includes(RANKING);
+}
+
+/** The user-stream topic of an account's live figures: "login.info." + the account number. */
+export function accountInfoTopic(accountNumber: string): string {
+  return ACCOUNT_INFO + accountNumber;
+}
+
+/** Whether a list of topics written as one text names an account's live figures. */
+export function namesAccountInfoTopic(text: string): boolean {
+  return text.includes(ACCOUNT_INFO);
 }

@@ -1,4 +1,13 @@
-import type { RestCall } from './network_accelerator';
+/** One REST call as the HTTP client hands it over: the accelerator picks the node, `send` does the rest. */
+export interface RestCall<T> {
+  /** The absolute address of the call on its configured host. */
+  url: string;
+  method: string;
+  /** Sends the call to the given absolute address. */
+  send(url: string): Promise<T>;
+  /** True for a failure without a reply (refused, reset, timed out); such a node is put aside. */
+  isTransportFailure(error: unknown): boolean;
+}
 
 /** The part of the accelerator an HTTP client needs. */
 export interface RestRouter {

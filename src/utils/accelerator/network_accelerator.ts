@@ -17,7 +17,7 @@ import {
   MANUAL_ROUTE_KEY,
   type AccelPreferences,
 } from './accel_preferences';
-import { installAccelerator, type RoutableClient, type RoutedRequest } from './accel_http';
+import { installAccelerator, type RestCall, type RoutableClient, type RoutedRequest } from './accel_http';
 import { accelRegions, addressesOf, areaOfNode, DIRECT_NODE, type AccelRegion } from './accel_regions';
 import { accelSettingsFromEnv, hostKeyOf, type AccelSettings } from './accel_settings';
 import { NetworkAcceleratorError, boundedAttempt } from './bounded_attempt';
@@ -42,17 +42,6 @@ export interface NetworkAcceleratorDeps<S extends ClosableSocket> {
   clock: Clock;
   preferences: AccelPreferences;
   settings: AccelSettings;
-}
-
-/** One REST call as the HTTP client hands it over: the accelerator picks the node, `send` does the rest. */
-export interface RestCall<T> {
-  /** The absolute address of the call on its configured host. */
-  url: string;
-  method: string;
-  /** Sends the call to the given absolute address. */
-  send(url: string): Promise<T>;
-  /** True for a failure without a reply (refused, reset, timed out); such a node is put aside. */
-  isTransportFailure(error: unknown): boolean;
 }
 
 const IDEMPOTENT = new Set(['GET', 'HEAD', 'OPTIONS']);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIRECT_NODE } from './accel_regions';
 import { API, apiNode, makeAccelerator, MARKET, marketNode } from './accel_test_kit';
 import { failureKey } from './node_order';
-import { STREAM_OPEN_TIMEOUT_MS, type RestCall } from './network_accelerator';
+import type { RestCall } from './accel_http';
+import { STREAM_OPEN_TIMEOUT_MS } from './network_accelerator';
 
 beforeEach(() => {
   vi.useFakeTimers();

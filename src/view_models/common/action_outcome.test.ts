@@ -52,6 +52,14 @@ describe('what a failed action means for the member', () => {
     ['a keyed request answered 501', statusFailure(501), serverError],
     ['a keyed request answered 505', statusFailure(505), serverError],
     ['a keyed request answered 507', statusFailure(507), serverError],
+    // A key refused as another session's: the same action retried after a new login, which may
+    // have gone through the first time.
+    ['a keyed request answered 422', statusFailure(422), unknown],
+    [
+      'a request without a key answered 422',
+      statusFailure(422, false),
+      { kind: 'failed', messageKey: ActionMessages.notAccepted },
+    ],
     [
       'a keyed request answered 409',
       statusFailure(409),

@@ -34,6 +34,11 @@ const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 // booked the withdrawal) before it failed to answer. Other 5xx statuses say it never took the
 // request on (no such method, version or room), and 4xx that it turned the request away.
 const FAILED_WHILE_HANDLING = 500;
+// The server honours a key only for the session, path and request it first came with, and refuses
+// it otherwise. Each member action has a fresh key, sent again only for that same request, so this
+// status on a keyed action means it was retried from another session (after a new login), where
+// the first attempt may well have gone through.
+const KEY_FROM_ANOTHER_SESSION = 422;
 
 export function actionFailureOf(error: unknown): ActionFailure {
   if (error instanceof ApiException || error instanceof ActionRefusal) return { kind: 'refused' };
@@ -47,6 +52,8 @@ export function actionFailureOf(error: unknown): ActionFailure {
           return { kind: 'unknown', messageKey: ActionMessages.noReply };
         if (error.keyed && error.status === FAILED_WHILE_HANDLING)
           return { kind: 'unknown', messageKey: ActionMessages.serverFailed };
+        if (error.keyed && error.status === KEY_FROM_ANOTHER_SESSION)
+          return { kind: 'unknown', messageKey: ActionMessages.noReply };
         return {
           kind: 'failed',
           messageKey:

@@ -11,7 +11,7 @@ import { FakeProtectedStore } from '../../platform/protected_store/fake_protecte
 import { setDeviceStores } from '../../platform/platform_stores';
 import { setPlatformServices } from '../../platform/platform_services';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
-import { currentAccountTypeProvider, mt5AllAccountProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider, mt5AllAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { currentTradeCategoryProvider } from '../../providers/home_providers';
 import { isLoadingProvider } from '../../providers/loading_provider';
@@ -147,13 +147,13 @@ describe('endSessionOnDevice', () => {
     const store = createStore();
     setCommonRefUtil(new CommonRefUtil(store));
     store.set(
-      currentAccountTypeProvider,
-      store.get(currentAccountTypeProvider).copyWith({ account: '1001', type: 'Real' }),
+      currentAccountProvider,
+      store.get(currentAccountProvider).copyWith({ account: '1001', type: 'Real' }),
     );
     await endSessionOnDevice();
     expect(sender).not.toHaveBeenCalled();
     expect(await AppSharedPreferences.getLogIn()).toBe(false);
-    expect(store.get(currentAccountTypeProvider).toJson()).toEqual({
+    expect(store.get(currentAccountProvider).toJson()).toEqual({
       type: 'Demo',
       alias: '',
       account: '',
@@ -172,7 +172,7 @@ describe('endSessionOnDevice', () => {
     setCommonRefUtil(new CommonRefUtil(store));
     store.set(currentTradeCategoryProvider, 'Forex');
     let notified = 0;
-    store.sub(currentAccountTypeProvider, () => notified++);
+    store.sub(currentAccountProvider, () => notified++);
     await endSessionOnDevice();
     expect(store.get(mt5AllAccountProvider)).toEqual([]);
     expect(store.get(currentTradeCategoryProvider)).toBe('Metals');

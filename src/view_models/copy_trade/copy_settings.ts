@@ -1,8 +1,8 @@
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { copyModeOf, type CopyMode } from '../../models/http/api/copy_trade_settings';
-import { printDouble, printNumber } from '../../models/number_text';
 import { readDecimalInput, type DecimalInput } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
+import { plainDouble, plainNumber } from '../../utils/number_format_util';
 
 /** Mode index → label key, in the mode sheet's order. */
 export const COPY_MODE_LABELS = [
@@ -35,7 +35,7 @@ export interface CopySettingsForm {
   investAmount: string;
 }
 
-const prefillText = (v: number | undefined) => (v === undefined || v === 0 ? '' : printDouble(v));
+const prefillText = (v: number | undefined) => (v === undefined || v === 0 ? '' : plainDouble(v));
 
 /** What the sheet opens with: ratio mode and empty fields, or the subscription's settings. */
 export function prefillForm(initial: InitialCopySettings | undefined): CopySettingsForm {
@@ -82,7 +82,7 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
     return {
       ok: false,
       field: 'investAmount',
-      message: tr('copyTrade.setting.investAmountBelowMin', { amount: printNumber(minInvest) }),
+      message: tr('copyTrade.setting.investAmountBelowMin', { amount: plainNumber(minInvest) }),
     };
   const orDefault = (read: DecimalInput, d: number) => (read.kind === 'number' ? read.value : d);
   return {

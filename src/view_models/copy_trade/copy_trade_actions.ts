@@ -4,7 +4,7 @@ import {
   invalidateCopyTrade,
   mySubscriptionsProvider,
 } from '../../providers/copy_trade_provider';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { failureShownText } from '../../models/http/http_exceptions';
 import { tr } from '../../utils/i18n';
@@ -128,7 +128,7 @@ export class CopyTradeActions {
     isShown: () => boolean = () => true,
   ): Promise<boolean> {
     return this.once(async () => {
-      const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(this.store));
       if (account === '') {
         appToasts.show(tr('copyTrade.setting.notLoggedIn'));
         return false;

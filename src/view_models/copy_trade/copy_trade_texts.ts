@@ -1,7 +1,12 @@
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
-import { printDouble } from '../../models/number_text';
-import { fixedText, roundTo } from '../../utils/number_format_util';
+import {
+  fixedText,
+  percentText,
+  roundTo,
+  signedFixedText,
+  plainDouble,
+} from '../../utils/number_format_util';
 
 /** The tone a copy-trade figure is drawn in. */
 export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
@@ -61,13 +66,13 @@ export function summaryFigures(
  */
 export function cardTotalPnl(value: number): Figure {
   const shown = roundTo(value, 2);
-  return { text: (shown > 0 ? '+' : '') + fixed2(value), tone: shown >= 0 ? 'gain' : 'loss' };
+  return { text: signedFixedText(value, 2, 'aboveZero'), tone: shown >= 0 ? 'gain' : 'loss' };
 }
 
 /** A P/L or rate where zero (as written) counts as a gain and carries the "+" (rates already in percent). */
 export function signedPnl(value: number, unit = ''): Figure {
   const shown = roundTo(value, 2);
-  return { text: (shown >= 0 ? '+' : '') + fixed2(value) + unit, tone: shown >= 0 ? 'gain' : 'loss' };
+  return { text: signedFixedText(value, 2) + unit, tone: shown >= 0 ? 'gain' : 'loss' };
 }
 
 export function drawdownFigure(value: number): Figure {
@@ -75,7 +80,7 @@ export function drawdownFigure(value: number): Figure {
 }
 
 export function winRateFigure(value: number): Figure {
-  return { text: fixed2(value) + '%', tone: 'win' };
+  return { text: percentText(value, 2), tone: 'win' };
 }
 
 export function followersText(signal: Pick<SignalResponse, 'followersCount' | 'maxFollowers'>): string {
@@ -115,7 +120,7 @@ export function modeLineParts(sub: Pick<SubscriptionResponse, 'copyMode' | 'rati
   suffix: string;
 } {
   if (sub.copyMode === 'ratio')
-    return { key: 'copyTrade.my.modeRatio', suffix: ' ' + printDouble(sub.ratio) };
+    return { key: 'copyTrade.my.modeRatio', suffix: ' ' + plainDouble(sub.ratio) };
   if (sub.copyMode === 'smart') return { key: 'copyTrade.setting.smartCopy', suffix: '' };
   return { key: 'copyTrade.setting.fixedLot', suffix: '' };
 }

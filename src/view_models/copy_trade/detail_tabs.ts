@@ -3,6 +3,7 @@ import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { TradeResponse } from '../../models/copy_trade/trade_response';
 import { fixed2, rowNumber, rowText, signedPnl, type Figure } from './copy_trade_texts';
 import { DateFormatUtil } from '../../utils/date_format_util';
+import { percentText } from '../../utils/number_format_util';
 
 /** One figure of the performance panel: its label key and what it shows. */
 export interface PanelFigure {
@@ -25,7 +26,7 @@ export function performancePanel(p: SignalResponse): [PanelFigure, PanelFigure][
     ],
     [
       { labelKey: 'copyTrade.detail.maxDrawdown', figure: plain(fixed2(p.maxDrawdown)) },
-      { labelKey: 'copyTrade.common.winRate', figure: plain(fixed2(p.winRate) + '%') },
+      { labelKey: 'copyTrade.common.winRate', figure: plain(percentText(p.winRate, 2)) },
     ],
   ];
 }

@@ -3,7 +3,7 @@ import { MT5AccountModel } from '../../models/parameter/response/mt5_account_mod
 import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { setPlatformServices } from '../../platform/platform_services';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import {
   qrChainNetworkProvider,
@@ -73,7 +73,7 @@ afterEach(() => {
 
 function setUp(bound = '') {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
+  store.set(currentAccountProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
   store.set(
     withdrawalInfoProvider,
     new WithdrawInfoModel({

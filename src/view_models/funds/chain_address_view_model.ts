@@ -1,7 +1,7 @@
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { platformServices } from '../../platform/platform_services';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
   qrChainNetworkProvider,
@@ -137,7 +137,7 @@ export class ChainAddressViewModel {
 
   /** The server's new data; when it cannot be had, the old data with the new address in it. */
   private async refreshWithdrawalInfo(address: string, old: WithdrawInfoModel): Promise<WithdrawInfoModel> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account !== '') {
       try {
         const fresh = await this.calls.getWithdrawInfo(account);

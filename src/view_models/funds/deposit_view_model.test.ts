@@ -3,7 +3,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import {
   allPayTypeListProvider,
@@ -58,7 +58,7 @@ afterEach(() => {
 
 async function page(methods?: DepositMethodModel[]) {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
+  store.set(currentAccountProvider, new MT5AccountModel({ type: 'Real', account: '61000001' }));
   const fake = fakeCalls(methods);
   const vm = new DepositViewModel(store, fake.calls, SANDBOX);
   const toasts: string[] = [];

@@ -3,7 +3,7 @@ import { actionFailureOf } from '../common/action_outcome';
 import { AppConfig } from '../../constant/app_config';
 import { RouteIndex } from '../../constant/route_index';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
   allPayTypeListProvider,
@@ -121,7 +121,7 @@ export class DepositViewModel {
     this.changes.notify();
     let order: DepositOrderModel;
     const request = {
-      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      account: accountNumberToSend(currentAccountOf(this.store)),
       payType: method.payType,
       amount: payAmountText(this.amountController.text),
       extraFields,

@@ -11,13 +11,16 @@ export function orderTextByType(record: Pick<WalletRecordModel, 'type'>): string
   return '';
 }
 
-/**
- * The status as a key: "中" (the type text before it with `needAdd`), "未成功", "已成功", or ''
- * for a status the app does not know.
- */
-// A pending record's title as one key: "提款中", "存款中", or "中" for a type the app does not know.
+// A pending record's status with its type is one key of its own ("提款中", "存款中"), not the type's
+// key with "中" joined on: a language says "Withdrawal pending" as one phrase, in its own word order,
+// which no joining of the translated "Withdrawal" and "Pending" gives. A type the app does not know
+// has no such phrase and shows the status alone ("中").
 const PENDING_TITLE: Readonly<Record<string, string>> = { 提款: '提款中', 存款: '存款中' };
 
+/**
+ * The status as a key: "中" (with `needAdd`, the whole phrase with the type: "提款中"), "未成功",
+ * "已成功", or '' for a status the app does not know.
+ */
 export function textByStatus(record: Pick<WalletRecordModel, 'type' | 'status'>, needAdd = false): string {
   const status = record.status.toLowerCase();
   if (status === 'pending') return needAdd ? (PENDING_TITLE[orderTextByType(record)] ?? '中') : '中';

@@ -3,7 +3,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { WalletRecordModel } from '../../models/parameter/response/wallet_record_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import {
   endDateProvider,
@@ -56,7 +56,7 @@ const ids = (rows: readonly WalletRecordModel[]) => rows.map((r) => r.orderId);
 
 function setUp(account = '51000001') {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account }));
+  store.set(currentAccountProvider, new MT5AccountModel({ type: 'Demo', account }));
   const calls = new FakeCalls();
   const cache = new MemoryCache();
   const vm = new MemberRecordViewModel(store, calls, cache);

@@ -2,7 +2,7 @@ import { GlobalData } from '../../models/session/global_data';
 import type { MemberRecordType } from '../../constant/enum/member_record_type';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WalletRecordModel } from '../../models/parameter/response/wallet_record_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import {
   endDateProvider,
@@ -103,7 +103,7 @@ export class MemberRecordViewModel implements PagedListHost<WalletRecordModel> {
   }
 
   private get account(): string {
-    return accountForCalls(this.store.get(currentAccountTypeProvider));
+    return accountNumberToSend(currentAccountOf(this.store));
   }
 
   /** Starts the list: the cached first page after 300 ms, then page 1. */

@@ -1,4 +1,4 @@
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import type { WithdrawalCalls } from './withdrawal_calls';
@@ -27,7 +27,7 @@ export class WithdrawInfoLoader {
 
   /** True when the reply was stored; false when it failed, was overtaken or had no account. */
   async load(calls: Pick<WithdrawalCalls, 'getWithdrawInfo'>): Promise<boolean> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '') return false;
     const seq = ++this.seq;
     let info;
@@ -39,7 +39,7 @@ export class WithdrawInfoLoader {
     }
     if (seq !== this.seq) return false;
     // The member switched accounts meanwhile: this answer is about the other one.
-    if (accountForCalls(this.store.get(currentAccountTypeProvider)) !== account) return false;
+    if (accountNumberToSend(currentAccountOf(this.store)) !== account) return false;
     this.store.set(withdrawalInfoProvider, info);
     return true;
   }

@@ -1,5 +1,5 @@
 import { AssetNotifier } from '../../providers/asset_notifier';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { memberBalanceInfoProvider } from '../../providers/member_page_providers';
 import type { WithdrawalCalls } from './withdrawal_calls';
@@ -10,11 +10,11 @@ import type { WithdrawalCalls } from './withdrawal_calls';
  */
 export function reloadBalances(store: AppStore, calls: Pick<WithdrawalCalls, 'getWalletBalance'>): void {
   AssetNotifier.of(store).loadAccountInfo();
-  const account = accountForCalls(store.get(currentAccountTypeProvider));
+  const account = accountNumberToSend(currentAccountOf(store));
   if (account === '') return;
   calls.getWalletBalance(account).then(
     (info) => {
-      if (accountForCalls(store.get(currentAccountTypeProvider)) === account)
+      if (accountNumberToSend(currentAccountOf(store)) === account)
         store.set(memberBalanceInfoProvider, info);
     },
     () => undefined,

@@ -1,10 +1,9 @@
 // The withdrawal screens' rules over plain data: the order statuses, the amount check, the method
 // sheet's options and the texts built from figures.
 import type { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
-import { printNumber } from '../../models/number_text';
 import { decimalInputValue } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
-import { numberCompatFormat } from '../display_format';
+import { numberCompatFormat, plainNumber } from '../../utils/number_format_util';
 
 /** The colour family of a withdrawal order's status pill. */
 export type WithdrawalTone = 'alert' | 'pending' | 'positive' | 'muted';
@@ -87,10 +86,10 @@ export function initialWithdrawMethod(info: WithdrawInfoModel): WithdrawMethod {
 
 /** The last order's amount: the shared compact number form and " USD". */
 export function orderAmountText(amount: number): string {
-  return `${numberCompatFormat(printNumber(amount))} USD`;
+  return `${numberCompatFormat(plainNumber(amount))} USD`;
 }
 
 /** "可提取餘額 : USD 2500": the balance in the plain form of the number received. */
 export function withdrawableLine(currency: string, balance: number): string {
-  return `${tr('可提取餘額')} : ${currency} ${printNumber(balance)}`;
+  return `${tr('可提取餘額')} : ${currency} ${plainNumber(balance)}`;
 }

@@ -13,7 +13,7 @@ import {
   WithdrawalRecord,
   WithdrawInfoModel,
 } from '../../models/parameter/response/withdraw_info_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
@@ -74,7 +74,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp() {
   const store = createStore();
-  store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Real', account: REAL }));
+  store.set(currentAccountProvider, new MT5AccountModel({ type: 'Real', account: REAL }));
   const fake = fakeCalls();
   const reloads = vi.fn();
   const vm = new WithdrawalViewModel(store, {
@@ -113,7 +113,7 @@ describe('the withdrawal page', () => {
     infos[0]!.reject(new Error('G_0500'));
     expect(await failing).toBe(false);
     const late = vm.load();
-    store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Real', account: '61000002' }));
+    store.set(currentAccountProvider, new MT5AccountModel({ type: 'Real', account: '61000002' }));
     infos[1]!.resolve(info('success'));
     expect(await late).toBe(false);
     expect(store.get(withdrawalInfoProvider).withdrawalRecord.status).toBe('pending');

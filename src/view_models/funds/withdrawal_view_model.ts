@@ -3,7 +3,7 @@ import type {
   RecipientAccount,
   WithdrawInfoModel,
 } from '../../models/parameter/response/withdraw_info_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
@@ -119,7 +119,7 @@ export class WithdrawalViewModel {
     const amount = this.amountController.text;
     this.store.set(withdrawAmountProvider, amount);
     return {
-      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      account: accountNumberToSend(currentAccountOf(this.store)),
       payeeId: info.recipientAccount.payeeId,
       amount,
       bankName: this.bankName(),
@@ -136,7 +136,7 @@ export class WithdrawalViewModel {
     if (this.cancelling || orderId === '') return;
     this.cancelling = true;
     this.changes.notify();
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const result = await runAction({
       key: this.cancelKey,
       request: { orderId },

@@ -5,7 +5,7 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { RouteIndex } from '../../constant/route_index';
 import { FakeWebSocketServer } from '../../platform/websocket/fake_web_socket';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
@@ -51,7 +51,7 @@ function rankingPush(...symbols: string[]): void {
 beforeEach(async () => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'demo/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'demo/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentIndexProvider, RouteIndex.home);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
@@ -13,7 +13,8 @@ import {
   TradingListViewModel,
   tradingListCacheKey,
 } from './home_trading_page_view_model';
-import { badgePercent, badgeText, badgeTone, percentOf, rowChangeText } from './market_row_display';
+import { percentOf } from '../../utils/number_format_util';
+import { badgePercent, badgeText, badgeTone, rowChangeText } from './market_row_display';
 import { applyMineManualOrder, moveRow } from './mine_manual_order';
 import {
   dashboardFigures,
@@ -32,7 +33,7 @@ let deps: ReturnType<typeof fakeDeps>;
 beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   deps = fakeDeps();
 });
@@ -48,6 +49,8 @@ describe('a market row', () => {
       '0',
     ],
     ['an unchanged price', { currentPrice: 5, dayPriceClose: 5, digits: 2 }, '0'],
+    // The sign follows the number shown: never a "-0.00".
+    ['a fall too small for the digits', { currentPrice: 4.999, dayPriceClose: 5, digits: 2 }, '+0.00'],
   ])('change line: %s', (_, fields, expected) => {
     expect(rowChangeText(row('X', fields))).toBe(expected);
   });
@@ -161,9 +164,9 @@ describe('home lists', () => {
     list.start();
     store.set(currentHomeTabTypeProvider, HomeTabType.topGainers);
     store.set(currentHomeTabTypeProvider, HomeTabType.hot);
-    store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'other' }));
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'other' }));
     expect(reloads).toEqual([true]);
-    store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', type: 'Real' }));
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', type: 'Real' }));
     expect(reloads).toEqual([true, true]);
     list.dispose();
   });

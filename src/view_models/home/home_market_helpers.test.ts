@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeTabType } from '../../constant/enum/home_enums';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { symbolDigitsProvider, symbolQuoteCacheProvider } from '../../providers/market_list_providers';
@@ -131,7 +131,7 @@ describe('ranking subscription', () => {
   const account = emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' });
 
   it('subscribes each ranking tab, and sends the gainer unsubscribe for the others', () => {
-    store.set(currentAccountTypeProvider, account);
+    store.set(currentAccountProvider, account);
     const sub = new MarketSortSubscription(store, deps);
     sub.start();
     store.set(currentHomeTabTypeProvider, HomeTabType.topGainers);
@@ -177,8 +177,8 @@ describe('ranking subscription', () => {
       { id: '', command: 'unsubscribe', params: ['market_sort_gainer_category_All_top20'] },
     ]);
     store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
-    store.set(currentAccountTypeProvider, account);
-    store.set(currentAccountTypeProvider, account.copyWith({}));
+    store.set(currentAccountProvider, account);
+    store.set(currentAccountProvider, account.copyWith({}));
     expect(deps.fakeStream.sent).toHaveLength(3);
     sub.dispose();
     store.set(currentHomeTabTypeProvider, HomeTabType.topGainers);

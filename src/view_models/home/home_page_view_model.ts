@@ -11,13 +11,14 @@ import type { MT5AccountModel } from '../../models/parameter/response/mt5_accoun
 import type { NotificationModel } from '../../models/parameter/response/notification_model';
 import type { VersionInfoModel } from '../../models/parameter/response/version_info_model';
 import {
-  CurrentAccountTypeNotifier,
-  accountForCalls,
+  accountNumberToSend,
   allMarketCategoryProvider,
-  currentAccountTypeProvider,
+  CurrentAccountTypeNotifier,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { marqueeContentProvider } from '../../providers/home_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
@@ -26,6 +27,7 @@ import { findUpdate } from './version_check';
 import { openServerLinkInBrowser } from './server_links';
 import { ViewState } from './view_state';
 import { loadHomeBanner } from './home_banner';
+import { reloadAccounts } from '../common/reload_accounts';
 
 /** The calls of the home page's start sequence. */
 export interface HomePageService {
@@ -181,17 +183,10 @@ export class HomePageViewModel {
   }
 
   private async loadAccounts(): Promise<void> {
-    let list: MT5AccountModel[];
-    try {
-      list = await this.service.getMT5AllAccount();
-    } catch {
-      // The service has shown the failure; screens waiting for the account offer a retry.
-      if (!this.disposed) this.notifier.accountListFailed();
-      return;
-    }
-    if (this.disposed) return;
-    this.notifier.applyLoadedAccounts(list, false);
-    await this.loadCategories(this.store.get(currentAccountTypeProvider).alias);
+    const loaded = await reloadAccounts(this.store, () => this.service.getMT5AllAccount(), {
+      current: () => !this.disposed,
+    });
+    if (loaded) await this.loadCategories(this.store.get(currentAccountProvider).alias);
   }
 
   /** The categories of a group; the later request wins over an earlier one still on its way. */
@@ -208,12 +203,12 @@ export class HomePageViewModel {
   private listenToAccounts(): void {
     // The stand-in of an empty account list is no account of the member's: the pill says "Search".
     const showAccount = () =>
-      this.view.set({ account: accountForCalls(this.notifier.getCurrentMT5Account()) });
+      this.view.set({ account: accountNumberToSend(this.notifier.getCurrentMT5Account()) });
     this.unsubscribers.push(
       this.store.sub(mt5AllAccountProvider, showAccount),
-      this.store.sub(currentAccountTypeProvider, () => {
+      onAccountChange(this.store, 'homeAccount', () => {
         showAccount();
-        const alias = this.store.get(currentAccountTypeProvider).alias;
+        const alias = this.store.get(currentAccountProvider).alias;
         if (alias !== '') void this.loadCategories(alias);
       }),
     );

@@ -1,7 +1,8 @@
 import { HomeTabType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
@@ -111,10 +112,10 @@ export class TradingListViewModel {
         if (this.store.get(currentHomeTabTypeProvider) === this.tab) this.host.reload(true);
       }),
     );
-    let account = this.store.get(currentAccountTypeProvider);
+    let account = this.store.get(currentAccountProvider);
     this.stops.push(
-      this.store.sub(currentAccountTypeProvider, () => {
-        const next = this.store.get(currentAccountTypeProvider);
+      onAccountChange(this.store, 'homeLists', () => {
+        const next = this.store.get(currentAccountProvider);
         const changed = next.account !== account.account || next.type !== account.type;
         account = next;
         if (changed) this.host.reload(true);

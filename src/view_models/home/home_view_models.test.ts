@@ -9,10 +9,7 @@ import { NotificationModel, LocalizedText } from '../../models/parameter/respons
 import { UnreadCountModel } from '../../models/parameter/response/unread_count_model';
 import { VersionInfoModel } from '../../models/parameter/response/version_info_model';
 import { ApiResponse } from '../../models/http/api_response';
-import {
-  CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
-} from '../../providers/account_type_provider';
+import { CurrentAccountTypeNotifier, currentAccountProvider } from '../../providers/account_type_provider';
 import { marqueeContentProvider, unreadCountProvider } from '../../providers/home_providers';
 import { HomeNotifyViewModel, notificationsCacheKey, type NotifyService } from './home_notify_view_model';
 import {
@@ -78,7 +75,7 @@ class FakeMovers implements MoversService {
 describe('the market movers', () => {
   const setup = (alias = 'demo\\A') => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, account({ account: '5100', alias, type: 'Demo' }));
+    store.set(currentAccountProvider, account({ account: '5100', alias, type: 'Demo' }));
     const service = new FakeMovers();
     const vm = new MarketMoversViewModel(store, service);
     return { store, service, vm };
@@ -359,7 +356,7 @@ describe('the home page', () => {
     const vm = new HomePageViewModel(store, effects(), service);
     vm.initState();
     await flush();
-    expect(store.get(currentAccountTypeProvider).account).toBe(chosen);
+    expect(store.get(currentAccountProvider).account).toBe(chosen);
     expect(vm.view.state.account).toBe(chosen);
     expect(service.categoryGroups.at(-1)).toBe(`g-${chosen}`);
   });
@@ -372,19 +369,19 @@ describe('the home page', () => {
     const vm = new HomePageViewModel(store, effects(), service);
     vm.initState();
     await flush();
-    expect(store.get(currentAccountTypeProvider).account).toBe(MT5AccountModel.mockData().account);
+    expect(store.get(currentAccountProvider).account).toBe(MT5AccountModel.mockData().account);
     expect(vm.view.state.account).toBe('');
   });
 
   it('keeps an account already chosen', async () => {
     GlobalData.setLoginData(LoginResponseModel.empty().copyWith({ token: 't' }));
     const store = createStore();
-    store.set(currentAccountTypeProvider, account({ account: 'kept', type: 'Demo' }));
+    store.set(currentAccountProvider, account({ account: 'kept', type: 'Demo' }));
     const service = new FakeHome();
     service.accounts = [account({ type: 'Demo', balance: 5, account: 'other' })];
     new HomePageViewModel(store, effects(), service).initState();
     await flush();
-    expect(store.get(currentAccountTypeProvider).account).toBe('kept');
+    expect(store.get(currentAccountProvider).account).toBe('kept');
   });
 
   it('removes the splash once, and leaves no timer behind when the page goes first', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { HomeTabType } from '../../constant/enum/home_enums';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import {
@@ -34,7 +34,7 @@ function vmFor(tab: HomeTabType): MarketDataHandleViewModel {
 beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   deps = fakeDeps();
@@ -49,7 +49,7 @@ describe('loading a home tab', () => {
     ['no account', { account: '', alias: 'real/std' }],
     ['no market group', { account: '1001', alias: '' }],
   ])('with %s asks nothing and keeps the rows', async (_, acc) => {
-    store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ ...acc }));
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ ...acc }));
     const vm = vmFor(HomeTabType.majorCrypto);
     await vm.fetchMarketList(HomeTabType.majorCrypto);
     expect(deps.fakeService.calls).toEqual([]);

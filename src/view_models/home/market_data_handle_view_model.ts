@@ -3,7 +3,7 @@ import { HomeTabType } from '../../constant/enum/home_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { homeSortTextOf } from '../../models/parameter/request/home_tab_sorts';
 import { plainTickTopic } from '../../platform/websocket/stream_topics';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
@@ -36,12 +36,12 @@ export class MarketDataHandleViewModel extends LiveMarketListViewModel {
    * topics alike, so the older answer never replaces the newer one.
    */
   async fetchMarketList(tab: HomeTabType): Promise<void> {
-    const account = this.store.get(currentAccountTypeProvider);
+    const account = this.store.get(currentAccountProvider);
     if (account.account === '' || account.alias === '') return;
     const seq = ++this.loadSeq;
     const stale = () => this.disposed || seq !== this.loadSeq;
     // The favourites are the member's own: the built-in stand-in account shows an empty list.
-    const standIn = accountForCalls(account) === '';
+    const standIn = accountNumberToSend(account) === '';
     const request = (sort: string) =>
       tab === HomeTabType.mySelection && standIn
         ? Promise.resolve<HomeMarketModel[]>([])

@@ -1,7 +1,8 @@
 import { HomeAPI } from '../../models/http/api/home_api';
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { dedupBySymbol, MOVERS_TABS, STOCK_CATEGORIES } from './market_movers';
 import { ViewState } from './view_state';
 
@@ -48,7 +49,7 @@ export class MarketMoversViewModel {
     private readonly store: AppStore,
     private readonly service: MoversService = homeMoversService,
   ) {
-    this.lastAlias = store.get(currentAccountTypeProvider).alias;
+    this.lastAlias = store.get(currentAccountProvider).alias;
   }
 
   get state(): MoversState {
@@ -60,8 +61,8 @@ export class MarketMoversViewModel {
     // Also after a dispose: the development double mount disposes the card and starts it again.
     this.disposed = false;
     this.unsubscribe?.();
-    this.unsubscribe = this.store.sub(currentAccountTypeProvider, () => {
-      const alias = this.store.get(currentAccountTypeProvider).alias;
+    this.unsubscribe = onAccountChange(this.store, 'marketMovers', () => {
+      const alias = this.store.get(currentAccountProvider).alias;
       const previous = this.lastAlias;
       this.lastAlias = alias;
       if (alias !== '' && alias !== previous) void this.fetchAlerts();
@@ -94,11 +95,11 @@ export class MarketMoversViewModel {
     const live = () => !this.disposed && seq === this.seq;
     const kind = MOVERS_TABS[this.state.tabIndex]!.kind;
     this.view.set({ loading: true, failed: false });
-    const account = this.store.get(currentAccountTypeProvider);
+    const account = this.store.get(currentAccountProvider);
     let symbols: string | undefined;
     if (kind === 'mine') {
       // The favourites are the member's own: the built-in stand-in account has none.
-      const own = accountForCalls(account);
+      const own = accountNumberToSend(account);
       if (own === '') {
         this.view.set({ alerts: [], loading: false, failed: false });
         return;

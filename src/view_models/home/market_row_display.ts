@@ -1,6 +1,5 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { numberFormatUtil } from '../../utils/number_format_util';
-import { numberCompatFormat } from '../display_format';
+import { numberFormatUtil, percentOf, signed, numberCompatFormat } from '../../utils/number_format_util';
 import { isBasketSymbol } from '../combination/operate/basket_legs';
 
 /** How a figure is coloured: gains red, losses green, nothing grey (or neutral on a badge). */
@@ -17,22 +16,13 @@ export function rowChange(row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceC
   return row.dayPriceClose !== 0 ? row.currentPrice - row.dayPriceClose : 0;
 }
 
-/**
- * A change as a share of the price it is measured from, in per cent, with the change's own sign:
- * a base below 0 (a basket's basis, futures less spot, may be) counts by its size, so a fall
- * never reads as a rise. 0 without a base.
- */
-export function percentOf(change: number, base: number): number {
-  return base !== 0 ? (change / Math.abs(base)) * 100 : 0;
-}
-
 /** The change line under the price: signed, in the row's digits; "0" without a change. */
 export function rowChangeText(
   row: Pick<HomeMarketModel, 'currentPrice' | 'dayPriceClose' | 'digits'>,
 ): string {
   const change = rowChange(row);
   if (change === 0) return '0';
-  return `${change > 0 ? '+' : '-'}${numberFormatUtil.priceFormat(Math.abs(change), row.digits)}`;
+  return signed(numberFormatUtil.priceFormat(change, row.digits));
 }
 
 /**
@@ -49,7 +39,7 @@ export function badgePercent(
 
 /** The badge's per-cent text: "+" only above 0, two decimals unless whole, then "%". */
 export function badgeText(priceChange: number): string {
-  return `${priceChange > 0 ? '+' : ''}${numberCompatFormat(String(priceChange), 2)}%`;
+  return `${signed(numberCompatFormat(String(priceChange), 2), 'aboveZero')}%`;
 }
 
 /** The badge colour: a trading symbol's gain or loss; neutral when closed or unchanged. */

@@ -1,4 +1,6 @@
+import { onAccountChange } from '../../providers/account_change';
 import type { AppStore } from '../../providers/app_store';
+import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketSortSubscriptionProvider } from '../../providers/market_list_providers';
 import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
 export { rankingRequestFor } from '../../models/parameter/request/home_tab_sorts';
@@ -16,7 +18,11 @@ export class MarketSortSubscription {
   /** Sends the request for now, then again on every change of the tab or the account. */
   start(): void {
     if (this.stop) return;
-    this.stop = this.store.sub(marketSortSubscriptionProvider, () => this.send());
+    const stops = [
+      this.store.sub(currentHomeTabTypeProvider, () => this.send()),
+      onAccountChange(this.store, 'homeRanking', () => this.send()),
+    ];
+    this.stop = () => stops.forEach((stop) => stop());
     this.send();
   }
 

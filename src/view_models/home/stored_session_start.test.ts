@@ -8,7 +8,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { setDeviceStores } from '../../platform/platform_stores';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { loadMemberSession } from '../login/member_session';
@@ -84,7 +84,7 @@ describe('a stored-session start', () => {
     });
     stops.push(() => member.dispose());
     await member.firstLoads();
-    await vi.waitFor(() => expect(store.get(currentAccountTypeProvider).account).toBe('51000001'));
+    await vi.waitFor(() => expect(store.get(currentAccountProvider).account).toBe('51000001'));
     await vi.waitFor(() => expect(asked().get('GET /gateway/market/category?group=demo%5CCFX')).toBe(1));
 
     const repeated = [...asked()].filter(([, n]) => n > 1);

@@ -7,7 +7,7 @@ import { googleTokenProvider, thirdEmailProvider } from '../../providers/login_p
 import { GoogleAuthUtil } from '../../utils/google_auth_util';
 import { tr } from '../../utils/i18n';
 import { goBinding, loginSheets } from './login_sheets';
-import type { LoginViewModel } from './login_view_model';
+import type { LoginFormHost } from './login_form_host';
 import { isDoneReply } from './login_replies';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
@@ -20,7 +20,7 @@ const flags = { translateFailures: true, toastFailures: true };
 
 /** The Google operations of the session view model: sign-in, the server's check, linking, login. */
 export class GoogleLoginFlow {
-  constructor(private readonly vm: LoginViewModel) {}
+  constructor(private readonly vm: LoginFormHost) {}
 
   /** Signs in with Google, then logs in, offers to link, or opens the Google registration. */
   loginWithGoogle(): Promise<void> {

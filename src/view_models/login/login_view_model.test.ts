@@ -4,7 +4,7 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { MOCK_ACCOUNT_SETTINGS } from '../../models/parameter/response/mt5_account_model';
 import {
   allMarketCategoryProvider,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
 } from '../../providers/account_type_provider';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
@@ -286,7 +286,7 @@ describe('after-login sequence', () => {
     fillMail();
     await w.login.login();
     await settle();
-    const current = w.store.get(currentAccountTypeProvider);
+    const current = w.store.get(currentAccountProvider);
     expect(current.account).toBe(chosen);
     expect(w.store.get(mt5AllAccountProvider).length).toBe(Math.max(accounts.length, 1));
     expect(group).toBe(current.alias);
@@ -318,7 +318,7 @@ describe('after-login sequence', () => {
     await w.login.login();
     await settle();
     expect(w.store.get(memberInfoProvider).userId).toBe('');
-    expect(w.store.get(currentAccountTypeProvider).account).toBe('');
+    expect(w.store.get(currentAccountProvider).account).toBe('');
     expect(w.pushes).toEqual([0]);
   });
 

@@ -37,6 +37,7 @@ import { TextEditingController } from '../../utils/text_editing_controller';
 import { RegisterViewModel } from '../register/register_view_model';
 import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
+import type { LoginFormHost, LoginKind } from './login_form_host';
 import { PasswordResetOps } from './password_reset_ops';
 import { loadMemberSession } from './member_session';
 import { accountChoice } from '../../providers/account_choice';
@@ -57,14 +58,8 @@ const ERROR_CODE = /^[A-Z]+_[0-9_]+$/;
 const NOT_REGISTERED = new Set(['USER_01_01', 'USER_01_12']);
 const REDIRECT_DELAY_MS = 800;
 
-/**
- * How the current session began. Only an e-mail login and the login right after registration
- * remember the password: after the others the shared field may hold some other password.
- */
-export type LoginKind = 'mail' | 'mt5' | 'guest' | 'google' | 'registration';
-
 /** The one session view model: every login, the after-login sequence and the session's storage. */
-export class LoginViewModel implements SessionLogin {
+export class LoginViewModel implements SessionLogin, LoginFormHost {
   protected readonly store: AppStore;
 
   readonly mt5AccountController = new TextEditingController();

@@ -2,16 +2,11 @@
 // current account chosen, which the user stream then follows), the account's market categories,
 // the member's details and both verification states. A fresh login and a session restored at
 // start-up load it through this one path, so a reload ends in the same state as the login did.
-import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
-import {
-  accountListFailedProvider,
-  allMarketCategoryProvider,
-  currentAccountTypeProvider,
-  CurrentAccountTypeNotifier,
-} from '../../providers/account_type_provider';
+import { allMarketCategoryProvider, currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
+import { reloadAccounts } from '../common/reload_accounts';
 import { sessionCalls } from './session_calls';
 
 /**
@@ -37,21 +32,14 @@ export function loadMemberSession(store: AppStore, current: () => boolean): void
 
 async function loadAccounts(store: AppStore, current: () => boolean): Promise<void> {
   const o = { translateFailures: true, toastFailures: true };
-  const notifier = new CurrentAccountTypeNotifier(store);
-  // A failure of an earlier session's load says nothing of this one's.
-  store.set(accountListFailedProvider, false);
-  let list: MT5AccountModel[];
+  // A failure of an earlier session's load says nothing of this one's: the reload clears it.
+  const loaded = await reloadAccounts(store, () => sessionCalls.getMT5AllAccount(o), {
+    current,
+    chooseAlways: true,
+  });
+  if (!loaded) return;
   try {
-    list = await sessionCalls.getMT5AllAccount(o);
-  } catch {
-    // The service has shown the failure; screens waiting for the account offer a retry.
-    if (current()) notifier.accountListFailed();
-    return;
-  }
-  if (!current()) return;
-  try {
-    notifier.applyLoadedAccounts(list, true);
-    const group = store.get(currentAccountTypeProvider).alias;
+    const group = store.get(currentAccountProvider).alias;
     const categories = await sessionCalls.getMarketCategoryList(o, group);
     if (current()) store.set(allMarketCategoryProvider, categories);
   } catch {

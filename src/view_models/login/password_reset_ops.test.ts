@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { startCountDownProvider } from '../../providers/countdown_providers';
 import {
@@ -194,7 +194,7 @@ describe('the trading-password change', () => {
         return answer;
       },
     });
-    w.store.set(currentAccountTypeProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
+    w.store.set(currentAccountProvider, new MT5AccountModel({ account: '51000001', type: 'Demo' }));
   });
   afterEach(() => installDialogPort(undefined));
 
@@ -264,7 +264,7 @@ describe('the trading-password change', () => {
     ['no account chosen', MT5AccountModel.emptyDemo()],
   ])('with %s nothing is posted and the member is told to wait for the account', async (_, account) => {
     w.host.on('POST /userCenter/mt5/change-password', envelope(null));
-    w.store.set(currentAccountTypeProvider, account);
+    w.store.set(currentAccountProvider, account);
     w.login.passwordController.text = 'Trade5678!';
     await w.login.modifyMT5Password();
     expect(w.bodies('POST', '/userCenter/mt5/change-password')).toEqual([]);

@@ -1,7 +1,7 @@
 import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { startCountDownProvider } from '../../providers/countdown_providers';
 import {
@@ -15,7 +15,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr } from '../../utils/i18n';
 import { dialogPort } from '../dialog_port';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
-import type { LoginViewModel } from './login_view_model';
+import type { LoginFormHost } from './login_form_host';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { appNavigator } from '../../models/session/app_navigator';
@@ -34,7 +34,7 @@ export function mailLanguageFor(countryName: string | undefined): string {
 
 /** Password reset by e-mail code and the MT5 trading-password change. */
 export class PasswordResetOps {
-  constructor(private readonly vm: LoginViewModel) {}
+  constructor(private readonly vm: LoginFormHost) {}
 
   /** Keeps the rule flags current while the new password (or its repeat) is typed. */
   addResetPWListener(): void {
@@ -141,7 +141,7 @@ export class PasswordResetOps {
         appToasts.show(tr('pleaseFillCompletely'));
         return;
       }
-      const account = accountForCalls(vm.appStore.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(vm.appStore));
       // No account of the member's yet (none chosen, or the built-in stand-in): nothing to change.
       if (account === '') {
         appToasts.show(tr('請稍候，正在取得MT5帳號資料'));

@@ -3,14 +3,14 @@ import { GlobalData } from '../../models/session/global_data';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
-import type { LoginViewModel } from './login_view_model';
+import type { LoginFormHost } from './login_form_host';
 
 /**
  * Stores the session, each write after the one before. The token and the remembered password are
  * credentials and go to the protected store only; the password only after an e-mail login or the
  * login right after registration, when the field surely holds the password of this account.
  */
-export async function saveLoginInfo(vm: LoginViewModel): Promise<void> {
+export async function saveLoginInfo(vm: LoginFormHost): Promise<void> {
   const data = GlobalData.loginData();
   await AppSharedPreferences.setLogIn(true);
   await AppSharedPreferences.setMemberID(data.userId);
@@ -26,7 +26,7 @@ export async function saveLoginInfo(vm: LoginViewModel): Promise<void> {
 }
 
 /** Phone, e-mail and the remembered password back into the form; the stored country selected. */
-export async function refillLoginForm(vm: LoginViewModel): Promise<void> {
+export async function refillLoginForm(vm: LoginFormHost): Promise<void> {
   vm.phoneController.text = await AppSharedPreferences.getPhone();
   vm.mailController.text = await AppSharedPreferences.getEmail();
   vm.passwordController.text = await AppSharedPreferences.getUserPassword();
@@ -34,7 +34,7 @@ export async function refillLoginForm(vm: LoginViewModel): Promise<void> {
 }
 
 /** Selects the stored country (0 when the list has no such name); none stored: the first one. */
-export async function restoreCountryIndex(vm: LoginViewModel): Promise<void> {
+export async function restoreCountryIndex(vm: LoginFormHost): Promise<void> {
   const saved = await AppSharedPreferences.getCountryName();
   const list = vm.countryList;
   if (saved !== '') {

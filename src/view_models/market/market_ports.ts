@@ -3,7 +3,8 @@ import type { AppStore } from '../../providers/app_store';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
 import type { MarketRawData } from '../../models/parameter/response/market_raw_data';
-import { memberInfoProvider, placeholderStreamId } from '../../providers/member_providers';
+import { memberInfoProvider } from '../../providers/member_providers';
+import { GUEST_STREAM_ID } from '../../utils/stream_identity';
 import { globalWebSocketConstant } from '../../providers/web_socket_providers';
 import { animationFrameScheduler, type FrameScheduler } from '../../utils/frame_scheduler';
 
@@ -71,7 +72,7 @@ export function defaultMarketDeps(): MarketDeps {
 /** The "id" of a stream request: the member's id, or the shared placeholder while there is none. */
 export function streamMessageId(store: AppStore): string {
   const id = store.get(memberInfoProvider).userId;
-  return id !== '' ? id : placeholderStreamId;
+  return id !== '' ? id : GUEST_STREAM_ID;
 }
 
 export function isPayloadMap(value: unknown): value is Record<string, unknown> {

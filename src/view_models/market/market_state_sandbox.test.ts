@@ -5,14 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
 import { marketRow } from '../../../sandbox/market/market_rows';
 import type { PriceFeed } from '../../../sandbox/market/price_feed';
-import { startSandbox, type Running } from '../../../sandbox/test_support';
+import { SANDBOX_START_TIMEOUT_MS, startSandbox, type Running } from '../../../sandbox/test_support';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { HomeTabType } from '../../constant/enum/home_enums';
 import { chartPeriodChoices, klinePeriods } from '../../constant/enum/kline_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { HomeAPI } from '../../models/http/api/home_api';
 import { RestClient } from '../../models/http/rest_client';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider, currentTradeCategoryProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
@@ -45,7 +45,7 @@ beforeAll(async () => {
   // The market host defaults to the page's origin, which here is the sandbox.
   vi.stubGlobal('location', { origin: running.url });
   RestClient.resetForTest();
-});
+}, SANDBOX_START_TIMEOUT_MS);
 afterAll(async () => {
   vi.unstubAllGlobals();
   await running.close();
@@ -53,7 +53,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   stream = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);
@@ -64,7 +64,8 @@ beforeEach(async () => {
 });
 afterEach(() => stream.dispose());
 
-describe('against the sandbox', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('against the sandbox', { timeout: 15_000 }, () => {
   it('a subscribed home list receives ticks and shows merged rows', async () => {
     let refreshes = 0;
     const vm = new MarketDataHandleViewModel(

@@ -10,10 +10,7 @@ import { MemberInfoModel } from '../../models/parameter/response/member_info_mod
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { MT5InfoModel } from '../../models/parameter/response/mt5_info_model';
 import { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
-import {
-  currentAccountTypeProvider,
-  CurrentAccountTypeNotifier,
-} from '../../providers/account_type_provider';
+import { currentAccountProvider, CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { memberBalanceInfoProvider, partnerStatusProvider } from '../../providers/member_page_providers';
 import { avatarUrlProvider, memberInfoProvider } from '../../providers/member_providers';
@@ -66,8 +63,11 @@ class FakeMemberCalls implements MemberCalls {
   getMT5AllAccount = async () => [DEMO, REAL];
   getAgentApplyStatus = async () => 'none';
   getMT5AccountInfo = async (account: string) => new MT5InfoModel({ account, server: 'S', password: 'p' });
+  /** Balance replies that wait for the test, by account. */
+  balanceHolds: Record<string, Promise<void>> = {};
   async getWalletBalance(account: string) {
     this.balanceCalls.push(account);
+    await this.balanceHolds[account];
     return UserBalanceInfoModel.fromJson({ balance: account === REAL.account ? 2500 : 100000 });
   }
   async modifyAvatar() {
@@ -249,12 +249,30 @@ describe('first loads and the wallet balance', () => {
   it('chooses the account, loads the partner status and follows account switches', async () => {
     const { store, calls, vm } = world();
     await vm.afterFirstFrame();
-    expect(store.get(currentAccountTypeProvider).account).toBe(DEMO.account);
+    expect(store.get(currentAccountProvider).account).toBe(DEMO.account);
     expect(store.get(partnerStatusProvider)).toBe('none');
     new CurrentAccountTypeNotifier(store).setStateType(REAL);
     await flush();
     expect(calls.balanceCalls.at(-1)).toBe(REAL.account);
     expect(store.get(memberBalanceInfoProvider).balanceText).toBe('2500');
+    vm.dispose();
+  });
+
+  it('a quick switch away and back shows the balance of the account it ends on', async () => {
+    const { store, calls, vm } = world();
+    const accounts = new CurrentAccountTypeNotifier(store);
+    accounts.setStateType(DEMO);
+    await flush();
+    const real = deferred<void>();
+    calls.balanceHolds[REAL.account] = real.promise;
+    accounts.setStateType(REAL);
+    accounts.setStateType(DEMO);
+    await flush();
+    // The real account's reply comes last.
+    real.resolve();
+    await flush();
+    expect(calls.balanceCalls).toEqual([DEMO.account, REAL.account, DEMO.account]);
+    expect(store.get(memberBalanceInfoProvider).balanceText).toBe('100000');
     vm.dispose();
   });
 

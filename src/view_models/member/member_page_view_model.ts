@@ -6,11 +6,12 @@ import { MemberInfoModel } from '../../models/parameter/response/member_info_mod
 import { platformServices } from '../../platform/platform_services';
 import type { PackageInfo } from '../../platform/package_info/types';
 import {
-  accountForCalls,
-  currentAccountTypeProvider,
+  accountNumberToSend,
+  currentAccountOf,
   CurrentAccountTypeNotifier,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import {
   appVersionTextProvider,
   memberBalanceInfoProvider,
@@ -23,6 +24,7 @@ import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
+import { reloadAccounts } from '../common/reload_accounts';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
@@ -81,7 +83,7 @@ export class MemberPageViewModel {
     this.store = store;
     this.deps = { ...defaultDeps(), ...deps };
     this.lastIndex = store.get(currentIndexProvider);
-    this.lastAccount = accountForCalls(store.get(currentAccountTypeProvider));
+    this.lastAccount = accountNumberToSend(currentAccountOf(store));
   }
 
   private get calls(): MemberCalls {
@@ -93,9 +95,9 @@ export class MemberPageViewModel {
     // A page may be shown again after a dispose (a remount): it starts afresh.
     this.disposed = false;
     this.lastIndex = this.store.get(currentIndexProvider);
-    this.lastAccount = accountForCalls(this.store.get(currentAccountTypeProvider));
+    this.lastAccount = accountNumberToSend(currentAccountOf(this.store));
     this.unsubscribers.push(this.store.sub(currentIndexProvider, () => this.onRouteChange()));
-    this.unsubscribers.push(this.store.sub(currentAccountTypeProvider, () => this.onAccountChange()));
+    this.unsubscribers.push(onAccountChange(this.store, 'memberFigures', () => this.onAccountChange()));
     this.deps.packageInfo().then(
       (info) => {
         if (!this.disposed) this.store.set(appVersionTextProvider, `${info.version}(${info.buildNumber})`);
@@ -129,10 +131,7 @@ export class MemberPageViewModel {
     await this.loadWalletBalance();
     await Promise.all([
       this.refreshKycStatus(),
-      this.calls.getMT5AllAccount().then(
-        (list) => current() && new CurrentAccountTypeNotifier(this.store).applyLoadedAccounts(list, false),
-        () => current() && new CurrentAccountTypeNotifier(this.store).accountListFailed(),
-      ),
+      reloadAccounts(this.store, () => this.calls.getMT5AllAccount(), { current }),
       this.calls.getBasicVerifyStatus().then(
         (flags) => current() && this.store.set(basicVerifyModelProvider, flags),
         () => undefined,
@@ -147,7 +146,7 @@ export class MemberPageViewModel {
 
   /** The wallet balance of the current account; a reply for an account no longer current is dropped. */
   async loadWalletBalance(): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '') return;
     const seq = ++this.balanceSeq;
     try {
@@ -260,7 +259,7 @@ export class MemberPageViewModel {
   }
 
   private onAccountChange(): void {
-    const next = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const next = accountNumberToSend(currentAccountOf(this.store));
     const previous = this.lastAccount;
     this.lastAccount = next;
     // A switch between two accounts makes any verification reply still on its way stale.
@@ -275,8 +274,8 @@ export class MemberPageViewModel {
   async openMt5Sheet(show: (info: MT5InfoModel) => void): Promise<void> {
     if (this.mt5Opening || !loginGate.ensureNotGuest(this.store)) return;
     const notifier = new CurrentAccountTypeNotifier(this.store);
-    let account = accountForCalls(this.store.get(currentAccountTypeProvider));
-    if (account === '') account = accountForCalls(notifier.getCurrentMT5Account());
+    let account = accountNumberToSend(currentAccountOf(this.store));
+    if (account === '') account = accountNumberToSend(notifier.getCurrentMT5Account());
     if (account === '') {
       appToasts.show(tr('請稍候，正在取得MT5帳號資料'));
       return;

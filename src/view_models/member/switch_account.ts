@@ -1,19 +1,11 @@
 import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
-import { mt5AllAccountProvider } from '../../providers/account_type_provider';
+import { accountLabelOf, mt5AllAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
-import { tr } from '../../utils/i18n';
 import type { MemberCalls } from './member_calls';
 
 /** An account's type as the switch sheet names it: "模擬", "實盤", or its display name. */
 export function accountTypeName(account: Pick<MT5AccountModel, 'displayName'>): string {
-  switch (account.displayName.toLowerCase()) {
-    case 'demo':
-      return tr('模擬');
-    case 'real':
-      return tr('實盤');
-    default:
-      return account.displayName;
-  }
+  return accountLabelOf(account);
 }
 
 /**

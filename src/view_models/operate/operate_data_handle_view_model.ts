@@ -1,7 +1,7 @@
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { isPayloadMap, type MarketStream, type StreamMessage } from '../market/market_ports';
 import { isTickTopicOf } from '../../platform/websocket/stream_topics';
-import { formatDouble } from './price_text';
+import { feedPriceText } from '../../utils/number_format_util';
 
 /** The live price text of one symbol for the order and position screens. */
 export class OperateDataHandleViewModel {
@@ -23,8 +23,8 @@ export class OperateDataHandleViewModel {
     this.unlisten = this.stream.messages.listen((m) => this.onMessage(m));
   }
 
-  formatDouble(price: number): string {
-    return formatDouble(price);
+  feedPriceText(price: number): string {
+    return feedPriceText(price);
   }
 
   /** May be called again. */
@@ -45,7 +45,7 @@ export class OperateDataHandleViewModel {
       if (!own) return;
       const row = HomeMarketModel.fromJson(payload);
       if (row.currentPrice === 0) return;
-      this.priceText = formatDouble(row.currentPrice);
+      this.priceText = feedPriceText(row.currentPrice);
       if (row.bid > 0) this.bid = row.bid;
       if (row.ask > 0) this.ask = row.ask;
       this.refresh();

@@ -83,6 +83,28 @@ describe('the live mark of a quote', () => {
     },
   );
 
+  it.each([
+    ['offline', () => store.set(networkOnlineProvider, false), () => store.set(networkOnlineProvider, true)],
+    ['stream down', () => stream.status('disconnected'), () => stream.status('connected')],
+  ])(
+    'a tick that comes while %s does not count: back without a fresh price is still stale',
+    (_n, lose, regain) => {
+      quote.start();
+      ticking(3_000);
+      lose();
+      time.advance(QUOTE_STALE_MS);
+      // A frame of the old connection, just before the new one opens.
+      quote.noteTick();
+      time.advance(500);
+      regain();
+      expect(quote.isStale).toBe(true);
+      time.advance(QUOTE_STALE_MS);
+      expect(turns).toEqual([true]);
+      quote.noteTick();
+      expect(turns).toEqual([true, false]);
+    },
+  );
+
   it('a short loss with fresh prices on either side is live again as soon as the stream is back', () => {
     quote.start();
     ticking(3_000);

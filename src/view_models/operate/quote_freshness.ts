@@ -7,7 +7,10 @@ import type { MarketStream } from '../market/market_ports';
 /**
  * Whether a symbol's shown price is still live: not while the device is offline, not while the
  * market stream is down, and not once no tick of the symbol has come for `QUOTE_STALE_MS`. It turns
- * live again with the first tick after the stream is back. `onChange` hears of each turn.
+ * live again with the first tick after the stream is back, or at the return itself when the last
+ * tick before a short loss is still within the limit. A tick that comes while the stream is down or
+ * the device offline is a frame of the old connection and does not count. `onChange` hears of each
+ * turn.
  */
 export class QuoteFreshness {
   private lastTickMs = 0;
@@ -46,7 +49,7 @@ export class QuoteFreshness {
 
   /** A tick of the symbol has come. Cheap: the timer is only moved when it fires. */
   noteTick(): void {
-    if (!this.started) return;
+    if (!this.started || !this.connected()) return;
     this.lastTickMs = clock().now();
     if (this.stale) this.evaluate();
     if (this.timer === undefined) this.armTimer();
@@ -76,8 +79,12 @@ export class QuoteFreshness {
     return clock().now() - this.lastTickMs >= QUOTE_STALE_MS;
   }
 
+  private connected(): boolean {
+    return this.streamUp && this.store.get(networkOnlineProvider);
+  }
+
   private evaluate(): void {
-    const next = !this.store.get(networkOnlineProvider) || !this.streamUp || this.silent();
+    const next = !this.connected() || this.silent();
     if (next === this.stale) return;
     this.stale = next;
     this.onChange();

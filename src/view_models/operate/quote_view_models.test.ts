@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
 import { basketLegsOf, splitStringByHyphen } from '../combination/operate/basket_legs';
@@ -8,9 +8,9 @@ import { CombinationOperateSubscribeViewModel } from '../combination/operate/com
 import { FakeMarketStream, fakeDeps } from '../market/market_test_support';
 import { OperateDataHandleViewModel } from './operate_data_handle_view_model';
 import { OperateSubscribeViewModel } from './operate_subscribe_view_model';
-import { formatDouble } from './price_text';
+import { feedPriceText } from '../../utils/number_format_util';
 
-describe('formatDouble', () => {
+describe('feedPriceText', () => {
   it.each([
     [1.5, '1.5'],
     [1.234567, '1.23457'],
@@ -20,7 +20,7 @@ describe('formatDouble', () => {
     [1e-7, '0.00000'],
     [-3.1234567, '-3.12346'],
   ])('%d → %s', (price, text) => {
-    expect(formatDouble(price)).toBe(text);
+    expect(feedPriceText(price)).toBe(text);
   });
 });
 
@@ -102,7 +102,7 @@ describe('baskets', () => {
 
   it('subscribes both legs on the account’s market, with the guest id when there is no member', () => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ marketName: 'STD' }));
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ marketName: 'STD' }));
     const deps = fakeDeps();
     const vm = new CombinationOperateSubscribeViewModel(store, deps);
     vm.subscribeToDouble('XAUUSD-XAUUSD.Z25');

@@ -1,6 +1,6 @@
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import type { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
-import { amountText, fixedText } from '../../utils/number_format_util';
+import { amountText, fixedText, percentText } from '../../utils/number_format_util';
 
 /** What every masked amount shows while the member has hidden them. */
 export const MASKED = '****';
@@ -78,7 +78,7 @@ export function gridMoneyText(value: number, loaded: boolean, hidden: boolean): 
 export function marginLevelText(level: number, loaded: boolean, hidden: boolean): string {
   if (hidden) return MASKED;
   if (!loaded || level === 0) return NO_FIGURE;
-  return `${fixed2(level)}%`;
+  return percentText(level, 2);
 }
 
 /** The floating P/L row is never masked. */

@@ -10,12 +10,13 @@ import { FakeProtectedStore } from '../../platform/protected_store/fake_protecte
 import {
   accountListFailedProvider,
   CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
 } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import { networkReturnProvider } from '../../providers/network_providers';
-import { PositionTabsViewModel, type AccountListLoader } from './position_tabs_view_model';
+import type { AccountListLoader } from '../common/reload_accounts';
+import { PositionTabsViewModel } from './position_tabs_view_model';
 import type { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
 
 const demo = new MT5AccountModel({ type: 'Demo', alias: 'demo\\std', account: '51000002', balance: 10 });
@@ -71,7 +72,7 @@ describe('a failed account list', () => {
     expect(store.get(accountListFailedProvider)).toBe(true);
     await vm.retryAccountList();
     expect(store.get(accountListFailedProvider)).toBe(false);
-    expect(store.get(currentAccountTypeProvider).account).toBe('51000002');
+    expect(store.get(currentAccountProvider).account).toBe('51000002');
     expect(asked()).toBe(2);
   });
 
@@ -85,7 +86,7 @@ describe('a failed account list', () => {
     const { store, vm, asked } = setup(['list']);
     vm.start(0);
     store.set(networkReturnProvider, 1);
-    await vi.waitFor(() => expect(store.get(currentAccountTypeProvider).account).toBe('51000002'));
+    await vi.waitFor(() => expect(store.get(currentAccountProvider).account).toBe('51000002'));
     store.set(networkReturnProvider, 2);
     expect(asked()).toBe(1);
     vm.dispose();
@@ -98,7 +99,7 @@ describe('a failed account list', () => {
     vm.dispose();
     vm.start(0);
     store.set(networkReturnProvider, 1);
-    await vi.waitFor(() => expect(store.get(currentAccountTypeProvider).account).toBe('51000002'));
+    await vi.waitFor(() => expect(store.get(currentAccountProvider).account).toBe('51000002'));
     expect(asked()).toBe(1);
     vm.dispose();
     AssetNotifier.of(store).dispose();
@@ -109,6 +110,6 @@ describe('a failed account list', () => {
     const retry = vm.retryAccountList();
     GlobalData.setLoginData(LoginResponseModel.empty());
     await retry;
-    expect(store.get(currentAccountTypeProvider).account).toBe('');
+    expect(store.get(currentAccountProvider).account).toBe('');
   });
 });

@@ -2,8 +2,7 @@
 // through the positions service, and the live figures of the user stream reaching the positions
 // state and the summary card, all through the app's own transport.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Sandbox } from '../../../sandbox/core/sandbox';
-import { loadModules } from '../../../sandbox/modules';
+import { SANDBOX_START_TIMEOUT_MS, startSandbox, type Running } from '../../../sandbox/test_support';
 import { nodeWebSocketConnector } from '../../../e2e/support/node_web_socket';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData, keyHolders } from '../../models/session/global_data';
@@ -33,29 +32,29 @@ import { GuestSimulation } from './guest_simulation';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
 import { appToasts } from '../common/toasts';
 
-let sandbox: Sandbox;
+let running: Running;
 let url = '';
 
 beforeAll(async () => {
-  sandbox = new Sandbox({ port: 0, host: '127.0.0.1', control: true, seed: 11 });
-  await loadModules(sandbox);
-  url = await sandbox.listen();
+  running = await startSandbox(11);
+  url = running.url;
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   HttpSetting.preFix = url;
   RestClient.resetForTest();
   NetworkAccelerator.instance.useWebSocketConnector(nodeWebSocketConnector);
   vi.spyOn(appToasts, 'show').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+}, SANDBOX_START_TIMEOUT_MS);
 
 afterAll(async () => {
   GlobalData.setLoginData(LoginResponseModel.empty());
-  await sandbox.close();
+  await running.close();
 });
 
 const within = { timeout: 1000, interval: 20 };
 
-describe('account state against the sandbox', () => {
+// A real sandbox server on this machine: several seconds while the whole suite shares it.
+describe('account state against the sandbox', { timeout: 15_000 }, () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const c of cleanups.splice(0).reverse()) await c();

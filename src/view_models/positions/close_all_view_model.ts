@@ -1,6 +1,6 @@
 import { PositionTabType } from '../../constant/enum/position_enums';
 import type { CloseAllResultModel } from '../../models/parameter/response/close_all_result_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -61,7 +61,7 @@ export class CloseAllViewModel {
     this.onBusyChange(true);
     const counts = this.store.get(assetNotifierProvider).tabCounts;
     const expected: number | undefined = counts[PositionTabType.positions];
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
     const open = new Set(this.store.get(assetNotifierProvider).positions.map((p) => p.positionId));
     try {

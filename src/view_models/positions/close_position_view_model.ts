@@ -5,7 +5,7 @@ import {
 } from '../../models/parameter/request/close_combinations_model';
 import { DeletePositionModel } from '../../models/parameter/request/delete_position_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { historyTotalProvider, reloadPositionListView } from '../../providers/position_providers';
@@ -162,7 +162,7 @@ export class ClosePositionViewModel {
       }
     }
     this.running = true;
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
     const lots = lotsOf(lotText);
     const send = this.requestFor(account, lots);

@@ -18,15 +18,7 @@ import {
 } from './guest_trading';
 import { readGuestBook } from './guest_book_records';
 import { CalcMode } from '../trade/money_rules';
-
-const NOW = '2026-12-21 12:00:00';
-const EURUSD = { contractSize: 100000, marginRate: 1 };
-const XAUUSD = { contractSize: 100, marginRate: 1 };
-const q = (bid: number, ask: number) => ({ bid, ask });
-
-function order(f: Partial<GuestOrderRequest>): GuestOrderRequest {
-  return { symbol: 'EURUSD', side: 'buy', kind: 'market', volume: 1, ...EURUSD, ...f };
-}
+import { NOW, order, q, XAUUSD } from './testing/guest_orders_fixture';
 
 function place(book: GuestBook, f: Partial<GuestOrderRequest>, quote = q(1.1, 1.1002)) {
   return placeGuestOrder(book, order(f), quote, NOW).book;
@@ -62,7 +54,7 @@ describe('market orders', () => {
 describe('ticks', () => {
   it('values positions by the contract size of their symbol, signed by side', () => {
     let book = place(newGuestBook(10000), { volume: 1, side: 'buy' }, q(1.1, 1.1));
-    book = place(book, { symbol: 'XAUUSD', side: 'sell', volume: 2, ...XAUUSD }, q(2000, 2000));
+    book = place(book, { side: 'sell', volume: 2, ...XAUUSD }, q(2000, 2000));
     book = applyGuestTick(book, 'EURUSD', q(1.101, 1.1011), NOW);
     book = applyGuestTick(book, 'XAUUSD', q(1994, 1995), NOW);
     const [gold, eur] = book.positions;

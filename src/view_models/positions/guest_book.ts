@@ -1,5 +1,4 @@
 import { ActionRefusal } from '../common/action_outcome';
-import { NO_GUEST_HISTORY, type GuestHistory } from './guest_history';
 import {
   CalcMode,
   crossSymbolsFor,
@@ -64,6 +63,8 @@ export interface GuestPosition extends GuestTerms {
   readonly stopLoss: number;
   readonly openTime: string;
   readonly orderId: string;
+  /** The kind of waiting order that opened it; none for a market order. */
+  readonly openedBy?: 'limit' | 'stop';
 }
 
 export interface GuestOrder extends GuestTerms {
@@ -77,6 +78,57 @@ export interface GuestOrder extends GuestTerms {
   readonly stopLoss: number;
   readonly setupTime: string;
 }
+
+// The history the book keeps: the deals that closed its positions and the orders that have left
+// it. What is done with them is in `guest_history.ts`.
+
+export type GuestCloseReason = 'MANUAL' | 'TAKE_PROFIT' | 'STOP_LOSS';
+
+/** One close of a position, all of it or a part. */
+export interface GuestDeal {
+  readonly id: string;
+  readonly positionId: string;
+  readonly openOrderId: string;
+  readonly symbol: string;
+  readonly side: GuestSide;
+  readonly volume: number;
+  readonly openPrice: number;
+  readonly closePrice: number;
+  readonly openTime: string;
+  readonly closeTime: string;
+  readonly profit: number;
+  readonly margin: number;
+  readonly takeProfit: number;
+  readonly stopLoss: number;
+  readonly orderType: 'MARKET' | 'LIMIT' | 'STOP';
+  readonly closeReason: GuestCloseReason;
+}
+
+/** An order that has left the book: a market order filled at once, a waiting one filled or cancelled. */
+export interface GuestPastOrder {
+  readonly id: string;
+  readonly symbol: string;
+  readonly side: GuestSide;
+  /** As the server names order types: "BUY", "SELL_LIMIT", "BUY_STOP", … */
+  readonly type: string;
+  readonly volume: number;
+  readonly price: number;
+  readonly takeProfit: number;
+  readonly stopLoss: number;
+  readonly setupTime: string;
+  readonly state: 'FILLED' | 'CANCELED';
+  readonly positionId: string;
+}
+
+export interface GuestHistory {
+  readonly deals: readonly GuestDeal[];
+  readonly pastOrders: readonly GuestPastOrder[];
+}
+
+/** How many deals and past orders the device keeps (the newest); the server keeps months of them. */
+export const GUEST_HISTORY_KEPT = 200;
+
+export const NO_GUEST_HISTORY: GuestHistory = { deals: [], pastOrders: [] };
 
 export interface GuestBook {
   readonly balance: number;

@@ -5,26 +5,27 @@ import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { setClock } from '../../utils/clock';
 import { FakeClock } from '../../utils/fake_clock';
-import { historyOf, newGuestBook, type GuestBook, type GuestOrderRequest } from './guest_book';
+import {
+  GUEST_HISTORY_KEPT,
+  historyOf,
+  newGuestBook,
+  type GuestBook,
+  type GuestOrderRequest,
+} from './guest_book';
 import { applyGuestTick, cancelGuestOrder, closeGuestPosition, placeGuestOrder } from './guest_trading';
 import { readGuestBook } from './guest_book_records';
-import { GUEST_HISTORY_KEPT, guestHistoryLists } from './guest_history';
+import { guestDealDetail, guestHistoryLists } from './guest_history';
 import { guestOrderService } from './guest_orders';
 import { guestSession } from './testing/guest_session';
 import { GuestSimulation } from './guest_simulation';
 import { dealDetailSource, historyGroups, historyRowTime, loadHistoryDetails } from './history_rules';
+import { LATER, NOW, order, q, XAUUSD } from './testing/guest_orders_fixture';
 
-const NOW = '2026-12-21 12:00:00';
-const LATER = '2026-12-21 12:30:00';
-const XAUUSD = { symbol: 'XAUUSD', contractSize: 100, marginRate: 1 };
-const q = (bid: number, ask: number) => ({ bid, ask });
-
-function order(f: Partial<GuestOrderRequest> = {}): GuestOrderRequest {
-  return { side: 'buy', kind: 'market', volume: 1, ...XAUUSD, ...f };
-}
+/** An order of one lot of XAUUSD. */
+const gold = (f: Partial<GuestOrderRequest> = {}) => order({ ...XAUUSD, ...f });
 
 function opened(f: Partial<GuestOrderRequest> = {}, quote = q(2000, 2000)): GuestBook {
-  return placeGuestOrder(newGuestBook(100_000), order(f), quote, NOW).book;
+  return placeGuestOrder(newGuestBook(100_000), gold(f), quote, NOW).book;
 }
 
 describe("the guest's history in the book", () => {
@@ -87,11 +88,11 @@ describe("the guest's history in the book", () => {
   it('a waiting order leaves the book filled or cancelled, and says which', () => {
     let book = placeGuestOrder(
       newGuestBook(100_000),
-      order({ kind: 'limit', price: 1990 }),
+      gold({ kind: 'limit', price: 1990 }),
       q(2000, 2000),
       NOW,
     ).book;
-    book = placeGuestOrder(book, order({ kind: 'limit', price: 1980, side: 'buy' }), q(2000, 2000), NOW).book;
+    book = placeGuestOrder(book, gold({ kind: 'limit', price: 1980, side: 'buy' }), q(2000, 2000), NOW).book;
     const [first, second] = book.pending;
     book = applyGuestTick(book, 'XAUUSD', q(1989, 1989.5), LATER);
     book = cancelGuestOrder(book, second!.id);
@@ -102,10 +103,27 @@ describe("the guest's history in the book", () => {
     expect(historyOf(book).pastOrders[1]!.positionId).toBe(book.positions[0]!.id);
   });
 
+  it.each([
+    // the order that opened the position, the kind its deal records, the type its detail shows
+    [{}, 'MARKET', 'MARKET'],
+    [{ kind: 'limit' as const, price: 1990 }, 'LIMIT', 'LIMIT'],
+    // The server names every order that waited for its price "LIMIT" (a pending order).
+    [{ kind: 'stop' as const, price: 2010 }, 'STOP', 'LIMIT'],
+  ])('a position opened by %j leaves a deal of its kind', (opening, kind, shown) => {
+    let book = opened(opening);
+    book = applyGuestTick(book, 'XAUUSD', q(1989, 1989), NOW);
+    book = applyGuestTick(book, 'XAUUSD', q(2011, 2011), NOW);
+    book = closeGuestPosition(book, book.positions[0]!.id, q(2011, 2011), LATER);
+    const deal = historyOf(book).deals[0]!;
+    expect(deal.orderType).toBe(kind);
+    expect(readGuestBook(JSON.parse(JSON.stringify(book)))).toEqual(book);
+    expect(guestDealDetail(historyOf(book), deal.id)!.orderType).toBe(shown);
+  });
+
   it(`keeps the newest ${GUEST_HISTORY_KEPT} deals`, () => {
     let book = newGuestBook(1_000_000);
     for (let i = 0; i < GUEST_HISTORY_KEPT + 5; i++) {
-      book = placeGuestOrder(book, order({ volume: 0.01 }), q(2000, 2000), NOW).book;
+      book = placeGuestOrder(book, gold({ volume: 0.01 }), q(2000, 2000), NOW).book;
       book = closeGuestPosition(book, book.positions[0]!.id, q(2000 + i, 2000 + i), LATER);
     }
     const { deals } = historyOf(book);

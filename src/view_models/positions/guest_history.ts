@@ -1,59 +1,20 @@
 import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { dealDetailOf, dealHistoryGroup, orderHistoryGroup } from '../../repositories/positions_repository';
-import type { GuestOrder, GuestPosition, GuestSide } from './guest_book';
+import {
+  GUEST_HISTORY_KEPT,
+  type GuestCloseReason,
+  type GuestDeal,
+  type GuestHistory,
+  type GuestOrder,
+  type GuestPastOrder,
+  type GuestPosition,
+  type GuestSide,
+} from './guest_book';
 
 // The guest's history: the deals that closed its simulated positions and the orders that have left
 // its book, kept in the on-device account as plain data. The screens read them through the same
 // readers as a member's history replies, so a closed simulated trade shows wherever a real one does.
-
-export type GuestCloseReason = 'MANUAL' | 'TAKE_PROFIT' | 'STOP_LOSS';
-
-/** One close of a position, all of it or a part. */
-export interface GuestDeal {
-  readonly id: string;
-  readonly positionId: string;
-  readonly openOrderId: string;
-  readonly symbol: string;
-  readonly side: GuestSide;
-  readonly volume: number;
-  readonly openPrice: number;
-  readonly closePrice: number;
-  readonly openTime: string;
-  readonly closeTime: string;
-  readonly profit: number;
-  readonly margin: number;
-  readonly takeProfit: number;
-  readonly stopLoss: number;
-  readonly orderType: 'MARKET' | 'LIMIT';
-  readonly closeReason: GuestCloseReason;
-}
-
-/** An order that has left the book: a market order filled at once, a waiting one filled or cancelled. */
-export interface GuestPastOrder {
-  readonly id: string;
-  readonly symbol: string;
-  readonly side: GuestSide;
-  /** As the server names order types: "BUY", "SELL_LIMIT", "BUY_STOP", … */
-  readonly type: string;
-  readonly volume: number;
-  readonly price: number;
-  readonly takeProfit: number;
-  readonly stopLoss: number;
-  readonly setupTime: string;
-  readonly state: 'FILLED' | 'CANCELED';
-  readonly positionId: string;
-}
-
-export interface GuestHistory {
-  readonly deals: readonly GuestDeal[];
-  readonly pastOrders: readonly GuestPastOrder[];
-}
-
-/** How many deals and past orders the device keeps (the newest); the server keeps months of them. */
-export const GUEST_HISTORY_KEPT = 200;
-
-export const NO_GUEST_HISTORY: GuestHistory = { deals: [], pastOrders: [] };
 
 const sideWord = (side: GuestSide) => (side === 'buy' ? 'BUY' : 'SELL');
 const other = (side: GuestSide): GuestSide => (side === 'buy' ? 'sell' : 'buy');
@@ -109,6 +70,13 @@ export function pendingDone(
   };
 }
 
+/** The kind of order that opened a position; one stored before that was kept counts as a limit. */
+function openingOrderType(p: GuestPosition): GuestDeal['orderType'] {
+  if (p.openedBy === 'stop') return 'STOP';
+  if (p.openedBy === 'limit' || p.orderId !== p.id) return 'LIMIT';
+  return 'MARKET';
+}
+
 /**
  * The records of closing `lots` of a position at `closePrice` for `profit`: the deal, and the
  * market order of the other side that closed it. `ids` gives the deal's id, then the order's.
@@ -137,7 +105,7 @@ export function closeRecords(
     margin: p.volume > 0 ? (p.margin * lots) / p.volume : 0,
     takeProfit: p.takeProfit,
     stopLoss: p.stopLoss,
-    orderType: p.orderId === p.id ? 'MARKET' : 'LIMIT',
+    orderType: openingOrderType(p),
     closeReason: reason,
   };
   const order: GuestPastOrder = {
@@ -217,52 +185,9 @@ export function guestDealDetail(history: GuestHistory, dealId: string): HistoryO
       overnightInterest: 0,
       fee: 0,
       comment: '',
-      orderType: d.orderType,
+      // The server names an order that waited for its price, limit or stop, "LIMIT" ("pending").
+      orderType: d.orderType === 'MARKET' ? 'MARKET' : 'LIMIT',
     },
     d.id,
   );
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const num = (r: Record<string, unknown>, k: string) => typeof r[k] === 'number' && Number.isFinite(r[k]);
-const str = (r: Record<string, unknown>, k: string) => typeof r[k] === 'string';
-const side = (r: Record<string, unknown>) => r.side === 'buy' || r.side === 'sell';
-
-function dealOk(v: unknown): v is GuestDeal {
-  return (
-    isRecord(v) &&
-    side(v) &&
-    ['volume', 'openPrice', 'closePrice', 'profit', 'margin', 'takeProfit', 'stopLoss'].every((k) =>
-      num(v, k),
-    ) &&
-    ['id', 'positionId', 'openOrderId', 'symbol', 'openTime', 'closeTime'].every((k) => str(v, k)) &&
-    (v.orderType === 'MARKET' || v.orderType === 'LIMIT') &&
-    (v.closeReason === 'MANUAL' || v.closeReason === 'TAKE_PROFIT' || v.closeReason === 'STOP_LOSS')
-  );
-}
-
-function pastOrderOk(v: unknown): v is GuestPastOrder {
-  return (
-    isRecord(v) &&
-    side(v) &&
-    ['volume', 'price', 'takeProfit', 'stopLoss'].every((k) => num(v, k)) &&
-    ['id', 'symbol', 'type', 'setupTime', 'positionId'].every((k) => str(v, k)) &&
-    (v.state === 'FILLED' || v.state === 'CANCELED')
-  );
-}
-
-/**
- * The history of a stored book read back. A book stored before the history was kept has none; a
- * record that does not read is left out, so a damaged line never costs the guest the account.
- */
-export function readGuestHistory(deals: unknown, pastOrders: unknown): GuestHistory {
-  return {
-    deals: (Array.isArray(deals) ? deals : []).filter(dealOk).slice(0, GUEST_HISTORY_KEPT),
-    pastOrders: (Array.isArray(pastOrders) ? pastOrders : [])
-      .filter(pastOrderOk)
-      .slice(0, GUEST_HISTORY_KEPT),
-  };
 }

@@ -3,8 +3,8 @@ import type { NewSingleMarketWSModel } from '../../models/parameter/response/new
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
 import { deviceStores } from '../../platform/platform_stores';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier } from '../../providers/asset_notifier';
 import {
   GUEST_START_BALANCE,
@@ -22,6 +22,7 @@ import {
   historyOf,
   newGuestBook,
   type GuestBook,
+  type GuestHistory,
   type GuestOrderRequest,
   type GuestQuote,
 } from './guest_book';
@@ -32,8 +33,8 @@ import {
   modifyGuest,
   placeGuestOrder,
 } from './guest_trading';
-import { orderRow, positionRow, readGuestBook } from './guest_book_records';
-import { guestDealDetail, guestHistoryLists, type GuestHistory } from './guest_history';
+import { orderRow, positionRow, readStoredGuestBook, storedGuestBook } from './guest_book_records';
+import { guestDealDetail, guestHistoryLists } from './guest_history';
 import type { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { log } from '../../platform/log/log';
 
@@ -113,7 +114,7 @@ export class GuestSimulation {
   async attach(ticks: TickHolder): Promise<void> {
     this.ticks = ticks;
     // An account notification resets the positions state; the guest's lists go back right after.
-    this.stopAccountWatch ??= this.store.sub(currentAccountTypeProvider, () =>
+    this.stopAccountWatch ??= onAccountChange(this.store, 'guestLists', () =>
       queueMicrotask(() => {
         if (this.ready) this.publish();
       }),
@@ -211,11 +212,7 @@ export class GuestSimulation {
     let book = newGuestBook(GUEST_START_BALANCE);
     try {
       const raw = await deviceStores().preferences.get(GUEST_BOOK_KEY);
-      if (typeof raw === 'string') {
-        const stored = JSON.parse(raw) as { session?: unknown; book?: unknown };
-        // Another guest session's account is not this one's: a new session starts afresh.
-        if (stored.session === tag) book = readGuestBook(stored.book) ?? book;
-      }
+      if (typeof raw === 'string') book = readStoredGuestBook(raw, tag) ?? book;
     } catch (e) {
       log.debug('guest account not restored', e instanceof Error ? e.message : e);
     }
@@ -312,10 +309,7 @@ export class GuestSimulation {
       this.saveTimer = undefined;
     }
     try {
-      await deviceStores().preferences.set(
-        GUEST_BOOK_KEY,
-        JSON.stringify({ session: this.sessionTag, book: this.book }),
-      );
+      await deviceStores().preferences.set(GUEST_BOOK_KEY, storedGuestBook(this.sessionTag, this.book));
     } catch (e) {
       log.debug('guest account not saved', e instanceof Error ? e.message : e);
     }

@@ -1,12 +1,4 @@
-import {
-  closeRecords,
-  marketFill,
-  pendingDone,
-  withRecords,
-  type GuestCloseReason,
-  type GuestDeal,
-  type GuestPastOrder,
-} from './guest_history';
+import { closeRecords, marketFill, pendingDone, withRecords } from './guest_history';
 import type { QuoteLookup } from '../trade/money_rules';
 import {
   entryPriceOf,
@@ -20,8 +12,11 @@ import {
   noRates,
   pnlOf,
   type GuestBook,
+  type GuestCloseReason,
+  type GuestDeal,
   type GuestOrder,
   type GuestOrderRequest,
+  type GuestPastOrder,
   type GuestPosition,
   type GuestQuote,
   type GuestTerms,
@@ -37,7 +32,7 @@ function withOwn(rates: QuoteLookup, symbol: string, q: GuestQuote | undefined):
 
 function openPosition(
   book: GuestBook,
-  order: Omit<GuestOrder, 'id' | 'kind' | 'setupTime' | 'price'>,
+  order: Omit<GuestOrder, 'id' | 'kind' | 'setupTime' | 'price'> & { readonly kind?: GuestOrder['kind'] },
   q: GuestQuote,
   now: string,
   orderId: string,
@@ -59,6 +54,7 @@ function openPosition(
     stopLoss: order.stopLoss,
     openTime: now,
     orderId,
+    ...(order.kind !== undefined ? { openedBy: order.kind } : {}),
     ...termsOf(order),
   };
 }

@@ -7,11 +7,12 @@ import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_noti
 import type { AssetState } from '../../providers/asset_state';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { fixed2 } from './account_figures';
-import { isBuy, signed, splitLegs } from './position_row_texts';
+import { isBuy, splitLegs } from './position_row_texts';
 import { defaultPositionsService } from '../../providers/positions_service_provider';
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { GuestSimulation, isGuestSession } from './guest_simulation';
 import { log } from '../../platform/log/log';
+import { signedPercentText, signed } from '../../utils/number_format_util';
 
 /** The groups of the chosen list, narrowed to one symbol (exactly as written) when a filter is set. */
 export function historyGroups(
@@ -54,7 +55,7 @@ export function historyRowRecords(group: CombinationHistoryListModel): readonly 
 
 /** A deal's profit: "+0.00", "-12.50". */
 export function dealProfitText(profit: number): string {
-  return signed(profit, fixed2(profit));
+  return signed(fixed2(profit));
 }
 
 /**
@@ -146,7 +147,7 @@ export function dealPercentText(d: HistoryOrderDetailModel): string {
     p = ((d.closePrice - d.openPrice) / d.openPrice) * 100;
     if (!isBuy(d.direction)) p = -p;
   }
-  return `${signed(p, fixed2(p))}%`;
+  return signedPercentText(p, 2);
 }
 
 export interface DealDetailSource {

@@ -4,12 +4,11 @@ import { ModifyPositionModel } from '../../models/parameter/request/modify_posit
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
 import { decimalInputValue } from '../../utils/decimal_input';
-import { numberCompatFormat } from '../display_format';
 import { profitInProfitCurrency } from '../trade/money_rules';
 import { trailingToLoss, trailingToPriceDistance } from '../trade/tp_sl_calc';
 import { fixed2 } from './account_figures';
 import { isBuy } from './position_row_texts';
-import { fixedText } from '../../utils/number_format_util';
+import { fixedText, numberCompatFormat } from '../../utils/number_format_util';
 
 export type StopField = 'tp' | 'sl';
 

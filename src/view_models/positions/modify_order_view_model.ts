@@ -1,6 +1,6 @@
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -267,7 +267,7 @@ export class ModifyOrderViewModel {
     }
     this.running = true;
     this.changed();
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const actions = this.deps.actions ?? positionActionsFor(this.store, (k) => this.deps.toast(tr(k)));
     const inputs = this.inputs;
     const pendingRequest = this.pending ? pendingModifyRequest(this.row, account, inputs) : undefined;

@@ -2,10 +2,12 @@ import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import {
-  accountForCalls,
-  accountListFailedProvider,
-  CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  accountNumberToSend,
+  accountsStateOf,
+  currentAccountOf,
+  currentRecordOf,
+  isStandInAccount,
+  type AccountsState,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
@@ -28,6 +30,17 @@ export interface PositionPageDialogs {
  */
 export type FundsActions = 'demoReset' | 'depositWithdraw' | 'none';
 
+/**
+ * A member without a trading account has no balance to reset and nothing to pay into: offered,
+ * the button would do nothing. The chip says there is no account. Nor is there one while the
+ * account list has failed to load (the lists below say so and offer a retry).
+ */
+export function fundsActionsOf(accounts: AccountsState): FundsActions {
+  if (accounts.listFailed) return 'none';
+  if (isStandInAccount(currentRecordOf(accounts))) return 'none';
+  return accounts.current.type.toLowerCase() === 'demo' ? 'demoReset' : 'depositWithdraw';
+}
+
 /** The quick actions of the assets page and its account chip. */
 export class PositionPageViewModel {
   private resetting = false;
@@ -39,24 +52,14 @@ export class PositionPageViewModel {
       new WalletAPI({ translateFailures: true, toastFailures: true }),
   ) {}
 
-  isDemo(): boolean {
-    return this.store.get(currentAccountTypeProvider).type.toLowerCase() === 'demo';
-  }
-
-  /**
-   * A member without a trading account has no balance to reset and nothing to pay into: offered,
-   * the button would do nothing. The chip says there is no account. Nor is there one while the
-   * account list has failed to load (the lists below say so and offer a retry).
-   */
+  /** The funds actions the page offers now (see `fundsActionsOf`). */
   fundsActions(): FundsActions {
-    if (this.store.get(accountListFailedProvider)) return 'none';
-    if (new CurrentAccountTypeNotifier(this.store).hasNoTradingAccount()) return 'none';
-    return this.isDemo() ? 'demoReset' : 'depositWithdraw';
+    return fundsActionsOf(accountsStateOf(this.store));
   }
 
   /** Puts the demo balance back; one request at a time. */
   async resetBalance(): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '' || this.resetting) return;
     this.resetting = true;
     try {

@@ -1,5 +1,10 @@
-import { printNumber } from '../../models/number_text';
-import { numberFormatUtil, roundTo, signed as signedText } from '../../utils/number_format_util';
+import {
+  numberFormatUtil,
+  roundTo,
+  signed,
+  signedPercentText,
+  plainNumber,
+} from '../../utils/number_format_util';
 import { fixed2 } from './account_figures';
 import { joinPhrase } from '../../utils/join_phrase';
 
@@ -32,14 +37,6 @@ export function pendingBadgeKey(row: { readonly direction: string; readonly orde
 }
 
 /**
- * "+" before gains and zero, and before a loss too small to show (its text reads zero); a loss
- * brings its own minus. The text decides, so the sign always matches the number shown.
- */
-export function signed(_value: number, text: string): string {
-  return signedText(text);
-}
-
-/**
  * A P/L drawn as a loss: below zero as its two-decimal text reads, so -0.004 ("+0.00") is drawn
  * like zero, in the gain colour, and the colour never contradicts the number shown.
  */
@@ -49,7 +46,7 @@ export function isShownLoss(pnl: number): boolean {
 
 /** The P/L of a row: "+12.50", "-3.00", "+0.00". */
 export function pnlText(pnl: number): string {
-  return signed(pnl, fixed2(pnl));
+  return signed(fixed2(pnl));
 }
 
 /**
@@ -60,12 +57,12 @@ export function pnlPercentText(row: RowFigures): string {
   if (row.entryPrice === 0 || row.volume === 0) return '0.00%';
   let v = ((row.currentPrice - row.entryPrice) / row.entryPrice) * 100;
   if (row.direction.toLowerCase() === 'sell') v = -v;
-  return `${signed(v, fixed2(v))}%`;
+  return signedPercentText(v, 2);
 }
 
 /** A volume as the record holds it, in its shortest form: 2, 0.1, 0.25. */
 export function volumeText(volume: number): string {
-  return printNumber(volume);
+  return plainNumber(volume);
 }
 
 /**
@@ -88,7 +85,7 @@ export function stopLossText(
 ): string {
   const fixed = row.stopLossPrice > 0 ? price(row.stopLossPrice) : undefined;
   if (!(row.trailingStop > 0)) return fixed ?? '--';
-  const trailing = joinPhrase(t('移動停損'), joinPhrase(printNumber(row.trailingStop), t('點')));
+  const trailing = joinPhrase(t('移動停損'), joinPhrase(plainNumber(row.trailingStop), t('點')));
   return fixed === undefined ? trailing : `${fixed} · ${trailing}`;
 }
 

@@ -1,10 +1,9 @@
-import { printNumber } from '../../models/number_text';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { tr } from '../../utils/i18n';
-import { fixed2 } from './account_figures';
 import { isBuy, type RowFigures } from './position_row_texts';
 import { joinPhrase } from '../../utils/join_phrase';
 import { AsWritten } from '../../constant/as_written_texts';
+import { signedFixedText, signedPercentText, plainNumber } from '../../utils/number_format_util';
 
 /** What the share card and text are made of, derived once per share. */
 export interface ShareCardValues {
@@ -17,8 +16,6 @@ export interface ShareCardValues {
   readonly percentText: string;
 }
 
-const plus = (v: number) => (v >= 0 ? '+' : '');
-
 export function shareCardValues(row: RowFigures): ShareCardValues {
   const buy = isBuy(row.direction);
   let percentage = 0;
@@ -30,8 +27,8 @@ export function shareCardValues(row: RowFigures): ShareCardValues {
     isBuy: buy,
     percentage,
     pnlIsGain: row.floatingPnl >= 0,
-    pnlText: `${plus(row.floatingPnl)}${fixed2(row.floatingPnl)} USD`,
-    percentText: `${plus(percentage)}${fixed2(percentage)}%`,
+    pnlText: `${signedFixedText(row.floatingPnl, 2)} USD`,
+    percentText: signedPercentText(percentage, 2),
   };
 }
 
@@ -42,7 +39,7 @@ export function shareCardValues(row: RowFigures): ShareCardValues {
 export function shareText(row: RowFigures & { readonly symbol: string }): string {
   const v = shareCardValues(row);
   return (
-    `${row.symbol} ${v.isBuy ? AsWritten.shareSide.text.buy : AsWritten.shareSide.text.sell} ${joinPhrase(printNumber(row.volume), tr('手'))}` +
+    `${row.symbol} ${v.isBuy ? AsWritten.shareSide.text.buy : AsWritten.shareSide.text.sell} ${joinPhrase(plainNumber(row.volume), tr('手'))}` +
     ` | ${tr('浮動盈虧')}: ${v.pnlText}`
   );
 }

@@ -1,24 +1,21 @@
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import { GlobalData } from '../../models/session/global_data';
-import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import {
-  accountForCalls,
   accountListFailedProvider,
-  CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  accountNumberToSend,
+  currentAccountOf,
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
-import { memberInfoProvider, placeholderStreamId } from '../../providers/member_providers';
+import { memberInfoProvider } from '../../providers/member_providers';
+import { accountInfoTopic } from '../../platform/websocket/stream_topics';
+import { GUEST_STREAM_ID } from '../../utils/stream_identity';
 import { currentPositionTabTypeProvider } from '../../providers/position_providers';
 import { globalUserWebSocketConstant } from '../../providers/web_socket_providers';
-import { log } from '../../platform/log/log';
 import { onNetworkReturn } from '../network_return';
+import { reloadAccounts, type AccountListLoader } from '../common/reload_accounts';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
-
-/** The member's account list, its failure toasted by the service. */
-export type AccountListLoader = () => Promise<MT5AccountModel[]>;
 
 const loadAccountList: AccountListLoader = () =>
   new UserCenterAPI({ translateFailures: true, toastFailures: true }).getMT5AllAccount();
@@ -51,9 +48,9 @@ export function tabAfterSwipe(index: number, velocity: number): number | undefin
 export function userPlSubscription(account: string, userId: string): Record<string, unknown> | undefined {
   if (account === '') return undefined;
   return {
-    id: userId !== '' ? userId : placeholderStreamId,
+    id: userId !== '' ? userId : GUEST_STREAM_ID,
     command: 'subscribe',
-    params: [`login.info.${account}`],
+    params: [accountInfoTopic(account)],
   };
 }
 
@@ -110,15 +107,7 @@ export class PositionTabsViewModel {
     // app's, and a failure must show when it comes back), but not in another member's session.
     const token = GlobalData.loginData().token;
     const current = () => GlobalData.loginData().token === token;
-    this.store.set(accountListFailedProvider, false);
-    const notifier = new CurrentAccountTypeNotifier(this.store);
-    try {
-      const list = await this.accountList();
-      if (current()) notifier.applyLoadedAccounts(list, false);
-    } catch (e) {
-      log.debug('account list still unavailable', e instanceof Error ? e.message : e);
-      if (current()) notifier.accountListFailed();
-    }
+    await reloadAccounts(this.store, this.accountList, { current });
   }
 
   /** The assets tab came back into view. */
@@ -129,7 +118,7 @@ export class PositionTabsViewModel {
   }
 
   subscribeToUserPL(): void {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const message = userPlSubscription(account, this.store.get(memberInfoProvider).userId);
     if (message) this.store.get(globalUserWebSocketConstant).sendMessage(message);
   }

@@ -1,6 +1,6 @@
 import { HomeAPI } from '../../models/http/api/home_api';
 import type { SymbolDetailModel } from '../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { symbolDigitsProvider } from '../../providers/market_list_providers';
 import { cacheSymbolDigits } from '../home/symbol_caches';
@@ -12,7 +12,7 @@ export function loadSymbolDetail(
   symbol: string,
   { quiet = false }: { quiet?: boolean } = {},
 ): Promise<SymbolDetailModel> {
-  const account = store.get(currentAccountTypeProvider);
+  const account = store.get(currentAccountProvider);
   return new HomeAPI(quiet ? {} : { translateFailures: true, toastFailures: true }).getSymbolDetail(
     account.alias,
     account.leverage,

@@ -4,9 +4,11 @@ import { CombinationPositionsListModel } from '../../models/parameter/response/c
 import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
-import { AssetNotifier, assetNotifierProvider, isPushForAccount } from '../../providers/asset_notifier';
+import { onAccountChange } from '../../providers/account_change';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
+import { isPushForAccount } from '../../providers/asset_live_figures';
 import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import {
@@ -92,7 +94,7 @@ export class UserPlDataHandleViewModel {
     this.followGuestSession();
     // The tab lives from start-up, so a guest session usually begins later (a login picks its
     // account): the simulation is attached then, and let go when the session is no guest's.
-    this.stops.push(this.ref.sub(currentAccountTypeProvider, () => this.followGuestSession()));
+    this.stops.push(onAccountChange(this.ref, 'guestSession', () => this.followGuestSession()));
   }
 
   private followGuestSession(): void {
@@ -143,7 +145,7 @@ export class UserPlDataHandleViewModel {
     // A guest's figures come from the simulation; figures of an account switched away from, still
     // in flight, are not this account's.
     if (isGuestSession()) return;
-    const account = accountForCalls(this.ref.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.ref));
     if (!isPushForAccount(payload, account)) return;
     try {
       AssetNotifier.of(this.ref).updateFromWebSocket(payload);
@@ -216,7 +218,7 @@ export class UserPlDataHandleViewModel {
       // A background refetch: its failure is not worth a toast, the next push tries again.
       const fetch = this.options.fetchPositions ?? ((a: string) => fetchOpenPositions(this.ref, a));
       const list = await fetch(account);
-      const current = accountForCalls(this.ref.get(currentAccountTypeProvider));
+      const current = accountNumberToSend(currentAccountOf(this.ref));
       if (this.disposed || current !== account) return;
       this.positions = list;
       this.refresh();
@@ -226,7 +228,7 @@ export class UserPlDataHandleViewModel {
       this.fetching = false;
       if (this.fetchAgain && !this.disposed) {
         this.fetchAgain = false;
-        this.fetchPositionsSoon(accountForCalls(this.ref.get(currentAccountTypeProvider)));
+        this.fetchPositionsSoon(accountNumberToSend(currentAccountOf(this.ref)));
       }
     }
   }

@@ -1,5 +1,6 @@
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { currentTradeCategoryProvider } from '../../providers/home_providers';
 import { plainTickOf } from '../market/live_market_rows';
 import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
@@ -36,11 +37,11 @@ export class MarketHighlightsBarViewModel {
 
   /** Watches the group and the category; the first start is the caller's, after the first frame. */
   watch(): void {
-    let group = this.store.get(currentAccountTypeProvider).alias;
+    let group = this.store.get(currentAccountProvider).alias;
     let category = this.store.get(currentTradeCategoryProvider);
     this.stops.push(
-      this.store.sub(currentAccountTypeProvider, () => {
-        const next = this.store.get(currentAccountTypeProvider).alias;
+      onAccountChange(this.store, 'marketHighlights', () => {
+        const next = this.store.get(currentAccountProvider).alias;
         const changed = next !== '' && next !== group;
         group = next;
         if (changed) void this.boot();
@@ -58,7 +59,7 @@ export class MarketHighlightsBarViewModel {
 
   async boot(): Promise<void> {
     if (this.disposed) return;
-    const account = this.store.get(currentAccountTypeProvider);
+    const account = this.store.get(currentAccountProvider);
     await this.notifier.load(account.account, this.store.get(currentTradeCategoryProvider), account.alias);
     if (this.disposed) return;
     this.resubscribe();

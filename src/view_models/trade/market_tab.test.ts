@@ -3,7 +3,7 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import {
   currentRankingCategoryProvider,
@@ -31,7 +31,7 @@ let deps: ReturnType<typeof fakeDeps>;
 beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeMarket);
   deps = fakeDeps();
 });
@@ -198,15 +198,9 @@ describe('the market tab', () => {
     expect(sent()).toEqual([['subscribe', ['market_tick_A']]]);
     store.set(tradeMarketDataListProvider, ['market_tick_B']);
     expect(sent().at(-1)).toEqual(['unsubscribe', ['market_tick_A']]);
-    store.set(
-      currentAccountTypeProvider,
-      emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }),
-    );
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
     expect(host.reloads).toEqual([]);
-    store.set(
-      currentAccountTypeProvider,
-      emptyDemoAccount().copyWith({ account: '2002', alias: 'real/std' }),
-    );
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '2002', alias: 'real/std' }));
     expect(sent().at(-1)).toEqual(['unsubscribe', ['market_tick_B']]);
     expect(host.reloads).toEqual([true]);
     await vi.advanceTimersByTimeAsync(500);
@@ -307,7 +301,7 @@ describe('symbol search', () => {
   });
 
   it('asks nothing without an account', async () => {
-    store.set(currentAccountTypeProvider, emptyDemoAccount());
+    store.set(currentAccountProvider, emptyDemoAccount());
     const vm = new TradeSearchViewModel(
       store,
       () => undefined,
@@ -401,10 +395,7 @@ describe('highlights bar', () => {
     expect(overviews()).toBe(0);
     store.set(currentTradeCategoryProvider, 'Crypto');
     await vi.advanceTimersByTimeAsync(0);
-    store.set(
-      currentAccountTypeProvider,
-      emptyDemoAccount().copyWith({ account: '1001', alias: 'demo/std' }),
-    );
+    store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'demo/std' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.fakeService.callsOf('overview')).toEqual([
       [['BTCUSD', 'ETHUSD', 'LTCUSD', 'XRPUSD']],

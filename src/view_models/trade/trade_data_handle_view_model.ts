@@ -1,7 +1,7 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from '../../providers/account_type_provider';
 import {
   currentTradeCategoryProvider,
   mineOrMarketProvider,
@@ -121,7 +121,7 @@ export class TradeDataHandleViewModel extends LiveMarketListViewModel {
 
   private requestShape():
     { account: string; watchlistAccount: string; alias: string; sort: string; category: string } | undefined {
-    const acc = this.store.get(currentAccountTypeProvider);
+    const acc = this.store.get(currentAccountProvider);
     if (acc.account === '' || acc.alias === '') return undefined;
     const sort =
       this.store.get(mineOrMarketProvider) === TradePageType.mine
@@ -129,7 +129,7 @@ export class TradeDataHandleViewModel extends LiveMarketListViewModel {
         : this.getSortByTypeForApi();
     return {
       account: acc.account,
-      watchlistAccount: accountForCalls(acc),
+      watchlistAccount: accountNumberToSend(acc),
       alias: acc.alias,
       sort,
       category: this.store.get(currentTradeCategoryProvider),

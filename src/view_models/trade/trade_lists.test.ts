@@ -3,7 +3,7 @@ import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_typ
 import { TradePageType, TradeSortType } from '../../constant/enum/home_enums';
 import { MarketOverviewModel } from '../../models/parameter/response/market_overview_model';
 import { NewSingleMarketWSModel } from '../../models/parameter/response/new_single_market_ws_model';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import {
   currentTradeCategoryProvider,
@@ -42,7 +42,7 @@ function tradeVm(): TradeDataHandleViewModel {
 beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
   store.set(bottomBarSelectionProvider, AppNavigationBarType.typeMarket);
   deps = fakeDeps();
   refreshes = 0;

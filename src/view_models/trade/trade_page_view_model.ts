@@ -1,8 +1,9 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { TradePageType } from '../../constant/enum/home_enums';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import {
   currentTradeCategoryProvider,
   initialTradeCategory,
@@ -82,10 +83,10 @@ export class TradePageViewModel {
     this.stops.push(
       this.deps.stream(this.store).connectionStatus.listen((status) => this.onConnectionStatus(status)),
     );
-    let account = this.store.get(currentAccountTypeProvider);
+    let account = this.store.get(currentAccountProvider);
     this.stops.push(
-      this.store.sub(currentAccountTypeProvider, () => {
-        const next = this.store.get(currentAccountTypeProvider);
+      onAccountChange(this.store, 'tradeList', () => {
+        const next = this.store.get(currentAccountProvider);
         const changed = next.account !== account.account || next.type !== account.type;
         account = next;
         if (!changed) return;

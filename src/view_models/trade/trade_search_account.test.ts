@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { whenSearchAccountChanges } from './trade_search_view_model';
 
@@ -14,22 +14,22 @@ describe('the search asks again when the account arrives', () => {
     ['losing the account asks nothing', [account('1001', 'real/std'), emptyDemoAccount()], 1],
   ])('%s', (_name, steps, asks) => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, emptyDemoAccount());
+    store.set(currentAccountProvider, emptyDemoAccount());
     let n = 0;
     const stop = whenSearchAccountChanges(store, () => (n += 1));
-    for (const a of steps) store.set(currentAccountTypeProvider, a);
+    for (const a of steps) store.set(currentAccountProvider, a);
     expect(n).toBe(asks);
     stop();
-    store.set(currentAccountTypeProvider, account('3003', 'real/pro'));
+    store.set(currentAccountProvider, account('3003', 'real/pro'));
     expect(n).toBe(asks);
   });
 
   it('an account known when the page opened was already asked for', () => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, account('1001', 'real/std'));
+    store.set(currentAccountProvider, account('1001', 'real/std'));
     let n = 0;
     whenSearchAccountChanges(store, () => (n += 1));
-    store.set(currentAccountTypeProvider, account('1001', 'real/std'));
+    store.set(currentAccountProvider, account('1001', 'real/std'));
     expect(n).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
+import { onAccountChange } from '../../providers/account_change';
 import { currentRankingCategoryProvider } from '../../providers/home_providers';
 import { clock } from '../../utils/clock';
 import { DelayedSubscriber } from '../market/delayed_subscriber';
@@ -26,11 +27,11 @@ export function searchQueryOf(text: string, category: string): { symbol: string;
  */
 export function whenSearchAccountChanges(store: AppStore, onReady: () => void): () => void {
   const keyOf = () => {
-    const a = store.get(currentAccountTypeProvider);
+    const a = store.get(currentAccountProvider);
     return a.account === '' || a.alias === '' ? '' : `${a.account}\u0000${a.alias}`;
   };
   let key = keyOf();
-  return store.sub(currentAccountTypeProvider, () => {
+  return onAccountChange(store, 'tradeSearch', () => {
     const next = keyOf();
     if (next === key) return;
     key = next;
@@ -81,7 +82,7 @@ export class TradeSearchViewModel {
    */
   async search(text: string): Promise<HomeMarketModel[] | undefined> {
     const seq = ++this.seq;
-    const account = this.store.get(currentAccountTypeProvider);
+    const account = this.store.get(currentAccountProvider);
     if (account.account === '' || account.alias === '') return [];
     const query = searchQueryOf(text, this.store.get(currentRankingCategoryProvider));
     const rows = await this.deps

@@ -1,6 +1,10 @@
 import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import {
+  accountNumberToSend,
+  currentAccountOf,
+  currentAccountProvider,
+} from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { signalDetailProvider } from '../../providers/copy_trade_provider';
 import {
@@ -23,6 +27,7 @@ import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
 import { fillNodes } from '../../widget/fill_nodes';
 import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
+import { percentText } from '../../utils/number_format_util';
 import { appToasts } from '../../view_models/common/toasts';
 
 export interface CopySettingTarget {
@@ -58,7 +63,7 @@ function CopySettingBottomSheet({
   const [form, setForm] = useState<CopySettingsForm>(() => prefillForm(initialSettings));
   const [agreed, setAgreed] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const account = useAtomValue(currentAccountTypeProvider);
+  const account = useAtomValue(currentAccountProvider);
   const asset = useAtomValue(assetNotifierProvider);
   const detail = useKeptLoadable(signalDetailProvider(signalId));
   const trader = detail.state === 'hasData' ? detail.data : undefined;
@@ -69,7 +74,7 @@ function CopySettingBottomSheet({
     lock.intervalClick(0.8, () => {
       const a = actions.current;
       if (!a || a.busy) return;
-      if (accountForCalls(store.get(currentAccountTypeProvider)) !== '') setSubmitting(true);
+      if (accountNumberToSend(currentAccountOf(store)) !== '') setSubmitting(true);
       void a
         .submitSettings(
           { signalId, name, subscriptionId, minInvest: trader?.minCopyAmount },
@@ -137,7 +142,7 @@ function CopySettingBottomSheet({
           <div className={styles.summaryName}>{name}</div>
           <span className={styles.chip}>
             {t('copyTrade.detail.profitShareRatio')}{' '}
-            {trader?.profitShareRatio === undefined ? '-' : fixed2(trader.profitShareRatio) + '%'}
+            {trader?.profitShareRatio === undefined ? '-' : percentText(trader.profitShareRatio, 2)}
           </span>
         </div>
         <div className={styles.figures}>

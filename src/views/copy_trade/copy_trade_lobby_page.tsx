@@ -30,7 +30,6 @@ import {
   CopyTradeTopRow,
   FigureCell,
   PersonIcon,
-  RetryState,
   TabBar,
   TraderAvatar,
   TrophyArt,
@@ -79,7 +78,7 @@ export default function CopyTradeLobbyPage() {
         {list.state === 'loading' ? (
           <SliverAppLoading />
         ) : list.state === 'hasError' ? (
-          <RetryState onRetry={retry} />
+          <AppEmptyState text={t('載入失敗')} onRetry={retry} retryTestId="copy-retry" />
         ) : list.data.length === 0 ? (
           <AppEmptyState />
         ) : (

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppEmptyState as AppEmptyStateLazy } from '../../widget/app_empty_state';
 import { ServiceSettings } from '../../constant/service_settings';
 import { avatarAddress } from '../../view_models/member/avatar_change';
 import type { Figure } from '../../view_models/copy_trade/copy_trade_texts';
@@ -144,20 +143,6 @@ export function TabBar({
       ))}
       {trailing}
     </div>
-  );
-}
-
-export function RetryState({ onRetry }: { onRetry: () => void }) {
-  const t = useTr();
-  return (
-    <AppEmptyStateLazy
-      text={t('載入失敗')}
-      action={
-        <button type="button" data-testid="copy-retry" className={styles.retry} onClick={onRetry}>
-          {t('重試')}
-        </button>
-      }
-    />
   );
 }
 

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   followerPositionsProvider,
@@ -34,15 +34,7 @@ import { tr } from '../../utils/i18n';
 import { ActionCheckingLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
-import {
-  CopyTradeTopRow,
-  EyeIcon,
-  PersonIcon,
-  RecordsIcon,
-  RetryState,
-  TabBar,
-  toneClass,
-} from './copy_trade_widgets';
+import { CopyTradeTopRow, EyeIcon, PersonIcon, RecordsIcon, TabBar, toneClass } from './copy_trade_widgets';
 import { pushTraderDetail } from './trader_detail_page';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
@@ -60,7 +52,7 @@ export default function MyCopyTradesPage() {
   const subs = useKeptLoadable(mySubscriptionsProvider);
   const positions = useKeptLoadable(followerPositionsProvider);
   const summary = useKeptLoadable(followerSummaryProvider);
-  const account = useAtomValue(currentAccountTypeProvider);
+  const account = useAtomValue(currentAccountProvider);
   const asset = useAtomValue(assetNotifierProvider);
   // A copy that closed moves its profit from the floating figure to the settled one: the two are
   // read again together, so neither counts it twice or not at all.
@@ -96,7 +88,11 @@ export default function MyCopyTradesPage() {
       {subs.state === 'loading' ? (
         <AppLoadingPage />
       ) : subs.state === 'hasError' ? (
-        <RetryState onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)} />
+        <AppEmptyState
+          text={t('載入失敗')}
+          onRetry={() => invalidateCopyTrade(store, mySubscriptionsProvider)}
+          retryTestId="copy-retry"
+        />
       ) : (
         <div className={m.body}>
           <div className={m.overview}>

@@ -24,6 +24,7 @@ import { TraderDetailTabs } from './trader_detail_tabs';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
 import d from './trader_detail.module.css';
+import { percentText } from '../../utils/number_format_util';
 
 /** The dialog shown when the member already copies a trader and tries to copy another. */
 export function showAlreadyFollowingDialog(): void {
@@ -150,7 +151,7 @@ function TraderDetailPage({ signalId, name, close }: { signalId: number; name: s
             <Info right label={t('copyTrade.detail.traderEquity')} value={fixed2(trader.equity)} />
             <Info
               label={t('copyTrade.detail.profitShareRatio')}
-              value={trader.profitShareRatio === undefined ? '-' : fixed2(trader.profitShareRatio) + '%'}
+              value={trader.profitShareRatio === undefined ? '-' : percentText(trader.profitShareRatio, 2)}
             />
             <Info
               right

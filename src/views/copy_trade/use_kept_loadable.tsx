@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from '../../providers/account_type_provider';
 import { loadableOf, type AsyncProvider } from '../../providers/copy_trade_provider';
 import { KeepLast, type LoadState } from '../../view_models/copy_trade/keep_last';
 
@@ -10,7 +10,7 @@ import { KeepLast, type LoadState } from '../../view_models/copy_trade/keep_last
  */
 export function useKeptLoadable<T>(provider: AsyncProvider<T>): LoadState<T> {
   const now = useAtomValue(loadableOf(provider));
-  const account = accountForCalls(useAtomValue(currentAccountTypeProvider));
+  const account = accountNumberToSend(useAtomValue(currentAccountProvider));
   const [keep] = useState(() => new KeepLast<T>());
   return keep.show(now, [provider, account]);
 }

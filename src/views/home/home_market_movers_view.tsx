@@ -45,19 +45,7 @@ export function HomeMarketMoversView() {
   else if (s.failed)
     content = (
       <div className={styles.box200}>
-        <AppEmptyState
-          text={t('載入失敗，點擊重試')}
-          action={
-            <button
-              type="button"
-              className={styles.retry}
-              data-testid="movers-retry"
-              onClick={() => vm.retry()}
-            >
-              {t('重試')}
-            </button>
-          }
-        />
+        <AppEmptyState text={t('載入失敗，點擊重試')} onRetry={() => vm.retry()} retryTestId="movers-retry" />
       </div>
     );
   else if (s.alerts.length === 0)

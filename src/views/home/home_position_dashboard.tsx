@@ -9,7 +9,7 @@ import {
   riskLow,
   riskMedium,
 } from '../../constant/theme/market_palette';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountProvider } from '../../providers/account_type_provider';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import {
   arcPath,
@@ -52,7 +52,7 @@ export function HomePositionDashboard() {
   const t = useTr();
   const { accountInfo } = useAtomValue(assetNotifierProvider);
   // Watched so the card redraws at once when the member switches account.
-  useAtomValue(currentAccountTypeProvider);
+  useAtomValue(currentAccountProvider);
   const [hidden, setHidden] = useState(false);
   const keepRoom = useDashboardRoom();
 
@@ -173,7 +173,7 @@ export const DASHBOARD_ROOM_MS = 5_000;
  */
 function useDashboardRoom(): boolean {
   const { accountInfoLoaded } = useAtomValue(assetNotifierProvider);
-  const account = accountForCalls(useAtomValue(currentAccountTypeProvider));
+  const account = accountNumberToSend(useAtomValue(currentAccountProvider));
   const login = GlobalData.loginData();
   const waiting = viewerOf(login) === 'member' && !accountInfoLoaded;
   // The wait is counted per session and account: a login or a switch waits afresh.

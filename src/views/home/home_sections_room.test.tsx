@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
-import { currentAccountTypeProvider, emptyDemoAccount } from '../../providers/account_type_provider';
+import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { AppStoreProvider, createStore, type AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { AssetState } from '../../providers/asset_state';
@@ -35,7 +35,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
-  store.set(currentAccountTypeProvider, emptyDemoAccount().copyWith({ account: '51000001' }));
+  store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '51000001' }));
 });
 
 afterEach(() => {

@@ -4,10 +4,13 @@ import { ServiceSettings } from '../../constant/service_settings';
 import { AsWritten } from '../../constant/as_written_texts';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import {
+  accountChipOf,
   accountListFailedProvider,
-  currentAccountTypeProvider,
-  CurrentAccountTypeNotifier,
+  currentAccountProvider,
+  currentRecordOf,
+  isStandInAccount,
   mt5AllAccountProvider,
+  type AccountsState,
 } from '../../providers/account_type_provider';
 import { memberBalanceInfoProvider } from '../../providers/member_page_providers';
 import { avatarUrlProvider, memberInfoProvider } from '../../providers/member_providers';
@@ -114,15 +117,16 @@ function verificationGate(store: ReturnType<typeof useStore>, route: RouteIndex)
 export function AccountCard() {
   const store = useStore();
   const t = useTr();
-  const current = useAtomValue(currentAccountTypeProvider);
-  useAtomValue(mt5AllAccountProvider);
-  // The chip says so while the account list has failed.
-  useAtomValue(accountListFailedProvider);
+  const accounts: AccountsState = {
+    current: useAtomValue(currentAccountProvider),
+    list: useAtomValue(mt5AllAccountProvider),
+    listFailed: useAtomValue(accountListFailedProvider),
+  };
+  const current = accounts.current;
   const liveBalance = useAtomValue(assetNotifierProvider).accountInfo.accountBalance;
   const wallet = useAtomValue(memberBalanceInfoProvider);
-  const notifier = new CurrentAccountTypeNotifier(store);
-  const fullRecord = notifier.getCurrentMT5Account();
-  const chip = notifier.accountChip();
+  const fullRecord = currentRecordOf(accounts);
+  const chip = accountChipOf(accounts);
   const isDemo = current.type.toLowerCase() === 'demo';
   const actions: {
     label: string;
@@ -174,7 +178,8 @@ export function AccountCard() {
           fullRecord,
           liveBalance,
           wallet,
-          noAccount: notifier.hasNoTradingAccount(),
+          // Neither a member without an account nor one whose list failed has a balance to show.
+          noAccount: isStandInAccount(fullRecord) || accounts.listFailed,
         })}
       </div>
       {!isDemo && (

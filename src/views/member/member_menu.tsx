@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { RouteIndex } from '../../constant/route_index';
 import { AsWritten } from '../../constant/as_written_texts';
-import { currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { currentAccountProvider } from '../../providers/account_type_provider';
 import { appVersionTextProvider, partnerStatusProvider } from '../../providers/member_page_providers';
 import { tr } from '../../utils/i18n';
 import { partnerStatusPill, partnerTapAction } from '../../view_models/member/kyc_status';
@@ -47,7 +47,7 @@ function partnerTap(status: string): void {
 export function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const store = useStore();
   const t = useTr();
-  const current = useAtomValue(currentAccountTypeProvider);
+  const current = useAtomValue(currentAccountProvider);
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
   const guestCheck = (action: () => void) => () => {

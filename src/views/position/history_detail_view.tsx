@@ -3,10 +3,10 @@ import { useStore } from 'jotai';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import { currentHistoryDetailData, currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { formatFixed } from '../../utils/number_format_util';
+import { formatFixed, signed } from '../../utils/number_format_util';
 import {
   dealDetailSource,
   dealPercentText,
@@ -16,7 +16,6 @@ import {
   isBuy,
   isShownLoss,
   pendingBadgeKey,
-  signed,
   symbolPrice,
 } from '../../view_models/positions/position_row_texts';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
@@ -44,7 +43,7 @@ export function HistoryDetailView() {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       const group = store.get(currentHistoryDetailData);
-      const account = accountForCalls(store.get(currentAccountTypeProvider));
+      const account = accountNumberToSend(currentAccountOf(store));
       loadHistoryDetails(group, account, dealDetailSource(store)).then(
         (list) => {
           if (!mounted) return;
@@ -142,7 +141,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
           ) : (
             <div className={styles.amountBlock}>
               <span className={`${styles.amount} ${colour}`} data-testid="history-detail-profit">
-                {signed(d.profit, formatNum(d.profit))} USD
+                {signed(formatNum(d.profit))} USD
               </span>
               {percent !== '' && <span className={`${styles.percent} ${colour}`}>{percent}</span>}
             </div>

@@ -10,7 +10,6 @@ import {
   historyDataTypeProvider,
   historySymbolFilterProvider,
 } from '../../providers/position_providers';
-import { printNumber } from '../../models/number_text';
 import {
   HistoryLoadWatch,
   dealProfitText,
@@ -30,6 +29,7 @@ import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useSymbolDigits } from '../use_symbol_digits';
 import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
+import { plainNumber } from '../../utils/number_format_util';
 import { appNavigator } from '../../models/session/app_navigator';
 import styles from './detail_pages.module.css';
 
@@ -152,7 +152,7 @@ function HistoryRecordLine({ r }: { r: PositionsOrderRecordModel }) {
         {order ? (
           <>
             <span className={styles.hMain}>{symbolPrice(r.entryPrice, digits)}</span>
-            <span className={styles.hTime}>{printNumber(r.volume)}</span>
+            <span className={styles.hTime}>{plainNumber(r.volume)}</span>
           </>
         ) : (
           <span className={`${styles.hMain} ${isShownLoss(r.floatingPnl) ? styles.loss : styles.gain}`}>
@@ -160,7 +160,7 @@ function HistoryRecordLine({ r }: { r: PositionsOrderRecordModel }) {
           </span>
         )}
       </div>
-      <div className={styles.c3}>{printNumber(r.volume)}</div>
+      <div className={styles.c3}>{plainNumber(r.volume)}</div>
       <div className={styles.c4}>
         <span className={`${styles.hSide} ${buy ? styles.buy : styles.sell}`} data-testid="history-side">
           {t(sideKey)}

@@ -2,15 +2,16 @@ import { memo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { symbolDigitsProvider } from '../../providers/market_list_providers';
 import { digitsForSymbol } from '../../view_models/home/symbol_caches';
-import { fixed2, moneyText } from '../../view_models/positions/account_figures';
+import { moneyText } from '../../view_models/positions/account_figures';
 import type { PositionGroup } from '../../view_models/positions/position_grouping';
-import { isBuy, sideKey, signed, symbolPrice } from '../../view_models/positions/position_row_texts';
+import { isBuy, sideKey, symbolPrice } from '../../view_models/positions/position_row_texts';
 import { PressScale } from '../../widget/button/press_scale';
 import { useTr } from '../../widget/use_tr';
 import { ChevronIcon } from './position_icons';
 import { PositionMainItemView, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { signedPercentText, signed } from '../../utils/number_format_util';
 
 /** Two or more open positions of one symbol and side: their totals, expanding into the positions. */
 export const PositionGroupItemView = memo(function PositionGroupItemView({
@@ -47,11 +48,9 @@ export const PositionGroupItemView = memo(function PositionGroupItemView({
           </div>
           <div className={styles.right}>
             <span className={`${styles.pnl} ${colour}`} data-testid="group-pnl">
-              {signed(total, moneyText(total))}
+              {signed(moneyText(total))}
             </span>
-            <span className={`${styles.percent} ${colour}`}>
-              {signed(group.pnlPercent, fixed2(group.pnlPercent))}%
-            </span>
+            <span className={`${styles.percent} ${colour}`}>{signedPercentText(group.pnlPercent, 2)}</span>
           </div>
         </div>
       </PressScale>

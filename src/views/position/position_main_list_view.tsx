@@ -38,19 +38,7 @@ export function PositionMainListView({
     // Without the account list nothing will load by itself: say so, rather than spin for ever.
     if (accountListFailed)
       return (
-        <AppEmptyState
-          text={t('載入失敗')}
-          action={
-            <button
-              type="button"
-              className={styles.retry}
-              data-testid="position-accounts-retry"
-              onClick={onRetryAccounts}
-            >
-              {t('重試')}
-            </button>
-          }
-        />
+        <AppEmptyState text={t('載入失敗')} onRetry={onRetryAccounts} retryTestId="position-accounts-retry" />
       );
     return <AppLoadingPage />;
   }

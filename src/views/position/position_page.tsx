@@ -3,11 +3,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { RouteIndex } from '../../constant/route_index';
 import {
+  accountChipOf,
   accountListFailedProvider,
-  CurrentAccountTypeNotifier,
-  currentAccountTypeProvider,
+  currentAccountProvider,
   mt5AllAccountProvider,
+  type AccountsState,
 } from '../../providers/account_type_provider';
+import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
@@ -22,7 +24,7 @@ import {
   marginLevelText,
 } from '../../view_models/positions/account_figures';
 import { onNetworkReturn } from '../../view_models/network_return';
-import { PositionPageViewModel } from '../../view_models/positions/position_page_view_model';
+import { fundsActionsOf, PositionPageViewModel } from '../../view_models/positions/position_page_view_model';
 import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import { AppBottomNavigationBar } from '../../widget/bottom_navigation/app_bottom_navigation_bar';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
@@ -42,9 +44,11 @@ export function PositionPage() {
   const live = useAtomValue(userPLDataProvider);
   // The chip and the funds actions follow the current account, the list it is looked up in and
   // whether that list failed to load.
-  useAtomValue(currentAccountTypeProvider);
-  useAtomValue(mt5AllAccountProvider);
-  useAtomValue(accountListFailedProvider);
+  const accounts: AccountsState = {
+    current: useAtomValue(currentAccountProvider),
+    list: useAtomValue(mt5AllAccountProvider),
+    listFailed: useAtomValue(accountListFailedProvider),
+  };
   const [expanded, setExpanded] = useState(true);
   const [hidden, setHidden] = useState(false);
   const vm = useMemo(
@@ -72,7 +76,7 @@ export function PositionPage() {
       AssetNotifier.of(store).loadAccountInfo();
     });
     const stops = [
-      store.sub(currentAccountTypeProvider, () => AssetNotifier.of(store).onAccountChanged()),
+      onAccountChange(store, 'positions', () => AssetNotifier.of(store).onAccountChanged()),
       store.sub(bottomBarSelectionProvider, () => {
         if (store.get(bottomBarSelectionProvider) === AppNavigationBarType.typeAsset) {
           AssetNotifier.of(store).reloadAll();
@@ -91,8 +95,7 @@ export function PositionPage() {
   const loaded = asset.accountInfoLoaded;
   const f = accountFigures(live, asset.accountInfo);
   const pnlClass = !loaded ? styles.hint : isShownLoss(f.floatingPnl) ? styles.loss : styles.gain;
-  const accounts = new CurrentAccountTypeNotifier(store);
-  const chip = accounts.accountChip();
+  const chip = accountChipOf(accounts);
   const chipText = chip.number === '' ? chip.label : `${chip.label} ${chip.number}`;
   const grid: [string, string][] = [
     ['可用保證金', gridMoneyText(f.freeMargin, loaded, hidden)],
@@ -102,7 +105,7 @@ export function PositionPage() {
     ['信用額', gridMoneyText(f.credit, loaded, hidden)],
     ['淨值', gridMoneyText(f.equity, loaded, hidden)],
   ];
-  const funds = vm.fundsActions();
+  const funds = fundsActionsOf(accounts);
 
   return (
     <div className={styles.page} data-testid="page-PositionPage">

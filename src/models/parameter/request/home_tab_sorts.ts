@@ -1,5 +1,6 @@
 import { HomeTabType } from '../../../constant/enum/home_enums';
-import { MOCK_ACCOUNT_SETTINGS, MT5AccountModel } from '../response/mt5_account_model';
+import { rankingTopic } from '../../../platform/websocket/stream_topics';
+import { accountNumberToSend } from '../response/mt5_account_model';
 
 /** What a ranking request needs of the account. */
 export interface RankingAccount {
@@ -8,7 +9,7 @@ export interface RankingAccount {
 }
 
 /** The ranking unsubscribe of the tabs without a ranking; the stream client drops any ranking with it. */
-export const GAINER_RANKING_TOPIC = 'market_sort_gainer_category_All_top20';
+export const GAINER_RANKING_TOPIC = rankingTopic('gainer');
 
 /** The sort text of a home tab's list request. */
 export function homeSortTextOf(tab: HomeTabType): string {
@@ -30,11 +31,11 @@ export function homeSortTextOf(tab: HomeTabType): string {
 export function homeRankingTopicOf(tab: HomeTabType): string | undefined {
   switch (tab) {
     case HomeTabType.majorCrypto:
-      return 'market_sort_volume_category_All_top20';
+      return rankingTopic('volume');
     case HomeTabType.topGainers:
       return GAINER_RANKING_TOPIC;
     case HomeTabType.fallingList:
-      return 'market_sort_loser_category_All_top20';
+      return rankingTopic('loser');
     default:
       return undefined;
   }
@@ -45,18 +46,13 @@ export function homeRankingTopicOf(tab: HomeTabType): string | undefined {
  * market group), or for the tabs without one the gainer unsubscribe, which ends any ranking. The
  * group goes out as it is; only the REST calls rewrite its slashes.
  */
-function isPlaceholderAccount(account: RankingAccount): boolean {
-  if (account instanceof MT5AccountModel) return account.isPlaceholder;
-  return account.account === MOCK_ACCOUNT_SETTINGS.account && account.alias === MOCK_ACCOUNT_SETTINGS.alias;
-}
-
 export function rankingRequestFor(
   tab: HomeTabType,
   account: RankingAccount,
 ): Record<string, unknown> | undefined {
   const topic = homeRankingTopicOf(tab);
   // The built-in stand-in account is no account of the member's: its number never goes out.
-  const id = isPlaceholderAccount(account) ? '' : account.account;
+  const id = accountNumberToSend(account);
   if (topic === undefined) {
     return { id, command: 'unsubscribe', params: [GAINER_RANKING_TOPIC] };
   }

@@ -1,5 +1,5 @@
 import { JsonFields, numberOrParsedText, truncatedIntOrParsedText } from '../../json_readers';
-import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
+import { serverOffsetSeconds, utcMsOfServerWall } from '../../../utils/server_clock';
 
 /** One market-mover alert as the alerts call sends it. */
 export interface MarketAlertJson {
@@ -94,9 +94,7 @@ export class MarketAlertModel implements MarketAlertFields {
 
   /** The detection moment in UTC milliseconds; `offset` is the last server offset the app knows. */
   utcMsWithOffset(offset = 0): number {
-    const seconds =
-      this.serverUtcOffset >= 1 ? this.serverUtcOffset : offset >= 1 ? offset : SERVER_UTC_OFFSET_SECONDS;
-    return this.detectedAtMsc - seconds * 1000;
+    return utcMsOfServerWall(this.detectedAtMsc, serverOffsetSeconds(this.serverUtcOffset, offset));
   }
 
   /** The detection moment; shown in the device's time zone. */

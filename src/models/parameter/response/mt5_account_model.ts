@@ -1,5 +1,5 @@
 import { JsonFields, JsonReadError } from '../../json_readers';
-import { printNumber } from '../../number_text';
+import { plainNumber } from '../../../utils/number_format_util';
 
 /** One element of "/userCenter/mt5/accounts". */
 export interface MT5AccountJson {
@@ -32,6 +32,36 @@ export const MOCK_ACCOUNT_SETTINGS = Object.freeze({
   leverage: 1,
 });
 
+/** What tells a member's account number from one that must not be sent. */
+export interface AccountNumberSource {
+  readonly account: string;
+  readonly alias: string;
+  /** Set only on the built-in stand-in. */
+  readonly placeholder?: boolean;
+}
+
+/**
+ * No account number to send: no account chosen yet (the empty accounts of logout and start-up), or
+ * the built-in stand-in. The stand-in is also recognised by its fixed number and group, so a copy
+ * made through the written form (which does not carry the mark) stays a stand-in.
+ */
+function isPlaceholderAccount(a: AccountNumberSource): boolean {
+  return (
+    a.placeholder === true ||
+    a.account === '' ||
+    (a.account === MOCK_ACCOUNT_SETTINGS.account && a.alias === MOCK_ACCOUNT_SETTINGS.alias)
+  );
+}
+
+/**
+ * The account number to send with an order, positions, wallet, ranking or stream call, or '' when
+ * there is none to send: no account chosen yet, or the built-in stand-in, which is no account of the
+ * member's.
+ */
+export function accountNumberToSend(account: AccountNumberSource): string {
+  return isPlaceholderAccount(account) ? '' : account.account;
+}
+
 /** One MT5 trading account of the member. Immutable: a change of account replaces the record. */
 export class MT5AccountModel implements MT5AccountFields {
   /** "Demo" for a demonstration account; compare lower-cased with "demo". */
@@ -62,7 +92,7 @@ export class MT5AccountModel implements MT5AccountFields {
     this.balanceText =
       f.balanceText !== undefined && Number(f.balanceText) === this.balance
         ? f.balanceText
-        : printNumber(this.balance);
+        : plainNumber(this.balance);
   }
 
   /** Strict: an account number sent as a number fails the read (and the whole list with it). */
@@ -115,18 +145,9 @@ export class MT5AccountModel implements MT5AccountFields {
     return new MT5AccountModel({ type: 'Demo' });
   }
 
-  /**
-   * True for the built-in stand-in and for any record without an account number (the empty
-   * accounts of logout and start-up): callers send no account call for these. The stand-in is also
-   * recognised by its fixed number and group, so a copy made through the written form (which does
-   * not carry the mark) stays a stand-in.
-   */
+  /** True for the built-in stand-in and for a record without a number: no account call is sent for these. */
   get isPlaceholder(): boolean {
-    return (
-      this.placeholder ||
-      this.account === '' ||
-      (this.account === MOCK_ACCOUNT_SETTINGS.account && this.alias === MOCK_ACCOUNT_SETTINGS.alias)
-    );
+    return isPlaceholderAccount(this);
   }
 
   get isDemo(): boolean {

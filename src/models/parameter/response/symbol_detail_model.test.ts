@@ -291,8 +291,8 @@ describe('trading-hours texts', () => {
     const d = new SymbolDetailModel({
       sessionsTrades: week({ 1: [['01:00', '12:00']], 2: [['01:00', '12:00']] }),
     });
-    expect(d.getCurrentDayOpenTimeLocal(serverTime(now))).toBe(time);
-    expect(d.getNextOpenDateLocal(serverTime(now))).toBe(date);
+    expect(d.getCurrentDayOpenTimeLocal(0, serverTime(now))).toBe(time);
+    expect(d.getNextOpenDateLocal(0, serverTime(now))).toBe(date);
   });
 
   it('only looks at the first session of a day, skips empty days and wraps the week', () => {
@@ -306,8 +306,8 @@ describe('trading-hours texts', () => {
       }),
     });
     // Monday 12:30: Monday's first session has opened; Sunday's (six days ahead) is next.
-    expect(d.getNextOpenDateLocal(serverTime('2026-01-05T12:30:00'))).toBe('2026/01/12');
-    expect(d.getCurrentDayOpenTimeLocal(serverTime('2026-01-05T12:30:00'))).toBe('03:00');
+    expect(d.getNextOpenDateLocal(0, serverTime('2026-01-05T12:30:00'))).toBe('2026/01/12');
+    expect(d.getCurrentDayOpenTimeLocal(0, serverTime('2026-01-05T12:30:00'))).toBe('03:00');
   });
 
   it('finds the close still ahead today, with 24:00 as the end of the day', () => {
@@ -320,16 +320,26 @@ describe('trading-hours texts', () => {
       }),
     });
     const now = serverTime('2026-01-05T13:00:00');
-    expect(d.getCurrentCloseTimeLocal(now)).toBe('05:00');
-    expect(d.getCurrentCloseDateLocal(now)).toBe('2026/01/06');
-    expect(d.getCurrentCloseTimeLocal(serverTime('2026-01-05T11:00:00'))).toBe('17:00');
-    expect(d.getCurrentCloseTimeLocal(serverTime('2026-01-06T11:00:00'))).toBe('');
+    expect(d.getCurrentCloseTimeLocal(0, now)).toBe('05:00');
+    expect(d.getCurrentCloseDateLocal(0, now)).toBe('2026/01/06');
+    expect(d.getCurrentCloseTimeLocal(0, serverTime('2026-01-05T11:00:00'))).toBe('17:00');
+    expect(d.getCurrentCloseTimeLocal(0, serverTime('2026-01-06T11:00:00'))).toBe('');
+  });
+
+  it('takes the offset the server reported, as the sessions sheet does; none reported is UTC+3', () => {
+    const d = new SymbolDetailModel({ sessionsTrades: week({ 1: [['01:00', '12:00']] }) });
+    // 07:00 UTC on Monday: 09:00 on a UTC+2 server, whose 12:00 close is 10:00 UTC, 18:00 in Taipei.
+    const now = Date.parse('2026-01-05T07:00:00Z');
+    expect(d.getCurrentCloseTimeLocal(7200, now)).toBe('18:00');
+    expect(d.getCurrentCloseTimeLocal(10_800, now)).toBe('17:00');
+    expect(d.getCurrentCloseTimeLocal(0, now)).toBe('17:00');
+    expect(d.getCurrentCloseTimeLocal(-3600, now)).toBe('17:00');
   });
 
   it('gives "" without sessions and counts malformed times as 00:00', () => {
     expect(new SymbolDetailModel().getCurrentDayOpenTimeLocal()).toBe('');
     expect(new SymbolDetailModel().getCurrentCloseDateLocal()).toBe('');
     const d = new SymbolDetailModel({ sessionsTrades: week({ 2: [['xx', '']] }) });
-    expect(d.getCurrentDayOpenTimeLocal(serverTime('2026-01-05T10:00:00'))).toBe('05:00');
+    expect(d.getCurrentDayOpenTimeLocal(0, serverTime('2026-01-05T10:00:00'))).toBe('05:00');
   });
 });

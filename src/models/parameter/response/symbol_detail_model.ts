@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '../../json_readers';
 import { MarginPerLot } from './margin_per_lot_model';
-import type { SymbolDetailJson } from './symbol_detail_json';
+import type { SymbolDetailCommonFields, SymbolDetailJson } from './symbol_detail_json';
 import { readDayList, sessionsByDayName, type SessionJson, type WeekSessions } from './symbol_session_model';
 import {
   currentCloseDateLocal,
@@ -16,39 +16,6 @@ import {
   nextOpenTimeLocal,
 } from './symbol_trading_hours';
 import { clock } from '../../../utils/clock';
-
-/** The fields the record and its written form share, under the same names and types. */
-export interface SymbolDetailCommonFields {
-  symbol: string;
-  description: string;
-  path: string;
-  category: string;
-  exchange: string;
-  sector: string;
-  industry: number;
-  digits: number;
-  contractSize: number;
-  spread: string;
-  stopsLevel: number;
-  currencyBase: string;
-  currencyMargin: string;
-  currencyProfit: string;
-  calcMode: string;
-  tickSize: number;
-  tickValue: number;
-  chartMode: string;
-  tradeMode: string;
-  execMode: string;
-  gtcMode: string;
-  expirFlags: number;
-  orderFlags: number;
-  gmtOffset: string;
-  status: string;
-  isTrading: boolean;
-  currentPrice: number;
-  bid: number;
-  ask: number;
-}
 
 export interface SymbolDetailFields extends SymbolDetailCommonFields {
   filling: string;
@@ -299,24 +266,27 @@ export class SymbolDetailModel implements SymbolDetailFields {
     return parseIntegerText(this.calcMode) ?? -1;
   }
 
-  /** Local time of the next opening ("HH:mm"); "" when none. `nowMs` is for tests. */
-  getCurrentDayOpenTimeLocal(nowMs = clock().now()): string {
-    return nextOpenTimeLocal(this.sessionsTrades, nowMs);
+  /**
+   * Local time of the next opening ("HH:mm"); "" when none. `serverOffset` is the server's last
+   * reported offset (0: none yet); `nowMs` is for tests.
+   */
+  getCurrentDayOpenTimeLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return nextOpenTimeLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local date of the next opening ("yyyy/MM/dd"); "" when none. */
-  getNextOpenDateLocal(nowMs = clock().now()): string {
-    return nextOpenDateLocal(this.sessionsTrades, nowMs);
+  getNextOpenDateLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return nextOpenDateLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local time of today's next close ("HH:mm"); "" when none. */
-  getCurrentCloseTimeLocal(nowMs = clock().now()): string {
-    return currentCloseTimeLocal(this.sessionsTrades, nowMs);
+  getCurrentCloseTimeLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return currentCloseTimeLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /** Local date of today's next close ("yyyy/MM/dd"); "" when none. */
-  getCurrentCloseDateLocal(nowMs = clock().now()): string {
-    return currentCloseDateLocal(this.sessionsTrades, nowMs);
+  getCurrentCloseDateLocal(serverOffset = 0, nowMs = clock().now()): string {
+    return currentCloseDateLocal(this.sessionsTrades, serverOffset, nowMs);
   }
 
   /**

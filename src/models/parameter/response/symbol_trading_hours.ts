@@ -1,5 +1,7 @@
 // Trading-hours texts of the symbol page. Sessions are times of day on the trading server's wall
 // clock, handled as a plain calendar date and time (milliseconds whose UTC fields read that clock).
+// `serverOffset` is the offset the server last reported (0 when none has), as the sessions sheet
+// beside these texts takes it, so both say the same local times.
 
 import { parseIntegerText } from '../../json_readers';
 import { clock } from '../../../utils/clock';
@@ -29,19 +31,23 @@ function serverMoment(serverNow: number, dayOffset: number, time: string): numbe
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + dayOffset, h, m);
 }
 
-function localTimeText(serverWall: number): string {
-  const local = new Date(utcMsOfServerWall(serverWall));
+function localTimeText(serverWall: number, serverOffset: number): string {
+  const local = new Date(utcMsOfServerWall(serverWall, serverOffset));
   return `${pad2(local.getHours())}:${pad2(local.getMinutes())}`;
 }
 
-function localDateText(serverWall: number): string {
-  const local = new Date(utcMsOfServerWall(serverWall));
+function localDateText(serverWall: number, serverOffset: number): string {
+  const local = new Date(utcMsOfServerWall(serverWall, serverOffset));
   return `${local.getFullYear()}/${pad2(local.getMonth() + 1)}/${pad2(local.getDate())}`;
 }
 
 /** The next opening: today's first session if still ahead, else the first session of the next days. */
-function nextOpen(days: readonly (readonly SessionTimes[])[], nowMs: number): number | undefined {
-  const serverNow = serverWallMs(nowMs);
+function nextOpen(
+  days: readonly (readonly SessionTimes[])[],
+  serverOffset: number,
+  nowMs: number,
+): number | undefined {
+  const serverNow = serverWallMs(nowMs, serverOffset);
   const today = new Date(serverNow).getUTCDay();
   for (let offset = 0; offset < 7; offset++) {
     const first = days[(today + offset) % 7]?.[0];
@@ -54,8 +60,12 @@ function nextOpen(days: readonly (readonly SessionTimes[])[], nowMs: number): nu
 }
 
 /** The first close of today that is still ahead. */
-function currentClose(days: readonly (readonly SessionTimes[])[], nowMs: number): number | undefined {
-  const serverNow = serverWallMs(nowMs);
+function currentClose(
+  days: readonly (readonly SessionTimes[])[],
+  serverOffset: number,
+  nowMs: number,
+): number | undefined {
+  const serverNow = serverWallMs(nowMs, serverOffset);
   const sessions = days[new Date(serverNow).getUTCDay()];
   if (!sessions) return undefined;
   for (const s of sessions) {
@@ -66,28 +76,24 @@ function currentClose(days: readonly (readonly SessionTimes[])[], nowMs: number)
   return undefined;
 }
 
-export function nextOpenTimeLocal(days: readonly (readonly SessionTimes[])[], nowMs = clock().now()): string {
-  const m = nextOpen(days, nowMs);
-  return m === undefined ? '' : localTimeText(m);
+type Days = readonly (readonly SessionTimes[])[];
+
+export function nextOpenTimeLocal(days: Days, serverOffset: number, nowMs = clock().now()): string {
+  const m = nextOpen(days, serverOffset, nowMs);
+  return m === undefined ? '' : localTimeText(m, serverOffset);
 }
 
-export function nextOpenDateLocal(days: readonly (readonly SessionTimes[])[], nowMs = clock().now()): string {
-  const m = nextOpen(days, nowMs);
-  return m === undefined ? '' : localDateText(m);
+export function nextOpenDateLocal(days: Days, serverOffset: number, nowMs = clock().now()): string {
+  const m = nextOpen(days, serverOffset, nowMs);
+  return m === undefined ? '' : localDateText(m, serverOffset);
 }
 
-export function currentCloseTimeLocal(
-  days: readonly (readonly SessionTimes[])[],
-  nowMs = clock().now(),
-): string {
-  const m = currentClose(days, nowMs);
-  return m === undefined ? '' : localTimeText(m);
+export function currentCloseTimeLocal(days: Days, serverOffset: number, nowMs = clock().now()): string {
+  const m = currentClose(days, serverOffset, nowMs);
+  return m === undefined ? '' : localTimeText(m, serverOffset);
 }
 
-export function currentCloseDateLocal(
-  days: readonly (readonly SessionTimes[])[],
-  nowMs = clock().now(),
-): string {
-  const m = currentClose(days, nowMs);
-  return m === undefined ? '' : localDateText(m);
+export function currentCloseDateLocal(days: Days, serverOffset: number, nowMs = clock().now()): string {
+  const m = currentClose(days, serverOffset, nowMs);
+  return m === undefined ? '' : localDateText(m, serverOffset);
 }

@@ -1,5 +1,5 @@
 import { JsonFields } from '../../json_readers';
-import { printNumber } from '../../number_text';
+import { plainNumber } from '../../../utils/number_format_util';
 
 /** The wallet balance reply. */
 export interface UserBalanceInfoJson {
@@ -27,7 +27,7 @@ export class UserBalanceInfoModel implements UserBalanceInfoFields {
     this.currency = f.currency ?? '';
     this.balance = f.balance ?? 0;
     this.alias = f.alias ?? '';
-    this.balanceText = f.balanceText ?? printNumber(this.balance);
+    this.balanceText = f.balanceText ?? plainNumber(this.balance);
   }
 
   /** `balanceText`: the balance's source text, when the caller kept it. */

@@ -1,8 +1,8 @@
 import { CombinationProductModel } from '../../../models/parameter/response/combination_product_model';
 import { isPayloadMap, type MarketStream, type StreamMessage } from '../../market/market_ports';
 import { isTickTopicOf } from '../../../platform/websocket/stream_topics';
-import { formatDouble } from '../../operate/price_text';
 import { basketLegsOf, type BasketLegs } from './basket_legs';
+import { feedPriceText } from '../../../utils/number_format_util';
 
 /** The live prices of a basket's two legs for the basket order screen. */
 export class CombinationOperateDataHandleViewModel {
@@ -24,8 +24,8 @@ export class CombinationOperateDataHandleViewModel {
     this.unlisten = this.stream.messages.listen((m) => this.onMessage(m));
   }
 
-  formatDouble(price: number): string {
-    return formatDouble(price);
+  feedPriceText(price: number): string {
+    return feedPriceText(price);
   }
 
   dispose(): void {
@@ -40,7 +40,7 @@ export class CombinationOperateDataHandleViewModel {
       const tick = CombinationProductModel.fromJson(message.payload);
       const leg = this.legOf(tick.symbol, message.topic);
       if (leg === undefined) return;
-      const text = formatDouble(tick.currentPrice);
+      const text = feedPriceText(tick.currentPrice);
       if (leg === 'futures') this.futuresPriceText = text;
       else this.spotPriceText = text;
       this.refresh();

@@ -1,6 +1,7 @@
 import type { AppStore } from '../../../providers/app_store';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
-import { memberInfoProvider, placeholderStreamId } from '../../../providers/member_providers';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
+import { memberInfoProvider } from '../../../providers/member_providers';
+import { GUEST_STREAM_ID } from '../../../utils/stream_identity';
 import { accountTickTopic } from '../../../platform/websocket/stream_topics';
 import { defaultMarketDeps, type MarketDeps } from '../../market/market_ports';
 import { splitStringByHyphen } from './basket_legs';
@@ -17,7 +18,7 @@ export class CombinationOperateSubscribeViewModel {
     private readonly deps: Pick<MarketDeps, 'stream'> = defaultMarketDeps(),
   ) {
     this.memberId = store.get(memberInfoProvider).userId;
-    this.marketName = store.get(currentAccountTypeProvider).marketName;
+    this.marketName = store.get(currentAccountProvider).marketName;
   }
 
   splitStringByHyphen(text: string): [string, string] {
@@ -39,7 +40,7 @@ export class CombinationOperateSubscribeViewModel {
   private send(command: 'subscribe' | 'unsubscribe', first: string, second: string): void {
     const topic = (leg: string) => accountTickTopic(this.marketName, leg);
     this.deps.stream(this.store).sendMessage({
-      id: this.memberId !== '' ? this.memberId : placeholderStreamId,
+      id: this.memberId !== '' ? this.memberId : GUEST_STREAM_ID,
       command,
       params: [topic(first), topic(second)],
     });

@@ -4,7 +4,7 @@ import { CombinationResultModel } from '../../../models/parameter/response/combi
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
@@ -71,7 +71,7 @@ function setup(
 ) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100, marketName: 'Demo' }),
   );
   store.set(
@@ -292,7 +292,7 @@ describe('CombinationOperationViewModel', () => {
   it('a real account without a finished verification gets the dialog and sends nothing', async () => {
     const { vm, store, requests, events } = setup();
     store.set(
-      currentAccountTypeProvider,
+      currentAccountProvider,
       new MT5AccountModel({ type: 'Real', account: '61000001', leverage: 200 }),
     );
     store.set(

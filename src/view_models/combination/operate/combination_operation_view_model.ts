@@ -2,7 +2,7 @@ import { TradeCombinationRequestModel } from '../../../models/parameter/request/
 import type { CombinationPositionsListModel } from '../../../models/parameter/response/combination_positions_list_model';
 import type { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { symbolDigitsProvider } from '../../../providers/market_list_providers';
@@ -13,9 +13,8 @@ import {
 } from '../../../providers/symbol_page_providers';
 import { log } from '../../../platform/log/log';
 import { trCode } from '../../../utils/i18n';
-import { numberFormatUtil } from '../../../utils/number_format_util';
+import { numberFormatUtil, numberCompatFormat } from '../../../utils/number_format_util';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
-import { numberCompatFormat } from '../../display_format';
 import { digitsForSymbol } from '../../home/symbol_caches';
 import { estimatedMarginText } from '../../trade/order/margin_estimate';
 import { fieldNumber, plainLots } from '../../trade/order/order_sheet_rules';
@@ -201,7 +200,7 @@ export class CombinationOperationViewModel extends OrderFormViewModel<
   marginText(role: BasketLegRole): string {
     const d = this.legTerms[role];
     if (!d) return '--';
-    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    const leverage = currentAccountOf(this.store).leverage;
     return estimatedMarginText(
       d.calcModeInt,
       this.orderLots ?? 0,
@@ -299,7 +298,7 @@ export class CombinationOperationViewModel extends OrderFormViewModel<
       spotSymbol: this.legs.spot,
       futuresSymbol: this.legs.futures,
       spotSide: this.sides.spotBuy ? 'buy' : 'sell',
-      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      account: accountNumberToSend(currentAccountOf(this.store)),
       lotAmount: volume,
     });
     const { result, found } = await this.sendOrder<CombinationResultModel[], CombinationPositionsListModel>({

@@ -4,8 +4,7 @@ import type { HomeMarketModel } from '../../../models/parameter/response/home_ma
 import { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
 import type { MarketRawData } from '../../../models/parameter/response/market_raw_data';
 import type { SymbolQuote } from '../../../providers/market_list_providers';
-import { formatFixed, priceDigitsOf, roundTo, signed } from '../../../utils/number_format_util';
-import { percentOf } from '../../home/market_row_display';
+import { formatFixed, percentOf, priceDigitsOf, roundTo, signed } from '../../../utils/number_format_util';
 import type { CandleData } from '../kline/kline_support';
 
 // The chart page's texts and numbers as pure functions of what the page reads, so a test reaches

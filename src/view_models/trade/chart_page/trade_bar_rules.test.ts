@@ -4,7 +4,7 @@ import { KycInfoModel } from '../../../models/parameter/response/kyc_info_model'
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
@@ -69,7 +69,7 @@ describe('position size rows', () => {
 describe('the position-size chooser', () => {
   function storeWith(perLot: MarginPerLot | undefined) {
     const store = createStore();
-    store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account: '51000001' }));
+    store.set(currentAccountProvider, new MT5AccountModel({ type: 'Demo', account: '51000001' }));
     store.set(
       symbolDetailProvider,
       SymbolDetailModel.empty().copyWith({ symbol: 'XAUUSD', perLot, volumeMin: 0.01, volumeStep: 0.01 }),
@@ -135,7 +135,7 @@ describe('trade bar presses', () => {
     ['Demo', '', 'BASIS', 'basket'],
   ])('a %s account with verification "%s" on a %s symbol → %s', (type, kycStatus, category, action) => {
     const store = createStore();
-    store.set(currentAccountTypeProvider, new MT5AccountModel({ type, account: '1' }));
+    store.set(currentAccountProvider, new MT5AccountModel({ type, account: '1' }));
     store.set(completeVerifyModelProvider, new KycInfoModel({ kycStatus }));
     store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD' }));
     store.set(symbolDetailProvider, SymbolDetailModel.empty().copyWith({ symbol: 'XAUUSD', category }));
@@ -149,7 +149,7 @@ describe('trade bar presses', () => {
     "never goes by the previous symbol's terms while the charted one's load: %s",
     (_case, name, category, action) => {
       const store = createStore();
-      store.set(currentAccountTypeProvider, new MT5AccountModel({ type: 'Demo', account: '1' }));
+      store.set(currentAccountProvider, new MT5AccountModel({ type: 'Demo', account: '1' }));
       store.set(currentKLineDataProvider, new HomeMarketModel({ name, category }));
       const previous =
         category === 'basis'

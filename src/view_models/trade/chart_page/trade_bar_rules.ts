@@ -1,7 +1,11 @@
 import { PositionsAPI } from '../../../models/http/api/positions_api';
 import type { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import {
+  accountNumberToSend,
+  currentAccountOf,
+  currentAccountProvider,
+} from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
@@ -17,7 +21,7 @@ export { isBasketSymbol };
 
 /** Trading on a real account needs a finished identity verification. */
 export function needsIdentityVerification(store: AppStore): boolean {
-  const type = store.get(currentAccountTypeProvider).type.toLowerCase();
+  const type = store.get(currentAccountProvider).type.toLowerCase();
   return type !== 'demo' && store.get(completeVerifyModelProvider).kycStatus !== 'success';
 }
 
@@ -92,7 +96,7 @@ export async function preparePositionSizeSheet(
   const currency = detail.perLot?.currency || 'USD';
   let availableMargin: number;
   try {
-    const info = await service.getPositionsInfo(accountForCalls(store.get(currentAccountTypeProvider)));
+    const info = await service.getPositionsInfo(accountNumberToSend(currentAccountOf(store)));
     availableMargin = info.availableMargin ?? 0;
   } catch {
     availableMargin = 0; // the service has shown the failure

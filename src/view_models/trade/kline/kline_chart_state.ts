@@ -10,6 +10,7 @@ import {
 import { ChangeSignal } from '../../../utils/change_signal';
 import { RepaintCoalescer } from '../../../utils/frame_scheduler';
 import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
+import { GUEST_STREAM_ID } from '../../../utils/stream_identity';
 import type { MarketDeps } from '../../market/market_ports';
 import { ChartIndicators } from '../indicators/chart_indicators';
 import {
@@ -51,7 +52,7 @@ export class KlineChartState {
   protected readonly store: AppStore;
 
   subscribedSymbol = '';
-  id = '64393';
+  id = GUEST_STREAM_ID;
   serverUtcOffset = SERVER_UTC_OFFSET_SECONDS;
   isLoading = true;
   disposed = false;

@@ -4,6 +4,7 @@ import { MarketRawData } from '../../../models/parameter/response/market_raw_dat
 import { dayPriceDataProvider } from '../../../providers/kline_providers';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
 import { clock } from '../../../utils/clock';
+import { serverWallMs } from '../../../utils/server_clock';
 import { KlineChartState } from './kline_chart_state';
 import {
   barInstantMs,
@@ -135,7 +136,11 @@ export abstract class KlineLiveMerge extends KlineChartState {
 
   /** Where the live candle starts, on the server's clock now. */
   liveCandleStartMs(t: number): number {
-    return liveCandleStartMs(t, this.getIntervalMilliseconds(), clock().now() + this.serverUtcOffset * 1000);
+    return liveCandleStartMs(
+      t,
+      this.getIntervalMilliseconds(),
+      serverWallMs(clock().now(), this.serverUtcOffset),
+    );
   }
 
   /** Folds a tick of the charted symbol into the live candle. */

@@ -2,6 +2,7 @@ import type { KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { KlineTimeUnitType as Unit } from '../../../constant/enum/kline_enums';
 import type { KlineDayPriceModel } from '../../../models/parameter/response/kline_day_price_model';
 import { MarketRawData } from '../../../models/parameter/response/market_raw_data';
+import { utcMsOfServerWall } from '../../../utils/server_clock';
 
 /** One chart candle; `time` is the bar's instant in epoch milliseconds (the server offset taken off). */
 export interface CandleData {
@@ -48,7 +49,7 @@ export function klineCacheKey(symbol: string, unit: KlineTimeUnitType): string {
 
 /** A bar's instant: its server-clock time less the server's offset. */
 export function barInstantMs(bar: Pick<MarketRawData, 'datetimeMsc'>, offsetSeconds: number): number {
-  return bar.datetimeMsc - offsetSeconds * 1000;
+  return utcMsOfServerWall(bar.datetimeMsc, offsetSeconds);
 }
 
 /** The candle of a bar; a 0 high or low is drawn from the open and close. */

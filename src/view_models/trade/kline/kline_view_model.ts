@@ -9,6 +9,7 @@ import {
 } from '../../../providers/kline_providers';
 import { isPlainTickTopic, kLineTopic, plainTickTopic } from '../../../platform/websocket/stream_topics';
 import { clock } from '../../../utils/clock';
+import { serverOffsetSeconds, utcMsOfServerWall } from '../../../utils/server_clock';
 import {
   defaultMarketDeps,
   isPayloadMap,
@@ -182,8 +183,10 @@ export class KlineViewModel extends KlineLiveMerge {
       if (reply.digits !== undefined) this.store.set(klineDigitsProvider, reply.digits);
       this.store.set(dayPriceDataProvider, reply.dayPrice);
       const bars = reply.bars;
-      const held = this.store.get(serverUtcOffsetProvider);
-      if (held > 0) this.serverUtcOffset = held;
+      this.serverUtcOffset = serverOffsetSeconds(
+        this.store.get(serverUtcOffsetProvider),
+        this.serverUtcOffset,
+      );
       this.rawDataList = bars;
       this.shownKey = key;
       this.loadSucceeded();
@@ -273,20 +276,20 @@ export class KlineViewModel extends KlineLiveMerge {
       const topic = message.topic ?? '';
       const payload = message.payload;
       if (!isPayloadMap(payload)) return;
-      const offset = payload.serverUtcOffset;
+      const reported = typeof payload.serverUtcOffset === 'number' ? payload.serverUtcOffset : 0;
       if (type === 'kline_data' || (type === 'other_data' && topic.toLowerCase().includes('kline'))) {
         const own = kLineTopic(this.getWSParamByType(), this.chartedSymbol);
         if (topic !== '' && topic.toLowerCase() !== own.toLowerCase()) return;
-        if (typeof offset === 'number' && offset > 0) this.serverUtcOffset = offset;
+        this.serverUtcOffset = serverOffsetSeconds(reported, this.serverUtcOffset);
         this.handleWSRealtimeData(MarketRawData.fromJson(payload));
       } else if (type === 'other_data' && isPlainTickTopic(topic)) {
         const row = HomeMarketModel.fromJson(payload);
         this.handleWSTickData(row);
         this.applyDayPriceFromTick(row);
-        if (typeof offset === 'number' && offset > 0) this.serverUtcOffset = offset;
+        this.serverUtcOffset = serverOffsetSeconds(reported, this.serverUtcOffset);
         const at = payload.tickDatetime;
         if (typeof at === 'number' && at > 0 && row.name === this.chartedSymbol) {
-          this.setLatestTimestamp(at * 1000 - this.serverUtcOffset * 1000);
+          this.setLatestTimestamp(utcMsOfServerWall(at * 1000, this.serverUtcOffset));
         }
       }
     } catch {

@@ -1,5 +1,5 @@
-import { numberCompatFormat } from '../../display_format';
 import { estimatedMarginByMode } from '../money_rules';
+import { numberCompatFormat } from '../../../utils/number_format_util';
 
 /**
  * The required-margin text of the full ticket and the basket screen: "0.000" when the lots or the

@@ -1,11 +1,10 @@
 import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { decimalInputValue } from '../../../utils/decimal_input';
-import { numberCompatFormat } from '../../display_format';
 import { CalcMode, marginByMode } from '../money_rules';
 import { decimalsOf } from '../position_size';
 import { showsStopLoss, showsTakeProfit, showsTrailing, TpSlKind } from '../tp_sl_calc';
-import { fixedText, roundTo } from '../../../utils/number_format_util';
+import { fixedText, roundTo, signed, numberCompatFormat } from '../../../utils/number_format_util';
 
 // The order sheet's rules as pure functions of its inputs, so that tests reach each of them.
 
@@ -113,7 +112,7 @@ export function pnlEstimate(
 /** "+12.50 USD", "-3 USD", "-- USD". */
 export function pnlLabel(amount: number | undefined, currency: string): string {
   if (amount === undefined) return `-- ${currency}`;
-  return `${amount > 0 ? '+' : ''}${numberCompatFormat(String(amount), 2, false)} ${currency}`;
+  return `${signed(numberCompatFormat(String(amount), 2, false), 'aboveZero')} ${currency}`;
 }
 
 /** The decimals lots are written with: those of the minimum volume or the step, whichever has more. */

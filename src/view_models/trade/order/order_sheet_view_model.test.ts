@@ -7,7 +7,7 @@ import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { networkOnlineProvider, networkReturnProvider } from '../../../providers/network_providers';
 import { QUOTE_STALE_MS } from '../../../utils/web_socket_stale_policy';
@@ -72,7 +72,7 @@ function setup(
 ) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
   store.set(currentKLineDataProvider, symbol.row);

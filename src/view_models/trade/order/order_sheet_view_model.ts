@@ -1,5 +1,5 @@
 import type { MarginPreviewModel } from '../../../models/parameter/response/margin_preview_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
@@ -106,7 +106,7 @@ export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
     try {
       const info = await this.deps
         .service(this.store)
-        .getPositionsInfo(accountForCalls(this.store.get(currentAccountTypeProvider)));
+        .getPositionsInfo(accountNumberToSend(currentAccountOf(this.store)));
       if (!this.open) return;
       // A summary without the figure leaves it unknown, as a failure does: the sheet shows "--".
       this.availableMargin = info.availableMargin;
@@ -173,14 +173,14 @@ export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
     const lots = this.lots;
     if (this.waitingForDetail || !(lots > 0)) return undefined;
     const price = this.orderType === OrderType.limit ? fieldNumber(this.priceText) : undefined;
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const side = this.isBuy ? 'buy' : 'sell';
     return () =>
       this.deps.service(this.store).getMarginPreview(account, lots, this.orderType, price, side, this.symbol);
   }
 
   private marginPerLotAt(price: number): number | undefined {
-    const leverage = this.store.get(currentAccountTypeProvider).leverage;
+    const leverage = currentAccountOf(this.store).leverage;
     return marginPerLot(this.detail, this.isBuy, price, leverage, this.preview, this.lots);
   }
 

@@ -6,7 +6,7 @@ import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import {
   longShortSwitchProvider,
@@ -34,7 +34,7 @@ const detail = SymbolDetailModel.empty().copyWith({
 function setup(over: Partial<OrderSheetService> = {}) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100 }),
   );
   store.set(

@@ -1,7 +1,7 @@
 import type { CombinationResultModel } from '../../../models/parameter/response/combination_result_model';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { TradeRequestModel } from '../../../models/parameter/request/trade_request_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { accountNumberToSend, currentAccountOf } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
 import { memberInfoProvider } from '../../../providers/member_providers';
@@ -258,7 +258,7 @@ export abstract class SymbolOrderForm<
       this.ports.pushLogin();
       return;
     }
-    if (accountForCalls(this.store.get(currentAccountTypeProvider)) === '') {
+    if (accountNumberToSend(currentAccountOf(this.store)) === '') {
       this.ports.toast(AsWritten.accountNotReady.text);
       return;
     }
@@ -294,7 +294,7 @@ export abstract class SymbolOrderForm<
     const request = new TradeRequestModel({
       symbol: this.symbol,
       side: isBuy ? 'buy' : 'sell',
-      account: accountForCalls(this.store.get(currentAccountTypeProvider)),
+      account: accountNumberToSend(currentAccountOf(this.store)),
       orderType: this.orderType,
       price: limitPrice,
       ...this.tpSl.request(),

@@ -5,7 +5,7 @@ import { MarginPreviewModel } from '../../../models/parameter/response/margin_pr
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { PositionsInfoModel } from '../../../models/parameter/response/positions_info_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../../providers/app_store';
 import { networkReturnProvider } from '../../../providers/network_providers';
 import {
@@ -115,7 +115,7 @@ const forms: [string, string, Make, (s: FakeMarketStream) => void, Calls][] = [
 function build(symbol: string, make: (store: AppStore, stream: FakeMarketStream, calls: Calls) => Form) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100, marketName: 'Demo' }),
   );
   store.set(currentKLineDataProvider, new HomeMarketModel({ name: symbol, currentPrice: 2000 }));

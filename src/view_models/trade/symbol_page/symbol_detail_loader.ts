@@ -1,6 +1,6 @@
 import { HomeAPI } from '../../../models/http/api/home_api';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import {
   currentKLineDataProvider,
@@ -31,7 +31,7 @@ export async function loadChartedSymbolDetail(
   seqs.set(store, seq);
   const current = () => seqs.get(store) === seq && store.get(currentKLineDataProvider).name === symbol;
   store.set(symbolDetailStatusProvider, { symbol, failed: false });
-  const account = store.get(currentAccountTypeProvider);
+  const account = store.get(currentAccountProvider);
   let detail: SymbolDetailModel;
   try {
     detail = await service.getSymbolDetail(account.alias, account.leverage, symbol);

@@ -1,7 +1,7 @@
 import type { Session } from '../../../models/parameter/response/symbol_session_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { clock } from '../../../utils/clock';
-import { serverOffsetSeconds, serverWallMs } from '../../../utils/server_clock';
+import { hoursAheadOfServer, serverWallMs } from '../../../utils/server_clock';
 import { fixedText } from '../../../utils/number_format_util';
 
 // The symbol details tab and the trading-sessions sheet as pure functions of the symbol's trading terms,
@@ -9,7 +9,7 @@ import { fixedText } from '../../../utils/number_format_util';
 
 /** Local minus server time in hours: the device's UTC offset (whole minutes) against the server's. */
 export function hoursDifference(deviceOffsetMinutes: number, serverOffset: number): number {
-  return deviceOffsetMinutes / 60 - serverOffsetSeconds(serverOffset) / 3600;
+  return hoursAheadOfServer(deviceOffsetMinutes, serverOffset);
 }
 
 /** The device's UTC offset in minutes east of Greenwich (UTC+8 → 480). */
@@ -48,7 +48,7 @@ export function localZoneText(deviceMinutes: number): string {
 
 /** The server's weekday now (Sunday 0). */
 export function serverWeekday(nowMs: number, serverOffset: number): number {
-  return new Date(serverWallMs(nowMs, serverOffsetSeconds(serverOffset))).getUTCDay();
+  return new Date(serverWallMs(nowMs, serverOffset)).getUTCDay();
 }
 
 export const SWAP_DAYS = [

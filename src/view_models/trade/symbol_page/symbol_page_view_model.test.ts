@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { createStore } from '../../../providers/app_store';
 import { marketDataListProvider } from '../../../providers/market_list_providers';
 import {
@@ -31,7 +31,7 @@ function deferred<T>() {
 function setup(service: Partial<SymbolPageService> = {}) {
   const store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', alias: 'demo\\grp', leverage: 100 }),
   );
   store.set(currentKLineDataProvider, new HomeMarketModel({ name: 'XAUUSD' }));

@@ -3,7 +3,11 @@ import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
 import type { ApiResponse } from '../../../models/http/api_response';
 import type { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import type { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { accountForCalls, currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import {
+  accountNumberToSend,
+  currentAccountOf,
+  currentAccountProvider,
+} from '../../../providers/account_type_provider';
 import type { AppStore } from '../../../providers/app_store';
 import { marketDataListProvider } from '../../../providers/market_list_providers';
 import { memberInfoProvider } from '../../../providers/member_providers';
@@ -115,7 +119,7 @@ export class SymbolPageViewModel {
   }
 
   private async loadWatchMark(symbol: string): Promise<void> {
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '') return;
     const mine = await this.deps.service().getMineSymbols(account);
     const row = this.store.get(currentKLineDataProvider);
@@ -128,8 +132,8 @@ export class SymbolPageViewModel {
   }
 
   async loadFavorites(): Promise<void> {
-    const account = this.store.get(currentAccountTypeProvider);
-    const own = accountForCalls(account);
+    const account = this.store.get(currentAccountProvider);
+    const own = accountNumberToSend(account);
     if (own === '' || account.alias === '') return;
     try {
       const rows = await this.deps.service().getMarketIndexList(own, account.alias, MINE_SORT);
@@ -142,7 +146,7 @@ export class SymbolPageViewModel {
   /** Adds the symbol to the watchlist or removes it, as the star showed at the tap. */
   async toggleWatch(): Promise<void> {
     const row = this.store.get(currentKLineDataProvider);
-    const account = accountForCalls(this.store.get(currentAccountTypeProvider));
+    const account = accountNumberToSend(currentAccountOf(this.store));
     const remove = row.isSelf;
     try {
       if (remove) await this.deps.service().deleteMine(account, row.name);

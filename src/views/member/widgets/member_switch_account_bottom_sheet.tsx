@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import {
-  currentAccountTypeProvider,
+  currentAccountProvider,
   CurrentAccountTypeNotifier,
   isStandInAccount,
   mt5AllAccountProvider,
@@ -25,7 +25,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
   const t = useTr();
   // The stand-in of an empty list is no account to switch to.
   const accounts = useAtomValue(mt5AllAccountProvider).filter((a) => !isStandInAccount(a));
-  const current = useAtomValue(currentAccountTypeProvider);
+  const current = useAtomValue(currentAccountProvider);
 
   useEffect(() => refreshAccountList(store, memberCalls), [store]);
 

@@ -2,7 +2,11 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { chartPeriodChoices, type KlineTimeUnitType } from '../../../constant/enum/kline_enums';
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
-import { dayPriceDataProvider, klineDigitsProvider } from '../../../providers/kline_providers';
+import {
+  dayPriceDataProvider,
+  klineDigitsProvider,
+  serverUtcOffsetProvider,
+} from '../../../providers/kline_providers';
 import { symbolQuoteCacheProvider } from '../../../providers/market_list_providers';
 import {
   currentChartUnitTypeProvider,
@@ -92,20 +96,21 @@ function OhlcPanel({ vm, px, digits }: { vm: KlineViewModel; px: (v: number) => 
 function MarketStatusRow() {
   const t = useTr();
   const detail = useAtomValue(symbolDetailProvider);
+  const offset = useAtomValue(serverUtcOffsetProvider);
   const row = useAtomValue(currentKLineDataProvider);
   const trading = detail.symbol !== row.name || detail.isTrading;
   return trading ? (
     <div className={`${styles.status} ${styles.cFall}`} data-testid="market-status">
       <span aria-hidden>●</span> <span>{t('交易中')}</span>
       <span className={styles.statusRight}>
-        {t('收盤時間為')} {detail.getCurrentCloseDateLocal()} {detail.getCurrentCloseTimeLocal()}
+        {t('收盤時間為')} {detail.getCurrentCloseDateLocal(offset)} {detail.getCurrentCloseTimeLocal(offset)}
       </span>
     </div>
   ) : (
     <div className={`${styles.status} ${styles.cSecondary}`} data-testid="market-status">
       <span aria-hidden>◷</span> <span>{t('已休市')}</span>
       <span className={styles.statusRight}>
-        {t('開盤時間為')} {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
+        {t('開盤時間為')} {detail.getNextOpenDateLocal(offset)} {detail.getCurrentDayOpenTimeLocal(offset)}
       </span>
     </div>
   );
@@ -114,6 +119,7 @@ function MarketStatusRow() {
 function MarketCloseBar() {
   const t = useTr();
   const detail = useAtomValue(symbolDetailProvider);
+  const offset = useAtomValue(serverUtcOffsetProvider);
   return (
     <div className={styles.closedBar} data-testid="market-closed-bar">
       <div className={styles.closedFirst}>
@@ -128,7 +134,7 @@ function MarketCloseBar() {
           {t('：')}
         </span>
         <span className={styles.cAccent}>
-          {detail.getNextOpenDateLocal()} {detail.getCurrentDayOpenTimeLocal()}
+          {detail.getNextOpenDateLocal(offset)} {detail.getCurrentDayOpenTimeLocal(offset)}
         </span>
       </div>
     </div>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { numberCompatFormat } from '../../../view_models/display_format';
 import {
   positionSizeRows,
   type PositionSizeSheetArgs,
@@ -9,6 +8,7 @@ import { ratioLabel } from '../../../view_models/trade/position_size';
 import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
 import { useOverlayTitleId } from '../../../widget/dialog/overlay_route';
+import { numberCompatFormat } from '../../../utils/number_format_util';
 
 export interface PositionSizeSheetProps {
   args: PositionSizeSheetArgs;

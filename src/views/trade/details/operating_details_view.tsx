@@ -76,8 +76,8 @@ export function OperatingDetailsView() {
           <span className={styles.statusTitle}>{joinPhrase(t('市場'), t(open ? '開盤' : '已關閉'))}</span>
           <span className={styles.statusLine}>
             {open
-              ? `${t('收盤時間為')} ${d.getCurrentCloseDateLocal()} ${d.getCurrentCloseTimeLocal()}`
-              : `${t('開盤時間為')} ${d.getNextOpenDateLocal()} ${d.getCurrentDayOpenTimeLocal()}`}
+              ? `${t('收盤時間為')} ${d.getCurrentCloseDateLocal(offset)} ${d.getCurrentCloseTimeLocal(offset)}`
+              : `${t('開盤時間為')} ${d.getNextOpenDateLocal(offset)} ${d.getCurrentDayOpenTimeLocal(offset)}`}
           </span>
         </span>
         <span className={styles.arrow} aria-hidden>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { numberCompatFormat } from '../../../view_models/display_format';
 import {
   fieldNumber,
   pnlEstimate,
@@ -11,6 +10,7 @@ import { TpSlKind, trailingToLoss, trailingToPriceDistance } from '../../../view
 import { useTr } from '../../../widget/use_tr';
 import { joinPhrase } from '../../../utils/join_phrase';
 import { InputRow } from './order_input_row';
+import { numberCompatFormat } from '../../../utils/number_format_util';
 import styles from './order_bottom_sheet.module.css';
 
 // The order sheet's rows: a labelled row, the TP/SL and trailing-stop rows with their estimates,

@@ -7,7 +7,7 @@ import { RecordingHttpSideEffects } from '../../../models/http/testing/recording
 import { HomeMarketModel } from '../../../models/parameter/response/home_market_model';
 import { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
-import { currentAccountTypeProvider } from '../../../providers/account_type_provider';
+import { currentAccountProvider } from '../../../providers/account_type_provider';
 import { AppStoreProvider, createStore, type AppStore } from '../../../providers/app_store';
 import { networkReturnProvider } from '../../../providers/network_providers';
 import { currentKLineDataProvider, symbolDetailProvider } from '../../../providers/symbol_page_providers';
@@ -53,7 +53,7 @@ beforeEach(() => {
   host.ok('GET /positions/margin/preview', { margin: 40, freeMargin: 960 });
   store = createStore();
   store.set(
-    currentAccountTypeProvider,
+    currentAccountProvider,
     new MT5AccountModel({ type: 'Demo', account: '51000001', leverage: 100, marketName: 'Demo' }),
   );
 });

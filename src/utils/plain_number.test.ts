@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { printDouble, printNumber } from './number_text';
+import { plainDouble, plainNumber } from './number_format_util';
 
 describe('number texts', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('number texts', () => {
     [1e-7, '0.0000001', '0.0000001'],
     [-0, '0', '0.0'],
   ])('%j prints as %j, and as a real as %j', (value, plain, real) => {
-    expect(printNumber(value)).toBe(plain);
-    expect(printDouble(value)).toBe(real);
+    expect(plainNumber(value)).toBe(plain);
+    expect(plainDouble(value)).toBe(real);
   });
 });
