@@ -8,7 +8,7 @@ import { currentAccountProvider, emptyDemoAccount } from '../src/providers/accou
 import { createStore } from '../src/providers/app_store';
 import { currentHomeTabTypeProvider } from '../src/providers/home_providers';
 import { symbolQuoteCacheProvider } from '../src/providers/market_list_providers';
-import { pBottomNavigationType } from '../src/providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../src/providers/navigation_providers';
 import type { FrameScheduler } from '../src/utils/frame_scheduler';
 import { WebSocketUtil } from '../src/utils/web_socket_util';
 import { MarketDataHandleViewModel } from '../src/view_models/home/market_data_handle_view_model';
@@ -94,7 +94,7 @@ export async function runTickPipelineBench(print: (line: string) => void): Promi
   const texts = makeFrames(8192, symbols);
   const store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   const frames = new SimulatedFrames();
   const stream = new BenchStream();

@@ -15,7 +15,7 @@ import { WalletAPI } from '../src/models/http/api/wallet_api';
 import { NewsApiService } from '../src/models/http/api/news_api_service';
 import { PositionsAPI } from '../src/models/http/api/positions_api';
 import { UserCenterAPI } from '../src/models/http/api/user_center_api';
-import { DioClient } from '../src/models/http/dio_client';
+import { RestClient } from '../src/models/http/rest_client';
 import { HttpSetting } from '../src/models/http/http_setting';
 import { isJsonMap } from '../src/models/json_readers';
 import { ClosePositionModel } from '../src/models/parameter/request/close_position_model';
@@ -27,28 +27,30 @@ import { createStore } from '../src/providers/app_store';
 import { holdingTotalProvider } from '../src/providers/position_providers';
 import { RSAEncode } from '../src/utils/rsa_encode';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
-import { baseViewModel } from '../src/view_models/base_view_model';
+import { appToasts } from '../src/view_models/common/toasts';
 import { fetchOpenPositions } from '../src/view_models/positions/open_positions';
 import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { expect, test } from './support/fixtures';
 import { nodeWebSocketConnector } from './support/node_web_socket';
 
 const toasts: string[] = [];
-baseViewModel.showToast = (message: string) => {
-  toasts.push(message);
-};
+Object.assign(appToasts, {
+  show: (message: string) => {
+    toasts.push(message);
+  },
+});
 // The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
 installAppHttpSideEffects();
 
 // The seeded member of the sandbox and its funded demo account.
 const MEMBER = { mail: 'demo@corvanefx.test', password: 'Demo1234!' };
 const device = { deviceId: 'e2e-device', deviceName: 'e2e', fcmToken: '' };
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset();
   HttpSetting.preFix = sandbox.url;
-  DioClient.resetForTest();
+  RestClient.resetForTest();
   keyHolders.set({ apiSecretKey: '', serverPublicKey: '', appPublicKey: undefined });
   GlobalData.setLoginData(LoginResponseModel.empty());
   toasts.length = 0;

@@ -5,12 +5,12 @@ import { keyHolders, GlobalData } from '../src/models/session/global_data';
 import { toWebSocketBase } from '../src/constant/app_config';
 import { CommonAPI } from '../src/models/http/api/common_api';
 import { ApiException } from '../src/models/http/api_exception';
-import { DioClient } from '../src/models/http/dio_client';
+import { RestClient } from '../src/models/http/rest_client';
 import { HttpManager } from '../src/models/http/http_manager';
 import { HttpSetting } from '../src/models/http/http_setting';
 import { LoginResponseModel } from '../src/models/parameter/response/login_response_model';
 import { RSAEncode } from '../src/utils/rsa_encode';
-import { baseViewModel } from '../src/view_models/base_view_model';
+import { appToasts } from '../src/view_models/common/toasts';
 import { clock, setClock } from '../src/utils/clock';
 import { installAppHttpSideEffects } from '../src/views/http_effects_wiring';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../src/utils/web_socket_util';
@@ -20,20 +20,22 @@ import { nodeWebSocketConnector } from './support/node_web_socket';
 import type { SandboxControl } from './support/sandbox_control';
 
 const toasts: string[] = [];
-baseViewModel.showToast = (message: string) => {
-  toasts.push(message);
-};
+Object.assign(appToasts, {
+  show: (message: string) => {
+    toasts.push(message);
+  },
+});
 // The app's own effects for the HTTP layer, whose toasts then land in `toasts` as well.
 installAppHttpSideEffects();
 
 function useSandbox(sandbox: SandboxControl): void {
   HttpSetting.preFix = sandbox.url;
-  DioClient.resetForTest();
+  RestClient.resetForTest();
 }
 
 async function exchangeKeys(): Promise<void> {
   keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
-  await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+  await new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey();
 }
 
 async function failureOf(p: Promise<unknown>): Promise<unknown> {
@@ -131,7 +133,7 @@ test.describe('failure texts', () => {
 
   test('a refused connection gives "No Internet" and its toast', async () => {
     HttpSetting.preFix = 'http://127.0.0.1:1';
-    DioClient.resetForTest();
+    RestClient.resetForTest();
     const err = await failureOf(new HttpManager().get('/country'));
     expect((err as Error).message).toBe('No Internet');
     expect(toasts).toHaveLength(1);
@@ -140,7 +142,7 @@ test.describe('failure texts', () => {
   test('an unreachable host gives "No Internet" whatever the flags', async ({ sandbox }) => {
     await sandbox.refuseHttp(true);
     try {
-      const err = await failureOf(new HttpManager({ bIsNeedToast: false }).get('/country'));
+      const err = await failureOf(new HttpManager({ toastFailures: false }).get('/country'));
       expect((err as Error).message).toBe('No Internet');
       expect(toasts).toHaveLength(1);
     } finally {

@@ -10,11 +10,11 @@ import { createStore } from './providers/app_store';
 import { appThemeModeProvider } from './providers/theme_mode_provider';
 import { serviceLocator } from './utils/service_locator';
 import { AppViewModel } from './view_models/app_view_model';
-import { BaseViewModel } from './view_models/base_view_model';
 import { LoginViewModel } from './view_models/login/login_view_model';
 import { AppThemeColors } from './constant/theme/app_theme_colors';
 import { css } from './constant/theme/color';
 import { RegisterViewModel } from './view_models/register/register_view_model';
+import { appToasts } from './view_models/common/toasts';
 
 afterEach(cleanup);
 
@@ -86,7 +86,7 @@ describe('MyApp', () => {
     act(() => GlobalData.rootNavigator()!.replaceWithMainScreen(AppNavigationBarType.typeHome));
     expect(view.queryByTestId('splash-screen')).toBeNull();
     expect(view.getByTestId('main-screen')).toBeTruthy();
-    act(() => new BaseViewModel().showToast('已保存'));
+    act(() => appToasts.show('已保存'));
     expect(view.getByTestId('toast').textContent).toBe('已保存');
   });
 });

@@ -24,7 +24,7 @@ import { installLoginSheets } from './views/login/login_sheets_wiring';
 import { MainScreen } from './views/main_screen';
 import { SplashScreen } from './views/splash_screen';
 import { ToastHost } from './widget/toast/toast_host';
-import { installBottomBar } from './widget/bottom_navigation/bottom_bar_port';
+import { installBottomBar } from './providers/bottom_bar_port';
 import './app.css';
 
 const darkQuery = '(prefers-color-scheme: dark)';

@@ -17,7 +17,7 @@ async function restricted(filePath: string, code: string): Promise<boolean> {
 // The first lint loads the whole configuration and its plugins, which takes a while on a busy machine.
 describe('import rules', { timeout: 30_000 }, () => {
   it.each([
-    ['src/models/http/x.ts', "import { baseViewModel } from '../../view_models/base_view_model';"],
+    ['src/models/http/x.ts', "import { appToasts } from '../../view_models/common/toasts';"],
     ['src/models/x.ts', "import { LoginPage } from '../views/login/login_page';"],
     ['src/utils/x.ts', "import { ToastHost } from '../widget/toast/toast_host';"],
     ['src/utils/x.tsx', "import { ConfirmDialog } from '../widget/dialog/confirm_dialog';"],
@@ -35,7 +35,7 @@ describe('import rules', { timeout: 30_000 }, () => {
     // Every layer imports only downward: views → view_models → widget → providers → repositories →
     // models → utils → platform, constant.
     ['src/view_models/x.ts', "import { HomePage } from '../views/home/home_page';"],
-    ['src/widget/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
+    ['src/widget/x.tsx', "import { appToasts } from '../view_models/common/toasts';"],
     ['src/widget/list/x.ts', "import { digitsForSymbol } from '../../view_models/home/symbol_caches';"],
     ['src/providers/x.ts', "import { position } from '../view_models/trade/position_size';"],
     ['src/providers/x.ts', "import { Bar } from '../widget/bar';"],
@@ -67,11 +67,8 @@ describe('import rules', { timeout: 30_000 }, () => {
   it.each([
     ['src/route_list.tsx', "import { LoginPage } from './views/login/login_page';"],
     ['src/view_models/x.ts', "import { HttpManager } from '../models/http/http_manager';"],
-    ['src/views/x.tsx', "import { baseViewModel } from '../view_models/base_view_model';"],
-    [
-      'src/view_models/x.ts',
-      "import { TextEditingController } from '../widget/text_field/text_editing_controller';",
-    ],
+    ['src/views/x.tsx', "import { appToasts } from '../view_models/common/toasts';"],
+    ['src/view_models/x.ts', "import { TextEditingController } from '../utils/text_editing_controller';"],
     ['src/widget/x.tsx', "import { appStore } from '../providers/app_store';"],
     [
       'src/models/session/x.ts',
@@ -161,10 +158,14 @@ describe('import graph', () => {
     expect(upward).toEqual([]);
   });
 
-  it('has no view model import a component: the screens reach it through ports', () => {
+  // View models and widgets are siblings: what both need (a text controller, a paged list, the
+  // bottom bar's port) lives below them both.
+  it('has no view model import a component or widget/: the screens reach them through ports', () => {
     const components = [...importGraph(true)]
       .filter(([file]) => layerOf(file) === 'view_models')
-      .flatMap(([file, deps]) => deps.filter((d) => d.endsWith('.tsx')).map((d) => `${file} → ${d}`));
+      .flatMap(([file, deps]) =>
+        deps.filter((d) => d.endsWith('.tsx') || layerOf(d) === 'widget').map((d) => `${file} → ${d}`),
+      );
     expect(components).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // fetch and WebSocket, connecting through an accelerator whose entry nodes the test names. Driven
 // through `window.accelerator`.
 import { toWebSocketBase } from '../../src/constant/app_config';
-import { DioClient } from '../../src/models/http/dio_client';
+import { RestClient } from '../../src/models/http/rest_client';
 import { HttpManager } from '../../src/models/http/http_manager';
 import { HttpSetting } from '../../src/models/http/http_setting';
 import { BrowserNetworkConnector } from '../../src/platform/network/browser_network_connector';
@@ -52,7 +52,7 @@ const harness = {
     });
     NetworkAccelerator.useInstance(accel);
     HttpSetting.preFix = host;
-    DioClient.resetForTest();
+    RestClient.resetForTest();
     await accel.init();
   },
   ranking: () => accel?.rankedNodes.get(direct) ?? [],

@@ -4,7 +4,7 @@ import { GlobalData, keyHolders } from '../../src/models/session/global_data';
 import { CommonAPI } from '../../src/models/http/api/common_api';
 import { HomeAPI } from '../../src/models/http/api/home_api';
 import { PositionsAPI } from '../../src/models/http/api/positions_api';
-import { DioClient } from '../../src/models/http/dio_client';
+import { RestClient } from '../../src/models/http/rest_client';
 import { HttpSetting } from '../../src/models/http/http_setting';
 import { ClosePositionModel } from '../../src/models/parameter/request/close_position_model';
 import { LoginRequestModel } from '../../src/models/parameter/request/login_request_model';
@@ -15,7 +15,7 @@ import type { PositionsListModel } from '../../src/models/parameter/response/pos
 import { RSAEncode } from '../../src/utils/rsa_encode';
 import { DEMO } from './login_pages';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: false };
+const flags = { translateFailures: true, toastFailures: false };
 const device = { deviceId: 'e2e-seed', deviceName: 'e2e seed', fcmToken: '' };
 
 export interface SeedOrder {
@@ -36,7 +36,7 @@ export class TradingSeed {
 
   static async open(sandboxUrl: string): Promise<TradingSeed> {
     HttpSetting.preFix = sandboxUrl;
-    DioClient.resetForTest();
+    RestClient.resetForTest();
     keyHolders.set({
       apiSecretKey: '',
       serverPublicKey: '',

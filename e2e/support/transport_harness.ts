@@ -13,7 +13,7 @@ let market: WebSocketUtil | undefined;
 const transport = {
   async exchange(): Promise<{ secret: boolean; serverKey: boolean }> {
     keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
-    await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+    await new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey();
     return { secret: keyHolders.apiSecretKey() !== '', serverKey: keyHolders.serverPublicKey() !== '' };
   },
   async get(path: string, query?: Record<string, unknown>): Promise<{ code?: string; error?: string }> {

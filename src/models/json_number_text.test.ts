@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJsonKeepingNumberText } from './json_number_text';
 import { FakeApiHost } from './http/testing/fake_api_host';
-import { DioClient } from './http/dio_client';
+import { RestClient } from './http/rest_client';
 import { WalletAPI } from './http/api/wallet_api';
 import { UserCenterAPI } from './http/api/user_center_api';
 
@@ -34,7 +34,7 @@ describe('parseJsonKeepingNumberText', () => {
 });
 
 describe('figures shown as the server wrote them', () => {
-  afterEach(() => DioClient.resetForTest());
+  afterEach(() => RestClient.resetForTest());
 
   it.each([
     ['1000.0', '1000.0'],

@@ -7,6 +7,6 @@ describe('copy-trade service provider', () => {
     const store = createStore();
     const api = store.get(copyTradeApiProvider);
     expect(store.get(copyTradeApiProvider)).toBe(api);
-    expect([api.bIsNeedTranslate, api.bIsNeedToast, api.onFail]).toEqual([true, true, undefined]);
+    expect([api.translateFailures, api.toastFailures, api.onFail]).toEqual([true, true, undefined]);
   });
 });

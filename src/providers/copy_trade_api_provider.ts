@@ -7,5 +7,5 @@ import { CopyTradeAPI } from '../models/http/api/copy_trade_api';
  * and no failure callback.
  */
 export const copyTradeApiProvider = atom<CopyTradeAPI>(
-  () => new CopyTradeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+  () => new CopyTradeAPI({ translateFailures: true, toastFailures: true }),
 );

@@ -6,10 +6,10 @@ import { RouteIndex } from '../constant/route_index';
 export const currentIndexProvider = atom<RouteIndex>(RouteIndex.home);
 
 /** The bottom bar's selected item; `typeLogin` selects no button. */
-export const pBottomNavigationType = atom<AppNavigationBarType>(AppNavigationBarType.typeLogin);
+export const bottomBarSelectionProvider = atom<AppNavigationBarType>(AppNavigationBarType.typeLogin);
 
 /** A request to the bottom bar to act as if that item had been tapped. */
-export const pNavigationRequest = atom<AppNavigationBarType | undefined>(undefined);
+export const bottomBarTapRequestProvider = atom<AppNavigationBarType | undefined>(undefined);
 
 /** What the root shows: the splash, or a main screen (a new `generation` builds a fresh one). */
 export type RootRoute =

@@ -9,7 +9,7 @@ import { log } from '../platform/log/log';
 export type LogoutSender = (authorization: string) => Promise<unknown>;
 
 const viaCommonApi: LogoutSender = (authorization) =>
-  new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).logOut({
+  new CommonAPI({ translateFailures: true, toastFailures: true }).logOut({
     headers: { Authorization: authorization },
   });
 

@@ -1,6 +1,5 @@
 import { keyHolders } from '../models/session/global_data';
 import type { AppStore } from '../providers/app_store';
-import { BaseViewModel } from './base_view_model';
 import type { AccountRecord, MainViewModelDeps } from './main_view_model_deps';
 import { mainViewModelServices } from './main_view_model_services';
 import { clock, type TimerId } from '../utils/clock';
@@ -24,7 +23,9 @@ export const resumeSubscribeDelayMs = 500;
  * every 120 s while logged in, the user stream following the current account, and a check of
  * both streams whenever the app comes back to the foreground.
  */
-export class MainViewModel extends BaseViewModel {
+export class MainViewModel {
+  protected readonly store: AppStore;
+
   /** The account number last seen on the current account. */
   currentAccount = '';
   private apiSecretTimer: TimerId | undefined;
@@ -38,7 +39,7 @@ export class MainViewModel extends BaseViewModel {
     readonly ref: AppStore,
     deps?: MainViewModelDeps,
   ) {
-    super(ref);
+    this.store = ref;
     this.deps = deps ?? mainViewModelServices(ref);
   }
 

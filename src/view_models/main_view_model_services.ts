@@ -85,7 +85,7 @@ export function mainViewModelServices(store: AppStore): MainViewModelDeps {
     marketStream: () => market,
     userStream: () => user,
     requestApiSecret: async () => {
-      const res = await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getApiSecretKey();
+      const res = await new CommonAPI({ translateFailures: true, toastFailures: true }).getApiSecretKey();
       await storeApiSecretReply(res.data);
       return { publicKey: keyHolders.serverPublicKey(), apiSecretKey: keyHolders.apiSecretKey() };
     },

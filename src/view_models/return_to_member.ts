@@ -2,7 +2,7 @@ import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../models/session/global_data';
 import { RouteIndex } from '../constant/route_index';
 import type { AppStore } from '../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../providers/navigation_providers';
 
 /**
  * The member tab with nothing behind it: the end of a flow that must not be walked back into (a
@@ -11,6 +11,6 @@ import { currentIndexProvider, pBottomNavigationType } from '../providers/naviga
  */
 export function returnToMember(store: AppStore): void {
   GlobalData.clearRouteHistory();
-  store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeProfile);
   store.set(currentIndexProvider, RouteIndex.member);
 }

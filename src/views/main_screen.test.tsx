@@ -4,7 +4,7 @@ import { renderStrict } from '../utils/testing/render_strict';
 import { AppStoreProvider } from '../providers/app_store';
 import { createStore } from '../providers/app_store';
 import { currentIndexProvider } from '../providers/navigation_providers';
-import { pBottomNavigationType } from '../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../providers/navigation_providers';
 import { GlobalData } from '../models/session/global_data';
 import { LoginResponseModel } from '../models/parameter/response/login_response_model';
 import { MainScreen, mainScreenHooks } from './main_screen';
@@ -18,6 +18,7 @@ import { serviceLocator } from '../utils/service_locator';
 import { LoginViewModel } from '../view_models/login/login_view_model';
 import { RouteIndex } from '../constant/route_index';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
+import { appNavigator } from '../models/session/app_navigator';
 
 const quietStream: MainStreamClient = {
   isConnected: false,
@@ -110,7 +111,7 @@ describe('MainScreen', () => {
     for (const name of ['HomePage', 'TradePage', 'PositionPage', 'MemberPage']) {
       expect(await screen.findByTestId(`page-${name}`, {}, { timeout: 10_000 })).toBeTruthy();
     }
-    await waitFor(() => expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome), {
+    await waitFor(() => expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeHome), {
       timeout: 5000,
     });
   }, 20_000);
@@ -135,8 +136,8 @@ describe('MainScreen', () => {
 
   it('goes back one entry of the route history with the back arrow of a page', async () => {
     const store = await mount('tok');
-    act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.trade));
-    act(() => void GlobalData.routeUtil()!.customPush(RouteIndex.tradeSearch));
+    act(() => appNavigator.push(RouteIndex.trade));
+    act(() => appNavigator.push(RouteIndex.tradeSearch));
     const page = await screen.findByTestId('page-TradeSearchView', {}, { timeout: 5000 });
     fireEvent.click(page.querySelector('[data-testid="appbar-back"]')!);
     expect(store.get(currentIndexProvider)).toBe(RouteIndex.trade);

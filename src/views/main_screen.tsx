@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../providers/navigation_providers';
 import type { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
@@ -22,7 +22,6 @@ import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route
 import { RouteUtil } from '../view_models/navigation/route_util';
 import { clearDocumentFocus } from '../utils/focus_node';
 import { tr } from '../utils/i18n';
-import { baseViewModel } from '../view_models/base_view_model';
 import { RouteBrowserHistory } from '../view_models/navigation/route_browser_history';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { MainViewModel } from '../view_models/main_view_model';
@@ -35,6 +34,8 @@ import { allowHomePictures } from '../utils/home_pictures_gate';
 import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
 import { log } from '../platform/log/log';
+import { installNavigator } from '../models/session/app_navigator';
+import { appToasts } from '../view_models/common/toasts';
 
 /** What the main screen builds its background work with; tests put fakes in. */
 export const mainScreenHooks = {
@@ -101,11 +102,11 @@ export function MainScreen({
     UIDefine.initial(readMediaData());
     applyCssVariables(screenUnitCssVariables());
     const util = new RouteUtil(store, {
-      showToast: (message) => baseViewModel.showToast(message),
+      showToast: (message) => appToasts.show(message),
       translate: tr,
       clearFocus: clearDocumentFocus,
     });
-    GlobalData.setRouteUtil(util);
+    installNavigator(util);
     setCommonRefUtil(new CommonRefUtil(store));
     GlobalData.setLoadingUtil(new LoadingUtil(store));
     return util;
@@ -118,7 +119,7 @@ export function MainScreen({
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
     performance.mark?.('main-screen-shown');
-    GlobalData.setRouteUtil(routeUtil);
+    installNavigator(routeUtil);
     const mirror = new RouteBrowserHistory(routeUtil);
     mirror.attach();
     const stopConnectivity = followConnectivity(store);
@@ -133,7 +134,7 @@ export function MainScreen({
       (e: unknown) => log.debug('stored token unreadable', e instanceof Error ? e.message : e),
     );
     queueMicrotask(() => {
-      if (live) store.set(pBottomNavigationType, initialBarType);
+      if (live) store.set(bottomBarSelectionProvider, initialBarType);
     });
     const frame = requestAnimationFrame(() => vm.afterFirstFrame());
     // The page coming back into view stands in for the app returning to the foreground.

@@ -8,7 +8,6 @@ import { trCode } from '../utils/i18n';
 import { CommonAPI, storeApiSecretReply } from '../models/http/api/common_api';
 import { ApiException } from '../models/http/api_exception';
 import type { SplashDeps } from '../view_models/splash_view_model';
-import { baseViewModel } from '../view_models/base_view_model';
 import { version } from '../../package.json';
 import { AllBankListNotifier } from '../view_models/common/all_banks_provider';
 import { loadMemberSession } from '../view_models/login/member_session';
@@ -16,6 +15,7 @@ import { GlobalData } from '../models/session/global_data';
 import { accountChoice } from '../providers/account_choice';
 import { prefetchStartPages } from './page_prefetch';
 import { log } from '../platform/log/log';
+import { appToasts } from '../view_models/common/toasts';
 
 export interface ShellServices {
   /** The bank list's first load (the bank list state retries by itself). */
@@ -53,12 +53,12 @@ export function splashDeps(store: AppStore, nextStep: () => void): SplashDeps {
     generateKeyPair: async () => (await RSAEncode.generateRSAkeyPair()).publicKey,
     // The splash shows the failure toast itself, so that retries one second apart do not stack.
     requestApiSecret: async () => {
-      const res = await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: false }).getApiSecretKey();
+      const res = await new CommonAPI({ translateFailures: true, toastFailures: false }).getApiSecretKey();
       await storeApiSecretReply(res.data);
       return res.data;
     },
     failureToastText: keyExchangeFailureText,
-    showToast: (m) => baseViewModel.showToast(m),
+    showToast: (m) => appToasts.show(m),
     readStoredSession: async () => {
       const session = {
         token: await storedOrEmpty(AppSharedPreferences.getToken()),

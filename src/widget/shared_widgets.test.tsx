@@ -9,7 +9,7 @@ import { CustomToggleSwitch } from './switch/custom_toggle_switch';
 import { PressScale } from './button/press_scale';
 import { BouncingWidget } from './button/bouncing_widget';
 import fadeStyles from './fade_indexed_stack.module.css';
-import { GlobalData } from '../models/session/global_data';
+import { installNavigator } from '../models/session/app_navigator';
 
 afterEach(cleanup);
 
@@ -42,7 +42,7 @@ describe('CustomAppbarView', () => {
 
   it('goes back along the route history by default, or runs the given back action', () => {
     const pop = vi.fn();
-    GlobalData.setRouteUtil({ customPush: vi.fn(), customPop: pop });
+    installNavigator({ customPush: vi.fn(), customPop: pop });
     renderStrict(<CustomAppbarView title="T" body={null} />);
     fireEvent.click(screen.getByTestId('appbar-back'));
     expect(pop).toHaveBeenCalledTimes(1);

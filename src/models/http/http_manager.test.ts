@@ -58,7 +58,7 @@ beforeEach(async () => {
   effects = RecordingHttpSideEffects.install();
   // The shell's key exchange, so a refresh really asks the (fake) server.
   effects.refreshApiKeyImpl = () =>
-    new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+    new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey();
   effects.endSessionImpl = async () => {
     GlobalData.setLoginData(LoginResponseModel.empty());
   };
@@ -75,7 +75,7 @@ afterEach(() => {
 describe('envelope check', () => {
   it.each(['G_0000', 'G_00000', 'G_00001'])('%s is a success and returns the envelope', async (code) => {
     host.on('GET /thing', envelope(code, 'ok', { a: 1 }));
-    const { api, onFail } = service({ bIsNeedToast: true });
+    const { api, onFail } = service({ toastFailures: true });
     const res = await api.get('/thing');
     expect(res).toBeInstanceOf(ApiResponse);
     expect(res.toJson()).toEqual({ code, message: 'ok', data: { a: 1 } });
@@ -95,9 +95,9 @@ describe('envelope check', () => {
     ['G_9999', true, false, '未完成（G_9999）', 'G_9999'],
   ] as const)(
     '%s with toast %s and translate %s',
-    async (code, bIsNeedToast, bIsNeedTranslate, shownToast, failText) => {
+    async (code, toastFailures, translateFailures, shownToast, failText) => {
       host.on('POST /order', envelope(code, 'server says no'));
-      const { api, onFail } = service({ bIsNeedToast, bIsNeedTranslate });
+      const { api, onFail } = service({ toastFailures, translateFailures });
       const err = await failureOf(api.post('/order', { data: { x: 1 } }));
       expect(err).toBeInstanceOf(ApiException);
       expect(String(err)).toBe(`ApiException[${code}]: server says no`);
@@ -108,7 +108,7 @@ describe('envelope check', () => {
 
   it('"USER_01_13" opens the reminder dialog and raises, without a toast', async () => {
     host.on('GET /thing', envelope('USER_01_13'));
-    const { api, onFail } = service({ bIsNeedToast: true });
+    const { api, onFail } = service({ toastFailures: true });
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'USER_01_13' });
     expect(effects.effects).toEqual([{ kind: 'dialog', message: '帳號已鎖定', title: '提醒了' }]);
     expect(onFail).toHaveBeenCalledWith('USER_01_13');
@@ -145,7 +145,7 @@ describe('envelope check', () => {
   ] as const)('"G_0001" %s', async (_label, token, toasts, pushes) => {
     GlobalData.setLoginData(new LoginResponseModel({ token }));
     host.on('GET /thing', envelope('G_0001'));
-    const { api, onFail } = service({ bIsNeedToast: true });
+    const { api, onFail } = service({ toastFailures: true });
     await expect(api.get('/thing')).rejects.toMatchObject({ code: 'G_0001' });
     expect(effects.toasts).toEqual(toasts);
     expect(effects.count('loginPage')).toBe(pushes);
@@ -181,7 +181,7 @@ describe('transport failures', () => {
     [418, { json: {} }, 'Oops something went wrong'],
   ])('HTTP %s gives its text', async (status, reply, text) => {
     host.on('GET /thing', { status, ...reply });
-    const { api, onFail } = service({ bIsNeedToast: true });
+    const { api, onFail } = service({ toastFailures: true });
     const err = await failureOf(api.get('/thing'));
     expect(err).toBeInstanceOf(Error);
     expect((err as Error).message).toBe(text);
@@ -228,7 +228,7 @@ describe('transport failures', () => {
 
   it('a refused connection gives "No Internet" and one toast whatever the flags', async () => {
     host.on('GET /thing', { refuse: true });
-    const { api, onFail } = service({ bIsNeedToast: false });
+    const { api, onFail } = service({ toastFailures: false });
     const err = await failureOf(api.get('/thing'));
     expect((err as Error).message).toBe('No Internet');
     expect(onFail.mock.calls).toEqual([['No Internet']]);
@@ -237,7 +237,7 @@ describe('transport failures', () => {
 
   it('a quiet retry of a refused connection fails the same way without the toast', async () => {
     host.on('GET /thing', { refuse: true });
-    const { api, onFail } = service({ bIsNeedToast: false, bIsNeedNetworkToast: false });
+    const { api, onFail } = service({ toastFailures: false, toastNoConnection: false });
     const err = await failureOf(api.get('/thing'));
     expect((err as Error).message).toBe('No Internet');
     expect(onFail.mock.calls).toEqual([['No Internet']]);
@@ -496,8 +496,8 @@ describe('shared reads', () => {
 
   it('each sharer checks the envelope itself; a failure code is not handed out again', async () => {
     host.on('GET /info', envelope('G_0100'));
-    const quiet = service({ bIsNeedTranslate: false });
-    const loud = service({ bIsNeedTranslate: true, bIsNeedToast: true });
+    const quiet = service({ translateFailures: false });
+    const loud = service({ translateFailures: true, toastFailures: true });
     const [e1, e2] = await Promise.all([
       failureOf(quiet.api.getShared('/info')),
       failureOf(loud.api.getShared('/info')),

@@ -3,7 +3,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { tr, trCode } from '../../utils/i18n';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
-import { DioClient } from './dio_client';
+import { RestClient } from './rest_client';
 import { serializeQuery, type HttpClient, type HttpResponse } from './http_client';
 import { HttpExceptions } from './http_exceptions';
 import { IDEMPOTENCY_HEADER, needsIdempotencyKey, newIdempotencyKey } from './idempotency';
@@ -16,13 +16,13 @@ import { AsWritten } from '../../constant/as_written_texts';
 export interface HttpManagerOptions {
   /** Told once per failure: the (translated) failure code, or the transport text. */
   onFail?: (text: string) => void;
-  bIsNeedTranslate?: boolean;
-  bIsNeedToast?: boolean;
+  translateFailures?: boolean;
+  toastFailures?: boolean;
   /**
    * The "noInternet" toast of a lost connection (on by default). A quiet retry turns it off when
    * the member has already been told about the same failure.
    */
-  bIsNeedNetworkToast?: boolean;
+  toastNoConnection?: boolean;
 }
 
 export interface PostOptions {
@@ -81,15 +81,15 @@ export function toldByServiceLayer(code: string): boolean {
  */
 export class HttpManager {
   readonly onFail: ((text: string) => void) | undefined;
-  readonly bIsNeedTranslate: boolean;
-  readonly bIsNeedToast: boolean;
-  readonly bIsNeedNetworkToast: boolean;
+  readonly translateFailures: boolean;
+  readonly toastFailures: boolean;
+  readonly toastNoConnection: boolean;
 
   constructor(options: HttpManagerOptions = {}) {
     this.onFail = options.onFail;
-    this.bIsNeedTranslate = options.bIsNeedTranslate ?? false;
-    this.bIsNeedToast = options.bIsNeedToast ?? false;
-    this.bIsNeedNetworkToast = options.bIsNeedNetworkToast ?? true;
+    this.translateFailures = options.translateFailures ?? false;
+    this.toastFailures = options.toastFailures ?? false;
+    this.toastNoConnection = options.toastNoConnection ?? true;
   }
 
   get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<ApiResponse> {
@@ -180,12 +180,12 @@ export class HttpManager {
   private async send(request: (dio: HttpClient) => Promise<HttpResponse<unknown>>): Promise<ApiResponse> {
     const sent: SentUnder = { keyEpoch: keyRefreshGate.current, sessionEpoch: sessionEndGate.current };
     try {
-      const reply = await request(DioClient.instance.dio);
+      const reply = await request(RestClient.instance.http);
       return await this._checkResponse(reply.data, sent);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (HttpExceptions.isTransportError(error)) {
-        const failure = HttpExceptions.from(error, this.bIsNeedNetworkToast ? undefined : () => undefined);
+        const failure = HttpExceptions.from(error, this.toastNoConnection ? undefined : () => undefined);
         this.callFailConnect(failure.message);
         throw failure;
       }
@@ -212,11 +212,11 @@ export class HttpManager {
       }
     } else if (code === 'USER_01_13') {
       void this.showDialog(code).catch(() => undefined);
-    } else if (code !== 'APP_03_04' && this.bIsNeedToast) {
+    } else if (code !== 'APP_03_04' && this.toastFailures) {
       httpSideEffects().showToast(trCode(code));
     }
 
-    this.callFailConnect(this.bIsNeedTranslate ? trCode(code) : code);
+    this.callFailConnect(this.translateFailures ? trCode(code) : code);
     throw new ApiException(code, response.message);
   }
 }

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from './global_data';
 import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { AuthGuardMixin } from './auth_guard_mixin';
+import { installNavigator } from './app_navigator';
 
 let pushes: number[];
 
 beforeEach(() => {
   pushes = [];
-  GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
+  installNavigator({ customPush: (i) => void pushes.push(i), customPop: () => {} });
 });
 
 describe('checkLoginOrRedirect', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteIndex } from '../../constant/route_index';
 import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { GlobalData, keyHolders, resetSession } from './global_data';
+import { installNavigator, installedNavigator } from './app_navigator';
 
 beforeEach(() => resetSession());
 
@@ -31,7 +32,7 @@ describe('session', () => {
   it('puts every holder back as at start-up on reset', () => {
     GlobalData.setLoginData(new LoginResponseModel({ token: 't', userId: '1' }));
     GlobalData.pushRouteHistory(RouteIndex.home);
-    GlobalData.setRouteUtil({ customPush: () => {}, customPop: () => {} });
+    installNavigator({ customPush: () => {}, customPop: () => {} });
     GlobalData.setRootNavigator({ replaceWithMainScreen: () => {} });
     GlobalData.setLoadingUtil({ startLoading: () => {}, stopLoading: () => {} });
     keyHolders.set({
@@ -46,7 +47,7 @@ describe('session', () => {
 
     expect(GlobalData.loginData().toJson()).toEqual(LoginResponseModel.empty().toJson());
     expect(GlobalData.routeHistory()).toEqual([]);
-    expect([GlobalData.routeUtil(), GlobalData.rootNavigator(), GlobalData.loadingUtil()]).toEqual([
+    expect([installedNavigator(), GlobalData.rootNavigator(), GlobalData.loadingUtil()]).toEqual([
       undefined,
       undefined,
       undefined,

@@ -4,15 +4,10 @@
 // it back for tests.
 import { LoginResponseModel } from '../parameter/response/login_response_model';
 import { FToast } from '../../utils/toast_queue';
+import { installNavigator } from './app_navigator';
 import type { AppPublicKey } from '../../utils/rsa_encode';
 import type { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import type { RouteIndex } from '../../constant/route_index';
-
-/** Index navigation as the rest of the app sees it; the route helper of the main screen implements it. */
-export interface RouteNavigator {
-  customPush(index: RouteIndex): void;
-  customPop(): void;
-}
 
 /** The root of the view tree: what the splash and the language change replace it with. */
 export interface RootNavigator {
@@ -36,7 +31,6 @@ export interface KeyValues {
 interface SessionState {
   loginData: LoginResponseModel;
   routeHistory: RouteIndex[];
-  routeUtil: RouteNavigator | undefined;
   rootNavigator: RootNavigator | undefined;
   loadingUtil: BusyFlag | undefined;
   keys: KeyValues;
@@ -46,7 +40,6 @@ function freshState(): SessionState {
   return {
     loginData: LoginResponseModel.empty(),
     routeHistory: [],
-    routeUtil: undefined,
     rootNavigator: undefined,
     loadingUtil: undefined,
     keys: { appPublicKey: undefined, serverPublicKey: '', apiSecretKey: '', pushToken: '' },
@@ -81,11 +74,6 @@ export const GlobalData = {
     state.routeHistory.length = 0;
   },
 
-  /** Set by each main screen when it starts; unset before the first one. */
-  routeUtil: (): RouteNavigator | undefined => state.routeUtil,
-  setRouteUtil(navigator: RouteNavigator | undefined): void {
-    state.routeUtil = navigator;
-  },
   loadingUtil: (): BusyFlag | undefined => state.loadingUtil,
   setLoadingUtil(flag: BusyFlag | undefined): void {
     state.loadingUtil = flag;
@@ -115,5 +103,6 @@ export const keyHolders = {
 /** For tests: no session, no history, no holders, no keys and no toasts, as at start-up. */
 export function resetSession(): void {
   state = freshState();
+  installNavigator(undefined);
   toasts.clear();
 }

@@ -10,10 +10,10 @@ import { setPlatformServices } from '../../platform/platform_services';
 import { allBanksListProvider } from '../../providers/all_banks_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { initI18n } from '../../utils/i18n';
-import { baseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from './all_banks_provider';
 import { ImagePickerViewModel } from './image_picker_view_model';
 import { installAppHttpSideEffectsWithoutDialog } from '../app_http_side_effects';
+import { appToasts } from './toasts';
 
 let host: FakeApiHost;
 let store: AppStore;
@@ -42,7 +42,7 @@ beforeEach(() => {
   host = new FakeApiHost();
   store = createStore();
   notifier = new AllBankListNotifier(store);
-  toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  toast = vi.spyOn(appToasts, 'show').mockImplementation(() => undefined);
   installAppHttpSideEffectsWithoutDialog();
 });
 

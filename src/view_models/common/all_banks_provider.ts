@@ -55,7 +55,7 @@ export class AllBankListNotifier {
   async getAllBanks(): Promise<void> {
     if (this.disposed) return;
     this.cancelRetry();
-    const service = this.makeService({ bIsNeedTranslate: true, bIsNeedToast: !this.failureShown });
+    const service = this.makeService({ translateFailures: true, toastFailures: !this.failureShown });
     try {
       const banks = await service.getAllBankList();
       if (this.disposed) return;
@@ -70,7 +70,7 @@ export class AllBankListNotifier {
 
   /** Loads one country's banks into `countryBanks`; a failure keeps the old ones and is not retried. */
   async getTheCountryBanks(countryCode: string): Promise<void> {
-    const banks = await this.makeService({ bIsNeedTranslate: true, bIsNeedToast: true }).getAllBankList({
+    const banks = await this.makeService({ translateFailures: true, toastFailures: true }).getAllBankList({
       countryCode,
     });
     if (!this.disposed) this.countryBanks = [...banks];

@@ -1,7 +1,7 @@
 import { platformServices } from '../../platform/platform_services';
 import { tr } from '../../utils/i18n';
-import { baseViewModel } from '../base_view_model';
 import { log } from '../../platform/log/log';
+import { appToasts } from './toasts';
 
 /** Takes one photo from the gallery or the camera; it holds nothing between calls. */
 export class ImagePickerViewModel {
@@ -21,7 +21,7 @@ export class ImagePickerViewModel {
       return await platformServices().imagePicker.takePicture();
     } catch (e) {
       log.debug('camera capture failed', e instanceof Error ? e.message : e);
-      baseViewModel.showToast(tr('相機不可用'));
+      appToasts.show(tr('相機不可用'));
       return undefined;
     }
   }

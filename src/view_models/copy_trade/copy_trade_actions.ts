@@ -9,11 +9,11 @@ import type { AppStore } from '../../providers/app_store';
 import { failureShownText } from '../../models/http/http_exceptions';
 import { ApiException } from '../../models/http/api_exception';
 import { tr, trCode } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
 import { ActionKey } from '../../models/http/idempotency';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { runAction, UnconfirmedMessages, type ActionResult } from '../common/action_outcome';
+import { appToasts } from '../common/toasts';
 
 /** The copy-trade calls that change a subscription (the copy-trade service satisfies it). */
 export interface CopyTradeWrites {
@@ -62,7 +62,9 @@ const ACTION_TOAST: Record<SubscriptionAction, string> = {
  * Creating, changing, pausing, resuming and stopping a copy. Each runs once at a time: a second
  * tap while one is on its way gets the running one back instead of sending again.
  */
-export class CopyTradeActions extends BaseViewModel {
+export class CopyTradeActions {
+  protected readonly store: AppStore;
+
   private running: Promise<boolean> | undefined;
   /** While an action without an answer is being checked: the message that says so. */
   checkingKey: string | undefined;
@@ -75,7 +77,7 @@ export class CopyTradeActions extends BaseViewModel {
     /** Told when `checkingKey` changes. */
     private readonly onChange: () => void = () => {},
   ) {
-    super(store);
+    this.store = store;
   }
 
   /** The member's subscriptions as the server lists them now. */
@@ -98,7 +100,7 @@ export class CopyTradeActions extends BaseViewModel {
         this.checkingKey = key;
         this.onChange();
       },
-      toast: (text) => this.showToast(text),
+      toast: (text) => appToasts.show(text),
       unconfirmedKey: UnconfirmedMessages.copyTrade,
     }).finally(() => {
       if (this.checkingKey !== undefined) {
@@ -134,12 +136,12 @@ export class CopyTradeActions extends BaseViewModel {
     return this.once(async () => {
       const account = accountNumberToSend(currentAccountOf(this.store));
       if (account === '') {
-        this.showToast(tr('copyTrade.setting.notLoggedIn'));
+        appToasts.show(tr('copyTrade.setting.notLoggedIn'));
         return false;
       }
       const read = readSettings(form, target.minInvest);
       if (!read.ok) {
-        this.showToast(read.message);
+        appToasts.show(read.message);
         return false;
       }
       const { copyMode, ratio, fixedVolume, investAmount } = read;
@@ -178,14 +180,14 @@ export class CopyTradeActions extends BaseViewModel {
               ),
       );
       if (result.kind === 'refused') {
-        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureText(result.error) }));
+        appToasts.show(tr('copyTrade.setting.copySettingFailed', { reason: failureText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
       if (!edit) followingChanged(this.store);
       if (isShown())
-        this.showToast(
+        appToasts.show(
           tr(edit ? 'copyTrade.setting.updateSuccess' : 'copyTrade.setting.successfullyCopied', {
             trader: target.name,
           }),
@@ -208,13 +210,13 @@ export class CopyTradeActions extends BaseViewModel {
         (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
       );
       if (result.kind === 'refused') {
-        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureText(result.error) }));
+        appToasts.show(tr('copyTrade.my.operationFailed', { reason: failureText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
       invalidateCopyTrade(this.store, mySubscriptionsProvider);
       if (action === 'stop') followingChanged(this.store);
-      this.showToast(tr(ACTION_TOAST[action]));
+      appToasts.show(tr(ACTION_TOAST[action]));
       // Until the list shows the new state its card still offers the old buttons: a tap on them
       // meanwhile joins this action instead of sending it again.
       await this.store.get(mySubscriptionsProvider).catch(() => undefined);

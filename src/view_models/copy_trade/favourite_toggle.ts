@@ -6,7 +6,7 @@ import {
 } from '../../providers/copy_trade_provider';
 import type { AppStore } from '../../providers/app_store';
 import { failureShownText } from '../../models/http/http_exceptions';
-import { BaseViewModel } from '../base_view_model';
+import { appToasts } from '../common/toasts';
 
 /** The favourite calls (the copy-trade service satisfies it). */
 export interface FavouriteWrites {
@@ -19,7 +19,9 @@ export interface FavouriteWrites {
  * refusal puts the old mark back. Once tapped, the page's own mark wins over the reloaded
  * record's, and taps while a request runs are ignored.
  */
-export class FavouriteToggle extends BaseViewModel {
+export class FavouriteToggle {
+  protected readonly store: AppStore;
+
   private override: boolean | undefined;
   private toggling = false;
   private disposed = false;
@@ -30,7 +32,7 @@ export class FavouriteToggle extends BaseViewModel {
     private readonly redraw: () => void,
     private readonly writes: FavouriteWrites = store.get(copyTradeApiProvider),
   ) {
-    super(store);
+    this.store = store;
   }
 
   /** The mark to draw, given the record's own. */
@@ -54,7 +56,7 @@ export class FavouriteToggle extends BaseViewModel {
         this.override = before;
         this.redraw();
       }
-      this.showToast(failureShownText(e));
+      appToasts.show(failureShownText(e));
     } finally {
       this.toggling = false;
     }

@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BankModel } from '../../models/parameter/response/bank_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -11,11 +10,12 @@ import {
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /** The four typed fields of the form, as the button and the application read them. */
 export interface BankFormTexts {
@@ -67,7 +67,9 @@ export function bankFormComplete(texts: BankFormTexts): boolean {
  * The payee bank form: it fills itself from the bound account (or the pending application), keeps
  * the bank record behind the bank field, and writes the pending application for the photo step.
  */
-export class BankInfoViewModel extends BaseViewModel {
+export class BankInfoViewModel {
+  protected readonly store: AppStore;
+
   readonly changes = new ViewModelChanges();
   readonly fullName = new TextEditingController();
   readonly bankName = new TextEditingController();
@@ -88,7 +90,7 @@ export class BankInfoViewModel extends BaseViewModel {
     store: AppStore,
     private readonly banks: AllBankListNotifier = AllBankListNotifier.of(store),
   ) {
-    super(store);
+    this.store = store;
   }
 
   /** A recipient account with a branch is a binding, which this form changes. */
@@ -204,13 +206,13 @@ export class BankInfoViewModel extends BaseViewModel {
     const refusal = bankFormRefusal(this.texts);
     if (refusal !== undefined) {
       // Said here, on the form that holds the field, rather than after the photos are taken.
-      this.showToast(tr(refusal));
+      appToasts.show(tr(refusal));
       return false;
     }
     const swiftCode = this.swiftCodeToSend();
     if (swiftCode === '') {
       // Sent without a code, the application could only fail or bind an unknown bank.
-      this.showToast(tr('請重新選擇銀行'));
+      appToasts.show(tr('請重新選擇銀行'));
       return false;
     }
     const clean = cleanBankForm(this.texts);
@@ -225,7 +227,7 @@ export class BankInfoViewModel extends BaseViewModel {
         branchName: clean.branch,
       }),
     );
-    GlobalData.routeUtil()?.customPush(RouteIndex.verifyBank);
+    appNavigator.push(RouteIndex.verifyBank);
     this.store.set(kycCurrentSelectedCountry, new CountryData());
     return true;
   }

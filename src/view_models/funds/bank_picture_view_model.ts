@@ -9,9 +9,11 @@ import {
   verifyBankSecondUrlProvider,
 } from '../../providers/payee_bank_providers';
 import { tr } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { ViewState } from '../home/view_state';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { PhotoUploads } from '../common/photo_uploads';
 
 /** What the page's upper half shows: a loading card, the no-camera card or the live preview. */
 export type BankCameraView = 'loading' | 'noCamera' | 'preview';
@@ -31,7 +33,10 @@ export const CAMERA_MESSAGE_MS = 4000;
  * from the gallery; the upload's path fills the proof cell the member tapped. One capture or pick
  * runs at a time, and the camera is off once the page has gone.
  */
-export class BankPictureViewModel extends BaseViewModel {
+export class BankPictureViewModel {
+  protected readonly store: AppStore;
+  private readonly photos: PhotoUploads;
+
   readonly view = new ViewState<BankPictureState>({ camera: 'loading' });
   private controller: CameraController | undefined;
   private busy = false;
@@ -40,7 +45,8 @@ export class BankPictureViewModel extends BaseViewModel {
   private opening = 0;
 
   constructor(store: AppStore) {
-    super(store);
+    this.store = store;
+    this.photos = new PhotoUploads(store);
   }
 
   attach(): void {
@@ -127,14 +133,14 @@ export class BankPictureViewModel extends BaseViewModel {
    */
   openGallery(): Promise<void> {
     return this.run(async () => {
-      const file = await this.pickPhoto('storage');
+      const file = await this.photos.pick('storage');
       return file ? this.uploaded(file) : '';
     });
   }
 
   /** The upload's path; a file refused before the upload keeps the page (the toast says why). */
   private async uploaded(file: File): Promise<string | typeof STAY> {
-    const path = await this.uploadPhoto(file);
+    const path = await this.photos.upload(file);
     return path === '' ? STAY : path;
   }
 
@@ -151,7 +157,7 @@ export class BankPictureViewModel extends BaseViewModel {
       result = await pick();
     } catch (e) {
       // A failed upload has been reported by the service; a file that cannot be read is told here.
-      if (e instanceof UploadFileReadError && !this.disposed) this.showToast(tr('圖片讀取失敗'));
+      if (e instanceof UploadFileReadError && !this.disposed) appToasts.show(tr('圖片讀取失敗'));
       log.debug('bank photo not uploaded', e instanceof Error ? e.message : e);
     } finally {
       this.busy = false;
@@ -162,7 +168,7 @@ export class BankPictureViewModel extends BaseViewModel {
       const first = this.store.get(verifyBankCurrentPressLeft);
       this.store.set(first ? verifyBankFirstUrlProvider : verifyBankSecondUrlProvider, result);
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
   }
 
   /** The newest camera message shows at once: an older one would otherwise hold it back. */

@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { WalletAPI } from '../../models/http/api/wallet_api';
 import { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { platformServices } from '../../platform/platform_services';
@@ -10,12 +9,13 @@ import {
   withdrawalInfoProvider,
 } from '../../providers/withdrawal_providers';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { ViewModelChanges } from '../view_model_changes';
 import { WithdrawInfoLoader } from './withdraw_info_loader';
 import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /** Addresses are only taken on this chain. */
 export const CHAIN_NAME = 'TRC20';
@@ -33,7 +33,7 @@ export interface ChainAddressCalls {
   getWithdrawInfo(account: string): Promise<WithdrawInfoModel>;
 }
 
-const api = () => new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+const api = () => new WalletAPI({ translateFailures: true, toastFailures: true });
 
 export const chainAddressCalls: ChainAddressCalls = {
   applyOrUpdateWalletAddress: (payeeId, walletAddress, password) =>
@@ -45,7 +45,9 @@ export const chainAddressCalls: ChainAddressCalls = {
  * The chain address entry: the member types or pastes a TRC20 address, which is bound (or
  * replaces the bound one), and the shared withdrawal data follows. One binding runs at a time.
  */
-export class ChainAddressViewModel extends BaseViewModel {
+export class ChainAddressViewModel {
+  protected readonly store: AppStore;
+
   readonly changes = new ViewModelChanges();
   readonly controller = new TextEditingController();
   deviceChecked = false;
@@ -56,7 +58,7 @@ export class ChainAddressViewModel extends BaseViewModel {
     store: AppStore,
     private readonly calls: ChainAddressCalls = chainAddressCalls,
   ) {
-    super(store);
+    this.store = store;
   }
 
   /** The page is shown: the bound address in the field, and the scanner area's placeholder. */
@@ -87,11 +89,11 @@ export class ChainAddressViewModel extends BaseViewModel {
   async submitManualAddress(): Promise<void> {
     const address = this.controller.text.trim();
     if (address === '') {
-      this.showToast(tr('手動輸入錢包地址'));
+      appToasts.show(tr('手動輸入錢包地址'));
       return;
     }
     if (!isValidAddress(address)) {
-      this.showToast(tr('請輸入正確錢包地址'));
+      appToasts.show(tr('請輸入正確錢包地址'));
       return;
     }
     await this.completeWithAddress(address);
@@ -129,8 +131,8 @@ export class ChainAddressViewModel extends BaseViewModel {
     this.store.set(qrWalletAddressProvider, address);
     this.store.set(qrChainNetworkProvider, CHAIN_NAME);
     if (this.disposed) return;
-    this.showToast(tr(old.recipientAccount.walletAddress !== '' ? '修改成功' : '綁定成功'));
-    GlobalData.routeUtil()?.customPop();
+    appToasts.show(tr(old.recipientAccount.walletAddress !== '' ? '修改成功' : '綁定成功'));
+    appNavigator.pop();
   }
 
   /** The server's new data; when it cannot be had, the old data with the new address in it. */

@@ -16,7 +16,7 @@ export interface DepositCalls {
   createDeposit(request: DepositOrderRequest, idempotencyKey?: string): Promise<DepositOrderModel>;
 }
 
-const api = () => new DepositAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+const api = () => new DepositAPI({ translateFailures: true, toastFailures: true });
 
 export const depositCalls: DepositCalls = {
   getDepositMethods: () => api().getDepositMethods(),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { DepositMethodModel } from '../../models/parameter/response/deposit_method_model';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
@@ -13,6 +12,8 @@ import {
 } from '../../providers/deposit_providers';
 import type { DepositCalls, DepositOrderRequest } from './deposit_calls';
 import { DepositViewModel, sandboxOriginOf } from './deposit_view_model';
+import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 const SANDBOX = 'http://127.0.0.1:8080';
 const CRYPTO = new DepositMethodModel({
@@ -49,10 +50,10 @@ function fakeCalls(methods: DepositMethodModel[] = [CRYPTO, BANK]) {
 const pushes: number[] = [];
 beforeEach(() => {
   pushes.length = 0;
-  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
+  installNavigator({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 afterEach(() => {
-  GlobalData.setRouteUtil(undefined);
+  installNavigator(undefined);
 });
 
 async function page(methods?: DepositMethodModel[]) {
@@ -61,7 +62,7 @@ async function page(methods?: DepositMethodModel[]) {
   const fake = fakeCalls(methods);
   const vm = new DepositViewModel(store, fake.calls, SANDBOX);
   const toasts: string[] = [];
-  vi.spyOn(vm, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   await vm.loadMethods();
   return { store, vm, toasts, ...fake };
 }

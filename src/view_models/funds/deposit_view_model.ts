@@ -1,7 +1,6 @@
 import { ActionKey } from '../../models/http/idempotency';
 import { actionFailureOf } from '../common/action_outcome';
 import { AppConfig } from '../../constant/app_config';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { DepositOrderModel } from '../../models/parameter/response/deposit_order_model';
 import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
@@ -13,11 +12,12 @@ import {
 } from '../../providers/deposit_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { ViewModelChanges } from '../view_model_changes';
 import { depositCalls, type DepositCalls } from './deposit_calls';
 import { extraFieldsOf, openablePayPage, payAmountText, validateDeposit } from './deposit_rules';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /** The origin on which a plain-http payment page may open: the API host, when it is itself http. */
 export function sandboxOriginOf(apiHost: string): string {
@@ -33,7 +33,9 @@ export function sandboxOriginOf(apiHost: string): string {
  * One visit of the deposit page: the amount, the payer fields (kept across method changes), the
  * form or transfer view, and one order in flight at a time.
  */
-export class DepositViewModel extends BaseViewModel {
+export class DepositViewModel {
+  protected readonly store: AppStore;
+
   /** One deposit order is one action (see `ActionKey`). */
   private readonly orderKey = new ActionKey();
   readonly changes = new ViewModelChanges();
@@ -51,7 +53,7 @@ export class DepositViewModel extends BaseViewModel {
     private readonly calls: DepositCalls = depositCalls,
     private readonly sandboxOrigin: string = sandboxOriginOf(AppConfig.apiHost),
   ) {
-    super(store);
+    this.store = store;
   }
 
   get method() {
@@ -103,7 +105,7 @@ export class DepositViewModel extends BaseViewModel {
 
   /** An edit the amount field turned away (a paste that is no amount): the member is told what it takes. */
   refusePaste(): void {
-    this.showToast(tr('請輸入存款金額'));
+    appToasts.show(tr('請輸入存款金額'));
   }
 
   validate(): string | undefined {
@@ -115,7 +117,7 @@ export class DepositViewModel extends BaseViewModel {
     if (this.busy) return;
     const message = this.validate();
     if (message !== undefined) {
-      this.showToast(message);
+      appToasts.show(message);
       return;
     }
     const method = this.method;
@@ -139,7 +141,7 @@ export class DepositViewModel extends BaseViewModel {
       if (this.disposed) return;
       this.busy = false;
       this.changes.notify();
-      this.showToast(tr('建立入款訂單失敗，請稍後再試'));
+      appToasts.show(tr('建立入款訂單失敗，請稍後再試'));
       return;
     }
     if (this.disposed) return;
@@ -149,10 +151,10 @@ export class DepositViewModel extends BaseViewModel {
       this.pageIndex = 1;
     } else if (order.returnUrl !== '' && openablePayPage(order.returnUrl, this.sandboxOrigin)) {
       this.store.set(returnURLProvider, order.returnUrl.trim());
-      GlobalData.routeUtil()?.customPush(RouteIndex.depositWebview);
+      appNavigator.push(RouteIndex.depositWebview);
     } else {
       // No address, no return page, or one the app will not open (not https, or a script).
-      this.showToast(tr('建立入款訂單失敗，請聯繫客服'));
+      appToasts.show(tr('建立入款訂單失敗，請聯繫客服'));
     }
     this.changes.notify();
   }
@@ -164,7 +166,7 @@ export class DepositViewModel extends BaseViewModel {
       this.changes.notify();
       return;
     }
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
   }
 
   /** The page is shown (again, after the development double mount, which disposed it). */

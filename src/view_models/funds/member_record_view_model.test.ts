@@ -10,7 +10,7 @@ import {
   memberRecordTypeProvider,
   startDateProvider,
 } from '../../providers/funds_record_providers';
-import type { PagingCacheStore } from '../../widget/list/paging_cache_store';
+import type { PagingCacheStore } from '../../utils/paging_cache_store';
 import {
   MemberRecordViewModel,
   memberRecordCacheKey,

@@ -13,8 +13,8 @@ import { clock } from '../../utils/clock';
 import { serverDayText } from '../../utils/server_clock';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
-import { BaseListInterface, type BaseListHost } from '../../widget/list/base_list_interface';
-import type { PagingCacheStore } from '../../widget/list/paging_cache_store';
+import { PagedList, type PagedListHost } from '../../utils/paged_list';
+import type { PagingCacheStore } from '../../utils/paging_cache_store';
 import { ViewModelChanges } from '../view_model_changes';
 import { DEFAULT_RANGE_DAYS, startOfDay, daysBefore } from './record_date_range';
 
@@ -35,7 +35,7 @@ export interface WalletRecordCalls {
 
 export const walletRecordCalls: WalletRecordCalls = {
   getWalletRecordList: (query) =>
-    new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getWalletRecordList(query),
+    new WalletAPI({ translateFailures: true, toastFailures: true }).getWalletRecordList(query),
 };
 
 /** The range a request carries: the applied dates, today for an empty one. */
@@ -85,9 +85,9 @@ export function memberRecordCacheKey(userId: string, account: string): string {
  * the applied type and date range. The range is the page's own: the date sheet's shared dates are
  * taken only on its confirm, so a later page, a load-more or a type reload keeps the same range.
  */
-export class MemberRecordViewModel implements BaseListHost<WalletRecordModel> {
+export class MemberRecordViewModel implements PagedListHost<WalletRecordModel> {
   readonly changes = new ViewModelChanges();
-  readonly list: BaseListInterface<WalletRecordModel>;
+  readonly list: PagedList<WalletRecordModel>;
   readonly pageSize = 10;
   readonly loadMoreOnScroll = true;
   readonly memberSpecific = true;
@@ -105,7 +105,7 @@ export class MemberRecordViewModel implements BaseListHost<WalletRecordModel> {
     this.type = store.get(memberRecordTypeProvider);
     // Every opening starts at the last seven days up to today.
     this.range = { start: daysBefore(startOfDay(this.now()), DEFAULT_RANGE_DAYS), end: undefined };
-    this.list = new BaseListInterface<WalletRecordModel>(this, cache);
+    this.list = new PagedList<WalletRecordModel>(this, cache);
   }
 
   private now(): Date {

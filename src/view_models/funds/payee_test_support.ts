@@ -2,6 +2,7 @@
 import { GlobalData } from '../../models/session/global_data';
 import type { RouteIndex } from '../../constant/route_index';
 import { installDialogPort, type PasswordPromptOptions } from '../dialog_port';
+import { installNavigator } from '../../models/session/app_navigator';
 
 export interface ShellRecorder {
   toasts: string[];
@@ -21,7 +22,7 @@ export function recordShell(): ShellRecorder {
       if (e.body.kind === 'common') rec.toasts.push(e.body.message);
     }
   });
-  GlobalData.setRouteUtil({
+  installNavigator({
     customPush: (i) => void rec.pushes.push(i),
     customPop: () => {
       rec.pops += 1;
@@ -30,7 +31,7 @@ export function recordShell(): ShellRecorder {
   rec.stop = () => {
     off();
     GlobalData.fToast.clear();
-    GlobalData.setRouteUtil(undefined);
+    installNavigator(undefined);
   };
   return rec;
 }

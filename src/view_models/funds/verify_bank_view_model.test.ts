@@ -5,7 +5,7 @@ import { RouteIndex } from '../../constant/route_index';
 import { BankRequestModel } from '../../models/parameter/request/bank_request_model';
 import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import { createStore } from '../../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import {
   currentInputBankInfoProvider,
   verifyBankCurrentPressLeft,
@@ -124,7 +124,7 @@ describe('the bank proof step', () => {
       expect(GlobalData.routeHistory()).toEqual([]);
       expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
       expect(shell.pushes).toEqual([]);
-      expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
+      expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeProfile);
     },
   );
 

@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { WalletAPI } from '../../models/http/api/wallet_api';
@@ -12,12 +11,13 @@ import {
 } from '../../providers/payee_bank_providers';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { tr } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import { ViewModelChanges } from '../view_model_changes';
 import { returnToMember } from '../return_to_member';
 import { askPayeePassword } from './payee_password';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /** The address of an uploaded photo: its path under the image host. */
 export function photoAddress(path: string, host: string = ServiceSettings.imageHost): string {
@@ -37,7 +37,7 @@ export interface VerifyBankCalls {
 
 export const verifyBankCalls: VerifyBankCalls = {
   applyBankAccount: (request, password) =>
-    new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).applyBankAccount(request, password),
+    new WalletAPI({ translateFailures: true, toastFailures: true }).applyBankAccount(request, password),
 };
 
 /** What the page shows once the application is in: the success dialog with its title. */
@@ -49,7 +49,9 @@ const showSuccessDialog: ShowSuccess = (title) => void dialogPort().show('', tit
  * The bank proof step: the two photo cells and the one application they go out with. One
  * application is in flight at a time; a reply after the page was left is dropped.
  */
-export class VerifyBankViewModel extends BaseViewModel {
+export class VerifyBankViewModel {
+  protected readonly store: AppStore;
+
   readonly changes = new ViewModelChanges();
   submitting = false;
   private disposed = false;
@@ -59,7 +61,7 @@ export class VerifyBankViewModel extends BaseViewModel {
     private readonly calls: VerifyBankCalls = verifyBankCalls,
     private readonly showSuccess: ShowSuccess = showSuccessDialog,
   ) {
-    super(store);
+    this.store = store;
   }
 
   attach(): void {
@@ -69,7 +71,7 @@ export class VerifyBankViewModel extends BaseViewModel {
   /** A photo cell was tapped: the capture page fills that cell. */
   openCapture(first: boolean): void {
     this.store.set(verifyBankCurrentPressLeft, first);
-    GlobalData.routeUtil()?.customPush(RouteIndex.bankPicture);
+    appNavigator.push(RouteIndex.bankPicture);
   }
 
   async submit(): Promise<void> {
@@ -77,7 +79,7 @@ export class VerifyBankViewModel extends BaseViewModel {
     const first = this.store.get(verifyBankFirstUrlProvider);
     const second = this.store.get(verifyBankSecondUrlProvider);
     if (first === '' && second === '') {
-      this.showToast(tr('至少上傳一張照片'));
+      appToasts.show(tr('至少上傳一張照片'));
       return;
     }
     const changing = this.store.get(withdrawalInfoProvider).recipientAccount.branch !== '';

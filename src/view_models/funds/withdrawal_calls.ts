@@ -22,10 +22,10 @@ export interface WithdrawalCalls {
   getWalletBalance(account: string): Promise<UserBalanceInfoModel>;
 }
 
-const api = () => new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+const api = () => new WalletAPI({ translateFailures: true, toastFailures: true });
 // The money actions name a lost connection themselves, in the words of the withdrawal.
 const actionApi = () =>
-  new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
+  new WalletAPI({ translateFailures: true, toastFailures: true, toastNoConnection: false });
 
 export const withdrawalCalls: WithdrawalCalls = {
   getWithdrawInfo: (account) => api().getWithdrawInfo(account),

@@ -16,6 +16,7 @@ import {
   type WithdrawalOption,
 } from './withdrawal_rules';
 import type { WithdrawalSheetInput } from './withdrawal_view_model';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /**
  * The order went through when the account's last withdrawal is a new one of the amount sent, and
@@ -72,7 +73,7 @@ export class WithdrawalSubmission {
     this.deps = {
       calls,
       reloadBalances: () => reloadBalances(store, calls),
-      push: (index) => GlobalData.routeUtil()?.customPush(index),
+      push: (index) => appNavigator.push(index),
       toast: (text) =>
         GlobalData.fToast.showToast({ kind: 'common', message: text }, { kind: 'bottom', offset: 60 }, 2000),
       ...deps,

@@ -1,7 +1,7 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import { returnToMember } from '../return_to_member';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /**
  * The success page's close: a fresh history with only the member tab under the withdrawal page, so
@@ -9,5 +9,5 @@ import { returnToMember } from '../return_to_member';
  */
 export function closeWithdrawalSuccess(store: AppStore): void {
   returnToMember(store);
-  GlobalData.routeUtil()?.customPush(RouteIndex.withdrawalMain);
+  appNavigator.push(RouteIndex.withdrawalMain);
 }

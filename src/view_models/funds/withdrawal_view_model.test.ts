@@ -15,13 +15,14 @@ import {
 } from '../../models/parameter/response/withdraw_info_model';
 import { currentAccountProvider } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
 import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import type { WithdrawalCalls, WithdrawOrderRequest } from './withdrawal_calls';
 import { closeWithdrawalSuccess } from './withdrawal_success';
 import { orderWentThrough, WithdrawalSubmission } from './withdrawal_submission';
 import { WithdrawalViewModel, type WithdrawalSheetInput } from './withdrawal_view_model';
+import { installNavigator } from '../../models/session/app_navigator';
 
 const REAL = '61000001';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
@@ -87,10 +88,10 @@ function setUp() {
 const pushes: number[] = [];
 beforeEach(() => {
   pushes.length = 0;
-  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
+  installNavigator({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 afterEach(() => {
-  GlobalData.setRouteUtil(undefined);
+  installNavigator(undefined);
 });
 
 describe('the withdrawal page', () => {
@@ -357,7 +358,7 @@ describe('the success page', () => {
     // The tab is shown directly (a push would record this page under it), then the withdrawal page.
     expect(GlobalData.routeHistory()).toEqual([]);
     expect(store.get(currentIndexProvider)).toBe(RouteIndex.member);
-    expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeProfile);
+    expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeProfile);
     expect(pushes).toEqual([RouteIndex.withdrawalMain]);
   });
 });

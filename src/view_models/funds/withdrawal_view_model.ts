@@ -9,8 +9,7 @@ import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider
 import { withdrawalInfoLoadedProvider, withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { ActionKey } from '../../models/http/idempotency';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
@@ -19,6 +18,7 @@ import { WithdrawInfoLoader } from './withdraw_info_loader';
 import { withdrawalCalls, type WithdrawalCalls } from './withdrawal_calls';
 import { reloadBalances } from './withdrawal_refresh';
 import { amountRefusal, hasValidAmount, hasWithdrawalMethod, withdrawalStatusLook } from './withdrawal_rules';
+import { appToasts } from '../common/toasts';
 
 /** What the method sheet is given when it opens; fixed for its life. */
 export interface WithdrawalSheetInput {
@@ -43,7 +43,9 @@ export const CANCEL_NOTE_MS = 1000;
  * One visit of the withdrawal page: its amount field, the loads of the withdrawal information and
  * the cancel of the last order (one at a time).
  */
-export class WithdrawalViewModel extends BaseViewModel {
+export class WithdrawalViewModel {
+  protected readonly store: AppStore;
+
   readonly changes = new ViewModelChanges();
   readonly amountController = new TextEditingController();
   readonly amountFocus = new FocusNode();
@@ -56,7 +58,7 @@ export class WithdrawalViewModel extends BaseViewModel {
   private cancelledOrderId = '';
 
   constructor(store: AppStore, deps: Partial<WithdrawalPageDeps> = {}) {
-    super(store);
+    this.store = store;
     const calls = deps.calls ?? withdrawalCalls;
     this.deps = {
       calls,
@@ -101,7 +103,7 @@ export class WithdrawalViewModel extends BaseViewModel {
 
   /** A paste the amount field turned away (no amount): the member is told what it takes. */
   refusePaste(): void {
-    this.showToast(tr('請輸入數字'));
+    appToasts.show(tr('請輸入數字'));
   }
 
   get isCancelling(): boolean {

@@ -13,4 +13,4 @@ export async function loadHomeBanner(
   store.set(carouselENBannerListProvider, en);
 }
 
-const bannerOptions: HttpManagerOptions = { bIsNeedTranslate: true };
+const bannerOptions: HttpManagerOptions = { translateFailures: true };

@@ -9,7 +9,7 @@ import { currentAccountProvider, emptyDemoAccount } from '../../providers/accoun
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { WebSocketKeepAliveMode, WebSocketUtil } from '../../utils/web_socket_util';
 import { fakeDeps, row } from '../market/market_test_support';
 import { BottomNavigationController } from '../navigation/bottom_navigation_controller';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'demo/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentIndexProvider, RouteIndex.home);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   server = new FakeWebSocketServer();

@@ -6,7 +6,7 @@ import { currentAccountProvider, emptyDemoAccount } from '../../providers/accoun
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { deferred, fakeDeps, row } from '../market/market_test_support';
 import {
   HomeTradingPageViewModel,
@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   deps = fakeDeps();
 });
 afterEach(() => vi.useRealTimers());

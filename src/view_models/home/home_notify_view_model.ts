@@ -19,7 +19,7 @@ export interface NotifyService {
   readAllNotificationsAPI(): Promise<ApiResponse>;
 }
 
-const api = () => new HomeAPI({ bIsNeedToast: true, bIsNeedTranslate: true });
+const api = () => new HomeAPI({ toastFailures: true, translateFailures: true });
 
 export const homeNotifyService: NotifyService = {
   getSystemNotificationListAPI: (page) => api().getSystemNotificationListAPI(page),

@@ -41,7 +41,7 @@ export interface HomePageService {
   preloadHomeNews(): Promise<void>;
 }
 
-const o = { bIsNeedToast: true, bIsNeedTranslate: true };
+const o = { toastFailures: true, translateFailures: true };
 
 export const homePageService: HomePageService = {
   getHomeBanner: (store) => loadHomeBanner(store, () => new HomeAPI(o).getHomeBanner()),

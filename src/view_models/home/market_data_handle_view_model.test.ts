@@ -10,7 +10,7 @@ import {
   symbolDigitsProvider,
   symbolQuoteCacheProvider,
 } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { fakeDeps, row } from '../market/market_test_support';
 import { MarketDataHandleViewModel } from './market_data_handle_view_model';
 
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   deps = fakeDeps();
   refreshes = 0;
@@ -61,7 +61,7 @@ describe('loading a home tab', () => {
     const vm = vmFor(HomeTabType.majorCrypto);
     await vm.fetchMarketList(HomeTabType.majorCrypto);
     expect(deps.fakeService.callsOf('list')).toEqual([['1001', 'real/std', 'volume', undefined]]);
-    expect(deps.fakeService.options).toMatchObject({ bIsNeedTranslate: true, bIsNeedToast: true });
+    expect(deps.fakeService.options).toMatchObject({ translateFailures: true, toastFailures: true });
     expect(vm.rows.map((r) => r.name)).toEqual(['EURUSD', 'XAUUSD']);
     expect(store.get(marketDataListProvider)).toEqual(['market_tick_EURUSD', 'market_tick_XAUUSD']);
     // Digits outside 1 to 8 are not cached.
@@ -138,7 +138,7 @@ describe('live ticks', () => {
   it.each<[string, () => void]>([
     [
       'another bottom-bar item is selected',
-      () => store.set(pBottomNavigationType, AppNavigationBarType.typeAsset),
+      () => store.set(bottomBarSelectionProvider, AppNavigationBarType.typeAsset),
     ],
     ['its tab is not current', () => store.set(currentHomeTabTypeProvider, HomeTabType.hot)],
     ['the list is off screen', () => (mounted = false)],

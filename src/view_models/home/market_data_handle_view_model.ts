@@ -7,7 +7,7 @@ import { accountNumberToSend, currentAccountProvider } from '../../providers/acc
 import type { AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider } from '../../providers/home_providers';
 import { marketDataListProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { LiveMarketListViewModel } from '../market/live_market_list_view_model';
 import { defaultMarketDeps, isPayloadMap, type MarketDeps, type StreamMessage } from '../market/market_ports';
 import { applyMineManualOrder } from './mine_manual_order';
@@ -46,7 +46,7 @@ export class MarketDataHandleViewModel extends LiveMarketListViewModel {
       tab === HomeTabType.mySelection && standIn
         ? Promise.resolve<HomeMarketModel[]>([])
         : this.deps
-            .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
+            .service({ onFail: () => undefined, translateFailures: true, toastFailures: true })
             .getMarketIndexList(account.account, account.alias, sort);
     let result = await request(homeSortTextOf(tab));
     if (stale()) return;
@@ -66,7 +66,7 @@ export class MarketDataHandleViewModel extends LiveMarketListViewModel {
   /** Ticks land while the home or market bottom-bar item shows this tab. */
   protected takesTicks(): boolean {
     if (this.disposed || !this.mounted()) return false;
-    const bar = this.store.get(pBottomNavigationType);
+    const bar = this.store.get(bottomBarSelectionProvider);
     if (bar !== AppNavigationBarType.typeHome && bar !== AppNavigationBarType.typeMarket) return false;
     return this.store.get(currentHomeTabTypeProvider) === this.tab;
   }

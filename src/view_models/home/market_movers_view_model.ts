@@ -12,7 +12,7 @@ export interface MoversService {
   getMineSymbols(account: string): Promise<string[]>;
 }
 
-const toastOptions = { onFail: () => undefined, bIsNeedToast: true, bIsNeedTranslate: true };
+const toastOptions = { onFail: () => undefined, toastFailures: true, translateFailures: true };
 
 export const homeMoversService: MoversService = {
   getMarketAlerts: (group, o) => new HomeAPI(toastOptions).getMarketAlerts(group, o),

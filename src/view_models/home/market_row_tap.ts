@@ -1,8 +1,8 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import type { AppStore } from '../../providers/app_store';
 import { bIsBasisProvider, currentKLineDataProvider } from '../../providers/symbol_page_providers';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /**
  * A tap on a market row: the row becomes the symbol page's row (a basket pair also sets the basket
@@ -11,5 +11,5 @@ import { bIsBasisProvider, currentKLineDataProvider } from '../../providers/symb
 export function openSymbolPage(store: AppStore, row: HomeMarketModel): void {
   store.set(currentKLineDataProvider, row);
   if (row.category.toLowerCase() === 'basis') store.set(bIsBasisProvider, true);
-  GlobalData.routeUtil()?.customPush(RouteIndex.klineMain);
+  appNavigator.push(RouteIndex.klineMain);
 }

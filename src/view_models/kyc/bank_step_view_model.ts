@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { AppStore } from '../../providers/app_store';
 import {
@@ -13,7 +12,6 @@ import {
   rightPhotoUrlProvider,
 } from '../../providers/kyc_wizard_providers';
 import { promptText, tr } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { AllBankListNotifier } from '../common/all_banks_provider';
 import { buildApplyKycRequest, firstBankStepError, type BankStepInput } from './documents_step_rules';
 import {
@@ -23,18 +21,22 @@ import {
   submitKycApplication,
   type ApplyKyc,
 } from './kyc_submission';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /**
  * The two bank steps: the account (`RouteIndex.completeVerifyThird`) and its proof photos with the submission
  * (`RouteIndex.completeVerifyFourth`).
  */
-export class BankStepViewModel extends BaseViewModel {
+export class BankStepViewModel {
+  protected readonly store: AppStore;
+
   constructor(
     store: AppStore,
     private readonly apply: ApplyKyc = applyKycService,
     private readonly imageHost: () => string = kycImageHost,
   ) {
-    super(store);
+    this.store = store;
   }
 
   /**
@@ -44,7 +46,7 @@ export class BankStepViewModel extends BaseViewModel {
   next(fields: BankStepInput): boolean {
     const error = firstBankStepError(fields);
     if (error) {
-      this.showToast(promptText(error));
+      appToasts.show(promptText(error));
       return false;
     }
     const s = this.store;
@@ -52,7 +54,7 @@ export class BankStepViewModel extends BaseViewModel {
     s.set(kycBankNameProvider, fields.bankName);
     s.set(kycBankAccountProvider, fields.account);
     s.set(kycBranchNameProvider, fields.branch);
-    void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifyFourth);
+    appNavigator.push(RouteIndex.completeVerifyFourth);
     return true;
   }
 
@@ -65,7 +67,7 @@ export class BankStepViewModel extends BaseViewModel {
     const left = s.get(leftPhotoUrlProvider);
     const right = s.get(rightPhotoUrlProvider);
     if (left === '' || right === '') {
-      this.showToast(tr('請添加照片'));
+      appToasts.show(tr('請添加照片'));
       return false;
     }
     const bankName = s.get(kycBankNameProvider);
@@ -79,7 +81,7 @@ export class BankStepViewModel extends BaseViewModel {
     });
     return submitKycApplication(
       s,
-      this,
+      appToasts,
       request,
       [
         frontPhotoUrlProvider,

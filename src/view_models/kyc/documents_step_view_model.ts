@@ -7,7 +7,6 @@ import {
   kycIdentityNumberProvider,
 } from '../../providers/kyc_wizard_providers';
 import { promptText } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { buildApplyKycRequest, firstDocumentsStepError } from './documents_step_rules';
 import {
   applyKycService,
@@ -16,6 +15,7 @@ import {
   submitKycApplication,
   type ApplyKyc,
 } from './kyc_submission';
+import { appToasts } from '../common/toasts';
 
 /** What the documents step's two text fields hold on this visit. */
 export interface DocumentsStepFields {
@@ -25,13 +25,15 @@ export interface DocumentsStepFields {
 }
 
 /** Step 3 of the wizard: checks the document and the address proof, then sends the application. */
-export class DocumentsStepViewModel extends BaseViewModel {
+export class DocumentsStepViewModel {
+  protected readonly store: AppStore;
+
   constructor(
     store: AppStore,
     private readonly apply: ApplyKyc = applyKycService,
     private readonly imageHost: () => string = kycImageHost,
   ) {
-    super(store);
+    this.store = store;
   }
 
   /** "提交申請": the first gap is toasted; otherwise the application goes out once. */
@@ -46,14 +48,14 @@ export class DocumentsStepViewModel extends BaseViewModel {
       addressPhoto: s.get(addressPhotoUrlProvider),
     });
     if (error) {
-      this.showToast(promptText(error));
+      appToasts.show(promptText(error));
       return false;
     }
     s.set(kycIdentityNumberProvider, fields.number);
     const request = buildApplyKycRequest(readWizardCells(s), this.imageHost());
     return submitKycApplication(
       s,
-      this,
+      appToasts,
       request,
       [frontPhotoUrlProvider, backPhotoUrlProvider, addressPhotoUrlProvider],
       this.apply,

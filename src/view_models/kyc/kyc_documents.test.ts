@@ -38,7 +38,6 @@ import {
   type KycIdType,
 } from '../../providers/kyc_wizard_providers';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
-import { BaseViewModel } from '../base_view_model';
 import { BankStepViewModel } from './bank_step_view_model';
 import {
   bankSummary,
@@ -52,6 +51,9 @@ import {
 import { DocumentsStepViewModel } from './documents_step_view_model';
 import { PhotoSourceController, type PhotoSource } from './photo_source';
 import { bankDetailRows, recordPhotoAddress } from './review_detail';
+import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { PhotoUploads } from '../common/photo_uploads';
 
 beforeAll(startWithSourcePrompts);
 
@@ -183,12 +185,12 @@ describe('the application', () => {
   beforeEach(() => {
     pushed = [];
     toasts = [];
-    GlobalData.setRouteUtil({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
+    installNavigator({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
     GlobalData.setLoginData(new LoginResponseModel({ token: 'tok-1' }));
-    vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((t) => void toasts.push(t));
+    vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   });
   afterEach(() => {
-    GlobalData.setRouteUtil(undefined);
+    installNavigator(undefined);
     GlobalData.setLoginData(LoginResponseModel.empty());
     vi.restoreAllMocks();
   });
@@ -316,7 +318,7 @@ describe('the application', () => {
       fillWizard(store);
       const done = submitKycApplication(
         store,
-        new BaseViewModel(store),
+        appToasts,
         {} as ApplyKycRequestModel,
         [frontPhotoUrlProvider],
         () => Promise.reject(statusFailure(500, false)),
@@ -461,14 +463,14 @@ describe('the photo sheet', () => {
   let toasts: string[];
   beforeEach(() => {
     toasts = [];
-    vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((t) => void toasts.push(t));
+    vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   });
   afterEach(() => vi.restoreAllMocks());
 
   function sheet(store: AppStore, pick: () => Promise<string>) {
-    const base = new BaseViewModel(store);
-    vi.spyOn(base, 'onTapOpenPhotoGallery').mockImplementation(pick);
-    vi.spyOn(base, 'onTapTakePicture').mockImplementation(pick);
+    const base = new PhotoUploads(store);
+    vi.spyOn(base, 'fromGallery').mockImplementation(pick);
+    vi.spyOn(base, 'fromCamera').mockImplementation(pick);
     const closed: PhotoSource[] = [];
     const seen: boolean[] = [];
     const state = { shown: true };

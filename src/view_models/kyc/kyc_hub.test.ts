@@ -21,6 +21,7 @@ import {
   type VerificationStatus,
 } from './kyc_hub_rules';
 import { HUB_POLL_MS, KycHubViewModel } from './kyc_hub_view_model';
+import { appToasts } from '../common/toasts';
 
 const ALL = new BasicVerifyModel({ isPhoneBinding: true, isEmailBinding: true, isPswBinding: true });
 const NONE = new BasicVerifyModel();
@@ -102,7 +103,7 @@ function hub(tickets = new VerificationRefreshTickets()) {
   const calls = new FakeCalls();
   const vm = new KycHubViewModel(store, calls as unknown as MemberCalls, tickets);
   const toasts: string[] = [];
-  vi.spyOn(vm, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   vm.start();
   return { store, calls, vm, toasts, tickets };
 }

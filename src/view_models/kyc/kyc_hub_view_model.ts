@@ -6,7 +6,6 @@ import { currentIndexProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { resolveKycVerificationStatus } from '../member/kyc_status';
 import { memberCalls, type MemberCalls } from '../member/member_calls';
 import { verifiedInfo, verifiedRecord } from '../member/member_page_view_model';
@@ -15,6 +14,9 @@ import {
   type VerificationRefreshTickets,
 } from '../member/verification_refresh_tickets';
 import { pollStatus } from './kyc_hub_rules';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 export const HUB_POLL_MS = 15_000;
 
@@ -24,7 +26,9 @@ export const HUB_POLL_MS = 15_000;
  * hub is the current page and a review is pending. It shares the member page's tickets, so an
  * overtaken reply from either screen never puts older records over newer ones.
  */
-export class KycHubViewModel extends BaseViewModel {
+export class KycHubViewModel {
+  protected readonly store: AppStore;
+
   private disposed = false;
   private refreshing = false;
   private pollTimer: unknown;
@@ -36,7 +40,7 @@ export class KycHubViewModel extends BaseViewModel {
     private readonly calls: MemberCalls = memberCalls,
     private readonly tickets: VerificationRefreshTickets = verificationRefreshTickets,
   ) {
-    super(store);
+    this.store = store;
     this.lastIndex = store.get(currentIndexProvider);
   }
 
@@ -66,7 +70,7 @@ export class KycHubViewModel extends BaseViewModel {
       await this.load();
       if (this.disposed) return;
       const after = pollStatus(this.rawStatus());
-      if (before === 'pending' && after === 'success') this.showToast(tr('身份認證已完成'));
+      if (before === 'pending' && after === 'success') appToasts.show(tr('身份認證已完成'));
       this.syncPolling();
     } finally {
       this.refreshing = false;
@@ -126,7 +130,7 @@ export class KycHubViewModel extends BaseViewModel {
 
   /** The apply and basic buttons: a guest goes to the login page instead. */
   openGated(route: RouteIndex): void {
-    if (this.isNotLoginSoPushToLogin(this.store)) void GlobalData.routeUtil()?.customPush(route);
+    if (loginGate.ensureNotGuest(this.store)) appNavigator.push(route);
   }
 
   dispose(): void {

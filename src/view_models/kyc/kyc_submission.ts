@@ -26,11 +26,12 @@ import {
 } from '../../providers/kyc_wizard_providers';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
-import type { BaseViewModel } from '../base_view_model';
+import type { ToastPort } from '../common/toasts';
 import { verificationRefreshTickets } from '../member/verification_refresh_tickets';
 import type { WizardCells } from './documents_step_rules';
 import { log } from '../../platform/log/log';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** Sends one application; fails as the service does (it has shown its own toast by then). */
 export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
@@ -38,9 +39,9 @@ export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
 // A lost connection is told by the outcome of the application, so the service adds no toast for it.
 export const applyKycService: ApplyKyc = (request) =>
   new UserCenterAPI({
-    bIsNeedTranslate: true,
-    bIsNeedToast: true,
-    bIsNeedNetworkToast: false,
+    translateFailures: true,
+    toastFailures: true,
+    toastNoConnection: false,
   }).applyCompleteKYC(request);
 
 /** Whether the server holds an application under review (or already done) for the member. */
@@ -48,8 +49,8 @@ export type KycApplied = () => Promise<boolean>;
 
 export const kycAppliedService: KycApplied = async () => {
   const record = await new UserCenterAPI({
-    bIsNeedTranslate: true,
-    bIsNeedToast: false,
+    translateFailures: true,
+    toastFailures: false,
   }).getCompleteVerifyStatus();
   return ['pending', 'success'].includes(record.kycStatus.trim().toLowerCase());
 };
@@ -97,7 +98,7 @@ export function isKycApplicationSending(store: AppStore): boolean {
  */
 export async function submitKycApplication(
   store: AppStore,
-  base: BaseViewModel,
+  toast: ToastPort,
   request: ApplyKycRequestModel,
   photoCells: readonly KycTextCell[],
   apply: ApplyKyc = applyKycService,
@@ -112,7 +113,7 @@ export async function submitKycApplication(
     result = await runChange({
       send: () => apply(request),
       check: applied,
-      toast: (text) => base.showToast(text),
+      toast: (text) => toast.show(text),
       unknownKey: ChangeUnknownMessages.checked,
     });
   } finally {
@@ -124,12 +125,12 @@ export async function submitKycApplication(
   }
   // A reply that comes back to another session belongs to nobody on screen now.
   if (GlobalData.loginData().token !== session) return false;
-  base.showToast(tr('申請已送出'));
+  toast.show(tr('申請已送出'));
   const record = store.get(completeVerifyModelProvider);
   store.set(completeVerifyModelProvider, KycInfoModel.fromJson({ ...record.toJson(), kycStatus: 'pending' }));
   // A status refresh that left before the application must not put the old status back.
   verificationRefreshTickets.invalidate();
   for (const cell of photoCells) store.set(cell, '');
-  void GlobalData.routeUtil()?.customPush(RouteIndex.underReview);
+  appNavigator.push(RouteIndex.underReview);
   return true;
 }

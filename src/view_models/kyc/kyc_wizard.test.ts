@@ -1,6 +1,5 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startWithSourcePrompts } from '../../utils/testing/source_prompts';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { CountryData } from '../../models/parameter/response/country_data';
 import { KycOptionsModel } from '../../models/parameter/response/kyc_options_model';
@@ -41,6 +40,8 @@ import {
   type PersonalStepInput,
 } from './personal_step_rules';
 import { PersonalStepViewModel } from './personal_step_view_model';
+import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 beforeAll(startWithSourcePrompts);
 
@@ -242,10 +243,10 @@ describe('the wizard state', () => {
     let pushed: RouteIndex[];
     beforeEach(() => {
       pushed = [];
-      GlobalData.setRouteUtil({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
+      installNavigator({ customPush: (i: RouteIndex) => void pushed.push(i) } as never);
     });
     afterEach(() => {
-      GlobalData.setRouteUtil(undefined);
+      installNavigator(undefined);
       vi.restoreAllMocks();
     });
 
@@ -276,7 +277,7 @@ describe('the wizard state', () => {
       const vm = new PersonalStepViewModel(store, async () => new KycOptionsModel());
       await vm.open();
       const toasts: string[] = [];
-      vi.spyOn(vm, 'showToast').mockImplementation((t) => void toasts.push(t));
+      vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
       expect(vm.next({ fullName: '', address: 'x', postalCode: '1' })).toBe(false);
       expect(toasts).toEqual(['請輸入全名']);
       expect(pushed).toEqual([]);

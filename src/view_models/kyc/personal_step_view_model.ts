@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import type { KycOptionsModel } from '../../models/parameter/response/kyc_options_model';
@@ -18,13 +17,14 @@ import {
 } from '../../providers/kyc_wizard_providers';
 import { clock } from '../../utils/clock';
 import { promptText } from '../../utils/i18n';
-import { BaseViewModel } from '../base_view_model';
 import { firstPersonalStepError } from './personal_step_rules';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 export type LoadKycOptions = () => Promise<KycOptionsModel>;
 
 const defaultLoad: LoadKycOptions = () =>
-  new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getKYCOptions();
+  new UserCenterAPI({ translateFailures: true, toastFailures: true }).getKYCOptions();
 
 export interface TypedFields {
   fullName: string;
@@ -33,14 +33,16 @@ export interface TypedFields {
 }
 
 /** Step 2 of the wizard: opening resets the typed cells; "下一步" checks and moves on. */
-export class PersonalStepViewModel extends BaseViewModel {
+export class PersonalStepViewModel {
+  protected readonly store: AppStore;
+
   private disposed = false;
 
   constructor(
     store: AppStore,
     private readonly loadOptions: LoadKycOptions = defaultLoad,
   ) {
-    super(store);
+    this.store = store;
   }
 
   /** Every entry starts with empty typed fields and "yes" for the legal age; pickers keep theirs. */
@@ -78,13 +80,13 @@ export class PersonalStepViewModel extends BaseViewModel {
       new Date(clock().now()),
     );
     if (error) {
-      this.showToast(promptText(error));
+      appToasts.show(promptText(error));
       return false;
     }
     s.set(kycInputNameProvider, fields.fullName);
     s.set(kycInputAddressProvider, fields.address);
     s.set(kycPostalCodeProvider, fields.postalCode);
-    void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifySecond);
+    appNavigator.push(RouteIndex.completeVerifySecond);
     return true;
   }
 

@@ -1,7 +1,8 @@
 import type { AppStore } from '../../providers/app_store';
 import type { KycTextCell } from '../../providers/kyc_wizard_providers';
 import { tr } from '../../utils/i18n';
-import type { BaseViewModel } from '../base_view_model';
+import type { PhotoUploads } from '../common/photo_uploads';
+import { appToasts } from '../common/toasts';
 import { log } from '../../platform/log/log';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -26,7 +27,7 @@ export class PhotoSourceController {
   constructor(
     private readonly store: AppStore,
     private readonly cell: KycTextCell,
-    private readonly base: BaseViewModel,
+    private readonly photos: PhotoUploads,
     private readonly sheet: PhotoSheetPort,
   ) {}
 
@@ -39,7 +40,7 @@ export class PhotoSourceController {
     this.setUploading(true);
     let path: string;
     try {
-      path = camera ? await this.base.onTapTakePicture() : await this.base.onTapOpenPhotoGallery();
+      path = camera ? await this.photos.fromCamera() : await this.photos.fromGallery();
     } catch (e) {
       // The upload service has shown a refusal's code; a lost connection ends here too.
       log.debug('photo not uploaded', e instanceof Error ? e.message : typeof e);
@@ -48,12 +49,12 @@ export class PhotoSourceController {
     if (!this.sheet.isShown()) return;
     if (path !== '') {
       this.store.set(this.cell, path);
-      this.base.showToast(tr('上傳成功'));
+      appToasts.show(tr('上傳成功'));
       this.setUploading(false);
       this.sheet.close(camera ? 'camera' : 'gallery');
       return;
     }
-    this.base.showToast(tr('上傳失敗'));
+    appToasts.show(tr('上傳失敗'));
     this.setUploading(false);
   }
 

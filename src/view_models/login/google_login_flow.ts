@@ -1,4 +1,4 @@
-import { GlobalData, keyHolders } from '../../models/session/global_data';
+import { keyHolders } from '../../models/session/global_data';
 import { ApiException } from '../../models/http/api_exception';
 import { ThirdLoginRequestModel } from '../../models/parameter/request/third_login_request_model';
 import { ThirdRegisterRequestData } from '../../models/parameter/request/third_register_request_data';
@@ -13,8 +13,10 @@ import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 
 /** The Google operations of the session view model: sign-in, the server's check, linking, login. */
 export class GoogleLoginFlow {
@@ -29,7 +31,7 @@ export class GoogleLoginFlow {
       try {
         const credential = await GoogleAuthUtil.signInWithGoogle();
         if (!credential) {
-          this.vm.showToast(tr('取消Google登入'));
+          appToasts.show(tr('取消Google登入'));
           this.vm.loading.stopLoading();
           return;
         }
@@ -52,7 +54,7 @@ export class GoogleLoginFlow {
       store.set(thirdEmailProvider, email);
       if (check.isThirdPartyRegistered) await this.requestThirdPartLogin('google', token);
       else if (check.isEmailRegistered) await this.showChooseLoginBottomSheet();
-      else GlobalData.routeUtil()?.customPush(RouteIndex.thirdRegister);
+      else appNavigator.push(RouteIndex.thirdRegister);
     });
   }
 
@@ -66,7 +68,7 @@ export class GoogleLoginFlow {
     } catch {
       return;
     }
-    this.vm.showToast(tr('連結成功'));
+    appToasts.show(tr('連結成功'));
     await this.requestThirdPartLogin('google', token);
   }
 

@@ -2,7 +2,7 @@ import type { ApiResponse } from '../../models/http/api_response';
 import type { BusyFlag } from '../../models/session/global_data';
 import type { DeviceInfo } from '../../platform/device_info/types';
 import type { AppStore } from '../../providers/app_store';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 
 // What the login screen's helpers (Google sign-in, the password reset, the stored login form) use
 // of the session view model: its fields, its toasts and its one-at-a-time guard. They take this
@@ -29,9 +29,6 @@ export interface LoginFormHost {
   readonly refresh: () => void;
   /** Runs `task` unless one of the same kind is still under way. */
   exclusive(kind: string, task: () => Promise<void>): Promise<void>;
-  showToast(message: string): void;
-  clearAllFocus(): void;
-  launchInBrowser(url: string): Promise<void>;
   restoreCountryIndex(): Promise<void>;
   getDeviceId(): Promise<string>;
   getDeviceName(): Promise<string>;

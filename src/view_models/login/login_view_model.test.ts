@@ -10,10 +10,9 @@ import {
 import { registerCountryIndexProvider } from '../../providers/country_providers';
 import { loginFailCodeProvider, loginMethodProvider, LoginMethod } from '../../providers/login_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { RSAEncode } from '../../utils/rsa_encode';
-import { baseViewModel } from '../base_view_model';
 import { registerLogoutSender } from '../logout_request';
 import { isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_view_model';
 import {
@@ -29,6 +28,7 @@ import {
 import { RouteIndex } from '../../constant/route_index';
 import { installHttpSideEffects } from '../../models/http/http_side_effects';
 import { appHttpSideEffects } from '../app_http_side_effects';
+import { endSessionOnDevice } from '../common/session_end';
 
 let w: SessionWorld;
 
@@ -305,7 +305,7 @@ describe('after-login sequence', () => {
     expect(w.store.get(memberInfoProvider).userId).not.toBe('someone-else');
     await settle();
     expect(w.pushes).toEqual([0]);
-    expect(w.store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome);
+    expect(w.store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeHome);
     expect(w.store.get(memberInfoProvider).userId).toBe('100001');
     expect(w.store.get(completeVerifyModelProvider).kycStatus).toBe('success');
   });
@@ -333,7 +333,7 @@ describe('after-login sequence', () => {
     fillMail();
     await w.login.login();
     await settle(5);
-    await baseViewModel.clearUserLoginInfo();
+    await endSessionOnDevice();
     release();
     await settle();
     expect(w.store.get(memberInfoProvider).userId).toBe('');
@@ -403,7 +403,7 @@ describe('the session on the device', () => {
   it('a restart refills the form; a logout ends the session but keeps address and password', async () => {
     await logInBy('mail');
     registerLogoutSender(async () => undefined);
-    await baseViewModel.clearUserLoginInfo();
+    await endSessionOnDevice();
     expect(w.prefs.entries.get('LogIn')).toBe(false);
     expect(w.prefs.entries.get('MemberID')).toBe('');
     expect(w.secure.entries.has('Token')).toBe(false);

@@ -20,7 +20,7 @@ import {
   LoginType,
 } from '../../providers/login_providers';
 import { emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { resetPayeeState } from '../../providers/payee_bank_providers';
@@ -33,8 +33,7 @@ import { tr, trCode } from '../../utils/i18n';
 import { toldByServiceLayer } from '../../models/http/http_manager';
 import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { RegisterViewModel } from '../register/register_view_model';
 import type { SessionLogin } from './session_login';
 import { GoogleLoginFlow } from './google_login_flow';
@@ -47,6 +46,8 @@ import { refillLoginForm, restoreCountryIndex, saveLoginInfo } from './session_s
 import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 export { LoginMethod, loginFailCodeProvider, loginMethodProvider } from '../../providers/login_providers';
 export { isDoneReply, isEmailFieldError, isMt5FieldError, isPasswordFieldError } from './login_replies';
@@ -58,7 +59,9 @@ const NOT_REGISTERED = new Set(['USER_01_01', 'USER_01_12']);
 const REDIRECT_DELAY_MS = 800;
 
 /** The one session view model: every login, the after-login sequence and the session's storage. */
-export class LoginViewModel extends BaseViewModel implements SessionLogin, LoginFormHost {
+export class LoginViewModel implements SessionLogin, LoginFormHost {
+  protected readonly store: AppStore;
+
   readonly mt5AccountController = new TextEditingController();
   readonly mt5AccountFocus = new FocusNode();
   readonly phoneController = new TextEditingController();
@@ -89,7 +92,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
   readonly refresh: () => void;
 
   constructor(onRefresh: () => void = () => {}, store: AppStore = appStore) {
-    super(store);
+    this.store = store;
     this.refresh = () => {
       onRefresh();
       this.changes.notify();
@@ -171,7 +174,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
         ? this.checkAll()
         : this.mt5AccountController.text.trim() !== '' && this.passwordController.text !== '';
     if (!complete) {
-      this.showToast(tr('pleaseFillCompletely'));
+      appToasts.show(tr('pleaseFillCompletely'));
       return;
     }
     this.loading.startLoading();
@@ -184,7 +187,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
     let res: ApiResponse;
     try {
       res = await sessionCalls.logIn(
-        { onFail: (text) => (failText = text), bIsNeedTranslate: false, bIsNeedToast: false },
+        { onFail: (text) => (failText = text), translateFailures: false, toastFailures: false },
         request,
       );
     } catch (e) {
@@ -217,7 +220,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
     }
     this.store.set(loginFailCodeProvider, text);
     this.loading.stopLoading();
-    if (ERROR_CODE.test(text) && !toldByServiceLayer(text)) this.showToast(trCode(text));
+    if (ERROR_CODE.test(text) && !toldByServiceLayer(text)) appToasts.show(trCode(text));
   }
 
   private goToRegisterWithEmail(): void {
@@ -228,8 +231,8 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
     register.passwordAgainController.clear();
     register.inviteCodeController.clear();
     this.passwordController.clear();
-    this.showToast(tr('accountNotRegisteredRedirect'));
-    clock().setTimeout(() => GlobalData.routeUtil()?.customPush(RouteIndex.register), REDIRECT_DELAY_MS);
+    appToasts.show(tr('accountNotRegisteredRedirect'));
+    clock().setTimeout(() => appNavigator.push(RouteIndex.register), REDIRECT_DELAY_MS);
   }
 
   /** Enters as a guest: an empty password, sent unencrypted. */
@@ -238,7 +241,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
       this.loading.startLoading();
       try {
         const res = await sessionCalls.logIn(
-          { onFail: () => this.loading.stopLoading(), bIsNeedTranslate: true, bIsNeedToast: true },
+          { onFail: () => this.loading.stopLoading(), translateFailures: true, toastFailures: true },
           LoginRequestModel.guestLogin(this.loginDevice()),
           false,
         );
@@ -260,7 +263,7 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
     this.loading.startLoading();
     try {
       const res = await sessionCalls.logIn(
-        { bIsNeedTranslate: false, bIsNeedToast: true },
+        { translateFailures: false, toastFailures: true },
         LoginRequestModel.mailLogin(
           this.mailController.text,
           this.passwordController.text,
@@ -315,8 +318,8 @@ export class LoginViewModel extends BaseViewModel implements SessionLogin, Login
     // A fresh login picks its account by the rule, not by an earlier session's switch.
     accountChoice.forget();
     loadMemberSession(this.store, current);
-    this.store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
-    GlobalData.routeUtil()?.customPush(RouteIndex.home);
+    this.store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
+    appNavigator.push(RouteIndex.home);
   }
 
   /** Stores the session; credentials go to the protected store only, and nothing is logged. */

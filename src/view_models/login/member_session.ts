@@ -14,7 +14,7 @@ import { sessionCalls } from './session_calls';
  * the one in use: a reply that comes after a logout or another login is dropped.
  */
 export function loadMemberSession(store: AppStore, current: () => boolean): void {
-  const o = { bIsNeedTranslate: true, bIsNeedToast: true };
+  const o = { translateFailures: true, toastFailures: true };
   void loadAccounts(store, current);
   void sessionCalls
     .getUserCenterInfo(o)
@@ -31,7 +31,7 @@ export function loadMemberSession(store: AppStore, current: () => boolean): void
 }
 
 async function loadAccounts(store: AppStore, current: () => boolean): Promise<void> {
-  const o = { bIsNeedTranslate: true, bIsNeedToast: true };
+  const o = { translateFailures: true, toastFailures: true };
   // A failure of an earlier session's load says nothing of this one's: the reload clears it.
   const loaded = await reloadAccounts(store, () => sessionCalls.getMT5AllAccount(o), {
     current,

@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import { ServiceSettings } from '../../constant/service_settings';
 import { ForgetPasswordRequestModel } from '../../models/parameter/request/forget_password_request_model';
 import { withoutSpaces } from '../../models/parameter/request/login_request_model';
@@ -20,10 +19,14 @@ import type { LoginFormHost } from './login_form_host';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
 import { ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { launchInBrowser } from '../common/outside_links';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 // Requests that change something: a lost connection is told by the outcome, not a second toast.
-const changeFlags = { ...flags, bIsNeedNetworkToast: false };
+const changeFlags = { ...flags, toastNoConnection: false };
 // The reset and the trading-password change take at most this many characters.
 const RESET_MAX_LENGTH = 20;
 
@@ -87,10 +90,10 @@ export class PasswordResetOps {
   async sendEmailVerify(): Promise<void> {
     const vm = this.vm;
     if (vm.mailController.text === '') {
-      vm.showToast(tr('enterMailHint'));
+      appToasts.show(tr('enterMailHint'));
       return;
     }
-    vm.clearAllFocus();
+    clearDocumentFocus();
     vm.verifyCodeController.clear();
     vm.refresh();
     const country = vm.countryList[vm.appStore.get(registerCountryIndexProvider)];
@@ -104,19 +107,19 @@ export class PasswordResetOps {
           withoutSpaces(vm.mailController.text),
         );
       },
-      toast: (text) => vm.showToast(text),
+      toast: (text) => appToasts.show(text),
       unknownKey: ChangeUnknownMessages.mailCode,
     });
     if (result !== 'done') return;
     if (code === 'G_0000') vm.appStore.set(startCountDownProvider, true);
-    vm.showToast(tr('驗證已送出'));
+    appToasts.show(tr('驗證已送出'));
   }
 
   forgetPassword(): Promise<void> {
     return this.vm.exclusive('reset', async () => {
       const vm = this.vm;
       if (!this.checkForResetPW() || !this.repeatMatches()) {
-        vm.showToast(tr('pleaseFillCompletely'));
+        appToasts.show(tr('pleaseFillCompletely'));
         return;
       }
       const request = new ForgetPasswordRequestModel({
@@ -129,12 +132,12 @@ export class PasswordResetOps {
       // Nothing the app can read shows a reset password: an answer that never came is told as such.
       const result = await runChange({
         send: () => sessionCalls.forgetPassword(changeFlags, request),
-        toast: (text) => vm.showToast(text),
+        toast: (text) => appToasts.show(text),
         unknownKey: ChangeUnknownMessages.loginPassword,
       });
       if (result !== 'done') return;
-      GlobalData.routeUtil()?.customPush(RouteIndex.login);
-      vm.showToast(tr('passwordResetSuccessful'));
+      appNavigator.push(RouteIndex.login);
+      appToasts.show(tr('passwordResetSuccessful'));
     });
   }
 
@@ -143,13 +146,13 @@ export class PasswordResetOps {
     return this.vm.exclusive('mt5Password', async () => {
       const vm = this.vm;
       if (!this.checkForResetPW()) {
-        vm.showToast(tr('pleaseFillCompletely'));
+        appToasts.show(tr('pleaseFillCompletely'));
         return;
       }
       const account = accountNumberToSend(currentAccountOf(vm.appStore));
       // No account of the member's yet (none chosen, or the built-in stand-in): nothing to change.
       if (account === '') {
-        vm.showToast(tr('請稍候，正在取得MT5帳號資料'));
+        appToasts.show(tr('請稍候，正在取得MT5帳號資料'));
         return;
       }
       const value = vm.passwordController.text;
@@ -166,17 +169,17 @@ export class PasswordResetOps {
       // such, and the member tries the new password in MT5.
       const result = await runChange({
         send: () => sessionCalls.modifyMT5Password(changeFlags, account, value, loginPassword),
-        toast: (text) => vm.showToast(text),
+        toast: (text) => appToasts.show(text),
         unknownKey: ChangeUnknownMessages.mt5Password,
       });
       if (result !== 'done') return;
-      GlobalData.routeUtil()?.customPop();
+      appNavigator.pop();
       // Its one button takes the member to the MT5 app's store page, to sign in with the new password.
       void dialogPort()
         .show(tr('您的MT5交易密碼已更新'), tr('修改成功'), {
           bIsNeedButton: true,
           confirmText: '確認',
-          confirmFunc: () => void vm.launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
+          confirmFunc: () => void launchInBrowser(ServiceSettings.mt5StorePage).catch(() => undefined),
         })
         .catch(() => undefined);
     });

@@ -2,7 +2,6 @@ import type { HomeMarketModel } from '../../models/parameter/response/home_marke
 import type { AppStore } from '../../providers/app_store';
 import { createMarketRowsProvider, mineManualOrderProvider } from '../../providers/market_list_providers';
 import { RepaintCoalescer } from '../../utils/frame_scheduler';
-import { BaseViewModel } from '../base_view_model';
 import { cacheSymbolDigits, cacheSymbolQuotes } from '../home/symbol_caches';
 import { LiveMarketRows, plainTickOf } from './live_market_rows';
 import { defaultMarketDeps, type MarketDeps, type StreamMessage } from './market_ports';
@@ -13,7 +12,9 @@ import { defaultMarketDeps, type MarketDeps, type StreamMessage } from './market
  * most once per animation frame however many ticks arrive, and records their quotes and digits for
  * the screens that show a symbol without a list of their own.
  */
-export abstract class LiveMarketListViewModel extends BaseViewModel {
+export abstract class LiveMarketListViewModel {
+  protected readonly store: AppStore;
+
   /** The rows as last published; the list screen may watch this instead of taking `rows` in `refresh`. */
   readonly rowsProvider = createMarketRowsProvider();
   disposed = false;
@@ -29,7 +30,7 @@ export abstract class LiveMarketListViewModel extends BaseViewModel {
     protected readonly mounted: () => boolean,
     protected readonly deps: MarketDeps = defaultMarketDeps(),
   ) {
-    super(store);
+    this.store = store;
     this.repaint = new RepaintCoalescer(
       deps.frames,
       () => this.publish(),

@@ -34,10 +34,10 @@ export interface MarketStream {
 
 export interface HomeApiOptions {
   onFail?: (text: string) => void;
-  bIsNeedTranslate?: boolean;
-  bIsNeedToast?: boolean;
+  translateFailures?: boolean;
+  toastFailures?: boolean;
   /** False keeps a lost connection from being toasted (a retry the screen already speaks for). */
-  bIsNeedNetworkToast?: boolean;
+  toastNoConnection?: boolean;
 }
 
 /** The market calls of the home service. */

@@ -11,12 +11,12 @@ import { HomeTabType } from '../../constant/enum/home_enums';
 import { chartPeriodChoices, klinePeriods } from '../../constant/enum/kline_enums';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { HomeAPI } from '../../models/http/api/home_api';
-import { DioClient } from '../../models/http/dio_client';
+import { RestClient } from '../../models/http/rest_client';
 import { currentAccountProvider, emptyDemoAccount } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
 import { currentHomeTabTypeProvider, currentTradeCategoryProvider } from '../../providers/home_providers';
 import { marketDataListProvider } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import {
   currentChartUnitTypeProvider,
   currentKLineDataProvider,
@@ -44,7 +44,7 @@ beforeAll(async () => {
   feed = running.sandbox.need<PriceFeed>('priceFeed');
   // The market host defaults to the page's origin, which here is the sandbox.
   vi.stubGlobal('location', { origin: running.url });
-  DioClient.resetForTest();
+  RestClient.resetForTest();
 }, SANDBOX_START_TIMEOUT_MS);
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -54,7 +54,7 @@ afterAll(async () => {
 beforeEach(async () => {
   store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   store.set(currentHomeTabTypeProvider, HomeTabType.majorCrypto);
   stream = new WebSocketUtil(WebSocketKeepAliveMode.subscriptionList, nodeWebSocketConnector);
   const connected = new Promise<void>((resolve) =>
@@ -112,7 +112,7 @@ describe('against the sandbox', { timeout: 15_000 }, () => {
   });
 
   it('the market tab lists a category and loads its highlight cards in their fixed order', async () => {
-    store.set(pBottomNavigationType, AppNavigationBarType.typeMarket);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeMarket);
     store.set(currentTradeCategoryProvider, 'Crypto');
     const vm = new TradeDataHandleViewModel(
       store,

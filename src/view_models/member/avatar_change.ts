@@ -1,7 +1,8 @@
 import type { AppStore } from '../../providers/app_store';
 import { avatarUrlProvider } from '../../providers/member_providers';
 import { tr } from '../../utils/i18n';
-import type { BaseViewModel } from '../base_view_model';
+import type { PhotoUploads } from '../common/photo_uploads';
+import { appToasts } from '../common/toasts';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
@@ -14,29 +15,29 @@ import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_o
 export async function changeAvatar(
   store: AppStore,
   calls: Pick<MemberCalls, 'modifyAvatar' | 'getUserCenterInfo'>,
-  base: BaseViewModel,
+  photos: PhotoUploads,
 ): Promise<boolean> {
   let path: string;
   try {
-    path = await base.onTapOpenPhotoGallery();
+    path = await photos.fromGallery();
   } catch (e) {
     log.debug('avatar not uploaded', e instanceof Error ? e.message : typeof e);
     path = '';
   }
   if (path === '') {
-    base.showToast(tr('上傳失敗'));
+    appToasts.show(tr('上傳失敗'));
     return false;
   }
   // A refusal has its toast from the service layer.
   const result = await runChange({
     send: () => calls.modifyAvatar(path),
     check: async () => (await calls.getUserCenterInfo()).avatar === path,
-    toast: (text) => base.showToast(text),
+    toast: (text) => appToasts.show(text),
     unknownKey: ChangeUnknownMessages.checked,
   });
   if (!changeMade(result)) return false;
   store.set(avatarUrlProvider, path);
-  base.showToast(tr('上傳成功'));
+  appToasts.show(tr('上傳成功'));
   return true;
 }
 

@@ -6,13 +6,14 @@ import { bIsModifyMailProvider } from '../../providers/member_page_providers';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import type { BaseViewModel } from '../base_view_model';
+import type { TextEditingController } from '../../utils/text_editing_controller';
+import type { ToastPort } from '../common/toasts';
 import { dialogPort } from '../dialog_port';
 import { mailLanguageFor } from '../login/password_reset_ops';
 import type { MemberCalls } from './member_calls';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 import { reloadMemberInfo } from './member_info_reload';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** The country a selector shows: the one at the index, the first when the index is out of range. */
 export function selectedCountry(list: readonly CountryData[], index: number): CountryData | undefined {
@@ -35,7 +36,7 @@ export class PhoneBindingForm {
     private readonly store: AppStore,
     readonly phone: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone' | 'getBasicVerifyStatus'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
   ) {}
 
   get isChangeMode(): boolean {
@@ -67,7 +68,7 @@ export class PhoneBindingForm {
     if (this.sending) return;
     const number = phoneDigits(this.phone.text);
     if (number === '') {
-      this.base.showToast(tr('請輸入手機'));
+      this.toast.show(tr('請輸入手機'));
       return;
     }
     const changing = this.isChangeMode;
@@ -79,15 +80,15 @@ export class PhoneBindingForm {
         send: () => (changing ? this.calls.modifyPhone(iso, number) : this.calls.phoneBinding(iso, number)),
         // A first binding shows in the binding flags; no record the app reads holds the number.
         check: changing ? undefined : async () => (await this.calls.getBasicVerifyStatus()).isPhoneBinding,
-        toast: (text) => this.base.showToast(text),
+        toast: (text) => this.toast.show(text),
         unknownKey: changing ? ChangeUnknownMessages.phoneChange : ChangeUnknownMessages.checked,
       });
     } finally {
       this.sending = false;
     }
     if (!changeMade(result)) return;
-    GlobalData.routeUtil()?.customPop();
-    this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+    appNavigator.pop();
+    this.toast.show(tr(changing ? '修改成功' : '綁定成功'));
   }
 }
 
@@ -146,7 +147,7 @@ export class EmailBindingForm {
       MemberCalls,
       'emailBinding' | 'modifyEmail' | 'sendMailCode' | 'getUserCenterInfo'
     >,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
   ) {}
 
   open(): void {
@@ -184,18 +185,18 @@ export class EmailBindingForm {
       // Refused: the service has shown why.
       return false;
     }
-    this.base.showToast(tr('驗證已送出'));
+    this.toast.show(tr('驗證已送出'));
     return code === 'G_0000';
   }
 
   async confirm(): Promise<void> {
     if (this.sending) return;
     if (this.mail.text === '') {
-      this.base.showToast(tr('請輸入電子信箱'));
+      this.toast.show(tr('請輸入電子信箱'));
       return;
     }
     if (this.code.text === '') {
-      this.base.showToast(tr('請輸入驗證碼'));
+      this.toast.show(tr('請輸入驗證碼'));
       return;
     }
     const changing = this.store.get(bIsModifyMailProvider);
@@ -204,7 +205,7 @@ export class EmailBindingForm {
     const current = this.currentAddress();
     const leaving = leavesCurrentAddress(email, current);
     if (leaving && this.currentCode.text === '') {
-      this.base.showToast(tr('請輸入原電子信箱驗證碼'));
+      this.toast.show(tr('請輸入原電子信箱驗證碼'));
       return;
     }
     const currentEmailCode = leaving ? this.currentCode.text : undefined;
@@ -227,15 +228,15 @@ export class EmailBindingForm {
         send: () =>
           changing ? this.calls.modifyEmail(code, email, proof) : this.calls.emailBinding(code, email, proof),
         check: async () => sameAddress((await this.calls.getUserCenterInfo()).email, email),
-        toast: (text) => this.base.showToast(text),
+        toast: (text) => this.toast.show(text),
         unknownKey: ChangeUnknownMessages.checked,
       });
     } finally {
       this.sending = false;
     }
     if (!changeMade(result)) return;
-    GlobalData.routeUtil()?.customPop();
-    this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+    appNavigator.pop();
+    this.toast.show(tr(changing ? '修改成功' : '綁定成功'));
     // The settings pages show the login address from the member record.
     void reloadMemberInfo(this.store, this.calls);
   }

@@ -13,11 +13,11 @@ import type { MT5AccountModel } from '../../models/parameter/response/mt5_accoun
 import type { MT5InfoModel } from '../../models/parameter/response/mt5_info_model';
 import type { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
 
-const flags: HttpManagerOptions = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags: HttpManagerOptions = { translateFailures: true, toastFailures: true };
 const centre = () => new UserCenterAPI(flags);
 // A change's lost connection is told by its outcome (`runChange`), so the service adds no toast of
 // its own for it; refusals still come from the service.
-const changes = () => new UserCenterAPI({ ...flags, bIsNeedNetworkToast: false });
+const changes = () => new UserCenterAPI({ ...flags, toastNoConnection: false });
 
 export interface MemberCalls {
   getUserCenterInfo(): Promise<MemberInfoModel>;

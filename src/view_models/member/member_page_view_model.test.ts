@@ -17,11 +17,12 @@ import { memberBalanceInfoProvider, partnerStatusProvider } from '../../provider
 import { avatarUrlProvider, memberInfoProvider } from '../../providers/member_providers';
 import { currentIndexProvider } from '../../providers/navigation_providers';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
-import { BaseViewModel } from '../base_view_model';
 import { changeAvatar } from './avatar_change';
 import type { MemberCalls } from './member_calls';
 import { KYC_POLL_MS, MemberPageViewModel } from './member_page_view_model';
 import { VerificationRefreshTickets } from './verification_refresh_tickets';
+import { appToasts } from '../common/toasts';
+import { PhotoUploads } from '../common/photo_uploads';
 
 const DEMO = new MT5AccountModel({ type: 'Demo', account: '51000001', balance: 100000, alias: 'demo/std' });
 const REAL = new MT5AccountModel({ type: 'Real', account: '61000001', balance: 2500, alias: 'real/std' });
@@ -135,7 +136,7 @@ function world(): World {
     tickets: new VerificationRefreshTickets(),
   });
   const toasts: string[] = [];
-  vi.spyOn(vm, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   vm.start();
   return { store, calls, vm, toasts };
 }
@@ -357,10 +358,10 @@ describe('the MT5 row and the avatar', () => {
     const store = createStore();
     const calls = new FakeMemberCalls();
     calls.modifyAvatarThrows = statusFailure(500, false);
-    const base = new BaseViewModel(store);
+    const base = new PhotoUploads(store);
     const shown: string[] = [];
-    vi.spyOn(base, 'showToast').mockImplementation((t) => void shown.push(t));
-    vi.spyOn(base, 'onTapOpenPhotoGallery').mockResolvedValue('new/path.png');
+    vi.spyOn(appToasts, 'show').mockImplementation((t) => void shown.push(t));
+    vi.spyOn(base, 'fromGallery').mockResolvedValue('new/path.png');
     expect(await changeAvatar(store, calls, base)).toBe(true);
     expect(store.get(avatarUrlProvider)).toBe('new/path.png');
     expect(shown).toEqual(['伺服器處理時出錯，正在核對是否已完成…', '上傳成功']);
@@ -373,10 +374,10 @@ describe('the MT5 row and the avatar', () => {
     const store = createStore();
     const calls = new FakeMemberCalls();
     calls.modifyAvatarFails = fails;
-    const base = new BaseViewModel(store);
+    const base = new PhotoUploads(store);
     const shown: string[] = [];
-    vi.spyOn(base, 'showToast').mockImplementation((t) => void shown.push(t));
-    vi.spyOn(base, 'onTapOpenPhotoGallery').mockResolvedValue('new/path.png');
+    vi.spyOn(appToasts, 'show').mockImplementation((t) => void shown.push(t));
+    vi.spyOn(base, 'fromGallery').mockResolvedValue('new/path.png');
     await changeAvatar(store, calls, base);
     expect(store.get(avatarUrlProvider)).toBe(stored);
     expect(shown).toEqual(toasts);
@@ -384,10 +385,10 @@ describe('the MT5 row and the avatar', () => {
 
   it('an upload without a path changes nothing and says so', async () => {
     const store = createStore();
-    const base = new BaseViewModel(store);
+    const base = new PhotoUploads(store);
     const shown: string[] = [];
-    vi.spyOn(base, 'showToast').mockImplementation((t) => void shown.push(t));
-    vi.spyOn(base, 'onTapOpenPhotoGallery').mockResolvedValue('');
+    vi.spyOn(appToasts, 'show').mockImplementation((t) => void shown.push(t));
+    vi.spyOn(base, 'fromGallery').mockResolvedValue('');
     expect(await changeAvatar(store, new FakeMemberCalls(), base)).toBe(false);
     expect(shown).toEqual(['上傳失敗']);
   });

@@ -24,13 +24,14 @@ import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
 import { clock } from '../../utils/clock';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
-import { BaseViewModel } from '../base_view_model';
 import { reloadAccounts } from '../common/reload_accounts';
 import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
 import { log } from '../../platform/log/log';
 import { failureToldByService } from '../common/action_outcome';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 /** How often the member page asks again while a verification is under review. */
 export const KYC_POLL_MS = 15_000;
@@ -64,7 +65,9 @@ export function readResolvedKycStatus(store: AppStore): string {
  * The member tab: its first loads, the wallet balance of the current account, and the
  * verification refresh with its 15 s poll while a review is pending and the tab is shown.
  */
-export class MemberPageViewModel extends BaseViewModel {
+export class MemberPageViewModel {
+  protected readonly store: AppStore;
+
   private readonly deps: MemberPageDeps;
   private disposed = false;
   private refreshing = false;
@@ -78,7 +81,7 @@ export class MemberPageViewModel extends BaseViewModel {
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(store: AppStore, deps: Partial<MemberPageDeps> = {}) {
-    super(store);
+    this.store = store;
     this.deps = { ...defaultDeps(), ...deps };
     this.lastIndex = store.get(currentIndexProvider);
     this.lastAccount = accountNumberToSend(currentAccountOf(store));
@@ -190,7 +193,7 @@ export class MemberPageViewModel extends BaseViewModel {
       this.deps.tickets.stored(ticket);
       this.store.set(memberInfoProvider, merged === 'success' ? verifiedInfo(info) : info);
       this.store.set(completeVerifyModelProvider, merged === 'success' ? verifiedRecord(record) : record);
-      if (previous === 'pending' && merged === 'success') this.showToast(tr('身份認證已完成'));
+      if (previous === 'pending' && merged === 'success') appToasts.show(tr('身份認證已完成'));
     } catch {
       // Refusals were shown by the service; the records stay as they were.
     } finally {
@@ -270,12 +273,12 @@ export class MemberPageViewModel extends BaseViewModel {
    * request at a time, under the busy overlay.
    */
   async openMt5Sheet(show: (info: MT5InfoModel) => void): Promise<void> {
-    if (this.mt5Opening || !this.isNotLoginSoPushToLogin(this.store)) return;
+    if (this.mt5Opening || !loginGate.ensureNotGuest(this.store)) return;
     const notifier = new CurrentAccountTypeNotifier(this.store);
     let account = accountNumberToSend(currentAccountOf(this.store));
     if (account === '') account = accountNumberToSend(notifier.getCurrentMT5Account());
     if (account === '') {
-      this.showToast(tr('請稍候，正在取得MT5帳號資料'));
+      appToasts.show(tr('請稍候，正在取得MT5帳號資料'));
       return;
     }
     this.mt5Opening = true;
@@ -286,7 +289,7 @@ export class MemberPageViewModel extends BaseViewModel {
       if (!this.disposed) show(info);
     } catch (e) {
       // No sheet opens; what the service has not told, the member hears here.
-      if (!failureToldByService(e)) this.showToast(tr('載入失敗'));
+      if (!failureToldByService(e)) appToasts.show(tr('載入失敗'));
     } finally {
       loading.stopLoading();
       this.mt5Opening = false;

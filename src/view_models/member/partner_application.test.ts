@@ -3,10 +3,11 @@ import { ApiResponse } from '../../models/http/api_response';
 import { createStore } from '../../providers/app_store';
 import { RegisterViewModel } from '../register/register_view_model';
 import { PartnerApplication } from './partner_application';
+import { appToasts } from '../common/toasts';
 
 function form(account: string, password: string, again: string) {
   const register = new RegisterViewModel(() => {}, createStore());
-  vi.spyOn(register, 'showCenterToast').mockImplementation(() => {});
+  vi.spyOn(appToasts, 'showCenter').mockImplementation(() => {});
   register.partnerAccountController.text = account;
   register.passwordController.text = password;
   register.passwordAgainController.text = again;

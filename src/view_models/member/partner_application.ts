@@ -1,8 +1,9 @@
-import { GlobalData } from '../../models/session/global_data';
 import { tr } from '../../utils/i18n';
 import type { RegisterViewModel } from '../register/register_view_model';
 import type { MemberCalls } from './member_calls';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
 /**
  * The partner application form over the registration view model's partner-account, password and
@@ -51,15 +52,15 @@ export class PartnerApplication {
           ),
         // A taken application shows in the partner status.
         check: async () => ['pending', 'success'].includes(await this.calls.getAgentApplyStatus()),
-        toast: (text) => this.register.showToast(text),
+        toast: (text) => appToasts.show(text),
         unknownKey: ChangeUnknownMessages.checked,
       });
     } finally {
       this.sending = false;
     }
     if (!changeMade(result)) return;
-    GlobalData.routeUtil()?.customPop();
-    this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
+    appNavigator.pop();
+    appToasts.showCenter(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
   }
 
   /** Leaving the form: none of its fields stays in the shared view model. */

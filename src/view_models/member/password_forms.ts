@@ -1,4 +1,3 @@
-import { GlobalData } from '../../models/session/global_data';
 import type { AppStore } from '../../providers/app_store';
 import {
   rule01Provider,
@@ -9,12 +8,13 @@ import {
   rule05Provider,
 } from '../../providers/password_rule_providers';
 import { tr } from '../../utils/i18n';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import type { BaseViewModel } from '../base_view_model';
+import type { TextEditingController } from '../../utils/text_editing_controller';
+import type { ToastPort } from '../common/toasts';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { MemberCalls } from './member_calls';
 import { selectHomeItem } from './settings_actions';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export interface PasswordRules {
   readonly length: boolean;
@@ -70,7 +70,7 @@ export class UpdatePasswordForm {
     readonly next: TextEditingController,
     readonly again: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'updatePassword'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
     private readonly logOut: () => Promise<void>,
   ) {}
 
@@ -109,14 +109,14 @@ export class UpdatePasswordForm {
       // Nothing the app can read shows a login password: an answer that never came is told as such.
       result = await runChange({
         send: () => this.calls.updatePassword(this.next.text, this.current.text),
-        toast: (text) => this.base.showToast(text),
+        toast: (text) => this.toast.show(text),
         unknownKey: ChangeUnknownMessages.loginPassword,
       });
     } finally {
       this.sending = false;
     }
     if (!changeMade(result)) return;
-    this.base.showToast(tr('更改成功'));
+    this.toast.show(tr('更改成功'));
     await this.logOut();
     selectHomeItem(this.store);
     this.clear();
@@ -142,7 +142,7 @@ export class PasswordBindingForm {
     readonly password: TextEditingController,
     readonly again: TextEditingController,
     private readonly calls: Pick<MemberCalls, 'passwordBinding' | 'getBasicVerifyStatus'>,
-    private readonly base: BaseViewModel,
+    private readonly toast: ToastPort,
   ) {}
 
   open(): void {
@@ -180,14 +180,14 @@ export class PasswordBindingForm {
       result = await runChange({
         send: () => this.calls.passwordBinding(this.password.text),
         check: async () => (await this.calls.getBasicVerifyStatus()).isPswBinding,
-        toast: (text) => this.base.showToast(text),
+        toast: (text) => this.toast.show(text),
         unknownKey: ChangeUnknownMessages.checked,
       });
     } finally {
       this.sending = false;
     }
     if (!changeMade(result)) return;
-    GlobalData.routeUtil()?.customPop();
-    this.base.showToast(tr('綁定成功'));
+    appNavigator.pop();
+    this.toast.show(tr('綁定成功'));
   }
 }

@@ -1,5 +1,4 @@
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { KycInfoModel } from '../../models/parameter/response/kyc_info_model';
@@ -8,15 +7,17 @@ import type { AppStore } from '../../providers/app_store';
 import { memberBalanceInfoProvider, partnerStatusProvider } from '../../providers/member_page_providers';
 import { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
 import { avatarUrlProvider, emptyMemberInfo, memberInfoProvider } from '../../providers/member_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { basicVerifyModelProvider, completeVerifyModelProvider } from '../../providers/verify_providers';
 import { resetKycWizardState } from '../../providers/kyc_wizard_providers';
 import { resetPayeeState } from '../../providers/payee_bank_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
-import type { BaseViewModel } from '../base_view_model';
+import { endSessionOnDevice } from '../common/session_end';
+import { appToasts } from '../common/toasts';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
 import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** Nothing of the member who left stays in memory: records, avatar, balance, partner status. */
 export function clearMemberRecords(store: AppStore): void {
@@ -35,22 +36,22 @@ export function clearMemberRecords(store: AppStore): void {
  * then the rest of the clean-up (the logout call, the stored session, the member's records) while
  * it opens.
  */
-export async function logOutToLogin(store: AppStore, base: BaseViewModel): Promise<void> {
+export async function logOutToLogin(store: AppStore): Promise<void> {
   const flag = AppSharedPreferences.setLogIn(false).catch((e: unknown) =>
     log.debug('login flag not stored', e instanceof Error ? e.message : typeof e),
   );
-  void GlobalData.routeUtil()?.customPush(RouteIndex.login);
-  const cleanUp = base
-    .clearUserLoginInfo()
-    .catch((e: unknown) => log.debug('session not cleared', e instanceof Error ? e.message : typeof e));
+  appNavigator.push(RouteIndex.login);
+  const cleanUp = endSessionOnDevice().catch((e: unknown) =>
+    log.debug('session not cleared', e instanceof Error ? e.message : typeof e),
+  );
   clearMemberRecords(store);
   await Promise.all([flag, cleanUp]);
 }
 
 /** The settings page's logout: as above, and a demo account of the list stays chosen meanwhile. */
-export async function logOutFromSettings(store: AppStore, base: BaseViewModel): Promise<void> {
+export async function logOutFromSettings(store: AppStore): Promise<void> {
   const demo = store.get(mt5AllAccountProvider).find((a) => a.type.toLowerCase() === 'demo');
-  const done = logOutToLogin(store, base);
+  const done = logOutToLogin(store);
   if (demo) new CurrentAccountTypeNotifier(store).setStateType(demo);
   await done;
 }
@@ -65,7 +66,6 @@ export class AccountDeletion {
   constructor(
     private readonly store: AppStore,
     private readonly calls: Pick<MemberCalls, 'deleteAccount'>,
-    private readonly base: BaseViewModel,
   ) {}
 
   async delete(password: string): Promise<boolean> {
@@ -77,19 +77,19 @@ export class AccountDeletion {
       // shows a deletion, so an answer that never came is told as such.
       result = await runChange({
         send: () => this.calls.deleteAccount(password),
-        toast: (text) => this.base.showToast(text),
+        toast: (text) => appToasts.show(text),
         unknownKey: ChangeUnknownMessages.deleteAccount,
       });
     } finally {
       this.running = false;
     }
     if (!changeMade(result)) return false;
-    await logOutToLogin(this.store, this.base);
+    await logOutToLogin(this.store);
     return true;
   }
 }
 
 /** After a change that ends the login: home selected in the bar for the next visit. */
 export function selectHomeItem(store: AppStore): void {
-  store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData, keyHolders } from '../../models/session/global_data';
-import { DioClient } from '../../models/http/dio_client';
+import { RestClient } from '../../models/http/rest_client';
 import { FakeApiHost } from '../../models/http/testing/fake_api_host';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -11,8 +11,7 @@ import { bIsModifyMailProvider } from '../../providers/member_page_providers';
 import { rule01Provider, rule04ForUpdateProvider } from '../../providers/password_rule_providers';
 import { basicVerifyModelProvider } from '../../providers/verify_providers';
 import { makeServerKey } from '../../utils/testing/server_key_fixture';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import { BaseViewModel } from '../base_view_model';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { completedCount } from './basic_verify';
 import { EmailBindingForm, PhoneBindingForm, phoneDigits, selectedCountry } from './binding_forms';
 import { memberCalls } from './member_calls';
@@ -31,6 +30,8 @@ import {
   canChangeLoginPassword,
   canSetTradingPassword,
 } from './password_forms';
+import { installNavigator } from '../../models/session/app_navigator';
+import { appToasts, type ToastPort } from '../common/toasts';
 
 const serverKey = makeServerKey();
 const ok = { json: { code: 'G_0000', message: 'ok', data: null } };
@@ -38,7 +39,7 @@ const ok = { json: { code: 'G_0000', message: 'ok', data: null } };
 interface World {
   host: FakeApiHost;
   store: AppStore;
-  base: BaseViewModel;
+  base: ToastPort;
   toasts: string[];
   pops: number;
   body(path: string): Record<string, unknown>[];
@@ -50,9 +51,9 @@ beforeEach(() => {
   keyHolders.set({ serverPublicKey: serverKey.body });
   const host = new FakeApiHost();
   const store = createStore();
-  const base = new BaseViewModel(store);
+  const base = appToasts;
   const toasts: string[] = [];
-  vi.spyOn(base, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(appToasts, 'show').mockImplementation((t) => void toasts.push(t));
   world = {
     host,
     store,
@@ -64,7 +65,7 @@ beforeEach(() => {
         .filter((r) => r.url.pathname === `/gateway/app${path}`)
         .map((r) => r.body as Record<string, unknown>),
   };
-  GlobalData.setRouteUtil({
+  installNavigator({
     customPush: () => {},
     customPop: () => void (world.pops += 1),
   });
@@ -72,7 +73,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DioClient.resetForTest();
+  RestClient.resetForTest();
   GlobalData.setLoginData(LoginResponseModel.empty());
 });
 
@@ -120,12 +121,12 @@ describe('deleting the membership', () => {
   beforeEach(() => {
     pushes.length = 0;
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
+    installNavigator({ customPush: (i) => void pushes.push(i), customPop: () => {} });
   });
 
   it('sends the password encrypted, once however often confirmed, then logs out', async () => {
     world.host.on('POST /security/delete', ok);
-    const deletion = new AccountDeletion(world.store, memberCalls, world.base);
+    const deletion = new AccountDeletion(world.store, memberCalls);
     expect(await deletion.delete('')).toBe(false);
     expect(world.body('/security/delete')).toHaveLength(0);
     const results = await Promise.all([deletion.delete('Demo1234!'), deletion.delete('Demo1234!')]);
@@ -139,7 +140,7 @@ describe('deleting the membership', () => {
 
   it('a refusal (a wrong password, money still held) keeps the member logged in, free to try again', async () => {
     world.host.on('POST /security/delete', { json: { code: 'APP_02_04', message: 'held', data: null } });
-    const deletion = new AccountDeletion(world.store, memberCalls, world.base);
+    const deletion = new AccountDeletion(world.store, memberCalls);
     expect(await deletion.delete('Demo1234!')).toBe(false);
     expect(pushes).toEqual([]);
     world.host.on('POST /security/delete', ok);
@@ -469,7 +470,7 @@ describe('changes without a clear answer', () => {
   beforeEach(() => {
     pushes = [];
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
-    GlobalData.setRouteUtil({
+    installNavigator({
       customPush: (i) => void pushes.push(i),
       customPop: () => void (world.pops += 1),
     });
@@ -496,7 +497,7 @@ describe('changes without a clear answer', () => {
 
   it('a deletion answered 500 says the account may be gone and logs nobody out', async () => {
     world.host.on('POST /security/delete', FIVE_HUNDRED);
-    expect(await new AccountDeletion(world.store, memberCalls, world.base).delete('Demo1234!')).toBe(false);
+    expect(await new AccountDeletion(world.store, memberCalls).delete('Demo1234!')).toBe(false);
     expect(world.toasts).toEqual(['未收到確定結果，帳號可能已刪除，請重新登入確認']);
     expect(pushes).toEqual([]);
   });

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../providers/app_store';
 import {
   currentIndexProvider,
-  pBottomNavigationType,
-  pNavigationRequest,
+  bottomBarSelectionProvider,
+  bottomBarTapRequestProvider,
 } from '../../providers/navigation_providers';
 import { AppNavigationBarType as T } from '../../constant/enum/app_navigation_bar_type';
 import { GlobalData } from '../../models/session/global_data';
@@ -58,7 +58,7 @@ function setup(token = 'tok') {
     log,
     toasts,
     index: () => store.get(currentIndexProvider),
-    selected: () => store.get(pBottomNavigationType),
+    selected: () => store.get(bottomBarSelectionProvider),
     setHomeTopics: (t: string[]) => (homeTopics = t),
     setTradeTopics: (t: string[]) => (tradeTopics = t),
   };
@@ -202,10 +202,10 @@ describe('BottomNavigationController', () => {
         throw new Error('second bar must not act');
       },
     });
-    store.set(pNavigationRequest, T.typeMarket);
+    store.set(bottomBarTapRequestProvider, T.typeMarket);
     bar.takeRequest();
     second.takeRequest();
-    expect(store.get(pNavigationRequest)).toBeUndefined();
+    expect(store.get(bottomBarTapRequestProvider)).toBeUndefined();
     expect(index()).toBe(38);
     expect(selected()).toBe(T.typeMarket);
   });

@@ -1,14 +1,12 @@
 import type { AppStore } from '../../providers/app_store';
 import {
   currentIndexProvider,
-  pBottomNavigationType,
-  pNavigationRequest,
+  bottomBarSelectionProvider,
+  bottomBarTapRequestProvider,
 } from '../../providers/navigation_providers';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { loginGateMessageKey } from './route_util';
-import { baseViewModel } from '../base_view_model';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { browserHaptics } from '../../platform/haptics/browser_haptics';
 import { tr } from '../../utils/i18n';
@@ -17,7 +15,10 @@ import { marketDataListProvider, tradeMarketDataListProvider } from '../../provi
 import { currentKLineDataProvider } from '../../providers/symbol_page_providers';
 import { MarketSubscribeViewModel } from '../home/market_subscribe_view_model';
 import { TradeSubscribeViewModel } from '../trade/trade_subscribe_view_model';
-import type { BottomBarActions } from '../../widget/bottom_navigation/bottom_bar_port';
+import type { BottomBarActions } from '../../providers/bottom_bar_port';
+import { installedNavigator, type RouteNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 /** Moves the market stream's tick subscriptions between the home list and the market-tab list. */
 export interface ListTickSubscriptions {
@@ -66,10 +67,10 @@ export function defaultBottomNavigationDeps(store: AppStore): BottomNavigationDe
   const home = new MarketSubscribeViewModel(store);
   const trade = new TradeSubscribeViewModel(store);
   return {
-    isLogin: () => baseViewModel.isLogin(),
-    showToast: (m) => baseViewModel.showToast(m),
+    isLogin: () => loginGate.hasSession(),
+    showToast: (m) => appToasts.show(m),
     translate: tr,
-    routeUtil: () => GlobalData.routeUtil(),
+    routeUtil: () => installedNavigator(),
     subscriptions: {
       subscribeToHomeList: (t) => home.subscribeToHomeList(t),
       unsubscribeFromHomeList: (t) => void home.unsubscribeFromHomeList(t),
@@ -108,9 +109,9 @@ export class BottomNavigationController implements BottomBarActions {
 
   /** Handles a pending request once, whichever bar sees it first. */
   takeRequest(): void {
-    const requested = this.store.get(pNavigationRequest);
+    const requested = this.store.get(bottomBarTapRequestProvider);
     if (requested === undefined) return;
-    this.store.set(pNavigationRequest, undefined);
+    this.store.set(bottomBarTapRequestProvider, undefined);
     this.navigationTapped(requested);
   }
 
@@ -123,7 +124,7 @@ export class BottomNavigationController implements BottomBarActions {
       this.goToLogin();
       return;
     }
-    const select = (t: AppNavigationBarType) => this.store.set(pBottomNavigationType, t);
+    const select = (t: AppNavigationBarType) => this.store.set(bottomBarSelectionProvider, t);
     const push = (i: RouteIndex) => void this.deps.routeUtil()?.customPush(i);
     switch (type) {
       case AppNavigationBarType.typeHome:
@@ -162,7 +163,7 @@ export class BottomNavigationController implements BottomBarActions {
 
   goToLogin(): void {
     void this.deps.routeUtil()?.customPush(RouteIndex.login);
-    this.store.set(pBottomNavigationType, AppNavigationBarType.typeLogin);
+    this.store.set(bottomBarSelectionProvider, AppNavigationBarType.typeLogin);
   }
 
   unsubscribeHome(): void {

@@ -12,6 +12,7 @@ import { defaultFormattingLocale } from '../../utils/intl_locale';
 import { LanguageUtil, installLanguageRestart } from '../../utils/language_util';
 import { restartOnMainScreen } from './route_util';
 import { RouteIndex } from '../../constant/route_index';
+import { installNavigator } from '../../models/session/app_navigator';
 
 const dir = join(__dirname, '..', '..', '..', 'public', 'assets', 'translations');
 const loader = async (locale: string) =>
@@ -40,7 +41,7 @@ describe('setLanguageUtil', () => {
       replaceWithMainScreen: (type) =>
         events.push(`main:${AppNavigationBarType[type]}:${GlobalData.routeHistory().length}`),
     });
-    GlobalData.setRouteUtil({ customPush: (i) => void events.push(`push:${i}`), customPop: () => {} });
+    installNavigator({ customPush: (i) => void events.push(`push:${i}`), customPop: () => {} });
 
     await LanguageUtil.setLanguageUtil(LanguageType.Korean, RouteIndex.login);
 

@@ -1,9 +1,10 @@
 import type { AppStore } from '../../providers/app_store';
 import { currentIndexProvider } from '../../providers/navigation_providers';
-import { GlobalData, type RouteNavigator } from '../../models/session/global_data';
+import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex, isRouteIndex, publicRoutes } from '../../constant/route_index';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { log } from '../../platform/log/log';
+import { appNavigator, type RouteNavigator } from '../../models/session/app_navigator';
 
 /** What navigation needs from the rest of the shell; tests pass fakes. */
 export interface RouteUtilDeps {
@@ -78,5 +79,5 @@ export class RouteUtil implements RouteNavigator {
 export function restartOnMainScreen(routeIndex: RouteIndex): void {
   GlobalData.clearRouteHistory();
   GlobalData.rootNavigator()?.replaceWithMainScreen(AppNavigationBarType.typeHome);
-  GlobalData.routeUtil()?.customPush(routeIndex);
+  appNavigator.push(routeIndex);
 }

@@ -10,7 +10,7 @@ import { toWebSocketBase } from '../../constant/app_config';
 import { CommonAPI } from '../../models/http/api/common_api';
 import { PositionsAPI } from '../../models/http/api/positions_api';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
-import { DioClient } from '../../models/http/dio_client';
+import { RestClient } from '../../models/http/rest_client';
 import { HttpSetting } from '../../models/http/http_setting';
 import { LoginRequestModel } from '../../models/parameter/request/login_request_model';
 import { TradeRequestModel } from '../../models/parameter/request/trade_request_model';
@@ -21,16 +21,16 @@ import { setDeviceStores } from '../../platform/platform_stores';
 import { CurrentAccountTypeNotifier, userStreamTopic } from '../../providers/account_type_provider';
 import { createStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import { guestMockPositionsProvider } from '../../providers/guest_mock_positions_provider';
 import { globalUserWebSocketConstant, globalWebSocketConstant } from '../../providers/web_socket_providers';
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { NetworkAccelerator } from '../../utils/network_accelerator';
 import { RSAEncode } from '../../utils/rsa_encode';
-import { baseViewModel } from '../base_view_model';
 import { GuestSimulation } from './guest_simulation';
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
+import { appToasts } from '../common/toasts';
 
 let running: Running;
 let url = '';
@@ -40,9 +40,9 @@ beforeAll(async () => {
   url = running.url;
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   HttpSetting.preFix = url;
-  DioClient.resetForTest();
+  RestClient.resetForTest();
   NetworkAccelerator.instance.useWebSocketConnector(nodeWebSocketConnector);
-  vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(appToasts, 'show').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 }, SANDBOX_START_TIMEOUT_MS);
 
@@ -62,9 +62,9 @@ describe('account state against the sandbox', { timeout: 15_000 }, () => {
 
   it('an order shows up in the positions and the live figures within a second', async () => {
     keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
-    await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+    await new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey();
     const device = { deviceId: 'flow-test', deviceName: 'node', fcmToken: '' };
-    const login = await new CommonAPI({ bIsNeedTranslate: true }).logIn(
+    const login = await new CommonAPI({ translateFailures: true }).logIn(
       LoginRequestModel.mailLogin('demo@corvanefx.test', 'Demo1234!', device),
     );
     GlobalData.setLoginData(LoginResponseModel.fromJson(login.data));
@@ -73,18 +73,18 @@ describe('account state against the sandbox', { timeout: 15_000 }, () => {
     const store = createStore();
     const accounts = new CurrentAccountTypeNotifier(store);
     accounts.applyLoadedAccounts(
-      await new UserCenterAPI({ bIsNeedTranslate: true }).getMT5AllAccount(),
+      await new UserCenterAPI({ translateFailures: true }).getMT5AllAccount(),
       true,
     );
     const account = accounts.state;
     expect(account.type.toLowerCase()).toBe('demo');
     expect(account.balance).toBeGreaterThan(0);
 
-    const api = new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+    const api = new PositionsAPI({ translateFailures: true, toastFailures: true });
     const notifier = new AssetNotifier(store, new PositionsRepository(api));
     vi.spyOn(AssetNotifier, 'of').mockReturnValue(notifier);
     cleanups.push(() => notifier.dispose());
-    store.set(pBottomNavigationType, AppNavigationBarType.typeAsset);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeAsset);
     const refresh = vi.fn();
     const vm = new UserPlDataHandleViewModel(store, refresh);
     vm.initViewModel();
@@ -134,9 +134,9 @@ describe('account state against the sandbox', { timeout: 15_000 }, () => {
 
   it("a guest's simulated order fills and moves with the market stream's live ticks", async () => {
     keyHolders.set({ appPublicKey: (await RSAEncode.generateRSAkeyPair()).publicKey });
-    await new CommonAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).exchangeApiSecretKey();
+    await new CommonAPI({ translateFailures: true, toastFailures: true }).exchangeApiSecretKey();
     const device = { deviceId: 'flow-guest', deviceName: 'node', fcmToken: '' };
-    const login = await new CommonAPI({ bIsNeedTranslate: true }).logIn(
+    const login = await new CommonAPI({ translateFailures: true }).logIn(
       LoginRequestModel.guestLogin(device),
       {
         bIsNeedPassword: false,
@@ -156,7 +156,7 @@ describe('account state against the sandbox', { timeout: 15_000 }, () => {
       market.dispose();
     });
     await expect.poll(() => market.currentStatus, { timeout: 3000 }).toBe('connected');
-    store.set(pBottomNavigationType, AppNavigationBarType.typeAsset);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeAsset);
     const vm = new UserPlDataHandleViewModel(store, () => undefined);
     vm.initViewModel();
     cleanups.push(() => vm.dispose());

@@ -11,7 +11,7 @@ import { holdingTotalProvider } from '../../providers/position_providers';
 export async function fetchOpenPositions(
   store: AppStore,
   account: string,
-  api: Pick<PositionsAPI, 'getPositionsOrderList'> = new PositionsAPI({ bIsNeedTranslate: true }),
+  api: Pick<PositionsAPI, 'getPositionsOrderList'> = new PositionsAPI({ translateFailures: true }),
 ): Promise<PositionsListModel[]> {
   const reply = await api.getPositionsOrderList(account);
   if (!reply) return [];

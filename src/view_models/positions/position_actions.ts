@@ -39,7 +39,7 @@ export function serverPositionActions(api: () => PositionsAPI = defaultApi): Pos
 
 function defaultApi(): PositionsAPI {
   // The screens name a lost connection themselves, in the words of the action.
-  return new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
+  return new PositionsAPI({ translateFailures: true, toastFailures: true, toastNoConnection: false });
 }
 
 /** A refusal of the simulation reaches the member the way a server refusal does: as a toast. */

@@ -12,8 +12,10 @@ import {
 import type { AppStore } from '../../providers/app_store';
 import { completeVerifyModelProvider } from '../../providers/verify_providers';
 import { tr } from '../../utils/i18n';
-import { baseViewModel } from '../base_view_model';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
+import { loginGate } from '../common/login_gate';
 
 /** The dialogs the page's actions open; the page draws them. */
 export interface PositionPageDialogs {
@@ -47,7 +49,7 @@ export class PositionPageViewModel {
     private readonly store: AppStore,
     private readonly dialogs: PositionPageDialogs,
     private readonly wallet: () => Pick<WalletAPI, 'resetDemoBalance'> = () =>
-      new WalletAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+      new WalletAPI({ translateFailures: true, toastFailures: true }),
   ) {}
 
   /** The funds actions the page offers now (see `fundsActionsOf`). */
@@ -74,24 +76,23 @@ export class PositionPageViewModel {
   /** Deposits and withdrawals open once the member is verified; before that, the way to verify. */
   openFunds(route: RouteIndex): void {
     if (this.store.get(completeVerifyModelProvider).kycStatus === 'success') {
-      GlobalData.routeUtil()?.customPush(route);
+      appNavigator.push(route);
       return;
     }
     this.dialogs.verifyFirst(() => {
-      if (baseViewModel.isNotLoginSoPushToLogin(this.store))
-        GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc);
+      if (loginGate.ensureNotGuest(this.store)) appNavigator.push(RouteIndex.memberKyc);
     });
   }
 
   openRecords(): void {
     if (GlobalData.loginData().type === 'guest') {
-      baseViewModel.showToast(tr('訪客模式無法查看資金明細'));
+      appToasts.show(tr('訪客模式無法查看資金明細'));
       return;
     }
-    GlobalData.routeUtil()?.customPush(RouteIndex.memberRecord);
+    appNavigator.push(RouteIndex.memberRecord);
   }
 
   openAccountSwitch(): void {
-    if (baseViewModel.isNotLoginSoPushToLogin(this.store)) this.dialogs.switchAccount();
+    if (loginGate.ensureNotGuest(this.store)) this.dialogs.switchAccount();
   }
 }

@@ -18,7 +18,7 @@ import { reloadAccounts, type AccountListLoader } from '../common/reload_account
 import { UserPlDataHandleViewModel } from './user_pl_data_handle_view_model';
 
 const loadAccountList: AccountListLoader = () =>
-  new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).getMT5AllAccount();
+  new UserCenterAPI({ translateFailures: true, toastFailures: true }).getMT5AllAccount();
 
 /** The tabs the assets page offers, in bar order. */
 export const positionBarTabs: readonly PositionTabType[] = [

@@ -13,7 +13,7 @@ export function loadSymbolDetail(
   { quiet = false }: { quiet?: boolean } = {},
 ): Promise<SymbolDetailModel> {
   const account = store.get(currentAccountProvider);
-  return new HomeAPI(quiet ? {} : { bIsNeedTranslate: true, bIsNeedToast: true }).getSymbolDetail(
+  return new HomeAPI(quiet ? {} : { translateFailures: true, toastFailures: true }).getSymbolDetail(
     account.alias,
     account.leverage,
     symbol,

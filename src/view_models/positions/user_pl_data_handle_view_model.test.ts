@@ -14,7 +14,7 @@ import {
   guestMockBalanceProvider,
   guestMockPositionsProvider,
 } from '../../providers/guest_mock_positions_provider';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import { globalUserWebSocketConstant, globalWebSocketConstant } from '../../providers/web_socket_providers';
 import { PositionsRepository } from '../../repositories/positions_repository';
@@ -79,7 +79,7 @@ beforeEach(() => {
   const asset = new AssetNotifier(store, new PositionsRepository(api));
   vi.spyOn(AssetNotifier, 'of').mockReturnValue(asset);
   new CurrentAccountTypeNotifier(store).setStateType(new MT5AccountModel({ account: '900', type: 'Demo' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeAsset);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeAsset);
   refreshes = 0;
   ticks = new FakeTicks();
 });
@@ -113,7 +113,7 @@ describe('live figures', () => {
 
   it('away from the assets tab the positions state still takes pushes, the summary card does not', () => {
     start();
-    store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
     userStream().add(figures(900, { balance: 777, equity: 780 }));
     expect(store.get(assetNotifierProvider).accountInfo.accountBalance).toBe(777);
     expect(store.get(userPLDataProvider).balance).toBe(0);

@@ -9,7 +9,7 @@ import type { AppStore } from '../../providers/app_store';
 import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { isPushForAccount } from '../../providers/asset_live_figures';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import {
   globalUserWebSocketConstant,
@@ -129,7 +129,7 @@ export class UserPlDataHandleViewModel {
   }
 
   private assetsTabShown(): boolean {
-    return this.ref.get(pBottomNavigationType) === AppNavigationBarType.typeAsset;
+    return this.ref.get(bottomBarSelectionProvider) === AppNavigationBarType.typeAsset;
   }
 
   private onUserMessage(m: WebSocketMessage): void {

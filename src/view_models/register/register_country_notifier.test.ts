@@ -7,9 +7,9 @@ import { setDeviceStores } from '../../platform/platform_stores';
 import { createStore } from '../../providers/app_store';
 import { countryDataListProvider, simpleCountryList } from '../../providers/country_providers';
 import { initI18n } from '../../utils/i18n';
-import { baseViewModel } from '../base_view_model';
 import { RegisterCountryNotifier, type CountryServiceFactory } from './register_country_notifier';
 import { installAppHttpSideEffectsWithoutDialog } from '../app_http_side_effects';
+import { appToasts } from '../common/toasts';
 
 const country = (name: string, areaCode: string) => new CountryData({ name, areaCode });
 const names = (list: readonly CountryData[]) => list.map((c) => `${c.name}+${c.areaCode}`);
@@ -102,7 +102,7 @@ describe('RegisterCountryNotifier against the API host', () => {
     vi.useFakeTimers();
     setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
     host = new FakeApiHost();
-    toast = vi.spyOn(baseViewModel, 'showToast').mockImplementation(() => undefined);
+    toast = vi.spyOn(appToasts, 'show').mockImplementation(() => undefined);
     installAppHttpSideEffectsWithoutDialog();
   });
 

@@ -43,9 +43,9 @@ export class RegisterCountryNotifier {
     this.cancelRetry();
     const loud = !this.failureShown;
     const service = this.makeService({
-      bIsNeedTranslate: true,
-      bIsNeedToast: loud,
-      bIsNeedNetworkToast: loud,
+      translateFailures: true,
+      toastFailures: loud,
+      toastNoConnection: loud,
     });
     try {
       const list = await service.getCountryList();

@@ -18,13 +18,12 @@ import {
 } from '../../providers/password_rule_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { clock } from '../../utils/clock';
-import { FocusNode } from '../../utils/focus_node';
+import { FocusNode, clearDocumentFocus } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
 import { LoadingUtil } from '../../providers/loading_util';
 import { serviceLocator } from '../../utils/service_locator';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { GlobalData, type BusyFlag } from '../../models/session/global_data';
-import { BaseViewModel } from '../base_view_model';
 import { goGoogleLogin, loginSheets } from '../login/login_sheets';
 import { isDoneReply } from '../login/login_replies';
 import { SessionLogin } from '../login/session_login';
@@ -35,14 +34,18 @@ import { RouteIndex } from '../../constant/route_index';
 import { ViewModelChanges } from '../view_model_changes';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../common/toasts';
 
-const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+const flags = { translateFailures: true, toastFailures: true };
 const SENT_CODES = new Set(['G_0000', 'G_00000', 'G_00001']);
 // Lets the server settle the key it has just issued before the password is encrypted under it.
 const KEY_SETTLE_MS = 500;
 
 /** The registration state: the form's fields, the password rules, the code and the registration. */
-export class RegisterViewModel extends BaseViewModel {
+export class RegisterViewModel {
+  protected readonly store: AppStore;
+
   readonly mailController = new TextEditingController();
   readonly mailFocus = new FocusNode();
   readonly passwordController = new TextEditingController();
@@ -73,7 +76,7 @@ export class RegisterViewModel extends BaseViewModel {
   readonly refresh: () => void;
 
   constructor(onRefresh: () => void = () => {}, store: AppStore = appStore) {
-    super(store);
+    this.store = store;
     this.refresh = () => {
       onRefresh();
       this.changes.notify();
@@ -165,7 +168,7 @@ export class RegisterViewModel extends BaseViewModel {
   /** Asks for a registration code; true when one was sent (the resend control then counts down). */
   async sendEmailVerify(): Promise<boolean> {
     if (this.mailController.text === '') {
-      this.showToast(tr('enterMailHint'));
+      appToasts.show(tr('enterMailHint'));
       return false;
     }
     try {
@@ -175,14 +178,14 @@ export class RegisterViewModel extends BaseViewModel {
         void this.showChooseRegisterBottomSheet();
         return false;
       }
-      this.clearAllFocus();
+      clearDocumentFocus();
       this.verifyCodeController.clear();
       this.refresh();
       const country = this.countryList[this.store.get(registerCountryIndexProvider)];
       if (!country) return false;
       const code = await sessionCalls.sendMailVerify(flags, 'register', mailLanguageFor(country.name), mail);
       if (!SENT_CODES.has(code)) return false;
-      this.showToast(tr('驗證已送出'));
+      appToasts.show(tr('驗證已送出'));
       return true;
     } catch {
       return false;
@@ -200,7 +203,7 @@ export class RegisterViewModel extends BaseViewModel {
     // A second tap while the request runs sends nothing.
     if (this.registering) return;
     if (!this.checkAll()) {
-      this.showToast(AsWritten.pleaseFillInCompletely.text);
+      appToasts.show(AsWritten.pleaseFillInCompletely.text);
       return;
     }
     this.registering = true;
@@ -249,11 +252,11 @@ export class RegisterViewModel extends BaseViewModel {
     this.verifyCodeController.clear();
     this.inviteCodeController.clear();
     this.store.set(currentLoginType, LoginType.email);
-    this.showToast(tr('registrationComplete'));
+    appToasts.show(tr('registrationComplete'));
     const loggedIn = await serviceLocator.get(SessionLogin).loginAfterRegistration(mail, password);
     if (!loggedIn) {
-      GlobalData.routeUtil()?.customPush(RouteIndex.login);
-      this.showToast(tr('registrationSucceededLoginAgain'));
+      appNavigator.push(RouteIndex.login);
+      appToasts.show(tr('registrationSucceededLoginAgain'));
     }
   }
 

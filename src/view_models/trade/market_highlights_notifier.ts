@@ -48,7 +48,7 @@ export class MarketHighlightsNotifier {
     this.setState({ loading: true });
     try {
       const cards = await this.deps
-        .service({ bIsNeedTranslate: true, bIsNeedToast: true })
+        .service({ translateFailures: true, toastFailures: true })
         .getMarketOverview(symbols);
       const bySymbol = new Map<string, MarketOverviewModel>();
       for (const card of cards) bySymbol.set(card.symbol, card);

@@ -16,7 +16,7 @@ import {
   mineManualOrderProvider,
   tradeMarketDataListProvider,
 } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { DelayedSubscriber } from '../market/delayed_subscriber';
 import { plainTickOf } from '../market/live_market_rows';
 import { deferred, fakeDeps, row } from '../market/market_test_support';
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeMarket);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeMarket);
   deps = fakeDeps();
 });
 afterEach(() => vi.useRealTimers());
@@ -218,7 +218,7 @@ describe('the market tab', () => {
     expect(listCalls()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(listCalls()).toBe(2);
-    store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
     await vi.advanceTimersByTimeAsync(TRADING_STATE_POLL_MS);
     expect(listCalls()).toBe(2);
     // A return to the foreground refreshes whatever tab is selected.

@@ -8,7 +8,7 @@ import {
   tradeSortTypeProvider,
 } from '../../providers/home_providers';
 import { mineManualOrderProvider, tradeMarketDataListProvider } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { applyMineManualOrder } from '../home/mine_manual_order';
 import { LiveMarketListViewModel } from '../market/live_market_list_view_model';
 import { plainTickTopic } from '../../platform/websocket/stream_topics';
@@ -53,7 +53,7 @@ export class TradeDataHandleViewModel extends LiveMarketListViewModel {
       if (sortText === TRADE_MINE_SORT && request.watchlistAccount === '') return [];
       try {
         const rows = await this.deps
-          .service({ onFail: () => undefined, bIsNeedTranslate: true, bIsNeedToast: true })
+          .service({ onFail: () => undefined, translateFailures: true, toastFailures: true })
           .getMarketIndexList(account, alias, sortText, { category });
         if (!stale()) {
           this.store.set(
@@ -88,7 +88,7 @@ export class TradeDataHandleViewModel extends LiveMarketListViewModel {
     let reply: HomeMarketModel[];
     try {
       reply = await this.deps
-        .service({ bIsNeedTranslate: true, bIsNeedToast: true })
+        .service({ translateFailures: true, toastFailures: true })
         .getMarketIndexList(request.account, request.alias, request.sort, { category: request.category });
     } catch {
       return;
@@ -115,7 +115,7 @@ export class TradeDataHandleViewModel extends LiveMarketListViewModel {
   /** Ticks land while the market or trade bottom-bar item is selected. */
   protected takesTicks(): boolean {
     if (this.disposed || !this.mounted()) return false;
-    const bar = this.store.get(pBottomNavigationType);
+    const bar = this.store.get(bottomBarSelectionProvider);
     return bar === AppNavigationBarType.typeMarket || bar === AppNavigationBarType.typeTrade;
   }
 

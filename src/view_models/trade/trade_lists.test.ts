@@ -17,7 +17,7 @@ import {
   symbolQuoteCacheProvider,
   tradeMarketDataListProvider,
 } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { deferred, fakeDeps, row } from '../market/market_test_support';
 import { highlightSymbolsOf, MarketHighlightsNotifier } from './market_highlights_notifier';
 import { TradeDataHandleViewModel } from './trade_data_handle_view_model';
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = createStore();
   store.set(currentAccountProvider, emptyDemoAccount().copyWith({ account: '1001', alias: 'real/std' }));
-  store.set(pBottomNavigationType, AppNavigationBarType.typeMarket);
+  store.set(bottomBarSelectionProvider, AppNavigationBarType.typeMarket);
   deps = fakeDeps();
   refreshes = 0;
   mounted = true;
@@ -115,7 +115,7 @@ describe('market tab list', () => {
     deps.fakeService.lists.set('Volume', [row('XAUUSD')]);
     const vm = tradeVm();
     await vm.fetchMarketList();
-    store.set(pBottomNavigationType, bar);
+    store.set(bottomBarSelectionProvider, bar);
     deps.fakeStream.tick('XAUUSD', { currentPrice: 5 });
     vi.advanceTimersByTime(16);
     expect(vm.rows[0]!.currentPrice).toBe(price);

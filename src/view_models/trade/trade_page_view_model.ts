@@ -11,7 +11,7 @@ import {
   tradeSortTypeProvider,
 } from '../../providers/home_providers';
 import { tradeMarketDataListProvider } from '../../providers/market_list_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { clock } from '../../utils/clock';
 import { moveRow } from '../home/mine_manual_order';
 import { defaultMarketDeps, type MarketDeps } from '../market/market_ports';
@@ -174,7 +174,10 @@ export class TradePageViewModel {
     const c = clock();
     this.pollTimer = c.setTimeout(() => {
       if (this.disposed) return;
-      if (this.host.mounted() && this.store.get(pBottomNavigationType) === AppNavigationBarType.typeMarket) {
+      if (
+        this.host.mounted() &&
+        this.store.get(bottomBarSelectionProvider) === AppNavigationBarType.typeMarket
+      ) {
         void this.data.refreshTradingStateOnly();
       }
       this.schedulePoll();

@@ -86,7 +86,7 @@ export class TradeSearchViewModel {
     if (account.account === '' || account.alias === '') return [];
     const query = searchQueryOf(text, this.store.get(currentRankingCategoryProvider));
     const rows = await this.deps
-      .service({ bIsNeedTranslate: true, bIsNeedToast: true })
+      .service({ translateFailures: true, toastFailures: true })
       .getMarketIndexList(account.account, account.alias, SEARCH_SORT, query);
     if (this.disposed || seq !== this.seq) return undefined;
     return rows;

@@ -16,7 +16,6 @@ import {
 import { CopyTradeActions } from '../../view_models/copy_trade/copy_trade_actions';
 import { fixed2, summaryFigures, type Figure } from '../../view_models/copy_trade/copy_trade_texts';
 import { toneClass } from './copy_trade_widgets';
-import { BaseViewModel } from '../../view_models/base_view_model';
 import { currentBalance } from '../../view_models/positions/account_figures';
 import { CloseIcon } from '../../widget/icons';
 import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
@@ -30,6 +29,7 @@ import { fillNodes } from '../../widget/fill_nodes';
 import { decimalInputInvalid } from '../../utils/decimal_input';
 import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 import { percentText } from '../../utils/number_format_util';
+import { appToasts } from '../../view_models/common/toasts';
 
 export interface CopySettingTarget {
   signalId: number;
@@ -192,7 +192,7 @@ function CopySettingBottomSheet({
         <button
           type="button"
           className={styles.advanced}
-          onClick={() => new BaseViewModel(store).showToast(t('copyTrade.setting.advancedSettingsWip'))}
+          onClick={() => appToasts.show(t('copyTrade.setting.advancedSettingsWip'))}
         >
           <span>{t('copyTrade.setting.advancedSettings')}</span>
           <span>›</span>

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
@@ -37,6 +36,7 @@ import {
 } from './copy_trade_widgets';
 import { pushTraderDetail, showAlreadyFollowingDialog } from './trader_detail_page';
 import { useKeptLoadable } from './use_kept_loadable';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './copy_trade.module.css';
 
 export const LOBBY_TABS = [
@@ -61,9 +61,9 @@ export default function CopyTradeLobbyPage() {
     <div className={styles.page} data-testid="page-CopyTradeLobbyPage">
       <CopyTradeTopRow
         lobbyOn
-        onBack={() => GlobalData.routeUtil()?.customPop()}
+        onBack={() => appNavigator.pop()}
         onLobby={() => {}}
-        onMine={() => GlobalData.routeUtil()?.customPush(RouteIndex.myCopyTrades)}
+        onMine={() => appNavigator.push(RouteIndex.myCopyTrades)}
       />
       <div className={styles.scroll}>
         <div className={styles.banner}>

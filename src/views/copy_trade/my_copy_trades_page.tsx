@@ -1,6 +1,5 @@
 import { memo, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import type { LivePositions } from '../../models/copy_trade/live_positions';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import type { JsonMap } from '../../models/json_readers';
@@ -44,6 +43,7 @@ import styles from './copy_trade.module.css';
 import m from './my_copy_trades.module.css';
 import d from './trader_detail.module.css';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export default function MyCopyTradesPage() {
   const t = useTr();
@@ -82,8 +82,8 @@ export default function MyCopyTradesPage() {
     <div className={styles.page} data-testid="page-MyCopyTradesPage">
       <CopyTradeTopRow
         lobbyOn={false}
-        onBack={() => GlobalData.routeUtil()?.customPop()}
-        onLobby={() => GlobalData.routeUtil()?.customPop()}
+        onBack={() => appNavigator.pop()}
+        onLobby={() => appNavigator.pop()}
         onMine={() => {}}
       />
       <ActionCheckingLine messageKey={checking} testId="copy-checking" />

@@ -7,8 +7,8 @@ import { BankInfoViewModel } from '../../view_models/funds/bank_info_view_model'
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { CustomTextFieldWidget, type KeyboardType } from '../../widget/text_field/custom_text_field_widget';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
-import type { FocusNode } from '../../utils/focus_node';
+import type { TextEditingController } from '../../utils/text_editing_controller';
+import { type FocusNode, clearDocumentFocus } from '../../utils/focus_node';
 import { useTr } from '../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../login/use_controller_changes';
 import { showCountryBottomSheet } from '../kyc/widgets/country_picker_bottom_sheet';
@@ -55,7 +55,6 @@ function PickerField({
 }
 
 function FormItem({
-  vm,
   controller,
   focusNode,
   hint,
@@ -63,7 +62,6 @@ function FormItem({
   keyboardType,
   testId,
 }: {
-  vm: BankInfoViewModel;
   controller: TextEditingController;
   focusNode: FocusNode;
   hint: string;
@@ -79,7 +77,7 @@ function FormItem({
       controller={controller}
       focusNode={focusNode}
       keyboardType={keyboardType}
-      onTapOutside={() => vm.clearAllFocus()}
+      onTapOutside={() => clearDocumentFocus()}
       testId={testId}
     />
   );
@@ -122,7 +120,6 @@ export default function BankInfoView() {
             <MemberSurface className={styles.card} testId="bank-form">
               <MemberInfoBanner icon="info" text={t('請填寫本人持有的銀行帳戶')} />
               <FormItem
-                vm={vm}
                 controller={vm.fullName}
                 focusNode={vm.fullNameFocus}
                 label={t('全名')}
@@ -144,7 +141,6 @@ export default function BankInfoView() {
                 testId="bank-name"
               />
               <FormItem
-                vm={vm}
                 controller={vm.accountNumber}
                 focusNode={vm.accountNumberFocus}
                 label={t('帳戶號碼')}
@@ -153,7 +149,6 @@ export default function BankInfoView() {
                 testId="bank-account-number"
               />
               <FormItem
-                vm={vm}
                 controller={vm.branch}
                 focusNode={vm.branchFocus}
                 label={t('銀行分行')}

@@ -1,7 +1,6 @@
 import '../../constant/theme/payee_colors.css';
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import {
   currentInputBankInfoProvider,
   verifyBankFirstUrlProvider,
@@ -14,6 +13,7 @@ import { useTr } from '../../widget/use_tr';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { MemberSurface } from '../member/widgets/member_tiles';
 import { FundsIcon } from './funds_icons';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './verify_bank.module.css';
 
 const REQUIREMENTS = ['您本人的全名 戶口名稱 (帳戶持有人)', '開戶銀行名稱或代碼', '支行名稱', '銀行戶口帳號'];
@@ -73,7 +73,7 @@ export default function VerifyBankView() {
   const pending = useAtomValue(currentInputBankInfoProvider);
   const first = useAtomValue(verifyBankFirstUrlProvider);
   const second = useAtomValue(verifyBankSecondUrlProvider);
-  const back = () => GlobalData.routeUtil()?.customPop();
+  const back = () => appNavigator.pop();
 
   return (
     <CustomAppbarView

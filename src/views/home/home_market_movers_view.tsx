@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import type { MarketAlertModel } from '../../models/parameter/response/market_alert_model';
 import { serverUtcOffsetProvider } from '../../providers/kline_providers';
-import { pNavigationRequest } from '../../providers/navigation_providers';
+import { bottomBarTapRequestProvider } from '../../providers/navigation_providers';
 import {
   MOVERS_TABS,
   alertTimeText,
@@ -101,7 +101,7 @@ export function HomeMarketMoversView() {
           className={styles.chevron}
           aria-label={t('市場')}
           data-testid="movers-more"
-          onClick={() => store.set(pNavigationRequest, AppNavigationBarType.typeMarket)}
+          onClick={() => store.set(bottomBarTapRequestProvider, AppNavigationBarType.typeMarket)}
         >
           <ChevronRightIcon />
         </button>

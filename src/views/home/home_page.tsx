@@ -16,7 +16,6 @@ import {
   viewerOf,
   type HomePageEffects,
 } from '../../view_models/home/home_page_view_model';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { PressScale } from '../../widget/button/press_scale';
 import { useIntervalClick } from '../../widget/button/interval_click';
@@ -46,6 +45,8 @@ import {
   HomePositionDashboard,
 } from './home_sections';
 import { homePicturesAllowed, whenHomePicturesAllowed } from '../../utils/home_pictures_gate';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
 
 // The info page shows the same news card as its whole body.
 setInfoPageNewsSection(HomeNewsSectionView);
@@ -186,25 +187,19 @@ function HomeAppBar({ account }: { account: string }) {
         type="button"
         className={styles.searchPill}
         data-testid="home-search"
-        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => appNavigator.push(RouteIndex.tradeSearch)}
       >
         <SearchIcon size={18} />
         <span className={styles.searchText} data-testid="home-search-text">
           {account === '' ? t('Search') : account}
         </span>
       </button>
-      <PressScale
-        onTap={() =>
-          service.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.customerService))
-        }
-      >
+      <PressScale onTap={() => service.intervalClick(1, () => appNavigator.push(RouteIndex.customerService))}>
         <span className={styles.barButton} role="button" aria-label={t('客服')} data-testid="home-service">
           <HeadsetIcon />
         </span>
       </PressScale>
-      <PressScale
-        onTap={() => notify.intervalClick(1, () => GlobalData.routeUtil()?.customPush(RouteIndex.homeNotify))}
-      >
+      <PressScale onTap={() => notify.intervalClick(1, () => appNavigator.push(RouteIndex.homeNotify))}>
         <span className={styles.barButton} role="button" aria-label={t('通知')} data-testid="home-bell">
           <BellIcon />
           <span className={styles.bellDot} />
@@ -268,14 +263,14 @@ function QuickActions() {
           title={t('新人好禮')}
           subtitle={t('領取專屬獎勵')}
           testId="quick-gift"
-          onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.welcomeBonus)}
+          onTap={() => appNavigator.push(RouteIndex.welcomeBonus)}
         />
         <QuickCard
           icon="/assets/icon/icon_home_invite.svg"
           title={t('邀請好友')}
           subtitle={t('分享賺佣金')}
           testId="quick-invite"
-          onTap={() => baseViewModel.showToast(t('功能即將推出'))}
+          onTap={() => appToasts.show(t('功能即將推出'))}
         />
       </div>
       <QuickCard
@@ -284,7 +279,7 @@ function QuickActions() {
         subtitle={t('跟隨頂級交易員盈利')}
         testId="quick-copy-trade"
         full
-        onTap={() => GlobalData.routeUtil()?.customPush(RouteIndex.copyTradeLobby)}
+        onTap={() => appNavigator.push(RouteIndex.copyTradeLobby)}
       />
     </div>
   );
@@ -305,7 +300,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.outlined}
             data-testid="guest-register"
-            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.register)}
+            onClick={() => appNavigator.push(RouteIndex.register)}
           >
             {t('註冊')}
           </button>
@@ -313,7 +308,7 @@ function GuestLoginBanner() {
             type="button"
             className={styles.filled}
             data-testid="guest-login"
-            onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.login)}
+            onClick={() => appNavigator.push(RouteIndex.login)}
           >
             {t('登入')}
           </button>

@@ -1,7 +1,7 @@
 // The pieces the live market lists share: the home tabs' lists, the market tab and the search.
 import { useEffect, useRef, type RefObject } from 'react';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
-import type { BaseListInterface } from '../../widget/list/base_list_interface';
+import type { PagedList } from '../../utils/paged_list';
 import type { BaseListViewHost } from '../../widget/list/base_list_view';
 import { ReorderableList } from '../../widget/list/reorderable_list';
 import { HomeTradingItemView } from './home_trading_item_view';
@@ -20,7 +20,7 @@ export function useMountedRef(): RefObject<boolean> {
 }
 
 /** What a market list's view model asks of its page: reload, show new rows, whether it is still up. */
-export function marketListPort(list: BaseListInterface<HomeMarketModel>, mounted: RefObject<boolean>) {
+export function marketListPort(list: PagedList<HomeMarketModel>, mounted: RefObject<boolean>) {
   return {
     reload: (keepRows: boolean) => void list.reloadListView({ keepOldDataWhileLoading: keepRows }),
     showRows: (rows: readonly HomeMarketModel[]) => {
@@ -55,7 +55,7 @@ export function FavouriteRows({
   onTap,
   testId,
 }: {
-  list: BaseListInterface<HomeMarketModel>;
+  list: PagedList<HomeMarketModel>;
   model: RefObject<FavouriteOrder | undefined>;
   onTap: (row: HomeMarketModel) => void;
   testId: string;

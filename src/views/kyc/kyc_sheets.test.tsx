@@ -7,16 +7,17 @@ import { frontPhotoUrlProvider } from '../../providers/kyc_wizard_providers';
 import { currentChooseBankProvider } from '../../providers/payee_bank_providers';
 import { allBanksListProvider } from '../../providers/all_banks_provider';
 import { SystemBack } from '../../utils/system_back';
-import { BaseViewModel } from '../../view_models/base_view_model';
 import { OverlayHost } from '../../widget/dialog/overlay_host';
 import { overlayNavigator } from '../../widget/dialog/overlay_navigator';
 import CompleteVerifyThirdView from './complete_verify_third_view';
 import { showPhotoBottomSheet } from './widgets/photo_source_sheet';
+import { appToasts } from '../../view_models/common/toasts';
+import { PhotoUploads } from '../../view_models/common/photo_uploads';
 
 let store: AppStore;
 beforeEach(() => {
   store = createStore();
-  vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(appToasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   while (overlayNavigator.routes.some((r) => !r.closing)) act(() => overlayNavigator.pop());
@@ -28,7 +29,7 @@ afterEach(async () => {
 describe('the photo sheet', () => {
   it('cannot be closed while a photo goes up, and closes once it is uploaded', async () => {
     let finish: (path: string) => void = () => undefined;
-    vi.spyOn(BaseViewModel.prototype, 'onTapOpenPhotoGallery').mockImplementation(
+    vi.spyOn(PhotoUploads.prototype, 'fromGallery').mockImplementation(
       () => new Promise<string>((resolve) => (finish = resolve)),
     );
     renderStrict(<OverlayHost />);
@@ -47,7 +48,7 @@ describe('the photo sheet', () => {
   });
 
   it('comes back with its options after a pick that gave nothing, and then closes as usual', async () => {
-    vi.spyOn(BaseViewModel.prototype, 'onTapTakePicture').mockResolvedValue('');
+    vi.spyOn(PhotoUploads.prototype, 'fromCamera').mockResolvedValue('');
     store.set(frontPhotoUrlProvider, 'app/old.png');
     renderStrict(<OverlayHost />);
     let result: string | undefined = 'open';

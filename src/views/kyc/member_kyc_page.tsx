@@ -15,9 +15,9 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
 import { useTr } from '../../widget/use_tr';
-import { GlobalData } from '../../models/session/global_data';
 import { MemberIcon, type MemberIconName } from '../member/widgets/member_icons';
 import { KycProgressHeader, KycStatusBadge, KycSurface, KycTaskTile } from './widgets/kyc_components';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './kyc_pages.module.css';
 
 function InfoMessage({
@@ -150,7 +150,7 @@ export default function MemberKycPage() {
                 actionText={offersDetail(status) ? t('查看') : undefined}
                 onTap={
                   offersDetail(status)
-                    ? () => void GlobalData.routeUtil()?.customPush(RouteIndex.completeIdentityDetail)
+                    ? () => appNavigator.push(RouteIndex.completeIdentityDetail)
                     : undefined
                 }
                 showDivider={false}

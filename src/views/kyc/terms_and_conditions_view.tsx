@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { UserCenterAPI } from '../../models/http/api/user_center_api';
 import { LanguageUtil } from '../../utils/language_util';
@@ -9,6 +8,7 @@ import { useTr } from '../../widget/use_tr';
 import { MemberIcon } from '../member/widgets/member_icons';
 import { agreementLanguage, sanitizeAgreementHtml } from './agreement_html';
 import { KycFlowHeader, KycSurface } from './widgets/kyc_components';
+import { appNavigator } from '../../models/session/app_navigator';
 import formStyles from './kyc_form.module.css';
 import styles from './terms_and_conditions_view.module.css';
 
@@ -20,7 +20,7 @@ export default function TermsAndConditionsView() {
   useEffect(() => {
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true })
+      new UserCenterAPI({ translateFailures: true, toastFailures: true })
         .getUserAgreements(agreementLanguage(LanguageUtil.currentLanguage))
         .then(
           (text) => alive && setHtml(sanitizeAgreementHtml(text)),
@@ -79,7 +79,7 @@ export default function TermsAndConditionsView() {
               text={t('下一步')}
               isEnable={agreed}
               testId="agreement-next"
-              onPressed={() => void GlobalData.routeUtil()?.customPush(RouteIndex.completeVerifyFirst)}
+              onPressed={() => appNavigator.push(RouteIndex.completeVerifyFirst)}
             />
           </div>
         </div>

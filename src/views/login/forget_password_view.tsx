@@ -22,6 +22,7 @@ import { useControllerChanges, useViewModelChanges } from './use_controller_chan
 import styles from './forget_password_view.module.css';
 import { FormScope } from '../../widget/form/form_scope';
 import { log } from '../../platform/log/log';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 /** `RouteIndex.forgetPassword`: a new login password with a code sent by e-mail. */
 export function ForgetPasswordView() {
@@ -68,7 +69,7 @@ export function ForgetPasswordView() {
       body={
         <div
           onPointerDown={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
+            if (!(e.target instanceof HTMLInputElement)) clearDocumentFocus();
           }}
         >
           <FormScope>

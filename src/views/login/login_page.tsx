@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { lockPortrait } from '../../platform/orientation/portrait_lock';
 import { currentLoginType, LoginType } from '../../providers/login_providers';
@@ -20,7 +19,7 @@ import { PressScale } from '../../widget/button/press_scale';
 import { MainButton } from '../../widget/button/main_button';
 import { FormScope } from '../../widget/form/form_scope';
 import { CustomTextFieldWidget } from '../../widget/text_field/custom_text_field_widget';
-import { DenyTextInputFormatter } from '../../widget/text_field/text_input_formatter';
+import { DenyTextInputFormatter } from '../../utils/text_input_formatter';
 import { px } from '../../widget/theme_bridge';
 import { useTr } from '../../widget/use_tr';
 import { showMemberLanguageBottomSheet } from '../member/widgets/member_language_bottom_sheet';
@@ -37,6 +36,8 @@ import { useControllerChanges, useViewModelChanges } from './use_controller_chan
 import styles from './login_page.module.css';
 import { log } from '../../platform/log/log';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 const digitsOnly = [new DenyTextInputFormatter(/[^0-9]/)];
 
@@ -53,7 +54,7 @@ export function languageChipLabel(appLanguage: string): string {
 }
 
 function push(index: RouteIndex): void {
-  GlobalData.routeUtil()?.customPush(index);
+  appNavigator.push(index);
 }
 
 /** `RouteIndex.login`: log in by e-mail or MT5 account, as a guest or with Google; links to the rest. */
@@ -107,7 +108,7 @@ export function LoginPage() {
     <div
       data-testid="page-LoginPage"
       onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) viewModel.clearAllFocus();
+        if (!(e.target instanceof HTMLInputElement)) clearDocumentFocus();
       }}
       className={styles.page}
     >

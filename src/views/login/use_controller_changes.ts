@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ViewModelChanges } from '../../view_models/view_model_changes';
-import type { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { useAllChanges, useChanges } from '../../widget/use_changes';
 
 /** Re-renders the calling view whenever one of the fields' texts changes. */

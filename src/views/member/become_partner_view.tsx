@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { GlobalData } from '../../models/session/global_data';
 import { serviceLocator } from '../../utils/service_locator';
 import { memberCalls } from '../../view_models/member/member_calls';
 import { PartnerApplication } from '../../view_models/member/partner_application';
@@ -14,6 +13,7 @@ import { MemberSurface } from './widgets/member_tiles';
 import styles from './member_forms.module.css';
 import { FormScope } from '../../widget/form/form_scope';
 import { PasswordField, usePasswordRuleFlags } from './settings/settings_form_page';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** `RouteIndex.becomePartner`: the partner application form. */
 export default function BecomePartnerView() {
@@ -74,7 +74,7 @@ export default function BecomePartnerView() {
                   text={t('返回')}
                   isOutline
                   testId="partner-back"
-                  onPressed={() => void GlobalData.routeUtil()?.customPop()}
+                  onPressed={() => appNavigator.pop()}
                 />
                 <MainButton
                   text={t('申請')}

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ServiceSettings } from '../../constant/service_settings';
 import { AsWritten } from '../../constant/as_written_texts';
@@ -21,31 +20,33 @@ import { avatarAddress, changeAvatar } from '../../view_models/member/avatar_cha
 import { kycStatusPill, resolveKycVerificationStatus } from '../../view_models/member/kyc_status';
 import { memberBalanceText } from '../../view_models/member/member_balance';
 import { memberCalls } from '../../view_models/member/member_calls';
-import type { MemberPageViewModel } from '../../view_models/member/member_page_view_model';
 import { MainButton } from '../../widget/button/main_button';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
 import { useTr } from '../../widget/use_tr';
 import { MemberIcon, type MemberIconName } from './widgets/member_icons';
 import { showMemberSwitchAccountBottomSheet } from './widgets/member_switch_account_bottom_sheet';
 import { MemberStatusPill, MemberSurface, toneClass, type MemberTone } from './widgets/member_tiles';
+import { appNavigator } from '../../models/session/app_navigator';
+import { PhotoUploads } from '../../view_models/common/photo_uploads';
+import { maskString } from '../../view_models/display_format';
 import styles from './member_page.module.css';
 
 // The cards at the top of the member tab: the member's header and account card, or the welcome
 // card of a guest.
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 /** The avatar's confirm, then the gallery, the upload and the avatar update. */
-function askToChangeAvatar(vm: MemberPageViewModel, store: ReturnType<typeof useStore>): void {
+function askToChangeAvatar(store: ReturnType<typeof useStore>): void {
   void ConfirmDialog.show(tr('可以自行上傳頭像圖片'), tr('更改頭像'), {
     bIsNeedButton: true,
     bIsTwoButton: true,
     bIsNeedImage: false,
-    confirmFunc: () => void changeAvatar(store, memberCalls, vm),
+    confirmFunc: () => void changeAvatar(store, memberCalls, new PhotoUploads(store)),
   }).catch(() => undefined);
 }
 
-export function ProfileHeader({ vm }: { vm: MemberPageViewModel }) {
+export function ProfileHeader() {
   const store = useStore();
   const t = useTr();
   const info = useAtomValue(memberInfoProvider);
@@ -59,7 +60,7 @@ export function ProfileHeader({ vm }: { vm: MemberPageViewModel }) {
         className={styles.avatarButton}
         aria-label={t('更改頭像')}
         data-testid="member-avatar"
-        onClick={() => askToChangeAvatar(vm, store)}
+        onClick={() => askToChangeAvatar(store)}
       >
         <img
           className={styles.avatar}
@@ -73,7 +74,7 @@ export function ProfileHeader({ vm }: { vm: MemberPageViewModel }) {
       </button>
       <div className={styles.identity}>
         <span className={styles.email} data-testid="member-email">
-          {vm.maskString(info.email)}
+          {maskString(info.email)}
         </span>
         <span
           className={styles.uid}

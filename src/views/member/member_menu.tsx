@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { AsWritten } from '../../constant/as_written_texts';
 import { currentAccountProvider } from '../../providers/account_type_provider';
@@ -15,11 +14,14 @@ import { showMemberMt5BottomSheet } from './widgets/member_mt5_bottom_sheet';
 import { showMemberSwitchAccountBottomSheet } from './widgets/member_switch_account_bottom_sheet';
 import { showMemberThemeBottomSheet } from './widgets/member_theme_bottom_sheet';
 import { MemberMenuSection, MemberStatusPill } from './widgets/member_tiles';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
+import { loginGate } from '../../view_models/common/login_gate';
 import styles from './member_page.module.css';
 
 // The member tab's menu: its four sections of rows and the app's version under them.
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 function partnerTap(status: string): void {
   switch (partnerTapAction(status)) {
@@ -49,10 +51,10 @@ export function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
   const guestCheck = (action: () => void) => () => {
-    if (vm.isNotLoginSoPushToLogin(store)) action();
+    if (loginGate.ensureNotGuest(store)) action();
   };
   const partnerPill = partnerStatusPill(partnerStatus);
-  const comingSoon = () => vm.showToast(AsWritten.comingSoon.text);
+  const comingSoon = () => appToasts.show(AsWritten.comingSoon.text);
   return (
     <>
       <MemberMenuSection

@@ -46,7 +46,7 @@ export default function MemberPage() {
                 <WelcomeCard />
               ) : (
                 <>
-                  <ProfileHeader vm={vm} />
+                  <ProfileHeader />
                   <AccountCard />
                 </>
               )}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { baseViewModel } from '../../view_models/base_view_model';
 import {
   latencyText,
   routeRows,
@@ -20,6 +19,7 @@ import { MemberIcon } from './widgets/member_icons';
 import { MemberSurface } from './widgets/member_tiles';
 import styles from './network_diagnostics_view.module.css';
 import { useChanges } from '../../widget/use_changes';
+import { appToasts } from '../../view_models/common/toasts';
 
 const LONG_PRESS_MS = 600;
 
@@ -52,7 +52,7 @@ export default function NetworkDiagnosticsView() {
     () =>
       new DiagnosticsViewModel({
         ...browserDiagnosticsDeps(),
-        toast: (text) => baseViewModel.showToast(text),
+        toast: (text) => appToasts.show(text),
       }),
   );
   useChanges(vm.changes);

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
@@ -13,7 +12,6 @@ import {
   currentSpotDataInfoProvider,
 } from '../../providers/position_providers';
 import { clock } from '../../utils/clock';
-import { baseViewModel } from '../../view_models/base_view_model';
 import {
   ClosePositionViewModel,
   clampLotText,
@@ -32,6 +30,9 @@ import { useTr } from '../../widget/use_tr';
 import { DecimalStepper } from '../trade/order_form/decimal_stepper';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
+import { clearDocumentFocus } from '../../utils/focus_node';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 
@@ -66,7 +67,7 @@ export function ClosingPositionView() {
       });
       void openSheet(store, args).then(() => {
         if (!live) return;
-        GlobalData.routeUtil()?.customPop();
+        appNavigator.pop();
         clock().setTimeout(
           () => store.set(currentOrderInfoProvider, PositionsListModel.empty()),
           ROUTE_RESET_MS,
@@ -111,7 +112,7 @@ function ClosePositionSheet({
   const vm = useMemo(
     () =>
       new ClosePositionViewModel(store, args, {
-        toast: (m) => baseViewModel.showToast(m),
+        toast: (m) => appToasts.show(m),
         onChecking: setChecking,
       }),
     [store, args],
@@ -164,7 +165,7 @@ function ClosePositionSheet({
                   aria-label={t('減少')}
                   data-testid="lot-minus"
                   onClick={() => {
-                    baseViewModel.clearAllFocus();
+                    clearDocumentFocus();
                     const next = vm.stepLots(lots, false);
                     if (next !== undefined) setLots(next);
                   }}
@@ -179,7 +180,7 @@ function ClosePositionSheet({
                   aria-label={t('增加')}
                   data-testid="lot-plus"
                   onClick={() => {
-                    baseViewModel.clearAllFocus();
+                    clearDocumentFocus();
                     const next = vm.stepLots(lots, true);
                     if (next !== undefined) setLots(next);
                   }}

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { HistoryOrderDetailModel } from '../../models/parameter/response/history_order_detail_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -8,7 +7,6 @@ import { accountNumberToSend, currentAccountOf } from '../../providers/account_t
 import { currentHistoryDetailData, currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { formatFixed, signed } from '../../utils/number_format_util';
-import { baseViewModel } from '../../view_models/base_view_model';
 import {
   dealDetailSource,
   dealPercentText,
@@ -27,6 +25,8 @@ import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import styles from './detail_pages.module.css';
 import { log } from '../../platform/log/log';
+import { appNavigator } from '../../models/session/app_navigator';
+import { copyWithToast } from '../../view_models/common/outside_links';
 
 /** "#,##0.00" in the app's number locale. */
 const formatNum = (n: number) => formatFixed(n, 2);
@@ -63,7 +63,7 @@ export function HistoryDetailView() {
   }, [store]);
 
   const back = () => {
-    GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     store.set(currentOrderInfoProvider, PositionsListModel.empty());
   };
 
@@ -102,7 +102,7 @@ function DetailCards({ d, isOrder }: { d: HistoryOrderDetailModel; isOrder: bool
             className={styles.copy}
             aria-label={t('已複製')}
             data-testid={`copy-${label}`}
-            onClick={() => void baseViewModel.copyText(value)}
+            onClick={() => void copyWithToast(value)}
           >
             <CopyIcon size={15} />
           </button>

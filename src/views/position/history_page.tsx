@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { HistoryDataType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { CombinationHistoryListModel } from '../../models/parameter/response/combination_history_list_model';
 import { PositionsOrderRecordModel } from '../../models/parameter/response/positions_order_record_model';
@@ -31,6 +30,7 @@ import { useSymbolDigits } from '../use_symbol_digits';
 import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { plainNumber } from '../../utils/number_format_util';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './detail_pages.module.css';
 
 const TABS: readonly [HistoryDataType, string][] = [
@@ -124,7 +124,7 @@ export const PositionHistoryItemView = memo(function PositionHistoryItemView({
   if (records.length === 0) return null;
   const open = () => {
     store.set(currentHistoryDetailData, group);
-    GlobalData.routeUtil()?.customPush(RouteIndex.historyDetail);
+    appNavigator.push(RouteIndex.historyDetail);
   };
   return (
     <div onPointerUp={open} data-testid={`history-row-${group.groupId}`}>

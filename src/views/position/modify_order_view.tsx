@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
 import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import {
@@ -25,6 +23,9 @@ import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sh
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 function openSheet(store: AppStore, row: PositionsListModel): Promise<void> {
   return showModalBottomSheet<void>(
@@ -43,7 +44,7 @@ export function ModifyOrderView() {
         requestAnimationFrame(() => {
           if (!live) return;
           store.set(currentOrderInfoProvider, PositionsListModel.empty());
-          GlobalData.routeUtil()?.customPop();
+          appNavigator.pop();
         }),
       );
     });
@@ -73,7 +74,7 @@ function ModifyOrderSheet({
   const positions = useAtomValue(assetNotifierProvider, { store }).positions;
   // One sheet per row: the row it opened with stays its row.
   const vm = useModel(
-    (changed) => new ModifyOrderViewModel(store, row, changed, { toast: (m) => baseViewModel.showToast(m) }),
+    (changed) => new ModifyOrderViewModel(store, row, changed, { toast: (m) => appToasts.show(m) }),
   );
   const [busy, setBusy] = useState(false);
   const tapLock = useIntervalClick();
@@ -150,7 +151,7 @@ function ModifyOrderSheet({
       className={styles.sheet}
       data-testid="modify-sheet"
       onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) baseViewModel.clearAllFocus();
+        if (!(e.target as HTMLElement).closest('input')) clearDocumentFocus();
       }}
     >
       <PositionSheetHeader title={t('修改止盈止損')} close={close} />

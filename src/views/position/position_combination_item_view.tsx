@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
@@ -20,6 +19,7 @@ import { RowAction, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
 import { pairInComment } from '../../view_models/combination/operate/basket_legs';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /**
  * A basket: its futures leg and its spot leg, closed together. A missing leg has an empty symbol.
@@ -103,7 +103,7 @@ export const PositionCombinationItemView = memo(function PositionCombinationItem
               testId="combination-detail"
               onTap={() => {
                 store.set(currentOrderInfoProvider, main);
-                GlobalData.routeUtil()?.customPush(RouteIndex.positionDetail);
+                appNavigator.push(RouteIndex.positionDetail);
               }}
             >
               <DocumentIcon />

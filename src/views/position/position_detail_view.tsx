@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useStore } from 'jotai';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { fixed2 } from '../../view_models/positions/account_figures';
 import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
 import {
@@ -20,6 +19,7 @@ import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
 import { numberCompatFormat } from '../../utils/number_format_util';
+import { copyWithToast } from '../../view_models/common/outside_links';
 import styles from './detail_pages.module.css';
 
 const usd = (n: number) => `${fixed2(n)} USD`;
@@ -137,7 +137,7 @@ export function PositionDetailView() {
                   className={styles.copy}
                   aria-label={t('已複製')}
                   data-testid="copy-order-id"
-                  onClick={() => void baseViewModel.copyText(id)}
+                  onClick={() => void copyWithToast(id)}
                 >
                   <CopyIcon size={15} />
                 </button>

@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { PositionTabType } from '../../constant/enum/position_enums';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { currentPositionTabTypeProvider } from '../../providers/position_providers';
 import { tr } from '../../utils/i18n';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { CloseAllViewModel } from '../../view_models/positions/close_all_view_model';
 import {
   PositionTabsViewModel,
@@ -25,6 +23,8 @@ import { HistoryIcon } from './position_icons';
 import { PositionMainListView } from './position_main_list_view';
 import styles from './position_tabs.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
+import { appNavigator } from '../../models/session/app_navigator';
+import { appToasts } from '../../view_models/common/toasts';
 
 /** A horizontal swipe: far enough and more across than down. */
 const SWIPE_MIN_PX = 40;
@@ -39,14 +39,12 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
   const seed = useRef(accountInfo.floatingPnl ?? 0);
   const vm = useModel((changed) => new PositionTabsViewModel(store, changed));
   // Made by the mount, so the development double mount's second mount has one of its own.
-  const closeAll = useOwned(
-    () => new CloseAllViewModel(store, { toast: (m) => baseViewModel.showToast(m) }, setBusy),
-  );
+  const closeAll = useOwned(() => new CloseAllViewModel(store, { toast: (m) => appToasts.show(m) }, setBusy));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => vm.start(seed.current));
-    const stop = store.sub(pBottomNavigationType, () => {
-      if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) vm.onShown();
+    const stop = store.sub(bottomBarSelectionProvider, () => {
+      if (store.get(bottomBarSelectionProvider) === AppNavigationBarType.typeAsset) vm.onShown();
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -114,7 +112,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
           className={styles.historyButton}
           aria-label={t('歷史')}
           data-testid="open-history"
-          onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.history)}
+          onClick={() => appNavigator.push(RouteIndex.history)}
         >
           <HistoryIcon size={20} />
         </button>

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import type { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
@@ -22,6 +21,7 @@ import { CloseBoxIcon, DeleteIcon, DocumentIcon, EditIcon, ShareIcon } from './p
 import styles from './position_rows.module.css';
 import { sharePosition } from './share/share_position';
 import { joinPhrase } from '../../utils/join_phrase';
+import { appNavigator } from '../../models/session/app_navigator';
 
 export interface PositionMainItemViewProps {
   record: PositionsListModel;
@@ -55,7 +55,7 @@ export const PositionMainItemView = memo(function PositionMainItemView({
   const buy = isBuy(record.direction);
   const open = (route: RouteIndex) => {
     store.set(currentOrderInfoProvider, record);
-    GlobalData.routeUtil()?.customPush(route);
+    appNavigator.push(route);
   };
   const testKey = record.positionId !== '' ? record.positionId : record.orderId;
 

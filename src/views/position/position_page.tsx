@@ -11,7 +11,7 @@ import {
 } from '../../providers/account_type_provider';
 import { onAccountChange } from '../../providers/account_change';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
-import { currentIndexProvider, pBottomNavigationType } from '../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import { reloadPositionListView } from '../../providers/position_providers';
 import { userPLDataProvider } from '../../providers/user_pl_data_provider';
 import { AuthGuardMixin } from '../../models/session/auth_guard_mixin';
@@ -77,8 +77,8 @@ export function PositionPage() {
     });
     const stops = [
       onAccountChange(store, 'positions', () => AssetNotifier.of(store).onAccountChanged()),
-      store.sub(pBottomNavigationType, () => {
-        if (store.get(pBottomNavigationType) === AppNavigationBarType.typeAsset) {
+      store.sub(bottomBarSelectionProvider, () => {
+        if (store.get(bottomBarSelectionProvider) === AppNavigationBarType.typeAsset) {
           AssetNotifier.of(store).reloadAll();
         }
       }),

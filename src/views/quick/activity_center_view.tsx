@@ -3,12 +3,12 @@ import { useStore } from 'jotai';
 import { BannerModel } from '../../models/parameter/response/banner_model';
 import { carouselCNBannerListProvider, carouselENBannerListProvider } from '../../providers/home_providers';
 import { LanguageUtil } from '../../utils/language_util';
-import { baseViewModel } from '../../view_models/base_view_model';
 import { bannerImageUrl } from '../../view_models/home/banner_links';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useBaseList, type BaseListViewHost } from '../../widget/list/base_list_view';
 import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
 import { useTr } from '../../widget/use_tr';
+import { launchInBrowser } from '../../view_models/common/outside_links';
 import styles from './activity_center_view.module.css';
 
 export const ACTIVITY_CENTER_CACHE_KEY = 'ActivityCenterView';
@@ -92,7 +92,7 @@ function BannerCard({ banner }: { banner: BannerModel }) {
         type="button"
         className={styles.details}
         data-testid="activity-details"
-        onClick={() => void baseViewModel.launchInBrowser(banner.linkUrl).catch(() => undefined)}
+        onClick={() => void launchInBrowser(banner.linkUrl).catch(() => undefined)}
       >
         <span>{t('詳情')}</span>
         <span className={styles.forward} aria-hidden="true" />

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderStrict } from '../../utils/testing/render_strict';
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { BannerModel } from '../../models/parameter/response/banner_model';
 import { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
@@ -17,6 +16,7 @@ import { carouselCNBannerListProvider, carouselENBannerListProvider } from '../.
 import { initI18n } from '../../utils/i18n';
 import { LanguageUtil } from '../../utils/language_util';
 import { HomePositionDashboard } from '../home/home_position_dashboard';
+import { installNavigator } from '../../models/session/app_navigator';
 import AboutUsView from './about_us_view';
 import ActivityCenterView from './activity_center_view';
 import CustomerServiceView from './customer_service_view';
@@ -54,7 +54,7 @@ beforeEach(() => {
   });
   store = createStore();
   pushes = [];
-  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
+  installNavigator({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import '../../constant/theme/market_palette.css';
 import { assetUrl } from '../../constant/asset_url';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../widget/button/main_button';
 import { useTr } from '../../widget/use_tr';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './welcome_bonus_view.module.css';
 
 const steps: readonly [string, string][] = [
@@ -18,7 +18,7 @@ const terms: readonly [string, string][] = [
   ['wb_terms_s3_title', 'wb_terms_s3_body'],
 ];
 
-const toDeposit = () => GlobalData.routeUtil()?.customPush(RouteIndex.assetsDeposit);
+const toDeposit = () => appNavigator.push(RouteIndex.assetsDeposit);
 
 /** The welcome reward for new members: what it is, how to earn it, its terms, and the way to deposit. */
 export function WelcomeBonusView() {

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderStrict } from '../../utils/testing/render_strict';
 import { AppStoreProvider } from '../../providers/app_store';
-import { GlobalData } from '../../models/session/global_data';
 import { CountryData } from '../../models/parameter/response/country_data';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
@@ -11,6 +10,7 @@ import { createStore, type AppStore } from '../../providers/app_store';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import { initI18n } from '../../utils/i18n';
+import { installNavigator } from '../../models/session/app_navigator';
 import CountryPhoneView from './country_phone_view';
 
 const country = (name: string, areaCode: string) => new CountryData({ name, areaCode });
@@ -28,7 +28,7 @@ beforeEach(() => {
   setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
   store = createStore();
   customPop = vi.fn(() => undefined);
-  GlobalData.setRouteUtil({ customPush: vi.fn(), customPop });
+  installNavigator({ customPush: vi.fn(), customPop });
 });
 
 afterEach(cleanup);

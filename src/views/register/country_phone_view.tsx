@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../providers/country_providers';
 import { AppSharedPreferences } from '../../utils/app_shared_preferences';
@@ -21,6 +20,7 @@ import { TintedImage } from './register_widgets';
 import styles from './country_phone_view.module.css';
 import { log } from '../../platform/log/log';
 import { useChanges } from '../../widget/use_changes';
+import { appNavigator } from '../../models/session/app_navigator';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 // The list takes the screen's height less this share of it (app bar, search field, padding).
@@ -51,7 +51,7 @@ export default function CountryPhoneView() {
   const choose = (country: PickerCountry) => {
     const index = firstIndexOfName(countries, country.name);
     store.set(registerCountryIndexProvider, index);
-    void GlobalData.routeUtil()?.customPop();
+    appNavigator.pop();
     void AppSharedPreferences.setCountryName(country.name).catch((e: unknown) =>
       log.debug('country name not stored', e instanceof Error ? e.message : e),
     );

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderStrict } from '../../utils/testing/render_strict';
 import { AppStoreProvider } from '../../providers/app_store';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
@@ -12,6 +11,7 @@ import { initI18n } from '../../utils/i18n';
 import { serviceLocator } from '../../utils/service_locator';
 import { SystemBack } from '../../utils/system_back';
 import { RegisterViewModel } from '../../view_models/register/register_view_model';
+import { installNavigator } from '../../models/session/app_navigator';
 import RegisterView from './register_view';
 
 let store: AppStore;
@@ -31,7 +31,7 @@ beforeEach(() => {
   serviceLocator.registerSingleton(RegisterViewModel, viewModel);
   customPush = vi.fn((_index: RouteIndex) => undefined);
   customPop = vi.fn(() => undefined);
-  GlobalData.setRouteUtil({ customPush, customPop });
+  installNavigator({ customPush, customPop });
   SystemBack.reset();
 });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import {
   rule01Provider,
@@ -41,6 +40,8 @@ import { PasswordRuleItem } from '../../widget/password_rule_list';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { FormScope } from '../../widget/form/form_scope';
 import { fillNodes } from '../../widget/fill_nodes';
+import { appNavigator } from '../../models/session/app_navigator';
+import { clearDocumentFocus } from '../../utils/focus_node';
 
 function afterNextFrame(action: () => void): () => void {
   const frame = requestAnimationFrame(action);
@@ -67,7 +68,7 @@ export default function RegisterView() {
   }, [viewModel]);
   const openReading = (route: RouteIndex) => {
     keptPageStates.set(viewModel, state);
-    void GlobalData.routeUtil()?.customPush(route);
+    appNavigator.push(route);
   };
   // A registration that is still on its way: the button takes no second tap until it has settled.
   const [registering, setRegistering] = useState(false);
@@ -117,21 +118,21 @@ export default function RegisterView() {
   useEffect(() => {
     if (backTarget(state.step) !== 'firstStep') return;
     return SystemBack.intercept(() => {
-      viewModel.clearAllFocus();
+      clearDocumentFocus();
       dispatch({ type: 'back' });
       return true;
     });
   }, [state.step, viewModel]);
 
   const onBack = () => {
-    viewModel.clearAllFocus();
+    clearDocumentFocus();
     if (backTarget(state.step) === 'firstStep') dispatch({ type: 'back' });
-    else void GlobalData.routeUtil()?.customPop();
+    else appNavigator.pop();
   };
 
   const openLogin = () => {
-    viewModel.clearAllFocus();
-    void GlobalData.routeUtil()?.customPush(RouteIndex.login);
+    clearDocumentFocus();
+    appNavigator.push(RouteIndex.login);
   };
 
   const onCodeError = (code: string) => {
@@ -150,7 +151,7 @@ export default function RegisterView() {
   }, [state.step, state.codeError, viewModel]);
 
   const onNext = () => {
-    viewModel.clearAllFocus();
+    clearDocumentFocus();
     dispatch({ type: 'next' });
     // The rule flags are first watched on the password step: work them out once it is shown.
     later(() => viewModel.checkRules());
@@ -191,7 +192,7 @@ export default function RegisterView() {
         controller={viewModel.verifyCodeController}
         focusNode={viewModel.verifyCodeFocus}
         onChanged={() => dispatch({ type: 'codeChanged' })}
-        onSubmitted={() => viewModel.clearAllFocus()}
+        onSubmitted={() => clearDocumentFocus()}
       />
       {state.codeError !== null && (
         <div data-testid="register-code-error" role="alert" className={styles.codeError}>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { googleTokenProvider, thirdEmailProvider } from '../../providers/login_providers';
 import { serviceLocator } from '../../utils/service_locator';
@@ -15,6 +14,7 @@ import styles from './third_register_view.module.css';
 import { useViewModelChanges } from '../login/use_controller_changes';
 import { fillNodes } from '../../widget/fill_nodes';
 import { AsWritten } from '../../constant/as_written_texts';
+import { appNavigator } from '../../models/session/app_navigator';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -69,7 +69,7 @@ export default function ThirdRegisterView() {
             <LinkText
               testId="third-register-privacy-link"
               text={t('隱私政策')}
-              onTap={() => void GlobalData.routeUtil()?.customPush(RouteIndex.privacyPolicy)}
+              onTap={() => appNavigator.push(RouteIndex.privacyPolicy)}
             />
           ),
         })}

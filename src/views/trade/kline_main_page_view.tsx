@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
 import { kLineLatestTimestampMsProvider } from '../../providers/kline_providers';
-import { pBottomNavigationType } from '../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
 import {
   bIsBasisProvider,
   currentKLineDataProvider,
@@ -113,7 +113,7 @@ export default function KlineMainPageView() {
   const tab = useAtomValue(currentKLineTabTypeProvider);
   const basis = useAtomValue(bIsBasisProvider);
   const favorites = useAtomValue(klineFavoritesProvider);
-  const bar = useAtomValue(pBottomNavigationType);
+  const bar = useAtomValue(bottomBarSelectionProvider);
   const fromTradeTab = bar === AppNavigationBarType.typeTrade;
   const favoritesList = useRef<HTMLDivElement>(null);
 

@@ -1,7 +1,7 @@
-import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { tr } from '../../utils/i18n';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
+import { appNavigator } from '../../models/session/app_navigator';
 
 /** Real-account trading needs a finished verification: the dialog that leads there. */
 export function showIdentityVerificationDialog(): void {
@@ -12,6 +12,6 @@ export function showIdentityVerificationDialog(): void {
     dialogType: DialogType.warning,
     cancelText: '取消',
     confirmText: '前往驗證',
-    confirmFunc: () => void GlobalData.routeUtil()?.customPush(RouteIndex.memberKyc),
+    confirmFunc: () => appNavigator.push(RouteIndex.memberKyc),
   });
 }

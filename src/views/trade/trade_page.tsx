@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import '../../constant/theme/market_palette.css';
-import { GlobalData } from '../../models/session/global_data';
 import { TradePageType, tradeSortTypeLabels } from '../../constant/enum/home_enums';
 import { RouteIndex } from '../../constant/route_index';
 import { HomeMarketModel } from '../../models/parameter/response/home_market_model';
@@ -27,6 +26,7 @@ import { MarketRowList } from '../home/market_row_list';
 import { MarketHighlightsBar } from './market_highlights_bar';
 import { ColumnHeads, TabStrip } from './market_tab_strip';
 import { TradeSortBottomSheet } from './trade_sort_bottom_sheet';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './trade_page.module.css';
 
 export const TRADE_PAGE_CACHE_KEY = 'TradePage';
@@ -112,7 +112,7 @@ export function TradePage() {
         className={styles.searchButton}
         aria-label={label('搜尋產品')}
         data-testid="trade-search"
-        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.tradeSearch)}
+        onClick={() => appNavigator.push(RouteIndex.tradeSearch)}
       >
         <span className={styles.searchIcon} aria-hidden="true" />
       </button>

@@ -13,7 +13,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { useBaseList } from '../../widget/list/base_list_view';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
-import { TextEditingController } from '../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { useHandler } from '../../widget/use_handler';
 import { useOwned } from '../../widget/use_owned';
 import { useTr } from '../../widget/use_tr';

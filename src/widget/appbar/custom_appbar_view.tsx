@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../models/session/global_data';
 import { AppBottomNavigationBar } from '../bottom_navigation/app_bottom_navigation_bar';
 import { BackArrowIcon } from '../icons';
 import { clearDocumentFocus } from '../../utils/focus_node';
 import { useTr } from '../use_tr';
+import { appNavigator } from '../../models/session/app_navigator';
 import styles from './custom_appbar_view.module.css';
 
 export interface CustomAppbarViewProps {
@@ -37,7 +37,7 @@ export function CustomAppbarView({
   testId,
 }: CustomAppbarViewProps) {
   const t = useTr();
-  const back = onBack ?? (() => void GlobalData.routeUtil()?.customPop());
+  const back = onBack ?? (() => appNavigator.pop());
   const bodyClass = [styles.body, isPadding && styles.padded, isScroll && styles.scroll]
     .filter(Boolean)
     .join(' ');

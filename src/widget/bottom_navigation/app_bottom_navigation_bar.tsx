@@ -1,8 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { pBottomNavigationType, pNavigationRequest } from '../../providers/navigation_providers';
+import {
+  bottomBarSelectionProvider,
+  bottomBarTapRequestProvider,
+} from '../../providers/navigation_providers';
 import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { bottomBarActions, bottomBarButtons } from './bottom_bar_port';
+import { bottomBarActions, bottomBarButtons } from '../../providers/bottom_bar_port';
 import {
   ArticleIcon,
   BarChartIcon,
@@ -40,12 +43,12 @@ const iconOf: Record<AppNavigationBarType, ComponentType<IconProps & { filled: b
 export function AppBottomNavigationBar() {
   const store = useStore();
   const t = useTr();
-  const selected = useAtomValue(pBottomNavigationType);
+  const selected = useAtomValue(bottomBarSelectionProvider);
   const [bar] = useState(() => bottomBarActions(store));
 
   useEffect(() => {
     bar.takeRequest();
-    return store.sub(pNavigationRequest, () => bar.takeRequest());
+    return store.sub(bottomBarTapRequestProvider, () => bar.takeRequest());
   }, [bar, store]);
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FocusNode } from '../../utils/focus_node';
 import { CustomTextFieldWidget } from '../text_field/custom_text_field_widget';
-import { TextEditingController } from '../text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { px } from '../theme_bridge';
 import { useTr } from '../use_tr';
 import { DialogRoute } from './dialog_route';

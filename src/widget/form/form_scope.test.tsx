@@ -5,7 +5,7 @@ import { FocusNode } from '../../utils/focus_node';
 import { MainButton } from '../button/main_button';
 import { PressScale } from '../button/press_scale';
 import { CustomTextFieldWidget } from '../text_field/custom_text_field_widget';
-import { TextEditingController } from '../text_field/text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { FormScope } from './form_scope';
 
 function Field({ name, enable }: { name: string; enable?: boolean }) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { renderStrict } from '../../utils/testing/render_strict';
-import { BaseListInterface } from './base_list_interface';
+import { PagedList } from '../../utils/paged_list';
 import { BaseListView, type BaseListViewHost } from './base_list_view';
 
 class Row {
@@ -23,8 +23,8 @@ function host(loadMoreOnScroll: boolean): BaseListViewHost<Row> {
   };
 }
 
-function state(h: BaseListViewHost<Row>, patch: Partial<BaseListInterface<Row>>) {
-  const list = new BaseListInterface(h, {
+function state(h: BaseListViewHost<Row>, patch: Partial<PagedList<Row>>) {
+  const list = new PagedList(h, {
     checkKey: async () => false,
     getJson: async () => undefined,
     setJson: async () => {},

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { BaseListInterface, type BaseListHost, type ListRow } from './base_list_interface';
+import { PagedList, type PagedListHost, type ListRow } from '../../utils/paged_list';
 import { AppLoadingIndicator, AppLoadingPage } from '../loading/app_loading_indicator';
 import { useChanges } from '../use_changes';
 import { useLatest } from '../use_latest';
@@ -7,7 +7,7 @@ import { useLatest } from '../use_latest';
 import styles from './base_list_view.module.css';
 
 /** The host's view hooks beside its data hooks. */
-export interface BaseListViewHost<Row extends ListRow> extends BaseListHost<Row> {
+export interface BaseListViewHost<Row extends ListRow> extends PagedListHost<Row> {
   buildItemBuilder(row: Row, index: number): ReactNode;
   buildNoData(): ReactNode;
   /** A header that scrolls with the rows; none when absent. */
@@ -21,11 +21,11 @@ export interface BaseListViewHost<Row extends ListRow> extends BaseListHost<Row>
  * and redraws whenever the list tells of a change (after every load step, the host's
  * `loadingFinish` first). The host's hooks are those of the last committed render.
  */
-export function useBaseList<Row extends ListRow>(host: BaseListViewHost<Row>): BaseListInterface<Row> {
+export function useBaseList<Row extends ListRow>(host: BaseListViewHost<Row>): PagedList<Row> {
   const latest = useLatest(host);
   const [list] = useState(
     () =>
-      new BaseListInterface<Row>({
+      new PagedList<Row>({
         setKey: () => latest.current.setKey(),
         loadData: (page, size) => latest.current.loadData(page, size),
         changeDataFromJson: (json) => latest.current.changeDataFromJson(json),
@@ -48,7 +48,7 @@ export function useBaseList<Row extends ListRow>(host: BaseListViewHost<Row>): B
 }
 
 export interface BaseListViewProps<Row extends ListRow> {
-  list: BaseListInterface<Row>;
+  list: PagedList<Row>;
   host: BaseListViewHost<Row>;
   /** Insets of the rows; by default 5 % of the width at the sides and the list's bottom space. */
   padding?: CSSProperties['padding'];

@@ -6,7 +6,7 @@ import {
   reservedFieldHeight,
   type CustomTextFieldWidgetProps,
 } from './custom_text_field_widget';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import { FocusNode } from '../../utils/focus_node';
 import { SingleDecimalFormatter } from './single_decimal_formatter';
 import { tr } from '../../utils/i18n';

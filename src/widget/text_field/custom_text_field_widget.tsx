@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
-import type { TextEditingController } from './text_editing_controller';
-import { noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import type { TextEditingController } from '../../utils/text_editing_controller';
+import { noWhitespaceFormatter, type TextInputFormatter } from '../../utils/text_input_formatter';
 import { useFilteredInput } from './filtered_input';
 import { decimalInputInvalid } from '../../utils/decimal_input';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ChangeEvent, type RefObject } from 'react';
-import { filterEdit, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
+import { filterEdit, type TextEditingValue, type TextInputFormatter } from '../../utils/text_input_formatter';
 
 interface Selection {
   readonly start: number;

@@ -6,7 +6,7 @@ import {
   insertedLength,
   noWhitespaceFormatter,
   textValue,
-} from './text_input_formatter';
+} from '../../utils/text_input_formatter';
 import { NumLengthInputFormatter } from '../../utils/num_length_formatter';
 
 const edit = (f: SingleDecimalFormatter, oldText: string, newText: string) =>

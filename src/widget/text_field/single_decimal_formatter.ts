@@ -1,5 +1,5 @@
 import { readDecimalInput, typedDecimals } from '../../utils/decimal_input';
-import { isPaste, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
+import { isPaste, type TextEditingValue, type TextInputFormatter } from '../../utils/text_input_formatter';
 
 const digitsAndMarks = /^[0-9.,]*$/;
 const decimalMark = /[.,]/;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useChanges } from '../use_changes';
 import type { FocusNode } from '../../utils/focus_node';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { verifyCodeDigits, verifyCodeLength } from './verify_code';
 import styles from './verify_code_input.module.css';
 import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';

@@ -26,7 +26,7 @@ const bar = (minute: number) => ({
   low: 0.5,
 });
 const minutes = (bars: { datetimeMsc: number }[]) => bars.map((b) => (b.datetimeMsc - T0) / 60_000);
-const api = () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+const api = () => new HomeAPI({ translateFailures: true, toastFailures: true });
 
 describe('market list', () => {
   it.each([

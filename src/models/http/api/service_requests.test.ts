@@ -122,7 +122,7 @@ interface Case {
   body?: unknown;
 }
 
-const opts = { bIsNeedTranslate: true, bIsNeedToast: true };
+const opts = { translateFailures: true, toastFailures: true };
 
 const cases: Case[] = [
   // user, verification

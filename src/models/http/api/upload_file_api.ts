@@ -38,7 +38,7 @@ export class UploadFileAPI extends HttpManager {
  * models upload through.
  */
 export async function uploadImagePath(file: File, onFail: (text: string) => void): Promise<string> {
-  const api = new UploadFileAPI({ onFail, bIsNeedTranslate: true, bIsNeedToast: true });
+  const api = new UploadFileAPI({ onFail, translateFailures: true, toastFailures: true });
   const res = await api.uploadImage(file);
   return textForm(res.data);
 }

@@ -131,7 +131,7 @@ describe('upload service', () => {
 });
 
 describe('user-centre service', () => {
-  const api = () => new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+  const api = () => new UserCenterAPI({ translateFailures: true, toastFailures: true });
 
   it.each([
     [

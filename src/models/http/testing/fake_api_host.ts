@@ -1,6 +1,6 @@
 import type { Connectivity } from '../../../platform/connectivity/types';
 import { createTimedFetchAdapter } from '../timed_fetch_adapter';
-import { DioClient } from '../dio_client';
+import { RestClient } from '../rest_client';
 import { HttpSetting } from '../http_setting';
 import { sharedReplies } from '../shared_replies';
 
@@ -45,7 +45,7 @@ export class FakeApiHost {
     HttpSetting.preFix = origin;
     // A new host has given none of the replies that shared reads still hold from an earlier one.
     sharedReplies.forgetAll();
-    DioClient.resetForTest(
+    RestClient.resetForTest(
       createTimedFetchAdapter({
         connectTimeoutMs: HttpSetting.connectTimeoutMs,
         receiveTimeoutMs: HttpSetting.receiveTimeoutMs,

@@ -53,7 +53,7 @@ export function defaultCombinationOrderDeps(): CombinationOrderDeps {
   return {
     // The screen names a lost connection itself, in the words of the order.
     service: () =>
-      new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false }),
+      new PositionsAPI({ translateFailures: true, toastFailures: true, toastNoConnection: false }),
     stream: (store) => store.get(globalWebSocketConstant),
     reloadPositions: (store) => AssetNotifier.of(store).reloadAll(),
     loadLegDetail: (store, symbol) => loadSymbolDetail(store, symbol, { quiet: true }),

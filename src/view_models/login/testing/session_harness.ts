@@ -15,12 +15,13 @@ import { FakeProtectedStore } from '../../../platform/protected_store/fake_prote
 import { createStore, type AppStore } from '../../../providers/app_store';
 import { serviceLocator } from '../../../utils/service_locator';
 import { makeServerKey } from '../../../utils/testing/server_key_fixture';
-import { BaseViewModel } from '../../base_view_model';
 import { RegisterViewModel } from '../../register/register_view_model';
 import { setLoginSheets, type LoginSheets } from '../login_sheets';
 import { LoginViewModel } from '../login_view_model';
 import { installAppHttpSideEffectsWithoutDialog } from '../../app_http_side_effects';
 import { SessionLogin } from '../session_login';
+import { installNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../common/toasts';
 
 const serverKey = makeServerKey();
 
@@ -98,7 +99,7 @@ export function makeSessionWorld(): SessionWorld {
   keyHolders.set({ serverPublicKey: serverKey.body, apiSecretKey: 'secret-1', pushToken: 'push-1' });
   const store = createStore();
   const toasts: string[] = [];
-  vi.spyOn(BaseViewModel.prototype, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(appToasts, 'show').mockImplementation((m: string) => void toasts.push(m));
   installAppHttpSideEffectsWithoutDialog();
   const world: SessionWorld = {
     host,
@@ -118,7 +119,7 @@ export function makeSessionWorld(): SessionWorld {
       host.requests.filter((r) => r.method === method && r.url.pathname === `/gateway/app${path}`),
     bodies: (method, path) => world.requestsTo(method, path).map((r) => r.body as Record<string, unknown>),
   };
-  GlobalData.setRouteUtil({
+  installNavigator({
     customPush: (i) => void world.pushes.push(i),
     customPop: () => void (world.pops += 1),
   });
@@ -151,7 +152,7 @@ export function disposeSessionWorld(): void {
   setPlatformServices(undefined);
   setDeviceStores(undefined);
   serviceLocator.reset();
-  GlobalData.setRouteUtil(undefined);
+  installNavigator(undefined);
   GlobalData.setLoginData(LoginResponseModel.empty());
   vi.restoreAllMocks();
 }

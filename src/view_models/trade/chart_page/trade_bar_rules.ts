@@ -79,7 +79,7 @@ export interface AccountSummaryService {
 }
 
 export function defaultAccountSummaryService(): AccountSummaryService {
-  return new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true });
+  return new PositionsAPI({ translateFailures: true, toastFailures: true });
 }
 
 /**

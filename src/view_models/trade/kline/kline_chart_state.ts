@@ -11,7 +11,6 @@ import { ChangeSignal } from '../../../utils/change_signal';
 import { RepaintCoalescer } from '../../../utils/frame_scheduler';
 import { SERVER_UTC_OFFSET_SECONDS } from '../../../utils/server_clock';
 import { GUEST_STREAM_ID } from '../../../utils/stream_identity';
-import { BaseViewModel } from '../../base_view_model';
 import type { MarketDeps } from '../../market/market_ports';
 import { ChartIndicators } from '../indicators/chart_indicators';
 import {
@@ -49,7 +48,9 @@ function defaultSwitches(): Record<string, boolean>[] {
  * series. Repaint requests are coalesced: however many changes a frame brings, the chart's views
  * (watching `changes`) hear of it once and the newest timestamp is written once.
  */
-export class KlineChartState extends BaseViewModel {
+export class KlineChartState {
+  protected readonly store: AppStore;
+
   subscribedSymbol = '';
   id = GUEST_STREAM_ID;
   serverUtcOffset = SERVER_UTC_OFFSET_SECONDS;
@@ -76,7 +77,7 @@ export class KlineChartState extends BaseViewModel {
     store: AppStore,
     protected readonly deps: MarketDeps,
   ) {
-    super(store);
+    this.store = store;
     this.repaint = new RepaintCoalescer(deps.frames, () => this.flushRepaint());
   }
 

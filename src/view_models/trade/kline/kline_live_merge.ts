@@ -256,7 +256,7 @@ export abstract class KlineLiveMerge extends KlineChartState {
     let fresh: MarketRawData[];
     try {
       fresh = await this.deps
-        .service({ bIsNeedTranslate: true, bIsNeedToast: true })
+        .service({ translateFailures: true, toastFailures: true })
         .getRecentKlineBars(tag, symbol);
     } catch {
       return;

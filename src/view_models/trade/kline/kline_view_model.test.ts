@@ -289,7 +289,7 @@ describe('a load that fails', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(klineCalls()).toHaveLength(first + 1);
     // The chart speaks for the failure: a retry shows no toast of its own.
-    expect(klineCalls().at(-1)!.options).toMatchObject({ bIsNeedToast: false, bIsNeedNetworkToast: false });
+    expect(klineCalls().at(-1)!.options).toMatchObject({ toastFailures: false, toastNoConnection: false });
     // Still failing, and still shown as failed rather than as loading.
     expect([vm.isLoading, vm.loadFailed]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -185,9 +185,9 @@ export class KlineViewModel extends KlineLiveMerge {
       const reply = await this.deps
         .service({
           onFail: () => undefined,
-          bIsNeedTranslate: true,
-          bIsNeedToast: !retrying,
-          bIsNeedNetworkToast: !retrying,
+          translateFailures: true,
+          toastFailures: !retrying,
+          toastNoConnection: !retrying,
         })
         .getMarketKlineData(period.division, symbol, period.unitText);
       // Only the current request's figures reach the app's providers; a stale reply touches nothing.

@@ -9,7 +9,6 @@ import type { AppStore } from '../../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../../providers/asset_notifier';
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { tr } from '../../../utils/i18n';
-import { baseViewModel } from '../../base_view_model';
 import type { MarketStream } from '../../market/market_ports';
 import {
   bookBeforeOrder,
@@ -21,6 +20,7 @@ import { guestOrderService } from '../../positions/guest_orders';
 import { isGuestSession } from '../../positions/guest_simulation';
 import type { OrderFormDeps, OrderFormPorts } from '../order_form/order_form_view_model';
 import { loadChartedSymbolDetail } from '../symbol_page/symbol_detail_loader';
+import { appToasts } from '../../common/toasts';
 
 export interface OrderSheetService {
   getPositionsInfo(account: string): Promise<PositionsInfoModel>;
@@ -67,9 +67,9 @@ export interface OrderSheetDeps extends OrderFormDeps {
  */
 function orderService(store: AppStore): OrderSheetService {
   // The sheet names a lost connection itself, in the words of the order.
-  const api = new PositionsAPI({ bIsNeedTranslate: true, bIsNeedToast: true, bIsNeedNetworkToast: false });
+  const api = new PositionsAPI({ translateFailures: true, toastFailures: true, toastNoConnection: false });
   if (!isGuestSession()) return api;
-  const guest = guestOrderService(store, (key) => baseViewModel.showToast(tr(key)));
+  const guest = guestOrderService(store, (key) => appToasts.show(tr(key)));
   return {
     getPositionsInfo: () => Promise.resolve(store.get(assetNotifierProvider).accountInfo),
     getMarginPreview: (...args) => api.getMarginPreview(...args),

@@ -4,7 +4,6 @@ import type { AppStore } from '../../../providers/app_store';
 import { symbolDetailProvider, symbolDetailStatusProvider } from '../../../providers/symbol_page_providers';
 import { ChangeSignal } from '../../../utils/change_signal';
 import { tr } from '../../../utils/i18n';
-import { BaseViewModel } from '../../base_view_model';
 import { runAction, UnconfirmedMessages, type ActionResult } from '../../common/action_outcome';
 import { onNetworkReturn } from '../../network_return';
 import type { BookSnapshot } from '../../positions/outcome_probes';
@@ -57,7 +56,9 @@ export abstract class OrderFormViewModel<
   F extends string,
   P extends OrderFormPorts = OrderFormPorts,
   D extends OrderFormDeps = OrderFormDeps,
-> extends BaseViewModel {
+> {
+  protected readonly store: AppStore;
+
   lotsText = '0.01';
   submitting = false;
   /** While an order without an answer is being checked: the message that says so. */
@@ -80,7 +81,7 @@ export abstract class OrderFormViewModel<
     protected readonly ports: P,
     protected readonly deps: D,
   ) {
-    super(store);
+    this.store = store;
   }
 
   // --- life -----------------------------------------------------------------------------------

@@ -24,7 +24,7 @@ const seqs = new WeakMap<AppStore, number>();
 export async function loadChartedSymbolDetail(
   store: AppStore,
   symbol: string = store.get(currentKLineDataProvider).name,
-  service: SymbolDetailService = new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+  service: SymbolDetailService = new HomeAPI({ translateFailures: true, toastFailures: true }),
 ): Promise<boolean> {
   if (symbol === '') return false;
   const seq = (seqs.get(store) ?? 0) + 1;

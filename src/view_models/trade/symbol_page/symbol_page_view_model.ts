@@ -1,4 +1,3 @@
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { HomeAPI, MINE_SORT } from '../../../models/http/api/home_api';
 import type { ApiResponse } from '../../../models/http/api_response';
@@ -22,10 +21,11 @@ import {
 import { globalWebSocketConstant } from '../../../providers/web_socket_providers';
 import { ChangeSignal } from '../../../utils/change_signal';
 import { tr } from '../../../utils/i18n';
-import { BaseViewModel } from '../../base_view_model';
 import type { MarketStream } from '../../market/market_ports';
 import { onNetworkReturn } from '../../network_return';
 import { loadChartedSymbolDetail } from './symbol_detail_loader';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../common/toasts';
 
 /** The request id of the symbol page's stream requests while no member id is known. */
 export const SYMBOL_PAGE_STREAM_ID = '55688';
@@ -52,11 +52,11 @@ export interface SymbolPageDeps {
 export function defaultSymbolPageDeps(fallbackRow: () => HomeMarketModel): SymbolPageDeps {
   return {
     fallbackRow,
-    service: () => new HomeAPI({ bIsNeedTranslate: true, bIsNeedToast: true }),
+    service: () => new HomeAPI({ translateFailures: true, toastFailures: true }),
     stream: (store) => store.get(globalWebSocketConstant),
-    pop: () => void GlobalData.routeUtil()?.customPop(),
-    push: (route) => void GlobalData.routeUtil()?.customPush(route),
-    centerToast: (m) => new BaseViewModel().showCenterToast(m),
+    pop: () => appNavigator.pop(),
+    push: (route) => appNavigator.push(route),
+    centerToast: (m) => appToasts.showCenter(m),
   };
 }
 

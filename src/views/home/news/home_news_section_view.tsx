@@ -1,7 +1,6 @@
 import '../../../constant/theme/home_colors.css';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
-import { GlobalData } from '../../../models/session/global_data';
 import type { ArticleModel } from '../../../models/parameter/response/article_model';
 import type { NewsFlashModel } from '../../../models/parameter/response/news_flash_model';
 import { clock } from '../../../utils/clock';
@@ -31,6 +30,7 @@ import shared from './news.module.css';
 import { ImportantBadge, MarketChips, NewsSwitch, NewsTabBar } from './news_parts';
 import { openNewsLink } from './open_news_link';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 /** Flash items longer than this get the read-more toggle. */
 const FLASH_FOLD_CHARS = 80;
@@ -140,7 +140,7 @@ export function HomeNewsSectionView() {
         type="button"
         className={styles.more}
         data-testid="home-news-more"
-        onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.newsFull)}
+        onClick={() => appNavigator.push(RouteIndex.newsFull)}
       >
         {t('查看更多')}
         <ChevronRightIcon size={16} />

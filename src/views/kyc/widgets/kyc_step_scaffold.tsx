@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../../models/session/global_data';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { useTr } from '../../../widget/use_tr';
 import { KycFlowHeader } from './kyc_components';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from '../kyc_form.module.css';
 
 export interface KycStepScaffoldProps {
@@ -48,7 +48,7 @@ export function KycStepScaffold(props: KycStepScaffoldProps) {
               text={t('返回')}
               isOutline
               testId={props.backTestId}
-              onPressed={() => void GlobalData.routeUtil()?.customPop()}
+              onPressed={() => appNavigator.pop()}
             />
             <MainButton text={props.primaryText} testId={props.primaryTestId} onPressed={props.onPrimary} />
           </div>

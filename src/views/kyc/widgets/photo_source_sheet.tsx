@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import type { AppStore } from '../../../providers/app_store';
 import type { KycTextCell } from '../../../providers/kyc_wizard_providers';
-import { BaseViewModel } from '../../../view_models/base_view_model';
 import { PhotoSourceController, type PhotoSource } from '../../../view_models/kyc/photo_source';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { overlayNavigator } from '../../../widget/dialog/overlay_navigator';
@@ -9,6 +8,7 @@ import { OverlayRoute } from '../../../widget/dialog/overlay_route';
 import { useModel } from '../../../widget/use_changes';
 import { useTr } from '../../../widget/use_tr';
 import { KycIcon, type KycIconName } from './kyc_icons';
+import { PhotoUploads } from '../../../view_models/common/photo_uploads';
 import styles from './photo_source_sheet.module.css';
 
 /** Shared by the sheet and its route: whether a pick runs, and whether the sheet is still up. */
@@ -52,7 +52,7 @@ function ChooseOrTakePictureBottomSheet({
 }) {
   const t = useTr();
   const controller = useModel((changed) => {
-    const made = new PhotoSourceController(store, cell, new BaseViewModel(store), {
+    const made = new PhotoSourceController(store, cell, new PhotoUploads(store), {
       isShown: () => guard.shown,
       close,
       changed: () => {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { bIsModifyMailProvider } from '../../../providers/member_page_providers';
 import { currentIndexProvider } from '../../../providers/navigation_providers';
@@ -12,9 +11,10 @@ import { PullToRefresh } from '../../../widget/refresh/pull_to_refresh';
 import { useTr } from '../../../widget/use_tr';
 import { KycProgressHeader, KycSurface, KycTaskTile } from '../../kyc/widgets/kyc_components';
 import { MemberIcon } from '../widgets/member_icons';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './settings.module.css';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 /** `RouteIndex.basicVerifyFirst`: the three tasks of the basic verification. */
 export default function BasicVerifyFirstView() {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { serviceLocator } from '../../../utils/service_locator';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import {
   EmailBindingForm,
@@ -14,12 +13,13 @@ import { memberInfoProvider } from '../../../providers/member_providers';
 import { MainButton } from '../../../widget/button/main_button';
 import { ResendCountdownButton } from '../../../widget/button/resend_countdown_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
-import { TextEditingController } from '../../../widget/text_field/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { VerifyCodeInput } from '../../../widget/text_field/verify_code_input';
 import { useTr } from '../../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import styles from './settings.module.css';
 import { SettingsFormPage, useFormOpen } from './settings_form_page';
+import { appToasts } from '../../../view_models/common/toasts';
 
 /** `RouteIndex.emailBinding`: binds a first e-mail address, or changes the bound one, with a mailed code. */
 export default function EmailBindingView() {
@@ -30,7 +30,7 @@ export default function EmailBindingView() {
   const [code] = useState(() => new TextEditingController());
   const [currentCode] = useState(() => new TextEditingController());
   const [form] = useState(
-    () => new EmailBindingForm(store, login.mailController, code, currentCode, memberCalls, baseViewModel),
+    () => new EmailBindingForm(store, login.mailController, code, currentCode, memberCalls, appToasts),
   );
   useControllerChanges(login.mailController);
   useFormOpen(form);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { bIsModifyMailProvider } from '../../../providers/member_page_providers';
 import { basicVerifyModelProvider } from '../../../providers/verify_providers';
@@ -12,8 +11,9 @@ import { useTr } from '../../../widget/use_tr';
 import { MemberInfoBanner, MemberMenuSection, MemberStatusPill } from '../widgets/member_tiles';
 import styles from './settings.module.css';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 /** `RouteIndex.loginSettings`: the login methods. */
 export default function LoginSettingsView() {

@@ -1,13 +1,12 @@
 import { useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { logOutFromSettings } from '../../../view_models/member/settings_actions';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { useTr } from '../../../widget/use_tr';
 import { MemberMenuSection } from '../widgets/member_tiles';
 import { confirmLogout } from './security_settings_view';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './settings.module.css';
 
 /** `RouteIndex.memberSetting`: the short settings menu. */
@@ -27,7 +26,7 @@ export default function MemberSettingView() {
                 title: t('帳戶與安全設定'),
                 icon: 'verified',
                 testId: 'settings-row-security',
-                onTap: () => void GlobalData.routeUtil()?.customPush(RouteIndex.securitySettings),
+                onTap: () => appNavigator.push(RouteIndex.securitySettings),
               },
             ]}
           />
@@ -35,9 +34,7 @@ export default function MemberSettingView() {
             <MainButton
               text={t('登出')}
               testId="settings-logout"
-              onPressed={() =>
-                confirmLogout(store, false, () => void logOutFromSettings(store, baseViewModel))
-              }
+              onPressed={() => confirmLogout(store, false, () => void logOutFromSettings(store))}
             />
           </div>
         </div>

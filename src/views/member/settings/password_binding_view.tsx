@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
 import { serviceLocator } from '../../../utils/service_locator';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { PasswordBindingForm } from '../../../view_models/member/password_forms';
@@ -10,6 +9,7 @@ import { useTr } from '../../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { PasswordField, SettingsFormPage, useFormOpen, usePasswordRuleFlags } from './settings_form_page';
+import { appToasts } from '../../../view_models/common/toasts';
 
 /** `RouteIndex.passwordBinding`: creates the login password, the third task of the basic verification. */
 export default function PasswordBindingView() {
@@ -24,7 +24,7 @@ export default function PasswordBindingView() {
         login.passwordController,
         login.passwordAgainController,
         memberCalls,
-        baseViewModel,
+        appToasts,
       ),
   );
   useControllerChanges(login.passwordController, login.passwordAgainController);

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { countryDataListProvider, registerCountryIndexProvider } from '../../../providers/country_providers';
 import { serviceLocator } from '../../../utils/service_locator';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { LoginViewModel } from '../../../view_models/login/login_view_model';
 import { PhoneBindingForm, selectedCountry } from '../../../view_models/member/binding_forms';
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
-import { DenyTextInputFormatter } from '../../../widget/text_field/text_input_formatter';
+import { DenyTextInputFormatter } from '../../../utils/text_input_formatter';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../widgets/member_icons';
 import styles from './settings.module.css';
 import { SettingsFormPage } from './settings_form_page';
 import { useViewModelChanges } from '../../login/use_controller_changes';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../../view_models/common/toasts';
 
 const digitsOnly = [new DenyTextInputFormatter(/\D/)];
 
@@ -25,9 +25,7 @@ export default function PhoneBindingView() {
   const t = useTr();
   const [login] = useState(() => serviceLocator.get(LoginViewModel));
   useViewModelChanges(login);
-  const [form] = useState(
-    () => new PhoneBindingForm(store, login.phoneController, memberCalls, baseViewModel),
-  );
+  const [form] = useState(() => new PhoneBindingForm(store, login.phoneController, memberCalls, appToasts));
   const countries = useAtomValue(countryDataListProvider);
   const index = useAtomValue(registerCountryIndexProvider);
   const country = selectedCountry(countries, index);
@@ -65,7 +63,7 @@ export default function PhoneBindingView() {
             type="button"
             className={styles.countryButton}
             data-testid="phone-country"
-            onClick={() => void GlobalData.routeUtil()?.customPush(RouteIndex.countryPhone)}
+            onClick={() => appNavigator.push(RouteIndex.countryPhone)}
           >
             {country ? `${t(country.name)} (${country.areaCode})` : ''}
             <MemberIcon name="chevronDown" size={14} />

@@ -6,7 +6,6 @@ import { ServiceSettings } from '../../../constant/service_settings';
 import { platformServices } from '../../../platform/platform_services';
 import { avatarUrlProvider, memberInfoProvider } from '../../../providers/member_providers';
 import { tr } from '../../../utils/i18n';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { avatarAddress, changeAvatar } from '../../../view_models/member/avatar_change';
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { AccountDeletion, logOutToLogin } from '../../../view_models/member/settings_actions';
@@ -20,8 +19,13 @@ import { MemberMenuSection, MemberSurface } from '../widgets/member_tiles';
 import { fixedColor } from '../../../constant/theme/fixed_colors';
 import styles from './settings.module.css';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { loginGate } from '../../../view_models/common/login_gate';
+import { copyWithToast } from '../../../view_models/common/outside_links';
+import { maskString } from '../../../view_models/display_format';
+import { PhotoUploads } from '../../../view_models/common/photo_uploads';
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 function CopyButton({ value, testId }: { value: string; testId: string }) {
   const t = useTr();
@@ -31,7 +35,7 @@ function CopyButton({ value, testId }: { value: string; testId: string }) {
       className={styles.copyButton}
       aria-label={t('複製')}
       data-testid={testId}
-      onClick={() => void baseViewModel.copyText(value).catch(() => undefined)}
+      onClick={() => void copyWithToast(value).catch(() => undefined)}
     >
       <MemberIcon name="copy" size={16} />
     </button>
@@ -50,7 +54,7 @@ export function confirmLogout(
     dialogType: DialogType.warning,
     confirmFunc: () => {
       if (after) after();
-      else void logOutToLogin(store, baseViewModel);
+      else void logOutToLogin(store);
     },
   }).catch(() => undefined);
 }
@@ -62,7 +66,7 @@ export default function SecuritySettingsView() {
   const info = useAtomValue(memberInfoProvider);
   const uploaded = useAtomValue(avatarUrlProvider);
   const [version, setVersion] = useState('');
-  const [deletion] = useState(() => new AccountDeletion(store, memberCalls, baseViewModel));
+  const [deletion] = useState(() => new AccountDeletion(store, memberCalls));
   const isGuest = GlobalData.loginData().type === 'guest';
 
   useEffect(() => {
@@ -86,7 +90,7 @@ export default function SecuritySettingsView() {
       bIsNeedButton: true,
       bIsTwoButton: true,
       bIsNeedImage: false,
-      confirmFunc: () => void changeAvatar(store, memberCalls, baseViewModel),
+      confirmFunc: () => void changeAvatar(store, memberCalls, new PhotoUploads(store)),
     }).catch(() => undefined);
 
   // The server deletes a membership only with its password, so the dialog asks for it.
@@ -129,7 +133,7 @@ export default function SecuritySettingsView() {
             </button>
             <div className={styles.identity}>
               <span className={styles.email} data-testid="security-email">
-                {baseViewModel.maskString(info.email)}
+                {maskString(info.email)}
               </span>
               <span className={styles.uid}>{`${AsWritten.uidPrefix.text}${info.userId}`}</span>
             </div>
@@ -164,7 +168,7 @@ export default function SecuritySettingsView() {
                 icon: 'link',
                 testId: 'security-row-login-methods',
                 onTap: () => {
-                  if (baseViewModel.isNotLoginSoPushToLogin(store)) push(RouteIndex.loginSettings);
+                  if (loginGate.ensureNotGuest(store)) push(RouteIndex.loginSettings);
                 },
               },
               !isGuest && {

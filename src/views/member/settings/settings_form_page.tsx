@@ -12,7 +12,7 @@ import type { FocusNode } from '../../../utils/focus_node';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { FormScope } from '../../../widget/form/form_scope';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
-import type { TextEditingController } from '../../../widget/text_field/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_editing_controller';
 import type { RuleFlags } from '../password_rule_lines';
 import { MemberSurface } from '../widgets/member_tiles';
 import forms from '../member_forms.module.css';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
 import { serviceLocator } from '../../../utils/service_locator';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { UpdatePasswordForm } from '../../../view_models/member/password_forms';
 import { logOutToLogin } from '../../../view_models/member/settings_actions';
@@ -11,6 +10,7 @@ import { useTr } from '../../../widget/use_tr';
 import { useControllerChanges, useViewModelChanges } from '../../login/use_controller_changes';
 import { FieldTitle, PasswordRuleLines } from '../password_rule_lines';
 import { PasswordField, SettingsFormPage, useFormOpen, usePasswordRuleFlags } from './settings_form_page';
+import { appToasts } from '../../../view_models/common/toasts';
 
 /** `RouteIndex.updatePassword`: the change of the login password; its success ends the login. */
 export default function UpdatePasswordView() {
@@ -26,8 +26,8 @@ export default function UpdatePasswordView() {
         register.newPasswordController,
         register.passwordAgainController,
         memberCalls,
-        baseViewModel,
-        () => logOutToLogin(store, baseViewModel),
+        appToasts,
+        () => logOutToLogin(store),
       ),
   );
   useControllerChanges(

@@ -5,18 +5,19 @@ import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { LoginResponseModel } from '../../../models/parameter/response/login_response_model';
 import { createStore } from '../../../providers/app_store';
-import { currentIndexProvider, pBottomNavigationType } from '../../../providers/navigation_providers';
+import { currentIndexProvider, bottomBarSelectionProvider } from '../../../providers/navigation_providers';
 import { RouteUtil } from '../../../view_models/navigation/route_util';
 import { chooseLanguage } from './member_language_bottom_sheet';
+import { appNavigator, installNavigator } from '../../../models/session/app_navigator';
 
 function onPage(index: RouteIndex, history: RouteIndex[]) {
   GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));
   const store = createStore();
   const route = new RouteUtil(store, { showToast: () => {}, translate: (k) => k, clearFocus: () => {} });
-  GlobalData.setRouteUtil(route);
+  installNavigator(route);
   GlobalData.setRouteHistory([...history]);
   store.set(currentIndexProvider, index);
-  store.set(pBottomNavigationType, T.typeProfile);
+  store.set(bottomBarSelectionProvider, T.typeProfile);
   return store;
 }
 
@@ -28,10 +29,15 @@ describe('chooseLanguage', () => {
     const store = onPage(from, [RouteIndex.home, from]);
     const seen: unknown[] = [];
     await chooseLanguage(store, LanguageType.English, to, (language, routeIndex) => {
-      seen.push([language, routeIndex, store.get(currentIndexProvider), store.get(pBottomNavigationType)]);
+      seen.push([
+        language,
+        routeIndex,
+        store.get(currentIndexProvider),
+        store.get(bottomBarSelectionProvider),
+      ]);
       // what the language change itself then does: a cleared history and the same push again
       GlobalData.clearRouteHistory();
-      GlobalData.routeUtil()?.customPush(routeIndex);
+      appNavigator.push(routeIndex);
       return Promise.resolve();
     });
     expect(seen).toEqual([[LanguageType.English, to, to, bar]]);

@@ -5,7 +5,7 @@ import { assetUrl } from '../../../constant/asset_url';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { AppStore } from '../../../providers/app_store';
-import { pBottomNavigationType } from '../../../providers/navigation_providers';
+import { bottomBarSelectionProvider } from '../../../providers/navigation_providers';
 import { LanguageUtil } from '../../../utils/language_util';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
@@ -13,6 +13,7 @@ import { useTr } from '../../../widget/use_tr';
 import sheets from './member_sheets.module.css';
 import { log } from '../../../platform/log/log';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 // The rows in their order. Each language is named in its own language, so a member can find theirs
 // whatever is shown now.
@@ -43,8 +44,8 @@ export async function chooseLanguage(
     LanguageUtil.setLanguageUtil(l, r),
 ): Promise<void> {
   GlobalData.clearRouteHistory();
-  GlobalData.routeUtil()?.customPush(routeIndex);
-  if (routeIndex === RouteIndex.home) store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
+  appNavigator.push(routeIndex);
+  if (routeIndex === RouteIndex.home) store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
   await setLanguage(language, routeIndex);
 }
 

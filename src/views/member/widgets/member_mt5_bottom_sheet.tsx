@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
-import { GlobalData } from '../../../models/session/global_data';
 import { ServiceSettings } from '../../../constant/service_settings';
 import type { MT5InfoModel } from '../../../models/parameter/response/mt5_info_model';
 import { platformServices } from '../../../platform/platform_services';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { openMt5 } from '../../../view_models/member/mt5_link';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { MainButton } from '../../../widget/button/main_button';
@@ -15,12 +13,14 @@ import { MemberInfoBanner } from './member_tiles';
 import styles from './member_sheets.module.css';
 import { log } from '../../../platform/log/log';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { copyWithToast, launchInBrowser } from '../../../view_models/common/outside_links';
 
 /** Opens the MT5 app on the account, else its store page; failures end quietly. */
 export function openMt5App(info: Pick<MT5InfoModel, 'server' | 'account'>): Promise<void> {
   return openMt5(info.server, info.account, {
     openApp: (href) => platformServices().urlLauncher.openApp(new URL(href)),
-    openStorePage: () => baseViewModel.launchInBrowser(ServiceSettings.mt5StorePage),
+    openStorePage: () => launchInBrowser(ServiceSettings.mt5StorePage),
   }).then(
     () => undefined,
     (e: unknown) => log.debug('MT5 not opened', e instanceof Error ? e.message : typeof e),
@@ -35,7 +35,7 @@ function CopyButton({ value, testId }: { value: () => string; testId: string }) 
       className={styles.iconButton}
       aria-label={t('複製')}
       data-testid={testId}
-      onClick={() => void baseViewModel.copyText(value()).catch(() => undefined)}
+      onClick={() => void copyWithToast(value()).catch(() => undefined)}
     >
       <MemberIcon name="copy" size={16} />
     </button>
@@ -95,7 +95,7 @@ export function MemberMt5BottomSheet({ info, close }: { info: MT5InfoModel; clos
         data-testid="mt5-change-password"
         onClick={() => {
           close();
-          void GlobalData.routeUtil()?.customPush(RouteIndex.modifyTradingPassword);
+          appNavigator.push(RouteIndex.modifyTradingPassword);
         }}
       >
         <span>{t('修改交易密碼')}</span>

@@ -9,7 +9,6 @@ import {
 } from '../../../providers/account_type_provider';
 import { accountChoice } from '../../../providers/account_choice';
 import { tr } from '../../../utils/i18n';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { accountTypeName, refreshAccountList } from '../../../view_models/member/switch_account';
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { AppEmptyState } from '../../../widget/app_empty_state';
@@ -17,6 +16,7 @@ import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from './member_icons';
+import { appToasts } from '../../../view_models/common/toasts';
 import styles from './member_sheets.module.css';
 
 /** The member's MT5 accounts; a tap makes that one current. */
@@ -32,7 +32,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
   const choose = (account: MT5AccountModel) => {
     new CurrentAccountTypeNotifier(store).setStateType(account);
     accountChoice.remember(account.account);
-    baseViewModel.showToast(tr('切換到', { account: accountTypeName(account) }));
+    appToasts.show(tr('切換到', { account: accountTypeName(account) }));
     close();
   };
 

@@ -22,6 +22,8 @@ import { MemberIcon } from '../../member/widgets/member_icons';
 import { MemberSurface } from '../../member/widgets/member_tiles';
 import { DepositQrCode } from './deposit_qr_code';
 import { showDepositMethodBottomSheet } from './deposit_method_bottom_sheet';
+import { appToasts } from '../../../view_models/common/toasts';
+import { copyWithToast } from '../../../view_models/common/outside_links';
 import styles from './deposit.module.css';
 
 const amountFormatters = [new SingleDecimalFormatter()];
@@ -225,8 +227,8 @@ function TransferView({ vm }: { vm: DepositViewModel }) {
             aria-label={t('複製')}
             data-testid="deposit-copy"
             onClick={() =>
-              void vm.copyText(address).then(
-                () => vm.showCenterToast(t('錢包地址已複製')),
+              void copyWithToast(address).then(
+                () => appToasts.showCenter(t('錢包地址已複製')),
                 () => undefined,
               )
             }

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { AppConfig } from '../../../constant/app_config';
 import { AppNavigationBarType } from '../../../constant/enum/app_navigation_bar_type';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { returnURLProvider } from '../../../providers/deposit_providers';
-import { pBottomNavigationType } from '../../../providers/navigation_providers';
-import { BaseViewModel } from '../../../view_models/base_view_model';
+import { bottomBarSelectionProvider } from '../../../providers/navigation_providers';
 import { PAY_PAGE_SANDBOX, openablePayPage } from '../../../view_models/funds/deposit_rules';
 import { sandboxOriginOf } from '../../../view_models/funds/deposit_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { CloseIcon } from '../../../widget/icons';
 import { useTr } from '../../../widget/use_tr';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { launchInBrowser } from '../../../view_models/common/outside_links';
 import styles from './deposit.module.css';
 
 /**
@@ -25,10 +25,9 @@ export default function DepositWebview() {
   const returnUrl = useAtomValue(returnURLProvider);
   // Loaded once when the page starts, as the address stood then.
   const [url] = useState(() => openablePayPage(returnUrl, sandboxOriginOf(AppConfig.apiHost)));
-  const [base] = useState(() => new BaseViewModel(store));
   const close = () => {
-    GlobalData.routeUtil()?.customPush(RouteIndex.member);
-    store.set(pBottomNavigationType, AppNavigationBarType.typeProfile);
+    appNavigator.push(RouteIndex.member);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeProfile);
   };
   return (
     <CustomAppbarView
@@ -64,7 +63,7 @@ export default function DepositWebview() {
               type="button"
               className={styles.external}
               data-testid="deposit-web-external"
-              onClick={() => void base.launchInBrowser(url.href).catch(() => undefined)}
+              onClick={() => void launchInBrowser(url.href).catch(() => undefined)}
             >
               {t('在瀏覽器中開啟')}
             </button>

@@ -1,7 +1,6 @@
 import '../../../constant/theme/funds_colors.css';
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { allBanksListProvider } from '../../../providers/all_banks_provider';
 import {
@@ -30,11 +29,12 @@ import { showWithdrawalMethodBottomSheet } from './withdrawal_method_bottom_shee
 import { WithdrawalStatusPill } from './withdrawal_status_pill';
 import styles from './withdrawal.module.css';
 import { DateFormatUtil } from '../../../utils/date_format_util';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 // Digits and one point, no leading zero, at most 10 digits before the point and 2 after it.
 const amountFormatters = [new SingleDecimalFormatter(), new NumLengthInputFormatter(2, 10)];
 
-const push = (index: RouteIndex) => void GlobalData.routeUtil()?.customPush(index);
+const push = (index: RouteIndex) => appNavigator.push(index);
 
 function OrderCard({ vm }: { vm: WithdrawalViewModel }) {
   const t = useTr();

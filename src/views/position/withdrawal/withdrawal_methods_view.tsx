@@ -1,7 +1,6 @@
 import '../../../constant/theme/funds_colors.css';
 import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { qrChainNetworkProvider, qrWalletAddressProvider } from '../../../providers/withdrawal_providers';
 import { copyBoundAddress } from '../../../view_models/funds/withdrawal_methods';
@@ -9,6 +8,7 @@ import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { useTr } from '../../../widget/use_tr';
 import { MemberIcon } from '../../member/widgets/member_icons';
 import { MemberIconBadge, MemberSurface } from '../../member/widgets/member_tiles';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './withdrawal.module.css';
 
 /** `RouteIndex.withdrawalMethods`: the bound USDT address and its network, and the way to change them. */
@@ -39,7 +39,7 @@ export default function WithdrawalMethodsView() {
                 className={styles.iconButton}
                 aria-label={t('編輯')}
                 data-testid="withdrawal-methods-edit"
-                onClick={() => GlobalData.routeUtil()?.customPush(RouteIndex.qrcodeScanner)}
+                onClick={() => appNavigator.push(RouteIndex.qrcodeScanner)}
               >
                 <MemberIcon name="edit" size={20} />
               </button>

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderStrict } from '../../../utils/testing/render_strict';
 import type { ReactNode } from 'react';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { BankModel } from '../../../models/parameter/response/bank_model';
 import {
@@ -19,6 +18,7 @@ import {
   qrWalletAddressProvider,
   withdrawalInfoProvider,
 } from '../../../providers/withdrawal_providers';
+import { installNavigator } from '../../../models/session/app_navigator';
 import WithdrawalMainView from './withdrawal_main_view';
 import WithdrawalMethodsView from './withdrawal_methods_view';
 import WithdrawalSuccessView from './withdrawal_success_view';
@@ -31,12 +31,12 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   store = createStore();
   pushes = [];
-  GlobalData.setRouteUtil({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
+  installNavigator({ customPush: (i: number) => void pushes.push(i), customPop: () => undefined });
 });
 
 afterEach(() => {
   cleanup();
-  GlobalData.setRouteUtil(undefined);
+  installNavigator(undefined);
   vi.useRealTimers();
 });
 

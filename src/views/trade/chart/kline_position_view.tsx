@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { assetNotifierProvider } from '../../../providers/asset_notifier';
@@ -19,6 +18,7 @@ import { useTr } from '../../../widget/use_tr';
 import { positionLineActions } from './position_line_actions';
 import styles from './kline_position_view.module.css';
 import { joinPhrase } from '../../../utils/join_phrase';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 /** Brings the panel and an unfolded row into view at the foot of the chart page. */
 function scrollToBottom(scroller: RefObject<HTMLDivElement | null>): void {
@@ -47,7 +47,7 @@ const Row = memo(function Row({
   const pnl = row.floatingPnl;
   const detail = () => {
     store.set(currentOrderInfoProvider, row);
-    void GlobalData.routeUtil()?.customPush(RouteIndex.positionDetail);
+    appNavigator.push(RouteIndex.positionDetail);
   };
   return (
     <div
@@ -174,7 +174,7 @@ export function KlinePositionView({ scroller }: { scroller: RefObject<HTMLDivEle
           onClick={(e) => {
             e.stopPropagation();
             store.set(historySymbolFilterProvider, symbol);
-            void GlobalData.routeUtil()?.customPush(RouteIndex.history);
+            appNavigator.push(RouteIndex.history);
           }}
         >
           ⟲

@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import type { AppStore } from '../../../providers/app_store';
@@ -10,6 +9,7 @@ import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useTr } from '../../../widget/use_tr';
 import styles from './sheets.module.css';
 import { joinPhrase } from '../../../utils/join_phrase';
+import { appNavigator } from '../../../models/session/app_navigator';
 
 /**
  * The modify page (`RouteIndex.modifyOrder`, from `currentOrderInfoProvider`) and the positions feature's
@@ -18,7 +18,7 @@ import { joinPhrase } from '../../../utils/join_phrase';
 export const positionLineActions = {
   modify(store: AppStore, position: PositionsListModel): void {
     store.set(currentOrderInfoProvider, position);
-    void GlobalData.routeUtil()?.customPush(RouteIndex.modifyOrder);
+    appNavigator.push(RouteIndex.modifyOrder);
   },
   close(store: AppStore, position: PositionsListModel, isPending = false): void {
     void import('../../position/closing_position_view').then((m) =>

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { selectedPositionSizeProvider } from '../../../providers/position_size_provider';
 import {
@@ -7,7 +6,6 @@ import {
   currentKLineDataProvider,
   symbolDetailProvider,
 } from '../../../providers/symbol_page_providers';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import {
   isBasketSymbol,
   preparePositionSizeSheet,
@@ -21,6 +19,9 @@ import { useTr } from '../../../widget/use_tr';
 import { showOrderBottomSheet } from '../order/order_sheet_entry';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { PositionSizeSheet } from './position_size_sheet';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../../view_models/common/toasts';
+import { loginGate } from '../../../view_models/common/login_gate';
 import styles from './trade_bar.module.css';
 
 export interface TradeBarProps {
@@ -51,9 +52,9 @@ export function TradeBar({ bid, ask, px, stale = false, isMounted }: TradeBarPro
       case 'basket':
         // The device's simulated account holds no baskets: a guest is asked to log in first,
         // rather than have a basket filled in an account no screen of theirs shows.
-        if (!baseViewModel.isNotLoginSoPushToLogin(store)) return;
+        if (!loginGate.ensureNotGuest(store)) return;
         store.set(convergenceDiscreteSwitchProvider, isBuy);
-        void GlobalData.routeUtil()?.customPush(RouteIndex.combinationOperation);
+        appNavigator.push(RouteIndex.combinationOperation);
         return;
       default:
         showOrderBottomSheet(isBuy);
@@ -64,7 +65,7 @@ export function TradeBar({ bid, ask, px, stale = false, isMounted }: TradeBarPro
     const outcome = await preparePositionSizeSheet(store);
     if (!isMounted()) return;
     if (outcome.kind === 'toast') {
-      baseViewModel.showToast(tr(outcome.key));
+      appToasts.show(tr(outcome.key));
       return;
     }
     const chosen = await showModalBottomSheet<NonNullable<typeof ratio>>(

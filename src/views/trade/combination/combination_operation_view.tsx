@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import type { AppStore } from '../../../providers/app_store';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { OrderPreferType } from '../../../providers/order_ticket_providers';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import type { CombinationOrderPorts } from '../../../view_models/combination/operate/combination_order_deps';
 import { CombinationOperationViewModel } from '../../../view_models/combination/operate/combination_operation_view_model';
 import type { BasketLegRole } from '../../../view_models/combination/operate/combination_order_rules';
@@ -20,6 +19,7 @@ import {
 import form from '../order_form/order_form.module.css';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { CombinationOperationBottomSheet } from './combination_operation_bottom_sheet';
+import { appToasts } from '../../../view_models/common/toasts';
 import styles from './combination_operation_view.module.css';
 
 /** The size stepper: the lots field in quantity mode, the amount field in amount mode. */
@@ -136,11 +136,11 @@ function Basket({ vm }: { vm: CombinationOperationViewModel }) {
 
 function createBasket(store: AppStore): CombinationOperationViewModel {
   const ports: CombinationOrderPorts = {
-    toast: (m) => baseViewModel.showToast(m),
+    toast: (m) => appToasts.show(m),
     verifyDialog: showIdentityVerificationDialog,
     filledToast: (futuresBuy, spotBuy, futuresPrice, spotPrice, futures, spot) =>
-      baseViewModel.showCombinationToast(futuresBuy, spotBuy, futuresPrice, spotPrice, futures, spot),
-    partialToast: (filled, failed) => baseViewModel.showCombinationPartialToast(filled, failed),
+      appToasts.showCombination(futuresBuy, spotBuy, futuresPrice, spotPrice, futures, spot),
+    partialToast: (filled, failed) => appToasts.showCombinationPartial(filled, failed),
     close: leaveOrderForm,
   };
   return new CombinationOperationViewModel(store, ports);

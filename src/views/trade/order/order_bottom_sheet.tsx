@@ -1,9 +1,7 @@
 import { useStore } from 'jotai';
 import { longShortSwitchProvider } from '../../../providers/order_ticket_providers';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { tr } from '../../../utils/i18n';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { OrderType } from '../../../view_models/trade/order/order_sheet_rules';
 import type { OrderSheetPorts } from '../../../view_models/trade/order/order_sheet_deps';
 import { OrderSheetViewModel } from '../../../view_models/trade/order/order_sheet_view_model';
@@ -25,6 +23,9 @@ import { useTr } from '../../../widget/use_tr';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_input_row';
 import { FormRow, InfoBox, TP_SL_LABELS, TpSlRow, TrailingRow } from './order_sheet_rows';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../../view_models/common/toasts';
+import { loginGate } from '../../../view_models/common/login_gate';
 import styles from './order_bottom_sheet.module.css';
 
 function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
@@ -77,7 +78,7 @@ function OrderSheet({ vm }: { vm: OrderSheetViewModel }) {
           onClick={() => {
             store.set(longShortSwitchProvider, vm.isBuy);
             vm.closeSheet();
-            void GlobalData.routeUtil()?.customPush(RouteIndex.orderOperation);
+            appNavigator.push(RouteIndex.orderOperation);
           }}
         >
           ⤢
@@ -222,9 +223,9 @@ function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
   const closeRef = useLatest(close);
   const vm = useOwnedValue(() => {
     const ports: OrderSheetPorts = {
-      toast: (m) => baseViewModel.showToast(m),
+      toast: (m) => appToasts.show(m),
       orderToast: (lots, buy, price, symbol) =>
-        baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), symbol),
+        appToasts.showOrder(lots, buy, price, tr('已成功下單'), symbol),
       verifyDialog: showIdentityVerificationDialog,
       confirmWithoutPreview: () =>
         new Promise<boolean>((resolve) => {
@@ -245,8 +246,8 @@ function Host({ isBuy, close }: { isBuy: boolean; close: () => void }) {
             },
           ).then(() => resolve(sent));
         }),
-      pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
-      isLogin: () => baseViewModel.isLogin(),
+      pushLogin: () => appNavigator.push(RouteIndex.login),
+      isLogin: () => loginGate.hasSession(),
       close: () => closeRef.current(),
     };
     const model = new OrderSheetViewModel(store, isBuy, ports);

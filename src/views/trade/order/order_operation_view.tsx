@@ -1,11 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import type { AppStore } from '../../../providers/app_store';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
 import { tr } from '../../../utils/i18n';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { OrderType } from '../../../view_models/trade/order/order_sheet_rules';
 import type { SymbolOrderPorts } from '../../../view_models/trade/order/order_sheet_deps';
 import { OrderTicketViewModel } from '../../../view_models/trade/order/order_ticket_view_model';
@@ -24,6 +22,9 @@ import form from '../order_form/order_form.module.css';
 import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_input_row';
 import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
+import { appNavigator } from '../../../models/session/app_navigator';
+import { appToasts } from '../../../view_models/common/toasts';
+import { loginGate } from '../../../view_models/common/login_gate';
 import styles from './order_operation_view.module.css';
 
 function Segments({
@@ -228,12 +229,11 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
 
 function createTicket(store: AppStore): OrderTicketViewModel {
   const ports: SymbolOrderPorts = {
-    toast: (m) => baseViewModel.showToast(m),
-    orderToast: (lots, buy, price, sym) =>
-      baseViewModel.showOrderToast(lots, buy, price, tr('已成功下單'), sym),
+    toast: (m) => appToasts.show(m),
+    orderToast: (lots, buy, price, sym) => appToasts.showOrder(lots, buy, price, tr('已成功下單'), sym),
     verifyDialog: showIdentityVerificationDialog,
-    pushLogin: () => void GlobalData.routeUtil()?.customPush(RouteIndex.login),
-    isLogin: () => baseViewModel.isLogin(),
+    pushLogin: () => appNavigator.push(RouteIndex.login),
+    isLogin: () => loginGate.hasSession(),
     close: leaveOrderForm,
   };
   return new OrderTicketViewModel(store, ports);

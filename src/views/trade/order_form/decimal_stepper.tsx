@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { decimalInputInvalid } from '../../../utils/decimal_input';
 import { useFilteredInput } from '../../../widget/text_field/filtered_input';
 import { SingleDecimalFormatter } from '../../../widget/text_field/single_decimal_formatter';
-import { textValue } from '../../../widget/text_field/text_input_formatter';
+import { textValue } from '../../../utils/text_input_formatter';
 import { useHandler } from '../../../widget/use_handler';
 import { useTr } from '../../../widget/use_tr';
 import styles from './order_form.module.css';

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { GlobalData } from '../../../models/session/global_data';
 import type { AppStore } from '../../../providers/app_store';
 import { currentKLineDataProvider } from '../../../providers/symbol_page_providers';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
@@ -9,10 +8,11 @@ import { MainButton, type MainButtonProps } from '../../../widget/button/main_bu
 import { showModalBottomSheet } from '../../../widget/sheet/modal_bottom_sheet';
 import { useOwnedValue } from '../../../widget/use_owned';
 import { useTr } from '../../../widget/use_tr';
+import { appNavigator } from '../../../models/session/app_navigator';
 import styles from './order_form.module.css';
 
 /** Leaves the order form's page. */
-export const leaveOrderForm = () => void GlobalData.routeUtil()?.customPop();
+export const leaveOrderForm = () => appNavigator.pop();
 
 /**
  * The route of a full-page order form, titled with the symbol of the symbol page: its view model

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseListInterface, type BaseListHost } from './base_list_interface';
+import { PagedList, type PagedListHost } from './paged_list';
 import type { PagingCacheStore } from './paging_cache_store';
-import { memberListCacheKeyList } from '../../utils/list_cache_keys';
+import { memberListCacheKeyList } from './list_cache_keys';
 
 class Row {
   constructor(readonly id: string) {}
@@ -38,7 +38,7 @@ interface Deferred {
 }
 
 /** A list host whose pages answer when the test says so. */
-class Host implements BaseListHost<Row> {
+class Host implements PagedListHost<Row> {
   calls: [number, number][] = [];
   pending: Deferred[] = [];
   finished = 0;
@@ -72,13 +72,13 @@ class Host implements BaseListHost<Row> {
 }
 
 async function started(host: Host, cache = new MemoryCache()) {
-  const list = new BaseListInterface(host, cache);
+  const list = new PagedList(host, cache);
   void list.init();
   await vi.advanceTimersByTimeAsync(300);
   return { list, cache };
 }
 
-describe('BaseListInterface', () => {
+describe('PagedList', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -86,7 +86,7 @@ describe('BaseListInterface', () => {
     const host = new Host();
     const cache = new MemoryCache();
     cache.map.set('TestList', [{ id: 'c1' }, { id: 'c2' }]);
-    const list = new BaseListInterface(host, cache);
+    const list = new PagedList(host, cache);
     void list.init();
     await vi.advanceTimersByTimeAsync(299);
     expect(host.finished).toBe(0);
@@ -245,7 +245,7 @@ describe('BaseListInterface', () => {
       };
       cache.setJson = (key: string, value: unknown) =>
         new Promise((resolve) => setTimeout(() => resolve(void cache.map.set(key, value)), 2000));
-      const list = new BaseListInterface(host, cache);
+      const list = new PagedList(host, cache);
       void list.init();
       await vi.advanceTimersByTimeAsync(reloadAtMs);
       void list.reloadListView();
@@ -317,7 +317,7 @@ describe('BaseListInterface', () => {
     const host = new Host();
     const cache = new MemoryCache();
     cache.map.set('TestList', [{ id: 'cached' }]);
-    const list = new BaseListInterface(host, cache);
+    const list = new PagedList(host, cache);
     const heard: string[] = [];
     list.changes.subscribe(() => heard.push(`${host.finished}:${ids(list.dataList).join(',')}`));
     void list.init();
@@ -338,7 +338,7 @@ describe('BaseListInterface', () => {
 
   it('a dispose while the 300 ms wait runs loads nothing; a new init starts again', async () => {
     const host = new Host();
-    const list = new BaseListInterface(host, new MemoryCache());
+    const list = new PagedList(host, new MemoryCache());
     void list.init();
     list.dispose();
     await vi.advanceTimersByTimeAsync(1000);
@@ -351,8 +351,8 @@ describe('BaseListInterface', () => {
 
 describe('member list caches', () => {
   it('registers the key of a list that shows member data, so logout clears it', () => {
-    new BaseListInterface(new Host(10, true, true, 'CopyTradeRecordsView'), new MemoryCache());
-    new BaseListInterface(new Host(10, true, false, 'PublicNewsList'), new MemoryCache());
+    new PagedList(new Host(10, true, true, 'CopyTradeRecordsView'), new MemoryCache());
+    new PagedList(new Host(10, true, false, 'PublicNewsList'), new MemoryCache());
     expect(memberListCacheKeyList()).toContain('CopyTradeRecordsView');
     expect(memberListCacheKeyList()).not.toContain('PublicNewsList');
   });

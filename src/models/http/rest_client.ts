@@ -5,12 +5,12 @@ import { HttpSetting } from './http_setting';
 import { createTimedFetchAdapter } from './timed_fetch_adapter';
 
 /** The one shared REST client, made on first use and kept for the whole process. */
-export class DioClient {
-  private static _instance: DioClient | undefined;
-  readonly dio: HttpClient;
+export class RestClient {
+  private static _instance: RestClient | undefined;
+  readonly http: HttpClient;
 
   private constructor(transport?: Transport) {
-    this.dio = new HttpClient({
+    this.http = new HttpClient({
       baseUrl: HttpSetting.baseUrl,
       transport:
         transport ??
@@ -22,18 +22,18 @@ export class DioClient {
     const auth = new AuthInterceptor();
     // The session's headers go on first; the accelerator then only changes where the finished
     // request is sent.
-    this.dio.beforeEach((request) => auth.onRequest(request));
-    NetworkAccelerator.instance.installOn(this.dio);
+    this.http.beforeEach((request) => auth.onRequest(request));
+    NetworkAccelerator.instance.installOn(this.http);
   }
 
-  static get instance(): DioClient {
-    DioClient._instance ??= new DioClient();
-    return DioClient._instance;
+  static get instance(): RestClient {
+    RestClient._instance ??= new RestClient();
+    return RestClient._instance;
   }
 
   /** Tests (and Node-side runs) replace the client with one over their own transport. */
-  static resetForTest(transport?: Transport): DioClient {
-    DioClient._instance = new DioClient(transport);
-    return DioClient._instance;
+  static resetForTest(transport?: Transport): RestClient {
+    RestClient._instance = new RestClient(transport);
+    return RestClient._instance;
   }
 }

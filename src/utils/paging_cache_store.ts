@@ -1,4 +1,4 @@
-import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import { AppSharedPreferences } from './app_shared_preferences';
 
 /** Where a list keeps its first page between openings (the device preferences). */
 export interface PagingCacheStore {

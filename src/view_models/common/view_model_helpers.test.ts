@@ -1,28 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../models/session/global_data';
-import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
-import { LoginResponseModel } from '../models/parameter/response/login_response_model';
-import { FakeClipboard } from '../platform/clipboard/fake_clipboard';
-import { FakeGoogleAuth } from '../platform/google_auth/fake_google_auth';
-import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
-import { MAX_IMAGE_BYTES } from './photo_upload';
-import { FakePreferences } from '../platform/preferences/fake_preferences';
-import { FakeProtectedStore } from '../platform/protected_store/fake_protected_store';
-import { setDeviceStores } from '../platform/platform_stores';
-import { setPlatformServices } from '../platform/platform_services';
-import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
-import { currentAccountProvider, mt5AllAccountProvider } from '../providers/account_type_provider';
-import { createStore } from '../providers/app_store';
-import { currentTradeCategoryProvider } from '../providers/home_providers';
-import { isLoadingProvider } from '../providers/loading_provider';
-import { pBottomNavigationType } from '../providers/navigation_providers';
-import { AppSharedPreferences } from '../utils/app_shared_preferences';
-import { memberListCacheKeyList } from '../utils/list_cache_keys';
-import { CommonRefUtil, setCommonRefUtil } from '../providers/loading_util';
-import type { ToastEntry } from '../utils/toast_queue';
-import { BaseViewModel } from './base_view_model';
-import { registerLogoutSender } from './logout_request';
-import { registerImageUploader } from './photo_upload';
+import { GlobalData } from '../../models/session/global_data';
+import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
+import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
+import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
+import { FakeGoogleAuth } from '../../platform/google_auth/fake_google_auth';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
+import { MAX_IMAGE_BYTES } from '../photo_upload';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeProtectedStore } from '../../platform/protected_store/fake_protected_store';
+import { setDeviceStores } from '../../platform/platform_stores';
+import { setPlatformServices } from '../../platform/platform_services';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
+import { currentAccountProvider, mt5AllAccountProvider } from '../../providers/account_type_provider';
+import { createStore } from '../../providers/app_store';
+import { currentTradeCategoryProvider } from '../../providers/home_providers';
+import { isLoadingProvider } from '../../providers/loading_provider';
+import { bottomBarSelectionProvider } from '../../providers/navigation_providers';
+import { AppSharedPreferences } from '../../utils/app_shared_preferences';
+import { memberListCacheKeyList } from '../../utils/list_cache_keys';
+import { CommonRefUtil, setCommonRefUtil } from '../../providers/loading_util';
+import type { ToastEntry } from '../../utils/toast_queue';
+import { appToasts } from './toasts';
+import { loginGate } from './login_gate';
+import { endSessionOnDevice } from './session_end';
+import { copyWithToast, launchInBrowser } from './outside_links';
+import { PhotoUploads } from './photo_uploads';
+import { registerLogoutSender } from '../logout_request';
+import { registerImageUploader } from '../photo_upload';
+import { installNavigator } from '../../models/session/app_navigator';
 
 let prefs: FakePreferences;
 let secure: FakeProtectedStore;
@@ -52,7 +57,7 @@ beforeEach(() => {
     if (last && !toasts.includes(last)) toasts.push(last);
   });
   pushes = [];
-  GlobalData.setRouteUtil({ customPush: (i) => void pushes.push(i), customPop: () => {} });
+  installNavigator({ customPush: (i) => void pushes.push(i), customPop: () => {} });
   GlobalData.setLoginData(LoginResponseModel.empty());
   setCommonRefUtil(undefined);
   GlobalData.setLoadingUtil(undefined);
@@ -88,7 +93,7 @@ async function signIn(): Promise<void> {
   await AppSharedPreferences.setUserPassword('pw');
 }
 
-describe('clearUserLoginInfo', () => {
+describe('endSessionOnDevice', () => {
   it('sends the logout with the header captured before the session is cleared', async () => {
     await signIn();
     const sent: { header: string; tokenAtSend: string }[] = [];
@@ -98,7 +103,7 @@ describe('clearUserLoginInfo', () => {
       await new Promise<void>((r) => (release = r));
       sent.push({ header, tokenAtSend: GlobalData.loginData().token });
     });
-    await new BaseViewModel(createStore()).clearUserLoginInfo();
+    await endSessionOnDevice();
     release();
     await Promise.resolve();
     await Promise.resolve();
@@ -108,7 +113,7 @@ describe('clearUserLoginInfo', () => {
   it('clears the login flag, member id and token; account, e-mail, phone, country and password survive', async () => {
     await signIn();
     registerLogoutSender(async () => {});
-    await new BaseViewModel(createStore()).clearUserLoginInfo();
+    await endSessionOnDevice();
     expect(await AppSharedPreferences.getLogIn()).toBe(false);
     expect(await AppSharedPreferences.getMemberID()).toBe('');
     expect(await AppSharedPreferences.getToken()).toBe('');
@@ -127,7 +132,7 @@ describe('clearUserLoginInfo', () => {
     registerLogoutSender(async () => {});
     for (const key of memberListCacheKeyList()) await AppSharedPreferences.setJson(key, [{ id: 1 }]);
     await AppSharedPreferences.setString('accel_best_area', 'hk');
-    await new BaseViewModel(createStore()).clearUserLoginInfo();
+    await endSessionOnDevice();
     for (const key of memberListCacheKeyList()) expect(await AppSharedPreferences.checkKey(key)).toBe(false);
     expect(memberListCacheKeyList()).toEqual(
       expect.arrayContaining(['MemberRecordView', 'HomeNotificationView', 'TradingListViewmySelection']),
@@ -145,7 +150,7 @@ describe('clearUserLoginInfo', () => {
       currentAccountProvider,
       store.get(currentAccountProvider).copyWith({ account: '1001', type: 'Real' }),
     );
-    await new BaseViewModel(store).clearUserLoginInfo();
+    await endSessionOnDevice();
     expect(sender).not.toHaveBeenCalled();
     expect(await AppSharedPreferences.getLogIn()).toBe(false);
     expect(store.get(currentAccountProvider).toJson()).toEqual({
@@ -168,7 +173,7 @@ describe('clearUserLoginInfo', () => {
     store.set(currentTradeCategoryProvider, 'Forex');
     let notified = 0;
     store.sub(currentAccountProvider, () => notified++);
-    await new BaseViewModel(store).clearUserLoginInfo();
+    await endSessionOnDevice();
     expect(store.get(mt5AllAccountProvider)).toEqual([]);
     expect(store.get(currentTradeCategoryProvider)).toBe('Metals');
     expect(notified).toBe(1);
@@ -179,7 +184,7 @@ describe('clearUserLoginInfo', () => {
     registerLogoutSender(() => Promise.reject(new Error('offline')));
     google.failDisconnect = true;
     setCommonRefUtil(undefined);
-    await expect(new BaseViewModel(createStore()).clearUserLoginInfo()).resolves.toBeUndefined();
+    await expect(endSessionOnDevice()).resolves.toBeUndefined();
     expect(GlobalData.loginData().token).toBe('');
   });
 });
@@ -189,19 +194,18 @@ describe('login checks', () => {
     ['guest', 'tok', true, false],
     ['mail', 'tok', true, true],
     ['', '', false, true],
-  ])('type %j with token %j: isLogin %s, isNotLoginSoPushToLogin %s', (type, token, loggedIn, goesOn) => {
+  ])('type %j with token %j: hasSession %s, ensureNotGuest %s', (type, token, loggedIn, goesOn) => {
     GlobalData.setLoginData(new LoginResponseModel({ type, token }));
     const store = createStore();
-    store.set(pBottomNavigationType, AppNavigationBarType.typeHome);
-    const vm = new BaseViewModel(store);
-    expect(vm.isLogin()).toBe(loggedIn);
-    expect(vm.isNotLoginSoPushToLogin()).toBe(goesOn);
+    store.set(bottomBarSelectionProvider, AppNavigationBarType.typeHome);
+    expect(loginGate.hasSession()).toBe(loggedIn);
+    expect(loginGate.ensureNotGuest(store)).toBe(goesOn);
     if (goesOn) {
       expect(pushes).toEqual([]);
-      expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeHome);
+      expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeHome);
     } else {
       expect(pushes).toEqual([1]);
-      expect(store.get(pBottomNavigationType)).toBe(AppNavigationBarType.typeLogin);
+      expect(store.get(bottomBarSelectionProvider)).toBe(AppNavigationBarType.typeLogin);
       expect(messages()).toEqual(['請先登入']);
     }
   });
@@ -214,7 +218,7 @@ describe('launchInBrowser', () => {
     ['metatrader5://account?server=Demo&login=1001'],
     ['mt5://account?login=1001'],
   ])('opens %s', async (url) => {
-    await new BaseViewModel(createStore()).launchInBrowser(url);
+    await launchInBrowser(url);
     expect(launcher.opened).toEqual([new URL(url).href]);
     expect(toasts).toEqual([]);
   });
@@ -227,18 +231,14 @@ describe('launchInBrowser', () => {
     ['not a url'],
     [''],
   ])('refuses %j with the failure toast', async (url) => {
-    await expect(new BaseViewModel(createStore()).launchInBrowser(url)).rejects.toThrow(
-      `Could not launch ${url}`,
-    );
+    await expect(launchInBrowser(url)).rejects.toThrow(`Could not launch ${url}`);
     expect(launcher.opened).toEqual([]);
     expect(messages()).toEqual(['無法開啟此連結']);
   });
 
   it('reports a link that no application takes', async () => {
     launcher.result = false;
-    await expect(new BaseViewModel(createStore()).launchInBrowser('https://x.example')).rejects.toThrow(
-      'Could not launch https://x.example',
-    );
+    await expect(launchInBrowser('https://x.example')).rejects.toThrow('Could not launch https://x.example');
     expect(messages()).toEqual(['無法開啟此連結']);
   });
 });
@@ -248,7 +248,7 @@ describe('photos', () => {
     picker.granted = false;
     const upload = vi.fn(async () => '/x.jpg');
     registerImageUploader(upload);
-    expect(await new BaseViewModel(createStore()).onTapTakePicture()).toBe('');
+    expect(await new PhotoUploads(createStore()).fromCamera()).toBe('');
     expect(picker.asked).toEqual(['camera']);
     expect(picker.settingsOpened).toBe(1);
     expect(upload).not.toHaveBeenCalled();
@@ -258,7 +258,7 @@ describe('photos', () => {
     picker.file = undefined;
     const upload = vi.fn(async () => '/x.jpg');
     registerImageUploader(upload);
-    expect(await new BaseViewModel(createStore()).onTapOpenPhotoGallery()).toBe('');
+    expect(await new PhotoUploads(createStore()).fromGallery()).toBe('');
     expect(picker.asked).toEqual(['storage']);
     expect(upload).not.toHaveBeenCalled();
   });
@@ -280,7 +280,7 @@ describe('photos', () => {
     picker.file = file;
     const upload = vi.fn(async () => '/x.jpg');
     registerImageUploader(upload);
-    expect(await new BaseViewModel(createStore()).onTapOpenPhotoGallery()).toBe('');
+    expect(await new PhotoUploads(createStore()).fromGallery()).toBe('');
     expect(upload).not.toHaveBeenCalled();
     expect(toasts.map((t) => t.body)).toEqual([{ kind: 'common', message }]);
   });
@@ -288,7 +288,7 @@ describe('photos', () => {
   it('takes a PNG by its signature whatever its name', async () => {
     picker.file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], 'scan');
     registerImageUploader(async () => '/p.png');
-    expect(await new BaseViewModel(createStore()).onTapOpenPhotoGallery()).toBe('/p.png');
+    expect(await new PhotoUploads(createStore()).fromGallery()).toBe('/p.png');
   });
 
   it('gives the stored path and raises the busy flag only while uploading', async () => {
@@ -298,7 +298,7 @@ describe('photos', () => {
       seen.push(store.get(isLoadingProvider));
       return '/upload/2024/a.jpg';
     });
-    expect(await new BaseViewModel(store).onTapOpenPhotoGallery()).toBe('/upload/2024/a.jpg');
+    expect(await new PhotoUploads(store).fromGallery()).toBe('/upload/2024/a.jpg');
     expect(seen).toEqual([true]);
     expect(store.get(isLoadingProvider)).toBe(false);
   });
@@ -306,14 +306,14 @@ describe('photos', () => {
   it('lowers the busy flag when the upload fails, and passes the failure on', async () => {
     const store = createStore();
     registerImageUploader(() => Promise.reject(new Error('No Internet')));
-    await expect(new BaseViewModel(store).onTapTakePicture()).rejects.toThrow('No Internet');
+    await expect(new PhotoUploads(store).fromCamera()).rejects.toThrow('No Internet');
     expect(store.get(isLoadingProvider)).toBe(false);
   });
 });
 
 describe('toasts and clipboard', () => {
   it('shows the order toast line: side, lots and unit, symbol and price', () => {
-    new BaseViewModel(createStore()).showOrderToast('0.01', true, 2034.5, '已成功下單', 'XAUUSD');
+    appToasts.showOrder('0.01', true, 2034.5, '已成功下單', 'XAUUSD');
     const entry = toasts[0]!;
     expect(entry.body).toEqual({ kind: 'order', title: '已成功下單', detail: '做多 0.01手 XAUUSD @2034.5' });
     expect(entry.durationMs).toBe(3000);
@@ -321,7 +321,7 @@ describe('toasts and clipboard', () => {
   });
 
   it('shows both legs of a combination', () => {
-    new BaseViewModel(createStore()).showCombinationToast(true, false, '1.1', '1.2', 'EURUSD', 'EURUSD.f');
+    appToasts.showCombination(true, false, '1.1', '1.2', 'EURUSD', 'EURUSD.f');
     expect(toasts[0]!.body).toEqual({
       kind: 'combination',
       title: '已成功配置組合單',
@@ -331,10 +331,10 @@ describe('toasts and clipboard', () => {
   });
 
   it.each([
-    ['showToast', { kind: 'bottom', offset: 60 }],
-    ['showCenterToast', { kind: 'center' }],
+    ['show', { kind: 'bottom', offset: 60 }],
+    ['showCenter', { kind: 'center' }],
   ] as const)('%s lasts 2 s at %j', (method, position) => {
-    new BaseViewModel(createStore())[method]('hello');
+    appToasts[method]('hello');
     expect(toasts[0]).toMatchObject({
       body: { kind: 'common', message: 'hello' },
       position,
@@ -343,7 +343,7 @@ describe('toasts and clipboard', () => {
   });
 
   it('copies and confirms', async () => {
-    await new BaseViewModel(createStore()).copyText('UID 123');
+    await copyWithToast('UID 123');
     expect(clipboard.text).toBe('UID 123');
     expect(messages()).toEqual(['已複製']);
   });

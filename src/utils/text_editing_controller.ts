@@ -1,4 +1,4 @@
-import { ChangeSignal, type Watchable } from '../../utils/change_signal';
+import { ChangeSignal, type Watchable } from './change_signal';
 import { textValue, type TextEditingValue } from './text_input_formatter';
 
 /** Holds the text of one field; hosts read and write it, the field draws it (`useChanges`). */

@@ -1,13 +1,13 @@
-// The bar is drawn here; what a tap does (the routes, the market lists' subscriptions, the login
+// The bottom bar (a widget) draws the buttons; what a tap does (the routes, the market lists' subscriptions, the login
 // gate) is app logic, which the app shell installs at start-up.
-import type { AppStore } from '../../providers/app_store';
-import { AppNavigationBarType } from '../../constant/enum/app_navigation_bar_type';
-import { log } from '../../platform/log/log';
+import type { AppStore } from './app_store';
+import { AppNavigationBarType } from '../constant/enum/app_navigation_bar_type';
+import { log } from '../platform/log/log';
 
 /** What one bar asks of the app. */
 export interface BottomBarActions {
   tap(type: AppNavigationBarType): void;
-  /** Handles a pending request of `pNavigationRequest` once, whichever bar sees it first. */
+  /** Handles a pending request of `bottomBarTapRequestProvider` once, whichever bar sees it first. */
   takeRequest(): void;
 }
 

@@ -1,8 +1,8 @@
 import { preferencesPagingCache, type PagingCacheStore } from './paging_cache_store';
-import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
-import { ChangeSignal } from '../../utils/change_signal';
-import { clock, type TimerId } from '../../utils/clock';
-import { log } from '../../platform/log/log';
+import { registerMemberListCacheKey } from './list_cache_keys';
+import { ChangeSignal } from './change_signal';
+import { clock, type TimerId } from './clock';
+import { log } from '../platform/log/log';
 
 /** A row of a paged list: anything that can be written into the first-page cache. */
 export interface ListRow {
@@ -10,7 +10,7 @@ export interface ListRow {
 }
 
 /** The hooks a list screen supplies. */
-export interface BaseListHost<Row extends ListRow> {
+export interface PagedListHost<Row extends ListRow> {
   /** Cache key of this list; constant per screen, or per tab where one screen serves several lists. */
   setKey(): string;
   /** One page; pages count from 1; fewer than `size` rows means there is no further page. */
@@ -45,7 +45,7 @@ class Superseded extends Error {}
  * the list going away) overtook is dropped at its next await. Its view watches `changes`, told
  * after every load step and whenever rows are shown or changed in place.
  */
-export class BaseListInterface<Row extends ListRow> {
+export class PagedList<Row extends ListRow> {
   page = 1;
   dataList: Row[] = [];
   nextPageList: Row[] = [];
@@ -59,7 +59,7 @@ export class BaseListInterface<Row extends ListRow> {
   private initTimer: TimerId | undefined;
 
   constructor(
-    private readonly host: BaseListHost<Row>,
+    private readonly host: PagedListHost<Row>,
     private readonly cache: PagingCacheStore = preferencesPagingCache,
   ) {
     if (host.memberSpecific) registerMemberListCacheKey(host.setKey());
