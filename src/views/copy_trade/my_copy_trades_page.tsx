@@ -17,7 +17,6 @@ import { currentBalance } from '../../view_models/positions/account_figures';
 import { CopyTradeActions, type SubscriptionAction } from '../../view_models/copy_trade/copy_trade_actions';
 import {
   directionTag,
-  fixed2,
   investedText,
   liveSubscriptions,
   modeLineParts,
@@ -42,6 +41,7 @@ import styles from './copy_trade.module.css';
 import m from './my_copy_trades.module.css';
 import d from './trader_detail.module.css';
 import { AsWritten } from '../../constant/as_written_texts';
+import { fixed2 } from '../../utils/number_format_util';
 
 export default function MyCopyTradesPage() {
   const t = useTr();
