@@ -11,13 +11,23 @@ export interface AppEmptyStateProps {
   onRetry?: () => void;
   /** The retry button's test id. */
   retryTestId?: string;
+  /**
+   * Drawn in a box of fixed height (a card's section) rather than on a page: it fills the box and
+   * keeps inside it, instead of standing at least 40% of the screen tall.
+   */
+  fit?: boolean;
 }
 
 /** The placeholder of an empty list, with its floating icon, or of a failed one, with a retry. */
-export function AppEmptyState({ text, onRetry, retryTestId = 'app-empty-state-retry' }: AppEmptyStateProps) {
+export function AppEmptyState({
+  text,
+  onRetry,
+  retryTestId = 'app-empty-state-retry',
+  fit = false,
+}: AppEmptyStateProps) {
   const t = useTr();
   return (
-    <div data-testid="app-empty-state" className={styles.empty}>
+    <div data-testid="app-empty-state" className={fit ? styles.fit : styles.empty}>
       <div className={styles.art}>
         <span className={`${styles.bubble} ${styles.large}`} />
         <span className={`${styles.bubble} ${styles.small}`} />
