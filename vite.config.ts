@@ -2,13 +2,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { startChunksPlugin } from './scripts/start_chunks.ts';
 
 // The sandbox serves every stand-in service on one origin; the dev server forwards to it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 const wsSandbox = sandbox.replace(/^http/, 'ws');
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), startChunksPlugin()],
   server: {
     proxy: {
       '/gateway/market': { target: sandbox, ws: true, changeOrigin: false },

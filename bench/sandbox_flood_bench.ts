@@ -218,7 +218,8 @@ async function guestLogins(p: Proc, print: Print): Promise<void> {
   const secret = await apiSecret(p);
   const other = (await guestLogin(p, secret, '127.0.0.2'))!;
   const before = rssMb(p);
-  const flood = Promise.all(Array.from({ length: 1005 }, () => guestLogin(p, secret)));
+  // Past the bound on one client's open connections, a login's connection is refused outright.
+  const flood = Promise.all(Array.from({ length: 1005 }, () => guestLogin(p, secret).catch(() => undefined)));
   const gets = await getsDuring(p, flood);
   const admitted = (await flood).filter(Boolean).length;
   const after = rssMb(p);
@@ -296,6 +297,9 @@ export async function runSandboxFloodBench(print: Print): Promise<void> {
     [guestShare, { SANDBOX_MAX_GUESTS: '30' }],
     [pendingOrders],
     [uploadFill, { SANDBOX_GOOGLE_STANDIN: '1' }],
+    [deposits],
+    [idleConnections],
+    [pipelined],
   ];
   for (const [flood, env] of floods) {
     const p = await start(env);
@@ -559,5 +563,97 @@ async function pendingOrders(p: Proc, print: Print): Promise<void> {
   const after = rssMb(p);
   const name = "a guest's 1,000 pending orders";
   print(`sandbox http, ${name}: ${placed} placed (aim: 200) — ${verdict(placed === 200)}`);
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** A guest's 3,000 deposit orders, each with 60 KB of extra fields. */
+async function deposits(p: Proc, print: Print): Promise<void> {
+  const secret = await apiSecret(p);
+  const token = (await guestLogin(p, secret))!;
+  const headers = { authorization: `Bearer ${token}` };
+  const account = (
+    (await postJson(p, `${A}/userCenter/mt5/accounts`, { headers })).data as { account: string }[]
+  )[0]!.account;
+  const extraFields: Record<string, string> = {};
+  for (let i = 0; i < 1000; i++) extraFields[`field${i}`.padEnd(24, 'x')] = 'v'.repeat(30);
+  const body = { account, payType: 'USDT_TRC20', amount: '100', extraFields };
+  const before = rssMb(p);
+  let taken = 0;
+  const flood = (async () => {
+    for (let i = 0; i < 3000; i++)
+      if ((await postJson(p, `${A}/deposit/create`, { body, headers })).code === 'G_0000') taken++;
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  const name = "a guest's 3,000 deposits of 60 KB";
+  print(`sandbox http, ${name}: ${taken} taken (aim: 20 waiting at once) — ${verdict(taken === 20)}`);
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** 12,000 connections from one client that send half a request head and wait, beside another client. */
+async function idleConnections(p: Proc, print: Print): Promise<void> {
+  const { port } = new URL(p.url);
+  const before = rssMb(p);
+  const sockets: Socket[] = [];
+  let refused = 0;
+  const open = () =>
+    new Promise<void>((resolve) => {
+      const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.3' });
+      sockets.push(s);
+      s.on('error', () => resolve());
+      s.on('data', (d: Buffer) => {
+        if (d.toString().startsWith('HTTP/1.1 429')) refused++;
+      });
+      s.on('connect', () => s.write('GET / HTTP/1.1\r\nHost: x\r\n', () => resolve()));
+    });
+  // In batches, so that this process's own loop (which also times the GETs) is not what waits.
+  const flood = (async () => {
+    for (let i = 0; i < 12_000; i += 300) await Promise.all(Array.from({ length: 300 }, open));
+    await sleep(1000);
+  })();
+  const gets = await getsDuring(p, flood);
+  await flood;
+  const after = rssMb(p);
+  for (const s of sockets) s.destroy();
+  const name = '12,000 idle connections from one client';
+  print(
+    `sandbox http, ${name}: ${refused} refused with 429 (aim: all but 256) — ${verdict(refused >= 12_000 - 256)}`,
+  );
+  await printShared(print, name, p, { before, after, gets });
+}
+
+/** 50 connections that pipeline 20,000 market-list GETs each and never read a reply. */
+async function pipelined(p: Proc, print: Print): Promise<void> {
+  const { port } = new URL(p.url);
+  const before = rssMb(p);
+  const request = `GET /gateway/market/list?page=1&size=1000 HTTP/1.1\r\nHost: x\r\n\r\n`;
+  const sockets: Socket[] = [];
+  let closed = 0;
+  for (let k = 0; k < 50; k++) {
+    const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.4' });
+    s.pause();
+    s.on('error', () => undefined);
+    s.on('close', () => closed++);
+    sockets.push(s);
+    s.on('connect', () => {
+      let n = 0;
+      const pump = () => {
+        while (n < 20_000 && !s.destroyed) {
+          n++;
+          if (!s.write(request)) return void s.once('drain', pump);
+        }
+      };
+      pump();
+    });
+  }
+  const gets = await getsDuring(p, sleep(8000));
+  const after = rssMb(p);
+  // A socket that does not read sees no close: read what came, and with it the close.
+  for (const s of sockets) s.resume();
+  await sleep(1000);
+  for (const s of sockets) s.destroy();
+  const name = '50 connections pipelining 20,000 GETs each, replies unread';
+  print(`sandbox http, ${name}: ${closed} of 50 closed by the sandbox (aim: 50) — ${verdict(closed === 50)}`);
   await printShared(print, name, p, { before, after, gets });
 }

@@ -280,6 +280,33 @@ async function manySockets(p: Proc, print: (line: string) => void): Promise<void
   printShared(print, name, { before, after, gets, quiet, during });
 }
 
+/** Twenty user-stream sockets alternating two lists of 50 accounts as fast as they can. */
+async function userStreamResubscribes(p: Proc, print: (line: string) => void): Promise<void> {
+  const counter = await tickCounter(p);
+  const quiet = await counter.rate(3000);
+  const before = rssMb(p);
+  const sockets = await Promise.all(
+    Array.from({ length: 20 }, () => openSocket(`${p.ws}/gateway/websocket/user`)),
+  );
+  const list = (from: number) => Array.from({ length: 50 }, (_, i) => `login.info.${from + i}`);
+  const lists = [list(51_000_001), list(51_000_101)];
+  let sent = 0;
+  // Ten subscribes per socket every 5 ms (40,000 a second), far past any rate a socket keeps.
+  const timer = setInterval(() => {
+    for (const s of sockets)
+      for (let i = 0; i < 10; i++)
+        s.send(JSON.stringify({ command: 'subscribe', params: lists[sent++ % 2] }));
+  }, 5);
+  const [gets, during] = await Promise.all([getsDuring(p, sleep(FLOOD_MS)), counter.rate(FLOOD_MS)]);
+  clearInterval(timer);
+  const after = rssMb(p);
+  for (const s of sockets) s.terminate();
+  counter.close();
+  const name = 'twenty user-stream sockets alternating 50 accounts nonstop';
+  print(`sandbox streams, ${name}: ${sent} subscribes sent`);
+  printShared(print, name, { before, after, gets, quiet, during });
+}
+
 export async function runSandboxStreamBench(print: (line: string) => void): Promise<void> {
   for (const flood of [
     oversizedFrames,
@@ -288,6 +315,7 @@ export async function runSandboxStreamBench(print: (line: string) => void): Prom
     objectFrames,
     rankingResubscribes,
     manySockets,
+    userStreamResubscribes,
   ]) {
     const p = await start();
     try {

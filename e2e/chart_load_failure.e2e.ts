@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { bottomBarButton } from './support/bottom_bar';
-import { zh, zhWith } from './support/login_pages';
+import { zh } from './support/login_pages';
 import { presetLook, SymbolPageModel, type Locale, type Theme } from './support/symbol_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
@@ -35,14 +35,16 @@ test('a period whose bars fail to load shows the failure and loads by itself onc
   const symbol = await openChart(app);
   const chart = symbol.chart;
   await switchWhileFailing(symbol, sandbox, 1);
-  await expect(chart.getByTestId('chart-no-data-title')).toHaveText(zhWith('暫無K線數據', zh('1時')));
-  await expect(chart.getByTestId('chart-retry')).toHaveText(zh('載入失敗，點擊重試'));
+  // A failure, never "no data" of the period.
+  await expect(chart.getByTestId('chart-load-failed-title')).toHaveText(zh('載入失敗'));
+  await expect(chart.getByTestId('chart-retry')).toHaveText(zh('重試'));
+  await expect(chart.getByTestId('chart-no-data')).toHaveCount(0);
   // No candles of the quarter hour stand under the hour's chip.
   await expect(chart.getByTestId('candle-chart')).toHaveCount(0);
   await expect(app.getByTestId('toast').filter({ hasText: zh('G_0500') })).toHaveCount(1);
   // The gateway answers again: the hour's bars come without a tap.
   await expect(chart.getByTestId('candle-chart')).toBeVisible({ timeout: 15_000 });
-  await expect(chart.getByTestId('chart-no-data')).toHaveCount(0);
+  await expect(chart.getByTestId('chart-load-failed')).toHaveCount(0);
   // The failed request and the one asked again by itself, both of the hour.
   const periods = (await sandbox.log({ path: KLINE })).map((e) => e.query?.timeUnit);
   expect(periods.slice(-2)).toEqual(['H1', 'H1']);

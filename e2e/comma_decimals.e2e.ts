@@ -1,5 +1,5 @@
-// Amounts typed with a comma as the decimal mark, with a finger: they read as the decimal they
-// mean everywhere, and a text that could be read two ways is never sent.
+// Amounts typed with a comma as the decimal mark, with a finger: they stay as typed, read as the
+// decimal they mean everywhere, and a text that could be read two ways is never sent.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { bottomBarButton } from './support/bottom_bar';
@@ -28,12 +28,20 @@ test('the order sheet and the close sheet read "1,5" and "0,4" as decimals', asy
   const sheet = app.getByTestId('order-sheet');
   const lots = sheet.getByTestId('order-lots');
   await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
+  // A thousands comma typed key by key stays as typed, is shown as invalid and is refused by Buy.
+  await type(lots, '1,234');
+  await expect(lots).toHaveValue('1,234');
+  await expect(lots).toHaveAttribute('aria-invalid', 'true');
+  await sheet.getByTestId('order-buy').tap();
+  await expect(app.getByTestId('toast')).toHaveText(zh('請輸入有效的手數'));
+  expect(await sandbox.log({ path: '/gateway/app/manager/positions/trade' })).toHaveLength(0);
   await type(lots, '1,5');
-  await expect(lots).toHaveValue('1.5');
+  await expect(lots).toHaveValue('1,5');
+  await expect(lots).not.toHaveAttribute('aria-invalid');
   // Pasted text with both marks is refused whole, and said so: the field keeps what it had.
   await lots.fill('1,234.5');
   await expect(app.getByTestId('toast')).toHaveText(zh('請輸入有效的手數'));
-  await expect(lots).toHaveValue('1.5');
+  await expect(lots).toHaveValue('1,5');
   await sheet.getByTestId('order-buy').tap();
   await expect(sheet).toHaveCount(0);
   await expect
@@ -47,12 +55,22 @@ test('the order sheet and the close sheet read "1,5" and "0,4" as decimals', asy
   await row.getByTestId('row-close').tap();
   const close = app.getByTestId('close-sheet');
   const input = close.getByTestId('lot-input');
+  // Pasted text that reads two ways is turned away with the field's message: the field keeps its lots.
+  await expect(input).toHaveValue('1.5');
   await input.fill('1,2,3');
+  await expect(assets.toast).toHaveText(zh('請輸入正確的手數'));
+  await expect(input).toHaveValue('1.5');
+  // Typed key by key it stays as typed and is refused when sent.
+  await type(input, '1,234');
+  await expect(input).toHaveValue('1,234');
+  await expect(input).toHaveAttribute('aria-invalid', 'true');
   await close.getByTestId('close-confirm').tap();
   await expect(assets.toast).toHaveText(zh('請輸入正確的手數'));
   expect(await sandbox.log({ path: '/gateway/app/manager/positions/close' })).toHaveLength(0);
+  // The confirm button takes one tap in a while: the next waits for the refusal to have gone.
+  await expect(app.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
   await type(input, '0,4');
-  await expect(input).toHaveValue('0.4');
+  await expect(input).toHaveValue('0,4');
   await close.getByTestId('close-confirm').tap();
   await expect(assets.toast).toHaveText(zh('平倉成功'));
   await expect
@@ -71,7 +89,7 @@ test('the deposit amount reads "100,50" as 100.5', async ({ app, sandbox }) => {
   const page = app.getByTestId('page-AssetsDepositView');
   const amount = page.getByTestId('deposit-amount').locator('input');
   await type(amount, '100,50');
-  await expect(amount).toHaveValue('100.50');
+  await expect(amount).toHaveValue('100,50');
   await page.getByTestId('deposit-submit').tap();
   await expect(page.getByTestId('deposit-transfer').getByTestId('deposit-transfer-get')).toHaveText(
     '100.50 USD',

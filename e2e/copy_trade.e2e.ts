@@ -306,3 +306,46 @@ test('a finger copies a trader: the follower count follows the copy, and the car
   await ct.mine.getByTestId('segment-lobby').tap();
   await expect(lobbyCount).toHaveText(count(followers!));
 });
+
+test('a ratio out of range is refused on the device, and a refusal reads in words, not as a code print', async ({
+  app,
+  sandbox,
+}) => {
+  const ct = new CopyTradePages(app);
+  await ct.logInAndOpenLobby();
+  await ct.card(101).tap();
+  await expect(ct.detail.getByTestId('detail-performance')).toBeVisible();
+  await ct.detail.getByTestId('detail-copy').tap();
+  const submit = ct.sheet.getByTestId('copy-submit');
+  const creates = async () =>
+    (await sandbox.log({ path: `${API}/subscriptions` })).filter((e) => e.method === 'POST').length;
+  // The button ignores a tap within 800 ms of the last one: each step taps until its answer shows.
+  const tapUntil = async (check: () => Promise<void>) =>
+    expect(async () => {
+      await submit.tap();
+      await check();
+    }).toPass({ timeout: 10_000 });
+
+  await ct.sheet.getByTestId('copy-ratio').fill('1000');
+  await tapUntil(() =>
+    expect(ct.toast()).toHaveText(zhWith('跟單比例須大於0且不超過{}', 100), { timeout: 1000 }),
+  );
+  await copyScreen(app, 'ratio-refused-zh-dark');
+  expect(await creates()).toBe(0);
+
+  await ct.sheet.getByTestId('copy-ratio').fill('2');
+  await sandbox.script({
+    method: 'POST',
+    path: `${API}/subscriptions`,
+    code: 'APP_02_02',
+    message: 'The amount is more than the account holds',
+  });
+  // Tapped until the one request has gone, then the service's toast and the sheet's follow in turn.
+  await tapUntil(() => expect.poll(creates, { timeout: 1000 }).toBe(1));
+  await expect(ct.toast()).toHaveText(zhWith('copyTrade.setting.copySettingFailed', zh('APP_02_02')), {
+    timeout: 10_000,
+  });
+  expect(await creates()).toBe(1);
+  await expect(ct.sheet).toBeVisible();
+  expect((await app.getByTestId('toast').allTextContents()).join(' ')).not.toContain('ApiException');
+});

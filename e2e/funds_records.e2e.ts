@@ -50,34 +50,53 @@ async function scrollToEnd(page: Locator): Promise<void> {
 }
 
 test.describe('the funds records page', () => {
-  test('pages through the last seven days of the demo account, ten at a time', async ({ app, sandbox }) => {
-    // 23 records six hours apart, plus the seeded deposit of four days ago.
-    const page = await openRecords(app, sandbox, 23);
-    const rows = cards(page);
-    await expect(rows).toHaveCount(10);
-    await expect(page.getByTestId('record-filter-type')).toHaveText(zh('全部'));
-    await screen(app, 'records-zh-dark');
-    await scrollToEnd(page);
-    await expect(rows).toHaveCount(20);
-    await scrollToEnd(page);
-    await expect(rows).toHaveCount(24);
+  // The trading server files a record under its own day (UTC+3); a range asked for by the phone's
+  // days reaches from the phone's day a week ago to whichever "today" is later. Both clocks run from
+  // a fixed moment, so the range holds the same records at whatever hour the test runs: at noon the
+  // seeded deposit of eight days ago lies outside it, at 22:30 the server's day already holds it.
+  test.describe('with both clocks on UTC', () => {
+    test.use({ timezoneId: 'UTC' });
+    for (const [at, total, [startTime, endTime]] of [
+      // the moment (UTC), rows in range, the days asked for
+      ['2026-12-09T12:00:00Z', 24, ['2026-12-02', '2026-12-09']],
+      ['2026-12-09T22:30:00Z', 25, ['2026-12-02', '2026-12-10']],
+    ] as const) {
+      test(`pages through the last seven days of the demo account, ten at a time, at ${at}`, async ({
+        app,
+        sandbox,
+      }) => {
+        const from = Date.parse(at);
+        await sandbox.reset(7, from);
+        await app.clock.install({ time: from });
+        // 23 records six hours apart, plus the seeded deposits whose server day lies in the range.
+        const page = await openRecords(app, sandbox, 23);
+        const rows = cards(page);
+        await expect(rows).toHaveCount(10);
+        await expect(page.getByTestId('record-filter-type')).toHaveText(zh('全部'));
+        await screen(app, 'records-zh-dark');
+        await scrollToEnd(page);
+        await expect(rows).toHaveCount(20);
+        await scrollToEnd(page);
+        await expect(rows).toHaveCount(total);
 
-    const first = rows.first();
-    await expect(first.getByTestId('record-title')).toHaveText(zh('存款已成功'));
-    await expect(first.getByTestId('record-amount')).toHaveText('$100');
-    await expect(first.getByTestId('record-status')).toHaveText(zh('已成功'));
-    await expect(rows.nth(1).getByTestId('record-title')).toHaveText(zh('提款中'));
-    await expect(rows.nth(3).getByTestId('record-amount')).toHaveText('$130.5');
+        const first = rows.first();
+        await expect(first.getByTestId('record-title')).toHaveText(zh('存款已成功'));
+        await expect(first.getByTestId('record-amount')).toHaveText('$100');
+        await expect(first.getByTestId('record-status')).toHaveText(zh('已成功'));
+        await expect(rows.nth(1).getByTestId('record-title')).toHaveText(zh('提款中'));
+        await expect(rows.nth(3).getByTestId('record-amount')).toHaveText('$130.5');
 
-    const queries = await historyQueries(sandbox);
-    expect(queries.map((q) => q.page)).toEqual(['1', '2', '3']);
-    for (const q of queries) {
-      expect(q).toMatchObject({
-        size: '10',
-        account: DEMO.account,
-        orderType: 'all',
-        startTime: dayText(daysAgo(7)),
-        endTime: dayText(new Date()),
+        const queries = await historyQueries(sandbox);
+        expect(queries.map((q) => q.page)).toEqual(['1', '2', '3']);
+        for (const q of queries) {
+          expect(q).toMatchObject({
+            size: '10',
+            account: DEMO.account,
+            orderType: 'all',
+            startTime,
+            endTime,
+          });
+        }
       });
     }
   });

@@ -170,6 +170,30 @@ test.describe('language and appearance', () => {
     await screen(app, 'member-demo-en-light');
   });
 
+  test('switching the language again, or to the one in use, stays in the app', async ({ app }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen();
+    const choose = async (locale: string) => {
+      await member.openTab();
+      await member.row('language').tap();
+      await app.getByTestId(`language-${locale}`).tap();
+      await expectHome(app);
+    };
+    // The second switch needs no translations to load, so the new main screen comes up while the
+    // sheet's step back is still on its way; the same language even on the first try.
+    await choose('zh_CN');
+    await choose('en_US');
+    await choose('zh_CN');
+    await choose('zh_CN');
+    await member.openTab();
+    await expect(member.row('about')).toHaveText(zh('關於我們'));
+    // The page never left the app, and back from the tab stays in it.
+    expect(app.url()).toMatch(/^http/);
+    await app.goBack();
+    expect(app.url()).toMatch(/^http/);
+    await expect(app.getByTestId('app-root')).toBeVisible();
+  });
+
   test('the about and privacy pages open over the tab and go back to it', async ({ app }) => {
     const member = new MemberPageModel(app);
     await member.logInAndOpen();

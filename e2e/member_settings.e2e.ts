@@ -252,6 +252,78 @@ test.describe('settings and bindings', () => {
   });
 });
 
+test.describe('a change without a clear answer', () => {
+  // The browser reports the scripted 500s themselves; any other console error still fails.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
+    expectedConsoleError: async ({}, use) => {
+      await use(
+        (text, where) =>
+          text.includes('status of 500') &&
+          (where.endsWith('/userCenter/mt5/change-password') || where.endsWith('/verify/mail/send/code')),
+      );
+    },
+  });
+
+  test('a trading password answered 500 after the change says it may have changed; the form stays', async ({
+    app,
+    sandbox,
+  }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen();
+    await member.row('mt5').tap();
+    await app.getByTestId('mt5-change-password').tap();
+    const page = app.getByTestId('page-ModifyTradingPasswordView');
+    await field(app, 'trading-password').fill('NewTrade789!');
+    await sandbox.script({ path: '/gateway/app/userCenter/mt5/change-password', statusAfter: 500 });
+    await page.getByTestId('trading-confirm').tap();
+    const prompt = app.getByTestId('mt5-password-dialog');
+    await prompt.getByTestId('password-confirm-field').locator('input').fill(DEMO.password);
+    await prompt.getByRole('button', { name: zh('確認') }).tap();
+    await expect(toast(app)).toHaveText(zh('未收到確定結果，MT5交易密碼可能已更新，請先以新密碼登入MT5確認'));
+    await expect(page).toBeVisible();
+    await expect(app.getByTestId('confirm-dialog')).toHaveCount(0);
+    await screen(app, 'trading-password-unknown-zh-dark');
+    expect(await sandbox.log({ path: '/gateway/app/userCenter/mt5/change-password' })).toHaveLength(1);
+  });
+
+  test('a code request answered 500 says the code may have gone out, and a changed address shows at once', async ({
+    app,
+    sandbox,
+  }) => {
+    const member = new MemberPageModel(app);
+    await member.logInAndOpen();
+    await openSecurity(app);
+    await expect(app.getByTestId('security-email')).toHaveText('de****@corvanefx.test');
+    await app.getByTestId('security-row-login-methods').tap();
+    await app.getByTestId('page-LoginSettingsView').getByTestId('login-settings-email').tap();
+    const email = app.getByTestId('page-EmailBindingView');
+    const moved = 'moved@corvanefx.test';
+    await field(app, 'email-address').fill(moved);
+    await sandbox.script({ path: '/gateway/app/verify/mail/send/code', status: 500 });
+    await email.getByTestId('resend-countdown').tap();
+    await expect(toast(app)).toHaveText(
+      zh('未收到確定結果，驗證碼可能已寄出，請查看信箱，未收到可稍後再次發送'),
+    );
+    // Sent again, the code goes out; the change then shows on the security page without a reload.
+    await email.getByTestId('resend-countdown').tap();
+    await expect(toast(app)).toHaveText(zh('驗證已送出'));
+    const mails = await sandbox.state<{ to: string; code: string }[]>('mailbox');
+    const code = mails.filter((m) => m.to === moved).at(-1)!.code;
+    await email.getByTestId('email-code').tap();
+    await app.keyboard.type(code);
+    await email.getByTestId('email-confirm').tap();
+    const prompt = app.getByTestId('email-password-dialog');
+    await prompt.getByTestId('password-confirm-field').locator('input').fill(DEMO.password);
+    await prompt.getByRole('button', { name: zh('確認') }).tap();
+    await expect(toast(app)).toHaveText(zh('修改成功'));
+    await app.getByTestId('appbar-back').last().tap();
+    await expect(app.getByTestId('page-SecuritySettingsView')).toBeVisible();
+    await expect(app.getByTestId('security-email')).toHaveText('mo****@corvanefx.test');
+    await screen(app, 'security-new-email-zh-dark');
+  });
+});
+
 for (const [theme, locale] of [
   ['dark', 'zh_CN'],
   ['light', 'zh_CN'],

@@ -42,7 +42,11 @@ test('after a drop the chart, the detail, the star and the open order sheet load
   const offline = app.getByTestId('offline-bar');
   await expect(offline).toHaveText(zh('noInternet'));
   await market.row('XAGUSD').tap();
-  await expect(symbolPage.getByTestId('chart-no-data')).toBeVisible({ timeout: 15_000 });
+  await expect(symbolPage.getByTestId('chart-load-failed')).toBeVisible({ timeout: 15_000 });
+  // Its figures are the last known ones and say so, not live.
+  await expect(symbolPage.getByTestId('ohlc-panel')).toHaveAttribute('data-stale', 'true');
+  await expect(symbolPage.getByTestId('ohlc-stale')).toBeVisible();
+  await expect(symbolPage.getByTestId('trade-bar')).toHaveAttribute('data-stale', 'true');
   await expect(symbolPage.getByTestId('watch-star')).toHaveAttribute('aria-pressed', 'false');
   // Meanwhile the member's other device adds the symbol to the watchlist.
   await (await TradingSeed.open(sandbox.url)).addFavourite('XAGUSD');
@@ -58,8 +62,10 @@ test('after a drop the chart, the detail, the star and the open order sheet load
   await expect(symbolPage.getByTestId('ohlc-price')).toHaveText(/^\d+\.\d{3}$/, { timeout: 15_000 });
   await expect(symbolPage.getByTestId('market-status')).toContainText(zh('收盤時間為').slice(0, 2));
   // The bars of the period chosen while off line.
-  await expect(symbolPage.getByTestId('chart-no-data')).toHaveCount(0);
+  await expect(symbolPage.getByTestId('chart-load-failed')).toHaveCount(0);
   await expect(symbolPage.getByTestId('candle-chart')).toBeVisible();
+  await expect(symbolPage.getByTestId('ohlc-panel')).toHaveAttribute('data-stale', 'false');
+  await expect(symbolPage.getByTestId('ohlc-stale')).toHaveCount(0);
   // The star of the watchlist as it stands now.
   await expect(symbolPage.getByTestId('watch-star')).toHaveAttribute('aria-pressed', 'true');
   // The open sheet fills its form and prices the order.

@@ -203,6 +203,34 @@ test('the full ticket opens from the symbol page and places a market order', asy
   expect((await book(sandbox)).positions).toMatchObject([{ symbol: 'XAUUSD', side: 'sell', volume: 0.02 }]);
 });
 
+test('the full ticket names the pending order its typed price places, at that price', async ({
+  app,
+  sandbox,
+}) => {
+  await openTicket(app, 'buy');
+  const ticket = app.getByTestId('order-ticket');
+  await ticket.getByTestId('ticket-type-limit').click();
+  const price = ticket.getByTestId('ticket-limit-price');
+  const submit = ticket.getByTestId('ticket-submit');
+  const live = Number((await ticket.getByTestId('ticket-price').innerText()).replace(/,/g, ''));
+  const below = (live - 50).toFixed(2);
+  const above = (live + 50).toFixed(2);
+  await price.fill(below);
+  await expect(submit).toHaveText(
+    `${zh('限買')} @${Number(below).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+  );
+  await price.fill(above);
+  await expect(submit).toHaveText(
+    `${zh('停買')} @${Number(above).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+  );
+  await ticket.getByTestId('ticket-side-short').click();
+  await expect(submit).toContainText(zh('限賣'));
+  await submit.click();
+  await expect(app.getByTestId('toast')).toContainText(zh('已成功下單'));
+  const posts = await sandbox.log({ path: '/gateway/app/manager/positions/trade' });
+  expect(posts.map((e) => (e.body as { orderType: string; price: number }).price)).toEqual([Number(above)]);
+});
+
 for (const [theme, locale] of looks) {
   test(`the full ticket and its preference sheet (${theme}, ${locale})`, async ({ app }) => {
     await presetLook(app, theme, locale);

@@ -88,6 +88,6 @@ test('lots off the volume step and a limit price with too many decimals never re
   await expect(toast).toHaveText(zh('請輸入有效的價格'));
   await expect(price).toHaveValue(before);
   await paste(app, price, ' 2001,5 ');
-  await expect(price).toHaveValue('2001.5');
+  await expect(price).toHaveValue('2001,5');
   expect(await tradePosts(sandbox)).toEqual([]);
 });

@@ -59,6 +59,33 @@ test('a partial close leaves the remainder open', async ({ app, sandbox }) => {
   await expect(assets.root.getByTestId('position-list-0')).toContainText('0.03');
 });
 
+test("a basket's close estimate is what both legs close together", async ({ app, sandbox }) => {
+  // Prices stand still, so the legs' P/L and the estimate are read at the same prices.
+  await sandbox.pinClock(Date.now());
+  const seed = await TradingSeed.open(sandbox.url);
+  await seed.placeBasket('XAUUSD.Z26', 'XAUUSD', 'buy', 0.1);
+  const assets = new PositionPageModel(app);
+  await assets.openAsDemoMember();
+  const basket = assets.root.getByTestId('position-list-0').getByTestId('combination-row');
+  await basket.getByTestId('combination-pair').tap();
+  await basket.getByTestId('combination-close').tap();
+  const sheet = app.getByTestId('close-sheet');
+  const legs = sheet.getByTestId('close-summary-pnl');
+  await expect(legs).toHaveCount(2);
+  await expect(legs.first()).not.toHaveText('+0.00');
+  const legSum = async () =>
+    (await legs.allTextContents()).reduce((sum, text) => sum + Number(text.replace(/,/g, '')), 0);
+  const whole = await legSum();
+  await expect(sheet.getByTestId('close-estimate')).toHaveText(`${whole.toFixed(2)} USD`);
+  await field(app, 'lot-input', '0.05');
+  // Half of each leg: half of the whole, give or take the rounding of a cent.
+  await expect
+    .poll(async () =>
+      Math.abs(parseFloat((await sheet.getByTestId('close-estimate').textContent())!) - whole / 2),
+    )
+    .toBeLessThanOrEqual(0.01);
+});
+
 test('a closing lot of 0 sends nothing', async ({ app, sandbox }) => {
   const seed = await TradingSeed.open(sandbox.url);
   await seed.place({ symbol: 'EURUSD', side: 'buy', lots: 0.01 });

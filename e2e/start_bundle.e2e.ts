@@ -135,7 +135,7 @@ async function loadOrder(
   return { fetchedAt, at };
 }
 
-test('the splash fetches what the first screen draws; a new user fetches the hidden tabs only once the login form shows', async ({
+test('the splash fetches what the first screen draws; the hidden tabs come only once it shows', async ({
   app,
 }) => {
   await app.addInitScript(() => {
@@ -148,20 +148,29 @@ test('the splash fetches what the first screen draws; a new user fetches the hid
   const login = new LoginPageModel(app);
   await login.open();
   // The hidden tabs come once the login form is drawn and the browser has a quiet moment.
-  await expect.poll(async () => (await loadOrder(app)).fetchedAt('trade_page')).toBeGreaterThan(0);
+  // (The build puts the three tabs and the sections further down the home tab in one file, `tabs`,
+  // and the sections on the home tab's first screen in another, `home_sections`.)
+  const both = async () => {
+    const order = await loadOrder(app);
+    return Math.min(order.fetchedAt('tabs'), order.fetchedAt('home_sections'));
+  };
+  await expect.poll(both).toBeGreaterThan(0);
   const fresh = await loadOrder(app);
   for (const chunk of ['home_page', 'login_page']) expect(fresh.fetchedAt(chunk)).toBeLessThan(fresh.at.main);
-  for (const chunk of ['trade_page', 'position_page', 'member_page', 'home_news_section_view'])
+  for (const chunk of ['tabs', 'home_sections'])
     expect(fresh.fetchedAt(chunk)).toBeGreaterThan(fresh.at.login);
 
-  // A member coming back: the home tab is the first screen, and every tab is fetched under the splash.
+  // A member coming back: the home tab is the first screen, fetched with the sections on it under
+  // the splash; the hidden tabs and the sections further down wait until it is drawn.
   await login.logInByMail(DEMO.mail, DEMO.password);
   await expectHome(app);
   await app.reload();
   await expectHome(app);
   await expect(app.getByTestId('page-HomePage').getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await loadOrder(app)).fetchedAt('tabs')).toBeGreaterThan(0);
   const back = await loadOrder(app);
-  for (const chunk of ['home_page', 'trade_page', 'position_page', 'member_page', 'home_news_section_view'])
+  for (const chunk of ['home_page', 'home_sections'])
     expect(back.fetchedAt(chunk)).toBeLessThan(back.at.main);
+  expect(back.fetchedAt('tabs')).toBeGreaterThan(back.at.main);
   expect(back.fetchedAt('login_page')).toBeNaN();
 });

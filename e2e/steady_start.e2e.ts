@@ -47,9 +47,12 @@ const total = async (app: Page) => (await shifts(app)).reduce((sum, s) => sum + 
 test('a new user’s login page keeps still while the home tab under it fills, and that tab fetches no pictures', async ({
   app,
 }) => {
+  // The news pictures, and the home tab's own (its logo and the quick cards' icons).
   const pictures: string[] = [];
+  const homeIcons = /\/assets\/icon\/icon_(logo02|home_[a-z_]+)\.(png|svg)$/;
   app.on('request', (r) => {
-    if (r.url().includes('/api/v1/news/images/') && r.resourceType() === 'image') pictures.push(r.url());
+    if (r.resourceType() !== 'image') return;
+    if (r.url().includes('/api/v1/news/images/') || homeIcons.test(r.url())) pictures.push(r.url());
   });
   await watchShifts(app);
   const login = new LoginPageModel(app);

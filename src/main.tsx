@@ -18,6 +18,7 @@ import { startBackgroundServices } from './start_background_services';
 import { AppThemeModeController } from './providers/app_theme_mode_controller';
 import { installFrameCommit } from './utils/frame_scheduler';
 import { whenIdle } from './utils/idle';
+import { whenFirstScreenShown } from './utils/first_screen';
 import { RSAEncode } from './utils/rsa_encode';
 import { installErrorHooks, reportCaughtError } from './utils/error_hooks';
 import { i18n, initI18n } from './utils/i18n';
@@ -61,8 +62,8 @@ async function initApp(): Promise<void> {
   startBackgroundServices();
   await lockPortrait();
   createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError }).render(localizations());
-  // Off the start path: fetched once the splash is drawn and the browser has a quiet moment.
-  whenIdle(() => RSAEncode.preload());
+  // Off the start path: fetched once the first screen is drawn and the browser has a quiet moment.
+  void whenFirstScreenShown().then(() => whenIdle(() => RSAEncode.preload()));
 }
 
 // The static splash of index.html stays up until the app's splash has drawn its first frame.

@@ -22,8 +22,9 @@ export class SandboxControl {
     return res.json();
   }
 
-  reset(seed = 7): Promise<unknown> {
-    return this.call('reset', { seed });
+  /** Reseeds every state; with `runFrom` (epoch ms) the clock runs from there before the seeding. */
+  reset(seed = 7, runFrom?: number): Promise<unknown> {
+    return this.call('reset', runFrom === undefined ? { seed } : { seed, runFrom });
   }
 
   script(reply: ScriptedReply): Promise<unknown> {

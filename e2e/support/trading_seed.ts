@@ -9,6 +9,7 @@ import { HttpSetting } from '../../src/models/http/http_setting';
 import { ClosePositionModel } from '../../src/models/parameter/request/close_position_model';
 import { LoginRequestModel } from '../../src/models/parameter/request/login_request_model';
 import { TradeRequestModel } from '../../src/models/parameter/request/trade_request_model';
+import { TradeCombinationRequestModel } from '../../src/models/parameter/request/trade_combination_request_model';
 import { LoginResponseModel } from '../../src/models/parameter/response/login_response_model';
 import type { PositionsListModel } from '../../src/models/parameter/response/positions_list_model';
 import { RSAEncode } from '../../src/utils/rsa_encode';
@@ -66,6 +67,21 @@ export class TradingSeed {
     if (!['10008', '10009', '10010'].includes(r.resultRetcode)) {
       throw new Error(`order refused: ${r.resultRetcode}`);
     }
+  }
+
+  /** Opens a basket (both legs at once) of `lots` lots, the spot leg on `spotSide`. */
+  async placeBasket(futuresSymbol: string, spotSymbol: string, spotSide: 'buy' | 'sell', lots: number) {
+    const legs = await new PositionsAPI(flags).orderCombinationPositions(
+      new TradeCombinationRequestModel({
+        spotSymbol,
+        futuresSymbol,
+        spotSide,
+        account: this.account,
+        lotAmount: lots,
+      }),
+    );
+    const refused = legs.find((leg) => !['10008', '10009', '10010'].includes(leg.resultRetcode));
+    if (refused) throw new Error(`basket refused: ${refused.resultRetcode}`);
   }
 
   /** Adds a symbol to the member's watchlist, as another device of theirs would. */

@@ -3,9 +3,10 @@
 import type { Sandbox } from '../core/sandbox';
 import { HttpReply } from '../core/sandbox';
 import { fail, ok } from '../core/envelope';
-import { authed, isEnvelope, ownAccount } from './shared/auth';
+import { accountStore, authed, isEnvelope, ownAccount } from './shared/auth';
+import { memberExits } from './shared/member_exits';
 import { API, Codes, bodyOf, num, shared, text } from './shared/http';
-import { Ledger, type FundsOrder } from './funds/ledger';
+import { Ledger, OPEN_DEPOSITS_PER_ACCOUNT, type FundsOrder } from './funds/ledger';
 import { depositAddress } from './funds/wallet_address';
 import { tradingService } from './trading/service';
 import { randomBytes } from 'node:crypto';
@@ -69,9 +70,18 @@ const DONE_TEXT: Readonly<Record<string, string>> = {
 // balance must stay a finite sum (a card deposit of 1e308 once made it Infinity).
 const DEPOSIT_CEILING = 1_000_000;
 
+/** The longest text a deposit's extra field (the payer's name) may carry. */
+const EXTRA_FIELD_MAX = 100;
+
 export function register(sandbox: Sandbox): void {
   const ledger = shared(sandbox, 'ledger', () => new Ledger());
   const engine = tradingService(sandbox).engine;
+
+  // A member who leaves takes its accounts' funds orders along (their accounts are gone too).
+  memberExits(sandbox).on((userId) => {
+    const p = accountStore(sandbox).profiles.get(userId);
+    if (p) ledger.forgetAccounts(p.accounts);
+  });
 
   /** Completes or fails a deposit once; only a pending one moves. */
   const settle = (order: FundsOrder, paid: boolean) => {
@@ -115,6 +125,18 @@ export function register(sandbox: Sandbox): void {
         b.extraFields && typeof b.extraFields === 'object' ? (b.extraFields as Record<string, unknown>) : {};
       const missing = method.requiredFields.filter((f) => !text(extra[f]).trim());
       if (missing.length) return fail(Codes.badRequest, `Missing fields: ${missing.join(', ')}`);
+      // Only the method's own fields are kept, each a short text: an order is kept for its
+      // account's records, so it must not carry whatever else a body holds.
+      const fields = method.requiredFields.map((f) => [f, text(extra[f]).trim()] as const);
+      const tooLong = fields.find(([, v]) => v.length > EXTRA_FIELD_MAX);
+      if (tooLong)
+        return fail(Codes.badRequest, `${tooLong[0]} is longer than ${EXTRA_FIELD_MAX} characters`);
+      ledger.expireDeposits(sandbox.clock.now());
+      if (ledger.openDeposits(acc.account) >= OPEN_DEPOSITS_PER_ACCOUNT)
+        return fail(
+          Codes.unavailable,
+          'Too many deposits are waiting to be paid; please pay or wait for one first',
+        );
       const order = ledger.add({
         account: acc.account,
         type: 'deposit',
@@ -122,7 +144,7 @@ export function register(sandbox: Sandbox): void {
         status: 'pending',
         createdAt: sandbox.clock.now(),
         payType: method.payType,
-        extraFields: Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, text(v).trim()])),
+        extraFields: Object.fromEntries(fields),
         // The payment page is reached by this, not by the sequential order id, so nobody can pay
         // (or fail) another member's order by counting.
         payToken: randomBytes(16).toString('hex'),

@@ -2,7 +2,8 @@ import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, startSandbox, type Running } from '../test_support';
 import type { SandboxRequest } from '../core/types';
-import type { ApiSecrets, RsaService } from './key_exchange_module';
+import { MAX_SECRETS, SECRETS_PER_CLIENT, type ApiSecrets, type RsaService } from './key_exchange_module';
+import { requestFrom } from './testing/http_from';
 import { unpadPkcs1Type2 } from './rsa_keys';
 
 let run: Running;
@@ -117,4 +118,33 @@ describe('a PKCS#1 v1.5 encryption block', () => {
   ])('%s', (_label, input, expected) => {
     expect(unpadPkcs1Type2(input)).toBe(expected);
   });
+});
+
+describe('the secrets kept', () => {
+  const exchangeFrom = async (from: string) =>
+    JSON.parse(
+      (
+        await requestFrom(
+          from,
+          `${run.url}/gateway/app/apiSecret?${new URLSearchParams({ publicKey: appBody })}`,
+          {
+            method: 'GET',
+          },
+        )
+      ).text,
+    ).data.apiSecretKey as string;
+
+  it("of one client that exchanges keys nonstop push out only its own, never another app's", async () => {
+    run.sandbox.reset(1);
+    const secrets = run.sandbox.need<ApiSecrets>('apiSecrets');
+    const other = await exchangeFrom('127.0.0.2');
+    const flood: string[] = [];
+    for (let i = 0; i < MAX_SECRETS + 200; i += 50)
+      flood.push(...(await Promise.all(Array.from({ length: 50 }, () => exchangeFrom('127.0.0.1')))));
+    expect(secrets.isIssued(other)).toBe(true);
+    expect(secrets.count()).toBe(SECRETS_PER_CLIENT + 1);
+    // The flooder's newest secrets still work; its oldest went.
+    expect(secrets.isIssued(flood.at(-1))).toBe(true);
+    expect(secrets.isIssued(flood[0])).toBe(false);
+  }, 30_000);
 });

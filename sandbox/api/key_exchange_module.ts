@@ -27,7 +27,12 @@ export interface ApiSecrets {
 
 /** Code for a key exchange whose "publicKey" is missing or not an RSA key. */
 export const INVALID_PUBLIC_KEY = 'G_0003';
-const MAX_SECRETS = 5000;
+export const MAX_SECRETS = 5000;
+/**
+ * The secrets one client (network address) holds at most: past it, its own oldest goes. One client
+ * that exchanged keys thousands of times a second otherwise pushed every other app's secret out.
+ */
+export const SECRETS_PER_CLIENT = MAX_SECRETS / 8;
 
 let keys: ServerKeys | undefined;
 
@@ -35,8 +40,32 @@ export function register(sandbox: Sandbox): void {
   keys ??= new ServerKeys(1024);
   const serverKeys = keys;
   const issued = new Map<string, number>();
+  /** Each client's secrets, oldest first. */
+  const byClient = new Map<string, string[]>();
+  const dropOldestOf = (client: string) => {
+    const own = byClient.get(client);
+    const gone = own?.shift();
+    if (gone !== undefined) issued.delete(gone);
+    if (own && own.length === 0) byClient.delete(client);
+  };
+  const issue = (secret: string, client: string) => {
+    issued.set(secret, sandbox.clock.now());
+    const own = byClient.get(client) ?? [];
+    byClient.set(client, own);
+    own.push(secret);
+    if (own.length > SECRETS_PER_CLIENT) dropOldestOf(client);
+    // At the cap, the client that holds the most gives up its oldest: never the newcomer's.
+    if (issued.size > MAX_SECRETS) {
+      let largest = client;
+      for (const [c, list] of byClient) if (list.length > (byClient.get(largest)?.length ?? 0)) largest = c;
+      dropOldestOf(largest);
+    }
+  };
 
-  sandbox.onReset(() => issued.clear());
+  sandbox.onReset(() => {
+    issued.clear();
+    byClient.clear();
+  });
 
   sandbox.provide<RsaService>('rsa', {
     decryptPassword: (c) => serverKeys.decryptPassword(c),
@@ -65,8 +94,7 @@ export function register(sandbox: Sandbox): void {
     }
     // Secrets must not be guessable, so they come from the system's random source, not the seed.
     const apiSecretKey = randomBytes(24).toString('hex');
-    issued.set(apiSecretKey, sandbox.clock.now());
-    if (issued.size > MAX_SECRETS) issued.delete(issued.keys().next().value!);
+    issue(apiSecretKey, req.remoteAddress);
     return ok({ publicKey: serverKeys.publicKeyBody, apiSecretKey });
   });
 

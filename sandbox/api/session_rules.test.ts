@@ -6,7 +6,9 @@ import { memberExits } from './shared/member_exits';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  // A flood of a thousand logins at once opens a connection each: room for them all, so that the
+  // guest login bounds (not the bound on open connections) answer them.
+  h = await startHarness(7, { connections: { perClient: 2000, total: 10_000 } });
 });
 afterAll(() => h.close());
 beforeEach(() => h.sandbox.reset(7));

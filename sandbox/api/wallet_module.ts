@@ -270,6 +270,9 @@ export function register(sandbox: Sandbox): void {
       const amount = num(b.amount);
       if (amount === undefined || amount <= 0 || Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
         return fail(Codes.badRequest, 'Invalid amount');
+      // The currency is kept with the order (its memo), so it is a currency code, not any text.
+      const currency = text(b.currency);
+      if (!/^[A-Za-z]{0,10}$/.test(currency)) return fail(Codes.badRequest, 'Invalid currency');
       if (amount > withdrawable(acc.account))
         return fail(Codes.insufficientBalance, 'Amount exceeds the withdrawable balance');
       if (
@@ -287,7 +290,7 @@ export function register(sandbox: Sandbox): void {
         status: 'pending',
         createdAt: sandbox.clock.now(),
         withdrawType: type,
-        memo: text(b.currency),
+        memo: currency,
         destination:
           type === 'bankWithdraw'
             ? {

@@ -22,6 +22,7 @@ import { BAD_REQUEST_CODE, fail } from './envelope';
 import { serveStatic } from './static_files';
 import { CONTROL_PREFIX, ReplyHeaders } from './reply_headers';
 import { writeReply } from './reply_encoding';
+import { ConnectionCaps, type ConnectionBounds } from './connection_caps';
 
 export interface SandboxOptions {
   port: number;
@@ -46,6 +47,8 @@ export interface SandboxOptions {
   appOrigins?: readonly string[];
   /** How many large bodies (uploads) are read at once, from one client and in all (tests make it small). */
   largeBodies?: LargeBodyBounds;
+  /** How many connections one client and all clients may hold open at once (tests make it small). */
+  connections?: ConnectionBounds;
 }
 
 /** A reply with an explicit status or headers; any other value a handler returns is sent as JSON. */
@@ -100,6 +103,7 @@ export class Sandbox {
   /** The largest body each path takes; a module whose path needs more says so here. */
   readonly bodyLimits: BodyLimits;
   private readonly largeBodies: LargeBodySlots;
+  private readonly connections: ConnectionCaps;
   rng: Rng;
   seed: number;
   private readonly routes: Route[] = [];
@@ -124,6 +128,7 @@ export class Sandbox {
     this.bodyLimits = new BodyLimits(options.bodyBytes);
     this.bodyLimits.allow('/__sandbox/', CONTROL_BODY_BYTES);
     this.largeBodies = new LargeBodySlots(options.largeBodies);
+    this.connections = new ConnectionCaps(options.connections);
   }
 
   /** Registers a REST path; ":name" segments become `req.params.name` (percent-decoded). */
@@ -212,12 +217,17 @@ export class Sandbox {
     };
   }
 
-  reset(seed = this.options.seed): void {
+  /**
+   * Rebuilds every module's state from `seed`. With `runFrom` (epoch ms) the clock runs from that
+   * moment before the modules seed, so records dated "days ago" sit where a test fixed them.
+   */
+  reset(seed = this.options.seed, runFrom?: number): void {
     this.seed = seed;
     this.rng = new Rng(seed);
     this.scripts = [];
     this.refusingHttp = false;
     this.clock.reset();
+    if (runFrom !== undefined) this.clock.resume(runFrom - Date.now());
     this.log.clear();
     for (const hub of this.streams.values()) hub.reset();
     for (const hook of this.resetHooks) hook(seed);
@@ -472,7 +482,11 @@ export class Sandbox {
     try {
       if (action === 'health') return this.send(res, 200, { ok: true });
       if (action === 'reset') {
-        this.reset(typeof b.seed === 'number' ? b.seed : this.options.seed);
+        // {seed?, runFrom?}: runFrom (epoch ms) starts the clock there before the state is seeded.
+        this.reset(
+          typeof b.seed === 'number' ? b.seed : this.options.seed,
+          typeof b.runFrom === 'number' ? b.runFrom : undefined,
+        );
         return this.send(res, 200, { ok: true });
       }
       if (action === 'script') {
@@ -541,6 +555,7 @@ export class Sandbox {
     const server = createServer(
       { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
       (req, res) => {
+        if (!this.connections.admitRequest(req, res)) return;
         const run = async () => {
           if (gate) await gate(req, 'http');
           await this.handle(req, res);
@@ -551,6 +566,10 @@ export class Sandbox {
         });
       },
     );
+    // Before the server reads anything of it: a connection past its client's bound goes at once.
+    server.prependListener('connection', (socket: Socket) => {
+      this.connections.admit(socket);
+    });
     // A client's frame past the bound closes its socket before the frame is even read whole.
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     server.on('upgrade', (req, socket, head) => {

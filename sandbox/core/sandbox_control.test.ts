@@ -61,6 +61,22 @@ describe('control endpoint', () => {
     expect(Math.abs(run.sandbox.clock.now() - Date.now())).toBeLessThan(1000);
   });
 
+  it('reseeds the records of "days ago" from the moment a reset runs from', async () => {
+    const from = Date.UTC(2026, 11, 9, 22, 30);
+    await control('reset', { seed: 7, runFrom: from });
+    try {
+      expect(Math.abs(run.sandbox.clock.now() - from)).toBeLessThan(1000);
+      expect(run.sandbox.clock.pinned).toBe(false);
+      const { orders } = run.sandbox.need<{ orders: { createdAt: number }[] }>('ledger');
+      expect(orders.length).toBeGreaterThan(0);
+      // Every seeded deposit lies in the days before that moment, none in the real ones since.
+      for (const o of orders) expect(o.createdAt).toBeLessThan(from);
+      expect(Math.max(...orders.map((o) => o.createdAt))).toBeGreaterThan(from - 5 * 86_400_000);
+    } finally {
+      run.sandbox.reset(7);
+    }
+  });
+
   it('holds stream frames back while a delay is set', async () => {
     const s = await TestSocket.open(`${run.ws}/gateway/websocket/user`);
     await control('socket', { stream: 'user', action: 'delay', ms: 400 });

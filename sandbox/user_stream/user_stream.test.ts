@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, TestSocket, type Running } from '../test_support';
 import type { AccountFigures, UserStream } from './user_stream_module';
+import { SUBSCRIBE_BURST } from '../market/subscribe_rate';
 
 let run: Running;
 let stream: UserStream;
@@ -76,6 +77,23 @@ describe('user stream', () => {
     await handled(s);
     expect(stream.push('1002', figures({ login: 1002 }))).toBe(0);
     expect(s.frames.filter((f) => f.topic?.startsWith('login.info.')).map((f) => f.login)).toEqual([1002]);
+    s.close();
+  });
+
+  it('takes a flood of changing subscribes at a steady rate and ends on the newest wish list', async () => {
+    const s = await open();
+    const calls: string[] = [];
+    const stop = stream.onSubscribe((a) => calls.push(a));
+    const list = (from: number) => Array.from({ length: 50 }, (_, i) => `login.info.${from + i}`);
+    for (let i = 0; i < 500; i++)
+      s.send({ id: '100001', command: 'subscribe', params: list(i % 2 === 0 ? 2000 : 3000) });
+    s.send({ id: '100001', command: 'subscribe', params: ['login.info.1001'] });
+    await handled(s);
+    // A burst of changes goes through at once; the rest wait, and only the newest is applied.
+    expect(calls.length).toBeLessThanOrEqual((SUBSCRIBE_BURST + 2) * 50);
+    await vi.waitFor(() => expect(stream.subscribedAccounts()).toEqual(['1001']), { timeout: 3000 });
+    expect(stream.push('1001', figures())).toBe(1);
+    stop();
     s.close();
   });
 });

@@ -217,6 +217,44 @@ describe('debounced loads', () => {
   });
 });
 
+describe('a load that fails', () => {
+  it('before any load landed shows as failed until a retry lands; a later failure keeps the rows', async () => {
+    api.failures.positions = new Error('Internal server error');
+    notifier.reloadAll();
+    await flush();
+    expect(state().firstLoadFailed(POS)).toBe(true);
+    expect(state().showsEmptyState(POS)).toBe(false);
+    // Only the tab that failed.
+    expect(state().firstLoadFailed(PEND)).toBe(false);
+    expect(state().hasLoadedOnce[PEND]).toBe(true);
+
+    // The retry is on its way: a load, not a failure.
+    delete api.failures.positions;
+    api.replies.positions = { count: 1, positions: [managerPosition('7')] };
+    notifier.retryTab(POS);
+    // Still failed, and asked again, until the answer lands.
+    expect([state().firstLoadFailed(POS), state().isTabReloading[POS]]).toEqual([true, true]);
+    await flush();
+    expect(state().positions.map((p) => p.positionId)).toEqual(['7']);
+    expect([state().loadFailed[POS], state().hasLoadedOnce[POS]]).toEqual([false, true]);
+
+    api.failures.positions = new Error('Internal server error');
+    notifier.retryTab(POS);
+    await flush();
+    expect(state().positions.map((p) => p.positionId)).toEqual(['7']);
+    expect([state().loadFailed[POS], state().firstLoadFailed(POS)]).toEqual([true, false]);
+  });
+
+  it('is forgotten when the account changes', async () => {
+    api.failures.positions = new Error('offline');
+    notifier.reloadAll();
+    await flush();
+    expect(state().firstLoadFailed(POS)).toBe(true);
+    notifier.onAccountChanged();
+    expect(state().firstLoadFailed(POS)).toBe(false);
+  });
+});
+
 describe('live merge', () => {
   async function withPositions(ids: string[]) {
     api.replies.positions = {

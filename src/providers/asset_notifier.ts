@@ -99,6 +99,11 @@ export class AssetNotifier {
     this.loadAccountInfo();
   }
 
+  /** Asks again for one tab whose load failed (a tap on its retry). */
+  retryTab(tab: PositionTabType): void {
+    this.debouncedLoad(tab);
+  }
+
   /** Reloads both histories. */
   loadTab(): void {
     this.debouncedLoad(PositionTabType.history);
@@ -248,8 +253,15 @@ export class AssetNotifier {
       tabCounts: withTab(state.tabCounts, tab, total),
       hasLoadedOnce: withTab(state.hasLoadedOnce, tab, true),
       isTabReloading,
+      loadFailed: withTab(state.loadFailed, tab, false),
       isLoading: state.isLoading && positionTabs.some((t) => isTabReloading[t]),
     });
+  }
+
+  /** The tab's load failed: it stops reloading and says so (its rows, if any, stay). */
+  private failTab(tab: PositionTabType): void {
+    this.setReloading(tab, false);
+    this.state = this.state.copyWith({ loadFailed: withTab(this.state.loadFailed, tab, true) });
   }
 
   private debouncedLoad(tab: PositionTabType): void {
@@ -286,7 +298,7 @@ export class AssetNotifier {
     } catch (e) {
       // The service has shown its toast; the tab keeps what it had. An overtaken load stays quiet.
       log.debug('positions tab load failed', PositionTabType[tab], e instanceof Error ? e.message : e);
-      if (current()) this.setReloading(tab, false);
+      if (current()) this.failTab(tab);
       return false;
     }
   }

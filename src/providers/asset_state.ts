@@ -38,6 +38,8 @@ export interface AssetStateFields {
   tabCounts: TabMap<number>;
   hasLoadedOnce: TabMap<boolean>;
   isTabReloading: TabMap<boolean>;
+  /** The tab's last load failed and none has landed since (its rows, if any, are older). */
+  loadFailed: TabMap<boolean>;
   /** From an account switch until every tab's first load of the new account has ended. */
   isLoading: boolean;
 }
@@ -56,6 +58,7 @@ export class AssetState implements AssetStateFields {
   readonly tabCounts: TabMap<number>;
   readonly hasLoadedOnce: TabMap<boolean>;
   readonly isTabReloading: TabMap<boolean>;
+  readonly loadFailed: TabMap<boolean>;
   readonly isLoading: boolean;
 
   constructor(f: Partial<AssetStateFields> = {}) {
@@ -69,6 +72,7 @@ export class AssetState implements AssetStateFields {
     this.tabCounts = f.tabCounts ?? tabMap(0);
     this.hasLoadedOnce = f.hasLoadedOnce ?? tabMap(false);
     this.isTabReloading = f.isTabReloading ?? tabMap(false);
+    this.loadFailed = f.loadFailed ?? tabMap(false);
     this.isLoading = f.isLoading ?? false;
   }
 
@@ -92,6 +96,15 @@ export class AssetState implements AssetStateFields {
       default:
         return [];
     }
+  }
+
+  /**
+   * A tab that has never loaded and whose last load failed: it shows the failure and a retry rather
+   * than its loading page, also while a load asked again is on its way (a live push of a position
+   * the list lacks asks again each time; the tab would otherwise blink between the two).
+   */
+  firstLoadFailed(tab: PositionTabType): boolean {
+    return !this.hasLoadedOnce[tab] && this.loadFailed[tab];
   }
 
   /** A tab shows its empty state only once it has loaded; before that, its loading page. */

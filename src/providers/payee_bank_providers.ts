@@ -6,6 +6,7 @@ import type { AppStore } from './app_store';
 import {
   qrChainNetworkProvider,
   qrWalletAddressProvider,
+  withdrawalInfoLoadedProvider,
   withdrawalInfoProvider,
 } from './withdrawal_providers';
 
@@ -36,6 +37,7 @@ export function resetPayeeState(store: AppStore): void {
   store.set(verifyBankSecondUrlProvider, '');
   store.set(verifyBankCurrentPressLeft, true);
   store.set(withdrawalInfoProvider, new WithdrawInfoModel());
+  store.set(withdrawalInfoLoadedProvider, false);
   store.set(qrChainNetworkProvider, '');
   store.set(qrWalletAddressProvider, '');
 }

@@ -8,6 +8,12 @@ import { WithdrawInfoModel } from '../models/parameter/response/withdraw_info_mo
  */
 export const withdrawalInfoProvider = atom<WithdrawInfoModel>(new WithdrawInfoModel());
 
+/**
+ * Whether `withdrawalInfoProvider` holds what the server sent rather than the empty model: until
+ * then its balance of 0 is no balance, and nothing is measured against it.
+ */
+export const withdrawalInfoLoadedProvider = atom<boolean>(false);
+
 /** The bound chain address's network, as the methods page shows it; '' until one is known. */
 export const qrChainNetworkProvider = atom<string>('');
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decimalInputValue, readDecimalInput, withDecimalPoint } from './decimal_input';
+import {
+  decimalInputInvalid,
+  decimalInputValue,
+  readDecimalInput,
+  typedDecimals,
+  withDecimalPoint,
+} from './decimal_input';
 
 describe('reading a typed amount, lots or price', () => {
   it.each([
@@ -67,5 +73,36 @@ describe('reading a typed amount, lots or price', () => {
     ['abc', 'abc'],
   ])('%j is shown in the field as %j', (text, shown) => {
     expect(withDecimalPoint(text)).toBe(shown);
+  });
+
+  it.each([
+    // text, shown as invalid
+    ['4,500.5', true],
+    ['1,234', true],
+    ['4,500', true],
+    ['1,2,3', true],
+    ['4,', false],
+    ['4,5', false],
+    ['.', false],
+    [',', false],
+    ['', false],
+    ['12.', false],
+  ])('a field holding %j is shown as invalid: %s', (text, invalid) => {
+    expect(decimalInputInvalid(text)).toBe(invalid);
+  });
+
+  it.each([
+    ['12', 0],
+    ['12.', 0],
+    ['12.345', 3],
+    ['4,5', 1],
+    ['4,50', 2],
+    // a comma that may group thousands, or one of several, counts no decimals
+    ['4,500', 0],
+    ['1,2,3', 0],
+    ['4,5000', 4],
+    ['4,500.55', 2],
+  ])('%j has %i decimals as typed', (text, n) => {
+    expect(typedDecimals(text)).toBe(n);
   });
 });

@@ -10,8 +10,10 @@
 //   be a separator is still the decimal mark ("0,234", "1234,5", "12,34").
 // - Signs, exponents, letters and other digit sets are unreadable ("-1", "1e3", "１２").
 //
-// A field refuses what this rule cannot read with that field's own message; it never keeps an old
-// value in silence (`SingleDecimalFormatter` turns a refused paste away and says so).
+// A field keeps what the member types, a comma included, and reads it by this rule when it is used:
+// a typed "4,500.5" stays as typed, is shown as invalid and is refused with the field's own message
+// where it would be sent; it is never turned into another number on the way. A paste is read at
+// once: one this rule cannot read is turned away with the field's message (`SingleDecimalFormatter`).
 
 /** What a field holds: nothing, a number, or text that is no amount (or could be read two ways). */
 export type DecimalInput =
@@ -49,6 +51,28 @@ export function readDecimalInput(text: string): DecimalInput {
   if (!PLAIN_DECIMAL.test(plain)) return { kind: 'unreadable' };
   const value = Number(plain);
   return Number.isFinite(value) ? { kind: 'number', value } : { kind: 'unreadable' };
+}
+
+/**
+ * True when a field's text is no amount by this rule, so the field shows it as invalid. A lone
+ * decimal mark is not: it is the start of ".5" or ",5" while the member types.
+ */
+export function decimalInputInvalid(text: string): boolean {
+  const t = text.trim();
+  return t !== '.' && t !== ',' && readDecimalInput(t).kind === 'unreadable';
+}
+
+/**
+ * How many decimals a field's text has as far as it can be told: those after a point, or after a
+ * comma that is the decimal mark. A comma that may still group thousands ("4,500") or one of
+ * several counts none: the text is no number with decimals (it reads two ways, or not at all).
+ */
+export function typedDecimals(text: string): number {
+  const point = text.indexOf('.');
+  if (point >= 0) return text.length - point - 1;
+  const comma = text.indexOf(',');
+  if (comma < 0 || text.indexOf(',', comma + 1) >= 0 || commaIsAmbiguous(text)) return 0;
+  return text.length - comma - 1;
 }
 
 /** The number a field holds; undefined when it is empty or unreadable. */

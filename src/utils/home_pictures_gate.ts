@@ -5,12 +5,18 @@
  */
 let open: () => void = () => undefined;
 const opened = new Promise<void>((resolve) => (open = resolve));
+let isOpen = false;
 
 export function whenHomePicturesAllowed(): Promise<void> {
   return opened;
 }
 
+export function homePicturesAllowed(): boolean {
+  return isOpen;
+}
+
 /** From now on the home tab's pictures may load. Later calls do nothing. */
 export function allowHomePictures(): void {
+  isOpen = true;
   open();
 }

@@ -46,3 +46,8 @@ export function serverTimeText(utcMs: number, reportedOffset = 0): string {
   // The UTC fields of the server's wall clock, whatever the device's own zone is.
   return format(serverWallMs(utcMs, reportedOffset), SERVER_TIME_PATTERN, { in: tz('UTC') });
 }
+
+/** The trading server's calendar day at a UTC instant, "yyyy-MM-dd". */
+export function serverDayText(utcMs: number): string {
+  return serverTimeText(utcMs).slice(0, 10);
+}

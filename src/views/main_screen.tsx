@@ -30,7 +30,7 @@ import { followConnectivity } from '../view_models/network_return';
 import { OfflineBar } from './offline_bar';
 import { AppLoadingPage } from '../widget/loading/app_loading_indicator';
 import { clock } from '../utils/clock';
-import { isFirstScreenShown, markFirstScreenShown } from '../utils/first_screen';
+import { isFirstScreenShown, isHomeFirstScreen, markFirstScreenShown } from '../utils/first_screen';
 import { allowHomePictures } from '../utils/home_pictures_gate';
 import { whenIdle } from '../utils/idle';
 import styles from './main_screen.module.css';
@@ -156,9 +156,10 @@ export function MainScreen({
   const Page = tab >= 0 ? undefined : pages[index]?.page;
   // A tab page that has never been on show is not painted under the page over it: a new user's
   // home tab under the login page would otherwise draw (and be timed as) what the user waits for.
-  // The home tab's own first frame, in which its guard opens the login page, does not count.
+  // The home tab's own first frame, in which its guard opens the login page, does not count, unless
+  // the splash found a stored session: the home tab is then the first screen from its first frame.
   const [seenTabs, setSeenTabs] = useState<ReadonlySet<number>>(() => new Set());
-  const tabOnShow = Page === undefined && isFirstScreenShown();
+  const tabOnShow = Page === undefined && (isFirstScreenShown() || (isHomeFirstScreen() && shownTab === 0));
   if (tabOnShow && !seenTabs.has(shownTab)) setSeenTabs(new Set(seenTabs).add(shownTab));
   // The tab pages not on show are built right after the first frame, as work the browser may
   // interleave with drawing, so the page on show is painted without waiting for all four.

@@ -1,10 +1,11 @@
-// Pages fetched ahead of their first use: what the screen after the splash draws first, fetched
-// while the splash runs so that nothing loads in series once it ends, and the symbol page, fetched
-// when the browser is idle once a market list shows, so a tap on a symbol draws its chart at once.
-import { RouteIndex, tabRoutes } from '../constant/route_index';
+// Pages fetched ahead of their first use: what the screen after the splash draws first (and only
+// that), fetched while the splash runs so that nothing loads in series once it ends, and the symbol
+// page, fetched when the browser is idle once a market list shows, so a tap on a symbol draws its
+// chart at once.
+import { RouteIndex } from '../constant/route_index';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
-import { markFirstScreenShown } from '../utils/first_screen';
-import { allowHomePictures } from '../utils/home_pictures_gate';
+import { markHomeFirstScreen } from '../utils/first_screen';
+import { preloadFirstScreenSections } from './home/home_sections';
 import { whenIdle } from '../utils/idle';
 
 let preloadRoute: (index: RouteIndex) => Promise<void> = () => Promise.resolve();
@@ -17,7 +18,8 @@ export function installRoutePreloader(preload: (index: RouteIndex) => Promise<vo
 /**
  * Without a stored session the first screen is the login page over the home tab (whose guard opens
  * it): those two are fetched, and the rest waits until the login page is drawn. With one, the home
- * tab is the first screen: every tab and the home sections may load at once.
+ * tab is the first screen: it and its sections (and pictures) load at once, and the hidden tabs
+ * wait until it is drawn.
  */
 export async function prefetchStartPages(): Promise<void> {
   void preloadRoute(RouteIndex.home);
@@ -31,9 +33,8 @@ export async function prefetchStartPages(): Promise<void> {
     void preloadRoute(RouteIndex.login);
     return;
   }
-  markFirstScreenShown();
-  allowHomePictures();
-  for (const route of tabRoutes) void preloadRoute(route);
+  markHomeFirstScreen();
+  preloadFirstScreenSections();
 }
 
 let symbolPageAsked = false;

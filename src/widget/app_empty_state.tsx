@@ -16,6 +16,8 @@ export interface AppEmptyStateProps {
    * keeps inside it, instead of standing at least 40% of the screen tall.
    */
   fit?: boolean;
+  /** A load asked again is on its way: the retry waits for it rather than ask a second time. */
+  retryBusy?: boolean;
 }
 
 /** The placeholder of an empty list, with its floating icon, or of a failed one, with a retry. */
@@ -24,6 +26,7 @@ export function AppEmptyState({
   onRetry,
   retryTestId = 'app-empty-state-retry',
   fit = false,
+  retryBusy = false,
 }: AppEmptyStateProps) {
   const t = useTr();
   return (
@@ -38,7 +41,14 @@ export function AppEmptyState({
       </div>
       <div className={styles.text}>{text ?? t('暫無數據')}</div>
       {onRetry !== undefined && (
-        <button type="button" className={styles.retry} data-testid={retryTestId} onClick={onRetry}>
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid={retryTestId}
+          disabled={retryBusy}
+          aria-busy={retryBusy}
+          onClick={onRetry}
+        >
           {t('重試')}
         </button>
       )}

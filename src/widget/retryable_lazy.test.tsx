@@ -2,8 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { renderStrict } from '../utils/testing/render_strict';
 import { Suspense } from 'react';
-import { isFirstScreenShown, markFirstScreenShown, resetFirstScreenForTests } from '../utils/first_screen';
-import { lazy, lazyAfterFirstScreen } from './retryable_lazy';
+import {
+  isFirstScreenShown,
+  markFirstScreenShown,
+  markHomeFirstScreen,
+  resetFirstScreenForTests,
+} from '../utils/first_screen';
+import { lazy, lazyAfterFirstScreen, lazyHomeSection } from './retryable_lazy';
 
 afterEach(cleanup);
 
@@ -66,5 +71,27 @@ describe('pages fetched ahead', () => {
     cleanup();
     mount(Unmounted);
     expect(screen.getByTestId('page')).toBeTruthy();
+  });
+
+  // Last in the file: the home tab's picture gate, once open, stays open for the module's life.
+  it('a home section waits with the hidden tabs under a login page, and comes at once when the home tab is the first screen', async () => {
+    resetFirstScreenForTests();
+    const asked: string[] = [];
+    const part = (name: string) => () => {
+      asked.push(name);
+      return Promise.resolve({ default: Page });
+    };
+    const Section = lazyHomeSection(part('section'));
+    lazyAfterFirstScreen(part('tab'));
+    await act(async () => {});
+    expect(asked).toEqual([]);
+    await act(async () => markHomeFirstScreen());
+    expect(asked).toEqual(['section']);
+    mount(Section);
+    expect(screen.getByTestId('page')).toBeTruthy();
+    // The hidden tab still waits for the home tab to be drawn.
+    expect(isFirstScreenShown()).toBe(false);
+    await act(async () => markFirstScreenShown());
+    expect(asked).toEqual(['section', 'tab']);
   });
 });

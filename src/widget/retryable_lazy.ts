@@ -1,5 +1,5 @@
 import { createElement, lazy as reactLazy, useState, type ComponentType } from 'react';
-import { whenFirstScreenShown } from '../utils/first_screen';
+import { whenFirstScreenShown, whenHomeSectionsMayLoad } from '../utils/first_screen';
 
 // Asks for a fresh load of every page whose load failed before now.
 let retryEpoch = 0;
@@ -62,15 +62,35 @@ export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default
 }
 
 /**
- * A lazily loaded component that the first screen does not need (a hidden tab, a section under the
- * login page): its module is fetched once the first screen is shown, on screen or not, so it never
- * competes with what the user is waiting for; until then a mounted one shows its loading view.
+ * A lazily loaded component whose module waits for `gate`: it is fetched once the gate opens,
+ * mounted or not, so it never competes with what the user is waiting for; until then a mounted one
+ * shows its loading view.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `lazy`: a component of any props
+function lazyAfter<T extends ComponentType<any>>(
+  gate: () => Promise<void>,
+  load: () => Promise<{ default: T }>,
+): Preloadable<T> {
+  const component = lazy(() => gate().then(load));
+  void gate().then(() => component.preload());
+  return component;
+}
+
+/** A part that the first screen does not need (a hidden tab, a section under the login page). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `lazy`: a component of any props
 export function lazyAfterFirstScreen<T extends ComponentType<any>>(
   load: () => Promise<{ default: T }>,
 ): Preloadable<T> {
-  const component = lazy(() => whenFirstScreenShown().then(load));
-  void whenFirstScreenShown().then(() => component.preload());
-  return component;
+  return lazyAfter(whenFirstScreenShown, load);
+}
+
+/**
+ * A section of the home tab: drawn at once when the home tab is the first screen, else fetched
+ * once the first screen (the login page over it) is shown.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `lazy`: a component of any props
+export function lazyHomeSection<T extends ComponentType<any>>(
+  load: () => Promise<{ default: T }>,
+): Preloadable<T> {
+  return lazyAfter(whenHomeSectionsMayLoad, load);
 }

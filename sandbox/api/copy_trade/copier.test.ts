@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { instrumentFor } from '../trading/instruments';
-import { copyVolume } from './copier';
+import { copyVolume, STOPPED_KEPT } from './copier';
 import { withDemoSession } from '../testing/demo_session';
 import type { Harness } from '../testing/harness';
 
@@ -141,4 +141,50 @@ describe('what copying settles on the follower’s account', () => {
     expect(s.totalPnl).toBe(deals[0]!.profit);
     expect(Math.round(((await balance()) - start) * 100) / 100).toBe(s.netPnl);
   });
+});
+
+describe('stopped copies', () => {
+  const A = '/gateway/app';
+  const DEMO = '51000001';
+  let h: Harness;
+  let token: string;
+  withDemoSession((harness, t) => {
+    h = harness;
+    token = t;
+  });
+  const post = (path: string, body: unknown) => h.call('POST', path, { token, body });
+  const follow = async () => {
+    const sub = await post(`${A}/copytrade/subscriptions`, {
+      signalProviderId: 101,
+      account: DEMO,
+      copyMode: 'fixed',
+      ratio: 1,
+      fixedVolume: 0.01,
+    });
+    expect(sub.code).toBe('G_0000');
+    return sub.data.id as number;
+  };
+  const listed = async () =>
+    (await h.call('GET', `${A}/copytrade/subscriptions`, { token, query: { page: '1', size: '1000' } })).data
+      .content as { id: number; status: string }[];
+
+  it(`are kept for the newest ${STOPPED_KEPT}, and one whose copied trade is kept stays`, async () => {
+    // The first copy has a trade of its own, so it stays however many follow.
+    const first = await follow();
+    await h.call('POST', '/__sandbox/copytrade-signal', { body: { id: 101, action: 'open' } });
+    await post(`${A}/copytrade/subscriptions/stop`, { id: first });
+    const ids: number[] = [];
+    for (let i = 0; i < STOPPED_KEPT + 50; i++) {
+      const id = await follow();
+      ids.push(id);
+      expect((await post(`${A}/copytrade/subscriptions/stop`, { id })).code).toBe('G_0000');
+    }
+    const last = await follow();
+    const kept = (await listed()).map((s) => s.id);
+    expect(kept).toContain(last);
+    expect(kept).toContain(first);
+    expect(kept).toEqual(expect.arrayContaining(ids.slice(-STOPPED_KEPT)));
+    expect(kept).not.toContain(ids[0]);
+    expect(kept).toHaveLength(STOPPED_KEPT + 2);
+  }, 30_000);
 });

@@ -100,6 +100,13 @@ const TAGS = ['Forex', 'Gold', 'Indices', 'Swing', 'Scalping', 'Low risk', 'Tren
  */
 export const COPIES_KEPT = 1000;
 
+/**
+ * Stopped copies a member keeps in its list: the newest. An older stopped one goes once none of its
+ * copied trades is kept any more, so a member who starts and stops copying nonstop does not grow
+ * the process (and every pass over the copies) without bound, and no kept trade loses its copy.
+ */
+export const STOPPED_KEPT = 100;
+
 export class Copier {
   providers: Provider[] = [];
   subscriptions: Subscription[] = [];
@@ -361,7 +368,22 @@ export class Copier {
     this.subscriptions.push(s);
     const p = this.provider(providerId);
     if (p) p.followersCount++;
+    this.trimStopped(userId);
     return s;
+  }
+
+  /** Drops the member's oldest stopped copies past STOPPED_KEPT that no kept trade belongs to. */
+  private trimStopped(userId: string): void {
+    const stopped = this.subscriptions.filter((x) => x.userId === userId && x.status === 'stopped');
+    if (stopped.length <= STOPPED_KEPT) return;
+    const traded = new Set(this.trades.map((t) => t.subscriptionId));
+    const gone = new Set(
+      stopped
+        .slice(0, stopped.length - STOPPED_KEPT)
+        .filter((x) => !traded.has(x.id))
+        .map((x) => x.id),
+    );
+    if (gone.size > 0) this.subscriptions = this.subscriptions.filter((x) => !gone.has(x.id));
   }
 
   stop(s: Subscription): void {

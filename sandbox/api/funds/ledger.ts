@@ -12,6 +12,16 @@ export type FundsType = 'deposit' | 'withdraw';
  */
 export const DEPOSIT_PAY_MS = 30 * 60_000;
 
+/**
+ * Each account keeps its newest funds orders up to this; past it the oldest settled one goes (an
+ * order still on its way is never dropped). Without it, a member who places and lets expire deposit
+ * after deposit grew the process without end.
+ */
+export const FUNDS_KEPT = 2000;
+
+/** Deposits one account may have waiting to be paid at once; more are refused until one settles. */
+export const OPEN_DEPOSITS_PER_ACCOUNT = 20;
+
 export interface FundsOrder {
   orderId: string;
   account: string;
@@ -83,7 +93,43 @@ export class Ledger {
       orderId: `${o.type === 'deposit' ? 'D' : 'W'}${this.next++}`,
     };
     this.orders.push(order);
+    this.keepNewest(order.account);
     return order;
+  }
+
+  /** Drops the account's oldest settled orders while it holds more than it keeps. */
+  private keepNewest(account: string): void {
+    const own = this.orders.filter((o) => o.account === account);
+    let over = own.length - FUNDS_KEPT;
+    if (over <= 0) return;
+    const settled = own
+      .filter((o) => !depositOpen(o) && !withdrawalOpen(o))
+      .sort((a, b) => a.createdAt - b.createdAt);
+    const gone = new Set<FundsOrder>();
+    for (const o of settled) {
+      if (over-- <= 0) break;
+      gone.add(o);
+    }
+    if (gone.size === 0) return;
+    const kept = this.orders.filter((o) => !gone.has(o));
+    this.orders.length = 0;
+    this.orders.push(...kept);
+  }
+
+  /** How many deposits of the account wait to be paid (call `expireDeposits` first). */
+  openDeposits(account: string): number {
+    let n = 0;
+    for (const o of this.orders) if (o.account === account && depositOpen(o)) n++;
+    return n;
+  }
+
+  /** Forgets every order of these accounts: their member has left and the accounts are gone. */
+  forgetAccounts(accounts: readonly string[]): void {
+    const gone = new Set(accounts);
+    const kept = this.orders.filter((o) => !gone.has(o.account));
+    if (kept.length === this.orders.length) return;
+    this.orders.length = 0;
+    this.orders.push(...kept);
   }
 
   /** Every pending deposit past its payment deadline expires; read paths call this with "now". */

@@ -41,7 +41,12 @@ let keys: forge.pki.rsa.KeyPair | undefined;
 
 export async function startHarness(
   seed = 7,
-  options: { googleStandIn?: boolean; bodyBytes?: number; largeBodies?: SandboxOptions['largeBodies'] } = {},
+  options: {
+    googleStandIn?: boolean;
+    bodyBytes?: number;
+    largeBodies?: SandboxOptions['largeBodies'];
+    connections?: SandboxOptions['connections'];
+  } = {},
 ): Promise<Harness> {
   keys ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const pair = keys;
@@ -53,6 +58,7 @@ export async function startHarness(
     googleStandIn: options.googleStandIn ?? true,
     bodyBytes: options.bodyBytes,
     largeBodies: options.largeBodies,
+    connections: options.connections,
   });
   await loadModules(sandbox);
   const feed = new FakeFeed();

@@ -17,6 +17,7 @@ import {
   OUTCOME_CHECK_INTERVAL_MS,
   OUTCOME_CHECKS,
   runAction,
+  runChange,
   type ActionResult,
 } from './action_outcome';
 
@@ -72,6 +73,18 @@ describe('what a failed action means for the member', () => {
     ],
   ])('%s', (_case, error, failure) => {
     expect(actionFailureOf(error)).toEqual(failure);
+  });
+
+  // A change that does the same however often it is sent (a password set) may have been made by a
+  // request without a key just as by one with.
+  it.each([
+    ['answered 500', statusFailure(500, false), { kind: 'unknown', messageKey: ActionMessages.serverFailed }],
+    ['answered 503', statusFailure(503, false), unknown],
+    ['lost', networkFailure(false), unknown],
+    ['answered 501', statusFailure(501, false), serverError],
+    ['never sent', unsentFailure(), noConnection],
+  ])('a repeatable request without a key %s', (_case, error, failure) => {
+    expect(actionFailureOf(error, { repeatable: true })).toEqual(failure);
   });
 });
 
@@ -148,5 +161,62 @@ describe('a keyed action the server failed while handling (HTTP 500)', () => {
     expect(result.kind).toBe('failed');
     expect(checks).toBe(0);
     expect(events).toEqual([`toast:${ActionMessages.serverError}`, 'reload']);
+  });
+});
+
+describe('a change of the member without a clear answer', () => {
+  let fake: FakeClock;
+  beforeEach(() => {
+    fake = new FakeClock(0);
+    setClock(fake);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setClock(undefined);
+    vi.restoreAllMocks();
+  });
+
+  const UNKNOWN = '未收到確定結果，MT5交易密碼可能已更新，請先以新密碼登入MT5確認';
+
+  /** Runs one change whose send fails with `error`; with a check that finds it on look `foundAt`. */
+  async function change(error: unknown, check: 'none' | number | 'never') {
+    const toasts: string[] = [];
+    let checks = 0;
+    const pending = runChange({
+      send: () => (error === undefined ? Promise.resolve() : Promise.reject(error as Error)),
+      check: check === 'none' ? undefined : () => Promise.resolve(++checks === check),
+      toast: (t) => void toasts.push(t),
+      unknownKey: UNKNOWN,
+    });
+    let settled = false;
+    void pending.then(() => (settled = true));
+    for (let i = 0; i <= OUTCOME_CHECKS && !settled; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      fake.advance(OUTCOME_CHECK_INTERVAL_MS);
+    }
+    return { result: await pending, toasts, checks };
+  }
+
+  it.each([
+    // the failure, the check, the result, what the member was told
+    ['a success', undefined, 'none', 'done', []],
+    ['a refusal (the service told why)', new ApiException('USER_01_08', 'wrong'), 2, 'refused', []],
+    ['a request that never left', unsentFailure(), 1, 'failed', [ActionMessages.noConnection]],
+    ['a 500 that nothing can check', statusFailure(500, false), 'none', 'unconfirmed', [UNKNOWN]],
+    ['a lost reply that nothing can check', networkFailure(false), 'none', 'unconfirmed', [UNKNOWN]],
+    ['a 500 found by the check', statusFailure(500, false), 2, 'confirmed', [ActionMessages.serverFailed]],
+    [
+      'a 500 never found',
+      statusFailure(500, false),
+      'never',
+      'unconfirmed',
+      [ActionMessages.serverFailed, UNKNOWN],
+    ],
+  ] as const)('%s', async (_case, error, check, result, told) => {
+    const run = await change(error, check);
+    expect(run.result).toBe(result);
+    expect(run.toasts).toEqual(told);
+    if (check === 'never') expect(run.checks).toBe(OUTCOME_CHECKS);
+    if (typeof check === 'number' && result !== 'confirmed') expect(run.checks).toBe(0);
   });
 });

@@ -40,17 +40,26 @@ const FAILED_WHILE_HANDLING = 500;
 // the first attempt may well have gone through.
 const KEY_FROM_ANOTHER_SESSION = 422;
 
-export function actionFailureOf(error: unknown): ActionFailure {
+export interface FailureReading {
+  /**
+   * The request does the same however often it is sent (a password set, a binding, an application
+   * the server takes once): a reply that never came may have been acted on, keyed or not.
+   */
+  readonly repeatable?: boolean;
+}
+
+export function actionFailureOf(error: unknown, reading: FailureReading = {}): ActionFailure {
   if (error instanceof ApiException || error instanceof ActionRefusal) return { kind: 'refused' };
   if (error instanceof HttpExceptions) {
+    const mayHaveActed = error.keyed || reading.repeatable === true;
     switch (error.kind) {
       case 'timeout':
         return { kind: 'unknown', messageKey: ActionMessages.noReply };
       case 'status':
         // Only a request the server answers once per key may be checked and sent again safely.
-        if (error.keyed && error.status !== undefined && GATEWAY_STATUSES.has(error.status))
+        if (mayHaveActed && error.status !== undefined && GATEWAY_STATUSES.has(error.status))
           return { kind: 'unknown', messageKey: ActionMessages.noReply };
-        if (error.keyed && error.status === FAILED_WHILE_HANDLING)
+        if (mayHaveActed && error.status === FAILED_WHILE_HANDLING)
           return { kind: 'unknown', messageKey: ActionMessages.serverFailed };
         if (error.keyed && error.status === KEY_FROM_ANOTHER_SESSION)
           return { kind: 'unknown', messageKey: ActionMessages.noReply };
@@ -65,7 +74,7 @@ export function actionFailureOf(error: unknown): ActionFailure {
         // A connection lost without a reply: a browser reports one dropped after the server acted
         // (or a body cut short) just like one that never opened. Only a request the server
         // answers once per key may be checked and sent again safely.
-        return error.keyed
+        return mayHaveActed
           ? { kind: 'unknown', messageKey: ActionMessages.noReply }
           : { kind: 'failed', messageKey: ActionMessages.noConnection };
       case 'unsent':
@@ -77,6 +86,16 @@ export function actionFailureOf(error: unknown): ActionFailure {
   }
   // A reply came but could not be read (a cut or malformed body): the server may have acted on it.
   return { kind: 'unknown', messageKey: ActionMessages.unreadable };
+}
+
+/**
+ * Whether the service layer has already told the member of a failed load: a refusal's code, or a
+ * connection that is not there (its "No Internet" toast). An error status, a time-out or an
+ * unreadable reply it leaves to the screen.
+ */
+export function failureToldByService(error: unknown): boolean {
+  if (error instanceof ApiException) return true;
+  return error instanceof HttpExceptions && (error.kind === 'network' || error.kind === 'unsent');
 }
 
 /** How often, and how many times, the app looks whether an action without an answer went through. */
@@ -170,4 +189,76 @@ export const UnconfirmedMessages = {
   positions: '未能確認是否已完成，請先查看持倉再決定是否重試',
   funds: '未能確認是否已完成，請先查看提領紀錄再決定是否重試',
   copyTrade: '未能確認是否已完成，請先查看跟單狀態再決定是否重試',
+} as const;
+
+/** What became of one change to the member's own records. */
+export type ChangeResult =
+  /** The server answered with success. */
+  | 'done'
+  /** No answer came, but the check found the change. */
+  | 'confirmed'
+  /** The server refused it; the service has told the member why. */
+  | 'refused'
+  /** It did not go through; the member has been told why. */
+  | 'failed'
+  /** No answer came and nothing found the change: the member has been told it may have gone through. */
+  | 'unconfirmed';
+
+export interface ChangeRun {
+  send(): Promise<unknown>;
+  /**
+   * Reloads what the change touches and tells whether the change is there. None where nothing the
+   * app can read shows it (a trading password, a code sent by mail).
+   */
+  readonly check?: () => Promise<boolean>;
+  toast(text: string): void;
+  /**
+   * What the member is told when no answer came and nothing confirmed the change: that it may have
+   * gone through, and what to do about it.
+   */
+  readonly unknownKey: string;
+}
+
+/**
+ * Sends one change of the member's (a password, a binding, an application) and tells the truth about
+ * an answer that never came: a server failure or a lost reply may have made the change, so it is
+ * looked for where the app can look, and otherwise the member hears that it may have gone through.
+ * The caller keeps its button busy until this ends, so nothing is sent twice meanwhile.
+ */
+export async function runChange(run: ChangeRun): Promise<ChangeResult> {
+  try {
+    await run.send();
+    return 'done';
+  } catch (e) {
+    const failure = actionFailureOf(e, { repeatable: true });
+    switch (failure.kind) {
+      case 'refused':
+        return 'refused';
+      case 'failed':
+        run.toast(tr(failure.messageKey));
+        return 'failed';
+      case 'unknown': {
+        if (run.check) {
+          run.toast(tr(failure.messageKey));
+          if (await confirmOutcome(run.check)) return 'confirmed';
+        }
+        run.toast(tr(run.unknownKey));
+        return 'unconfirmed';
+      }
+    }
+  }
+}
+
+/** Whether a change's result means the change is in place. */
+export function changeMade(result: ChangeResult): boolean {
+  return result === 'done' || result === 'confirmed';
+}
+
+export const ChangeUnknownMessages = {
+  checked: '未能確認是否已完成，請稍後重新查看再決定是否重試',
+  mt5Password: '未收到確定結果，MT5交易密碼可能已更新，請先以新密碼登入MT5確認',
+  loginPassword: '未收到確定結果，登入密碼可能已更新，若舊密碼無法登入請使用新密碼',
+  deleteAccount: '未收到確定結果，帳號可能已刪除，請重新登入確認',
+  mailCode: '未收到確定結果，驗證碼可能已寄出，請查看信箱，未收到可稍後再次發送',
+  phoneChange: '未收到確定結果，手機號碼可能已更新，請稍後重新查看',
 } as const;

@@ -17,7 +17,7 @@ import {
 import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { followersText } from './copy_trade_texts';
 import { initialSettingsOf, prefillForm, readSettings, type CopySettingsForm } from './copy_settings';
-import { CopyTradeActions, type CopyTradeWrites } from './copy_trade_actions';
+import { CopyTradeActions, failureText, type CopyTradeWrites } from './copy_trade_actions';
 
 const form = (patch: Partial<CopySettingsForm> = {}): CopySettingsForm => ({
   modeIndex: 1,
@@ -57,6 +57,41 @@ describe('the copy settings form', () => {
     [form({ modeIndex: 0, investAmount: '1,000.50' }), 'investAmount'],
   ])('refuses a shown value that is no number (%#)', (f, field) => {
     expect(readSettings(f)).toMatchObject({ ok: false, field });
+  });
+
+  it.each([
+    ['0', false],
+    ['0.001', true],
+    ['100', true],
+    ['100.5', false],
+    ['1000', false],
+  ])('a shown ratio of %s may go: %s', (ratio, goes) => {
+    const read = readSettings(form({ ratio }));
+    expect(read.ok).toBe(goes);
+    // The key's texts put the limit where it says {{max}}.
+    if (!read.ok) expect(read).toEqual({ ok: false, field: 'ratio', message: '跟單比例須大於0且不超過{}' });
+  });
+
+  it.each([
+    ['smart', 0],
+    ['fixed', 2],
+  ])('a hidden ratio the server would refuse goes as the default in %s mode', (_m, modeIndex) => {
+    expect(readSettings(form({ modeIndex, ratio: '1000', fixedVolume: '0.1' }))).toMatchObject({
+      ok: true,
+      ratio: 1,
+    });
+  });
+
+  it.each(['', '0', '0.00'])('a fixed copy of %j lots is refused on the device', (fixedVolume) => {
+    expect(readSettings(form({ modeIndex: 2, fixedVolume }))).toMatchObject({
+      ok: false,
+      field: 'fixedVolume',
+    });
+  });
+
+  it('names a refusal by its code, never by the exception as printed', () => {
+    const text = failureText(new ApiException('APP_02_02', 'The amount is more than the account holds'));
+    expect(text).toBe('APP_02_02');
   });
 
   it.each([

@@ -50,6 +50,16 @@ export function prefillForm(initial: InitialCopySettings | undefined): CopySetti
   };
 }
 
+/**
+ * The largest copy ratio: the server opens a copy at most a hundred times the trader's size, and
+ * refuses anything above with a reply that does not say why.
+ */
+export const MAX_COPY_RATIO = 100;
+
+function ratioInRange(ratio: number): boolean {
+  return ratio > 0 && ratio <= MAX_COPY_RATIO;
+}
+
 export type SettingsRead =
   | {
       ok: true;
@@ -72,7 +82,16 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
   const fixedVolume = readDecimalInput(form.fixedVolume);
   if (form.modeIndex === 1 && ratio.kind === 'unreadable')
     return { ok: false, field: 'ratio', message: tr('請輸入有效的跟單比例') };
+  if (form.modeIndex === 1 && ratio.kind === 'number' && !ratioInRange(ratio.value))
+    return {
+      ok: false,
+      field: 'ratio',
+      message: tr('跟單比例須大於0且不超過{}', { max: plainNumber(MAX_COPY_RATIO) }),
+    };
   if (form.modeIndex === 2 && fixedVolume.kind === 'unreadable')
+    return { ok: false, field: 'fixedVolume', message: tr('請輸入有效的固定手數') };
+  // A fixed copy of nothing copies nothing: the server refuses it, so the member hears it here.
+  if (form.modeIndex === 2 && !(fixedVolume.kind === 'number' && fixedVolume.value > 0))
     return { ok: false, field: 'fixedVolume', message: tr('請輸入有效的固定手數') };
   const investRead = readDecimalInput(form.investAmount);
   const invest = investRead.kind === 'number' ? investRead.value : undefined;
@@ -88,7 +107,8 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
   return {
     ok: true,
     copyMode: copyModeOf(form.modeIndex),
-    ratio: orDefault(ratio, 1),
+    // A hidden ratio the server would refuse is no choice of the member's in this mode: the default.
+    ratio: ratio.kind === 'number' && ratioInRange(ratio.value) ? ratio.value : 1,
     fixedVolume: orDefault(fixedVolume, 0),
     investAmount: invest,
   };

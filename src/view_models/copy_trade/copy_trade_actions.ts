@@ -7,7 +7,8 @@ import {
 import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { failureShownText } from '../../models/http/http_exceptions';
-import { tr } from '../../utils/i18n';
+import { ApiException } from '../../models/http/api_exception';
+import { tr, trCode } from '../../utils/i18n';
 import { BaseViewModel } from '../base_view_model';
 import { readSettings, type CopySettingsForm } from './copy_settings';
 import { ActionKey } from '../../models/http/idempotency';
@@ -45,6 +46,11 @@ const ACTION_STATUS: Record<SubscriptionAction, string> = {
 };
 
 export type SubscriptionAction = 'pause' | 'resume' | 'stop';
+
+// A refusal reads as the member's text for its code, never as the exception's own print; a
+// transport failure in the app's language.
+export const failureText = (e: unknown): string =>
+  e instanceof ApiException ? trCode(e.code) : failureShownText(e);
 
 const ACTION_TOAST: Record<SubscriptionAction, string> = {
   pause: 'copyTrade.my.pausedStatus',
@@ -172,7 +178,7 @@ export class CopyTradeActions extends BaseViewModel {
               ),
       );
       if (result.kind === 'refused') {
-        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureShownText(result.error) }));
+        this.showToast(tr('copyTrade.setting.copySettingFailed', { reason: failureText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;
@@ -202,7 +208,7 @@ export class CopyTradeActions extends BaseViewModel {
         (list) => list.some((x) => x.id === subscriptionId && x.status === ACTION_STATUS[action]),
       );
       if (result.kind === 'refused') {
-        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureShownText(result.error) }));
+        this.showToast(tr('copyTrade.my.operationFailed', { reason: failureText(result.error) }));
         return false;
       }
       if (result.kind !== 'done' && result.kind !== 'confirmed') return false;

@@ -1,6 +1,13 @@
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
-import { percentText, roundTo, signedFixedText, plainDouble, fixed2 } from '../../utils/number_format_util';
+import {
+  fixed2,
+  numberFormatUtil,
+  percentText,
+  roundTo,
+  signedFixedText,
+  plainDouble,
+} from '../../utils/number_format_util';
 
 /** The tone a copy-trade figure is drawn in. */
 export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
@@ -127,6 +134,14 @@ export function rowNumber(value: unknown): number {
     return Number.isFinite(n) ? n : 0;
   }
   return 0;
+}
+
+/**
+ * A position row's price with its symbol's digits: two decimals would turn 1.08456 into 1.08, a
+ * price the position never had. A missing or unreadable price shows as 0 in the same digits.
+ */
+export function rowPrice(value: unknown, digits: number): string {
+  return numberFormatUtil.priceFormat(rowNumber(value), digits);
 }
 
 export function rowText(value: unknown): string {

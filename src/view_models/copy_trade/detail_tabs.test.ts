@@ -63,27 +63,37 @@ describe('the performance tab', () => {
 describe("the trader's positions and my copies", () => {
   it.each([
     [
-      'a buy in any letter case',
+      "a buy in any letter case, its price in the symbol's five digits",
       { symbol: 'EURUSD', direction: 'Buy', volume: 0.5, open_price: 1.08456, pnl: 12.3 },
-      { symbol: 'EURUSD', buy: true, volume: '0.50 lots', openPrice: '1.08', pnl: '+12.30' },
+      5,
+      { symbol: 'EURUSD', buy: true, volume: '0.50 lots', openPrice: '1.08456', pnl: '+12.30' },
     ],
     [
-      'a missing direction is a sell; "profit" stands in for "pnl"',
-      { symbol: 'XAUUSD', volume: '1', open_price: 2400, profit: -5 },
-      { symbol: 'XAUUSD', buy: false, volume: '1.00 lots', openPrice: '2400.00', pnl: '-5.00' },
+      'a missing direction is a sell; "profit" stands in for "pnl"; a price as text, grouped',
+      { symbol: 'XAUUSD', volume: '1', open_price: '2400.5', profit: -5 },
+      2,
+      { symbol: 'XAUUSD', buy: false, volume: '1.00 lots', openPrice: '2,400.50', pnl: '-5.00' },
+    ],
+    [
+      'three digits are padded, not cut',
+      { symbol: 'USDJPY', direction: 'sell', volume: 2, open_price: 151.2, pnl: 0 },
+      3,
+      { symbol: 'USDJPY', buy: false, volume: '2.00 lots', openPrice: '151.200', pnl: '+0.00' },
     ],
     [
       'nothing but a side',
       { direction: 'BUY' },
+      2,
       { symbol: '--', buy: true, volume: '0.00 lots', openPrice: '0.00', pnl: '+0.00' },
     ],
     [
-      'values that are no numbers count as 0',
+      "values that are no numbers count as 0, in the symbol's digits",
       { symbol: 'US30', direction: 'sell', volume: 'abc', open_price: null, pnl: 'x', profit: 9 },
-      { symbol: 'US30', buy: false, volume: '0.00 lots', openPrice: '0.00', pnl: '+0.00' },
+      1,
+      { symbol: 'US30', buy: false, volume: '0.00 lots', openPrice: '0.0', pnl: '+0.00' },
     ],
-  ])('%s', (_n, row, shown) => {
-    const r = traderPositionRow(row);
+  ])('%s', (_n, row, digits, shown) => {
+    const r = traderPositionRow(row, digits);
     expect({ ...r, pnl: r.pnl.text }).toEqual(shown);
   });
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../models/json_readers';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { TradeResponse } from '../../models/copy_trade/trade_response';
-import { rowNumber, rowText, signedPnl, type Figure } from './copy_trade_texts';
+import { rowNumber, rowPrice, rowText, signedPnl, type Figure } from './copy_trade_texts';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { percentText, fixed2 } from '../../utils/number_format_util';
 
@@ -56,14 +56,15 @@ export interface TraderPositionRow {
   pnl: Figure;
 }
 
-export function traderPositionRow(row: JsonMap): TraderPositionRow {
+/** `digits`: the row symbol's price digits. */
+export function traderPositionRow(row: JsonMap, digits: number): TraderPositionRow {
   const symbol = row.symbol === undefined || row.symbol === null ? '--' : rowText(row.symbol);
   const pnl = row.pnl !== undefined && row.pnl !== null ? row.pnl : row.profit;
   return {
     symbol,
     buy: rowText(row.direction).toLowerCase() === 'buy',
     volume: `${fixed2(rowNumber(row.volume))} lots`,
-    openPrice: fixed2(rowNumber(row.open_price)),
+    openPrice: rowPrice(row.open_price, digits),
     pnl: signedPnl(rowNumber(pnl)),
   };
 }

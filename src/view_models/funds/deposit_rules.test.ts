@@ -10,6 +10,7 @@ import {
   networkLabel,
   openablePayPage,
   payAmountText,
+  repeatedAmountText,
   PAY_PAGE_SANDBOX,
   rateLine,
   validateDeposit,
@@ -99,6 +100,14 @@ describe('the amount text sent', () => {
     ['abc', '0'],
   ])('%j is sent as %j', (typed, sent) => {
     expect(payAmountText(typed)).toBe(sent);
+  });
+
+  it.each([
+    ['100,50', '100.50'],
+    [' 100.5 ', '100.5'],
+    ['100', '100'],
+  ])('%j typed is repeated beside the field as %j', (typed, shown) => {
+    expect(repeatedAmountText(typed)).toBe(shown);
   });
 });
 

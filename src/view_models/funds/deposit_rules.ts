@@ -62,6 +62,14 @@ export function payAmountText(text: string): string {
   return `${s}.0`;
 }
 
+/**
+ * The amount as the page repeats it beside the field (the total, the transfer): as typed, with a
+ * decimal comma written as the point it reads as ("100,50" → "100.50"), as the request reads it.
+ */
+export function repeatedAmountText(text: string): string {
+  return withDecimalPoint(text.trim());
+}
+
 /** The payer fields the method asks for, trimmed; keys of earlier methods are never sent. */
 export function extraFieldsOf(
   method: DepositMethodModel,

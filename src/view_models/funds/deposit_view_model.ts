@@ -101,6 +101,11 @@ export class DepositViewModel extends BaseViewModel {
     this.changes.notify();
   }
 
+  /** An edit the amount field turned away (a paste that is no amount): the member is told what it takes. */
+  refusePaste(): void {
+    this.showToast(tr('請輸入存款金額'));
+  }
+
   validate(): string | undefined {
     return validateDeposit(this.method, this.amountController.text, this.extraText);
   }

@@ -14,6 +14,7 @@ import type { PagingCacheStore } from '../../widget/list/paging_cache_store';
 import {
   MemberRecordViewModel,
   memberRecordCacheKey,
+  walletRecordQuery,
   type WalletRecordCalls,
   type WalletRecordQuery,
 } from './member_record_view_model';
@@ -175,5 +176,37 @@ describe('MemberRecordViewModel', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(otherVm.list.dataList).toEqual([]);
     expect(other.calls.queries).toHaveLength(1);
+  });
+});
+
+describe('the range a page asks for, against the server clock (UTC+3)', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    // the phone's zone, now (UTC), the applied end, the days sent
+    ['UTC', '2026-03-03T21:15:00Z', undefined, ['2026-02-24', '2026-03-04']],
+    ['UTC', '2026-03-03T20:59:00Z', undefined, ['2026-02-24', '2026-03-03']],
+    ['America/New_York', '2026-03-03T22:00:00Z', undefined, ['2026-02-24', '2026-03-04']],
+    // A phone ahead of the server already covers the server's day.
+    ['Asia/Tokyo', '2026-03-03T16:00:00Z', undefined, ['2026-02-25', '2026-03-04']],
+    // An end the member chose today reaches the server's today too; an earlier end stays.
+    ['UTC', '2026-03-03T21:15:00Z', [2026, 2, 3], ['2026-02-24', '2026-03-04']],
+    ['UTC', '2026-03-03T21:15:00Z', [2026, 2, 1], ['2026-02-24', '2026-03-01']],
+  ] as const)('a phone on %s at %s, ending %j', (tz, at, end, [startTime, endTime]) => {
+    process.env.TZ = tz;
+    const now = new Date(at);
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+    const query = walletRecordQuery(
+      1,
+      '51000001',
+      'all',
+      { start, end: end && new Date(end[0], end[1], end[2]) },
+      now,
+    );
+    expect([query.startTime, query.endTime]).toEqual([startTime, endTime]);
   });
 });

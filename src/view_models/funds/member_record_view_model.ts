@@ -10,6 +10,7 @@ import {
   startDateProvider,
 } from '../../providers/funds_record_providers';
 import { clock } from '../../utils/clock';
+import { serverDayText } from '../../utils/server_clock';
 import { DateFormatUtil } from '../../utils/date_format_util';
 import { registerMemberListCacheKey } from '../../utils/list_cache_keys';
 import { BaseListInterface, type BaseListHost } from '../../widget/list/base_list_interface';
@@ -45,7 +46,12 @@ export interface AppliedRange {
 
 const dayText = (date: Date) => new DateFormatUtil().getTimeStringFromDate(date);
 
-/** One page's query for the applied filter; an empty date is today. */
+/**
+ * One page's query for the applied filter; an empty date is today. The server files a record under
+ * its own calendar day, which may already be tomorrow on the phone's (a phone on UTC at 21:15 while
+ * the server's clock reads 00:15): a range that ends today reaches the server's today as well, so
+ * records minutes old are not left out.
+ */
 export function walletRecordQuery(
   page: number,
   account: string,
@@ -53,12 +59,16 @@ export function walletRecordQuery(
   range: AppliedRange,
   now: Date,
 ): WalletRecordQuery {
+  const today = dayText(now);
+  const end = range.end === undefined ? today : dayText(range.end);
+  const serverToday = serverDayText(now.getTime());
   return {
     page,
     account,
     orderType: type,
     startTime: dayText(range.start ?? now),
-    endTime: dayText(range.end ?? now),
+    // "yyyy-MM-dd" texts sort as their days do.
+    endTime: end >= today && serverToday > end ? serverToday : end,
   };
 }
 

@@ -1,6 +1,6 @@
 import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
-import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
+import { withdrawalInfoLoadedProvider, withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import type { WithdrawalCalls } from './withdrawal_calls';
 
 const loaders = new WeakMap<AppStore, WithdrawInfoLoader>();
@@ -41,6 +41,7 @@ export class WithdrawInfoLoader {
     // The member switched accounts meanwhile: this answer is about the other one.
     if (accountNumberToSend(currentAccountOf(this.store)) !== account) return false;
     this.store.set(withdrawalInfoProvider, info);
+    this.store.set(withdrawalInfoLoadedProvider, true);
     return true;
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecipientAccount, WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
 import {
+  amountRefusal,
   hasValidAmount,
   hasWithdrawalMethod,
   initialWithdrawMethod,
@@ -32,6 +33,21 @@ describe('the withdraw button', () => {
 
   it('stays off with no balance (the first visit before anything loaded)', () => {
     expect(hasValidAmount('1', 0)).toBe(false);
+  });
+
+  it.each([
+    // text, balance (undefined: not loaded yet) → the reason under the field
+    ['100.01', 100, '提領金額超過可提取餘額'],
+    ['100.01', undefined, undefined],
+    ['100', 100, undefined],
+    ['', 100, undefined],
+    ['0', 100, undefined],
+    // text that is no amount is said to be so, balance or not
+    ['1,000', 100, '請輸入數字'],
+    ['1,000.5', undefined, '請輸入數字'],
+    ['100,5', 100, '提領金額超過可提取餘額'],
+  ])('%j against a balance of %s: %s', (text, balance, reason) => {
+    expect(amountRefusal(text, balance)).toBe(reason);
   });
 });
 

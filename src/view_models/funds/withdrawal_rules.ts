@@ -1,7 +1,7 @@
 // The withdrawal screens' rules over plain data: the order statuses, the amount check, the method
 // sheet's options and the texts built from figures.
 import type { WithdrawInfoModel } from '../../models/parameter/response/withdraw_info_model';
-import { decimalInputValue } from '../../utils/decimal_input';
+import { decimalInputInvalid, decimalInputValue } from '../../utils/decimal_input';
 import { tr } from '../../utils/i18n';
 import { numberCompatFormat, plainNumber } from '../../utils/number_format_util';
 
@@ -43,11 +43,13 @@ export function hasValidAmount(text: string, balance: number): boolean {
 /**
  * Why a typed amount cannot be withdrawn, as a message key; undefined when it can, and while the
  * field holds nothing or nothing yet worth a word (empty, a lone point, zero), where the greyed
- * button says enough.
+ * button says enough, or while the balance is not known (`balance` undefined). Text that is no
+ * amount ("1,000" reads two ways) is said to be so.
  */
-export function amountRefusal(text: string, balance: number): string | undefined {
+export function amountRefusal(text: string, balance: number | undefined): string | undefined {
+  if (decimalInputInvalid(text)) return '請輸入數字';
   const amount = decimalInputValue(text.trim());
-  if (amount === undefined || amount <= 0) return undefined;
+  if (amount === undefined || amount <= 0 || balance === undefined) return undefined;
   return amount > balance ? '提領金額超過可提取餘額' : undefined;
 }
 

@@ -207,22 +207,31 @@ describe('the withdrawal page', () => {
     ['', false, undefined],
     ['.', false, undefined],
     ['0.00', false, undefined],
-  ])('an amount of %j against a balance of 2500: button %s, reason %s', (text, enabled, reason) => {
-    const { store, vm } = setUp();
-    store.set(withdrawalInfoProvider, info('success'));
+  ])('an amount of %j against a balance of 2500: button %s, reason %s', async (text, enabled, reason) => {
+    const { vm, infos } = setUp();
+    const load = vm.load();
+    infos[0]!.resolve(info('success'));
+    await load;
     vm.amountController.text = text;
     expect(vm.canWithdraw).toBe(enabled);
     expect(vm.amountRefusal).toBe(reason);
   });
 
-  it('says why once the balance is known, and takes the reason back when a larger balance loads', async () => {
-    const { vm, infos } = setUp();
+  it('says an amount is over the balance only once the balance is known, and takes it back when a larger one loads', async () => {
+    const { store, vm, infos } = setUp();
     vm.amountController.text = '300';
-    // Before the first load the balance is 0: the amount is more than it.
+    // Before the first load there is no balance to be over: the greyed button says enough.
+    expect([vm.amountRefusal, vm.canWithdraw]).toEqual([undefined, false]);
+    // A model that no load of this account has brought is no known balance either.
+    store.set(withdrawalInfoProvider, info('success', 100));
+    expect(vm.amountRefusal).toBeUndefined();
+    const first = vm.load();
+    infos[0]!.resolve(info('success', 100));
+    await first;
     expect(vm.amountRefusal).toBe('提領金額超過可提取餘額');
-    const load = vm.load();
-    infos[0]!.resolve(info('success', 1000));
-    await load;
+    const second = vm.load();
+    infos[1]!.resolve(info('success', 1000));
+    await second;
     expect(vm.amountRefusal).toBeUndefined();
     expect(vm.canWithdraw).toBe(true);
   });

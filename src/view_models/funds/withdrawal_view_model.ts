@@ -6,7 +6,7 @@ import type {
 import { accountNumberToSend, currentAccountOf } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { withdrawAmountProvider } from '../../providers/withdraw_amount_provider';
-import { withdrawalInfoProvider } from '../../providers/withdrawal_providers';
+import { withdrawalInfoLoadedProvider, withdrawalInfoProvider } from '../../providers/withdrawal_providers';
 import { FocusNode } from '../../utils/focus_node';
 import { tr } from '../../utils/i18n';
 import { TextEditingController } from '../../widget/text_field/text_editing_controller';
@@ -88,10 +88,20 @@ export class WithdrawalViewModel extends BaseViewModel {
     return hasValidAmount(this.amountController.text, this.recipient.balance);
   }
 
-  /** What the amount card says under the field when the button is greyed for a reason. */
+  /**
+   * What the amount card says under the field when the button is greyed for a reason. The balance
+   * is only measured against once it has been loaded: before that its 0 is no balance, and "more
+   * than the balance" would be untrue.
+   */
   get amountRefusal(): string | undefined {
-    const key = amountRefusal(this.amountController.text, this.recipient.balance);
+    const balance = this.store.get(withdrawalInfoLoadedProvider) ? this.recipient.balance : undefined;
+    const key = amountRefusal(this.amountController.text, balance);
     return key === undefined ? undefined : tr(key);
+  }
+
+  /** A paste the amount field turned away (no amount): the member is told what it takes. */
+  refusePaste(): void {
+    this.showToast(tr('請輸入數字'));
   }
 
   get isCancelling(): boolean {

@@ -3,6 +3,8 @@ import { startWithSourcePrompts } from '../../utils/testing/source_prompts';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
 import { ApiException } from '../../models/http/api_exception';
+import { statusFailure } from '../../models/http/testing/transport_errors';
+import { submitKycApplication } from './kyc_submission';
 import type { ApplyKycRequestModel } from '../../models/parameter/request/apply_kyc_request_model';
 import { BankModel } from '../../models/parameter/response/bank_model';
 import { CountryData } from '../../models/parameter/response/country_data';
@@ -292,6 +294,41 @@ describe('the application', () => {
     ).toBe(false);
     expect(toasts).toEqual(['請選擇反面照片']);
     expect(fake.sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      'found under review',
+      true,
+      ['伺服器處理時出錯，正在核對是否已完成…', '申請已送出'],
+      [RouteIndex.underReview],
+    ],
+    [
+      'never found',
+      false,
+      ['伺服器處理時出錯，正在核對是否已完成…', '未能確認是否已完成，請稍後重新查看再決定是否重試'],
+      [],
+    ],
+  ])('an application answered 500 is looked for in the record: %s', async (_l, applied, told, pages) => {
+    vi.useFakeTimers();
+    try {
+      const store = createStore();
+      fillWizard(store);
+      const done = submitKycApplication(
+        store,
+        new BaseViewModel(store),
+        {} as ApplyKycRequestModel,
+        [frontPhotoUrlProvider],
+        () => Promise.reject(statusFailure(500, false)),
+        async () => applied,
+      );
+      await vi.runAllTimersAsync();
+      expect(await done).toBe(applied);
+      expect(toasts).toEqual(told);
+      expect(pushed).toEqual(pages);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused application changes nothing, and a new tap sends again', async () => {

@@ -30,12 +30,29 @@ import type { BaseViewModel } from '../base_view_model';
 import { verificationRefreshTickets } from '../member/verification_refresh_tickets';
 import type { WizardCells } from './documents_step_rules';
 import { log } from '../../platform/log/log';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 
 /** Sends one application; fails as the service does (it has shown its own toast by then). */
 export type ApplyKyc = (request: ApplyKycRequestModel) => Promise<unknown>;
 
+// A lost connection is told by the outcome of the application, so the service adds no toast for it.
 export const applyKycService: ApplyKyc = (request) =>
-  new UserCenterAPI({ bIsNeedTranslate: true, bIsNeedToast: true }).applyCompleteKYC(request);
+  new UserCenterAPI({
+    bIsNeedTranslate: true,
+    bIsNeedToast: true,
+    bIsNeedNetworkToast: false,
+  }).applyCompleteKYC(request);
+
+/** Whether the server holds an application under review (or already done) for the member. */
+export type KycApplied = () => Promise<boolean>;
+
+export const kycAppliedService: KycApplied = async () => {
+  const record = await new UserCenterAPI({
+    bIsNeedTranslate: true,
+    bIsNeedToast: false,
+  }).getCompleteVerifyStatus();
+  return ['pending', 'success'].includes(record.kycStatus.trim().toLowerCase());
+};
 
 /** Where uploaded photos are served; their addresses are this followed by the stored path. */
 export function kycImageHost(): string {
@@ -84,17 +101,26 @@ export async function submitKycApplication(
   request: ApplyKycRequestModel,
   photoCells: readonly KycTextCell[],
   apply: ApplyKyc = applyKycService,
+  applied: KycApplied = kycAppliedService,
 ): Promise<boolean> {
   if (sending.has(store)) return false;
   sending.add(store);
   const session = GlobalData.loginData().token;
+  let result;
   try {
-    await apply(request);
-  } catch (e) {
-    log.debug('verification application refused', e instanceof Error ? e.message : typeof e);
-    return false;
+    // A refusal is told by the service; an answer that never came is looked for in the record.
+    result = await runChange({
+      send: () => apply(request),
+      check: applied,
+      toast: (text) => base.showToast(text),
+      unknownKey: ChangeUnknownMessages.checked,
+    });
   } finally {
     sending.delete(store);
+  }
+  if (!changeMade(result)) {
+    log.debug('verification application not taken', result);
+    return false;
   }
   // A reply that comes back to another session belongs to nobody on screen now.
   if (GlobalData.loginData().token !== session) return false;

@@ -125,6 +125,28 @@ describe('the reset code', () => {
   });
 });
 
+describe('a code request without a clear answer', () => {
+  it.each([
+    [
+      'answered 500 (it may have gone out)',
+      { status: 500, json: {} },
+      '未收到確定結果，驗證碼可能已寄出，請查看信箱，未收到可稍後再次發送',
+    ],
+    [
+      'lost after the host had it',
+      { lost: 'headers' } as const,
+      '未收到確定結果，驗證碼可能已寄出，請查看信箱，未收到可稍後再次發送',
+    ],
+    ['never sent', { refuse: true } as const, '無法連線至伺服器，請檢查網路後再試'],
+  ])('%s: the member is told, once, and no countdown starts', async (_l, reply, toast) => {
+    w.host.on('POST /verify/mail/send/code', reply);
+    w.login.mailController.text = 'demo@corvanefx.test';
+    await w.login.sendEmailVerify();
+    expect(w.toasts).toEqual([toast]);
+    expect(w.store.get(startCountDownProvider)).toBe(false);
+  });
+});
+
 describe('submitting the reset', () => {
   it('sends the exact body with the password encrypted, then opens the login page', async () => {
     w.host.on('POST /user/forgotPassword', envelope(null));
@@ -250,6 +272,23 @@ describe('the trading-password change', () => {
     expect(w.pops).toBe(0);
     expect(w.login.passwordController.text).toBe('Trade5678!');
   });
+
+  it.each([
+    ['answered 500 after the change was made', { status: 500, json: {} }],
+    ['answered 502 by a gateway', { status: 502, json: {} }],
+    ['lost after the host had it', { lost: 'headers' } as const],
+  ])(
+    '%s: nothing can check it, so the member hears it may have changed; the form stays',
+    async (_l, reply) => {
+      w.host.on('POST /userCenter/mt5/change-password', reply);
+      w.login.passwordController.text = 'Trade5678!';
+      await w.login.modifyMT5Password();
+      expect(w.toasts).toEqual(['未收到確定結果，MT5交易密碼可能已更新，請先以新密碼登入MT5確認']);
+      expect(w.pops).toBe(0);
+      expect(dialogs).toEqual([]);
+      expect(w.bodies('POST', '/userCenter/mt5/change-password')).toHaveLength(1);
+    },
+  );
 
   it('rules not met: the fill-in toast, no prompt and nothing sent', async () => {
     w.login.passwordController.text = 'short';

@@ -19,8 +19,11 @@ import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../
 import type { LoginFormHost } from './login_form_host';
 import { sessionCalls } from './session_calls';
 import { RouteIndex } from '../../constant/route_index';
+import { ChangeUnknownMessages, runChange } from '../common/action_outcome';
 
 const flags = { bIsNeedTranslate: true, bIsNeedToast: true };
+// Requests that change something: a lost connection is told by the outcome, not a second toast.
+const changeFlags = { ...flags, bIsNeedNetworkToast: false };
 // The reset and the trading-password change take at most this many characters.
 const RESET_MAX_LENGTH = 20;
 
@@ -91,17 +94,20 @@ export class PasswordResetOps {
     vm.verifyCodeController.clear();
     vm.refresh();
     const country = vm.countryList[vm.appStore.get(registerCountryIndexProvider)];
-    let code: string;
-    try {
-      code = await sessionCalls.sendMailVerify(
-        flags,
-        'forgotPsw',
-        mailLanguageFor(country?.name),
-        withoutSpaces(vm.mailController.text),
-      );
-    } catch {
-      return;
-    }
+    let code = '';
+    const result = await runChange({
+      send: async () => {
+        code = await sessionCalls.sendMailVerify(
+          changeFlags,
+          'forgotPsw',
+          mailLanguageFor(country?.name),
+          withoutSpaces(vm.mailController.text),
+        );
+      },
+      toast: (text) => vm.showToast(text),
+      unknownKey: ChangeUnknownMessages.mailCode,
+    });
+    if (result !== 'done') return;
     if (code === 'G_0000') vm.appStore.set(startCountDownProvider, true);
     vm.showToast(tr('驗證已送出'));
   }
@@ -120,11 +126,13 @@ export class PasswordResetOps {
         deviceId: vm.deviceInfo?.id ?? '',
         code: vm.verifyCodeController.text,
       });
-      try {
-        await sessionCalls.forgetPassword(flags, request);
-      } catch {
-        return;
-      }
+      // Nothing the app can read shows a reset password: an answer that never came is told as such.
+      const result = await runChange({
+        send: () => sessionCalls.forgetPassword(changeFlags, request),
+        toast: (text) => vm.showToast(text),
+        unknownKey: ChangeUnknownMessages.loginPassword,
+      });
+      if (result !== 'done') return;
       GlobalData.routeUtil()?.customPush(RouteIndex.login);
       vm.showToast(tr('passwordResetSuccessful'));
     });
@@ -154,11 +162,14 @@ export class PasswordResetOps {
         testId: 'mt5-password-dialog',
       });
       if (loginPassword === undefined) return;
-      try {
-        await sessionCalls.modifyMT5Password(flags, account, value, loginPassword);
-      } catch {
-        return;
-      }
+      // Nothing the app can read shows a trading password: an answer that never came is told as
+      // such, and the member tries the new password in MT5.
+      const result = await runChange({
+        send: () => sessionCalls.modifyMT5Password(changeFlags, account, value, loginPassword),
+        toast: (text) => vm.showToast(text),
+        unknownKey: ChangeUnknownMessages.mt5Password,
+      });
+      if (result !== 'done') return;
       GlobalData.routeUtil()?.customPop();
       // Its one button takes the member to the MT5 app's store page, to sign in with the new password.
       void dialogPort()

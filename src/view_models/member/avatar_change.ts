@@ -1,11 +1,10 @@
-import { ApiException } from '../../models/http/api_exception';
-import { HttpExceptions } from '../../models/http/http_exceptions';
 import type { AppStore } from '../../providers/app_store';
 import { avatarUrlProvider } from '../../providers/member_providers';
 import { tr } from '../../utils/i18n';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 
 /**
  * Uploads a picture from the gallery and makes it the member's avatar. The header changes, and
@@ -14,7 +13,7 @@ import { log } from '../../platform/log/log';
  */
 export async function changeAvatar(
   store: AppStore,
-  calls: MemberCalls,
+  calls: Pick<MemberCalls, 'modifyAvatar' | 'getUserCenterInfo'>,
   base: BaseViewModel,
 ): Promise<boolean> {
   let path: string;
@@ -28,19 +27,14 @@ export async function changeAvatar(
     base.showToast(tr('上傳失敗'));
     return false;
   }
-  try {
-    await calls.modifyAvatar(path);
-  } catch (e) {
-    // Refusals and lost connections have their own toast from the service layer.
-    if (
-      !(e instanceof ApiException) &&
-      !HttpExceptions.isTransportError(e) &&
-      !(e instanceof HttpExceptions)
-    ) {
-      base.showToast(tr('上傳失敗'));
-    }
-    return false;
-  }
+  // A refusal has its toast from the service layer.
+  const result = await runChange({
+    send: () => calls.modifyAvatar(path),
+    check: async () => (await calls.getUserCenterInfo()).avatar === path,
+    toast: (text) => base.showToast(text),
+    unknownKey: ChangeUnknownMessages.checked,
+  });
+  if (!changeMade(result)) return false;
   store.set(avatarUrlProvider, path);
   base.showToast(tr('上傳成功'));
   return true;

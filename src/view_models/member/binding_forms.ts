@@ -11,6 +11,8 @@ import type { BaseViewModel } from '../base_view_model';
 import { dialogPort } from '../dialog_port';
 import { mailLanguageFor } from '../login/password_reset_ops';
 import type { MemberCalls } from './member_calls';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
+import { reloadMemberInfo } from './member_info_reload';
 
 /** The country a selector shows: the one at the index, the first when the index is out of range. */
 export function selectedCountry(list: readonly CountryData[], index: number): CountryData | undefined {
@@ -32,7 +34,7 @@ export class PhoneBindingForm {
   constructor(
     private readonly store: AppStore,
     readonly phone: TextEditingController,
-    private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone'>,
+    private readonly calls: Pick<MemberCalls, 'phoneBinding' | 'modifyPhone' | 'getBasicVerifyStatus'>,
     private readonly base: BaseViewModel,
   ) {}
 
@@ -71,14 +73,19 @@ export class PhoneBindingForm {
     const changing = this.isChangeMode;
     const iso = this.country()?.isoCode ?? '';
     this.sending = true;
+    let result;
     try {
-      if (changing) await this.calls.modifyPhone(iso, number);
-      else await this.calls.phoneBinding(iso, number);
-    } catch {
-      return;
+      result = await runChange({
+        send: () => (changing ? this.calls.modifyPhone(iso, number) : this.calls.phoneBinding(iso, number)),
+        // A first binding shows in the binding flags; no record the app reads holds the number.
+        check: changing ? undefined : async () => (await this.calls.getBasicVerifyStatus()).isPhoneBinding,
+        toast: (text) => this.base.showToast(text),
+        unknownKey: changing ? ChangeUnknownMessages.phoneChange : ChangeUnknownMessages.checked,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
   }
@@ -115,6 +122,7 @@ export function currentAddressOf(info: { email: string }): string {
   return info.email || GlobalData.loginData().mail;
 }
 
+/** Addresses compare without blanks at the ends and in any letter case. */
 function sameAddress(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
@@ -134,7 +142,10 @@ export class EmailBindingForm {
     readonly code: TextEditingController,
     /** The code mailed to the address the login has now. */
     readonly currentCode: TextEditingController,
-    private readonly calls: Pick<MemberCalls, 'emailBinding' | 'modifyEmail' | 'sendMailCode'>,
+    private readonly calls: Pick<
+      MemberCalls,
+      'emailBinding' | 'modifyEmail' | 'sendMailCode' | 'getUserCenterInfo'
+    >,
     private readonly base: BaseViewModel,
   ) {}
 
@@ -198,6 +209,7 @@ export class EmailBindingForm {
     }
     const currentEmailCode = leaving ? this.currentCode.text : undefined;
     this.sending = true;
+    let result;
     try {
       let password: string | undefined;
       if (movesLogin(changing, email, current)) {
@@ -210,15 +222,21 @@ export class EmailBindingForm {
         if (password === undefined) return;
       }
       const proof = { password, currentEmailCode };
-      if (changing) await this.calls.modifyEmail(code, email, proof);
-      else await this.calls.emailBinding(code, email, proof);
-    } catch {
-      // Refused: the service has shown why (a wrong password, a wrong code, a taken address).
-      return;
+      // A refusal (a wrong password, a wrong code, a taken address) is told by the service.
+      result = await runChange({
+        send: () =>
+          changing ? this.calls.modifyEmail(code, email, proof) : this.calls.emailBinding(code, email, proof),
+        check: async () => sameAddress((await this.calls.getUserCenterInfo()).email, email),
+        toast: (text) => this.base.showToast(text),
+        unknownKey: ChangeUnknownMessages.checked,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr(changing ? '修改成功' : '綁定成功'));
+    // The settings pages show the login address from the member record.
+    void reloadMemberInfo(this.store, this.calls);
   }
 }

@@ -15,6 +15,9 @@ import type { UserBalanceInfoModel } from '../../models/parameter/response/user_
 
 const flags: HttpManagerOptions = { bIsNeedTranslate: true, bIsNeedToast: true };
 const centre = () => new UserCenterAPI(flags);
+// A change's lost connection is told by its outcome (`runChange`), so the service adds no toast of
+// its own for it; refusals still come from the service.
+const changes = () => new UserCenterAPI({ ...flags, bIsNeedNetworkToast: false });
 
 export interface MemberCalls {
   getUserCenterInfo(): Promise<MemberInfoModel>;
@@ -46,14 +49,14 @@ export const memberCalls: MemberCalls = {
   getAgentApplyStatus: () => centre().getAgentApplyStatus(),
   getMT5AccountInfo: (account) => centre().getMT5AccountInfo(account),
   getWalletBalance: (account) => new WalletAPI(flags).getWalletBalance(account),
-  modifyAvatar: (avatar) => centre().modifyAvatar(avatar),
-  applyAgent: (account, password) => centre().applyAgentAPI(account, password),
-  deleteAccount: (password) => centre().deleteAccount(password),
-  updatePassword: (newPassword, oldPassword) => centre().updatePasswordAPI(newPassword, oldPassword),
-  phoneBinding: (country, phone) => centre().phoneBindingAPI(country, phone),
-  modifyPhone: (country, phone) => centre().modifyPhoneAPI(country, phone),
-  emailBinding: (code, email, proof) => centre().emailBindingAPI(code, email, proof),
-  modifyEmail: (code, email, proof) => centre().modifyEmailAPI(code, email, proof),
+  modifyAvatar: (avatar) => changes().modifyAvatar(avatar),
+  applyAgent: (account, password) => changes().applyAgentAPI(account, password),
+  deleteAccount: (password) => changes().deleteAccount(password),
+  updatePassword: (newPassword, oldPassword) => changes().updatePasswordAPI(newPassword, oldPassword),
+  phoneBinding: (country, phone) => changes().phoneBindingAPI(country, phone),
+  modifyPhone: (country, phone) => changes().modifyPhoneAPI(country, phone),
+  emailBinding: (code, email, proof) => changes().emailBindingAPI(code, email, proof),
+  modifyEmail: (code, email, proof) => changes().modifyEmailAPI(code, email, proof),
   sendMailCode: (action, language, mail) => new VerifyAPI(flags).sendMailVerify(action, language, mail),
-  passwordBinding: (newPassword) => centre().passwordBindingAPI(newPassword),
+  passwordBinding: (newPassword) => changes().passwordBindingAPI(newPassword),
 };

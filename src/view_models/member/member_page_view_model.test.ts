@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../models/session/global_data';
 import { RouteIndex } from '../../constant/route_index';
+import { statusFailure, timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
 import { ApiException } from '../../models/http/api_exception';
 import { ApiResponse } from '../../models/http/api_response';
 import { BasicVerifyModel } from '../../models/parameter/response/basic_verify_model';
@@ -46,12 +47,21 @@ class FakeMemberCalls implements MemberCalls {
   /** When set, the next verification loads wait for the test. */
   hold: ReturnType<typeof deferred<void>> | undefined;
   modifyAvatarFails = false;
+  /** What the next requests fail with, by call. */
+  mt5InfoFails: Error | undefined;
+  modifyAvatarThrows: Error | undefined;
+  avatar = '';
 
   async getUserCenterInfo() {
     this.infoCalls += 1;
     const status = this.status;
     await this.hold?.promise;
-    return new MemberInfoModel({ userId: '100002', email: 'new@corvanefx.test', kycStatus: status });
+    return new MemberInfoModel({
+      userId: '100002',
+      email: 'new@corvanefx.test',
+      kycStatus: status,
+      avatar: this.avatar,
+    });
   }
   async getCompleteVerifyStatus() {
     const status = this.recordStatus;
@@ -61,7 +71,10 @@ class FakeMemberCalls implements MemberCalls {
   getBasicVerifyStatus = async () => new BasicVerifyModel({ isEmailBinding: true });
   getMT5AllAccount = async () => [DEMO, REAL];
   getAgentApplyStatus = async () => 'none';
-  getMT5AccountInfo = async (account: string) => new MT5InfoModel({ account, server: 'S', password: 'p' });
+  getMT5AccountInfo = async (account: string) => {
+    if (this.mt5InfoFails) throw this.mt5InfoFails;
+    return new MT5InfoModel({ account, server: 'S', password: 'p' });
+  };
   /** Balance replies that wait for the test, by account. */
   balanceHolds: Record<string, Promise<void>> = {};
   async getWalletBalance(account: string) {
@@ -69,8 +82,13 @@ class FakeMemberCalls implements MemberCalls {
     await this.balanceHolds[account];
     return UserBalanceInfoModel.fromJson({ balance: account === REAL.account ? 2500 : 100000 });
   }
-  async modifyAvatar() {
+  async modifyAvatar(path: string) {
     if (this.modifyAvatarFails) throw new ApiException('USER_09_01', 'refused');
+    if (this.modifyAvatarThrows) {
+      // The server took the picture, then failed to answer.
+      this.avatar = path;
+      throw this.modifyAvatarThrows;
+    }
     return new ApiResponse('G_0000', 'ok', null);
   }
   async applyAgent(account: string, password: string) {
@@ -316,6 +334,36 @@ describe('the MT5 row and the avatar', () => {
     ]);
     expect(shown).toEqual([DEMO.account]);
     vm.dispose();
+  });
+
+  it.each([
+    ['answered 500', statusFailure(500, false), ['載入失敗']],
+    ['not answered in time', timeoutFailure(false), ['載入失敗']],
+    // The service has told these itself.
+    ['refused', new ApiException('G_0403', 'not yours'), []],
+    ['without a connection', unsentFailure(), []],
+  ])('details that fail to load (%s) open no sheet and are not silent', async (_l, error, told) => {
+    const { store, vm, calls, toasts } = world();
+    new CurrentAccountTypeNotifier(store).setStateType(DEMO);
+    calls.mt5InfoFails = error;
+    const shown: string[] = [];
+    await vm.openMt5Sheet((info) => shown.push(info.account));
+    expect(shown).toEqual([]);
+    expect(toasts).toEqual(told);
+    vm.dispose();
+  });
+
+  it('an avatar update answered 500 after the server took it is found, and shows', async () => {
+    const store = createStore();
+    const calls = new FakeMemberCalls();
+    calls.modifyAvatarThrows = statusFailure(500, false);
+    const base = new BaseViewModel(store);
+    const shown: string[] = [];
+    vi.spyOn(base, 'showToast').mockImplementation((t) => void shown.push(t));
+    vi.spyOn(base, 'onTapOpenPhotoGallery').mockResolvedValue('new/path.png');
+    expect(await changeAvatar(store, calls, base)).toBe(true);
+    expect(store.get(avatarUrlProvider)).toBe('new/path.png');
+    expect(shown).toEqual(['伺服器處理時出錯，正在核對是否已完成…', '上傳成功']);
   });
 
   it.each([

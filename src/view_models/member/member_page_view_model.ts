@@ -30,6 +30,7 @@ import { resolveKycVerificationStatus } from './kyc_status';
 import { memberCalls, type MemberCalls } from './member_calls';
 import { verificationRefreshTickets, type VerificationRefreshTickets } from './verification_refresh_tickets';
 import { log } from '../../platform/log/log';
+import { failureToldByService } from '../common/action_outcome';
 
 /** How often the member page asks again while a verification is under review. */
 export const KYC_POLL_MS = 15_000;
@@ -283,8 +284,9 @@ export class MemberPageViewModel extends BaseViewModel {
     try {
       const info = await this.calls.getMT5AccountInfo(account);
       if (!this.disposed) show(info);
-    } catch {
-      // The service has shown the failure; no sheet opens.
+    } catch (e) {
+      // No sheet opens; what the service has not told, the member hears here.
+      if (!failureToldByService(e)) this.showToast(tr('載入失敗'));
     } finally {
       loading.stopLoading();
       this.mt5Opening = false;

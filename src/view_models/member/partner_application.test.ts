@@ -20,6 +20,7 @@ function form(account: string, password: string, again: string) {
         release = () => resolve(new ApiResponse('G_0000', 'ok', null));
       });
     },
+    getAgentApplyStatus: () => Promise.resolve('pending'),
   };
   return { register, application: new PartnerApplication(register, calls), sent, release: () => release() };
 }

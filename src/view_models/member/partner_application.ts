@@ -2,6 +2,7 @@ import { GlobalData } from '../../models/session/global_data';
 import { tr } from '../../utils/i18n';
 import type { RegisterViewModel } from '../register/register_view_model';
 import type { MemberCalls } from './member_calls';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 
 /**
  * The partner application form over the registration view model's partner-account, password and
@@ -12,7 +13,7 @@ export class PartnerApplication {
 
   constructor(
     private readonly register: RegisterViewModel,
-    private readonly calls: Pick<MemberCalls, 'applyAgent'>,
+    private readonly calls: Pick<MemberCalls, 'applyAgent' | 'getAgentApplyStatus'>,
   ) {}
 
   /** The form opened: rules once, the field listeners (installed once per view model). */
@@ -39,17 +40,24 @@ export class PartnerApplication {
   async apply(): Promise<void> {
     if (this.sending || !this.canApply()) return;
     this.sending = true;
+    let result;
     try {
-      await this.calls.applyAgent(
-        this.register.partnerAccountController.text,
-        this.register.passwordController.text,
-      );
-    } catch {
-      // The service has shown why; the form keeps its input.
-      return;
+      // A refusal is told by the service; the form keeps its input.
+      result = await runChange({
+        send: () =>
+          this.calls.applyAgent(
+            this.register.partnerAccountController.text,
+            this.register.passwordController.text,
+          ),
+        // A taken application shows in the partner status.
+        check: async () => ['pending', 'success'].includes(await this.calls.getAgentApplyStatus()),
+        toast: (text) => this.register.showToast(text),
+        unknownKey: ChangeUnknownMessages.checked,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     GlobalData.routeUtil()?.customPop();
     this.register.showCenterToast(tr('已收到您的申請，合作顧問將盡快與您聯繫'));
   }

@@ -14,6 +14,7 @@ import type { BaseViewModel } from '../base_view_model';
 import { hasBothCases, hasDigit, hasSpecial, isMismatch, meetsLength } from '../register/password_rules';
 import type { MemberCalls } from './member_calls';
 import { selectHomeItem } from './settings_actions';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 
 export interface PasswordRules {
   readonly length: boolean;
@@ -103,13 +104,18 @@ export class UpdatePasswordForm {
   async confirm(): Promise<void> {
     if (this.sending || !this.canConfirm()) return;
     this.sending = true;
+    let result;
     try {
-      await this.calls.updatePassword(this.next.text, this.current.text);
-    } catch {
-      return;
+      // Nothing the app can read shows a login password: an answer that never came is told as such.
+      result = await runChange({
+        send: () => this.calls.updatePassword(this.next.text, this.current.text),
+        toast: (text) => this.base.showToast(text),
+        unknownKey: ChangeUnknownMessages.loginPassword,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     this.base.showToast(tr('更改成功'));
     await this.logOut();
     selectHomeItem(this.store);
@@ -135,7 +141,7 @@ export class PasswordBindingForm {
     private readonly store: AppStore,
     readonly password: TextEditingController,
     readonly again: TextEditingController,
-    private readonly calls: Pick<MemberCalls, 'passwordBinding'>,
+    private readonly calls: Pick<MemberCalls, 'passwordBinding' | 'getBasicVerifyStatus'>,
     private readonly base: BaseViewModel,
   ) {}
 
@@ -169,13 +175,18 @@ export class PasswordBindingForm {
   async confirm(): Promise<void> {
     if (this.sending || !this.canConfirm()) return;
     this.sending = true;
+    let result;
     try {
-      await this.calls.passwordBinding(this.password.text);
-    } catch {
-      return;
+      result = await runChange({
+        send: () => this.calls.passwordBinding(this.password.text),
+        check: async () => (await this.calls.getBasicVerifyStatus()).isPswBinding,
+        toast: (text) => this.base.showToast(text),
+        unknownKey: ChangeUnknownMessages.checked,
+      });
     } finally {
       this.sending = false;
     }
+    if (!changeMade(result)) return;
     GlobalData.routeUtil()?.customPop();
     this.base.showToast(tr('綁定成功'));
   }

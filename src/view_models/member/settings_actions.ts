@@ -16,6 +16,7 @@ import { AppSharedPreferences } from '../../utils/app_shared_preferences';
 import type { BaseViewModel } from '../base_view_model';
 import type { MemberCalls } from './member_calls';
 import { log } from '../../platform/log/log';
+import { changeMade, ChangeUnknownMessages, runChange } from '../common/action_outcome';
 
 /** Nothing of the member who left stays in memory: records, avatar, balance, partner status. */
 export function clearMemberRecords(store: AppStore): void {
@@ -70,14 +71,19 @@ export class AccountDeletion {
   async delete(password: string): Promise<boolean> {
     if (this.running || password === '') return false;
     this.running = true;
+    let result;
     try {
-      await this.calls.deleteAccount(password);
-    } catch {
-      // Refused: the member stays logged in; the service has shown why.
-      return false;
+      // Refused: the member stays logged in; the service has shown why. Nothing the app can read
+      // shows a deletion, so an answer that never came is told as such.
+      result = await runChange({
+        send: () => this.calls.deleteAccount(password),
+        toast: (text) => this.base.showToast(text),
+        unknownKey: ChangeUnknownMessages.deleteAccount,
+      });
     } finally {
       this.running = false;
     }
+    if (!changeMade(result)) return false;
     await logOutToLogin(this.store, this.base);
     return true;
   }

@@ -462,3 +462,116 @@ describe('phone and e-mail bindings', () => {
     });
   });
 });
+
+describe('changes without a clear answer', () => {
+  const FIVE_HUNDRED = { status: 500, json: {} };
+  let pushes: unknown[];
+  beforeEach(() => {
+    pushes = [];
+    setDeviceStores({ preferences: new FakePreferences(), protectedStore: new FakeProtectedStore() });
+    GlobalData.setRouteUtil({
+      customPush: (i) => void pushes.push(i),
+      customPop: () => void (world.pops += 1),
+    });
+    installDialogPort({ show: async () => undefined, askPassword: async () => 'Demo1234!' });
+  });
+  afterEach(() => {
+    setDeviceStores(undefined);
+    installDialogPort(undefined);
+  });
+
+  it('a login-password change answered 500 says it may have changed and keeps the member logged in', async () => {
+    world.host.on('POST /security/psw/update', FIVE_HUNDRED);
+    const fields = [
+      new TextEditingController('Demo1234!'),
+      new TextEditingController('Newpass1!'),
+      new TextEditingController('Newpass1!'),
+    ] as const;
+    const logOut = vi.fn(async () => {});
+    await new UpdatePasswordForm(world.store, ...fields, memberCalls, world.base, logOut).confirm();
+    expect(world.toasts).toEqual(['未收到確定結果，登入密碼可能已更新，若舊密碼無法登入請使用新密碼']);
+    expect(logOut).not.toHaveBeenCalled();
+    expect(fields[1].text).toBe('Newpass1!');
+  });
+
+  it('a deletion answered 500 says the account may be gone and logs nobody out', async () => {
+    world.host.on('POST /security/delete', FIVE_HUNDRED);
+    expect(await new AccountDeletion(world.store, memberCalls, world.base).delete('Demo1234!')).toBe(false);
+    expect(world.toasts).toEqual(['未收到確定結果，帳號可能已刪除，請重新登入確認']);
+    expect(pushes).toEqual([]);
+  });
+
+  it('a phone change answered 500 says the number may have changed', async () => {
+    world.host.on('POST /security/phone/update', FIVE_HUNDRED);
+    world.store.set(basicVerifyModelProvider, new BasicVerifyModel({ isPhoneBinding: true }));
+    await new PhoneBindingForm(
+      world.store,
+      new TextEditingController('912345678'),
+      memberCalls,
+      world.base,
+    ).confirm();
+    expect(world.toasts).toEqual(['未收到確定結果，手機號碼可能已更新，請稍後重新查看']);
+    expect(world.pops).toBe(0);
+  });
+
+  it('a password binding whose reply was lost is found in the binding flags and ends as a success', async () => {
+    world.host.on('POST /userCenter/kyc/psw/verify', { lost: 'headers' });
+    world.host.on('GET /userCenter/check/verify/status', {
+      json: { code: 'G_0000', message: 'ok', data: { isPswBinding: true } },
+    });
+    const form = new PasswordBindingForm(
+      world.store,
+      new TextEditingController('Fresh1234!'),
+      new TextEditingController('Fresh1234!'),
+      memberCalls,
+      world.base,
+    );
+    await form.confirm();
+    expect(world.toasts).toEqual(['尚未收到結果，正在核對是否已完成…', '綁定成功']);
+    expect(world.pops).toBe(1);
+    expect(world.body('/userCenter/kyc/psw/verify')).toHaveLength(1);
+  });
+
+  it('an e-mail change answered 500 after it was made is found, and the settings show the new address', async () => {
+    world.store.set(memberInfoProvider, { ...emptyMemberInfo(), email: 'old@b.co' });
+    world.store.set(bIsModifyMailProvider, true);
+    world.host.on('POST /security/email/update', FIVE_HUNDRED);
+    world.host.on('GET /userCenter/info', {
+      json: { code: 'G_0000', message: 'ok', data: { userId: '7', email: 'New@b.co', kycStatus: '' } },
+    });
+    const form = new EmailBindingForm(
+      world.store,
+      new TextEditingController('new@b.co'),
+      new TextEditingController('123456'),
+      new TextEditingController('654321'),
+      memberCalls,
+      world.base,
+    );
+    await form.confirm();
+    expect(world.toasts).toEqual(['伺服器處理時出錯，正在核對是否已完成…', '修改成功']);
+    expect(world.pops).toBe(1);
+    await vi.waitFor(() => expect(world.store.get(memberInfoProvider).email).toBe('New@b.co'));
+  });
+});
+
+describe('after an e-mail change', () => {
+  it('the member record is loaded again, so the settings pages show the new address', async () => {
+    installDialogPort({ show: async () => undefined, askPassword: async () => 'Demo1234!' });
+    world.store.set(memberInfoProvider, { ...emptyMemberInfo(), email: 'old@b.co' });
+    world.store.set(bIsModifyMailProvider, true);
+    world.host.on('POST /security/email/update', ok);
+    world.host.on('GET /userCenter/info', {
+      json: { code: 'G_0000', message: 'ok', data: { userId: '7', email: 'new@b.co', kycStatus: '' } },
+    });
+    await new EmailBindingForm(
+      world.store,
+      new TextEditingController('new@b.co'),
+      new TextEditingController('123456'),
+      new TextEditingController('654321'),
+      memberCalls,
+      world.base,
+    ).confirm();
+    await vi.waitFor(() => expect(world.store.get(memberInfoProvider).email).toBe('new@b.co'));
+    installDialogPort(undefined);
+  });
+});

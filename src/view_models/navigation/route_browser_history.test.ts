@@ -172,6 +172,32 @@ describe('RouteBrowserHistory', () => {
     expect(index()).toBe(43);
   });
 
+  it('a main screen built again while the old one is still stepping back never leaves the page', () => {
+    const { route, browser, mirror, index } = setup();
+    route.push(RouteIndex.member);
+    SystemBack.setOpenLayers(1); // the language sheet
+    expect(browser.at).toBe(2);
+    // The sheet closes (a step back on its way), the history is cleared and home opened, and the
+    // language change replaces the main screen before the browser has landed.
+    SystemBack.setOpenLayers(0);
+    GlobalData.clearRouteHistory();
+    route.push(RouteIndex.home);
+    GlobalData.clearRouteHistory();
+    mirror.detach();
+    const next = new RouteUtil(route.store, {
+      showToast: () => {},
+      translate: (k) => k,
+      clearFocus: () => {},
+    });
+    new RouteBrowserHistory(next, browser, browser).attach();
+    browser.settle();
+    // Back on the page load's base entry, never past it (out of the app).
+    expect(browser.at).toBe(0);
+    next.push(RouteIndex.trade);
+    browser.press(-1);
+    expect([index(), browser.at]).toEqual([RouteIndex.home, 0]);
+  });
+
   it('after a reload deep in an earlier history goes back to its base before recording anew', () => {
     GlobalData.clearRouteHistory();
     GlobalData.setLoginData(new LoginResponseModel({ token: 'tok' }));

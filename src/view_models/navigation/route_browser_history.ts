@@ -21,6 +21,50 @@ interface MirrorState {
   depth: number;
 }
 
+/**
+ * What this page load knows of its entries in one browser history. It outlives a mirror: a
+ * language change builds a new main screen (and a new mirror) while the old one's step back may
+ * still be on its way, and the new one must count that step rather than read a stale entry. So the
+ * book, not the mirror, listens for the browser's steps and hands the rest to the attached mirror.
+ */
+class EntryBook {
+  readonly session = Math.random().toString(36).slice(2);
+  depth = 0;
+  ownSteps = 0;
+  rebasing = false;
+  mirror: RouteBrowserHistory | undefined;
+
+  constructor(private readonly history: HistoryLike) {}
+
+  stateAt(depth: number): MirrorState {
+    return { routeSession: this.session, depth };
+  }
+
+  step(delta: number): void {
+    this.depth += delta;
+    this.ownSteps += 1;
+    this.history.go(delta);
+  }
+
+  readonly onPopState = (event: { state: unknown }): void => {
+    if (this.ownSteps > 0) {
+      this.ownSteps -= 1;
+      if (this.rebasing && this.ownSteps === 0) {
+        this.rebasing = false;
+        this.history.replaceState(this.stateAt(0), '');
+      }
+      this.mirror?.sync();
+      return;
+    }
+    // Entries of an earlier page load belong to no route history of this one.
+    if (!isMirrorState(event.state) || event.state.routeSession !== this.session) return;
+    this.depth = event.state.depth;
+    this.mirror?.reached(event.state.depth);
+  };
+}
+
+const books = new WeakMap<HistoryLike, EntryBook>();
+
 function isMirrorState(value: unknown): value is MirrorState {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -35,11 +79,8 @@ function isMirrorState(value: unknown): value is MirrorState {
  * would land on the entry we are leaving); the step's popstate is recognised and skipped.
  */
 export class RouteBrowserHistory {
-  private depth = 0;
-  private ownSteps = 0;
   private applying = false;
-  private rebasing = false;
-  private readonly session = Math.random().toString(36).slice(2);
+  private book: EntryBook | undefined;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -49,31 +90,45 @@ export class RouteBrowserHistory {
   ) {}
 
   attach(): void {
-    this.events.addEventListener('popstate', this.onPopState);
+    let book = books.get(this.history);
+    const first = book === undefined;
+    if (!book) {
+      book = new EntryBook(this.history);
+      books.set(this.history, book);
+      this.events.addEventListener('popstate', book.onPopState);
+    }
+    book.mirror = this;
+    this.book = book;
     this.routeUtil.onChange = () => this.sync();
     // A flow may also set the page directly after clearing the history (the end of an
     // application): the browser's entries follow that too.
     this.stops.push(this.routeUtil.store.sub(currentIndexProvider, () => this.sync()));
     this.stops.push(SystemBack.onLayersChange(() => this.sync()));
-    this.depth = 0;
+    // A main screen built again in the same page load starts with an empty route history: the
+    // entries of the one before are stepped back over, counting any step still on its way.
+    if (!first) {
+      this.sync();
+      return;
+    }
     // A reload starts over at the splash with an empty route history. When the page was reloaded
     // deep inside an earlier history, step back to that history's base first, so the back button
     // does not have to walk through entries that no longer mean anything.
     const earlier = this.history.state;
-    if (isMirrorState(earlier) && earlier.routeSession !== this.session && earlier.depth > 0) {
-      this.rebasing = true;
-      this.ownSteps += 1;
+    if (isMirrorState(earlier) && earlier.routeSession !== book.session && earlier.depth > 0) {
+      book.rebasing = true;
+      book.ownSteps += 1;
       this.history.go(-earlier.depth);
       return;
     }
-    this.history.replaceState(this.stateAt(0), '');
+    this.history.replaceState(book.stateAt(0), '');
     this.sync();
   }
 
   detach(): void {
-    this.events.removeEventListener('popstate', this.onPopState);
     for (const stop of this.stops.splice(0)) stop();
     if (this.routeUtil.onChange) this.routeUtil.onChange = undefined;
+    if (this.book?.mirror === this) this.book.mirror = undefined;
+    this.book = undefined;
   }
 
   /**
@@ -86,39 +141,18 @@ export class RouteBrowserHistory {
 
   /** Brings the browser's entries in line with the route history and the open layers. */
   sync(): void {
-    if (this.applying || this.ownSteps > 0) return;
+    const book = this.book;
+    if (!book || this.applying || book.ownSteps > 0) return;
     const target = this.target();
-    while (this.depth < target) {
-      this.depth += 1;
-      this.history.pushState(this.stateAt(this.depth), '');
+    while (book.depth < target) {
+      book.depth += 1;
+      this.history.pushState(book.stateAt(book.depth), '');
     }
-    if (this.depth > target) this.step(target - this.depth);
+    if (book.depth > target) book.step(target - book.depth);
   }
 
-  private step(delta: number): void {
-    this.depth += delta;
-    this.ownSteps += 1;
-    this.history.go(delta);
-  }
-
-  private stateAt(depth: number): MirrorState {
-    return { routeSession: this.session, depth };
-  }
-
-  private readonly onPopState = (event: { state: unknown }): void => {
-    if (this.ownSteps > 0) {
-      this.ownSteps -= 1;
-      if (this.rebasing && this.ownSteps === 0) {
-        this.rebasing = false;
-        this.history.replaceState(this.stateAt(0), '');
-      }
-      this.sync();
-      return;
-    }
-    // Entries of an earlier page load belong to no route history of this one.
-    if (!isMirrorState(event.state) || event.state.routeSession !== this.session) return;
-    const reached = event.state.depth;
-    this.depth = reached;
+  /** The member stepped the browser to entry `reached` of this page load (back, or forward). */
+  reached(reached: number): void {
     // The layers' own entry was left: the top layer takes the back (a sheet closes). One that stays
     // (a dialog that may not be dismissed) gets its entry back.
     if (SystemBack.openLayers > 0 && reached === GlobalData.routeHistory().length) {
@@ -141,5 +175,5 @@ export class RouteBrowserHistory {
     // A forward step has no route to replay: go back to where the route history stands (and put
     // the layers' entry back when layers are still open).
     this.sync();
-  };
+  }
 }

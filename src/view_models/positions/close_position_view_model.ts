@@ -9,8 +9,10 @@ import { accountNumberToSend, currentAccountOf } from '../../providers/account_t
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { historyTotalProvider, reloadPositionListView } from '../../providers/position_providers';
-import { decimalInputValue, withDecimalPoint } from '../../utils/decimal_input';
-import { onVolumeStep } from '../trade/position_size';
+import { decimalInputValue } from '../../utils/decimal_input';
+import { decimalsOf, onVolumeStep } from '../trade/position_size';
+import { loadSymbolDetail } from './symbol_terms';
+import { log } from '../../platform/log/log';
 import { tr } from '../../utils/i18n';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { ActionKey } from '../../models/http/idempotency';
@@ -19,7 +21,7 @@ import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { checkBook, orderGone, positionClosed, reloadBook, type BookReload } from './outcome_probes';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { isBuy } from './position_row_texts';
-import { fixedText, fixed2 } from '../../utils/number_format_util';
+import { fixed2, fixedText, roundTo } from '../../utils/number_format_util';
 
 /** What the close sheet acts on; a missing leg is the empty row. */
 export interface CloseSheetArgs {
@@ -59,18 +61,34 @@ export function lotsOf(text: string): number {
 }
 
 /**
- * What the field shows after an edit: a comma decimal mark as the point it reads as, and more than
- * the maximum as the maximum.
+ * What the field shows after an edit: more than the maximum as the maximum, anything else as typed
+ * (a comma too: "0,4" reads 0.4 when sent, and a text that reads two ways is refused there).
  */
 export function clampLotText(text: string, max: number): string {
-  return lotsOf(text) > max ? String(max) : withDecimalPoint(text);
+  return lotsOf(text) > max ? String(max) : text;
 }
 
-/** A "－"/"＋" step: the next text, or none when the step would leave 0…maximum. */
+/** The lots one "－" or "＋" press moves: the symbol's volume step once known, else 0.01. */
+export function lotStepOf(volumeStep: number): number {
+  return volumeStep > 0 ? volumeStep : DEFAULT_MIN_LOTS;
+}
+
+/**
+ * A "－"/"＋" step by `step` lots (negative for "－"): the next text, or none when the step would
+ * leave 0…maximum. Lots typed off the step are first brought onto it in the direction of the press,
+ * so a press always lands on a volume the server takes. Written with two decimals, or as many as
+ * the step has when it has more.
+ */
 export function stepLotText(text: string, step: number, max: number): string | undefined {
-  const next = Math.round((lotsOf(text) + step) * 100) / 100;
+  const size = Math.abs(step);
+  if (!(size > 0)) return undefined;
+  const steps = lotsOf(text) / size;
+  // Forgiving the binary rounding of the division: 0.3 / 0.1 is 2.9999999999999996.
+  const onGrid = step > 0 ? Math.floor(steps + 1e-9) : Math.ceil(steps - 1e-9);
+  const decimals = Math.max(2, decimalsOf(size));
+  const next = roundTo((onGrid + Math.sign(step)) * size, decimals);
   if (next < 0 || next > max + 0.001) return undefined;
-  return fixedText(next, 2);
+  return fixedText(next, decimals);
 }
 
 /** A row's live copy in the positions state, by position id. */
@@ -82,7 +100,11 @@ export function liveRow(
   return rows.find((p) => p.positionId === row.positionId);
 }
 
-/** The P/L of closing `lotsText` lots, in proportion to the main row's live P/L. */
+/**
+ * The P/L of closing `lotsText` lots, in proportion to the row's live P/L. A basket closes that many
+ * lots of each leg, so its estimate is what the legs close added up: one leg's alone would show a
+ * loss or a gain the other leg cancels.
+ */
 export function estimatedPnl(
   lotsText: string,
   a: CloseSheetArgs,
@@ -92,6 +114,13 @@ export function estimatedPnl(
   const lots = lotsOf(lotsText);
   if (max === 0 || lots === 0) return '0.00';
   const base = (row: PositionsListModel) => liveRow(rows, row)?.floatingPnl ?? row.floatingPnl;
+  if (a.isBasis) {
+    const legs = [a.futuresData, a.spotData].filter((leg) => leg.symbol !== '' && leg.volume > 0);
+    if (legs.length > 0)
+      return fixed2(
+        legs.reduce((sum, leg) => sum + (base(leg) * Math.min(lots, leg.volume)) / leg.volume, 0),
+      );
+  }
   let pnl: number;
   if (a.data.volume > 0) pnl = base(a.data);
   else pnl = base(a.futuresData.volume > 0 ? a.futuresData : a.spotData);
@@ -123,6 +152,8 @@ export interface CloseSheetDeps {
   onChecking?(messageKey: string | undefined): void;
   /** Reloads these lists and gives the state; the app's notifier by default. */
   reloadNow?: BookReload;
+  /** The symbol's terms; the symbol-detail service by default. */
+  loadTerms?(symbol: string): Promise<{ readonly volumeMin: number; readonly volumeStep: number }>;
 }
 
 /**
@@ -147,6 +178,40 @@ export class ClosePositionViewModel {
 
   get busy(): boolean {
     return this.running;
+  }
+
+  /** A paste the lots field turned away (no lot count): the member is told what it takes. */
+  refusePaste(): void {
+    this.deps.toast(tr('請輸入正確的手數'));
+  }
+
+  /**
+   * Loads the symbol's smallest lot and volume step, which the steppers and the checks of a partial
+   * close need. Nothing to load for a pending order. A failure leaves the defaults (0.01). Gives
+   * the cancel: a reply after it is dropped.
+   */
+  loadTerms(): () => void {
+    const symbol = this.args.data.symbol;
+    let alive = true;
+    if (this.args.isPending || symbol === '') return () => undefined;
+    const load = this.deps.loadTerms ? this.deps.loadTerms(symbol) : loadSymbolDetail(this.store, symbol);
+    load.then(
+      (d) => {
+        if (!alive) return;
+        this.minLots = d.volumeMin;
+        this.volumeStep = d.volumeStep;
+      },
+      (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
+    );
+    return () => {
+      alive = false;
+    };
+  }
+
+  /** The field's text after one "－" (plus false) or "＋" press; none when the press changes nothing. */
+  stepLots(text: string, plus: boolean): string | undefined {
+    const step = lotStepOf(this.volumeStep);
+    return stepLotText(text, plus ? step : -step, maxVolume(this.args));
   }
 
   /** Sends the request; true when it went through (the sheet then closes). */

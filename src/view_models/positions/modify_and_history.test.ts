@@ -171,23 +171,62 @@ describe('the modify sheet', () => {
     vm.dispose();
   });
 
+  it.each([
+    // digits, entry, live price → the two prices as the sheet shows them
+    [2, 4530.6, 4531, '4,530.60', '4,531.00'],
+    [5, 1.14, 1.16789, '1.14000', '1.16789'],
+    [3, 155.2, 0, '155.200', '155.200'],
+  ])(
+    'with %i digits an entry of %d at %d shows %s / %s',
+    async (digits, entry, current, entryText, currentText) => {
+      const vm = new ModifyOrderViewModel(
+        store,
+        new PositionsListModel({
+          symbol: 'EURUSD',
+          positionId: 'P1',
+          direction: 'buy',
+          entryPrice: entry,
+          currentPrice: entry,
+        }),
+        () => {},
+        {
+          toast: () => {},
+          ticks: new CountingTicks(),
+          stream: fakeStream(),
+          loadDetail: async () => new SymbolDetailModel({ ...SymbolDetailModel.empty(), digits }),
+        },
+      );
+      vm.start();
+      await flush();
+      if (current > 0) {
+        store.set(
+          assetNotifierProvider,
+          store.get(assetNotifierProvider).copyWith({
+            positions: [new PositionsListModel({ ...vm.row, currentPrice: current })],
+          }),
+        );
+      }
+      expect([vm.entryPriceText, vm.currentPriceText]).toEqual([entryText, currentText]);
+      vm.dispose();
+    },
+  );
+
   it('repeats a held step every 50 ms once held and makes one step for a tap', () => {
     const vm = make(
       new PositionsListModel({ symbol: 'XAUUSD', positionId: 'P1', direction: 'buy', currentPrice: 2000 }),
       new CountingTicks(),
     );
-    const step = () => vm.stepPrice('tp', 1);
-    vm.pressStep(step);
+    vm.pressStep('tp', true);
     vm.releaseStep();
     expect(vm.tp).toBe('2000.01');
-    vm.pressStep(step);
+    vm.pressStep('tp', true);
     clock.advance(1000);
     vm.releaseStep();
     // The hold is told at 300 ms, then a step every 50 ms: 15 in the second held; none after the lift.
     expect(vm.tp).toBe('2000.16');
     clock.advance(200);
     expect(vm.tp).toBe('2000.16');
-    vm.pressStep(step);
+    vm.pressStep('tp', true);
     clock.advance(350);
     vm.dispose();
     clock.advance(500);

@@ -7,9 +7,27 @@ import { decimalInputValue } from '../../utils/decimal_input';
 import { profitInProfitCurrency } from '../trade/money_rules';
 import { trailingToLoss, trailingToPriceDistance } from '../trade/tp_sl_calc';
 import { isBuy } from './position_row_texts';
-import { fixedText, numberCompatFormat, fixed2 } from '../../utils/number_format_util';
+import { fixed2, fixedText, numberCompatFormat } from '../../utils/number_format_util';
+import { FIELD_MESSAGES, type StepField } from '../trade/order/order_sheet_rules';
 
 export type StopField = 'tp' | 'sl';
+
+const ORDER_FIELD_OF: Readonly<Record<StopField | 'price' | 'trailing', StepField>> = {
+  tp: 'takeProfit',
+  sl: 'stopLoss',
+  price: 'price',
+  trailing: 'trailing',
+};
+
+/** What a field of the sheet says when its text cannot be sent: the order forms' words. */
+export function fieldMessage(field: StopField | 'price' | 'trailing'): string {
+  return FIELD_MESSAGES[ORDER_FIELD_OF[field]];
+}
+
+/** A field holds text that is no price (or reads two ways, as "4,500" does): it is never sent. */
+function unreadable(text: string): boolean {
+  return text.trim() !== '' && numberOf(text) === undefined;
+}
 
 /** A pending order has an order id and no position id. */
 export function isPendingRow(row: PositionsListModel): boolean {
@@ -169,18 +187,27 @@ export interface ModifyInputs {
   readonly trailing: boolean;
 }
 
-/** The first thing that keeps the change from being sent, as a translation key. */
+/**
+ * The first thing that keeps the change from being sent, as a translation key. A field that holds
+ * text which is no price is refused with its message: sent, it would go out empty and take the
+ * stop off.
+ */
 export function validateModify(
   inputs: ModifyInputs,
   row: PositionsListModel,
   reference: number,
   pending: boolean,
 ): string | undefined {
+  if (unreadable(inputs.tp)) return fieldMessage('tp');
   const tp = directionWarning('tp', inputs.tp, row, reference, pending);
   if (tp) return tp;
-  if (pending || !inputs.trailing) return directionWarning('sl', inputs.sl, row, reference, pending);
+  if (pending && unreadable(inputs.price)) return fieldMessage('price');
+  if (pending || !inputs.trailing) {
+    if (unreadable(inputs.sl)) return fieldMessage('sl');
+    return directionWarning('sl', inputs.sl, row, reference, pending);
+  }
   const points = numberOf(inputs.trailingPoints);
-  return points !== undefined && points > 0 ? undefined : '請輸入移動停損的追蹤距離';
+  return points !== undefined && points > 0 ? undefined : fieldMessage('trailing');
 }
 
 /**

@@ -18,6 +18,7 @@ import {
   clampOrderPriceOnSubmit,
   clampStopOnSubmit,
   directionWarning,
+  fieldMessage,
   fmtPrice,
   isPendingRow,
   numberOf,
@@ -39,16 +40,11 @@ import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { checkBook, reloadBook, rowChanged, type BookReload } from './outcome_probes';
 import { loadSymbolDetail } from './symbol_terms';
 import { log } from '../../platform/log/log';
+import { numberFormatUtil } from '../../utils/number_format_util';
 
 export type PriceField = StopField | 'price';
-
-/** What each field takes, said to a paste it turned away. */
-const REFUSED_PASTE_MESSAGES: Readonly<Record<PriceField | 'trailing', string>> = {
-  tp: '請輸入止盈價',
-  sl: '請輸入止損價',
-  price: '請輸入有效的價格',
-  trailing: '請輸入移動停損的追蹤距離',
-};
+/** Every field of the sheet: the three prices and the trailing distance. */
+export type ModifyField = PriceField | 'trailing';
 
 export interface ModifyDeps {
   toast(message: string): void;
@@ -120,6 +116,21 @@ export class ModifyOrderViewModel {
     return this.feed.priceText;
   }
 
+  /** A price as the sheet shows it: grouped, with the symbol's digits, as the rest of the app writes prices. */
+  shownPrice(price: number): string {
+    return numberFormatUtil.priceFormat(price, this.digits);
+  }
+
+  /** The row's entry (or order) price as shown. */
+  get entryPriceText(): string {
+    return this.shownPrice(this.row.entryPrice);
+  }
+
+  /** The current price as shown: the live row's, else the last tick, else the row's own. */
+  get currentPriceText(): string {
+    return this.shownPrice(this.basePrice);
+  }
+
   get live(): PositionsListModel | undefined {
     return liveRow(this.store.get(assetNotifierProvider).positions, this.row);
   }
@@ -188,7 +199,7 @@ export class ModifyOrderViewModel {
     return directionWarning(field, text, this.row, this.reference, this.pending);
   }
 
-  setField(field: PriceField | 'trailing', text: string): void {
+  setField(field: ModifyField, text: string): void {
     if (field === 'tp') this.tp = text;
     else if (field === 'sl') this.sl = text;
     else if (field === 'price') this.price = text;
@@ -196,9 +207,9 @@ export class ModifyOrderViewModel {
     this.changed();
   }
 
-  /** A paste a field turned away: the member is told what the field takes. */
-  refusePaste(field: PriceField | 'trailing'): void {
-    this.deps.toast(tr(REFUSED_PASTE_MESSAGES[field]));
+  /** An edit a field turned away (a paste it cannot read): the member is told what the field takes. */
+  refusePaste(field: ModifyField): void {
+    this.deps.toast(tr(fieldMessage(field)));
   }
 
   /** An empty TP or SL field that gains focus starts at the current price. */
@@ -223,12 +234,21 @@ export class ModifyOrderViewModel {
     this.setField('trailing', stepTrailingText(this.trailingPoints, direction));
   }
 
+  /** One step of a field's minus or plus button. */
+  step(field: ModifyField, plus: boolean): void {
+    if (field === 'trailing') this.stepTrailing(plus ? 1 : -1);
+    else this.stepPrice(field, plus ? 1 : -1);
+  }
+
   /**
-   * A step button goes down: held, it steps every 50 ms, the first 50 ms after the press, until the
-   * finger lifts; lifted before that, the press was a tap and makes one step.
+   * A step button goes down: held, it steps every 50 ms from the hold on until the finger lifts;
+   * lifted before that, the press was a tap and makes one step.
    */
-  pressStep(step: () => void): void {
-    this.repeater.press(step, () => !this.disposed);
+  pressStep(field: ModifyField, plus: boolean): void {
+    this.repeater.press(
+      () => this.step(field, plus),
+      () => !this.disposed,
+    );
   }
 
   /** The finger lifts from the step button. */

@@ -65,6 +65,10 @@ describe('the close sheet lot field', () => {
     ['5', 1.2, '1.2'],
     ['0.5', 1.2, '0.5'],
     ['abc', 1.2, 'abc'],
+    // a comma stays as typed: "0," may yet become "0,4" or, read two ways, be refused when sent
+    ['0,', 1.2, '0,'],
+    ['0,4', 1.2, '0,4'],
+    ['1,234', 1.2, '1,234'],
   ])('an edit to %s with a maximum of %s shows %s', (text, max, shown) => {
     expect(clampLotText(text, max)).toBe(shown);
   });
@@ -75,6 +79,16 @@ describe('the close sheet lot field', () => {
     ['1.2', 0.01, 1.2, undefined],
     ['0.3', 0.01, 1.2, '0.31'],
     ['x', 0.01, 1, '0.01'],
+    // by a volume step of 0.1: lots off it land on it, on the side of the press
+    ['0.3', 0.1, 1.2, '0.40'],
+    ['0.3', -0.1, 1.2, '0.20'],
+    ['0.35', 0.1, 1.2, '0.40'],
+    ['0.35', -0.1, 1.2, '0.30'],
+    ['1.1', 0.1, 1.2, '1.20'],
+    ['1.2', 0.1, 1.2, undefined],
+    ['0.1', -0.1, 1.2, '0.00'],
+    // a step finer than two decimals is written with its own
+    ['0.001', 0.001, 1, '0.002'],
   ])('a step from %s by %s (max %s) gives %s', (text, step, max, next) => {
     expect(stepLotText(text, step, max)).toBe(next);
   });
@@ -85,6 +99,29 @@ describe('the close sheet lot field', () => {
     expect(estimatedPnl('0.5', args, [row({ floatingPnl: -30 })])).toBe('-15.00');
     expect(estimatedPnl('0.5', args, [])).toBe('2.50');
     expect(estimatedPnl('0', args, [])).toBe('0.00');
+  });
+
+  it.each([
+    // the legs' live P/L and volumes, the lots, the estimate
+    ['legs that cancel out', [-8, 8], [0.1, 0.1], '0.1', '0.00'],
+    ['both legs losing', [-8, -2], [0.1, 0.1], '0.1', '-10.00'],
+    ['half of each leg', [-8, 4], [0.2, 0.2], '0.1', '-2.00'],
+    ['a leg smaller than the lots, closed whole', [-6, 3], [0.2, 0.1], '0.2', '-3.00'],
+  ])('estimates a basket as the sum of its legs: %s', (_l, [futures, spot], [fv, sv], lots, estimate) => {
+    const futuresLeg = row({ symbol: 'XAUUSD.f', positionId: 'F', floatingPnl: 0, volume: fv });
+    const spotLeg = row({ symbol: 'XAUUSD', positionId: 'S', floatingPnl: 0, volume: sv });
+    const args = closeSheetArgs(futuresLeg, { isBasis: true, futuresData: futuresLeg, spotData: spotLeg });
+    const live = [
+      row({ symbol: 'XAUUSD.f', positionId: 'F', floatingPnl: futures, volume: fv }),
+      row({ symbol: 'XAUUSD', positionId: 'S', floatingPnl: spot, volume: sv }),
+    ];
+    expect(estimatedPnl(lots, args, live)).toBe(estimate);
+  });
+
+  it('estimates a basket with one leg by that leg', () => {
+    const spotLeg = row({ symbol: 'XAUUSD', positionId: 'S', floatingPnl: -4, volume: 0.1 });
+    const args = closeSheetArgs(spotLeg, { isBasis: true, spotData: spotLeg });
+    expect(estimatedPnl('0.05', args, [])).toBe('-2.00');
   });
 
   it.each([
@@ -142,6 +179,40 @@ describe('the close sheet request', () => {
     expect(store.get(assetNotifierProvider).positions).toEqual([]);
     expect(store.get(historyTotalProvider)).toBe(1);
     expect(toasts).toEqual(['平倉成功']);
+  });
+
+  it('steps by the volume step of the terms it loads, and by 0.01 until they come or when they fail', async () => {
+    let answer: (d: { volumeMin: number; volumeStep: number }) => void = () => undefined;
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row({ volume: 1.2 })), {
+      toast: (m) => toasts.push(m),
+      loadTerms: () => new Promise((resolve) => (answer = resolve)),
+    });
+    vm.loadTerms();
+    expect(vm.stepLots('0.5', true)).toBe('0.51');
+    answer({ volumeMin: 0.1, volumeStep: 0.1 });
+    await Promise.resolve();
+    expect([vm.stepLots('0.5', true), vm.stepLots('0.5', false)]).toEqual(['0.60', '0.40']);
+
+    const failed = new ClosePositionViewModel(store, closeSheetArgs(row({ volume: 1.2 })), {
+      toast: (m) => toasts.push(m),
+      loadTerms: () => Promise.reject(new Error('offline')),
+    });
+    failed.loadTerms();
+    await Promise.resolve();
+    expect(failed.stepLots('0.5', true)).toBe('0.51');
+  });
+
+  it('drops terms that come after the sheet has gone', async () => {
+    let answer: (d: { volumeMin: number; volumeStep: number }) => void = () => undefined;
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(row({ volume: 1.2 })), {
+      toast: (m) => toasts.push(m),
+      loadTerms: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const cancel = vm.loadTerms();
+    cancel();
+    answer({ volumeMin: 0.1, volumeStep: 0.1 });
+    await Promise.resolve();
+    expect(vm.stepLots('0.5', true)).toBe('0.51');
   });
 
   it.each(['', '0', 'abc'])('sends nothing for the lot text %j', async (text) => {
@@ -382,8 +453,25 @@ describe('modify rules', () => {
     [inputs({ trailing: true, trailingPoints: '0' }), '請輸入移動停損的追蹤距離'],
     [inputs({ trailing: true, trailingPoints: '50', sl: '2010' }), undefined],
     [inputs({ tp: '2010', sl: '1990' }), undefined],
+    // text that is no price (a thousands comma reads two ways) is refused with its field's message,
+    // never sent as an empty field that would take the stop off
+    [inputs({ tp: '2,010' }), '請輸入止盈價'],
+    [inputs({ tp: '2,010.5' }), '請輸入止盈價'],
+    [inputs({ sl: '1,990' }), '請輸入止損價'],
+    [inputs({ tp: '2010,5' }), undefined],
+    // a hidden stop-loss field does not count while the trailing stop is on
+    [inputs({ trailing: true, trailingPoints: '50', sl: '1,990' }), undefined],
   ])('validates %j: %s', (i, refusal) => {
     expect(validateModify(i, row(), 2000, false)).toBe(refusal);
+  });
+
+  it.each([
+    [inputs({ price: '2,000' }), '請輸入有效的價格'],
+    [inputs({ price: '1990', tp: '2,010' }), '請輸入止盈價'],
+    [inputs({ price: '1990', sl: '1,980' }), '請輸入止損價'],
+    [inputs({ price: '1990', sl: '1980' }), undefined],
+  ])('validates a pending order %j: %s', (i, refusal) => {
+    expect(validateModify(i, pendingRow({ entryPrice: 1990 }), 1990, true)).toBe(refusal);
   });
 
   it('writes every key of a position change, empty ones as null', () => {

@@ -106,12 +106,12 @@ export function profitToAccount(
   return amount;
 }
 
-/** Account money per unit of `currency` at the mid of its cross; 1 while no cross is quoted. */
-export function unitValueInAccount(
+/** Account money per unit of `currency` at the mid of its cross; undefined while no cross is quoted. */
+export function quotedUnitValue(
   currency: string,
   quoteOf: QuoteLookup,
   account = ACCOUNT_CURRENCY,
-): number {
+): number | undefined {
   if (!currency || sameCurrency(currency, account)) return 1;
   const c = currency.trim().toUpperCase();
   const mid = (q: MoneyQuote) => (q.bid + q.ask) / 2;
@@ -119,7 +119,16 @@ export function unitValueInAccount(
   if (direct && direct.bid > 0 && direct.ask > 0) return mid(direct);
   const inverse = quoteOf(`${account}${c}`);
   if (inverse && inverse.bid > 0 && inverse.ask > 0) return 1 / mid(inverse);
-  return 1;
+  return undefined;
+}
+
+/** Account money per unit of `currency` at the mid of its cross; 1 while no cross is quoted. */
+export function unitValueInAccount(
+  currency: string,
+  quoteOf: QuoteLookup,
+  account = ACCOUNT_CURRENCY,
+): number {
+  return quotedUnitValue(currency, quoteOf, account) ?? 1;
 }
 
 /** A position's profit in the account currency, valued at `exit`. */
@@ -272,4 +281,30 @@ export function estimatedMarginByMode(
     default:
       return leveraged;
   }
+}
+
+/**
+ * The on-device required margin (`estimatedMarginByMode`) in the account currency: the figure is
+ * counted in the mode's currency (euros for EURUSD) and turned into the account's at the live cross
+ * rate. Undefined while that rate is not quoted, so a figure in euros is never shown as dollars.
+ */
+export function estimatedMarginInAccount(
+  terms: MoneyTerms,
+  lots: number,
+  price: number,
+  leverage: number,
+  quoteOf: QuoteLookup,
+  account = ACCOUNT_CURRENCY,
+): number | undefined {
+  const raw = estimatedMarginByMode(
+    terms.calcMode,
+    lots,
+    terms.contractSize,
+    price,
+    terms.marginRate,
+    leverage,
+  );
+  if (raw === 0) return 0;
+  const unit = quotedUnitValue(marginCurrencyOf(terms, account), quoteOf, account);
+  return unit === undefined ? undefined : raw * unit;
 }

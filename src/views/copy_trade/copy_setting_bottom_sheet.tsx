@@ -27,6 +27,7 @@ import { useTr } from '../../widget/use_tr';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
 import { fillNodes } from '../../widget/fill_nodes';
+import { decimalInputInvalid } from '../../utils/decimal_input';
 import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
 import { percentText, fixed2 } from '../../utils/number_format_util';
 
@@ -255,14 +256,18 @@ function Field({
   suffix?: string;
   testId: string;
 }) {
+  // Text that is no amount by the rule of typed amounts ("1,000" reads two ways) is shown as such;
+  // the sheet refuses it with the field's message when it is sent.
+  const invalid = decimalInputInvalid(value);
   return (
-    <label className={styles.field}>
+    <label className={invalid ? `${styles.field} ${styles.invalid}` : styles.field}>
       <input
         data-testid={testId}
         className={styles.input}
         inputMode="decimal"
         placeholder={hint}
         aria-label={hint}
+        aria-invalid={invalid || undefined}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />

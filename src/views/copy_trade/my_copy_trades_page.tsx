@@ -21,9 +21,11 @@ import {
   liveSubscriptions,
   modeLineParts,
   rowNumber,
+  rowPrice,
   rowText,
   signedPnl,
 } from '../../view_models/copy_trade/copy_trade_texts';
+import { useSymbolDigits } from '../use_symbol_digits';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { ConfirmDialog } from '../../widget/dialog/confirm_dialog';
 import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
@@ -186,13 +188,14 @@ function MyPositionRows({ positions }: { positions: LivePositions }) {
 const MyPosition = memo(function MyPosition({ row }: { row: JsonMap }) {
   const side = directionTag(rowText(row.direction ?? row.action));
   const pnl = signedPnl(rowNumber(row.profit));
+  const digits = useSymbolDigits(rowText(row.symbol));
   return (
     <div className={d.row} data-testid="position-row">
       <span>
         <span className={d.symbol}>{rowText(row.symbol)}</span>
         <span className={side === 'BUY' ? d.buy : d.sell}>{side}</span>
       </span>
-      <span>{fixed2(rowNumber(row.open_price))}</span>
+      <span data-testid="position-open-price">{rowPrice(row.open_price, digits)}</span>
       <span>{fixed2(rowNumber(row.volume))}</span>
       <span className={toneClass(pnl.tone)}>{pnl.text}</span>
     </div>

@@ -22,6 +22,8 @@ import { AppLoadingPage } from '../../widget/loading/app_loading_indicator';
 import { useTr } from '../../widget/use_tr';
 import { TabBar, toneClass } from './copy_trade_widgets';
 import { useKeptLoadable } from './use_kept_loadable';
+import { useSymbolDigits } from '../use_symbol_digits';
+import { rowText } from '../../view_models/copy_trade/copy_trade_texts';
 import styles from './copy_trade.module.css';
 import d from './trader_detail.module.css';
 
@@ -160,7 +162,7 @@ function PositionsTab({ signalId }: { signalId: number }) {
 
 const TraderPosition = memo(function TraderPosition({ row }: { row: JsonMap }) {
   const t = useTr();
-  const r = traderPositionRow(row);
+  const r = traderPositionRow(row, useSymbolDigits(rowText(row.symbol)));
   return (
     <div className={`${d.row} ${d.traderCols}`} data-testid="position-row">
       <span>

@@ -37,25 +37,15 @@ import {
 } from './home_icons';
 import { setInfoPageNewsSection } from '../info/info_page';
 import { useChanges } from '../../widget/use_changes';
-import { lazyAfterFirstScreen } from '../../widget/retryable_lazy';
 import newsStyles from './news/home_news.module.css';
 import { DashboardFallback } from './dashboard_room';
-
-// The sections load apart from the page: a new user's home tab lies under the login page, which
-// needs only the page itself (it holds the login gate). Each draws in its place once it is in; the
-// place keeps the section's height meanwhile, so nothing on the page moves when it comes.
-const HomePositionDashboard = lazyAfterFirstScreen(() =>
-  import('./home_position_dashboard').then((m) => ({ default: m.HomePositionDashboard })),
-);
-const HomeNewsSectionView = lazyAfterFirstScreen(() =>
-  import('./news/home_news_section_view').then((m) => ({ default: m.HomeNewsSectionView })),
-);
-const HomeMarketLists = lazyAfterFirstScreen(() =>
-  import('./home_market_lists').then((m) => ({ default: m.HomeMarketLists })),
-);
-const HomeMarketMoversView = lazyAfterFirstScreen(() =>
-  import('./home_market_movers_view').then((m) => ({ default: m.HomeMarketMoversView })),
-);
+import {
+  HomeMarketLists,
+  HomeMarketMoversView,
+  HomeNewsSectionView,
+  HomePositionDashboard,
+} from './home_sections';
+import { homePicturesAllowed, whenHomePicturesAllowed } from '../../utils/home_pictures_gate';
 
 // The info page shows the same news card as its whole body.
 setInfoPageNewsSection(HomeNewsSectionView);
@@ -170,6 +160,18 @@ export default function HomePage() {
   );
 }
 
+/**
+ * A picture of the home tab: its address is given once the tab may show pictures (it is on show,
+ * or is sure to be the first screen). Under a new user's login page the box keeps its size, empty.
+ */
+function HomePicture({ className, src }: { className: string | undefined; src: string }) {
+  const [allowed, setAllowed] = useState(homePicturesAllowed);
+  useEffect(() => {
+    if (!allowed) void whenHomePicturesAllowed().then(() => setAllowed(true));
+  }, [allowed]);
+  return <img className={className} src={allowed ? src : undefined} alt="" />;
+}
+
 function HomeAppBar({ account }: { account: string }) {
   const t = useTr();
   const store = useStore();
@@ -179,7 +181,7 @@ function HomeAppBar({ account }: { account: string }) {
   const notify = useIntervalClick();
   return (
     <div className={styles.appBar}>
-      <img className={styles.logo} src="/assets/icon/icon_logo02.png" alt="" />
+      <HomePicture className={styles.logo} src="/assets/icon/icon_logo02.png" />
       <button
         type="button"
         className={styles.searchPill}
@@ -243,7 +245,7 @@ function QuickCard({
       onClick={onTap}
       data-testid={testId}
     >
-      <img className={styles.quickIcon} src={icon} alt="" />
+      <HomePicture className={styles.quickIcon} src={icon} />
       <span className={styles.quickText}>
         <span className={styles.quickTitle}>{title}</span>
         <span className={styles.quickSubtitle}>{subtitle}</span>
@@ -294,7 +296,7 @@ function GuestLoginBanner() {
     <>
       <div className={styles.gap12} />
       <div className={styles.guestBanner} data-testid="home-guest-banner">
-        <img className={styles.watermark} src="/assets/icon/icon_logo02.png" alt="" />
+        <HomePicture className={styles.watermark} src="/assets/icon/icon_logo02.png" />
         <div className={styles.headline}>{t('新人專屬')}</div>
         <div className={styles.headlineAccent}>{t('立領100USD')}</div>
         <div className={styles.guestLine}>{t('註冊並完成KYC獲取')}</div>

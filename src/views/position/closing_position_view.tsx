@@ -21,21 +21,19 @@ import {
   estimatedPnl,
   liveRow,
   maxVolume,
-  stepLotText,
   type CloseSheetArgs,
 } from '../../view_models/positions/close_position_view_model';
 import { symbolPrice } from '../../view_models/positions/position_row_texts';
-import { loadSymbolDetail } from '../../view_models/positions/symbol_terms';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine } from '../../widget/action_status';
 import { useSymbolDigits } from '../use_symbol_digits';
 import { useTr } from '../../widget/use_tr';
+import { DecimalStepper } from '../trade/order_form/decimal_stepper';
 import { MinusIcon, PlusIcon } from './position_icons';
 import { PositionSheetButtons, PositionSheetHeader, PositionSummary } from './sheet_parts';
 import styles from './sheet.module.css';
 import form from './sheet_form.module.css';
-import { log } from '../../platform/log/log';
 
 /** After a close page's sheet has gone, its row is let go this much later. */
 const ROUTE_RESET_MS = 300;
@@ -119,21 +117,7 @@ function ClosePositionSheet({
     [store, args],
   );
 
-  useEffect(() => {
-    if (args.isPending || args.data.symbol === '') return;
-    let alive = true;
-    loadSymbolDetail(store, args.data.symbol).then(
-      (d) => {
-        if (!alive) return;
-        vm.minLots = d.volumeMin;
-        vm.volumeStep = d.volumeStep;
-      },
-      (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [store, args, vm]);
+  useEffect(() => vm.loadTerms(), [vm]);
 
   const confirm = async () => {
     if (vm.busy) return;
@@ -164,42 +148,46 @@ function ClosePositionSheet({
         {!args.isPending && (
           <div className={form.section}>
             <div className={form.label}>{t('平倉數量')}</div>
-            <div className={form.inputRow} role="group" aria-label={t('平倉數量')}>
-              <button
-                type="button"
-                className={form.stepButton}
-                aria-label={t('減少')}
-                data-testid="lot-minus"
-                onClick={() => {
-                  baseViewModel.clearAllFocus();
-                  const next = stepLotText(lots, -0.01, max);
-                  if (next !== undefined) setLots(next);
-                }}
-              >
-                <MinusIcon size={16} />
-              </button>
-              <input
-                className={form.input}
-                inputMode="decimal"
-                aria-label={t('平倉數量')}
-                data-testid="lot-input"
-                value={lots}
-                onChange={(e) => setLots(clampLotText(e.target.value, max))}
-              />
-              <button
-                type="button"
-                className={form.stepButton}
-                aria-label={t('增加')}
-                data-testid="lot-plus"
-                onClick={() => {
-                  baseViewModel.clearAllFocus();
-                  const next = stepLotText(lots, 0.01, max);
-                  if (next !== undefined) setLots(next);
-                }}
-              >
-                <PlusIcon size={16} />
-              </button>
-            </div>
+            <DecimalStepper
+              className={form.inputRow}
+              inputClassName={form.input}
+              placeholder={t('平倉數量')}
+              label={t('平倉數量')}
+              testId="lot-input"
+              value={lots}
+              onText={(text) => setLots(clampLotText(text, max))}
+              onRefusedPaste={() => vm.refusePaste()}
+              minus={
+                <button
+                  type="button"
+                  className={form.stepButton}
+                  aria-label={t('減少')}
+                  data-testid="lot-minus"
+                  onClick={() => {
+                    baseViewModel.clearAllFocus();
+                    const next = vm.stepLots(lots, false);
+                    if (next !== undefined) setLots(next);
+                  }}
+                >
+                  <MinusIcon size={16} />
+                </button>
+              }
+              plus={
+                <button
+                  type="button"
+                  className={form.stepButton}
+                  aria-label={t('增加')}
+                  data-testid="lot-plus"
+                  onClick={() => {
+                    baseViewModel.clearAllFocus();
+                    const next = vm.stepLots(lots, true);
+                    if (next !== undefined) setLots(next);
+                  }}
+                >
+                  <PlusIcon size={16} />
+                </button>
+              }
+            />
             <div className={form.hintLine}>
               {t('預計盈虧')}
               {t('：')}

@@ -5,18 +5,16 @@ import { PositionsListModel } from '../../models/parameter/response/positions_li
 import type { AppStore } from '../../providers/app_store';
 import { assetNotifierProvider } from '../../providers/asset_notifier';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
-import { SingleDecimalFormatter } from '../../widget/text_field/single_decimal_formatter';
-import { filterEdit, textValue, type FieldEdit } from '../../widget/text_field/text_input_formatter';
 import { baseViewModel } from '../../view_models/base_view_model';
 import { liveRow } from '../../view_models/positions/close_position_view_model';
 import { isShownLoss } from '../../view_models/positions/position_row_texts';
 import {
   expectedPnlText,
-  fmtPrice,
   trailingLine,
   type StopField,
 } from '../../view_models/positions/modify_order_rules';
-import { ModifyOrderViewModel, type PriceField } from '../../view_models/positions/modify_order_view_model';
+import { ModifyOrderViewModel, type ModifyField } from '../../view_models/positions/modify_order_view_model';
+import { DecimalStepper, StepButton } from '../trade/order_form/decimal_stepper';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useModel } from '../../widget/use_changes';
@@ -62,20 +60,6 @@ ModifyOrderView.showSheet = (store: AppStore, row: PositionsListModel): void => 
   void openSheet(store, row);
 };
 
-const decimals = new Map<number | undefined, SingleDecimalFormatter>();
-function filtered(old: string, el: HTMLInputElement, maxDecimals: number | undefined): FieldEdit {
-  let f = decimals.get(maxDecimals);
-  if (!f) {
-    f = new SingleDecimalFormatter(maxDecimals);
-    decimals.set(maxDecimals, f);
-  }
-  return filterEdit([f], textValue(old), {
-    text: el.value,
-    selectionStart: el.selectionStart ?? el.value.length,
-    selectionEnd: el.selectionEnd ?? el.value.length,
-  });
-}
-
 function ModifyOrderSheet({
   store,
   row,
@@ -101,12 +85,6 @@ function ModifyOrderSheet({
   const live = liveRow(positions, row);
   const pnl = live?.floatingPnl ?? row.floatingPnl;
   const digits = vm.digits;
-  const current =
-    live && live.currentPrice !== 0
-      ? fmtPrice(live.currentPrice, digits)
-      : vm.tickText !== ''
-        ? vm.tickText
-        : fmtPrice(row.currentPrice, digits);
 
   const submit = async () => {
     setBusy(true);
@@ -115,54 +93,37 @@ function ModifyOrderSheet({
     else setBusy(false);
   };
 
-  const inputRow = (
-    field: PriceField | 'trailing',
-    value: string,
-    placeholder: string,
-    onStep: (d: 1 | -1) => void,
-  ) => {
-    const stepButton = (d: 1 | -1) => (
-      <button
-        type="button"
+  const inputRow = (field: ModifyField, value: string, placeholder: string) => {
+    const stepButton = (plus: boolean) => (
+      <StepButton
+        vm={vm}
+        field={field}
+        plus={plus}
         className={form.stepButton}
-        aria-label={d > 0 ? t('增加') : t('減少')}
-        data-testid={`${field}-${d > 0 ? 'plus' : 'minus'}`}
-        onPointerDown={() => vm.pressStep(() => onStep(d))}
-        onPointerUp={() => vm.releaseStep()}
-        onPointerLeave={() => vm.cancelStep()}
-        onPointerCancel={() => vm.cancelStep()}
-        onContextMenu={(e) => e.preventDefault()}
+        testId={`${field}-${plus ? 'plus' : 'minus'}`}
       >
-        {d > 0 ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
-      </button>
+        {plus ? <PlusIcon size={16} /> : <MinusIcon size={16} />}
+      </StepButton>
     );
     // The group names the stop it sets; the field's own name is its placeholder.
     const group =
       field === 'tp' ? t('止盈') : field === 'sl' ? t('止損') : field === 'price' ? t('掛單') : t('移動停損');
     return (
-      <div className={form.inputRow} role="group" aria-label={group}>
-        {stepButton(-1)}
-        <input
-          className={form.input}
-          inputMode="decimal"
-          enterKeyHint="done"
-          placeholder={placeholder}
-          data-testid={`${field}-input`}
-          value={value}
-          onFocus={() => {
-            if (field === 'tp' || field === 'sl') vm.seedFromCurrent(field);
-          }}
-          onChange={(e) => {
-            const edit = filtered(value, e.target, field === 'trailing' ? undefined : digits);
-            if (edit.value.text !== value) vm.setField(field, edit.value.text);
-            else if (edit.refusedPaste) vm.refusePaste(field);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && field !== 'trailing') vm.submitField(field);
-          }}
-        />
-        {stepButton(1)}
-      </div>
+      <DecimalStepper
+        className={form.inputRow}
+        inputClassName={form.input}
+        placeholder={placeholder}
+        groupLabel={group}
+        testId={`${field}-input`}
+        value={value}
+        maxDecimals={field === 'trailing' ? 0 : digits}
+        onFocus={field === 'tp' || field === 'sl' ? () => vm.seedFromCurrent(field) : undefined}
+        onText={(text) => vm.setField(field, text)}
+        onRefusedPaste={() => vm.refusePaste(field)}
+        onEnter={field === 'trailing' ? undefined : () => vm.submitField(field)}
+        minus={stepButton(false)}
+        plus={stepButton(true)}
+      />
     );
   };
 
@@ -199,14 +160,14 @@ function ModifyOrderSheet({
           pnl={pnl}
           prices={
             <>
-              {fmtPrice(row.entryPrice, digits)} /{' '}
-              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{current}</span>
+              {vm.entryPriceText} /{' '}
+              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{vm.currentPriceText}</span>
             </>
           }
         />
         <div className={form.section}>
           <div className={form.label}>{t('止盈')}</div>
-          {inputRow('tp', vm.tp, t('觸發價格'), (d) => vm.stepPrice('tp', d))}
+          {inputRow('tp', vm.tp, t('觸發價格'))}
           {hintLine('tp')}
         </div>
         <div className={form.dashed} />
@@ -233,14 +194,12 @@ function ModifyOrderSheet({
           </div>
           {vm.pending || !vm.trailing ? (
             <>
-              {inputRow('sl', vm.sl, t('觸發價格'), (d) => vm.stepPrice('sl', d))}
+              {inputRow('sl', vm.sl, t('觸發價格'))}
               {hintLine('sl')}
             </>
           ) : (
             <>
-              {inputRow('trailing', vm.trailingPoints, joinPhrase(t('追蹤距離'), `(${t('點')})`), (d) =>
-                vm.stepTrailing(d),
-              )}
+              {inputRow('trailing', vm.trailingPoints, joinPhrase(t('追蹤距離'), `(${t('點')})`))}
               <div className={form.hintLine} data-testid="trailing-line">
                 {trailingLine(vm.trailingPoints, row, vm.detail, t('約'))}
               </div>
@@ -252,7 +211,7 @@ function ModifyOrderSheet({
             <div className={form.dashed} />
             <div className={form.section}>
               <div className={form.label}>{t('掛單')}</div>
-              {inputRow('price', vm.price, t('掛單價格'), (d) => vm.stepPrice('price', d))}
+              {inputRow('price', vm.price, t('掛單價格'))}
             </div>
           </>
         )}

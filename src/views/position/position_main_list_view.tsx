@@ -1,9 +1,9 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import type { CombinationPositionsListModel } from '../../models/parameter/response/combination_positions_list_model';
 import { PositionsListModel } from '../../models/parameter/response/positions_list_model';
 import { accountListFailedProvider } from '../../providers/account_type_provider';
-import { assetNotifierProvider } from '../../providers/asset_notifier';
+import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import { entryKey, positionEntries } from '../../view_models/positions/position_list_entries';
 import { splitLegs, type Legs } from '../../view_models/positions/position_row_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
@@ -29,19 +29,27 @@ export function PositionMainListView({
   onRetryAccounts: () => void;
 }) {
   const t = useTr();
+  const store = useStore();
   const state = useAtomValue(assetNotifierProvider);
   const accountListFailed = useAtomValue(accountListFailedProvider);
   const rows = state.getListForTab(tab);
   const reloading = state.isTabReloading[tab] ?? false;
-  if (rows.length === 0 && !reloading) {
-    if (state.hasLoadedOnce[tab]) return <AppEmptyState text={t('暫無數據')} />;
-    // Without the account list nothing will load by itself: say so, rather than spin for ever.
-    if (accountListFailed)
-      return (
-        <AppEmptyState text={t('載入失敗')} onRetry={onRetryAccounts} retryTestId="position-accounts-retry" />
-      );
-    return <AppLoadingPage />;
+  if (rows.length === 0 && !state.hasLoadedOnce[tab]) {
+    // Without the account list nothing will load by itself, and a failed load may not be asked
+    // again by itself: say so, rather than spin for ever. A load asked again keeps the failure on
+    // screen, its retry busy, until one lands.
+    const failedAccounts = accountListFailed && !reloading;
+    if (!failedAccounts && !state.firstLoadFailed(tab)) return <AppLoadingPage />;
+    return (
+      <AppEmptyState
+        text={t('載入失敗')}
+        onRetry={failedAccounts ? onRetryAccounts : () => AssetNotifier.of(store).retryTab(tab)}
+        retryTestId={failedAccounts ? 'position-accounts-retry' : 'position-list-retry'}
+        retryBusy={!failedAccounts && reloading}
+      />
+    );
   }
+  if (rows.length === 0 && !reloading) return <AppEmptyState text={t('暫無數據')} />;
   const testId = `position-list-${tab}`;
   switch (tab) {
     case PositionTabType.positions:

@@ -54,7 +54,9 @@ export function PositionSummary({
     <div className={form.summary} data-testid={testId}>
       <div className={form.summaryLine}>
         <span className={form.summarySymbol}>{row.symbol}</span>
-        <span className={isShownLoss(pnl) ? form.loss : form.gain}>{pnlText(pnl)}</span>
+        <span className={isShownLoss(pnl) ? form.loss : form.gain} data-testid={testId && `${testId}-pnl`}>
+          {pnlText(pnl)}
+        </span>
       </div>
       <div className={form.summaryLine}>
         <span className={form.summarySub}>

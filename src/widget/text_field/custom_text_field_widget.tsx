@@ -1,7 +1,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FocusNode } from '../../utils/focus_node';
 import type { TextEditingController } from './text_editing_controller';
-import { filterEdit, noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import { noWhitespaceFormatter, type TextInputFormatter } from './text_input_formatter';
+import { useFilteredInput } from './filtered_input';
+import { decimalInputInvalid } from '../../utils/decimal_input';
 
 import { EyeIcon } from '../icons';
 import { FORM_FIELD_ATTRIBUTE, submitFormFromLastField } from '../form/form_scope';
@@ -42,8 +44,9 @@ export interface CustomTextFieldWidgetProps {
   keyboardType?: KeyboardType;
   inputFormatters?: readonly TextInputFormatter[];
   /**
-   * A paste that the filters turned away whole (an amount that cannot be read, or read only one of
-   * two ways): the host says why, rather than the field keeping its old text without a word.
+   * An edit the filters turned away that the member must be told of (a paste of an amount that
+   * cannot be read, or read only one of two ways): the host says why, rather than the field keeping
+   * its old text without a word.
    */
   onRefusedPaste?: () => void;
   testId?: string;
@@ -91,6 +94,16 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const formatters = effectiveFormatters(keyboardType, inputFormatters);
+  const onChange = useFilteredInput(
+    input,
+    () => controller.value,
+    formatters,
+    (kept) => {
+      controller.setValue(kept);
+      onChanged?.(kept.text);
+    },
+    onRefusedPaste,
+  );
 
   useChanges(controller);
   useChanges(focusNode);
@@ -119,11 +132,14 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
     return () => document.removeEventListener('pointerdown', handler);
   }, [onTapOutside, focusNode]);
 
+  // An amount field holding text that the rule of typed amounts cannot read ("1,234", "4,500.5")
+  // shows it, as its host refuses it where it would be used.
+  const unreadable = keyboardType === 'decimal' && decimalInputInvalid(value.text);
   const showError = isShowError && value.text !== '';
   const hidden = isSecure && obscured;
   const boxClass = [
     styles.box,
-    showError ? styles.invalid : hasFocus && styles.focused,
+    showError || unreadable ? styles.invalid : hasFocus && styles.focused,
     enable === false && styles.disabled,
   ]
     .filter(Boolean)
@@ -160,7 +176,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           aria-labelledby={label !== undefined ? `${id}-label` : undefined}
           aria-label={label === undefined ? hintText : undefined}
           aria-required={isRequired || undefined}
-          aria-invalid={showError || undefined}
+          aria-invalid={showError || unreadable || undefined}
           aria-describedby={showError ? `${id}-error` : undefined}
           disabled={enable === false}
           type={hidden ? 'password' : 'text'}
@@ -171,20 +187,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
           spellCheck={hidden ? false : undefined}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
-          onChange={(e) => {
-            const el = e.currentTarget;
-            const next = {
-              text: el.value,
-              selectionStart: el.selectionStart ?? el.value.length,
-              selectionEnd: el.selectionEnd ?? el.value.length,
-            };
-            const { value: kept, refusedPaste } = filterEdit(formatters, controller.value, next);
-            const changed = kept.text !== controller.text;
-            // A refused edit changes nothing here: React puts the field's own text back itself.
-            controller.setValue(kept);
-            if (changed) onChanged?.(kept.text);
-            else if (refusedPaste) onRefusedPaste?.();
-          }}
+          onChange={onChange}
           {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {

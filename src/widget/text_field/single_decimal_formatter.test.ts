@@ -37,18 +37,35 @@ describe('SingleDecimalFormatter', () => {
   });
 
   it.each([
-    // typed key by key: the comma stands as the point it reads as, so the next digit is a decimal
-    ['1', '1,', '1.'],
-    ['1.', '1.5', '1.5'],
-    ['', '1,5', '1.5'],
-    ['', '100,50', '100.50'],
-    ['0', '0,', '0.'],
-    // a second mark, or both marks at once, is refused
-    ['1.5', '1.5,', '1.5'],
-    ['', '1,234.5', ''],
-    ['', '1,2,3', ''],
-  ])('a comma as the decimal mark: %j then %j keeps %j', (oldText, newText, kept) => {
+    // typed key by key, a comma stays as typed: "4," may become "4,5" or "4,500"
+    ['1', '1,', '1,'],
+    ['1,', '1,5', '1,5'],
+    ['', '1,5', '1,5'],
+    ['0', '0,', '0,'],
+    ['4,50', '4,500', '4,500'],
+    ['4,500', '4,500.', '4,500.'],
+    ['4,500.', '4,500.5', '4,500.5'],
+    ['1.5', '1.5,', '1.5,'],
+    ['1,2', '1,2,', '1,2,'],
+    // a second point is still refused, as are signs and letters
+    ['1,234.5', '1,234.5.', '1,234.5'],
+    ['1,5', '1,5a', '1,5'],
+  ])('a comma is kept as typed: %j then %j keeps %j', (oldText, newText, kept) => {
     expect(edit(new SingleDecimalFormatter(), oldText, newText)).toBe(kept);
+  });
+
+  it.each([
+    // max, old, new, kept: decimals count after a point, or after a comma that is the decimal mark
+    [2, '4,5', '4,50', '4,50'],
+    [2, '4,50', '4,500', '4,500'],
+    [2, '4,500', '4,5000', '4,500'],
+    [2, '4,500.5', '4,500.55', '4,500.55'],
+    [2, '4,500.55', '4,500.555', '4,500.55'],
+    [2, '0,23', '0,234', '0,23'],
+    [0, '12', '12,', '12'],
+    [0, '12', '12.', '12'],
+  ])('with maxDecimals %i and a comma: %j then %j keeps %j', (max, oldText, newText, kept) => {
+    expect(edit(new SingleDecimalFormatter(max), oldText, newText)).toBe(kept);
   });
 
   it.each([
@@ -74,8 +91,8 @@ describe('SingleDecimalFormatter', () => {
   it.each([
     [2, '1.2', '1.23', '1.23'],
     [2, '1.23', '1.234', '1.23'],
-    [0, '1', '1.', '1.'],
-    [0, '1.', '1.5', '1.'],
+    [0, '1', '1.', '1'],
+    [0, '1', '15', '15'],
     [5, '1.2345', '1.23456', '1.23456'],
     [2, '12', '123', '123'],
   ])('with maxDecimals %i: %j then %j keeps %j', (max, oldText, newText, kept) => {
@@ -123,9 +140,10 @@ describe('a paste into a decimal field', () => {
   it.each([
     // filters, old, pasted whole text, kept, refused
     [lotsFilters, '0.01', ' 100 ', '100', false],
-    [lotsFilters, '', '\t2,5\n', '2.5', false],
+    [lotsFilters, '', '\t2,5\n', '2,5', false],
     [lotsFilters, '0.01', '0.01', '0.01', false],
-    [lotsFilters, '1.5', '1,5', '1.5', false],
+    [lotsFilters, '1.5', '1,5', '1,5', false],
+    [lotsFilters, '4', '4,500.5', '4', true],
     [lotsFilters, '0', '012', '12', false],
     [lotsFilters, '0.01', '1.234,5', '0.01', true],
     [lotsFilters, '0.01', '1,234.5', '0.01', true],
@@ -136,13 +154,13 @@ describe('a paste into a decimal field', () => {
     [lotsFilters, '', '1 000', '', true],
     [lotsFilters, '0.01', '1e3', '0.01', true],
     [priceFilters, '2000.10', '2000.123', '2000.10', true],
-    [priceFilters, '2000.10', ' 2001,25 ', '2001.25', false],
+    [priceFilters, '2000.10', ' 2001,25 ', '2001,25', false],
     [withdrawalFilters, '10', '12345678901', '10', true],
     [withdrawalFilters, '10', ' 250.5 ', '250.5', false],
   ])('%#: %j then %j keeps %j (refused: %s)', (filters, oldText, pasted, kept, refused) => {
     const out = filterEdit(filters, textValue(oldText), textValue(pasted));
     expect(out.value.text).toBe(kept);
-    expect(out.refusedPaste).toBe(refused);
+    expect(out.refused).toBe(refused);
   });
 
   it.each([
@@ -150,9 +168,23 @@ describe('a paste into a decimal field', () => {
     ['12', '12a'],
     ['', '-'],
     ['1.5', '1.5.'],
-  ])('a refused key press %j then %j is no refused paste', (oldText, typed) => {
-    const out = filterEdit(lotsFilters, textValue(oldText), textValue(typed));
-    expect(out).toEqual({ value: textValue(oldText), refusedPaste: false });
+    ['1.23', '1.234'],
+  ])('a refused key press %j then %j is not told', (oldText, typed) => {
+    const out = filterEdit([new SingleDecimalFormatter(2)], textValue(oldText), textValue(typed));
+    expect(out).toEqual({ value: textValue(oldText), refused: false });
+  });
+
+  it.each([
+    // a field of whole numbers: the keyboard offers a point it does not take, so it is told
+    ['12', '12.', true],
+    ['12', '12,', true],
+    ['12', '1.2', true],
+    ['12', '12a', false],
+    ['12', '123', false],
+  ])('a whole-number field: %j then %j is told: %s', (oldText, typed, told) => {
+    const out = filterEdit([new SingleDecimalFormatter(0)], textValue(oldText), textValue(typed, 3));
+    expect(out.value.text).toBe(typed === '123' ? '123' : oldText);
+    expect(out.refused).toBe(told);
   });
 
   it.each([

@@ -1,39 +1,60 @@
-import { withDecimalPoint } from '../../utils/decimal_input';
+import { readDecimalInput, typedDecimals } from '../../utils/decimal_input';
 import { isPaste, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
 
-const digitsAndPoint = /^[0-9.]*$/;
+const digitsAndMarks = /^[0-9.,]*$/;
+const decimalMark = /[.,]/;
 
 /**
- * The filter of decimal amount fields (lots, prices, amounts): digits and at most one point, no
- * leading zero, and at most `maxDecimals` decimals when given. A comma typed or pasted as the
- * decimal mark is shown as the point it reads as (dropping it would make "1,5" read 15). An edit
- * is taken or refused whole. A paste has the blanks around it trimmed first; a paste that is still
- * refused is turned away like a key press, and the field's host says so (`filterEdit`).
+ * The filter of decimal amount fields (lots, prices, amounts): digits, decimal marks and at most
+ * one point, no leading zero, and at most `maxDecimals` decimals when given (none: the field takes
+ * no mark at all). A typed comma stays as typed: "4," may become "1,5" or "4,500", and the field is
+ * read by the one rule of typed amounts when it is used (`readDecimalInput`), so "4,500.5" is
+ * refused there rather than read here as another number. An edit is taken or refused whole. A paste
+ * has the blanks around it trimmed and must read as a number by that rule; one that does not is
+ * turned away, and the field's host says so (`filterEdit`), as it does for a decimal mark typed
+ * into a field of whole numbers.
  */
 export class SingleDecimalFormatter implements TextInputFormatter {
   constructor(readonly maxDecimals?: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, typed: TextEditingValue): TextEditingValue {
-    const pasted = isPaste(oldValue.text, typed) ? trimmed(typed) : typed;
-    // Same length: the selection stays where it was.
-    const newValue = { ...pasted, text: withDecimalPoint(pasted.text) };
-    if (this.accepts(newValue.text)) return newValue;
+    const paste = isPaste(oldValue.text, typed);
+    const newValue = paste ? trimmed(typed) : typed;
+    if (this.takes(newValue.text, paste)) return newValue;
     const text = newValue.text;
-    if (text.length >= 2 && text[0] === '0' && text[1] !== '.' && oldValue.text === '0') {
+    if (text.length >= 2 && text[0] === '0' && !decimalMark.test(text[1]!) && oldValue.text === '0') {
       // A digit typed after a lone zero takes the zero's place ("0" then "5" gives "5").
       const dropped = dropLeadingZero(newValue);
-      if (this.accepts(dropped.text)) return dropped;
+      if (this.takes(dropped.text, paste)) return dropped;
     }
     return oldValue;
   }
 
-  /** Whether the filter lets this text stand in the field. */
+  /** A decimal mark typed into a field of whole numbers: the keyboard offers it, so the member is told. */
+  tellsRefusal(oldValue: TextEditingValue, typed: TextEditingValue): boolean {
+    return (
+      this.maxDecimals === 0 &&
+      !isPaste(oldValue.text, typed) &&
+      typed.text.length > oldValue.text.length &&
+      decimalMark.test(typed.text) &&
+      !decimalMark.test(oldValue.text)
+    );
+  }
+
+  /** Whether the filter lets this text stand in the field while it is typed. */
   accepts(text: string): boolean {
-    if (!digitsAndPoint.test(text)) return false;
+    if (!digitsAndMarks.test(text)) return false;
     const point = text.indexOf('.');
     if (point !== -1 && text.indexOf('.', point + 1) !== -1) return false;
-    if (text.length >= 2 && text[0] === '0' && text[1] !== '.') return false;
-    return !(this.maxDecimals !== undefined && point !== -1 && text.length - point - 1 > this.maxDecimals);
+    if (text.length >= 2 && text[0] === '0' && !decimalMark.test(text[1]!)) return false;
+    if (this.maxDecimals === 0) return !decimalMark.test(text);
+    return !(this.maxDecimals !== undefined && typedDecimals(text) > this.maxDecimals);
+  }
+
+  /** A paste must also read as a number: pasted text is not typed on, so it is judged whole. */
+  private takes(text: string, paste: boolean): boolean {
+    if (!this.accepts(text)) return false;
+    return !paste || text === '' || readDecimalInput(text).kind === 'number';
   }
 }
 

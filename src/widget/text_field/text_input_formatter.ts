@@ -1,5 +1,3 @@
-import { withDecimalPoint } from '../../utils/decimal_input';
-
 // Input filters of the text fields: each looks at one edit (old value, new value) and returns the
 // value to keep. Filters run in order; each sees the previous filter's result.
 
@@ -23,6 +21,12 @@ export interface FormattedValue {
 
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): FormattedValue;
+  /**
+   * Whether a key press this filter turned away is one the member must be told of: a key the
+   * field's keyboard offers that the field does not take (a decimal mark in a field of whole
+   * numbers). Other refused keys are simply not taken.
+   */
+  tellsRefusal?(oldValue: TextEditingValue, newValue: TextEditingValue): boolean;
 }
 
 /** Removes every match of `pattern` from the new text, keeping the caret on the same character. */
@@ -86,17 +90,21 @@ export function isPaste(oldText: string, newValue: TextEditingValue): boolean {
   return insertedLength(oldText, newValue) > 1;
 }
 
-/** What an edit leaves in a field, and whether a paste was turned away. */
+/** What an edit leaves in a field, and whether it was turned away in a way the member is told of. */
 export interface FieldEdit {
   readonly value: TextEditingValue;
-  /** A paste the filters refused: the field kept its text, and the host tells the member why. */
-  readonly refusedPaste: boolean;
+  /**
+   * A paste the filters refused, or a key one of them says must be told (`tellsRefusal`): the
+   * field kept its text, and the host tells the member why.
+   */
+  readonly refused: boolean;
 }
 
 /**
- * Runs one edit through a field's filters. A refused key press is simply not taken (a decimal
- * keyboard offers nothing else to press); a refused paste is reported, so the field's host shows
- * the field's message instead of keeping its old text without a word.
+ * Runs one edit through a field's filters. A refused key press is as a rule simply not taken (a
+ * decimal keyboard offers nothing else to press); a refused paste, or a key a filter names, is
+ * reported, so the field's host shows the field's message instead of keeping its old text without
+ * a word.
  */
 export function filterEdit(
   formatters: readonly TextInputFormatter[],
@@ -104,10 +112,10 @@ export function filterEdit(
   newValue: TextEditingValue,
 ): FieldEdit {
   const value = applyFormatters(formatters, oldValue, newValue);
-  const refusedPaste =
-    isPaste(oldValue.text, newValue) &&
-    value.text === oldValue.text &&
-    // Pasting what the field already holds is no refusal.
-    withDecimalPoint(newValue.text.trim()) !== oldValue.text;
-  return { value, refusedPaste };
+  if (value.text !== oldValue.text || newValue.text === oldValue.text) return { value, refused: false };
+  const refused = isPaste(oldValue.text, newValue)
+    ? // Pasting what the field already holds is no refusal.
+      newValue.text.trim() !== oldValue.text
+    : formatters.some((f) => f.tellsRefusal?.(oldValue, newValue) === true);
+  return { value, refused };
 }

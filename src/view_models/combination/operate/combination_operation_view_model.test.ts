@@ -141,7 +141,7 @@ describe('CombinationOperationViewModel', () => {
     vm.start();
     expect(vm.marginText('futures')).toBe('--');
     await vi.advanceTimersByTimeAsync(0);
-    expect([vm.marginText('futures'), vm.buttonText]).toEqual(['0.000', '做多 / 做空']);
+    expect([vm.marginText('futures'), vm.buttonText]).toEqual(['0.000 USD', '做多 / 做空']);
     tick('XAUUSD.Z26', 4560.5);
     tick('XAUUSD', 4550.25);
     tick('XAUUSD.Z25', 1);
@@ -149,7 +149,7 @@ describe('CombinationOperationViewModel', () => {
     expect([vm.isBuy('futures'), vm.isBuy('spot')]).toEqual([true, false]);
     // Each leg by its own terms: the futures contract at lots × its rate (long 8000), the spot leg
     // at its notional over the leverage (0.1 × 100 × 4550.25 ÷ 100), not the futures leg's figure.
-    expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800', '455.025']);
+    expect([vm.marginText('futures'), vm.marginText('spot')]).toEqual(['800 USD', '455.025 USD']);
     expect(vm.valueText('futures')).toBe('45,605');
     expect(vm.buttonText).toBe('做多4,560.50 / 做空4,550.25');
   });
@@ -263,7 +263,7 @@ describe('CombinationOperationViewModel', () => {
     tick('XAUUSD.Z26', 4560);
     tick('XAUUSD', 4550);
     // 100,000 ÷ 456,000 per lot = 0.219 → 0.2 lots; both margins follow the converted lots
-    expect([vm.orderLotsText, vm.marginText('spot')]).toEqual(['0.2', '910']);
+    expect([vm.orderLotsText, vm.marginText('spot')]).toEqual(['0.2', '910 USD']);
     vm.typeAmount('40000');
     expect(vm.orderLotsText).toBe('--');
     vm.typeAmount('100000');
@@ -374,7 +374,7 @@ describe('CombinationOperationViewModel', () => {
     store.set(networkReturnProvider, 1);
     await vi.advanceTimersByTimeAsync(0);
     // The futures leg is sold in a convergence: 0.1 lot at its short rate of 7000.
-    expect(vm.marginText('futures')).toBe('700');
+    expect(vm.marginText('futures')).toBe('700 USD');
     // The leg that had its terms is not asked again, and a later return asks nothing.
     store.set(networkReturnProvider, 2);
     await vi.advanceTimersByTimeAsync(0);

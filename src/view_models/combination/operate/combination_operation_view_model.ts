@@ -16,7 +16,8 @@ import { trCode } from '../../../utils/i18n';
 import { numberFormatUtil, numberCompatFormat } from '../../../utils/number_format_util';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { digitsForSymbol } from '../../home/symbol_caches';
-import { estimatedMarginText } from '../../trade/order/margin_estimate';
+import { estimatedMarginText, liveQuoteLookup, quoteOfPrice } from '../../trade/order/margin_estimate';
+import type { MoneyQuote } from '../../trade/money_rules';
 import { fieldNumber, plainLots } from '../../trade/order/order_sheet_rules';
 import { usdPerLot } from '../../trade/order/order_ticket_view_model';
 import { OrderFormViewModel } from '../../trade/order_form/order_form_view_model';
@@ -200,14 +201,18 @@ export class CombinationOperationViewModel extends OrderFormViewModel<
   marginText(role: BasketLegRole): string {
     const d = this.legTerms[role];
     if (!d) return '--';
-    const leverage = currentAccountOf(this.store).leverage;
+    const own: Record<string, MoneyQuote> = {};
+    for (const leg of ROLES) {
+      const price = this.price(leg);
+      if (price > 0) own[this.symbolOf(leg)] = quoteOfPrice(0, 0, price);
+    }
     return estimatedMarginText(
-      d.calcModeInt,
+      d,
+      this.isBuy(role),
       this.orderLots ?? 0,
-      d.contractSize,
       this.price(role),
-      this.isBuy(role) ? d.marginLong : d.marginShort,
-      leverage,
+      currentAccountOf(this.store).leverage,
+      liveQuoteLookup(this.store, own),
     );
   }
 
@@ -251,7 +256,7 @@ export class CombinationOperationViewModel extends OrderFormViewModel<
     this.changed();
   }
 
-  /** A paste the size field turned away: told in the words the bottom button would use. */
+  /** An edit the size field turned away: told in the words the bottom button would use. */
   refusePaste(): void {
     this.ports.toast(
       this.tr(this.prefer === OrderPreferType.amount ? '無法依此金額換算手數' : '請輸入有效的手數'),

@@ -84,12 +84,14 @@ describe('the position-size chooser', () => {
 
   it.each([
     ['no free margin', summary(0), new MarginPerLot({ buy: 100 }), '可動用資金不足'],
-    ['a summary without the figure', summary(undefined), new MarginPerLot({ buy: 100 }), '可動用資金不足'],
+    ['a negative free margin', summary(-20), new MarginPerLot({ buy: 100 }), '可動用資金不足'],
+    // Not known is not none: the member is not told the account has no free money.
+    ['a summary without the figure', summary(undefined), new MarginPerLot({ buy: 100 }), '暫時無法計算倉位'],
     [
       'a failed summary',
       { getPositionsInfo: () => Promise.reject(new Error('offline')) },
       new MarginPerLot({ buy: 100 }),
-      '可動用資金不足',
+      '暫時無法計算倉位',
     ],
     ['no per-lot record', summary(500), undefined, '暫時無法計算倉位'],
     ['a zero buy amount', summary(500), new MarginPerLot({ buy: 0, sell: 100 }), '暫時無法計算倉位'],

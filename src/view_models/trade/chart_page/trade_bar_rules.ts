@@ -48,6 +48,9 @@ function chartedDetailReady(store: AppStore): boolean {
   return name !== '' && store.get(symbolDetailProvider).symbol === name;
 }
 
+/** The sizes cannot be worked out now: the free margin or the per-lot margin is not known. */
+const SIZE_UNAVAILABLE_KEY = '暫時無法計算倉位';
+
 /** The message while the terms are not there; a failed load is asked again. */
 export const DETAIL_WAIT_KEY = '商品資料載入中，請稍候';
 
@@ -94,16 +97,20 @@ export async function preparePositionSizeSheet(
   }
   const detail = store.get(symbolDetailProvider);
   const currency = detail.perLot?.currency || 'USD';
-  let availableMargin: number;
+  let availableMargin: number | undefined;
   try {
     const info = await service.getPositionsInfo(accountNumberToSend(currentAccountOf(store)));
-    availableMargin = info.availableMargin ?? 0;
+    availableMargin = info.availableMargin;
   } catch {
-    availableMargin = 0; // the service has shown the failure
+    availableMargin = undefined; // the service has shown the failure
   }
+  // A summary that failed, or came without the figure, says nothing of the free margin: telling
+  // the member there is none would state as known what is not.
+  if (availableMargin === undefined || !Number.isFinite(availableMargin))
+    return { kind: 'toast', key: SIZE_UNAVAILABLE_KEY };
   if (!(availableMargin > 0)) return { kind: 'toast', key: '可動用資金不足' };
   const perLot = detail.perLot?.perLot(true);
-  if (perLot === undefined || !(perLot > 0)) return { kind: 'toast', key: '暫時無法計算倉位' };
+  if (perLot === undefined || !(perLot > 0)) return { kind: 'toast', key: SIZE_UNAVAILABLE_KEY };
   return {
     kind: 'sheet',
     args: {

@@ -21,6 +21,7 @@ import {
 import { chartSyncMark, chartSyncMode } from '../chart_page/chart_sync';
 import { KlineViewModel } from './kline_view_model';
 import { klineCacheKey } from './kline_support';
+import { QUOTE_STALE_MS } from '../../../utils/web_socket_stale_policy';
 
 const OFFSET = 10800;
 const M15 = 900_000;
@@ -629,5 +630,41 @@ describe('closed-bar resync', () => {
     ]);
     await pending;
     expect(vm.rawDataList[0]!.open).not.toBe(5);
+  });
+});
+
+describe('the header and trade bar prices', () => {
+  it('turn stale after a silence of the charted symbol, offline and with the stream down, and live with its tick', async () => {
+    reply(barRun(4, SERVER_NINE, M15));
+    const vm = chart('EURUSD', { currentPrice: 1.5 });
+    await settle();
+    expect(vm.quoteStale).toBe(false);
+    // Another symbol's ticks say nothing of this one.
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS / 2);
+    deps.fakeStream.tick('GBPUSD', { currentPrice: 1.2 });
+    const shown = repaints;
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS / 2);
+    expect(vm.quoteStale).toBe(true);
+    // The page hears of the turn.
+    expect(repaints).toBeGreaterThan(shown);
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.51 });
+    expect(vm.quoteStale).toBe(false);
+
+    store.set(networkOnlineProvider, false);
+    expect(vm.quoteStale).toBe(true);
+    store.set(networkOnlineProvider, true);
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.52 });
+    expect(vm.quoteStale).toBe(false);
+
+    deps.fakeStream.status('disconnected');
+    expect(vm.quoteStale).toBe(true);
+    deps.fakeStream.status('connected');
+    deps.fakeStream.tick('EURUSD', { currentPrice: 1.53 });
+    expect(vm.quoteStale).toBe(false);
+
+    vm.dispose();
+    const after = repaints;
+    await vi.advanceTimersByTimeAsync(QUOTE_STALE_MS * 2);
+    expect(repaints).toBe(after);
   });
 });

@@ -19,6 +19,7 @@ import {
   type StreamMessage,
 } from '../../market/market_ports';
 import { onNetworkReturn } from '../../network_return';
+import { QuoteFreshness } from '../../operate/quote_freshness';
 import { KlineLiveMerge } from './kline_live_merge';
 import { networkOnlineProvider } from '../../../providers/network_providers';
 import {
@@ -52,6 +53,7 @@ export class KlineViewModel extends KlineLiveMerge {
   private failedKey = '';
   private retryTimer: unknown;
   private retryAttempt = 0;
+  private freshness: QuoteFreshness | undefined;
 
   constructor(store: AppStore, deps: MarketDeps = defaultMarketDeps()) {
     super(store, deps);
@@ -64,6 +66,8 @@ export class KlineViewModel extends KlineLiveMerge {
     this.kLineZoomPanBehavior = { horizontalOnly: true, panning: true, pinching: true };
     this.macdZoomPanBehavior = { horizontalOnly: true, panning: true, pinching: false };
     this.unlistenStatus = this.stream.connectionStatus.listen((s) => this.onConnectionStatus(s));
+    this.freshness = new QuoteFreshness(this.store, this.stream, () => this.requestRepaint());
+    this.freshness.start();
     // The first load waits for the first frame so the page shows its loading state before any work.
     this.cancelFirstLoad = this.deps.frames.request(() => {
       this.cancelFirstLoad = undefined;
@@ -79,6 +83,14 @@ export class KlineViewModel extends KlineLiveMerge {
    */
   get loadFailed(): boolean {
     return this.failedKey !== '' && this.failedKey === klineCacheKey(this.chartedSymbol, this.unit);
+  }
+
+  /**
+   * True while the header's price and the trade bar's are not live: offline, the market stream down,
+   * or no tick of the charted symbol for a while. The figures stay, marked as the last known.
+   */
+  get quoteStale(): boolean {
+    return this.freshness?.isStale ?? false;
   }
 
   /** The member asks again at once (a tap on the failed chart). */
@@ -116,6 +128,7 @@ export class KlineViewModel extends KlineLiveMerge {
     this.resyncTimer = undefined;
     this.unlistenStatus?.();
     this.unlistenStatus = undefined;
+    this.freshness?.dispose();
     this.rawDataList = [];
     this.candleDataList = [];
     this.indicators.compute([]);
@@ -282,8 +295,10 @@ export class KlineViewModel extends KlineLiveMerge {
         if (topic !== '' && topic.toLowerCase() !== own.toLowerCase()) return;
         this.serverUtcOffset = serverOffsetSeconds(reported, this.serverUtcOffset);
         this.handleWSRealtimeData(MarketRawData.fromJson(payload));
+        this.freshness?.noteTick();
       } else if (type === 'other_data' && isPlainTickTopic(topic)) {
         const row = HomeMarketModel.fromJson(payload);
+        if (row.name === this.chartedSymbol) this.freshness?.noteTick();
         this.handleWSTickData(row);
         this.applyDayPriceFromTick(row);
         this.serverUtcOffset = serverOffsetSeconds(reported, this.serverUtcOffset);

@@ -24,7 +24,16 @@ export class MarginPreviewLoader {
     private readonly changed: () => void,
   ) {}
 
+  /**
+   * Asks again a moment after the last change, or at once. With nothing to preview (no lots) the
+   * preview held is dropped at once, and an answer still on its way with it: a margin for lots no
+   * longer in the field is a margin for nothing.
+   */
   refresh(immediate = false): void {
+    if (this.ask() === undefined) {
+      this.clear();
+      return;
+    }
     const c = clock();
     if (this.timer !== undefined) c.clearTimeout(this.timer);
     this.timer = c.setTimeout(
@@ -41,10 +50,24 @@ export class MarginPreviewLoader {
     this.timer = undefined;
   }
 
+  /** Nothing to preview: no figure is shown, and no answer that is still on its way will be. */
+  private clear(): void {
+    this.cancel();
+    this.seq++;
+    if (this.preview === undefined && !this.loading && !this.failed) return;
+    this.preview = undefined;
+    this.loading = false;
+    this.failed = false;
+    this.changed();
+  }
+
   private async run(): Promise<void> {
     if (!this.alive()) return;
     const call = this.ask();
-    if (call === undefined) return;
+    if (call === undefined) {
+      this.clear();
+      return;
+    }
     this.loading = true;
     this.failed = false;
     this.changed();

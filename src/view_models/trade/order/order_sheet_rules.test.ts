@@ -3,10 +3,11 @@ import { MarginPreviewModel } from '../../../models/parameter/response/margin_pr
 import { SymbolDetailModel } from '../../../models/parameter/response/symbol_detail_model';
 import { MarginPerLot } from '../../../models/parameter/response/margin_per_lot_model';
 import { TpSlKind } from '../tp_sl_calc';
-import { estimatedMarginText } from './margin_estimate';
+import { estimatedMarginText, marginAmountText } from './margin_estimate';
 import {
   isMarginInsufficient,
   isOrderDone,
+  pendingOrderKey,
   localMarginPerLot,
   marginPerLot,
   OrderType,
@@ -118,6 +119,13 @@ describe('steppers', () => {
     ['0.01', true, 0.001, 100, 0.001, '0.011'],
     ['1', true, 0.1, 0, 0.1, undefined],
     ['0.3', false, 0.1, 10, 0, '0.2'],
+    // lots off the volume step go to the next valid volume on the side of the press
+    ['0.015', true, 0.01, 100, 0.01, '0.02'],
+    ['0.015', false, 0.01, 100, 0.01, '0.01'],
+    ['0.025', false, 0.01, 100, 0.01, '0.02'],
+    ['0.07', true, 0.01, 100, 0.01, '0.08'],
+    ['0.155', true, 0.1, 10, 0.01, '0.25'],
+    ['0.15', true, 0.1, 10, 0.01, '0.25'],
   ])('lots %s plus=%s (min %d, max %d, step %d) → %s', (text, plus, min, max, step, next) => {
     expect(stepLots(text, plus, min, max, step)).toBe(next);
   });
@@ -218,25 +226,97 @@ describe('margin checks and results', () => {
   ])('result code "%s" done: %s', (code, done) => expect(isOrderDone(code)).toBe(done));
 });
 
+describe('the order sheet writes a margin preview', () => {
+  it.each([
+    [40, 'USD', '40 USD'],
+    [45.306, 'USD', '45.31 USD'],
+    [1234.5, 'EUR', '1,234.50 EUR'],
+    [0, 'USD', '0 USD'],
+    [undefined, 'USD', '--'],
+  ])('%s %s as %s', (amount, currency, text) => {
+    expect(marginAmountText(amount, currency)).toBe(text);
+  });
+});
+
+describe('the order a pending price places', () => {
+  it.each([
+    // side, price, the side's fill price → the name's key
+    [true, 1990, 2000, '限買'],
+    [true, 2000, 2000, '限買'],
+    [true, 2000.01, 2000, '停買'],
+    [false, 2010, 2000, '限賣'],
+    [false, 2000, 2000, '限賣'],
+    [false, 1999.99, 2000, '停賣'],
+    // no price typed, or no live price to measure it from: the side alone
+    [true, 0, 2000, '做多'],
+    [false, 1990, 0, '做空'],
+  ])('buy=%s at %d against %d is %s', (isBuy, price, fill, key) => {
+    expect(pendingOrderKey(isBuy, price, fill)).toBe(key);
+  });
+});
+
 describe('estimated margin by calculation mode', () => {
+  const noQuotes = () => undefined;
+  const terms = (calcMode: string, contractSize: number, rate: number) =>
+    new SymbolDetailModel({
+      symbol: 'XAUUSD',
+      calcMode,
+      contractSize,
+      marginLong: rate,
+      currencyProfit: 'USD',
+      currencyMargin: 'USD',
+    });
   it.each([
     // mode, lots, contract, price, rate, leverage → text
-    [0, 0.01, 100000, 1.1, 0, 100, '10'],
-    [2, 0.01, 100000, 1.1, 0, 100, '11'],
-    [2, 0.01, 100000, 1.1, 0.5, 100, '550'],
-    [5, 0.01, 100000, 1.1, 0, 100, '1,100'],
-    [4, 0.01, 100000, 1.1, 0.5, 100, '5.500'],
-    [4, 0.01, 100000, 1.1, 0.5, 0, '550'],
-    [4, 0.01, 100000, 1.1, 0, 100, '11'],
-    [3, 0.01, 100000, 1.1, 0, 0, '1,100'],
-    [0, 0.01, 100000, 1.1, 0, -5, '1,000'],
-    [1, 2, 1, 1, 0, 100, '0'],
-    [1, 2, 1, 1, -3, 100, '-6'],
-    [33, 1, 10, 7, 0.5, 2, '35'],
-    [-1, 0.3, 1, 1, 0, 7, '0.043'],
-    [0, 0, 100000, 1.1, 0, 100, '0.000'],
-    [2, 1, 100000, 0, 0, 100, '0.000'],
-  ])('mode %d, %d lots × %d at %d, rate %d, leverage %d → %s', (mode, lots, c, price, rate, lev, text) => {
-    expect(estimatedMarginText(mode, lots, c, price, rate, lev)).toBe(text);
+    ['forex', 0.01, 100000, 1.1, 0, 100, '10 USD'],
+    ['cfd', 0.01, 100000, 1.1, 0, 100, '11 USD'],
+    ['cfd', 0.01, 100000, 1.1, 0.5, 100, '550 USD'],
+    ['forex no leverage', 0.01, 100000, 1.1, 0, 100, '1,100 USD'],
+    ['cfd leverage', 0.01, 100000, 1.1, 0.5, 100, '5.500 USD'],
+    ['cfd leverage', 0.01, 100000, 1.1, 0.5, 0, '550 USD'],
+    ['cfd leverage', 0.01, 100000, 1.1, 0, 100, '11 USD'],
+    ['cfd index', 0.01, 100000, 1.1, 0, 0, '1,100 USD'],
+    ['forex', 0.01, 100000, 1.1, 0, -5, '1,000 USD'],
+    ['futures', 2, 1, 1, 0, 100, '0 USD'],
+    ['futures', 2, 1, 1, -3, 100, '-6 USD'],
+    ['33', 1, 10, 7, 0.5, 2, '35 USD'],
+    ['?', 0.3, 1, 1, 0, 7, '0.043 USD'],
+    ['cfd', 0.01, 100, 4530.6, 0, 100, '45.306 USD'],
+    // nothing to estimate: no lots, or no price yet
+    ['forex', 0, 100000, 1.1, 0, 100, '0.000 USD'],
+    ['cfd', 1, 100000, 0, 0, 100, '0.000 USD'],
+  ])('%s, %d lots × %d at %d, rate %d, leverage %d → %s', (mode, lots, c, price, rate, lev, text) => {
+    expect(estimatedMarginText(terms(mode, c, rate), true, lots, price, lev, noQuotes)).toBe(text);
+  });
+
+  const eurusd = new SymbolDetailModel({
+    symbol: 'EURUSD',
+    calcMode: 'forex',
+    contractSize: 100000,
+    currencyBase: 'EUR',
+    currencyMargin: 'EUR',
+    currencyProfit: 'USD',
+  });
+  const eurjpy = new SymbolDetailModel({
+    symbol: 'EURJPY',
+    calcMode: 'forex',
+    contractSize: 100000,
+    currencyBase: 'EUR',
+    currencyProfit: 'JPY',
+  });
+  const quotes =
+    (q: Record<string, { bid: number; ask: number }>) =>
+    (symbol: string): { bid: number; ask: number } | undefined =>
+      q[symbol];
+  it.each([
+    // a forex margin is counted in the base currency and shown in dollars at the cross's mid
+    ['EURUSD at its own quote', eurusd, 0.01, quotes({ EURUSD: { bid: 1.1679, ask: 1.1681 } }), '11.680 USD'],
+    ['EURUSD, 0.42 lots', eurusd, 0.42, quotes({ EURUSD: { bid: 1.1679, ask: 1.1681 } }), '490.560 USD'],
+    // the base currency serves when the terms name no margin currency
+    ['EURJPY through EURUSD', eurjpy, 0.1, quotes({ EURUSD: { bid: 1.1, ask: 1.1 } }), '110 USD'],
+    // euros are never shown as dollars: without the cross quoted there is no figure
+    ['EURJPY without EURUSD quoted', eurjpy, 0.1, quotes({}), '--'],
+  ])('%s', (_name, detail, lots, quoteOf, text) => {
+    expect(estimatedMarginText(detail, true, lots, 155, 100, quoteOf)).toBe(text);
   });
 });

@@ -59,6 +59,18 @@ export function sideFillPrice(isBuy: boolean, q: SideQuote): number {
   return side !== 0 ? side : q.price;
 }
 
+/**
+ * The order a pending price places, as the key of its name: a buy below (or at) the ask waits for
+ * a dip and is a limit, above it a stop; a sell above (or at) the bid is a limit, below it a stop.
+ * `fill` is the price the side fills at now; without one (0) the price names no kind and the side
+ * alone is named.
+ */
+export function pendingOrderKey(isBuy: boolean, price: number, fill: number): string {
+  if (!(price > 0) || fill === 0) return isBuy ? '做多' : '做空';
+  if (isBuy) return price <= fill ? '限買' : '停買';
+  return price >= fill ? '限賣' : '停賣';
+}
+
 /** The message of a TP or SL price on the wrong side of the reference price, if it is. */
 export function tpSlSideMessage(
   isTakeProfit: boolean,
@@ -130,7 +142,9 @@ export function plainLots(lots: number, decimals: number): string {
 
 /**
  * One press of the quantity stepper: plus adds the minimum volume, minus takes it off; nothing at or
- * beyond the limits, and the result is kept within [minimum, maximum].
+ * beyond the limits, and the result is kept within [minimum, maximum]. Lots off the volume step
+ * ("0.015" typed on a step of 0.01) are first brought onto it in the direction of the press, so
+ * plus gives the next valid volume above them (0.02), never one past it (0.03).
  */
 export function stepLots(
   text: string,
@@ -143,7 +157,11 @@ export function stepLots(
   const q = fieldNumber(text) ?? 0;
   if (plus && q >= volumeMax) return undefined;
   if (!plus && q <= min) return undefined;
-  let next = plus ? q + min : q - min;
+  const grid = volumeStep > 0 ? volumeStep : min;
+  const steps = q / grid;
+  // Forgiving the binary rounding of the division: 0.07 / 0.01 is 7.000000000000001.
+  const onGrid = (plus ? Math.floor(steps + 1e-9) : Math.ceil(steps - 1e-9)) * grid;
+  let next = plus ? onGrid + min : onGrid - min;
   next = Math.max(min, volumeMax > 0 ? Math.min(volumeMax, next) : next);
   return plainLots(next, lotDecimals(min, volumeStep));
 }

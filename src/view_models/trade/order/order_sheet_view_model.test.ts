@@ -269,6 +269,80 @@ describe('OrderSheetViewModel', () => {
     expect(vm.preview?.margin).toBe(1.6);
   });
 
+  it('drops the margin of lots no longer in the field at once, and an answer still on its way', async () => {
+    const replies: ReturnType<typeof deferred<MarginPreviewModel>>[] = [];
+    const { vm } = setup({
+      getMarginPreview: () => {
+        const d = deferred<MarginPreviewModel>();
+        replies.push(d);
+        return d.promise;
+      },
+    });
+    vm.start();
+    await settle();
+    replies[0]!.resolve(new MarginPreviewModel({ margin: 0.4 }));
+    await settle();
+    expect(vm.preview?.margin).toBe(0.4);
+    vm.typeField('lots', '0.05');
+    await vi.advanceTimersByTimeAsync(350);
+    expect([replies.length, vm.previewLoading]).toEqual([2, true]);
+    vm.typeField('lots', '');
+    expect([vm.preview, vm.previewLoading, vm.previewFailed]).toEqual([undefined, false, false]);
+    replies[1]!.resolve(new MarginPreviewModel({ margin: 2 }));
+    await settle();
+    expect(vm.preview).toBeUndefined();
+    // Lots that read two ways are no lots either.
+    vm.typeField('lots', '0.05');
+    await vi.advanceTimersByTimeAsync(350);
+    replies[2]!.resolve(new MarginPreviewModel({ margin: 2 }));
+    await settle();
+    vm.typeField('lots', '1,234');
+    expect(vm.preview).toBeUndefined();
+  });
+
+  it.each([
+    // lots typed → the slider's stop: the largest share of the 1,000 free (40 a lot, 25 lots at most) they reach
+    ['12.5', 0.5],
+    ['12.49', 0.25],
+    ['25', 1],
+    ['6', 0],
+    ['', 0],
+  ])('typed lots %j put the slider at %d', async (lots, at) => {
+    const { vm } = setup();
+    vm.start();
+    await settle();
+    vm.onSliderChanged(0.75);
+    vm.typeField('lots', lots);
+    expect(vm.slider).toBe(at);
+  });
+
+  it('a step of the lots moves the slider with them', async () => {
+    const { vm } = setup();
+    vm.start();
+    await settle();
+    vm.typeField('lots', '12.49');
+    expect(vm.slider).toBe(0.25);
+    vm.step('lots', true);
+    expect([vm.lotsText, vm.slider]).toEqual(['12.50', 0.5]);
+  });
+
+  it('a TP/SL warning names the side it holds for, measured from where that side closes', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await settle();
+    tick('XAUUSD', 2000, { bid: 2000, ask: 2000.3 });
+    vm.setTpSlKind(TpSlKind.both);
+    vm.typeField('takeProfit', '2000.1');
+    vm.typeField('stopLoss', '2000.2');
+    // A buy closes at the bid (2000): its TP above it holds, its SL above it does not.
+    expect([vm.stopWarning(true), vm.stopWarning(false)]).toEqual([undefined, '買：止損價需低於現價']);
+    await vm.press(false);
+    // A sell closes at the ask (2000.3): both prices stand below it.
+    expect([vm.stopWarning(true), vm.stopWarning(false)]).toEqual([undefined, '賣：止損價需高於現價']);
+    vm.typeField('stopLoss', '');
+    expect(vm.stopWarning(false)).toBeUndefined();
+  });
+
   it('applies the chosen position size once the free margin is known', async () => {
     const { store, vm } = setup();
     store.set(selectedPositionSizeProvider, PositionSizeRatio.half);
@@ -472,6 +546,10 @@ describe('OrderSheetViewModel', () => {
     ['7.5', 1, '請輸入有效的手數'],
     // a symbol whose step is not known: the server decides
     ['1.2345', 0, 1.2345],
+    // a decimal comma is read; a thousands comma reads two ways and stays in the field, refused
+    ['0,3', 0.1, 0.3],
+    ['1,234', 0.01, '請輸入有效的手數'],
+    ['1,234.5', 0.01, '請輸入有效的手數'],
   ])('lots %j on a step of %d: %j', async (lots, volumeStep, outcome) => {
     const { store, vm, orders, events } = setup();
     store.set(symbolDetailProvider, detail.copyWith({ volumeStep }));

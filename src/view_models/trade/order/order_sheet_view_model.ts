@@ -13,7 +13,12 @@ import {
   OrderType,
   plainLots,
   sliderLots,
+  tpSlSideMessage,
+  type StepField,
 } from './order_sheet_rules';
+
+/** The slider's stops above 0 %. */
+const SLIDER_SHARES = [0.25, 0.5, 0.75, 1] as const;
 import { SymbolOrderForm } from './symbol_order_form';
 
 /**
@@ -98,6 +103,53 @@ export class OrderSheetViewModel extends SymbolOrderForm<OrderSheetPorts> {
     }
     this.changed();
     this.refreshMarginPreview();
+  }
+
+  override typeField(field: StepField, text: string): void {
+    super.typeField(field, text);
+    if (field === 'lots') this.sliderFollowsLots();
+  }
+
+  override step(field: StepField, plus: boolean): boolean {
+    const stepped = super.step(field, plus);
+    if (stepped && field === 'lots') this.sliderFollowsLots();
+    return stepped;
+  }
+
+  /**
+   * Lots typed or stepped: the slider shows the largest of its shares that the lots reach, so it
+   * never claims more of the free margin than the lots spend (0 % without a free margin known).
+   */
+  private sliderFollowsLots(): void {
+    const d = this.detail;
+    const price = this.nowPrice;
+    const perLot = price > 0 ? this.marginPerLotAt(price) : undefined;
+    const lots = this.lots;
+    let at = 0;
+    for (const share of SLIDER_SHARES) {
+      const reach = sliderLots(
+        share,
+        this.availableMargin ?? 0,
+        perLot,
+        d.volumeMin,
+        d.volumeMax,
+        d.volumeStep,
+      );
+      if (reach !== undefined && reach <= lots + 1e-9) at = share;
+    }
+    this.slider = at;
+  }
+
+  /**
+   * The warning under a TP or SL field, naming the side it holds for: the sheet has a button for
+   * each side, and stops wrong for a buy may be right for a sell ("Buy: Take profit must be above
+   * the current price"). The side pressed is checked again when it is pressed.
+   */
+  stopWarning(takeProfit: boolean): string | undefined {
+    const value = fieldNumber(takeProfit ? this.takeProfitText : this.stopLossText);
+    if (value === undefined) return undefined;
+    const key = tpSlSideMessage(takeProfit, this.isBuy, value, this.refPrice);
+    return key && `${this.tr(this.isBuy ? '買' : '賣')}${this.tr('：')}${this.tr(key)}`;
   }
 
   // --- account and preset ---------------------------------------------------------------------

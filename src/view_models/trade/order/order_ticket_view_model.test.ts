@@ -259,6 +259,7 @@ describe('OrderTicketViewModel', () => {
     vm.clampProtection(true);
     expect(vm.takeProfitText).toBe('2000.5');
     expect(vm.rangeBaseText).toBe('2000.5');
+    expect(vm.rangeBaseShown).toBe('2,000.50');
   });
 
   it('pending mode estimates the P/L from the order price', async () => {
@@ -270,6 +271,43 @@ describe('OrderTicketViewModel', () => {
     vm.typeField('price', '2000');
     vm.typeField('takeProfit', '2010');
     expect(vm.pnlText(true)).toBe('+10 USD');
+  });
+
+  it('the button names the order the typed pending price places, at that price', async () => {
+    const { vm, tick } = setup();
+    vm.start();
+    await vi.runAllTimersAsync();
+    tick(1990);
+    expect(vm.submitText).toBe('做多 @Market');
+    vm.setOrderType(OrderType.limit);
+    vm.typeField('price', '1980');
+    expect(vm.submitText).toBe('限買 @1,980.00');
+    vm.typeField('price', '2001.5');
+    expect(vm.submitText).toBe('停買 @2,001.50');
+    vm.setSide(false);
+    expect(vm.submitText).toBe('限賣 @2,001.50');
+    vm.typeField('price', '1980');
+    expect(vm.submitText).toBe('停賣 @1,980.00');
+    // No price in the field: the side alone, and no price to name.
+    vm.typeField('price', '');
+    expect(vm.submitText).toBe('做空 @--');
+    // Text that reads two ways is no price.
+    vm.typeField('price', '1,980');
+    expect(vm.submitText).toBe('做空 @--');
+  });
+
+  it.each([
+    // lots, margin: 0.01 lot of 100 oz at 2000 over 100:1, in the account currency
+    ['0.01', '20 USD'],
+    ['0.05', '100 USD'],
+    // an emptied field is a margin of nothing, never the last lots' figure
+    ['', '0.000 USD'],
+  ])('with %j lots the margin line reads %j', async (lots, margin) => {
+    const { vm } = setup();
+    vm.start();
+    await vi.runAllTimersAsync();
+    vm.typeField('lots', lots);
+    expect(vm.marginText).toBe(margin);
   });
 
   it("opens at the symbol's minimum volume whatever the chart's position size", async () => {

@@ -9,8 +9,17 @@ import { currentKLineDataProvider, symbolDetailProvider } from '../../../provide
 import { withDecimalPoint } from '../../../utils/decimal_input';
 import { parseFiniteNumber } from '../../../utils/numeric_text';
 import { TpSlKind } from '../tp_sl_calc';
-import { estimatedMarginText } from './margin_estimate';
-import { fieldNumber, lotDecimals, OrderType, plainLots, pnlEstimate, pnlLabel } from './order_sheet_rules';
+import { estimatedMarginText, liveQuoteLookup, quoteOfPrice } from './margin_estimate';
+import {
+  fieldNumber,
+  lotDecimals,
+  OrderType,
+  pendingOrderKey,
+  plainLots,
+  pnlEstimate,
+  pnlLabel,
+} from './order_sheet_rules';
+import { AsWritten } from '../../../constant/as_written_texts';
 import { defaultOrderSheetDeps, type OrderSheetDeps, type SymbolOrderPorts } from './order_sheet_deps';
 import { SymbolOrderForm } from './symbol_order_form';
 import { roundTo, numberCompatFormat } from '../../../utils/number_format_util';
@@ -182,6 +191,25 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     return this.nowPrice;
   }
 
+  /** A pending order's own price as the button names it; "--" while the field holds no price. */
+  get limitPriceShown(): string {
+    const p = fieldNumber(this.priceText);
+    return p !== undefined && p > 0 ? this.shownPrice(p) : '--';
+  }
+
+  /**
+   * The bottom button's text: the order it places and the price it goes out at. At market the side
+   * "@Market"; pending, the kind the typed price makes against the side's live price ("限買", "停賣")
+   * at that price, so a price typed on the other side of the market is not sent as a limit unseen.
+   */
+  get submitText(): string {
+    if (this.orderType === OrderType.market) {
+      return `${this.tr(this.isBuy ? '做多' : '做空')} @${AsWritten.marketPrice.text}`;
+    }
+    const key = pendingOrderKey(this.isBuy, fieldNumber(this.priceText) ?? 0, this.sidePrice(this.isBuy));
+    return `${this.tr(key)} @${this.limitPriceShown}`;
+  }
+
   /** The USD value of one lot at the order's price. */
   get perLotUsd(): number | undefined {
     const d = this.detail;
@@ -212,16 +240,20 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     return numberCompatFormat(String(perLot * lots), 2, false);
   }
 
+  /**
+   * The margin the order needs at the price it trades at, in the account currency: worked out on
+   * the device and converted at the live cross rate (EURUSD's margin is counted in euros).
+   */
   get marginText(): string {
-    const d = this.detail;
-    const leverage = this.store.get(currentAccountProvider).leverage;
+    const q = this.sideQuote;
+    const quotes = liveQuoteLookup(this.store, { [this.symbol]: quoteOfPrice(q.bid, q.ask, q.price) });
     return estimatedMarginText(
-      d.calcModeInt,
+      this.detail,
+      this.isBuy,
       this.orderLots ?? 0,
-      d.contractSize,
-      this.nowPrice,
-      this.isBuy ? d.marginLong : d.marginShort,
-      leverage,
+      this.orderPrice,
+      this.store.get(currentAccountProvider).leverage,
+      quotes,
     );
   }
 
@@ -274,6 +306,12 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     return base !== '' ? base : this.nowPriceText;
   }
 
+  /** The range line's price as the ticket writes prices: grouped, with the symbol's digits. */
+  get rangeBaseShown(): string {
+    const base = parseFiniteNumber(this.rangeBaseText);
+    return base === undefined ? this.rangeBaseText : this.shownPrice(base);
+  }
+
   /** On leaving a TP/SL field: a price on the wrong side of the base price is pulled to it. */
   clampProtection(takeProfit: boolean): void {
     const baseText = this.protectionBaseText;
@@ -288,7 +326,7 @@ export class OrderTicketViewModel extends SymbolOrderForm {
     this.changed();
   }
 
-  /** A paste the amount field turned away: told in the words the order button would use. */
+  /** An edit the amount field turned away: told in the words the order button would use. */
   refuseAmountPaste(): void {
     this.ports.toast(this.tr('無法依此金額換算手數'));
   }

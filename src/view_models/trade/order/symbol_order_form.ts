@@ -212,7 +212,10 @@ export abstract class SymbolOrderForm<
     this.marginInputsChanged();
   }
 
-  /** A paste the field turned away: the member is told what the field takes, as Buy would say. */
+  /**
+   * An edit the field turned away (a paste it cannot read, a point in the whole points of a
+   * trailing stop): the member is told what the field takes, as Buy would say.
+   */
   refusePaste(field: StepField): void {
     this.ports.toast(this.tr(FIELD_MESSAGES[field]));
   }

@@ -1,5 +1,5 @@
 import '../../../constant/theme/home_colors.css';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RouteIndex } from '../../../constant/route_index';
 import { GlobalData } from '../../../models/session/global_data';
 import type { ArticleModel } from '../../../models/parameter/response/article_model';
@@ -41,6 +41,9 @@ export function HomeNewsSectionView() {
   const [vm] = useState(() => new HomeNewsSectionViewModel());
   useChanges(vm.view);
   const s = vm.view.state;
+  const [firstTab] = useState(s.selectedTab);
+  const [switched, setSwitched] = useState(false);
+  if (!switched && s.selectedTab !== firstTab) setSwitched(true);
   useEffect(() => {
     vm.loadAllNews();
     return () => vm.dispose();
@@ -129,7 +132,8 @@ export function HomeNewsSectionView() {
         onSelect={(i) => vm.selectTab(i)}
         testId="home-news-tab"
       />
-      <div key={s.selectedTab} className={shared.fade}>
+      {/* The first tab is there at once; a change of tab fades the new one in. */}
+      <div key={s.selectedTab} className={switched ? shared.fade : undefined}>
         {body}
       </div>
       <button
@@ -151,19 +155,28 @@ export function HomeNewsSectionView() {
  * largest thing on the home tab, is asked for at once then, the others as they come into view.
  */
 function NewsPicture({ src, first = false }: { src: string | undefined; first?: boolean }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  const [state, setState] = useState<'loading' | 'shown' | 'cached' | 'broken'>('loading');
   const onShow = useShownOnce();
+  const img = useRef<HTMLImageElement>(null);
+  // A picture already in the image cache is there at once, as the cache gives it: no fade-in.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) setState((s) => (s === 'loading' ? 'cached' : s));
+  }, [src, onShow]);
   if (src === undefined || src === '' || !onShow) return null;
+  const shownClass =
+    state === 'cached' ? styles.pictureCached : state === 'shown' ? styles.pictureShown : undefined;
   return (
     <>
       <img
-        className={state === 'shown' ? `${styles.picture} ${styles.pictureShown}` : styles.picture}
+        ref={img}
+        className={shownClass ? `${styles.picture} ${shownClass}` : styles.picture}
         src={src}
         alt=""
         loading={first ? 'eager' : 'lazy'}
         fetchPriority={first ? 'high' : 'auto'}
         decoding="async"
-        onLoad={() => setState('shown')}
+        onLoad={() => setState((s) => (s === 'cached' ? s : 'shown'))}
         onError={() => setState('broken')}
       />
       {state === 'broken' && (

@@ -9,9 +9,9 @@ import {
   estimateLine,
   extraFieldLabel,
   networkLabel,
+  repeatedAmountText,
 } from '../../../view_models/funds/deposit_rules';
 import { DepositViewModel } from '../../../view_models/funds/deposit_view_model';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { CustomTextFieldWidget } from '../../../widget/text_field/custom_text_field_widget';
@@ -81,7 +81,7 @@ export default function AssetsDepositView() {
             hintText={amountHint(method)}
             keyboardType="decimal"
             inputFormatters={amountFormatters}
-            onRefusedPaste={() => baseViewModel.showToast(t('請輸入存款金額'))}
+            onRefusedPaste={() => vm.refusePaste()}
             controller={vm.amountController}
             focusNode={vm.amountFocus}
             suffix={<span className={styles.suffix}>USD</span>}
@@ -111,7 +111,7 @@ export default function AssetsDepositView() {
         <h3 className={styles.cardTitle}>{t('入帳總額')}</h3>
         <div className={styles.total}>
           <span className={styles.totalAmount} data-testid="deposit-total">
-            {amountText === '' ? '0.00' : amountText}
+            {amountText === '' ? '0.00' : repeatedAmountText(amountText)}
           </span>
           <span className={styles.totalUnit}>USD</span>
         </div>
@@ -193,7 +193,7 @@ function PayerFields({
 function TransferView({ vm }: { vm: DepositViewModel }) {
   const t = useTr();
   const method = useAtomValue(currentDepositTypeProvider);
-  const amount = vm.amountController.text;
+  const amount = repeatedAmountText(vm.amountController.text);
   const address = vm.order.address;
   return (
     <div className={styles.body} data-testid="deposit-transfer">

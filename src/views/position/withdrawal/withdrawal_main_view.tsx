@@ -4,7 +4,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from '../../../models/session/global_data';
 import { RouteIndex } from '../../../constant/route_index';
 import { allBanksListProvider } from '../../../providers/all_banks_provider';
-import { withdrawalInfoProvider } from '../../../providers/withdrawal_providers';
+import {
+  withdrawalInfoLoadedProvider,
+  withdrawalInfoProvider,
+} from '../../../providers/withdrawal_providers';
 import { NumLengthInputFormatter } from '../../../utils/num_length_formatter';
 import { tr } from '../../../utils/i18n';
 import {
@@ -14,7 +17,6 @@ import {
   withdrawalStatusLook,
 } from '../../../view_models/funds/withdrawal_rules';
 import { WithdrawalViewModel } from '../../../view_models/funds/withdrawal_view_model';
-import { baseViewModel } from '../../../view_models/base_view_model';
 import { CustomAppbarView } from '../../../widget/appbar/custom_appbar_view';
 import { MainButton } from '../../../widget/button/main_button';
 import { ConfirmDialog, DialogType } from '../../../widget/dialog/confirm_dialog';
@@ -189,6 +191,8 @@ function PayeeBlocks({ vm }: { vm: WithdrawalViewModel }) {
 function AmountCard({ vm }: { vm: WithdrawalViewModel }) {
   const t = useTr();
   const recipient = useAtomValue(withdrawalInfoProvider).recipientAccount;
+  // The refusal under the field waits for the balance to be loaded.
+  useAtomValue(withdrawalInfoLoadedProvider);
   return (
     <MemberSurface className={styles.card} testId="withdrawal-amount-card">
       <h3 className={styles.cardTitle}>{t('提領金額')}</h3>
@@ -197,7 +201,7 @@ function AmountCard({ vm }: { vm: WithdrawalViewModel }) {
         hintText={t('請輸入數字')}
         keyboardType="decimal"
         inputFormatters={amountFormatters}
-        onRefusedPaste={() => baseViewModel.showToast(t('請輸入數字'))}
+        onRefusedPaste={() => vm.refusePaste()}
         controller={vm.amountController}
         focusNode={vm.amountFocus}
         suffix={<span className={styles.suffix}>{recipient.currency}</span>}

@@ -68,12 +68,19 @@ function OhlcPanel({ vm, px, digits }: { vm: KlineViewModel; px: (v: number) => 
     </div>
   );
   const d = h.hasDayPrices ? h.day : undefined;
+  // Offline, or with the stream silent, the figures are the last known ones, and say so.
+  const stale = vm.quoteStale && h.price !== 0;
   return (
-    <div className={styles.ohlc} data-testid="ohlc-panel">
+    <div className={styles.ohlc} data-testid="ohlc-panel" data-stale={stale}>
       <div className={styles.ohlcLeft}>
-        <div className={`${styles.bigPrice} ${tone}`} data-testid="ohlc-price">
+        <div className={`${styles.bigPrice} ${stale ? styles.stale : tone}`} data-testid="ohlc-price">
           {h.price === 0 ? '--' : px(h.price)}
         </div>
+        {stale && (
+          <div className={styles.staleLine} data-testid="ohlc-stale">
+            {t('最後報價已延遲', { price: px(h.price) })}
+          </div>
+        )}
         {h.hasPrice ? (
           <div className={`${styles.changeLine} ${tone}`}>
             <span aria-hidden>{h.tone === 'fall' ? '↓' : '↑'}</span> {h.tone === 'fall' ? '' : '+'}
@@ -268,6 +275,25 @@ export function KLineChartPage() {
               groups={groups}
               onBadgeTap={(g) => showPositionLineActions(g, px)}
             />
+          ) : vm.loadFailed ? (
+            // The bars could not be had: the chart asks again by itself, or now on a tap. It never
+            // claims the period has none.
+            <div className={styles.centerBox} data-testid="chart-load-failed">
+              <div className={styles.noDataIcon} aria-hidden>
+                ▥
+              </div>
+              <div className={styles.noDataTitle} data-testid="chart-load-failed-title">
+                {t('載入失敗')}
+              </div>
+              <button
+                type="button"
+                className={styles.retry}
+                data-testid="chart-retry"
+                onClick={() => void vm.retryNow()}
+              >
+                {t('重試')}
+              </button>
+            </div>
           ) : (
             <div className={styles.centerBox} data-testid="chart-no-data">
               <div className={styles.noDataIcon} aria-hidden>
@@ -276,19 +302,7 @@ export function KLineChartPage() {
               <div className={styles.noDataTitle} data-testid="chart-no-data-title">
                 {t('暫無K線數據', { period: t(timeUnitLabelKey(unit)) })}
               </div>
-              {vm.loadFailed ? (
-                // The bars could not be had: the chart asks again by itself, or now on a tap.
-                <button
-                  type="button"
-                  className={styles.retry}
-                  data-testid="chart-retry"
-                  onClick={() => void vm.retryNow()}
-                >
-                  {t('載入失敗，點擊重試')}
-                </button>
-              ) : (
-                <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
-              )}
+              <div className={styles.noDataHint}>{t('請切換至其他周期查看')}</div>
             </div>
           )}
         </div>
@@ -302,7 +316,13 @@ export function KLineChartPage() {
         <div className={styles.strip} />
       </div>
       {trading ? (
-        <TradeBar bid={newest?.bid ?? 0} ask={newest?.ask ?? 0} px={px} isMounted={() => mounted.current} />
+        <TradeBar
+          bid={newest?.bid ?? 0}
+          ask={newest?.ask ?? 0}
+          px={px}
+          stale={vm?.quoteStale ?? false}
+          isMounted={() => mounted.current}
+        />
       ) : (
         <MarketCloseBar />
       )}

@@ -27,12 +27,14 @@ export interface TradeBarProps {
   bid: number;
   ask: number;
   px: (v: number) => string;
+  /** The prices are the last known ones, not live (offline, or the stream silent). */
+  stale?: boolean;
   /** False once the page has gone: a late account reply opens nothing. */
   isMounted: () => boolean;
 }
 
 /** The foot of the chart page: sell and buy with the live prices, and the position-size chooser. */
-export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
+export function TradeBar({ bid, ask, px, stale = false, isMounted }: TradeBarProps) {
   const t = useTr();
   const store = useStore();
   const detail = useAtomValue(symbolDetailProvider);
@@ -75,7 +77,7 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
   };
 
   return (
-    <div className={styles.bar} data-testid="trade-bar">
+    <div className={styles.bar} data-testid="trade-bar" data-stale={stale}>
       <div className={styles.sideSlot}>
         <BouncingWidget isInterval onPressed={() => press(false)}>
           <div
@@ -85,7 +87,9 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
             tabIndex={0}
           >
             <span className={styles.sideLabel}>{t(basket ? '擴張' : '賣')}</span>
-            <span className={styles.sidePrice}>{bid === 0 ? '--' : px(bid)}</span>
+            <span className={stale ? `${styles.sidePrice} ${styles.stalePrice}` : styles.sidePrice}>
+              {bid === 0 ? '--' : px(bid)}
+            </span>
           </div>
         </BouncingWidget>
       </div>
@@ -98,7 +102,9 @@ export function TradeBar({ bid, ask, px, isMounted }: TradeBarProps) {
             tabIndex={0}
           >
             <span className={styles.sideLabel}>{t(basket ? '收斂' : '買')}</span>
-            <span className={styles.sidePrice}>{ask === 0 ? '--' : px(ask)}</span>
+            <span className={stale ? `${styles.sidePrice} ${styles.stalePrice}` : styles.sidePrice}>
+              {ask === 0 ? '--' : px(ask)}
+            </span>
           </div>
         </BouncingWidget>
       </div>

@@ -25,7 +25,6 @@ import { showIdentityVerificationDialog } from '../trade_gates';
 import { InputRow } from './order_input_row';
 import { OrderPreferBottomSheet } from './order_prefer_bottom_sheet';
 import styles from './order_operation_view.module.css';
-import { AsWritten } from '../../../constant/as_written_texts';
 
 function Segments({
   options,
@@ -91,7 +90,7 @@ function ProtectionRow({ vm, takeProfit }: { vm: OrderTicketViewModel; takeProfi
             testId={`ticket-${name}`}
           />
           <div className={form.note}>
-            {t('範圍區間')} : {above ? '≥' : '≤'} {vm.rangeBaseText}
+            {t('範圍區間')} : {above ? '≥' : '≤'} {vm.rangeBaseShown}
           </div>
           <div className={form.note} data-testid={`ticket-${name}-pnl`}>
             {t('損益估算')} : {vm.pnlText(takeProfit)}
@@ -123,11 +122,11 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
   const t = useTr();
   useChanges(vm.changes);
   const prefer = useAtomValue(orderPreferProvider);
-  const row = useAtomValue(currentKLineDataProvider);
+  // Before the first tick the prices are the market row's.
+  useAtomValue(currentKLineDataProvider);
   const amount = prefer === OrderPreferType.amount;
   const market = vm.orderType === OrderType.market;
   const sideClass = vm.isBuy ? styles.long : styles.short;
-  const sideText = vm.isBuy ? '做多' : '做空';
   return (
     <OrderFormPage
       testId="order-ticket"
@@ -135,7 +134,7 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
       form={vm}
       checkingTestId="ticket-checking"
       submit={{
-        text: `${t(sideText)} @${market ? AsWritten.marketPrice.text : vm.shownPrice(row.currentPrice)}`,
+        text: vm.submitText,
         color: vm.isBuy ? 'var(--f-trade-rise)' : 'var(--f-trade-fall)',
         isLoading: vm.submitting,
         testId: 'ticket-submit',
@@ -173,19 +172,19 @@ function Ticket({ vm }: { vm: OrderTicketViewModel }) {
             />
             {!market && (
               <div className={styles.rowBody}>
-                <div className={form.label}>{t('當前價格')}</div>
+                <div className={form.label}>{t('掛單價格')}</div>
                 <InputRow
                   vm={vm}
                   field="price"
                   value={vm.priceText}
                   hint={t('尚未配置')}
-                  label={t('當前價格')}
+                  label={t('掛單價格')}
                   maxDecimals={vm.priceDigits}
                   testId="ticket-limit-price"
                 />
-                <div className={form.note}>
-                  {t('範圍區間')} : ≤{vm.shownPrice(row.currentPrice)} {t('或')} ≥
-                  {vm.shownPrice(row.currentPrice)}
+                {/* Below the price the side fills at now the order waits for a dip, above it for a break. */}
+                <div className={form.note} data-testid="ticket-limit-range">
+                  {t('範圍區間')} : ≤{vm.sidePriceText(vm.isBuy)} {t('或')} ≥{vm.sidePriceText(vm.isBuy)}
                 </div>
               </div>
             )}

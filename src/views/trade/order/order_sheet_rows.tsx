@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  fieldNumber,
-  pnlEstimate,
-  pnlLabel,
-  tpSlSideMessage,
-} from '../../../view_models/trade/order/order_sheet_rules';
+import { fieldNumber, pnlEstimate, pnlLabel } from '../../../view_models/trade/order/order_sheet_rules';
 import type { OrderSheetViewModel } from '../../../view_models/trade/order/order_sheet_view_model';
+import { marginAmountText } from '../../../view_models/trade/order/margin_estimate';
 import { TpSlKind, trailingToLoss, trailingToPriceDistance } from '../../../view_models/trade/tp_sl_calc';
 import { useTr } from '../../../widget/use_tr';
 import { joinPhrase } from '../../../utils/join_phrase';
@@ -48,8 +44,7 @@ export function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfi
   const t = useTr();
   const text = takeProfit ? vm.takeProfitText : vm.stopLossText;
   const value = fieldNumber(text);
-  const ref = vm.refPrice;
-  const warning = value !== undefined ? tpSlSideMessage(takeProfit, vm.isBuy, value, ref) : undefined;
+  const warning = vm.stopWarning(takeProfit);
   const estimate = pnlEstimate(vm.isBuy, value, vm.estimateBase, vm.detail.contractSize, vm.lots);
   return (
     <>
@@ -68,7 +63,7 @@ export function TpSlRow({ vm, takeProfit }: { vm: OrderSheetViewModel; takeProfi
         className={warning ? styles.hintError : styles.hint}
         data-testid={takeProfit ? 'tp-hint' : 'sl-hint'}
       >
-        {warning ? t(warning) : `${t('預計盈虧')}${t('：')}${pnlLabel(estimate, vm.profitCurrency)}`}
+        {warning ?? `${t('預計盈虧')}${t('：')}${pnlLabel(estimate, vm.profitCurrency)}`}
       </div>
     </>
   );
@@ -107,7 +102,7 @@ export function InfoBox({ vm }: { vm: OrderSheetViewModel }) {
   const d = vm.detail;
   const spread = vm.spread;
   const margin = vm.preview
-    ? `${numberCompatFormat(String(vm.preview.margin), 2, false)} ${vm.accountCurrency}`
+    ? marginAmountText(vm.preview.margin, vm.accountCurrency)
     : vm.previewLoading
       ? '…'
       : vm.previewFailed

@@ -155,6 +155,7 @@ export function SizeFigures({
   sizeTestId,
 }: {
   amount: boolean;
+  /** The margin with its currency, or "--" (`marginAmountText`). */
   marginText: string;
   lotsText: string;
   valueText: string;
@@ -167,7 +168,7 @@ export function SizeFigures({
       <div>
         <div className={styles.note}>{t('所需保證金')}</div>
         <div className={styles.figure} data-testid={marginTestId}>
-          {marginText} USD
+          {marginText}
         </div>
       </div>
       <div>

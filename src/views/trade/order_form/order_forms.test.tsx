@@ -148,8 +148,8 @@ describe('the order forms under the development double mount', () => {
     tick('marketDemo_tick_XAUUSD', 'XAUUSD', 4550.25);
     expect(screen.getByTestId('basket-futures-price').textContent).toBe('4,560.50');
     expect(screen.getByTestId('basket-spot-price').textContent).toBe('4,550.25');
-    await waitFor(() => expect(screen.getByTestId('basket-spot-margin').textContent).not.toBe('-- USD'));
-    expect(screen.getByTestId('basket-futures-margin').textContent).toBe('-- USD');
+    await waitFor(() => expect(screen.getByTestId('basket-spot-margin').textContent).not.toBe('--'));
+    expect(screen.getByTestId('basket-futures-margin').textContent).toBe('--');
     host.on(detail('XAUUSD.Z26'), leg('XAUUSD.Z26', 'Futures'));
     act(() => store.set(networkReturnProvider, 1));
     // Sold in a convergence: 0.1 lot at the futures leg's short rate of 7000.
