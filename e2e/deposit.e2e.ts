@@ -104,6 +104,20 @@ test.describe('the deposit page', () => {
     await expect(page.getByTestId('deposit-amount').locator('input')).toHaveValue('50.5');
   });
 
+  test('a slow order shows the button busy and sends once, however often tapped', async ({ app, sandbox }) => {
+    await openDeposit(app);
+    const page = app.getByTestId('page-AssetsDepositView');
+    await page.getByTestId('deposit-amount').locator('input').fill('50');
+    await sandbox.script({ path: '/gateway/app/deposit/create', delayMs: 3_000 });
+    const button = page.getByTestId('deposit-submit');
+    await button.click();
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(button.getByRole('progressbar')).toBeVisible();
+    await button.click({ force: true });
+    await expect(page.getByTestId('deposit-transfer')).toBeVisible();
+    expect(await creates(sandbox)).toHaveLength(1);
+  });
+
   for (const [theme, locale] of [
     ['light', 'en_US'],
     ['dark', 'en_US'],
