@@ -160,7 +160,7 @@ test.describe('the withdrawal page', () => {
     await expect(cancel).toBeDisabled();
     await cancel.click({ force: true });
     await expect(toast(app)).toHaveText(zh('取消提領訂單已送出'));
-    await expect(page.getByTestId('withdrawal-order-status')).toHaveText(zh('取消'));
+    await expect(page.getByTestId('withdrawal-order-status')).toHaveText(zh('已取消'));
     await expect(page.getByTestId('withdrawal-order-cancel')).toHaveCount(0);
     await expect(page.getByTestId('withdrawal-available')).toHaveText(`${zh('可提取餘額')} : USD 2500`);
     expect(await sent(sandbox, '/userCenter/withdrawals/cancel')).toHaveLength(1);
