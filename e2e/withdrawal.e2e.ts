@@ -69,10 +69,17 @@ test.describe('the withdrawal page', () => {
     const submit = page.getByTestId('withdrawal-submit');
     const amount = page.getByTestId('withdrawal-amount').locator('input');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    // A sign is refused with the field's message, never dropped quietly to leave another amount.
+    await amount.pressSequentially('-');
+    await expect(toast(app)).toHaveText(zh('請輸入數字'));
+    await expect(amount).toHaveValue('');
+    const buttonTop = async () => (await submit.boundingBox())!.y;
+    const topBefore = await buttonTop();
     await amount.fill('2500.01');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
-    // The greyed button says why.
+    // The greyed button says why, and the message's line does not push the button.
     await expect(page.getByTestId('withdrawal-amount-refusal')).toHaveText(zh('提領金額超過可提取餘額'));
+    expect(await buttonTop()).toBe(topBefore);
     await screen(app, 'withdrawal-over-balance-zh_CN-dark');
     await amount.fill('100.5');
     await expect(submit).toHaveAttribute('aria-disabled', 'false');
