@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { pushRoute } from './support/app_navigator';
 import { zh } from './support/login_pages';
 import { MemberPageModel, REAL_ACCOUNT, presetLook } from './support/member_pages';
+import { PositionPageModel } from './support/position_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
@@ -136,6 +137,17 @@ test.describe('the withdrawal page', () => {
     await expect(member.root.getByTestId('member-balance')).toHaveText('2399.5');
     await expect(success).toHaveCount(0);
     expect(await app.evaluate(() => (history.state as { depth: number }).depth)).toBe(0);
+  });
+
+  test('back from the page opened on the assets tab returns to the assets tab', async ({ app, sandbox }) => {
+    await openWithdrawal(app, sandbox, { bank: BANK });
+    await app.getByTestId('appbar-back').first().click();
+    const assets = new PositionPageModel(app);
+    await assets.openTab();
+    await assets.root.getByTestId('assets-withdraw').click();
+    await expect(app.getByTestId('page-WithdrawalMainView')).toBeVisible();
+    await app.getByTestId('appbar-back').first().click();
+    await expect(assets.root).toBeVisible();
   });
 
   test('cancels a pending withdrawal once; the money comes back once', async ({ app, sandbox }) => {
