@@ -138,13 +138,16 @@ test.describe('the deposit page', () => {
 
   for (const theme of ['dark', 'light'] as const) {
     for (const locale of ['zh_CN', 'en_US'] as const) {
-      test(`the transfer order in the ${theme} theme, ${locale}`, async ({ app }) => {
+      test(`the transfer order in the ${theme} theme, ${locale}`, async ({ app, sandbox }) => {
         test.skip(process.env.SCREENS !== '1', 'screens only');
         await presetLook(app, theme, locale);
         await openDeposit(app);
         const page = app.getByTestId('page-AssetsDepositView');
         await page.getByTestId('deposit-amount').locator('input').fill('100');
+        await sandbox.script({ path: '/gateway/app/deposit/create', delayMs: 1_000 });
         await page.getByTestId('deposit-submit').click();
+        await expect(page.getByTestId('deposit-submit')).toHaveAttribute('aria-disabled', 'true');
+        await screen(app, `deposit-busy-${locale}-${theme}`);
         await expect(page.getByTestId('deposit-qr').locator('img')).toBeVisible();
         mkdirSync('reports/screens/deposit-transfer', { recursive: true });
         await app.screenshot({ path: `reports/screens/deposit-transfer/${locale}-${theme}.png` });

@@ -245,6 +245,11 @@ test.describe('the withdrawal page', () => {
       await app.getByTestId('withdrawal-success-close').click();
       await expect(page.getByTestId('withdrawal-order')).toBeVisible();
       await screen(app, `withdrawal-page-${locale}-${theme}`);
+      await page.getByTestId('withdrawal-amount').locator('input').fill('99999');
+      await expect(page.getByTestId('withdrawal-amount-refusal')).toBeVisible();
+      await page.getByTestId('withdrawal-order-cancel').click();
+      await expect(page.getByTestId('withdrawal-order-cancel')).toHaveCount(0);
+      await screen(app, `withdrawal-cancelled-${locale}-${theme}`);
       // No control of the app opens the methods page; for its picture the test asks the app's own
       // navigator.
       await pushRoute(app, 31);
