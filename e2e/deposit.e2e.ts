@@ -104,7 +104,10 @@ test.describe('the deposit page', () => {
     await expect(page.getByTestId('deposit-amount').locator('input')).toHaveValue('50.5');
   });
 
-  test('a slow order shows the button busy and sends once, however often tapped', async ({ app, sandbox }) => {
+  test('a slow order shows the button busy and sends once, however often tapped', async ({
+    app,
+    sandbox,
+  }) => {
     await openDeposit(app);
     const page = app.getByTestId('page-AssetsDepositView');
     await page.getByTestId('deposit-amount').locator('input').fill('50');

@@ -1,5 +1,10 @@
 import { readDecimalInput, typedDecimals } from '../../utils/decimal_input';
-import { insertedLength, isPaste, type TextEditingValue, type TextInputFormatter } from '../../utils/text_input_formatter';
+import {
+  insertedLength,
+  isPaste,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../../utils/text_input_formatter';
 
 const digitsAndMarks = /^[0-9.,]*$/;
 const decimalMark = /[.,]/;
