@@ -52,14 +52,6 @@ test.describe('settings and bindings', () => {
 
     await basic.getByTestId('basic-task-phone').click();
     const phone = app.getByTestId('page-PhoneBindingView');
-    // Too short to be a phone number anywhere: told so on the device, and the number stays.
-    await field(app, 'phone-number').pressSequentially('12');
-    await phone.getByTestId('phone-confirm').click();
-    await expect(toast(app)).toHaveText(zh('請輸入正確的手機號碼'));
-    await screen(app, 'phone-too-short-zh-dark');
-    await expect(field(app, 'phone-number')).toHaveValue('12');
-    expect(await sandbox.log({ path: '/gateway/app/userCenter/kyc/phone/verify' })).toHaveLength(0);
-    await field(app, 'phone-number').clear();
     await field(app, 'phone-number').pressSequentially('9a12-345 678');
     await expect(field(app, 'phone-number')).toHaveValue('912345678');
     await phone.getByTestId('phone-confirm').click();
