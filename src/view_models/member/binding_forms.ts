@@ -26,15 +26,6 @@ export function phoneDigits(text: string): string {
 }
 
 /**
- * Whether the digits can be a phone number anywhere: no numbering plan has fewer than four digits
- * (the shortest subscriber numbers), and no international number has more than fifteen. Whatever
- * lies between is the server's to judge, country by country.
- */
-export function couldBePhoneNumber(digits: string): boolean {
-  return digits.length >= 4 && digits.length <= 15;
-}
-
-/**
  * The phone binding (`RouteIndex.phoneBinding`): binds a first number, or changes the bound one, over the
  * login view model's phone field. Sent once at a time, the number as digits and the country as its ISO code.
  */
@@ -78,10 +69,6 @@ export class PhoneBindingForm {
     const number = phoneDigits(this.phone.text);
     if (number === '') {
       this.toast.show(tr('請輸入手機'));
-      return;
-    }
-    if (!couldBePhoneNumber(number)) {
-      this.toast.show(tr('請輸入正確的手機號碼'));
       return;
     }
     const changing = this.isChangeMode;

@@ -257,25 +257,6 @@ describe('phone and e-mail bindings', () => {
     expect(world.toasts).toEqual([toast]);
   });
 
-  it.each([
-    // digits, what the member is told (nothing: the number goes to the server)
-    ['12', '請輸入正確的手機號碼'],
-    ['123', '請輸入正確的手機號碼'],
-    ['1234567890123456', '請輸入正確的手機號碼'],
-    ['1234', '綁定成功'],
-    ['123456789012345', '綁定成功'],
-  ])('a number of %j: %s', async (digits, toast) => {
-    world.host.on('POST /userCenter/kyc/phone/verify', ok);
-    world.store.set(countryDataListProvider, countries);
-    const phone = new TextEditingController(digits);
-    const form = new PhoneBindingForm(world.store, phone, memberCalls, world.base);
-    await form.confirm();
-    expect(world.toasts).toEqual([toast]);
-    expect(world.body('/userCenter/kyc/phone/verify')).toHaveLength(toast === '綁定成功' ? 1 : 0);
-    // Refused, the number stays as typed.
-    expect(phone.text).toBe(digits);
-  });
-
   it('change mode puts the login number and its country in place; an empty number sends nothing', async () => {
     world.store.set(countryDataListProvider, countries);
     world.store.set(basicVerifyModelProvider, new BasicVerifyModel({ isPhoneBinding: true }));
