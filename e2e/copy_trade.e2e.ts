@@ -36,6 +36,7 @@ test.describe('copy trading', () => {
     await ct.detail.getByTestId('detail-copy').click();
     await expect(ct.sheet).toBeVisible();
     await ct.sheet.getByTestId('copy-ratio').fill('1,5');
+    await ct.sheet.getByTestId('copy-invest').fill('1000');
     await copyScreen(app, 'sheet-zh-dark');
     await ct.sheet.getByTestId('copy-submit').click();
     await expect(ct.sheet).toHaveCount(0);
@@ -116,7 +117,7 @@ test('the copy-trade pages in English and the light look', async ({ app }) => {
 
 const API = '/gateway/app/copytrade';
 
-test('an invest amount that is no number or under the trader’s minimum is refused unsent; a good one is kept', async ({
+test('an invest amount that is empty, no number or under the trader’s minimum is refused unsent; a good one is kept', async ({
   app,
   sandbox,
 }) => {
@@ -146,6 +147,11 @@ test('an invest amount that is no number or under the trader’s minimum is refu
       await submit.tap();
       await check();
     }).toPass({ timeout: 10_000 });
+  // Untouched, the sheet would leave the server to invest the whole equity: it asks for an amount.
+  await expect(invest).toHaveValue('');
+  await tapUntil(() =>
+    expect(ct.toast()).toHaveText(zh('copyTrade.setting.enterInvestAmount'), { timeout: 1000 }),
+  );
   await invest.fill('abc100');
   await tapUntil(() =>
     expect(ct.toast()).toHaveText(zh('copyTrade.setting.invalidInvestAmount'), { timeout: 1000 }),
@@ -334,6 +340,7 @@ test('a ratio out of range is refused on the device, and a refusal reads in word
   expect(await creates()).toBe(0);
 
   await ct.sheet.getByTestId('copy-ratio').fill('2');
+  await ct.sheet.getByTestId('copy-invest').fill('1000');
   await sandbox.script({
     method: 'POST',
     path: `${API}/subscriptions`,

@@ -106,6 +106,17 @@ describe('the copy settings form', () => {
     expect(read.ok && read.investAmount).toBe(sent);
   });
 
+  it.each([
+    [
+      'a new copy',
+      true,
+      { ok: false, field: 'investAmount', message: 'copyTrade.setting.enterInvestAmount' },
+    ],
+    ['an edit, which keeps its amount', false, { ok: true, investAmount: undefined }],
+  ])('an empty invest amount in %s', (_case, required, read) => {
+    expect(readSettings(form(), 200, required)).toMatchObject(read);
+  });
+
   it('refuses an amount under the trader’s minimum, naming it', () => {
     expect(readSettings(form({ investAmount: '100' }), 200)).toEqual({
       ok: false,
@@ -203,9 +214,20 @@ describe('copy-trade actions', () => {
     const unsub = store.sub(mySubscriptionsProvider, () => {});
     await store.get(mySubscriptionsProvider);
     const a = new CopyTradeActions(store, writes);
-    expect(await a.submitSettings({ signalId: 3, name: 'Alpha' }, form({ ratio: '0,5' }))).toBe(true);
+    expect(
+      await a.submitSettings({ signalId: 3, name: 'Alpha' }, form({ ratio: '0,5', investAmount: '1000' })),
+    ).toBe(true);
     expect(writes.bodies).toEqual([
-      { create: { signalProviderId: 3, account: '51000001', copyMode: 'ratio', ratio: 0.5, fixedVolume: 0 } },
+      {
+        create: {
+          signalProviderId: 3,
+          account: '51000001',
+          copyMode: 'ratio',
+          ratio: 0.5,
+          fixedVolume: 0,
+          investAmount: 1000,
+        },
+      },
     ]);
     await store.get(mySubscriptionsProvider);
     expect(subsReads).toBe(2);
@@ -244,7 +266,7 @@ describe('copy-trade actions', () => {
     expect(await counts()).toEqual(['66/500', '66']);
     const a = new CopyTradeActions(store, writes);
     followers = 67;
-    await a.submitSettings({ signalId: 3, name: 'A' }, form());
+    await a.submitSettings({ signalId: 3, name: 'A' }, form({ investAmount: '500' }));
     expect(await counts()).toEqual(['67/500', '67']);
     expect(reads).toBe(2);
     // Changing the settings or pausing leaves the count as it is: nothing is read again.
@@ -286,6 +308,9 @@ describe('copy-trade actions', () => {
     ['a bad volume', true, form({ modeIndex: 2, fixedVolume: '1.2.3' }), '請輸入有效的固定手數'],
     ['an unreadable amount', true, form({ investAmount: 'abc100' }), 'copyTrade.setting.invalidInvestAmount'],
     ['too small an amount', true, form({ investAmount: '100' }), 'copyTrade.setting.investAmountBelowMin'],
+    // Untouched, the sheet would have the server invest the whole equity.
+    ['no amount for a new copy', true, form(), 'copyTrade.setting.enterInvestAmount'],
+    ['only blanks as the amount', true, form({ investAmount: '  ' }), 'copyTrade.setting.enterInvestAmount'],
   ])('with %s nothing is sent and no success is told', async (_n, withAccount, f, toast) => {
     if (withAccount) useAccount();
     const a = new CopyTradeActions(store, writes);
@@ -298,7 +323,7 @@ describe('copy-trade actions', () => {
     useAccount();
     writes.fail = new ApiException('CT_409', 'You are already copying a trader');
     const a = new CopyTradeActions(store, writes);
-    expect(await a.submitSettings({ signalId: 3, name: 'A' }, form())).toBe(false);
+    expect(await a.submitSettings({ signalId: 3, name: 'A' }, form({ investAmount: '500' }))).toBe(false);
     expect(toasts).toEqual(['copyTrade.setting.copySettingFailed']);
   });
 

@@ -139,7 +139,7 @@ export class CopyTradeActions {
         appToasts.show(tr('copyTrade.setting.notLoggedIn'));
         return false;
       }
-      const read = readSettings(form, target.minInvest);
+      const read = readSettings(form, target.minInvest, target.subscriptionId === undefined);
       if (!read.ok) {
         appToasts.show(read.message);
         return false;
