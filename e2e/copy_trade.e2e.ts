@@ -356,3 +356,50 @@ test('a ratio out of range is refused on the device, and a refusal reads in word
   await expect(ct.sheet).toBeVisible();
   expect((await app.getByTestId('toast').allTextContents()).join(' ')).not.toContain('ApiException');
 });
+
+test.describe('a stop the server fails while handling', () => {
+  const STOP = `${API}/subscriptions/stop`;
+  // The browser reports the scripted 500 of the stop itself; any other console error still fails.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
+    expectedConsoleError: async ({}, use) => {
+      await use((text, where) => text.includes('status of 500') && where.endsWith(STOP));
+    },
+  });
+
+  test('is checked, and the page then keeps saying it could not be confirmed until the member tries again', async ({
+    app,
+    sandbox,
+  }) => {
+    test.setTimeout(60_000);
+    const ct = new CopyTradePages(app);
+    await ct.logInAndOpenLobby();
+    await ct.openTrader(101);
+    await ct.copyOpenTrader();
+    await ct.detail.getByTestId('detail-back').click();
+    await ct.lobby.getByTestId('segment-mine').click();
+    await ct.mine.getByTestId('my-tab-1').click();
+    const card = ct.mine.getByTestId('my-traders').locator('[data-status]').first();
+    await expect(card).toHaveAttribute('data-status', 'active');
+    await sandbox.script({ method: 'POST', path: STOP, status: 500 });
+    await card.getByTestId('my-sub-stop').click();
+    await app.getByTestId('confirm-dialog').getByRole('button').last().click();
+    await expect(ct.mine.getByTestId('copy-checking')).toBeVisible();
+    // The checks run for a quarter of a minute; their end is told on the page, not only in a toast.
+    const outcome = ct.mine.getByTestId('copy-outcome');
+    await expect(outcome).toHaveText(zh('未能確認是否已完成，請先查看跟單狀態再決定是否重試'), {
+      timeout: 30_000,
+    });
+    await expect(ct.mine.getByTestId('copy-checking')).toHaveCount(0);
+    await expect(card).toHaveAttribute('data-status', 'active');
+    await expect(ct.toast()).toHaveCount(0, { timeout: 10_000 });
+    await expect(outcome).toBeVisible();
+    await copyScreen(app, 'stop-unconfirmed-zh-dark');
+
+    // Tried again, the stop goes through and the line leaves with it.
+    await card.getByTestId('my-sub-stop').click();
+    await app.getByTestId('confirm-dialog').getByRole('button').last().click();
+    await expect(ct.mine.getByTestId('my-traders')).toHaveCount(0);
+    await expect(outcome).toHaveCount(0);
+  });
+});

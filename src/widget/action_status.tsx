@@ -24,6 +24,26 @@ export function ActionCheckingLine({
 }
 
 /**
+ * What an action screen leaves on screen once its checks never found an action without an answer:
+ * the member reads there what to do before trying again, however long the check took.
+ */
+export function ActionOutcomeLine({
+  messageKey,
+  testId,
+}: {
+  messageKey: string | undefined;
+  testId: string;
+}) {
+  const t = useTr();
+  if (messageKey === undefined) return null;
+  return (
+    <div className={`${styles.checking} ${styles.outcome}`} role="alert" data-testid={testId}>
+      <span>{t(messageKey)}</span>
+    </div>
+  );
+}
+
+/**
  * The place of a form that waits for the symbol's terms: the loading mark, or, once the terms have
  * failed to load, the reason and a retry.
  */

@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { ApiException } from '../../models/http/api_exception';
-import { timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
-import { OUTCOME_CHECK_INTERVAL_MS, OUTCOME_CHECKS } from '../common/action_outcome';
+import { statusFailure, timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
+import {
+  ActionMessages,
+  OUTCOME_CHECK_INTERVAL_MS,
+  OUTCOME_CHECKS,
+  UnconfirmedMessages,
+} from '../common/action_outcome';
 import { GlobalData } from '../../models/session/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
@@ -401,6 +406,48 @@ describe('copy-trade actions', () => {
     expect(a.checkingKey).toBeUndefined();
     expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', 'copyTrade.my.successfullyStopped']);
   });
+
+  it.each([
+    ['went through', 2, true, 'copyTrade.my.successfullyStopped', undefined],
+    ['never showed', Infinity, false, UnconfirmedMessages.copyTrade, UnconfirmedMessages.copyTrade],
+  ])(
+    'a stop the server failed while handling is checked, and the member is told it %s',
+    async (_case, stoppedFromLook, done, lastToast, outcome) => {
+      vi.useFakeTimers();
+      useAccount();
+      let looks = 0;
+      store.set(copyTradeReadsOverrideProvider, {
+        getSubscriptions: () =>
+          Promise.resolve({
+            items: [
+              new SubscriptionResponse({ id: 4, status: ++looks >= stoppedFromLook ? 'stopped' : 'active' }),
+            ],
+          }),
+      } as unknown as CopyTradeReads);
+      writes.fail = statusFailure(500);
+      const changes: (string | undefined)[] = [];
+      const a: CopyTradeActions = new CopyTradeActions(store, writes, () => changes.push(a.outcomeKey));
+      const stopped = a.act('stop', 4);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.checkingKey).toBe(ActionMessages.serverFailed);
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+      expect(await stopped).toBe(done);
+      vi.useRealTimers();
+      expect(a.checkingKey).toBeUndefined();
+      // The outcome stays on screen once the check is over, not only as a passing toast.
+      expect(a.outcomeKey).toBe(outcome);
+      expect(changes.at(-1)).toBe(outcome);
+      expect(toasts).toEqual([ActionMessages.serverFailed, lastToast]);
+      if (done) return;
+      // Tried again: the same action to the server, and the old outcome leaves the screen.
+      writes.fail = undefined;
+      const again = a.act('stop', 4);
+      expect(a.outcomeKey).toBeUndefined();
+      expect(await again).toBe(true);
+      expect(writes.keys[1]).toBe(writes.keys[0]);
+      expect(a.outcomeKey).toBeUndefined();
+    },
+  );
 
   it.each([
     ['still holds the old amount', 500, false],
