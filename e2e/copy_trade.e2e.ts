@@ -36,6 +36,7 @@ test.describe('copy trading', () => {
     await ct.detail.getByTestId('detail-copy').click();
     await expect(ct.sheet).toBeVisible();
     await ct.sheet.getByTestId('copy-ratio').fill('1,5');
+    await ct.sheet.getByTestId('copy-invest').fill('1000');
     await copyScreen(app, 'sheet-zh-dark');
     await ct.sheet.getByTestId('copy-submit').click();
     await expect(ct.sheet).toHaveCount(0);
@@ -116,7 +117,7 @@ test('the copy-trade pages in English and the light look', async ({ app }) => {
 
 const API = '/gateway/app/copytrade';
 
-test('an invest amount that is no number or under the trader’s minimum is refused unsent; a good one is kept', async ({
+test('an invest amount that is empty, no number or under the trader’s minimum is refused unsent; a good one is kept', async ({
   app,
   sandbox,
 }) => {
@@ -146,6 +147,11 @@ test('an invest amount that is no number or under the trader’s minimum is refu
       await submit.tap();
       await check();
     }).toPass({ timeout: 10_000 });
+  // Untouched, the sheet would leave the server to invest the whole equity: it asks for an amount.
+  await expect(invest).toHaveValue('');
+  await tapUntil(() =>
+    expect(ct.toast()).toHaveText(zh('copyTrade.setting.enterInvestAmount'), { timeout: 1000 }),
+  );
   await invest.fill('abc100');
   await tapUntil(() =>
     expect(ct.toast()).toHaveText(zh('copyTrade.setting.invalidInvestAmount'), { timeout: 1000 }),
@@ -334,6 +340,7 @@ test('a ratio out of range is refused on the device, and a refusal reads in word
   expect(await creates()).toBe(0);
 
   await ct.sheet.getByTestId('copy-ratio').fill('2');
+  await ct.sheet.getByTestId('copy-invest').fill('1000');
   await sandbox.script({
     method: 'POST',
     path: `${API}/subscriptions`,
@@ -348,4 +355,51 @@ test('a ratio out of range is refused on the device, and a refusal reads in word
   expect(await creates()).toBe(1);
   await expect(ct.sheet).toBeVisible();
   expect((await app.getByTestId('toast').allTextContents()).join(' ')).not.toContain('ApiException');
+});
+
+test.describe('a stop the server fails while handling', () => {
+  const STOP = `${API}/subscriptions/stop`;
+  // The browser reports the scripted 500 of the stop itself; any other console error still fails.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
+    expectedConsoleError: async ({}, use) => {
+      await use((text, where) => text.includes('status of 500') && where.endsWith(STOP));
+    },
+  });
+
+  test('is checked, and the page then keeps saying it could not be confirmed until the member tries again', async ({
+    app,
+    sandbox,
+  }) => {
+    test.setTimeout(60_000);
+    const ct = new CopyTradePages(app);
+    await ct.logInAndOpenLobby();
+    await ct.openTrader(101);
+    await ct.copyOpenTrader();
+    await ct.detail.getByTestId('detail-back').click();
+    await ct.lobby.getByTestId('segment-mine').click();
+    await ct.mine.getByTestId('my-tab-1').click();
+    const card = ct.mine.getByTestId('my-traders').locator('[data-status]').first();
+    await expect(card).toHaveAttribute('data-status', 'active');
+    await sandbox.script({ method: 'POST', path: STOP, status: 500 });
+    await card.getByTestId('my-sub-stop').click();
+    await app.getByTestId('confirm-dialog').getByRole('button').last().click();
+    await expect(ct.mine.getByTestId('copy-checking')).toBeVisible();
+    // The checks run for a quarter of a minute; their end is told on the page, not only in a toast.
+    const outcome = ct.mine.getByTestId('copy-outcome');
+    await expect(outcome).toHaveText(zh('未能確認是否已完成，請先查看跟單狀態再決定是否重試'), {
+      timeout: 30_000,
+    });
+    await expect(ct.mine.getByTestId('copy-checking')).toHaveCount(0);
+    await expect(card).toHaveAttribute('data-status', 'active');
+    await expect(ct.toast()).toHaveCount(0, { timeout: 10_000 });
+    await expect(outcome).toBeVisible();
+    await copyScreen(app, 'stop-unconfirmed-zh-dark');
+
+    // Tried again, the stop goes through and the line leaves with it.
+    await card.getByTestId('my-sub-stop').click();
+    await app.getByTestId('confirm-dialog').getByRole('button').last().click();
+    await expect(ct.mine.getByTestId('my-traders')).toHaveCount(0);
+    await expect(outcome).toHaveCount(0);
+  });
 });

@@ -44,9 +44,13 @@ export class CopyTradePages {
     await expect(this.detail.getByTestId('detail-performance')).toBeVisible();
   }
 
-  /** Copies the open trader with the sheet's defaults and waits for the modify button. */
+  /**
+   * Copies the open trader with the sheet's defaults and an amount no trader's minimum exceeds,
+   * and waits for the modify button.
+   */
   async copyOpenTrader(): Promise<void> {
     await this.detail.getByTestId('detail-copy').click();
+    await this.sheet.getByTestId('copy-invest').fill('1000');
     await this.sheet.getByTestId('copy-submit').click();
     await expect(this.sheet).toHaveCount(0);
     await expect(this.detail.getByTestId('detail-modify')).toBeVisible();

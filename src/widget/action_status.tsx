@@ -2,22 +2,37 @@ import { useTr } from './use_tr';
 import { AppLoadingIndicator } from './loading/app_loading_indicator';
 import styles from './action_status.module.css';
 
+interface StatusLineProps {
+  messageKey: string | undefined;
+  testId: string;
+}
+
 /**
  * The line an action screen shows while it checks whether an action without an answer went
  * through, so the member knows why its button is still busy.
  */
-export function ActionCheckingLine({
-  messageKey,
-  testId,
-}: {
-  messageKey: string | undefined;
-  testId: string;
-}) {
+export function ActionCheckingLine(props: StatusLineProps) {
+  return <StatusLine {...props} checking />;
+}
+
+/**
+ * What an action screen leaves on screen once its checks never found an action without an answer:
+ * the member reads there what to do before trying again, however long the check took.
+ */
+export function ActionOutcomeLine(props: StatusLineProps) {
+  return <StatusLine {...props} checking={false} />;
+}
+
+function StatusLine({ messageKey, testId, checking }: StatusLineProps & { checking: boolean }) {
   const t = useTr();
   if (messageKey === undefined) return null;
   return (
-    <div className={styles.checking} role="status" data-testid={testId}>
-      <AppLoadingIndicator size={6} />
+    <div
+      className={checking ? styles.checking : `${styles.checking} ${styles.outcome}`}
+      role={checking ? 'status' : 'alert'}
+      data-testid={testId}
+    >
+      {checking && <AppLoadingIndicator size={6} />}
       <span>{t(messageKey)}</span>
     </div>
   );

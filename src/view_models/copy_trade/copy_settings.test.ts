@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
 import { ApiException } from '../../models/http/api_exception';
-import { timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
-import { OUTCOME_CHECK_INTERVAL_MS, OUTCOME_CHECKS } from '../common/action_outcome';
+import { statusFailure, timeoutFailure, unsentFailure } from '../../models/http/testing/transport_errors';
+import {
+  ActionMessages,
+  OUTCOME_CHECK_INTERVAL_MS,
+  OUTCOME_CHECKS,
+  UnconfirmedMessages,
+} from '../common/action_outcome';
 import { GlobalData } from '../../models/session/global_data';
 import { CurrentAccountTypeNotifier } from '../../providers/account_type_provider';
 import { createStore, type AppStore } from '../../providers/app_store';
@@ -106,6 +111,17 @@ describe('the copy settings form', () => {
     expect(read.ok && read.investAmount).toBe(sent);
   });
 
+  it.each([
+    [
+      'a new copy',
+      true,
+      { ok: false, field: 'investAmount', message: 'copyTrade.setting.enterInvestAmount' },
+    ],
+    ['an edit, which keeps its amount', false, { ok: true, investAmount: undefined }],
+  ])('an empty invest amount in %s', (_case, required, read) => {
+    expect(readSettings(form(), 200, required)).toMatchObject(read);
+  });
+
   it('refuses an amount under the trader’s minimum, naming it', () => {
     expect(readSettings(form({ investAmount: '100' }), 200)).toEqual({
       ok: false,
@@ -203,9 +219,20 @@ describe('copy-trade actions', () => {
     const unsub = store.sub(mySubscriptionsProvider, () => {});
     await store.get(mySubscriptionsProvider);
     const a = new CopyTradeActions(store, writes);
-    expect(await a.submitSettings({ signalId: 3, name: 'Alpha' }, form({ ratio: '0,5' }))).toBe(true);
+    expect(
+      await a.submitSettings({ signalId: 3, name: 'Alpha' }, form({ ratio: '0,5', investAmount: '1000' })),
+    ).toBe(true);
     expect(writes.bodies).toEqual([
-      { create: { signalProviderId: 3, account: '51000001', copyMode: 'ratio', ratio: 0.5, fixedVolume: 0 } },
+      {
+        create: {
+          signalProviderId: 3,
+          account: '51000001',
+          copyMode: 'ratio',
+          ratio: 0.5,
+          fixedVolume: 0,
+          investAmount: 1000,
+        },
+      },
     ]);
     await store.get(mySubscriptionsProvider);
     expect(subsReads).toBe(2);
@@ -244,7 +271,7 @@ describe('copy-trade actions', () => {
     expect(await counts()).toEqual(['66/500', '66']);
     const a = new CopyTradeActions(store, writes);
     followers = 67;
-    await a.submitSettings({ signalId: 3, name: 'A' }, form());
+    await a.submitSettings({ signalId: 3, name: 'A' }, form({ investAmount: '500' }));
     expect(await counts()).toEqual(['67/500', '67']);
     expect(reads).toBe(2);
     // Changing the settings or pausing leaves the count as it is: nothing is read again.
@@ -286,6 +313,9 @@ describe('copy-trade actions', () => {
     ['a bad volume', true, form({ modeIndex: 2, fixedVolume: '1.2.3' }), '請輸入有效的固定手數'],
     ['an unreadable amount', true, form({ investAmount: 'abc100' }), 'copyTrade.setting.invalidInvestAmount'],
     ['too small an amount', true, form({ investAmount: '100' }), 'copyTrade.setting.investAmountBelowMin'],
+    // Untouched, the sheet would have the server invest the whole equity.
+    ['no amount for a new copy', true, form(), 'copyTrade.setting.enterInvestAmount'],
+    ['only blanks as the amount', true, form({ investAmount: '  ' }), 'copyTrade.setting.enterInvestAmount'],
   ])('with %s nothing is sent and no success is told', async (_n, withAccount, f, toast) => {
     if (withAccount) useAccount();
     const a = new CopyTradeActions(store, writes);
@@ -298,7 +328,7 @@ describe('copy-trade actions', () => {
     useAccount();
     writes.fail = new ApiException('CT_409', 'You are already copying a trader');
     const a = new CopyTradeActions(store, writes);
-    expect(await a.submitSettings({ signalId: 3, name: 'A' }, form())).toBe(false);
+    expect(await a.submitSettings({ signalId: 3, name: 'A' }, form({ investAmount: '500' }))).toBe(false);
     expect(toasts).toEqual(['copyTrade.setting.copySettingFailed']);
   });
 
@@ -376,6 +406,48 @@ describe('copy-trade actions', () => {
     expect(a.checkingKey).toBeUndefined();
     expect(toasts).toEqual(['尚未收到結果，正在核對是否已完成…', 'copyTrade.my.successfullyStopped']);
   });
+
+  it.each([
+    ['went through', 2, true, 'copyTrade.my.successfullyStopped', undefined],
+    ['never showed', Infinity, false, UnconfirmedMessages.copyTrade, UnconfirmedMessages.copyTrade],
+  ])(
+    'a stop the server failed while handling is checked, and the member is told it %s',
+    async (_case, stoppedFromLook, done, lastToast, outcome) => {
+      vi.useFakeTimers();
+      useAccount();
+      let looks = 0;
+      store.set(copyTradeReadsOverrideProvider, {
+        getSubscriptions: () =>
+          Promise.resolve({
+            items: [
+              new SubscriptionResponse({ id: 4, status: ++looks >= stoppedFromLook ? 'stopped' : 'active' }),
+            ],
+          }),
+      } as unknown as CopyTradeReads);
+      writes.fail = statusFailure(500);
+      const changes: (string | undefined)[] = [];
+      const a: CopyTradeActions = new CopyTradeActions(store, writes, () => changes.push(a.outcomeKey));
+      const stopped = a.act('stop', 4);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.checkingKey).toBe(ActionMessages.serverFailed);
+      await vi.advanceTimersByTimeAsync(OUTCOME_CHECK_INTERVAL_MS * OUTCOME_CHECKS);
+      expect(await stopped).toBe(done);
+      vi.useRealTimers();
+      expect(a.checkingKey).toBeUndefined();
+      // The outcome stays on screen once the check is over, not only as a passing toast.
+      expect(a.outcomeKey).toBe(outcome);
+      expect(changes.at(-1)).toBe(outcome);
+      expect(toasts).toEqual([ActionMessages.serverFailed, lastToast]);
+      if (done) return;
+      // Tried again: the same action to the server, and the old outcome leaves the screen.
+      writes.fail = undefined;
+      const again = a.act('stop', 4);
+      expect(a.outcomeKey).toBeUndefined();
+      expect(await again).toBe(true);
+      expect(writes.keys[1]).toBe(writes.keys[0]);
+      expect(a.outcomeKey).toBeUndefined();
+    },
+  );
 
   it.each([
     ['still holds the old amount', 500, false],

@@ -75,9 +75,15 @@ export type SettingsRead =
  * The numbers to send. Empty fields, and whatever a field the mode hides holds, fall back to a
  * ratio of 1 and a volume of 0; a value the member can see that is no number is refused rather
  * than silently replaced by a default they never chose. The invest amount, shown in every mode,
- * must be a positive number and at least the trader's minimum (`minInvest`, when known).
+ * must be a positive number and at least the trader's minimum (`minInvest`, when known). A new
+ * copy needs one typed (`amountRequired`): left empty, the server would commit the whole equity,
+ * a sum the member never chose; an edit left empty keeps the amount the copy has.
  */
-export function readSettings(form: CopySettingsForm, minInvest?: number): SettingsRead {
+export function readSettings(
+  form: CopySettingsForm,
+  minInvest?: number,
+  amountRequired = false,
+): SettingsRead {
   const ratio = readDecimalInput(form.ratio);
   const fixedVolume = readDecimalInput(form.fixedVolume);
   if (form.modeIndex === 1 && ratio.kind === 'unreadable')
@@ -95,6 +101,8 @@ export function readSettings(form: CopySettingsForm, minInvest?: number): Settin
     return { ok: false, field: 'fixedVolume', message: tr('請輸入有效的固定手數') };
   const investRead = readDecimalInput(form.investAmount);
   const invest = investRead.kind === 'number' ? investRead.value : undefined;
+  if (amountRequired && investRead.kind === 'empty')
+    return { ok: false, field: 'investAmount', message: tr('copyTrade.setting.enterInvestAmount') };
   if (investRead.kind === 'unreadable' || (invest !== undefined && !(invest > 0)))
     return { ok: false, field: 'investAmount', message: tr('copyTrade.setting.invalidInvestAmount') };
   if (invest !== undefined && minInvest !== undefined && invest < minInvest)

@@ -68,6 +68,12 @@ export class CopyTradeActions {
   private running: Promise<boolean> | undefined;
   /** While an action without an answer is being checked: the message that says so. */
   checkingKey: string | undefined;
+  /**
+   * After the checks never found an unanswered action: the message that tells the member so. It
+   * stays on screen until the next action starts, since a toast at the end of a long check is
+   * easily missed and leaves the member not knowing whether to try again.
+   */
+  outcomeKey: string | undefined;
   /** One action at a time: a retry of the same action after a lost answer reuses its key. */
   private readonly actionKey = new ActionKey();
 
@@ -91,6 +97,10 @@ export class CopyTradeActions {
     send: (key: string) => Promise<T>,
     wentThrough: (list: readonly SubscriptionResponse[]) => boolean | Promise<boolean>,
   ): Promise<ActionResult<T>> {
+    if (this.outcomeKey !== undefined) {
+      this.outcomeKey = undefined;
+      this.onChange();
+    }
     return runAction({
       key: this.actionKey,
       request,
@@ -102,12 +112,17 @@ export class CopyTradeActions {
       },
       toast: (text) => appToasts.show(text),
       unconfirmedKey: UnconfirmedMessages.copyTrade,
-    }).finally(() => {
-      if (this.checkingKey !== undefined) {
-        this.checkingKey = undefined;
-        this.onChange();
-      }
-    });
+    })
+      .then((result) => {
+        if (result.kind === 'unconfirmed') this.outcomeKey = UnconfirmedMessages.copyTrade;
+        return result;
+      })
+      .finally(() => {
+        if (this.checkingKey !== undefined || this.outcomeKey !== undefined) {
+          this.checkingKey = undefined;
+          this.onChange();
+        }
+      });
   }
 
   get busy(): boolean {
@@ -139,7 +154,7 @@ export class CopyTradeActions {
         appToasts.show(tr('copyTrade.setting.notLoggedIn'));
         return false;
       }
-      const read = readSettings(form, target.minInvest);
+      const read = readSettings(form, target.minInvest, target.subscriptionId === undefined);
       if (!read.ok) {
         appToasts.show(read.message);
         return false;

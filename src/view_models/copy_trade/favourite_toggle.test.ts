@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../models/session/global_data';
+import { ApiException } from '../../models/http/api_exception';
 import { networkFailure } from '../../models/http/testing/transport_errors';
-import { initI18n } from '../../utils/i18n';
+import { initI18n, UNKNOWN_CODE_KEY } from '../../utils/i18n';
 import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { createStore, type AppStore } from '../../providers/app_store';
 import {
@@ -28,13 +29,19 @@ class SlowFavourites implements FavouriteWrites {
   accept() {
     this.pending.shift()?.ok();
   }
-  refuse() {
-    this.fail(new Error('ApiException[G_0400]: not allowed'));
+  refuse(code = 'G_0400') {
+    this.fail(new ApiException(code, 'not allowed'));
   }
   fail(error: Error) {
     this.pending.shift()?.no(error);
   }
 }
+
+const translations = async () => ({
+  noInternet: '网络连接失败',
+  G_0400: '暂不可收藏',
+  [UNKNOWN_CODE_KEY]: '操作未完成（代碼：{{code}}）',
+});
 
 describe('the favourite toggle', () => {
   let store: AppStore;
@@ -92,15 +99,26 @@ describe('the favourite toggle', () => {
     expect(writes.calls).toEqual([call]);
     expect(toggle.favourited(was)).toBe(was);
     expect(redraws).toBe(2);
-    expect(toasts).toEqual(['Error: ApiException[G_0400]: not allowed']);
+    expect(toasts).toEqual(['G_0400']);
     expect(detailReads).toBe(0);
     // The next tap is taken again.
     void toggle.toggle(was);
     expect(writes.calls).toHaveLength(2);
   });
 
+  it.each([
+    ['its own words', 'G_0400', '暂不可收藏'],
+    ['the general words with the code', 'CT_499', '操作未完成（代碼：CT_499）'],
+  ])('a refusal reads in %s, never as the exception prints', async (_n, code, shown) => {
+    await initI18n({ loader: translations });
+    const run = toggle.toggle(false);
+    writes.refuse(code);
+    await run;
+    expect(toasts).toEqual([shown]);
+  });
+
   it("a lost connection is told in the member's language, not in the client's own words", async () => {
-    await initI18n({ loader: async () => ({ noInternet: '网络连接失败' }) });
+    await initI18n({ loader: translations });
     const run = toggle.toggle(false);
     writes.fail(networkFailure(false));
     await run;

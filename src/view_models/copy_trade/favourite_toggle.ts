@@ -5,8 +5,8 @@ import {
   signalDetailProvider,
 } from '../../providers/copy_trade_provider';
 import type { AppStore } from '../../providers/app_store';
-import { failureShownText } from '../../models/http/http_exceptions';
 import { appToasts } from '../common/toasts';
+import { failureText } from './copy_trade_actions';
 
 /** The favourite calls (the copy-trade service satisfies it). */
 export interface FavouriteWrites {
@@ -56,7 +56,7 @@ export class FavouriteToggle {
         this.override = before;
         this.redraw();
       }
-      appToasts.show(failureShownText(e));
+      appToasts.show(failureText(e));
     } finally {
       this.toggling = false;
     }

@@ -21,7 +21,7 @@ import { CloseIcon } from '../../widget/icons';
 import { AppLoadingIndicator } from '../../widget/loading/app_loading_indicator';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { useIntervalClick } from '../../widget/button/interval_click';
-import { ActionCheckingLine } from '../../widget/action_status';
+import { ActionCheckingLine, ActionOutcomeLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_setting_sheet.module.css';
@@ -59,7 +59,11 @@ function CopySettingBottomSheet({
   const lock = useIntervalClick();
   const actions = useRef<CopyTradeActions | null>(null);
   const [checking, setChecking] = useState<string | undefined>(undefined);
-  actions.current ??= new CopyTradeActions(store, undefined, () => setChecking(actions.current?.checkingKey));
+  const [outcome, setOutcome] = useState<string | undefined>(undefined);
+  actions.current ??= new CopyTradeActions(store, undefined, () => {
+    setChecking(actions.current?.checkingKey);
+    setOutcome(actions.current?.outcomeKey);
+  });
   const shown = useRef(true);
   const [form, setForm] = useState<CopySettingsForm>(() => prefillForm(initialSettings));
   const [agreed, setAgreed] = useState(true);
@@ -214,6 +218,7 @@ function CopySettingBottomSheet({
           </span>
         </button>
         <ActionCheckingLine messageKey={checking} testId="copy-checking" />
+        <ActionOutcomeLine messageKey={outcome} testId="copy-outcome" />
         <button
           type="button"
           data-testid="copy-submit"

@@ -32,7 +32,7 @@ import { useModel } from '../../widget/use_changes';
 import { useIntervalClick, type IntervalClick } from '../../widget/button/interval_click';
 import { PullToRefresh } from '../../widget/refresh/pull_to_refresh';
 import { tr } from '../../utils/i18n';
-import { ActionCheckingLine } from '../../widget/action_status';
+import { ActionCheckingLine, ActionOutcomeLine } from '../../widget/action_status';
 import { useTr } from '../../widget/use_tr';
 import { showCopySettingSheet } from './copy_setting_bottom_sheet';
 import { CopyTradeTopRow, EyeIcon, PersonIcon, RecordsIcon, TabBar, toneClass } from './copy_trade_widgets';
@@ -87,6 +87,7 @@ export default function MyCopyTradesPage() {
         onMine={() => {}}
       />
       <ActionCheckingLine messageKey={checking} testId="copy-checking" />
+      <ActionOutcomeLine messageKey={actions.outcomeKey} testId="copy-outcome" />
       {subs.state === 'loading' ? (
         <AppLoadingPage />
       ) : subs.state === 'hasError' ? (
