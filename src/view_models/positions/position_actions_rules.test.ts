@@ -503,10 +503,8 @@ describe('modify rules', () => {
     });
   });
 
-  it('writes a pending order change with its price and null stops, never a trailing stop', () => {
-    expect(
-      pendingModifyRequest(pendingRow(), 'A', inputs({ price: '1900', trailing: true })).toJson(),
-    ).toEqual({
+  it('writes a pending order change with its price and null stops', () => {
+    expect(pendingModifyRequest(pendingRow(), 'A', inputs({ price: '1900' })).toJson()).toEqual({
       orderId: 'O1',
       symbol: 'XAUUSD',
       price: 1900,

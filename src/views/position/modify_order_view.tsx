@@ -175,25 +175,23 @@ function ModifyOrderSheet({
         <div className={form.section}>
           <div className={form.labelRow}>
             <span className={form.label}>{t('止損')}</span>
-            {!vm.pending && (
-              <div className={form.toggle} role="radiogroup">
-                {([false, true] as const).map((trailing) => (
-                  <button
-                    key={String(trailing)}
-                    type="button"
-                    role="radio"
-                    aria-checked={vm.trailing === trailing}
-                    data-testid={trailing ? 'mode-trailing' : 'mode-fixed'}
-                    className={`${form.segment} ${vm.trailing === trailing ? form.segmentSelected : ''}`}
-                    onClick={() => vm.setTrailing(trailing)}
-                  >
-                    {t(trailing ? '移動停損' : '固定止損')}
-                  </button>
-                ))}
-              </div>
-            )}
+            <div className={form.toggle} role="radiogroup">
+              {([false, true] as const).map((trailing) => (
+                <button
+                  key={String(trailing)}
+                  type="button"
+                  role="radio"
+                  aria-checked={vm.trailing === trailing}
+                  data-testid={trailing ? 'mode-trailing' : 'mode-fixed'}
+                  className={`${form.segment} ${vm.trailing === trailing ? form.segmentSelected : ''}`}
+                  onClick={() => vm.setTrailing(trailing)}
+                >
+                  {t(trailing ? '移動停損' : '固定止損')}
+                </button>
+              ))}
+            </div>
           </div>
-          {vm.pending || !vm.trailing ? (
+          {!vm.trailing ? (
             <>
               {inputRow('sl', vm.sl, t('觸發價格'))}
               {hintLine('sl')}
