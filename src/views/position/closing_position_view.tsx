@@ -16,7 +16,6 @@ import {
   ClosePositionViewModel,
   clampLotText,
   closeSheetArgs,
-  estimatedPnl,
   liveRow,
   maxVolume,
   type CloseSheetArgs,
@@ -118,7 +117,9 @@ function ClosePositionSheet({
     [store, args],
   );
 
-  useEffect(() => vm.loadTerms(), [vm]);
+  // The lot checks of the estimate change once the symbol's volume step is known.
+  const [, setTermsLoaded] = useState(false);
+  useEffect(() => vm.loadTerms(() => setTermsLoaded(true)), [vm]);
 
   const confirm = async () => {
     if (vm.busy) return;
@@ -133,7 +134,7 @@ function ClosePositionSheet({
   );
 
   const legs = [args.futuresData, args.spotData].filter((l) => l.symbol !== '');
-  const estimate = estimatedPnl(lots, args, rows);
+  const estimate = vm.estimate(lots, rows);
   return (
     <div className={styles.sheet} data-testid="close-sheet">
       <PositionSheetHeader title={t(args.isPending ? '刪除掛單' : '平倉')} close={close} />
@@ -192,9 +193,13 @@ function ClosePositionSheet({
             <div className={form.hintLine}>
               {t('預計盈虧')}
               {t('：')}
-              <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
-                {estimate} USD
-              </span>
+              {estimate === undefined ? (
+                <span data-testid="close-estimate">-- USD</span>
+              ) : (
+                <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
+                  {estimate} USD
+                </span>
+              )}
             </div>
           </div>
         )}
