@@ -84,9 +84,13 @@ test('a pending order’s trailing stop reopens in Modify and survives a change 
   await assets.openAsDemoMember();
   await assets.tab(1).tap();
   const row = assets.root.getByTestId('position-list-1').locator('[data-testid^="position-row-"]').first();
+  // An order waits at its order price; it has no average and no P/L yet.
+  await expect(row.getByTestId('row-price')).toHaveText(`${zh('掛單價')}4,250.00`);
 
   await tapRowAction(row, 'row-modify');
   const sheet = app.getByTestId('modify-sheet');
+  await expect(sheet.getByTestId('modify-summary')).toContainText('4,250.00');
+  await expect(sheet.getByTestId('modify-summary-pnl')).toHaveCount(0);
   await expect(sheet.getByTestId('mode-trailing')).toHaveAttribute('aria-checked', 'true');
   await expect(sheet.getByTestId('trailing-input')).toHaveValue('50');
   await typeInto(sheet.getByTestId('price-input'), '4260');

@@ -130,7 +130,7 @@ function ClosePositionSheet({
   };
 
   const summary = (row: PositionsListModel) => (
-    <CloseSummary key={`${row.symbol}-${row.positionId}`} row={row} rows={rows} />
+    <CloseSummary key={`${row.symbol}-${row.positionId}`} row={row} rows={rows} pending={args.isPending} />
   );
 
   const legs = [args.futuresData, args.spotData].filter((l) => l.symbol !== '');
@@ -217,7 +217,15 @@ function ClosePositionSheet({
 }
 
 /** One row's summary: its live P/L and its entry and current price with the symbol's own digits. */
-function CloseSummary({ row, rows }: { row: PositionsListModel; rows: readonly PositionsListModel[] }) {
+function CloseSummary({
+  row,
+  rows,
+  pending,
+}: {
+  row: PositionsListModel;
+  rows: readonly PositionsListModel[];
+  pending: boolean;
+}) {
   const digits = useSymbolDigits(row.symbol);
   const live = liveRow(rows, row);
   const pnl = live?.floatingPnl ?? row.floatingPnl;
@@ -225,7 +233,7 @@ function CloseSummary({ row, rows }: { row: PositionsListModel; rows: readonly P
   return (
     <PositionSummary
       row={row}
-      pnl={pnl}
+      pnl={pending ? undefined : pnl}
       testId="close-summary"
       prices={`${symbolPrice(row.entryPrice, digits)} / ${symbolPrice(current, digits)}`}
     />

@@ -158,11 +158,14 @@ function ModifyOrderSheet({
       <div className={styles.scroll}>
         <PositionSummary
           row={row}
-          pnl={pnl}
+          pnl={vm.pending ? undefined : pnl}
+          testId="modify-summary"
           prices={
             <>
               {vm.entryPriceText} /{' '}
-              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{vm.currentPriceText}</span>
+              <span className={vm.pending ? undefined : isShownLoss(pnl) ? form.loss : form.gain}>
+                {vm.currentPriceText}
+              </span>
             </>
           }
         />
