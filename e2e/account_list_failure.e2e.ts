@@ -42,6 +42,9 @@ test('the position tabs show a failed account list with a retry, which then load
   await expect(member.root.getByTestId('member-account-chip')).toHaveText(zh('載入失敗'));
   // Nor does the card show a balance of an account it does not have.
   await expect(member.root.getByTestId('member-balance')).toHaveText('--');
+  // Nor is there a known account to switch to.
+  await expect(member.root.getByTestId('member-row-activity')).toBeVisible();
+  await expect(member.root.getByTestId('member-row-switch')).toHaveCount(0);
   await assets.openTab();
 
   await sandbox.clearScripts();
@@ -52,6 +55,10 @@ test('the position tabs show a failed account list with a retry, which then load
   await expect(shown.getByTestId('app-empty-state')).toHaveText(zh('暫無數據'));
   await expect(assets.root.getByTestId('assets-equity')).not.toHaveText('--');
   await expect(assets.root.getByTestId('assets-reset')).toBeVisible();
+  // With the list loaded, the member tab offers the switch again.
+  await member.openTab();
+  await expect(member.root.getByTestId('member-row-switch')).toHaveText(zh('切換到 實盤帳戶'));
+  await assets.openTab();
 
   await screenshots(app, 'assets-account-list-failed', async (page) => {
     await sandbox.reset();

@@ -104,6 +104,23 @@ test.describe('the deposit page', () => {
     await expect(page.getByTestId('deposit-amount').locator('input')).toHaveValue('50.5');
   });
 
+  test('a slow order shows the button busy and sends once, however often tapped', async ({
+    app,
+    sandbox,
+  }) => {
+    await openDeposit(app);
+    const page = app.getByTestId('page-AssetsDepositView');
+    await page.getByTestId('deposit-amount').locator('input').fill('50');
+    await sandbox.script({ path: '/gateway/app/deposit/create', delayMs: 3_000 });
+    const button = page.getByTestId('deposit-submit');
+    await button.click();
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(button.getByRole('progressbar')).toBeVisible();
+    await button.click({ force: true });
+    await expect(page.getByTestId('deposit-transfer')).toBeVisible();
+    expect(await creates(sandbox)).toHaveLength(1);
+  });
+
   for (const [theme, locale] of [
     ['light', 'en_US'],
     ['dark', 'en_US'],
@@ -124,13 +141,16 @@ test.describe('the deposit page', () => {
 
   for (const theme of ['dark', 'light'] as const) {
     for (const locale of ['zh_CN', 'en_US'] as const) {
-      test(`the transfer order in the ${theme} theme, ${locale}`, async ({ app }) => {
+      test(`the transfer order in the ${theme} theme, ${locale}`, async ({ app, sandbox }) => {
         test.skip(process.env.SCREENS !== '1', 'screens only');
         await presetLook(app, theme, locale);
         await openDeposit(app);
         const page = app.getByTestId('page-AssetsDepositView');
         await page.getByTestId('deposit-amount').locator('input').fill('100');
+        await sandbox.script({ path: '/gateway/app/deposit/create', delayMs: 1_000 });
         await page.getByTestId('deposit-submit').click();
+        await expect(page.getByTestId('deposit-submit')).toHaveAttribute('aria-disabled', 'true');
+        await screen(app, `deposit-busy-${locale}-${theme}`);
         await expect(page.getByTestId('deposit-qr').locator('img')).toBeVisible();
         mkdirSync('reports/screens/deposit-transfer', { recursive: true });
         await app.screenshot({ path: `reports/screens/deposit-transfer/${locale}-${theme}.png` });

@@ -56,6 +56,42 @@ test.describe('the home tab by viewer', () => {
   }
 });
 
+test.describe("the movers' failed state", () => {
+  for (const [theme, locale] of [...looks, ['light', 'zh_CN'] as const, ['dark', 'en_US'] as const]) {
+    test(`fits the movers' box, and its retry loads them (${theme}, ${locale})`, async ({ app, sandbox }) => {
+      await sandbox.script({
+        method: 'GET',
+        path: '/gateway/market/alerts',
+        code: 'G_0500',
+        message: 'Busy',
+        times: 50,
+      });
+      await useLook(app, theme, locale);
+      const home = new HomePageModel(app);
+      await home.openAs('member');
+      await home.movers.scrollIntoViewIfNeeded();
+      const retry = home.movers.getByTestId('movers-retry');
+      await expect(retry).toBeVisible();
+      // The whole state, its retry included, lies inside the box it is drawn in.
+      const state = home.movers.getByTestId('app-empty-state');
+      const inner = await state.boundingBox();
+      const outer = await state.locator('..').boundingBox();
+      const button = await retry.boundingBox();
+      if (!inner || !outer || !button) throw new Error('the failed state is not laid out');
+      expect(inner.y).toBeGreaterThanOrEqual(outer.y);
+      expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height);
+      expect(button.y + button.height).toBeLessThanOrEqual(outer.y + outer.height);
+      // The failure's toast passes; then the state reads on its own.
+      await expect(app.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+      await screenshot(app, `home-movers-failed-${theme}-${locale}`);
+
+      await sandbox.clearScripts();
+      await retry.click();
+      await expect(home.movers.getByTestId('mover-row').first()).toBeVisible();
+    });
+  }
+});
+
 test('the marquee turns to its next line', async ({ app }) => {
   const home = new HomePageModel(app);
   await home.openAs('member');

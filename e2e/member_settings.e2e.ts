@@ -312,6 +312,16 @@ test.describe('a change without a clear answer', () => {
     const code = mails.filter((m) => m.to === moved).at(-1)!.code;
     await email.getByTestId('email-code').tap();
     await app.keyboard.type(code);
+    // Leaving the current address takes a code mailed to it as well.
+    const sendCurrent = email.locator('button[data-testid="resend-countdown-current"]');
+    await sendCurrent.tap();
+    await expect(sendCurrent).toHaveCount(0);
+    const current = async () =>
+      (await sandbox.state<{ to: string; code: string }[]>('mailbox'))
+        .filter((m) => m.to === DEMO.mail)
+        .at(-1)?.code ?? '';
+    await expect.poll(current).not.toBe('');
+    await app.getByTestId('email-current-code-input').fill(await current());
     await email.getByTestId('email-confirm').tap();
     const prompt = app.getByTestId('email-password-dialog');
     await prompt.getByTestId('password-confirm-field').locator('input').fill(DEMO.password);

@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { pushRoute } from './support/app_navigator';
 import { zh } from './support/login_pages';
 import { MemberPageModel, REAL_ACCOUNT, presetLook } from './support/member_pages';
+import { PositionPageModel } from './support/position_pages';
 import type { SandboxControl } from './support/sandbox_control';
 
 /** A screenshot for the eyes only (no test compares it), when SCREENS=1. */
@@ -69,10 +70,17 @@ test.describe('the withdrawal page', () => {
     const submit = page.getByTestId('withdrawal-submit');
     const amount = page.getByTestId('withdrawal-amount').locator('input');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    // A sign is refused with the field's message, never dropped quietly to leave another amount.
+    await amount.pressSequentially('-');
+    await expect(toast(app)).toHaveText(zh('請輸入數字'));
+    await expect(amount).toHaveValue('');
+    const buttonTop = async () => (await submit.boundingBox())!.y;
+    const topBefore = await buttonTop();
     await amount.fill('2500.01');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
-    // The greyed button says why.
+    // The greyed button says why, and the message's line does not push the button.
     await expect(page.getByTestId('withdrawal-amount-refusal')).toHaveText(zh('提領金額超過可提取餘額'));
+    expect(await buttonTop()).toBe(topBefore);
     await screen(app, 'withdrawal-over-balance-zh_CN-dark');
     await amount.fill('100.5');
     await expect(submit).toHaveAttribute('aria-disabled', 'false');
@@ -131,6 +139,17 @@ test.describe('the withdrawal page', () => {
     expect(await app.evaluate(() => (history.state as { depth: number }).depth)).toBe(0);
   });
 
+  test('back from the page opened on the assets tab returns to the assets tab', async ({ app, sandbox }) => {
+    await openWithdrawal(app, sandbox, { bank: BANK });
+    await app.getByTestId('appbar-back').first().click();
+    const assets = new PositionPageModel(app);
+    await assets.openTab();
+    await assets.root.getByTestId('assets-withdraw').click();
+    await expect(app.getByTestId('page-WithdrawalMainView')).toBeVisible();
+    await app.getByTestId('appbar-back').first().click();
+    await expect(assets.root).toBeVisible();
+  });
+
   test('cancels a pending withdrawal once; the money comes back once', async ({ app, sandbox }) => {
     const { member, page } = await openWithdrawal(app, sandbox, { bank: BANK, walletAddress: ADDRESS });
     await page.getByTestId('withdrawal-amount').locator('input').fill('300');
@@ -160,7 +179,7 @@ test.describe('the withdrawal page', () => {
     await expect(cancel).toBeDisabled();
     await cancel.click({ force: true });
     await expect(toast(app)).toHaveText(zh('取消提領訂單已送出'));
-    await expect(page.getByTestId('withdrawal-order-status')).toHaveText(zh('取消'));
+    await expect(page.getByTestId('withdrawal-order-status')).toHaveText(zh('已取消'));
     await expect(page.getByTestId('withdrawal-order-cancel')).toHaveCount(0);
     await expect(page.getByTestId('withdrawal-available')).toHaveText(`${zh('可提取餘額')} : USD 2500`);
     expect(await sent(sandbox, '/userCenter/withdrawals/cancel')).toHaveLength(1);
@@ -226,6 +245,11 @@ test.describe('the withdrawal page', () => {
       await app.getByTestId('withdrawal-success-close').click();
       await expect(page.getByTestId('withdrawal-order')).toBeVisible();
       await screen(app, `withdrawal-page-${locale}-${theme}`);
+      await page.getByTestId('withdrawal-amount').locator('input').fill('99999');
+      await expect(page.getByTestId('withdrawal-amount-refusal')).toBeVisible();
+      await page.getByTestId('withdrawal-order-cancel').click();
+      await expect(page.getByTestId('withdrawal-order-cancel')).toHaveCount(0);
+      await screen(app, `withdrawal-cancelled-${locale}-${theme}`);
       // No control of the app opens the methods page; for its picture the test asks the app's own
       // navigator.
       await pushRoute(app, 31);

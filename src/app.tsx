@@ -8,7 +8,7 @@ import { ThemeContext } from './constant/theme/theme_context';
 import { applySystemUiOverlayStyle, themeCssVariables } from './constant/theme/theme_css';
 import { rootRouteProvider } from './providers/navigation_providers';
 import { preloadRoute, routeList } from './route_list';
-import { installRoutePreloader } from './views/page_prefetch';
+import { installRoutePreloader } from './views/route_preload';
 import { appThemeModeProvider, type AppThemeMode } from './providers/theme_mode_provider';
 import type { AppStore } from './providers/app_store';
 import { installAccountChange } from './providers/account_change';

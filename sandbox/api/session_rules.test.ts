@@ -175,6 +175,21 @@ describe('sessions', () => {
   );
 });
 
+/**
+ * `count` calls with at most `width` in flight: a burst as one client sends it, over the few
+ * connections a browser keeps to a host. A thousand sockets opened at once would overflow the
+ * listen queue of the test's own machine, and the kernel, not the sandbox, would reset some.
+ */
+async function burst<T>(count: number, width: number, call: () => Promise<T>): Promise<T[]> {
+  const replies = new Array<T>(count);
+  let next = 0;
+  const lane = async () => {
+    for (let i = next++; i < count; i = next++) replies[i] = await call();
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+  return replies;
+}
+
 describe('guest logins', () => {
   const guestLogin = (from?: string) =>
     h.call('POST', `${A}/user/login`, {
@@ -185,7 +200,7 @@ describe('guest logins', () => {
     (await h.call('GET', `${A}/userCenter/mt5/accounts`, { token })).code;
   it(`take ${GUEST_LOGINS_PER_CLIENT} from one client in a while: a flood of them ends no other client's guest`, async () => {
     const other = (await guestLogin('127.0.0.2')).data.token as string;
-    const replies = await Promise.all(Array.from({ length: 1005 }, () => guestLogin()));
+    const replies = await burst(1005, 6, () => guestLogin());
     expect(replies.filter((r) => r.code === 'G_0000')).toHaveLength(GUEST_LOGINS_PER_CLIENT);
     expect(replies.filter((r) => r.code === 'G_0500')).toHaveLength(1005 - GUEST_LOGINS_PER_CLIENT);
     expect(await alive(other)).toBe('G_0000');

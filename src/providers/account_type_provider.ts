@@ -106,7 +106,10 @@ export function currentRecordOf({ current, list }: Pick<AccountsState, 'current'
   return list.find((a) => a.type === current.type) ?? new MT5AccountModel();
 }
 
-/** The account's label on the member and positions pages. */
+/**
+ * The account's label on the member and positions pages and in the switch sheet: "模擬", "實盤",
+ * or its display name.
+ */
 export function accountLabelOf(account: Pick<MT5AccountModel, 'displayName'>): string {
   const name = account.displayName;
   switch (name.toLowerCase()) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   amountText,
   feedPriceText,
+  fixed2,
   fixedText,
   formatFixed,
   NumberFormatUtil,
@@ -79,6 +80,9 @@ describe('named number formats', () => {
     ['fixedText large', () => fixedText(12345678901.239, 2), '12345678901.24'],
     ['fixedText NaN', () => fixedText(NaN, 2), '0.00'],
     ['fixedText 5', () => fixedText(1.1, 5), '1.10000'],
+    ['fixed2 large, no grouping', () => fixed2(1234567.891), '1234567.89'],
+    ['fixed2 NaN', () => fixed2(Number.NaN), '0.00'],
+    ['fixed2 -0.001', () => fixed2(-0.001), '0.00'],
     ['signedFixedText gain', () => signedFixedText(12.5, 2), '+12.50'],
     ['signedFixedText loss', () => signedFixedText(-3.2, 2), '-3.20'],
     ['signedFixedText 0', () => signedFixedText(0, 2), '+0.00'],

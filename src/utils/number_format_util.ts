@@ -60,6 +60,11 @@ export function fixedText(value: number, decimals: number): string {
   return formatterOf('plain', 'en_US', decimalsOf(decimals)).format(finiteOr0(value));
 }
 
+/** Two decimals, a dot, no grouping: the P/L, percentages and copy-trade figures of rows and cards. */
+export function fixed2(value: number): string {
+  return fixedText(value, 2);
+}
+
 /** When a "+" goes in front: at zero and above (most P/L texts), or only above zero. */
 export type PlusSign = 'atZero' | 'aboveZero';
 

@@ -1,19 +1,10 @@
 // Pages fetched ahead of their first use: what the screen after the splash draws first (and only
-// that), fetched while the splash runs so that nothing loads in series once it ends, and the symbol
-// page, fetched when the browser is idle once a market list shows, so a tap on a symbol draws its
-// chart at once.
+// that), fetched while the splash runs so that nothing loads in series once it ends.
 import { RouteIndex } from '../constant/route_index';
 import { AppSharedPreferences } from '../utils/app_shared_preferences';
 import { markHomeFirstScreen } from '../utils/first_screen';
 import { preloadFirstScreenSections } from './home/home_sections';
-import { whenIdle } from '../utils/idle';
-
-let preloadRoute: (index: RouteIndex) => Promise<void> = () => Promise.resolve();
-
-/** The shell hands over how a page of its route table is fetched ahead (the table sits above the screens). */
-export function installRoutePreloader(preload: (index: RouteIndex) => Promise<void>): void {
-  preloadRoute = preload;
-}
+import { preloadRoute } from './route_preload';
 
 /**
  * Without a stored session the first screen is the login page over the home tab (whose guard opens
@@ -35,13 +26,4 @@ export async function prefetchStartPages(): Promise<void> {
   }
   markHomeFirstScreen();
   preloadFirstScreenSections();
-}
-
-let symbolPageAsked = false;
-
-/** A market list has rows on screen: the symbol page (with its chart) is fetched at the next quiet moment. */
-export function prefetchSymbolPageWhenIdle(): void {
-  if (symbolPageAsked) return;
-  symbolPageAsked = true;
-  whenIdle(() => void preloadRoute(RouteIndex.klineMain));
 }

@@ -11,6 +11,11 @@ export interface AppEmptyStateProps {
   onRetry?: () => void;
   /** The retry button's test id. */
   retryTestId?: string;
+  /**
+   * Drawn in a box of fixed height (a card's section) rather than on a page: it fills the box and
+   * keeps inside it, instead of standing at least 40% of the screen tall.
+   */
+  fit?: boolean;
   /** A load asked again is on its way: the retry waits for it rather than ask a second time. */
   retryBusy?: boolean;
 }
@@ -20,11 +25,12 @@ export function AppEmptyState({
   text,
   onRetry,
   retryTestId = 'app-empty-state-retry',
+  fit = false,
   retryBusy = false,
 }: AppEmptyStateProps) {
   const t = useTr();
   return (
-    <div data-testid="app-empty-state" className={styles.empty}>
+    <div data-testid="app-empty-state" className={fit ? styles.fit : styles.empty}>
       <div className={styles.art}>
         <span className={`${styles.bubble} ${styles.large}`} />
         <span className={`${styles.bubble} ${styles.small}`} />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEBUG_LOG_FLAG, log } from './log';
+import { DEBUG_LOG_FLAG, log, logSpeaksIn } from './log';
 import { maskSecrets, shapeOf } from './log_text';
 
 const levels = ['log', 'info', 'debug', 'warn', 'error'] as const;
@@ -65,6 +65,17 @@ describe('log: when it speaks', () => {
     vi.stubGlobal('localStorage', storageWith(flag));
     writeBoth();
     expect(lines).toHaveLength(count);
+  });
+
+  // App code a Node-side tool runs (the end-to-end helpers that place orders through the app's own
+  // clients) has no build settings at all; only its process's variable turns it on.
+  it.each([
+    ['no variable', undefined, false],
+    ['the variable set to 1', '1', true],
+    ['the variable set to something else', 'yes', false],
+  ])('outside the build, with %s, speaks: %s', (_n, variable, speaks) => {
+    vi.stubEnv('VITE_DEBUG_LOG', variable);
+    expect(logSpeaksIn(undefined)).toBe(speaks);
   });
 
   it('takes a storage that refuses to be read as the switch off', () => {

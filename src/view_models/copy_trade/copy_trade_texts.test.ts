@@ -5,7 +5,6 @@ import {
   cardTotalPnl,
   directionTag,
   drawdownFigure,
-  fixed2,
   followersText,
   followsAnyone,
   followsTrader,
@@ -62,12 +61,6 @@ describe('copy-trade figures', () => {
     [-0.004, '%', '+0.00%', 'gain'],
   ] as const)('a signed figure of %s%s reads %s as a %s', (v, unit, text, tone) => {
     expect(signedPnl(v, unit)).toEqual({ text, tone });
-  });
-
-  it('prints without grouping, and not-a-number as zero', () => {
-    expect(fixed2(1234567.891)).toBe('1234567.89');
-    expect(fixed2(Number.NaN)).toBe('0.00');
-    expect(fixed2(-0.001)).toBe('0.00');
   });
 
   it.each([

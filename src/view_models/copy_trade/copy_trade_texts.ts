@@ -1,7 +1,7 @@
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { SubscriptionResponse } from '../../models/copy_trade/subscription_response';
 import {
-  fixedText,
+  fixed2,
   numberFormatUtil,
   percentText,
   roundTo,
@@ -15,11 +15,6 @@ export type FigureTone = 'gain' | 'loss' | 'plain' | 'warn' | 'win';
 export interface Figure {
   text: string;
   tone: FigureTone;
-}
-
-/** Copy-trade figures read the same in every language: two decimals, a dot, no grouping. */
-export function fixed2(value: number): string {
-  return fixedText(value, 2);
 }
 
 /** The amount a subscription has invested with its trader, in the account's dollars. */

@@ -1,9 +1,9 @@
 import type { JsonMap } from '../../models/json_readers';
 import type { SignalResponse } from '../../models/copy_trade/signal_response';
 import type { TradeResponse } from '../../models/copy_trade/trade_response';
-import { fixed2, rowNumber, rowPrice, rowText, signedPnl, type Figure } from './copy_trade_texts';
+import { rowNumber, rowPrice, rowText, signedPnl, type Figure } from './copy_trade_texts';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { percentText } from '../../utils/number_format_util';
+import { percentText, fixed2 } from '../../utils/number_format_util';
 
 /** One figure of the performance panel: its label key and what it shows. */
 export interface PanelFigure {

@@ -53,7 +53,7 @@ describe('the withdraw button', () => {
 
 describe('order statuses', () => {
   it.each([
-    ['cancel', '取消', 'alert', false],
+    ['cancel', '已取消', 'alert', false],
     ['pending', '等待處理中', 'pending', true],
     ['reject', '審核拒絕', 'alert', true],
     ['pass', '審核通過', 'positive', true],

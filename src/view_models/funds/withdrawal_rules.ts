@@ -17,7 +17,8 @@ export interface WithdrawalStatusLook {
 }
 
 const STATUS_LOOKS: Readonly<Record<string, WithdrawalStatusLook>> = {
-  cancel: { label: '取消', tone: 'alert', cancellable: false },
+  // The state, not the button's verb: both read 取消 in Chinese, not in other languages.
+  cancel: { label: '已取消', tone: 'alert', cancellable: false },
   pending: { label: '等待處理中', tone: 'pending', cancellable: true },
   reject: { label: '審核拒絕', tone: 'alert', cancellable: true },
   pass: { label: '審核通過', tone: 'positive', cancellable: true },

@@ -101,7 +101,7 @@ export class WithdrawalViewModel {
     return key === undefined ? undefined : tr(key);
   }
 
-  /** A paste the amount field turned away (no amount): the member is told what it takes. */
+  /** An edit the amount field turned away (a paste that is no amount, a sign): the member is told what it takes. */
   refusePaste(): void {
     appToasts.show(tr('請輸入數字'));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
+import { accountLabelOf } from '../../providers/account_type_provider';
 import { UserBalanceInfoModel } from '../../models/parameter/response/user_balance_info_model';
 import {
   kycStatusPill,
@@ -9,7 +10,6 @@ import {
 } from './kyc_status';
 import { memberBalanceText } from './member_balance';
 import { deepLinkServer, mt5AppLinks, openMt5 } from './mt5_link';
-import { accountTypeName } from './switch_account';
 
 describe('resolveKycVerificationStatus', () => {
   it.each([
@@ -130,7 +130,7 @@ describe('MT5 app links', () => {
   });
 });
 
-describe('accountTypeName', () => {
+describe('accountLabelOf', () => {
   it.each([
     ['DEMO/std', '', '模擬'],
     ['demo\\std', '', '模擬'],
@@ -139,6 +139,6 @@ describe('accountTypeName', () => {
     ['', 'demo', '模擬'],
     ['vip/std', 'x', 'Vip'],
   ])('alias %j, alias name %j: %j', (alias, aliasName, name) => {
-    expect(accountTypeName(new MT5AccountModel({ alias, aliasName }))).toBe(name);
+    expect(accountLabelOf(new MT5AccountModel({ alias, aliasName }))).toBe(name);
   });
 });

@@ -1,12 +1,6 @@
-import type { MT5AccountModel } from '../../models/parameter/response/mt5_account_model';
-import { accountLabelOf, mt5AllAccountProvider } from '../../providers/account_type_provider';
+import { mt5AllAccountProvider } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import type { MemberCalls } from './member_calls';
-
-/** An account's type as the switch sheet names it: "模擬", "實盤", or its display name. */
-export function accountTypeName(account: Pick<MT5AccountModel, 'displayName'>): string {
-  return accountLabelOf(account);
-}
 
 /**
  * Reloads the account list while the sheet is open; the returned callback marks it closed, after

@@ -1,6 +1,6 @@
 import type { PositionsInfoModel } from '../../models/parameter/response/positions_info_model';
 import type { UserPLDataModel } from '../../models/parameter/response/user_pl_data_model';
-import { amountText, fixedText, percentText } from '../../utils/number_format_util';
+import { amountText, percentText, fixed2 } from '../../utils/number_format_util';
 
 /** What every masked amount shows while the member has hidden them. */
 export const MASKED = '****';
@@ -84,9 +84,4 @@ export function marginLevelText(level: number, loaded: boolean, hidden: boolean)
 /** The floating P/L row is never masked. */
 export function floatingPnlText(value: number, loaded: boolean): string {
   return loaded ? `$ ${fixed2(value)}` : NO_FIGURE;
-}
-
-/** Exactly two decimals, no grouping, as the rows and cards write P/L and percentages. */
-export function fixed2(value: number): string {
-  return fixedText(value, 2);
 }

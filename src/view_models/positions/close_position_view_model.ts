@@ -19,10 +19,9 @@ import { ActionKey } from '../../models/http/idempotency';
 import type { AssetState } from '../../providers/asset_state';
 import { runAction, UnconfirmedMessages } from '../common/action_outcome';
 import { checkBook, orderGone, positionClosed, reloadBook, type BookReload } from './outcome_probes';
-import { fixed2 } from './account_figures';
 import { positionActionsFor, type PositionActions } from './position_actions';
 import { isBuy } from './position_row_texts';
-import { fixedText, roundTo } from '../../utils/number_format_util';
+import { fixed2, fixedText, roundTo } from '../../utils/number_format_util';
 
 /** What the close sheet acts on; a missing leg is the empty row. */
 export interface CloseSheetArgs {

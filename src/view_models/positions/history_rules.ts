@@ -6,13 +6,12 @@ import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
 import type { AssetState } from '../../providers/asset_state';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { fixed2 } from './account_figures';
 import { isBuy, splitLegs } from './position_row_texts';
 import { defaultPositionsService } from '../../providers/positions_service_provider';
 import { PositionsRepository } from '../../repositories/positions_repository';
 import { GuestSimulation, isGuestSession } from './guest_simulation';
 import { log } from '../../platform/log/log';
-import { signedPercentText, signed } from '../../utils/number_format_util';
+import { signedPercentText, signed, fixed2 } from '../../utils/number_format_util';
 
 /** The groups of the chosen list, narrowed to one symbol (exactly as written) when a filter is set. */
 export function historyGroups(

@@ -6,9 +6,8 @@ import type { SymbolDetailModel } from '../../models/parameter/response/symbol_d
 import { decimalInputValue } from '../../utils/decimal_input';
 import { profitInProfitCurrency } from '../trade/money_rules';
 import { trailingToLoss, trailingToPriceDistance } from '../trade/tp_sl_calc';
-import { fixed2 } from './account_figures';
 import { isBuy } from './position_row_texts';
-import { fixedText, numberCompatFormat } from '../../utils/number_format_util';
+import { fixed2, fixedText, numberCompatFormat } from '../../utils/number_format_util';
 import { FIELD_MESSAGES, type StepField } from '../trade/order/order_sheet_rules';
 
 export type StopField = 'tp' | 'sl';

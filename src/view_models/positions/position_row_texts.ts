@@ -4,8 +4,8 @@ import {
   signed,
   pnlPercentBesideMoney,
   plainNumber,
+  fixed2,
 } from '../../utils/number_format_util';
-import { fixed2 } from './account_figures';
 import { joinPhrase } from '../../utils/join_phrase';
 
 /** What the row texts read of a position or a pending order. */

@@ -14,7 +14,7 @@ import {
   type InitialCopySettings,
 } from '../../view_models/copy_trade/copy_settings';
 import { CopyTradeActions } from '../../view_models/copy_trade/copy_trade_actions';
-import { fixed2, summaryFigures, type Figure } from '../../view_models/copy_trade/copy_trade_texts';
+import { summaryFigures, type Figure } from '../../view_models/copy_trade/copy_trade_texts';
 import { toneClass } from './copy_trade_widgets';
 import { currentBalance } from '../../view_models/positions/account_figures';
 import { CloseIcon } from '../../widget/icons';
@@ -28,7 +28,7 @@ import styles from './copy_setting_sheet.module.css';
 import { fillNodes } from '../../widget/fill_nodes';
 import { decimalInputInvalid } from '../../utils/decimal_input';
 import { useOverlayTitleId } from '../../widget/dialog/overlay_route';
-import { percentText } from '../../utils/number_format_util';
+import { percentText, fixed2 } from '../../utils/number_format_util';
 import { appToasts } from '../../view_models/common/toasts';
 
 export interface CopySettingTarget {

@@ -20,7 +20,6 @@ import {
   followsTrader,
   signedPnl,
   winRateFigure,
-  fixed2,
 } from '../../view_models/copy_trade/copy_trade_texts';
 import { AppEmptyState } from '../../widget/app_empty_state';
 import { SliverAppLoading } from '../../widget/loading/app_loading_indicator';
@@ -38,6 +37,7 @@ import { pushTraderDetail, showAlreadyFollowingDialog } from './trader_detail_pa
 import { useKeptLoadable } from './use_kept_loadable';
 import { appNavigator } from '../../models/session/app_navigator';
 import styles from './copy_trade.module.css';
+import { fixed2 } from '../../utils/number_format_util';
 
 export const LOBBY_TABS = [
   'copyTrade.lobby.allTraders',

@@ -16,7 +16,6 @@ import { currentBalance } from '../../view_models/positions/account_figures';
 import { CopyTradeActions, type SubscriptionAction } from '../../view_models/copy_trade/copy_trade_actions';
 import {
   directionTag,
-  fixed2,
   investedText,
   liveSubscriptions,
   modeLineParts,
@@ -44,6 +43,7 @@ import m from './my_copy_trades.module.css';
 import d from './trader_detail.module.css';
 import { AsWritten } from '../../constant/as_written_texts';
 import { appNavigator } from '../../models/session/app_navigator';
+import { fixed2 } from '../../utils/number_format_util';
 
 export default function MyCopyTradesPage() {
   const t = useTr();

@@ -4,7 +4,6 @@ import { SignalResponse } from '../../models/copy_trade/signal_response';
 import { mySubscriptionsProvider, signalDetailProvider } from '../../providers/copy_trade_provider';
 import { initialSettingsOf } from '../../view_models/copy_trade/copy_settings';
 import {
-  fixed2,
   followersText,
   followsAnyone,
   liveSubscriptionTo,
@@ -24,7 +23,7 @@ import { TraderDetailTabs } from './trader_detail_tabs';
 import { useKeptLoadable } from './use_kept_loadable';
 import styles from './copy_trade.module.css';
 import d from './trader_detail.module.css';
-import { percentText } from '../../utils/number_format_util';
+import { percentText, fixed2 } from '../../utils/number_format_util';
 
 /** The dialog shown when the member already copies a trader and tries to copy another. */
 export function showAlreadyFollowingDialog(): void {

@@ -45,13 +45,18 @@ export function HomeMarketMoversView() {
   else if (s.failed)
     content = (
       <div className={styles.box200}>
-        <AppEmptyState text={t('載入失敗，點擊重試')} onRetry={() => vm.retry()} retryTestId="movers-retry" />
+        <AppEmptyState
+          fit
+          text={t('載入失敗，點擊重試')}
+          onRetry={() => vm.retry()}
+          retryTestId="movers-retry"
+        />
       </div>
     );
   else if (s.alerts.length === 0)
     content = (
       <div className={styles.box150}>
-        <AppEmptyState text={t('暫無異動')} />
+        <AppEmptyState fit text={t('暫無異動')} />
       </div>
     );
   else {

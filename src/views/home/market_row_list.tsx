@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HomeMarketModel } from '../../models/parameter/response/home_market_model';
 import { HomeTradingItemView } from './home_trading_item_view';
 import styles from './market_row_list.module.css';
-import { prefetchSymbolPageWhenIdle } from '../page_prefetch';
+import { prefetchSymbolPageWhenIdle } from '../route_preload';
 
 export const MARKET_ROW_HEIGHT = 60;
 /** Lists up to this many rows are drawn whole; longer ones draw only what is on screen. */

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { RouteIndex } from '../../constant/route_index';
 import { AsWritten } from '../../constant/as_written_texts';
-import { currentAccountProvider } from '../../providers/account_type_provider';
+import { accountListFailedProvider, currentAccountProvider } from '../../providers/account_type_provider';
 import { appVersionTextProvider, partnerStatusProvider } from '../../providers/member_page_providers';
 import { tr } from '../../utils/i18n';
 import { partnerStatusPill, partnerTapAction } from '../../view_models/member/kyc_status';
@@ -48,6 +48,9 @@ export function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
   const store = useStore();
   const t = useTr();
   const current = useAtomValue(currentAccountProvider);
+  // With the account list failed there is no known account to switch to, so no switch is offered
+  // until a load brings the list.
+  const listFailed = useAtomValue(accountListFailedProvider);
   const partnerStatus = useAtomValue(partnerStatusProvider);
   const version = useAtomValue(appVersionTextProvider);
   const guestCheck = (action: () => void) => () => {
@@ -78,12 +81,16 @@ export function MemberMenu({ vm }: { vm: MemberPageViewModel }) {
       <MemberMenuSection
         testId="member-section-two"
         rows={[
-          {
-            title: t(current.type.toLowerCase() === 'demo' ? '切換到 實盤帳戶' : '切換到 模擬帳戶'),
-            icon: 'swap',
-            testId: 'member-row-switch',
-            onTap: guestCheck(() => void showMemberSwitchAccountBottomSheet().catch(() => undefined)),
-          },
+          ...(listFailed
+            ? []
+            : [
+                {
+                  title: t(current.type.toLowerCase() === 'demo' ? '切換到 實盤帳戶' : '切換到 模擬帳戶'),
+                  icon: 'swap' as const,
+                  testId: 'member-row-switch',
+                  onTap: guestCheck(() => void showMemberSwitchAccountBottomSheet().catch(() => undefined)),
+                },
+              ]),
           {
             title: t('活動中心'),
             icon: 'gift',

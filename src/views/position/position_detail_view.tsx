@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useStore } from 'jotai';
 import { currentOrderInfoProvider } from '../../providers/position_providers';
 import { DateFormatUtil } from '../../utils/date_format_util';
-import { fixed2 } from '../../view_models/positions/account_figures';
 import { PositionDetailViewModel } from '../../view_models/positions/position_detail_view_model';
 import {
   isBuy,
@@ -18,7 +17,7 @@ import { CustomAppbarView } from '../../widget/appbar/custom_appbar_view';
 import { useModel } from '../../widget/use_changes';
 import { useTr } from '../../widget/use_tr';
 import { CopyIcon } from './position_icons';
-import { numberCompatFormat } from '../../utils/number_format_util';
+import { numberCompatFormat, fixed2 } from '../../utils/number_format_util';
 import { copyWithToast } from '../../view_models/common/outside_links';
 import styles from './detail_pages.module.css';
 

@@ -166,12 +166,26 @@ describe('a paste into a decimal field', () => {
   it.each([
     // a key press is refused quietly: the decimal keyboard offers nothing else
     ['12', '12a'],
-    ['', '-'],
     ['1.5', '1.5.'],
     ['1.23', '1.234'],
   ])('a refused key press %j then %j is not told', (oldText, typed) => {
     const out = filterEdit([new SingleDecimalFormatter(2)], textValue(oldText), textValue(typed));
     expect(out).toEqual({ value: textValue(oldText), refused: false });
+  });
+
+  it.each([
+    // a sign is on many decimal keyboards and an amount is never signed: "-5" must not become 5
+    // quietly, whichever field and wherever the caret
+    ['', '-', undefined],
+    ['', '+', undefined],
+    ['5', '-5', 1],
+    ['12.5', '12.5-', undefined],
+    ['3', '3\u2212', undefined],
+  ])('a typed sign: %j then %j is refused and told', (oldText, typed, caret) => {
+    for (const max of [undefined, 2, 0]) {
+      const out = filterEdit([new SingleDecimalFormatter(max)], textValue(oldText), textValue(typed, caret));
+      expect(out).toEqual({ value: textValue(oldText), refused: true });
+    }
   });
 
   it.each([

@@ -1,8 +1,14 @@
 import { readDecimalInput, typedDecimals } from '../../utils/decimal_input';
-import { isPaste, type TextEditingValue, type TextInputFormatter } from '../../utils/text_input_formatter';
+import {
+  insertedLength,
+  isPaste,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../../utils/text_input_formatter';
 
 const digitsAndMarks = /^[0-9.,]*$/;
 const decimalMark = /[.,]/;
+const sign = /^[-+\u2212]$/;
 
 /**
  * The filter of decimal amount fields (lots, prices, amounts): digits, decimal marks and at most
@@ -30,8 +36,14 @@ export class SingleDecimalFormatter implements TextInputFormatter {
     return oldValue;
   }
 
-  /** A decimal mark typed into a field of whole numbers: the keyboard offers it, so the member is told. */
+  /**
+   * A key the keyboard offers that the field does not take, so the member is told: a minus or plus
+   * sign (amounts are never signed, and "-5" must not quietly become 5), or a decimal mark typed
+   * into a field of whole numbers.
+   */
   tellsRefusal(oldValue: TextEditingValue, typed: TextEditingValue): boolean {
+    if (insertedLength(oldValue.text, typed) === 1 && sign.test(typed.text[typed.selectionEnd - 1] ?? ''))
+      return true;
     return (
       this.maxDecimals === 0 &&
       !isPaste(oldValue.text, typed) &&

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { MT5AccountModel } from '../../../models/parameter/response/mt5_account_model';
 import {
+  accountLabelOf,
   currentAccountProvider,
   CurrentAccountTypeNotifier,
   isStandInAccount,
@@ -9,7 +10,7 @@ import {
 } from '../../../providers/account_type_provider';
 import { accountChoice } from '../../../providers/account_choice';
 import { tr } from '../../../utils/i18n';
-import { accountTypeName, refreshAccountList } from '../../../view_models/member/switch_account';
+import { refreshAccountList } from '../../../view_models/member/switch_account';
 import { memberCalls } from '../../../view_models/member/member_calls';
 import { AppEmptyState } from '../../../widget/app_empty_state';
 import { BottomSheetHeader } from '../../../widget/appbar/bottom_sheet_header';
@@ -32,7 +33,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
   const choose = (account: MT5AccountModel) => {
     new CurrentAccountTypeNotifier(store).setStateType(account);
     accountChoice.remember(account.account);
-    appToasts.show(tr('切換到', { account: accountTypeName(account) }));
+    appToasts.show(tr('切換到', { account: accountLabelOf(account) }));
     close();
   };
 
@@ -54,7 +55,7 @@ export function MemberSwitchAccountBottomSheet({ close }: { close: () => void })
             >
               <span className={styles.optionMain}>
                 <span className={styles.optionTitle}>
-                  <span className={styles.optionTitleText}>{accountTypeName(account)}</span>
+                  <span className={styles.optionTitleText}>{accountLabelOf(account)}</span>
                   {selected && <MemberIcon name="check" size={16} className={styles.check} />}
                 </span>
                 <span className={styles.optionLine}>{`${account.account} | 1:${account.leverage}`}</span>

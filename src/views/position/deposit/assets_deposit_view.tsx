@@ -142,7 +142,14 @@ export default function AssetsDepositView() {
         </ul>
       </MemberSurface>
 
-      <MainButton text={t('存入資金')} testId="deposit-submit" onPressed={() => void vm.createOrder()} />
+      {/* Busy while the order is being opened: a slow reply shows the order is on its way. */}
+      <MainButton
+        text={t('存入資金')}
+        testId="deposit-submit"
+        isEnable={!vm.isBusy}
+        isLoading={vm.isBusy}
+        onPressed={() => void vm.createOrder()}
+      />
     </div>
   );
 

@@ -4,11 +4,11 @@ import { shareCardGradient, shareCardText } from '../../../constant/theme/share_
 import type { PositionsListModel } from '../../../models/parameter/response/positions_list_model';
 import { tr } from '../../../utils/i18n';
 import { DateFormatUtil } from '../../../utils/date_format_util';
-import { fixed2 } from '../../../view_models/positions/account_figures';
 import { volumeText } from '../../../view_models/positions/position_row_texts';
 import { shareCardValues, shareOpenTimeText } from '../../../view_models/positions/position_share';
 import { clock } from '../../../utils/clock';
 import { AsWritten } from '../../../constant/as_written_texts';
+import { fixed2 } from '../../../utils/number_format_util';
 
 /** The card's logical width; the image is drawn at three times its size. */
 export const CARD_WIDTH = 360;

@@ -209,11 +209,14 @@ function AmountCard({ vm }: { vm: WithdrawalViewModel }) {
       <span className={styles.available} data-testid="withdrawal-available">
         {withdrawableLine(recipient.currency, recipient.balance)}
       </span>
-      {vm.amountRefusal !== undefined && (
-        <span className={styles.refusal} role="alert" data-testid="withdrawal-amount-refusal">
-          {vm.amountRefusal}
-        </span>
-      )}
+      {/* The line keeps its room, so a message coming and going never moves the button. */}
+      <div className={styles.refusalRoom}>
+        {vm.amountRefusal !== undefined && (
+          <span className={styles.refusal} role="alert" data-testid="withdrawal-amount-refusal">
+            {vm.amountRefusal}
+          </span>
+        )}
+      </div>
     </MemberSurface>
   );
 }
