@@ -21,6 +21,7 @@ import {
   type CloseSheetArgs,
 } from '../../view_models/positions/close_position_view_model';
 import { symbolPrice } from '../../view_models/positions/position_row_texts';
+import { NO_FIGURE } from '../../view_models/positions/account_figures';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine } from '../../widget/action_status';
@@ -194,7 +195,7 @@ function ClosePositionSheet({
               {t('預計盈虧')}
               {t('：')}
               {estimate === undefined ? (
-                <span data-testid="close-estimate">-- USD</span>
+                <span data-testid="close-estimate">{NO_FIGURE} USD</span>
               ) : (
                 <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
                   {estimate} USD
