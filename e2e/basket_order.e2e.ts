@@ -206,3 +206,59 @@ for (const [theme, locale] of looks) {
     await app.screenshot({ path: `${SCREENS}/basket-amount-${theme}-${locale}.png` });
   });
 }
+
+/** Where a finger would press the middle of an element. */
+async function centre(app: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = (await app.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const tradeKeys = async (sandbox: SandboxControl) =>
+  new Set((await sandbox.log({ path: TRADE })).map((e) => e.headers!['idempotency-key']));
+
+test.describe('a basket whose reply is lost', () => {
+  // The browser reports each post the sandbox hangs up on; any other console error still fails.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
+    expectedConsoleError: async ({}, use) => {
+      await use((text, where) => text.includes('ERR_EMPTY_RESPONSE') && where.endsWith(TRADE));
+    },
+  });
+
+  test('is checked and told, and a finger on the trade bar then opens the next basket screen, whose double-tapped button places one basket', async ({
+    app,
+    sandbox,
+  }) => {
+    const basket = await openBasket(app, 'buy');
+    // Every resend of the post fills once and loses its reply: the screen must look for the basket.
+    await sandbox.script({ method: 'POST', path: TRADE, hangUpAfter: true, times: 10 });
+    await basket.getByTestId('basket-submit').tap();
+    await expect(app.getByTestId('toast').first()).toContainText(zh('尚未收到結果，正在核對是否已完成…'));
+    await expect(basket).toHaveCount(0, { timeout: 15_000 });
+    await expect(app.getByTestId('toast').last()).toContainText(zh('已成功配置組合單'));
+    expect((await tradeKeys(sandbox)).size).toBe(1);
+    expect(await positions(sandbox)).toHaveLength(2);
+    await sandbox.clearScripts();
+
+    // The click that ends this tap lands where the basket screen's send button now lies; it must
+    // open the screen and press nothing on it.
+    const bar = app.getByTestId('page-KlineMainPageView').getByTestId('trade-bar-buy');
+    await bar.tap();
+    await expect(basket).toBeVisible();
+    await expect(basket.getByTestId('basket-futures-price')).toHaveText(/\d/);
+    await expect(app.getByTestId('tap-shield')).toHaveCount(0);
+    expect((await tradeKeys(sandbox)).size).toBe(1);
+
+    // Two quick taps on the send button: one basket. The second lands on a button that is busy or
+    // on the chart page the screen closed back to, and presses neither.
+    const send = await centre(app, 'basket-submit');
+    await app.touchscreen.tap(send.x, send.y);
+    await app.touchscreen.tap(send.x, send.y);
+    await expect(basket).toHaveCount(0);
+    await expect(app.getByTestId('page-KlineMainPageView')).toBeVisible();
+    await expect(app.getByTestId('tap-shield')).toHaveCount(0);
+    expect((await tradeKeys(sandbox)).size).toBe(2);
+    expect(await positions(sandbox)).toHaveLength(4);
+    await expect(basket).toHaveCount(0);
+  });
+});

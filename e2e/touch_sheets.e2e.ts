@@ -1,8 +1,10 @@
 // Sheets and dialogs opened with a finger stay open: the click that the browser sends after a tap
 // whose release opened them is not taken as a tap on them.
 import { expect, test } from './support/fixtures';
-import { zh } from './support/login_pages';
+import { DEMO, zh } from './support/login_pages';
 import { PositionPageModel } from './support/position_pages';
+import { SymbolPageModel } from './support/symbol_pages';
+import { bottomBarButton } from './support/bottom_bar';
 import { TradingSeed } from './support/trading_seed';
 
 interface Book {
@@ -61,3 +63,32 @@ test('a finger closes part of a position and deletes a pending order through the
   await app.getByTestId('close-position-sheet').tap({ position: { x: 195, y: 40 } });
   await expect(sheet).toHaveCount(0);
 });
+
+// The sheet closes on the first tap; the second, a moment later, lands where the sheet was: over
+// the trade tab's bottom bar, which must not take it.
+for (const side of ['sell', 'buy'] as const) {
+  test(`a double tap on the order sheet's ${side} button trades once and leaves the trader on the chart page`, async ({
+    app,
+    sandbox,
+  }) => {
+    const symbol = new SymbolPageModel(app);
+    await symbol.logIn();
+    await symbol.openFromTradeButton();
+    await app.getByTestId(side === 'buy' ? 'trade-bar-buy' : 'trade-bar-sell').tap();
+    const sheet = app.getByTestId('order-sheet');
+    await expect(sheet.getByTestId('info-margin')).toHaveText(/USD/);
+    const box = (await sheet.getByTestId(`order-${side}`).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await app.touchscreen.tap(x, y);
+    await app.touchscreen.tap(x, y);
+    await expect(sheet).toHaveCount(0);
+    await expect(app.getByTestId('toast').last()).toContainText(zh('已成功下單'));
+    await expect(app.getByTestId('tap-shield')).toHaveCount(0);
+    await expect(symbol.root).toBeVisible();
+    await expect(bottomBarButton(app, 'typeTrade')).toHaveAttribute('aria-current', 'page');
+    expect((await book(sandbox, DEMO.account)).positions).toEqual([
+      expect.objectContaining({ symbol: 'XAUUSD', volume: 0.01 }),
+    ]);
+  });
+}

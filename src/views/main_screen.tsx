@@ -4,6 +4,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -16,6 +17,8 @@ import { GlobalData } from '../models/session/global_data';
 import { UIDefine, readMediaData } from '../constant/ui_define';
 import { CommonRefUtil, LoadingUtil, setCommonRefUtil } from '../providers/loading_util';
 import { OverlayHost, usePageCovered } from '../widget/dialog/overlay_host';
+import { tapSettle } from '../widget/tap_shield/tap_settle';
+import { TapShield } from '../widget/tap_shield/tap_shield';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { PageOnShow } from '../widget/page_on_show';
 import { lastTabIndex, routeIndexToTabIndex, tabRoutes } from '../constant/route_index';
@@ -115,6 +118,15 @@ export function MainScreen({
   const onDrawn = useFirstScreenGate(store);
   // An open dialog or sheet keeps the keyboard and a screen reader off the page under it.
   const covered = usePageCovered();
+  // The page under the finger has just changed: the tap that changed it (its closing click, a
+  // second tap of a double tap) must not press what the new page has there. Held before the new
+  // page is painted, so no click reaches it first.
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    tapSettle.hold();
+  }, [index]);
 
   useEffect(() => {
     // When the shell took over from the splash, for start-up timing.
@@ -217,6 +229,7 @@ export function MainScreen({
           </div>
         )}
         <OverlayHost />
+        <TapShield />
       </div>
     </div>
   );

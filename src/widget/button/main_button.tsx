@@ -3,6 +3,7 @@ import { AppLoadingIndicator } from '../loading/app_loading_indicator';
 import '../widget_animations.css';
 import styles from './main_button.module.css';
 import { FORM_SUBMIT_ATTRIBUTE } from '../form/form_scope';
+import { TOAST_KEEP_CLEAR_ATTRIBUTE } from '../toast/toast_clearance';
 import { clock, type TimerId } from '../../utils/clock';
 
 export interface MainButtonProps {
@@ -66,6 +67,7 @@ export function MainButton({
       data-testid={testId}
       data-look={look}
       {...(submitsForm ? { [FORM_SUBMIT_ATTRIBUTE]: '' } : {})}
+      {...{ [TOAST_KEEP_CLEAR_ATTRIBUTE]: '' }}
       aria-disabled={!accepts}
       onClick={accepts ? onClick : undefined}
       className={className}

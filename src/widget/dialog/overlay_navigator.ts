@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeSignal, type Watchable } from '../../utils/change_signal';
 import { clock } from '../../utils/clock';
 import { SystemBack } from '../../utils/system_back';
+import { tapSettle } from '../tap_shield/tap_settle';
 
 /** What a route over the home page gets: the way to close itself. */
 export interface OverlayRouteContext {
@@ -71,6 +72,9 @@ export class OverlayNavigator implements Watchable {
     const route = this.routes.find((r) => r.id === id);
     if (!route || route.closing) return;
     route.closing = true;
+    // What the route covered is under the finger again: a second tap of the one that closed it
+    // (a double tap on a sheet's button) must not press it.
+    tapSettle.hold();
     this.routes = [...this.routes];
     this.emit();
     this.waiting.get(id)?.();

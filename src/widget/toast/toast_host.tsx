@@ -1,8 +1,13 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { GlobalData } from '../../models/session/global_data';
 import { UIDefine } from '../../constant/ui_define';
 import type { ToastBody, ToastEntry } from '../../utils/toast_queue';
 import { useChanges } from '../use_changes';
 import styles from './toast.module.css';
+import { keptClearBoxes, toastLift } from './toast_clearance';
+
+// Room left between a lifted toast and the control it clears.
+const CLEAR_GAP = 8;
 
 function CheckIcon() {
   return (
@@ -57,14 +62,26 @@ function Body({ body }: { body: ToastBody }) {
 function Toast({ entry }: { entry: ToastEntry }) {
   const { position } = entry;
   const centred = position.kind === 'center';
+  const root = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  // Measured once, before the first paint: a toast near the bottom that would cover a kept-clear
+  // control (the submit just pressed, say) shows above it instead.
+  useLayoutEffect(() => {
+    const body = root.current?.firstElementChild;
+    if (centred || !body) return;
+    const r = body.getBoundingClientRect();
+    const box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    setLift(toastLift(box, keptClearBoxes(document), CLEAR_GAP));
+  }, [centred]);
   return (
     <div
+      ref={root}
       className={centred ? `${styles.toast} ${styles.center}` : styles.toast}
       role="status"
       data-testid="toast"
       // The offset and the duration come with each toast.
       style={{
-        bottom: centred ? undefined : UIDefine.getPixelHeight(position.offset),
+        bottom: centred ? undefined : UIDefine.getPixelHeight(position.offset) + lift,
         animationDuration: `${entry.durationMs}ms`,
       }}
     >

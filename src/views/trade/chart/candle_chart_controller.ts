@@ -133,6 +133,9 @@ export class CandleChartController {
       timeScale: {
         borderVisible: false,
         rightOffset: 0,
+        // The newest bar stays at the right edge; the chart then also shifts the edge labels in,
+        // so the newest time is not cut off under the price scale.
+        fixRightEdge: true,
         tickMarkFormatter: (time: Time) => axisTimeText(Number(time) * 1000, this.unit),
       },
       localization: { timeFormatter: (time: Time) => axisTimeText(Number(time) * 1000, this.unit) },
