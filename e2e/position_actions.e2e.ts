@@ -63,7 +63,7 @@ test("a basket's close estimate is what both legs close together", async ({ app,
   // Prices stand still, so the legs' P/L and the estimate are read at the same prices.
   await sandbox.pinClock(Date.now());
   const seed = await TradingSeed.open(sandbox.url);
-  await seed.placeBasket('XAUUSD.Z26', 'XAUUSD', 'buy', 0.1);
+  await seed.placeBasket('XAUUSD.Z26', 'XAUUSD', 'buy', 0.2);
   const assets = new PositionPageModel(app);
   await assets.openAsDemoMember();
   const basket = assets.root.getByTestId('position-list-0').getByTestId('combination-row');
@@ -77,7 +77,11 @@ test("a basket's close estimate is what both legs close together", async ({ app,
     (await legs.allTextContents()).reduce((sum, text) => sum + Number(text.replace(/,/g, '')), 0);
   const whole = await legSum();
   await expect(sheet.getByTestId('close-estimate')).toHaveText(`${whole.toFixed(2)} USD`);
+  // The futures leg trades in steps of 0.1 lots: a part off the step would be refused, so it has
+  // no estimate.
   await field(app, 'lot-input', '0.05');
+  await expect(sheet.getByTestId('close-estimate')).toHaveText('-- USD');
+  await field(app, 'lot-input', '0.1');
   // Half of each leg: half of the whole, give or take the rounding of a cent.
   await expect
     .poll(async () =>

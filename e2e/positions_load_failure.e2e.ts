@@ -21,12 +21,15 @@ test('a failed first load of the positions shows the failure, and a tap on retry
   await expect(tab.getByTestId('position-list-retry')).toBeVisible({ timeout: 10_000 });
   await expect(tab.getByTestId('app-empty-state').first()).toContainText(zh('載入失敗'));
   await expect(tab.getByTestId('position-list-0')).toHaveCount(0);
+  // The count is not known either: no "(0)" as if the account held nothing.
+  await expect(assets.tab(0)).toHaveText(zh('持倉'));
 
   await sandbox.clearScripts();
   const asked = (await sandbox.log({ path: POSITIONS })).length;
   await tab.getByTestId('position-list-retry').click();
   await expect(tab.getByTestId('app-empty-state').first()).toHaveText(zh('暫無數據'));
   await expect(tab.getByTestId('position-list-retry')).toHaveCount(0);
+  await expect(assets.tab(0)).toHaveText(`${zh('持倉')}(0)`);
   expect((await sandbox.log({ path: POSITIONS })).length).toBeGreaterThan(asked);
 });
 

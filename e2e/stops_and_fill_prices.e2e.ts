@@ -1,6 +1,7 @@
 // On a touch screen: a trailing stop set from the assets tab stays what the server holds (the
-// detail shows it, Modify reopens on it, an unchanged confirm keeps it), and the order sheet names
-// the price each side fills at and counts its estimates from there.
+// detail shows it, Modify reopens on it, an unchanged confirm keeps it; a pending order's too, when
+// only its price changes), and the order sheet names the price each side fills at and counts its
+// estimates from there.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEMO, zh } from './support/login_pages';
@@ -11,6 +12,7 @@ import { TradingSeed } from './support/trading_seed';
 
 interface Book {
   positions: { id: string; side: string; openPrice: number; sl: number; trailingPoints: number }[];
+  orders: { id: string; price: number; sl: number; trailingPoints: number }[];
 }
 
 const book = async (sandbox: SandboxControl, account: string): Promise<Book> =>
@@ -68,6 +70,40 @@ test('a trailing stop set on a touch screen is shown, reopens as trailing and su
     expect.objectContaining({ stopType: 'trailingStop', distance: 500, stopLoss: 0 }),
   ]);
   expect((await book(sandbox, seed.account)).positions[0]!.trailingPoints).toBe(500);
+});
+
+test('a pending order’s trailing stop reopens in Modify and survives a change of its price', async ({
+  app,
+  sandbox,
+}) => {
+  // The quote stands still, so the order waits at its price while the test changes it.
+  await sandbox.pinClock(Date.now());
+  const seed = await TradingSeed.open(sandbox.url);
+  await seed.place({ symbol: 'XAUUSD', side: 'sell', lots: 0.01, price: 4250, trailingPoints: 50 });
+  const assets = new PositionPageModel(app);
+  await assets.openAsDemoMember();
+  await assets.tab(1).tap();
+  const row = assets.root.getByTestId('position-list-1').locator('[data-testid^="position-row-"]').first();
+  // An order waits at its order price; it has no average and no P/L yet.
+  await expect(row.getByTestId('row-price')).toHaveText(`${zh('掛單價')}4,250.00`);
+
+  await tapRowAction(row, 'row-modify');
+  const sheet = app.getByTestId('modify-sheet');
+  await expect(sheet.getByTestId('modify-summary')).toContainText('4,250.00');
+  await expect(sheet.getByTestId('modify-summary-pnl')).toHaveCount(0);
+  await expect(sheet.getByTestId('mode-trailing')).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.getByTestId('trailing-input')).toHaveValue('50');
+  await typeInto(sheet.getByTestId('price-input'), '4260');
+  await sheet.getByTestId('modify-confirm').tap();
+  await expect(assets.toast).toHaveText(zh('修改掛單成功'));
+  await expect(sheet).toHaveCount(0);
+  const sent = await sandbox.log({ path: '/gateway/app/manager/positions/orders/limit/modify' });
+  expect(sent.map((e) => e.body)).toEqual([
+    expect.objectContaining({ price: 4260, stopType: 'trailingStop', distance: 50 }),
+  ]);
+  expect((await book(sandbox, seed.account)).orders).toEqual([
+    expect.objectContaining({ price: 4260, trailingPoints: 50 }),
+  ]);
 });
 
 class OrderSheet {

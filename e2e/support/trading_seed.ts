@@ -28,6 +28,8 @@ export interface SeedOrder {
   account?: string;
   takeProfit?: number;
   stopLoss?: number;
+  /** A trailing stop of this many points. */
+  trailingPoints?: number;
 }
 
 /** A session of the demo member in this Node process, for placing and reading trades. */
@@ -60,7 +62,8 @@ export class TradingSeed {
         price: order.price,
         takeProfit: order.takeProfit,
         stopLoss: order.stopLoss,
-        stopType: 'none',
+        stopType: order.trailingPoints === undefined ? 'none' : 'trailingStop',
+        distance: order.trailingPoints,
         lotAmount: order.lots,
       }),
     );

@@ -146,6 +146,25 @@ describe('changing a position', () => {
     expect((await pending())[0]).toMatchObject({ price_order: 1.09, sl: 1.08, tp: 1.095 });
   });
 
+  it.each([
+    ['without a stop type keeps it', {}, 50],
+    ['with "trailingStop" and a distance sets that distance', { stopType: 'trailingStop', distance: 80 }, 80],
+    ['with "none" takes it off', { stopType: 'none' }, 0],
+  ])('a pending order with a trailing stop changed %s', async (_name, stop, trailing) => {
+    await order({ orderType: 'limit', price: 1.09, stopType: 'trailingStop', distance: 50 });
+    const [o] = await pending();
+    expect(o).toMatchObject({ trailing_stop: 50 });
+    const r = await post(`${A}/manager/positions/orders/limit/modify`, {
+      orderId: String(o!.order),
+      symbol: 'EURUSD',
+      account: DEMO,
+      price: 1.091,
+      ...stop,
+    });
+    expect(r.code).toBe('G_0000');
+    expect((await pending())[0]).toMatchObject({ price_order: 1.091, trailing_stop: trailing });
+  });
+
   it('a pending order with an unreadable price is refused, not kept at its price silently', async () => {
     await order({ orderType: 'limit', price: 1.09 });
     const [o] = await pending();

@@ -329,6 +329,8 @@ export function register(sandbox: Sandbox): void {
             b.price === undefined || b.price === null || b.price === '' ? undefined : (num(b.price) ?? NaN),
           tp: levelOf(b, 'takeProfit'),
           sl: levelOf(b, 'stopLoss'),
+          // As for a position: without a stop type the trailing stop stays; "none" takes it off.
+          trailingPoints: trailingOf(b, 'stopType' in b ? 0 : undefined),
         }),
       );
     }),

@@ -93,6 +93,28 @@ export function signedPercentText(value: number, decimals: number, plus: PlusSig
   return `${signedFixedText(value, decimals, plus)}%`;
 }
 
+/** Further decimals a percentage beside money may take before it reads other than zero. */
+const PERCENT_EXTRA_DECIMALS = 4;
+
+/**
+ * A P/L percentage written beside its money figure (two decimals): as `signedPercentText`, but
+ * never with a sign the money contradicts. Beside money that is not zero, the sign is the money's,
+ * and a percentage that would read 0 takes decimals up to its first digit, at most four more
+ * ("-0.002%"); beside "+0.00" it is written as it is. The money counts (costs, a newer price);
+ * the percentage only measures the move.
+ */
+export function pnlPercentBesideMoney(percent: number, money: number, decimals: number): string {
+  const moneyText = fixedText(money, 2);
+  if (!/[1-9]/.test(moneyText)) return signedPercentText(percent, decimals);
+  const size = Math.abs(finiteOr0(percent));
+  let text = fixedText(size, decimals);
+  for (let d = decimals + 1; d <= decimals + PERCENT_EXTRA_DECIMALS && !/[1-9]/.test(text); d++) {
+    const longer = fixedText(size, d);
+    if (/[1-9]/.test(longer)) text = longer;
+  }
+  return `${moneyText.startsWith('-') ? '-' : '+'}${text}%`;
+}
+
 /** `decimals` decimals, then trailing zeros and a trailing point dropped: 1.50 → "1.5", 2.00 → "2". */
 export function trimmedFixedText(value: number, decimals: number): string {
   const text = fixedText(value, decimals);

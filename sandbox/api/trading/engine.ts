@@ -197,7 +197,7 @@ export class TradingEngine {
   modifyOrder(
     login: string,
     orderId: string,
-    levels: { price?: number; sl?: number; tp?: number },
+    levels: { price?: number; sl?: number; tp?: number; trailingPoints?: number },
   ): TradeResult {
     return modifyOrder(this.ledger, login, orderId, levels);
   }

@@ -2,7 +2,7 @@
 // once the market crosses their price.
 import type { Instrument } from './instruments';
 import type { Ledger } from './ledger';
-import { openPosition } from './fills';
+import { openPosition, validTrailing } from './fills';
 import { boundedLevel, fillPrice, pendingKind, priceInBand, stopsValid, type Quote } from './math';
 import {
   pendingOrderRecord,
@@ -19,7 +19,7 @@ export function modifyOrder(
   ledger: Ledger,
   login: string,
   orderId: string,
-  levels: { price?: number; sl?: number; tp?: number },
+  levels: { price?: number; sl?: number; tp?: number; trailingPoints?: number },
 ): TradeResult {
   const b = ledger.book(login);
   const order = b?.orders.find((o) => o.id === orderId);
@@ -31,12 +31,20 @@ export function modifyOrder(
   if (price === undefined) return refused(Retcode.invalidPrice, order.symbol);
   const sl = levels.sl === undefined ? order.sl : boundedLevel(levels.sl, inst.digits, q);
   const tp = levels.tp === undefined ? order.tp : boundedLevel(levels.tp, inst.digits, q);
-  if (sl === undefined || tp === undefined || !stopsValid(order.side, sl, tp, price))
+  const trailingPoints =
+    levels.trailingPoints === undefined ? order.trailingPoints : validTrailing(levels.trailingPoints);
+  if (
+    sl === undefined ||
+    tp === undefined ||
+    trailingPoints === undefined ||
+    !stopsValid(order.side, sl, tp, price)
+  )
     return refused(Retcode.invalidStops, order.symbol);
   order.price = price;
   order.kind = pendingKind(order.side, price, q);
   order.sl = sl;
   order.tp = tp;
+  order.trailingPoints = trailingPoints;
   ledger.changed(login);
   return { retcode: Retcode.done, price, symbol: order.symbol, orderId };
 }

@@ -190,7 +190,7 @@ export class ClosePositionViewModel {
    * close need. Nothing to load for a pending order. A failure leaves the defaults (0.01). Gives
    * the cancel: a reply after it is dropped.
    */
-  loadTerms(): () => void {
+  loadTerms(onLoaded?: () => void): () => void {
     const symbol = this.args.data.symbol;
     let alive = true;
     if (this.args.isPending || symbol === '') return () => undefined;
@@ -200,6 +200,7 @@ export class ClosePositionViewModel {
         if (!alive) return;
         this.minLots = d.volumeMin;
         this.volumeStep = d.volumeStep;
+        onLoaded?.();
       },
       (e: unknown) => log.debug('symbol terms not loaded', e instanceof Error ? e.message : e),
     );
@@ -212,6 +213,15 @@ export class ClosePositionViewModel {
   stepLots(text: string, plus: boolean): string | undefined {
     const step = lotStepOf(this.volumeStep);
     return stepLotText(text, plus ? step : -step, maxVolume(this.args));
+  }
+
+  /**
+   * The estimate of closing `lotText` lots, or none for lots the close would refuse: a figure for
+   * them would promise a result the member cannot get.
+   */
+  estimate(lotText: string, rows: readonly PositionsListModel[]): string | undefined {
+    if (lotRefusal(lotText, maxVolume(this.args), this.minLots, this.volumeStep)) return undefined;
+    return estimatedPnl(lotText, this.args, rows);
   }
 
   /** Sends the request; true when it went through (the sheet then closes). */

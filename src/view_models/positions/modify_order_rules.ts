@@ -202,7 +202,7 @@ export function validateModify(
   const tp = directionWarning('tp', inputs.tp, row, reference, pending);
   if (tp) return tp;
   if (pending && unreadable(inputs.price)) return fieldMessage('price');
-  if (pending || !inputs.trailing) {
+  if (!inputs.trailing) {
     if (unreadable(inputs.sl)) return fieldMessage('sl');
     return directionWarning('sl', inputs.sl, row, reference, pending);
   }
@@ -235,7 +235,11 @@ export function positionModifyRequest(
   });
 }
 
-/** A pending order's change: empty fields go out as null; it carries no trailing stop. */
+/**
+ * A pending order's change: empty fields go out as null. A trailing stop goes out again with its
+ * distance (as shown, or as changed): "none" would take off the stop the order carries to its
+ * position. Its stop-loss field is kept as it is, since the order's stop has not moved yet.
+ */
 export function pendingModifyRequest(
   row: PositionsListModel,
   account: string,
@@ -248,6 +252,7 @@ export function pendingModifyRequest(
     account,
     takeProfit: numberOf(inputs.tp) ?? null,
     stopLoss: numberOf(inputs.sl) ?? null,
-    stopType: 'none',
+    stopType: inputs.trailing ? 'trailingStop' : 'none',
+    distance: inputs.trailing ? (numberOf(inputs.trailingPoints) ?? null) : null,
   });
 }

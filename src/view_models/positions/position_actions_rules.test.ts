@@ -202,6 +202,27 @@ describe('the close sheet request', () => {
     expect(failed.stepLots('0.5', true)).toBe('0.51');
   });
 
+  it.each([
+    // lots typed, the estimate shown (none for lots the close refuses)
+    ['0.5', '-10.00'],
+    ['1', '-20.00'],
+    ['0.005', undefined],
+    ['0.55', undefined],
+    ['0', undefined],
+    ['', undefined],
+  ])('estimates closing %j lots of a position on a 0.1 step as %j', async (lots, estimate) => {
+    const data = row({ floatingPnl: -20 });
+    const vm = new ClosePositionViewModel(store, closeSheetArgs(data), {
+      toast: (m) => toasts.push(m),
+      loadTerms: () => Promise.resolve({ volumeMin: 0.1, volumeStep: 0.1 }),
+    });
+    const loaded = vi.fn();
+    vm.loadTerms(loaded);
+    await Promise.resolve();
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(vm.estimate(lots, [data])).toBe(estimate);
+  });
+
   it('drops terms that come after the sheet has gone', async () => {
     let answer: (d: { volumeMin: number; volumeStep: number }) => void = () => undefined;
     const vm = new ClosePositionViewModel(store, closeSheetArgs(row({ volume: 1.2 })), {
@@ -503,10 +524,8 @@ describe('modify rules', () => {
     });
   });
 
-  it('writes a pending order change with its price and null stops, never a trailing stop', () => {
-    expect(
-      pendingModifyRequest(pendingRow(), 'A', inputs({ price: '1900', trailing: true })).toJson(),
-    ).toEqual({
+  it('writes a pending order change with its price and null stops', () => {
+    expect(pendingModifyRequest(pendingRow(), 'A', inputs({ price: '1900' })).toJson()).toEqual({
       orderId: 'O1',
       symbol: 'XAUUSD',
       price: 1900,

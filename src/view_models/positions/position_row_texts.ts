@@ -2,7 +2,7 @@ import {
   numberFormatUtil,
   roundTo,
   signed,
-  signedPercentText,
+  pnlPercentBesideMoney,
   plainNumber,
   fixed2,
 } from '../../utils/number_format_util';
@@ -51,13 +51,14 @@ export function pnlText(pnl: number): string {
 
 /**
  * The move from the entry in percent, in the position's favour; a sell's sign is turned. Without an
- * entry price or a volume there is nothing to measure: "0.00%".
+ * entry price or a volume there is nothing to measure: "0.00%". Written beside the row's P/L, so it
+ * never reads "+0.00%" next to a loss.
  */
 export function pnlPercentText(row: RowFigures): string {
   if (row.entryPrice === 0 || row.volume === 0) return '0.00%';
   let v = ((row.currentPrice - row.entryPrice) / row.entryPrice) * 100;
   if (row.direction.toLowerCase() === 'sell') v = -v;
-  return signedPercentText(v, 2);
+  return pnlPercentBesideMoney(v, row.floatingPnl, 2);
 }
 
 /** A volume as the record holds it, in its shortest form: 2, 0.1, 0.25. */

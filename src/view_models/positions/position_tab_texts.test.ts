@@ -13,7 +13,8 @@ import {
 } from './account_figures';
 import { shareCardValues, shareFileName, shareOpenTimeText, shareText } from './position_share';
 import { isShownLoss, pnlPercentText, pnlText, splitLegs, volumeText } from './position_row_texts';
-import { tabAfterSwipe, tabLabelKey, userPlSubscription } from './position_tabs_view_model';
+import { tabAfterSwipe, tabCount, tabLabelKey, userPlSubscription } from './position_tabs_view_model';
+import { AssetState } from '../../providers/asset_state';
 
 const summary = (f: Partial<ConstructorParameters<typeof PositionsInfoModel>[0]> = {}) =>
   new PositionsInfoModel({
@@ -103,6 +104,24 @@ describe('position tabs', () => {
   ])('labels tab %s "%s"', (tab, key) => expect(tabLabelKey(tab)).toBe(key));
 
   it.each([
+    // loaded once, last load failed, the count held, the count shown
+    [false, false, 0, undefined],
+    [false, true, 0, undefined],
+    [true, false, 0, 0],
+    [true, false, 3, 3],
+    // a reload that failed keeps the count of the rows still shown
+    [true, true, 3, 3],
+  ])('a tab loaded %s, failed %s, holding %s shows the count %s', (loaded, failed, count, shown) => {
+    const tab = PositionTabType.positions;
+    const state = new AssetState({
+      hasLoadedOnce: { ...AssetState.initial().hasLoadedOnce, [tab]: loaded },
+      loadFailed: { ...AssetState.initial().loadFailed, [tab]: failed },
+      tabCounts: { ...AssetState.initial().tabCounts, [tab]: count },
+    });
+    expect(tabCount(state, tab)).toBe(shown);
+  });
+
+  it.each([
     [0, 1.2, undefined],
     [0, -1.2, 1],
     [1, -1.2, undefined],
@@ -135,6 +154,16 @@ describe('row texts', () => {
     ['no entry price', { entryPrice: 0, currentPrice: 5 }, '0.00%'],
     ['no volume', { volume: 0, entryPrice: 100, currentPrice: 101 }, '0.00%'],
     ['a move too small to show', { entryPrice: 100000, currentPrice: 99999.999 }, '+0.00%'],
+    [
+      'a small loss beside its money',
+      { entryPrice: 4212.6, currentPrice: 4212.52, floatingPnl: -0.08 },
+      '-0.002%',
+    ],
+    [
+      'a small gain of a sell beside its money',
+      { direction: 'sell', entryPrice: 4212.6, currentPrice: 4212.5, floatingPnl: 0.1 },
+      '+0.002%',
+    ],
   ])('percentage of %s', (_case, f, text) => expect(pnlPercentText(row(f))).toBe(text));
 
   it.each([

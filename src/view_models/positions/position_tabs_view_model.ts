@@ -8,6 +8,7 @@ import {
 } from '../../providers/account_type_provider';
 import type { AppStore } from '../../providers/app_store';
 import { AssetNotifier } from '../../providers/asset_notifier';
+import type { AssetState } from '../../providers/asset_state';
 import { memberInfoProvider } from '../../providers/member_providers';
 import { accountInfoTopic } from '../../platform/websocket/stream_topics';
 import { GUEST_STREAM_ID } from '../../utils/stream_identity';
@@ -35,6 +36,14 @@ const TAB_LABELS: Readonly<Record<PositionTabType, string>> = {
 
 export function tabLabelKey(tab: PositionTabType): string {
   return TAB_LABELS[tab];
+}
+
+/**
+ * The count a tab's label shows, or none while it is not known: before the tab's first load has
+ * landed, on its way or failed. "(0)" then would say the account holds nothing.
+ */
+export function tabCount(state: AssetState, tab: PositionTabType): number | undefined {
+  return state.hasLoadedOnce[tab] ? (state.tabCounts[tab] ?? 0) : undefined;
 }
 
 /** The bar index a horizontal swipe leads to; none when it leads nowhere. */

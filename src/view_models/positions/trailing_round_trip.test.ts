@@ -3,7 +3,7 @@ import { PositionsListModel } from '../../models/parameter/response/positions_li
 import { createStore } from '../../providers/app_store';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ModifyOrderViewModel } from './modify_order_view_model';
-import { positionModifyRequest } from './modify_order_rules';
+import { pendingModifyRequest, positionModifyRequest, validateModify } from './modify_order_rules';
 import { stopLossText } from './position_row_texts';
 
 // A position as the positions list receives it, in the manager keys, and the modify sheet opened on
@@ -103,5 +103,68 @@ describe('a stop read from the list, shown, and sent back by an unchanged modify
     const english = (k: string) => ({ 移動停損: 'Trailing', 點: 'points' })[k] ?? k;
     if (trailingStop > 0)
       expect(stopLossText({ stopLossPrice: 0, trailingStop }, price, english)).toBe('Trailing 500 points');
+  });
+
+  // A sell limit waiting at 4250: a change of its price alone must not take its stop off.
+  const order = {
+    order: 9001,
+    symbol: 'XAUUSD',
+    type: 'sell_limit',
+    volume: 0.1,
+    price_order: 4250,
+    price_trigger: 4240,
+    sl: 0,
+    tp: 0,
+    time_setup: 1_766_000_000,
+    comment: '',
+  };
+  const pendingHead = { orderId: '9001', symbol: 'XAUUSD', price: 4260, account: 'A' };
+
+  it.each([
+    ['no stop', {}, false, '', { takeProfit: null, stopLoss: null, stopType: 'none' }],
+    [
+      'a fixed stop and a target',
+      { sl: 4300, tp: 4200 },
+      false,
+      '',
+      { takeProfit: 4200, stopLoss: 4300, stopType: 'none' },
+    ],
+    [
+      'a trailing stop',
+      { trailing_stop: 50 },
+      true,
+      '50',
+      { takeProfit: null, stopLoss: null, stopType: 'trailingStop', distance: 50 },
+    ],
+    [
+      'a trailing stop beside a fixed one',
+      { trailing_stop: 50, sl: 4300 },
+      true,
+      '50',
+      { takeProfit: null, stopLoss: 4300, stopType: 'trailingStop', distance: 50 },
+    ],
+  ] as const)(
+    'a pending order with %s keeps it when only its price changes',
+    (_n, fields, trailing, points, sent) => {
+      const row = PositionsListModel.fromManagerPendingJson({ ...order, ...fields });
+      const vm = openSheet(row);
+      expect([vm.pending, vm.trailing, vm.trailingPoints]).toEqual([true, trailing, points]);
+      vm.setField('price', '4260');
+      expect(validateModify(vm.inputs, row, 4240, true)).toBeUndefined();
+      expect(pendingModifyRequest(row, 'A', vm.inputs).toJson()).toEqual({ ...pendingHead, ...sent });
+    },
+  );
+
+  it('a pending order given a trailing stop asks for its distance, then sends it', () => {
+    const row = PositionsListModel.fromManagerPendingJson({ ...order, sl: 4300 });
+    const vm = openSheet(row);
+    vm.setTrailing(true);
+    expect(validateModify(vm.inputs, row, 4240, true)).toBe('請輸入移動停損的追蹤距離');
+    vm.setField('trailing', '80');
+    expect(pendingModifyRequest(row, 'A', vm.inputs).toJson()).toMatchObject({
+      stopLoss: null,
+      stopType: 'trailingStop',
+      distance: 80,
+    });
   });
 });

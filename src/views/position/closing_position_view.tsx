@@ -16,12 +16,12 @@ import {
   ClosePositionViewModel,
   clampLotText,
   closeSheetArgs,
-  estimatedPnl,
   liveRow,
   maxVolume,
   type CloseSheetArgs,
 } from '../../view_models/positions/close_position_view_model';
 import { symbolPrice } from '../../view_models/positions/position_row_texts';
+import { NO_FIGURE } from '../../view_models/positions/account_figures';
 import { useIntervalClick } from '../../widget/button/interval_click';
 import { showModalBottomSheet } from '../../widget/sheet/modal_bottom_sheet';
 import { ActionCheckingLine } from '../../widget/action_status';
@@ -118,7 +118,9 @@ function ClosePositionSheet({
     [store, args],
   );
 
-  useEffect(() => vm.loadTerms(), [vm]);
+  // The lot checks of the estimate change once the symbol's volume step is known.
+  const [, setTermsLoaded] = useState(false);
+  useEffect(() => vm.loadTerms(() => setTermsLoaded(true)), [vm]);
 
   const confirm = async () => {
     if (vm.busy) return;
@@ -129,11 +131,11 @@ function ClosePositionSheet({
   };
 
   const summary = (row: PositionsListModel) => (
-    <CloseSummary key={`${row.symbol}-${row.positionId}`} row={row} rows={rows} />
+    <CloseSummary key={`${row.symbol}-${row.positionId}`} row={row} rows={rows} pending={args.isPending} />
   );
 
   const legs = [args.futuresData, args.spotData].filter((l) => l.symbol !== '');
-  const estimate = estimatedPnl(lots, args, rows);
+  const estimate = vm.estimate(lots, rows);
   return (
     <div className={styles.sheet} data-testid="close-sheet">
       <PositionSheetHeader title={t(args.isPending ? '刪除掛單' : '平倉')} close={close} />
@@ -192,9 +194,13 @@ function ClosePositionSheet({
             <div className={form.hintLine}>
               {t('預計盈虧')}
               {t('：')}
-              <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
-                {estimate} USD
-              </span>
+              {estimate === undefined ? (
+                <span data-testid="close-estimate">{NO_FIGURE} USD</span>
+              ) : (
+                <span className={Number(estimate) < 0 ? form.loss : form.gain} data-testid="close-estimate">
+                  {estimate} USD
+                </span>
+              )}
             </div>
           </div>
         )}
@@ -212,7 +218,15 @@ function ClosePositionSheet({
 }
 
 /** One row's summary: its live P/L and its entry and current price with the symbol's own digits. */
-function CloseSummary({ row, rows }: { row: PositionsListModel; rows: readonly PositionsListModel[] }) {
+function CloseSummary({
+  row,
+  rows,
+  pending,
+}: {
+  row: PositionsListModel;
+  rows: readonly PositionsListModel[];
+  pending: boolean;
+}) {
   const digits = useSymbolDigits(row.symbol);
   const live = liveRow(rows, row);
   const pnl = live?.floatingPnl ?? row.floatingPnl;
@@ -220,7 +234,7 @@ function CloseSummary({ row, rows }: { row: PositionsListModel; rows: readonly P
   return (
     <PositionSummary
       row={row}
-      pnl={pnl}
+      pnl={pending ? undefined : pnl}
       testId="close-summary"
       prices={`${symbolPrice(row.entryPrice, digits)} / ${symbolPrice(current, digits)}`}
     />

@@ -158,11 +158,14 @@ function ModifyOrderSheet({
       <div className={styles.scroll}>
         <PositionSummary
           row={row}
-          pnl={pnl}
+          pnl={vm.pending ? undefined : pnl}
+          testId="modify-summary"
           prices={
             <>
               {vm.entryPriceText} /{' '}
-              <span className={isShownLoss(pnl) ? form.loss : form.gain}>{vm.currentPriceText}</span>
+              <span className={vm.pending ? undefined : isShownLoss(pnl) ? form.loss : form.gain}>
+                {vm.currentPriceText}
+              </span>
             </>
           }
         />
@@ -175,25 +178,23 @@ function ModifyOrderSheet({
         <div className={form.section}>
           <div className={form.labelRow}>
             <span className={form.label}>{t('止損')}</span>
-            {!vm.pending && (
-              <div className={form.toggle} role="radiogroup">
-                {([false, true] as const).map((trailing) => (
-                  <button
-                    key={String(trailing)}
-                    type="button"
-                    role="radio"
-                    aria-checked={vm.trailing === trailing}
-                    data-testid={trailing ? 'mode-trailing' : 'mode-fixed'}
-                    className={`${form.segment} ${vm.trailing === trailing ? form.segmentSelected : ''}`}
-                    onClick={() => vm.setTrailing(trailing)}
-                  >
-                    {t(trailing ? '移動停損' : '固定止損')}
-                  </button>
-                ))}
-              </div>
-            )}
+            <div className={form.toggle} role="radiogroup">
+              {([false, true] as const).map((trailing) => (
+                <button
+                  key={String(trailing)}
+                  type="button"
+                  role="radio"
+                  aria-checked={vm.trailing === trailing}
+                  data-testid={trailing ? 'mode-trailing' : 'mode-fixed'}
+                  className={`${form.segment} ${vm.trailing === trailing ? form.segmentSelected : ''}`}
+                  onClick={() => vm.setTrailing(trailing)}
+                >
+                  {t(trailing ? '移動停損' : '固定止損')}
+                </button>
+              ))}
+            </div>
           </div>
-          {vm.pending || !vm.trailing ? (
+          {!vm.trailing ? (
             <>
               {inputRow('sl', vm.sl, t('觸發價格'))}
               {hintLine('sl')}

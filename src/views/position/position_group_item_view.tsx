@@ -11,7 +11,7 @@ import { ChevronIcon } from './position_icons';
 import { PositionMainItemView, pnlClass } from './position_main_item_view';
 import styles from './position_rows.module.css';
 import { joinPhrase } from '../../utils/join_phrase';
-import { signedPercentText, signed } from '../../utils/number_format_util';
+import { pnlPercentBesideMoney, signed } from '../../utils/number_format_util';
 
 /** Two or more open positions of one symbol and side: their totals, expanding into the positions. */
 export const PositionGroupItemView = memo(function PositionGroupItemView({
@@ -50,7 +50,9 @@ export const PositionGroupItemView = memo(function PositionGroupItemView({
             <span className={`${styles.pnl} ${colour}`} data-testid="group-pnl">
               {signed(moneyText(total))}
             </span>
-            <span className={`${styles.percent} ${colour}`}>{signedPercentText(group.pnlPercent, 2)}</span>
+            <span className={`${styles.percent} ${colour}`}>
+              {pnlPercentBesideMoney(group.pnlPercent, total, 2)}
+            </span>
           </div>
         </div>
       </PressScale>

@@ -12,6 +12,7 @@ import { CloseAllViewModel } from '../../view_models/positions/close_all_view_mo
 import {
   PositionTabsViewModel,
   positionBarTabs,
+  tabCount,
   tabLabelKey,
 } from '../../view_models/positions/position_tabs_view_model';
 import { ConfirmDialog, DialogType } from '../../widget/dialog/confirm_dialog';
@@ -34,7 +35,8 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
   const store = useStore();
   const t = useTr();
   const selectedTab = useAtomValue(currentPositionTabTypeProvider);
-  const counts = useAtomValue(assetNotifierProvider).tabCounts;
+  const assets = useAtomValue(assetNotifierProvider);
+  const counts = assets.tabCounts;
   const [busy, setBusy] = useState(false);
   const seed = useRef(accountInfo.floatingPnl ?? 0);
   const vm = useModel((changed) => new PositionTabsViewModel(store, changed));
@@ -91,7 +93,7 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
               className={`${styles.tab} ${tab === selectedTab ? styles.tabSelected : ''}`}
               onClick={() => vm.selectTab(i)}
             >
-              {joinPhrase(t(tabLabelKey(tab)), `(${counts[tab] ?? 0})`)}
+              {tabLabelText(t(tabLabelKey(tab)), tabCount(assets, tab))}
             </button>
           ))}
         </div>
@@ -143,4 +145,9 @@ export function PositionIndexStackView({ accountInfo }: { accountInfo: Positions
       </div>
     </div>
   );
+}
+
+/** "持倉(3)"; the bare label while the count is not known. */
+function tabLabelText(label: string, count: number | undefined): string {
+  return count === undefined ? label : joinPhrase(label, `(${count})`);
 }

@@ -72,7 +72,9 @@ export const PositionMainItemView = memo(function PositionMainItemView({
               {t(isPosition ? sideKey(record.direction) : pendingBadgeKey(record))}
             </span>
             <span>{volumeText(record.volume)}</span>
-            <span>{joinPhrase(t('均價'), symbolPrice(record.entryPrice, digits))}</span>
+            <span data-testid="row-price">
+              {joinPhrase(t(isPosition ? '均價' : '掛單價'), symbolPrice(record.entryPrice, digits))}
+            </span>
           </div>
         </div>
         {isPosition && (

@@ -44,7 +44,8 @@ export function PositionSummary({
   testId,
 }: {
   row: PositionsListModel;
-  pnl: number;
+  /** The row's P/L; none for a pending order, which has no position to gain or lose on yet. */
+  pnl: number | undefined;
   prices: ReactNode;
   testId?: string;
 }) {
@@ -54,9 +55,11 @@ export function PositionSummary({
     <div className={form.summary} data-testid={testId}>
       <div className={form.summaryLine}>
         <span className={form.summarySymbol}>{row.symbol}</span>
-        <span className={isShownLoss(pnl) ? form.loss : form.gain} data-testid={testId && `${testId}-pnl`}>
-          {pnlText(pnl)}
-        </span>
+        {pnl !== undefined && (
+          <span className={isShownLoss(pnl) ? form.loss : form.gain} data-testid={testId && `${testId}-pnl`}>
+            {pnlText(pnl)}
+          </span>
+        )}
       </div>
       <div className={form.summaryLine}>
         <span className={form.summarySub}>

@@ -1,4 +1,7 @@
-/** Every key is always written; a value not set goes out as null; "stopType" is always "none". */
+/**
+ * Every key but "distance" is always written; a value not set goes out as null. "distance" follows
+ * "stopType" only for a trailing stop, as in a new order.
+ */
 export interface ModifyPendingOrderJson {
   orderId: string;
   symbol: string;
@@ -6,7 +9,8 @@ export interface ModifyPendingOrderJson {
   account: string;
   takeProfit: number | null;
   stopLoss: number | null;
-  stopType: 'none';
+  stopType: string;
+  distance?: number;
 }
 
 export interface ModifyPendingOrderFields {
@@ -16,10 +20,15 @@ export interface ModifyPendingOrderFields {
   account: string;
   takeProfit?: number | null;
   stopLoss?: number | null;
+  /** "none", or "trailingStop" to keep or set the trailing stop the order carries to its position. */
   stopType?: string;
+  distance?: number | null;
 }
 
-/** Changes a pending order. Pending orders carry no trailing stop, so the stop type is fixed. */
+/**
+ * Changes a pending order. An order placed with a trailing stop carries it to the position it opens,
+ * so a change sends it back (or a new distance); "none" would take it off.
+ */
 export class ModifyPendingOrderModel {
   readonly orderId: string;
   readonly symbol: string;
@@ -28,6 +37,7 @@ export class ModifyPendingOrderModel {
   readonly takeProfit: number | undefined;
   readonly stopLoss: number | undefined;
   readonly stopType: string;
+  readonly distance: number | undefined;
 
   constructor(f: ModifyPendingOrderFields) {
     this.orderId = f.orderId;
@@ -37,6 +47,7 @@ export class ModifyPendingOrderModel {
     this.takeProfit = f.takeProfit ?? undefined;
     this.stopLoss = f.stopLoss ?? undefined;
     this.stopType = f.stopType ?? 'none';
+    this.distance = f.distance ?? undefined;
   }
 
   copyWith(patch: Partial<ModifyPendingOrderFields>): ModifyPendingOrderModel {
@@ -44,14 +55,16 @@ export class ModifyPendingOrderModel {
   }
 
   toJson(): ModifyPendingOrderJson {
-    return {
+    const body: ModifyPendingOrderJson = {
       orderId: this.orderId,
       symbol: this.symbol,
       price: this.price ?? null,
       account: this.account,
       takeProfit: this.takeProfit ?? null,
       stopLoss: this.stopLoss ?? null,
-      stopType: 'none',
+      stopType: this.stopType,
     };
+    if (this.stopType === 'trailingStop' && this.distance !== undefined) body.distance = this.distance;
+    return body;
   }
 }

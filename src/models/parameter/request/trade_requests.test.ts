@@ -142,15 +142,26 @@ describe('request bodies', () => {
       '{"positionId":"50012","account":"5210034","takeProfit":2400,"stopLoss":null,"stopType":"trailingStop","distance":1.5}',
     ],
     [
-      'modify a pending order (stop type always "none")',
+      'modify a pending order without a trailing stop',
+      new ModifyPendingOrderModel({ orderId: '778', symbol: 'GBPUSD', price: 1.25, account: '5210034' }),
+      '{"orderId":"778","symbol":"GBPUSD","price":1.25,"account":"5210034","takeProfit":null,"stopLoss":null,"stopType":"none"}',
+    ],
+    [
+      'modify a pending order that keeps its trailing stop',
       new ModifyPendingOrderModel({
         orderId: '778',
         symbol: 'GBPUSD',
         price: 1.25,
         account: '5210034',
         stopType: 'trailingStop',
+        distance: 50,
       }),
-      '{"orderId":"778","symbol":"GBPUSD","price":1.25,"account":"5210034","takeProfit":null,"stopLoss":null,"stopType":"none"}',
+      '{"orderId":"778","symbol":"GBPUSD","price":1.25,"account":"5210034","takeProfit":null,"stopLoss":null,"stopType":"trailingStop","distance":50}',
+    ],
+    [
+      'modify a pending order: a distance without a trailing stop is not written',
+      new ModifyPendingOrderModel({ orderId: '778', symbol: 'GBPUSD', account: '5210034', distance: 50 }),
+      '{"orderId":"778","symbol":"GBPUSD","price":null,"account":"5210034","takeProfit":null,"stopLoss":null,"stopType":"none"}',
     ],
   ])('%s', (_name, model, expected) => {
     expect(body(model)).toBe(expected);
