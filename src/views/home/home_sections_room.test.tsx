@@ -1,7 +1,8 @@
 // The dashboard keeps its room for a member while the card's code and the account's figures come,
 // so the sections below it never move (their heights are checked in the browser, e2e/steady_start).
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import type { ReactNode } from 'react';
 import { GlobalData } from '../../models/session/global_data';
 import { LoginResponseModel } from '../../models/parameter/response/login_response_model';
@@ -17,7 +18,7 @@ import { DASHBOARD_ROOM_MS, HomePositionDashboard } from './home_position_dashbo
 let store: AppStore;
 
 function show(node: ReactNode) {
-  return render(<AppStoreProvider store={store}>{node}</AppStoreProvider>);
+  return renderStrict(<AppStoreProvider store={store}>{node}</AppStoreProvider>);
 }
 
 const member = () =>

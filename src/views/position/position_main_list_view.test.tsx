@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../utils/testing/render_strict';
 import { PositionTabType } from '../../constant/enum/position_enums';
 import { AppStoreProvider, createStore } from '../../providers/app_store';
 import { AssetNotifier, assetNotifierProvider } from '../../providers/asset_notifier';
@@ -17,7 +18,7 @@ afterEach(() => {
 function show(state: AssetState) {
   const store = createStore();
   store.set(assetNotifierProvider, state);
-  render(
+  renderStrict(
     <AppStoreProvider store={store}>
       <PositionMainListView tab={POS} onRetryAccounts={() => undefined} />
     </AppStoreProvider>,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../utils/testing/render_strict';
 import { AppStoreProvider, createStore } from '../../../providers/app_store';
 import { combinationPreferProvider } from '../../../providers/combination_order_providers';
 import { orderPreferProvider, OrderPreferType } from '../../../providers/order_ticket_providers';
@@ -11,7 +12,7 @@ afterEach(cleanup);
 function show(sheet: 'basket' | 'ticket') {
   const store = createStore();
   const close = vi.fn();
-  render(
+  renderStrict(
     <AppStoreProvider store={store}>
       {sheet === 'basket' ? (
         <CombinationOperationBottomSheet close={close} />
