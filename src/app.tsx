@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ChangeSignal } from './utils/change_signal';
+import { useChanges } from './widget/use_changes';
 import { useAtomValue, useStore } from 'jotai';
 import { GlobalData } from './models/session/global_data';
 import { AppThemeRuntime } from './constant/theme/app_colors';
@@ -33,16 +35,21 @@ export function platformBrightness(): Brightness {
   return typeof matchMedia === 'function' && matchMedia(darkQuery).matches ? 'dark' : 'light';
 }
 
-/** Hears the system's colour scheme; one function for the app's life, so React subscribes once. */
-function subscribeToPlatformBrightness(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => {};
-  const query = matchMedia(darkQuery);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+/** Told when the system's colour scheme changes; heard from the first screen that asks, for the app's life. */
+const platformBrightnessChanges = new ChangeSignal();
+let hearingPlatformBrightness = false;
+
+function platformBrightnessSignal(): ChangeSignal {
+  if (!hearingPlatformBrightness && typeof matchMedia === 'function') {
+    hearingPlatformBrightness = true;
+    matchMedia(darkQuery).addEventListener('change', () => platformBrightnessChanges.notify());
+  }
+  return platformBrightnessChanges;
 }
 
 function usePlatformBrightness(): Brightness {
-  return useSyncExternalStore(subscribeToPlatformBrightness, platformBrightness);
+  useChanges(platformBrightnessSignal());
+  return platformBrightness();
 }
 
 installRoutePreloader(preloadRoute);
